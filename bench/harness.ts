@@ -1,0 +1,35 @@
+/**
+ * A tiny benchmark harness. Each benchmark measures a subject and a baseline in the same run and prints
+ * their ratio, so figures compare across machines. Timings are medians of several rounds after a warm-up.
+ */
+export interface Measured {
+  label: string;
+  opsPerSec: number;
+  msPerRound: number;
+}
+
+export async function measure(label: string, round: () => unknown | Promise<unknown>, opsPerRound: number, rounds = 7): Promise<Measured> {
+  await round(); // warm-up
+  const times: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    const t0 = performance.now();
+    await round();
+    times.push(performance.now() - t0);
+  }
+  times.sort((a, b) => a - b);
+  const ms = times[Math.floor(times.length / 2)];
+  return { label, msPerRound: ms, opsPerSec: (opsPerRound / ms) * 1000 };
+}
+
+/** Prints "name: subject X ops/s, baseline Y ops/s, ratio R (aim <= A)" where ratio = baseline speed / subject speed. */
+export function report(name: string, subject: Measured, baseline: Measured, aim?: number): number {
+  const ratio = baseline.opsPerSec / subject.opsPerSec;
+  const fmt = (m: Measured) => `${m.label} ${Math.round(m.opsPerSec).toLocaleString('en-US')} ops/s`;
+  console.log(`${name}: ${fmt(subject)}; baseline ${fmt(baseline)}; ratio ${ratio.toFixed(2)}x${aim ? ` (aim <= ${aim}x)` : ''}`);
+  return ratio;
+}
+
+export interface Bench {
+  name: string;
+  run(): Promise<void>;
+}

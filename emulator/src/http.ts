@@ -1,0 +1,73 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+/** One request as the emulator's routes see it: the raw body text is kept, since signatures cover it. */
+export interface EmuRequest {
+  method: string;
+  /** Path without the query, e.g. "/qmxpay/v1/account/login". */
+  path: string;
+  query: URLSearchParams;
+  headers: IncomingMessage['headers'];
+  rawBody: Buffer;
+  raw: IncomingMessage;
+}
+
+export interface EmuResponse {
+  status: number;
+  statusText?: string;
+  headers?: Record<string, string>;
+  body?: string | Buffer;
+}
+
+export type Handler = (req: EmuRequest) => Promise<EmuResponse | undefined> | EmuResponse | undefined;
+
+/** A route module adds its handlers to the registry; the first handler that answers wins. */
+export interface RouteModule {
+  name: string;
+  register(routes: RouteRegistry): void;
+}
+
+export class RouteRegistry {
+  private readonly handlers: { method: string; path: string | RegExp; handler: Handler }[] = [];
+
+  add(method: string, path: string | RegExp, handler: Handler): void {
+    this.handlers.push({ method, path, handler });
+  }
+
+  async dispatch(req: EmuRequest): Promise<EmuResponse | undefined> {
+    for (const h of this.handlers) {
+      if (h.method !== '*' && h.method !== req.method) continue;
+      const match = typeof h.path === 'string' ? h.path === req.path : h.path.test(req.path);
+      if (!match) continue;
+      const res = await h.handler(req);
+      if (res) return res;
+    }
+    return undefined;
+  }
+}
+
+export const CORS_HEADERS = 'Content-Type, Token, OS, Version, Code, Time, Debug, Lang';
+
+export function corsHeaders(req: IncomingMessage): Record<string, string> {
+  const origin = typeof req.headers.origin === 'string' ? req.headers.origin : '*';
+  return {
+    'Access-Control-Allow-Origin': origin,
+    'Access-Control-Allow-Headers': CORS_HEADERS,
+    'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+    'Access-Control-Max-Age': '600',
+    Vary: 'Origin',
+  };
+}
+
+export function send(res: ServerResponse, req: IncomingMessage, out: EmuResponse): void {
+  const headers: Record<string, string> = { ...corsHeaders(req), ...(out.headers ?? {}) };
+  res.writeHead(out.status, out.statusText, headers);
+  res.end(out.body ?? '');
+}
+
+export function text(status: number, body: string, contentType = 'text/plain; charset=utf-8'): EmuResponse {
+  return { status, headers: { 'Content-Type': contentType }, body };
+}
+
+export function json(status: number, body: string): EmuResponse {
+  return text(status, body, 'application/json; charset=utf-8');
+}

@@ -1,0 +1,9 @@
+import { json, type RouteModule } from '../http.ts';
+
+/** Test-control endpoints live under "/__control/". */
+export const control: RouteModule = {
+  name: 'control',
+  register(routes) {
+    routes.add('GET', '/__control/health', () => json(200, '{"ok":true}'));
+  },
+};

@@ -1,0 +1,5 @@
+import type { RouteModule } from '../http.ts';
+import { control } from './control.ts';
+
+/** Every route module of the emulator, in dispatch order. Add a module with one line here. */
+export const routeModules: RouteModule[] = [control];

@@ -1,0 +1,50 @@
+import tseslint from 'typescript-eslint';
+
+// The framework and data layers stay plain TypeScript: React binds to them only at the edge.
+const reactFree = [
+  'src/trel_architecture/**',
+  'src/paging/**',
+  'src/di/**',
+  'src/data/**',
+  'src/domain/**',
+  'src/util/**',
+];
+
+export default tseslint.config(
+  { ignores: ['.e2e/**', 'dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', '.reports/**'] },
+  ...tseslint.configs.recommended,
+  {
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+      '@typescript-eslint/no-explicit-any': 'off',
+      '@typescript-eslint/no-empty-object-type': 'off',
+      '@typescript-eslint/no-unsafe-declaration-merging': 'off',
+      '@typescript-eslint/no-namespace': 'off',
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.object.name='JSON'][callee.property.name=/^(parse|stringify)$/]",
+          message: 'Bodies go through the wire codec, never JSON.parse/JSON.stringify.',
+        },
+      ],
+    },
+  },
+  {
+    // Files that legitimately use the native JSON functions (tests, tooling, translation files).
+    files: ['**/*.test.ts', '**/*.test.tsx', 'scripts/**', 'bench/**', 'tests/**', '*.config.ts', 'src/presentation/l10n/**'],
+    rules: { 'no-restricted-syntax': 'off' },
+  },
+  {
+    files: reactFree,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['react', 'react-dom', 'react/*', 'react-dom/*'], message: 'The framework and data layers never import React.' },
+          ],
+        },
+      ],
+    },
+  },
+);

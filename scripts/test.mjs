@@ -1,0 +1,80 @@
+// Runs every check and test, then prints one closing line: "N passed, N failed[, N skipped]".
+// Type-check, lint and build count as one check each; unit and end-to-end tests count one per test.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+
+const root = new URL('..', import.meta.url).pathname;
+process.chdir(root);
+
+// Setup first, in a child process, so this script itself needs nothing from node_modules.
+{
+  const r = spawnSync(process.execPath, ['scripts/setup.mjs', '--browser'], { stdio: 'inherit' });
+  if (r.status !== 0) {
+    console.log('0 passed, 1 failed');
+    process.exit(1);
+  }
+}
+
+const bin = (name) => `./node_modules/.bin/${name}`;
+const totals = { passed: 0, failed: 0, skipped: 0 };
+
+function check(label, cmd, args, env = {}) {
+  console.log(`\n== ${label}`);
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  if (r.status === 0) totals.passed += 1;
+  else {
+    totals.failed += 1;
+    console.log(`!! ${label} failed (status ${r.status})`);
+  }
+  return r.status === 0;
+}
+
+function readJson(path) {
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'));
+  } catch {
+    return undefined;
+  }
+}
+
+rmSync('.reports', { recursive: true, force: true });
+mkdirSync('.reports', { recursive: true });
+
+check('type-check', bin('tsc'), ['-p', 'tsconfig.json']);
+check('lint', bin('eslint'), ['.', '--max-warnings=0']);
+
+console.log('\n== unit tests');
+const unit = spawnSync(bin('vitest'), ['run', '--reporter=default', '--reporter=json', '--outputFile.json=.reports/vitest.json'], {
+  stdio: 'inherit',
+});
+const v = readJson('.reports/vitest.json');
+if (v) {
+  totals.passed += v.numPassedTests ?? 0;
+  totals.failed += (v.numFailedTests ?? 0) + (unit.status !== 0 && !v.numFailedTests ? 1 : 0);
+  totals.skipped += (v.numPendingTests ?? 0) + (v.numTodoTests ?? 0);
+} else {
+  totals.failed += 1;
+  console.log('!! unit tests produced no report');
+}
+
+if (check('build', bin('vite'), ['build', '--logLevel', 'warn'])) {
+  console.log('\n== end-to-end tests');
+  const e2e = spawnSync(bin('playwright'), ['test'], {
+    stdio: 'inherit',
+    env: { ...process.env, PW_JSON: '.reports/playwright.json', PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' },
+  });
+  const p = readJson('.reports/playwright.json');
+  if (p?.stats) {
+    totals.passed += p.stats.expected ?? 0;
+    totals.failed += (p.stats.unexpected ?? 0) + (p.stats.flaky ?? 0);
+    totals.skipped += p.stats.skipped ?? 0;
+    if (e2e.status !== 0 && !(p.stats.unexpected ?? 0) && !(p.stats.flaky ?? 0)) totals.failed += 1;
+  } else {
+    totals.failed += 1;
+    console.log('!! end-to-end tests produced no report');
+  }
+}
+
+const skipped = totals.skipped ? `, ${totals.skipped} skipped` : '';
+console.log(`\n${totals.passed} passed, ${totals.failed} failed${skipped}`);
+process.exit(totals.failed === 0 ? 0 : 1);

@@ -1,0 +1,16 @@
+import { expect, test } from '@playwright/test';
+
+test('the app opens at phone size and every request stays on loopback', async ({ page }) => {
+  const foreign: string[] = [];
+  page.on('request', (req) => {
+    const url = new URL(req.url());
+    if (!['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname) && url.protocol !== 'data:' && url.protocol !== 'blob:') {
+      foreign.push(req.url());
+    }
+  });
+  await page.goto('/');
+  await expect(page).toHaveTitle('Vanta');
+  await expect(page.getByText('Vanta', { exact: true }).first()).toBeVisible();
+  expect(page.viewportSize()).toEqual({ width: 390, height: 844 });
+  expect(foreign).toEqual([]);
+});
