@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { EmuContext } from './context.ts';
 
 /** One request as the emulator's routes see it: the raw body text is kept, since signatures cover it. */
 export interface EmuRequest {
@@ -23,7 +24,7 @@ export type Handler = (req: EmuRequest) => Promise<EmuResponse | undefined> | Em
 /** A route module adds its handlers to the registry; the first handler that answers wins. */
 export interface RouteModule {
   name: string;
-  register(routes: RouteRegistry): void;
+  register(routes: RouteRegistry, ctx: EmuContext): void;
 }
 
 export class RouteRegistry {

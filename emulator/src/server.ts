@@ -1,9 +1,11 @@
 import { createServer, type Server } from 'node:http';
 import { RouteRegistry, send, corsHeaders, text, type EmuRequest } from './http.ts';
 import { routeModules } from './routes/index.ts';
+import { EmuContext } from './context.ts';
 
 export interface RunningEmulator {
   server: Server;
+  ctx: EmuContext;
   port: number;
   origin: string;
   close(): Promise<void>;
@@ -11,8 +13,9 @@ export interface RunningEmulator {
 
 /** Starts the emulator on 127.0.0.1; port 0 picks a free port (unit tests). */
 export async function startEmulator(port = 0): Promise<RunningEmulator> {
+  const ctx = new EmuContext();
   const routes = new RouteRegistry();
-  for (const m of routeModules) m.register(routes);
+  for (const m of routeModules) m.register(routes, ctx);
 
   const server = createServer((req, res) => {
     const chunks: Buffer[] = [];
@@ -55,6 +58,7 @@ export async function startEmulator(port = 0): Promise<RunningEmulator> {
   const actual = typeof address === 'object' && address ? address.port : port;
   return {
     server,
+    ctx,
     port: actual,
     origin: `http://127.0.0.1:${actual}`,
     close: () =>
