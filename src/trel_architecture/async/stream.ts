@@ -2,7 +2,7 @@ import { reportUncaughtError } from '../errors.ts';
 
 /** A stream or controller used in a way its state does not allow (adding after close, a second listener, ...). */
 export class StateError extends Error {
-  static readonly typeName = 'StateError';
+  static readonly typeName: string = 'StateError';
   constructor(message: string) {
     super(message);
     this.name = 'StateError';

@@ -1,0 +1,136 @@
+import { StreamController } from '../async/index.ts';
+import type { Stream, StreamSubscription } from '../async/index.ts';
+import type { DiDisposable } from '../di/di_disposable.ts';
+import { reportUncaughtError } from '../errors.ts';
+import { BlocTools } from './bloc_lifecycle.ts';
+
+/**
+ * The base of every state. A state accepts one event in its life: every event method checks and sets
+ * `consumed` (through `consume()`) before it forwards to the bloc, so a second call, of any event, does nothing.
+ */
+export abstract class BaseBlocState {
+  consumed = false;
+
+  /** Runs when the state is applied. */
+  entry(): void {}
+
+  /** Runs right after `entry`. */
+  doo(): void {}
+
+  /** True for the first event call on this state object only; sets `consumed`. */
+  protected consume(): boolean {
+    if (this.consumed) return false;
+    this.consumed = true;
+    return true;
+  }
+}
+
+/** An event needed a parameter that was neither given nor remembered from an earlier call. */
+export class ParamNotInitError extends Error {
+  static readonly typeName: string = 'ParamNotInitError';
+  /** `where` is the state name without its suffix and the event, joined by a point: "Initial.query". */
+  constructor(where: string, param: string) {
+    super(`${where} param[${param}] has not been init yet. please input param`);
+    this.name = 'ParamNotInitError';
+  }
+}
+
+/** Returns `value`, or throws the parameter-not-initialised error when it is absent. */
+export function need<T>(value: T | null | undefined, where: string, param: string): T {
+  if (value === null || value === undefined) throw new ParamNotInitError(where, param);
+  return value;
+}
+
+/** Marks a promise as handled: its failure has already been reported, callers may still wait for it. */
+function handled(promise: Promise<void>): Promise<void> {
+  promise.catch(() => undefined);
+  return promise;
+}
+
+/**
+ * A state machine: holds the current state, runs the hooks of each state it enters and publishes the state on
+ * a broadcast stream with asynchronous delivery. Its tools follow it through the container's lifecycle.
+ */
+export abstract class BaseBloc<S extends BaseBlocState> implements DiDisposable {
+  protected readonly tools = new BlocTools();
+  private readonly states = StreamController.broadcast<S>();
+  private current: S | undefined = undefined;
+
+  get currentState(): S | undefined {
+    return this.current;
+  }
+
+  /** The states as they are entered; nothing is replayed to a new listener. */
+  get state(): Stream<S> {
+    return this.states.stream;
+  }
+
+  /**
+   * Queues the application of `state` as one microtask. States set in one task are applied in call order,
+   * each completely (hooks and publishing) before the next is stored. Callers do not wait for the result.
+   */
+  setState(state: S): Promise<void> {
+    if (this.states.isClosed) return Promise.resolve();
+    return handled(
+      new Promise<void>((resolve, reject) => {
+        queueMicrotask(() => this.settle(state, resolve, reject));
+      }),
+    );
+  }
+
+  /** Applies `state` at once, inside the call. */
+  setStateNow(state: S): Promise<void> {
+    if (this.states.isClosed) return Promise.resolve();
+    return handled(new Promise<void>((resolve, reject) => this.settle(state, resolve, reject)));
+  }
+
+  /**
+   * A hook that throws stops the application at that step (the state stays current but is not published).
+   * The error is reported as uncaught, since nobody waits for the setters' promises; the promise fails too,
+   * for a caller that does wait.
+   */
+  private settle(state: S, resolve: () => void, reject: (e: unknown) => void): void {
+    try {
+      this.apply(state);
+      resolve();
+    } catch (e) {
+      reportUncaughtError(e);
+      reject(e);
+    }
+  }
+
+  private apply(state: S): void {
+    this.current = state;
+    state.entry();
+    state.doo();
+    this.states.add(state);
+  }
+
+  /**
+   * Calls `listener` with the current state at once (when there is one), then subscribes it to every later
+   * state. A state still on its way to older listeners reaches the new one only as this replay.
+   */
+  onStateChanged(listener: (state: S) => void): StreamSubscription<S> {
+    const current = this.current;
+    if (current !== undefined && !this.states.isClosed) listener(current);
+    return this.states.stream.listen(listener);
+  }
+
+  /** Initialises every tool. */
+  init(): void {
+    this.tools.walk((tool) => tool.blocInit?.());
+  }
+
+  diPause(): void {
+    this.tools.walk((tool) => tool.blocPause?.());
+  }
+
+  diResume(): void {
+    this.tools.walk((tool) => tool.blocResume?.());
+  }
+
+  /** Destroys the tools only: the bloc still applies and publishes states set on it later. */
+  diDestroy(): void {
+    this.tools.walk((tool) => tool.blocDestroy?.());
+  }
+}

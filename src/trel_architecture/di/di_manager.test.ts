@@ -1,0 +1,212 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { BaseBloc, BaseBlocState } from '../bloc/base_bloc.ts';
+import { DiNotFoundError, Factory, Single, Unique, di, getDi } from './index.ts';
+
+abstract class Source {
+  static readonly typeName: string = 'Source';
+  abstract name(): string;
+}
+class RemoteSource extends Source {
+  static override readonly typeName: string = 'RemoteSource';
+  constructor(readonly label = 'remote') {
+    super();
+  }
+  name(): string {
+    return this.label;
+  }
+}
+class Other {
+  static readonly typeName: string = 'Other';
+}
+
+class S extends BaseBlocState {}
+/** A bloc that records the container's lifecycle calls. */
+class LogBloc extends BaseBloc<S> {
+  static readonly typeName: string = 'LogBloc';
+  constructor(
+    readonly label: string,
+    log: string[],
+  ) {
+    super();
+    this.tools.add({
+      blocPause: () => log.push(`${label}.pause`),
+      blocResume: () => log.push(`${label}.resume`),
+      blocDestroy: () => log.push(`${label}.destroy`),
+    });
+  }
+}
+class OtherBloc extends LogBloc {
+  static override readonly typeName: string = 'OtherBloc';
+}
+class ThirdBloc extends LogBloc {
+  static override readonly typeName: string = 'ThirdBloc';
+}
+
+afterEach(() => di().destroy());
+
+describe('lookup', () => {
+  it('of two builders under one type, only the first is ever used', () => {
+    let secondRan = false;
+    di().init([
+      new Single(Source, () => new RemoteSource('first')),
+      new Single(Source, () => {
+        secondRan = true;
+        return new RemoteSource('second');
+      }),
+    ]);
+    expect(getDi(Source).name()).toBe('first');
+    expect(getDi(Source)).toBe(getDi(Source));
+    expect(secondRan).toBe(false);
+  });
+
+  it('an interface lookup finds a builder registered under the interface or a subtype', () => {
+    di().init([new Single(RemoteSource, () => new RemoteSource('sub'))]);
+    expect(getDi(Source).name()).toBe('sub');
+    expect(getDi(RemoteSource)).toBe(getDi(Source));
+    di().init([new Single(Source, () => new RemoteSource('iface'))]);
+    expect(getDi(Source).name()).toBe('iface');
+    // A registration under the interface does not serve a lookup of the concrete subtype.
+    expect(() => getDi(RemoteSource)).toThrow('RemoteSource is not found in the builder list');
+  });
+
+  it.each([
+    ['an empty container', []],
+    ['a container without the type', [new Single(Other, () => new Other())]],
+  ])('fails with the type\'s own name in %s', (_name, builders) => {
+    di().init(builders);
+    expect(() => getDi(Source)).toThrow(new DiNotFoundError('Source'));
+    expect(() => getDi(Source)).toThrow('Source is not found in the builder list');
+  });
+
+  it('a factory lookup destroys the instance the previous one returned, then builds anew', () => {
+    const log: string[] = [];
+    let n = 0;
+    di().init([new Factory(LogBloc, () => new LogBloc(`f${++n}`, log))]);
+    const first = getDi(LogBloc);
+    const second = getDi(LogBloc);
+    expect(second).not.toBe(first);
+    expect(log).toEqual(['f1.destroy']);
+    expect(getDi(LogBloc, { key: 'ignored' }).label).toBe('f3');
+  });
+
+  it('a unique lookup without a key and with "default" give one instance; other keys give others', () => {
+    const made: string[] = [];
+    di().init([new Unique(RemoteSource, (key) => (made.push(key), new RemoteSource(key)))]);
+    const byDefault = getDi(RemoteSource);
+    expect(getDi(RemoteSource, { key: 'default' })).toBe(byDefault);
+    expect(byDefault.name()).toBe('default');
+    const a = getDi(RemoteSource, { key: 'a' });
+    expect(a).not.toBe(byDefault);
+    expect(getDi(RemoteSource, { key: 'a' })).toBe(a);
+    expect(made).toEqual(['default', 'a']);
+  });
+
+  it('a key is ignored for a single', () => {
+    di().init([new Single(Source, () => new RemoteSource())]);
+    expect(getDi(Source, { key: 'x' })).toBe(getDi(Source));
+  });
+
+  it('builders may look up their dependencies, so lookups nest', () => {
+    di().init([
+      new Single(Other, () => new Other()),
+      new Single(Source, () => new RemoteSource(getDi(Other) instanceof Other ? 'nested' : 'no')),
+    ]);
+    expect(getDi(Source).name()).toBe('nested');
+  });
+
+  it.each([
+    ['Single', (b: () => RemoteSource) => new Single(Source, b)],
+    ['Unique', (b: () => RemoteSource) => new Unique(Source, () => b())],
+  ])('a failing %s builder reaches the caller unchanged, stays unbuilt and is retried', (_name, make) => {
+    const failure = new Error('builder failed');
+    let calls = 0;
+    di().init([
+      make(() => {
+        calls++;
+        if (calls === 1) throw failure;
+        return new RemoteSource('second try');
+      }),
+    ]);
+    expect(() => getDi(Source)).toThrow(failure);
+    expect(getDi(Source).name()).toBe('second try');
+    expect(getDi(Source).name()).toBe('second try');
+    expect(calls).toBe(2);
+  });
+
+  it('a failing factory builder does not get the destroyed instance destroyed again', () => {
+    const log: string[] = [];
+    let fail = false;
+    di().init([
+      new Factory(LogBloc, () => {
+        if (fail) throw new Error('no');
+        return new LogBloc('f', log);
+      }),
+    ]);
+    getDi(LogBloc);
+    fail = true;
+    expect(() => getDi(LogBloc)).toThrow('no');
+    expect(() => getDi(LogBloc)).toThrow('no');
+    di().destroy();
+    expect(log).toEqual(['f.destroy']);
+  });
+});
+
+describe('lifecycle walks', () => {
+  it('pause and resume go in builder order, destroy in reverse builder order, unique maps in insertion order', async () => {
+    const log: string[] = [];
+    di().init([
+      new Single(LogBloc, () => new LogBloc('single', log)),
+      new Unique(OtherBloc, (key) => new OtherBloc(`u.${key}`, log)),
+      new Single(Source, () => new RemoteSource()), // not disposable: skipped
+      new Factory(ThirdBloc, () => new ThirdBloc('factory', log)),
+    ]);
+    getDi(LogBloc);
+    getDi(OtherBloc, { key: 'b' });
+    getDi(OtherBloc, { key: 'a' });
+    getDi(Source);
+    getDi(ThirdBloc);
+    di().pause();
+    await di().resume();
+    di().destroy();
+    expect(log).toEqual([
+      'single.pause', 'u.b.pause', 'u.a.pause', 'factory.pause',
+      'single.resume', 'u.b.resume', 'u.a.resume', 'factory.resume',
+      'factory.destroy', 'u.b.destroy', 'u.a.destroy', 'single.destroy',
+    ]);
+    expect(di().builders).toEqual([]);
+  });
+
+  it('walks before anything was built call nothing; destroy still empties the list', () => {
+    const log: string[] = [];
+    di().init([new Single(LogBloc, () => new LogBloc('x', log)), new Unique(OtherBloc, (k) => new OtherBloc(k, log))]);
+    di().pause();
+    void di().resume();
+    di().destroy();
+    expect(log).toEqual([]);
+    expect(di().builders).toEqual([]);
+  });
+
+  it('after destroy every lookup fails until init runs again, and singles are then built anew', () => {
+    const log: string[] = [];
+    const builders = () => [new Single(LogBloc, () => new LogBloc('s', log))];
+    di().init(builders());
+    const before = getDi(LogBloc);
+    di().destroy();
+    expect(() => getDi(LogBloc)).toThrow('LogBloc is not found in the builder list');
+    di().init(builders());
+    expect(getDi(LogBloc)).not.toBe(before);
+  });
+
+  it('init with a new list drops the old instances without destroying them', () => {
+    const log: string[] = [];
+    di().init([new Single(LogBloc, () => new LogBloc('old', log))]);
+    const old = getDi(LogBloc);
+    di().init([new Single(LogBloc, () => new LogBloc('new', log))]);
+    expect(getDi(LogBloc)).not.toBe(old);
+    expect(log).toEqual([]);
+  });
+
+  it('di() is one container for the process', () => {
+    expect(di()).toBe(di());
+  });
+});

@@ -1,0 +1,5 @@
+export { DiManager, DiNotFoundError, di, getDi } from './di_manager.ts';
+export { DiBuilder, Factory, Single, Unique, defaultUniqueKey } from './builder/di_builder.ts';
+export type { DiType } from './builder/di_builder.ts';
+export { isDiDisposable } from './di_disposable.ts';
+export type { DiDisposable } from './di_disposable.ts';
