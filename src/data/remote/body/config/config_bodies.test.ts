@@ -3,7 +3,9 @@ import { decodeJson, encodeJson, WireDecodeError } from '../../codec/index.ts';
 import { MobileConfigBody } from './mobile_config_body.ts';
 import { CurrencyRateBody, FullScreenAnnounceBody, FunctionConfigBody } from './home_config_bodies.ts';
 
-const read = <T>(type: { fromJson(v: unknown): T }, text: string) => type.fromJson(decodeJson(text));
+/** Reads a body class from JSON text, typed by the class. */
+const read = <T>(type: (new (init: any) => T) & { fromJson(v: unknown): unknown }, text: string): T =>
+  type.fromJson(decodeJson(text)) as T;
 
 describe('MobileConfigBody', () => {
   it('declares the 57 keys in wire order and writes back what it read', () => {
@@ -21,9 +23,9 @@ describe('MobileConfigBody', () => {
       const nulled = read(MobileConfigBody, `{"${key}":null}`);
       const empty = read(MobileConfigBody, `{"${key}":[]}`);
       const name = Object.entries(MobileConfigBody.fields).find(([, f]) => f.key === key)![0];
-      expect((absent as Record<string, unknown>)[name]).toBeUndefined();
-      expect((nulled as Record<string, unknown>)[name]).toBeUndefined();
-      expect((empty as Record<string, unknown>)[name]).toEqual([]);
+      expect((absent as unknown as Record<string, unknown>)[name]).toBeUndefined();
+      expect((nulled as unknown as Record<string, unknown>)[name]).toBeUndefined();
+      expect((empty as unknown as Record<string, unknown>)[name]).toEqual([]);
       expect(encodeJson(absent.toJson())).toBe('{}');
       expect(encodeJson(empty.toJson())).toBe(`{"${key}":[]}`);
     },

@@ -3,7 +3,9 @@ import { decodeJson, encodeJson, WireDecodeError } from '../../codec/index.ts';
 import { ResponseGetCoinBody, ResponseUserBody, UserTradeFeeExtFieldBody } from './member_bodies.ts';
 import { PayOrderBody, SendCoinMerchantPaymentBody } from './merchant_payment_bodies.ts';
 
-const read = <T>(type: { fromJson(v: unknown): T }, text: string) => type.fromJson(decodeJson(text));
+/** Reads a body class from JSON text, typed by the class. */
+const read = <T>(type: (new (init: any) => T) & { fromJson(v: unknown): unknown }, text: string): T =>
+  type.fromJson(decodeJson(text)) as T;
 
 describe('member answer bodies', () => {
   it('reads the profile with its server time and leaves an absent icon out of toJson', () => {

@@ -3,7 +3,9 @@ import { decodeJson, encodeJson, WireDecodeError } from '../../codec/index.ts';
 import { PayOrderBody } from '../member/merchant_payment_bodies.ts';
 import { MobileCryptoPayOrderBody, MobileMultipleCryptoWalletV2Body, MobileWalletTransactionBody, MobileWalletTransactionInfoBody } from './wallet_bodies.ts';
 
-const read = <T>(type: { fromJson(v: unknown): T }, text: string) => type.fromJson(decodeJson(text));
+/** Reads a body class from JSON text, typed by the class. */
+const read = <T>(type: (new (init: any) => T) & { fromJson(v: unknown): unknown }, text: string): T =>
+  type.fromJson(decodeJson(text)) as T;
 
 describe('multi-wallet answer bodies', () => {
   it.each([
@@ -22,8 +24,8 @@ describe('multi-wallet answer bodies', () => {
     ['a status that is a decimal', MobileWalletTransactionInfoBody, '{"Status":0.0}', 'MobileWalletTransactionInfoBody.Status'],
     ['a crypto order amount that is an integer', MobileCryptoPayOrderBody, '{"Amount":100}', 'MobileCryptoPayOrderBody.Amount'],
   ] as const)('fails on %s', (_name, type, text, where) => {
-    expect(() => read(type, text)).toThrow(WireDecodeError);
-    expect(() => read(type, text)).toThrow(expect.objectContaining({ where }));
+    expect(() => (type as { fromJson(v: unknown): unknown }).fromJson(decodeJson(text))).toThrow(WireDecodeError);
+    expect(() => (type as { fromJson(v: unknown): unknown }).fromJson(decodeJson(text))).toThrow(expect.objectContaining({ where }));
   });
 
   it('gives the crypto order five keys of its own, then the payment order keys in order', () => {
