@@ -1,0 +1,119 @@
+import type { Stream } from '../../../trel_architecture/async/index.ts';
+import { quoteIdent } from './database_core.ts';
+import { resultMaps } from './generated_database.ts';
+import type { GeneratedDatabase } from './generated_database.ts';
+import type { QueryResult, SqlParam, SqlStatement } from './protocol.ts';
+import type { DataRow, TableInfo } from './table.ts';
+
+/** The statement that writes one row: INSERT OR REPLACE of the row's present columns, one parameter each. */
+export function insertStatement<R extends DataRow>(table: TableInfo<R>, row: R): SqlStatement {
+  const map = row.toColumns(true);
+  const names: string[] = [];
+  const params: SqlParam[] = [];
+  for (const c of table.$columns) {
+    if (!map.has(c.name)) continue;
+    names.push(quoteIdent(c.name));
+    params.push(map.get(c.name)!);
+  }
+  const sql = `INSERT OR REPLACE INTO ${quoteIdent(table.actualTableName)} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
+  return { sql, params, notify: table.actualTableName };
+}
+
+/** Validates every row first: one invalid row refuses the whole batch before anything is sent. */
+export function insertStatements<R extends DataRow>(table: TableInfo<R>, rows: readonly R[]): SqlStatement[] {
+  for (const row of rows) table.validateIntegrity(row, true).throwIfInvalid();
+  return rows.map((row) => insertStatement(table, row));
+}
+
+export function mapRows<R extends DataRow>(table: TableInfo<R>, result: QueryResult): R[] {
+  return resultMaps(result).map((m) => table.map(m));
+}
+
+function whereEquals(table: TableInfo, field: string, value: SqlParam): { clause: string; params: SqlParam[] } {
+  const column = table.column(field);
+  return { clause: `${quoteIdent(column.name)} = ?`, params: [value] };
+}
+
+/**
+ * The statements that data-access objects share. Each table's DAO exposes only the operations its table
+ * offers. Writes of one table run in call order, also when a DAO prepares rows asynchronously first.
+ */
+export abstract class DatabaseAccessor<D extends GeneratedDatabase = GeneratedDatabase> {
+  private writes: Promise<unknown> = Promise.resolve();
+
+  constructor(readonly attachedDatabase: D) {}
+
+  /** Runs `job` after the earlier writes of this accessor have settled. */
+  protected serialized<T>(job: () => Promise<T>): Promise<T> {
+    const run = this.writes.then(job, job);
+    this.writes = run.catch(() => undefined);
+    return run;
+  }
+
+  protected async insertRows<R extends DataRow>(table: TableInfo<R>, rows: readonly R[]): Promise<void> {
+    const statements = insertStatements(table, rows);
+    if (statements.length === 0) return;
+    await this.attachedDatabase.exec(statements, true);
+  }
+
+  /**
+   * Deletes every row and writes `rows` in one transaction: watchers see the new list once, and a failure
+   * (an invalid row, a failing statement) leaves the old rows in place.
+   */
+  protected async replaceAllRows<R extends DataRow>(table: TableInfo<R>, rows: readonly R[]): Promise<void> {
+    const statements = insertStatements(table, rows);
+    const del: SqlStatement = { sql: `DELETE FROM ${quoteIdent(table.actualTableName)}`, params: [], notify: table.actualTableName };
+    await this.attachedDatabase.exec([del, ...statements], true);
+  }
+
+  protected watchAll<R extends DataRow>(table: TableInfo<R>): Stream<R[]> {
+    const statement = { sql: `SELECT * FROM ${quoteIdent(table.actualTableName)}`, params: [] };
+    return this.attachedDatabase.watch(statement, [table.actualTableName], (r) => mapRows(table, r));
+  }
+
+  protected async selectWhere<R extends DataRow>(table: TableInfo<R>, field: string, value: SqlParam): Promise<R[]> {
+    const w = whereEquals(table, field, value);
+    const result = await this.attachedDatabase.select({ sql: `SELECT * FROM ${quoteIdent(table.actualTableName)} WHERE ${w.clause}`, params: w.params });
+    return mapRows(table, result);
+  }
+
+  protected async deleteRows(table: TableInfo, where?: { field: string; value: SqlParam }): Promise<number> {
+    let sql = `DELETE FROM ${quoteIdent(table.actualTableName)}`;
+    let params: SqlParam[] = [];
+    if (where !== undefined) {
+      const w = whereEquals(table, where.field, where.value);
+      sql += ` WHERE ${w.clause}`;
+      params = w.params;
+    }
+    const [changes] = await this.attachedDatabase.exec([{ sql, params, notify: table.actualTableName }], false);
+    return changes;
+  }
+
+  /**
+   * Replaces every non-key column of the stored row with the same key (NULL for a null field). Never inserts;
+   * resolves with whether a row changed, and wakes the watchers only then.
+   */
+  protected async updateRow<R extends DataRow>(table: TableInfo<R>, row: R): Promise<boolean> {
+    table.validateIntegrity(row, true).throwIfInvalid();
+    const map = row.toColumns(false);
+    const key = table.$primaryKey;
+    const conditions: string[] = [];
+    const keyParams: SqlParam[] = [];
+    const sets: string[] = [];
+    const setParams: SqlParam[] = [];
+    for (const c of table.$columns) {
+      if (!map.has(c.name)) continue;
+      if (key.has(c)) {
+        conditions.push(`${quoteIdent(c.name)} = ?`);
+        keyParams.push(map.get(c.name)!);
+      } else {
+        sets.push(`${quoteIdent(c.name)} = ?`);
+        setParams.push(map.get(c.name)!);
+      }
+    }
+    if (conditions.length === 0 || sets.length === 0) return false;
+    const sql = `UPDATE ${quoteIdent(table.actualTableName)} SET ${sets.join(', ')} WHERE ${conditions.join(' AND ')}`;
+    const [changes] = await this.attachedDatabase.exec([{ sql, params: [...setParams, ...keyParams], notify: table.actualTableName }], false);
+    return changes > 0;
+  }
+}

@@ -1,0 +1,51 @@
+import type { WireError } from './protocol.ts';
+
+/** An error of the database worker or of SQLite, carried to the page. */
+export class DatabaseError extends Error {
+  static readonly typeName: string = 'DatabaseError';
+  /** SQLite's result code when SQLite raised it (for example 19 for a violated constraint). */
+  readonly resultCode: number | undefined;
+
+  constructor(message: string, resultCode?: number, name = 'DatabaseError') {
+    super(message);
+    this.name = name;
+    this.resultCode = resultCode;
+  }
+
+  static fromWire(e: WireError): DatabaseError {
+    if (e.openElsewhere) return new DatabaseOpenElsewhereError(e.message);
+    if (e.name === DatabaseClosedError.typeName) return new DatabaseClosedError();
+    return new DatabaseError(e.message, e.resultCode, e.name);
+  }
+}
+
+/** The database file is held by another tab of the app; only one tab at a time can use it. */
+export class DatabaseOpenElsewhereError extends DatabaseError {
+  static override readonly typeName = 'DatabaseOpenElsewhereError';
+  /** Translation keys of the state that the app shows instead of its screens. */
+  static readonly titleKey = 'database_open_elsewhere_title';
+  static readonly messageKey = 'database_open_elsewhere_message';
+
+  constructor(detail: string) {
+    super(`The database is open in another tab of the app: ${detail}`, undefined, DatabaseOpenElsewhereError.typeName);
+  }
+}
+
+/** A statement reached a `Database` after `close`. */
+export class DatabaseClosedError extends DatabaseError {
+  static override readonly typeName = 'DatabaseClosedError';
+
+  constructor() {
+    super('The database is closed.', undefined, DatabaseClosedError.typeName);
+  }
+}
+
+/** A row refused before it was written (a required value is missing); nothing of its batch is written. */
+export class InvalidDataError extends Error {
+  static readonly typeName = 'InvalidDataError';
+
+  constructor(message: string) {
+    super(message);
+    this.name = InvalidDataError.typeName;
+  }
+}

@@ -1,0 +1,181 @@
+import { StreamController } from '../../../trel_architecture/async/index.ts';
+import type { Stream } from '../../../trel_architecture/async/index.ts';
+import { browserWorker, WorkerClient } from './connection.ts';
+import type { WorkerStarter } from './connection.ts';
+import { quoteIdent } from './database_core.ts';
+import { DatabaseClosedError } from './errors.ts';
+import type { QueryResult, SchemaSpec, SqlCell, SqlStatement } from './protocol.ts';
+import type { TableInfo } from './table.ts';
+
+export interface DatabaseOptions {
+  /** Starts the worker that runs SQLite; the browser's dedicated worker unless a test gives its own. */
+  worker?: WorkerStarter;
+  /** The developer log (the migration writes its line here). */
+  log?: (line: string) => void;
+}
+
+export type DatabaseState = 'built' | 'opening' | 'open' | 'failed' | 'closed';
+
+/** The migration as data: the worker creates the tables on a new file and rebuilds them on another version. */
+export interface MigrationStrategy {
+  readonly schema: SchemaSpec;
+}
+
+/** Turns a query result into maps from column name to value, one per row. */
+export function resultMaps(result: QueryResult): Array<Map<string, SqlCell>> {
+  return result.rows.map((row) => new Map(result.columns.map((c, i) => [c, row[i]] as const)));
+}
+
+/**
+ * The connection of a database: opens lazily on the first statement (concurrent first statements share the
+ * one opening, and the migration runs before anything else), sends every statement to the one worker, turns
+ * watched queries into streams, and stays failed once its opening failed: a new instance tries again.
+ */
+export abstract class GeneratedDatabase {
+  private readonly options: DatabaseOptions;
+  private client: WorkerClient | null = null;
+  private opening: Promise<WorkerClient> | null = null;
+  private stateValue: DatabaseState = 'built';
+  private closing: Promise<void> | null = null;
+
+  protected constructor(options: DatabaseOptions = {}) {
+    this.options = options;
+  }
+
+  abstract get schemaVersion(): number;
+  /** Every table object, in the order that governs creation, migration and `clear`. */
+  abstract get allSchemaEntities(): TableInfo[];
+
+  get allTables(): TableInfo[] {
+    return this.allSchemaEntities;
+  }
+
+  get migration(): MigrationStrategy {
+    return {
+      schema: { version: this.schemaVersion, tables: this.allTables.map((t) => ({ name: t.actualTableName, createSql: t.createSql })) },
+    };
+  }
+
+  get state(): DatabaseState {
+    return this.stateValue;
+  }
+
+  private connection(): Promise<WorkerClient> {
+    if (this.stateValue === 'closed') return Promise.reject(new DatabaseClosedError());
+    if (this.opening === null) {
+      this.stateValue = 'opening';
+      this.opening = this.open();
+      this.opening.then(
+        () => {
+          if (this.stateValue === 'opening') this.stateValue = 'open';
+        },
+        () => {
+          if (this.stateValue === 'opening') this.stateValue = 'failed';
+        },
+      );
+    }
+    return this.opening;
+  }
+
+  private async open(): Promise<WorkerClient> {
+    const start = this.options.worker ?? browserWorker;
+    const log = this.options.log ?? ((line: string) => console.info(line));
+    const client = new WorkerClient(start(), log);
+    this.client = client;
+    try {
+      await client.open(this.migration.schema);
+    } catch (e) {
+      client.terminate();
+      throw e;
+    }
+    return client;
+  }
+
+  /** One read; resolves with the raw result. */
+  async select(statement: SqlStatement): Promise<QueryResult> {
+    const client = await this.connection();
+    return client.query(statement);
+  }
+
+  /** Writes in order; with `transaction`, all or nothing. Resolves with each statement's changed-row count. */
+  async exec(statements: SqlStatement[], transaction: boolean): Promise<number[]> {
+    const client = await this.connection();
+    return client.exec(statements, transaction);
+  }
+
+  /**
+   * A watched query: the first list when listened to, then a new one after each committed write that changed
+   * one of `tables`. A failing run (or a failing `convert`) puts an error on the stream, which stays open.
+   */
+  watch<T>(statement: SqlStatement, tables: string[], convert: (result: QueryResult) => T): Stream<T> {
+    let sub: number | null = null;
+    let cancelled = false;
+    let client: WorkerClient | null = null;
+    const controller: StreamController<T> = StreamController.single<T>({
+      onListen: () => {
+        this.connection().then(
+          (c) => {
+            if (cancelled) return;
+            client = c;
+            sub = c.subscribe(statement, tables, {
+              onRows: (result) => {
+                let value: T;
+                try {
+                  value = convert(result);
+                } catch (e) {
+                  controller.addError(e);
+                  return;
+                }
+                controller.add(value);
+              },
+              onError: (e) => controller.addError(e),
+            });
+          },
+          (e: unknown) => {
+            if (!cancelled) controller.addError(e);
+          },
+        );
+      },
+      onCancel: () => {
+        cancelled = true;
+        if (client !== null && sub !== null) client.unsubscribe(sub);
+      },
+    });
+    return controller.stream;
+  }
+
+  /**
+   * Deletes every row of every table in one transaction, in table order; afterwards the watchers of each
+   * table that lost rows are woken once. A failure rolls everything back.
+   */
+  async clear(): Promise<void> {
+    const statements = this.allSchemaEntities.map((t) => ({ sql: `DELETE FROM ${quoteIdent(t.actualTableName)}`, params: [], notify: t.actualTableName }));
+    await this.exec(statements, true);
+  }
+
+  /**
+   * Closes the connection: statements sent before it still complete, later ones fail. Resolves once the
+   * worker has let go of the file, so a new `Database` can open it.
+   */
+  close(): Promise<void> {
+    if (this.closing !== null) return this.closing;
+    const opening = this.opening;
+    this.stateValue = 'closed';
+    this.closing = (async () => {
+      if (opening === null) return;
+      let client: WorkerClient;
+      try {
+        client = await opening;
+      } catch {
+        return; // a failed opening holds nothing
+      }
+      try {
+        await client.close();
+      } finally {
+        client.terminate();
+        this.client = null;
+      }
+    })();
+    return this.closing;
+  }
+}
