@@ -36,7 +36,7 @@ const fullTrade = `{"Id":"T1","UserId":"u-seller","Amount":100000000,"SellFee":5
 
 describe('trade bodies read and write every key', () => {
   it('a full trade reads every key and writes the same text back, in the same order', () => {
-    const t = read(TradeBody, fullTrade);
+    const t = TradeBody.fromJson(decodeJson(fullTrade));
     expect(t.amount).toBe(100000000n);
     expect(t.sellFeeRate).toBe(5);
     expect(t.tradeStatus).toBe(8);
@@ -62,7 +62,7 @@ describe('trade bodies read and write every key', () => {
 "IsNannyPartner":false}`.replace(/\n/g, '');
     expect(Object.keys(decodeJson(row) as object)).toHaveLength(30);
     expect(roundTrip(TradeSimpleBody, row)).toBe(row);
-    expect(read(TradeSimpleBody, row).amount).toBe(250000000n);
+    expect(TradeSimpleBody.fromJson(decodeJson(row)).amount).toBe(250000000n);
   });
 
   it.each([
@@ -81,7 +81,7 @@ describe('trade bodies read and write every key', () => {
   });
 
   it('amounts beyond 2^53 stay exact', () => {
-    const t = read(TradeBody, '{"Amount":123456789012345678901}');
+    const t = TradeBody.fromJson(decodeJson('{"Amount":123456789012345678901}'));
     expect(t.amount).toBe(123456789012345678901n);
     expect(encodeJson(t.toJson())).toBe('{"Amount":123456789012345678901}');
   });
@@ -126,14 +126,14 @@ describe('trade bodies read strictly', () => {
   });
 
   it('a body whose keys the converters need may still be missing them: presence is not checked here', () => {
-    const t = read(TradeBody, '{"Amount":1}');
+    const t = TradeBody.fromJson(decodeJson('{"Amount":1}'));
     expect(t.id).toBeUndefined();
     expect(t.tradeStatus).toBeUndefined();
   });
 
   it('a request body whose always-sent key is missing fails when read (as the emulator reads it)', () => {
-    expect(() => read(RequestSetUserTradeWantBuyBody, '{"TradeWays":[1]}')).toThrow(WireDecodeError);
-    expect(() => read(RequestSetUserTradeWantBuyBody, '{"Amount":1,"TradeWays":null}')).toThrow(WireDecodeError);
-    expect(read(RequestSetUserTradeWantBuyBody, '{"TradeWays":[],"Amount":1}').tradeWays).toEqual([]);
+    expect(() => RequestSetUserTradeWantBuyBody.fromJson(decodeJson('{"TradeWays":[1]}'))).toThrow(WireDecodeError);
+    expect(() => RequestSetUserTradeWantBuyBody.fromJson(decodeJson('{"Amount":1,"TradeWays":null}'))).toThrow(WireDecodeError);
+    expect(RequestSetUserTradeWantBuyBody.fromJson(decodeJson('{"TradeWays":[],"Amount":1}')).tradeWays).toEqual([]);
   });
 });
