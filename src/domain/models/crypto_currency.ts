@@ -93,8 +93,18 @@ export class CryptoCurrency {
   /** The product in coins, rounded to three decimals of a coin (halves away from zero). */
   times(factor: number): CryptoCurrency {
     const f = decimalOfNumber(factor);
-    const thousandths = rescaleHalfAway(this.sat * f.coef, UNIT_DECIMALS + f.scale, 3);
+    return this.timesDecimal(f.coef, f.scale);
+  }
+
+  private timesDecimal(coef: bigint, scale: number): CryptoCurrency {
+    const thousandths = rescaleHalfAway(this.sat * coef, UNIT_DECIMALS + scale, 3);
     return new CryptoCurrency(Number(formatDecimal(thousandths, 3, 3, false)), thousandths * pow10(UNIT_DECIMALS - 3));
+  }
+
+  /** The product with a per-mille rate (5 is 0.5 %), rounded like `times`; the rate is divided exactly. */
+  timesPerMille(rate: number): CryptoCurrency {
+    const f = decimalOfNumber(rate);
+    return this.timesDecimal(f.coef, f.scale + 3);
   }
 
   lt(other: CryptoCurrency): boolean {

@@ -1,0 +1,44 @@
+import type { DateTime } from '../../util/date_time';
+import { BoardContextType } from './board';
+
+let sequence = 0;
+
+/**
+ * A message typed or picked on this device and not yet confirmed by the server. `localId` is unique for the run:
+ * the send queue matches messages by it, since two pictures picked in the same millisecond share a creation time.
+ * `context` is the one field filled in later, with the picture id once the upload returns it.
+ */
+export class LocalBoard {
+  static readonly className = 'LocalBoard';
+  readonly localId: number;
+  context: string | undefined;
+
+  private constructor(
+    readonly tradeId: string,
+    /** The id of the newest message shown when it was made, or "". */
+    readonly lastBoardId: string,
+    context: string | undefined,
+    /** The picture to upload. */
+    readonly uploadImage: Blob | undefined,
+    readonly contextType: BoardContextType,
+    /** The app clock when it was made. */
+    readonly createDate: DateTime,
+    /** The picture drawn in the chat while the message is being sent. */
+    readonly localImage: Blob | undefined,
+  ) {
+    this.localId = ++sequence;
+    this.context = context;
+  }
+
+  static text(tradeId: string, lastBoardId: string, text: string, createDate: DateTime): LocalBoard {
+    return new LocalBoard(tradeId, lastBoardId, text, undefined, BoardContextType.text, createDate, undefined);
+  }
+
+  static image(tradeId: string, lastBoardId: string, picture: Blob, createDate: DateTime): LocalBoard {
+    return new LocalBoard(tradeId, lastBoardId, undefined, picture, BoardContextType.image, createDate, picture);
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof LocalBoard && other.localId === this.localId;
+  }
+}

@@ -1,0 +1,4 @@
+/** The result of paying a merchant; it holds nothing but proves the answer was well formed. */
+export class MerchantHistory {
+  static readonly className = 'MerchantHistory';
+}

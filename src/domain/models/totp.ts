@@ -1,0 +1,10 @@
+import type { Duration } from '../../util/date_time';
+
+/** The authenticator's current one-time password and the time until it changes. */
+export class Totp {
+  static readonly className = 'Totp';
+  constructor(
+    readonly code: string,
+    readonly remaining: Duration,
+  ) {}
+}

@@ -1,0 +1,43 @@
+import { formatDecimal, decimalOfNumber } from './decimal';
+import { CryptoCurrency } from './crypto_currency';
+
+export interface UserTradeFeeFields {
+  /** The amount the user may sell free of fee. */
+  readonly freeFeeTotal: CryptoCurrency;
+  /** On sale now. */
+  readonly getOnTotal: CryptoCurrency;
+  /** Per mille. */
+  readonly sellFeeRate: number;
+  /** Sold so far. */
+  readonly sellTotal: CryptoCurrency;
+}
+
+/** The user's sell-fee quota. */
+export interface UserTradeFee extends UserTradeFeeFields {}
+export class UserTradeFee {
+  static readonly className = 'UserTradeFee';
+  constructor(fields: UserTradeFeeFields) {
+    Object.assign(this, fields);
+    Object.freeze(this);
+  }
+
+  /** The fee for selling `amount`: zero within the free quota, else the rate on the part above it. */
+  calculate(amount: CryptoCurrency): CryptoCurrency {
+    const used = this.sellTotal.plus(this.getOnTotal).plus(amount);
+    if (this.freeFeeTotal.gte(used)) return CryptoCurrency.byEsat(0);
+    return used.minus(this.freeFeeTotal).timesPerMille(this.sellFeeRate);
+  }
+
+  /** The free quota left, never negative. */
+  get remainingFee(): CryptoCurrency {
+    const used = this.sellTotal.plus(this.getOnTotal);
+    if (used.gte(this.freeFeeTotal)) return CryptoCurrency.zero;
+    return this.freeFeeTotal.minus(used);
+  }
+
+  /** The rate as percent text with at most three decimals (5 per mille is "0.5"). */
+  get formattedFeeFate(): string {
+    const d = decimalOfNumber(this.sellFeeRate);
+    return formatDecimal(d.coef, d.scale + 1, 3, false);
+  }
+}
