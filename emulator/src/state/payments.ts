@@ -1,0 +1,87 @@
+import type { EmuContext } from '../context.ts';
+
+/** One payment record of the own coin, as the order calls list it. */
+export interface PaymentRecord {
+  id: string;
+  senderId: string;
+  receiveId: string;
+  senderAddress: string;
+  receiveAddress: string;
+  /** Smallest units. */
+  amount: bigint;
+  /** The kind of transaction, a text the server chooses ("Transfer", "Trade", "Reward", "Merchant"). */
+  transType: string;
+  memo: string;
+  createdMs: number;
+  status: number;
+  senderName: string;
+  receiveName: string;
+  senderType: string;
+  receiveType: string;
+  receiveFeeAmount: bigint;
+  senderFeeAmount: bigint;
+  keloTxId?: string;
+  userMerchantAccount?: string;
+}
+
+/** The history filter of the order list: 0 all, 1 received, 2 sent. */
+export type PaymentFilter = 0 | 1 | 2;
+
+/**
+ * The payment records of all users. Sends, trades and rewards add records here, so the order list of both
+ * parties shows them.
+ */
+export class Payments {
+  private seq = 0;
+  private readonly list: PaymentRecord[] = [];
+
+  constructor(private readonly now: () => number) {}
+
+  add(r: Omit<PaymentRecord, 'id' | 'createdMs' | 'status'> & { status?: number; createdMs?: number }): PaymentRecord {
+    this.seq += 1;
+    // Distinct, increasing times keep "older than the last one seen" paging exact.
+    const last = this.list.length > 0 ? this.list[this.list.length - 1].createdMs : -Infinity;
+    const record: PaymentRecord = {
+      ...r,
+      id: `PM${String(this.seq).padStart(8, '0')}`,
+      status: r.status ?? 1,
+      createdMs: Math.max(r.createdMs ?? this.now(), last + 1),
+    };
+    this.list.push(record);
+    return record;
+  }
+
+  /** The user's records, newest first, created before `beforeMs` when given. */
+  listOf(userId: string, filter: PaymentFilter, beforeMs: number | undefined, perPage: number): PaymentRecord[] {
+    return this.list
+      .filter((r) => {
+        const mine = filter === 1 ? r.receiveId === userId : filter === 2 ? r.senderId === userId : r.receiveId === userId || r.senderId === userId;
+        return mine && (beforeMs === undefined || r.createdMs < beforeMs);
+      })
+      .reverse()
+      .slice(0, Math.max(0, perPage));
+  }
+
+  /** One record, only for one of its two parties. */
+  detailOf(userId: string, id: string): PaymentRecord | undefined {
+    const r = this.list.find((x) => x.id === id);
+    return r && (r.senderId === userId || r.receiveId === userId) ? r : undefined;
+  }
+}
+
+export interface MobileReport {
+  userId?: string;
+  api: string;
+  stackTrace: string;
+  bloc: string;
+  clientTime: string;
+  receivedMs: number;
+}
+
+/** Problem reports sent by the app, kept in memory for inspection; never written to the console. */
+export class Reports {
+  readonly list: MobileReport[] = [];
+}
+
+export const paymentsOf = (ctx: EmuContext): Payments => ctx.domain('payments', () => new Payments(() => ctx.now()));
+export const reportsOf = (ctx: EmuContext): Reports => ctx.domain('reports', () => new Reports());
