@@ -59,6 +59,6 @@ export class UserPageBody extends defineBody('UserPageBody', {
   buyerRatingAvg: decimal('BuyerRatingAvg'),
   isFavorite: bool('IsFavorite'),
   avgSendCoinTime: decimal('AvgSendCoinTime'),
-  sellerTradeWay: body('SellerTradeWay', SellerTradeWayBody),
+  sellerTradeWay: body<SellerTradeWayBody>('SellerTradeWay', SellerTradeWayBody),
   isHiddenTrade: bool('IsHiddenTrade'),
 }) {}
