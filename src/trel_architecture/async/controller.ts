@@ -14,7 +14,9 @@ interface SubscriptionOwner {
  * reach a listener inside the call that adds them, and two listeners interleave event by event.
  */
 class ControllerSubscription<T> implements StreamSubscription<T> {
-  private readonly queue: StreamEvent<T>[] = [];
+  // Events are taken from `head` on; the array is compacted when drained, so taking one is O(1).
+  private queue: StreamEvent<T>[] = [];
+  private head = 0;
   private scheduled = false;
   private state: 'active' | 'cancelled' | 'done' = 'active';
   private readonly handlers: Handlers<T>;
@@ -38,15 +40,27 @@ class ControllerSubscription<T> implements StreamSubscription<T> {
   }
 
   private schedule(): void {
-    if (this.scheduled || this.queue.length === 0) return;
+    if (this.scheduled || this.head >= this.queue.length) return;
     this.scheduled = true;
-    queueMicrotask(() => {
-      this.scheduled = false;
-      if (this.state !== 'active') return;
-      const event = this.queue.shift();
-      if (event !== undefined) this.dispatch(event);
-      this.schedule();
-    });
+    queueMicrotask(this.deliverNext);
+  }
+
+  private readonly deliverNext = (): void => {
+    this.scheduled = false;
+    if (this.state !== 'active') return;
+    const event = this.queue[this.head++];
+    if (this.head >= this.queue.length) this.clearQueue();
+    else if (this.head >= 1024 && this.head * 2 >= this.queue.length) {
+      this.queue = this.queue.slice(this.head);
+      this.head = 0;
+    }
+    this.dispatch(event);
+    this.schedule();
+  };
+
+  private clearQueue(): void {
+    this.queue = [];
+    this.head = 0;
   }
 
   private dispatch(event: StreamEvent<T>): void {
@@ -60,7 +74,7 @@ class ControllerSubscription<T> implements StreamSubscription<T> {
         return;
       case 'done':
         this.state = 'done';
-        this.queue.length = 0;
+        this.clearQueue();
         this.owner.subscriptionDone(this);
         this.handlers.fireDone();
         return;
@@ -70,7 +84,7 @@ class ControllerSubscription<T> implements StreamSubscription<T> {
   cancel(): Promise<void> {
     if (this.state !== 'active') return Promise.resolve();
     this.state = 'cancelled';
-    this.queue.length = 0;
+    this.clearQueue();
     return this.owner.subscriptionCancelled(this);
   }
 
@@ -309,7 +323,16 @@ class BroadcastStreamController<T> extends StreamController<T> {
   }
 
   protected deliver(event: StreamEvent<T>): void {
-    if (event.kind === 'done' && this.subscriptions.size === 0) this.markDone();
+    const count = this.subscriptions.size;
+    if (count === 0) {
+      if (event.kind === 'done') this.markDone();
+      return;
+    }
+    if (count === 1) {
+      for (const subscription of this.subscriptions) subscription.enqueue(event);
+      return;
+    }
+    // Over a copy: a listener that joins now must not receive this event.
     for (const subscription of [...this.subscriptions]) subscription.enqueue(event);
   }
 

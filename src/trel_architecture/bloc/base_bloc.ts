@@ -41,11 +41,7 @@ export function need<T>(value: T | null | undefined, where: string, param: strin
   return value;
 }
 
-/** Marks a promise as handled: its failure has already been reported, callers may still wait for it. */
-function handled(promise: Promise<void>): Promise<void> {
-  promise.catch(() => undefined);
-  return promise;
-}
+const ignore = (): void => undefined;
 
 /**
  * A state machine: holds the current state, runs the hooks of each state it enters and publishes the state on
@@ -71,39 +67,47 @@ export abstract class BaseBloc<S extends BaseBlocState> implements DiDisposable 
    */
   setState(state: S): Promise<void> {
     if (this.states.isClosed) return Promise.resolve();
-    return handled(
-      new Promise<void>((resolve, reject) => {
-        queueMicrotask(() => this.settle(state, resolve, reject));
-      }),
-    );
+    let resolve!: () => void;
+    let reject!: (e: unknown) => void;
+    const done = new Promise<void>((res, rej) => {
+      resolve = res;
+      reject = rej;
+    });
+    queueMicrotask(() => {
+      const error = this.apply(state);
+      if (error === undefined) return resolve();
+      done.catch(ignore);
+      reject(error.error);
+    });
+    return done;
   }
 
   /** Applies `state` at once, inside the call. */
   setStateNow(state: S): Promise<void> {
     if (this.states.isClosed) return Promise.resolve();
-    return handled(new Promise<void>((resolve, reject) => this.settle(state, resolve, reject)));
+    const error = this.apply(state);
+    if (error === undefined) return Promise.resolve();
+    const failed = Promise.reject(error.error);
+    failed.catch(ignore);
+    return failed;
   }
 
   /**
-   * A hook that throws stops the application at that step (the state stays current but is not published).
+   * A hook that throws stops the application at that step: the state stays current but is not published.
    * The error is reported as uncaught, since nobody waits for the setters' promises; the promise fails too,
-   * for a caller that does wait.
+   * for a caller that does wait (it is marked handled, so the failure is reported once).
    */
-  private settle(state: S, resolve: () => void, reject: (e: unknown) => void): void {
-    try {
-      this.apply(state);
-      resolve();
-    } catch (e) {
-      reportUncaughtError(e);
-      reject(e);
-    }
-  }
-
-  private apply(state: S): void {
+  private apply(state: S): { error: unknown } | undefined {
     this.current = state;
-    state.entry();
-    state.doo();
+    try {
+      state.entry();
+      state.doo();
+    } catch (error) {
+      reportUncaughtError(error);
+      return { error };
+    }
     this.states.add(state);
+    return undefined;
   }
 
   /**
