@@ -1,0 +1,19 @@
+import { RouterBuilder, routers } from '../trel_architecture/navigation/router/routers_manager';
+import { RootRouter } from './router/root_router';
+import { SystemRouter } from './router/system_router';
+
+/**
+ * Registers the two routers, both made at their first lookup: the system router on the root back-button
+ * dispatcher, and the root router on a child dispatcher that takes priority, so the root router hears the
+ * back button first.
+ */
+export function initNavigation(): void {
+  routers().init((rootDispatcher) => [
+    new RouterBuilder(SystemRouter, () => new SystemRouter(rootDispatcher)),
+    new RouterBuilder(RootRouter, () => {
+      const child = rootDispatcher.createChildBackButtonDispatcher();
+      child.takePriority();
+      return new RootRouter(child);
+    }),
+  ]);
+}

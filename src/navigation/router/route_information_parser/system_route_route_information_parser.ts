@@ -1,0 +1,17 @@
+import { ValueKey } from '../../../trel_architecture/navigation/keys';
+import {
+  RouterConfiguration,
+  type RouteInformationParser,
+} from '../../../trel_architecture/navigation/route_controller';
+import { getRouter } from '../../../trel_architecture/navigation/router/routers_manager';
+import { RouterScreen } from '../../../trel_architecture/navigation/router/router_binding';
+import { RootRouter } from '../root_router';
+
+/** The system router's one page holds the nested root router, which this parse activates. */
+export class SystemRouteRouteInformationParser implements RouteInformationParser {
+  parseRouteInformation(): RouterConfiguration {
+    const root = getRouter(RootRouter);
+    root.isActive = true;
+    return new RouterConfiguration(new ValueKey('RootRouter'), new RouterScreen(root));
+  }
+}

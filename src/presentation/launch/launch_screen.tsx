@@ -1,0 +1,11 @@
+import { tr } from '../../util/l10n/l10n';
+
+/** The first screen of the root router. It stands in until the launch flow replaces it. */
+export function LaunchScreen() {
+  return (
+    <div className="vanta-launch" aria-label={tr('launch_title')}>
+      <h1 className="vanta-launch__logo">Vanta</h1>
+      <p className="vanta-launch__hint">{tr('launch_loading')}</p>
+    </div>
+  );
+}

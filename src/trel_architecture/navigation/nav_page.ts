@@ -1,0 +1,53 @@
+import { Completer } from './completer';
+import type { Key } from './keys';
+import type { Route } from './route';
+import type { RouteController } from './route_controller';
+
+/** The base of the event objects that travel with pages. */
+export abstract class PageEvent {}
+
+/** Makes the route that shows a screen; every builder passes the page on as the route's settings. */
+export type RouteBuilder = (page: NavPage<any, any>, screen: unknown) => Route;
+
+export type BackButtonListener = () => Promise<boolean>;
+
+/** One page of a route controller's stack: a screen, how it is shown, its event and its pending result. */
+export class NavPage<E extends PageEvent = PageEvent, R = unknown> {
+  readonly resultCompleter = new Completer<R | undefined>();
+  readonly backButtonListeners: BackButtonListener[] = [];
+
+  constructor(
+    readonly key: Key | undefined,
+    readonly controller: RouteController<E>,
+    readonly routeBuilder: RouteBuilder,
+    readonly screen: unknown,
+    readonly event: E,
+  ) {}
+
+  createRoute(): Route {
+    return this.routeBuilder(this, this.screen);
+  }
+
+  get isTop(): boolean {
+    return this.controller.isTop(this);
+  }
+
+  /** The newest listener is asked first; registering one again moves it to the front. */
+  addOnBackButtonPressedListener(listener: BackButtonListener): void {
+    this.removeOnBackButtonPressedListener(listener);
+    this.backButtonListeners.unshift(listener);
+  }
+
+  removeOnBackButtonPressedListener(listener: BackButtonListener): void {
+    const i = this.backButtonListeners.indexOf(listener);
+    if (i >= 0) this.backButtonListeners.splice(i, 1);
+  }
+
+  /** Asks the listeners from the front; the first that answers true ends the walk. */
+  async onBackButtonPressed(): Promise<boolean> {
+    for (const listener of [...this.backButtonListeners]) {
+      if (await listener()) return true;
+    }
+    return false;
+  }
+}

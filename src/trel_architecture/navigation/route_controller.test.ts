@@ -1,0 +1,365 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ValueKey, UniqueKey, keysEqual } from './keys';
+import { PageEvent } from './nav_page';
+import { NavigatorModel } from './navigator';
+import { Route } from './route';
+import { RouteController, RouterConfiguration, fadeRouteBuilder } from './route_controller';
+import { RootBackButtonDispatcher } from './router/back_button_dispatcher';
+import { RouterBinding } from './router/router_binding';
+import { slidingRouteBuilder } from './routes';
+
+class TestEvent extends PageEvent {}
+class ScreenA {}
+class ScreenB {}
+class OtherValueKey<T> extends ValueKey<T> {}
+
+class TestController extends RouteController<TestEvent> {
+  constructor(first: unknown = 'first') {
+    super(
+      new RootBackButtonDispatcher(),
+      { parseRouteInformation: () => new RouterConfiguration(new ValueKey('first'), first) },
+      { value: { location: '/' } },
+    );
+  }
+  get event(): TestEvent {
+    return new TestEvent();
+  }
+}
+
+const slide = slidingRouteBuilder();
+
+function controllerWith(keys: (string | undefined)[]) {
+  const c = new TestController();
+  for (const k of keys) void c.push(slide, `screen ${k}`, { key: k === undefined ? undefined : new ValueKey(k) });
+  const notify = vi.fn();
+  c.addListener(notify);
+  return { c, notify, keys: () => c.pages.map((p) => (p.key as ValueKey<string> | undefined)?.value) };
+}
+
+async function pending(p: Promise<unknown>): Promise<boolean> {
+  const marker = Symbol();
+  return (await Promise.race([p, new Promise((r) => setTimeout(() => r(marker), 0))])) === marker;
+}
+
+describe('keys', () => {
+  it.each([
+    ['same class, same value', new ValueKey('a'), new ValueKey('a'), true],
+    ['same class, other value', new ValueKey('a'), new ValueKey('b'), false],
+    ['other class, same value', new ValueKey('a'), new OtherValueKey('a'), false],
+    ['screen type by reference', new ValueKey(ScreenA), new ValueKey(ScreenA), true],
+    ['other screen type', new ValueKey(ScreenA), new ValueKey(ScreenB), false],
+    ['unique keys', new UniqueKey(), new UniqueKey(), false],
+    ['absent and present', undefined, new ValueKey('a'), false],
+    ['both absent', undefined, undefined, true],
+  ])('%s', (_, a, b, equal) => {
+    expect(keysEqual(a, b)).toBe(equal);
+  });
+});
+
+describe('route controller: push and pop', () => {
+  it('notifies once per push and completes the result with the popped value or nothing', async () => {
+    const { c, notify } = controllerWith([]);
+    const first = c.push<number>(slide, 'a');
+    const second = c.push<number>(slide, 'b');
+    expect(notify).toHaveBeenCalledTimes(2);
+    c.pop(7);
+    expect(notify).toHaveBeenCalledTimes(3);
+    await expect(second).resolves.toBe(7);
+    c.pop();
+    await expect(first).resolves.toBeUndefined();
+  });
+
+  it('builds nothing for an empty stack, and a copy of the stack otherwise, setting the top page', () => {
+    const { c } = controllerWith([]);
+    expect(c.build()).toBeNull();
+    expect(c.topPageNotifier.value).toBeUndefined();
+    void c.push(slide, 'a');
+    const spec = c.build()!;
+    expect(spec.pages).toEqual(c.pages);
+    expect(spec.pages).not.toBe(c.pages);
+    expect(spec.observers).toEqual([c.heroController, c.observer]);
+    expect(c.topPageNotifier.value).toBe(c.pages[0]);
+  });
+
+  it('never reports a page as top while inactive, and only the last page once active', () => {
+    const { c } = controllerWith(['a', 'b']);
+    expect(c.pages.map((p) => p.isTop)).toEqual([false, false]);
+    c.isActive = true;
+    expect(c.pages.map((p) => p.isTop)).toEqual([false, true]);
+    expect(c.currentConfiguration).toBeUndefined();
+  });
+
+  it('fails clearly when popping or reading the top of an empty stack', () => {
+    const { c } = controllerWith([]);
+    expect(() => c.pop()).toThrow('There is no page to pop');
+    expect(() => c.topPage).toThrow('There is no page on the stack');
+  });
+
+  it('starts with one fading page made by push-or-update-top', async () => {
+    const c = new TestController('launch');
+    const notify = vi.fn();
+    c.addListener(notify);
+    await c.setNewRoutePath(new RouterConfiguration(new ValueKey('first'), 'launch'));
+    expect(notify).toHaveBeenCalledTimes(1);
+    expect(c.pages).toHaveLength(1);
+    const route = c.pages[0].createRoute();
+    expect(route).toMatchObject({ kind: 'fade', opaque: true, fullscreenDialog: false, content: 'launch' });
+    expect(route.settings).toBe(c.pages[0]);
+  });
+});
+
+describe('page back-button listeners', () => {
+  it('asks newest first, stops at the first true, and keeps one copy per listener', async () => {
+    const { c } = controllerWith(['a']);
+    const page = c.pages[0];
+    const asked: string[] = [];
+    const no = async () => (asked.push('no'), false);
+    const yes = async () => (asked.push('yes'), true);
+    page.addOnBackButtonPressedListener(yes);
+    page.addOnBackButtonPressedListener(no);
+    page.addOnBackButtonPressedListener(no);
+    expect(page.backButtonListeners).toEqual([no, yes]);
+    await expect(page.onBackButtonPressed()).resolves.toBe(true);
+    expect(asked).toEqual(['no', 'yes']);
+    page.removeOnBackButtonPressedListener(no);
+    page.removeOnBackButtonPressedListener(yes);
+    expect(page.backButtonListeners).toEqual([]);
+    await expect(page.onBackButtonPressed()).resolves.toBe(false);
+  });
+});
+
+describe('route controller: back-button hook and pop callback', () => {
+  function active(keys: string[]) {
+    const r = controllerWith(keys);
+    r.c.isActive = true;
+    return r;
+  }
+
+  it('with one page answers false after the listeners said no, and the page stays', async () => {
+    const { c } = active(['a']);
+    const listener = vi.fn(async () => false);
+    c.topPage.addOnBackButtonPressedListener(listener);
+    await expect(c.popRoute()).resolves.toBe(false);
+    expect(listener).toHaveBeenCalledOnce();
+    expect(c.pages).toHaveLength(1);
+  });
+
+  it('with two pages and no listener claiming the press pops the top page', async () => {
+    const { c, keys } = active(['a', 'b']);
+    await expect(c.popRoute()).resolves.toBe(true);
+    expect(keys()).toEqual(['a']);
+  });
+
+  it('a listener that handles the press keeps the page', async () => {
+    const { c, keys } = active(['a', 'b']);
+    c.topPage.addOnBackButtonPressedListener(async () => true);
+    await expect(c.popRoute()).resolves.toBe(true);
+    expect(keys()).toEqual(['a', 'b']);
+  });
+
+  it.each([
+    ['pages remain', ['a', 'b'], true, 1],
+    ['the stack became empty', ['a'], false, 0],
+  ])('a listener popping its own page answers by what is left: %s', async (_, keys, answer, left) => {
+    const { c } = active(keys);
+    c.topPage.addOnBackButtonPressedListener(async () => (c.pop(), true));
+    await expect(c.popRoute()).resolves.toBe(answer);
+    expect(c.pages).toHaveLength(left);
+  });
+
+  it('an inactive controller never asks listeners', async () => {
+    const { c } = controllerWith(['a', 'b']);
+    const listener = vi.fn(async () => true);
+    c.topPage.addOnBackButtonPressedListener(listener);
+    await expect(c.popRoute()).resolves.toBe(true);
+    expect(listener).not.toHaveBeenCalled();
+    expect(c.pages).toHaveLength(1);
+  });
+
+  it('the pop callback keeps a single page and drops the result of a toolkit pop', async () => {
+    const { c } = active(['a']);
+    const route = c.pages[0].createRoute();
+    expect(c.onPopPage(route, 'x')).toBe(true);
+    expect(c.pages).toHaveLength(1);
+    const result = c.push(slide, 'b');
+    expect(c.onPopPage(route, 'value')).toBe(false);
+    expect(c.pages).toHaveLength(1);
+    await expect(result).resolves.toBeUndefined();
+  });
+});
+
+describe('transactions', () => {
+  const key = (k: string) => new ValueKey(k);
+
+  it.each([
+    ['clear then push', ['a', 'b'], (t: any) => (t.clear(), t.push(slide, 'x', { key: key('x') })), ['x']],
+    ['pop until an absent key', ['a', 'b'], (t: any) => t.popUntil(key('z')), ['a', 'b']],
+    ['pop until the top key', ['a', 'b'], (t: any) => t.popUntil(key('b')), ['a', 'b']],
+    ['pop until a lower key', ['a', 'b', 'c'], (t: any) => t.popUntil(key('a')), ['a']],
+    ['push if absent: found two below the top', ['a', 'b', 'c'], (t: any) => t.pushIfNoContain(key('a'), slide, 'other'), ['a']],
+    ['push if absent: not found', ['a'], (t: any) => t.pushIfNoContain(key('b'), slide, 'b'), ['a', 'b']],
+    ['push if absent: on top', ['a', 'b'], (t: any) => t.pushIfNoContain(key('b'), slide, 'b'), ['a', 'b']],
+    ['push or update top on an empty stack', [], (t: any) => t.pushOrUpdateTop(key('a'), slide, 'a'), ['a']],
+    ['push or update top over a lower key', ['a', 'b'], (t: any) => t.pushOrUpdateTop(key('a'), slide, 'a'), ['a', 'b', 'a']],
+    ['remove from the middle', ['a', 'b', 'c'], (t: any) => t.remove(key('b')), ['a', 'c']],
+    ['remove an absent key', ['a'], (t: any) => t.remove(key('z')), ['a']],
+    ['remove finds the upper of two equal keys', ['a', 'x', 'b', 'x', 'c'], (t: any) => t.remove(key('x')), ['a', 'x', 'b', 'c']],
+    ['steps see the stack left by the steps before', ['a'], (t: any) => (t.push(slide, 'b', { key: key('b') }), t.popUntil(key('b')), t.remove(key('a'))), ['b']],
+  ])('%s', (_, start, build, expected) => {
+    const { c, notify, keys } = controllerWith(start);
+    const t = c.transaction;
+    build(t);
+    expect(keys()).toEqual(start);
+    t.commit();
+    expect(keys()).toEqual(expected);
+    expect(notify).toHaveBeenCalledTimes(1);
+  });
+
+  it('push or update top replaces the top page with a new page under the same key', () => {
+    const { c } = controllerWith(['a', 'b']);
+    const old = c.topPage;
+    const t = c.transaction;
+    t.pushOrUpdateTop(new ValueKey('b'), slide, 'new b');
+    t.commit();
+    expect(c.pages).toHaveLength(2);
+    expect(c.topPage).not.toBe(old);
+    expect(c.topPage.screen).toBe('new b');
+    expect(c.topPage.event).not.toBe(old.event);
+  });
+
+  it('push if absent keeps the found page and discards the given screen', () => {
+    const { c } = controllerWith(['a', 'b', 'c']);
+    const found = c.pages[0];
+    const t = c.transaction;
+    t.pushIfNoContain(new ValueKey('a'), slide, 'different screen');
+    t.commit();
+    expect(c.pages).toEqual([found]);
+    expect(found.screen).toBe('screen a');
+  });
+
+  it('pages removed by steps never complete; a later pop completes only its own page', async () => {
+    const c = new TestController();
+    void c.push(slide, 'base', { key: new ValueKey('base') });
+    const removed = c.push(slide, 'x', { key: new ValueKey('x') });
+    const cleared = c.push(slide, 'y');
+    let t = c.transaction;
+    t.popUntil(new ValueKey('base'));
+    t.commit();
+    expect(await pending(removed)).toBe(true);
+    expect(await pending(cleared)).toBe(true);
+    const kept = c.push(slide, 'z');
+    t = c.transaction;
+    t.clear();
+    t.commit();
+    expect(await pending(kept)).toBe(true);
+  });
+
+  it('keeps its steps after commit and stops when the steps change during the walk', () => {
+    const { c } = controllerWith(['a']);
+    const t = c.transaction;
+    t.clear();
+    t.commit();
+    expect(t.actions).toHaveLength(1);
+    const t2 = c.transaction;
+    t2.push(fadeRouteBuilder, 'x');
+    t2.actions.push({ execute: () => t2.clear() });
+    expect(() => t2.commit()).toThrow(/Concurrent modification/);
+  });
+});
+
+describe('navigator model', () => {
+  function mounted(first = 'first') {
+    const c = new TestController(first);
+    c.isActive = true;
+    const binding = new RouterBinding(c).attach();
+    return { c, nav: binding.navigator, binding };
+  }
+
+  it('keeps one route per page object, in stack order, and hides covered routes once an opaque one came in', () => {
+    const { c, nav } = mounted();
+    const firstRoute = nav.activeRoutes[0];
+    void c.push(slide, 'b', { key: new ValueKey('first') });
+    expect(nav.activeRoutes).toHaveLength(2);
+    expect(nav.activeRoutes[0]).toBe(firstRoute);
+    expect(nav.activeRoutes[1].settings).toBe(c.pages[1]);
+    expect(nav.isOffstage(firstRoute)).toBe(false);
+    nav.completeTransition(nav.activeRoutes[1]);
+    expect(nav.isOffstage(firstRoute)).toBe(true);
+  });
+
+  it('keeps a removed route as a leaving layer until its exit ends', () => {
+    const { c, nav } = mounted();
+    void c.push(slide, 'b');
+    const top = nav.currentRoute!;
+    c.pop();
+    expect(nav.activeRoutes).toHaveLength(1);
+    expect(nav.layers.at(-1)).toBe(top);
+    expect(top.phase).toBe('exiting');
+    nav.finishExit(top);
+    expect(nav.layers).toHaveLength(1);
+    expect(top.phase).toBe('gone');
+  });
+
+  it('opens pageless routes above the current page, pops them first, and answers can-pop', async () => {
+    const { c, nav } = mounted();
+    expect(nav.canPop()).toBe(false);
+    const dialog = new Route<string>({ kind: 'dialog', content: 'dialog' });
+    const result = nav.push(dialog);
+    expect(nav.currentRoute).toBe(dialog);
+    expect(nav.canPop()).toBe(true);
+    await expect(nav.maybePop('ok')).resolves.toBe(true);
+    await expect(result).resolves.toBe('ok');
+    expect(nav.currentRoute?.settings).toBe(c.pages[0]);
+    await expect(nav.maybePop()).resolves.toBe(false);
+  });
+
+  it('a pageless route closes with its page when the page leaves the stack', async () => {
+    const { c, nav } = mounted();
+    void c.push(slide, 'b');
+    const dialog = new Route({ kind: 'dialog', content: 'd' });
+    const result = nav.push(dialog);
+    c.pop();
+    await expect(result).resolves.toBeUndefined();
+    expect(nav.activeRoutes).toHaveLength(1);
+  });
+
+  it('will-pop callbacks can refuse a pop; the first route bubbles', async () => {
+    const { c, nav } = mounted();
+    void c.push(slide, 'b');
+    const top = nav.currentRoute!;
+    const refuse = async () => false;
+    top.addScopedWillPopCallback(refuse);
+    await expect(nav.maybePop()).resolves.toBe(true);
+    expect(c.pages).toHaveLength(2);
+    top.removeScopedWillPopCallback(refuse);
+    await expect(nav.maybePop()).resolves.toBe(true);
+    expect(c.pages).toHaveLength(1);
+    await expect(nav.maybePop()).resolves.toBe(false);
+  });
+
+  it('tells routes when they stop or start being current', () => {
+    const { c, nav } = mounted();
+    const first = nav.activeRoutes[0];
+    const heard = vi.fn();
+    first.addStatusListener(heard);
+    void c.push(slide, 'b');
+    expect(first.isCurrent).toBe(false);
+    c.pop();
+    expect(first.isCurrent).toBe(true);
+    expect(heard).toHaveBeenCalledTimes(2);
+  });
+
+  it('links nested navigators to the outermost one', () => {
+    const outer = new NavigatorModel();
+    const inner = new NavigatorModel(outer);
+    const innermost = new NavigatorModel(inner);
+    expect(innermost.root).toBe(outer);
+    expect(outer.root).toBe(outer);
+  });
+
+  it('a route refuses to be removed as pageless when it belongs to a page', () => {
+    const { nav } = mounted();
+    expect(() => nav.removeRoute(nav.activeRoutes[0])).toThrow(/controller/);
+  });
+});
+

@@ -1,0 +1,86 @@
+// The translation layer: one flat key-to-text map per locale, loaded when the locale is chosen. Texts fill
+// their "{}" placeholders in order; a key without a text shows as the key itself, its placeholders filled.
+
+export type Translations = Readonly<Record<string, string>>;
+export type TranslationLoader = (code: string) => Promise<Translations>;
+export type TrArg = string | number | bigint | boolean;
+
+export const supportedLocaleCodes = ['zh', 'en'] as const;
+export const fallbackLocaleCode = 'zh';
+
+const bundled = import.meta.glob<Translations>('../../../res/l10n/*.json', { import: 'default' });
+
+/** Loads only the file of the asked locale. */
+export const bundledTranslationLoader: TranslationLoader = async (code) => {
+  const load = bundled[`../../../res/l10n/${code}.json`];
+  if (!load) throw new Error(`No translation file for "${code}"`);
+  return load();
+};
+
+/** Fills each "{}" with the next argument; missing arguments leave the rest as they stand. */
+export function fillPlaceholders(text: string, args: readonly TrArg[] = []): string {
+  let i = 0;
+  return text.replace(/\{\}/g, (m) => (i < args.length ? String(args[i++]) : m));
+}
+
+export class L10n {
+  private code: string = fallbackLocaleCode;
+  private table: Translations = {};
+  private loadSeq = 0;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private loader: TranslationLoader = bundledTranslationLoader) {}
+
+  get localeCode(): string {
+    return this.code;
+  }
+
+  /** An unsupported locale falls back to Chinese. */
+  resolve(code: string): string {
+    const lang = code.toLowerCase().split(/[-_]/)[0];
+    return (supportedLocaleCodes as readonly string[]).includes(lang) ? lang : fallbackLocaleCode;
+  }
+
+  /**
+   * Switches the locale once its file is loaded; listeners then re-render. A failed load keeps the current
+   * texts and rejects, so the caller can tell the user.
+   */
+  async setLocale(code: string): Promise<void> {
+    const next = this.resolve(code);
+    const seq = ++this.loadSeq;
+    const table = await this.loader(next);
+    if (seq !== this.loadSeq) return;
+    this.code = next;
+    this.table = table;
+    for (const l of [...this.listeners]) l();
+  }
+
+  tr(key: string, args?: readonly TrArg[]): string {
+    const text = this.table[key];
+    return fillPlaceholders(text === undefined || text === '' ? key : text, args);
+  }
+
+  has(key: string): boolean {
+    return key in this.table;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** For tests: another loader, the texts emptied. */
+  reset(loader: TranslationLoader = bundledTranslationLoader): void {
+    this.loader = loader;
+    this.table = {};
+    this.code = fallbackLocaleCode;
+    this.loadSeq++;
+  }
+}
+
+/** The process's translation layer. */
+export const l10n = new L10n();
+
+export function tr(key: string, args?: readonly TrArg[]): string {
+  return l10n.tr(key, args);
+}
