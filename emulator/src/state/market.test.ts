@@ -1,0 +1,243 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { EmuContext } from '../context.ts';
+import { ledgerOf } from './ledger.ts';
+import { MARKET_COIN, Market, MarketError, MarketErrorCode as E, Status as S, type MarketUser } from './market.ts';
+
+const COIN = 100000000n;
+
+function setup() {
+  const ctx = new EmuContext();
+  const people: Record<string, MarketUser> = {};
+  for (const id of ['seller', 'buyer', 'other', 'partner']) {
+    people[id] = {
+      id,
+      account: `${id}@example.com`,
+      nickName: id,
+      phone: '1',
+      icon: '',
+      isPartner: id === 'partner',
+      createdMs: ctx.now() - 400 * 86400_000,
+      isHiddenTrade: false,
+    };
+  }
+  const market = new Market(ctx, (id) => people[id]);
+  const ledger = ledgerOf(ctx);
+  ledger.set('seller', MARKET_COIN, 10n * COIN);
+  return { ctx, market, ledger, people };
+}
+
+/** Runs `fn` and returns the market error code it refused with, or 'ok'. */
+function outcome(fn: () => unknown): number | 'ok' {
+  try {
+    fn();
+    return 'ok';
+  } catch (e) {
+    if (e instanceof MarketError) return e.code;
+    throw e;
+  }
+}
+
+type Env = ReturnType<typeof setup>;
+
+describe('the trading rules of the emulator', () => {
+  let env: Env;
+  beforeEach(() => {
+    env = setup();
+  });
+
+  const seeded = (status: number, bookedSecondsAgo = 2000) =>
+    env.market.seed({ sellerId: 'seller', buyerId: 'buyer', amount: COIN, status, bookedSecondsAgo });
+
+  // [action, status, actor, expected: next status or refusal code]
+  const cases: [string, number, 'seller' | 'buyer' | 'other', number][] = [
+    ['pay', S.start, 'buyer', S.buyerPay],
+    ['pay', S.start, 'seller', E.notYourTrade],
+    ['pay', S.buyerPay, 'buyer', E.wrongStatus],
+    ['pay', S.start, 'other', E.notYourTrade],
+    ['release', S.start, 'seller', S.sellerSentAndBuyerNotPay],
+    ['release', S.buyerPay, 'seller', S.sellerSendComplete],
+    ['release', S.objection, 'seller', S.sellerSendWhenObjection],
+    ['release', S.buyerPay, 'buyer', E.notYourTrade],
+    ['release', S.sellerSentAndCancel, 'seller', E.wrongStatus],
+    ['release', S.sellerSendComplete, 'seller', E.wrongStatus],
+    ['cancel', S.start, 'buyer', S.buyerCancel],
+    ['cancel', S.buyerPay, 'buyer', S.buyPayAndCancel],
+    ['cancel', S.start, 'seller', S.sellerSentAndCancel],
+    ['cancel', S.buyerPay, 'seller', E.wrongStatus],
+    ['cancel', S.sellerSendComplete, 'buyer', E.wrongStatus],
+    ['cancel', S.start, 'other', E.notYourTrade],
+    ['confirm', S.sellerSentAndCancel, 'buyer', S.buyerCancelWithSellerApplyCancel],
+    ['confirm', S.sellerSentAndCancel, 'seller', E.notYourTrade],
+    ['confirm', S.start, 'buyer', E.wrongStatus],
+    ['object', S.buyerPay, 'buyer', S.objection],
+    ['object', S.buyerPay, 'seller', S.objection],
+    ['object', S.start, 'seller', S.objection],
+    ['object', S.start, 'buyer', E.wrongStatus],
+    ['object', S.sellerSentAndCancel, 'buyer', S.objection],
+    ['object', S.sellerSendComplete, 'buyer', E.wrongStatus],
+    ['object', S.objection, 'buyer', E.wrongStatus],
+    ['rate', S.sellerSendComplete, 'buyer', S.buyerRating],
+    ['rate', S.sellerSendComplete, 'seller', S.sellerRating],
+    ['rate', S.buyerCancel, 'seller', S.sellerRating],
+    ['rate', S.buyerCancel, 'buyer', E.wrongStatus],
+    ['rate', S.buyerPay, 'buyer', E.wrongStatus],
+    ['rate', S.sellerSendComplete, 'other', E.notYourTrade],
+  ];
+
+  it.each(cases)('%s in status %i by the %s gives %s', (action, status, actor, expected) => {
+    const t = seeded(status);
+    const run = () => {
+      switch (action) {
+        case 'pay':
+          return env.market.notifyPay(actor, t.id, 2, 'paid', '2026-01-01T00:00:00.000');
+        case 'release':
+          return env.market.release(actor, t.id, '123456', (p) => p === '123456');
+        case 'cancel':
+          return env.market.cancel(actor, t.id, 'memo', 5, []);
+        case 'confirm':
+          return env.market.confirmCancel(actor, t.id, '');
+        case 'object':
+          return env.market.objection(actor, t.id);
+        default:
+          return env.market.rate(actor, t.id, 5, 'good');
+      }
+    };
+    const got = outcome(run);
+    if (got === 'ok') expect(t.status).toBe(expected);
+    else {
+      expect(got).toBe(expected);
+      expect(t.status).toBe(status);
+    }
+  });
+
+  it.each([
+    ['cancel by the buyer', 899, E.tooEarly],
+    ['cancel by the buyer', 900, E.tooEarly],
+    ['cancel by the buyer', 901, 'ok'],
+    ['objection', 1200, E.tooEarly],
+    ['objection', 1201, 'ok'],
+  ] as const)('%s %i s after booking: %s', (what, secondsAgo, expected) => {
+    const status = what === 'objection' ? S.buyerPay : S.start;
+    const t = seeded(status, secondsAgo);
+    const got = outcome(() => (what === 'objection' ? env.market.objection('buyer', t.id) : env.market.cancel('buyer', t.id)));
+    expect(got).toBe(expected);
+  });
+
+  it('the windows follow the server clock', () => {
+    const t = seeded(S.start, 10);
+    expect(outcome(() => env.market.cancel('buyer', t.id))).toBe(E.tooEarly);
+    env.ctx.timeOffsetMs += 891_000;
+    expect(outcome(() => env.market.cancel('buyer', t.id))).toBe('ok');
+  });
+
+  it('a release needs the seller\u2019s PIN and moves the coin from seller to buyer', () => {
+    const t = env.market.publish('seller', { amount: 3n * COIN, tradeWay: 2 });
+    expect(env.ledger.available('seller', MARKET_COIN)).toBe(7n * COIN);
+    env.market.book('buyer', t.id);
+    for (const pin of [undefined, '', '000000']) {
+      expect(outcome(() => env.market.release('seller', t.id, pin, (p) => p === '123456'))).toBe(E.wrongPin);
+    }
+    expect(env.ledger.balance('buyer', MARKET_COIN)).toBe(0n);
+    env.market.release('seller', t.id, '123456', (p) => p === '123456');
+    expect(env.ledger.balance('seller', MARKET_COIN)).toBe(7n * COIN);
+    expect(env.ledger.available('seller', MARKET_COIN)).toBe(7n * COIN);
+    expect(env.ledger.balance('buyer', MARKET_COIN)).toBe(3n * COIN);
+  });
+
+  it('withdrawing a listing or cancelling a trade gives the held coin back', () => {
+    const listing = env.market.publish('seller', { amount: COIN, tradeWay: 0 });
+    expect(outcome(() => env.market.cancel('buyer', listing.id))).toBe(E.notYourTrade);
+    env.market.cancel('seller', listing.id);
+    expect(listing.status).toBe(S.delete);
+    expect(env.ledger.available('seller', MARKET_COIN)).toBe(10n * COIN);
+    const t = seeded(S.start, 1000);
+    expect(env.ledger.available('seller', MARKET_COIN)).toBe(9n * COIN);
+    env.market.cancel('buyer', t.id, '', 1, []);
+    expect(env.ledger.available('seller', MARKET_COIN)).toBe(10n * COIN);
+  });
+
+  it('a listing cannot be published beyond the available balance', () => {
+    expect(outcome(() => env.market.publish('seller', { amount: 11n * COIN, tradeWay: 2 }))).toBe(E.insufficientBalance);
+    expect(outcome(() => env.market.publish('seller', { amount: 0n, tradeWay: 2 }))).toBe(E.badValue);
+    expect(outcome(() => env.market.publish('seller', { amount: COIN, tradeWay: 3 }))).toBe(E.badValue);
+  });
+
+  it('booking refuses partners, one\u2019s own listing, a second running trade and unmet limits', () => {
+    const a = env.market.publish('seller', { amount: COIN, tradeWay: 2 });
+    const b = env.market.publish('seller', { amount: COIN, tradeWay: 2 });
+    const limited = env.market.publish('seller', { amount: COIN, tradeWay: 2, limitTradeBuyCount: 1 });
+    expect(outcome(() => env.market.book('partner', a.id))).toBe(E.partner);
+    expect(outcome(() => env.market.book('seller', a.id))).toBe(E.ownListing);
+    expect(outcome(() => env.market.book('other', limited.id))).toBe(E.limitNotMet);
+    expect(outcome(() => env.market.book('buyer', a.id))).toBe('ok');
+    expect(outcome(() => env.market.book('other', a.id))).toBe(E.wrongStatus);
+    expect(outcome(() => env.market.book('buyer', b.id))).toBe(E.tradeInProgress);
+    expect(env.market.tradeInProgress('buyer')?.id).toBe(a.id);
+    expect(env.market.tradeInProgress('other')).toBeUndefined();
+  });
+
+  it('each party rates once; the other may still rate afterwards', () => {
+    const t = seeded(S.sellerSendComplete);
+    env.market.rate('buyer', t.id, 4, 'ok');
+    expect(outcome(() => env.market.rate('buyer', t.id, 5, 'again'))).toBe(E.alreadyRated);
+    expect(outcome(() => env.market.rate('seller', t.id, 6, 'too many'))).toBe(E.badValue);
+    env.market.rate('seller', t.id, 5, 'fine');
+    expect(t.status).toBe(S.sellerRating);
+    expect(env.market.ratingSummary('seller', 1)).toEqual({ count: 1, avg: 4 });
+    expect(env.market.ratingSummary('buyer', 0)).toEqual({ count: 1, avg: 5 });
+  });
+
+  it('every status change of a booked trade makes one notice per party, newest first when listed', () => {
+    const t = env.market.publish('seller', { amount: COIN, tradeWay: 1 });
+    expect(env.market.noticesOf('seller', undefined, 30)).toEqual([]);
+    env.market.book('buyer', t.id);
+    env.market.notifyPay('buyer', t.id, 1, 'x', undefined);
+    const mine = env.market.noticesOf('buyer', undefined, 30);
+    expect(mine.map((n) => [n.status, n.role])).toEqual([
+      [S.buyerPay, 0],
+      [S.start, 0],
+    ]);
+    expect(env.market.noticesOf('buyer', mine[0].createMs, 30).map((n) => n.status)).toEqual([S.start]);
+    expect(env.market.noticesOfTrade(t.id, 'seller').map((n) => [n.status, n.role])).toEqual([
+      [S.start, 1],
+      [S.buyerPay, 1],
+    ]);
+  });
+
+  it('a wish lives for its lifetime, then reads as no wish', () => {
+    expect(outcome(() => env.market.wishOf('buyer'))).toBe(E.noWish);
+    env.market.setWish('buyer', [1, 2], COIN);
+    expect(env.market.wishOf('buyer').tradeWays).toEqual([1, 2]);
+    expect(env.market.wishList('seller')).toHaveLength(1);
+    expect(env.market.wishList('buyer')).toHaveLength(0);
+    env.ctx.timeOffsetMs += env.market.wishLifetimeS * 1000;
+    expect(outcome(() => env.market.wishOf('buyer'))).toBe(E.noWish);
+    expect(env.market.wishList('seller')).toHaveLength(0);
+    expect(outcome(() => env.market.setWish('buyer', [3], COIN))).toBe(E.badValue);
+  });
+
+  it('selling to a wish opens a booked trade for the wish\u2019s buyer, one running trade per seller and wish', () => {
+    const w = env.market.setWish('buyer', [2], 2n * COIN);
+    expect(outcome(() => env.market.sellToWish('seller', w.id, COIN, 0))).toBe(E.badValue);
+    expect(outcome(() => env.market.sellToWish('seller', w.id, 3n * COIN, 2))).toBe(E.badValue);
+    const t = env.market.sellToWish('seller', w.id, COIN, 2);
+    expect([t.status, t.buyerId, t.wantBuyId]).toEqual([S.start, 'buyer', w.id]);
+    expect(env.market.canSellTo('seller', w)).toBe(false);
+    expect(outcome(() => env.market.sellToWish('seller', w.id, COIN, 2))).toBe(E.tradeInProgress);
+    expect(env.market.tradesOnWish('seller', w.id).map((x) => x.id)).toEqual([t.id]);
+    expect(env.market.marketList('other', { payWays: [] })).toEqual([]);
+  });
+
+  it('the market list shows other users\u2019 open listings by pay way and amount', () => {
+    const small = env.market.publish('seller', { amount: COIN, tradeWay: 0 });
+    const big = env.market.publish('seller', { amount: 5n * COIN, tradeWay: 2 });
+    const ids = (f: Parameters<Market['marketList']>[1]) => env.market.marketList('buyer', f).map((t) => t.id);
+    expect(ids({ payWays: [] })).toEqual([big.id, small.id]);
+    expect(ids({ payWays: [0] })).toEqual([small.id]);
+    expect(ids({ payWays: [], minAmount: 2e8 })).toEqual([big.id]);
+    expect(ids({ payWays: [], minAmount: 0, maxAmount: 2e8 })).toEqual([small.id]);
+    expect(env.market.marketList('seller', { payWays: [] })).toEqual([]);
+    env.people.seller.isHiddenTrade = true;
+    expect(ids({ payWays: [] })).toEqual([]);
+  });
+});
