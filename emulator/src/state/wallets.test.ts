@@ -93,7 +93,7 @@ describe('wallets', () => {
 
   it('pages and filters the transaction list', () => {
     const { ctx, w } = setup();
-    ctx.timeOffsetMs = Date.parse('2026-12-21T10:00:00Z') - Date.now();
+    ctx.timeOffsetMs = new Date(2026, 11, 21, 10, 0).getTime() - Date.now();
     const bob = w.walletList('bob').find((x) => x.kind === TRC20)!.address;
     const ids = [1n, 2n, 3n].map((n) => w.sendInner('alice', TRC20, bob, n * COIN).id);
     w.ledger.set('bob', TRC20.ledger, 10n * COIN);
@@ -103,9 +103,9 @@ describe('wallets', () => {
     expect(w.transactionPage('alice', 2, ids[2]!, 2).map((t) => t.id)).toEqual([ids[1], ids[0]]);
     expect(w.transactionPage('alice', 2, ids[0]!, 2)).toEqual([]);
     expect(w.transactionPage('alice', 2, 'unknown', 2)).toEqual([]);
-    expect(w.transactionsOnDay('alice', 2, '2026-12-21', 1).map((t) => t.id)).toEqual([back]);
-    expect(w.transactionsOnDay('alice', 2, '2026-12-21', 2)).toHaveLength(3);
-    expect(w.transactionsOnDay('alice', 2, '2026-12-22', 0)).toEqual([]);
+    expect(w.transactionsOnDay('alice', 2, 2026, 12, 21, 1).map((t) => t.id)).toEqual([back]);
+    expect(w.transactionsOnDay('alice', 2, 2026, 12, 21, 2)).toHaveLength(3);
+    expect(w.transactionsOnDay('alice', 2, 2026, 12, 22, 0)).toEqual([]);
     expect(refusal(() => w.transactionById('carol', TRC20, back))).toBe(WalletErrorCode.transactionMissing);
   });
 

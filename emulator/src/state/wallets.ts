@@ -33,6 +33,7 @@ export const WalletErrorCode = {
   transactionMissing: 49,
   orderMissing: 50,
   orderClosed: 51,
+  wrongPin: 52,
 } as const;
 
 const ONE_COIN = 100000000n;
@@ -469,11 +470,15 @@ export class WalletState {
     return all.slice(start, start + Math.max(0, pageSize));
   }
 
-  /** Transactions of the calendar day of `day` ("YYYY-MM-DD", read as UTC), filtered by direction. */
-  transactionsOnDay(userId: string, symbol: number, day: string, actionType: number): TransactionView[] {
-    const start = Date.parse(`${day}T00:00:00.000Z`);
+  /**
+   * Transactions of one calendar day, filtered by direction (0 all, 1 received, 2 sent). The day comes as a local
+   * date without zone; the emulator runs beside the app, so it reads the day in its own zone.
+   */
+  transactionsOnDay(userId: string, symbol: number, year: number, month: number, day: number, actionType: number): TransactionView[] {
+    const start = new Date(year, month - 1, day).getTime();
+    const end = new Date(year, month - 1, day + 1).getTime();
     return this.transactionsOf(userId, symbol).filter(
-      (t) => t.dateMs >= start && t.dateMs < start + 86_400_000 && (actionType === 0 || t.actionType === actionType),
+      (t) => t.dateMs >= start && t.dateMs < end && (actionType === 0 || t.actionType === actionType),
     );
   }
 

@@ -37,8 +37,8 @@ describe('member answer bodies', () => {
     [SendCoinMerchantPaymentBody, '{"BonusList":[{"BonusAmount":1.0}]}', 'SendCoinMerchantPaymentBody.BonusList[0]>BonusListBody.BonusAmount'],
     [SendCoinMerchantPaymentBody, '{"BonusList":[3]}', 'SendCoinMerchantPaymentBody.BonusList[0]'],
   ] as const)('fails %o on %s', (type, text, where) => {
-    expect(() => read(type, text)).toThrow(expect.objectContaining({ where }));
-    expect(() => read(type, text)).toThrow(WireDecodeError);
+    expect(() => (type as { fromJson(v: unknown): unknown }).fromJson(decodeJson(text))).toThrow(expect.objectContaining({ where }));
+    expect(() => (type as { fromJson(v: unknown): unknown }).fromJson(decodeJson(text))).toThrow(WireDecodeError);
   });
 
   it('reads the fee quota exactly, beyond 2^53 too', () => {

@@ -1,0 +1,297 @@
+import type { EmuContext } from '../context.ts';
+import { json, text, type EmuRequest, type RouteModule } from '../http.ts';
+import { dec, decodeJson, encodeJson, isJsonObject, WireDecodeError, type JsonObject, type JsonValue } from '../../../src/data/remote/codec/json.ts';
+import { walletApi } from './wallet_session.ts';
+
+/**
+ * The configuration reads (the only GET calls of the API), the stand-in web pages and JSON lists that the mobile
+ * configuration points at, and a control endpoint that patches the mobile configuration for a test.
+ */
+
+export const API = '/qmxpay/v1/';
+
+/** The origin the app reached us at, for absolute page addresses; a Host header of another shape is not used. */
+export function originOf(req: EmuRequest): string {
+  const host = req.headers.host;
+  return typeof host === 'string' && /^[A-Za-z0-9.-]+(:[0-9]{1,5})?$/.test(host) ? `http://${host}` : 'http://127.0.0.1';
+}
+
+/** Titles of the stand-in pages, by page name. Page names come only from this table, never from the request. */
+export const PAGES: Record<string, string> = {
+  event: 'Event',
+  'event-info': 'Event information',
+  news: 'News',
+  tutorial: 'Tutorial',
+  help: 'Help',
+  reward: 'Rewards',
+  agreement: 'User agreement',
+  'qmx-receive': 'QMX receive',
+  'qmx-withdraw': 'QMX withdraw',
+  'qmx-exchange': 'QMX exchange',
+  'qmx-buy': 'QMX buy',
+  'qmx-sell': 'QMX sell',
+  'qmx-send': 'QMX send',
+  'btc-exchange': 'BTC exchange',
+  'reward-wallet': 'Reward wallet',
+  cdic: 'Deposit insurance',
+  'cdic-info': 'Deposit insurance information',
+  'crypto-info': 'Crypto information',
+  'crypto-receive': 'Crypto receive',
+  'crypto-send': 'Crypto send',
+  'crypto-trade-detail': 'Crypto trade detail',
+  'buy-tutorial-1': 'How to buy (1)',
+  'buy-tutorial-2': 'How to buy (2)',
+  'sell-tutorial-1': 'How to sell (1)',
+  'sell-tutorial-2': 'How to sell (2)',
+  banner: 'Banner',
+  'multi-wallet-banner': 'Multi-wallet banner',
+  'announce-event': 'Announcement',
+  'download-android': 'Download for Android',
+  'download-ios': 'Download for iOS',
+  etherscan: 'Ethereum explorer',
+  bitcoinscan: 'Bitcoin explorer',
+  chat: 'Customer service',
+};
+
+function mobileConfig(origin: string): JsonObject {
+  const page = (name: string) => `${origin}/pages/${name}`;
+  const list = (name: string) => `${origin}/lists/${name}.json`;
+  return {
+    MyOrderTick: 5,
+    MobileServiceVersion: '1.0.0',
+    AndroidVersion: '1.0.0',
+    AndroidDownloadUrl: page('download-android'),
+    IOSVersion: '1.0.0',
+    IOSDownloadUrl: page('download-ios'),
+    WantBuyInterval: 1800,
+    EtherscanUrl: page('etherscan'),
+    BitcoinscanUrl: page('bitcoinscan'),
+    IsQMXMall: 'true',
+    PhoneValidationType: 'SMS',
+    LongLogSecs: 600,
+    ShortLogSecs: 60,
+    IsWithdraw: 'true',
+    IsExchange: 'true',
+    BannerLinkType: 2,
+    BannerUrl: page('banner'),
+    BannerImg: `${origin}/assets/banner.svg`,
+    BannerUrlEn: page('banner'),
+    MultipleBannerLinkType: 7,
+    MultipleBannerUrl: page('multi-wallet-banner'),
+    MultipleBannerImg: `${origin}/assets/multi-wallet-banner.svg`,
+    EnableFunction: ['MULTIPLE', 'SEND', 'RECEIVE', 'HISTORY', 'BUY', 'TRAD', 'FOLLOW', 'SELL', 'FAST'],
+    EventTitle: 'Winter event',
+    EventUrl: page('event'),
+    LabelTitle: 'Vanta',
+    NewsUrl: page('news'),
+    TutorialUrl: page('tutorial'),
+    HelpUrl: page('help'),
+    ApiDelayShow: 3,
+    ApiDelayEvent: 10,
+    RewardUrl: page('reward'),
+    AgreementUrl: page('agreement'),
+    ReceiveQMXUrl: page('qmx-receive'),
+    WithdrawQMXUrl: page('qmx-withdraw'),
+    ExchangeQMXUrl: page('qmx-exchange'),
+    BuyQMXUrl: page('qmx-buy'),
+    SellQMXUrl: page('qmx-sell'),
+    ExchangeBTCUrl: page('btc-exchange'),
+    SendQMXUrl: page('qmx-send'),
+    RewardWalletUrl: page('reward-wallet'),
+    EventInfoUrl: page('event-info'),
+    CdicUrl: page('cdic'),
+    CdicInfoUrl: page('cdic-info'),
+    CryptoInfoUrl: page('crypto-info'),
+    CryptoReceiveUrl: page('crypto-receive'),
+    CryptoSenderUrl: page('crypto-send'),
+    CryptoTradDetailUrl: page('crypto-trade-detail'),
+    BankListUrl: list('banks'),
+    CountryListUrl: list('countries'),
+    QuestionBuyUrl: list('quiz-buy'),
+    QuestionSellUrl: list('quiz-sell'),
+    BuyTutorialUrls: [page('buy-tutorial-1'), page('buy-tutorial-2')],
+    SellTutorialUrls: [page('sell-tutorial-1'), page('sell-tutorial-2')],
+    TradeWayList: ['AliPay', 'WeChat', 'Bank'],
+    RewardRate: 5,
+    BlockedWords: ['scam', 'fraud', '诈骗', '骗子'],
+  };
+}
+
+const FEATURES: [string, string][] = [
+  ['SEND', 'Send'],
+  ['RECEIVE', 'Receive'],
+  ['HISTORY', 'History'],
+  ['BUY', 'Buy'],
+  ['TRAD', 'Orders'],
+  ['FOLLOW', 'Following'],
+  ['SELL', 'Sell'],
+  ['FAST', 'Express'],
+  ['MULTIPLE', 'Wallets'],
+];
+
+function mobileFunctions(origin: string): JsonValue[] {
+  return FEATURES.map(([type, title], i) => ({
+    FunctionType: type,
+    AlertTitle: title,
+    AlertMessage: `${title} is not open yet`,
+    AlertImage: `${origin}/assets/feature.svg`,
+    Enable: true,
+    Visible: true,
+    Sort: i + 1,
+  }));
+}
+
+function announcements(origin: string): JsonValue[] {
+  return [
+    {
+      FullScreenAnnounceType: 1,
+      ImageUrl: `${origin}/assets/announce.svg`,
+      IconUrl: `${origin}/assets/feature.svg`,
+      ActionLink: `${origin}/pages/announce-event`,
+      ActionLinkType: 2,
+      Title: 'Winter event',
+      Content: 'Trade this week and collect a reward.',
+    },
+  ];
+}
+
+const CURRENCIES: JsonValue[] = [
+  { RateName: 'CNY', Rate: dec(1.0) },
+  { RateName: 'USD', Rate: dec(0.14) },
+  { RateName: 'TWD', Rate: dec(4.45) },
+];
+
+const BANKS: JsonValue[] = [
+  { Id: 'ICBC', Name: '中国工商银行', PinYin: 'gongshang' },
+  { Id: 'ABC', Name: '中国农业银行', PinYin: 'nongye' },
+  { Id: 'BOC', Name: '中国银行', PinYin: 'zhongguo' },
+  { Id: 'CCB', Name: '中国建设银行', PinYin: 'jianshe' },
+  { Id: 'CMB', Name: '招商银行', PinYin: 'zhaoshang' },
+  { Id: 'BCM', Name: '交通银行', PinYin: 'jiaotong' },
+];
+
+const COUNTRIES: JsonValue[] = [
+  { name: 'China', native: '中国', phone: '86', code: 'CN', flag: '🇨🇳' },
+  { name: 'Taiwan', native: '台灣', phone: '886', code: 'TW', flag: '🇹🇼' },
+  { name: 'Hong Kong', native: '香港', phone: '852', code: 'HK', flag: '🇭🇰' },
+  { name: 'Singapore', native: 'Singapore', phone: '65', code: 'SG', flag: '🇸🇬' },
+  { name: 'United States', native: 'United States', phone: '1', code: 'US', flag: '🇺🇸' },
+];
+
+const quiz = (q: string, options: [string, boolean][]) => ({ text: q, options: options.map(([t, answer]) => ({ text: t, answer })) });
+
+const BUY_QUIZ: JsonValue[] = [
+  quiz('When do you tell the seller you have paid?', [
+    ['Only after the payment has really left my account', true],
+    ['As soon as I have booked the listing', false],
+  ]),
+  quiz('Who releases the coin to you?', [
+    ['The seller, after seeing the payment', true],
+    ['The platform, at once', false],
+  ]),
+];
+
+const SELL_QUIZ: JsonValue[] = [
+  quiz('When do you release the coin?', [
+    ['After the payment has arrived in my account', true],
+    ['As soon as the buyer says they have paid', false],
+  ]),
+  quiz('May you ask the buyer to pay outside the listed ways?', [
+    ['No', true],
+    ['Yes', false],
+  ]),
+];
+
+const LISTS: Record<string, JsonValue[]> = { banks: BANKS, countries: COUNTRIES, 'quiz-buy': BUY_QUIZ, 'quiz-sell': SELL_QUIZ };
+
+function svg(label: string, colour: string): string {
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="300" viewBox="0 0 750 300">` +
+    `<rect width="750" height="300" fill="${colour}"/>` +
+    `<text x="375" y="165" font-size="48" text-anchor="middle" fill="#fff" font-family="sans-serif">${label}</text></svg>`
+  );
+}
+
+const ASSETS: Record<string, string> = {
+  'banner.svg': svg('Vanta', '#3a5bd9'),
+  'multi-wallet-banner.svg': svg('Wallets', '#1f8a70'),
+  'announce.svg': svg('Winter event', '#c0392b'),
+  'feature.svg': svg('Vanta', '#555555'),
+};
+
+function page(title: string): string {
+  return (
+    `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">` +
+    `<title>${title}</title></head><body><h1>${title}</h1><p>A stand-in page of the Vanta emulator.</p></body></html>`
+  );
+}
+
+/** Keys a test replaced (a value) or removed (null) in the mobile configuration; reset with the context. */
+const overridesOf = (ctx: EmuContext) => ctx.domain('config-overrides', () => ({ mobileConfig: {} as JsonObject, chatUrl: undefined as string | undefined }));
+
+export const config: RouteModule = {
+  name: 'config',
+  register(routes, ctx) {
+    const api = walletApi(ctx);
+    routes.add('GET', `${API}config/getMobileConfig`, (req) =>
+      api.open(req, () => {
+        const out = mobileConfig(originOf(req));
+        const patch = overridesOf(ctx).mobileConfig;
+        for (const key of Object.keys(patch)) {
+          if (patch[key] === null) delete out[key];
+          else out[key] = patch[key];
+        }
+        return json(200, encodeJson(out));
+      }),
+    );
+    routes.add('GET', `${API}config/GetMobileFunction`, (req) => api.open(req, () => json(200, encodeJson(mobileFunctions(originOf(req))))));
+    routes.add('GET', `${API}config/GetMobileFullScreenAnnounce`, (req) =>
+      api.open(req, () => json(200, encodeJson(announcements(originOf(req))))),
+    );
+    routes.add('GET', `${API}config/currencyList`, (req) => api.open(req, () => json(200, encodeJson(CURRENCIES))));
+    // The chat address is the signed-in user's own: it needs a session. Answered as a JSON string.
+    routes.add('GET', `${API}config/getChatUrl`, (req) =>
+      api.user(req, (userId) => {
+        const chat = overridesOf(ctx).chatUrl ?? `${originOf(req)}/pages/chat?user=${encodeURIComponent(userId)}`;
+        return json(200, encodeJson(chat));
+      }),
+    );
+
+    routes.add('GET', /^\/pages\/[a-z0-9-]+$/, (req) => {
+      const title = Object.hasOwn(PAGES, req.path.slice(7)) ? PAGES[req.path.slice(7)] : undefined;
+      return title === undefined ? undefined : text(200, page(title), 'text/html; charset=utf-8');
+    });
+    routes.add('GET', /^\/lists\/[a-z-]+\.json$/, (req) => {
+      const name = req.path.slice(7, -5);
+      return Object.hasOwn(LISTS, name) ? json(200, encodeJson(LISTS[name]!)) : undefined;
+    });
+    routes.add('GET', /^\/assets\/[a-z-]+\.svg$/, (req) => {
+      const name = req.path.slice(8);
+      return Object.hasOwn(ASSETS, name) ? text(200, ASSETS[name]!, 'image/svg+xml') : undefined;
+    });
+
+    // Test control: {"Key": value} replaces a key of the mobile configuration, {"Key": null} removes it, and
+    // "__chatUrl" sets the chat answer text. An empty object clears every patch.
+    routes.add('POST', '/__control/wallet/mobile-config', (req) => {
+      let patch: JsonValue;
+      try {
+        patch = decodeJson(req.rawBody.toString('utf8'));
+      } catch (e) {
+        if (e instanceof WireDecodeError) return json(400, encodeJson({ error: e.message }));
+        throw e;
+      }
+      if (!isJsonObject(patch)) return json(400, encodeJson({ error: 'expected a JSON object' }));
+      const o = overridesOf(ctx);
+      if (Object.keys(patch).length === 0) {
+        o.mobileConfig = {};
+        o.chatUrl = undefined;
+      }
+      for (const key of Object.keys(patch)) {
+        const v = patch[key];
+        if (key === '__chatUrl') o.chatUrl = typeof v === 'string' ? v : undefined;
+        else o.mobileConfig[key] = v ?? null;
+      }
+      return json(200, '{"ok":true}');
+    });
+  },
+};

@@ -1,0 +1,202 @@
+import { json, type EmuResponse, type RouteModule } from '../http.ts';
+import { encodeJson, type JsonValue } from '../../../src/data/remote/codec/json.ts';
+import {
+  ViewRequestCalculateWalletTransactionFeeBody,
+  ViewRequestCheckIsInnerChainBody,
+  ViewRequestCreateSingleWalletBody,
+  ViewRequestCryptoOrderBody,
+  ViewRequestGetWalletTransactionByIdBody,
+  ViewRequestGetWalletTransactionListBody,
+  ViewRequestGetWalletTransactionListByDateBody,
+  ViewRequestMultipleBody,
+  ViewRequestMultipleSendCoinBody,
+  ViewRequestVerifySMSBody,
+} from '../../../src/data/remote/body/wallet/wallet_request_bodies.ts';
+import {
+  MobileCryptoPayOrderBody,
+  MobileMultipleCryptoWalletV2Body,
+  MobileWalletTransactionBody,
+  MobileWalletTransactionInfoBody,
+} from '../../../src/data/remote/body/wallet/wallet_bodies.ts';
+import { coinKind, walletsOf, WalletErrorCode, WalletRefusal, type TransactionView } from '../state/wallets.ts';
+import { API } from './config.ts';
+import { merchantOrderFields } from './member.ts';
+import { walletApi } from './wallet_session.ts';
+
+/** The multi-wallet calls, and control endpoints that read SMS codes and fund wallets for tests. */
+
+const iso = (ms: number) => new Date(ms).toISOString();
+
+function transactionBody(t: TransactionView): MobileWalletTransactionBody {
+  return new MobileWalletTransactionBody({
+    id: t.id,
+    date: iso(t.dateMs),
+    amount: t.amount.toString(),
+    receiveAddress: t.receiveAddress,
+    sendAddress: t.sendAddress,
+    scriptId: t.scriptId,
+    confirmTimes: t.confirmTimes,
+    symbol: t.kind.symbol,
+    chainType: t.kind.chain,
+  });
+}
+
+const answer = (v: JsonValue): EmuResponse => json(200, encodeJson(v));
+const list = (items: { toJson(): JsonValue }[]) => answer(items.map((i) => i.toJson()));
+
+function required<T>(v: T | undefined, key: string): T {
+  if (v === undefined || v === '') throw new WalletRefusal(WalletErrorCode.badAddress, `"${key}" is required`);
+  return v;
+}
+
+const DAY = /^([0-9]{4})-([0-9]{2})-([0-9]{2})T[0-9]{2}:[0-9]{2}:[0-9]{2}(\.[0-9]{1,6})?$/;
+const MAX_PAGE = 200;
+
+export const wallet: RouteModule = {
+  name: 'wallet',
+  register(routes, ctx) {
+    const api = walletApi(ctx);
+    const w = () => walletsOf(ctx);
+    const post = (path: string, handler: Parameters<typeof api.call>[1]) =>
+      routes.add('POST', `${API}MultipleWallet/${path}`, (req) => api.call(req, handler));
+
+    post('getAllWalletList', ({ userId }) =>
+      list(
+        w()
+          .walletList(userId)
+          .map(
+            (x) =>
+              new MobileMultipleCryptoWalletV2Body({
+                symbol: x.kind.symbol,
+                chainType: x.kind.chain,
+                displayName: x.kind.displayName,
+                amount: x.amount.toString(),
+                rate: x.kind.rate,
+                address: x.address,
+                enable: x.enabled,
+                sort: x.kind.sort,
+              }),
+          ),
+      ),
+    );
+
+    // Answers false when the wallet exists already; a wrong PIN is refused.
+    post('CreateSingleWallet', ({ userId, body }) => {
+      const b = ViewRequestCreateSingleWalletBody.fromJson(body);
+      api.checkPin(userId, b.pin);
+      return answer(w().createWallet(userId, coinKind(b.symbol, b.chainType)));
+    });
+
+    post('calculateWalletTransactionFee', ({ userId, body }) => {
+      const b = ViewRequestCalculateWalletTransactionFeeBody.fromJson(body);
+      const kind = coinKind(b.symbol, b.chainType);
+      return answer(w().fee(userId, kind, b.amount, required(b.walletAddress, 'WalletAddress')));
+    });
+
+    post('getCryptoOrder', ({ body }) => {
+      const b = ViewRequestCryptoOrderBody.fromJson(body);
+      const order = w().cryptoOrderAt(coinKind(b.symbol, b.chainType), required(b.walletAddress, 'WalletAddress'));
+      const fields = merchantOrderFields(ctx, order);
+      return answer(
+        new MobileCryptoPayOrderBody({
+          orderTimeLive: Math.max(0, Math.floor((order.expireMs - ctx.now()) / 1000)),
+          exchangeRMB: (Number(order.amount) / 1e8 * Number(order.crypto!.kind.rate)).toFixed(2),
+          cryptoWallet: order.crypto!.address,
+          chainType: order.crypto!.kind.chain,
+          symbolType: order.crypto!.kind.symbol,
+          ...fields,
+        }).toJson(),
+      );
+    });
+
+    post('checkIsInnerChain', ({ body }) => {
+      const b = ViewRequestCheckIsInnerChainBody.fromJson(body);
+      return answer(w().isInner(coinKind(b.symbol, b.chainType), required(b.walletAddress, 'WalletAddress')));
+    });
+
+    post('sendInnerCoin', ({ userId, body }) => {
+      const b = ViewRequestMultipleSendCoinBody.fromJson(body);
+      api.checkPin(userId, b.pin);
+      const kind = coinKind(b.symbol, b.chainType);
+      const tx = w().sendInner(userId, kind, required(b.toWalletAddress, 'ToWalletAddress'), b.amount);
+      return answer(transactionBody(w().view(tx, userId)).toJson());
+    });
+
+    // The verification id, answered as a JSON string; the SMS code is readable through the control API.
+    post('multipleSendCoin', ({ userId, body }) => {
+      const b = ViewRequestMultipleSendCoinBody.fromJson(body);
+      api.checkPin(userId, b.pin);
+      const kind = coinKind(b.symbol, b.chainType);
+      const send = w().startPublicSend(userId, kind, required(b.toWalletAddress, 'ToWalletAddress'), b.amount);
+      return answer(send.verifyId);
+    });
+
+    // Answers false for a wrong code; an unknown, expired or worn-out verification is refused with a 400.
+    post('confirmSMS', ({ userId, body }) => {
+      const b = ViewRequestVerifySMSBody.fromJson(body);
+      return answer(w().confirmPublicSend(userId, required(b.verifyId, 'VerifyId'), b.verifySmsCode ?? ''));
+    });
+
+    post('getWalletTransactionProcessList', ({ userId, body }) => {
+      const b = ViewRequestMultipleBody.fromJson(body);
+      return list(w().transactionsOf(userId, b.symbol).filter((t) => t.status === 2).map(transactionBody));
+    });
+
+    post('getWalletTransactionInfoById', ({ userId, body }) => {
+      const b = ViewRequestGetWalletTransactionByIdBody.fromJson(body);
+      const t = w().transactionById(userId, coinKind(b.symbol, b.chainType), required(b.id, 'Id'));
+      return answer(
+        new MobileWalletTransactionInfoBody({
+          walletTransactionId: t.id,
+          txId: t.txId,
+          symbol: t.kind.symbol,
+          chainType: t.kind.chain,
+          status: t.status,
+          actionType: t.actionType,
+        }).toJson(),
+      );
+    });
+
+    post('getWalletTransactionById', ({ userId, body }) => {
+      const b = ViewRequestGetWalletTransactionByIdBody.fromJson(body);
+      return answer(transactionBody(w().transactionById(userId, coinKind(b.symbol, b.chainType), required(b.id, 'Id'))).toJson());
+    });
+
+    post('getWalletTransactionListByDate', ({ userId, body }) => {
+      const b = ViewRequestGetWalletTransactionListByDateBody.fromJson(body);
+      const m = DAY.exec(b.queryDate ?? '');
+      if (!m) throw new WalletRefusal(WalletErrorCode.badAmount, '"QueryDate" must be a local date-time such as 2026-12-21T08:30:00.000');
+      if (![0, 1, 2].includes(b.actionType)) throw new WalletRefusal(WalletErrorCode.badAmount, '"ActionType" must be 0, 1 or 2');
+      return list(w().transactionsOnDay(userId, b.symbol, Number(m[1]), Number(m[2]), Number(m[3]), b.actionType).map(transactionBody));
+    });
+
+    post('getWalletTransactionList', ({ userId, body }) => {
+      const b = ViewRequestGetWalletTransactionListBody.fromJson(body);
+      if (b.pageSize < 1 || b.pageSize > MAX_PAGE) throw new WalletRefusal(WalletErrorCode.badAmount, `"PageSize" must be 1 to ${MAX_PAGE}`);
+      return list(w().transactionPage(userId, b.symbol, b.lastId, b.pageSize).map(transactionBody));
+    });
+
+    // ---- test control ----
+
+    // The SMS code of a verification: ?verifyId=..., or the newest one of ?userId=...
+    routes.add('GET', '/__control/wallet/sms-code', (req) => {
+      const verifyId = req.query.get('verifyId');
+      const userId = req.query.get('userId');
+      const send = verifyId ? w().pendingSend(verifyId) : userId ? w().latestPending(userId) : undefined;
+      if (!send) return json(404, encodeJson({ error: 'no pending SMS code' }));
+      return answer({ VerifyId: send.verifyId, Code: send.code, UserId: send.userId });
+    });
+
+    // Sets a balance: {"UserId", "Symbol", "ChainType", "Amount" (decimal text of smallest units)}.
+    routes.add('POST', '/__control/wallet/balance', (req) =>
+      api.control(req, (o) => {
+        const kind = coinKind(Number(o.Symbol), Number(o.ChainType));
+        const amount = typeof o.Amount === 'string' && /^[0-9]+$/.test(o.Amount) ? BigInt(o.Amount) : undefined;
+        if (typeof o.UserId !== 'string' || amount === undefined) return json(400, encodeJson({ error: 'UserId and Amount (digits) are required' }));
+        w().createWallet(o.UserId, kind);
+        w().ledger.set(o.UserId, kind.ledger, amount);
+        return answer({ Address: w().addressOf(o.UserId, kind) });
+      }),
+    );
+  },
+};

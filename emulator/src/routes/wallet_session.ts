@@ -1,0 +1,159 @@
+import type { EmuContext } from '../context.ts';
+import { json, type EmuRequest, type EmuResponse } from '../http.ts';
+import { decodeJson, encodeJson, isJsonObject, isWireDecodeError, type JsonObject } from '../../../src/data/remote/codec/json.ts';
+import { InsufficientFunds } from '../state/ledger.ts';
+import { WalletErrorCode, WalletRefusal } from '../state/wallets.ts';
+
+/**
+ * The shared frame of the configuration, member and wallet routes: the signature and session checks, strict
+ * reading of the request body, the PIN check, and the refusals answered as 400 with "ErrorCode" and
+ * "ErrorMessage" in the request's language.
+ */
+
+const MESSAGES: Record<number, [zh: string, en: string]> = {
+  [WalletErrorCode.noMerchant]: ['该地址不属于任何商户', 'The address belongs to no merchant'],
+  [WalletErrorCode.badCoin]: ['不支持的币种或链', 'Unsupported coin or chain'],
+  [WalletErrorCode.walletMissing]: ['尚未创建该钱包', 'This wallet has not been created yet'],
+  [WalletErrorCode.badAddress]: ['地址无效', 'Invalid address'],
+  [WalletErrorCode.insufficient]: ['余额不足', 'Insufficient balance'],
+  [WalletErrorCode.badAmount]: ['参数错误', 'Invalid request value'],
+  [WalletErrorCode.notInner]: ['该地址不能用于站内转账', 'This address cannot take an inner transfer'],
+  [WalletErrorCode.verificationUnknown]: ['验证码已失效，请重新发送', 'The SMS verification has expired; start the send again'],
+  [WalletErrorCode.tooManyTries]: ['验证码错误次数过多，请重新发送', 'Too many wrong codes; start the send again'],
+  [WalletErrorCode.transactionMissing]: ['交易记录不存在', 'The transaction does not exist'],
+  [WalletErrorCode.orderMissing]: ['商户或订单不存在', 'The merchant or order does not exist'],
+  [WalletErrorCode.orderClosed]: ['订单已支付或已过期', 'The order is paid or has expired'],
+  [WalletErrorCode.wrongPin]: ['交易密码错误', 'Wrong PIN'],
+};
+
+function messageIn(code: number, fallback: string, lang: string | undefined): string {
+  const m = MESSAGES[code];
+  if (!m) return fallback;
+  return lang?.toLowerCase().startsWith('en') ? m[1] : m[0];
+}
+
+export function refusalAnswer(code: number, message: string): EmuResponse {
+  return json(400, encodeJson({ ErrorCode: code, ErrorMessage: message }));
+}
+
+/** What these routes show of a user; the accounts module supplies it. */
+export interface WalletProfile {
+  id: string;
+  email?: string;
+  mobile?: string;
+  isEnable?: number;
+  salePass?: string;
+  loginDate?: string;
+  feeRate?: number;
+  isPartner?: boolean;
+  googleAuthenticator?: string;
+  countryCode?: string;
+  isVerifyPhone?: boolean;
+  isVerifyEmail?: boolean;
+  displayName?: string;
+  walletStatus?: number;
+  isHiddenTrade?: boolean;
+  nickName?: string;
+  icon?: string;
+  background?: string;
+  localLang?: string;
+}
+
+/** What these routes need of the accounts: the session of a request, the PIN check and the profile facts. */
+export interface WalletAccounts {
+  /** The user of a signed request with a live session, or the refusal to answer with. */
+  userOf(ctx: EmuContext, req: EmuRequest): { userId: string } | { refusal: EmuResponse };
+  /** Checks the signature of a request that needs no session; a refusal to answer with, or nothing. */
+  checkOpen(ctx: EmuContext, req: EmuRequest): EmuResponse | undefined;
+  pinOk(ctx: EmuContext, userId: string, pin: string): boolean;
+  profile(ctx: EmuContext, userId: string): WalletProfile;
+}
+
+let accounts: WalletAccounts | undefined;
+
+/** Binds the accounts module; done once where the route modules are put together. */
+export function bindWalletAccounts(a: WalletAccounts): void {
+  accounts = a;
+}
+
+function bound(): WalletAccounts {
+  if (!accounts) throw new Error('wallet routes: no accounts module bound');
+  return accounts;
+}
+
+export interface CallInput {
+  userId: string;
+  body: JsonObject;
+  req: EmuRequest;
+}
+
+export function walletApi(ctx: EmuContext) {
+  const langOf = (req: EmuRequest) => (typeof req.headers.lang === 'string' ? req.headers.lang : undefined);
+
+  async function guarded(req: EmuRequest, fn: () => EmuResponse | Promise<EmuResponse>): Promise<EmuResponse> {
+    try {
+      return await fn();
+    } catch (e) {
+      if (e instanceof WalletRefusal) return refusalAnswer(e.code, messageIn(e.code, e.message, langOf(req)));
+      if (e instanceof InsufficientFunds) {
+        return refusalAnswer(WalletErrorCode.insufficient, messageIn(WalletErrorCode.insufficient, e.message, langOf(req)));
+      }
+      // A request body whose keys do not have their declared kinds.
+      if (isWireDecodeError(e)) return refusalAnswer(WalletErrorCode.badAmount, `${messageIn(WalletErrorCode.badAmount, '', langOf(req))}: ${e.message}`);
+      throw e;
+    }
+  }
+
+  return {
+    /** A call that needs a signature but no session. */
+    open(req: EmuRequest, fn: () => EmuResponse): Promise<EmuResponse> {
+      return guarded(req, () => bound().checkOpen(ctx, req) ?? fn());
+    },
+
+    /** A call of the signed-in user, without a body to read. */
+    user(req: EmuRequest, fn: (userId: string) => EmuResponse): Promise<EmuResponse> {
+      return guarded(req, () => {
+        const who = bound().userOf(ctx, req);
+        return 'refusal' in who ? who.refusal : fn(who.userId);
+      });
+    },
+
+    /** A POST of the signed-in user with a JSON object body ("{}" when the call has none). */
+    call(req: EmuRequest, fn: (input: CallInput) => EmuResponse): Promise<EmuResponse> {
+      return guarded(req, () => {
+        const who = bound().userOf(ctx, req);
+        if ('refusal' in who) return who.refusal;
+        const text = req.rawBody.toString('utf8');
+        const body = text.trim() === '' ? {} : decodeJson(text);
+        if (!isJsonObject(body)) throw new WalletRefusal(WalletErrorCode.badAmount, 'the body must be a JSON object');
+        return fn({ userId: who.userId, body, req });
+      });
+    },
+
+    /** A control request with a JSON object body. */
+    control(req: EmuRequest, fn: (body: JsonObject) => EmuResponse): Promise<EmuResponse> {
+      return guarded(req, () => {
+        const body = decodeJson(req.rawBody.toString('utf8') || '{}');
+        if (!isJsonObject(body)) return json(400, encodeJson({ error: 'expected a JSON object' }));
+        return fn(body);
+      });
+    },
+
+    checkPin(userId: string, pin: string | undefined): void {
+      if (pin === undefined || pin === '' || !bound().pinOk(ctx, userId, pin)) {
+        throw new WalletRefusal(WalletErrorCode.wrongPin, 'wrong PIN');
+      }
+    },
+
+    profile(userId: string): WalletProfile {
+      return bound().profile(ctx, userId);
+    },
+
+    displayName(userId: string): string {
+      const p = bound().profile(ctx, userId);
+      return p.nickName ?? p.displayName ?? '';
+    },
+  };
+}
+
+export type WalletApi = ReturnType<typeof walletApi>;
