@@ -1,3 +1,7 @@
 export { BaseBloc, BaseBlocState, ParamNotInitError, need } from './base_bloc.ts';
 export { BlocTools, ConcurrentModificationError } from './bloc_lifecycle.ts';
 export type { BlocLifecycle } from './bloc_lifecycle.ts';
+export { BlocCountdown } from './tool/bloc_countdown.ts';
+export { BlocPeriodic } from './tool/bloc_periodic.ts';
+export { repeatLatest } from './util/repeat_latest.ts';
+export { Observable, ObservableController } from './util/observable.ts';
