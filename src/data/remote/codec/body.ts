@@ -1,0 +1,271 @@
+/**
+ * Body classes on the wire codec. A body declares its keys once, in wire order, each with its JSON kind; the
+ * declaration gives the class its fields, its constructor, `fromJson` and `toJson`:
+ *
+ *   export class ResponseTokenBody extends defineBody('ResponseTokenBody', {
+ *     token: text('Token'),
+ *   }) {}
+ *
+ * Reads are strict and whole: every key is checked against its kind and the first mismatch fails the read with a
+ * `WireDecodeError` naming the body and the key; unknown keys are ignored; a missing key and JSON null both leave
+ * an optional field empty (`undefined`). Writes follow the declared order and leave empty fields out.
+ */
+import { JsonDecimal, WireDecodeError, describeJson, isJsonObject, type JsonObject, type JsonValue } from './json.ts';
+
+/** How one JSON kind is read and written. `name` appears in error messages ("expected text, found integer 5"). */
+export interface Kind<T> {
+  readonly name: string;
+  read(v: JsonValue, where: string): T;
+  write(v: T): JsonValue;
+}
+
+export function typeError(where: string, expected: string, found: unknown): WireDecodeError {
+  return new WireDecodeError('type', where, `expected ${expected}, found ${describeJson(found)}`);
+}
+
+/** A JSON string. */
+export const textKind: Kind<string> = {
+  name: 'text',
+  read(v, where) {
+    if (typeof v !== 'string') throw typeError(where, 'text', v);
+    return v;
+  },
+  write: (v) => v,
+};
+
+/** A JSON integer literal that fits a safe integer (|n| <= 2^53 - 1). */
+export const intKind: Kind<number> = {
+  name: 'integer',
+  read(v, where) {
+    if (typeof v === 'number') return v;
+    if (typeof v === 'bigint') throw typeError(where, 'integer within 2^53 (declare the key int64)', v);
+    throw typeError(where, 'integer', v);
+  },
+  write(v) {
+    if (!Number.isSafeInteger(v)) throw new TypeError(`an integer key needs a safe integer, got ${v}`);
+    return v;
+  },
+};
+
+/** A JSON integer literal of any size, held exactly as a `bigint`. */
+export const int64Kind: Kind<bigint> = {
+  name: 'integer',
+  read(v, where) {
+    if (typeof v === 'number') return BigInt(v);
+    if (typeof v === 'bigint') return v;
+    throw typeError(where, 'integer', v);
+  },
+  write: (v) => v,
+};
+
+/** A JSON decimal literal (with a fraction or an exponent), held as a `number`; written with a fraction. */
+export const decimalKind: Kind<number> = {
+  name: 'decimal',
+  read(v, where) {
+    if (v instanceof JsonDecimal) return v.value;
+    throw typeError(where, 'decimal', v);
+  },
+  write: (v) => new JsonDecimal(v),
+};
+
+/**
+ * A JSON decimal literal held as its exact literal text (a `JsonDecimal`), for amounts that must not pass through
+ * floating point. Written back as the literal; app-made values are written with a fraction.
+ */
+export const decimalExactKind: Kind<JsonDecimal> = {
+  name: 'decimal',
+  read(v, where) {
+    if (v instanceof JsonDecimal) return v;
+    throw typeError(where, 'decimal', v);
+  },
+  write: (v) => v,
+};
+
+/** true or false. */
+export const boolKind: Kind<boolean> = {
+  name: 'bool',
+  read(v, where) {
+    if (typeof v !== 'boolean') throw typeError(where, 'bool', v);
+    return v;
+  },
+  write: (v) => v,
+};
+
+/** Any JSON value, kept as decoded. */
+export const jsonKind: Kind<JsonValue> = {
+  name: 'JSON value',
+  read: (v) => v,
+  write: (v) => v,
+};
+
+/** A JSON array whose every element has `item`'s kind; a null element fails. */
+export function listKind<T>(item: Kind<T>): Kind<T[]> {
+  const name = `list of ${item.name}`;
+  return {
+    name,
+    read(v, where) {
+      if (!Array.isArray(v)) throw typeError(where, `array (${name})`, v);
+      const out: T[] = new Array<T>(v.length);
+      for (let i = 0; i < v.length; i++) {
+        const e = v[i];
+        if (e === null) throw typeError(`${where}[${i}]`, item.name, e);
+        out[i] = item.read(e, `${where}[${i}]`);
+      }
+      return out;
+    },
+    write: (v) => v.map((e) => item.write(e)),
+  };
+}
+
+/** What a body class offers to the codec: reading from and writing to a JSON object. */
+export interface BodyType<T> {
+  readonly bodyName: string;
+  fromJson(json: unknown): T;
+}
+export interface WritableBody {
+  toJson(): JsonObject;
+}
+
+/** A nested body: a JSON object read with the body's `fromJson`, written as its `toJson` map. */
+export function bodyKind<T extends WritableBody>(type: BodyType<T>): Kind<T> {
+  return {
+    name: type.bodyName,
+    read(v, where) {
+      if (!isJsonObject(v)) throw typeError(where, `object (${type.bodyName})`, v);
+      try {
+        return type.fromJson(v);
+      } catch (e) {
+        // Keep the full path to the failing key.
+        if (e instanceof WireDecodeError && e.reason === 'type') {
+          throw new WireDecodeError('type', `${where}>${e.where}`, e.message.slice(e.where.length + 2));
+        }
+        throw e;
+      }
+    },
+    write: (v) => v.toJson(),
+  };
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Fields
+
+/**
+ * One key of a body. `required` keys fail the read when missing or null. `emptyList` makes an absent or null list
+ * read as [] (only where a body's rules say so; by default absent and empty lists stay apart).
+ */
+export interface Field<T, R extends boolean = boolean, I extends boolean = R> {
+  readonly key: string;
+  readonly kind: Kind<T>;
+  readonly required: R;
+  readonly emptyList: boolean;
+  /** Type-level only: whether the constructor needs the field (an empty-when-absent list defaults to []). */
+  readonly _init?: I;
+}
+
+type Opts = { required?: boolean; emptyList?: boolean };
+
+function field<T>(key: string, kind: Kind<T>): Field<T, false>;
+function field<T>(key: string, kind: Kind<T>, opts: { required: true }): Field<T, true>;
+function field<T>(key: string, kind: Kind<T>, opts: Opts): Field<T, boolean>;
+function field<T>(key: string, kind: Kind<T>, opts: Opts = {}): Field<T, boolean> {
+  return { key, kind, required: opts.required ?? false, emptyList: opts.emptyList ?? false };
+}
+export { field };
+
+/** Field makers for the common kinds: `text('Token')`, `int('Status', { required: true })`, ... */
+export const text = (key: string) => field(key, textKind);
+export const int = (key: string) => field(key, intKind);
+export const int64 = (key: string) => field(key, int64Kind);
+export const decimal = (key: string) => field(key, decimalKind);
+export const decimalExact = (key: string) => field(key, decimalExactKind);
+export const bool = (key: string) => field(key, boolKind);
+export const json = (key: string) => field(key, jsonKind);
+export const list = <T>(key: string, item: Kind<T>) => field(key, listKind(item));
+export const body = <T extends WritableBody>(key: string, type: BodyType<T>) => field(key, bodyKind(type));
+export const bodyList = <T extends WritableBody>(key: string, type: BodyType<T>) => field(key, listKind(bodyKind(type)));
+/** The same field, required: missing or null fails the read. */
+export function required<T>(f: Field<T, boolean, boolean>): Field<T, true> {
+  return { key: f.key, kind: f.kind, required: true, emptyList: f.emptyList };
+}
+/** The same list field, read as [] when absent or null. */
+export function emptyWhenAbsent<T>(f: Field<T[], boolean, boolean>): Field<T[], true, false> {
+  return { key: f.key, kind: f.kind, required: true, emptyList: true };
+}
+
+export type Fields = Record<string, Field<any, boolean, boolean>>;
+type ValueOf<F> = F extends Field<infer T, boolean, boolean> ? T : never;
+type RequiredKeys<F extends Fields> = { [K in keyof F]: F[K] extends Field<any, true, boolean> ? K : never }[keyof F];
+type OptionalKeys<F extends Fields> = Exclude<keyof F, RequiredKeys<F>>;
+type InitRequiredKeys<F extends Fields> = { [K in keyof F]: F[K] extends Field<any, boolean, true> ? K : never }[keyof F];
+type InitOptionalKeys<F extends Fields> = Exclude<keyof F, InitRequiredKeys<F>>;
+
+/** The field values of a body: required fields always hold a value, the others may be empty. */
+export type BodyValues<F extends Fields> = { [K in RequiredKeys<F>]: ValueOf<F[K]> } & {
+  [K in OptionalKeys<F>]?: ValueOf<F[K]>;
+};
+/** What the constructor takes: every required field, any optional one (empty lists default to []). */
+export type BodyInit<F extends Fields> = { [K in InitRequiredKeys<F>]: ValueOf<F[K]> } & {
+  [K in InitOptionalKeys<F>]?: ValueOf<F[K]> | undefined;
+};
+type Init<F extends Fields> = {} extends BodyInit<F> ? [init?: BodyInit<F>] : [init: BodyInit<F>];
+
+/** Reads the declared keys of `fields` from a decoded JSON object into a plain record. */
+export function readFields<F extends Fields>(bodyName: string, fields: F, jsonValue: unknown): BodyValues<F> {
+  if (!isJsonObject(jsonValue)) throw typeError(bodyName, 'object', jsonValue);
+  const out: Record<string, unknown> = {};
+  for (const name in fields) {
+    const f = fields[name];
+    const v = jsonValue[f.key];
+    if (v === undefined || v === null) {
+      if (f.emptyList) out[name] = [];
+      else if (f.required) throw typeError(`${bodyName}.${f.key}`, `${f.kind.name} (required)`, v);
+      continue;
+    }
+    out[name] = f.kind.read(v, `${bodyName}.${f.key}`);
+  }
+  return out as BodyValues<F>;
+}
+
+/** Writes the declared keys in order, leaving empty (undefined or null) fields out. */
+export function writeFields<F extends Fields>(fields: F, values: { [K in keyof F]?: unknown }): JsonObject {
+  const out: JsonObject = {};
+  for (const name in fields) {
+    const v = values[name];
+    if (v === undefined || v === null) continue;
+    const f = fields[name];
+    out[f.key] = f.kind.write(v);
+  }
+  return out;
+}
+
+export interface BodyClass<F extends Fields> {
+  new (...init: Init<F>): BodyValues<F> & WritableBody;
+  readonly bodyName: string;
+  readonly fields: F;
+  /** Reads a decoded JSON object into a new body; fails as a whole with a `WireDecodeError`. */
+  fromJson<T>(this: new (init: BodyInit<F>) => T, json: unknown): T;
+}
+
+/** Makes the base class of a body from its declared keys, in wire order. Extend it: `class XBody extends defineBody(...) {}`. */
+export function defineBody<F extends Fields>(bodyName: string, fields: F): BodyClass<F> {
+  const names = Object.keys(fields);
+  class Body {
+    static readonly bodyName = bodyName;
+    static readonly fields = fields;
+    constructor(init?: Record<string, unknown>) {
+      const self = this as unknown as Record<string, unknown>;
+      for (const name of names) {
+        const v = init?.[name];
+        if (v !== undefined && v !== null) self[name] = v;
+        else if (fields[name].emptyList) self[name] = [];
+      }
+    }
+    static fromJson(this: new (init: Record<string, unknown>) => unknown, jsonValue: unknown): unknown {
+      return new this(readFields(bodyName, fields, jsonValue) as Record<string, unknown>);
+    }
+    toJson(): JsonObject {
+      return writeFields(fields, this as { [K in keyof F]?: unknown });
+    }
+  }
+  return Body as unknown as BodyClass<F>;
+}

@@ -1,0 +1,209 @@
+import { describe, expect, it } from 'vitest';
+import { dec, decodeJson, encodeJson, isJsonObject, JsonDecimal, WireDecodeError, type JsonValue } from './json.ts';
+import { bodyList, decimal, defineBody, emptyWhenAbsent, int, int64, list, required, text, bool, body, textKind, decimalExact } from './body.ts';
+import { asBody, asBodyList, asBool, asInt, asRaw, asText, asTextList } from './result.ts';
+
+class InnerBody extends defineBody('InnerBody', { name: text('Name') }) {}
+class SampleBody extends defineBody('SampleBody', {
+  tradeId: text('TradeId'),
+  amount: decimal('Amount'),
+  count: int('Count'),
+  big: int64('Big'),
+  open: bool('Open'),
+  tags: list('Tags', textKind),
+  inner: body('Inner', InnerBody),
+  logs: bodyList('Logs', InnerBody),
+}) {}
+class ErrorBody extends defineBody('ErrorBody', { code: required(int('ErrorCode')), message: required(text('ErrorMessage')) }) {}
+class ListsBody extends defineBody('ListsBody', { ways: emptyWhenAbsent(list('Ways', textKind)) }) {}
+
+function decodeErr(fn: () => unknown): WireDecodeError {
+  try {
+    fn();
+  } catch (e) {
+    expect(e).toBeInstanceOf(WireDecodeError);
+    return e as WireDecodeError;
+  }
+  throw new Error('did not fail');
+}
+
+describe('JSON text: numbers keep their literal kind', () => {
+  it.each([
+    ['5', 5],
+    ['-0', 0],
+    ['123456789012345', 123456789012345],
+    ['9007199254740991', 9007199254740991],
+    ['9007199254740993', 9007199254740993n],
+    ['-9223372036854775808', -9223372036854775808n],
+  ])('integer %s', (src, expected) => {
+    const v = decodeJson(src);
+    expect(v).toBe(expected);
+    expect(encodeJson(v)).toBe(src === '-0' ? '0' : src);
+  });
+
+  it.each([
+    ['5.0', 5],
+    ['1e5', 100000],
+    ['-2.5E-3', -0.0025],
+    ['100000000.0', 100000000],
+  ])('decimal %s keeps its literal', (src, value) => {
+    const v = decodeJson(src) as JsonDecimal;
+    expect(v).toBeInstanceOf(JsonDecimal);
+    expect(v.value).toBe(value);
+    expect(encodeJson(v)).toBe(src);
+  });
+
+  it.each([
+    [5, '5.0'],
+    [100000000, '100000000.0'],
+    [0.1, '0.1'],
+    [-3, '-3.0'],
+    [1e21, '1e+21'],
+  ])('an app-made decimal %s is written with a fraction: %s', (n, out) => {
+    expect(encodeJson(dec(n))).toBe(out);
+  });
+
+  it('refuses numbers JSON does not allow', () => {
+    for (const bad of ['01', '1.', '.5', '+1', '1e', '-', 'NaN', 'Infinity', '0x10']) {
+      expect(decodeErr(() => decodeJson(bad)).reason).toBe('syntax');
+    }
+    expect(() => encodeJson(Number.NaN)).toThrow(TypeError);
+    expect(() => encodeJson(dec(Number.POSITIVE_INFINITY))).toThrow(TypeError);
+  });
+});
+
+describe('JSON text: strings, objects and syntax', () => {
+  it('writes non-ASCII as itself and escapes only what must be', () => {
+    const s = '中文 "q" \\ \n\t\u0001 😀';
+    const out = encodeJson({ T: s });
+    expect(out).toBe('{"T":"中文 \\"q\\" \\\\ \\n\\t\\u0001 😀"}');
+    expect((decodeJson(out) as Record<string, JsonValue>).T).toBe(s);
+    expect(encodeJson('\ud800')).toBe('"\\ud800"');
+  });
+
+  it('reads escapes, including surrogate pairs', () => {
+    expect(decodeJson('"\\u4e2d\\ud83d\\ude00\\/\\b\\f\\r"')).toBe('中😀/\b\f\r');
+  });
+
+  it('keeps key order, drops absent entries and keeps the empty string', () => {
+    expect(encodeJson({ B: 1, A: null, C: '', D: undefined, E: [] })).toBe('{"B":1,"C":"","E":[]}');
+    expect(encodeJson({})).toBe('{}');
+  });
+
+  it('treats "__proto__" as an ordinary key', () => {
+    const v = decodeJson('{"__proto__":{"polluted":true},"a":1}');
+    expect(isJsonObject(v)).toBe(true);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect(Object.keys(v as object)).toEqual(['__proto__', 'a']);
+  });
+
+  it.each(['', ' ', '{', '{"a":1,}', '[1,]', '{"a" 1}', "{'a':1}", '"abc', '"a\u0001"', '"\\x"', '[1] x', 'tru', '{"a":1}}'])(
+    'refuses %j',
+    (bad) => {
+      expect(decodeErr(() => decodeJson(bad)).reason).toBe('syntax');
+    },
+  );
+});
+
+describe('bodies', () => {
+  it('writes declared keys in order and leaves empty fields out', () => {
+    const b = new SampleBody({
+      logs: [new InnerBody({ name: '甲' })],
+      amount: 100000000,
+      tradeId: '',
+      inner: new InnerBody(),
+      big: 9007199254740993n,
+    });
+    expect(encodeJson(b.toJson())).toBe('{"TradeId":"","Amount":100000000.0,"Big":9007199254740993,"Inner":{},"Logs":[{"Name":"甲"}]}');
+    expect(encodeJson(new SampleBody().toJson())).toBe('{}');
+  });
+
+  it('reads a whole body and round-trips it', () => {
+    const src = '{"TradeId":"T1","Amount":5.0,"Count":5,"Big":9007199254740993,"Open":true,"Tags":["a"],"Inner":{"Name":"x"},"Logs":[],"Other":1}';
+    const b = SampleBody.fromJson(decodeJson(src));
+    expect(b).toBeInstanceOf(SampleBody);
+    expect(b).toMatchObject({ tradeId: 'T1', amount: 5, count: 5, big: 9007199254740993n, open: true, tags: ['a'], logs: [] });
+    expect(b.inner).toBeInstanceOf(InnerBody);
+    expect(encodeJson(b.toJson())).toBe(src.replace(',"Other":1', ''));
+  });
+
+  it('keeps absent and empty lists apart unless the body says otherwise', () => {
+    expect(SampleBody.fromJson(decodeJson('{}')).tags).toBeUndefined();
+    expect(SampleBody.fromJson(decodeJson('{"Tags":null}')).tags).toBeUndefined();
+    expect(SampleBody.fromJson(decodeJson('{"Tags":[]}')).tags).toEqual([]);
+    expect(encodeJson(SampleBody.fromJson(decodeJson('{"Tags":[]}')).toJson())).toBe('{"Tags":[]}');
+    expect(ListsBody.fromJson(decodeJson('{}')).ways).toEqual([]);
+    expect(new ListsBody().ways).toEqual([]);
+    expect(encodeJson(new ListsBody().toJson())).toBe('{"Ways":[]}');
+  });
+
+  it.each([
+    ['decimal declared, integer literal', '{"Amount":5}', 'SampleBody.Amount', 'expected decimal, found integer 5'],
+    ['integer declared, decimal literal', '{"Count":5.0}', 'SampleBody.Count', 'expected integer, found decimal 5.0'],
+    ['integer beyond 2^53 in an int key', '{"Count":9007199254740993}', 'SampleBody.Count', 'integer within 2^53'],
+    ['text declared, number', '{"TradeId":12}', 'SampleBody.TradeId', 'expected text, found integer 12'],
+    ['bool declared, text', '{"Open":"true"}', 'SampleBody.Open', 'expected bool, found text'],
+    ['a null list element', '{"Tags":["a",null]}', 'SampleBody.Tags[1]', 'found null'],
+    ['a list element of the wrong kind', '{"Tags":[1]}', 'SampleBody.Tags[0]', 'expected text'],
+    ['an object where a list is declared', '{"Tags":{}}', 'SampleBody.Tags', 'expected array'],
+    ['a nested body with a wrong key', '{"Logs":[{"Name":1}]}', 'SampleBody.Logs[0]>InnerBody.Name', 'expected text'],
+    ['a required key missing', '{"ErrorCode":1}', 'ErrorBody.ErrorMessage', 'required'],
+    ['a required key null', '{"ErrorCode":null,"ErrorMessage":"x"}', 'ErrorBody.ErrorCode', 'required'],
+  ])('fails as a whole: %s', (_, src, where, detail) => {
+    const e = decodeErr(() => (src.includes('Error') ? ErrorBody.fromJson(decodeJson(src)) : SampleBody.fromJson(decodeJson(src))));
+    expect(e.reason).toBe('type');
+    expect(e.where).toBe(where);
+    expect(e.message).toContain(detail);
+  });
+
+  it('matches keys exactly', () => {
+    expect(SampleBody.fromJson(decodeJson('{"tradeid":"x","TRADEID":"y"}')).tradeId).toBeUndefined();
+  });
+
+  it('keeps the exact literal of a decimal amount', () => {
+    class AmountBody extends defineBody('AmountBody', { amount: decimalExact('Amount') }) {}
+    const b = AmountBody.fromJson(decodeJson('{"Amount":12345678901234567.89}'));
+    expect(b.amount?.literal).toBe('12345678901234567.89');
+    expect(encodeJson(b.toJson())).toBe('{"Amount":12345678901234567.89}');
+  });
+
+  it('fails on a body that is not an object', () => {
+    expect(decodeErr(() => SampleBody.fromJson([])).where).toBe('SampleBody');
+    expect(decodeErr(() => SampleBody.fromJson(null)).where).toBe('SampleBody');
+  });
+});
+
+describe('decoding by declared result', () => {
+  const cases: [string, () => unknown, unknown][] = [
+    ['body from an object', () => asBody(InnerBody).decode(decodeJson('{"Name":"n"}')), new InnerBody({ name: 'n' })],
+    ['list of bodies from []', () => asBodyList(InnerBody).decode([]), []],
+    ['list of texts', () => asTextList.decode(decodeJson('["a","b"]')), ['a', 'b']],
+    ['int', () => asInt.decode(7), 7],
+    ['bool', () => asBool.decode(false), false],
+    ['text kept as text', () => asText.decode('http://x/'), 'http://x/'],
+    ['a JSON string literal as its content', () => asText.decode('abc'), 'abc'],
+    ['empty text', () => asText.decode(''), ''],
+    ['raw data, absent', () => asRaw.decode(undefined), undefined],
+    ['raw data, any value', () => asRaw.decode(decodeJson('[1]')), [1]],
+  ];
+  it.each(cases)('%s', (_, run, expected) => {
+    expect(run()).toEqual(expected);
+  });
+
+  it.each([
+    ['body from an array', () => asBody(InnerBody).decode([]), 'expected object (InnerBody), found array'],
+    ['body from null', () => asBody(InnerBody).decode(null), 'found null'],
+    ['body from an empty answer', () => asBody(InnerBody).decode(''), 'found nothing'],
+    ['body from text that is not JSON', () => asBody(InnerBody).decode('<html>'), 'text that is not JSON'],
+    ['list of bodies from {}', () => asBodyList(InnerBody).decode(decodeJson('{}')), 'expected array of InnerBody, found object'],
+    ['list of bodies with a non-object', () => asBodyList(InnerBody).decode([1]), 'answer[0]'],
+    ['list of texts with a number', () => asTextList.decode([1]), 'expected text, found integer 1'],
+    ['int from a decimal', () => asInt.decode(new JsonDecimal(1, '1.0')), 'expected integer, found decimal 1.0'],
+    ['int from nothing', () => asInt.decode(undefined), 'expected integer, found nothing'],
+    ['bool from a text', () => asBool.decode('yes'), 'text that is not JSON'],
+    ['text from another JSON value', () => asText.decode(5), 'expected text, found integer 5'],
+  ])('fails: %s', (_, run, detail) => {
+    const e = decodeErr(run);
+    expect(e.message).toContain(detail);
+  });
+});

@@ -1,0 +1,3 @@
+export * from './json.ts';
+export * from './body.ts';
+export * from './result.ts';

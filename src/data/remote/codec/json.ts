@@ -1,0 +1,447 @@
+/**
+ * The strict JSON codec of every body on the wire, shared with the back-end emulator.
+ *
+ * Numbers keep their literal kind: an integer literal (no fraction, no exponent) decodes to a `number` when it is a
+ * safe integer and to a `bigint` beyond 2^53, so it stays exact; a decimal literal (with a fraction or an exponent)
+ * decodes to a `JsonDecimal`, which keeps the literal text for exact conversions. Objects decode to null-prototype
+ * records, so a key such as "__proto__" is an ordinary key. Writing is compact, keeps key order, drops absent
+ * (undefined or null) object entries, writes a `JsonDecimal` with a fraction (`100000000.0`) and non-ASCII
+ * characters as themselves.
+ */
+
+export type JsonValue = null | boolean | string | number | bigint | JsonDecimal | JsonValue[] | JsonObject;
+export interface JsonObject {
+  [key: string]: JsonValue | undefined;
+}
+
+/** A number whose literal is (or is to be written as) a decimal: with a fraction or an exponent. */
+export class JsonDecimal {
+  static readonly className = 'JsonDecimal';
+  readonly value: number;
+  /** The literal as it stood on the wire, when decoded; absent for values made by the app. */
+  readonly literal: string | undefined;
+
+  constructor(value: number, literal?: string) {
+    this.value = value;
+    this.literal = literal;
+  }
+
+  /** The text this decimal is written as: the literal when it came from the wire, else the number with a fraction. */
+  toString(): string {
+    return this.literal ?? writeDecimal(this.value);
+  }
+}
+
+/** Shorthand for the writers of decimal keys. */
+export function dec(value: number): JsonDecimal {
+  return new JsonDecimal(value);
+}
+
+/**
+ * The one failure of decoding, whether the text is not JSON (`syntax`) or a value has the wrong kind (`type`).
+ * Callers test for it with `instanceof WireDecodeError` or `isWireDecodeError`.
+ */
+export class WireDecodeError extends Error {
+  static readonly className = 'WireDecodeError';
+  readonly reason: 'syntax' | 'type';
+  /** Where the failure lies: a key path such as "ResponseTokenBody.Token", or the text offset of a syntax error. */
+  readonly where: string;
+
+  constructor(reason: 'syntax' | 'type', where: string, detail: string) {
+    super(where ? `${where}: ${detail}` : detail);
+    this.name = 'WireDecodeError';
+    this.reason = reason;
+    this.where = where;
+  }
+}
+
+export function isWireDecodeError(e: unknown): e is WireDecodeError {
+  return e instanceof WireDecodeError;
+}
+
+/** A short description of a value's JSON kind, for error messages ("integer 5", "decimal 5.0", "text", ...). */
+export function describeJson(v: unknown): string {
+  if (v === undefined) return 'nothing';
+  if (v === null) return 'null';
+  if (typeof v === 'string') return 'text';
+  if (typeof v === 'boolean') return `bool ${v}`;
+  if (typeof v === 'number') return `integer ${v}`;
+  if (typeof v === 'bigint') return `integer ${v}`;
+  if (v instanceof JsonDecimal) return `decimal ${v.toString()}`;
+  if (Array.isArray(v)) return 'array';
+  if (typeof v === 'object') return 'object';
+  return typeof v;
+}
+
+export function isJsonObject(v: unknown): v is JsonObject {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof JsonDecimal);
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Decoding
+
+const C_QUOTE = 34;
+const C_BACKSLASH = 92;
+const C_COMMA = 44;
+const C_COLON = 58;
+const C_LBRACE = 123;
+const C_RBRACE = 125;
+const C_LBRACKET = 91;
+const C_RBRACKET = 93;
+const C_MINUS = 45;
+const C_PLUS = 43;
+const C_DOT = 46;
+const C_0 = 48;
+const C_9 = 57;
+const C_E = 69;
+const C_e = 101;
+
+class Parser {
+  pos = 0;
+  constructor(readonly text: string) {}
+
+  fail(detail: string): never {
+    throw new WireDecodeError('syntax', `offset ${this.pos}`, detail);
+  }
+
+  ws(): void {
+    const t = this.text;
+    let p = this.pos;
+    for (;;) {
+      const c = t.charCodeAt(p);
+      if (c === 32 || c === 10 || c === 13 || c === 9) p++;
+      else break;
+    }
+    this.pos = p;
+  }
+
+  value(depth: number): JsonValue {
+    if (depth > 512) this.fail('nesting too deep');
+    this.ws();
+    const c = this.text.charCodeAt(this.pos);
+    switch (c) {
+      case C_LBRACE:
+        return this.object(depth);
+      case C_LBRACKET:
+        return this.array(depth);
+      case C_QUOTE:
+        return this.string();
+      case 116: // t
+        return this.word('true', true);
+      case 102: // f
+        return this.word('false', false);
+      case 110: // n
+        return this.word('null', null);
+      default:
+        if (c === C_MINUS || (c >= C_0 && c <= C_9)) return this.number();
+        if (Number.isNaN(c)) this.fail('unexpected end of text');
+        return this.fail(`unexpected character ${JSON_CHAR(c)}`);
+    }
+  }
+
+  word<T>(w: string, v: T): T {
+    if (!this.text.startsWith(w, this.pos)) this.fail(`unexpected character ${JSON_CHAR(this.text.charCodeAt(this.pos))}`);
+    this.pos += w.length;
+    return v;
+  }
+
+  object(depth: number): JsonObject {
+    const out: JsonObject = Object.create(null) as JsonObject;
+    const t = this.text;
+    this.pos++;
+    this.ws();
+    if (t.charCodeAt(this.pos) === C_RBRACE) {
+      this.pos++;
+      return out;
+    }
+    for (;;) {
+      this.ws();
+      if (t.charCodeAt(this.pos) !== C_QUOTE) this.fail('expected a key');
+      const key = this.string();
+      this.ws();
+      if (t.charCodeAt(this.pos) !== C_COLON) this.fail('expected ":"');
+      this.pos++;
+      out[key] = this.value(depth + 1);
+      this.ws();
+      const c = t.charCodeAt(this.pos);
+      if (c === C_COMMA) {
+        this.pos++;
+        continue;
+      }
+      if (c === C_RBRACE) {
+        this.pos++;
+        return out;
+      }
+      this.fail('expected "," or "}"');
+    }
+  }
+
+  array(depth: number): JsonValue[] {
+    const out: JsonValue[] = [];
+    const t = this.text;
+    this.pos++;
+    this.ws();
+    if (t.charCodeAt(this.pos) === C_RBRACKET) {
+      this.pos++;
+      return out;
+    }
+    for (;;) {
+      out.push(this.value(depth + 1));
+      this.ws();
+      const c = t.charCodeAt(this.pos);
+      if (c === C_COMMA) {
+        this.pos++;
+        continue;
+      }
+      if (c === C_RBRACKET) {
+        this.pos++;
+        return out;
+      }
+      this.fail('expected "," or "]"');
+    }
+  }
+
+  string(): string {
+    const t = this.text;
+    const start = ++this.pos;
+    let p = start;
+    for (;;) {
+      const c = t.charCodeAt(p);
+      if (c === C_QUOTE) {
+        this.pos = p + 1;
+        return t.slice(start, p);
+      }
+      if (c === C_BACKSLASH) break;
+      if (c < 32 || p >= t.length) {
+        this.pos = p;
+        if (p >= t.length) this.fail('unterminated text');
+        this.fail('control character in text');
+      }
+      p++;
+    }
+    // Slow path: the text holds escapes.
+    let out = t.slice(start, p);
+    for (;;) {
+      const c = t.charCodeAt(p);
+      if (c === C_QUOTE) {
+        this.pos = p + 1;
+        return out;
+      }
+      if (p >= t.length) {
+        this.pos = p;
+        this.fail('unterminated text');
+      }
+      if (c < 32) {
+        this.pos = p;
+        this.fail('control character in text');
+      }
+      if (c !== C_BACKSLASH) {
+        let q = p + 1;
+        while (q < t.length) {
+          const d = t.charCodeAt(q);
+          if (d === C_QUOTE || d === C_BACKSLASH || d < 32) break;
+          q++;
+        }
+        out += t.slice(p, q);
+        p = q;
+        continue;
+      }
+      const e = t.charCodeAt(p + 1);
+      p += 2;
+      switch (e) {
+        case C_QUOTE:
+          out += '"';
+          break;
+        case C_BACKSLASH:
+          out += '\\';
+          break;
+        case 47:
+          out += '/';
+          break;
+        case 98:
+          out += '\b';
+          break;
+        case 102:
+          out += '\f';
+          break;
+        case 110:
+          out += '\n';
+          break;
+        case 114:
+          out += '\r';
+          break;
+        case 116:
+          out += '\t';
+          break;
+        case 117: {
+          const hex = t.slice(p, p + 4);
+          if (!/^[0-9a-fA-F]{4}$/.test(hex)) {
+            this.pos = p;
+            this.fail('bad \\u escape');
+          }
+          out += String.fromCharCode(parseInt(hex, 16));
+          p += 4;
+          break;
+        }
+        default:
+          this.pos = p - 1;
+          this.fail('bad escape');
+      }
+    }
+  }
+
+  number(): number | bigint | JsonDecimal {
+    const t = this.text;
+    const start = this.pos;
+    let p = start;
+    if (t.charCodeAt(p) === C_MINUS) p++;
+    let c = t.charCodeAt(p);
+    if (c === C_0) {
+      p++;
+    } else if (c >= C_0 + 1 && c <= C_9) {
+      while ((c = t.charCodeAt(p)) >= C_0 && c <= C_9) p++;
+    } else {
+      this.pos = p;
+      this.fail('bad number');
+    }
+    let decimal = false;
+    if (t.charCodeAt(p) === C_DOT) {
+      decimal = true;
+      p++;
+      const digits = p;
+      while ((c = t.charCodeAt(p)) >= C_0 && c <= C_9) p++;
+      if (p === digits) {
+        this.pos = p;
+        this.fail('bad number: no digit after "."');
+      }
+    }
+    c = t.charCodeAt(p);
+    if (c === C_e || c === C_E) {
+      decimal = true;
+      p++;
+      c = t.charCodeAt(p);
+      if (c === C_PLUS || c === C_MINUS) p++;
+      const digits = p;
+      while ((c = t.charCodeAt(p)) >= C_0 && c <= C_9) p++;
+      if (p === digits) {
+        this.pos = p;
+        this.fail('bad number: no digit in exponent');
+      }
+    }
+    this.pos = p;
+    const lit = t.slice(start, p);
+    if (decimal) return new JsonDecimal(Number(lit), lit);
+    // Up to 15 digits always fit a double exactly.
+    if (p - start <= 15) return Number(lit) + 0; // "+ 0" turns -0 into 0
+    const n = Number(lit);
+    return Number.isSafeInteger(n) ? n : BigInt(lit);
+  }
+}
+
+function JSON_CHAR(c: number): string {
+  return Number.isNaN(c) ? 'end of text' : `"${String.fromCharCode(c)}"`;
+}
+
+/** Decodes one JSON text strictly: the whole text must be one value (white space around it allowed). */
+export function decodeJson(text: string): JsonValue {
+  const p = new Parser(text);
+  const v = p.value(0);
+  p.ws();
+  if (p.pos !== text.length) p.fail('unexpected text after the value');
+  return v;
+}
+
+/** Decodes a JSON text, or returns `undefined` when it does not parse. */
+export function tryDecodeJson(text: string): JsonValue | undefined {
+  try {
+    return decodeJson(text);
+  } catch (e) {
+    if (e instanceof WireDecodeError) return undefined;
+    throw e;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Encoding
+
+// Characters that must be escaped: the quote, the backslash, control characters and lone surrogates.
+const NEEDS_ESCAPE = /["\\\u0000-\u001f\ud800-\udfff]/;
+
+function writeString(s: string): string {
+  if (!NEEDS_ESCAPE.test(s)) return `"${s}"`;
+  let out = '"';
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i);
+    if (c === C_QUOTE) out += '\\"';
+    else if (c === C_BACKSLASH) out += '\\\\';
+    else if (c === 10) out += '\\n';
+    else if (c === 13) out += '\\r';
+    else if (c === 9) out += '\\t';
+    else if (c === 8) out += '\\b';
+    else if (c === 12) out += '\\f';
+    else if (c < 32) out += `\\u${c.toString(16).padStart(4, '0')}`;
+    else if (c >= 0xd800 && c <= 0xdbff && i + 1 < s.length && (s.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+      out += s[i] + s[i + 1];
+      i++;
+    } else if (c >= 0xd800 && c <= 0xdfff) out += `\\u${c.toString(16)}`;
+    else out += s[i];
+  }
+  return out + '"';
+}
+
+function writeDecimal(n: number): string {
+  if (!Number.isFinite(n)) throw new TypeError(`a decimal must be finite, got ${n}`);
+  const s = String(n);
+  return s.includes('.') || s.includes('e') ? s : `${s}.0`;
+}
+
+function writeInteger(n: number): string {
+  if (!Number.isFinite(n)) throw new TypeError(`a number must be finite, got ${n}`);
+  if (!Number.isInteger(n)) return String(n); // a plain non-integer number is a decimal anyway
+  return Math.abs(n) < 1e21 ? String(n) : BigInt(n).toString();
+}
+
+function write(v: JsonValue | undefined, depth: number): string {
+  if (depth > 512) throw new TypeError('JSON value nested too deep');
+  switch (typeof v) {
+    case 'string':
+      return writeString(v);
+    case 'number':
+      return Object.is(v, -0) ? '0' : writeInteger(v);
+    case 'bigint':
+      return v.toString();
+    case 'boolean':
+      return v ? 'true' : 'false';
+    case 'undefined':
+      return 'null';
+    case 'object':
+      break;
+    default:
+      throw new TypeError(`not a JSON value: ${typeof v}`);
+  }
+  if (v === null) return 'null';
+  if (v instanceof JsonDecimal) return v.literal ?? writeDecimal(v.value);
+  if (Array.isArray(v)) {
+    let out = '[';
+    for (let i = 0; i < v.length; i++) {
+      if (i > 0) out += ',';
+      out += write(v[i], depth + 1);
+    }
+    return out + ']';
+  }
+  let out = '{';
+  let first = true;
+  for (const key of Object.keys(v)) {
+    const item = v[key];
+    if (item === undefined || item === null) continue;
+    if (!first) out += ',';
+    first = false;
+    out += writeString(key) + ':' + write(item, depth + 1);
+  }
+  return out + '}';
+}
+
+/** Writes a JSON value as compact text. Object entries that are undefined or null are left out. */
+export function encodeJson(v: JsonValue): string {
+  return write(v, 0);
+}
