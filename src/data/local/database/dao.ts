@@ -1,4 +1,5 @@
-import type { Stream } from '../../../trel_architecture/async/index.ts';
+import { StreamController } from '../../../trel_architecture/async/index.ts';
+import type { Stream, StreamSubscription } from '../../../trel_architecture/async/index.ts';
 import { quoteIdent } from './database_core.ts';
 import { resultMaps } from './generated_database.ts';
 import type { GeneratedDatabase } from './generated_database.ts';
@@ -116,4 +117,43 @@ export abstract class DatabaseAccessor<D extends GeneratedDatabase = GeneratedDa
     const [changes] = await this.attachedDatabase.exec([{ sql, params: [...setParams, ...keyParams], notify: table.actualTableName }], false);
     return changes > 0;
   }
+}
+
+/**
+ * Maps each event of `source` through an asynchronous step, keeping the order of events; a failing step puts
+ * its error on the stream, which stays open.
+ */
+export function asyncMapOrdered<T, R>(source: Stream<T>, convert: (value: T) => Promise<R>): Stream<R> {
+  let sub: StreamSubscription<T> | null = null;
+  let chain: Promise<void> = Promise.resolve();
+  let cancelled = false;
+  const then = (step: () => Promise<void> | void) => {
+    chain = chain.then(step).catch(() => undefined);
+  };
+  const controller: StreamController<R> = StreamController.single<R>({
+    onListen: () => {
+      sub = source.listen(
+        (value) =>
+          then(async () => {
+            let out: R;
+            try {
+              out = await convert(value);
+            } catch (e) {
+              if (!cancelled) controller.addError(e);
+              return;
+            }
+            if (!cancelled) controller.add(out);
+          }),
+        {
+          onError: (e) => then(() => (cancelled ? undefined : controller.addError(e))),
+          onDone: () => then(async () => void (await controller.close())),
+        },
+      );
+    },
+    onCancel: () => {
+      cancelled = true;
+      return sub?.cancel();
+    },
+  });
+  return controller.stream;
 }

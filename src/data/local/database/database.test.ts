@@ -47,9 +47,7 @@ describe('rows', () => {
   it('has a text form, JSON form, equality and hash by fields', () => {
     const due = DateTime.fromMillisecondsSinceEpoch(1_700_000_000_123);
     const a = note('a', { score: 12, dueDate: due });
-    expect(a.toString()).toBe(
-      `NoteEntity(id: a, title: t-a, count: 1, score: 12.0, isDone: false, dueDate: ${'2023-11-14 22:13:20.123'}, memo: null)`,
-    );
+    expect(a.toString()).toBe('NoteEntity(id: a, title: t-a, count: 1, score: 12.0, isDone: false, dueDate: 2023-11-14 22:13:20.123, memo: null)');
     expect(a.toJson()).toEqual({ id: 'a', title: 't-a', count: 1n, score: 12, isDone: false, dueDate: 1_700_000_000_123, memo: null });
     expect(a.equals(note('a', { score: 12, dueDate: due }))).toBe(true);
     expect(a.hashCode).toBe(note('a', { score: 12, dueDate: due }).hashCode);

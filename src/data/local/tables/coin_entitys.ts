@@ -1,0 +1,53 @@
+import type { Stream } from '../../../trel_architecture/async/index.ts';
+import { DatabaseAccessor } from '../database/dao.ts';
+import { col, DataRow, TableInfo } from '../database/table.ts';
+import type { RowFields, RowInit } from '../database/table.ts';
+import type { Database } from '../database/database.ts';
+
+/** The key of the one coin row. */
+export const COIN_ROW_ID = 'coin';
+
+const coinColumns = [
+  col('id', 'text'),
+  col('totalBalance', 'real'),
+  col('balance', 'real'),
+  col('freezeBalance', 'real'),
+  col('rewardBalance', 'real'),
+] as const;
+
+/** The user's balances of the platform's own coin, in smallest units held as reals. */
+export interface CoinEntity extends RowFields<typeof coinColumns> {}
+export class CoinEntity extends DataRow {
+  static readonly className = 'CoinEntity';
+  static readonly columns = coinColumns;
+  constructor(init: RowInit<typeof coinColumns>) {
+    super(init);
+  }
+}
+
+export abstract class CoinEntitys extends TableInfo<CoinEntity> {}
+export class $CoinEntitysTable extends CoinEntitys {
+  constructor(db: Database) {
+    super(db, 'coin_entitys', CoinEntity, ['id']);
+  }
+}
+
+export interface CoinLocalDataSource {
+  insertReplace(rows: CoinEntity[]): Promise<void>;
+  getAll(): Stream<CoinEntity[]>;
+}
+export const CoinLocalDataSource = {
+  create: (db: Database): CoinLocalDataSource => new CoinEntityDao(db),
+};
+
+export class CoinEntityDao extends DatabaseAccessor<Database> implements CoinLocalDataSource {
+  get coinEntitys(): $CoinEntitysTable {
+    return this.attachedDatabase.coinEntitys;
+  }
+  insertReplace(rows: CoinEntity[]): Promise<void> {
+    return this.insertRows(this.coinEntitys, rows);
+  }
+  getAll(): Stream<CoinEntity[]> {
+    return this.watchAll(this.coinEntitys);
+  }
+}

@@ -1,0 +1,64 @@
+import type { Stream } from '../../../trel_architecture/async/index.ts';
+import { DatabaseAccessor } from '../database/dao.ts';
+import { col, DataRow, TableInfo } from '../database/table.ts';
+import type { RowFields, RowInit } from '../database/table.ts';
+import type { Database } from '../database/database.ts';
+
+const mobileFunctionColumns = [
+  col('functionType', 'text'),
+  col('alertTitle', 'text'),
+  col('alertMessage', 'text'),
+  col('alertImage', 'text'),
+  col('enable', 'bool'),
+  col('visible', 'bool'),
+  col('sort', 'int64'),
+] as const;
+
+/** One home-screen feature as the server lists it; the table has no key, so inserts only add rows. */
+export interface MobileFunctionEntity extends RowFields<typeof mobileFunctionColumns> {}
+export class MobileFunctionEntity extends DataRow {
+  static readonly className = 'MobileFunctionEntity';
+  static readonly columns = mobileFunctionColumns;
+  constructor(init: RowInit<typeof mobileFunctionColumns>) {
+    super(init);
+  }
+}
+
+export abstract class MobileFunctionEntitys extends TableInfo<MobileFunctionEntity> {}
+export class $MobileFunctionEntitysTable extends MobileFunctionEntitys {
+  constructor(db: Database) {
+    super(db, 'mobile_function_entitys', MobileFunctionEntity, []);
+  }
+}
+
+export interface MobileFunctionLocalDataSource {
+  insertReplace(rows: MobileFunctionEntity[]): Promise<void>;
+  deleteAll(): Promise<number>;
+  getAll(): Stream<MobileFunctionEntity[]>;
+  /**
+   * Replaces the whole list in one transaction: watchers see the new list once, a failure leaves the old
+   * list, and overlapping refreshes apply in call order, so the rows of two lists never mix.
+   */
+  replaceAll(rows: MobileFunctionEntity[]): Promise<void>;
+}
+export const MobileFunctionLocalDataSource = {
+  create: (db: Database): MobileFunctionLocalDataSource => new MobileFunctionEntityDao(db),
+};
+
+export class MobileFunctionEntityDao extends DatabaseAccessor<Database> implements MobileFunctionLocalDataSource {
+  get mobileFunctionEntitys(): $MobileFunctionEntitysTable {
+    return this.attachedDatabase.mobileFunctionEntitys;
+  }
+  insertReplace(rows: MobileFunctionEntity[]): Promise<void> {
+    return this.serialized(() => this.insertRows(this.mobileFunctionEntitys, rows));
+  }
+  deleteAll(): Promise<number> {
+    return this.serialized(() => this.deleteRows(this.mobileFunctionEntitys));
+  }
+  getAll(): Stream<MobileFunctionEntity[]> {
+    return this.watchAll(this.mobileFunctionEntitys);
+  }
+  replaceAll(rows: MobileFunctionEntity[]): Promise<void> {
+    return this.serialized(() => this.replaceAllRows(this.mobileFunctionEntitys, rows));
+  }
+}

@@ -1,0 +1,113 @@
+import type { Stream } from '../../../trel_architecture/async/index.ts';
+import { DatabaseAccessor } from '../database/dao.ts';
+import { col, DataRow, TableInfo } from '../database/table.ts';
+import type { RowFields, RowInit } from '../database/table.ts';
+import type { Database } from '../database/database.ts';
+
+// The sell listings (the user's own open ones) and the buy listings (the market) share one column list.
+const tradeSimpleColumns = [
+  col('id', 'text'),
+  col('userId', 'text'),
+  /** The count of smallest units as text grouped by thousands ("100,000,000"), never a number. */
+  col('amount', 'text'),
+  col('bookUserId', 'text', true),
+  col('createDate', 'dateTime'),
+  col('tradeStatus', 'int64'),
+  col('tradeType', 'int64'),
+  col('totalRatingCount', 'int64'),
+  col('rating', 'real'),
+  col('sellerNickName', 'text'),
+  col('buyerNickName', 'text'),
+  col('buyerTradeWay', 'int64'),
+] as const;
+
+export type TradeSimpleInit = RowInit<typeof tradeSimpleColumns>;
+
+export interface SaleTradeSimpleEntity extends RowFields<typeof tradeSimpleColumns> {}
+export class SaleTradeSimpleEntity extends DataRow {
+  static readonly className = 'SaleTradeSimpleEntity';
+  static readonly columns = tradeSimpleColumns;
+  constructor(init: TradeSimpleInit) {
+    super(init);
+  }
+}
+
+export interface BuyTradeSimpleEntity extends RowFields<typeof tradeSimpleColumns> {}
+export class BuyTradeSimpleEntity extends DataRow {
+  static readonly className = 'BuyTradeSimpleEntity';
+  static readonly columns = tradeSimpleColumns;
+  constructor(init: TradeSimpleInit) {
+    super(init);
+  }
+}
+
+export abstract class SaleTradeSimpleEntitys extends TableInfo<SaleTradeSimpleEntity> {}
+export class $SaleTradeSimpleEntitysTable extends SaleTradeSimpleEntitys {
+  constructor(db: Database) {
+    super(db, 'sale_trade_simple_entitys', SaleTradeSimpleEntity, ['id']);
+  }
+}
+
+export abstract class BuyTradeSimpleEntitys extends TableInfo<BuyTradeSimpleEntity> {}
+export class $BuyTradeSimpleEntitysTable extends BuyTradeSimpleEntitys {
+  constructor(db: Database) {
+    super(db, 'buy_trade_simple_entitys', BuyTradeSimpleEntity, ['id']);
+  }
+}
+
+interface ListingLocalDataSource<R> {
+  insertReplace(rows: R[]): Promise<void>;
+  getAll(): Stream<R[]>;
+  deleteAll(): Promise<number>;
+  /**
+   * Replaces the whole list in one transaction: watchers see the new list once, a failure leaves the old
+   * list, and overlapping refreshes apply in call order.
+   */
+  replaceAll(rows: R[]): Promise<void>;
+}
+
+export interface SaleTradeSimpleLocalDataSource extends ListingLocalDataSource<SaleTradeSimpleEntity> {}
+export const SaleTradeSimpleLocalDataSource = {
+  create: (db: Database): SaleTradeSimpleLocalDataSource => new SaleTradeSimpleEntityDao(db),
+};
+
+export interface BuyTradeSimpleLocalDataSource extends ListingLocalDataSource<BuyTradeSimpleEntity> {}
+export const BuyTradeSimpleLocalDataSource = {
+  create: (db: Database): BuyTradeSimpleLocalDataSource => new BuyTradeSimpleEntityDao(db),
+};
+
+export class SaleTradeSimpleEntityDao extends DatabaseAccessor<Database> implements SaleTradeSimpleLocalDataSource {
+  get saleTradeSimpleEntitys(): $SaleTradeSimpleEntitysTable {
+    return this.attachedDatabase.saleTradeSimpleEntitys;
+  }
+  insertReplace(rows: SaleTradeSimpleEntity[]): Promise<void> {
+    return this.serialized(() => this.insertRows(this.saleTradeSimpleEntitys, rows));
+  }
+  getAll(): Stream<SaleTradeSimpleEntity[]> {
+    return this.watchAll(this.saleTradeSimpleEntitys);
+  }
+  deleteAll(): Promise<number> {
+    return this.serialized(() => this.deleteRows(this.saleTradeSimpleEntitys));
+  }
+  replaceAll(rows: SaleTradeSimpleEntity[]): Promise<void> {
+    return this.serialized(() => this.replaceAllRows(this.saleTradeSimpleEntitys, rows));
+  }
+}
+
+export class BuyTradeSimpleEntityDao extends DatabaseAccessor<Database> implements BuyTradeSimpleLocalDataSource {
+  get buyTradeSimpleEntitys(): $BuyTradeSimpleEntitysTable {
+    return this.attachedDatabase.buyTradeSimpleEntitys;
+  }
+  insertReplace(rows: BuyTradeSimpleEntity[]): Promise<void> {
+    return this.serialized(() => this.insertRows(this.buyTradeSimpleEntitys, rows));
+  }
+  getAll(): Stream<BuyTradeSimpleEntity[]> {
+    return this.watchAll(this.buyTradeSimpleEntitys);
+  }
+  deleteAll(): Promise<number> {
+    return this.serialized(() => this.deleteRows(this.buyTradeSimpleEntitys));
+  }
+  replaceAll(rows: BuyTradeSimpleEntity[]): Promise<void> {
+    return this.serialized(() => this.replaceAllRows(this.buyTradeSimpleEntitys, rows));
+  }
+}
