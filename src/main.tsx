@@ -1,12 +1,34 @@
 import { createRoot } from 'react-dom/client';
+import bgMainUrl from '../res/images/bg_main.png';
+import { initDi } from './di/init_di';
+import { initNavigation } from './navigation/app_navigation';
+import { browserBackButton } from './platform/back_button';
+import { browserLifecycle } from './platform/lifecycle';
+import { setUpKitDefaults } from './presentation/app/kit_defaults';
+import { MainApp } from './presentation/app/main_app';
+import { preloadImage } from './presentation/app/preload_image';
+import { readStartLocale } from './presentation/app/start_locale';
+import { LocalizationLayer } from './presentation/l10n/localization';
+import { fallbackLocaleCode, supportedLocaleCodes } from './util/l10n/l10n';
+import './presentation/app/app.css';
 
-// Placeholder start: the real start-up sequence replaces this.
-function App() {
-  return (
-    <main style={{ minHeight: '100vh', background: 'linear-gradient(160deg,#201C4F,#3b2a78)', color: '#fff' }}>
-      <h1 style={{ margin: 0, padding: 24, fontFamily: 'sans-serif' }}>Vanta</h1>
-    </main>
+/** Start-up, each step finished before the next. */
+async function main(): Promise<void> {
+  // The platform binding: the page's root element.
+  const rootElement = document.getElementById('root');
+  if (!rootElement) throw new Error('The page has no #root element');
+  await preloadImage(bgMainUrl);
+  await initDi();
+  if (import.meta.env.MODE === 'test') (await import('./presentation/test_support/test_support')).installTestSupport();
+  initNavigation();
+  setUpKitDefaults();
+  const startLocale = readStartLocale();
+  const supportedLocales = [...supportedLocaleCodes];
+  createRoot(rootElement).render(
+    <LocalizationLayer supportedLocales={supportedLocales} fallbackLocale={fallbackLocaleCode} startLocale={startLocale}>
+      <MainApp lifecycle={browserLifecycle()} backButton={browserBackButton()} />
+    </LocalizationLayer>,
   );
 }
 
-createRoot(document.getElementById('root')!).render(<App />);
+void main();

@@ -66,7 +66,9 @@ export class L10n {
 
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
   }
 
   /** For tests: another loader, the texts emptied. */

@@ -1,0 +1,25 @@
+import { di, type DiBuilder } from '../trel_architecture/di';
+
+// The container's three modules. Each fills in as the services it registers arrive; the order of the lists
+// is the order in which the container pauses and resumes what it built.
+
+/** The system services, the preference store, the database, the exception handler, the signer, the locale. */
+export function baseModule(): DiBuilder<any>[] {
+  return [];
+}
+
+/** The HTTP provider, the local data sources, the REST clients and the repositories. */
+export function dataSourceModule(): DiBuilder<any>[] {
+  return [];
+}
+
+/** The blocs: single, factory and unique registrations. */
+export function blocModule(): DiBuilder<any>[] {
+  return [];
+}
+
+/** Empties the container (destroying what it built, latest first) and fills it with the three modules. */
+export async function initDi(): Promise<void> {
+  di().destroy();
+  di().init([...baseModule(), ...dataSourceModule(), ...blocModule()]);
+}

@@ -1,0 +1,60 @@
+import type { ReactNode } from 'react';
+import { getRouter, routers } from '../../trel_architecture/navigation/router/routers_manager';
+import { State } from '../../trel_architecture/navigation/state/state';
+import { di } from '../../trel_architecture/di';
+import { SystemRouter } from '../../navigation/router/system_router';
+import type { BackButton } from '../../platform/back_button';
+import type { AppLifecycle, AppLifecycleState } from '../../platform/lifecycle';
+import { RouterView } from '../framework/navigator_view';
+import { statefulComponent } from '../framework/stateful';
+
+export interface MainAppProps {
+  lifecycle: AppLifecycle;
+  backButton: BackButton;
+}
+
+/** Carries the app's lifecycle to the container and the platform's back button to the routers. */
+export class MainAppState extends State<MainAppProps> {
+  private removeObserver: (() => void) | undefined;
+
+  override initState(): void {
+    super.initState();
+    this.removeObserver = this.widget.lifecycle.addObserver(this.didChangeAppLifecycleState);
+    this.widget.backButton.start(() => routers().rootDispatcher.invokeCallback(false));
+  }
+
+  override dispose(): void {
+    this.removeObserver?.();
+    this.widget.backButton.stop();
+    super.dispose();
+  }
+
+  readonly didChangeAppLifecycleState = (state: AppLifecycleState): void => {
+    switch (state) {
+      case 'detached':
+        di().destroy();
+        break;
+      case 'resumed':
+        void di().resume();
+        break;
+      case 'paused':
+        di().pause();
+        break;
+      case 'inactive':
+      case 'hidden':
+        break;
+    }
+    console.log(`AppLifecycleState.${state}`);
+  };
+
+  build(): ReactNode {
+    if (document.title !== 'Vanta') document.title = 'Vanta';
+    return (
+      <div className="vanta-app">
+        <RouterView controller={getRouter(SystemRouter)} />
+      </div>
+    );
+  }
+}
+
+export const MainApp = statefulComponent<MainAppProps>(() => new MainAppState(), 'MainApp');

@@ -1,0 +1,61 @@
+import { useContext, useLayoutEffect, useMemo, useReducer, useRef, type FC, type ReactNode } from 'react';
+import type { GlobalKey } from '../../trel_architecture/navigation/keys';
+import type { BuildContext, State } from '../../trel_architecture/navigation/state/state';
+import { LocaleContext, NavigatorContext, RouteScopeContext } from './contexts';
+
+export interface StatefulProps {
+  /** A key whose `currentState` is this view's state while it is mounted. */
+  stateKey?: GlobalKey<any>;
+}
+
+/**
+ * Turns a state class into a component. The state is made once per mount, in a layout effect: its start hooks
+ * run outside render and before the first paint (the first render draws nothing and is redone at once).
+ * Later changes of the route's status or the locale reach `didChangeDependencies`, new properties reach
+ * `didUpdateWidget`, both before the build that shows them.
+ */
+export function statefulComponent<P extends object>(createState: () => State<P>, displayName: string): FC<P & StatefulProps> {
+  function StatefulHost(props: P & StatefulProps): ReactNode {
+    const scope = useContext(RouteScopeContext);
+    const navigator = useContext(NavigatorContext);
+    const localeCode = useContext(LocaleContext);
+    const context = useMemo<BuildContext>(
+      () => ({ route: scope?.route, navigator, localeCode }),
+      // The scope object changes with the route's status.
+      [scope, navigator, localeCode],
+    );
+    const stateRef = useRef<State<P> | null>(null);
+    const [, rerender] = useReducer((n: number) => n + 1, 0);
+    const latest = useRef({ props, context });
+    latest.current = { props, context };
+
+    useLayoutEffect(() => {
+      const state = createState();
+      stateRef.current = state;
+      state.mountWith({
+        get widget() {
+          return latest.current.props;
+        },
+        get context() {
+          return latest.current.context;
+        },
+        rebuild: rerender,
+      });
+      props.stateKey?.attach(state);
+      rerender();
+      return () => {
+        if (props.stateKey?.currentState === state) props.stateKey.attach(undefined);
+        stateRef.current = null;
+        state.unmount();
+      };
+      // One state per mount.
+    }, []);
+
+    const state = stateRef.current;
+    if (!state) return null;
+    state.updateFrom(props, context);
+    return state.build() as ReactNode;
+  }
+  StatefulHost.displayName = displayName;
+  return StatefulHost;
+}

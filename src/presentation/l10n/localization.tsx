@@ -1,0 +1,43 @@
+import { useContext, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { l10n, tr } from '../../util/l10n/l10n';
+import { LocaleContext } from '../framework/contexts';
+
+export interface LocalizationLayerProps {
+  supportedLocales: readonly string[];
+  fallbackLocale: string;
+  startLocale: string;
+  children: ReactNode;
+}
+
+const subscribe = (listener: () => void) => l10n.subscribe(listener);
+const currentCode = () => l10n.localeCode;
+
+/**
+ * Loads the start locale's texts, then shows the app; every later locale switch re-renders the views below.
+ * When the file cannot be loaded the app still starts, showing keys, and the failure is reported.
+ */
+export function LocalizationLayer({ startLocale, children }: LocalizationLayerProps): ReactNode {
+  const code = useSyncExternalStore(subscribe, currentCode);
+  const [ready, setReady] = useState(false);
+  useLayoutEffect(() => {
+    let live = true;
+    l10n.setLocale(startLocale).then(
+      () => live && setReady(true),
+      (error: unknown) => {
+        console.error('The translation file failed to load', error);
+        if (live) setReady(true);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [startLocale]);
+  if (!ready) return null;
+  return <LocaleContext.Provider value={code}>{children}</LocaleContext.Provider>;
+}
+
+/** The lookup for function components; they re-render when the locale changes. */
+export function useTr(): typeof tr {
+  useContext(LocaleContext);
+  return tr;
+}

@@ -1,0 +1,96 @@
+import { createElement, type ReactNode } from 'react';
+import { StreamController } from '../../trel_architecture/async';
+import { di, getDi, Single, type DiDisposable } from '../../trel_architecture/di';
+import { ValueKey } from '../../trel_architecture/navigation/keys';
+import { getRouter } from '../../trel_architecture/navigation/router/routers_manager';
+import { slidingRouteBuilder } from '../../trel_architecture/navigation/routes';
+import { ArchitectureState } from '../../trel_architecture/navigation/state/architecture_state';
+import { bindViewModel, ViewModel } from '../../trel_architecture/navigation/state/view_model';
+import { RootRouter } from '../../navigation/router/root_router';
+import type { RouteEvent } from '../../navigation/router/routes/route_event';
+import { statefulComponent } from '../framework/stateful';
+
+// Test builds only: a bloc that records what the container did to it, and a screen to push on the root
+// router, so browser tests can watch navigation and the lifecycle from outside.
+
+export class TestLifecycleBloc implements DiDisposable {
+  static readonly typeName = 'TestLifecycleBloc';
+  status: 'resumed' | 'paused' | 'destroyed' = 'resumed';
+  readonly history: string[] = [];
+  private readonly changes = StreamController.broadcast<string>();
+
+  get onChange() {
+    return this.changes.stream;
+  }
+
+  private move(status: TestLifecycleBloc['status']) {
+    this.status = status;
+    this.history.push(status);
+    this.changes.add(status);
+  }
+
+  diPause(): void {
+    this.move('paused');
+  }
+  diResume(): void {
+    this.move('resumed');
+  }
+  diDestroy(): void {
+    this.move('destroyed');
+  }
+}
+
+class TestScreenViewModel extends ViewModel {
+  count = 0;
+  bloc = getDi(TestLifecycleBloc);
+
+  override onBind(): void {
+    void bindViewModel(this.bloc.onChange.listen(() => this.notifyDataSetChanged(() => undefined)), this, { key: 'lifecycle' });
+  }
+
+  increment() {
+    this.notifyDataSetChanged(() => this.count++);
+  }
+}
+
+interface TestScreenProps {
+  title: string;
+}
+
+class TestScreenState extends ArchitectureState<TestScreenProps, RouteEvent, TestScreenViewModel> {
+  createViewModel() {
+    return new TestScreenViewModel();
+  }
+
+  build(): ReactNode {
+    const vm = this.viewModel;
+    return (
+      <section className="vanta-test-screen">
+        <h1>{`Test screen ${this.widget.title}`}</h1>
+        <button type="button" onClick={() => vm.increment()}>{`Count ${this.widget.title}: ${vm.count}`}</button>
+        <p>{`Bloc: ${vm.bloc.status}`}</p>
+      </section>
+    );
+  }
+}
+
+export const TestScreen = statefulComponent<TestScreenProps>(() => new TestScreenState(), 'TestScreen');
+
+export interface VantaTestHooks {
+  pushTestScreen(title: string): void;
+  rootPageCount(): number;
+  blocHistory(): string[];
+}
+
+/** Registers the test bloc after the container is filled and exposes the hooks on `window.__vantaTest`. */
+export function installTestSupport(): void {
+  di().builders.push(new Single(TestLifecycleBloc, () => new TestLifecycleBloc()));
+  const hooks: VantaTestHooks = {
+    pushTestScreen(title) {
+      void getRouter(RootRouter).push(slidingRouteBuilder(), createElement(TestScreen, { title }), { key: new ValueKey(TestScreen) });
+    },
+    rootPageCount: () => getRouter(RootRouter).pages.length,
+    blocHistory: () => [...getDi(TestLifecycleBloc).history],
+  };
+  (window as unknown as { __vantaTest: VantaTestHooks }).__vantaTest = hooks;
+}

@@ -1,0 +1,78 @@
+import type { StreamSubscription } from '../../async';
+import { UniqueKey } from '../keys';
+
+// A view model keeps a screen's subscriptions to its blocs and asks the screen to rebuild. Blocs belong to
+// the container; the view model only listens.
+
+/** What a view model sees of the state it is bound to. */
+export interface ViewModelStateDelegate {
+  readonly mounted: boolean;
+  setState(change?: () => void): void;
+}
+
+type SubscriptionKey = string | UniqueKey;
+
+export class ViewModel {
+  _stateDelegate: ViewModelStateDelegate | undefined;
+  readonly subscriptions = new Map<SubscriptionKey, StreamSubscription<any>>();
+  /** Changes at every bind under a key and at every unbind, so a bind that waited can tell it was superseded. */
+  private readonly generations = new Map<SubscriptionKey, number>();
+  private unbindCount = 0;
+
+  /** Once, when bound to its state; subscribe to blocs here. */
+  onBind(): void {}
+
+  /** When the state is disposed. Overrides call this default as well. */
+  onDispose(): void {
+    this.unbind();
+  }
+
+  /**
+   * Runs `change` and rebuilds the screen. After the screen has gone the change still runs but nothing is
+   * rebuilt, so a late answer does not fail.
+   */
+  notifyDataSetChanged(change: () => void): void {
+    const delegate = this._stateDelegate;
+    if (!delegate) throw new Error('The view model is not bound to a state');
+    if (delegate.mounted) delegate.setState(change);
+    else change();
+  }
+
+  /** Cancels every subscription without waiting, then forgets them. */
+  unbind(): void {
+    this.unbindCount++;
+    const all = [...this.subscriptions.values()];
+    this.subscriptions.clear();
+    for (const s of all) void s.cancel();
+  }
+
+  /** @internal */
+  async keep(subscription: StreamSubscription<any>, key: string | undefined): Promise<void> {
+    if (key === undefined) {
+      this.subscriptions.set(new UniqueKey(), subscription);
+      return;
+    }
+    const generation = (this.generations.get(key) ?? 0) + 1;
+    this.generations.set(key, generation);
+    const unbinds = this.unbindCount;
+    const old = this.subscriptions.get(key);
+    if (old) {
+      this.subscriptions.delete(key);
+      await old.cancel();
+    }
+    // A newer bind under this key, or an unbind, came while the old one was being cancelled.
+    if (this.generations.get(key) !== generation || this.unbindCount !== unbinds) {
+      await subscription.cancel();
+      return;
+    }
+    this.subscriptions.set(key, subscription);
+  }
+}
+
+/**
+ * Hands a subscription to a view model. Without a key it is kept under a fresh one; with a text key the one
+ * kept under that key is cancelled (and awaited) first, so at most one lives per key.
+ */
+export function bindViewModel(subscription: StreamSubscription<any>, viewModel: ViewModel, options: { key?: string } = {}): Promise<void> {
+  return viewModel.keep(subscription, options.key);
+}

@@ -1,0 +1,81 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// The nested routers, sliding pages, the browser's back button and the app lifecycle, in a real browser.
+
+async function open(page: Page) {
+  // An entry before the app, so that leaving the app has somewhere to go.
+  await page.goto('/favicon.ico');
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Vanta' })).toBeVisible();
+}
+
+function pushTestScreen(page: Page, title: string) {
+  return page.evaluate((t) => (window as any).__vantaTest.pushTestScreen(t), title);
+}
+
+function setVisibility(page: Page, state: 'hidden' | 'visible') {
+  return page.evaluate((s) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
+test('boots to the launch screen inside the nested routers', async ({ page }) => {
+  await open(page);
+  await expect(page).toHaveTitle('Vanta');
+  await expect(page.getByText('正在加载…')).toBeVisible();
+  // The system router's navigator holds one route, which holds the root router's navigator.
+  await expect(page.locator('.vanta-navigator .vanta-route .vanta-navigator .vanta-launch')).toHaveCount(1);
+  expect(await page.evaluate(() => (window as any).__vantaTest.rootPageCount())).toBe(1);
+});
+
+test('a pushed screen slides in, the covered screen keeps its state, and back pops then leaves', async ({ page }) => {
+  await open(page);
+  await pushTestScreen(page, 'A');
+  const countA = page.getByRole('button', { name: /Count A/ });
+  await countA.click();
+  await countA.click();
+  await expect(countA).toHaveText('Count A: 2');
+
+  await pushTestScreen(page, 'B');
+  const routeB = page.locator('.vanta-route--sliding', { hasText: 'Test screen B' });
+  await expect(routeB).toBeVisible();
+  // Once B has slid in, A is kept mounted but hidden.
+  await expect(page.getByRole('heading', { name: 'Test screen A' })).toBeHidden();
+  expect(await page.evaluate(() => (window as any).__vantaTest.rootPageCount())).toBe(3);
+
+  await page.goBack({ waitUntil: 'commit' });
+  await expect(page.getByRole('heading', { name: 'Test screen B' })).toHaveCount(0);
+  await expect(countA).toHaveText('Count A: 2');
+  await expect(countA).toBeVisible();
+
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('heading', { name: 'Test screen A' })).toHaveCount(0);
+  await expect(page.getByText('正在加载…')).toBeVisible();
+  expect(await page.evaluate(() => (window as any).__vantaTest.rootPageCount())).toBe(1);
+
+  // With one page left nothing handles the press: the browser goes back past the app.
+  await page.goBack({ waitUntil: 'commit' });
+  await expect(page).toHaveURL(/favicon\.ico$/);
+});
+
+test('hiding the page pauses and showing it resumes the built blocs', async ({ page }) => {
+  await open(page);
+  await pushTestScreen(page, 'L');
+  await expect(page.getByText('Bloc: resumed')).toBeVisible();
+  await setVisibility(page, 'hidden');
+  await expect(page.getByText('Bloc: paused')).toBeVisible();
+  await setVisibility(page, 'visible');
+  await expect(page.getByText('Bloc: resumed')).toBeVisible();
+  expect(await page.evaluate(() => (window as any).__vantaTest.blocHistory())).toEqual(['paused', 'resumed']);
+});
+
+test('the app at phone size', async ({ page }, info) => {
+  await open(page);
+  await page.screenshot({ path: info.outputPath('launch.png') });
+  await pushTestScreen(page, 'S');
+  await expect(page.getByRole('heading', { name: 'Test screen S' })).toBeVisible();
+  // The covered launch screen is hidden once the slide has ended.
+  await expect(page.locator('.vanta-launch')).toBeHidden();
+  await page.screenshot({ path: info.outputPath('pushed.png') });
+});
