@@ -138,3 +138,12 @@ export abstract class BaseBloc<S extends BaseBlocState> implements DiDisposable 
     this.tools.walk((tool) => tool.blocDestroy?.());
   }
 }
+
+/** A value that must be present was absent (a required outcome, or a parameter that must be remembered). */
+export class NullValueError extends Error {
+  static readonly typeName: string = 'NullValueError';
+  constructor(what: string) {
+    super(`Null value: ${what}`);
+    this.name = 'NullValueError';
+  }
+}

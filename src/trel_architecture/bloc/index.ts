@@ -5,3 +5,22 @@ export { BlocCountdown } from './tool/bloc_countdown.ts';
 export { BlocPeriodic } from './tool/bloc_periodic.ts';
 export { repeatLatest } from './util/repeat_latest.ts';
 export { Observable, ObservableController } from './util/observable.ts';
+export { NullValueError } from './base_bloc.ts';
+export {
+  SimpleActionBloc,
+  SimpleActionBlocState,
+  SimpleActionInitialState,
+  SimpleActionQueryingState,
+  SimpleActionQueriedState,
+  SimpleActionQueryFailedState,
+} from './simple_action_bloc.ts';
+export type { QueryingData, QueryTrigger, SimpleActionWhen } from './simple_action_bloc.ts';
+export {
+  SimpleBloc,
+  SimpleBlocState,
+  SimpleInitialState,
+  SimpleMutatingState,
+  SimpleMutatedState,
+  SimpleMutationFailedState,
+} from './simple_bloc.ts';
+export type { MutatingData, MutationTrigger, SimpleWhen } from './simple_bloc.ts';
