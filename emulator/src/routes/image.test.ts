@@ -1,0 +1,123 @@
+import { describe, expect, it } from 'vitest';
+import { EmuContext } from '../context.ts';
+import { RouteRegistry, type EmuRequest } from '../http.ts';
+import { decodeJson } from '../../../src/data/remote/codec/json.ts';
+import { ImageBody } from '../../../src/data/remote/body/image/image_body.ts';
+import { imageRoutes, imageServiceToken, IMAGE_PATH } from './image.ts';
+import { boundaryOf, MultipartError, parseMultipart } from './multipart.ts';
+
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 73, 72, 68, 82]);
+
+/** A form encoded the way a browser encodes it. */
+async function encodeForm(fields: { name: string; bytes: Uint8Array; fileName?: string; type?: string }[]) {
+  const form = new FormData();
+  for (const f of fields) {
+    if (f.fileName === undefined) form.append(f.name, new TextDecoder().decode(f.bytes));
+    else form.append(f.name, new Blob([new Uint8Array(f.bytes)], { type: f.type ?? 'application/json' }), f.fileName);
+  }
+  const res = new Response(form);
+  return { body: Buffer.from(await res.arrayBuffer()), contentType: res.headers.get('content-type') ?? '' };
+}
+
+function setup() {
+  const ctx = new EmuContext();
+  const avatars = new Map<string, string>();
+  const routes = new RouteRegistry();
+  imageRoutes({
+    userOfToken: (_ctx, token) => (token === 'login-token' ? 'U1' : undefined),
+    setAvatar: (_ctx, userId, id) => avatars.set(userId, id),
+  }).register(routes, ctx);
+  const request = async (method: string, pathAndQuery: string, form?: { body: Buffer; contentType: string }) => {
+    const url = new URL(pathAndQuery, 'http://127.0.0.1');
+    const req = {
+      method,
+      path: url.pathname,
+      query: url.searchParams,
+      headers: form ? { 'content-type': form.contentType } : {},
+      rawBody: form?.body ?? Buffer.alloc(0),
+    } as unknown as EmuRequest;
+    const res = await routes.dispatch(req);
+    if (!res) throw new Error('no route');
+    return res;
+  };
+  return { request, avatars };
+}
+
+const token = imageServiceToken();
+
+describe('multipart reading', () => {
+  it('reads the file field of a browser-encoded form, with its name, file name and type', async () => {
+    const form = await encodeForm([
+      { name: 'note', bytes: new TextEncoder().encode('x') },
+      { name: 'img', bytes: PNG, fileName: 'shot "1".png' },
+    ]);
+    const boundary = boundaryOf(form.contentType);
+    expect(boundary).toBeDefined();
+    const parts = parseMultipart(form.body, boundary as string);
+    expect(parts.map((p) => [p.name, p.fileName, p.contentType])).toEqual([
+      ['note', undefined, undefined],
+      // Browsers escape a quote in a file name as %22; the name is kept as sent.
+      ['img', 'shot %221%22.png', 'application/json'],
+    ]);
+    expect(Buffer.compare(parts[1].data, PNG)).toBe(0);
+  });
+
+  it.each([
+    ['text/plain', undefined],
+    ['multipart/form-data', undefined],
+    ['multipart/form-data; boundary="a b"', 'a b'],
+    ['Multipart/Form-Data; charset=utf-8; boundary=xyz', 'xyz'],
+  ])('takes the boundary of %s', (type, boundary) => {
+    expect(boundaryOf(type)).toBe(boundary);
+  });
+
+  it('fails on a truncated body', () => {
+    expect(() => parseMultipart(Buffer.from('--b\r\nContent-Disposition: form-data; name="img"\r\n\r\nabc'), 'b')).toThrow(MultipartError);
+  });
+});
+
+describe('image service', () => {
+  it('stores an upload under a generated id, never its file name, and serves it back as a picture', async () => {
+    const { request } = setup();
+    const res = await request('POST', `/ImageService/imgHandle.ashx?token=${token}`, await encodeForm([{ name: 'img', bytes: PNG, fileName: '../../etc/passwd' }]));
+    expect(res.status).toBe(200);
+    const body = ImageBody.fromJson(decodeJson(String(res.body)));
+    expect(body.result).toMatch(/^[0-9a-f]{24}$/);
+    const served = await request('GET', `${IMAGE_PATH}?id=${encodeURIComponent(body.result)}`);
+    expect(served.status).toBe(200);
+    expect(served.headers).toMatchObject({ 'Content-Type': 'image/png', 'X-Content-Type-Options': 'nosniff' });
+    expect(Buffer.compare(served.body as Buffer, PNG)).toBe(0);
+    expect((await request('GET', `${IMAGE_PATH}?id=..%2F..%2Fetc%2Fpasswd`)).status).toBe(404);
+  });
+
+  it('sets the avatar of the user whose login token comes with it', async () => {
+    const { request, avatars } = setup();
+    const form = await encodeForm([{ name: 'img', bytes: PNG, fileName: 'me.png' }]);
+    const res = await request('POST', `/ImageService/avatarHandle.ashx?token=${token}&utoken=login-token`, form);
+    expect(res.status).toBe(200);
+    expect(avatars.get('U1')).toBe(ImageBody.fromJson(decodeJson(String(res.body))).result);
+  });
+
+  it.each([
+    ['a wrong service token', 'imgHandle.ashx?token=nope', [{ name: 'img', bytes: PNG, fileName: 'a.png' }], 403],
+    ['no service token', 'imgHandle.ashx', [{ name: 'img', bytes: PNG, fileName: 'a.png' }], 403],
+    ['an avatar without a login token', `avatarHandle.ashx?token=${token}`, [{ name: 'img', bytes: PNG, fileName: 'a.png' }], 401],
+    ['an avatar with a wrong login token', `avatarHandle.ashx?token=${token}&utoken=stale`, [{ name: 'img', bytes: PNG, fileName: 'a.png' }], 401],
+    ['another field name', `imgHandle.ashx?token=${token}`, [{ name: 'file', bytes: PNG, fileName: 'a.png' }], 400],
+    ['two pictures', `imgHandle.ashx?token=${token}`, [{ name: 'img', bytes: PNG, fileName: 'a.png' }, { name: 'img', bytes: PNG, fileName: 'b.png' }], 400],
+    ['an empty file', `imgHandle.ashx?token=${token}`, [{ name: 'img', bytes: new Uint8Array(0), fileName: 'a.png' }], 400],
+    ['bytes that are no picture', `imgHandle.ashx?token=${token}`, [{ name: 'img', bytes: new TextEncoder().encode('<html><script>x</script>'), fileName: 'a.png' }], 415],
+  ])('refuses %s, with an answer that still reads as an upload answer', async (_name, path, fields, status) => {
+    const { request, avatars } = setup();
+    const res = await request('POST', `/ImageService/${path}`, await encodeForm(fields));
+    expect(res.status).toBe(status);
+    expect(ImageBody.fromJson(decodeJson(String(res.body)))).toMatchObject({ status: 'Fail', result: '' });
+    expect(avatars.size).toBe(0);
+  });
+
+  it('refuses a body that is not multipart', async () => {
+    const { request } = setup();
+    const res = await request('POST', `/ImageService/imgHandle.ashx?token=${token}`, { body: PNG, contentType: 'image/png' });
+    expect(res.status).toBe(400);
+  });
+});
