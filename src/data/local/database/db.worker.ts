@@ -7,7 +7,8 @@ import type { PageMessage, WorkerMessage } from './protocol.ts';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
-export const DATABASE_FILE = '/db.sqlite';
+const DATABASE_FILE = '/db.sqlite';
+const RETRY_DELAYS_MS = [100, 200, 400, 800];
 
 let release: (() => void) | null = null;
 
@@ -30,18 +31,33 @@ serveDatabase(
   {
     async open() {
       const sqlite3 = await loadSqlite();
-      let pool;
-      try {
-        // preserveOnInitFailure: a failed start (another tab holds the files) must never delete the pool.
-        pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'opfs-sahpool', directory: '.vanta', preserveOnInitFailure: true });
-      } catch (e) {
-        const err = new Error(e instanceof Error ? e.message : String(e), { cause: e });
-        err.name = 'DatabaseOpenError';
-        if (isHeldElsewhere(e)) (err as Error & { openElsewhere?: boolean }).openElsewhere = true;
-        throw err;
+      let pool: Awaited<ReturnType<typeof sqlite3.installOpfsSAHPoolVfs>> | null = null;
+      for (let attempt = 0; pool === null; attempt++) {
+        try {
+          // preserveOnInitFailure: a failed start (another tab holds the files) must never delete the pool.
+          const options = {
+            name: 'opfs-sahpool',
+            directory: '.vanta',
+            preserveOnInitFailure: true,
+            forceReinitIfPreviouslyFailed: attempt > 0,
+          } as Parameters<typeof sqlite3.installOpfsSAHPoolVfs>[0];
+          pool = await sqlite3.installOpfsSAHPoolVfs(options);
+        } catch (e) {
+          // Right after a reload the previous page's worker may still be letting go of the files: wait a
+          // little before telling the user that another tab has them.
+          if (isHeldElsewhere(e) && attempt < RETRY_DELAYS_MS.length) {
+            await new Promise((resolve) => setTimeout(resolve, RETRY_DELAYS_MS[attempt]));
+            continue;
+          }
+          const err = new Error(e instanceof Error ? e.message : String(e), { cause: e });
+          err.name = 'DatabaseOpenError';
+          if (isHeldElsewhere(e)) (err as Error & { openElsewhere?: boolean }).openElsewhere = true;
+          throw err;
+        }
       }
-      release = () => pool.pauseVfs();
-      return new pool.OpfsSAHPoolDb(DATABASE_FILE);
+      const opened = pool;
+      release = () => opened.pauseVfs();
+      return new opened.OpfsSAHPoolDb(DATABASE_FILE);
     },
     afterClose() {
       release?.();

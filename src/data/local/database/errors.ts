@@ -19,12 +19,15 @@ export class DatabaseError extends Error {
   }
 }
 
+/** The texts of the state that the app shows when another tab holds the database. */
+export const l10nKeys = ['database_open_elsewhere_title', 'database_open_elsewhere_message'];
+
 /** The database file is held by another tab of the app; only one tab at a time can use it. */
 export class DatabaseOpenElsewhereError extends DatabaseError {
   static override readonly typeName = 'DatabaseOpenElsewhereError';
   /** Translation keys of the state that the app shows instead of its screens. */
-  static readonly titleKey = 'database_open_elsewhere_title';
-  static readonly messageKey = 'database_open_elsewhere_message';
+  static readonly titleKey = l10nKeys[0];
+  static readonly messageKey = l10nKeys[1];
 
   constructor(detail: string) {
     super(`The database is open in another tab of the app: ${detail}`, undefined, DatabaseOpenElsewhereError.typeName);
@@ -48,4 +51,8 @@ export class InvalidDataError extends Error {
     super(message);
     this.name = InvalidDataError.typeName;
   }
+}
+
+export function isDatabaseOpenElsewhere(error: unknown): error is DatabaseOpenElsewhereError {
+  return error instanceof DatabaseOpenElsewhereError;
 }
