@@ -1,0 +1,265 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startEmulator, type RunningEmulator } from '../server.ts';
+import { json as jsonAnswer } from '../http.ts';
+import { decodeJson, encodeJson, tryDecodeJson, type JsonObject } from '../../../src/data/remote/codec/json.ts';
+import type { ResultDecoder } from '../../../src/data/remote/codec/result.ts';
+import { C2CRemoteDataSource, type C2CClient } from '../../../src/data/remote/datasource/c2c_remote_data_source.ts';
+import { TradeBody, UserTradeInfoBody } from '../../../src/data/remote/body/trade/trade_body.ts';
+import { asBody } from '../../../src/data/remote/codec/result.ts';
+import {
+  RequestCancelTradeIdBody,
+  RequestGetMarketListBody,
+  RequestNotifyPayBody,
+  RequestQueryMyMarketPublishHistoryBody,
+  RequestQueryUserTradeNoticeBody,
+  RequestSubmitMarketBody,
+  RequestTradeIdBody,
+  RequestTradeIdNoneMemoBody,
+  RequestTradeIdWithPinCodeBody,
+} from '../../../src/data/remote/body/trade/trade_request_body.ts';
+import { RequestGetMyTradesByTradeWantBuyBody, RequestSetUserTradeWantBuyBody, RequestSubmitMarketBuyBody } from '../../../src/data/remote/body/trade/wish_body.ts';
+import { RequestAddRatingBody } from '../../../src/data/remote/body/user/rating_body.ts';
+import { ledgerOf } from '../state/ledger.ts';
+import { MARKET_COIN, type MarketUser } from '../state/market.ts';
+import { bindMarketAccounts } from './c2c_accounts.ts';
+
+const COIN = 100000000n;
+const PINS: Record<string, string> = { seller: '135790', buyer: '246801' };
+
+/** A refused call: the status and the decoded error body. */
+class Refused extends Error {
+  constructor(
+    readonly status: number,
+    readonly body: unknown,
+  ) {
+    super(`refused with ${status}`);
+  }
+}
+
+/** Accounts for these tests: the "Token" header names the user. */
+function bindTestAccounts(): void {
+  const users = (id: string): MarketUser | undefined =>
+    id in PINS || id === 'other'
+      ? { id, account: `${id}@example.com`, nickName: `nick-${id}`, phone: '1', icon: '', isPartner: false, createdMs: 0, isHiddenTrade: false }
+      : undefined;
+  bindMarketAccounts(() => ({
+    authenticate(req) {
+      const token = req.headers.token;
+      if (typeof token === 'string' && users(token)) return { userId: token };
+      return { response: jsonAnswer(401, encodeJson({ ErrorCode: -900, ErrorMessage: 'no session' })) };
+    },
+    user: users,
+    pinOk: (userId, pin) => PINS[userId] === pin,
+    follows: () => false,
+    refuse: (_req, code, message) => jsonAnswer(400, encodeJson({ ErrorCode: code, ErrorMessage: message })),
+    language: (req) => (typeof req.headers.lang === 'string' ? req.headers.lang : undefined),
+  }));
+}
+
+/** A plain client over fetch that decodes answers as the app's response interceptor does. */
+function clientFor(origin: string, token: string): C2CClient {
+  return {
+    async post<T>(path: string, data: JsonObject, result: ResultDecoder<T>): Promise<T> {
+      const res = await fetch(`${origin}/qmxpay/v1/${path}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json; charset=utf-8', Token: token, Lang: 'en' },
+        body: encodeJson(data),
+      });
+      const text = await res.text();
+      const decoded = text === '' ? text : (tryDecodeJson(text) ?? text);
+      if (res.status < 200 || res.status > 299) throw new Refused(res.status, decoded);
+      return result.decode(decoded);
+    },
+  };
+}
+
+async function refusal(p: Promise<unknown>): Promise<{ status: number; code: unknown }> {
+  try {
+    await p;
+  } catch (e) {
+    if (e instanceof Refused) return { status: e.status, code: (e.body as JsonObject).ErrorCode };
+    throw e;
+  }
+  throw new Error('the call was not refused');
+}
+
+let emu: RunningEmulator;
+let seller: C2CRemoteDataSource;
+let buyer: C2CRemoteDataSource;
+
+/** Rates the other party through "c2c/addRating" (that operation belongs to the user-page family of the client). */
+function rate(who: string, tradeId: string, star: number, memo: string): Promise<TradeBody> {
+  return clientFor(emu.origin, who).post('c2c/addRating', new RequestAddRatingBody({ tradeId, star, memo }).toJson(), asBody<TradeBody>(TradeBody));
+}
+
+async function control(name: string, body: object): Promise<JsonObject> {
+  const res = await fetch(`${emu.origin}/__control/market/${name}`, { method: 'POST', body: encodeJson(body as JsonObject) });
+  expect(res.status).toBe(200);
+  return decodeJson(await res.text()) as JsonObject;
+}
+
+beforeAll(async () => {
+  bindTestAccounts();
+  emu = await startEmulator(0);
+  seller = C2CRemoteDataSource.create(clientFor(emu.origin, 'seller'));
+  buyer = C2CRemoteDataSource.create(clientFor(emu.origin, 'buyer'));
+});
+afterAll(() => emu.close());
+beforeEach(() => {
+  emu.ctx.reset();
+  ledgerOf(emu.ctx).set('seller', MARKET_COIN, 10n * COIN);
+});
+
+describe('a whole trade against the emulator', () => {
+  it('goes from publishing and booking through payment, release and both ratings', async () => {
+    await seller.setReceivePayWay(new UserTradeInfoBody({ bank: 'Bank', bankAccount: '6222', accountName: 'Seller' }));
+    const listing = await seller.submitMarketPublish(
+      new RequestSubmitMarketBody({ amount: 2n * COIN, memo: 'fast', tradeWay: 2, limitBuyerVote: 0, limitTradeBuyCount: 0, limitRegistDay: 0 }),
+    );
+    expect([listing.tradeStatus, listing.amount, listing.sellerTradeWay?.bankAccount]).toEqual([0, 2n * COIN, '6222']);
+    expect((await seller.queryNoneBookingPublish()).map((r) => r.id)).toEqual([listing.id]);
+
+    const market = await buyer.getMarketList(new RequestGetMarketListBody({ tradeId: '', perPage: 100, payWay: [2], minAmount: 0n, maxAmount: 5n * COIN }));
+    expect(market.map((r) => [r.id, r.sellerNickName, r.tradeType])).toEqual([[listing.id, 'nick-seller', 2]]);
+    expect(await buyer.checkMarketTrade()).toBeUndefined();
+
+    const booked = await buyer.bookingMarketPublish(new RequestTradeIdBody({ tradeId: listing.id }));
+    expect([booked.tradeStatus, booked.bookUserId, booked.isBuyerView]).toEqual([2, 'buyer', true]);
+    expect(booked.bookDate).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
+    expect((await buyer.checkMarketTrade())?.id).toBe(listing.id);
+
+    const paid = await buyer.notifyPayMarketPublish(
+      new RequestNotifyPayBody({ tradeId: listing.id, payWay: 2, payWayInfo: 'sent', payDateTime: '2026-12-21T10:00:00.000' }),
+    );
+    expect([paid.tradeStatus, paid.tradeWayInfo]).toEqual([3, 'sent']);
+    expect(await buyer.checkMarketTrade()).toBeDefined();
+
+    // A wrong PIN, and the buyer trying to release, are refused and change nothing.
+    expect(await refusal(seller.successSendCoinMarketPublish(new RequestTradeIdWithPinCodeBody({ tradeId: listing.id, pin: '000000' })))).toEqual({
+      status: 400,
+      code: 105,
+    });
+    expect(await refusal(buyer.successSendCoinMarketPublish(new RequestTradeIdWithPinCodeBody({ tradeId: listing.id, pin: PINS.buyer })))).toEqual({
+      status: 400,
+      code: 102,
+    });
+    expect((await seller.getTradeById(new RequestTradeIdNoneMemoBody({ tradeId: listing.id }))).tradeStatus).toBe(3);
+    expect(ledgerOf(emu.ctx).balance('buyer', MARKET_COIN)).toBe(0n);
+
+    const released = await seller.successSendCoinMarketPublish(new RequestTradeIdWithPinCodeBody({ tradeId: listing.id, pin: PINS.seller }));
+    expect(released.tradeStatus).toBe(8);
+    expect(ledgerOf(emu.ctx).balance('buyer', MARKET_COIN)).toBe(2n * COIN);
+    expect(ledgerOf(emu.ctx).balance('seller', MARKET_COIN)).toBe(8n * COIN);
+    expect(await buyer.checkMarketTrade()).toBeUndefined();
+
+    const rated = await rate('buyer', listing.id as string, 5, 'great');
+    expect([rated.tradeStatus, rated.sellerRating?.star, rated.sellerRating?.starString, rated.buyerRating]).toEqual([7, 5, '\u2605'.repeat(5), undefined]);
+    expect(await refusal(rate('buyer', listing.id as string, 4, 'again'))).toEqual({ status: 400, code: 111 });
+    const both = await rate('seller', listing.id as string, 4, 'ok');
+    expect([both.tradeStatus, both.buyerRating?.star, both.rating, both.totalRatingCount]).toEqual([11, 4, 5, 1]);
+
+    // The timeline of the buyer's own notices, and the notice list newest first.
+    expect(both.tradeNotices?.map((n) => n.tradeStatus)).toEqual([2, 3, 8, 7, 11]);
+    const notices = await buyer.queryUserTradeNotice(new RequestQueryUserTradeNoticeBody({ orderTime: '', perPage: 2 }));
+    expect(notices.map((n) => [n.tradeStatus, n.tradeType, n.buyerId, n.sellerId])).toEqual([
+      [11, 0, 'buyer', 'seller'],
+      [7, 0, 'buyer', 'seller'],
+    ]);
+    const older = await buyer.queryUserTradeNotice(new RequestQueryUserTradeNoticeBody({ orderTime: notices[1].createDate, perPage: 30 }));
+    expect(older.map((n) => n.tradeStatus)).toEqual([8, 3, 2]);
+
+    const closed = await buyer.queryBookingPublish(new RequestQueryMyMarketPublishHistoryBody({ orderTime: '', perPage: 30, isTrading: false }));
+    expect(closed.map((r) => r.id)).toEqual([listing.id]);
+    const running = await buyer.queryBookingPublish(new RequestQueryMyMarketPublishHistoryBody({ orderTime: '', perPage: 100, isTrading: true }));
+    expect(running).toEqual([]);
+  });
+
+  it('someone else can neither read nor act on the trade', async () => {
+    const { Id } = await control('trade', { SellerId: 'seller', BuyerId: 'buyer', Amount: 100000000, BookedSecondsAgo: 2000 });
+    const other = C2CRemoteDataSource.create(clientFor(emu.origin, 'other'));
+    const tradeId = Id as string;
+    expect(await refusal(other.getTradeById(new RequestTradeIdNoneMemoBody({ tradeId })))).toEqual({ status: 400, code: 102 });
+    expect(await refusal(other.cancelMarketPublish(new RequestCancelTradeIdBody({ tradeId, memo: '', cancelType: 1, cancelImages: [] })))).toEqual({
+      status: 400,
+      code: 102,
+    });
+    expect(await refusal(other.addIssueService(new RequestTradeIdNoneMemoBody({ tradeId })))).toEqual({ status: 400, code: 102 });
+    const anonymous = C2CRemoteDataSource.create(clientFor(emu.origin, 'nobody'));
+    expect((await refusal(anonymous.checkMarketTrade())).status).toBe(401);
+  });
+});
+
+describe('the lock windows on the server clock', () => {
+  it.each([
+    [899, 'refused', 104, 2],
+    [901, 'allowed', undefined, 4],
+  ] as const)('a cancel %i s after booking is %s', async (secondsAgo, _, code, status) => {
+    const { Id } = await control('trade', { SellerId: 'seller', BuyerId: 'buyer', Amount: 100000000, BookedSecondsAgo: secondsAgo });
+    const call = buyer.cancelMarketPublish(new RequestCancelTradeIdBody({ tradeId: Id as string, memo: 'late', cancelType: 5, cancelImages: [] }));
+    if (code === undefined) expect((await call).tradeStatus).toBe(status);
+    else expect(await refusal(call)).toEqual({ status: 400, code });
+    expect((await control('status', { TradeId: Id })).TradeStatus).toBe(status);
+  });
+
+  it('an early cancel becomes possible once the server clock has moved on', async () => {
+    const { Id } = await control('trade', { SellerId: 'seller', BuyerId: 'buyer', Amount: 100000000, BookedSecondsAgo: 899 });
+    const body = new RequestCancelTradeIdBody({ tradeId: Id as string, memo: '', cancelType: 1, cancelImages: [] });
+    expect((await refusal(buyer.cancelMarketPublish(body))).code).toBe(104);
+    emu.ctx.timeOffsetMs += 2000;
+    expect((await buyer.cancelMarketPublish(body)).tradeStatus).toBe(4);
+  });
+
+  it('the seller\u2019s request to cancel, confirmed by the buyer', async () => {
+    const { Id } = await control('trade', { SellerId: 'seller', BuyerId: 'buyer', Amount: 100000000, BookedSecondsAgo: 1000 });
+    const tradeId = Id as string;
+    const asked = await seller.cancelMarketPublish(new RequestCancelTradeIdBody({ tradeId, memo: 'unpaid', cancelType: 5, cancelImages: ['img1'] }));
+    expect([asked.tradeStatus, asked.tradeCancelType, asked.cancelImage]).toEqual([9, 5, ['img1']]);
+    expect(await refusal(seller.confirmCancelMarketPublish(new RequestTradeIdBody({ tradeId, memo: '' })))).toEqual({ status: 400, code: 102 });
+    const confirmed = await buyer.confirmCancelMarketPublish(new RequestTradeIdBody({ tradeId, memo: 'ok' }));
+    expect([confirmed.tradeStatus, confirmed.bookCancelContext]).toEqual([6, 'ok']);
+    expect(ledgerOf(emu.ctx).available('seller', MARKET_COIN)).toBe(10n * COIN);
+  });
+
+  it.each([
+    [1200, 104, 3],
+    [1201, undefined, 15],
+  ] as const)('an objection %i s after booking', async (secondsAgo, code, status) => {
+    const { Id } = await control('trade', { SellerId: 'seller', BuyerId: 'buyer', Amount: 100000000, Status: 3, BookedSecondsAgo: secondsAgo });
+    const call = buyer.addIssueService(new RequestTradeIdNoneMemoBody({ tradeId: Id as string }));
+    if (code === undefined) expect((await call).applyObjectionUser).toBe(1);
+    else expect(await refusal(call)).toEqual({ status: 400, code });
+    expect((await control('status', { TradeId: Id })).TradeStatus).toBe(status);
+  });
+
+  it('withdrawing one\u2019s own listing needs no window', async () => {
+    const listing = await seller.submitMarketPublish(new RequestSubmitMarketBody({ amount: COIN, tradeWay: 0 }));
+    expect((await refusal(buyer.cancelMarketPublish(new RequestCancelTradeIdBody({ tradeId: listing.id })))).code).toBe(102);
+    expect((await seller.cancelMarketPublish(new RequestCancelTradeIdBody({ tradeId: listing.id }))).tradeStatus).toBe(1);
+    expect(await seller.queryNoneBookingPublish()).toEqual([]);
+  });
+});
+
+describe('wishes against the emulator', () => {
+  it('get (none: 400 with ErrorCode 12), set, get, delete', async () => {
+    expect(await refusal(buyer.getUserTradeWantBuy())).toEqual({ status: 400, code: 12 });
+    const set = await buyer.setUserTradeWantBuy(new RequestSetUserTradeWantBuyBody({ tradeWays: [1, 2], amount: COIN }));
+    expect([set.tradeWays, set.amount]).toEqual([[1, 2], COIN]);
+    const got = await buyer.getUserTradeWantBuy();
+    expect([got.id, got.create]).toEqual([set.id, set.create]);
+    await buyer.deleteUserTradeWantBuy();
+    expect(await refusal(buyer.getUserTradeWantBuy())).toEqual({ status: 400, code: 12 });
+  });
+
+  it('a seller sells to a wish once at a time, and the wish ends with its lifetime', async () => {
+    const wish = await buyer.setUserTradeWantBuy(new RequestSetUserTradeWantBuyBody({ tradeWays: [0], amount: 2n * COIN }));
+    expect((await seller.getTradeWantBuyList()).map((w) => [w.id, w.canFastSell])).toEqual([[wish.id, true]]);
+    expect(await buyer.getTradeWantBuyList()).toEqual([]);
+    const trade = await seller.submitMarketPublishByTradeWantBuy(new RequestSubmitMarketBuyBody({ amount: COIN, tradeWay: 0, wantBuyId: wish.id }));
+    expect([trade.tradeStatus, trade.bookUserId, trade.amount]).toEqual([2, 'buyer', COIN]);
+    expect((await seller.getTradeWantBuyList()).map((w) => w.canFastSell)).toEqual([false]);
+    expect((await seller.getMyTradesByTradeWantBuy(new RequestGetMyTradesByTradeWantBuyBody({ wantBuyId: wish.id }))).map((t) => t.id)).toEqual([trade.id]);
+    emu.ctx.timeOffsetMs += 1800_000;
+    expect(await seller.getTradeWantBuyList()).toEqual([]);
+    expect(await refusal(buyer.getUserTradeWantBuy())).toEqual({ status: 400, code: 12 });
+  });
+});
