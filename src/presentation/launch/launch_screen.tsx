@@ -1,7 +1,8 @@
-import { tr } from '../../util/l10n/l10n';
+import { useTr } from '../l10n/localization';
 
 /** The first screen of the root router. It stands in until the launch flow replaces it. */
 export function LaunchScreen() {
+  const tr = useTr();
   return (
     <div className="vanta-launch" aria-label={tr('launch_title')}>
       <h1 className="vanta-launch__logo">Vanta</h1>

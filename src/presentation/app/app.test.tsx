@@ -1,0 +1,142 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { di, getDi, Single, Unique } from '../../trel_architecture/di';
+import { resetRoutersForTest, routers, getRouter } from '../../trel_architecture/navigation/router/routers_manager';
+import { slidingRouteBuilder } from '../../trel_architecture/navigation/routes';
+import { initNavigation } from '../../navigation/app_navigation';
+import { RootRouter } from '../../navigation/router/root_router';
+import { SystemRouter } from '../../navigation/router/system_router';
+import { FakeBackButton } from '../../platform/back_button';
+import { FakeLifecycle } from '../../platform/lifecycle';
+import { l10n } from '../../util/l10n/l10n';
+import { LocalizationLayer, useTr } from '../l10n/localization';
+import { MainApp } from './main_app';
+import { preloadImage } from './preload_image';
+
+class RecordingBloc {
+  static readonly typeName = 'RecordingBloc';
+  calls: string[] = [];
+  diPause() {
+    this.calls.push('pause');
+  }
+  diResume() {
+    this.calls.push('resume');
+  }
+  diDestroy() {
+    this.calls.push('destroy');
+  }
+}
+class KeyedBloc extends RecordingBloc {
+  static override readonly typeName = 'KeyedBloc';
+}
+
+async function start() {
+  const lifecycle = new FakeLifecycle();
+  const back = new FakeBackButton();
+  await act(async () => {
+    render(
+      <LocalizationLayer supportedLocales={['zh', 'en']} fallbackLocale="zh" startLocale="zh">
+        <MainApp lifecycle={lifecycle} backButton={back} />
+      </LocalizationLayer>,
+    );
+  });
+  await screen.findAllByText('正在加载…');
+  return { lifecycle, back };
+}
+
+beforeEach(() => {
+  resetRoutersForTest();
+  initNavigation();
+  di().init([new Single(RecordingBloc, () => new RecordingBloc()), new Unique(KeyedBloc, () => new KeyedBloc())]);
+  l10n.reset();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  di().destroy();
+  resetRoutersForTest();
+});
+
+describe('root view', () => {
+  it('starts on the launch screen inside both routers, in Chinese', async () => {
+    await start();
+    expect(screen.getByRole('heading', { name: 'Vanta' })).toBeTruthy();
+    expect(screen.getByText('正在加载…')).toBeTruthy();
+    expect(getRouter(SystemRouter).pages).toHaveLength(1);
+    expect(getRouter(RootRouter).pages).toHaveLength(1);
+    expect(document.title).toBe('Vanta');
+  });
+
+  it('carries lifecycle events to every built bloc, unique instances included, and logs them', async () => {
+    const { lifecycle } = await start();
+    const single = getDi(RecordingBloc);
+    const a = getDi(KeyedBloc, { key: 'a' });
+    const b = getDi(KeyedBloc, { key: 'b' });
+    for (const s of ['inactive', 'hidden', 'paused', 'resumed'] as const) lifecycle.emit(s);
+    expect(single.calls).toEqual(['pause', 'resume']);
+    expect(a.calls).toEqual(['pause', 'resume']);
+    expect(b.calls).toEqual(['pause', 'resume']);
+    expect(console.log).toHaveBeenCalledWith('AppLifecycleState.inactive');
+    lifecycle.emit('detached');
+    expect(single.calls.at(-1)).toBe('destroy');
+    expect(di().builders).toHaveLength(0);
+    lifecycle.emit('resumed');
+    expect(single.calls.at(-1)).toBe('destroy');
+  });
+
+  it('hands the platform back button to the routers and lets the platform go with one page left', async () => {
+    const { back } = await start();
+    act(() => void getRouter(RootRouter).push(slidingRouteBuilder(), <p>second</p>));
+    await act(async () => void (await back.press()));
+    expect(getRouter(RootRouter).pages).toHaveLength(1);
+    expect(back.left).toBe(0);
+    await act(async () => void (await back.press()));
+    expect(back.left).toBe(1);
+    expect(routers().rootDispatcher.childDispatchers).toHaveLength(1);
+  });
+});
+
+describe('localization layer', () => {
+  function Label() {
+    const tr = useTr();
+    return <span>{tr('launch_loading')}</span>;
+  }
+
+  it('re-renders the views below on a locale switch', async () => {
+    await start();
+    await act(async () => {
+      render(
+        <LocalizationLayer supportedLocales={['zh', 'en']} fallbackLocale="zh" startLocale="zh">
+          <Label />
+        </LocalizationLayer>,
+      );
+    });
+    await waitFor(() => expect(screen.getAllByText('正在加载…')).toHaveLength(2));
+    await act(async () => l10n.setLocale('en'));
+    expect(screen.getAllByText('Loading…')).toHaveLength(2);
+    expect(screen.queryByText('正在加载…')).toBeNull();
+  });
+});
+
+describe('picture preloading', () => {
+  function fakeImage() {
+    const img = {} as HTMLImageElement;
+    return img;
+  }
+
+  it.each([
+    ['decoded', 'onload', false],
+    ['broken', 'onerror', true],
+  ] as const)('completes when the picture is %s, reporting a failure quietly', async (_, event, warns) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const img = fakeImage();
+    const done = preloadImage('/x.png', () => img);
+    expect(img.src).toBe('/x.png');
+    (img[event] as (e: unknown) => void)(new Event('x'));
+    await expect(done).resolves.toBeUndefined();
+    expect(warn.mock.calls.length > 0).toBe(warns);
+    if (warns) expect(warn.mock.calls[0][0]).toBe('image failed to load');
+  });
+});

@@ -1,0 +1,231 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { createElement, type ReactNode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { GlobalKey, ValueKey } from '../../trel_architecture/navigation/keys';
+import { PageEvent } from '../../trel_architecture/navigation/nav_page';
+import { Route } from '../../trel_architecture/navigation/route';
+import { RouteController, RouterConfiguration } from '../../trel_architecture/navigation/route_controller';
+import { RootBackButtonDispatcher } from '../../trel_architecture/navigation/router/back_button_dispatcher';
+import { slidingRouteBuilder } from '../../trel_architecture/navigation/routes';
+import { ArchitectureState } from '../../trel_architecture/navigation/state/architecture_state';
+import { State } from '../../trel_architecture/navigation/state/state';
+import { ViewModel } from '../../trel_architecture/navigation/state/view_model';
+import { RouterView } from './navigator_view';
+import { statefulComponent } from './stateful';
+
+class TestEvent extends PageEvent {}
+
+class TestController extends RouteController<TestEvent> {
+  constructor(first: unknown) {
+    super(
+      new RootBackButtonDispatcher(),
+      { parseRouteInformation: () => new RouterConfiguration(new ValueKey('first'), first) },
+      { value: { location: '/' } },
+    );
+  }
+  get event() {
+    return new TestEvent();
+  }
+}
+
+afterEach(() => cleanup());
+
+describe('stateful views', () => {
+  const log: string[] = [];
+  class Probe extends State<{ label: string }> {
+    count = 0;
+    override initState() {
+      log.push(`init ${this.widget.label}`);
+    }
+    override didChangeDependencies() {
+      log.push('deps');
+    }
+    override didUpdateWidget(old: { label: string }) {
+      log.push(`update ${old.label}->${this.widget.label}`);
+    }
+    override dispose() {
+      log.push(`dispose mounted=${this.mounted}`);
+    }
+    build(): ReactNode {
+      log.push(`build ${this.widget.label}`);
+      return <button onClick={() => this.setState(() => this.count++)}>{`${this.widget.label} ${this.count}`}</button>;
+    }
+  }
+  const ProbeView = statefulComponent<{ label: string }>(() => new Probe(), 'Probe');
+
+  it('runs the start hooks once before the first build, then updates, rebuilds and disposes in order', () => {
+    log.length = 0;
+    const key = new GlobalKey<Probe>();
+    const { rerender, unmount } = render(<ProbeView label="a" stateKey={key} />);
+    expect(log).toEqual(['init a', 'deps', 'build a']);
+    const state = key.currentState!;
+    expect(state.mounted).toBe(true);
+    fireEvent.click(screen.getByRole('button'));
+    expect(screen.getByRole('button').textContent).toBe('a 1');
+    rerender(<ProbeView label="b" stateKey={key} />);
+    expect(log.slice(3)).toEqual(['build a', 'update a->b', 'build b']);
+    expect(screen.getByRole('button').textContent).toBe('b 1');
+    expect(key.currentState).toBe(state);
+    unmount();
+    expect(log.at(-1)).toBe('dispose mounted=true');
+    expect(state.mounted).toBe(false);
+    expect(key.currentState).toBeUndefined();
+    expect(() => state.setState()).toThrow(/not mounted/);
+  });
+});
+
+describe('screen state and view model on a navigator', () => {
+  class CountingViewModel extends ViewModel {
+    bound = 0;
+    disposed = 0;
+    override onBind() {
+      this.bound++;
+    }
+    override onDispose() {
+      this.disposed++;
+      super.onDispose();
+    }
+  }
+
+  const states: ScreenState[] = [];
+  class ScreenState extends ArchitectureState<{ name: string }, TestEvent, CountingViewModel> {
+    events: TestEvent[] = [];
+    pageReadInCreate: unknown;
+    deps = 0;
+    createViewModel() {
+      try {
+        this.pageReadInCreate = this.page;
+      } catch (e) {
+        this.pageReadInCreate = e;
+      }
+      states.push(this);
+      return new CountingViewModel();
+    }
+    override onEvent(event: TestEvent) {
+      this.events.push(event);
+    }
+    override didChangeDependencies() {
+      super.didChangeDependencies();
+      this.deps++;
+    }
+    build(): ReactNode {
+      return <p>{this.widget.name}</p>;
+    }
+  }
+  const ScreenView = statefulComponent<{ name: string }>(() => new ScreenState(), 'Screen');
+
+  function mount() {
+    states.length = 0;
+    const c = new TestController(createElement(ScreenView, { name: 'first' }));
+    c.isActive = true;
+    const view = render(<RouterView controller={c} />);
+    return { c, view, first: states[0] };
+  }
+
+  it('binds its view model once, before the page is known', () => {
+    const { first } = mount();
+    expect(first.viewModel.bound).toBe(1);
+    expect(first.viewModel._stateDelegate).toBe(first);
+    expect((first.pageReadInCreate as Error).message).toMatch(/first dependency change/);
+  });
+
+  it('after three dependency changes holds one will-pop callback and one back listener; none after dispose', () => {
+    const { c, first, view } = mount();
+    const page = c.pages[0];
+    const route = c.navigatorKey.currentState!.activeRoutes[0];
+    act(() => void c.push(slidingRouteBuilder(), createElement(ScreenView, { name: 'second' })));
+    act(() => c.pop());
+    expect(first.deps).toBe(3);
+    expect(route.willPopCallbackCount).toBe(1);
+    expect(page.backButtonListeners).toHaveLength(1);
+    expect(first.events).toEqual([page.event, page.event, page.event]);
+    view.unmount();
+    expect(route.willPopCallbackCount).toBe(0);
+    expect(page.backButtonListeners).toHaveLength(0);
+    expect(first.viewModel.disposed).toBe(1);
+  });
+
+  it('knows its page and whether it is on top', () => {
+    const { c, first } = mount();
+    expect(first.page).toBe(c.pages[0]);
+    expect(first.isTopPage).toBe(true);
+    act(() => void c.push(slidingRouteBuilder(), createElement(ScreenView, { name: 'second' })));
+    expect(first.isTopPage).toBe(false);
+    expect(states[1].isTopPage).toBe(true);
+    c.isActive = false;
+    expect(states[1].isTopPage).toBe(false);
+  });
+
+  it('keeps a covered screen mounted, hidden once the new page came in, and drops a popped one', () => {
+    const { c } = mount();
+    act(() => void c.push(slidingRouteBuilder(), createElement(ScreenView, { name: 'second' })));
+    // No animation in this environment: the entrance ends at once.
+    expect(screen.getByText('first', { selector: 'p' }).closest('.vanta-route')!.hasAttribute('hidden')).toBe(true);
+    expect(screen.getByText('second').closest('.vanta-route')!.hasAttribute('hidden')).toBe(false);
+    act(() => c.pop());
+    expect(screen.queryByText('second')).toBeNull();
+    expect(screen.getByText('first').closest('.vanta-route')!.hasAttribute('hidden')).toBe(false);
+  });
+
+  it('a state answering a pop request refuses the pop of its route', async () => {
+    const { c } = mount();
+    act(() => void c.push(slidingRouteBuilder(), createElement(ScreenView, { name: 'second' })));
+    const second = states[1];
+    second.onPop = async () => true;
+    const nav = c.navigatorKey.currentState!;
+    await act(async () => void (await nav.maybePop()));
+    expect(c.pages).toHaveLength(2);
+    second.onPop = async () => false;
+    await act(async () => void (await nav.maybePop()));
+    expect(c.pages).toHaveLength(1);
+  });
+
+  it('runs deferred work one turn later, only while mounted', async () => {
+    vi.useFakeTimers();
+    try {
+      const { first, view } = mount();
+      const ran = vi.fn();
+      first.runWithContext(ran);
+      let waited: unknown;
+      void first.waitingForContext().then((ctx) => (waited = ctx));
+      expect(ran).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(ran).toHaveBeenCalledWith(first.context);
+      expect(waited).toBe(first.context);
+      const late = vi.fn();
+      first.runWithContext(late);
+      let lateContext: unknown = 'pending';
+      void first.waitingForContext().then((ctx) => (lateContext = ctx));
+      view.unmount();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(late).not.toHaveBeenCalled();
+      expect(lateContext).toBe('pending');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('pageless routes in the navigator view', () => {
+  it('draws a dialog above the page and closes it from its content or the barrier', async () => {
+    const c = new TestController(<p>page</p>);
+    render(<RouterView controller={c} />);
+    const nav = c.navigatorKey.currentState!;
+    let result: Promise<unknown> | undefined;
+    act(() => {
+      result = nav.push(new Route({ kind: 'dialog', content: (close: (r?: unknown) => void) => <button onClick={() => close('ok')}>close</button> }));
+    });
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'close' })));
+    await expect(result).resolves.toBe('ok');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    act(() => {
+      result = nav.push(new Route({ kind: 'dialog', content: () => <span>again</span> }));
+    });
+    act(() => fireEvent.click(document.querySelector('.vanta-barrier')!));
+    await expect(result).resolves.toBeUndefined();
+    expect(screen.queryByText('again')).toBeNull();
+    expect(screen.getByText('page')).toBeTruthy();
+  });
+});

@@ -1,0 +1,103 @@
+import { describe, expect, it, vi } from 'vitest';
+import { StreamController } from '../../async';
+import { bindViewModel, ViewModel } from './view_model';
+
+/** A subscription whose cancellation finishes only when the test says so. */
+function slowSubscription() {
+  let finish!: () => void;
+  const done = new Promise<void>((r) => (finish = r));
+  const cancel = vi.fn(() => done);
+  return { sub: { cancel, onData: vi.fn(), onError: vi.fn(), onDone: vi.fn() }, cancel, finish };
+}
+
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+describe('binding subscriptions to a view model', () => {
+  it('under a text key cancels the older subscription and waits for it before keeping the new one', async () => {
+    const vm = new ViewModel();
+    const first = slowSubscription();
+    const second = slowSubscription();
+    await bindViewModel(first.sub, vm, { key: 'trade' });
+    let bound = false;
+    const binding = bindViewModel(second.sub, vm, { key: 'trade' }).then(() => (bound = true));
+    expect(first.cancel).toHaveBeenCalledOnce();
+    await tick();
+    expect(bound).toBe(false);
+    first.finish();
+    await binding;
+    expect([...vm.subscriptions.values()]).toEqual([second.sub]);
+    expect(second.cancel).not.toHaveBeenCalled();
+  });
+
+  it('without a key never cancels anything, and unbind cancels all without waiting', async () => {
+    const vm = new ViewModel();
+    const subs = [slowSubscription(), slowSubscription(), slowSubscription()];
+    for (const s of subs.slice(0, 2)) await bindViewModel(s.sub, vm);
+    await bindViewModel(subs[2].sub, vm, { key: 'k' });
+    expect(vm.subscriptions.size).toBe(3);
+    expect(subs.every((s) => s.cancel.mock.calls.length === 0)).toBe(true);
+    vm.onDispose();
+    expect(vm.subscriptions.size).toBe(0);
+    expect(subs.every((s) => s.cancel.mock.calls.length === 1)).toBe(true);
+  });
+
+  it('a bind overtaken while it waited cancels its own subscription, so one stays per key', async () => {
+    const vm = new ViewModel();
+    const a = slowSubscription();
+    const b = slowSubscription();
+    const c = slowSubscription();
+    await bindViewModel(a.sub, vm, { key: 'k' });
+    const bindB = bindViewModel(b.sub, vm, { key: 'k' });
+    const bindC = bindViewModel(c.sub, vm, { key: 'k' });
+    a.finish();
+    b.finish();
+    await Promise.all([bindB, bindC]);
+    expect([...vm.subscriptions.values()]).toEqual([c.sub]);
+    expect(b.cancel).toHaveBeenCalledOnce();
+  });
+
+  it('a bind still waiting when the view model is unbound does not keep its subscription', async () => {
+    const vm = new ViewModel();
+    const a = slowSubscription();
+    const b = slowSubscription();
+    await bindViewModel(a.sub, vm, { key: 'k' });
+    const late = bindViewModel(b.sub, vm, { key: 'k' });
+    vm.unbind();
+    a.finish();
+    b.finish();
+    await late;
+    expect(vm.subscriptions.size).toBe(0);
+    expect(b.cancel).toHaveBeenCalled();
+  });
+
+  it('a replaced real stream subscription delivers nothing more', async () => {
+    const vm = new ViewModel();
+    const states = StreamController.broadcast<number>();
+    const seen: string[] = [];
+    await bindViewModel(states.stream.listen((v) => seen.push(`old ${v}`)), vm, { key: 's' });
+    states.add(1);
+    await tick();
+    await bindViewModel(states.stream.listen((v) => seen.push(`new ${v}`)), vm, { key: 's' });
+    states.add(2);
+    await tick();
+    expect(seen).toEqual(['old 1', 'new 2']);
+  });
+});
+
+describe('rebuilding through the view model', () => {
+  it('runs the change inside the state rebuild, and only the change once the state has gone', () => {
+    const vm = new ViewModel();
+    expect(() => vm.notifyDataSetChanged(() => undefined)).toThrow(/not bound/);
+    const setState = vi.fn((change?: () => void) => change?.());
+    const delegate = { mounted: true, setState };
+    vm._stateDelegate = delegate;
+    const change = vi.fn();
+    vm.notifyDataSetChanged(change);
+    expect(setState).toHaveBeenCalledOnce();
+    expect(change).toHaveBeenCalledOnce();
+    delegate.mounted = false;
+    vm.notifyDataSetChanged(change);
+    expect(setState).toHaveBeenCalledOnce();
+    expect(change).toHaveBeenCalledTimes(2);
+  });
+});
