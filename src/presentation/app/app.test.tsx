@@ -15,7 +15,7 @@ import { MainApp } from './main_app';
 import { preloadImage } from './preload_image';
 
 class RecordingBloc {
-  static readonly typeName = 'RecordingBloc';
+  static readonly typeName: string = 'RecordingBloc';
   calls: string[] = [];
   diPause() {
     this.calls.push('pause');
