@@ -1,14 +1,9 @@
 import { StreamController } from '../async/index.ts';
 import type { Stream } from '../async/index.ts';
-import { reportUncaughtError } from '../errors.ts';
 import { BaseBloc, BaseBlocState, need, NullValueError } from './base_bloc.ts';
 import type { BlocLifecycle } from './bloc_lifecycle.ts';
 import { repeatLatest } from './util/repeat_latest.ts';
-
-/** Runs a hook's asynchronous work; nobody waits for it, so an error that escapes it is reported. */
-export function runDetached(result: unknown): void {
-  if (result instanceof Promise) result.catch(reportUncaughtError);
-}
+import { runDetached } from './util/run_detached.ts';
 
 /** What `executeQuery` reads: the parameter of this query. */
 export interface QueryingData<Param> {

@@ -1,6 +1,6 @@
 import { BaseBloc, BaseBlocState, need, NullValueError } from './base_bloc.ts';
 import type { BlocLifecycle } from './bloc_lifecycle.ts';
-import { runDetached } from './simple_action_bloc.ts';
+import { runDetached } from './util/run_detached.ts';
 
 /** What `executeMutation` reads: the request to carry out. */
 export interface MutatingData<Request> {
