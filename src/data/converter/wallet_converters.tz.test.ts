@@ -23,7 +23,8 @@ import { CryptoPayOrderBodyExt, PayOrderBodyExt, SendCoinMerchantPaymentBodyExt 
 import { WalletEntityExt, MobileMultipleCryptoWalletV2BodyExt } from './wallet_converter.ts';
 import { WalletTransactionBodyExt, WalletTransactionInfoBodyExt } from './wallet_transaction_converter.ts';
 
-const read = <T>(type: { fromJson(v: unknown): T }, text: string): T => type.fromJson(decodeJson(text));
+const read = <B>(type: { fromJson(json: unknown): unknown } & (abstract new (...args: never[]) => B), text: string): B =>
+  type.fromJson(decodeJson(text)) as B;
 
 describe('wallets', () => {
   const wallet = { symbol: 2, chainType: 3, displayName: 'USDT', amount: '100000000', rate: '7.12', address: 'TAddr', enable: true, sort: 1 };
