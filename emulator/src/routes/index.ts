@@ -1,6 +1,7 @@
 import type { RouteModule } from '../http.ts';
 import { control } from './control.ts';
 import { c2c } from './c2c.ts';
+import { social } from './social.ts';
 
 /** Every route module of the emulator, in dispatch order. Add a module with one line here. */
-export const routeModules: RouteModule[] = [control, c2c];
+export const routeModules: RouteModule[] = [control, c2c, social];

@@ -1,0 +1,91 @@
+import type { EmuContext } from '../context.ts';
+import { json, type EmuRequest, type EmuResponse, type RouteModule } from '../http.ts';
+import { decodeJson, encodeJson, isJsonObject, isWireDecodeError, type JsonObject } from '../../../src/data/remote/codec/json.ts';
+import { MarketError } from '../state/market.ts';
+import { boardHandlers, type ApiHandler } from './board.ts';
+import { imageRoutes } from './image.ts';
+import { orderHandlers } from './order.ts';
+import { SocialError, SocialErrorCode, type SocialUser } from './social_api.ts';
+import { userHandlers } from './user.ts';
+
+/** What the board, user-page, order and image routes need of the accounts. */
+export interface SocialAccounts {
+  /** The user of a signed request with a live session, or the refusal to answer with. */
+  authenticate(req: EmuRequest): { userId: string } | { response: EmuResponse };
+  /** Checks the signature of a request that may come without a session; the user when there is one. */
+  authenticateOptional(req: EmuRequest): { userId?: string } | { response: EmuResponse };
+  /** The 400 answer with "ErrorCode" and "ErrorMessage". */
+  refuse(req: EmuRequest, code: number, message: string): EmuResponse;
+  /** The request's language ("Lang"). */
+  language(req: EmuRequest): string | undefined;
+  user(id: string): SocialUser | undefined;
+  update(userId: string, patch: Partial<Pick<SocialUser, 'nickName' | 'aboutMe' | 'isHiddenTrade'>>): void;
+  /** The signed-in user's full record with the keys of "UserBody". */
+  userRecord(userId: string): JsonObject;
+  /** The user whose login token this is, for the avatar upload (which carries no signature). */
+  userOfLoginToken(token: string): string | undefined;
+  setAvatar(userId: string, imageId: string): void;
+}
+
+let binding: ((ctx: EmuContext) => SocialAccounts) | undefined;
+
+/** Binds the accounts module; done once where the route modules are put together (tests may bind a fake). */
+export function bindSocialAccounts(make: (ctx: EmuContext) => SocialAccounts): void {
+  binding = make;
+}
+
+function accountsOf(ctx: EmuContext): SocialAccounts {
+  if (!binding) throw new Error('board and user routes: no accounts module bound');
+  return binding(ctx);
+}
+
+function bodyOf(req: EmuRequest): JsonObject {
+  const text = req.rawBody.toString('utf8');
+  try {
+    const v = text.trim() === '' ? {} : decodeJson(text);
+    if (!isJsonObject(v)) throw new SocialError(SocialErrorCode.badValue);
+    return v;
+  } catch (e) {
+    if (isWireDecodeError(e)) throw new SocialError(SocialErrorCode.badValue);
+    throw e;
+  }
+}
+
+/** The calls that may come before a login: a problem report. */
+const OPEN_CALLS = new Set(['public/uploadMobileReportRecord']);
+
+function register(routes: Parameters<RouteModule['register']>[0], ctx: EmuContext): void {
+  const users = (id: string) => accountsOf(ctx).user(id);
+  const handlers: Record<string, ApiHandler> = {
+    ...boardHandlers(users),
+    ...userHandlers({
+      user: users,
+      update: (_ctx, userId, patch) => accountsOf(ctx).update(userId, patch),
+      userRecord: (_ctx, userId) => accountsOf(ctx).userRecord(userId),
+    }),
+    ...orderHandlers,
+  };
+  for (const [path, handler] of Object.entries(handlers)) {
+    // The base URL may come from the configuration file, so only the call's own segments are fixed.
+    routes.add('POST', new RegExp(`/${path.replace('/', '\\/')}$`), (req) => {
+      const accounts = accountsOf(ctx);
+      const who = OPEN_CALLS.has(path) ? accounts.authenticateOptional(req) : accounts.authenticate(req);
+      if ('response' in who) return who.response;
+      const lang = accounts.language(req);
+      try {
+        const answer = handler({ ctx, userId: who.userId ?? '', lang, body: bodyOf(req) });
+        return json(200, encodeJson(answer));
+      } catch (e) {
+        if (e instanceof SocialError || e instanceof MarketError) return accounts.refuse(req, e.code, e.messageIn(lang));
+        throw e;
+      }
+    });
+  }
+  imageRoutes({
+    userOfToken: (_ctx, token) => accountsOf(ctx).userOfLoginToken(token),
+    setAvatar: (_ctx, userId, imageId) => accountsOf(ctx).setAvatar(userId, imageId),
+  }).register(routes, ctx);
+}
+
+/** Boards and conversations, user pages, ratings, follows, payment records, reports and the image service. */
+export const social: RouteModule = { name: 'social', register };
