@@ -11,6 +11,7 @@ import { FakeBackButton } from '../../platform/back_button';
 import { FakeLifecycle } from '../../platform/lifecycle';
 import { l10n } from '../../util/l10n/l10n';
 import { LocalizationLayer, useTr } from '../l10n/localization';
+import { showDialog } from '../framework/dialog';
 import { MainApp } from './main_app';
 import { preloadImage } from './preload_image';
 
@@ -95,6 +96,27 @@ describe('root view', () => {
     await act(async () => void (await back.press()));
     expect(back.left).toBe(1);
     expect(routers().rootDispatcher.childDispatchers).toHaveLength(1);
+  });
+});
+
+describe('dialogs', () => {
+  it('open on the system navigator above every page, and the back button closes them first', async () => {
+    await start();
+    const root = getRouter(RootRouter);
+    act(() => void root.push(slidingRouteBuilder(), <p>second</p>));
+    const context = { route: undefined, navigator: root.navigatorKey.currentState, localeCode: 'zh' };
+    let answer: Promise<string | undefined> | undefined;
+    act(() => {
+      answer = showDialog<string>(context, (close) => <button onClick={() => close('yes')}>confirm</button>);
+    });
+    const dialog = screen.getByRole('dialog');
+    // The first navigator in the document is the system router's, the outermost one.
+    expect(dialog.parentElement).toBe(document.querySelector('.vanta-navigator'));
+    expect(getRouter(SystemRouter).navigatorKey.currentState!.currentRoute?.kind).toBe('dialog');
+    await act(async () => void (await routers().rootDispatcher.invokeCallback(false)));
+    await expect(answer).resolves.toBeUndefined();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(root.pages).toHaveLength(2);
   });
 });
 

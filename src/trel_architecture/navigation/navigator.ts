@@ -1,6 +1,7 @@
 import { ChangeNotifier } from './change_notifier';
 import type { NavPage } from './nav_page';
 import { Route } from './route';
+import type { BuildContext } from './state/state';
 
 // The navigator model of one route controller: the routes made from the controller's pages, the pageless
 // routes (dialogs, popups, action sheets) pushed on it, and the routes that are still leaving. The view layer
@@ -33,6 +34,13 @@ export class NavigatorModel extends ChangeNotifier {
 
   constructor(readonly parent: NavigatorModel | null = null) {
     super();
+  }
+
+  /** The navigator around a view; with `root`, the outermost one, where app-wide dialogs open. */
+  static of(context: BuildContext, options: { root?: boolean } = {}): NavigatorModel {
+    const nav = context.navigator;
+    if (!nav) throw new Error('There is no navigator around this view');
+    return options.root ? nav.root : nav;
   }
 
   /** The outermost navigator of the chain this one belongs to. */
