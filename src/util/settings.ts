@@ -1,0 +1,94 @@
+/**
+ * Build-time settings, read from the `VITE_…` variables of the build (`.env.example` documents each). Source code
+ * holds none of their values. The back-end emulator reads the same `.env` files and parses them with
+ * `parseSettings`, so both sides agree on the signer's tables and the configuration key.
+ */
+
+export interface Settings {
+  /** The API origin without a trailing "/" (it also serves the image service). */
+  readonly apiOrigin: string;
+  /** The origin of the base-URL configuration file, without a trailing "/". */
+  readonly cdnOrigin: string;
+  /** 32 characters; their UTF-8 bytes are the AES-256 key of the configuration file. */
+  readonly configKey: string;
+  /** The image service's token, 32 hexadecimal digits. */
+  readonly imageToken: string;
+  /** The platform tag sent as "OS". */
+  readonly platformTag: string;
+  /** The signer's 16 salts (32 lower-case hex digits each) and 16 separators (one punctuation character each). */
+  readonly signSalts: readonly string[];
+  readonly signSeparators: readonly string[];
+  /** The version name sent as "Version". */
+  readonly appVersion: string;
+  /** Development and test builds: the request logger runs, and loopback `http:` origins are accepted. */
+  readonly isDevelopment: boolean;
+}
+
+export class SettingsError extends Error {
+  static readonly className = 'SettingsError';
+  constructor(message: string) {
+    super(message);
+    this.name = 'SettingsError';
+  }
+}
+
+type Env = Record<string, string | boolean | undefined>;
+
+function need(env: Env, name: string): string {
+  const v = env[name];
+  if (typeof v !== 'string' || v.trim() === '') throw new SettingsError(`setting ${name} is not set (see .env.example)`);
+  return v.trim();
+}
+
+function origin(env: Env, name: string): string {
+  const v = need(env, name).replace(/\/+$/, '');
+  let url: URL;
+  try {
+    url = new URL(v);
+  } catch {
+    throw new SettingsError(`setting ${name} is not an origin: ${v}`);
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new SettingsError(`setting ${name} must be an http(s) origin`);
+  return v;
+}
+
+/** Reads and checks the settings from a variable map (the build's `import.meta.env`, or a parsed `.env` file). */
+export function parseSettings(env: Env): Settings {
+  const salts = need(env, 'VITE_SIGN_SALTS').split(',').map((s) => s.trim());
+  if (salts.length !== 16 || !salts.every((s) => /^[0-9a-f]{32}$/.test(s))) {
+    throw new SettingsError('setting VITE_SIGN_SALTS must hold 16 salts of 32 lower-case hexadecimal digits');
+  }
+  const separators = [...need(env, 'VITE_SIGN_SEPARATORS')];
+  if (separators.length !== 16 || !separators.every((c) => /^[!-/:-@[-`{-~]$/.test(c))) {
+    throw new SettingsError('setting VITE_SIGN_SEPARATORS must hold 16 printable ASCII punctuation characters');
+  }
+  const configKey = need(env, 'VITE_CONFIG_KEY');
+  if (new TextEncoder().encode(configKey).length !== 32) throw new SettingsError('setting VITE_CONFIG_KEY must be 32 characters');
+  const imageToken = need(env, 'VITE_IMAGE_TOKEN');
+  if (!/^[0-9a-fA-F]{32}$/.test(imageToken)) throw new SettingsError('setting VITE_IMAGE_TOKEN must be 32 hexadecimal digits');
+  const mode = typeof env.MODE === 'string' ? env.MODE : 'production';
+  return {
+    apiOrigin: origin(env, 'VITE_API_ORIGIN'),
+    cdnOrigin: origin(env, 'VITE_CDN_ORIGIN'),
+    configKey,
+    imageToken,
+    platformTag: need(env, 'VITE_PLATFORM_TAG'),
+    signSalts: salts,
+    signSeparators: separators,
+    appVersion: typeof env.VITE_APP_VERSION === 'string' ? env.VITE_APP_VERSION.trim() : '',
+    isDevelopment: env.DEV === true || mode === 'development' || mode === 'test',
+  };
+}
+
+let cached: Settings | undefined;
+
+/** The settings of this build, checked on first use. */
+export function settings(): Settings {
+  cached ??= parseSettings((import.meta as { env?: Env }).env ?? {});
+  return cached;
+}
+
+/** Replaces the settings (tests, and the emulator's shared modules). */
+export function overrideSettings(s: Settings | undefined): void {
+  cached = s;
+}
