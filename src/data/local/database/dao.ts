@@ -120,6 +120,29 @@ export abstract class DatabaseAccessor<D extends GeneratedDatabase = GeneratedDa
 }
 
 /**
+ * The operations of a table that caches a whole list from the server: `insertReplace`, `getAll`, `deleteAll`
+ * and `replaceAll`, the one-transaction refresh. Its writes apply in call order, so overlapping refreshes
+ * never mix their rows.
+ */
+export abstract class ListTableAccessor<R extends DataRow, D extends GeneratedDatabase = GeneratedDatabase> extends DatabaseAccessor<D> {
+  protected abstract get listTable(): TableInfo<R>;
+
+  insertReplace(rows: R[]): Promise<void> {
+    return this.serialized(() => this.insertRows(this.listTable, rows));
+  }
+  getAll(): Stream<R[]> {
+    return this.watchAll(this.listTable);
+  }
+  deleteAll(): Promise<number> {
+    return this.serialized(() => this.deleteRows(this.listTable));
+  }
+  /** Deletes every row and writes `rows` in one transaction: one emission, and a failure keeps the old rows. */
+  replaceAll(rows: R[]): Promise<void> {
+    return this.serialized(() => this.replaceAllRows(this.listTable, rows));
+  }
+}
+
+/**
  * Maps each event of `source` through an asynchronous step, keeping the order of events; a failing step puts
  * its error on the stream, which stays open.
  */

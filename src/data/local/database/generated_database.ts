@@ -33,7 +33,6 @@ export function resultMaps(result: QueryResult): Array<Map<string, SqlCell>> {
  */
 export abstract class GeneratedDatabase {
   private readonly options: DatabaseOptions;
-  private client: WorkerClient | null = null;
   private opening: Promise<WorkerClient> | null = null;
   private stateValue: DatabaseState = 'built';
   private closing: Promise<void> | null = null;
@@ -81,7 +80,6 @@ export abstract class GeneratedDatabase {
     const start = this.options.worker ?? browserWorker;
     const log = this.options.log ?? ((line: string) => console.info(line));
     const client = new WorkerClient(start(), log);
-    this.client = client;
     try {
       await client.open(this.migration.schema);
     } catch (e) {
@@ -173,7 +171,6 @@ export abstract class GeneratedDatabase {
         await client.close();
       } finally {
         client.terminate();
-        this.client = null;
       }
     })();
     return this.closing;

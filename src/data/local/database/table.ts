@@ -160,6 +160,13 @@ export abstract class DataRow {
     return this.constructor as unknown as RowClass;
   }
 
+  /** A row of the same class with the given fields replaced and every other field kept. */
+  protected withFields(changes: Record<string, unknown>): this {
+    const init: Record<string, unknown> = {};
+    for (const c of this.rowClass.columns) init[c.field] = c.field in changes ? changes[c.field] : (this as Record<string, unknown>)[c.field];
+    return new (this.constructor as new (init: Record<string, unknown>) => this)(init);
+  }
+
   /** The field values in column order. */
   fieldValues(): unknown[] {
     return this.rowClass.columns.map((c) => (this as Record<string, unknown>)[c.field]);

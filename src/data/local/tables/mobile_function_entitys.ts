@@ -1,5 +1,5 @@
 import type { Stream } from '../../../trel_architecture/async/index.ts';
-import { DatabaseAccessor } from '../database/dao.ts';
+import { ListTableAccessor } from '../database/dao.ts';
 import { col, DataRow, TableInfo } from '../database/table.ts';
 import type { RowFields, RowInit } from '../database/table.ts';
 import type { Database } from '../database/database.ts';
@@ -45,20 +45,11 @@ export const MobileFunctionLocalDataSource = {
   create: (db: Database): MobileFunctionLocalDataSource => new MobileFunctionEntityDao(db),
 };
 
-export class MobileFunctionEntityDao extends DatabaseAccessor<Database> implements MobileFunctionLocalDataSource {
+export class MobileFunctionEntityDao extends ListTableAccessor<MobileFunctionEntity, Database> implements MobileFunctionLocalDataSource {
   get mobileFunctionEntitys(): $MobileFunctionEntitysTable {
     return this.attachedDatabase.mobileFunctionEntitys;
   }
-  insertReplace(rows: MobileFunctionEntity[]): Promise<void> {
-    return this.serialized(() => this.insertRows(this.mobileFunctionEntitys, rows));
-  }
-  deleteAll(): Promise<number> {
-    return this.serialized(() => this.deleteRows(this.mobileFunctionEntitys));
-  }
-  getAll(): Stream<MobileFunctionEntity[]> {
-    return this.watchAll(this.mobileFunctionEntitys);
-  }
-  replaceAll(rows: MobileFunctionEntity[]): Promise<void> {
-    return this.serialized(() => this.replaceAllRows(this.mobileFunctionEntitys, rows));
+  protected get listTable(): $MobileFunctionEntitysTable {
+    return this.mobileFunctionEntitys;
   }
 }

@@ -48,11 +48,7 @@ export class ProfileEntity extends DataRow {
 
   /** The same row with the two credential values replaced. */
   withCredentials(salePass: string, googleAuthenticator: string): ProfileEntity {
-    const init: Record<string, unknown> = {};
-    for (const c of profileColumns) init[c.field] = (this as Record<string, unknown>)[c.field];
-    init.salePass = salePass;
-    init.googleAuthenticator = googleAuthenticator;
-    return new ProfileEntity(init as ProfileInit);
+    return this.withFields({ salePass, googleAuthenticator });
   }
 }
 

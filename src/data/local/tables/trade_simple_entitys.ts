@@ -1,5 +1,5 @@
 import type { Stream } from '../../../trel_architecture/async/index.ts';
-import { DatabaseAccessor } from '../database/dao.ts';
+import { ListTableAccessor } from '../database/dao.ts';
 import { col, DataRow, TableInfo } from '../database/table.ts';
 import type { RowFields, RowInit } from '../database/table.ts';
 import type { Database } from '../database/database.ts';
@@ -76,38 +76,20 @@ export const BuyTradeSimpleLocalDataSource = {
   create: (db: Database): BuyTradeSimpleLocalDataSource => new BuyTradeSimpleEntityDao(db),
 };
 
-export class SaleTradeSimpleEntityDao extends DatabaseAccessor<Database> implements SaleTradeSimpleLocalDataSource {
+export class SaleTradeSimpleEntityDao extends ListTableAccessor<SaleTradeSimpleEntity, Database> implements SaleTradeSimpleLocalDataSource {
   get saleTradeSimpleEntitys(): $SaleTradeSimpleEntitysTable {
     return this.attachedDatabase.saleTradeSimpleEntitys;
   }
-  insertReplace(rows: SaleTradeSimpleEntity[]): Promise<void> {
-    return this.serialized(() => this.insertRows(this.saleTradeSimpleEntitys, rows));
-  }
-  getAll(): Stream<SaleTradeSimpleEntity[]> {
-    return this.watchAll(this.saleTradeSimpleEntitys);
-  }
-  deleteAll(): Promise<number> {
-    return this.serialized(() => this.deleteRows(this.saleTradeSimpleEntitys));
-  }
-  replaceAll(rows: SaleTradeSimpleEntity[]): Promise<void> {
-    return this.serialized(() => this.replaceAllRows(this.saleTradeSimpleEntitys, rows));
+  protected get listTable(): $SaleTradeSimpleEntitysTable {
+    return this.saleTradeSimpleEntitys;
   }
 }
 
-export class BuyTradeSimpleEntityDao extends DatabaseAccessor<Database> implements BuyTradeSimpleLocalDataSource {
+export class BuyTradeSimpleEntityDao extends ListTableAccessor<BuyTradeSimpleEntity, Database> implements BuyTradeSimpleLocalDataSource {
   get buyTradeSimpleEntitys(): $BuyTradeSimpleEntitysTable {
     return this.attachedDatabase.buyTradeSimpleEntitys;
   }
-  insertReplace(rows: BuyTradeSimpleEntity[]): Promise<void> {
-    return this.serialized(() => this.insertRows(this.buyTradeSimpleEntitys, rows));
-  }
-  getAll(): Stream<BuyTradeSimpleEntity[]> {
-    return this.watchAll(this.buyTradeSimpleEntitys);
-  }
-  deleteAll(): Promise<number> {
-    return this.serialized(() => this.deleteRows(this.buyTradeSimpleEntitys));
-  }
-  replaceAll(rows: BuyTradeSimpleEntity[]): Promise<void> {
-    return this.serialized(() => this.replaceAllRows(this.buyTradeSimpleEntitys, rows));
+  protected get listTable(): $BuyTradeSimpleEntitysTable {
+    return this.buyTradeSimpleEntitys;
   }
 }

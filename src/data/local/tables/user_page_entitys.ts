@@ -51,10 +51,7 @@ export class UserPageEntity extends DataRow {
 
   /** A copy with `isFavorite` replaced when a replacement is given (null included); every other field kept. */
   copyWith(changes: { isFavorite?: boolean | null } = {}): UserPageEntity {
-    const init: Record<string, unknown> = {};
-    for (const c of userPageColumns) init[c.field] = (this as Record<string, unknown>)[c.field];
-    if ('isFavorite' in changes) init.isFavorite = changes.isFavorite ?? null;
-    return new UserPageEntity(init as RowInit<typeof userPageColumns>);
+    return 'isFavorite' in changes ? this.withFields({ isFavorite: changes.isFavorite ?? null }) : this.withFields({});
   }
 }
 

@@ -1,5 +1,5 @@
 import type { Stream } from '../../../trel_architecture/async/index.ts';
-import { DatabaseAccessor } from '../database/dao.ts';
+import { ListTableAccessor } from '../database/dao.ts';
 import { col, DataRow, TableInfo } from '../database/table.ts';
 import type { RowFields, RowInit } from '../database/table.ts';
 import type { Database } from '../database/database.ts';
@@ -51,20 +51,11 @@ export const WalletLocalDataSource = {
   create: (db: Database): WalletLocalDataSource => new WalletEntityDao(db),
 };
 
-export class WalletEntityDao extends DatabaseAccessor<Database> implements WalletLocalDataSource {
+export class WalletEntityDao extends ListTableAccessor<WalletEntity, Database> implements WalletLocalDataSource {
   get walletEntitys(): $WalletEntitysTable {
     return this.attachedDatabase.walletEntitys;
   }
-  insertReplace(rows: WalletEntity[]): Promise<void> {
-    return this.serialized(() => this.insertRows(this.walletEntitys, rows));
-  }
-  getAll(): Stream<WalletEntity[]> {
-    return this.watchAll(this.walletEntitys);
-  }
-  deleteAll(): Promise<number> {
-    return this.serialized(() => this.deleteRows(this.walletEntitys));
-  }
-  replaceAll(rows: WalletEntity[]): Promise<void> {
-    return this.serialized(() => this.replaceAllRows(this.walletEntitys, rows));
+  protected get listTable(): $WalletEntitysTable {
+    return this.walletEntitys;
   }
 }
