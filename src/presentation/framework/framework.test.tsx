@@ -229,3 +229,22 @@ describe('pageless routes in the navigator view', () => {
     expect(screen.getByText('page')).toBeTruthy();
   });
 });
+
+describe('a screen that navigates in its start hooks', () => {
+  it('is followed by the navigator view even before it listens', () => {
+    const box: { c?: TestController } = {};
+    class Redirect extends State<object> {
+      override initState() {
+        void box.c!.push(slidingRouteBuilder(), <p>next</p>);
+      }
+      build(): ReactNode {
+        return <p>redirecting</p>;
+      }
+    }
+    const RedirectView = statefulComponent<object>(() => new Redirect(), 'Redirect');
+    box.c = new TestController(createElement(RedirectView));
+    render(<RouterView controller={box.c} />);
+    expect(screen.getByText('next')).toBeTruthy();
+    expect(box.c.pages).toHaveLength(2);
+  });
+});

@@ -58,9 +58,13 @@ function play(el: HTMLElement | null, route: Route, reverse: boolean, done: () =
 function RouteLayer({ route, navigator }: { route: Route; navigator: NavigatorModel }): ReactNode {
   const [version, setVersion] = useState(0);
   const el = useRef<HTMLDivElement>(null);
+  const renderedStatus = useRef('');
+  renderedStatus.current = `${route.isCurrent}/${route.canPop}`;
   useLayoutEffect(() => {
     const listener = () => setVersion((v) => v + 1);
     route.addStatusListener(listener);
+    // A change between this layer's render and now (a screen below navigating at once) is not missed.
+    if (renderedStatus.current !== `${route.isCurrent}/${route.canPop}`) listener();
     return () => route.removeStatusListener(listener);
   }, [route]);
   const scope = useMemo<RouteScope>(() => ({ route, version }), [route, version]);
@@ -114,8 +118,13 @@ function RouteLayer({ route, navigator }: { route: Route; navigator: NavigatorMo
 /** Draws a navigator model: one layer per route, keyed by the route (so by its page object, never its key). */
 export function NavigatorView({ navigator }: { navigator: NavigatorModel }): ReactNode {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const renderedLayers = useRef<readonly Route[]>([]);
+  renderedLayers.current = navigator.layers;
   useLayoutEffect(() => {
     navigator.addListener(rerender);
+    // Screens mounted by this render may already have changed the stack in their start hooks.
+    const now = navigator.layers;
+    if (now.length !== renderedLayers.current.length || now.some((r, i) => r !== renderedLayers.current[i])) rerender();
     return () => navigator.removeListener(rerender);
   }, [navigator]);
   return (
