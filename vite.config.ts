@@ -3,7 +3,10 @@ import react from '@vitejs/plugin-react';
 
 // The app is served from the project root; res/ holds the translation files and picture assets.
 // The test build also holds the pages that end-to-end tests use to drive lower layers in a real browser.
-const testPages = { dbHarness: 'src/data/local/database/e2e/harness.html' };
+const testPages = {
+  dbHarness: 'src/data/local/database/e2e/harness.html',
+  imageHarness: 'src/data/remote/datasource/e2e/image_harness.html',
+};
 
 export default defineConfig(({ mode }) => ({
   plugins: [react()],

@@ -10,7 +10,7 @@ export const IMAGE_PATH = `${IMAGE_SERVICE}K7VRM/image.aspx`;
 
 /** The access token every upload must carry; the app's build setting holds the same value. */
 export function imageServiceToken(): string {
-  return process.env.EMULATOR_IMAGE_TOKEN ?? '5f1d0c9e8b7a46a3b2c1d0e9f8a7b6c5';
+  return process.env.EMULATOR_IMAGE_TOKEN ?? 'fda9e19bc37dafe6c16d00a7314fe80f';
 }
 
 /** What the avatar upload needs of the accounts: the user of a login token, and where the avatar goes. */
