@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DateTime } from '../../../util/date_time.ts';
 import { DatabaseClosedError, DatabaseError, InvalidDataError } from './errors.ts';
 import { memoryWorker } from './memory_worker.ts';
-import type { WorkerStarter } from './connection.ts';
+import type { WorkerHandle, WorkerStarter } from './connection.ts';
+import { insertStatement } from './dao.ts';
 import { freshFileName, Recorder, withRawFile } from './test_support.ts';
 import { NoteEntity, NoteEntityDao, TagEntity, TagEntityDao, TestDatabase } from './test_tables.ts';
 
@@ -307,5 +308,44 @@ describe('opening, migration and clear', () => {
     await expect(again.db.clear()).rejects.toThrow(/refused/);
     await expect(again.notes.getById('a')).resolves.toHaveLength(1);
     await again.db.close();
+  });
+});
+
+describe('the worker link', () => {
+  it('fails pending and later statements when the worker itself fails, instead of waiting', async () => {
+    let failWorker: (e: Error) => void = () => {};
+    const silent: WorkerStarter = (): WorkerHandle => ({
+      endpoint: { post: () => {}, listen: () => {} },
+      onFailure: (h) => (failWorker = h),
+      terminate: () => {},
+    });
+    const db = new TestDatabase({ worker: silent });
+    const pending = new NoteEntityDao(db).getById('a');
+    await Promise.resolve();
+    failWorker(new DatabaseError('the worker could not start'));
+    await expect(pending).rejects.toThrow('the worker could not start');
+    await expect(new NoteEntityDao(db).getById('b')).rejects.toThrow('the worker could not start');
+    expect(db.state).toBe('failed');
+    await db.close();
+  });
+
+  it('works under fake timers', async () => {
+    vi.useFakeTimers();
+    try {
+      const { db, notes } = setup();
+      await notes.insertReplace([note('t')]);
+      await expect(notes.getById('t')).resolves.toHaveLength(1);
+      await db.close();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('binds only the present columns of a row, one parameter each', () => {
+    const db = new TestDatabase();
+    const s = insertStatement(db.noteEntitys, note('a', { memo: 'm' }));
+    expect(s.sql).toBe('INSERT OR REPLACE INTO "note_entitys" ("id", "title", "count", "score", "is_done", "memo") VALUES (?, ?, ?, ?, ?, ?)');
+    expect(s.params).toEqual(['a', 't-a', 1n, 1.5, 0, 'm']);
+    expect(s.notify).toBe('note_entitys');
   });
 });

@@ -20,17 +20,12 @@ export interface MemoryWorkerOptions {
 export function memoryWorker(options: MemoryWorkerOptions = {}): WorkerStarter {
   const fileName = options.fileName ?? `/mem-${Math.random().toString(36).slice(2)}.sqlite`;
   return () => {
-    let toWorker: ((m: PageMessage) => void) | null = null;
-    let toPage: ((m: WorkerMessage) => void) | null = null;
-    let terminated = false;
-    const deliver = <T>(target: () => ((m: T) => void) | null, m: T) => {
-      const copy = structuredClone(m);
-      setTimeout(() => {
-        if (!terminated) target()?.(copy);
-      }, 0);
-    };
+    // A real message channel: messages are copied as a worker's are, and delivery does not hang on the
+    // timers, so tests with fake timers can use the database too.
+    const { port1: page, port2: worker } = new MessageChannel();
+    for (const port of [page, worker]) (port as unknown as { unref?: () => void }).unref?.();
     serveDatabase(
-      { post: (m) => deliver(() => toPage, m), listen: (h) => (toWorker = h) },
+      { post: (m) => worker.postMessage(m), listen: (h) => (worker.onmessage = (ev: MessageEvent<PageMessage>) => h(ev.data)) },
       {
         async open() {
           const failure = options.failOpen?.() ?? null;
@@ -41,10 +36,11 @@ export function memoryWorker(options: MemoryWorkerOptions = {}): WorkerStarter {
       },
     );
     const handle: WorkerHandle = {
-      endpoint: { post: (m) => deliver(() => toWorker, m), listen: (h) => (toPage = h) },
+      endpoint: { post: (m) => page.postMessage(m), listen: (h) => (page.onmessage = (ev: MessageEvent<WorkerMessage>) => h(ev.data)) },
       onFailure: () => {},
       terminate: () => {
-        terminated = true;
+        page.close();
+        worker.close();
       },
     };
     return handle;
