@@ -225,6 +225,19 @@ describe('a state family', () => {
     expect(calls).toEqual(['ready function']);
   });
 
+  it('the types keep a family closed: unknown kinds, kept names and event arguments do not compile', () => {
+    const bloc = new TransferBloc();
+    const state = current(bloc);
+    // @ts-expect-error: no state of the family has this kind
+    state.when({ unknownKind: () => undefined });
+    // @ts-expect-error: the checking state has no `when` key
+    state.when({ checking: () => undefined });
+    // @ts-expect-error: `nothing` is not a kept value of the bloc
+    expect(() => bloc.kept.need('X.y', 'nothing')).toThrow('X.y param[nothing]');
+    // @ts-expect-error: the event takes an amount and an address
+    new ReadyState(bloc).check('5', 'addr');
+  });
+
   it('the activity is a lifecycle tool, registered once however often the bloc is initialised', () => {
     const bloc = new TransferBloc();
     bloc.init();
