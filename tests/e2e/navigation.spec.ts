@@ -13,6 +13,11 @@ function pushTestScreen(page: Page, title: string) {
   return page.evaluate((t) => (window as any).__vantaTest.pushTestScreen(t), title);
 }
 
+/** Every route transition has ended. */
+function settled(page: Page) {
+  return page.waitForFunction(() => document.getAnimations().every((a) => a.playState === 'finished'));
+}
+
 function setVisibility(page: Page, state: 'hidden' | 'visible') {
   return page.evaluate((s) => {
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
@@ -72,10 +77,12 @@ test('hiding the page pauses and showing it resumes the built blocs', async ({ p
 
 test('the app at phone size', async ({ page }, info) => {
   await open(page);
+  await settled(page);
   await page.screenshot({ path: info.outputPath('launch.png') });
   await pushTestScreen(page, 'S');
   await expect(page.getByRole('heading', { name: 'Test screen S' })).toBeVisible();
   // The covered launch screen is hidden once the slide has ended.
   await expect(page.locator('.vanta-launch')).toBeHidden();
+  await settled(page);
   await page.screenshot({ path: info.outputPath('pushed.png') });
 });
