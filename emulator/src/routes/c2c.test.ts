@@ -1,9 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startEmulator, type RunningEmulator } from '../server.ts';
 import { json as jsonAnswer } from '../http.ts';
-import { decodeJson, encodeJson, tryDecodeJson, type JsonObject } from '../../../src/data/remote/codec/json.ts';
-import type { ResultDecoder } from '../../../src/data/remote/codec/result.ts';
-import { C2CRemoteDataSource, type C2CClient } from '../../../src/data/remote/datasource/c2c_remote_data_source.ts';
+import { decodeJson, encodeJson, type JsonObject } from '../../../src/data/remote/codec/json.ts';
+import { HttpClient } from '../../../src/data/remote/http/http_client.ts';
+import { QmxResponseInterceptor } from '../../../src/data/remote/http/response_interceptor.ts';
+import { HttpFailure, type Interceptor } from '../../../src/data/remote/http/types.ts';
+import { C2CRemoteDataSource } from '../../../src/data/remote/datasource/c2c_remote_data_source.ts';
 import { TradeBody, UserTradeInfoBody } from '../../../src/data/remote/body/trade/trade_body.ts';
 import { asBody } from '../../../src/data/remote/codec/result.ts';
 import {
@@ -26,16 +28,6 @@ import { bindMarketAccounts } from './c2c_accounts.ts';
 const COIN = 100000000n;
 const PINS: Record<string, string> = { seller: '135790', buyer: '246801' };
 
-/** A refused call: the status and the decoded error body. */
-class Refused extends Error {
-  constructor(
-    readonly status: number,
-    readonly body: unknown,
-  ) {
-    super(`refused with ${status}`);
-  }
-}
-
 /** Accounts for these tests: the "Token" header names the user. */
 function bindTestAccounts(): void {
   const users = (id: string): MarketUser | undefined =>
@@ -56,28 +48,31 @@ function bindTestAccounts(): void {
   }));
 }
 
-/** A plain client over fetch that decodes answers as the app's response interceptor does. */
-function clientFor(origin: string, token: string): C2CClient {
-  return {
-    async post<T>(path: string, data: JsonObject, result: ResultDecoder<T>): Promise<T> {
-      const res = await fetch(`${origin}/qmxpay/v1/${path}`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json; charset=utf-8', Token: token, Lang: 'en' },
-        body: encodeJson(data),
-      });
-      const text = await res.text();
-      const decoded = text === '' ? text : (tryDecodeJson(text) ?? text);
-      if (res.status < 200 || res.status > 299) throw new Refused(res.status, decoded);
-      return result.decode(decoded);
+/**
+ * The app's own HTTP client with its response interceptor, over Node's fetch. Only the signer is left out: the
+ * test accounts take the "Token" header as the session.
+ */
+function clientFor(origin: string, token: string): HttpClient {
+  const session: Interceptor = {
+    name: 'test session',
+    onRequest(request) {
+      request.headers.set('Token', token);
+      request.headers.set('Lang', 'en');
+      return request;
     },
   };
+  return new HttpClient({
+    baseUrl: `${origin}/qmxpay/v1/`,
+    contentType: 'application/json; charset=utf-8',
+    interceptors: [session, new QmxResponseInterceptor(() => Promise.resolve(undefined), () => {})],
+  });
 }
 
 async function refusal(p: Promise<unknown>): Promise<{ status: number; code: unknown }> {
   try {
     await p;
   } catch (e) {
-    if (e instanceof Refused) return { status: e.status, code: (e.body as JsonObject).ErrorCode };
+    if (e instanceof HttpFailure && e.response) return { status: e.response.status, code: (e.response.data as JsonObject).ErrorCode };
     throw e;
   }
   throw new Error('the call was not refused');

@@ -25,11 +25,10 @@ import {
   TradeWantBuyListItemBody,
 } from '../body/trade/wish_body.ts';
 import type { RequestGetUserPageByIdBody } from '../body/user/user_page_body.ts';
+import type { ApiClient } from '../http/http_client.ts';
 
-/** The part of the HTTP client that the data sources use: one POST with a JSON body, decoded as declared. */
-export interface C2CClient {
-  post<T>(path: string, data: JsonObject, result: ResultDecoder<T>): Promise<T>;
-}
+/** The part of the API client these calls use: every "c2c/" call is one POST with a JSON body. */
+export type C2CClient = Pick<ApiClient, 'post'>;
 
 /**
  * The answer of "c2c/checkMarketTrade": the trade in progress, or `undefined` when there is none. Only an answer
@@ -58,7 +57,7 @@ export const asTradeInProgress: ResultDecoder<TradeBody | undefined> = {
 };
 
 export abstract class C2CRemoteDataSource {
-  /** The implementation over one HTTP client. */
+  /** The implementation over the API client. */
   static create(client: C2CClient): C2CRemoteDataSource {
     return new _C2CRemoteDataSource(client);
   }
