@@ -216,9 +216,9 @@ describe('user pages', () => {
     [0, false],
   ])('judges a page written %i ms ago on the app clock as stale: %s', (age, stale) => {
     const written = 1_700_000_000_000;
-    const row = page('a', { updateTime: userPageUpdateTime({ nowMilliseconds: () => written }) });
+    const row = page('a', { updateTime: userPageUpdateTime({ nowMillisecond: written }) });
     expect(row.updateTime).toBe(BigInt(written));
-    expect(isUserPageStale(row, { nowMilliseconds: () => written + age })).toBe(stale);
+    expect(isUserPageStale(row, { nowMillisecond: written + age })).toBe(stale);
   });
 });
 

@@ -7,20 +7,23 @@ import type { Database } from '../database/database.ts';
 /** A cached page stays fresh this long after it was written. */
 export const USER_PAGE_FRESH_MS = 20_000;
 
-/** The clock that stamps and judges cached pages: the app clock (device time plus the server offset). */
+/**
+ * The clock that stamps and judges cached pages: the app clock (`AppDateTime`, device time plus the server
+ * offset). Stamping and judging on one clock keeps a server offset from making every page stale or fresh.
+ */
 export interface UserPageClock {
   /** Milliseconds since the epoch. */
-  nowMilliseconds(): number;
+  readonly nowMillisecond: number;
 }
 
 /** The `updateTime` of a page written now, on the same clock that later judges it. */
 export function userPageUpdateTime(clock: UserPageClock): bigint {
-  return BigInt(Math.trunc(clock.nowMilliseconds()));
+  return BigInt(Math.trunc(clock.nowMillisecond));
 }
 
 /** A page is stale once `updateTime` plus 20000 ms lies before now (at exactly 20000 ms it is still fresh). */
 export function isUserPageStale(row: UserPageEntity, clock: UserPageClock): boolean {
-  return Number(row.updateTime) + USER_PAGE_FRESH_MS < clock.nowMilliseconds();
+  return Number(row.updateTime) + USER_PAGE_FRESH_MS < clock.nowMillisecond;
 }
 
 const userPageColumns = [
