@@ -179,6 +179,9 @@ describe('a whole trade against the emulator', () => {
       code: 102,
     });
     expect(await refusal(other.addIssueService(new RequestTradeIdNoneMemoBody({ tradeId })))).toEqual({ status: 400, code: 102 });
+    // The refusal speaks the request's language.
+    const failure = await other.getTradeById(new RequestTradeIdNoneMemoBody({ tradeId })).catch((e: unknown) => e);
+    expect(((failure as HttpFailure).response?.data as JsonObject).ErrorMessage).toBe('This is not your trade');
     const anonymous = C2CRemoteDataSource.create(clientFor(emu.origin, 'nobody'));
     expect((await refusal(anonymous.checkMarketTrade())).status).toBe(401);
   });

@@ -463,7 +463,8 @@ export class Market {
       createMs,
       bookMs,
       status,
-      closedStatus: CLOSED.has(status) ? status : undefined,
+      // A trade seeded as already rated by one side ended with the release, so the other side may still rate.
+      closedStatus: CLOSED.has(status) ? status : status === Status.buyerRating || status === Status.sellerRating ? Status.sellerSendComplete : undefined,
       logs: [],
       sellerWay: this.payWays.get(s.sellerId),
       coinLocked: lock,
