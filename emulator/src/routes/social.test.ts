@@ -10,6 +10,9 @@ import * as social from '../../../src/data/remote/datasource/c2c_social_operatio
 import type { PostClient } from '../../../src/data/remote/datasource/c2c_social_operations.ts';
 import { PublicApiRemoteDataSource } from '../../../src/data/remote/datasource/public_api_remote_data_source.ts';
 import { ImageRemoteDataSource, type UploadClient } from '../../../src/data/remote/datasource/image_remote_data_source.ts';
+import { HttpClient } from '../../../src/data/remote/http/http_client.ts';
+import { ImageResponseInterceptor } from '../../../src/data/remote/http/response_interceptor.ts';
+import { HttpFailure } from '../../../src/data/remote/http/types.ts';
 import { marketOf } from '../state/market.ts';
 import { reportsOf } from '../state/payments.ts';
 import { imageServiceToken, IMAGE_PATH } from './image.ts';
@@ -75,14 +78,9 @@ function clientFor(origin: string, token: string): PostClient {
   };
 }
 
+/** The app's image client, pointed at the emulator, with no configuration file to look up. */
 function uploadClientFor(origin: string): UploadClient {
-  return {
-    async postForm<T>(path: string, query: readonly (readonly [string, string])[], form: FormData, result: ResultDecoder<T>): Promise<T> {
-      const q = new URLSearchParams(query.map(([k, v]) => [k, v])).toString();
-      const res = await fetch(`${origin}/ImageService/${path}?${q}`, { method: 'POST', body: form });
-      return result.decode(await decoded(res));
-    },
-  };
+  return new HttpClient({ baseUrl: `${origin}/ImageService/`, interceptors: [new ImageResponseInterceptor(() => Promise.resolve(undefined))] });
 }
 
 async function refusal(p: Promise<unknown>): Promise<{ status: number; code: unknown }> {
@@ -90,6 +88,7 @@ async function refusal(p: Promise<unknown>): Promise<{ status: number; code: unk
     await p;
   } catch (e) {
     if (e instanceof Refused) return { status: e.status, code: (e.body as JsonObject | undefined)?.ErrorCode };
+    if (e instanceof HttpFailure && e.response) return { status: e.response.status, code: (e.response.data as JsonObject | undefined)?.ErrorCode };
     throw e;
   }
   throw new Error('the call was not refused');

@@ -2,7 +2,8 @@
  * The "c2c/" calls of the trade boards, the conversation list, user pages, ratings and follows, as functions over
  * the API client. `C2CRemoteDataSource` delegates its board and user-page operations here.
  */
-import { asBody, asBodyList, asRaw, asTextList, type ResultDecoder } from '../codec/result.ts';
+import { asBody, asBodyList, asRaw, asTextList } from '../codec/result.ts';
+import type { ApiClient } from '../http/http_client.ts';
 import type { JsonObject } from '../codec/json.ts';
 import {
   RequestGetTradeBoardAllImagesBody,
@@ -25,9 +26,7 @@ import {
 import { TradeBody } from '../body/trade/trade_body.ts';
 
 /** The part of the API client these calls use: one POST with a JSON body, its answer decoded as declared. */
-export interface PostClient {
-  post<T>(path: string, data: JsonObject, result: ResultDecoder<T>): Promise<T>;
-}
+export type PostClient = Pick<ApiClient, 'post'>;
 
 const noBody = (): JsonObject => ({});
 

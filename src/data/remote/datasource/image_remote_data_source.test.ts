@@ -23,15 +23,15 @@ afterEach(() => {
 
 interface Sent {
   path: string;
-  query: (readonly [string, string])[];
+  query: [string, string][];
   form: FormData;
 }
 
 function fakeClient(answer = '{"Status":"Success","Message":"","Result":"id-1"}') {
   const sent: Sent[] = [];
   const client: UploadClient = {
-    postForm<T>(path: string, query: readonly (readonly [string, string])[], form: FormData, result: ResultDecoder<T>): Promise<T> {
-      sent.push({ path, query: [...query], form });
+    upload<T>(path: string, query: Record<string, string>, form: FormData, result: ResultDecoder<T>): Promise<T> {
+      sent.push({ path, query: Object.entries(query), form });
       return Promise.resolve().then(() => result.decode(decodeJson(answer)));
     },
   };

@@ -1,4 +1,5 @@
-import { asBody, type ResultDecoder } from '../codec/result.ts';
+import { asBody } from '../codec/result.ts';
+import type { ApiClient } from '../http/http_client.ts';
 import { ImageBody } from '../body/image/image_body.ts';
 import { ApiConfig } from '../api_config.ts';
 
@@ -14,13 +15,10 @@ export function pictureFromBlob(file: Blob & { readonly name: string }): Picture
 }
 
 /**
- * The part of the image client the uploads use: one POST of a multipart form to a path under the image base URL,
- * with query parameters in the given order, its answer decoded as declared. The client sets the multipart content
- * type with its boundary; nothing here is signed.
+ * The part of the image client the uploads use: one multipart POST to a path under the image base URL, with query
+ * parameters in insertion order. The client sets the multipart content type with its boundary; nothing is signed.
  */
-export interface UploadClient {
-  postForm<T>(path: string, query: readonly (readonly [string, string])[], form: FormData, result: ResultDecoder<T>): Promise<T>;
-}
+export type UploadClient = Pick<ApiClient, 'upload'>;
 
 /** The picture's file name: the text after the last "/" of its path. */
 export function fileNameOf(path: string): string {
@@ -58,19 +56,11 @@ export class _ImageRemoteDataSource extends ImageRemoteDataSource {
 
   async uploadImg(serviceToken: string, file: PictureFile): Promise<ImageBody> {
     const form = await uploadForm(file);
-    return this.client.postForm('imgHandle.ashx', [['token', serviceToken]], form, asBody<ImageBody>(ImageBody));
+    return this.client.upload('imgHandle.ashx', { token: serviceToken }, form, asBody<ImageBody>(ImageBody));
   }
 
   async uploadAvatar(serviceToken: string, loginToken: string, file: PictureFile): Promise<ImageBody> {
     const form = await uploadForm(file);
-    return this.client.postForm(
-      'avatarHandle.ashx',
-      [
-        ['token', serviceToken],
-        ['utoken', loginToken],
-      ],
-      form,
-      asBody<ImageBody>(ImageBody),
-    );
+    return this.client.upload('avatarHandle.ashx', { token: serviceToken, utoken: loginToken }, form, asBody<ImageBody>(ImageBody));
   }
 }

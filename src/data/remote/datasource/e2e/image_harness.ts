@@ -1,21 +1,17 @@
-// A page of the test build that uploads a picked picture through the image data source and shows it from its
-// picture address, so an end-to-end test sees the whole road in a real browser.
+// A page of the test build that uploads a picked picture through the image data source over the app's image
+// client and shows it from its picture address, so an end-to-end test sees the whole road in a real browser.
 import { settings } from '../../../../util/settings.ts';
 import { ApiConfig } from '../../api_config.ts';
-import { tryDecodeJson } from '../../codec/json.ts';
-import type { ResultDecoder } from '../../codec/result.ts';
-import { ImageRemoteDataSource, pictureAddress, pictureFromBlob, type UploadClient } from '../image_remote_data_source.ts';
+import { HttpClient } from '../../http/http_client.ts';
+import { ImageResponseInterceptor } from '../../http/response_interceptor.ts';
+import { ImageRemoteDataSource, pictureAddress, pictureFromBlob } from '../image_remote_data_source.ts';
 
-/** Uploads straight to the configured image base; the app's image client adds the base-URL lookup on top. */
-const client: UploadClient = {
-  async postForm<T>(path: string, query: readonly (readonly [string, string])[], form: FormData, result: ResultDecoder<T>): Promise<T> {
-    const url = `${ApiConfig.imageBaseUrl}${path}?${new URLSearchParams(query.map(([k, v]) => [k, v])).toString()}`;
-    const res = await fetch(url, { method: 'POST', body: form });
-    const text = await res.text();
-    if (!res.ok) throw new Error(`upload refused: ${res.status}`);
-    return result.decode(tryDecodeJson(text) ?? text);
-  },
-};
+// The image client as the app builds it; this page has no configuration file, so the lookup finds none.
+const client = new HttpClient({
+  baseUrl: ApiConfig.imageBaseUrl,
+  timeoutMs: 30_000,
+  interceptors: [new ImageResponseInterceptor(() => Promise.resolve(undefined))],
+});
 
 const images = ImageRemoteDataSource.create(client);
 const input = document.getElementById('picture') as HTMLInputElement;
