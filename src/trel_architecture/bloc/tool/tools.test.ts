@@ -205,6 +205,21 @@ describe('BlocCountdown', () => {
     expect(viaOldView).toEqual([7000]);
   });
 
+  it('an onTerminate that throws is reported, and the countdown still ends', async () => {
+    const countdown = new BlocCountdown(1000);
+    const values = follow(countdown);
+    const failure = new Error('terminate failed');
+    countdown.start({
+      onTerminate: () => {
+        throw failure;
+      },
+    });
+    await advance(5000);
+    expect(values).toEqual([1000, 0]);
+    expect(captured.errors).toEqual([failure]);
+    expect(countdown.isActive).toBe(false);
+  });
+
   it('destroying the bloc leaves a running countdown alone', async () => {
     const countdown = new BlocCountdown(2000);
     const values = follow(countdown);
