@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureUncaughtErrors } from '../trel_architecture/errors';
 import { BrowserBackButton, FakeBackButton, type HistoryLike } from './back_button';
 
 /** A tab's history: entries before the app, the app's own entries, popstate after a step back. */
@@ -127,6 +128,24 @@ describe('browser back button', () => {
     await settle();
     expect(history.leftApp).toBe(false);
     expect(history.index).toBe(2);
+  });
+
+  it('a failing handler is reported and the tab stays on the app', async () => {
+    const capture = captureUncaughtErrors();
+    try {
+      const history = new FakeHistory(1);
+      const button = new BrowserBackButton(history, history.target, new EventTarget());
+      button.start(async () => {
+        throw new Error('listener failed');
+      });
+      history.back();
+      await settle();
+      expect(capture.errors).toEqual([new Error('listener failed')]);
+      expect(history.index).toBe(2);
+      expect(history.leftApp).toBe(false);
+    } finally {
+      capture.restore();
+    }
   });
 
   it('after stop, presses no longer reach the app', async () => {

@@ -1,3 +1,5 @@
+import { reportUncaughtError } from '../trel_architecture/errors';
+
 // The platform back button of a browser tab: the browser's back (caught with a sentinel history entry and
 // `popstate`), the Escape key and a test hook all become one back press for the app. When the app does not
 // handle a press, the browser goes back, since a tab cannot end itself.
@@ -69,13 +71,13 @@ export class BrowserBackButton implements BackButton {
   private readonly onPopState = (): void => {
     // Only a step back from the sentinel onto the base entry is a back press.
     if (this.leaving || !marked(this.history.state, baseMark)) return;
-    void this.dispatch(true);
+    this.dispatch(true).catch(reportUncaughtError);
   };
 
   private readonly onKeyDown = (event: Event): void => {
     const e = event as KeyboardEvent;
     if (e.key !== 'Escape' || e.defaultPrevented || e.repeat) return;
-    void this.press();
+    this.press().catch(reportUncaughtError);
   };
 
   /** `fromHistory`: the browser already stepped back off the sentinel. */
