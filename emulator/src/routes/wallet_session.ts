@@ -32,10 +32,6 @@ function messageIn(code: number, fallback: string, lang: string | undefined): st
   return lang?.toLowerCase().startsWith('en') ? m[1] : m[0];
 }
 
-export function refusalAnswer(code: number, message: string): EmuResponse {
-  return json(400, encodeJson({ ErrorCode: code, ErrorMessage: message }));
-}
-
 /** What these routes show of a user; the accounts module supplies it. */
 export interface WalletProfile {
   id: string;
@@ -62,23 +58,22 @@ export interface WalletProfile {
 /** What these routes need of the accounts: the session of a request, the PIN check and the profile facts. */
 export interface WalletAccounts {
   /** The user of a signed request with a live session, or the refusal to answer with. */
-  userOf(ctx: EmuContext, req: EmuRequest): { userId: string } | { refusal: EmuResponse };
-  /** Checks the signature of a request that needs no session; a refusal to answer with, or nothing. */
-  checkOpen(ctx: EmuContext, req: EmuRequest): EmuResponse | undefined;
-  pinOk(ctx: EmuContext, userId: string, pin: string): boolean;
-  profile(ctx: EmuContext, userId: string): WalletProfile;
+  authenticate(req: EmuRequest): { userId: string } | { response: EmuResponse };
+  /** Checks the signature of a request that may come without a session; the user when there is one. */
+  authenticateOptional(req: EmuRequest): { userId?: string } | { response: EmuResponse };
+  /** The 400 answer with "ErrorCode" and "ErrorMessage". */
+  refuse(req: EmuRequest, code: number, message: string): EmuResponse;
+  /** The request's language ("Lang"). */
+  language(req: EmuRequest): string | undefined;
+  pinOk(userId: string, pin: string): boolean;
+  profile(userId: string): WalletProfile | undefined;
 }
 
-let accounts: WalletAccounts | undefined;
+let binding: ((ctx: EmuContext) => WalletAccounts) | undefined;
 
-/** Binds the accounts module; done once where the route modules are put together. */
-export function bindWalletAccounts(a: WalletAccounts): void {
-  accounts = a;
-}
-
-function bound(): WalletAccounts {
-  if (!accounts) throw new Error('wallet routes: no accounts module bound');
-  return accounts;
+/** Binds the accounts module; done once where the route modules are put together (tests may bind a fake). */
+export function bindWalletAccounts(make: (ctx: EmuContext) => WalletAccounts): void {
+  binding = make;
 }
 
 export interface CallInput {
@@ -88,41 +83,50 @@ export interface CallInput {
 }
 
 export function walletApi(ctx: EmuContext) {
-  const langOf = (req: EmuRequest) => (typeof req.headers.lang === 'string' ? req.headers.lang : undefined);
+  // Looked up when a request comes, so a later binding still counts.
+  const accounts = (): WalletAccounts => {
+    if (!binding) throw new Error('configuration, member and wallet routes: no accounts module bound');
+    return binding(ctx);
+  };
 
   async function guarded(req: EmuRequest, fn: () => EmuResponse | Promise<EmuResponse>): Promise<EmuResponse> {
     try {
       return await fn();
     } catch (e) {
-      if (e instanceof WalletRefusal) return refusalAnswer(e.code, messageIn(e.code, e.message, langOf(req)));
-      if (e instanceof InsufficientFunds) {
-        return refusalAnswer(WalletErrorCode.insufficient, messageIn(WalletErrorCode.insufficient, e.message, langOf(req)));
-      }
+      const a = accounts();
+      const lang = a.language(req);
+      if (e instanceof WalletRefusal) return a.refuse(req, e.code, messageIn(e.code, e.message, lang));
+      if (e instanceof InsufficientFunds) return a.refuse(req, WalletErrorCode.insufficient, messageIn(WalletErrorCode.insufficient, e.message, lang));
       // A request body whose keys do not have their declared kinds.
-      if (isWireDecodeError(e)) return refusalAnswer(WalletErrorCode.badAmount, `${messageIn(WalletErrorCode.badAmount, '', langOf(req))}: ${e.message}`);
+      if (isWireDecodeError(e)) return a.refuse(req, WalletErrorCode.badAmount, `${messageIn(WalletErrorCode.badAmount, '', lang)}: ${e.message}`);
       throw e;
     }
   }
 
+  const profileOf = (userId: string): WalletProfile => accounts().profile(userId) ?? { id: userId };
+
   return {
     /** A call that needs a signature but no session. */
     open(req: EmuRequest, fn: () => EmuResponse): Promise<EmuResponse> {
-      return guarded(req, () => bound().checkOpen(ctx, req) ?? fn());
+      return guarded(req, () => {
+        const who = accounts().authenticateOptional(req);
+        return 'response' in who ? who.response : fn();
+      });
     },
 
     /** A call of the signed-in user, without a body to read. */
     user(req: EmuRequest, fn: (userId: string) => EmuResponse): Promise<EmuResponse> {
       return guarded(req, () => {
-        const who = bound().userOf(ctx, req);
-        return 'refusal' in who ? who.refusal : fn(who.userId);
+        const who = accounts().authenticate(req);
+        return 'response' in who ? who.response : fn(who.userId);
       });
     },
 
     /** A POST of the signed-in user with a JSON object body ("{}" when the call has none). */
     call(req: EmuRequest, fn: (input: CallInput) => EmuResponse): Promise<EmuResponse> {
       return guarded(req, () => {
-        const who = bound().userOf(ctx, req);
-        if ('refusal' in who) return who.refusal;
+        const who = accounts().authenticate(req);
+        if ('response' in who) return who.response;
         const text = req.rawBody.toString('utf8');
         const body = text.trim() === '' ? {} : decodeJson(text);
         if (!isJsonObject(body)) throw new WalletRefusal(WalletErrorCode.badAmount, 'the body must be a JSON object');
@@ -130,7 +134,7 @@ export function walletApi(ctx: EmuContext) {
       });
     },
 
-    /** A control request with a JSON object body. */
+    /** A control request with a JSON object body; refusals answer as for the app. */
     control(req: EmuRequest, fn: (body: JsonObject) => EmuResponse): Promise<EmuResponse> {
       return guarded(req, () => {
         const body = decodeJson(req.rawBody.toString('utf8') || '{}');
@@ -140,17 +144,15 @@ export function walletApi(ctx: EmuContext) {
     },
 
     checkPin(userId: string, pin: string | undefined): void {
-      if (pin === undefined || pin === '' || !bound().pinOk(ctx, userId, pin)) {
+      if (pin === undefined || pin === '' || !accounts().pinOk(userId, pin)) {
         throw new WalletRefusal(WalletErrorCode.wrongPin, 'wrong PIN');
       }
     },
 
-    profile(userId: string): WalletProfile {
-      return bound().profile(ctx, userId);
-    },
+    profile: profileOf,
 
     displayName(userId: string): string {
-      const p = bound().profile(ctx, userId);
+      const p = profileOf(userId);
       return p.nickName ?? p.displayName ?? '';
     },
   };

@@ -1,0 +1,297 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startEmulator, type RunningEmulator } from '../server.ts';
+import { json as jsonAnswer } from '../http.ts';
+import { decodeJson, encodeJson, type JsonObject } from '../../../src/data/remote/codec/json.ts';
+import { HttpClient } from '../../../src/data/remote/http/http_client.ts';
+import { BaseResponseInterceptor } from '../../../src/data/remote/http/response_interceptor.ts';
+import { HttpFailure, type Interceptor, type RequestOptions } from '../../../src/data/remote/http/types.ts';
+import { RequestChangeRewardToBalanceBody, RequestRelationMerchantUsesrBody, RequestUpdateLanguageBody } from '../../../src/data/remote/body/member/member_bodies.ts';
+import { RequestGetMerchantOrderDetailBody, RequestSendCoinBody, RequestSendCoinToMerchantBody } from '../../../src/data/remote/body/member/merchant_payment_bodies.ts';
+import {
+  ViewRequestCalculateWalletTransactionFeeBody,
+  ViewRequestCheckIsInnerChainBody,
+  ViewRequestCreateSingleWalletBody,
+  ViewRequestCryptoOrderBody,
+  ViewRequestGetWalletTransactionByIdBody,
+  ViewRequestGetWalletTransactionListBody,
+  ViewRequestGetWalletTransactionListByDateBody,
+  ViewRequestMultipleBody,
+  ViewRequestMultipleSendCoinBody,
+  ViewRequestVerifySMSBody,
+} from '../../../src/data/remote/body/wallet/wallet_request_bodies.ts';
+import { FalseAnswerError, MultipleWalletRemoteDataSource } from '../../../src/data/remote/datasource/multiple_wallet_remote_data_source.ts';
+import { QmxServiceRemoteDataSource } from '../../../src/data/remote/datasource/qmx_service_remote_data_source.ts';
+import { OWN_COIN, OWN_COIN_REWARD, walletsOf } from '../state/wallets.ts';
+import { bindWalletAccounts, type WalletProfile } from './wallet_session.ts';
+
+const COIN = 100000000n;
+const PIN = '246810';
+const EXTERNAL_TRC20 = 'T' + 'Q'.repeat(33);
+
+const people = new Map<string, WalletProfile>([
+  ['alice', { id: 'alice', nickName: 'Alice', email: 'alice@example.com', localLang: 'zh', salePass: 'set', feeRate: 0.0, isPartner: false }],
+  ['bob', { id: 'bob', nickName: 'Bob' }],
+]);
+
+/** Accounts for these tests: the "Token" header names the user; every user's PIN is `PIN`. */
+function bindTestAccounts(): void {
+  bindWalletAccounts(() => ({
+    authenticate(req) {
+      const token = req.headers.token;
+      if (typeof token === 'string' && people.has(token)) return { userId: token };
+      return { response: jsonAnswer(401, encodeJson({ ErrorCode: 401, ErrorMessage: 'no session' })) };
+    },
+    authenticateOptional(req) {
+      const token = req.headers.token;
+      return typeof token === 'string' && people.has(token) ? { userId: token } : {};
+    },
+    refuse: (_req, code, message) => jsonAnswer(400, encodeJson({ ErrorCode: code, ErrorMessage: message })),
+    language: (req) => (typeof req.headers.lang === 'string' ? req.headers.lang : undefined),
+    pinOk: (_userId, pin) => pin === PIN,
+    profile: (id) => people.get(id),
+  }));
+}
+
+/** Sets the session header; the response interceptor is the app's own, without the base-URL lookup. */
+function headers(token: string): Interceptor {
+  return {
+    name: 'test-headers',
+    onRequest(r: RequestOptions) {
+      r.headers.set('Token', token);
+      r.headers.set('Lang', 'en');
+      return r;
+    },
+  };
+}
+class AnswerDecoding extends BaseResponseInterceptor {
+  readonly name = 'AnswerDecoding';
+  protected configuredBaseUrl = () => '';
+  getCDN = () => Promise.resolve('');
+  override onRequest(r: RequestOptions): Promise<RequestOptions> {
+    return Promise.resolve(r);
+  }
+}
+
+let emu: RunningEmulator;
+const clientOf = (token: string) =>
+  new HttpClient({
+    baseUrl: `${emu.origin}/qmxpay/v1/`,
+    contentType: 'application/json; charset=utf-8',
+    interceptors: [headers(token), new AnswerDecoding()],
+  });
+const qmxOf = (token: string) => QmxServiceRemoteDataSource.create(clientOf(token));
+const walletOf = (token: string) => MultipleWalletRemoteDataSource.create(clientOf(token));
+
+async function control(path: string, body?: JsonObject | string): Promise<JsonObject> {
+  const text = typeof body === 'string' ? body : body && encodeJson(body);
+  const res = await fetch(`${emu.origin}/__control/${path}`, text === undefined ? undefined : { method: 'POST', body: text });
+  return decodeJson(await res.text()) as JsonObject;
+}
+
+async function refusal(p: Promise<unknown>): Promise<{ status?: number; code?: unknown; message?: unknown; error?: unknown }> {
+  try {
+    await p;
+  } catch (e) {
+    if (e instanceof HttpFailure) {
+      // A call that asked for text gets its refusal as text.
+      const raw = e.response?.data;
+      const data = (typeof raw === 'string' && raw !== '' ? decodeJson(raw) : raw) as JsonObject | undefined;
+      return { status: e.response?.status, code: data?.ErrorCode, message: data?.ErrorMessage };
+    }
+    return { error: e };
+  }
+  throw new Error('the call did not fail');
+}
+
+beforeAll(async () => {
+  bindTestAccounts();
+  emu = await startEmulator(0);
+});
+afterAll(() => emu.close());
+beforeEach(async () => {
+  await control('reset', {});
+});
+
+describe('configuration against the emulator', () => {
+  it('reads the mobile configuration, whose list and page addresses the emulator serves', async () => {
+    const c = await qmxOf('alice').getMobileConfig();
+    expect(c.enableFunction).toContain('MULTIPLE');
+    expect(c.tradeWayList).toEqual(['AliPay', 'WeChat', 'Bank']);
+    expect(c.bankListUrl).toBe(`${emu.origin}/lists/banks.json`);
+    const banks = decodeJson(await (await fetch(c.bankListUrl!)).text()) as JsonObject[];
+    expect(banks[0]).toMatchObject({ Id: 'ICBC', PinYin: 'gongshang' });
+    for (const url of [c.countryListUrl!, c.questionBuyUrl!, c.questionSellUrl!]) {
+      const list = decodeJson(await (await fetch(url)).text());
+      expect(Array.isArray(list) && list.length).toBeGreaterThan(0);
+    }
+    const page = await fetch(c.helpUrl!);
+    expect(page.headers.get('content-type')).toContain('text/html');
+    expect(await page.text()).toContain('<h1>Help</h1>');
+    expect((await fetch(`${emu.origin}/pages/nope`)).status).toBe(404);
+  });
+
+  it('patches the configuration for a test: a removed list is absent, an emptied one present', async () => {
+    await control('wallet/mobile-config', '{"BlockedWords":null,"TradeWayList":[]}');
+    const c = await qmxOf('alice').getMobileConfig();
+    expect(c.blockedWords).toBeUndefined();
+    expect(c.tradeWayList).toEqual([]);
+  });
+
+  it('reads features, announcements, rates and the chat address', async () => {
+    const q = qmxOf('alice');
+    expect((await q.getMobileFunction()).map((f) => f.functionType)).toContain('SEND');
+    expect((await q.getMobileFullScreenAnnonce())[0]!.actionLinkType).toBe(2);
+    expect((await q.currencyRateList())[0]).toMatchObject({ rateName: 'CNY', rate: 1 });
+    expect(await q.getChatUrl()).toBe(`${emu.origin}/pages/chat?user=alice`);
+    await control('wallet/mobile-config', { __chatUrl: 'https://chat.example/room 7' });
+    expect(await q.getChatUrl()).toBe('https://chat.example/room 7');
+    expect((await refusal(qmxOf('nobody').getChatUrl())).status).toBe(401);
+  });
+});
+
+describe('member calls against the emulator', () => {
+  it('answers the profile with the server clock and the user language', async () => {
+    emu.ctx.timeOffsetMs = 3_600_000;
+    const before = Math.floor(emu.ctx.now() / 1000);
+    const p = await qmxOf('alice').getProfile();
+    expect(p.serverTime! - before).toBeGreaterThanOrEqual(0);
+    expect(p.serverTime! - before).toBeLessThan(5);
+    expect(p.walletAddr).toBe(walletsOf(emu.ctx).ownCoinAddress('alice'));
+    expect(p).toMatchObject({ id: 'alice', nickName: 'Alice', localLang: 'zh' });
+    await qmxOf('alice').updateLanguage(new RequestUpdateLanguageBody({ language: 'en' }));
+    expect((await qmxOf('alice').getProfile()).localLang).toBe('en');
+    expect((await refusal(qmxOf('alice').updateLanguage(new RequestUpdateLanguageBody({ language: 'fr' })))).code).toBe(45);
+  });
+
+  it('gives balances as decimals, moves reward into balance with the PIN, and sends the own coin', async () => {
+    const l = walletsOf(emu.ctx).ledger;
+    l.set('alice', OWN_COIN, 10n * COIN);
+    l.set('alice', OWN_COIN_REWARD, 2n * COIN);
+    const q = qmxOf('alice');
+    expect((await q.getCoin()).totalBalance!.toString()).toBe('1200000000.0');
+    expect((await refusal(q.changeRewardToBalance(new RequestChangeRewardToBalanceBody({ amount: COIN, pin: '0' })))).code).toBe(52);
+    await q.changeRewardToBalance(new RequestChangeRewardToBalanceBody({ amount: COIN, pin: PIN }));
+    const coin = await q.getCoin();
+    expect([coin.balance!.toString(), coin.rewardBalance!.toString()]).toEqual(['1100000000.0', '100000000.0']);
+
+    const to = walletsOf(emu.ctx).ownCoinAddress('bob');
+    const payment = await q.sendCoin(new RequestSendCoinBody({ to, amount: 3n * COIN, pin: PIN, memo: 'lunch' }));
+    expect(payment).toMatchObject({ senderId: 'alice', receiveId: 'bob', receiveWalletAddr: to, memo: 'lunch', receiveName: 'Bob' });
+    expect(payment.transAmount!.toString()).toBe('300000000.0');
+    expect(l.balance('bob', OWN_COIN)).toBe(3n * COIN);
+    expect((await refusal(q.sendCoin(new RequestSendCoinBody({ to, amount: 100n * COIN, pin: PIN })))).code).toBe(44);
+  });
+
+  it('pays a merchant order once and binds a merchant user', async () => {
+    walletsOf(emu.ctx).ledger.set('alice', OWN_COIN, 30n * COIN);
+    const q = qmxOf('alice');
+    const ids = { merchantId: 'M10002', merchantOrderId: 'HB-2001' };
+    const order = await q.getMerchantOrderDetail(new RequestGetMerchantOrderDetailBody(ids));
+    expect(order).toMatchObject({ merchantName: 'Harbour Books', useBalanceType: 0, orderStatus: 0 });
+    const paid = await q.sendCoinToMerchant(new RequestSendCoinToMerchantBody({ ...ids, pin: PIN }));
+    expect(paid.amount).toBe(20n * COIN);
+    expect(paid.bonusList).toHaveLength(1);
+    expect((await refusal(q.sendCoinToMerchant(new RequestSendCoinToMerchantBody({ ...ids, pin: PIN })))).code).toBe(51);
+    expect((await refusal(q.getMerchantOrderDetail(new RequestGetMerchantOrderDetailBody({ merchantId: 'M1', merchantOrderId: 'x' })))).code).toBe(50);
+
+    await q.relationMerchantUser(new RequestRelationMerchantUsesrBody({ merchantId: 'M10001', merchantUserId: 'mu-7', callBackUrl: 'https://m.example/cb' }));
+    expect(await control('wallet/merchant-bindings')).toEqual([{ UserId: 'alice', MerchantId: 'M10001', MerchantUserId: 'mu-7', CallBackUrl: 'https://m.example/cb' }]);
+    const bad = new RequestRelationMerchantUsesrBody({ merchantId: 'M10001', merchantUserId: 'mu-7', callBackUrl: 'javascript:alert(1)' });
+    expect((await refusal(q.relationMerchantUser(bad))).code).toBe(43);
+  });
+});
+
+describe('multi-wallet flows against the emulator', () => {
+  const trc20 = { symbol: 2, chainType: 3 };
+
+  it('sends on the public chain with SMS confirmation, sends inside the platform, and lists both', async () => {
+    const funded = await control('wallet/balance', { UserId: 'alice', Symbol: 2, ChainType: 3, Amount: String(100n * COIN) });
+    const w = walletOf('alice');
+    const own = (await w.getAllWalletListAsync()).find((x) => x.symbol === 2 && x.chainType === 3)!;
+    expect(own).toMatchObject({ amount: String(100n * COIN), address: funded.Address, enable: true });
+
+    // Public chain: a fee, not inside the platform, an SMS code; a wrong code is refused, the right one books it.
+    const fee = await w.calculateWalletTransactionFeeAsync(new ViewRequestCalculateWalletTransactionFeeBody({ ...trc20, amount: 10n * COIN, walletAddress: EXTERNAL_TRC20 }));
+    expect(fee).toBe(COIN);
+    expect(await w.checkIsInnerChainAsync(new ViewRequestCheckIsInnerChainBody({ ...trc20, walletAddress: EXTERNAL_TRC20 }))).toBe(false);
+    const noMerchant = await refusal(w.getCryptoOrder(new ViewRequestCryptoOrderBody({ ...trc20, walletAddress: EXTERNAL_TRC20 })));
+    expect([noMerchant.status, noMerchant.code]).toEqual([400, 12]);
+    const send = new ViewRequestMultipleSendCoinBody({ toWalletAddress: EXTERNAL_TRC20, ...trc20, amount: 10n * COIN, pin: PIN });
+    const verifyId = await w.multipleSendCoinAsync(send);
+    const sms = await control(`wallet/sms-code?verifyId=${encodeURIComponent(verifyId)}`);
+    const wrong = sms.Code === '000000' ? '111111' : '000000';
+    const refused = await refusal(w.confirmSMSAsync(new ViewRequestVerifySMSBody({ verifyId, verifySmsCode: wrong })));
+    expect(refused.error).toBeInstanceOf(FalseAnswerError);
+    expect(walletsOf(emu.ctx).ledger.balance('alice', 'USDT_TRC20')).toBe(100n * COIN);
+    expect(await w.confirmSMSAsync(new ViewRequestVerifySMSBody({ verifyId, verifySmsCode: sms.Code as string }))).toBe(true);
+    expect((await refusal(w.confirmSMSAsync(new ViewRequestVerifySMSBody({ verifyId, verifySmsCode: sms.Code as string })))).code).toBe(47);
+
+    // Inside the platform: no fee, at once.
+    const bobAddress = (await walletOf('bob').getAllWalletListAsync()).find((x) => x.symbol === 2 && x.chainType === 3)!.address!;
+    expect(await w.checkIsInnerChainAsync(new ViewRequestCheckIsInnerChainBody({ ...trc20, walletAddress: bobAddress }))).toBe(true);
+    const inner = await w.sendInnerCoinAsync(new ViewRequestMultipleSendCoinBody({ toWalletAddress: bobAddress, ...trc20, amount: 5n * COIN, pin: PIN }));
+    expect(inner).toMatchObject({ amount: String(5n * COIN), sendAddress: funded.Address, receiveAddress: bobAddress, symbol: 2, chainType: 3 });
+
+    const balance = (await w.getAllWalletListAsync()).find((x) => x.symbol === 2 && x.chainType === 3)!.amount;
+    expect(balance).toBe(String(100n * COIN - 10n * COIN - fee - 5n * COIN));
+
+    const page = await w.getWalletTransactionListAsync(new ViewRequestGetWalletTransactionListBody({ symbol: 2, lastId: '', pageSize: 30 }));
+    expect(page.map((t) => [t.receiveAddress, t.amount])).toEqual([
+      [bobAddress, String(5n * COIN)],
+      [EXTERNAL_TRC20, String(10n * COIN)],
+    ]);
+    const after = await w.getWalletTransactionListAsync(new ViewRequestGetWalletTransactionListBody({ symbol: 2, lastId: page[1]!.id!, pageSize: 30 }));
+    expect(after).toEqual([]);
+    const underWay = await w.getWalletTransactionProcessListAsync(new ViewRequestMultipleBody({ symbol: 2 }));
+    expect(underWay.map((t) => t.id)).toEqual([page[1]!.id]);
+
+    const byId = new ViewRequestGetWalletTransactionByIdBody({ ...trc20, id: page[1]!.id, scriptId: page[1]!.scriptId });
+    expect((await w.getWalletTransactionByIdAsync(byId)).id).toBe(page[1]!.id);
+    expect(await w.getWalletTransactionInfoByIdAsync(byId)).toMatchObject({ status: 2, actionType: 2, walletTransactionId: page[1]!.id });
+    emu.ctx.timeOffsetMs += 3 * 60_000;
+    expect((await w.getWalletTransactionInfoByIdAsync(byId)).status).toBe(0);
+
+    // The search by day, in the emulator's (and this test's) zone.
+    const d = new Date(emu.ctx.now() - 3 * 60_000);
+    const day = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}T00:00:00.000`;
+    const sent = await w.getWalletTransactionListByDateAsync(new ViewRequestGetWalletTransactionListByDateBody({ symbol: 2, queryDate: day, actionType: 2 }));
+    expect(sent).toHaveLength(2);
+    const received = await walletOf('bob').getWalletTransactionListByDateAsync(new ViewRequestGetWalletTransactionListByDateBody({ symbol: 2, queryDate: day, actionType: 1 }));
+    expect(received.map((t) => t.id)).toEqual([inner.id]);
+  });
+
+  it('refuses a send above the balance, a wrong PIN and a malformed amount', async () => {
+    await control('wallet/balance', { UserId: 'alice', Symbol: 2, ChainType: 3, Amount: String(10n * COIN) });
+    const w = walletOf('alice');
+    const over = new ViewRequestMultipleSendCoinBody({ toWalletAddress: EXTERNAL_TRC20, ...trc20, amount: 10n * COIN, pin: PIN });
+    expect(await refusal(w.multipleSendCoinAsync(over))).toMatchObject({ status: 400, code: 44, message: 'Insufficient balance' });
+    const wrongPin = new ViewRequestMultipleSendCoinBody({ toWalletAddress: EXTERNAL_TRC20, ...trc20, amount: COIN, pin: '1' });
+    expect((await refusal(w.multipleSendCoinAsync(wrongPin))).code).toBe(52);
+    const res = await fetch(`${emu.origin}/qmxpay/v1/MultipleWallet/sendInnerCoin`, {
+      method: 'POST',
+      headers: { Token: 'alice' },
+      body: '{"ToWalletAddress":"x","Symbol":2,"ChainType":3,"Amount":100000000,"Pin":"246810"}',
+    });
+    expect(res.status).toBe(400);
+    expect((decodeJson(await res.text()) as JsonObject).ErrorCode).toBe(45);
+  });
+
+  it('creates a wallet once: the second answer is false and fails the call', async () => {
+    const w = walletOf('alice');
+    const erc20 = new ViewRequestCreateSingleWalletBody({ symbol: 2, chainType: 2, pin: PIN });
+    expect(await w.createSingleWallet(erc20)).toBe(true);
+    expect((await refusal(w.createSingleWallet(erc20))).error).toBeInstanceOf(FalseAnswerError);
+    expect((await w.getAllWalletListAsync()).find((x) => x.symbol === 2 && x.chainType === 2)!.enable).toBe(true);
+  });
+
+  it('finds the merchant order behind a merchant address and pays it by an inner send', async () => {
+    await control('wallet/balance', { UserId: 'alice', Symbol: 2, ChainType: 3, Amount: String(50n * COIN) });
+    const made = await control('wallet/merchant-order', { MerchantId: 'M10001', MerchantOrderId: 'CF-9', Amount: String(7n * COIN), Symbol: 2, ChainType: 3 });
+    const w = walletOf('alice');
+    const order = await w.getCryptoOrder(new ViewRequestCryptoOrderBody({ ...trc20, walletAddress: made.Address as string }));
+    expect(order).toMatchObject({ merchantName: 'Vanta Coffee', merchantOrderId: 'CF-9', cryptoWallet: made.Address, symbolType: 2, chainType: 3 });
+    expect(order.amount!.toString()).toBe('700000000.0');
+    await w.sendInnerCoinAsync(new ViewRequestMultipleSendCoinBody({ toWalletAddress: made.Address as string, ...trc20, amount: 7n * COIN, pin: PIN }));
+    expect((await refusal(w.getCryptoOrder(new ViewRequestCryptoOrderBody({ ...trc20, walletAddress: made.Address as string })))).code).toBe(51);
+  });
+});
