@@ -17,6 +17,7 @@ import * as social from './c2c_social_operations.ts';
 import { OrderRemoteDataSource } from './order_remote_data_source.ts';
 import { PublicApiRemoteDataSource } from './public_api_remote_data_source.ts';
 import type { PostClient } from './c2c_social_operations.ts';
+import { C2CRemoteDataSource } from './c2c_remote_data_source.ts';
 
 /** A client that records each request's path and JSON text and answers with a given JSON text. */
 function fakeClient(answer = '[]') {
@@ -88,5 +89,17 @@ describe('answers are decoded as each call declares', () => {
     const del = (answer: string) => social.delTradeTalkingDataById(fakeClient(answer).client, new RequestGetTradeBoardAllImagesBody({ tradeId: 'T1' }));
     expect(await del('true')).toBe(true);
     expect(await del('')).toBe('');
+  });
+});
+
+describe('C2CRemoteDataSource carries the board and user-page calls', () => {
+  it('posts each through its own path', async () => {
+    const { client, sent } = fakeClient('[]');
+    const c2c = C2CRemoteDataSource.create(client);
+    await c2c.getTradeBoardList(new RequestGetTradeBoardDataBody({ boardId: '', tradeId: 'T1', isDesc: true, perPage: 30 }));
+    await c2c.getTradeTalkingDatas(new RequestTradeTalkingDatasBody({ sortBy: TALKING_SORT_ALL, indexId: '', perPage: 30 }));
+    await c2c.getMyFavoriteList();
+    await c2c.queryRating(new RequestQueryRatingBody({ orderTime: '', perPage: 30, tradeType: 0 }));
+    expect(sent.map(([path]) => path)).toEqual(['c2c/GetTradeBoardList', 'c2c/GetTradeTalkingDatas', 'c2c/GetMyFavoriteList', 'c2c/queryRating']);
   });
 });

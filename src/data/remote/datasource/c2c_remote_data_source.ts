@@ -26,6 +26,25 @@ import {
 } from '../body/trade/wish_body.ts';
 import type { RequestGetUserPageByIdBody } from '../body/user/user_page_body.ts';
 import type { ApiClient } from '../http/http_client.ts';
+// Boards, conversations, user pages, ratings and follows: the calls live in c2c_social_operations.ts.
+import * as social from './c2c_social_operations.ts';
+import type {
+  RequestGetTradeBoardAllImagesBody,
+  RequestGetTradeBoardDataBody,
+  RequestSetTradeBoardDataBody,
+  TradeBoardBody,
+} from '../body/board/trade_board_body.ts';
+import type { RequestTradeTalkingDatasBody, TradeTalkingBody } from '../body/board/trade_talking_body.ts';
+import type { RequestAddRatingBody, RequestQueryRatingBody, TradeVoteBody } from '../body/user/rating_body.ts';
+import type { UserBody } from '../body/user/user_body.ts';
+import type {
+  RequestSetFavoriteTradeUserBody,
+  RequestUpdateAboutMeBody,
+  RequestUpdateNickNameBody,
+  RequestUpdateUserIsHiddenTradeBody,
+  UserPageBody,
+  UserPageSimpleBody,
+} from '../body/user/user_page_body.ts';
 
 /** The part of the API client these calls use: every "c2c/" call is one POST with a JSON body. */
 export type C2CClient = Pick<ApiClient, 'post'>;
@@ -113,6 +132,33 @@ export abstract class C2CRemoteDataSource {
   abstract getMyTradesByTradeWantBuy(body: RequestGetMyTradesByTradeWantBuyBody): Promise<TradeSimpleBody[]>;
   /** Sells to a wish; the answer is the trade that the sale opened. */
   abstract submitMarketPublishByTradeWantBuy(body: RequestSubmitMarketBuyBody): Promise<TradeBody>;
+
+  // ---- boards, conversations, user pages, ratings and follows --------------------------------------------------
+
+  /** One page of a trade's board, newest first; only the trade's two parties may read it. */
+  abstract getTradeBoardList(body: RequestGetTradeBoardDataBody): Promise<TradeBoardBody[]>;
+  /** Posts a text, or the id of an uploaded picture, to a trade's board. */
+  abstract setTradeBoardData(body: RequestSetTradeBoardDataBody): Promise<TradeBoardBody[]>;
+  /** The picture ids of a board; an element that is not a text fails the call. */
+  abstract getTradeBoardAllImages(body: RequestGetTradeBoardAllImagesBody): Promise<string[]>;
+  /** One page of the user's conversations, one per trade. */
+  abstract getTradeTalkingDatas(body: RequestTradeTalkingDatasBody): Promise<TradeTalkingBody[]>;
+  /** Removes a conversation from the user's list; the answer is not read. */
+  abstract delTradeTalkingDataById(body: RequestGetTradeBoardAllImagesBody): Promise<unknown>;
+  /** Any user's public page. */
+  abstract getUserPageById(body: RequestGetUserPageByIdBody): Promise<UserPageBody>;
+  /** Rates the other party of a trade; the answer is the rated trade. */
+  abstract addRating(body: RequestAddRatingBody): Promise<TradeBody>;
+  /** One page of the signed-in user's ratings in one role. */
+  abstract queryRating(body: RequestQueryRatingBody): Promise<TradeVoteBody[]>;
+  /** Follows or stops following a user; the answer is not read. */
+  abstract setFavoriteTradeUser(body: RequestSetFavoriteTradeUserBody): Promise<unknown>;
+  /** The users whom the signed-in user follows. */
+  abstract getMyFavoriteList(): Promise<UserPageSimpleBody[]>;
+  abstract updateUserNickName(body: RequestUpdateNickNameBody): Promise<unknown>;
+  abstract updateUserAboutMe(body: RequestUpdateAboutMeBody): Promise<unknown>;
+  /** Turns sleep mode on or off; the answer is the signed-in user's record after the change. */
+  abstract updateUserIsHiddenTrade(body: RequestUpdateUserIsHiddenTradeBody): Promise<UserBody>;
 }
 
 const noBody = (): JsonObject => ({});
@@ -195,5 +241,47 @@ export class _C2CRemoteDataSource extends C2CRemoteDataSource {
   }
   submitMarketPublishByTradeWantBuy(body: RequestSubmitMarketBuyBody): Promise<TradeBody> {
     return this.client.post('c2c/SubmitMarketPublishByTradeWantBuy', body.toJson(), asBody<TradeBody>(TradeBody));
+  }
+
+  // ---- boards, conversations, user pages, ratings and follows --------------------------------------------------
+
+  getTradeBoardList(body: RequestGetTradeBoardDataBody): Promise<TradeBoardBody[]> {
+    return social.getTradeBoardList(this.client, body);
+  }
+  setTradeBoardData(body: RequestSetTradeBoardDataBody): Promise<TradeBoardBody[]> {
+    return social.setTradeBoardData(this.client, body);
+  }
+  getTradeBoardAllImages(body: RequestGetTradeBoardAllImagesBody): Promise<string[]> {
+    return social.getTradeBoardAllImages(this.client, body);
+  }
+  getTradeTalkingDatas(body: RequestTradeTalkingDatasBody): Promise<TradeTalkingBody[]> {
+    return social.getTradeTalkingDatas(this.client, body);
+  }
+  delTradeTalkingDataById(body: RequestGetTradeBoardAllImagesBody): Promise<unknown> {
+    return social.delTradeTalkingDataById(this.client, body);
+  }
+  getUserPageById(body: RequestGetUserPageByIdBody): Promise<UserPageBody> {
+    return social.getUserPageById(this.client, body);
+  }
+  addRating(body: RequestAddRatingBody): Promise<TradeBody> {
+    return social.addRating(this.client, body);
+  }
+  queryRating(body: RequestQueryRatingBody): Promise<TradeVoteBody[]> {
+    return social.queryRating(this.client, body);
+  }
+  setFavoriteTradeUser(body: RequestSetFavoriteTradeUserBody): Promise<unknown> {
+    return social.setFavoriteTradeUser(this.client, body);
+  }
+  getMyFavoriteList(): Promise<UserPageSimpleBody[]> {
+    return social.getMyFavoriteList(this.client);
+  }
+  updateUserNickName(body: RequestUpdateNickNameBody): Promise<unknown> {
+    return social.updateUserNickName(this.client, body);
+  }
+  updateUserAboutMe(body: RequestUpdateAboutMeBody): Promise<unknown> {
+    return social.updateUserAboutMe(this.client, body);
+  }
+  updateUserIsHiddenTrade(body: RequestUpdateUserIsHiddenTradeBody): Promise<UserBody> {
+    return social.updateUserIsHiddenTrade(this.client, body);
   }
 }
