@@ -38,14 +38,19 @@ test('close lets a new Database open the same file, and clear empties it', async
 
 test('a second tab shows that the app is open elsewhere instead of waiting', async ({ page, context }) => {
   await openHarness(page);
+  await call(page, 'writeCoin', 5);
   const second = await context.newPage();
   await second.goto(`${HARNESS}?lang=en`);
   await expect(second.getByRole('heading', { name: 'Vanta is open elsewhere' })).toBeVisible();
   await expect(second.getByText('Close the other tab, then reload this page.')).toBeVisible();
-  // The first tab keeps working, and its rows were not harmed by the failed attempt.
-  await call(page, 'writeCoin', 3);
-  expect(await call(page, 'readCoins')).toEqual([3]);
   const third = await context.newPage();
   await third.goto(`${HARNESS}?lang=zh`);
   await expect(third.getByRole('heading', { name: 'Vanta 已在别处打开' })).toBeVisible();
+  // The first tab keeps working, and the failed attempts harmed nothing of the file.
+  await call(page, 'writeCoin', 3);
+  await second.close();
+  await third.close();
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Database ready' })).toBeVisible();
+  expect(await call(page, 'readCoins')).toEqual([3]);
 });
