@@ -238,6 +238,23 @@ describe('opening, migration and clear', () => {
     });
   });
 
+  it('rolls a failing migration back whole and stays failed', async () => {
+    const fileName = freshFileName('migfail');
+    await withRawFile(fileName, (r) => {
+      r.exec(`CREATE TABLE note_entitys (id TEXT); INSERT INTO note_entitys VALUES ('old');`);
+      // An index that takes the name of a table to create makes the rebuild fail half way.
+      r.exec(`CREATE TABLE foreign_t (v TEXT); CREATE INDEX tag_entitys ON foreign_t (v); PRAGMA user_version = 36;`);
+    });
+    const { db, notes } = setup(fileName);
+    await expect(notes.getById('old')).rejects.toThrow(/already an index named tag_entitys/);
+    expect(db.state).toBe('failed');
+    await db.close();
+    await withRawFile(fileName, (r) => {
+      expect(r.selectValue('PRAGMA user_version')).toBe(36);
+      expect(r.selectValue('SELECT id FROM note_entitys')).toBe('old');
+    });
+  });
+
   it('keeps the rows of a file at version 37 and logs nothing; close lets a new Database reopen it', async () => {
     const first = setup();
     await first.notes.insertReplace([note('kept')]);
