@@ -104,7 +104,7 @@ function RouteLayer({ route, navigator }: { route: Route; navigator: NavigatorMo
         ref={el}
         className={kindClass}
         hidden={offstage}
-        inert={!route.isCurrent && !exiting ? true : undefined}
+        inert={route.isCurrent ? undefined : true}
         data-route-kind={route.kind}
         role={pageless ? 'dialog' : undefined}
         aria-modal={pageless ? true : undefined}

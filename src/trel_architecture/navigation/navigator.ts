@@ -27,6 +27,8 @@ export class NavigatorModel extends ChangeNotifier {
   private entries: Route[] = [];
   /** Routes that have left and still play their exit. */
   private exiting: Route[] = [];
+  /** Replaced routes, by the route whose entrance they wait for. */
+  private readonly retiring = new Map<Route, Route[]>();
   /** Pageless routes by the page route they were opened above. */
   private readonly hosted = new Map<Route, Route[]>();
   private readonly pageRoutes = new Map<NavPage<any, any>, Route>();
@@ -58,7 +60,11 @@ export class NavigatorModel extends ChangeNotifier {
 
   /** What the view draws, bottom first: the active routes, then those still leaving. */
   get layers(): readonly Route[] {
-    return [...this.entries, ...this.exiting];
+    const top = this.currentRoute;
+    const retiring = top ? (this.retiring.get(top) ?? []) : [];
+    if (retiring.length === 0) return [...this.entries, ...this.exiting];
+    // A replaced top route stays under the route that replaces it until that one has come in.
+    return [...this.entries.slice(0, -1), ...retiring, top!, ...this.exiting];
   }
 
   /** Rebuilds the route list from the controller's pages; a page keeps its route for as long as it stays. */
@@ -77,12 +83,20 @@ export class NavigatorModel extends ChangeNotifier {
       kept.add(page);
       next.push(route, ...(this.hosted.get(route) ?? []));
     }
+    // A top route that leaves plays its exit above the stack when a route it covered is shown again (a pop);
+    // when a new route replaces it, it stays under the new one until that has come in. Every other route
+    // that leaves goes at once.
+    const oldTop = before[before.length - 1];
+    const newTop = next[next.length - 1];
     for (const [page, route] of [...this.pageRoutes]) {
       if (kept.has(page)) continue;
       this.pageRoutes.delete(page);
-      for (const child of this.hosted.get(route) ?? []) this.leave(child, undefined);
+      const wasTop = route === oldTop || (this.hosted.get(route) ?? []).includes(oldTop as Route);
+      for (const child of this.hosted.get(route) ?? []) this.leave(child, undefined, 'drop');
       this.hosted.delete(route);
-      this.leave(route, undefined);
+      if (!wasTop || !newTop) this.leave(route, undefined, 'drop');
+      else if (before.includes(newTop)) this.leave(route, undefined, 'exit');
+      else this.leave(route, undefined, 'retire', newTop);
     }
     this.entries = next;
     const previousTop = before[before.length - 1];
@@ -147,6 +161,8 @@ export class NavigatorModel extends ChangeNotifier {
   completeTransition(route: Route): void {
     if (route.phase !== 'entering') return;
     route.phase = 'idle';
+    for (const retired of this.retiring.get(route) ?? []) retired.phase = 'gone';
+    this.retiring.delete(route);
     this.notifyListeners();
   }
 
@@ -182,18 +198,27 @@ export class NavigatorModel extends ChangeNotifier {
       list.splice(i, 1);
       if (list.length === 0) this.hosted.delete(host);
       this.entries = this.entries.filter((r) => r !== route);
-      this.leave(route, result);
+      this.leave(route, result, 'exit');
       for (const o of this.spec?.observers ?? []) o.didPop?.(route, this.currentRoute);
       this.changed();
       return;
     }
   }
 
-  private leave(route: Route, result: unknown): void {
+  private leave(route: Route, result: unknown, how: 'exit' | 'drop' | 'retire', under?: Route): void {
     route.complete(result);
-    if (route.phase === 'gone' || route.phase === 'exiting') return;
-    route.phase = route.transitionDuration > 0 ? 'exiting' : 'gone';
-    if (route.phase === 'exiting') this.exiting.push(route);
+    for (const retired of this.retiring.get(route) ?? []) retired.phase = 'gone';
+    this.retiring.delete(route);
+    if (route.phase === 'gone' || route.phase === 'exiting' || route.phase === 'retiring') return;
+    if (how === 'retire' && under && under.phase === 'entering') {
+      route.phase = 'retiring';
+      this.retiring.set(under, [...(this.retiring.get(under) ?? []), route]);
+    } else if (how === 'exit' && route.transitionDuration > 0) {
+      route.phase = 'exiting';
+      this.exiting.push(route);
+    } else {
+      route.phase = 'gone';
+    }
   }
 
   private changed(): void {

@@ -11,8 +11,11 @@ import type { NavigatorModel } from './navigator';
  */
 export type RouteKind = 'sliding' | 'fade' | 'overlay' | 'fadingOverlay' | 'dialog' | 'sheet' | 'popup';
 
-/** entering: its entrance runs; idle: shown; exiting: leaving, kept until its exit ends; gone: dropped. */
-export type RoutePhase = 'entering' | 'idle' | 'exiting' | 'gone';
+/**
+ * entering: its entrance runs; idle: shown; exiting: leaving, kept until its exit ends; retiring: replaced,
+ * kept still under its replacement until that has come in; gone: dropped.
+ */
+export type RoutePhase = 'entering' | 'idle' | 'exiting' | 'retiring' | 'gone';
 
 export type WillPopCallback = () => Promise<boolean>;
 export type RoutePopDisposition = 'pop' | 'doNotPop' | 'bubble';

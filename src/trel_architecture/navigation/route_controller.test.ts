@@ -363,3 +363,61 @@ describe('navigator model', () => {
   });
 });
 
+
+describe('navigator model: how leaving routes are drawn', () => {
+  function mountedWith(keys: string[]) {
+    const c = new TestController('first');
+    c.isActive = true;
+    const nav = new RouterBinding(c).attach().navigator;
+    for (const k of keys) void c.push(slide, k, { key: new ValueKey(k) });
+    for (const r of nav.activeRoutes) nav.completeTransition(r);
+    return { c, nav };
+  }
+
+  it('a popped top plays its exit above; routes removed below it go at once', () => {
+    const { c, nav } = mountedWith(['a', 'b', 'c']);
+    const [, a, b, top] = nav.activeRoutes;
+    const t = c.transaction;
+    t.remove(new ValueKey('a'));
+    t.popUntil(new ValueKey('b'));
+    t.commit();
+    expect(nav.layers).toEqual([nav.activeRoutes[0], b, top]);
+    expect([a.phase, top.phase]).toEqual(['gone', 'exiting']);
+  });
+
+  it('a replaced top stays still under its replacement until that has come in', () => {
+    const { c, nav } = mountedWith(['a']);
+    const [first, oldTop] = nav.activeRoutes;
+    const t = c.transaction;
+    t.clear();
+    t.push(slide, 'main');
+    t.commit();
+    const newTop = nav.currentRoute!;
+    expect(first.phase).toBe('gone');
+    expect(oldTop.phase).toBe('retiring');
+    expect(nav.layers).toEqual([oldTop, newTop]);
+    nav.completeTransition(newTop);
+    expect(oldTop.phase).toBe('gone');
+    expect(nav.layers).toEqual([newTop]);
+  });
+
+  it('a replacement that is itself replaced before it came in drops the route it held', () => {
+    const { c, nav } = mountedWith([]);
+    const oldTop = nav.currentRoute!;
+    const t = c.transaction;
+    t.pushOrUpdateTop(new ValueKey('first'), slide, 'new first');
+    t.commit();
+    const replacement = nav.currentRoute!;
+    void c.push(slide, 'over');
+    nav.completeTransition(nav.currentRoute!);
+    c.pop();
+    expect(oldTop.phase).toBe('retiring');
+    const t2 = c.transaction;
+    t2.clear();
+    t2.push(slide, 'other');
+    t2.commit();
+    expect(replacement.phase).toBe('retiring');
+    expect(oldTop.phase).toBe('gone');
+    expect(nav.layers.slice(0, 2)).toEqual([replacement, nav.currentRoute]);
+  });
+});
