@@ -9,7 +9,7 @@ import type { EmuContext } from '../context.ts';
 import { boardsOf, partyRole, UnknownPagingKey, type BoardMessage, type TradeParties } from '../state/boards.ts';
 import { imagesOf } from '../state/images.ts';
 import { marketOf, type MarketUsers, type TradeRec } from '../state/market.ts';
-import { pageSize, readRequest, SocialError, SocialErrorCode, wireTime, type ApiCall, type SocialUser } from './social_api.ts';
+import { MAX_PAGE, pageSize, readRequest, SocialError, SocialErrorCode, wireTime, type ApiCall, type SocialUser } from './social_api.ts';
 
 /** The longest text message a board takes. */
 export const MAX_MESSAGE_LENGTH = 2000;
@@ -88,7 +88,7 @@ export function boardHandlers(users: SocialUsers): Record<string, ApiHandler> {
       withPagingKey(() => boards.newerThan(trade.tradeId, lastBoardId));
       const role = partyRole(trade, userId) === 'buyer' ? 0 : 1;
       boards.post(trade.tradeId, userId, role, context, q.contextType);
-      return boards.newerThan(trade.tradeId, lastBoardId).map((m) => messageJson(m, users));
+      return boards.newerThan(trade.tradeId, lastBoardId).slice(0, MAX_PAGE).map((m) => messageJson(m, users));
     },
 
     'c2c/GetTradeBoardAllImages': ({ ctx, userId, body }) => {

@@ -129,6 +129,17 @@ describe('trade boards against the emulator', () => {
     expect((await social.getTradeBoardList(seller, firstPage())).length).toBe(1);
   });
 
+  it('shows a customer-service message placed through the control API to both parties', async () => {
+    const post = (body: object) => fetch(`${emu.origin}/__control/board/post`, { method: 'POST', body: encodeJson(body as JsonObject) });
+    expect((await post({ TradeId: tradeId, CharacterType: 2, Context: '客服已介入' })).status).toBe(200);
+    expect((await post({ TradeId: tradeId, CharacterType: 0, Context: 'not a party role' })).status).toBe(400);
+    expect((await post({ TradeId: 'no-such-trade', CharacterType: 3, Context: 'x' })).status).toBe(400);
+    for (const who of ['buyer', 'seller']) {
+      const read = await social.getTradeBoardList(clientFor(emu.origin, who), firstPage());
+      expect(read.map((m) => [m.characterType, m.context])).toEqual([[2, '客服已介入']]);
+    }
+  });
+
   it('serves an uploaded picture back at its address, and posts it to the board by id', async () => {
     const images = ImageRemoteDataSource.create(uploadClientFor(emu.origin));
     const uploaded = await images.uploadImg(imageServiceToken(), { path: '/sdcard/DCIM/receipt.png', read: () => Promise.resolve(PNG) });

@@ -1,7 +1,8 @@
 import type { EmuContext } from '../context.ts';
 import { json, type EmuRequest, type EmuResponse, type RouteModule } from '../http.ts';
 import { decodeJson, encodeJson, isJsonObject, isWireDecodeError, type JsonObject } from '../../../src/data/remote/codec/json.ts';
-import { MarketError } from '../state/market.ts';
+import { MarketError, marketOf } from '../state/market.ts';
+import { boardsOf } from '../state/boards.ts';
 import { boardHandlers, type ApiHandler } from './board.ts';
 import { imageRoutes } from './image.ts';
 import { orderHandlers } from './order.ts';
@@ -81,6 +82,27 @@ function register(routes: Parameters<RouteModule['register']>[0], ctx: EmuContex
       }
     });
   }
+  // Test control: a message of customer service (2) or the system (3) on a trade's board.
+  routes.add('POST', '/__control/board/post', (req) => {
+    try {
+      const b = bodyOf(req);
+      const tradeId = b.TradeId;
+      const type = b.CharacterType;
+      const context = b.Context;
+      const contextType = b.ContextType ?? 0;
+      const userId = b.UserId ?? (type === 2 ? 'customer-service' : 'system');
+      if (typeof tradeId !== 'string' || (type !== 2 && type !== 3) || typeof context !== 'string' || context === '' || (contextType !== 0 && contextType !== 1) || typeof userId !== 'string') {
+        throw new SocialError(SocialErrorCode.badValue);
+      }
+      if (!marketOf(ctx, users).trades.has(tradeId)) throw new SocialError(SocialErrorCode.notFound);
+      const m = boardsOf(ctx).post(tradeId, userId, type, context, contextType);
+      return json(200, encodeJson({ Id: m.id }));
+    } catch (e) {
+      if (e instanceof SocialError) return json(400, encodeJson({ error: e.message }));
+      throw e;
+    }
+  });
+
   imageRoutes({
     userOfToken: (_ctx, token) => accountsOf(ctx).userOfLoginToken(token),
     setAvatar: (_ctx, userId, imageId) => accountsOf(ctx).setAvatar(userId, imageId),

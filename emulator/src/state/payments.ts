@@ -78,9 +78,17 @@ export interface MobileReport {
   receivedMs: number;
 }
 
+/** The most reports kept; older ones are dropped first. */
+export const MAX_REPORTS = 1000;
+
 /** Problem reports sent by the app, kept in memory for inspection; never written to the console. */
 export class Reports {
   readonly list: MobileReport[] = [];
+
+  add(r: MobileReport): void {
+    this.list.push(r);
+    if (this.list.length > MAX_REPORTS) this.list.splice(0, this.list.length - MAX_REPORTS);
+  }
 }
 
 export const paymentsOf = (ctx: EmuContext): Payments => ctx.domain('payments', () => new Payments(() => ctx.now()));
