@@ -1,11 +1,12 @@
-import { di, type DiBuilder } from '../trel_architecture/di';
+import { di, Single, type DiBuilder } from '../trel_architecture/di';
+import { AppLocale } from '../util/system/app_locale';
 
 // The container's three modules. Each fills in as the services it registers arrive; the order of the lists
 // is the order in which the container pauses and resumes what it built.
 
 /** The system services, the preference store, the database, the exception handler, the signer, the locale. */
 export function baseModule(): DiBuilder<any>[] {
-  return [];
+  return [new Single(AppLocale, () => new AppLocale())];
 }
 
 /** The HTTP provider, the local data sources, the REST clients and the repositories. */

@@ -1,6 +1,10 @@
-import { fallbackLocaleCode } from '../../util/l10n/l10n';
+import { getDi } from '../../trel_architecture/di';
+import { AppLocale } from '../../util/system/app_locale';
 
-/** The locale the localization layer starts on: the app locale's current one, Chinese until one is chosen. */
+/**
+ * The locale the localization layer starts on: the app locale's current one. Right after the container is
+ * filled nothing has chosen one yet, so this is Chinese.
+ */
 export function readStartLocale(): string {
-  return fallbackLocaleCode;
+  return getDi(AppLocale).current;
 }

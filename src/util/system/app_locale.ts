@@ -36,6 +36,8 @@ export function canonicalLanguageCode(tag: string): string {
 
 export class AppLocale {
   static readonly className = 'AppLocale';
+  /** The name the container's lookups and error texts use. */
+  static readonly typeName: string = 'AppLocale';
   /** The chosen locale tag, absent until set. */
   locale: string | undefined;
 
