@@ -60,7 +60,8 @@ export function partyRole(trade: TradeParties, userId: string): 'buyer' | 'selle
 export class Boards {
   private seq = 0;
   private readonly byTrade = new Map<string, BoardMessage[]>();
-  private readonly byId = new Map<string, BoardMessage>();
+  /** Each message with its position in its board (boards only grow, so positions never change). */
+  private readonly byId = new Map<string, { message: BoardMessage; index: number }>();
   private readonly readUpTo = new Map<string, number>();
   private readonly hiddenUpTo = new Map<string, number>();
 
@@ -87,7 +88,7 @@ export class Boards {
     };
     list.push(message);
     this.byTrade.set(tradeId, list);
-    this.byId.set(message.id, message);
+    this.byId.set(message.id, { message, index: list.length - 1 });
     // The writer has read everything up to their own message.
     this.readUpTo.set(Boards.key(userId, tradeId), message.seq);
     return message;
@@ -122,8 +123,8 @@ export class Boards {
 
   private indexOf(tradeId: string, boardId: string): number {
     const found = this.byId.get(boardId);
-    if (!found || found.tradeId !== tradeId) throw new UnknownPagingKey(boardId);
-    return this.messages(tradeId).indexOf(found);
+    if (!found || found.message.tradeId !== tradeId) throw new UnknownPagingKey(boardId);
+    return found.index;
   }
 
   /** The picture ids posted on a board, oldest first. */
