@@ -1,5 +1,5 @@
 import type { DateTime } from '../../util/date_time';
-import { BoardContextType } from './board';
+import { BoardContextType, BoardViewType } from './board';
 
 let sequence = 0;
 
@@ -36,6 +36,11 @@ export class LocalBoard {
 
   static image(tradeId: string, lastBoardId: string, picture: Blob, createDate: DateTime): LocalBoard {
     return new LocalBoard(tradeId, lastBoardId, undefined, picture, BoardContextType.image, createDate, picture);
+  }
+
+  /** A message being sent from this device is drawn on the right, as text or picture by its content. */
+  get viewType(): BoardViewType {
+    return this.contextType === BoardContextType.image ? BoardViewType.image_right : BoardViewType.text_right;
   }
 
   equals(other: unknown): boolean {

@@ -3,7 +3,7 @@ import { DateTime } from '../../util/date_time';
 import { AccountId } from './account_id';
 import { Bank } from './bank';
 import { BannerType, BannerTypeExt } from './banner_type';
-import { BoardCharacterTypeExt, BoardContextType } from './board';
+import { BoardCharacterTypeExt, BoardContextType, BoardViewType } from './board';
 import { ConversionError } from './conversion_error';
 import { Country } from './country';
 import { CryptoCurrency } from './crypto_currency';
@@ -212,6 +212,7 @@ describe('small carriers', () => {
     expect([a.uploadImage, a.localImage, a.context, a.contextType]).toEqual([picture, picture, undefined, BoardContextType.image]);
     const t = LocalBoard.text('t1', 'm9', 'hello', at);
     expect([t.context, t.uploadImage, t.localImage, t.contextType]).toEqual(['hello', undefined, undefined, BoardContextType.text]);
+    expect([a.viewType, t.viewType]).toEqual([BoardViewType.image_right, BoardViewType.text_right]);
     a.context = 'pic-1';
     expect(a.context).toBe('pic-1');
   });
