@@ -76,7 +76,7 @@ export class BrowserBackButton implements BackButton {
 
   private readonly onKeyDown = (event: Event): void => {
     const e = event as KeyboardEvent;
-    if (e.key !== 'Escape' || e.defaultPrevented || e.repeat) return;
+    if (e.key !== 'Escape' || e.defaultPrevented || e.repeat || e.isComposing) return;
     this.press().catch(reportUncaughtError);
   };
 

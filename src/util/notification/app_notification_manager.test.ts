@@ -108,13 +108,17 @@ describe('the bridge over the channel', () => {
     expect(received).not.toHaveBeenCalled();
   });
 
-  it('a later initialize subscribes anew', async () => {
-    start();
-    AppNotificationManager.dispose();
+  it.each([
+    ['after a dispose', true],
+    ['without a dispose, the earlier handlers stop', false],
+  ])('a later initialize subscribes anew: %s', async (_, disposeFirst) => {
+    const earlier = start();
+    if (disposeFirst) AppNotificationManager.dispose();
     const { opened } = start();
     await channel.nativeSide.callApp('notificationOpened', { data: { type: 6 } });
     await flush();
     expect(opened).toHaveBeenCalledOnce();
+    expect(earlier.opened).not.toHaveBeenCalled();
   });
 
   it('a failing unawaited call reaches the uncaught-error reporter instead of vanishing', async () => {

@@ -55,6 +55,8 @@ export class AppNotificationManager {
 
   /** Subscribes the two handlers, takes the native side's calls and starts the native service. */
   static initialize(onOpened: NotificationHandler, onReceived: NotificationHandler): void {
+    // Started again without a dispose: the handlers given before stop, so none runs twice.
+    this.cancelSubscriptions();
     this.receivedSubscription = this.received.stream.listen(onReceived);
     this.openedSubscription = this.opened.stream.listen(onOpened);
     this.channel.setMethodCallHandler((call) => this.handleCall(call));
@@ -69,6 +71,10 @@ export class AppNotificationManager {
   /** Unregisters the account and drops the two subscriptions; the streams and the call handler stay. */
   static dispose(): void {
     this.invokeUnawaited('unbindAccount');
+    this.cancelSubscriptions();
+  }
+
+  private static cancelSubscriptions(): void {
     const subs = [this.receivedSubscription, this.openedSubscription];
     this.receivedSubscription = undefined;
     this.openedSubscription = undefined;
