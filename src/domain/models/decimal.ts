@@ -9,8 +9,11 @@ export interface Decimal {
 
 const TEN = 10n;
 
+const POW10: bigint[] = [];
+for (let i = 0, p = 1n; i <= 40; i++, p *= TEN) POW10.push(p);
+
 export function pow10(n: number): bigint {
-  return TEN ** BigInt(n);
+  return n <= 40 ? POW10[n] : TEN ** BigInt(n);
 }
 
 function isDigit(c: string): boolean {
@@ -23,31 +26,24 @@ function isDigit(c: string): boolean {
  * undefined.
  */
 export function parseGroupedDecimal(text: string): Decimal | undefined {
-  let i = 0;
-  let negative = false;
-  if (text[0] === '-') {
-    negative = true;
-    i = 1;
+  const negative = text.charCodeAt(0) === 45; // "-"
+  const from = negative ? 1 : 0;
+  let point = -1;
+  let commas = false;
+  let digitCount = 0;
+  for (let i = from; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 48 && c <= 57) digitCount++;
+    else if (c === 44 && point < 0) commas = true; // "," in the integer part
+    else if (c === 46 && point < 0) point = i; // the one "."
+    else return undefined;
   }
-  let digits = '';
-  let scale = 0;
-  let seenPoint = false;
-  for (; i < text.length; i++) {
-    const c = text[i];
-    if (isDigit(c)) {
-      digits += c;
-      if (seenPoint) scale++;
-    } else if (c === ',' && !seenPoint) {
-      continue;
-    } else if (c === '.' && !seenPoint) {
-      seenPoint = true;
-    } else {
-      return undefined;
-    }
-  }
-  if (digits.length === 0) return undefined;
-  const coef = BigInt(digits);
-  return { coef: negative ? -coef : coef, scale };
+  if (digitCount === 0) return undefined;
+  let intPart = point < 0 ? text.slice(from) : text.slice(from, point);
+  if (commas) intPart = intPart.replaceAll(',', '');
+  const fracPart = point < 0 ? '' : text.slice(point + 1);
+  const coef = BigInt(intPart + fracPart);
+  return { coef: negative ? -coef : coef, scale: fracPart.length };
 }
 
 /**
