@@ -7,7 +7,7 @@ import { PageEvent } from '../../trel_architecture/navigation/nav_page';
 import { Route } from '../../trel_architecture/navigation/route';
 import { RouteController, RouterConfiguration } from '../../trel_architecture/navigation/route_controller';
 import { RootBackButtonDispatcher } from '../../trel_architecture/navigation/router/back_button_dispatcher';
-import { slidingRouteBuilder } from '../../trel_architecture/navigation/routes';
+import { fadingOverlayRouteBuilder, overlayRouteBuilder, slidingRouteBuilder } from '../../trel_architecture/navigation/routes';
 import { ArchitectureState } from '../../trel_architecture/navigation/state/architecture_state';
 import { State } from '../../trel_architecture/navigation/state/state';
 import { ViewModel } from '../../trel_architecture/navigation/state/view_model';
@@ -246,5 +246,63 @@ describe('a screen that navigates in its start hooks', () => {
     render(<RouterView controller={box.c} />);
     expect(screen.getByText('next')).toBeTruthy();
     expect(box.c.pages).toHaveLength(2);
+  });
+});
+
+describe('route transitions', () => {
+  type FakeAnimation = { frames: Keyframe[]; options: KeyframeAnimationOptions; onfinish: (() => void) | null; oncancel: (() => void) | null };
+  function withFakeAnimations(run: (animations: FakeAnimation[]) => void) {
+    const animations: FakeAnimation[] = [];
+    const proto = HTMLElement.prototype as unknown as { animate?: unknown };
+    const had = 'animate' in proto;
+    proto.animate = function (frames: Keyframe[], options: KeyframeAnimationOptions) {
+      const a: FakeAnimation = { frames, options, onfinish: null, oncancel: null };
+      animations.push(a);
+      return a;
+    };
+    try {
+      run(animations);
+    } finally {
+      if (!had) delete proto.animate;
+    }
+  }
+
+  it.each([
+    ['sliding from the side', slidingRouteBuilder(), [{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }]],
+    ['rising as a full-screen dialog', slidingRouteBuilder(true), [{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }]],
+    ['fading over the screen', fadingOverlayRouteBuilder, [{ opacity: 0 }, { opacity: 1 }]],
+  ])('%s: the covered screen is hidden only after an opaque entrance ends', (_, builder, frames) => {
+    withFakeAnimations((animations) => {
+      const c = new TestController(<p>below</p>);
+      render(<RouterView controller={c} />);
+      act(() => animations[0].onfinish?.());
+      act(() => void c.push(builder, <p>above</p>));
+      const entrance = animations[1];
+      expect(entrance.frames).toEqual(frames);
+      const below = () => screen.getByText('below').closest('.vanta-route')!.hasAttribute('hidden');
+      expect(below()).toBe(false);
+      act(() => entrance.onfinish?.());
+      const route = c.navigatorKey.currentState!.currentRoute!;
+      expect(below()).toBe(route.opaque);
+      act(() => c.pop());
+      const exit = animations[2];
+      expect(exit.frames).toEqual([...frames].reverse());
+      expect(screen.getByText('above')).toBeTruthy();
+      act(() => exit.onfinish?.());
+      expect(screen.queryByText('above')).toBeNull();
+    });
+  });
+
+  it('an overlay appears at once and leaves the screen below visible', () => {
+    withFakeAnimations((animations) => {
+      const c = new TestController(<p>below</p>);
+      render(<RouterView controller={c} />);
+      act(() => animations[0].onfinish?.());
+      act(() => void c.push(overlayRouteBuilder, <p>overlay</p>));
+      expect(animations).toHaveLength(1);
+      expect(screen.getByText('below').closest('.vanta-route')!.hasAttribute('hidden')).toBe(false);
+      act(() => c.pop());
+      expect(screen.queryByText('overlay')).toBeNull();
+    });
   });
 });
