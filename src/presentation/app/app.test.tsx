@@ -120,11 +120,12 @@ describe('dialogs', () => {
   });
 });
 
+function Label() {
+  const tr = useTr();
+  return <span>{tr('launch_loading')}</span>;
+}
+
 describe('localization layer', () => {
-  function Label() {
-    const tr = useTr();
-    return <span>{tr('launch_loading')}</span>;
-  }
 
   it('re-renders the views below on a locale switch', async () => {
     await start();
@@ -139,6 +140,24 @@ describe('localization layer', () => {
     await act(async () => l10n.setLocale('en'));
     expect(screen.getAllByText('Loading…')).toHaveLength(2);
     expect(screen.queryByText('正在加载…')).toBeNull();
+  });
+});
+
+describe('a translation file that cannot be loaded', () => {
+  it('still starts the app, showing keys, and reports the failure', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    l10n.reset(async () => {
+      throw new Error('offline');
+    });
+    await act(async () => {
+      render(
+        <LocalizationLayer supportedLocales={['zh', 'en']} fallbackLocale="zh" startLocale="zh">
+          <Label />
+        </LocalizationLayer>,
+      );
+    });
+    expect(await screen.findByText('launch_loading')).toBeTruthy();
+    expect(error).toHaveBeenCalledWith('The translation file failed to load', new Error('offline'));
   });
 });
 

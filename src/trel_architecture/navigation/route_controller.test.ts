@@ -357,6 +357,15 @@ describe('navigator model', () => {
     expect(outer.root).toBe(outer);
   });
 
+  it('a navigator asked to pop its only page keeps it on screen', () => {
+    const { c, nav } = mounted();
+    const only = nav.currentRoute!;
+    nav.pop('ignored');
+    expect(c.pages).toHaveLength(1);
+    expect(nav.currentRoute).toBe(only);
+    expect(only.isActive).toBe(true);
+  });
+
   it('a route refuses to be removed as pageless when it belongs to a page', () => {
     const { nav } = mounted();
     expect(() => nav.removeRoute(nav.activeRoutes[0])).toThrow(/controller/);
