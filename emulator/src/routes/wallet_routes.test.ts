@@ -1,10 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startEmulator, type RunningEmulator } from '../server.ts';
-import { json as jsonAnswer } from '../http.ts';
 import { decodeJson, encodeJson, type JsonObject } from '../../../src/data/remote/codec/json.ts';
 import { HttpClient } from '../../../src/data/remote/http/http_client.ts';
 import { BaseResponseInterceptor } from '../../../src/data/remote/http/response_interceptor.ts';
 import { HttpFailure, type Interceptor, type RequestOptions } from '../../../src/data/remote/http/types.ts';
+import { AuthInterceptor } from '../../../src/data/remote/http/auth_interceptor.ts';
+import { ApiEncryption } from '../../../src/data/remote/http/api_encryption.ts';
+import { emulatorSettings } from '../env.ts';
+import { openSession } from '../state/users.ts';
 import { RequestChangeRewardToBalanceBody, RequestRelationMerchantUsesrBody, RequestUpdateLanguageBody } from '../../../src/data/remote/body/member/member_bodies.ts';
 import { RequestGetMerchantOrderDetailBody, RequestSendCoinBody, RequestSendCoinToMerchantBody } from '../../../src/data/remote/body/member/merchant_payment_bodies.ts';
 import {
@@ -22,46 +25,28 @@ import {
 import { FalseAnswerError, MultipleWalletRemoteDataSource } from '../../../src/data/remote/datasource/multiple_wallet_remote_data_source.ts';
 import { QmxServiceRemoteDataSource } from '../../../src/data/remote/datasource/qmx_service_remote_data_source.ts';
 import { OWN_COIN, OWN_COIN_REWARD, walletsOf } from '../state/wallets.ts';
-import { bindWalletAccounts, type WalletProfile } from './wallet_session.ts';
+import { PIN_SET } from './wallet_session.ts';
+import { asRaw } from '../../../src/data/remote/codec/result.ts';
 
 const COIN = 100000000n;
-const PIN = '246810';
+const PIN = '123456';
 const EXTERNAL_TRC20 = 'T' + 'Q'.repeat(33);
 
-const people = new Map<string, WalletProfile>([
-  ['alice', { id: 'alice', nickName: 'Alice', email: 'alice@example.com', localLang: 'zh', salePass: 'set', feeRate: 0.0, isPartner: false }],
-  ['bob', { id: 'bob', nickName: 'Bob' }],
-]);
+/** The seeded users: "U1000001" (nickname 小明) and "U1000002" (Bob), both with the PIN below. */
+const tokens = new Map<string, string>();
+const userIdOf: Record<string, string> = { alice: 'U1000001', bob: 'U1000002' };
 
-/** Accounts for these tests: the "Token" header names the user; every user's PIN is `PIN`. */
-function bindTestAccounts(): void {
-  bindWalletAccounts(() => ({
-    authenticate(req) {
-      const token = req.headers.token;
-      if (typeof token === 'string' && people.has(token)) return { userId: token };
-      return { response: jsonAnswer(401, encodeJson({ ErrorCode: 401, ErrorMessage: 'no session' })) };
-    },
-    authenticateOptional(req) {
-      const token = req.headers.token;
-      return typeof token === 'string' && people.has(token) ? { userId: token } : {};
-    },
-    refuse: (_req, code, message) => jsonAnswer(400, encodeJson({ ErrorCode: code, ErrorMessage: message })),
-    language: (req) => (typeof req.headers.lang === 'string' ? req.headers.lang : undefined),
-    pinOk: (_userId, pin) => pin === PIN,
-    profile: (id) => people.get(id),
-  }));
-}
-
-/** Sets the session header; the response interceptor is the app's own, without the base-URL lookup. */
-function headers(token: string): Interceptor {
-  return {
-    name: 'test-headers',
-    onRequest(r: RequestOptions) {
-      r.headers.set('Token', token);
-      r.headers.set('Lang', 'en');
-      return r;
-    },
-  };
+/** Signs every request as the app does, on the server's clock, with the session of `name`. */
+function signer(name: string): Interceptor {
+  const s = emulatorSettings();
+  return new AuthInterceptor(
+    new ApiEncryption(s.signSalts, s.signSeparators),
+    { languageCode: 'en' },
+    { getAuthToken: () => tokens.get(name) ?? '' },
+    { packageInfo: () => Promise.resolve({ version: '1.0.0' }) },
+    s.platformTag,
+    () => emu.ctx.now(),
+  );
 }
 class AnswerDecoding extends BaseResponseInterceptor {
   readonly name = 'AnswerDecoding';
@@ -77,7 +62,7 @@ const clientOf = (token: string) =>
   new HttpClient({
     baseUrl: `${emu.origin}/qmxpay/v1/`,
     contentType: 'application/json; charset=utf-8',
-    interceptors: [headers(token), new AnswerDecoding()],
+    interceptors: [signer(token), new AnswerDecoding()],
   });
 const qmxOf = (token: string) => QmxServiceRemoteDataSource.create(clientOf(token));
 const walletOf = (token: string) => MultipleWalletRemoteDataSource.create(clientOf(token));
@@ -104,12 +89,12 @@ async function refusal(p: Promise<unknown>): Promise<{ status?: number; code?: u
 }
 
 beforeAll(async () => {
-  bindTestAccounts();
   emu = await startEmulator(0);
 });
 afterAll(() => emu.close());
 beforeEach(async () => {
   await control('reset', {});
+  for (const [name, id] of Object.entries(userIdOf)) tokens.set(name, openSession(emu.ctx, id));
 });
 
 describe('configuration against the emulator', () => {
@@ -142,7 +127,7 @@ describe('configuration against the emulator', () => {
     expect((await q.getMobileFunction()).map((f) => f.functionType)).toContain('SEND');
     expect((await q.getMobileFullScreenAnnonce())[0]!.actionLinkType).toBe(2);
     expect((await q.currencyRateList())[0]).toMatchObject({ rateName: 'CNY', rate: 1 });
-    expect(await q.getChatUrl()).toBe(`${emu.origin}/pages/chat?user=alice`);
+    expect(await q.getChatUrl()).toBe(`${emu.origin}/pages/chat?user=${userIdOf.alice}`);
     await control('wallet/mobile-config', { __chatUrl: 'https://chat.example/room 7' });
     expect(await q.getChatUrl()).toBe('https://chat.example/room 7');
     expect((await refusal(qmxOf('nobody').getChatUrl())).status).toBe(401);
@@ -156,8 +141,9 @@ describe('member calls against the emulator', () => {
     const p = await qmxOf('alice').getProfile();
     expect(p.serverTime! - before).toBeGreaterThanOrEqual(0);
     expect(p.serverTime! - before).toBeLessThan(5);
-    expect(p.walletAddr).toBe(walletsOf(emu.ctx).ownCoinAddress('alice'));
-    expect(p).toMatchObject({ id: 'alice', nickName: 'Alice', localLang: 'zh' });
+    expect(p.walletAddr).toBe(walletsOf(emu.ctx).ownCoinAddress(userIdOf.alice!));
+    expect(p).toMatchObject({ id: userIdOf.alice, nickName: '小明', localLang: 'zh', salePass: PIN_SET, countryCode: '86' });
+    expect(p.googleAuthenticator).toMatch(/^[A-Z2-7]{32}$/);
     await qmxOf('alice').updateLanguage(new RequestUpdateLanguageBody({ language: 'en' }));
     expect((await qmxOf('alice').getProfile()).localLang).toBe('en');
     expect((await refusal(qmxOf('alice').updateLanguage(new RequestUpdateLanguageBody({ language: 'fr' })))).code).toBe(45);
@@ -165,8 +151,8 @@ describe('member calls against the emulator', () => {
 
   it('gives balances as decimals, moves reward into balance with the PIN, and sends the own coin', async () => {
     const l = walletsOf(emu.ctx).ledger;
-    l.set('alice', OWN_COIN, 10n * COIN);
-    l.set('alice', OWN_COIN_REWARD, 2n * COIN);
+    l.set(userIdOf.alice!, OWN_COIN, 10n * COIN);
+    l.set(userIdOf.alice!, OWN_COIN_REWARD, 2n * COIN);
     const q = qmxOf('alice');
     expect((await q.getCoin()).totalBalance!.toString()).toBe('1200000000.0');
     expect((await refusal(q.changeRewardToBalance(new RequestChangeRewardToBalanceBody({ amount: COIN, pin: '0' })))).code).toBe(52);
@@ -174,16 +160,16 @@ describe('member calls against the emulator', () => {
     const coin = await q.getCoin();
     expect([coin.balance!.toString(), coin.rewardBalance!.toString()]).toEqual(['1100000000.0', '100000000.0']);
 
-    const to = walletsOf(emu.ctx).ownCoinAddress('bob');
+    const to = walletsOf(emu.ctx).ownCoinAddress(userIdOf.bob!);
     const payment = await q.sendCoin(new RequestSendCoinBody({ to, amount: 3n * COIN, pin: PIN, memo: 'lunch' }));
-    expect(payment).toMatchObject({ senderId: 'alice', receiveId: 'bob', receiveWalletAddr: to, memo: 'lunch', receiveName: 'Bob' });
+    expect(payment).toMatchObject({ senderId: userIdOf.alice, receiveId: userIdOf.bob, receiveWalletAddr: to, memo: 'lunch', receiveName: 'Bob' });
     expect(payment.transAmount!.toString()).toBe('300000000.0');
-    expect(l.balance('bob', OWN_COIN)).toBe(3n * COIN);
+    expect(l.balance(userIdOf.bob!, OWN_COIN)).toBe(3n * COIN);
     expect((await refusal(q.sendCoin(new RequestSendCoinBody({ to, amount: 100n * COIN, pin: PIN })))).code).toBe(44);
   });
 
   it('pays a merchant order once and binds a merchant user', async () => {
-    walletsOf(emu.ctx).ledger.set('alice', OWN_COIN, 30n * COIN);
+    walletsOf(emu.ctx).ledger.set(userIdOf.alice!, OWN_COIN, 30n * COIN);
     const q = qmxOf('alice');
     const ids = { merchantId: 'M10002', merchantOrderId: 'HB-2001' };
     const order = await q.getMerchantOrderDetail(new RequestGetMerchantOrderDetailBody(ids));
@@ -195,7 +181,7 @@ describe('member calls against the emulator', () => {
     expect((await refusal(q.getMerchantOrderDetail(new RequestGetMerchantOrderDetailBody({ merchantId: 'M1', merchantOrderId: 'x' })))).code).toBe(50);
 
     await q.relationMerchantUser(new RequestRelationMerchantUsesrBody({ merchantId: 'M10001', merchantUserId: 'mu-7', callBackUrl: 'https://m.example/cb' }));
-    expect(await control('wallet/merchant-bindings')).toEqual([{ UserId: 'alice', MerchantId: 'M10001', MerchantUserId: 'mu-7', CallBackUrl: 'https://m.example/cb' }]);
+    expect(await control('wallet/merchant-bindings')).toEqual([{ UserId: userIdOf.alice, MerchantId: 'M10001', MerchantUserId: 'mu-7', CallBackUrl: 'https://m.example/cb' }]);
     const bad = new RequestRelationMerchantUsesrBody({ merchantId: 'M10001', merchantUserId: 'mu-7', callBackUrl: 'javascript:alert(1)' });
     expect((await refusal(q.relationMerchantUser(bad))).code).toBe(43);
   });
@@ -205,7 +191,7 @@ describe('multi-wallet flows against the emulator', () => {
   const trc20 = { symbol: 2, chainType: 3 };
 
   it('sends on the public chain with SMS confirmation, sends inside the platform, and lists both', async () => {
-    const funded = await control('wallet/balance', { UserId: 'alice', Symbol: 2, ChainType: 3, Amount: String(100n * COIN) });
+    const funded = await control('wallet/balance', { UserId: userIdOf.alice!, Symbol: 2, ChainType: 3, Amount: String(100n * COIN) });
     const w = walletOf('alice');
     const own = (await w.getAllWalletListAsync()).find((x) => x.symbol === 2 && x.chainType === 3)!;
     expect(own).toMatchObject({ amount: String(100n * COIN), address: funded.Address, enable: true });
@@ -222,7 +208,7 @@ describe('multi-wallet flows against the emulator', () => {
     const wrong = sms.Code === '000000' ? '111111' : '000000';
     const refused = await refusal(w.confirmSMSAsync(new ViewRequestVerifySMSBody({ verifyId, verifySmsCode: wrong })));
     expect(refused.error).toBeInstanceOf(FalseAnswerError);
-    expect(walletsOf(emu.ctx).ledger.balance('alice', 'USDT_TRC20')).toBe(100n * COIN);
+    expect(walletsOf(emu.ctx).ledger.balance(userIdOf.alice!, 'USDT_TRC20')).toBe(100n * COIN);
     expect(await w.confirmSMSAsync(new ViewRequestVerifySMSBody({ verifyId, verifySmsCode: sms.Code as string }))).toBe(true);
     expect((await refusal(w.confirmSMSAsync(new ViewRequestVerifySMSBody({ verifyId, verifySmsCode: sms.Code as string })))).code).toBe(47);
 
@@ -261,19 +247,15 @@ describe('multi-wallet flows against the emulator', () => {
   });
 
   it('refuses a send above the balance, a wrong PIN and a malformed amount', async () => {
-    await control('wallet/balance', { UserId: 'alice', Symbol: 2, ChainType: 3, Amount: String(10n * COIN) });
+    await control('wallet/balance', { UserId: userIdOf.alice!, Symbol: 2, ChainType: 3, Amount: String(10n * COIN) });
     const w = walletOf('alice');
     const over = new ViewRequestMultipleSendCoinBody({ toWalletAddress: EXTERNAL_TRC20, ...trc20, amount: 10n * COIN, pin: PIN });
     expect(await refusal(w.multipleSendCoinAsync(over))).toMatchObject({ status: 400, code: 44, message: 'Insufficient balance' });
     const wrongPin = new ViewRequestMultipleSendCoinBody({ toWalletAddress: EXTERNAL_TRC20, ...trc20, amount: COIN, pin: '1' });
     expect((await refusal(w.multipleSendCoinAsync(wrongPin))).code).toBe(52);
-    const res = await fetch(`${emu.origin}/qmxpay/v1/MultipleWallet/sendInnerCoin`, {
-      method: 'POST',
-      headers: { Token: 'alice' },
-      body: '{"ToWalletAddress":"x","Symbol":2,"ChainType":3,"Amount":100000000,"Pin":"246810"}',
-    });
-    expect(res.status).toBe(400);
-    expect((decodeJson(await res.text()) as JsonObject).ErrorCode).toBe(45);
+    // An amount sent as a number instead of decimal text.
+    const malformed = { ToWalletAddress: 'x', Symbol: 2, ChainType: 3, Amount: 100000000, Pin: PIN };
+    expect((await refusal(clientOf('alice').post('MultipleWallet/sendInnerCoin', malformed, asRaw))).code).toBe(45);
   });
 
   it('creates a wallet once: the second answer is false and fails the call', async () => {
@@ -285,7 +267,7 @@ describe('multi-wallet flows against the emulator', () => {
   });
 
   it('finds the merchant order behind a merchant address and pays it by an inner send', async () => {
-    await control('wallet/balance', { UserId: 'alice', Symbol: 2, ChainType: 3, Amount: String(50n * COIN) });
+    await control('wallet/balance', { UserId: userIdOf.alice!, Symbol: 2, ChainType: 3, Amount: String(50n * COIN) });
     const made = await control('wallet/merchant-order', { MerchantId: 'M10001', MerchantOrderId: 'CF-9', Amount: String(7n * COIN), Symbol: 2, ChainType: 3 });
     const w = walletOf('alice');
     const order = await w.getCryptoOrder(new ViewRequestCryptoOrderBody({ ...trc20, walletAddress: made.Address as string }));

@@ -1,8 +1,10 @@
 import type { EmuContext } from '../context.ts';
 import { json, type EmuRequest, type EmuResponse } from '../http.ts';
 import { decodeJson, encodeJson, isJsonObject, isWireDecodeError, type JsonObject } from '../../../src/data/remote/codec/json.ts';
+import { apiError, tokenExpired } from '../api.ts';
 import { InsufficientFunds } from '../state/ledger.ts';
-import { WalletErrorCode, WalletRefusal } from '../state/wallets.ts';
+import { secretMatches, userOfRequest, usersOf } from '../state/users.ts';
+import { walletsOf, WalletErrorCode, WalletRefusal } from '../state/wallets.ts';
 
 /**
  * The shared frame of the configuration, member and wallet routes: the signature and session checks, strict
@@ -69,7 +71,57 @@ export interface WalletAccounts {
   profile(userId: string): WalletProfile | undefined;
 }
 
-let binding: ((ctx: EmuContext) => WalletAccounts) | undefined;
+/**
+ * The accounts as the emulator's users module knows them. Facts it does not keep (avatar, background, hidden
+ * trades, partner flag) take their plain defaults; a binding of the whole accounts module replaces this one.
+ */
+export function usersWalletAccounts(ctx: EmuContext): WalletAccounts {
+  return {
+    authenticate(req) {
+      const u = userOfRequest(ctx, req);
+      return u ? { userId: u.id } : { response: tokenExpired(req) };
+    },
+    authenticateOptional(req) {
+      const u = userOfRequest(ctx, req);
+      return u ? { userId: u.id } : {};
+    },
+    refuse: (_req, code, message) => apiError(code, message),
+    language: (req) => (typeof req.headers.lang === 'string' ? req.headers.lang : undefined),
+    pinOk(userId, pin) {
+      const u = usersOf(ctx).byId.get(userId);
+      return !!u && u.pinHash !== '' && secretMatches(pin, u.pinHash);
+    },
+    profile(userId) {
+      const u = usersOf(ctx).byId.get(userId);
+      if (!u) return undefined;
+      return {
+        id: u.id,
+        email: u.email,
+        mobile: u.phone,
+        isEnable: u.enabled ? 1 : 0,
+        // Only whether a PIN is set is told: never the stored hash.
+        salePass: u.pinHash === '' ? '' : PIN_SET,
+        loginDate: '',
+        feeRate: 0,
+        isPartner: false,
+        googleAuthenticator: walletsOf(ctx).authenticatorSecret(u.id),
+        countryCode: u.country,
+        isVerifyPhone: u.phone !== '',
+        isVerifyEmail: u.email !== '',
+        displayName: u.accountName,
+        walletStatus: 1,
+        isHiddenTrade: false,
+        nickName: u.nickname,
+        localLang: 'zh',
+      };
+    },
+  };
+}
+
+/** What the profile shows for a PIN that is set. */
+export const PIN_SET = '******';
+
+let binding: (ctx: EmuContext) => WalletAccounts = usersWalletAccounts;
 
 /** Binds the accounts module; done once where the route modules are put together (tests may bind a fake). */
 export function bindWalletAccounts(make: (ctx: EmuContext) => WalletAccounts): void {
@@ -84,10 +136,7 @@ export interface CallInput {
 
 export function walletApi(ctx: EmuContext) {
   // Looked up when a request comes, so a later binding still counts.
-  const accounts = (): WalletAccounts => {
-    if (!binding) throw new Error('configuration, member and wallet routes: no accounts module bound');
-    return binding(ctx);
-  };
+  const accounts = (): WalletAccounts => binding(ctx);
 
   async function guarded(req: EmuRequest, fn: () => EmuResponse | Promise<EmuResponse>): Promise<EmuResponse> {
     try {

@@ -1,4 +1,4 @@
-import { createHash, randomInt, randomUUID } from 'node:crypto';
+import { createHash, randomBytes, randomInt, randomUUID } from 'node:crypto';
 import type { EmuContext } from '../context.ts';
 import { InsufficientFunds, ledgerOf, type Ledger } from './ledger.ts';
 import { paymentsOf, type PaymentRecord } from './payments.ts';
@@ -210,6 +210,8 @@ export class WalletState {
   readonly bindings: MerchantBinding[] = [];
   /** userId -> language code told by "update language". */
   readonly languages = new Map<string, string>();
+  /** userId -> the account's authenticator secret (Base32), made on first use. */
+  private readonly authenticators = new Map<string, string>();
   private seq = 0;
 
   constructor(private readonly ctx: EmuContext) {
@@ -488,6 +490,17 @@ export class WalletState {
     );
     if (!tx) throw new WalletRefusal(WalletErrorCode.transactionMissing, 'no such transaction');
     return this.view(tx, userId);
+  }
+
+  /** The account's one-time-password secret: 32 Base32 characters (160 bits), random, stable for the run. */
+  authenticatorSecret(userId: string): string {
+    let secret = this.authenticators.get(userId);
+    if (!secret) {
+      const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ234567';
+      secret = Array.from(randomBytes(32), (b) => alphabet[b % 32]).join('');
+      this.authenticators.set(userId, secret);
+    }
+    return secret;
   }
 
   // ---- merchants ----
