@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Boards, UnknownPagingKey, type TradeParties } from './boards.ts';
 import { Payments } from './payments.ts';
-import { Follows } from './social.ts';
+import { Follows, UserPages } from './social.ts';
 
 const trade = (tradeId: string, buyerId = 'B', sellerId = 'S'): TradeParties => ({ tradeId, buyerId, sellerId, amount: 100000000n });
 
@@ -89,6 +89,14 @@ describe('conversation list', () => {
 });
 
 describe('follows and payments', () => {
+  it('keeps page fields per user, with plain defaults', () => {
+    const pages = new UserPages();
+    pages.set('A', { aboutMe: 'hi' });
+    pages.set('A', { isHiddenTrade: true });
+    expect(pages.of('A')).toEqual({ icon: '', background: '', aboutMe: 'hi', isHiddenTrade: true });
+    expect(pages.of('B').isHiddenTrade).toBe(false);
+  });
+
   it('follows and unfollows', () => {
     const follows = new Follows();
     follows.set('A', 'B', true);

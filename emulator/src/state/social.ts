@@ -21,3 +21,28 @@ export class Follows {
 }
 
 export const followsOf = (ctx: EmuContext): Follows => ctx.domain('follows', () => new Follows());
+
+/** The parts of a user's public page that the user changes here; the nickname lives with the account. */
+export interface PageFields {
+  /** The avatar's picture id, "" for none. */
+  icon: string;
+  /** The page's background picture id, "" for none. */
+  background: string;
+  aboutMe: string;
+  /** Sleep mode: the user's listings are hidden from the market. */
+  isHiddenTrade: boolean;
+}
+
+export class UserPages {
+  private readonly pages = new Map<string, PageFields>();
+
+  of(userId: string): PageFields {
+    return this.pages.get(userId) ?? { icon: '', background: '', aboutMe: '', isHiddenTrade: false };
+  }
+
+  set(userId: string, patch: Partial<PageFields>): void {
+    this.pages.set(userId, { ...this.of(userId), ...patch });
+  }
+}
+
+export const pagesOf = (ctx: EmuContext): UserPages => ctx.domain('userPages', () => new UserPages());
