@@ -7,6 +7,10 @@ export class EmuContext {
   private readonly factories = new Map<string, () => unknown>();
   /** Server clock offset from this machine's clock, in milliseconds (set through the control API). */
   timeOffsetMs = 0;
+  /** The ports this instance listens on (set at start). */
+  ports = { api: 0, cdn: 0, alt: 0 };
+  /** Started on port 0 (a unit test's own instance). */
+  unitTest = false;
 
   /** The server's clock, in epoch milliseconds. */
   now(): number {

@@ -10,6 +10,8 @@ export interface EmuRequest {
   headers: IncomingMessage['headers'];
   rawBody: Buffer;
   raw: IncomingMessage;
+  /** The local port the request came in on (the API, the configuration-file or the second API origin). */
+  port?: number;
 }
 
 export interface EmuResponse {

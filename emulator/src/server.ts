@@ -1,4 +1,4 @@
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { RouteRegistry, send, corsHeaders, text, type EmuRequest } from './http.ts';
 import { routeModules } from './routes/index.ts';
 import { EmuContext } from './context.ts';
@@ -8,16 +8,33 @@ export interface RunningEmulator {
   ctx: EmuContext;
   port: number;
   origin: string;
+  /** The origin that serves the base-URL configuration file (the next port). */
+  cdnOrigin: string;
+  /** A second origin of the same API and state, which the good configuration file names (the port after). */
+  altOrigin: string;
   close(): Promise<void>;
 }
 
-/** Starts the emulator on 127.0.0.1; port 0 picks a free port (unit tests). */
+function listen(server: Server, port: number): Promise<number> {
+  return new Promise<number>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => {
+      const address = server.address();
+      resolve(typeof address === 'object' && address ? address.port : port);
+    });
+  });
+}
+
+/**
+ * Starts the emulator on 127.0.0.1: the API on `port`, the configuration file on `port + 1` and the second API
+ * origin on `port + 2`. Port 0 picks free ports (unit tests).
+ */
 export async function startEmulator(port = 0): Promise<RunningEmulator> {
   const ctx = new EmuContext();
   const routes = new RouteRegistry();
   for (const m of routeModules) m.register(routes, ctx);
 
-  const server = createServer((req, res) => {
+  const handler = (req: IncomingMessage, res: ServerResponse) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
@@ -34,6 +51,7 @@ export async function startEmulator(port = 0): Promise<RunningEmulator> {
         headers: req.headers,
         rawBody: Buffer.concat(chunks),
         raw: req,
+        port: req.socket.localPort ?? 0,
       };
       routes
         .dispatch(er)
@@ -49,22 +67,29 @@ export async function startEmulator(port = 0): Promise<RunningEmulator> {
           if (!res.headersSent) send(res, req, text(500, 'Internal Server Error'));
         });
     });
-  });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, '127.0.0.1', () => resolve());
-  });
-  const address = server.address();
-  const actual = typeof address === 'object' && address ? address.port : port;
+  };
+  const servers = [createServer(handler), createServer(handler), createServer(handler)];
+  const api = await listen(servers[0], port);
+  const cdn = await listen(servers[1], port === 0 ? 0 : port + 1);
+  const alt = await listen(servers[2], port === 0 ? 0 : port + 2);
+  ctx.ports = { api, cdn, alt };
+  ctx.unitTest = port === 0;
   return {
-    server,
+    server: servers[0],
     ctx,
-    port: actual,
-    origin: `http://127.0.0.1:${actual}`,
+    port: api,
+    origin: `http://127.0.0.1:${api}`,
+    cdnOrigin: `http://127.0.0.1:${cdn}`,
+    altOrigin: `http://127.0.0.1:${alt}`,
     close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
+      Promise.all(
+        servers.map(
+          (server) =>
+            new Promise<void>((resolve) => {
+              server.closeAllConnections();
+              server.close(() => resolve());
+            }),
+        ),
+      ).then(() => undefined),
   };
 }

@@ -1,13 +1,151 @@
-import { json, type RouteModule } from '../http.ts';
+import { decodeJson, encodeJson, isJsonObject, type JsonObject } from '../../../src/data/remote/codec/json.ts';
+import { json, type EmuRequest, type EmuResponse, type RouteModule } from '../http.ts';
+import { gateSettings } from '../api.ts';
+import { faultsOf, requestLog, type Fault } from './gate.ts';
+import { CONFIG_FILE_VARIANTS, configFile, type ConfigFileVariant } from './cdn.ts';
+import { lastCode, openSession, seedUser, usersOf } from '../state/users.ts';
 
-/** Test-control endpoints live under "/__control/". */
+/**
+ * Test-control endpoints live under "/__control/". End-to-end tests share one emulator and run in parallel: they
+ * use their own users and match faults by path and token; only unit tests (each with its own instance) reset.
+ */
+
+function body(req: EmuRequest): JsonObject {
+  const t = req.rawBody.toString('utf8');
+  const v = t === '' ? {} : decodeJson(t);
+  if (!isJsonObject(v)) throw new Error('control body must be a JSON object');
+  return v;
+}
+
+function str(o: JsonObject, k: string): string | undefined {
+  const v = o[k];
+  return typeof v === 'string' ? v : undefined;
+}
+
+function num(o: JsonObject, k: string): number | undefined {
+  const v = o[k];
+  if (typeof v === 'number') return v;
+  if (typeof v === 'object' && v !== null && 'value' in v && typeof (v as { value: unknown }).value === 'number') return (v as { value: number }).value;
+  return undefined;
+}
+
+function bad(message: string): EmuResponse {
+  return json(400, encodeJson({ ok: false, error: message }));
+}
+
+const done = () => json(200, '{"ok":true}');
+
 export const control: RouteModule = {
   name: 'control',
   register(routes, ctx) {
     routes.add('GET', '/__control/health', () => json(200, '{"ok":true}'));
     routes.add('POST', '/__control/reset', () => {
       ctx.reset();
-      return json(200, '{"ok":true}');
+      return done();
+    });
+
+    // The server clock: an offset in ms, or the server time itself in epoch ms.
+    routes.add('POST', '/__control/time', (req) => {
+      const b = body(req);
+      const offset = num(b, 'offsetMs');
+      const at = num(b, 'serverTimeMs');
+      if (offset !== undefined) ctx.timeOffsetMs = offset;
+      else if (at !== undefined) ctx.timeOffsetMs = at - Date.now();
+      else return bad('give offsetMs or serverTimeMs');
+      return json(200, encodeJson({ ok: true, serverTimeMs: ctx.now() }));
+    });
+
+    routes.add('POST', '/__control/minimum-version', (req) => {
+      const b = body(req);
+      const gate = gateSettings(ctx);
+      gate.minimumVersion = str(b, 'version') ?? '';
+      gate.updateLink = str(b, 'link') ?? gate.updateLink;
+      return done();
+    });
+
+    routes.add('POST', '/__control/time-window', (req) => {
+      const ms = num(body(req), 'ms');
+      if (ms === undefined) return bad('give ms');
+      gateSettings(ctx).timeWindowMs = ms;
+      return done();
+    });
+
+    // A fault on the next request that matches the path (and the token, when given).
+    routes.add('POST', '/__control/fault', (req) => {
+      const b = body(req);
+      const path = str(b, 'path');
+      const kind = str(b, 'kind');
+      if (!path || (kind !== 'drop' && kind !== 'delay' && kind !== 'respond')) return bad('give path and kind (drop, delay, respond)');
+      const f: Fault = { path, kind, token: str(b, 'token'), delayMs: num(b, 'delayMs'), status: num(b, 'status'), statusText: str(b, 'statusText'), body: str(b, 'body'), contentType: str(b, 'contentType') };
+      faultsOf(ctx).push(f);
+      return done();
+    });
+    routes.add('POST', '/__control/faults/clear', () => {
+      faultsOf(ctx).length = 0;
+      return done();
+    });
+
+    // The last code sent to a phone number (country code and number joined) or an e-mail address.
+    routes.add('GET', '/__control/codes', (req) => {
+      const to = req.query.get('to') ?? '';
+      const c = lastCode(ctx, to, req.query.get('purpose') ?? undefined);
+      if (!c) return json(404, '{"ok":false,"error":"no code sent"}');
+      return json(200, encodeJson({ ok: true, code: c.code, purpose: c.purpose }));
+    });
+
+    routes.add('POST', '/__control/users', (req) => {
+      const b = body(req);
+      const devices = Array.isArray(b.devices) ? b.devices.filter((d): d is string => typeof d === 'string') : undefined;
+      try {
+        const u = seedUser(ctx, {
+          id: str(b, 'id'),
+          nickname: str(b, 'nickname'),
+          accountName: str(b, 'accountName'),
+          country: str(b, 'country'),
+          phone: str(b, 'phone'),
+          email: str(b, 'email'),
+          password: str(b, 'password'),
+          pin: str(b, 'pin'),
+          devices,
+          enabled: typeof b.enabled === 'boolean' ? b.enabled : undefined,
+        });
+        return json(200, encodeJson({ ok: true, id: u.id }));
+      } catch (e) {
+        return bad(e instanceof Error ? e.message : String(e));
+      }
+    });
+
+    // A session for a seeded user, without the sign-in flow.
+    routes.add('POST', '/__control/login', (req) => {
+      const id = str(body(req), 'userId') ?? '';
+      if (!usersOf(ctx).byId.has(id)) return bad('unknown user');
+      return json(200, encodeJson({ ok: true, Token: openSession(ctx, id) }));
+    });
+
+    routes.add('POST', '/__control/config-file', (req) => {
+      const v = str(body(req), 'variant');
+      if (!v || !(CONFIG_FILE_VARIANTS as readonly string[]).includes(v)) return bad(`variant is one of ${CONFIG_FILE_VARIANTS.join(', ')}`);
+      configFile(ctx).variant = v as ConfigFileVariant;
+      return done();
+    });
+
+    routes.add('POST', '/__control/accounts', (req) => {
+      const b = body(req);
+      const state = usersOf(ctx);
+      const type = str(b, 'phoneValidationType');
+      if (type === 'SMS' || type === 'VOICE') state.phoneValidationType = type;
+      const refused = str(b, 'refuseDevice');
+      if (refused) state.refusedDevices.add(refused);
+      const wait = num(b, 'resendWaitMs');
+      if (wait !== undefined) state.resendWaitMs = wait;
+      return done();
+    });
+
+    // Which origin served a user's API requests: [{ port: "api" | "alt" | ..., path }].
+    routes.add('GET', '/__control/requests', (req) => {
+      const user = req.query.get('user') ?? '';
+      const list = requestLog(ctx).filter((r) => r.userId === user).map((r) => ({ port: r.port, path: r.path }));
+      return json(200, encodeJson({ ok: true, requests: list }));
     });
   },
 };

@@ -120,7 +120,9 @@ export function listKind<T>(item: Kind<T>): Kind<T[]> {
 /** What a body class offers to the codec: reading from and writing to a JSON object. */
 export interface BodyType<T> {
   readonly bodyName: string;
-  fromJson(json: unknown): T;
+  fromJson(json: unknown): unknown;
+  /** The instance type comes from the constructor, so `asBody(XBody)` yields `XBody`. */
+  new (...args: any[]): T;
 }
 export interface WritableBody {
   toJson(): JsonObject;
@@ -133,7 +135,7 @@ export function bodyKind<T extends WritableBody>(type: BodyType<T>): Kind<T> {
     read(v, where) {
       if (!isJsonObject(v)) throw typeError(where, `object (${type.bodyName})`, v);
       try {
-        return type.fromJson(v);
+        return type.fromJson(v) as T;
       } catch (e) {
         // Keep the full path to the failing key.
         if (e instanceof WireDecodeError && e.reason === 'type') {

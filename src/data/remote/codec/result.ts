@@ -39,7 +39,7 @@ export function asBody<T>(type: BodyType<T>): ResultDecoder<T> {
     decode(data) {
       const v = jsonData(data, `object (${type.bodyName})`);
       if (!isJsonObject(v)) throw typeError('answer', `object (${type.bodyName})`, v);
-      return type.fromJson(v);
+      return type.fromJson(v) as T;
     },
   };
 }
@@ -54,7 +54,7 @@ export function asBodyList<T>(type: BodyType<T>): ResultDecoder<T[]> {
       if (!Array.isArray(v)) throw typeError('answer', `array of ${type.bodyName}`, v);
       return v.map((e, i) => {
         if (!isJsonObject(e)) throw typeError(`answer[${i}]`, `object (${type.bodyName})`, e);
-        return type.fromJson(e);
+        return type.fromJson(e) as T;
       });
     },
   };

@@ -1,0 +1,211 @@
+/**
+ * The account flows: sign-in by password with device verification, registration with verified phone and e-mail,
+ * forgotten and reset password and PIN. Codes are random and only readable through the control API.
+ */
+import { randomBytes } from 'node:crypto';
+import type { EmuContext } from '../context.ts';
+import type { EmuRequest, EmuResponse, RouteModule } from '../http.ts';
+import { API_PREFIX, EmuErrorCode, apiError, ok, readBody, say, tokenExpired, unverifiedDevice } from '../api.ts';
+import type { JsonObject } from '../../../src/data/remote/codec/json.ts';
+import { findUser, hashSecret, openSession, secretMatches, sendCode, seedUser, userOfRequest, usersOf, type Registration } from '../state/users.ts';
+
+type Handler = (ctx: EmuContext, req: EmuRequest, body: JsonObject) => EmuResponse;
+
+/** Text fields of a body; a key that holds another kind than text refuses the request. */
+function texts(req: EmuRequest, body: JsonObject, keys: string[]): Record<string, string> | EmuResponse {
+  const out: Record<string, string> = {};
+  for (const k of keys) {
+    const v = body[k];
+    if (v === undefined || v === null) out[k] = '';
+    else if (typeof v === 'string') out[k] = v;
+    else return apiError(EmuErrorCode.badRequestBody, say(req, `${k} 必须是文本`, `${k} must be a text`));
+  }
+  return out;
+}
+
+const isResponse = (v: unknown): v is EmuResponse => typeof v === 'object' && v !== null && 'status' in v;
+
+function tooEarly(req: EmuRequest): EmuResponse {
+  return apiError(EmuErrorCode.tooEarly, say(req, '验证码已发送，请稍后再试', 'A code was sent recently; please wait before asking again'));
+}
+
+function registration(ctx: EmuContext, req: EmuRequest, verifyId: string): Registration | EmuResponse {
+  const r = usersOf(ctx).registrations.get(verifyId);
+  return r ?? apiError(EmuErrorCode.unknownVerifyId, say(req, '验证编号无效', 'Unknown verification id'));
+}
+
+const handlers: Record<string, Handler> = {
+  login(ctx, req, body) {
+    const f = texts(req, body, ['Country', 'PhoneNumber', 'Email', 'Password', 'DevicePassCode', 'UUID']);
+    if (isResponse(f)) return f;
+    const user = findUser(ctx, { country: f.Country, phone: f.PhoneNumber, email: f.Email });
+    if (!user || !secretMatches(f.Password, user.passwordHash)) {
+      return apiError(EmuErrorCode.wrongCredentials, say(req, '账号或密码错误', 'Wrong account or password'));
+    }
+    if (!user.enabled) return apiError(EmuErrorCode.accountDenied, say(req, '账号已被停用', 'This account is disabled'));
+    if (f.UUID === '') return apiError(EmuErrorCode.deviceRefused, say(req, '无法识别此装置', 'This device cannot be identified'));
+    const state = usersOf(ctx);
+    if (!user.devices.has(f.UUID)) {
+      const key = `${user.id} ${f.UUID}`;
+      const pending = state.pendingDevice.get(key);
+      if (pending !== undefined && f.DevicePassCode !== '' && f.DevicePassCode === pending) {
+        state.pendingDevice.delete(key);
+        user.devices.add(f.UUID);
+      } else {
+        state.pendingDevice.set(key, sendCode(ctx, user.email || `${user.country}${user.phone}`, 'device'));
+        return unverifiedDevice(req);
+      }
+    }
+    return ok({ Token: openSession(ctx, user.id) });
+  },
+
+  checkPhoneValidationType(ctx) {
+    return ok({ PhoneValidationType: usersOf(ctx).phoneValidationType });
+  },
+
+  getRegisterVerifyId(ctx, req, body) {
+    const f = texts(req, body, ['PhoneNumber', 'CountryCode', 'Email', 'AccountName', 'NickName']);
+    if (isResponse(f)) return f;
+    if (f.PhoneNumber === '' || f.Email === '') return apiError(EmuErrorCode.badRequestBody, say(req, '请填写手机号码和电子邮箱', 'Give a phone number and an e-mail address'));
+    if (findUser(ctx, { country: f.CountryCode, phone: f.PhoneNumber }) || findUser(ctx, { email: f.Email })) {
+      return apiError(EmuErrorCode.alreadyRegistered, say(req, '手机号码或电子邮箱已被注册', 'The phone number or e-mail address is already registered'));
+    }
+    const verifyId = randomBytes(12).toString('hex');
+    usersOf(ctx).registrations.set(verifyId, {
+      verifyId,
+      phone: f.PhoneNumber,
+      country: f.CountryCode,
+      email: f.Email,
+      accountName: f.AccountName,
+      nickname: f.NickName,
+      phoneVerified: false,
+      emailVerified: false,
+    });
+    return ok({ VerifyId: verifyId });
+  },
+
+  sendSmsVerifyCode(ctx, req, body) {
+    const f = texts(req, body, ['VerifyId']);
+    if (isResponse(f)) return f;
+    const r = registration(ctx, req, f.VerifyId);
+    if (isResponse(r)) return r;
+    if (r.smsSentAt !== undefined && ctx.now() - r.smsSentAt < usersOf(ctx).resendWaitMs) return tooEarly(req);
+    r.smsCode = sendCode(ctx, `${r.country}${r.phone}`, 'sms');
+    r.smsSentAt = ctx.now();
+    return ok({});
+  },
+
+  checkSMSVerifyCode(ctx, req, body) {
+    const f = texts(req, body, ['VerifyId', 'VerifyCode']);
+    if (isResponse(f)) return f;
+    const r = registration(ctx, req, f.VerifyId);
+    if (isResponse(r)) return r;
+    if (!r.smsCode || f.VerifyCode !== r.smsCode) return apiError(EmuErrorCode.wrongCode, say(req, '验证码错误', 'Wrong verification code'));
+    r.phoneVerified = true;
+    return ok({});
+  },
+
+  sendEmailVerifyCode(ctx, req, body) {
+    const f = texts(req, body, ['VerifyId']);
+    if (isResponse(f)) return f;
+    const r = registration(ctx, req, f.VerifyId);
+    if (isResponse(r)) return r;
+    if (r.emailSentAt !== undefined && ctx.now() - r.emailSentAt < usersOf(ctx).resendWaitMs) return tooEarly(req);
+    r.emailCode = sendCode(ctx, r.email, 'email');
+    r.emailSentAt = ctx.now();
+    return ok({});
+  },
+
+  checkEmailVerifyCode(ctx, req, body) {
+    const f = texts(req, body, ['VerifyId', 'VerifyCode']);
+    if (isResponse(f)) return f;
+    const r = registration(ctx, req, f.VerifyId);
+    if (isResponse(r)) return r;
+    if (!r.emailCode || f.VerifyCode !== r.emailCode) return apiError(EmuErrorCode.wrongCode, say(req, '验证码错误', 'Wrong verification code'));
+    r.emailVerified = true;
+    return ok({});
+  },
+
+  register(ctx, req, body) {
+    const f = texts(req, body, ['VerifyId', 'Password', 'UUID']);
+    if (isResponse(f)) return f;
+    const r = registration(ctx, req, f.VerifyId);
+    if (isResponse(r)) return r;
+    const state = usersOf(ctx);
+    if (f.UUID === '' || state.refusedDevices.has(f.UUID)) {
+      return apiError(EmuErrorCode.deviceRefused, say(req, '此装置无法注册', 'Registration is refused for this device'));
+    }
+    if (!r.phoneVerified || !r.emailVerified) return apiError(EmuErrorCode.notVerified, say(req, '请先验证手机号码和电子邮箱', 'Verify the phone number and the e-mail address first'));
+    if (f.Password.length < 6) return apiError(EmuErrorCode.badRequestBody, say(req, '密码至少六位', 'The password needs at least 6 characters'));
+    state.registrations.delete(r.verifyId);
+    const user = seedUser(ctx, {
+      nickname: r.nickname,
+      accountName: r.accountName,
+      country: r.country,
+      phone: r.phone,
+      email: r.email,
+      password: f.Password,
+      devices: [f.UUID],
+    });
+    return ok({ Token: openSession(ctx, user.id) });
+  },
+
+  // A temporary password goes to the account's e-mail address; the user signs in with it and sets a new one.
+  forgotPasword(ctx, req, body) {
+    const f = texts(req, body, ['Email', 'Country', 'PhoneNumber']);
+    if (isResponse(f)) return f;
+    const user = findUser(ctx, { country: f.Country, phone: f.PhoneNumber }) ?? findUser(ctx, { email: f.Email });
+    if (!user || (f.Email !== '' && user.email.toLowerCase() !== f.Email.toLowerCase())) {
+      return apiError(EmuErrorCode.noSuchAccount, say(req, '找不到此账号', 'No such account'));
+    }
+    user.passwordHash = hashSecret(sendCode(ctx, user.email, 'password', 8));
+    return ok({});
+  },
+
+  forgotPIN(ctx, req, body) {
+    const f = texts(req, body, ['Country', 'Email', 'PhoneNumber']);
+    if (isResponse(f)) return f;
+    const user = userOfRequest(ctx, req);
+    if (!user) return tokenExpired(req);
+    const same = user.email.toLowerCase() === f.Email.toLowerCase() && user.phone === f.PhoneNumber && (f.Country === '' || user.country === f.Country);
+    if (!same) return apiError(EmuErrorCode.noSuchAccount, say(req, '资料与账号不符', 'The details do not match this account'));
+    user.pinHash = hashSecret(sendCode(ctx, user.email, 'pin', 6));
+    return ok({});
+  },
+
+  resetLoginPassword(ctx, req, body) {
+    const f = texts(req, body, ['OldPassword', 'NewPassword']);
+    if (isResponse(f)) return f;
+    const user = userOfRequest(ctx, req);
+    if (!user) return tokenExpired(req);
+    if (!secretMatches(f.OldPassword, user.passwordHash)) return apiError(EmuErrorCode.wrongPassword, say(req, '原密码错误', 'The current password is wrong'));
+    if (f.NewPassword.length < 6) return apiError(EmuErrorCode.badRequestBody, say(req, '密码至少六位', 'The password needs at least 6 characters'));
+    user.passwordHash = hashSecret(f.NewPassword);
+    return ok({});
+  },
+
+  resetPIN(ctx, req, body) {
+    const f = texts(req, body, ['OldPIN', 'NewPIN']);
+    if (isResponse(f)) return f;
+    const user = userOfRequest(ctx, req);
+    if (!user) return tokenExpired(req);
+    // A first PIN comes with a fixed sentinel as the old one: accepted only while no PIN is set.
+    if (user.pinHash !== '' && !secretMatches(f.OldPIN, user.pinHash)) return apiError(EmuErrorCode.wrongPassword, say(req, '原交易密码错误', 'The current PIN is wrong'));
+    if (!/^\d{6}$/.test(f.NewPIN)) return apiError(EmuErrorCode.badRequestBody, say(req, '交易密码须为六位数字', 'The PIN must be 6 digits'));
+    user.pinHash = hashSecret(f.NewPIN);
+    return ok({});
+  },
+};
+
+export const account: RouteModule = {
+  name: 'account',
+  register(routes, ctx) {
+    for (const [name, handler] of Object.entries(handlers)) {
+      routes.add('POST', `${API_PREFIX}account/${name}`, (req) => {
+        const b = readBody(req);
+        if ('response' in b) return b.response;
+        return handler(ctx, req, b.body);
+      });
+    }
+  },
+};

@@ -1,0 +1,190 @@
+/**
+ * Users, devices, sessions and sent verification codes of one emulator instance. Passwords and PINs are kept as
+ * salted scrypt hashes; codes are random. Other route modules find the user of a request through `userOfRequest`
+ * and seed users through the control API or `seedUser`.
+ */
+import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
+import type { EmuContext } from '../context.ts';
+import type { EmuRequest } from '../http.ts';
+
+export interface EmuUser {
+  id: string;
+  nickname: string;
+  accountName: string;
+  country: string;
+  phone: string;
+  email: string;
+  passwordHash: string;
+  /** "" until a PIN is set. */
+  pinHash: string;
+  devices: Set<string>;
+  enabled: boolean;
+}
+
+export interface SentCode {
+  /** The phone number (country code and number) or e-mail address the code went to. */
+  to: string;
+  purpose: 'device' | 'sms' | 'email' | 'password' | 'pin';
+  code: string;
+  at: number;
+}
+
+export interface Registration {
+  verifyId: string;
+  phone: string;
+  country: string;
+  email: string;
+  accountName: string;
+  nickname: string;
+  smsCode?: string;
+  emailCode?: string;
+  smsSentAt?: number;
+  emailSentAt?: number;
+  phoneVerified: boolean;
+  emailVerified: boolean;
+}
+
+export interface UsersState {
+  byId: Map<string, EmuUser>;
+  sessions: Map<string, string>;
+  codes: SentCode[];
+  /** The device code pending per user and device: `${userId} ${uuid}`. */
+  pendingDevice: Map<string, string>;
+  registrations: Map<string, Registration>;
+  /** Devices whose registration is refused (ErrorCode -999). */
+  refusedDevices: Set<string>;
+  phoneValidationType: 'SMS' | 'VOICE';
+  /** How long a code must wait before it may be sent again. */
+  resendWaitMs: number;
+  nextId: number;
+}
+
+const SCRYPT = { N: 1024, r: 8, p: 1 };
+
+export function hashSecret(secret: string): string {
+  const salt = randomBytes(16);
+  return `${salt.toString('hex')}:${scryptSync(secret, salt, 32, SCRYPT).toString('hex')}`;
+}
+
+export function secretMatches(secret: string, hash: string): boolean {
+  const [saltHex, keyHex] = hash.split(':');
+  if (!saltHex || !keyHex) return false;
+  const key = scryptSync(secret, Buffer.from(saltHex, 'hex'), 32, SCRYPT);
+  return timingSafeEqual(key, Buffer.from(keyHex, 'hex'));
+}
+
+export function randomCode(digits = 6): string {
+  return String(randomInt(0, 10 ** digits)).padStart(digits, '0');
+}
+
+export function newToken(): string {
+  return randomBytes(24).toString('hex');
+}
+
+export interface SeedUser {
+  id?: string;
+  nickname?: string;
+  accountName?: string;
+  country?: string;
+  phone?: string;
+  email?: string;
+  password?: string;
+  pin?: string;
+  devices?: string[];
+  enabled?: boolean;
+}
+
+function seedDefaults(state: UsersState): void {
+  for (const s of [
+    { id: 'U1000001', nickname: '小明', accountName: 'xiaoming', country: '86', phone: '13800000001', email: 'xiaoming@example.test', password: 'Passw0rd!', pin: '123456', devices: ['a1b2c3d4e5f60001'] },
+    { id: 'U1000002', nickname: 'Bob', accountName: 'bob', country: '1', phone: '2025550002', email: 'bob@example.test', password: 'Passw0rd!', pin: '123456', devices: ['a1b2c3d4e5f60002'] },
+  ]) {
+    addUser(state, s);
+  }
+}
+
+function addUser(state: UsersState, s: SeedUser): EmuUser {
+  const id = s.id ?? `U${2000000 + state.nextId++}`;
+  const user: EmuUser = {
+    id,
+    nickname: s.nickname ?? id,
+    accountName: s.accountName ?? id.toLowerCase(),
+    country: s.country ?? '86',
+    phone: s.phone ?? '',
+    email: s.email ?? '',
+    passwordHash: hashSecret(s.password ?? 'Passw0rd!'),
+    pinHash: s.pin ? hashSecret(s.pin) : '',
+    devices: new Set(s.devices ?? []),
+    enabled: s.enabled ?? true,
+  };
+  state.byId.set(id, user);
+  return user;
+}
+
+export function usersOf(ctx: EmuContext): UsersState {
+  return ctx.domain<UsersState>('users', () => {
+    const state: UsersState = {
+      byId: new Map(),
+      sessions: new Map(),
+      codes: [],
+      pendingDevice: new Map(),
+      registrations: new Map(),
+      refusedDevices: new Set(),
+      phoneValidationType: 'SMS',
+      resendWaitMs: 60_000,
+      nextId: 1,
+    };
+    seedDefaults(state);
+    return state;
+  });
+}
+
+/** Adds a user (tests seed their own, with distinct ids, phones and e-mail addresses). */
+export function seedUser(ctx: EmuContext, s: SeedUser): EmuUser {
+  const state = usersOf(ctx);
+  if (s.id && state.byId.has(s.id)) throw new Error(`user ${s.id} exists`);
+  return addUser(state, s);
+}
+
+/** Opens a session for a user and returns its token. */
+export function openSession(ctx: EmuContext, userId: string): string {
+  const token = newToken();
+  usersOf(ctx).sessions.set(token, userId);
+  return token;
+}
+
+/** The user whose session the request's "Token" names, if any. */
+export function userOfToken(ctx: EmuContext, token: string | undefined): EmuUser | undefined {
+  if (!token) return undefined;
+  const state = usersOf(ctx);
+  const id = state.sessions.get(token);
+  return id ? state.byId.get(id) : undefined;
+}
+
+export function userOfRequest(ctx: EmuContext, req: EmuRequest): EmuUser | undefined {
+  const t = req.headers.token;
+  return userOfToken(ctx, typeof t === 'string' ? t : undefined);
+}
+
+export function findUser(ctx: EmuContext, q: { country?: string; phone?: string; email?: string }): EmuUser | undefined {
+  for (const u of usersOf(ctx).byId.values()) {
+    if (q.phone && u.phone === q.phone && (!q.country || u.country === q.country)) return u;
+    if (!q.phone && q.email && u.email.toLowerCase() === q.email.toLowerCase()) return u;
+  }
+  return undefined;
+}
+
+/** Records a code as sent (tests read it through the control API; it is never logged). */
+export function sendCode(ctx: EmuContext, to: string, purpose: SentCode['purpose'], digits = 6): string {
+  const code = randomCode(digits);
+  usersOf(ctx).codes.push({ to, purpose, code, at: ctx.now() });
+  return code;
+}
+
+export function lastCode(ctx: EmuContext, to: string, purpose?: string): SentCode | undefined {
+  const codes = usersOf(ctx).codes;
+  for (let i = codes.length - 1; i >= 0; i--) {
+    if (codes[i].to === to && (purpose === undefined || codes[i].purpose === purpose)) return codes[i];
+  }
+  return undefined;
+}
