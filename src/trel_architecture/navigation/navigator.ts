@@ -14,7 +14,7 @@ export interface NavigatorObserver {
 }
 
 /** What a route controller hands its navigator at every build. */
-export interface NavigatorSpec {
+export interface NavigatorSetup {
   /** The page stack as it was at the build, bottom first. */
   pages: readonly NavPage<any, any>[];
   /** Called when the navigator is asked to pop a route that belongs to a page. */
@@ -32,7 +32,7 @@ export class NavigatorModel extends ChangeNotifier {
   /** Pageless routes by the page route they were opened above. */
   private readonly hosted = new Map<Route, Route[]>();
   private readonly pageRoutes = new Map<NavPage<any, any>, Route>();
-  private spec: NavigatorSpec | undefined;
+  private setup: NavigatorSetup | undefined;
 
   constructor(readonly parent: NavigatorModel | null = null) {
     super();
@@ -68,12 +68,12 @@ export class NavigatorModel extends ChangeNotifier {
   }
 
   /** Rebuilds the route list from the controller's pages; a page keeps its route for as long as it stays. */
-  update(spec: NavigatorSpec): void {
-    this.spec = spec;
+  update(setup: NavigatorSetup): void {
+    this.setup = setup;
     const before = this.entries;
     const kept = new Set<NavPage<any, any>>();
     const next: Route[] = [];
-    for (const page of spec.pages) {
+    for (const page of setup.pages) {
       let route = this.pageRoutes.get(page);
       if (!route) {
         route = page.createRoute();
@@ -101,7 +101,7 @@ export class NavigatorModel extends ChangeNotifier {
     this.entries = next;
     const previousTop = before[before.length - 1];
     for (const route of next) {
-      if (!before.includes(route)) for (const o of spec.observers) o.didPush?.(route, previousTop);
+      if (!before.includes(route)) for (const o of setup.observers) o.didPush?.(route, previousTop);
     }
     this.changed();
   }
@@ -117,7 +117,7 @@ export class NavigatorModel extends ChangeNotifier {
     const previous = this.currentRoute;
     this.entries = [...this.entries];
     this.entries.splice(this.entries.indexOf(host) + list.length, 0, route as Route);
-    for (const o of this.spec?.observers ?? []) o.didPush?.(route as Route, previous);
+    for (const o of this.setup?.observers ?? []) o.didPush?.(route as Route, previous);
     this.changed();
     return route.popped;
   }
@@ -135,7 +135,7 @@ export class NavigatorModel extends ChangeNotifier {
     const route = this.currentRoute;
     if (!route) return;
     if (this.isPageRoute(route)) {
-      this.spec?.onPopPage(route, result);
+      this.setup?.onPopPage(route, result);
       return;
     }
     this.removePageless(route, result);
@@ -199,7 +199,7 @@ export class NavigatorModel extends ChangeNotifier {
       if (list.length === 0) this.hosted.delete(host);
       this.entries = this.entries.filter((r) => r !== route);
       this.leave(route, result, 'exit');
-      for (const o of this.spec?.observers ?? []) o.didPop?.(route, this.currentRoute);
+      for (const o of this.setup?.observers ?? []) o.didPop?.(route, this.currentRoute);
       this.changed();
       return;
     }

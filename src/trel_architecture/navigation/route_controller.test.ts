@@ -74,10 +74,10 @@ describe('route controller: push and pop', () => {
     expect(c.build()).toBeNull();
     expect(c.topPageNotifier.value).toBeUndefined();
     void c.push(slide, 'a');
-    const spec = c.build()!;
-    expect(spec.pages).toEqual(c.pages);
-    expect(spec.pages).not.toBe(c.pages);
-    expect(spec.observers).toEqual([c.heroController, c.observer]);
+    const setup = c.build()!;
+    expect(setup.pages).toEqual(c.pages);
+    expect(setup.pages).not.toBe(c.pages);
+    expect(setup.observers).toEqual([c.heroController, c.observer]);
     expect(c.topPageNotifier.value).toBe(c.pages[0]);
   });
 

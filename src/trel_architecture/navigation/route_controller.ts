@@ -2,7 +2,7 @@ import { NavTransaction } from './actions/nav_transaction';
 import { ChangeNotifier, ValueNotifier } from './change_notifier';
 import { GlobalKey, type Key } from './keys';
 import { NavPage, type PageEvent, type RouteBuilder } from './nav_page';
-import type { NavigatorModel, NavigatorObserver, NavigatorSpec } from './navigator';
+import type { NavigatorModel, NavigatorObserver, NavigatorSetup } from './navigator';
 import { Route } from './route';
 import type { BackButtonDispatcher } from './router/back_button_dispatcher';
 
@@ -90,15 +90,15 @@ export abstract class RouteController<E extends PageEvent = PageEvent> extends C
   }
 
   /** What the navigator shows; nothing while the stack is empty. */
-  build(): NavigatorSpec | null {
+  build(): NavigatorSetup | null {
     if (this.pages.length === 0) return null;
-    const spec: NavigatorSpec = {
+    const setup: NavigatorSetup = {
       pages: [...this.pages],
       onPopPage: (route, result) => this.onPopPage(route, result),
       observers: [this.heroController, this.observer],
     };
     this.topPageNotifier.value = this.pages[this.pages.length - 1];
-    return spec;
+    return setup;
   }
 
   /** The first route: one push-or-update-top with the fade route. */

@@ -23,8 +23,8 @@ export class RouterBinding {
   }
 
   private readonly rebuild = (): void => {
-    const spec = this.controller.build();
-    this.navigator.update(spec ?? { pages: [], onPopPage: () => true, observers: [] });
+    const setup = this.controller.build();
+    this.navigator.update(setup ?? { pages: [], onPopPage: () => true, observers: [] });
   };
 
   attach(): this {
