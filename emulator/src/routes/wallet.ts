@@ -18,7 +18,7 @@ import {
   MobileWalletTransactionBody,
   MobileWalletTransactionInfoBody,
 } from '../../../src/data/remote/body/wallet/wallet_bodies.ts';
-import { coinKind, walletsOf, WalletErrorCode, WalletRefusal, type TransactionView } from '../state/wallets.ts';
+import { coinKind, OWN_COIN, OWN_COIN_REWARD, walletsOf, WalletErrorCode, WalletRefusal, type TransactionView } from '../state/wallets.ts';
 import { API } from './config.ts';
 import { merchantOrderFields } from './member.ts';
 import { walletApi } from './wallet_session.ts';
@@ -187,14 +187,17 @@ export const wallet: RouteModule = {
       return answer({ VerifyId: send.verifyId, Code: send.code, UserId: send.userId });
     });
 
-    // Sets a balance: {"UserId", "Symbol", "ChainType", "Amount" (decimal text of smallest units)}.
+    // Sets a balance: {"UserId", "Symbol", "ChainType", "Amount" (decimal text of smallest units), "Reward"?
+    // (true: the own coin's reward balance)}.
     routes.add('POST', '/__control/wallet/balance', (req) =>
       api.control(req, (o) => {
         const kind = coinKind(Number(o.Symbol), Number(o.ChainType));
         const amount = typeof o.Amount === 'string' && /^[0-9]+$/.test(o.Amount) ? BigInt(o.Amount) : undefined;
         if (typeof o.UserId !== 'string' || amount === undefined) return json(400, encodeJson({ error: 'UserId and Amount (digits) are required' }));
         w().createWallet(o.UserId, kind);
-        w().ledger.set(o.UserId, kind.ledger, amount);
+        const reward = o.Reward === true;
+        if (reward && kind.ledger !== OWN_COIN) return json(400, encodeJson({ error: 'only the own coin (3, 0) has a reward balance' }));
+        w().ledger.set(o.UserId, reward ? OWN_COIN_REWARD : kind.ledger, amount);
         return answer({ Address: w().addressOf(o.UserId, kind) });
       }),
     );

@@ -151,8 +151,9 @@ describe('member calls against the emulator', () => {
 
   it('gives balances as decimals, moves reward into balance with the PIN, and sends the own coin', async () => {
     const l = walletsOf(emu.ctx).ledger;
-    l.set(userIdOf.alice!, OWN_COIN, 10n * COIN);
-    l.set(userIdOf.alice!, OWN_COIN_REWARD, 2n * COIN);
+    await control('wallet/balance', { UserId: userIdOf.alice!, Symbol: 3, ChainType: 0, Amount: String(10n * COIN) });
+    await control('wallet/balance', { UserId: userIdOf.alice!, Symbol: 3, ChainType: 0, Amount: String(2n * COIN), Reward: true });
+    expect(l.balance(userIdOf.alice!, OWN_COIN_REWARD)).toBe(2n * COIN);
     const q = qmxOf('alice');
     expect((await q.getCoin()).totalBalance!.toString()).toBe('1200000000.0');
     expect((await refusal(q.changeRewardToBalance(new RequestChangeRewardToBalanceBody({ amount: COIN, pin: '0' })))).code).toBe(52);
