@@ -1,6 +1,7 @@
 import type { EmuContext } from '../context.ts';
 import { json, type EmuRequest, type EmuResponse, type RouteModule } from '../http.ts';
 import { encodeJson } from '../../../src/data/remote/codec/json.ts';
+import { emulatorSettings } from '../env.ts';
 import { imagesOf, MAX_IMAGE_BYTES, sniffImageType } from '../state/images.ts';
 import { boundaryOf, MultipartError, parseMultipart } from './multipart.ts';
 
@@ -8,9 +9,9 @@ import { boundaryOf, MultipartError, parseMultipart } from './multipart.ts';
 export const IMAGE_SERVICE = '/ImageService/';
 export const IMAGE_PATH = `${IMAGE_SERVICE}K7VRM/image.aspx`;
 
-/** The access token every upload must carry; the app's build setting holds the same value. */
+/** The access token every upload must carry: the app's own setting, read from the same `.env` file. */
 export function imageServiceToken(): string {
-  return process.env.EMULATOR_IMAGE_TOKEN ?? 'fda9e19bc37dafe6c16d00a7314fe80f';
+  return emulatorSettings().imageToken;
 }
 
 /** What the avatar upload needs of the accounts: the user of a login token, and where the avatar goes. */

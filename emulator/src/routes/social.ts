@@ -3,6 +3,12 @@ import { json, type EmuRequest, type EmuResponse, type RouteModule } from '../ht
 import { decodeJson, encodeJson, isJsonObject, isWireDecodeError, type JsonObject } from '../../../src/data/remote/codec/json.ts';
 import { MarketError, marketOf } from '../state/market.ts';
 import { boardsOf } from '../state/boards.ts';
+import { pagesOf } from '../state/social.ts';
+import { userOfRequest, userOfToken, usersOf } from '../state/users.ts';
+import { walletsOf } from '../state/wallets.ts';
+import { apiError, tokenExpired } from '../api.ts';
+import { UserBody } from '../../../src/data/remote/body/user/user_body.ts';
+import { walletApi } from './wallet_session.ts';
 import { boardHandlers, type ApiHandler } from './board.ts';
 import { imageRoutes } from './image.ts';
 import { orderHandlers } from './order.ts';
@@ -28,7 +34,83 @@ export interface SocialAccounts {
   setAvatar(userId: string, imageId: string): void;
 }
 
-let binding: ((ctx: EmuContext) => SocialAccounts) | undefined;
+/**
+ * The accounts as the emulator's users module knows them, with the page fields these routes keep themselves. A
+ * nickname change goes to the account, so the profile and the market show it too.
+ */
+export function usersSocialAccounts(ctx: EmuContext): SocialAccounts {
+  const language = (req: EmuRequest) => (typeof req.headers.lang === 'string' ? req.headers.lang : undefined);
+  const user = (id: string): SocialUser | undefined => {
+    const u = usersOf(ctx).byId.get(id);
+    if (!u) return undefined;
+    const page = pagesOf(ctx).of(id);
+    return {
+      id: u.id,
+      account: u.accountName,
+      nickName: u.nickname,
+      phone: u.phone,
+      email: u.email,
+      icon: page.icon,
+      background: page.background,
+      aboutMe: page.aboutMe,
+      isHiddenTrade: page.isHiddenTrade,
+      isPartner: false,
+      createdMs: 0,
+    };
+  };
+  return {
+    authenticate(req) {
+      const u = userOfRequest(ctx, req);
+      return u ? { userId: u.id } : { response: tokenExpired(req) };
+    },
+    authenticateOptional(req) {
+      const u = userOfRequest(ctx, req);
+      return u ? { userId: u.id } : {};
+    },
+    refuse: (_req, code, message) => apiError(code, message),
+    language,
+    user,
+    update(userId, patch) {
+      const u = usersOf(ctx).byId.get(userId);
+      if (patch.nickName !== undefined && u) u.nickname = patch.nickName;
+      const { nickName: _n, ...page } = patch;
+      pagesOf(ctx).set(userId, page);
+    },
+    userRecord(userId) {
+      const p = walletApi(ctx).profile(userId);
+      const page = pagesOf(ctx).of(userId);
+      // The record as the profile call tells it, with this module's page fields. Passwords, keys and the PIN
+      // itself are never sent: "SalePass" only tells whether a PIN is set.
+      return new UserBody({
+        id: p.id,
+        email: p.email,
+        mobile: p.mobile,
+        walletAddr: walletsOf(ctx).ownCoinAddress(userId),
+        isEnable: p.isEnable,
+        salePass: p.salePass,
+        loginDate: p.loginDate,
+        feeRate: p.feeRate,
+        isPartner: p.isPartner,
+        googleAuthenticator: p.googleAuthenticator,
+        countryCode: p.countryCode,
+        isVerifyPhone: p.isVerifyPhone,
+        isVerifyEmail: p.isVerifyEmail,
+        displayName: p.displayName,
+        walletStatus: p.walletStatus,
+        isHiddenTrade: page.isHiddenTrade,
+        icon: page.icon,
+        background: page.background,
+        nickName: p.nickName,
+        aboutMe: page.aboutMe,
+        localLang: p.localLang,
+      }).toJson();
+    },
+    userOfLoginToken: (token) => userOfToken(ctx, token)?.id,
+    setAvatar: (userId, imageId) => pagesOf(ctx).set(userId, { icon: imageId }),
+  };
+}
+
+let binding: (ctx: EmuContext) => SocialAccounts = usersSocialAccounts;
 
 /** Binds the accounts module; done once where the route modules are put together (tests may bind a fake). */
 export function bindSocialAccounts(make: (ctx: EmuContext) => SocialAccounts): void {
@@ -36,7 +118,6 @@ export function bindSocialAccounts(make: (ctx: EmuContext) => SocialAccounts): v
 }
 
 function accountsOf(ctx: EmuContext): SocialAccounts {
-  if (!binding) throw new Error('board and user routes: no accounts module bound');
   return binding(ctx);
 }
 
