@@ -3,7 +3,7 @@ import { spawn, spawnSync } from 'node:child_process';
 
 const base = Number(process.env.E2E_PORT_BASE ?? 4170);
 const outDir = `.e2e/dist-${base}`;
-const env = { ...process.env, VANTA_EMU_PORT: String(base + 1) };
+const env = { ...process.env, VANTA_EMU_PORT: String(base + 1), VANTA_CDN_PORT: String(base + 2) };
 const vite = './node_modules/.bin/vite';
 const built = spawnSync(vite, ['build', '--mode', 'test', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
   stdio: 'inherit',

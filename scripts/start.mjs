@@ -8,7 +8,7 @@ if (setup.status !== 0) process.exit(setup.status ?? 1);
 
 const appPort = Number(process.env.PORT ?? 5173);
 const emulatorPort = Number(process.env.EMULATOR_PORT ?? 4180);
-const env = { ...process.env, VANTA_EMU_PORT: String(emulatorPort), EMULATOR_PORT: String(emulatorPort) };
+const env = { ...process.env, VANTA_EMU_PORT: String(emulatorPort), VANTA_CDN_PORT: String(emulatorPort + 1), EMULATOR_PORT: String(emulatorPort) };
 const built = spawnSync('./node_modules/.bin/vite', ['build', '--mode', 'development', '--logLevel', 'warn'], { stdio: 'inherit', env });
 if (built.status !== 0) process.exit(built.status ?? 1);
 

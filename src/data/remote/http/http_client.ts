@@ -164,12 +164,13 @@ export class HttpClient implements ApiClient {
         status: res.status,
         statusText: res.statusText,
         headers: resHeaders,
-        data: decodeData(textBody, req.responseType, resHeaders['content-type']),
+        // An error answer's body is decoded whatever the call declared, so the caller can read the error body.
+        data: decodeData(textBody, ok(res.status) ? req.responseType : 'json', resHeaders['content-type']),
       };
       if (res.redirected && !req.followRedirects) {
         throw new HttpFailure('response', req, `the answer came through a redirect to ${res.url}`, response);
       }
-      if (res.status < 200 || res.status > 299) {
+      if (!ok(res.status)) {
         throw new HttpFailure('response', req, `status ${res.status} ${res.statusText}`.trim(), response);
       }
       return response;
@@ -183,6 +184,10 @@ export class HttpClient implements ApiClient {
       req.signal?.removeEventListener('abort', onAbort);
     }
   }
+}
+
+function ok(status: number): boolean {
+  return status >= 200 && status <= 299;
 }
 
 function connectionDetail(e: unknown): string {
