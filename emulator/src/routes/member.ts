@@ -117,7 +117,6 @@ export const member: RouteModule = {
           ...p,
           walletAddr: wallets.ownCoinAddress(userId),
           serverTime: Math.floor(ctx.now() / 1000),
-          localLang: wallets.languages.get(userId) ?? p.localLang,
           btcAddress: wallets.addressOf(userId, coinKind(0, 0)),
           ethAddress: wallets.addressOf(userId, coinKind(1, 1)),
           usdtAddress: wallets.addressOf(userId, coinKind(2, 3)),

@@ -8,6 +8,7 @@ import { AuthInterceptor } from '../../../src/data/remote/http/auth_interceptor.
 import { ApiEncryption } from '../../../src/data/remote/http/api_encryption.ts';
 import { emulatorSettings } from '../env.ts';
 import { openSession } from '../state/users.ts';
+import { pagesOf } from '../state/social.ts';
 import { RequestChangeRewardToBalanceBody, RequestRelationMerchantUsesrBody, RequestUpdateLanguageBody } from '../../../src/data/remote/body/member/member_bodies.ts';
 import { RequestGetMerchantOrderDetailBody, RequestSendCoinBody, RequestSendCoinToMerchantBody } from '../../../src/data/remote/body/member/merchant_payment_bodies.ts';
 import {
@@ -144,6 +145,9 @@ describe('member calls against the emulator', () => {
     expect(p.walletAddr).toBe(walletsOf(emu.ctx).ownCoinAddress(userIdOf.alice!));
     expect(p).toMatchObject({ id: userIdOf.alice, nickName: '小明', localLang: 'zh', salePass: PIN_SET, countryCode: '86' });
     expect(p.googleAuthenticator).toMatch(/^[A-Z2-7]{32}$/);
+    expect(p.icon).toBeUndefined();
+    pagesOf(emu.ctx).set(userIdOf.alice!, { icon: 'IMG-1', isHiddenTrade: true });
+    expect(await qmxOf('alice').getProfile()).toMatchObject({ icon: 'IMG-1', isHiddenTrade: true });
     await qmxOf('alice').updateLanguage(new RequestUpdateLanguageBody({ language: 'en' }));
     expect((await qmxOf('alice').getProfile()).localLang).toBe('en');
     expect((await refusal(qmxOf('alice').updateLanguage(new RequestUpdateLanguageBody({ language: 'fr' })))).code).toBe(45);

@@ -3,6 +3,7 @@ import { json, type EmuRequest, type EmuResponse } from '../http.ts';
 import { decodeJson, encodeJson, isJsonObject, isWireDecodeError, type JsonObject } from '../../../src/data/remote/codec/json.ts';
 import { apiError, tokenExpired } from '../api.ts';
 import { InsufficientFunds } from '../state/ledger.ts';
+import { pagesOf } from '../state/social.ts';
 import { secretMatches, userOfRequest, usersOf } from '../state/users.ts';
 import { walletsOf, WalletErrorCode, WalletRefusal } from '../state/wallets.ts';
 
@@ -72,8 +73,9 @@ export interface WalletAccounts {
 }
 
 /**
- * The accounts as the emulator's users module knows them. Facts it does not keep (avatar, background, hidden
- * trades, partner flag) take their plain defaults; a binding of the whole accounts module replaces this one.
+ * The accounts as the emulator's users module knows them, with the page fields (avatar, background, sleep mode)
+ * the user-page routes keep. The partner flag takes its plain default; a binding of the whole accounts module
+ * replaces this one.
  */
 export function usersWalletAccounts(ctx: EmuContext): WalletAccounts {
   return {
@@ -94,6 +96,7 @@ export function usersWalletAccounts(ctx: EmuContext): WalletAccounts {
     profile(userId) {
       const u = usersOf(ctx).byId.get(userId);
       if (!u) return undefined;
+      const page = pagesOf(ctx).of(userId);
       return {
         id: u.id,
         email: u.email,
@@ -110,8 +113,11 @@ export function usersWalletAccounts(ctx: EmuContext): WalletAccounts {
         isVerifyEmail: u.email !== '',
         displayName: u.accountName,
         walletStatus: 1,
-        isHiddenTrade: false,
+        isHiddenTrade: page.isHiddenTrade,
         nickName: u.nickname,
+        // No picture is an absent key, not an empty id.
+        icon: page.icon === '' ? undefined : page.icon,
+        background: page.background === '' ? undefined : page.background,
         localLang: 'zh',
       };
     },
@@ -152,7 +158,12 @@ export function walletApi(ctx: EmuContext) {
     }
   }
 
-  const profileOf = (userId: string): WalletProfile => accounts().profile(userId) ?? { id: userId };
+  // The language the user told through "update language" wins over the account's.
+  const profileOf = (userId: string): WalletProfile => {
+    const p = accounts().profile(userId) ?? { id: userId };
+    const lang = walletsOf(ctx).languages.get(userId);
+    return lang === undefined ? p : { ...p, localLang: lang };
+  };
 
   return {
     /** A call that needs a signature but no session. */
