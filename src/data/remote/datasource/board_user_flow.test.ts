@@ -1,0 +1,85 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startEmulator, type RunningEmulator } from '../../../../emulator/src/server.ts';
+import { openSession, seedUser } from '../../../../emulator/src/state/users.ts';
+import { marketOf } from '../../../../emulator/src/state/market.ts';
+import { usersSocialAccounts } from '../../../../emulator/src/routes/social.ts';
+import { overrideSettings, settings } from '../../../util/settings.ts';
+import { ApiConfig } from '../api_config.ts';
+import { ApiEncryption } from '../http/api_encryption.ts';
+import { DioProvider } from '../http/dio_provider.ts';
+import { HttpFailure } from '../http/types.ts';
+import type { JsonObject } from '../codec/json.ts';
+import { RequestGetTradeBoardDataBody, RequestSetTradeBoardDataBody } from '../body/board/trade_board_body.ts';
+import { RequestTradeTalkingDatasBody, TALKING_SORT_ALL } from '../body/board/trade_talking_body.ts';
+import { RequestGetUserPageByIdBody, RequestUpdateNickNameBody, RequestUpdateUserIsHiddenTradeBody } from '../body/user/user_page_body.ts';
+import { C2CRemoteDataSource } from './c2c_remote_data_source.ts';
+import { ImageRemoteDataSource } from './image_remote_data_source.ts';
+
+// The whole road: signed requests with real sessions through the app's clients to the emulator's routes.
+let emu: RunningEmulator;
+const original = settings();
+
+beforeAll(async () => {
+  emu = await startEmulator(0);
+  overrideSettings({ ...original, apiOrigin: emu.origin, cdnOrigin: emu.cdnOrigin });
+});
+afterAll(async () => {
+  overrideSettings(undefined);
+  await emu.close();
+});
+
+let tokens: Record<'buyer' | 'seller' | 'third', string>;
+let tradeId: string;
+
+beforeEach(() => {
+  emu.ctx.reset();
+  ApiConfig.resetForTests();
+  const ids = { buyer: 'U3000001', seller: 'U3000002', third: 'U3000003' };
+  for (const [name, id] of Object.entries(ids)) seedUser(emu.ctx, { id, nickname: `nick-${name}`, phone: `1390000${id.slice(-4)}`, email: `${name}@example.test` });
+  tokens = { buyer: openSession(emu.ctx, ids.buyer), seller: openSession(emu.ctx, ids.seller), third: openSession(emu.ctx, ids.third) };
+  const users = usersSocialAccounts(emu.ctx).user;
+  tradeId = marketOf(emu.ctx, users).seed({ sellerId: ids.seller, buyerId: ids.buyer, amount: 100000000n, lockCoin: false }).id;
+});
+
+function provider(token: string): DioProvider {
+  return new DioProvider({ languageCode: 'en' }, new ApiEncryption(), { getAuthToken: () => token }, { packageInfo: async () => ({ version: '1.0.0' }) }, {
+    lookup: async () => undefined,
+    log: () => {},
+    logRequests: false,
+  });
+}
+const c2c = (who: keyof typeof tokens) => C2CRemoteDataSource.create(provider(tokens[who]).apiClient);
+
+async function refusal(p: Promise<unknown>): Promise<{ status: number; code: unknown }> {
+  try {
+    await p;
+  } catch (e) {
+    if (e instanceof HttpFailure && e.response) return { status: e.response.status, code: (e.response.data as JsonObject).ErrorCode };
+    throw e;
+  }
+  throw new Error('the call was not refused');
+}
+
+const firstPage = () => new RequestGetTradeBoardDataBody({ boardId: '', tradeId, isDesc: true, perPage: 30 });
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
+
+describe('boards and user pages through the app\u2019s clients', () => {
+  it('carries the buyer\u2019s message to the seller and refuses a third user', async () => {
+    await c2c('buyer').setTradeBoardData(new RequestSetTradeBoardDataBody({ lastBoardId: '', context: 'paid 付款', tradeId, contextType: 0 }));
+    const read = await c2c('seller').getTradeBoardList(firstPage());
+    expect(read.map((m) => [m.context, m.characterType, m.nickName])).toEqual([['paid 付款', 0, 'nick-buyer']]);
+    const talks = await c2c('seller').getTradeTalkingDatas(new RequestTradeTalkingDatasBody({ sortBy: TALKING_SORT_ALL, indexId: '', perPage: 30 }));
+    expect(talks.map((t) => [t.id, t.nickName, t.amount, t.isRead])).toEqual([[tradeId, 'nick-buyer', 100000000n, true]]);
+    expect(await refusal(c2c('third').getTradeBoardList(firstPage()))).toEqual({ status: 400, code: 202 });
+  });
+
+  it('uploads an avatar with the login token and shows it, with a new nickname, on the user page', async () => {
+    const images = ImageRemoteDataSource.create(provider('').imageClient);
+    const avatar = await images.uploadAvatar(settings().imageToken, tokens.seller, { path: 'DCIM/me.png', read: () => Promise.resolve(PNG) });
+    await c2c('seller').updateUserNickName(new RequestUpdateNickNameBody({ nickName: '卖家' }));
+    const page = await c2c('buyer').getUserPageById(new RequestGetUserPageByIdBody({ userId: 'U3000002' }));
+    expect([page.icon, page.nickName, page.isFavorite]).toEqual([avatar.result, '卖家', false]);
+    const me = await c2c('seller').updateUserIsHiddenTrade(new RequestUpdateUserIsHiddenTradeBody({ isHidden: true }));
+    expect([me.id, me.isHiddenTrade, me.nickName, me.icon]).toEqual(['U3000002', true, '卖家', avatar.result]);
+  });
+});
