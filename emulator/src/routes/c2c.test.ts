@@ -1,9 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startEmulator, type RunningEmulator } from '../server.ts';
-import { json as jsonAnswer } from '../http.ts';
 import { decodeJson, encodeJson, type JsonObject } from '../../../src/data/remote/codec/json.ts';
 import { HttpClient } from '../../../src/data/remote/http/http_client.ts';
 import { QmxResponseInterceptor } from '../../../src/data/remote/http/response_interceptor.ts';
+import { AuthInterceptor } from '../../../src/data/remote/http/auth_interceptor.ts';
+import { ApiEncryption } from '../../../src/data/remote/http/api_encryption.ts';
+import { emulatorSettings } from '../env.ts';
+import { openSession, seedUser } from '../state/users.ts';
 import { HttpFailure, type Interceptor } from '../../../src/data/remote/http/types.ts';
 import { C2CRemoteDataSource } from '../../../src/data/remote/datasource/c2c_remote_data_source.ts';
 import { TradeBody, UserTradeInfoBody } from '../../../src/data/remote/body/trade/trade_body.ts';
@@ -22,49 +25,33 @@ import {
 import { RequestGetMyTradesByTradeWantBuyBody, RequestSetUserTradeWantBuyBody, RequestSubmitMarketBuyBody } from '../../../src/data/remote/body/trade/wish_body.ts';
 import { RequestAddRatingBody } from '../../../src/data/remote/body/user/rating_body.ts';
 import { ledgerOf } from '../state/ledger.ts';
-import { MARKET_COIN, type MarketUser } from '../state/market.ts';
-import { bindMarketAccounts } from './c2c_accounts.ts';
+import { MARKET_COIN } from '../state/market.ts';
 
 const COIN = 100000000n;
-const PINS: Record<string, string> = { seller: '135790', buyer: '246801' };
+/** The seeded users of the emulator (both with the PIN "123456"), and a third one seeded here. */
+const IDS: Record<string, string> = { seller: 'U1000001', buyer: 'U1000002', other: 'U3000001' };
+const PIN = '123456';
+const tokens = new Map<string, string>();
 
-/** Accounts for these tests: the "Token" header names the user. */
-function bindTestAccounts(): void {
-  const users = (id: string): MarketUser | undefined =>
-    id in PINS || id === 'other'
-      ? { id, account: `${id}@example.com`, nickName: `nick-${id}`, phone: '1', icon: '', isPartner: false, createdMs: 0, isHiddenTrade: false }
-      : undefined;
-  bindMarketAccounts(() => ({
-    authenticate(req) {
-      const token = req.headers.token;
-      if (typeof token === 'string' && users(token)) return { userId: token };
-      return { response: jsonAnswer(401, encodeJson({ ErrorCode: -900, ErrorMessage: 'no session' })) };
-    },
-    user: users,
-    pinOk: (userId, pin) => PINS[userId] === pin,
-    follows: () => false,
-    refuse: (_req, code, message) => jsonAnswer(400, encodeJson({ ErrorCode: code, ErrorMessage: message })),
-    language: (req) => (typeof req.headers.lang === 'string' ? req.headers.lang : undefined),
-  }));
+/** Signs every request as the app does, on the server's clock, with the session of `name`. */
+function signer(name: string): Interceptor {
+  const s = emulatorSettings();
+  return new AuthInterceptor(
+    new ApiEncryption(s.signSalts, s.signSeparators),
+    { languageCode: 'en' },
+    { getAuthToken: () => tokens.get(name) ?? '' },
+    { packageInfo: () => Promise.resolve({ version: '1.0.0' }) },
+    s.platformTag,
+    () => emu.ctx.now(),
+  );
 }
 
-/**
- * The app's own HTTP client with its response interceptor, over Node's fetch. Only the signer is left out: the
- * test accounts take the "Token" header as the session.
- */
-function clientFor(origin: string, token: string): HttpClient {
-  const session: Interceptor = {
-    name: 'test session',
-    onRequest(request) {
-      request.headers.set('Token', token);
-      request.headers.set('Lang', 'en');
-      return request;
-    },
-  };
+/** The app's own HTTP client: the signer, then the response interceptor (without a base-URL lookup). */
+function clientFor(origin: string, name: string): HttpClient {
   return new HttpClient({
     baseUrl: `${origin}/qmxpay/v1/`,
     contentType: 'application/json; charset=utf-8',
-    interceptors: [session, new QmxResponseInterceptor(() => Promise.resolve(undefined), () => {})],
+    interceptors: [signer(name), new QmxResponseInterceptor(() => Promise.resolve(undefined), () => {})],
   });
 }
 
@@ -94,7 +81,6 @@ async function control(name: string, body: object): Promise<JsonObject> {
 }
 
 beforeAll(async () => {
-  bindTestAccounts();
   emu = await startEmulator(0);
   seller = C2CRemoteDataSource.create(clientFor(emu.origin, 'seller'));
   buyer = C2CRemoteDataSource.create(clientFor(emu.origin, 'buyer'));
@@ -102,7 +88,9 @@ beforeAll(async () => {
 afterAll(() => emu.close());
 beforeEach(() => {
   emu.ctx.reset();
-  ledgerOf(emu.ctx).set('seller', MARKET_COIN, 10n * COIN);
+  seedUser(emu.ctx, { id: IDS.other, nickname: 'third', phone: '13900000003', email: 'third@example.test', pin: '999999' });
+  for (const [name, id] of Object.entries(IDS)) tokens.set(name, openSession(emu.ctx, id));
+  ledgerOf(emu.ctx).set(IDS.seller, MARKET_COIN, 10n * COIN);
 });
 
 describe('a whole trade against the emulator', () => {
@@ -115,11 +103,11 @@ describe('a whole trade against the emulator', () => {
     expect((await seller.queryNoneBookingPublish()).map((r) => r.id)).toEqual([listing.id]);
 
     const market = await buyer.getMarketList(new RequestGetMarketListBody({ tradeId: '', perPage: 100, payWay: [2], minAmount: 0n, maxAmount: 5n * COIN }));
-    expect(market.map((r) => [r.id, r.sellerNickName, r.tradeType])).toEqual([[listing.id, 'nick-seller', 2]]);
+    expect(market.map((r) => [r.id, r.sellerNickName, r.tradeType])).toEqual([[listing.id, '小明', 2]]);
     expect(await buyer.checkMarketTrade()).toBeUndefined();
 
     const booked = await buyer.bookingMarketPublish(new RequestTradeIdBody({ tradeId: listing.id }));
-    expect([booked.tradeStatus, booked.bookUserId, booked.isBuyerView]).toEqual([2, 'buyer', true]);
+    expect([booked.tradeStatus, booked.bookUserId, booked.isBuyerView]).toEqual([2, IDS.buyer, true]);
     expect(booked.bookDate).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
     expect((await buyer.checkMarketTrade())?.id).toBe(listing.id);
 
@@ -134,17 +122,17 @@ describe('a whole trade against the emulator', () => {
       status: 400,
       code: 105,
     });
-    expect(await refusal(buyer.successSendCoinMarketPublish(new RequestTradeIdWithPinCodeBody({ tradeId: listing.id, pin: PINS.buyer })))).toEqual({
+    expect(await refusal(buyer.successSendCoinMarketPublish(new RequestTradeIdWithPinCodeBody({ tradeId: listing.id, pin: PIN })))).toEqual({
       status: 400,
       code: 102,
     });
     expect((await seller.getTradeById(new RequestTradeIdNoneMemoBody({ tradeId: listing.id }))).tradeStatus).toBe(3);
-    expect(ledgerOf(emu.ctx).balance('buyer', MARKET_COIN)).toBe(0n);
+    expect(ledgerOf(emu.ctx).balance(IDS.buyer, MARKET_COIN)).toBe(0n);
 
-    const released = await seller.successSendCoinMarketPublish(new RequestTradeIdWithPinCodeBody({ tradeId: listing.id, pin: PINS.seller }));
+    const released = await seller.successSendCoinMarketPublish(new RequestTradeIdWithPinCodeBody({ tradeId: listing.id, pin: PIN }));
     expect(released.tradeStatus).toBe(8);
-    expect(ledgerOf(emu.ctx).balance('buyer', MARKET_COIN)).toBe(2n * COIN);
-    expect(ledgerOf(emu.ctx).balance('seller', MARKET_COIN)).toBe(8n * COIN);
+    expect(ledgerOf(emu.ctx).balance(IDS.buyer, MARKET_COIN)).toBe(2n * COIN);
+    expect(ledgerOf(emu.ctx).balance(IDS.seller, MARKET_COIN)).toBe(8n * COIN);
     expect(await buyer.checkMarketTrade()).toBeUndefined();
 
     const rated = await rate('buyer', listing.id as string, 5, 'great');
@@ -157,8 +145,8 @@ describe('a whole trade against the emulator', () => {
     expect(both.tradeNotices?.map((n) => n.tradeStatus)).toEqual([2, 3, 8, 7, 11]);
     const notices = await buyer.queryUserTradeNotice(new RequestQueryUserTradeNoticeBody({ orderTime: '', perPage: 2 }));
     expect(notices.map((n) => [n.tradeStatus, n.tradeType, n.buyerId, n.sellerId])).toEqual([
-      [11, 0, 'buyer', 'seller'],
-      [7, 0, 'buyer', 'seller'],
+      [11, 0, IDS.buyer, IDS.seller],
+      [7, 0, IDS.buyer, IDS.seller],
     ]);
     const older = await buyer.queryUserTradeNotice(new RequestQueryUserTradeNoticeBody({ orderTime: notices[1].createDate, perPage: 30 }));
     expect(older.map((n) => n.tradeStatus)).toEqual([8, 3, 2]);
@@ -170,7 +158,7 @@ describe('a whole trade against the emulator', () => {
   });
 
   it('someone else can neither read nor act on the trade', async () => {
-    const { Id } = await control('trade', { SellerId: 'seller', BuyerId: 'buyer', Amount: 100000000, BookedSecondsAgo: 2000 });
+    const { Id } = await control('trade', { SellerId: IDS.seller, BuyerId: IDS.buyer, Amount: 100000000, BookedSecondsAgo: 2000 });
     const other = C2CRemoteDataSource.create(clientFor(emu.origin, 'other'));
     const tradeId = Id as string;
     expect(await refusal(other.getTradeById(new RequestTradeIdNoneMemoBody({ tradeId })))).toEqual({ status: 400, code: 102 });
@@ -192,7 +180,7 @@ describe('the lock windows on the server clock', () => {
     [899, 'refused', 104, 2],
     [901, 'allowed', undefined, 4],
   ] as const)('a cancel %i s after booking is %s', async (secondsAgo, _, code, status) => {
-    const { Id } = await control('trade', { SellerId: 'seller', BuyerId: 'buyer', Amount: 100000000, BookedSecondsAgo: secondsAgo });
+    const { Id } = await control('trade', { SellerId: IDS.seller, BuyerId: IDS.buyer, Amount: 100000000, BookedSecondsAgo: secondsAgo });
     const call = buyer.cancelMarketPublish(new RequestCancelTradeIdBody({ tradeId: Id as string, memo: 'late', cancelType: 5, cancelImages: [] }));
     if (code === undefined) expect((await call).tradeStatus).toBe(status);
     else expect(await refusal(call)).toEqual({ status: 400, code });
@@ -200,7 +188,7 @@ describe('the lock windows on the server clock', () => {
   });
 
   it('an early cancel becomes possible once the server clock has moved on', async () => {
-    const { Id } = await control('trade', { SellerId: 'seller', BuyerId: 'buyer', Amount: 100000000, BookedSecondsAgo: 899 });
+    const { Id } = await control('trade', { SellerId: IDS.seller, BuyerId: IDS.buyer, Amount: 100000000, BookedSecondsAgo: 899 });
     const body = new RequestCancelTradeIdBody({ tradeId: Id as string, memo: '', cancelType: 1, cancelImages: [] });
     expect((await refusal(buyer.cancelMarketPublish(body))).code).toBe(104);
     emu.ctx.timeOffsetMs += 2000;
@@ -208,21 +196,21 @@ describe('the lock windows on the server clock', () => {
   });
 
   it('the seller\u2019s request to cancel, confirmed by the buyer', async () => {
-    const { Id } = await control('trade', { SellerId: 'seller', BuyerId: 'buyer', Amount: 100000000, BookedSecondsAgo: 1000 });
+    const { Id } = await control('trade', { SellerId: IDS.seller, BuyerId: IDS.buyer, Amount: 100000000, BookedSecondsAgo: 1000 });
     const tradeId = Id as string;
     const asked = await seller.cancelMarketPublish(new RequestCancelTradeIdBody({ tradeId, memo: 'unpaid', cancelType: 5, cancelImages: ['img1'] }));
     expect([asked.tradeStatus, asked.tradeCancelType, asked.cancelImage]).toEqual([9, 5, ['img1']]);
     expect(await refusal(seller.confirmCancelMarketPublish(new RequestTradeIdBody({ tradeId, memo: '' })))).toEqual({ status: 400, code: 102 });
     const confirmed = await buyer.confirmCancelMarketPublish(new RequestTradeIdBody({ tradeId, memo: 'ok' }));
     expect([confirmed.tradeStatus, confirmed.bookCancelContext]).toEqual([6, 'ok']);
-    expect(ledgerOf(emu.ctx).available('seller', MARKET_COIN)).toBe(10n * COIN);
+    expect(ledgerOf(emu.ctx).available(IDS.seller, MARKET_COIN)).toBe(10n * COIN);
   });
 
   it.each([
     [1200, 104, 3],
     [1201, undefined, 15],
   ] as const)('an objection %i s after booking', async (secondsAgo, code, status) => {
-    const { Id } = await control('trade', { SellerId: 'seller', BuyerId: 'buyer', Amount: 100000000, Status: 3, BookedSecondsAgo: secondsAgo });
+    const { Id } = await control('trade', { SellerId: IDS.seller, BuyerId: IDS.buyer, Amount: 100000000, Status: 3, BookedSecondsAgo: secondsAgo });
     const call = buyer.addIssueService(new RequestTradeIdNoneMemoBody({ tradeId: Id as string }));
     if (code === undefined) expect((await call).applyObjectionUser).toBe(1);
     else expect(await refusal(call)).toEqual({ status: 400, code });
@@ -253,7 +241,7 @@ describe('wishes against the emulator', () => {
     expect((await seller.getTradeWantBuyList()).map((w) => [w.id, w.canFastSell])).toEqual([[wish.id, true]]);
     expect(await buyer.getTradeWantBuyList()).toEqual([]);
     const trade = await seller.submitMarketPublishByTradeWantBuy(new RequestSubmitMarketBuyBody({ amount: COIN, tradeWay: 0, wantBuyId: wish.id }));
-    expect([trade.tradeStatus, trade.bookUserId, trade.amount]).toEqual([2, 'buyer', COIN]);
+    expect([trade.tradeStatus, trade.bookUserId, trade.amount]).toEqual([2, IDS.buyer, COIN]);
     expect((await seller.getTradeWantBuyList()).map((w) => w.canFastSell)).toEqual([false]);
     expect((await seller.getMyTradesByTradeWantBuy(new RequestGetMyTradesByTradeWantBuyBody({ wantBuyId: wish.id }))).map((t) => t.id)).toEqual([trade.id]);
     emu.ctx.timeOffsetMs += 1800_000;

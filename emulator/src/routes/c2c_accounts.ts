@@ -1,6 +1,9 @@
 import type { EmuContext } from '../context.ts';
 import type { EmuRequest, EmuResponse } from '../http.ts';
+import { apiError, tokenExpired } from '../api.ts';
 import type { MarketUser } from '../state/market.ts';
+import { followsOf } from '../state/social.ts';
+import { secretMatches, userOfRequest, usersOf } from '../state/users.ts';
 
 /** What the trading routes need of the accounts: the session of a request, the user facts, the PIN and follows. */
 export interface MarketAccounts {
@@ -16,7 +19,33 @@ export interface MarketAccounts {
   language(req: EmuRequest): string | undefined;
 }
 
-let binding: ((ctx: EmuContext) => MarketAccounts) | undefined;
+/**
+ * The accounts as the emulator's users module knows them. Facts it does not keep (avatar, partner flag, sleep mode,
+ * registration time) take their plain defaults; a binding of the whole accounts module replaces this one.
+ */
+export function usersAccounts(ctx: EmuContext): MarketAccounts {
+  const user = (id: string): MarketUser | undefined => {
+    const u = usersOf(ctx).byId.get(id);
+    if (!u) return undefined;
+    return { id: u.id, account: u.accountName, nickName: u.nickname, phone: u.phone, icon: '', isPartner: false, createdMs: 0, isHiddenTrade: false };
+  };
+  return {
+    authenticate(req) {
+      const u = userOfRequest(ctx, req);
+      return u ? { userId: u.id } : { response: tokenExpired(req) };
+    },
+    user,
+    pinOk(userId, pin) {
+      const u = usersOf(ctx).byId.get(userId);
+      return !!u && u.pinHash !== '' && secretMatches(pin, u.pinHash);
+    },
+    follows: (viewerId, targetId) => followsOf(ctx).follows(viewerId, targetId),
+    refuse: (_req, code, message) => apiError(code, message),
+    language: (req) => (typeof req.headers.lang === 'string' ? req.headers.lang : undefined),
+  };
+}
+
+let binding: (ctx: EmuContext) => MarketAccounts = usersAccounts;
 
 /** Binds the accounts module; done once where the route modules are put together (tests may bind a fake). */
 export function bindMarketAccounts(make: (ctx: EmuContext) => MarketAccounts): void {
@@ -25,10 +54,7 @@ export function bindMarketAccounts(make: (ctx: EmuContext) => MarketAccounts): v
 
 /** The accounts of one emulator instance, looked up when a request comes (so a later binding still counts). */
 export function marketAccounts(ctx: EmuContext): MarketAccounts {
-  const now = (): MarketAccounts => {
-    if (!binding) throw new Error('trading routes: no accounts module bound');
-    return binding(ctx);
-  };
+  const now = (): MarketAccounts => binding(ctx);
   return {
     authenticate: (req) => now().authenticate(req),
     user: (id) => now().user(id),
