@@ -26,6 +26,8 @@ import { RequestGetMyTradesByTradeWantBuyBody, RequestSetUserTradeWantBuyBody, R
 import { RequestAddRatingBody } from '../../../src/data/remote/body/user/rating_body.ts';
 import { ledgerOf } from '../state/ledger.ts';
 import { MARKET_COIN } from '../state/market.ts';
+import { pagesOf } from '../state/social.ts';
+import { RequestGetUserPageByIdBody } from '../../../src/data/remote/body/user/user_page_body.ts';
 
 const COIN = 100000000n;
 /** The seeded users of the emulator (both with the PIN "123456"), and a third one seeded here. */
@@ -172,6 +174,21 @@ describe('a whole trade against the emulator', () => {
     expect(((failure as HttpFailure).response?.data as JsonObject).ErrorMessage).toBe('This is not your trade');
     const anonymous = C2CRemoteDataSource.create(clientFor(emu.origin, 'nobody'));
     expect((await refusal(anonymous.checkMarketTrade())).status).toBe(401);
+  });
+});
+
+describe('listings in the market', () => {
+  it('sleep mode hides a seller\u2019s listings from the market and from the store page', async () => {
+    const listing = await seller.submitMarketPublish(new RequestSubmitMarketBody({ amount: COIN, tradeWay: 1 }));
+    const all = new RequestGetMarketListBody({ tradeId: '', perPage: 100, payWay: [], minAmount: 0n, maxAmount: 0n });
+    const store = new RequestGetUserPageByIdBody({ userId: IDS.seller });
+    expect((await buyer.getMarketList(all)).map((r) => r.id)).toEqual([listing.id]);
+    expect((await buyer.queryNoneBookingPublishById(store)).map((r) => r.id)).toEqual([listing.id]);
+    expect(await seller.getMarketList(all)).toEqual([]);
+    pagesOf(emu.ctx).set(IDS.seller, { isHiddenTrade: true });
+    expect(await buyer.getMarketList(all)).toEqual([]);
+    expect(await buyer.queryNoneBookingPublishById(store)).toEqual([]);
+    expect((await seller.queryNoneBookingPublish()).map((r) => r.id)).toEqual([listing.id]);
   });
 });
 

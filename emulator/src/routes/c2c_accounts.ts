@@ -2,7 +2,7 @@ import type { EmuContext } from '../context.ts';
 import type { EmuRequest, EmuResponse } from '../http.ts';
 import { apiError, tokenExpired } from '../api.ts';
 import type { MarketUser } from '../state/market.ts';
-import { followsOf } from '../state/social.ts';
+import { followsOf, pagesOf } from '../state/social.ts';
 import { secretMatches, userOfRequest, usersOf } from '../state/users.ts';
 
 /** What the trading routes need of the accounts: the session of a request, the user facts, the PIN and follows. */
@@ -20,14 +20,17 @@ export interface MarketAccounts {
 }
 
 /**
- * The accounts as the emulator's users module knows them. Facts it does not keep (avatar, partner flag, sleep mode,
- * registration time) take their plain defaults; a binding of the whole accounts module replaces this one.
+ * The accounts as the emulator's users module knows them, with the avatar and sleep mode of the user pages. Facts
+ * it does not keep (partner flag, registration time) take their plain defaults; a binding of the whole accounts
+ * module replaces this one.
  */
 export function usersAccounts(ctx: EmuContext): MarketAccounts {
   const user = (id: string): MarketUser | undefined => {
     const u = usersOf(ctx).byId.get(id);
     if (!u) return undefined;
-    return { id: u.id, account: u.accountName, nickName: u.nickname, phone: u.phone, icon: '', isPartner: false, createdMs: 0, isHiddenTrade: false };
+    // Avatar and sleep mode are set through the user-page calls, which keep them beside the account.
+    const page = pagesOf(ctx).of(id);
+    return { id: u.id, account: u.accountName, nickName: u.nickname, phone: u.phone, icon: page.icon, isPartner: false, createdMs: 0, isHiddenTrade: page.isHiddenTrade };
   };
   return {
     authenticate(req) {
