@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startEmulator, type RunningEmulator } from '../server.ts';
+import type { EmuRequest } from '../http.ts';
+import { originOf } from './config.ts';
 import { decodeJson, encodeJson, type JsonObject } from '../../../src/data/remote/codec/json.ts';
 import { HttpClient } from '../../../src/data/remote/http/http_client.ts';
 import { BaseResponseInterceptor } from '../../../src/data/remote/http/response_interceptor.ts';
@@ -99,6 +101,13 @@ beforeEach(async () => {
 });
 
 describe('configuration against the emulator', () => {
+  it('builds page addresses only from a Host header of host-and-port form', () => {
+    const req = (host: string) => ({ headers: { host } }) as unknown as EmuRequest;
+    expect(originOf(req('127.0.0.1:4180'))).toBe('http://127.0.0.1:4180');
+    expect(originOf(req('evil.example/"><script>'))).toBe('http://127.0.0.1');
+    expect(originOf(req('a@b.example'))).toBe('http://127.0.0.1');
+  });
+
   it('reads the mobile configuration, whose list and page addresses the emulator serves', async () => {
     const c = await qmxOf('alice').getMobileConfig();
     expect(c.enableFunction).toContain('MULTIPLE');
@@ -196,6 +205,8 @@ describe('multi-wallet flows against the emulator', () => {
   const trc20 = { symbol: 2, chainType: 3 };
 
   it('sends on the public chain with SMS confirmation, sends inside the platform, and lists both', async () => {
+    // A fixed server time in the middle of a local day, so the search by day below is exact in any zone.
+    emu.ctx.timeOffsetMs = new Date(2026, 11, 21, 10, 0).getTime() - Date.now();
     const funded = await control('wallet/balance', { UserId: userIdOf.alice!, Symbol: 2, ChainType: 3, Amount: String(100n * COIN) });
     const w = walletOf('alice');
     const own = (await w.getAllWalletListAsync()).find((x) => x.symbol === 2 && x.chainType === 3)!;
@@ -242,9 +253,10 @@ describe('multi-wallet flows against the emulator', () => {
     emu.ctx.timeOffsetMs += 3 * 60_000;
     expect((await w.getWalletTransactionInfoByIdAsync(byId)).status).toBe(0);
 
-    // The search by day, in the emulator's (and this test's) zone.
-    const d = new Date(emu.ctx.now() - 3 * 60_000);
-    const day = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}T00:00:00.000`;
+    // The search by day: a local date-time, read in the emulator's (and this test's) zone.
+    const day = '2026-12-21T00:00:00.000';
+    const nextDay = await w.getWalletTransactionListByDateAsync(new ViewRequestGetWalletTransactionListByDateBody({ symbol: 2, queryDate: '2026-12-22T00:00:00.000', actionType: 0 }));
+    expect(nextDay).toEqual([]);
     const sent = await w.getWalletTransactionListByDateAsync(new ViewRequestGetWalletTransactionListByDateBody({ symbol: 2, queryDate: day, actionType: 2 }));
     expect(sent).toHaveLength(2);
     const received = await walletOf('bob').getWalletTransactionListByDateAsync(new ViewRequestGetWalletTransactionListByDateBody({ symbol: 2, queryDate: day, actionType: 1 }));
