@@ -1,0 +1,170 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startEmulator, type RunningEmulator } from '../../../../emulator/src/server.ts';
+import { configFile, type ConfigFileVariant } from '../../../../emulator/src/routes/cdn.ts';
+import { faultsOf, requestLog } from '../../../../emulator/src/routes/gate.ts';
+import { overrideSettings, settings } from '../../../util/settings.ts';
+import { ApiConfig } from '../api_config.ts';
+import { ApiEncryption } from './api_encryption.ts';
+import { DioProvider } from './dio_provider.ts';
+import { base64Decode, base64Encode, decryptConfigFile, encryptConfigFile, getCdn, isAcceptableOrigin } from './base_url_lookup.ts';
+import { asRaw } from '../codec/result.ts';
+
+let emu: RunningEmulator;
+const original = settings();
+const lines: string[] = [];
+const log = (l: string) => lines.push(l);
+
+beforeAll(async () => {
+  emu = await startEmulator(0);
+  overrideSettings({ ...original, apiOrigin: emu.origin, cdnOrigin: emu.cdnOrigin });
+});
+afterAll(async () => {
+  overrideSettings(undefined);
+  await emu.close();
+});
+beforeEach(() => {
+  emu.ctx.reset();
+  ApiConfig.resetForTests();
+  lines.length = 0;
+});
+
+function variant(v: ConfigFileVariant) {
+  configFile(emu.ctx).variant = v;
+}
+
+function provider(lookups?: { count: number }) {
+  return new DioProvider({ languageCode: 'zh' }, new ApiEncryption(), { getAuthToken: () => '' }, { packageInfo: async () => ({ version: '1.0.0' }) }, {
+    lookup: () => {
+      if (lookups) lookups.count++;
+      return getCdn({ log });
+    },
+    log,
+    logRequests: false,
+  });
+}
+
+const call = (p: DioProvider) => p.apiClient.post('account/checkPhoneValidationType', {}, asRaw);
+const ports = () => requestLog(emu.ctx).map((r) => r.port);
+
+describe('the configuration file', () => {
+  it('round-trips through AES-256-ECB and Base64', () => {
+    const key = original.configKey;
+    const text = encryptConfigFile('[{"url":"https://a.example/"}]', key);
+    expect(decryptConfigFile(text, key)).toBe('[{"url":"https://a.example/"}]');
+    for (const bytes of [[], [1], [1, 2], [1, 2, 3], [255, 254, 253, 252]]) {
+      expect([...base64Decode(base64Encode(Uint8Array.from(bytes)))]).toEqual(bytes);
+    }
+    expect(() => base64Decode('abc')).toThrow();
+    expect(() => base64Decode('ab!=')).toThrow();
+  });
+
+  it.each([
+    ['https://a.example/', true, false],
+    ['https://a.example:8443/', true, false],
+    ['https://a.example', false, false],
+    ['https://a.example/path/', false, false],
+    ['https://user:pw@a.example/', false, false],
+    ['http://a.example/', false, true],
+    ['http://127.0.0.1:4000/', true, true],
+    ['http://127.0.0.1:4000/', false, false],
+    ['http://localhost/', true, true],
+    ['ftp://a.example/', false, true],
+    ['javascript:alert(1)//', false, true],
+  ])('origin %s accepted: %s (loopback http allowed: %s)', (origin, ok, dev) => {
+    expect(isAcceptableOrigin(origin, dev)).toBe(ok);
+  });
+});
+
+describe('the base-URL lookup by file variant', () => {
+  it('the good file: the first request goes to the looked-up origin, pictures and uploads follow it', async () => {
+    variant('good');
+    const p = provider();
+    await call(p);
+    expect(ports()).toEqual(['alt']);
+    expect(ApiConfig.imageUrl).toBe(`${emu.altOrigin}/ImageService/K7VRM/image.aspx`);
+    expect(lines).toEqual([expect.stringMatching(/^cdn: \[\{"url":"http:\/\/127\.0\.0\.1:\d+\/"/), `1: ${emu.altOrigin}/qmxpay/v1/`]);
+    expect(p.qmxResponseInterceptor.currentBaseUrl).toBe(`${emu.altOrigin}/qmxpay/v1/`);
+    expect(await p.imageResponseInterceptor.getCDN()).toBe(`${emu.altOrigin}/ImageService/`);
+  });
+
+  it.each<[ConfigFileVariant, boolean]>([
+    ['notFound', false],
+    ['notBase64', false],
+    ['badPadding', false],
+    ['emptyArray', true],
+    ['noUrl', true],
+    ['foreignHttp', true],
+  ])('%s: a failed lookup; the request goes to the configured origin', async (v, decrypts) => {
+    variant(v);
+    const p = provider();
+    await call(p);
+    expect(ports()).toEqual(['api']);
+    expect(ApiConfig.imageUrl).toBe(`${emu.origin}/ImageService/K7VRM/image.aspx`);
+    expect(lines.at(-1)).toBe(`2: ${emu.origin}/qmxpay/v1/`);
+    expect(lines.some((l) => l.startsWith('cdn: '))).toBe(decrypts);
+    expect(p.qmxResponseInterceptor.currentBaseUrl).toBe(ApiConfig.qmxBaseUrl);
+  });
+});
+
+describe('the interceptor states', () => {
+  it('configured: no lookup per request; a socket failure looks up again and may move to looked up', async () => {
+    variant('notFound');
+    const n = { count: 0 };
+    const p = provider(n);
+    await call(p);
+    await call(p);
+    expect(n.count).toBe(1);
+    variant('good');
+    faultsOf(emu.ctx).push({ path: 'account/checkPhoneValidationType', kind: 'drop' });
+    await expect(call(p)).rejects.toMatchObject({ kind: 'connection' });
+    expect(n.count).toBe(2);
+    await call(p);
+    // The dropped request never reached the routes, so it is not in the log.
+    expect(ports()).toEqual(['api', 'api', 'alt']);
+  });
+
+  it('looked up: a socket failure does not look up again', async () => {
+    variant('good');
+    const n = { count: 0 };
+    const p = provider(n);
+    await call(p);
+    faultsOf(emu.ctx).push({ path: 'account/checkPhoneValidationType', kind: 'drop' });
+    await expect(call(p)).rejects.toMatchObject({ kind: 'connection' });
+    await call(p);
+    expect(n.count).toBe(1);
+    expect(ports()).toEqual(['alt', 'alt']);
+  });
+
+  it('a failure with an answer changes nothing', async () => {
+    variant('notFound');
+    const n = { count: 0 };
+    const p = provider(n);
+    faultsOf(emu.ctx).push({ path: 'account/checkPhoneValidationType', kind: 'respond', status: 500, body: 'x' });
+    await expect(call(p)).rejects.toMatchObject({ kind: 'response' });
+    await call(p);
+    expect(n.count).toBe(1);
+  });
+
+  it('three requests before the first lookup ends make three downloads', async () => {
+    variant('good');
+    const n = { count: 0 };
+    const p = provider(n);
+    await Promise.all([call(p), call(p), call(p)]);
+    expect(n.count).toBe(3);
+    await call(p);
+    expect(n.count).toBe(3);
+  });
+
+  it('successful text answers are decoded when they are JSON and kept otherwise', async () => {
+    variant('notFound');
+    const p = provider();
+    for (const [body, data] of [
+      ['{"A":1}', { A: 1 }],
+      ['http://bare.address/', 'http://bare.address/'],
+      ['', ''],
+    ] as const) {
+      faultsOf(emu.ctx).push({ path: 'account/checkPhoneValidationType', kind: 'respond', status: 200, body, contentType: 'text/plain' });
+      expect(await call(p)).toEqual(data);
+    }
+  });
+});
