@@ -1,0 +1,172 @@
+// Helpers for the repository tests: an in-memory database, and the emulator with a small set of test accounts
+// bound to its trading, social and wallet routes (the "Token" header names the user).
+import { afterEach } from 'vitest';
+import { startEmulator, type RunningEmulator } from '../../../../emulator/src/server.ts';
+import { json as jsonAnswer } from '../../../../emulator/src/http.ts';
+import { bindMarketAccounts } from '../../../../emulator/src/routes/c2c_accounts.ts';
+import { bindSocialAccounts } from '../../../../emulator/src/routes/social.ts';
+import type { SocialUser } from '../../../../emulator/src/routes/social_api.ts';
+import { bindWalletAccounts, type WalletProfile } from '../../../../emulator/src/routes/wallet_session.ts';
+import { dec, decodeJson, encodeJson, type JsonObject } from '../../remote/codec/json.ts';
+import { HttpClient } from '../../remote/http/http_client.ts';
+import { QmxResponseInterceptor } from '../../remote/http/response_interceptor.ts';
+import type { Interceptor } from '../../remote/http/types.ts';
+import { Database } from '../../local/database/database.ts';
+import { memoryWorker } from '../../local/database/memory_worker.ts';
+import { freshFileName } from '../../local/database/test_support.ts';
+import type { ProfileKeyStore } from '../../local/tables/profile_cipher.ts';
+
+export { Recorder } from '../../local/database/test_support.ts';
+
+const open: Database[] = [];
+afterEach(async () => {
+  await Promise.all(open.splice(0).map((db) => db.close()));
+});
+
+/** A fresh database on the engine's in-memory file system, closed after the test. */
+export function memoryDatabase(): Database {
+  const db = new Database({ worker: memoryWorker({ fileName: freshFileName('repo') }), log: () => {} });
+  open.push(db);
+  return db;
+}
+
+export class MemoryKeyStore implements ProfileKeyStore {
+  readonly values = new Map<string, string>();
+  read(key: string): Promise<string | null> {
+    return Promise.resolve(this.values.get(key) ?? null);
+  }
+  write(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+    return Promise.resolve();
+  }
+}
+
+export const PINS: Record<string, string> = { seller: '135790', buyer: '246801', other: '111111' };
+
+/** The test users; `reset` restores them. */
+export const people = new Map<string, SocialUser & { localLang: string }>();
+export function resetPeople(): void {
+  people.clear();
+  for (const id of Object.keys(PINS)) {
+    people.set(id, {
+      id,
+      account: `${id}@example.com`,
+      email: `${id}@example.com`,
+      nickName: `nick-${id}`,
+      phone: '13800000000',
+      icon: '',
+      background: '',
+      aboutMe: '',
+      isPartner: false,
+      createdMs: 0,
+      isHiddenTrade: false,
+      localLang: 'zh',
+    });
+  }
+}
+resetPeople();
+
+/** The signed-in user's record with the keys of the user body. */
+function userRecord(id: string): JsonObject {
+  const p = people.get(id)!;
+  return {
+      Id: id,
+      Email: p.email ?? '',
+      Mobile: p.phone,
+      Wallet_Addr: `addr-${id}`,
+      IsEnable: 1,
+      SalePass: 'set',
+      IsPartner: p.isPartner,
+      GoogleAuthenticator: '',
+      CountryCode: '86',
+      IsVerifyPhone: true,
+      IsVerifyEmail: true,
+      DisplayName: p.nickName,
+      WalletStatus: 1,
+      IsHiddenTrade: p.isHiddenTrade,
+      NickName: p.nickName,
+      Icon: p.icon,
+      Background: p.background ?? '',
+      LocalLang: p.localLang,
+      FeeRate: dec(0),
+  };
+}
+
+function bindTestAccounts(): void {
+  const authenticate = (req: { headers: Record<string, string | string[] | undefined> }) => {
+    const token = req.headers.token;
+    if (typeof token === 'string' && people.has(token)) return { userId: token };
+    return { response: jsonAnswer(401, encodeJson({ ErrorCode: -900, ErrorMessage: 'no session' })) };
+  };
+  const authenticateOptional = (req: { headers: Record<string, string | string[] | undefined> }) => {
+    const token = req.headers.token;
+    return typeof token === 'string' && people.has(token) ? { userId: token } : {};
+  };
+  const refuse = (_req: unknown, code: number, message: string) => jsonAnswer(400, encodeJson({ ErrorCode: code, ErrorMessage: message }));
+  const language = (req: { headers: Record<string, string | string[] | undefined> }) =>
+    typeof req.headers.lang === 'string' ? req.headers.lang : undefined;
+  const pinOk = (userId: string, pin: string) => PINS[userId] === pin;
+  bindMarketAccounts(() => ({ authenticate, user: (id) => people.get(id), pinOk, follows: () => false, refuse, language }));
+  bindSocialAccounts(() => ({
+    authenticate,
+    authenticateOptional,
+    refuse,
+    language,
+    user: (id) => people.get(id),
+    update: (id, patch) => void Object.assign(people.get(id)!, patch),
+    userRecord,
+    userOfLoginToken: (token) => (people.has(token) ? token : undefined),
+    setAvatar: (id, imageId) => void Object.assign(people.get(id)!, { icon: imageId }),
+  }));
+  bindWalletAccounts(() => ({
+    authenticate,
+    authenticateOptional,
+    refuse,
+    language,
+    pinOk,
+    profile: (id): WalletProfile | undefined => {
+      const p = people.get(id);
+      return p && { id, email: p.email, mobile: p.phone, nickName: p.nickName, displayName: p.nickName, localLang: p.localLang, salePass: 'set', feeRate: 0, isPartner: false, isEnable: 1, walletStatus: 1, isVerifyPhone: true, isVerifyEmail: true, googleAuthenticator: '', countryCode: '86', isHiddenTrade: p.isHiddenTrade };
+    },
+  }));
+}
+
+/** Starts the emulator with the test accounts bound. */
+export async function startTestEmulator(): Promise<RunningEmulator> {
+  bindTestAccounts();
+  return startEmulator(0);
+}
+
+/** A request as it left: its path and its exact body text. */
+export interface Sent {
+  path: string;
+  text: string;
+}
+
+/**
+ * The app's own HTTP client with its response interceptor, over Node's fetch, signed in as `token`. The signer is
+ * left out: the test accounts take the "Token" header as the session.
+ */
+export function clientFor(emu: RunningEmulator, token: string, sent?: Sent[]): HttpClient {
+  const session: Interceptor = {
+    name: 'test session',
+    onRequest(request) {
+      sent?.push({ path: request.path, text: request.bodyText() ?? '' });
+      request.headers.set('Token', token);
+      request.headers.set('Lang', 'en');
+      return request;
+    },
+  };
+  return new HttpClient({
+    baseUrl: `${emu.origin}/qmxpay/v1/`,
+    contentType: 'application/json; charset=utf-8',
+    interceptors: [session, new QmxResponseInterceptor(() => Promise.resolve(undefined), () => {})],
+  });
+}
+
+/** Posts to the emulator's control API. */
+export async function control(emu: RunningEmulator, path: string, body: object): Promise<JsonObject> {
+  const res = await fetch(`${emu.origin}/__control/${path}`, { method: 'POST', body: encodeJson(body as JsonObject) });
+  if (res.status !== 200) throw new Error(`control ${path}: ${res.status} ${await res.text()}`);
+  return decodeJson(await res.text()) as JsonObject;
+}
