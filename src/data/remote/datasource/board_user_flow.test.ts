@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startEmulator, type RunningEmulator } from '../../../../emulator/src/server.ts';
 import { openSession, seedUser } from '../../../../emulator/src/state/users.ts';
 import { marketOf } from '../../../../emulator/src/state/market.ts';
-import { usersSocialAccounts } from '../../../../emulator/src/routes/social.ts';
+import { usersAccounts } from '../../../../emulator/src/routes/c2c_accounts.ts';
 import { overrideSettings, settings } from '../../../util/settings.ts';
 import { ApiConfig } from '../api_config.ts';
 import { ApiEncryption } from '../http/api_encryption.ts';
@@ -12,6 +12,7 @@ import type { JsonObject } from '../codec/json.ts';
 import { RequestGetTradeBoardDataBody, RequestSetTradeBoardDataBody } from '../body/board/trade_board_body.ts';
 import { RequestTradeTalkingDatasBody, TALKING_SORT_ALL } from '../body/board/trade_talking_body.ts';
 import { RequestGetUserPageByIdBody, RequestUpdateNickNameBody, RequestUpdateUserIsHiddenTradeBody } from '../body/user/user_page_body.ts';
+import { RequestGetMarketListBody } from '../body/trade/trade_request_body.ts';
 import { C2CRemoteDataSource } from './c2c_remote_data_source.ts';
 import { ImageRemoteDataSource } from './image_remote_data_source.ts';
 
@@ -37,8 +38,8 @@ beforeEach(() => {
   const ids = { buyer: 'U3000001', seller: 'U3000002', third: 'U3000003' };
   for (const [name, id] of Object.entries(ids)) seedUser(emu.ctx, { id, nickname: `nick-${name}`, phone: `1390000${id.slice(-4)}`, email: `${name}@example.test` });
   tokens = { buyer: openSession(emu.ctx, ids.buyer), seller: openSession(emu.ctx, ids.seller), third: openSession(emu.ctx, ids.third) };
-  const users = usersSocialAccounts(emu.ctx).user;
-  tradeId = marketOf(emu.ctx, users).seed({ sellerId: ids.seller, buyerId: ids.buyer, amount: 100000000n, lockCoin: false }).id;
+  // The market as the trading routes build it, so what it reads of sleep mode is what those routes see.
+  tradeId = marketOf(emu.ctx, usersAccounts(emu.ctx).user).seed({ sellerId: ids.seller, buyerId: ids.buyer, amount: 100000000n, lockCoin: false }).id;
 });
 
 function provider(token: string): DioProvider {
@@ -81,5 +82,15 @@ describe('boards and user pages through the app\u2019s clients', () => {
     expect([page.icon, page.nickName, page.isFavorite]).toEqual([avatar.result, '卖家', false]);
     const me = await c2c('seller').updateUserIsHiddenTrade(new RequestUpdateUserIsHiddenTradeBody({ isHidden: true }));
     expect([me.id, me.isHiddenTrade, me.nickName, me.icon]).toEqual(['U3000002', true, '卖家', avatar.result]);
+  });
+
+  it('hides a seller’s open listings from the market while sleep mode is on', async () => {
+    marketOf(emu.ctx, usersAccounts(emu.ctx).user).seed({ sellerId: 'U3000002', amount: 5n, lockCoin: false });
+    const market = () => c2c('buyer').getMarketList(new RequestGetMarketListBody({ tradeId: '', perPage: 100, payWay: [] }));
+    expect((await market()).length).toBe(1);
+    await c2c('seller').updateUserIsHiddenTrade(new RequestUpdateUserIsHiddenTradeBody({ isHidden: true }));
+    expect(await market()).toEqual([]);
+    await c2c('seller').updateUserIsHiddenTrade(new RequestUpdateUserIsHiddenTradeBody({ isHidden: false }));
+    expect((await market()).length).toBe(1);
   });
 });
