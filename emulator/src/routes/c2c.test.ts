@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startEmulator, type RunningEmulator } from '../server.ts';
-import { decodeJson, encodeJson, type JsonObject } from '../../../src/data/remote/codec/json.ts';
+import { decodeJson, encodeJson, WireDecodeError, type JsonObject } from '../../../src/data/remote/codec/json.ts';
 import { HttpClient } from '../../../src/data/remote/http/http_client.ts';
 import { QmxResponseInterceptor } from '../../../src/data/remote/http/response_interceptor.ts';
 import { AuthInterceptor } from '../../../src/data/remote/http/auth_interceptor.ts';
@@ -174,6 +174,34 @@ describe('a whole trade against the emulator', () => {
     expect(((failure as HttpFailure).response?.data as JsonObject).ErrorMessage).toBe('This is not your trade');
     const anonymous = C2CRemoteDataSource.create(clientFor(emu.origin, 'nobody'));
     expect((await refusal(anonymous.checkMarketTrade())).status).toBe(401);
+  });
+});
+
+describe('the trade in progress through the app\u2019s client', () => {
+  const answerOnce = async (body: string, status = 200) => {
+    const res = await fetch(`${emu.origin}/__control/fault`, {
+      method: 'POST',
+      body: encodeJson({ path: 'c2c/checkMarketTrade', kind: 'respond', status, body }),
+    });
+    expect(res.status).toBe(200);
+  };
+
+  it.each([
+    ['an empty answer', ''],
+    ['JSON null', 'null'],
+    ['an array', '[]'],
+  ])('%s means no trade', async (_, body) => {
+    await answerOnce(body);
+    expect(await buyer.checkMarketTrade()).toBeUndefined();
+  });
+
+  it('a trade object is the trade, and one with a wrongly typed key is an error', async () => {
+    await answerOnce('{"Id":"T9","TradeStatus":2}');
+    expect((await buyer.checkMarketTrade())?.id).toBe('T9');
+    await answerOnce('{"Id":"T9","TradeStatus":"2"}');
+    await expect(buyer.checkMarketTrade()).rejects.toBeInstanceOf(WireDecodeError);
+    await answerOnce('{"ErrorCode":13,"ErrorMessage":"x"}', 400);
+    expect(await refusal(buyer.checkMarketTrade())).toEqual({ status: 400, code: 13 });
   });
 });
 
