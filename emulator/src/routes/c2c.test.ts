@@ -102,6 +102,7 @@ describe('a whole trade against the emulator', () => {
       new RequestSubmitMarketBody({ amount: 2n * COIN, memo: 'fast', tradeWay: 2, limitBuyerVote: 0, limitTradeBuyCount: 0, limitRegistDay: 0 }),
     );
     expect([listing.tradeStatus, listing.amount, listing.sellerTradeWay?.bankAccount]).toEqual([0, 2n * COIN, '6222']);
+    expect((await buyer.getTradeById(new RequestTradeIdNoneMemoBody({ tradeId: listing.id }))).sellerPhone).toBeUndefined();
     expect((await seller.queryNoneBookingPublish()).map((r) => r.id)).toEqual([listing.id]);
 
     const market = await buyer.getMarketList(new RequestGetMarketListBody({ tradeId: '', perPage: 100, payWay: [2], minAmount: 0n, maxAmount: 5n * COIN }));
@@ -109,7 +110,7 @@ describe('a whole trade against the emulator', () => {
     expect(await buyer.checkMarketTrade()).toBeUndefined();
 
     const booked = await buyer.bookingMarketPublish(new RequestTradeIdBody({ tradeId: listing.id }));
-    expect([booked.tradeStatus, booked.bookUserId, booked.isBuyerView]).toEqual([2, IDS.buyer, true]);
+    expect([booked.tradeStatus, booked.bookUserId, booked.isBuyerView, booked.sellerPhone]).toEqual([2, IDS.buyer, true, '13800000001']);
     expect(booked.bookDate).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
     expect((await buyer.checkMarketTrade())?.id).toBe(listing.id);
 

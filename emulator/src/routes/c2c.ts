@@ -172,6 +172,8 @@ class Views {
     const seller = this.person(t.sellerId);
     const buyer = this.person(t.buyerId);
     const summary = this.market.ratingSummary(t.sellerId, 1);
+    // Phone numbers are for the two parties of a booked trade, not for everyone who opens a listing.
+    const party = t.buyerId !== undefined && (viewerId === t.sellerId || viewerId === t.buyerId);
     return new TradeBody({
       id: t.id,
       userId: t.sellerId,
@@ -208,11 +210,11 @@ class Views {
       buyerRating: this.rating(BuyerRatingBody, t.buyerRating),
       totalRatingCount: summary.count,
       sellerAccount: seller.account,
-      sellerPhone: seller.phone,
+      sellerPhone: party ? seller.phone : undefined,
       sellerNickName: seller.nickName,
       sellerIcon: seller.icon,
       buyerAccount: buyer.account,
-      buyerPhone: buyer.phone,
+      buyerPhone: party ? buyer.phone : undefined,
       buyerNickName: buyer.nickName,
       buyerIcon: buyer.icon,
       tradeNotices: this.market.noticesOfTrade(t.id, viewerId).map((n) => this.notice(n)),
