@@ -9,7 +9,7 @@ import type { EmuContext } from '../context.ts';
 import { boardsOf, partyRole, UnknownPagingKey, type BoardMessage, type TradeParties } from '../state/boards.ts';
 import { imagesOf } from '../state/images.ts';
 import { marketOf, type MarketUsers, type TradeRec } from '../state/market.ts';
-import { MAX_PAGE, pageSize, readRequest, SocialError, SocialErrorCode, wireTime, type ApiCall, type SocialUser } from './social_api.ts';
+import { MAX_PAGE, pageSize, picture, readRequest, SocialError, SocialErrorCode, wireTime, type ApiCall, type SocialUser } from './social_api.ts';
 
 /** The longest text message a board takes. */
 export const MAX_MESSAGE_LENGTH = 2000;
@@ -51,7 +51,7 @@ function messageJson(m: BoardMessage, users: SocialUsers): JsonObject {
     Context: m.context,
     ContextType: m.contextType,
     CreateDate: wireTime(m.createdMs),
-    Icon: writer?.icon,
+    Icon: picture(writer?.icon),
     NickName: writer?.nickName ?? '',
   };
 }
@@ -114,7 +114,7 @@ export function boardHandlers(users: SocialUsers): Record<string, ApiHandler> {
           NickName: target?.nickName ?? '',
           TargetTradeType: c.targetTradeType,
           Amount: c.trade.amount,
-          Icon: target?.icon,
+          Icon: picture(target?.icon),
           LastMessage: c.last.contextType === 1 ? pictureLabel(lang) : c.last.context,
           BookDate: c.trade.bookMs === undefined ? undefined : wireTime(c.trade.bookMs),
           ApplyObjectionDate: c.trade.objectionMs === undefined ? undefined : wireTime(c.trade.objectionMs),

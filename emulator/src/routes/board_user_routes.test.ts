@@ -63,6 +63,15 @@ describe('trade boards', () => {
     expect(Number.isNaN(Date.parse(read[0].createDate ?? ''))).toBe(false);
   });
 
+  it('leaves "Icon" out for a writer without an avatar', () => {
+    const { call, trade, people } = setup();
+    (people.get('seller') as SocialUser).icon = '';
+    call('c2c/SetTradeBoardData', 'seller', { LastBoardId: '', Context: 'ok', TradeId: trade.id, ContextType: 0 });
+    const [m] = boardPage(call('c2c/GetTradeBoardList', 'buyer', { BoardId: '', TradeId: trade.id, IsDesc: true, PerPage: 30 }));
+    expect(m.icon).toBeUndefined();
+    expect(m.toJson()).not.toHaveProperty('Icon');
+  });
+
   it('refuses everyone but the two parties, and boards of listings nobody booked', () => {
     const { call, refusal, trade, market } = setup();
     const open = market.seed({ sellerId: 'seller', amount: 1n, lockCoin: false });

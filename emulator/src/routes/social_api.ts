@@ -70,6 +70,11 @@ export function pageSize(perPage: number | undefined): number {
   return Math.min(perPage, MAX_PAGE);
 }
 
+/** A picture id as the answers carry it: absent when the user has none. */
+export function picture(id: string | undefined): string | undefined {
+  return id === undefined || id === '' ? undefined : id;
+}
+
 /** Server times on the wire: ISO-8601 in UTC with milliseconds. */
 export function wireTime(ms: number): string {
   return new Date(ms).toISOString();

@@ -11,7 +11,7 @@ import type { EmuContext } from '../context.ts';
 import { marketOf, type Market, type PayWayRec } from '../state/market.ts';
 import { followsOf } from '../state/social.ts';
 import type { ApiHandler, SocialUsers } from './board.ts';
-import { pageSize, readRequest, SocialError, SocialErrorCode, timeKey, wireTime, type SocialUser } from './social_api.ts';
+import { pageSize, picture, readRequest, SocialError, SocialErrorCode, timeKey, wireTime, type SocialUser } from './social_api.ts';
 
 export const MAX_NICKNAME_LENGTH = 20;
 export const MAX_ABOUT_ME_LENGTH = 500;
@@ -85,8 +85,8 @@ export function userHandlers(accounts: PageAccounts): Record<string, ApiHandler>
       return {
         Id: u.id,
         Email: u.email,
-        Icon: u.icon,
-        Background: u.background,
+        Icon: picture(u.icon),
+        Background: picture(u.background),
         NickName: u.nickName,
         AboutMe: u.aboutMe,
         SellerRatingCount: seller.count,
@@ -143,7 +143,7 @@ export function userHandlers(accounts: PageAccounts): Record<string, ApiHandler>
         list.push({
           Id: u.id,
           Email: u.email,
-          Icon: u.icon,
+          Icon: picture(u.icon),
           NickName: u.nickName,
           NotBookingTradeCount: u.isHiddenTrade ? 0 : m.openListingsOf(u.id).length,
           IsHiddenTrade: u.isHiddenTrade,
