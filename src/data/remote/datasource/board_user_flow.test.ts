@@ -14,7 +14,7 @@ import { RequestTradeTalkingDatasBody, TALKING_SORT_ALL } from '../body/board/tr
 import { RequestGetUserPageByIdBody, RequestUpdateNickNameBody, RequestUpdateUserIsHiddenTradeBody } from '../body/user/user_page_body.ts';
 import { RequestGetMarketListBody } from '../body/trade/trade_request_body.ts';
 import { C2CRemoteDataSource } from './c2c_remote_data_source.ts';
-import { ImageRemoteDataSource } from './image_remote_data_source.ts';
+import { ImageRemoteDataSource, pictureAddress } from './image_remote_data_source.ts';
 
 // The whole road: signed requests with real sessions through the app's clients to the emulator's routes.
 let emu: RunningEmulator;
@@ -42,9 +42,13 @@ beforeEach(() => {
   tradeId = marketOf(emu.ctx, usersAccounts(emu.ctx).user).seed({ sellerId: ids.seller, buyerId: ids.buyer, amount: 100000000n, lockCoin: false }).id;
 });
 
-function provider(token: string): DioProvider {
+function provider(token: string, lookedUp?: string, sent: string[] = []): DioProvider {
   return new DioProvider({ languageCode: 'en' }, new ApiEncryption(), { getAuthToken: () => token }, { packageInfo: async () => ({ version: '1.0.0' }) }, {
-    lookup: async () => undefined,
+    lookup: async () => lookedUp,
+    fetch: (input, init) => {
+      sent.push(String(input));
+      return fetch(input, init);
+    },
     log: () => {},
     logRequests: false,
   });
@@ -92,5 +96,16 @@ describe('boards and user pages through the app\u2019s clients', () => {
     expect(await market()).toEqual([]);
     await c2c('seller').updateUserIsHiddenTrade(new RequestUpdateUserIsHiddenTradeBody({ isHidden: false }));
     expect((await market()).length).toBe(1);
+  });
+
+  it('uploads to the looked-up image base, and shows the picture from the looked-up address', async () => {
+    const sent: string[] = [];
+    const images = ImageRemoteDataSource.create(provider('', `${emu.altOrigin}/`, sent).imageClient);
+    const uploaded = await images.uploadImg(settings().imageToken, { path: 'a/b/receipt.png', read: () => Promise.resolve(PNG) });
+    expect(sent).toEqual([`${emu.altOrigin}/ImageService/imgHandle.ashx?token=${settings().imageToken}`]);
+    const address = pictureAddress(uploaded.result);
+    expect(address.startsWith(`${emu.altOrigin}/ImageService/K7VRM/image.aspx?id=`)).toBe(true);
+    const res = await fetch(address);
+    expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/png']);
   });
 });
