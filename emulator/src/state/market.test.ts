@@ -123,6 +123,15 @@ describe('the trading rules of the emulator', () => {
     expect(got).toBe(expected);
   });
 
+  it('a partner objects to a paid trade without waiting, but not to an unpaid one', () => {
+    const paid = env.market.seed({ sellerId: 'partner', buyerId: 'buyer', amount: COIN, status: S.buyerPay, bookedSecondsAgo: 5, lockCoin: false });
+    const unpaid = env.market.seed({ sellerId: 'partner', buyerId: 'other', amount: COIN, status: S.start, bookedSecondsAgo: 5, lockCoin: false });
+    expect(outcome(() => env.market.objection('buyer', paid.id))).toBe(E.tooEarly);
+    expect(outcome(() => env.market.objection('partner', unpaid.id))).toBe(E.tooEarly);
+    expect(outcome(() => env.market.objection('partner', paid.id))).toBe('ok');
+    expect([paid.status, paid.applyObjectionUser]).toEqual([S.objection, 1]);
+  });
+
   it('the windows follow the server clock', () => {
     const t = seeded(S.start, 10);
     expect(outcome(() => env.market.cancel('buyer', t.id))).toBe(E.tooEarly);

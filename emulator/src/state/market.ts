@@ -597,7 +597,9 @@ export class Market {
     // Only while the coin is still held: after the release there is nothing left to settle.
     const allowed = t.status === Status.buyerPay || t.status === Status.sellerSentAndCancel || (t.status === Status.start && isSeller);
     if (!allowed) throw new MarketError(MarketErrorCode.wrongStatus);
-    this.requireWindow(t, OBJECTION_WINDOW_S);
+    // A partner account need not wait once the buyer says he has paid.
+    const partnerAfterPay = t.status === Status.buyerPay && this.users(userId)?.isPartner === true;
+    if (!partnerAfterPay) this.requireWindow(t, OBJECTION_WINDOW_S);
     t.applyObjectionMs = this.ctx.now();
     t.applyObjectionUser = isSeller ? 1 : 0;
     t.status = Status.objection;
