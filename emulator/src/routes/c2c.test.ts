@@ -207,13 +207,17 @@ describe('the trade in progress through the app\u2019s client', () => {
 });
 
 describe('listings in the market', () => {
-  it('sleep mode hides a seller\u2019s listings from the market and from the store page', async () => {
+  it('listings show the seller\u2019s avatar, and sleep mode hides them from the market and from the store page', async () => {
     const listing = await seller.submitMarketPublish(new RequestSubmitMarketBody({ amount: COIN, tradeWay: 1 }));
     const all = new RequestGetMarketListBody({ tradeId: '', perPage: 100, payWay: [], minAmount: 0n, maxAmount: 0n });
     const store = new RequestGetUserPageByIdBody({ userId: IDS.seller });
     expect((await buyer.getMarketList(all)).map((r) => r.id)).toEqual([listing.id]);
     expect((await buyer.queryNoneBookingPublishById(store)).map((r) => r.id)).toEqual([listing.id]);
     expect(await seller.getMarketList(all)).toEqual([]);
+    // No avatar is an absent key; a set one is its picture id.
+    expect((await buyer.getMarketList(all))[0].sellerIcon).toBeUndefined();
+    pagesOf(emu.ctx).set(IDS.seller, { icon: 'img-7' });
+    expect((await buyer.getMarketList(all))[0].sellerIcon).toBe('img-7');
     pagesOf(emu.ctx).set(IDS.seller, { isHiddenTrade: true });
     expect(await buyer.getMarketList(all)).toEqual([]);
     expect(await buyer.queryNoneBookingPublishById(store)).toEqual([]);

@@ -92,7 +92,8 @@ class Views {
 
   private person(id: string | undefined) {
     const u = id === undefined ? undefined : this.accounts.user(id);
-    return { account: u?.account, nickName: u?.nickName, phone: u?.phone, icon: u?.icon, isPartner: u?.isPartner ?? false };
+    // No picture is an absent key, not an empty id.
+    return { account: u?.account, nickName: u?.nickName, phone: u?.phone, icon: u?.icon || undefined, isPartner: u?.isPartner ?? false };
   }
 
   payWay<T extends SellerTradeWayBody | UserTradeInfoBody>(make: new (init: object) => T, p: PayWayRec | undefined): T | undefined {
