@@ -5,8 +5,8 @@ import { ports } from '../../playwright.config.ts';
 // A picked picture goes to the image service through the image data source and comes back from its address.
 const HARNESS = '/src/data/remote/datasource/e2e/image_harness.html';
 
-test('an uploaded picture is shown from its address in an image element', async ({ page, request }) => {
-  await request.post(`http://127.0.0.1:${ports.emulator}/__control/reset`);
+// No reset of the emulator: other tests share it, and an upload needs no prepared state.
+test('an uploaded picture is shown from its address in an image element', async ({ page }) => {
   const picture = await QRCode.toBuffer('vanta upload check', { type: 'png', width: 120, margin: 1 });
   const uploads: string[] = [];
   page.on('request', (r) => {
