@@ -26,6 +26,11 @@ import { RequestGetMyTradesByTradeWantBuyBody, RequestSetUserTradeWantBuyBody, R
 import { RequestAddRatingBody } from '../../../src/data/remote/body/user/rating_body.ts';
 import { ledgerOf } from '../state/ledger.ts';
 import { MARKET_COIN } from '../state/market.ts';
+import { TradeExt, TradeNoticeBodyExt } from '../../../src/data/converter/trade_converter.ts';
+import { TradeSimpleExt } from '../../../src/data/converter/trade_simple_converter.ts';
+import { TradeWantBuyListItemExt } from '../../../src/data/converter/want_converter.ts';
+import { TradeWantBuyExt } from '../../../src/data/converter/wish_converter.ts';
+import { UserTradeInfoExt } from '../../../src/data/converter/pay_way_converter.ts';
 import { pagesOf } from '../state/social.ts';
 import { RequestGetUserPageByIdBody } from '../../../src/data/remote/body/user/user_page_body.ts';
 
@@ -158,6 +163,30 @@ describe('a whole trade against the emulator', () => {
     expect(closed.map((r) => r.id)).toEqual([listing.id]);
     const running = await buyer.queryBookingPublish(new RequestQueryMyMarketPublishHistoryBody({ orderTime: '', perPage: 100, isTrading: true }));
     expect(running).toEqual([]);
+  });
+
+  it('every answer carries what the app\u2019s converters require', async () => {
+    await seller.setReceivePayWay(new UserTradeInfoBody({ aliPayAccount: 'a@b', aliPayName: 'A', aliPayQRCode: 'q' }));
+    expect(UserTradeInfoExt.convertToDomain(await seller.getReceivePayWay()).aliPayAccount).toBe('a@b');
+    expect(UserTradeInfoExt.convertToDomain(await buyer.getReceivePayWay())).toBeDefined();
+    const listing = await seller.submitMarketPublish(new RequestSubmitMarketBody({ amount: COIN, tradeWay: 0 }));
+    const rows = await buyer.getMarketList(new RequestGetMarketListBody({ tradeId: '', perPage: 100, payWay: [], minAmount: 0n, maxAmount: 0n }));
+    expect(rows.map((r) => TradeSimpleExt.convertToDomain(r).id)).toEqual([listing.id]);
+    expect(rows.map((r) => TradeSimpleExt.convertToBuyEntity(r).id)).toEqual([listing.id]);
+    expect((await seller.queryNoneBookingPublish()).map((r) => TradeSimpleExt.convertToSaleEntity(r).id)).toEqual([listing.id]);
+    expect(TradeExt.convertToDomain(listing).id).toBe(listing.id);
+    const booked = await buyer.bookingMarketPublish(new RequestTradeIdBody({ tradeId: listing.id }));
+    const trade = TradeExt.convertToDomain(booked);
+    expect(trade.bookDate).toBeDefined();
+    expect(trade.tradeNotices?.length).toBe(1);
+    const notices = await seller.queryUserTradeNotice(new RequestQueryUserTradeNoticeBody({ orderTime: '', perPage: 30 }));
+    expect(notices.map((n) => TradeNoticeBodyExt.convertToDomain(n).tradeId)).toEqual([listing.id]);
+    const running = await seller.queryBookingPublish(new RequestQueryMyMarketPublishHistoryBody({ orderTime: '', perPage: 100, isTrading: true }));
+    expect(running.map((r) => TradeSimpleExt.convertToDomain(r).id)).toEqual([listing.id]);
+    const wish = await buyer.setUserTradeWantBuy(new RequestSetUserTradeWantBuyBody({ tradeWays: [2], amount: COIN }));
+    expect(TradeWantBuyExt.convertToDomain(wish).amount).toBeDefined();
+    const wants = await seller.getTradeWantBuyList();
+    expect(wants.map((w) => TradeWantBuyListItemExt.convertToDomain(w).id)).toEqual([wish.id]);
   });
 
   it('someone else can neither read nor act on the trade', async () => {
