@@ -42,11 +42,12 @@ beforeEach(() => {
   tradeId = marketOf(emu.ctx, usersAccounts(emu.ctx).user).seed({ sellerId: ids.seller, buyerId: ids.buyer, amount: 100000000n, lockCoin: false }).id;
 });
 
-function provider(token: string, lookedUp?: string, sent: string[] = []): DioProvider {
+function provider(token: string, lookedUp?: string, sent: string[] = [], headers: string[][] = []): DioProvider {
   return new DioProvider({ languageCode: 'en' }, new ApiEncryption(), { getAuthToken: () => token }, { packageInfo: async () => ({ version: '1.0.0' }) }, {
     lookup: async () => lookedUp,
     fetch: (input, init) => {
       sent.push(String(input));
+      headers.push([...new Headers(init?.headers).keys()]);
       return fetch(input, init);
     },
     log: () => {},
@@ -100,9 +101,12 @@ describe('boards and user pages through the app\u2019s clients', () => {
 
   it('uploads to the looked-up image base, and shows the picture from the looked-up address', async () => {
     const sent: string[] = [];
-    const images = ImageRemoteDataSource.create(provider('', `${emu.altOrigin}/`, sent).imageClient);
+    const headers: string[][] = [];
+    const images = ImageRemoteDataSource.create(provider('login-token', `${emu.altOrigin}/`, sent, headers).imageClient);
     const uploaded = await images.uploadImg(settings().imageToken, { path: 'a/b/receipt.png', read: () => Promise.resolve(PNG) });
     expect(sent).toEqual([`${emu.altOrigin}/ImageService/imgHandle.ashx?token=${settings().imageToken}`]);
+    // Uploads are not signed: none of the API's credential or signature headers go with them.
+    expect(headers[0].filter((h) => ['token', 'code', 'time', 'os', 'version', 'lang', 'debug'].includes(h))).toEqual([]);
     const address = pictureAddress(uploaded.result);
     expect(address.startsWith(`${emu.altOrigin}/ImageService/K7VRM/image.aspx?id=`)).toBe(true);
     const res = await fetch(address);
