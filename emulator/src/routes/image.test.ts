@@ -5,6 +5,7 @@ import { decodeJson } from '../../../src/data/remote/codec/json.ts';
 import { ImageBody } from '../../../src/data/remote/body/image/image_body.ts';
 import { imageRoutes, imageServiceToken, IMAGE_PATH } from './image.ts';
 import { boundaryOf, MultipartError, parseMultipart } from './multipart.ts';
+import { sniffImageType } from '../state/images.ts';
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 73, 72, 68, 82]);
 
@@ -73,6 +74,20 @@ describe('multipart reading', () => {
 
   it('fails on a truncated body', () => {
     expect(() => parseMultipart(Buffer.from('--b\r\nContent-Disposition: form-data; name="img"\r\n\r\nabc'), 'b')).toThrow(MultipartError);
+  });
+});
+
+describe('picture types', () => {
+  it.each([
+    ['png', PNG, 'image/png'],
+    ['jpeg', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16]), 'image/jpeg'],
+    ['gif', Buffer.from('GIF89a\x01\x00', 'latin1'), 'image/gif'],
+    ['webp', Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 ')]), 'image/webp'],
+    ['html', Buffer.from('<!doctype html>'), undefined],
+    ['svg', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), undefined],
+    ['a cut-off png', PNG.subarray(0, 4), undefined],
+  ])('finds %s', (_name, bytes, type) => {
+    expect(sniffImageType(bytes)).toBe(type);
   });
 });
 
