@@ -211,19 +211,34 @@ export type BodyInit<F extends Fields> = { [K in InitRequiredKeys<F>]: ValueOf<F
 };
 type Init<F extends Fields> = {} extends BodyInit<F> ? [init?: BodyInit<F>] : [init: BodyInit<F>];
 
+/** A body's fields in order, each with its error path ("XBody.Key") made once. */
+type FieldList = readonly (readonly [name: string, field: Field<any, boolean, boolean>, where: string])[];
+const fieldLists = new WeakMap<Fields, FieldList>();
+function listOf(fields: Fields, bodyName = ''): FieldList {
+  let l = fieldLists.get(fields);
+  if (!l) {
+    l = Object.keys(fields).map((name) => [name, fields[name], `${bodyName}.${fields[name].key}`] as const);
+    fieldLists.set(fields, l);
+  }
+  return l;
+}
+
 /** Reads the declared keys of `fields` from a decoded JSON object into a plain record. */
 export function readFields<F extends Fields>(bodyName: string, fields: F, jsonValue: unknown): BodyValues<F> {
   if (!isJsonObject(jsonValue)) throw typeError(bodyName, 'object', jsonValue);
   const out: Record<string, unknown> = {};
-  for (const name in fields) {
-    const f = fields[name];
-    const v = jsonValue[f.key];
+  const list = listOf(fields, bodyName);
+  for (let i = 0; i < list.length; i++) {
+    const [name, f, where] = list[i];
+    let v = jsonValue[f.key];
+    // Decoded objects are plain objects: never take an inherited member ("constructor", "toString") for a key.
+    if ((typeof v === 'function' || v === Object.prototype) && !Object.hasOwn(jsonValue, f.key)) v = undefined;
     if (v === undefined || v === null) {
       if (f.emptyList) out[name] = [];
-      else if (f.required) throw typeError(`${bodyName}.${f.key}`, `${f.kind.name} (required)`, v);
+      else if (f.required) throw typeError(where, `${f.kind.name} (required)`, v);
       continue;
     }
-    out[name] = f.kind.read(v, `${bodyName}.${f.key}`);
+    out[name] = f.kind.read(v, where);
   }
   return out as BodyValues<F>;
 }
@@ -231,10 +246,12 @@ export function readFields<F extends Fields>(bodyName: string, fields: F, jsonVa
 /** Writes the declared keys in order, leaving empty (undefined or null) fields out. */
 export function writeFields<F extends Fields>(fields: F, values: { [K in keyof F]?: unknown }): JsonObject {
   const out: JsonObject = {};
-  for (const name in fields) {
-    const v = values[name];
+  const list = listOf(fields);
+  const vals = values as Record<string, unknown>;
+  for (let i = 0; i < list.length; i++) {
+    const [name, f] = list[i];
+    const v = vals[name];
     if (v === undefined || v === null) continue;
-    const f = fields[name];
     out[f.key] = f.kind.write(v);
   }
   return out;
@@ -250,16 +267,18 @@ export interface BodyClass<F extends Fields> {
 
 /** Makes the base class of a body from its declared keys, in wire order. Extend it: `class XBody extends defineBody(...) {}`. */
 export function defineBody<F extends Fields>(bodyName: string, fields: F): BodyClass<F> {
-  const names = Object.keys(fields);
+  listOf(fields, bodyName);
   class Body {
     static readonly bodyName = bodyName;
     static readonly fields = fields;
     constructor(init?: Record<string, unknown>) {
       const self = this as unknown as Record<string, unknown>;
-      for (const name of names) {
-        const v = init?.[name];
+      const list = listOf(fields, bodyName);
+      for (let i = 0; i < list.length; i++) {
+        const [name, f] = list[i];
+        const v = init === undefined ? undefined : init[name];
         if (v !== undefined && v !== null) self[name] = v;
-        else if (fields[name].emptyList) self[name] = [];
+        else if (f.emptyList) self[name] = [];
       }
     }
     static fromJson(this: new (init: Record<string, unknown>) => unknown, jsonValue: unknown): unknown {

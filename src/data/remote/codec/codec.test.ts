@@ -156,6 +156,13 @@ describe('bodies', () => {
     expect(e.message).toContain(detail);
   });
 
+  it('never reads an inherited member as a key', () => {
+    class OddBody extends defineBody('OddBody', { c: text('constructor'), t: text('toString'), p: text('__proto__') }) {}
+    expect(OddBody.fromJson(decodeJson('{}'))).toEqual(new OddBody());
+    const b = OddBody.fromJson(decodeJson('{"constructor":"x","__proto__":"y"}'));
+    expect([b.c, b.t, b.p]).toEqual(['x', undefined, 'y']);
+  });
+
   it('matches keys exactly', () => {
     expect(SampleBody.fromJson(decodeJson('{"tradeid":"x","TRADEID":"y"}')).tradeId).toBeUndefined();
   });

@@ -3,8 +3,9 @@
  *
  * Numbers keep their literal kind: an integer literal (no fraction, no exponent) decodes to a `number` when it is a
  * safe integer and to a `bigint` beyond 2^53, so it stays exact; a decimal literal (with a fraction or an exponent)
- * decodes to a `JsonDecimal`, which keeps the literal text for exact conversions. Objects decode to null-prototype
- * records, so a key such as "__proto__" is an ordinary key. Writing is compact, keeps key order, drops absent
+ * decodes to a `JsonDecimal`, which keeps the literal text for exact conversions. Objects decode to plain
+ * objects whose every key, "__proto__" included, is an own
+ * ordinary key (the prototype is never set from the wire). Writing is compact, keeps key order, drops absent
  * (undefined or null) object entries, writes a `JsonDecimal` with a fraction (`100000000.0`) and non-ASCII
  * characters as themselves.
  */
@@ -96,6 +97,9 @@ const C_9 = 57;
 const C_E = 69;
 const C_e = 101;
 
+// A run of text characters that need no attention: no quote, backslash or control character.
+const PLAIN_RUN = /[^"\\\u0000-\u001f]*/y;
+
 class Parser {
   pos = 0;
   constructor(readonly text: string) {}
@@ -146,7 +150,7 @@ class Parser {
   }
 
   object(depth: number): JsonObject {
-    const out: JsonObject = Object.create(null) as JsonObject;
+    const out: JsonObject = {};
     const t = this.text;
     this.pos++;
     this.ws();
@@ -161,7 +165,10 @@ class Parser {
       this.ws();
       if (t.charCodeAt(this.pos) !== C_COLON) this.fail('expected ":"');
       this.pos++;
-      out[key] = this.value(depth + 1);
+      const item = this.value(depth + 1);
+      // "__proto__" would set the prototype by assignment: define it as an ordinary own key instead.
+      if (key === '__proto__') Object.defineProperty(out, key, { value: item, enumerable: true, writable: true, configurable: true });
+      else out[key] = item;
       this.ws();
       const c = t.charCodeAt(this.pos);
       if (c === C_COMMA) {
@@ -204,7 +211,10 @@ class Parser {
   string(): string {
     const t = this.text;
     const start = ++this.pos;
-    let p = start;
+    // Skip the plain run with the regular-expression engine, which is much faster than a loop here.
+    PLAIN_RUN.lastIndex = start;
+    PLAIN_RUN.test(t);
+    let p = PLAIN_RUN.lastIndex;
     for (;;) {
       const c = t.charCodeAt(p);
       if (c === C_QUOTE) {
@@ -369,6 +379,10 @@ const NEEDS_ESCAPE = /["\\\u0000-\u001f\ud800-\udfff]/;
 
 function writeString(s: string): string {
   if (!NEEDS_ESCAPE.test(s)) return `"${s}"`;
+  return escapeString(s);
+}
+
+function escapeString(s: string): string {
   let out = '"';
   for (let i = 0; i < s.length; i++) {
     const c = s.charCodeAt(i);
@@ -436,9 +450,20 @@ function write(v: JsonValue | undefined, depth: number): string {
     if (item === undefined || item === null) continue;
     if (!first) out += ',';
     first = false;
-    out += writeString(key) + ':' + write(item, depth + 1);
+    out += writeKey(key) + write(item, depth + 1);
   }
   return out + '}';
+}
+
+// Bodies write the same few keys over and over: keep their written form.
+const keyCache = new Map<string, string>();
+function writeKey(key: string): string {
+  let k = keyCache.get(key);
+  if (k === undefined) {
+    k = `${writeString(key)}:`;
+    if (keyCache.size < 4096) keyCache.set(key, k);
+  }
+  return k;
 }
 
 /** Writes a JSON value as compact text. Object entries that are undefined or null are left out. */
