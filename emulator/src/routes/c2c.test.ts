@@ -10,7 +10,6 @@ import { openSession, seedUser } from '../state/users.ts';
 import { HttpFailure, type Interceptor } from '../../../src/data/remote/http/types.ts';
 import { C2CRemoteDataSource } from '../../../src/data/remote/datasource/c2c_remote_data_source.ts';
 import { TradeBody, UserTradeInfoBody } from '../../../src/data/remote/body/trade/trade_body.ts';
-import { asBody } from '../../../src/data/remote/codec/result.ts';
 import {
   RequestCancelTradeIdBody,
   RequestGetMarketListBody,
@@ -76,9 +75,9 @@ let emu: RunningEmulator;
 let seller: C2CRemoteDataSource;
 let buyer: C2CRemoteDataSource;
 
-/** Rates the other party through "c2c/addRating" (that operation belongs to the user-page family of the client). */
-function rate(who: string, tradeId: string, star: number, memo: string): Promise<TradeBody> {
-  return clientFor(emu.origin, who).post('c2c/addRating', new RequestAddRatingBody({ tradeId, star, memo }).toJson(), asBody<TradeBody>(TradeBody));
+/** Rates the other party through "c2c/addRating". */
+function rate(who: 'seller' | 'buyer', tradeId: string, star: number, memo: string): Promise<TradeBody> {
+  return (who === 'seller' ? seller : buyer).addRating(new RequestAddRatingBody({ tradeId, star, memo }));
 }
 
 async function control(name: string, body: object): Promise<JsonObject> {
