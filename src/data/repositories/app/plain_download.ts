@@ -1,0 +1,50 @@
+/**
+ * Plain downloads of the public JSON lists (banks, countries, quizzes) whose addresses the mobile configuration
+ * gives. They go straight to the address: no signature headers, no base-URL lookup, no failure mapping.
+ */
+import { decodeJson } from '../../remote/codec/json.ts';
+
+/** Fetches the bytes at an address with a plain GET. */
+export type PlainDownloader = (url: string) => Promise<Uint8Array>;
+
+export class DownloadError extends Error {
+  static readonly className = 'DownloadError';
+  constructor(
+    readonly url: string,
+    message: string,
+  ) {
+    super(`${message}: ${url}`);
+    this.name = 'DownloadError';
+  }
+}
+
+/** The same time limit as the API clients, so a list host that never answers cannot hold a screen for ever. */
+const TIMEOUT_MS = 30_000;
+
+/** The browser's (and Node's) fetch; only a 2xx answer counts, its body is the list. */
+export function fetchDownloader(fetchImpl: typeof fetch = (input, init) => fetch(input, init)): PlainDownloader {
+  return async (url) => {
+    const response = await fetchImpl(url, { method: 'GET', signal: AbortSignal.timeout(TIMEOUT_MS) });
+    if (response.status < 200 || response.status > 299) {
+      throw new DownloadError(url, `the list could not be downloaded (HTTP ${response.status})`);
+    }
+    return new Uint8Array(await response.arrayBuffer());
+  };
+}
+
+/**
+ * Downloads a JSON list and reads each element. The bytes must be UTF-8, the text JSON, the value a list; an
+ * element that cannot be read fails the whole download.
+ */
+export async function downloadList<T>(download: PlainDownloader, url: string, read: (element: unknown) => T): Promise<T[]> {
+  const bytes = await download(url);
+  let text: string;
+  try {
+    text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    throw new DownloadError(url, 'the list is not UTF-8 text');
+  }
+  const value = decodeJson(text);
+  if (!Array.isArray(value)) throw new DownloadError(url, 'the list is not a JSON list');
+  return value.map(read);
+}
