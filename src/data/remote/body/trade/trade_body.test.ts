@@ -3,6 +3,7 @@ import { decodeJson, encodeJson, WireDecodeError } from '../../codec/json.ts';
 import {
   BuyerRatingBody,
   SellerRatingBody,
+  SellerTradeWayBody,
   TradeBody,
   TradeLogBody,
   TradeNoticeBody,
@@ -113,6 +114,9 @@ describe('trade bodies read strictly', () => {
     ['a wish whose ways are not an array', TradeWantBuyListItemBody, '{"TradeWays":2}', 'TradeWays'],
     ['a wish amount with a fraction', TradeWantBuyBody, '{"Amount":5.0}', 'Amount'],
     ['a pay way with a number', UserTradeInfoBody, '{"Bank":1}', 'UserTradeInfoBody.Bank'],
+    ['a seller\u2019s pay way with a number, naming its own body', SellerTradeWayBody, '{"Bank":1}', 'SellerTradeWayBody.Bank'],
+    ['a rating of the buyer with a text star, naming its own body', BuyerRatingBody, '{"Star":"5"}', 'BuyerRatingBody.Star'],
+    ['a rating of the seller with a decimal star', SellerRatingBody, '{"Star":5.0}', 'SellerRatingBody.Star'],
   ] as const)('%s fails, naming the key', (_, type, input, where) => {
     let err: unknown;
     try {

@@ -5,7 +5,10 @@
  */
 import { bodyList, body, bool, decimal, defineBody, int, int64, intKind, list, text, textKind } from '../../codec/body.ts';
 
-/** A user's receive pay ways: bank account, AliPay and WeChat. */
+/**
+ * A user's receive pay ways: bank account, AliPay and WeChat. Each body takes its own copy, so a failed read names
+ * the body it happened in.
+ */
 const tradeWayFields = {
   id: text('Id'),
   bank: text('Bank'),
@@ -23,10 +26,10 @@ const tradeWayFields = {
 };
 
 /** The seller's receive pay ways inside a trade, a listing or a user page. */
-export class SellerTradeWayBody extends defineBody('SellerTradeWayBody', tradeWayFields) {}
+export class SellerTradeWayBody extends defineBody('SellerTradeWayBody', { ...tradeWayFields }) {}
 
 /** The signed-in user's own receive pay ways; read from and written to the back end. */
-export class UserTradeInfoBody extends defineBody('UserTradeInfoBody', tradeWayFields) {}
+export class UserTradeInfoBody extends defineBody('UserTradeInfoBody', { ...tradeWayFields }) {}
 
 /** The back end's view of where a trade stands; carried, not acted on (the client derives its own rules). */
 export class TradeStepBody extends defineBody('TradeStepBody', {
@@ -64,10 +67,10 @@ const ratingFields = {
 };
 
 /** The buyer's rating of the seller. */
-export class SellerRatingBody extends defineBody('SellerRatingBody', ratingFields) {}
+export class SellerRatingBody extends defineBody('SellerRatingBody', { ...ratingFields }) {}
 
 /** The seller's rating of the buyer. */
-export class BuyerRatingBody extends defineBody('BuyerRatingBody', ratingFields) {}
+export class BuyerRatingBody extends defineBody('BuyerRatingBody', { ...ratingFields }) {}
 
 /** One notice about a step of a trade. "TradeType" is the role of the notice (0 buy, 1 sell). */
 export class TradeNoticeBody extends defineBody('TradeNoticeBody', {
