@@ -6,6 +6,7 @@ import react from '@vitejs/plugin-react';
 const testPages = {
   dbHarness: 'src/data/local/database/e2e/harness.html',
   imageHarness: 'src/data/remote/datasource/e2e/image_harness.html',
+  wireHarness: 'src/data/remote/http/e2e/wire_harness.html',
 };
 
 export default defineConfig(({ mode }) => ({

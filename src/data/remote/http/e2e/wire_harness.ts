@@ -1,0 +1,78 @@
+// A page of the test build that drives the data layer in a real browser: the encrypted preference store and the
+// app's API client (signed requests, base-URL lookup, failure kinds), for the end-to-end tests.
+import { AppSharedPreference } from '../../../local/preference/app_shared_preference.ts';
+import { EncryptedPreferenceStorage } from '../../../local/preference/preference_storage.ts';
+import { BrowserDevicePlatform } from '../../../../platform/device.ts';
+import { AppLocale } from '../../../../util/system/app_locale.ts';
+import { ApiConfig } from '../../api_config.ts';
+import { asRaw } from '../../codec/result.ts';
+import { ApiEncryption } from '../api_encryption.ts';
+import { DioProvider } from '../dio_provider.ts';
+import { HttpClient } from '../http_client.ts';
+import { HttpFailure, type Interceptor } from '../types.ts';
+
+export interface CallResult {
+  ok: boolean;
+  kind?: string;
+  status?: number;
+  statusText?: string;
+  data?: unknown;
+  error?: string;
+}
+
+const lines: string[] = [];
+
+async function preference(): Promise<AppSharedPreference> {
+  return AppSharedPreference.create(await EncryptedPreferenceStorage.open());
+}
+
+function provider(token: string): DioProvider {
+  const locale = new AppLocale();
+  locale.set('en');
+  return new DioProvider(locale, new ApiEncryption(), { getAuthToken: () => token }, new BrowserDevicePlatform(), {
+    log: (l) => lines.push(l),
+  });
+}
+
+async function settle(p: Promise<unknown>): Promise<CallResult> {
+  try {
+    return { ok: true, data: await p };
+  } catch (e) {
+    if (e instanceof HttpFailure) {
+      return { ok: false, kind: e.kind, status: e.response?.status, statusText: e.response?.statusText, data: e.response?.data, error: e.message };
+    }
+    return { ok: false, error: e instanceof Error ? `${e.name}: ${e.message}` : String(e) };
+  }
+}
+
+const wire = {
+  /** Stores the token through the encrypted preference store. */
+  async storeToken(token: string): Promise<boolean> {
+    const pref = await preference();
+    return (await pref.setAuthToken(token)) && (await pref.setIsRememberToken(true));
+  },
+  /** Reads the token back from a freshly opened store. */
+  async readToken(): Promise<string | null> {
+    return (await preference()).getAuthToken();
+  },
+  /** One POST through the app's API client. */
+  call(path: string, token: string, opts: { timeoutMs?: number; tamper?: boolean; baseUrl?: string; data?: Record<string, string> } = {}): Promise<CallResult> {
+    const p = provider(token);
+    const interceptors: Interceptor[] = [...p.apiClient.interceptors];
+    if (opts.tamper) {
+      // Changes the signature after the signer ran: the back end must refuse it.
+      interceptors.splice(2, 0, { name: 'tamper', onRequest: (r) => (r.headers.set('Code', `x${r.headers.get('Code')?.slice(1) ?? ''}`), r) });
+    }
+    const client =
+      opts.timeoutMs || opts.tamper || opts.baseUrl
+        ? new HttpClient({ baseUrl: opts.baseUrl ?? ApiConfig.qmxBaseUrl, timeoutMs: opts.timeoutMs, contentType: 'application/json; charset=utf-8', interceptors })
+        : p.apiClient;
+    return settle(client.post(path, opts.data ?? {}, asRaw));
+  },
+  /** The console lines of the base-URL lookup so far. */
+  lines: () => [...lines],
+  config: () => ({ qmxBaseUrl: ApiConfig.qmxBaseUrl, imageUrl: ApiConfig.imageUrl, cdnBaseUrl: ApiConfig.cdnBaseUrl }),
+};
+
+(window as unknown as { wire: typeof wire }).wire = wire;
+document.getElementById('status')!.textContent = 'ready';
