@@ -253,6 +253,26 @@ describe('listings in the market', () => {
   });
 });
 
+describe('the market control endpoints', () => {
+  it.each([
+    ['a status outside 0 to 15', { SellerId: IDS.seller, BuyerId: IDS.buyer, Amount: 100000000, Status: 16 }],
+    ['a trade status without a buyer', { SellerId: IDS.seller, Amount: 100000000, Status: 3 }],
+    ['no amount', { SellerId: IDS.seller }],
+    ['more coin than the seller holds', { SellerId: IDS.seller, Amount: 11 * 100000000 }],
+  ])('refuse %s', async (_, body) => {
+    const res = await fetch(`${emu.origin}/__control/market/trade`, { method: 'POST', body: encodeJson(body as JsonObject) });
+    expect(res.status).toBe(400);
+    expect((decodeJson(await res.text()) as JsonObject).ok).toBe(false);
+  });
+
+  it('customer service settles an objection for the buyer, moving the held coin', async () => {
+    const { Id } = await control('trade', { SellerId: IDS.seller, BuyerId: IDS.buyer, Amount: 100000000, Status: 15, BookedSecondsAgo: 3000 });
+    expect((await control('resolve', { TradeId: Id, ToBuyer: true })).TradeStatus).toBe(12);
+    expect(ledgerOf(emu.ctx).balance(IDS.buyer, MARKET_COIN)).toBe(COIN);
+    expect(ledgerOf(emu.ctx).balance(IDS.seller, MARKET_COIN)).toBe(9n * COIN);
+  });
+});
+
 describe('the lock windows on the server clock', () => {
   it.each([
     [899, 'refused', 104, 2],

@@ -511,13 +511,13 @@ function amount(o: JsonObject, key: string): bigint {
 }
 
 function registerControl(routes: RouteRegistry, market: () => Market): void {
-  const control = (name: string, op: (o: JsonObject) => JsonValue): void => {
+  const control = (name: string, op: (o: JsonObject) => JsonObject): void => {
     routes.add('POST', `/__control/market/${name}`, (req) => {
       try {
-        return ok(op(controlBody(req.rawBody)));
+        return ok({ ok: true, ...op(controlBody(req.rawBody)) });
       } catch (e) {
         if (e instanceof MarketError || e instanceof WireDecodeError) {
-          return json(400, encodeJson({ error: e.message }));
+          return json(400, encodeJson({ ok: false, error: e.message }));
         }
         throw e;
       }
