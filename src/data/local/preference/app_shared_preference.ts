@@ -25,6 +25,8 @@ export interface AppSharedPreference {
   getNeedResetPassword(): string | null;
   setNeedResetPassword(text: string): Promise<boolean>;
   setNeedResetPIN(text: string): Promise<boolean>;
+  /** The PIN reset marker, or nothing when the key is absent. */
+  getNeedResetPIN(): string | null;
   getIsFirstChat(): boolean;
   setIsFirstChat(): Promise<boolean>;
   getLanguage(): string;
@@ -85,6 +87,9 @@ class _AppSharedPreferenceProvider implements AppSharedPreference {
   }
   setNeedResetPIN(text: string): Promise<boolean> {
     return this.store.set(PreferenceKeys.needResetPIN, text);
+  }
+  getNeedResetPIN(): string | null {
+    return this.string(PreferenceKeys.needResetPIN);
   }
   getIsFirstChat(): boolean {
     return this.flag(PreferenceKeys.isFirstChat, true);

@@ -2,23 +2,24 @@
  * The caching shapes that several repositories share. Each takes the table's watched query as a function, so a
  * fresh query is opened for each use (watched queries accept one listener).
  */
-import { Stream, StreamController, type StreamSubscription } from '../../../trel_architecture/async/index.ts';
+import { StreamController, type Stream, type StreamSubscription } from '../../../trel_architecture/async/index.ts';
 
 /**
- * A stream of one model per emission that has a first row; an emission without rows (between a delete and an
- * insert, or after the database was cleared) is skipped and the stream goes on with later rows. A conversion
+ * A stream of one model per emission in which `pick` finds a row; an emission without it (between a delete and
+ * an insert, or after the database was cleared) is skipped and the stream goes on with later rows. A conversion
  * that fails becomes an error event; the stream stays open.
  */
-export function firstRowStream<R, M>(rows: Stream<R[]>, convert: (row: R) => M): Stream<M> {
+export function rowStream<R, M>(rows: Stream<R[]>, pick: (list: R[]) => R | undefined, convert: (row: R) => M): Stream<M> {
   let source: StreamSubscription<R[]> | null = null;
   const controller: StreamController<M> = StreamController.single<M>({
     onListen: () => {
       source = rows.listen(
         (list) => {
-          if (list.length === 0) return;
+          const row = pick(list);
+          if (row === undefined) return;
           let model: M;
           try {
-            model = convert(list[0]!);
+            model = convert(row);
           } catch (e) {
             controller.addError(e);
             return;
@@ -31,6 +32,11 @@ export function firstRowStream<R, M>(rows: Stream<R[]>, convert: (row: R) => M):
     onCancel: () => source?.cancel(),
   });
   return controller.stream;
+}
+
+/** The model of the first row of each emission that has rows (the single-row tables). */
+export function firstRowStream<R, M>(rows: Stream<R[]>, convert: (row: R) => M): Stream<M> {
+  return rowStream(rows, (list) => list[0], convert);
 }
 
 /** A stream of the models of every row, in row order, per emission. */

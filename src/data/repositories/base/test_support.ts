@@ -6,6 +6,8 @@ import { json as jsonAnswer } from '../../../../emulator/src/http.ts';
 import { bindMarketAccounts } from '../../../../emulator/src/routes/c2c_accounts.ts';
 import { bindSocialAccounts } from '../../../../emulator/src/routes/social.ts';
 import type { SocialUser } from '../../../../emulator/src/routes/social_api.ts';
+import type { EmuContext } from '../../../../emulator/src/context.ts';
+import { userOfToken, usersOf } from '../../../../emulator/src/state/users.ts';
 import { bindWalletAccounts, type WalletProfile } from '../../../../emulator/src/routes/wallet_session.ts';
 import { dec, decodeJson, encodeJson, type JsonObject } from '../../remote/codec/json.ts';
 import { HttpClient } from '../../remote/http/http_client.ts';
@@ -92,24 +94,64 @@ function userRecord(id: string): JsonObject {
   };
 }
 
+type Req = { headers: Record<string, string | string[] | undefined> };
+
+/** The user of a request: a test user named by "Token", or the user of an emulator session. */
+function userIdOf(ctx: EmuContext, req: Req): string | undefined {
+  const token = req.headers.token;
+  if (typeof token !== 'string') return undefined;
+  if (people.has(token)) return token;
+  return userOfToken(ctx, token)?.id;
+}
+
+/** What the routes see of an emulator user (signed up or seeded) that is not one of the test users. */
+function emuPerson(ctx: EmuContext, id: string): WalletProfile | undefined {
+  const u = usersOf(ctx).byId.get(id);
+  if (!u) return undefined;
+  return {
+    id,
+    email: u.email,
+    mobile: `+${u.country}${u.phone}`,
+    countryCode: u.country,
+    nickName: u.nickname,
+    displayName: u.accountName,
+    localLang: 'zh',
+    salePass: u.pinHash === '' ? '' : 'set',
+    feeRate: 0,
+    isPartner: false,
+    isEnable: 1,
+    walletStatus: 1,
+    isVerifyPhone: true,
+    isVerifyEmail: true,
+    googleAuthenticator: '',
+    isHiddenTrade: false,
+  };
+}
+
 function bindTestAccounts(): void {
-  const authenticate = (req: { headers: Record<string, string | string[] | undefined> }) => {
-    const token = req.headers.token;
-    if (typeof token === 'string' && people.has(token)) return { userId: token };
+  const authenticate = (ctx: EmuContext, req: Req) => {
+    const userId = userIdOf(ctx, req);
+    if (userId !== undefined) return { userId };
     return { response: jsonAnswer(401, encodeJson({ ErrorCode: -900, ErrorMessage: 'no session' })) };
   };
-  const authenticateOptional = (req: { headers: Record<string, string | string[] | undefined> }) => {
-    const token = req.headers.token;
-    return typeof token === 'string' && people.has(token) ? { userId: token } : {};
+  const authenticateOptional = (ctx: EmuContext, req: Req) => {
+    const userId = userIdOf(ctx, req);
+    return userId === undefined ? {} : { userId };
   };
   const refuse = (_req: unknown, code: number, message: string) => jsonAnswer(400, encodeJson({ ErrorCode: code, ErrorMessage: message }));
-  const language = (req: { headers: Record<string, string | string[] | undefined> }) =>
-    typeof req.headers.lang === 'string' ? req.headers.lang : undefined;
+  const language = (req: Req) => (typeof req.headers.lang === 'string' ? req.headers.lang : undefined);
   const pinOk = (userId: string, pin: string) => PINS[userId] === pin;
-  bindMarketAccounts(() => ({ authenticate, user: (id) => people.get(id), pinOk, follows: () => false, refuse, language }));
-  bindSocialAccounts(() => ({
-    authenticate,
-    authenticateOptional,
+  bindMarketAccounts((ctx) => ({
+    authenticate: (req) => authenticate(ctx, req),
+    user: (id) => people.get(id),
+    pinOk,
+    follows: () => false,
+    refuse,
+    language,
+  }));
+  bindSocialAccounts((ctx) => ({
+    authenticate: (req) => authenticate(ctx, req),
+    authenticateOptional: (req) => authenticateOptional(ctx, req),
     refuse,
     language,
     user: (id) => people.get(id),
@@ -118,15 +160,33 @@ function bindTestAccounts(): void {
     userOfLoginToken: (token) => (people.has(token) ? token : undefined),
     setAvatar: (id, imageId) => void Object.assign(people.get(id)!, { icon: imageId }),
   }));
-  bindWalletAccounts(() => ({
-    authenticate,
-    authenticateOptional,
+  bindWalletAccounts((ctx) => ({
+    authenticate: (req) => authenticate(ctx, req),
+    authenticateOptional: (req) => authenticateOptional(ctx, req),
     refuse,
     language,
     pinOk,
     profile: (id): WalletProfile | undefined => {
       const p = people.get(id);
-      return p && { id, email: p.email, mobile: p.phone, nickName: p.nickName, displayName: p.nickName, localLang: p.localLang, salePass: 'set', feeRate: 0, isPartner: false, isEnable: 1, walletStatus: 1, isVerifyPhone: true, isVerifyEmail: true, googleAuthenticator: '', countryCode: '86', isHiddenTrade: p.isHiddenTrade };
+      if (!p) return emuPerson(ctx, id);
+      return {
+        id,
+        email: p.email,
+        mobile: p.phone,
+        nickName: p.nickName,
+        displayName: p.nickName,
+        localLang: p.localLang,
+        salePass: 'set',
+        feeRate: 0,
+        isPartner: false,
+        isEnable: 1,
+        walletStatus: 1,
+        isVerifyPhone: true,
+        isVerifyEmail: true,
+        googleAuthenticator: '',
+        countryCode: '86',
+        isHiddenTrade: p.isHiddenTrade,
+      };
     },
   }));
 }
