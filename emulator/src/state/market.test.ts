@@ -132,6 +132,14 @@ describe('the trading rules of the emulator', () => {
     expect([paid.status, paid.applyObjectionUser]).toEqual([S.objection, 1]);
   });
 
+  it('seeded trades never share a creation date, so paging by it skips none', () => {
+    const ids = [1, 2, 3].map(() => env.market.seed({ sellerId: 'seller', buyerId: 'buyer', amount: COIN, status: S.sellerSendComplete, lockCoin: false }).id);
+    const page1 = env.market.bookedTrades('buyer', false, undefined, 2);
+    const page2 = env.market.bookedTrades('buyer', false, page1[1].createMs, 2);
+    expect([...page1, ...page2].map((t) => t.id).sort()).toEqual([...ids].sort());
+    expect(outcome(() => env.market.seed({ sellerId: 'seller', buyerId: 'seller', amount: COIN }))).toBe(E.ownListing);
+  });
+
   it('the windows follow the server clock', () => {
     const t = seeded(S.start, 10);
     expect(outcome(() => env.market.cancel('buyer', t.id))).toBe(E.tooEarly);

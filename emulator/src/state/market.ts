@@ -437,7 +437,11 @@ export class Market {
     if (s.amount <= 0n || !isPayWay(tradeWay)) throw new MarketError(MarketErrorCode.badValue);
     const now = this.ctx.now();
     const bookMs = s.buyerId ? now - Math.round((s.bookedSecondsAgo ?? 0) * 1000) : undefined;
-    const createMs = Math.min(bookMs ?? now, now - Math.round((s.createdSecondsAgo ?? 0) * 1000));
+    if (s.buyerId !== undefined && s.buyerId === s.sellerId) throw new MarketError(MarketErrorCode.ownListing);
+    // Creation dates are paging keys ("older than"), so two seeded rows never share one.
+    let createMs = Math.min(bookMs ?? now, now - Math.round((s.createdSecondsAgo ?? 0) * 1000));
+    const taken = new Set([...this.trades.values()].map((t) => t.createMs));
+    while (taken.has(createMs)) createMs -= 1;
     const lock = s.lockCoin ?? (status === Status.create || IN_PROGRESS.has(status));
     if (lock) {
       try {
