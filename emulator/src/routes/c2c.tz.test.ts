@@ -25,6 +25,7 @@ import { RequestGetMyTradesByTradeWantBuyBody, RequestSetUserTradeWantBuyBody, R
 import { RequestAddRatingBody } from '../../../src/data/remote/body/user/rating_body.ts';
 import { ledgerOf } from '../state/ledger.ts';
 import { MARKET_COIN } from '../state/market.ts';
+import { DateTime } from '../../../src/util/date_time.ts';
 import { TradeExt, TradeNoticeBodyExt } from '../../../src/data/converter/trade_converter.ts';
 import { TradeSimpleExt } from '../../../src/data/converter/trade_simple_converter.ts';
 import { TradeWantBuyListItemExt } from '../../../src/data/converter/want_converter.ts';
@@ -157,6 +158,11 @@ describe('a whole trade against the emulator', () => {
     ]);
     const older = await buyer.queryUserTradeNotice(new RequestQueryUserTradeNoticeBody({ orderTime: notices[1].createDate, perPage: 30 }));
     expect(older.map((n) => n.tradeStatus)).toEqual([8, 3, 2]);
+    // The app writes its paging keys in local time without a zone; the emulator reads them in its own zone.
+    const local = DateTime.parse(notices[1].createDate as string).toLocal().toIso8601String();
+    expect(local.endsWith('Z')).toBe(false);
+    const olderLocal = await buyer.queryUserTradeNotice(new RequestQueryUserTradeNoticeBody({ orderTime: local, perPage: 30 }));
+    expect(olderLocal.map((n) => n.tradeStatus)).toEqual([8, 3, 2]);
 
     const closed = await buyer.queryBookingPublish(new RequestQueryMyMarketPublishHistoryBody({ orderTime: '', perPage: 30, isTrading: false }));
     expect(closed.map((r) => r.id)).toEqual([listing.id]);
