@@ -442,7 +442,8 @@ export class Market {
     let createMs = Math.min(bookMs ?? now, now - Math.round((s.createdSecondsAgo ?? 0) * 1000));
     const taken = new Set([...this.trades.values()].map((t) => t.createMs));
     while (taken.has(createMs)) createMs -= 1;
-    const lock = s.lockCoin ?? (status === Status.create || IN_PROGRESS.has(status));
+    // The coin stays held until the release or the end of the trade; after a settlement (12, 13) it has moved.
+    const lock = s.lockCoin ?? (status === Status.create || BLOCKS_BOOKING.has(status));
     if (lock) {
       try {
         ledgerOf(this.ctx).lock(s.sellerId, MARKET_COIN, s.amount);
