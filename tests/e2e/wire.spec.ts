@@ -103,6 +103,19 @@ test('a stored token survives a reload and no browser storage holds it in clear'
   expect(found.hits).toEqual([]);
 });
 
+test('the device identifier is generated once, kept across reloads and outside the secure store', async ({ page }) => {
+  await open(page);
+  type Ids = { first: string[]; again: string; system: string; afterWipe: string };
+  const ids = await page.evaluate(() => (window as unknown as { wire: { deviceIds(): Promise<Ids> } }).wire.deviceIds());
+  expect(ids.first[0]).toMatch(/^[0-9a-f]{16}$/);
+  expect(ids.first[0]).not.toBe('0000000000000000');
+  expect(new Set([...ids.first, ids.again, ids.system, ids.afterWipe])).toEqual(new Set([ids.first[0]]));
+  await page.reload();
+  await expect(page.getByRole('status')).toHaveText('ready');
+  const later = await page.evaluate(() => (window as unknown as { wire: { deviceIds(): Promise<Ids> } }).wire.deviceIds());
+  expect(later.again).toBe(ids.first[0]);
+});
+
 test.describe('signed requests from Chromium', () => {
   test('the emulator verifies the signature and refuses a wrong one', async ({ page, request }) => {
     const u = await user(request);

@@ -155,6 +155,25 @@ describe('the interceptor states', () => {
     expect(n.count).toBe(3);
   });
 
+  it('the image client looks up on its own and sends the first upload to the looked-up origin', async () => {
+    variant('good');
+    const urls: string[] = [];
+    const p = new DioProvider({ languageCode: 'zh' }, new ApiEncryption(), { getAuthToken: () => '' }, { packageInfo: async () => ({ version: '1' }) }, {
+      lookup: () => getCdn({ log }),
+      log,
+      logRequests: false,
+      fetch: (input, init) => (urls.push(String(input)), fetch(input, init)),
+    });
+    const form = new FormData();
+    form.append('img', new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])]), 'a.png');
+    await p.imageClient.upload('imgHandle.ashx', { token: original.imageToken }, form, asRaw).catch(() => undefined);
+    expect(urls[0]).toBe(`${emu.altOrigin}/ImageService/imgHandle.ashx?token=${original.imageToken}`);
+    expect(p.imageResponseInterceptor.cachedBaseUrl).toBe(`${emu.altOrigin}/ImageService/`);
+    expect(ApiConfig.imageUrl).toBe(`${emu.altOrigin}/ImageService/K7VRM/image.aspx`);
+    // The API client has not looked up yet: the two interceptors are independent.
+    expect(p.qmxResponseInterceptor.currentBaseUrl).toBe('');
+  });
+
   it('successful text answers are decoded when they are JSON and kept otherwise', async () => {
     variant('notFound');
     const p = provider();

@@ -4,6 +4,8 @@ import { AppSharedPreference } from '../../../local/preference/app_shared_prefer
 import { EncryptedPreferenceStorage } from '../../../local/preference/preference_storage.ts';
 import { BrowserDevicePlatform } from '../../../../platform/device.ts';
 import { AppLocale } from '../../../../util/system/app_locale.ts';
+import { AppSystem } from '../../../../util/system/app_system.ts';
+import { BrowserSecureStore } from '../../../local/secure_store/secure_store.ts';
 import { ApiConfig } from '../../api_config.ts';
 import { asRaw } from '../../codec/result.ts';
 import { ApiEncryption } from '../api_encryption.ts';
@@ -68,6 +70,17 @@ const wire = {
         ? new HttpClient({ baseUrl: opts.baseUrl ?? ApiConfig.qmxBaseUrl, timeoutMs: opts.timeoutMs, contentType: 'application/json; charset=utf-8', interceptors })
         : p.apiClient;
     return settle(client.post(path, opts.data ?? {}, asRaw));
+  },
+  /** Device identifiers: two overlapping first calls, another instance, and after a wipe of the secure store. */
+  async deviceIds(): Promise<{ first: string[]; again: string; system: string; afterWipe: string }> {
+    const platform = new BrowserDevicePlatform();
+    const first = await Promise.all([platform.androidId(), platform.androidId(), new BrowserDevicePlatform().androidId()]);
+    const again = await new BrowserDevicePlatform().androidId();
+    const secure = new BrowserSecureStore();
+    const system = await AppSystem.create(new BrowserDevicePlatform(), secure).deviceID();
+    await secure.deleteAll();
+    const afterWipe = await AppSystem.create(new BrowserDevicePlatform(), secure).deviceID();
+    return { first, again, system, afterWipe };
   },
   /** The console lines of the base-URL lookup so far. */
   lines: () => [...lines],
