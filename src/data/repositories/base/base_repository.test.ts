@@ -124,6 +124,15 @@ describe('against the emulator', () => {
     expect((e as ApiNotFountException).message).toBe('Not Found');
   });
 
+  it('a 302 answer of a version the back end no longer takes carries the update link', async () => {
+    await fetch(`${emu.origin}/__control/minimum-version`, { method: 'POST', body: '{"version":"9.9.9","link":"https://example.com/update"}' });
+    const client = new HttpClient({ baseUrl: `${emu.origin}/qmxpay/v1/`, contentType: 'application/json; charset=utf-8' });
+    const e = await repo.run(client.post('c2c/checkMarketTrade', {}, asRaw)).catch((x: unknown) => x);
+    await fetch(`${emu.origin}/__control/reset`, { method: 'POST' });
+    expect(e).toBeInstanceOf(InvalidVersionException);
+    expect((e as InvalidVersionException).message).toBe('https://example.com/update');
+  });
+
   it('a refused connection reaches the caller as the client\u2019s own failure', async () => {
     const client = new HttpClient({ baseUrl: 'http://127.0.0.1:1/', contentType: 'application/json; charset=utf-8' });
     const e = await repo.run(client.post('c2c/x', {}, asRaw)).catch((x: unknown) => x);
