@@ -223,22 +223,34 @@ function listOf(fields: Fields, bodyName = ''): FieldList {
   return l;
 }
 
-/** Reads the declared keys of `fields` from a decoded JSON object into a plain record. */
-export function readFields<F extends Fields>(bodyName: string, fields: F, jsonValue: unknown): BodyValues<F> {
+/** Reads the declared keys of `fields` from a decoded JSON object into `out` (a new record when not given). */
+export function readFields<F extends Fields>(bodyName: string, fields: F, jsonValue: unknown, out: Record<string, unknown> = {}): BodyValues<F> {
   if (!isJsonObject(jsonValue)) throw typeError(bodyName, 'object', jsonValue);
-  const out: Record<string, unknown> = {};
   const list = listOf(fields, bodyName);
   for (let i = 0; i < list.length; i++) {
     const [name, f, where] = list[i];
     let v = jsonValue[f.key];
-    // Decoded objects are plain objects: never take an inherited member ("constructor", "toString") for a key.
-    if ((typeof v === 'function' || v === Object.prototype) && !Object.hasOwn(jsonValue, f.key)) v = undefined;
-    if (v === undefined || v === null) {
+    if (v === undefined || v === null || ((typeof v === 'function' || v === Object.prototype) && !Object.hasOwn(jsonValue, f.key))) {
+      // Absent (decoded objects are plain objects: an inherited member such as "constructor" is no key).
       if (f.emptyList) out[name] = [];
-      else if (f.required) throw typeError(where, `${f.kind.name} (required)`, v);
+      else if (f.required) throw typeError(where, `${f.kind.name} (required)`, undefined);
       continue;
     }
-    out[name] = f.kind.read(v, where);
+    // The common kinds are checked in line; the others read through their kind.
+    const kind = f.kind;
+    if (kind === textKind) {
+      if (typeof v !== 'string') throw typeError(where, 'text', v);
+    } else if (kind === intKind) {
+      if (typeof v !== 'number') v = intKind.read(v, where);
+    } else if (kind === boolKind) {
+      if (typeof v !== 'boolean') throw typeError(where, 'bool', v);
+    } else if (kind === decimalKind) {
+      if (!(v instanceof JsonDecimal)) throw typeError(where, 'decimal', v);
+      v = v.value;
+    } else {
+      v = kind.read(v, where) as JsonValue;
+    }
+    out[name] = v;
   }
   return out as BodyValues<F>;
 }
@@ -252,7 +264,8 @@ export function writeFields<F extends Fields>(fields: F, values: { [K in keyof F
     const [name, f] = list[i];
     const v = vals[name];
     if (v === undefined || v === null) continue;
-    out[f.key] = f.kind.write(v);
+    const kind = f.kind;
+    out[f.key] = kind === textKind || kind === boolKind ? (v as JsonValue) : kind.write(v);
   }
   return out;
 }
@@ -281,8 +294,12 @@ export function defineBody<F extends Fields>(bodyName: string, fields: F): BodyC
         else if (f.emptyList) self[name] = [];
       }
     }
-    static fromJson(this: new (init: Record<string, unknown>) => unknown, jsonValue: unknown): unknown {
-      return new this(readFields(bodyName, fields, jsonValue) as Record<string, unknown>);
+    static fromJson(this: new (init?: Record<string, unknown>) => unknown, jsonValue: unknown): unknown {
+      // Read straight into a new instance (body classes add no constructor of their own).
+      if (!isJsonObject(jsonValue)) throw typeError(bodyName, 'object', jsonValue);
+      const body = new this();
+      readFields(bodyName, fields, jsonValue, body as Record<string, unknown>);
+      return body;
     }
     toJson(): JsonObject {
       return writeFields(fields, this as { [K in keyof F]?: unknown });

@@ -121,8 +121,11 @@ class Parser {
 
   value(depth: number): JsonValue {
     if (depth > 512) this.fail('nesting too deep');
-    this.ws();
-    const c = this.text.charCodeAt(this.pos);
+    let c = this.text.charCodeAt(this.pos);
+    if (c <= 32) {
+      this.ws();
+      c = this.text.charCodeAt(this.pos);
+    }
     switch (c) {
       case C_LBRACE:
         return this.object(depth);
@@ -159,17 +162,17 @@ class Parser {
       return out;
     }
     for (;;) {
-      this.ws();
+      if (t.charCodeAt(this.pos) <= 32) this.ws();
       if (t.charCodeAt(this.pos) !== C_QUOTE) this.fail('expected a key');
       const key = this.string();
-      this.ws();
+      if (t.charCodeAt(this.pos) <= 32) this.ws();
       if (t.charCodeAt(this.pos) !== C_COLON) this.fail('expected ":"');
       this.pos++;
       const item = this.value(depth + 1);
       // "__proto__" would set the prototype by assignment: define it as an ordinary own key instead.
       if (key === '__proto__') Object.defineProperty(out, key, { value: item, enumerable: true, writable: true, configurable: true });
       else out[key] = item;
-      this.ws();
+      if (t.charCodeAt(this.pos) <= 32) this.ws();
       const c = t.charCodeAt(this.pos);
       if (c === C_COMMA) {
         this.pos++;
@@ -194,7 +197,7 @@ class Parser {
     }
     for (;;) {
       out.push(this.value(depth + 1));
-      this.ws();
+      if (t.charCodeAt(this.pos) <= 32) this.ws();
       const c = t.charCodeAt(this.pos);
       if (c === C_COMMA) {
         this.pos++;
