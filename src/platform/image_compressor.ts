@@ -66,7 +66,11 @@ export class FakeImageCompressor implements ImageCompressor {
   constructor(private readonly answer: (bytes: Uint8Array) => Uint8Array = (b) => b.slice(0, Math.ceil(b.length / 2))) {}
 
   compress(bytes: Uint8Array, options: CompressOptions): Promise<Uint8Array> {
-    checkOptions(options);
+    try {
+      checkOptions(options);
+    } catch (e) {
+      return Promise.reject(e as Error);
+    }
     this.calls.push({ size: bytes.length, options });
     return Promise.resolve(this.answer(bytes));
   }

@@ -235,9 +235,20 @@ class RecordingImages extends ImageRemoteDataSource {
 describe('picture upload', () => {
   const imageClient = () => new HttpClient({ baseUrl: `${emu.origin}${IMAGE_SERVICE}` });
 
-  it('sends the file with the service token and answers the stored picture\u2019s id', async () => {
-    const repo = ImageDataSource.create(preferenceWith('buyer'), ImageRemoteDataSource.create(imageClient()), new FakeImageCompressor(), imageServiceToken);
+  it('sends the file unchanged in the part "img" with the service token, and answers the stored picture\u2019s id', async () => {
+    const seen: { url: string; form: FormData }[] = [];
+    const recording: typeof fetch = (input, init) => {
+      seen.push({ url: String(input instanceof Request ? input.url : input), form: init?.body as FormData });
+      return fetch(input, init);
+    };
+    const client = new HttpClient({ baseUrl: `${emu.origin}${IMAGE_SERVICE}`, fetch: recording });
+    const repo = ImageDataSource.create(preferenceWith('buyer'), ImageRemoteDataSource.create(client), new FakeImageCompressor(), imageServiceToken);
     const id = await repo.uploadImage(picture('/storage/DCIM/shot.png', PNG));
+    expect(seen).toHaveLength(1);
+    const url = new URL(seen[0]!.url);
+    expect([url.pathname, [...url.searchParams]]).toEqual([`${IMAGE_SERVICE}imgHandle.ashx`, [['token', imageServiceToken()]]]);
+    const part = seen[0]!.form.get('img') as File;
+    expect([part.name, new Uint8Array(await part.arrayBuffer())]).toEqual(['shot.png', PNG]);
     const served = await fetch(`${emu.origin}${IMAGE_PATH}?id=${encodeURIComponent(id)}`);
     expect(served.status).toBe(200);
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(PNG);
