@@ -15,8 +15,12 @@ export interface ImageCompressor {
   compress(bytes: Uint8Array, options: CompressOptions): Promise<Uint8Array>;
 }
 
+/** The translated text a screen shows for a picture that could not be compressed. */
+export const l10nKeys = ['image_compress_failed'];
+
 export class ImageCompressError extends Error {
   static readonly className = 'ImageCompressError';
+  readonly messageKey = l10nKeys[0]!;
   constructor(message: string) {
     super(message);
     this.name = 'ImageCompressError';

@@ -13,7 +13,7 @@ import type { MobileConfigLocalDataSource } from '../../local/tables/mobile_conf
 import type { QmxServiceRemoteDataSource } from '../../remote/datasource/qmx_service_remote_data_source.ts';
 import { BaseRepository } from '../base/base_repository.ts';
 import { cacheFirstThenWatch, firstRowStream, MemoryList, replaceRow } from '../base/caching.ts';
-import { downloadList, fetchDownloader, type PlainDownloader } from './plain_download.ts';
+import { downloadList, fetchDownloader, l10nKeys as listL10nKeys, type PlainDownloader } from './plain_download.ts';
 
 export abstract class ConfigDataSource {
   static readonly typeName: string = 'ConfigDataSource';
@@ -41,6 +41,7 @@ export abstract class ConfigDataSource {
 /** A list address the configuration does not give. */
 export class MissingListAddressError extends Error {
   static readonly className = 'MissingListAddressError';
+  readonly messageKey = listL10nKeys[0]!;
   constructor(readonly key: string) {
     super(`the mobile configuration gives no "${key}"`);
     this.name = 'MissingListAddressError';

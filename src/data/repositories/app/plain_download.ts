@@ -7,8 +7,12 @@ import { decodeJson } from '../../remote/codec/json.ts';
 /** Fetches the bytes at an address with a plain GET. */
 export type PlainDownloader = (url: string) => Promise<Uint8Array>;
 
+/** The translated text a screen shows for a list that could not be had. */
+export const l10nKeys = ['config_list_download_failed'];
+
 export class DownloadError extends Error {
   static readonly className = 'DownloadError';
+  readonly messageKey = l10nKeys[0]!;
   constructor(
     readonly url: string,
     message: string,
