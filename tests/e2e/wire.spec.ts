@@ -103,6 +103,14 @@ test('a stored token survives a reload and no browser storage holds it in clear'
   expect(found.hits).toEqual([]);
 });
 
+test('a preference that no longer decrypts is left out at start-up, not a failed start', async ({ page }) => {
+  await open(page);
+  type Lost = { token: string | null; errors: number; writable: boolean };
+  const r = await page.evaluate(() => (window as unknown as { wire: { lostKey(): Promise<Lost> } }).wire.lostKey());
+  expect(r).toEqual({ token: null, errors: 1, writable: true });
+  expect(await page.evaluate(() => (window as unknown as { wire: Wire }).wire.readToken())).toBe('after-key-loss');
+});
+
 test('the device identifier is generated once, kept across reloads and outside the secure store', async ({ page }) => {
   await open(page);
   type Ids = { first: string[]; again: string; system: string; afterWipe: string };

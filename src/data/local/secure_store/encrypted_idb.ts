@@ -67,8 +67,11 @@ export class EncryptedIdb {
     return this.opened;
   }
 
-  /** Every stored entry, decrypted. */
-  async readAll(): Promise<Map<string, Uint8Array>> {
+  /**
+   * Every stored entry, decrypted. An entry that no longer decrypts (its key was lost with a partly cleared
+   * browser store) is left out and reported to `onUnreadable`, so start-up goes on with the rest.
+   */
+  async readAll(onUnreadable: (name: string, e: unknown) => void = () => {}): Promise<Map<string, Uint8Array>> {
     const { db, key } = await this.open();
     const tx = db.transaction(VALUE_STORE);
     const store = tx.objectStore(VALUE_STORE);
@@ -76,7 +79,11 @@ export class EncryptedIdb {
     const out = new Map<string, Uint8Array>();
     for (let i = 0; i < keys.length; i++) {
       const sealed = values[i] as Sealed;
-      out.set(String(keys[i]), new Uint8Array(await this.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, key, sealed.data)));
+      try {
+        out.set(String(keys[i]), new Uint8Array(await this.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, key, sealed.data)));
+      } catch (e) {
+        onUnreadable(String(keys[i]), e);
+      }
     }
     return out;
   }

@@ -71,6 +71,30 @@ const wire = {
         : p.apiClient;
     return settle(client.post(path, opts.data ?? {}, asRaw));
   },
+  /** A value whose key was lost: start-up leaves it out, reports it, and keeps the other values usable. */
+  async lostKey(): Promise<{ token: string | null; errors: number; writable: boolean }> {
+    const first = await preference();
+    await first.setAuthToken('before-key-loss');
+    // Put another key in place of the one the value was sealed with.
+    const db = await new Promise<IDBDatabase>((res, rej) => {
+      const r = indexedDB.open('vanta-preferences');
+      r.onsuccess = () => res(r.result);
+      r.onerror = () => rej(r.error);
+    });
+    const other = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    await new Promise<void>((res, rej) => {
+      const tx = db.transaction('key', 'readwrite');
+      tx.objectStore('key').put(other, 'aes-gcm');
+      tx.oncomplete = () => res();
+      tx.onerror = () => rej(tx.error);
+    });
+    db.close();
+    let errors = 0;
+    const pref = AppSharedPreference.create(await EncryptedPreferenceStorage.open(undefined, () => errors++));
+    const token = pref.getAuthToken();
+    const writable = await pref.setAuthToken('after-key-loss');
+    return { token, errors, writable };
+  },
   /** Device identifiers: two overlapping first calls, another instance, and after a wipe of the secure store. */
   async deviceIds(): Promise<{ first: string[]; again: string; system: string; afterWipe: string }> {
     const platform = new BrowserDevicePlatform();
