@@ -263,11 +263,13 @@ describe('the token, the remember flag and logout', () => {
     expect([repo.getAuthToken(), repo.isRememberToken(), preference.getNeedResetPassword()]).toEqual([null, false, null]);
   });
 
-  it('a failing step does not stop the later ones; the first failure is reported', async () => {
-    const first = new Error('secure store locked');
-    const { order, repo } = account({ secure: first, clear: new Error('disk full') });
+  it.each([
+    ['a failing middle step', { clear: new Error('disk full') }, 'clear'],
+    ['two failing steps', { secure: new Error('secure store locked'), close: new Error('worker gone') }, 'secure'],
+  ] as const)('%s does not stop the later ones; the first failure is reported', async (_, failures, reported) => {
+    const { order, repo } = account(failures);
     await repo.setAuthToken('tok');
-    await expect(repo.logout()).rejects.toBe(first);
+    await expect(repo.logout()).rejects.toBe((failures as Record<string, Error>)[reported]);
     expect(order).toEqual(['secure store', 'preferences', 'push', 'database clear', 'database close', 'container']);
     expect(repo.getAuthToken()).toBeNull();
   });
