@@ -90,6 +90,14 @@ describe('JSON text: strings, objects and syntax', () => {
     expect(encodeJson({})).toBe('{}');
   });
 
+  it('refuses nesting beyond 512 levels instead of overflowing the stack', () => {
+    expect(decodeErr(() => decodeJson('['.repeat(600) + ']'.repeat(600))).reason).toBe('syntax');
+    expect(decodeJson('['.repeat(100) + ']'.repeat(100))).toBeInstanceOf(Array);
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    expect(() => encodeJson(cyclic as JsonValue)).toThrow(TypeError);
+  });
+
   it('treats "__proto__" as an ordinary key', () => {
     const v = decodeJson('{"__proto__":{"polluted":true},"a":1}');
     expect(isJsonObject(v)).toBe(true);
