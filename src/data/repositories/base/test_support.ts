@@ -193,8 +193,10 @@ function bindTestAccounts(): void {
 
 /** Starts the emulator with the test accounts bound. */
 export async function startTestEmulator(): Promise<RunningEmulator> {
+  const emu = await startEmulator(0);
+  // Bound after the start, so these accounts hold whatever the emulator binds for itself.
   bindTestAccounts();
-  return startEmulator(0);
+  return emu;
 }
 
 /** A request as it left: its path and its exact body text. */
