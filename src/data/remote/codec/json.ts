@@ -453,7 +453,8 @@ function write(v: JsonValue | undefined, depth: number): string {
     if (item === undefined || item === null) continue;
     if (!first) out += ',';
     first = false;
-    out += writeKey(key) + write(item, depth + 1);
+    // Texts and integers, most of a body, skip the general dispatch.
+    out += writeKey(key) + (typeof item === 'string' ? writeString(item) : write(item, depth + 1));
   }
   return out + '}';
 }
