@@ -7,6 +7,7 @@ const testPages = {
   dbHarness: 'src/data/local/database/e2e/harness.html',
   imageHarness: 'src/data/remote/datasource/e2e/image_harness.html',
   wireHarness: 'src/data/remote/http/e2e/wire_harness.html',
+  compressorHarness: 'src/platform/e2e/compressor_harness.html',
 };
 
 export default defineConfig(({ mode }) => ({
