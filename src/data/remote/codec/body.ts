@@ -228,7 +228,10 @@ export function readFields<F extends Fields>(bodyName: string, fields: F, jsonVa
   if (!isJsonObject(jsonValue)) throw typeError(bodyName, 'object', jsonValue);
   const list = listOf(fields, bodyName);
   for (let i = 0; i < list.length; i++) {
-    const [name, f, where] = list[i];
+    const entry = list[i];
+    const name = entry[0];
+    const f = entry[1];
+    const where = entry[2];
     let v = jsonValue[f.key];
     if (v === undefined || v === null || ((typeof v === 'function' || v === Object.prototype) && !Object.hasOwn(jsonValue, f.key))) {
       // Absent (decoded objects are plain objects: an inherited member such as "constructor" is no key).
@@ -261,8 +264,9 @@ export function writeFields<F extends Fields>(fields: F, values: { [K in keyof F
   const list = listOf(fields);
   const vals = values as Record<string, unknown>;
   for (let i = 0; i < list.length; i++) {
-    const [name, f] = list[i];
-    const v = vals[name];
+    const entry = list[i];
+    const f = entry[1];
+    const v = vals[entry[0]];
     if (v === undefined || v === null) continue;
     const kind = f.kind;
     out[f.key] = kind === textKind || kind === boolKind ? (v as JsonValue) : kind.write(v);
@@ -288,10 +292,11 @@ export function defineBody<F extends Fields>(bodyName: string, fields: F): BodyC
       const self = this as unknown as Record<string, unknown>;
       const list = listOf(fields, bodyName);
       for (let i = 0; i < list.length; i++) {
-        const [name, f] = list[i];
+        const entry = list[i];
+        const name = entry[0];
         const v = init === undefined ? undefined : init[name];
         if (v !== undefined && v !== null) self[name] = v;
-        else if (f.emptyList) self[name] = [];
+        else if (entry[1].emptyList) self[name] = [];
       }
     }
     static fromJson(this: new (init?: Record<string, unknown>) => unknown, jsonValue: unknown): unknown {
