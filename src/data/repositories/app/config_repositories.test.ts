@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RunningEmulator } from '../../../../emulator/src/server.ts';
 import { IMAGE_PATH, IMAGE_SERVICE, imageServiceToken } from '../../../../emulator/src/routes/image.ts';
 import { FakeImageCompressor } from '../../../platform/image_compressor.ts';
+import { overrideSettings, type Settings } from '../../../util/settings.ts';
 import { WireDecodeError } from '../../remote/codec/json.ts';
 import { HttpClient } from '../../remote/http/http_client.ts';
 import { HttpFailure } from '../../remote/http/types.ts';
@@ -282,6 +283,17 @@ describe('avatar upload', () => {
     else expect(compressor.calls).toEqual([{ size, options: { quality: 80, percentage } }]);
     const sentSize = percentage === undefined ? size : Math.ceil(size / 2);
     expect(images.uploads).toEqual([{ kind: 'avatar', serviceToken: 'svc', loginToken: 'login-token', size: sentSize }]);
+  });
+
+  it('takes the service token from the build settings by default', async () => {
+    const images = new RecordingImages();
+    overrideSettings({ imageToken: 'f'.repeat(32) } as Settings);
+    try {
+      await ImageDataSource.create(preferenceWith('login-token'), images, new FakeImageCompressor()).uploadImage(picture('a.png', PNG));
+    } finally {
+      overrideSettings(undefined);
+    }
+    expect(images.uploads[0]!.serviceToken).toBe('f'.repeat(32));
   });
 
   it('never asks for a scale below 1 %', () => {
