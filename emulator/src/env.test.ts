@@ -1,0 +1,41 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { readEnvFile } from './env.ts';
+import { parseSettings, SettingsError } from '../../src/util/settings.ts';
+
+describe('the emulator reads the app settings files', () => {
+  it('expands defaults, keeps single-quoted values literal and skips comments', () => {
+    const env = readEnvFile(["# c", "A=http://h:${PORT:-4171}/", "B='!%&*'", 'C="x ${NONE}"', 'D = plain ', 'bad line'].join('\n'), { PORT: '5000' });
+    expect(env).toEqual({ A: 'http://h:5000/', B: '!%&*', C: 'x ', D: 'plain' });
+    expect(readEnvFile('A=${PORT:-4171}', {}).A).toBe('4171');
+  });
+
+  it.each(['.env.development', '.env.test'])('%s gives the same settings the app build reads', (file) => {
+    const env = readEnvFile(readFileSync(new URL(`../../${file}`, import.meta.url), 'utf8'), {});
+    const s = parseSettings({ ...env, MODE: file.slice(5) });
+    expect(s.signSalts).toHaveLength(16);
+    expect(s.signSeparators).toHaveLength(16);
+    expect(s.isDevelopment).toBe(true);
+    expect(s.apiOrigin).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+  });
+});
+
+describe('parseSettings', () => {
+  const good = readEnvFile(readFileSync(new URL('../../.env.test', import.meta.url), 'utf8'), {});
+  it.each([
+    ['VITE_API_ORIGIN', '', 'is not set'],
+    ['VITE_API_ORIGIN', 'ftp://x', 'http(s) origin'],
+    ['VITE_CONFIG_KEY', 'short', '32 characters'],
+    ['VITE_IMAGE_TOKEN', 'xyz', '32 hexadecimal'],
+    ['VITE_SIGN_SALTS', 'abc', '16 salts'],
+    ['VITE_SIGN_SEPARATORS', 'abcdefghijklmnop', 'punctuation'],
+  ])('refuses %s = %j', (key, value, message) => {
+    expect(() => parseSettings({ ...good, [key]: value })).toThrow(SettingsError);
+    expect(() => parseSettings({ ...good, [key]: value })).toThrow(message);
+  });
+  it('a production build is no development build and keeps the origin without its trailing "/"', () => {
+    const s = parseSettings({ ...good, MODE: 'production', VITE_API_ORIGIN: 'https://api.example/' });
+    expect(s.isDevelopment).toBe(false);
+    expect(s.apiOrigin).toBe('https://api.example');
+  });
+});
