@@ -82,6 +82,10 @@ const bench: Bench = {
     const encode = await measure('codec toJson + encode', () => encodeJson(bodies.map((b) => b.toJson())), 1000, 15);
     const stringify = await measure('JSON.stringify', () => JSON.stringify(parsed), 1000, 15);
     report('encode', encode, stringify, 4);
+    // Where the encoding time goes: writing maps that toJson already made, without building them.
+    const maps = bodies.map((b) => b.toJson());
+    const write = await measure('codec encode of ready maps', () => encodeJson(maps), 1000, 15);
+    report('encode (maps ready)', write, stringify);
     console.log(`text: ${(textBody.length / 1024).toFixed(0)} KiB`);
   },
 };
