@@ -130,6 +130,12 @@ describe('configuration against the emulator', () => {
     const c = await qmxOf('alice').getMobileConfig();
     expect(c.blockedWords).toBeUndefined();
     expect(c.tradeWayList).toEqual([]);
+    // Absent from the answer itself, not sent as null.
+    const raw = (await clientOf('alice').get('config/getMobileConfig', asRaw)) as JsonObject;
+    expect(['BlockedWords' in raw, raw.TradeWayList]).toEqual([false, []]);
+    // An empty patch brings the list back.
+    await control('wallet/mobile-config', {});
+    expect((await qmxOf('alice').getMobileConfig()).blockedWords).toContain('scam');
   });
 
   it('reads features, announcements, rates and the chat address', async () => {

@@ -1,0 +1,51 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startEmulator, type RunningEmulator } from '../../../../emulator/src/server.ts';
+import { faultsOf } from '../../../../emulator/src/routes/gate.ts';
+import { asRaw } from '../codec/result.ts';
+import { QmxServiceRemoteDataSource } from '../datasource/qmx_service_remote_data_source.ts';
+import { HttpClient } from './http_client.ts';
+import { QmxResponseInterceptor } from './response_interceptor.ts';
+
+let emu: RunningEmulator;
+beforeAll(async () => {
+  emu = await startEmulator(0);
+});
+afterAll(() => emu.close());
+beforeEach(() => emu.ctx.reset());
+
+const client = () =>
+  new HttpClient({
+    baseUrl: `${emu.origin}/qmxpay/v1/`,
+    contentType: 'application/json; charset=utf-8',
+    interceptors: [new QmxResponseInterceptor(() => Promise.resolve(undefined), () => {})],
+  });
+
+/** The next answer to `path`, exactly as given. */
+const answer = (path: string, body: string, contentType = 'application/json; charset=utf-8') =>
+  faultsOf(emu.ctx).push({ path, kind: 'respond', status: 200, body, contentType });
+
+describe('answers of a call that asks for text', () => {
+  it.each([
+    ['a JSON string, as its content', '"https://chat.example/u/1"', 'https://chat.example/u/1'],
+    ['a JSON string with an escape', '"https:\\/\\/chat.example\\/\u4f60"', 'https://chat.example/\u4f60'],
+    ['a bare text', 'https://chat.example/u/1', 'https://chat.example/u/1'],
+    ['an object, exactly as it came', '{ "url" : "https://chat.example" }', '{ "url" : "https://chat.example" }'],
+    ['a list, exactly as it came', '["a", 1]', '["a", 1]'],
+    ['a number with its written digits', '1.50', '1.50'],
+    ['a large integer', '9007199254740993', '9007199254740993'],
+    ['true', 'true', 'true'],
+    ['an empty answer, as the empty text', '', ''],
+  ])('the chat address from %s', async (_name, body, address) => {
+    answer('config/getChatUrl', body);
+    expect(await QmxServiceRemoteDataSource.create(client()).getChatUrl()).toBe(address);
+  });
+});
+
+describe('answers of calls that ask for something else', () => {
+  it('are still decoded whatever JSON they hold', async () => {
+    answer('config/getChatUrl', '{"url":"x"}', 'text/plain');
+    expect(await client().get('config/getChatUrl', asRaw)).toEqual({ url: 'x' });
+    answer('config/getMobileConfig', '{"LabelTitle":"Vanta"}', 'text/plain');
+    expect((await QmxServiceRemoteDataSource.create(client()).getMobileConfig()).labelTitle).toBe('Vanta');
+  });
+});
