@@ -3,7 +3,7 @@
 import { measure, report, type Bench } from './harness.ts';
 import { decodeJson, encodeJson } from '../src/data/remote/codec/json.ts';
 import { asBodyList } from '../src/data/remote/codec/result.ts';
-import { bool, decimal, defineBody, int, int64, list, text, textKind } from '../src/data/remote/codec/body.ts';
+import { bool, decimal, defineBody, encodeBodyList, int, int64, list, text, textKind } from '../src/data/remote/codec/body.ts';
 
 class BenchTradeBody extends defineBody('BenchTradeBody', {
   tradeId: text('TradeId'),
@@ -79,12 +79,14 @@ const bench: Bench = {
     const decode = await measure('codec decode + fromJson', () => decoder.decode(decodeJson(textBody)), 1000, 15);
     const parse = await measure('JSON.parse', () => JSON.parse(textBody), 1000, 15);
     report('decode', decode, parse, 4);
-    const encode = await measure('codec toJson + encode', () => encodeJson(bodies.map((b) => b.toJson())), 1000, 15);
+    const encode = await measure('codec encodeBodyList', () => encodeBodyList(bodies), 1000, 15);
     const stringify = await measure('JSON.stringify', () => JSON.stringify(parsed), 1000, 15);
     report('encode', encode, stringify, 4);
-    // Where the encoding time goes: writing maps that toJson already made, without building them.
+    // The map path, for callers that need the maps: toJson, then the writer; and the writer alone on ready maps.
+    const viaMaps = await measure('codec toJson + encodeJson', () => encodeJson(bodies.map((b) => b.toJson())), 1000, 15);
+    report('encode (through maps)', viaMaps, stringify);
     const maps = bodies.map((b) => b.toJson());
-    const write = await measure('codec encode of ready maps', () => encodeJson(maps), 1000, 15);
+    const write = await measure('codec encodeJson of ready maps', () => encodeJson(maps), 1000, 15);
     report('encode (maps ready)', write, stringify);
     console.log(`text: ${(textBody.length / 1024).toFixed(0)} KiB`);
   },

@@ -474,3 +474,20 @@ function writeKey(key: string): string {
 export function encodeJson(v: JsonValue): string {
   return write(v, 0);
 }
+
+/**
+ * The pieces of `encodeJson` for writers that produce an object's text themselves (the body writers): each gives
+ * exactly the text `encodeJson` gives for the same value at the same nesting depth.
+ */
+export const jsonText = {
+  /** Any value at a nesting depth (the depth limit counts from the outermost value). */
+  at: (v: JsonValue | undefined, depth: number): string => write(v, depth),
+  string: writeString,
+  decimal: writeDecimal,
+  /** An object key with its colon, as written inside an object. */
+  key: (key: string): string => `${writeString(key)}:`,
+  /** Fails like `encodeJson` on a value nested too deep. */
+  checkDepth(depth: number): void {
+    if (depth > 512) throw new TypeError('JSON value nested too deep');
+  },
+};
