@@ -48,7 +48,7 @@ import {
   type TradeRec,
   type WishRec,
 } from '../state/market.ts';
-import { marketAccounts, type MarketAccounts } from './c2c_accounts.ts';
+import { accountsOf, marketUsers, type EmuAccounts } from './accounts.ts';
 
 /**
  * The trading routes: listings, booking, every step of a trade, notices, pay ways and wishes, plus the control
@@ -87,7 +87,7 @@ function nextSteps(t: TradeRec): number[] {
 class Views {
   constructor(
     private readonly market: Market,
-    private readonly accounts: MarketAccounts,
+    private readonly accounts: EmuAccounts,
   ) {}
 
   private person(id: string | undefined) {
@@ -300,20 +300,22 @@ function readBody<F extends Fields>(type: { bodyName: string; fields: F }, raw: 
 type Op = (userId: string, raw: Buffer, req: EmuRequest) => EmuResponse;
 
 function register(routes: RouteRegistry, ctx: EmuContext): void {
-  const accounts = marketAccounts(ctx);
-  const market = (): Market => marketOf(ctx, (id) => accounts.user(id));
-  const views = (): Views => new Views(market(), accounts);
+  // Looked up when a request comes, so a later binding still counts.
+  const accounts = (): EmuAccounts => accountsOf(ctx);
+  const market = (): Market => marketOf(ctx, marketUsers(ctx));
+  const views = (): Views => new Views(market(), accounts());
 
   const post = (name: string, op: Op): void => {
     // The base URL may come from the configuration file, so only the last two segments are fixed.
     const path = new RegExp(`/c2c/${name}$`);
     routes.add('POST', path, (req) => {
-      const who = accounts.authenticate(req);
+      const a = accounts();
+      const who = a.authenticate(req);
       if ('response' in who) return who.response;
       try {
         return op(who.userId, req.rawBody, req);
       } catch (e) {
-        if (e instanceof MarketError) return accounts.refuse(req, e.code, e.messageIn(accounts.language(req)));
+        if (e instanceof MarketError) return a.refuse(req, e.code, e.messageIn(a.language(req)));
         throw e;
       }
     });
@@ -341,7 +343,7 @@ function register(routes: RouteRegistry, ctx: EmuContext): void {
   post('queryNoneBookingPublishById', (userId, raw) => {
     const b = readBody(RequestGetUserPageByIdBody, raw);
     if (!b.userId) throw new MarketError(MarketErrorCode.badValue);
-    const hidden = accounts.user(b.userId)?.isHiddenTrade ?? false;
+    const hidden = accounts().user(b.userId)?.isHiddenTrade ?? false;
     return listAnswer(hidden && b.userId !== userId ? [] : market().openListingsOf(b.userId), userId);
   });
   post('submitMarketPublish', (userId, raw) => {
@@ -382,7 +384,7 @@ function register(routes: RouteRegistry, ctx: EmuContext): void {
   });
   post('successSendCoinMarketPublish', (userId, raw) => {
     const b = readBody(RequestTradeIdWithPinCodeBody, raw);
-    const t = market().release(userId, tradeIdOf(b.tradeId), b.pin, (pin) => accounts.pinOk(userId, pin));
+    const t = market().release(userId, tradeIdOf(b.tradeId), b.pin, (pin) => accounts().pinOk(userId, pin));
     return tradeAnswer(t, userId);
   });
   post('cancelMarketPublish', (userId, raw) => {

@@ -16,7 +16,7 @@ import { HttpFailure } from '../../../src/data/remote/http/types.ts';
 import { marketOf } from '../state/market.ts';
 import { reportsOf } from '../state/payments.ts';
 import { imageServiceToken, IMAGE_PATH } from './image.ts';
-import { bindSocialAccounts } from './social.ts';
+import { bindAccounts, usersAccounts } from './accounts.ts';
 import type { SocialUser } from './social_api.ts';
 
 class Refused extends Error {
@@ -38,7 +38,8 @@ function resetPeople(): void {
 
 /** Accounts for these tests: the "Token" header (and the avatar's "utoken") names the user. */
 function bindTestAccounts(): void {
-  bindSocialAccounts(() => ({
+  bindAccounts((ctx) => ({
+    ...usersAccounts(ctx),
     authenticate(req) {
       const token = req.headers.token;
       if (typeof token === 'string' && people.has(token)) return { userId: token };

@@ -28,7 +28,7 @@ import {
 import { FalseAnswerError, MultipleWalletRemoteDataSource } from '../../../src/data/remote/datasource/multiple_wallet_remote_data_source.ts';
 import { QmxServiceRemoteDataSource } from '../../../src/data/remote/datasource/qmx_service_remote_data_source.ts';
 import { OWN_COIN, OWN_COIN_REWARD, walletsOf } from '../state/wallets.ts';
-import { PIN_SET } from './wallet_session.ts';
+import { PIN_SET } from './accounts.ts';
 import { asRaw } from '../../../src/data/remote/codec/result.ts';
 
 const COIN = 100000000n;

@@ -1,11 +1,9 @@
 import type { EmuContext } from '../context.ts';
 import { json, type EmuRequest, type EmuResponse } from '../http.ts';
 import { decodeJson, encodeJson, isJsonObject, isWireDecodeError, type JsonObject } from '../../../src/data/remote/codec/json.ts';
-import { apiError, tokenExpired } from '../api.ts';
 import { InsufficientFunds } from '../state/ledger.ts';
-import { pagesOf } from '../state/social.ts';
-import { secretMatches, userOfRequest, usersOf } from '../state/users.ts';
-import { walletsOf, WalletErrorCode, WalletRefusal } from '../state/wallets.ts';
+import { WalletErrorCode, WalletRefusal } from '../state/wallets.ts';
+import { accountsOf, profileOf as profileWithLanguage, type EmuAccounts, type WalletProfile } from './accounts.ts';
 
 /**
  * The shared frame of the configuration, member and wallet routes: the signature and session checks, strict
@@ -35,105 +33,6 @@ function messageIn(code: number, fallback: string, lang: string | undefined): st
   return lang?.toLowerCase().startsWith('en') ? m[1] : m[0];
 }
 
-/** What these routes show of a user; the accounts module supplies it. */
-export interface WalletProfile {
-  id: string;
-  email?: string;
-  mobile?: string;
-  isEnable?: number;
-  salePass?: string;
-  loginDate?: string;
-  feeRate?: number;
-  isPartner?: boolean;
-  googleAuthenticator?: string;
-  countryCode?: string;
-  isVerifyPhone?: boolean;
-  isVerifyEmail?: boolean;
-  displayName?: string;
-  walletStatus?: number;
-  isHiddenTrade?: boolean;
-  nickName?: string;
-  icon?: string;
-  background?: string;
-  localLang?: string;
-}
-
-/** What these routes need of the accounts: the session of a request, the PIN check and the profile facts. */
-export interface WalletAccounts {
-  /** The user of a signed request with a live session, or the refusal to answer with. */
-  authenticate(req: EmuRequest): { userId: string } | { response: EmuResponse };
-  /** Checks the signature of a request that may come without a session; the user when there is one. */
-  authenticateOptional(req: EmuRequest): { userId?: string } | { response: EmuResponse };
-  /** The 400 answer with "ErrorCode" and "ErrorMessage". */
-  refuse(req: EmuRequest, code: number, message: string): EmuResponse;
-  /** The request's language ("Lang"). */
-  language(req: EmuRequest): string | undefined;
-  pinOk(userId: string, pin: string): boolean;
-  profile(userId: string): WalletProfile | undefined;
-}
-
-/**
- * The accounts as the emulator's users module knows them, with the page fields (avatar, background, sleep mode)
- * the user-page routes keep. The partner flag takes its plain default; a binding of the whole accounts module
- * replaces this one.
- */
-export function usersWalletAccounts(ctx: EmuContext): WalletAccounts {
-  return {
-    authenticate(req) {
-      const u = userOfRequest(ctx, req);
-      return u ? { userId: u.id } : { response: tokenExpired(req) };
-    },
-    authenticateOptional(req) {
-      const u = userOfRequest(ctx, req);
-      return u ? { userId: u.id } : {};
-    },
-    refuse: (_req, code, message) => apiError(code, message),
-    language: (req) => (typeof req.headers.lang === 'string' ? req.headers.lang : undefined),
-    pinOk(userId, pin) {
-      const u = usersOf(ctx).byId.get(userId);
-      return !!u && u.pinHash !== '' && secretMatches(pin, u.pinHash);
-    },
-    profile(userId) {
-      const u = usersOf(ctx).byId.get(userId);
-      if (!u) return undefined;
-      const page = pagesOf(ctx).of(userId);
-      return {
-        id: u.id,
-        email: u.email,
-        mobile: u.phone,
-        isEnable: u.enabled ? 1 : 0,
-        // Only whether a PIN is set is told: never the stored hash.
-        salePass: u.pinHash === '' ? '' : PIN_SET,
-        loginDate: '',
-        feeRate: 0,
-        isPartner: false,
-        googleAuthenticator: walletsOf(ctx).authenticatorSecret(u.id),
-        countryCode: u.country,
-        isVerifyPhone: u.phone !== '',
-        isVerifyEmail: u.email !== '',
-        displayName: u.accountName,
-        walletStatus: 1,
-        isHiddenTrade: page.isHiddenTrade,
-        nickName: u.nickname,
-        // No picture is an absent key, not an empty id.
-        icon: page.icon === '' ? undefined : page.icon,
-        background: page.background === '' ? undefined : page.background,
-        localLang: 'zh',
-      };
-    },
-  };
-}
-
-/** What the profile shows for a PIN that is set. */
-export const PIN_SET = '******';
-
-let binding: (ctx: EmuContext) => WalletAccounts = usersWalletAccounts;
-
-/** Binds the accounts module; done once where the route modules are put together (tests may bind a fake). */
-export function bindWalletAccounts(make: (ctx: EmuContext) => WalletAccounts): void {
-  binding = make;
-}
-
 export interface CallInput {
   userId: string;
   body: JsonObject;
@@ -142,7 +41,7 @@ export interface CallInput {
 
 export function walletApi(ctx: EmuContext) {
   // Looked up when a request comes, so a later binding still counts.
-  const accounts = (): WalletAccounts => binding(ctx);
+  const accounts = (): EmuAccounts => accountsOf(ctx);
 
   async function guarded(req: EmuRequest, fn: () => EmuResponse | Promise<EmuResponse>): Promise<EmuResponse> {
     try {
@@ -158,12 +57,7 @@ export function walletApi(ctx: EmuContext) {
     }
   }
 
-  // The language the user told through "update language" wins over the account's.
-  const profileOf = (userId: string): WalletProfile => {
-    const p = accounts().profile(userId) ?? { id: userId };
-    const lang = walletsOf(ctx).languages.get(userId);
-    return lang === undefined ? p : { ...p, localLang: lang };
-  };
+  const profileOf = (userId: string): WalletProfile => profileWithLanguage(ctx, accounts(), userId);
 
   return {
     /** A call that needs a signature but no session. */

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startEmulator, type RunningEmulator } from '../../../../emulator/src/server.ts';
 import { openSession, seedUser } from '../../../../emulator/src/state/users.ts';
 import { marketOf } from '../../../../emulator/src/state/market.ts';
-import { usersAccounts } from '../../../../emulator/src/routes/c2c_accounts.ts';
+import { marketUsers } from '../../../../emulator/src/routes/accounts.ts';
 import { overrideSettings, settings } from '../../../util/settings.ts';
 import { ApiConfig } from '../api_config.ts';
 import { ApiEncryption } from '../http/api_encryption.ts';
@@ -39,7 +39,7 @@ beforeEach(() => {
   for (const [name, id] of Object.entries(ids)) seedUser(emu.ctx, { id, nickname: `nick-${name}`, phone: `1390000${id.slice(-4)}`, email: `${name}@example.test` });
   tokens = { buyer: openSession(emu.ctx, ids.buyer), seller: openSession(emu.ctx, ids.seller), third: openSession(emu.ctx, ids.third) };
   // The market as the trading routes build it, so what it reads of sleep mode is what those routes see.
-  tradeId = marketOf(emu.ctx, usersAccounts(emu.ctx).user).seed({ sellerId: ids.seller, buyerId: ids.buyer, amount: 100000000n, lockCoin: false }).id;
+  tradeId = marketOf(emu.ctx, marketUsers(emu.ctx)).seed({ sellerId: ids.seller, buyerId: ids.buyer, amount: 100000000n, lockCoin: false }).id;
 });
 
 function provider(token: string, lookedUp?: string, sent: string[] = [], headers: string[][] = []): DioProvider {
@@ -90,7 +90,7 @@ describe('boards and user pages through the app\u2019s clients', () => {
   });
 
   it('hides a seller’s open listings from the market while sleep mode is on', async () => {
-    marketOf(emu.ctx, usersAccounts(emu.ctx).user).seed({ sellerId: 'U3000002', amount: 5n, lockCoin: false });
+    marketOf(emu.ctx, marketUsers(emu.ctx)).seed({ sellerId: 'U3000002', amount: 5n, lockCoin: false });
     const market = () => c2c('buyer').getMarketList(new RequestGetMarketListBody({ tradeId: '', perPage: 100, payWay: [] }));
     expect((await market()).length).toBe(1);
     await c2c('seller').updateUserIsHiddenTrade(new RequestUpdateUserIsHiddenTradeBody({ isHidden: true }));

@@ -161,7 +161,8 @@ describe('password and PIN resets', () => {
     ]);
     expect(r.preference.getNeedResetPIN()).toBe('');
     await profiles.until(1);
-    expect(profiles.values.map((p) => [p.email, p.mobile])).toEqual([['p1@example.test', '+8613900000303']]);
+    // The emulator's profile tells the number without its country code, which it sends apart.
+    expect(profiles.values.map((p) => [p.email, p.mobile, p.countryCode])).toEqual([['p1@example.test', '13900000303', '86']]);
     await profiles.cancel();
   });
 });

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { RunningEmulator } from '../../../../emulator/src/server.ts';
 import { ledgerOf } from '../../../../emulator/src/state/ledger.ts';
 import { MARKET_COIN } from '../../../../emulator/src/state/market.ts';
@@ -17,7 +17,7 @@ import { C2CRemoteDataSource } from '../../remote/datasource/c2c_remote_data_sou
 import { QmxServiceRemoteDataSource } from '../../remote/datasource/qmx_service_remote_data_source.ts';
 import { HttpFailure } from '../../remote/http/types.ts';
 import { TokenExpireException } from '../../remote/exceptions.ts';
-import { clientFor, control, MemoryKeyStore, memoryDatabase, people, Recorder, resetPeople, startTestEmulator, type Sent } from '../base/test_support.ts';
+import { clientFor, control, MemoryKeyStore, memoryDatabase, Recorder, renamePerson, useTestEmulator, type Sent } from '../base/test_support.ts';
 import { BoardDataSource } from './board_repository.ts';
 import { FollowDataSource } from './follow_repository.ts';
 import { PayWayDataSource } from './pay_way_repository.ts';
@@ -26,13 +26,8 @@ import { ProfileDataSource } from './profile_repository.ts';
 import { UserPageDataSource } from './user_page_repository.ts';
 
 let emu: RunningEmulator;
-beforeAll(async () => {
-  emu = await startTestEmulator();
-});
-afterAll(() => emu.close());
+useTestEmulator((started) => (emu = started));
 beforeEach(() => {
-  emu.ctx.reset();
-  resetPeople();
   ledgerOf(emu.ctx).set('seller', MARKET_COIN, 10n * 100000000n);
 });
 
@@ -80,7 +75,7 @@ describe('the profile', () => {
     await again.until(1);
     expect(r.paths()).toEqual(['member/getProfile']);
 
-    people.get('seller')!.nickName = 'renamed';
+    renamePerson(emu, 'seller', 'renamed');
     expect((await r.profile.update()).nickName).toBe('renamed');
     await profiles.until(2);
     await again.until(2);

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { RunningEmulator } from '../../../../emulator/src/server.ts';
 import { IMAGE_PATH, IMAGE_SERVICE, imageServiceToken } from '../../../../emulator/src/routes/image.ts';
 import { FakeImageCompressor } from '../../../platform/image_compressor.ts';
@@ -12,21 +12,14 @@ import { QmxServiceRemoteDataSource } from '../../remote/datasource/qmx_service_
 import { ImageRemoteDataSource, type PictureFile } from '../../remote/datasource/image_remote_data_source.ts';
 import { ImageBody } from '../../remote/body/image/image_body.ts';
 import type { AppSharedPreference } from '../../local/preference/app_shared_preference.ts';
-import { clientFor, control, memoryDatabase, people, Recorder, resetPeople, startTestEmulator, type Sent } from '../base/test_support.ts';
+import { clientFor, control, memoryDatabase, person, Recorder, useTestEmulator, type Sent } from '../base/test_support.ts';
 import { ConfigDataSource, MissingListAddressError } from './config_repository.ts';
 import { CurrencyDataSource } from './currency_repository.ts';
 import { avatarScalePercentage, ImageDataSource } from './image_repository.ts';
 import { DownloadError, downloadList, fetchDownloader, type PlainDownloader } from './plain_download.ts';
 
 let emu: RunningEmulator;
-beforeAll(async () => {
-  emu = await startTestEmulator();
-});
-afterAll(() => emu.close());
-beforeEach(() => {
-  emu.ctx.reset();
-  resetPeople();
-});
+useTestEmulator((started) => (emu = started));
 
 /** The real plain downloader, with every address it was asked for. */
 function countingDownloader(): { urls: string[]; download: PlainDownloader } {
@@ -310,6 +303,6 @@ describe('avatar upload', () => {
     const client = new HttpClient({ baseUrl: `${emu.origin}${IMAGE_SERVICE}` });
     const repo = ImageDataSource.create(preferenceWith('buyer'), ImageRemoteDataSource.create(client), new FakeImageCompressor(), imageServiceToken);
     await repo.avatarHandle(picture('me.png', PNG));
-    expect(people.get('buyer')!.icon).not.toBe('');
+    expect(person(emu, 'buyer').icon).not.toBe('');
   });
 });

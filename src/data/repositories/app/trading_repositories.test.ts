@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { RunningEmulator } from '../../../../emulator/src/server.ts';
 import { ledgerOf } from '../../../../emulator/src/state/ledger.ts';
 import { MARKET_COIN } from '../../../../emulator/src/state/market.ts';
@@ -16,7 +16,7 @@ import { C2CRemoteDataSource } from '../../remote/datasource/c2c_remote_data_sou
 import { QmxServiceRemoteDataSource } from '../../remote/datasource/qmx_service_remote_data_source.ts';
 import { BadRequestException, TokenExpireException } from '../../remote/exceptions.ts';
 import { firstRowStream } from '../base/caching.ts';
-import { clientFor, control, MemoryKeyStore, memoryDatabase, PINS, Recorder, resetPeople, startTestEmulator, type Sent } from '../base/test_support.ts';
+import { clientFor, control, MemoryKeyStore, memoryDatabase, PINS, Recorder, resetPeople, useTestEmulator, type Sent } from '../base/test_support.ts';
 import { BookingDataSource } from './booking_repository.ts';
 import { RatingDataSource } from './rating_repository.ts';
 import { TradeActionDataSource } from './trade_action_repository.ts';
@@ -29,13 +29,8 @@ const COIN = 100000000n;
 const coins = (n: bigint) => CryptoCurrency.bySat(n * COIN);
 
 let emu: RunningEmulator;
-beforeAll(async () => {
-  emu = await startTestEmulator();
-});
-afterAll(() => emu.close());
+useTestEmulator((started) => (emu = started));
 beforeEach(() => {
-  emu.ctx.reset();
-  resetPeople();
   ledgerOf(emu.ctx).set('seller', MARKET_COIN, 10n * COIN);
 });
 
@@ -83,6 +78,7 @@ describe('market listings', () => {
 
     await control(emu, 'market/trade', { SellerId: 'seller', BuyerId: 'other', Amount: 1 }); // not listed
     emu.ctx.reset();
+    resetPeople(emu);
     expect(await buyer.trade.update('', [], CryptoCurrency.zero, CryptoCurrency.zero, 100)).toEqual([]);
     await rec.until(2);
     expect(rec.values[1]).toEqual([]);

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { RunningEmulator } from '../../../../emulator/src/server.ts';
 import { CryptoCurrency } from '../../../domain/models/crypto_currency.ts';
 import { ChainType, CryptoSymbol, SymbolType } from '../../../domain/models/crypt_symbol.ts';
@@ -14,7 +14,7 @@ import { WalletLocalDataSource } from '../../local/tables/wallet_entitys.ts';
 import { FalseAnswerError, MultipleWalletRemoteDataSource } from '../../remote/datasource/multiple_wallet_remote_data_source.ts';
 import { OrderRemoteDataSource } from '../../remote/datasource/order_remote_data_source.ts';
 import { QmxServiceRemoteDataSource } from '../../remote/datasource/qmx_service_remote_data_source.ts';
-import { clientFor, control, memoryDatabase, PINS, Recorder, resetPeople, startTestEmulator, type Sent } from '../base/test_support.ts';
+import { clientFor, control, memoryDatabase, PINS, Recorder, useTestEmulator, type Sent } from '../base/test_support.ts';
 import { CoinDataSource } from './coin_repository.ts';
 import { HistoryDataSource } from './history_repository.ts';
 import { MerchantDataSource } from './merchant_repository.ts';
@@ -30,14 +30,7 @@ const USDT_TRC20 = new CryptoSymbol(SymbolType.usdt, ChainType.usdt_trc20);
 const USDT_ERC20 = new CryptoSymbol(SymbolType.usdt, ChainType.usdt_erc20);
 
 let emu: RunningEmulator;
-beforeAll(async () => {
-  emu = await startTestEmulator();
-});
-afterAll(() => emu.close());
-beforeEach(() => {
-  emu.ctx.reset();
-  resetPeople();
-});
+useTestEmulator((started) => (emu = started));
 
 /** Funds a wallet (creating it) and answers its address. */
 async function fund(userId: string, symbol: number, chainType: number, sats: bigint, reward = false): Promise<string> {

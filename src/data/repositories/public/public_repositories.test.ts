@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { RunningEmulator } from '../../../../emulator/src/server.ts';
 import { AppDateTime } from '../../../util/system/app_date_time.ts';
 import { DateTime } from '../../../util/date_time.ts';
@@ -8,20 +8,13 @@ import { AppException, BadRequestException } from '../../remote/exceptions.ts';
 import { MobileFunctionLocalDataSource } from '../../local/tables/mobile_function_entitys.ts';
 import { PublicApiRemoteDataSource } from '../../remote/datasource/public_api_remote_data_source.ts';
 import { QmxServiceRemoteDataSource } from '../../remote/datasource/qmx_service_remote_data_source.ts';
-import { clientFor, control, memoryDatabase, Recorder, resetPeople, startTestEmulator, type Sent } from '../base/test_support.ts';
+import { clientFor, control, memoryDatabase, Recorder, useTestEmulator, type Sent } from '../base/test_support.ts';
 import { AnnounceDataSource } from './announce_repository.ts';
 import { LogType, ReportDataSource } from './log_repository.ts';
 import { MobileFunctionDataSource } from './mobile_function_repository.ts';
 
 let emu: RunningEmulator;
-beforeAll(async () => {
-  emu = await startTestEmulator();
-});
-afterAll(() => emu.close());
-beforeEach(() => {
-  emu.ctx.reset();
-  resetPeople();
-});
+useTestEmulator((started) => (emu = started));
 
 const feature = (type: string, sort: number) =>
   `{"FunctionType":"${type}","AlertTitle":"t","AlertMessage":"m","AlertImage":"i","Enable":true,"Visible":false,"Sort":${sort}}`;
