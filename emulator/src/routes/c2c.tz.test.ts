@@ -1,13 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startEmulator, type RunningEmulator } from '../server.ts';
 import { decodeJson, encodeJson, WireDecodeError, type JsonObject } from '../../../src/data/remote/codec/json.ts';
-import { HttpClient } from '../../../src/data/remote/http/http_client.ts';
-import { QmxResponseInterceptor } from '../../../src/data/remote/http/response_interceptor.ts';
-import { AuthInterceptor } from '../../../src/data/remote/http/auth_interceptor.ts';
-import { ApiEncryption } from '../../../src/data/remote/http/api_encryption.ts';
-import { emulatorSettings } from '../env.ts';
+import { control as controlApi, refusal, signedClient } from '../test_support.ts';
 import { openSession, seedUser } from '../state/users.ts';
-import { HttpFailure, type Interceptor } from '../../../src/data/remote/http/types.ts';
+import { HttpFailure } from '../../../src/data/remote/http/types.ts';
 import { C2CRemoteDataSource } from '../../../src/data/remote/datasource/c2c_remote_data_source.ts';
 import { TradeBody, UserTradeInfoBody } from '../../../src/data/remote/body/trade/trade_body.ts';
 import {
@@ -40,37 +36,7 @@ const IDS: Record<string, string> = { seller: 'U1000001', buyer: 'U1000002', oth
 const PIN = '123456';
 const tokens = new Map<string, string>();
 
-/** Signs every request as the app does, on the server's clock, with the session of `name`. */
-function signer(name: string): Interceptor {
-  const s = emulatorSettings();
-  return new AuthInterceptor(
-    new ApiEncryption(s.signSalts, s.signSeparators),
-    { languageCode: 'en' },
-    { getAuthToken: () => tokens.get(name) ?? '' },
-    { packageInfo: () => Promise.resolve({ version: '1.0.0' }) },
-    s.platformTag,
-    () => emu.ctx.now(),
-  );
-}
-
-/** The app's own HTTP client: the signer, then the response interceptor (without a base-URL lookup). */
-function clientFor(origin: string, name: string): HttpClient {
-  return new HttpClient({
-    baseUrl: `${origin}/qmxpay/v1/`,
-    contentType: 'application/json; charset=utf-8',
-    interceptors: [signer(name), new QmxResponseInterceptor(() => Promise.resolve(undefined), () => {})],
-  });
-}
-
-async function refusal(p: Promise<unknown>): Promise<{ status: number; code: unknown }> {
-  try {
-    await p;
-  } catch (e) {
-    if (e instanceof HttpFailure && e.response) return { status: e.response.status, code: (e.response.data as JsonObject).ErrorCode };
-    throw e;
-  }
-  throw new Error('the call was not refused');
-}
+const clientFor = (name: string) => signedClient(emu, () => tokens.get(name) ?? '');
 
 let emu: RunningEmulator;
 let seller: C2CRemoteDataSource;
@@ -81,16 +47,13 @@ function rate(who: 'seller' | 'buyer', tradeId: string, star: number, memo: stri
   return (who === 'seller' ? seller : buyer).addRating(new RequestAddRatingBody({ tradeId, star, memo }));
 }
 
-async function control(name: string, body: object): Promise<JsonObject> {
-  const res = await fetch(`${emu.origin}/__control/market/${name}`, { method: 'POST', body: encodeJson(body as JsonObject) });
-  expect(res.status).toBe(200);
-  return decodeJson(await res.text()) as JsonObject;
-}
+/** A control call of the market ("/__control/market/<name>"). */
+const control = (name: string, body: object): Promise<JsonObject> => controlApi(emu, `market/${name}`, body);
 
 beforeAll(async () => {
   emu = await startEmulator(0);
-  seller = C2CRemoteDataSource.create(clientFor(emu.origin, 'seller'));
-  buyer = C2CRemoteDataSource.create(clientFor(emu.origin, 'buyer'));
+  seller = C2CRemoteDataSource.create(clientFor('seller'));
+  buyer = C2CRemoteDataSource.create(clientFor('buyer'));
 });
 afterAll(() => emu.close());
 beforeEach(() => {
@@ -196,7 +159,7 @@ describe('a whole trade against the emulator', () => {
 
   it('someone else can neither read nor act on the trade', async () => {
     const { Id } = await control('trade', { SellerId: IDS.seller, BuyerId: IDS.buyer, Amount: 100000000, BookedSecondsAgo: 2000 });
-    const other = C2CRemoteDataSource.create(clientFor(emu.origin, 'other'));
+    const other = C2CRemoteDataSource.create(clientFor('other'));
     const tradeId = Id as string;
     expect(await refusal(other.getTradeById(new RequestTradeIdNoneMemoBody({ tradeId })))).toEqual({ status: 400, code: 102 });
     expect(await refusal(other.cancelMarketPublish(new RequestCancelTradeIdBody({ tradeId, memo: '', cancelType: 1, cancelImages: [] })))).toEqual({
@@ -207,7 +170,7 @@ describe('a whole trade against the emulator', () => {
     // The refusal speaks the request's language.
     const failure = await other.getTradeById(new RequestTradeIdNoneMemoBody({ tradeId })).catch((e: unknown) => e);
     expect(((failure as HttpFailure).response?.data as JsonObject).ErrorMessage).toBe('This is not your trade');
-    const anonymous = C2CRemoteDataSource.create(clientFor(emu.origin, 'nobody'));
+    const anonymous = C2CRemoteDataSource.create(clientFor('nobody'));
     expect((await refusal(anonymous.checkMarketTrade())).status).toBe(401);
   });
 });

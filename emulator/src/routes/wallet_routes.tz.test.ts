@@ -2,13 +2,10 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startEmulator, type RunningEmulator } from '../server.ts';
 import type { EmuRequest } from '../http.ts';
 import { originOf } from './config.ts';
-import { decodeJson, encodeJson, type JsonObject } from '../../../src/data/remote/codec/json.ts';
-import { HttpClient } from '../../../src/data/remote/http/http_client.ts';
+import { decodeJson, type JsonObject } from '../../../src/data/remote/codec/json.ts';
 import { BaseResponseInterceptor } from '../../../src/data/remote/http/response_interceptor.ts';
-import { HttpFailure, type Interceptor, type RequestOptions } from '../../../src/data/remote/http/types.ts';
-import { AuthInterceptor } from '../../../src/data/remote/http/auth_interceptor.ts';
-import { ApiEncryption } from '../../../src/data/remote/http/api_encryption.ts';
-import { emulatorSettings } from '../env.ts';
+import { HttpFailure, type RequestOptions } from '../../../src/data/remote/http/types.ts';
+import { control as controlApi, signedClient } from '../test_support.ts';
 import { openSession } from '../state/users.ts';
 import { pagesOf } from '../state/social.ts';
 import { RequestChangeRewardToBalanceBody, RequestRelationMerchantUsesrBody, RequestUpdateLanguageBody } from '../../../src/data/remote/body/member/member_bodies.ts';
@@ -39,18 +36,6 @@ const EXTERNAL_TRC20 = 'T' + 'Q'.repeat(33);
 const tokens = new Map<string, string>();
 const userIdOf: Record<string, string> = { alice: 'U1000001', bob: 'U1000002' };
 
-/** Signs every request as the app does, on the server's clock, with the session of `name`. */
-function signer(name: string): Interceptor {
-  const s = emulatorSettings();
-  return new AuthInterceptor(
-    new ApiEncryption(s.signSalts, s.signSeparators),
-    { languageCode: 'en' },
-    { getAuthToken: () => tokens.get(name) ?? '' },
-    { packageInfo: () => Promise.resolve({ version: '1.0.0' }) },
-    s.platformTag,
-    () => emu.ctx.now(),
-  );
-}
 class AnswerDecoding extends BaseResponseInterceptor {
   readonly name = 'AnswerDecoding';
   protected configuredBaseUrl = () => '';
@@ -61,20 +46,11 @@ class AnswerDecoding extends BaseResponseInterceptor {
 }
 
 let emu: RunningEmulator;
-const clientOf = (token: string) =>
-  new HttpClient({
-    baseUrl: `${emu.origin}/qmxpay/v1/`,
-    contentType: 'application/json; charset=utf-8',
-    interceptors: [signer(token), new AnswerDecoding()],
-  });
+const clientOf = (name: string) => signedClient(emu, () => tokens.get(name) ?? '', new AnswerDecoding());
 const qmxOf = (token: string) => QmxServiceRemoteDataSource.create(clientOf(token));
 const walletOf = (token: string) => MultipleWalletRemoteDataSource.create(clientOf(token));
 
-async function control(path: string, body?: JsonObject | string): Promise<JsonObject> {
-  const text = typeof body === 'string' ? body : body && encodeJson(body);
-  const res = await fetch(`${emu.origin}/__control/${path}`, text === undefined ? undefined : { method: 'POST', body: text });
-  return decodeJson(await res.text()) as JsonObject;
-}
+const control = (path: string, body?: JsonObject | string): Promise<JsonObject> => controlApi(emu, path, body);
 
 async function refusal(p: Promise<unknown>): Promise<{ status?: number; code?: unknown; message?: unknown; error?: unknown }> {
   try {

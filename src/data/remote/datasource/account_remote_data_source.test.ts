@@ -1,12 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startEmulator, type RunningEmulator } from '../../../../emulator/src/server.ts';
+import { describe, expect, it } from 'vitest';
+import { appProvider, refusalBody as refusal, useAppEmulator } from '../../../../emulator/src/test_support.ts';
+import type { RunningEmulator } from '../../../../emulator/src/server.ts';
 import { lastCode, openSession, seedUser, usersOf } from '../../../../emulator/src/state/users.ts';
 import { faultsOf } from '../../../../emulator/src/routes/gate.ts';
-import { overrideSettings, settings } from '../../../util/settings.ts';
-import { ApiEncryption } from '../http/api_encryption.ts';
-import { DioProvider } from '../http/dio_provider.ts';
 import { HttpClient, type ApiClient } from '../http/http_client.ts';
-import { HttpFailure } from '../http/types.ts';
 import { encodeJson, WireDecodeError, type JsonObject } from '../codec/json.ts';
 import type { ResultDecoder } from '../codec/result.ts';
 import { AccountRemoteDataSource } from './account_remote_data_source.ts';
@@ -60,35 +57,9 @@ describe('account request bodies and paths', () => {
 });
 
 let emu: RunningEmulator;
-const original = settings();
-beforeAll(async () => {
-  emu = await startEmulator(0);
-  overrideSettings({ ...original, apiOrigin: emu.origin, cdnOrigin: emu.cdnOrigin });
-});
-afterAll(async () => {
-  overrideSettings(undefined);
-  await emu.close();
-});
-beforeEach(() => emu.ctx.reset());
+useAppEmulator((started) => (emu = started));
 
-function account(token = '') {
-  const p = new DioProvider({ languageCode: 'en' }, new ApiEncryption(), { getAuthToken: () => token }, { packageInfo: async () => ({ version: '1.0.0' }) }, {
-    lookup: async () => undefined,
-    log: () => {},
-    logRequests: false,
-  });
-  return AccountRemoteDataSource.create(p.apiClient);
-}
-
-async function refusal(p: Promise<unknown>): Promise<{ status: number; data: unknown }> {
-  try {
-    await p;
-  } catch (e) {
-    if (e instanceof HttpFailure && e.response) return { status: e.response.status, data: e.response.data };
-    throw e;
-  }
-  throw new Error('the call succeeded');
-}
+const account = (token = '') => AccountRemoteDataSource.create(appProvider(token).apiClient);
 
 describe('account flows against the emulator', () => {
   it('login from a new device: 460, then the pass code adds the device and gives a token', async () => {

@@ -1,14 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startEmulator, type RunningEmulator } from '../../../../emulator/src/server.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { RunningEmulator } from '../../../../emulator/src/server.ts';
+import { appProvider, refusal, useAppEmulator } from '../../../../emulator/src/test_support.ts';
 import { openSession, seedUser } from '../../../../emulator/src/state/users.ts';
 import { marketOf } from '../../../../emulator/src/state/market.ts';
 import { marketUsers } from '../../../../emulator/src/routes/accounts.ts';
-import { overrideSettings, settings } from '../../../util/settings.ts';
-import { ApiConfig } from '../api_config.ts';
-import { ApiEncryption } from '../http/api_encryption.ts';
-import { DioProvider } from '../http/dio_provider.ts';
-import { HttpFailure } from '../http/types.ts';
-import type { JsonObject } from '../codec/json.ts';
+import type { DioProvider } from '../http/dio_provider.ts';
+import { settings } from '../../../util/settings.ts';
 import { RequestGetTradeBoardDataBody, RequestSetTradeBoardDataBody } from '../body/board/trade_board_body.ts';
 import { RequestTradeTalkingDatasBody, TALKING_SORT_ALL } from '../body/board/trade_talking_body.ts';
 import { RequestGetUserPageByIdBody, RequestUpdateNickNameBody, RequestUpdateUserIsHiddenTradeBody } from '../body/user/user_page_body.ts';
@@ -18,23 +15,12 @@ import { ImageRemoteDataSource, pictureAddress } from './image_remote_data_sourc
 
 // The whole road: signed requests with real sessions through the app's clients to the emulator's routes.
 let emu: RunningEmulator;
-const original = settings();
-
-beforeAll(async () => {
-  emu = await startEmulator(0);
-  overrideSettings({ ...original, apiOrigin: emu.origin, cdnOrigin: emu.cdnOrigin });
-});
-afterAll(async () => {
-  overrideSettings(undefined);
-  await emu.close();
-});
+useAppEmulator((started) => (emu = started));
 
 let tokens: Record<'buyer' | 'seller' | 'third', string>;
 let tradeId: string;
 
 beforeEach(() => {
-  emu.ctx.reset();
-  ApiConfig.resetForTests();
   const ids = { buyer: 'U3000001', seller: 'U3000002', third: 'U3000003' };
   for (const [name, id] of Object.entries(ids)) seedUser(emu.ctx, { id, nickname: `nick-${name}`, phone: `1390000${id.slice(-4)}`, email: `${name}@example.test` });
   tokens = { buyer: openSession(emu.ctx, ids.buyer), seller: openSession(emu.ctx, ids.seller), third: openSession(emu.ctx, ids.third) };
@@ -43,28 +29,16 @@ beforeEach(() => {
 });
 
 function provider(token: string, lookedUp?: string, sent: string[] = [], headers: string[][] = []): DioProvider {
-  return new DioProvider({ languageCode: 'en' }, new ApiEncryption(), { getAuthToken: () => token }, { packageInfo: async () => ({ version: '1.0.0' }) }, {
+  return appProvider(token, {
     lookup: async () => lookedUp,
     fetch: (input, init) => {
       sent.push(String(input));
       headers.push([...new Headers(init?.headers).keys()]);
       return fetch(input, init);
     },
-    log: () => {},
-    logRequests: false,
   });
 }
 const c2c = (who: keyof typeof tokens) => C2CRemoteDataSource.create(provider(tokens[who]).apiClient);
-
-async function refusal(p: Promise<unknown>): Promise<{ status: number; code: unknown }> {
-  try {
-    await p;
-  } catch (e) {
-    if (e instanceof HttpFailure && e.response) return { status: e.response.status, code: (e.response.data as JsonObject).ErrorCode };
-    throw e;
-  }
-  throw new Error('the call was not refused');
-}
 
 const firstPage = () => new RequestGetTradeBoardDataBody({ boardId: '', tradeId, isDesc: true, perPage: 30 });
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);

@@ -1,8 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startEmulator, type RunningEmulator } from '../../../../emulator/src/server.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { appProvider, useAppEmulator } from '../../../../emulator/src/test_support.ts';
+import type { RunningEmulator } from '../../../../emulator/src/server.ts';
 import { configFile, type ConfigFileVariant } from '../../../../emulator/src/routes/cdn.ts';
 import { faultsOf, requestLog } from '../../../../emulator/src/routes/gate.ts';
-import { overrideSettings, settings } from '../../../util/settings.ts';
+import { settings } from '../../../util/settings.ts';
 import { ApiConfig } from '../api_config.ts';
 import { ApiEncryption } from './api_encryption.ts';
 import { DioProvider } from './dio_provider.ts';
@@ -14,17 +15,8 @@ const original = settings();
 const lines: string[] = [];
 const log = (l: string) => lines.push(l);
 
-beforeAll(async () => {
-  emu = await startEmulator(0);
-  overrideSettings({ ...original, apiOrigin: emu.origin, cdnOrigin: emu.cdnOrigin });
-});
-afterAll(async () => {
-  overrideSettings(undefined);
-  await emu.close();
-});
+useAppEmulator((started) => (emu = started));
 beforeEach(() => {
-  emu.ctx.reset();
-  ApiConfig.resetForTests();
   lines.length = 0;
 });
 
@@ -33,13 +25,13 @@ function variant(v: ConfigFileVariant) {
 }
 
 function provider(lookups?: { count: number }) {
-  return new DioProvider({ languageCode: 'zh' }, new ApiEncryption(), { getAuthToken: () => '' }, { packageInfo: async () => ({ version: '1.0.0' }) }, {
+  return appProvider('', {
+    languageCode: 'zh',
     lookup: () => {
       if (lookups) lookups.count++;
       return getCdn({ log });
     },
     log,
-    logRequests: false,
   });
 }
 

@@ -1,12 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startEmulator, type RunningEmulator } from '../../../../emulator/src/server.ts';
+import { describe, expect, it } from 'vitest';
+import { appProvider, useAppEmulator } from '../../../../emulator/src/test_support.ts';
+import type { RunningEmulator } from '../../../../emulator/src/server.ts';
 import { gateSettings } from '../../../../emulator/src/api.ts';
 import { faultsOf } from '../../../../emulator/src/routes/gate.ts';
 import { openSession, seedUser } from '../../../../emulator/src/state/users.ts';
-import { overrideSettings, settings } from '../../../util/settings.ts';
-import { ApiConfig } from '../api_config.ts';
-import { ApiEncryption } from './api_encryption.ts';
-import { DioProvider } from './dio_provider.ts';
 import { HttpClient } from './http_client.ts';
 import { HttpFailure, type Interceptor } from './types.ts';
 import { RequestLogger, MASK } from './logger.ts';
@@ -16,28 +13,9 @@ import { AccountRemoteDataSource } from '../datasource/account_remote_data_sourc
 import { RequestLoginBody, ResponseTokenBody } from '../body/account/account_bodies.ts';
 
 let emu: RunningEmulator;
-const original = settings();
+useAppEmulator((started) => (emu = started));
 
-beforeAll(async () => {
-  emu = await startEmulator(0);
-  overrideSettings({ ...original, apiOrigin: emu.origin, cdnOrigin: emu.cdnOrigin });
-});
-afterAll(async () => {
-  overrideSettings(undefined);
-  await emu.close();
-});
-beforeEach(() => {
-  emu.ctx.reset();
-  ApiConfig.resetForTests();
-});
-
-function provider(token = '', extra: { log?: (l: string) => void; logRequests?: boolean } = {}) {
-  return new DioProvider({ languageCode: 'en' }, new ApiEncryption(), { getAuthToken: () => token }, { packageInfo: async () => ({ version: '1.0.0' }) }, {
-    lookup: async () => undefined,
-    log: extra.log ?? (() => {}),
-    logRequests: extra.logRequests ?? false,
-  });
-}
+const provider = (token = '', extra: { log?: (l: string) => void; logRequests?: boolean } = {}) => appProvider(token, extra);
 
 async function failure(p: Promise<unknown>): Promise<HttpFailure> {
   try {
