@@ -1,11 +1,13 @@
 // The wire codec on a list of 1000 trade-sized bodies, against the platform's JSON.parse / JSON.stringify of the
 // same text (the native parser is the floor).
-import { measure, report, type Bench } from './harness.ts';
+import { measure, report, type Bench, type Measured } from './harness.ts';
 import { decodeJson, encodeJson } from '../src/data/remote/codec/json.ts';
 import { asBodyList } from '../src/data/remote/codec/result.ts';
 import { bool, decimal, defineBody, encodeBodyList, int, int64, list, text, textKind } from '../src/data/remote/codec/body.ts';
 
-class BenchTradeBody extends defineBody('BenchTradeBody', {
+const BODIES = 1000;
+
+export class BenchTradeBody extends defineBody('BenchTradeBody', {
   tradeId: text('TradeId'),
   sellerId: text('SellerId'),
   buyerId: text('BuyerId'),
@@ -34,7 +36,7 @@ class BenchTradeBody extends defineBody('BenchTradeBody', {
 
 function sampleText(): string {
   const items: string[] = [];
-  for (let i = 0; i < 1000; i++) {
+  for (let i = 0; i < BODIES; i++) {
     items.push(
       encodeJson(
         new BenchTradeBody({
@@ -69,6 +71,27 @@ function sampleText(): string {
   return `[${items.join(',')}]`;
 }
 
+/**
+ * Measures the codec and the platform's parser or writer in alternating rounds, so that a slow spell of the machine
+ * falls on both alike (measured one block after the other, the ratio of the same code swung between 2.3x and 5.3x).
+ */
+async function measurePair(subject: [string, () => unknown], baseline: [string, () => unknown], rounds = 31): Promise<[Measured, Measured]> {
+  const times: [number[], number[]] = [[], []];
+  const fns = [subject[1], baseline[1]];
+  fns.forEach((f) => f()); // warm-up
+  for (let r = 0; r < rounds; r++) {
+    // Alternate which one goes first, so neither always runs right after the other's garbage.
+    for (const k of r % 2 === 0 ? [0, 1] : [1, 0]) {
+      const t0 = performance.now();
+      fns[k]();
+      times[k].push(performance.now() - t0);
+    }
+  }
+  const median = (a: number[]) => a.sort((x, y) => x - y)[Math.floor(a.length / 2)];
+  const of = (label: string, ms: number): Measured => ({ label, msPerRound: ms, opsPerSec: (BODIES / ms) * 1000 });
+  return [of(subject[0], median(times[0])), of(baseline[0], median(times[1]))];
+}
+
 const bench: Bench = {
   name: 'wire codec: 1000 trade-sized bodies',
   async run() {
@@ -76,18 +99,25 @@ const bench: Bench = {
     const decoder = asBodyList(BenchTradeBody);
     const bodies = decoder.decode(decodeJson(textBody));
     const parsed = JSON.parse(textBody);
-    const decode = await measure('codec decode + fromJson', () => decoder.decode(decodeJson(textBody)), 1000, 15);
-    const parse = await measure('JSON.parse', () => JSON.parse(textBody), 1000, 15);
+    const [decode, parse] = await measurePair(['codec decode + fromJson', () => decoder.decode(decodeJson(textBody))], ['JSON.parse', () => JSON.parse(textBody)]);
     report('decode', decode, parse, 4);
-    const encode = await measure('codec encodeBodyList', () => encodeBodyList(bodies), 1000, 15);
-    const stringify = await measure('JSON.stringify', () => JSON.stringify(parsed), 1000, 15);
+    if (encodeBodyList(bodies) !== encodeJson(bodies.map((b) => b.toJson()))) throw new Error('the body writer and the map path disagree');
+    const [encode, stringify] = await measurePair(['codec encodeBodyList', () => encodeBodyList(bodies)], ['JSON.stringify', () => JSON.stringify(parsed)]);
     report('encode', encode, stringify, 4);
     // The map path, for callers that need the maps: toJson, then the writer; and the writer alone on ready maps.
-    const viaMaps = await measure('codec toJson + encodeJson', () => encodeJson(bodies.map((b) => b.toJson())), 1000, 15);
-    report('encode (through maps)', viaMaps, stringify);
+    const [viaMaps, stringify2] = await measurePair(['codec toJson + encodeJson', () => encodeJson(bodies.map((b) => b.toJson()))], ['JSON.stringify', () => JSON.stringify(parsed)], 15);
+    report('encode (through maps)', viaMaps, stringify2);
     const maps = bodies.map((b) => b.toJson());
-    const write = await measure('codec encodeJson of ready maps', () => encodeJson(maps), 1000, 15);
-    report('encode (maps ready)', write, stringify);
+    const [write, stringify3] = await measurePair(['codec encodeJson of ready maps', () => encodeJson(maps)], ['JSON.stringify', () => JSON.stringify(parsed)], 15);
+    report('encode (maps ready)', write, stringify3);
+    // The same two figures measured one block after the other, as the other benchmarks measure: a block pays for its
+    // own garbage in full, and this machine's slow spells fall on one side only.
+    const blockDecode = await measure('codec decode + fromJson', () => decoder.decode(decodeJson(textBody)), BODIES, 31);
+    const blockParse = await measure('JSON.parse', () => JSON.parse(textBody), BODIES, 31);
+    report('decode (in blocks)', blockDecode, blockParse);
+    const blockEncode = await measure('codec encodeBodyList', () => encodeBodyList(bodies), BODIES, 31);
+    const blockStringify = await measure('JSON.stringify', () => JSON.stringify(parsed), BODIES, 31);
+    report('encode (in blocks)', blockEncode, blockStringify);
     console.log(`text: ${(textBody.length / 1024).toFixed(0)} KiB`);
   },
 };
