@@ -7,6 +7,7 @@ import { decodeJson, encodeJson, isJsonObject, isWireDecodeError, type JsonObjec
 import type { EmuContext } from './context.ts';
 import { emulatorSettings } from './env.ts';
 import { json, text, type EmuRequest, type EmuResponse } from './http.ts';
+import { inLanguage, langOf } from './lang.ts';
 
 export const API_PREFIX = '/qmxpay/v1/';
 
@@ -29,14 +30,9 @@ export const EmuErrorCode = {
   deviceRefused: -999,
 } as const;
 
-function isEnglish(req: EmuRequest): boolean {
-  const lang = req.headers.lang;
-  return typeof lang === 'string' && lang.toLowerCase().startsWith('en');
-}
-
 /** A message in the request's language ("Lang": "en" or Chinese). */
 export function say(req: EmuRequest, zh: string, en: string): string {
-  return isEnglish(req) ? en : zh;
+  return inLanguage(langOf(req), zh, en);
 }
 
 /** 400 with "ErrorCode" and "ErrorMessage". */
@@ -85,6 +81,23 @@ export function readBody(req: EmuRequest): { body: JsonObject } | { response: Em
     const detail = isWireDecodeError(e) || e instanceof Error ? e.message : String(e);
     return { response: apiError(EmuErrorCode.badRequestBody, say(req, `请求内容无效：${detail}`, `Invalid request body: ${detail}`)) };
   }
+}
+
+/**
+ * A request body as a JSON object, an empty or blank body being "{}". Text that is no JSON, or JSON of another
+ * kind, throws what `refusal` makes (each family of routes answers a bad value with its own code).
+ */
+export function objectBody(raw: Buffer, refusal: () => Error): JsonObject {
+  const textBody = raw.toString('utf8');
+  let v: JsonValue;
+  try {
+    v = textBody.trim() === '' ? {} : decodeJson(textBody);
+  } catch (e) {
+    if (isWireDecodeError(e)) throw refusal();
+    throw e;
+  }
+  if (!isJsonObject(v)) throw refusal();
+  return v;
 }
 
 /** A text field of a request body ("" when absent); a value of another kind is refused by the caller's check. */

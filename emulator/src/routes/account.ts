@@ -34,6 +34,43 @@ function registration(ctx: EmuContext, req: EmuRequest, verifyId: string): Regis
   return r ?? apiError(EmuErrorCode.unknownVerifyId, say(req, '验证编号无效', 'Unknown verification id'));
 }
 
+/** Where a registration's phone and e-mail codes go and what of the registration each one sets. */
+const CODE_CHANNELS = {
+  sms: { to: (r: Registration) => `${r.country}${r.phone}`, code: 'smsCode', sentAt: 'smsSentAt', verified: 'phoneVerified' },
+  email: { to: (r: Registration) => r.email, code: 'emailCode', sentAt: 'emailSentAt', verified: 'emailVerified' },
+} as const;
+
+/** Sends a registration's code again once the wait since the last one is over. */
+function sendRegistrationCode(channel: keyof typeof CODE_CHANNELS): Handler {
+  const ch = CODE_CHANNELS[channel];
+  return (ctx, req, body) => {
+    const f = texts(req, body, ['VerifyId']);
+    if (isResponse(f)) return f;
+    const r = registration(ctx, req, f.VerifyId);
+    if (isResponse(r)) return r;
+    const sentAt = r[ch.sentAt];
+    if (sentAt !== undefined && ctx.now() - sentAt < usersOf(ctx).resendWaitMs) return tooEarly(req);
+    r[ch.code] = sendCode(ctx, ch.to(r), channel);
+    r[ch.sentAt] = ctx.now();
+    return ok({});
+  };
+}
+
+/** Marks the phone or e-mail of a registration verified when the code is the one last sent there. */
+function checkRegistrationCode(channel: keyof typeof CODE_CHANNELS): Handler {
+  const ch = CODE_CHANNELS[channel];
+  return (ctx, req, body) => {
+    const f = texts(req, body, ['VerifyId', 'VerifyCode']);
+    if (isResponse(f)) return f;
+    const r = registration(ctx, req, f.VerifyId);
+    if (isResponse(r)) return r;
+    const code = r[ch.code];
+    if (!code || f.VerifyCode !== code) return apiError(EmuErrorCode.wrongCode, say(req, '验证码错误', 'Wrong verification code'));
+    r[ch.verified] = true;
+    return ok({});
+  };
+}
+
 const handlers: Record<string, Handler> = {
   login(ctx, req, body) {
     const f = texts(req, body, ['Country', 'PhoneNumber', 'Email', 'Password', 'DevicePassCode', 'UUID']);
@@ -84,47 +121,10 @@ const handlers: Record<string, Handler> = {
     return ok({ VerifyId: verifyId });
   },
 
-  sendSmsVerifyCode(ctx, req, body) {
-    const f = texts(req, body, ['VerifyId']);
-    if (isResponse(f)) return f;
-    const r = registration(ctx, req, f.VerifyId);
-    if (isResponse(r)) return r;
-    if (r.smsSentAt !== undefined && ctx.now() - r.smsSentAt < usersOf(ctx).resendWaitMs) return tooEarly(req);
-    r.smsCode = sendCode(ctx, `${r.country}${r.phone}`, 'sms');
-    r.smsSentAt = ctx.now();
-    return ok({});
-  },
-
-  checkSMSVerifyCode(ctx, req, body) {
-    const f = texts(req, body, ['VerifyId', 'VerifyCode']);
-    if (isResponse(f)) return f;
-    const r = registration(ctx, req, f.VerifyId);
-    if (isResponse(r)) return r;
-    if (!r.smsCode || f.VerifyCode !== r.smsCode) return apiError(EmuErrorCode.wrongCode, say(req, '验证码错误', 'Wrong verification code'));
-    r.phoneVerified = true;
-    return ok({});
-  },
-
-  sendEmailVerifyCode(ctx, req, body) {
-    const f = texts(req, body, ['VerifyId']);
-    if (isResponse(f)) return f;
-    const r = registration(ctx, req, f.VerifyId);
-    if (isResponse(r)) return r;
-    if (r.emailSentAt !== undefined && ctx.now() - r.emailSentAt < usersOf(ctx).resendWaitMs) return tooEarly(req);
-    r.emailCode = sendCode(ctx, r.email, 'email');
-    r.emailSentAt = ctx.now();
-    return ok({});
-  },
-
-  checkEmailVerifyCode(ctx, req, body) {
-    const f = texts(req, body, ['VerifyId', 'VerifyCode']);
-    if (isResponse(f)) return f;
-    const r = registration(ctx, req, f.VerifyId);
-    if (isResponse(r)) return r;
-    if (!r.emailCode || f.VerifyCode !== r.emailCode) return apiError(EmuErrorCode.wrongCode, say(req, '验证码错误', 'Wrong verification code'));
-    r.emailVerified = true;
-    return ok({});
-  },
+  sendSmsVerifyCode: sendRegistrationCode('sms'),
+  checkSMSVerifyCode: checkRegistrationCode('sms'),
+  sendEmailVerifyCode: sendRegistrationCode('email'),
+  checkEmailVerifyCode: checkRegistrationCode('email'),
 
   register(ctx, req, body) {
     const f = texts(req, body, ['VerifyId', 'Password', 'UUID']);

@@ -9,6 +9,7 @@ import type { EmuRequest, EmuResponse } from '../http.ts';
 import type { JsonObject } from '../../../src/data/remote/codec/json.ts';
 import { UserBody } from '../../../src/data/remote/body/user/user_body.ts';
 import { apiError, tokenExpired } from '../api.ts';
+import { langOf } from '../lang.ts';
 import { followsOf, pagesOf } from '../state/social.ts';
 import { secretMatches, userOfRequest, userOfToken, usersOf } from '../state/users.ts';
 import { walletsOf } from '../state/wallets.ts';
@@ -82,7 +83,7 @@ export function usersAccounts(ctx: EmuContext): EmuAccounts {
       return u ? { userId: u.id } : {};
     },
     refuse: (_req, code, message) => apiError(code, message),
-    language: (req) => (typeof req.headers.lang === 'string' ? req.headers.lang : undefined),
+    language: langOf,
     user(id) {
       const u = usersOf(ctx).byId.get(id);
       if (!u) return undefined;

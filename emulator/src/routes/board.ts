@@ -10,6 +10,7 @@ import { boardsOf, partyRole, UnknownPagingKey, type BoardMessage, type TradePar
 import { imagesOf } from '../state/images.ts';
 import { marketOf, type MarketUsers, type TradeRec } from '../state/market.ts';
 import { MAX_PAGE, pageSize, picture, readRequest, SocialError, SocialErrorCode, wireTime, type ApiCall, type SocialUser } from './social_api.ts';
+import { inLanguage } from '../lang.ts';
 
 /** The longest text message a board takes. */
 export const MAX_MESSAGE_LENGTH = 2000;
@@ -58,7 +59,7 @@ function messageJson(m: BoardMessage, users: SocialUsers): JsonObject {
 
 /** What the conversation list shows as the last message of a picture. */
 function pictureLabel(lang: string | undefined): string {
-  return lang?.toLowerCase().startsWith('en') ? '[Picture]' : '[图片]';
+  return inLanguage(lang, '[图片]', '[Picture]');
 }
 
 export type ApiHandler = (call: ApiCall) => JsonValue;

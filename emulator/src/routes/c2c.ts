@@ -49,6 +49,7 @@ import {
   type WishRec,
 } from '../state/market.ts';
 import { accountsOf, marketUsers, type EmuAccounts } from './accounts.ts';
+import { objectBody } from '../api.ts';
 
 /**
  * The trading routes: listings, booking, every step of a trade, notices, pay ways and wishes, plus the control
@@ -286,10 +287,8 @@ const ok = (v: JsonValue): EmuResponse => json(200, encodeJson(v));
 
 /** Reads a request body by the keys of the app's own body class; a malformed one is a refused value. */
 function readBody<F extends Fields>(type: { bodyName: string; fields: F }, raw: Buffer): BodyValues<F> {
-  const text = raw.toString('utf8');
+  const v = objectBody(raw, () => new MarketError(MarketErrorCode.badValue));
   try {
-    const v = text.trim() === '' ? {} : decodeJson(text);
-    if (!isJsonObject(v)) throw new MarketError(MarketErrorCode.badValue);
     return readFields(type.bodyName, type.fields, v);
   } catch (e) {
     if (e instanceof WireDecodeError) throw new MarketError(MarketErrorCode.badValue);

@@ -1,6 +1,7 @@
 import type { EmuContext } from '../context.ts';
 import { json, type EmuRequest, type RouteModule } from '../http.ts';
-import { decodeJson, encodeJson, isJsonObject, isWireDecodeError, type JsonObject } from '../../../src/data/remote/codec/json.ts';
+import { encodeJson, type JsonObject } from '../../../src/data/remote/codec/json.ts';
+import { objectBody } from '../api.ts';
 import { MarketError, marketOf } from '../state/market.ts';
 import { boardsOf } from '../state/boards.ts';
 import { accountsOf, marketUsers } from './accounts.ts';
@@ -11,15 +12,7 @@ import { SocialError, SocialErrorCode } from './social_api.ts';
 import { userHandlers } from './user.ts';
 
 function bodyOf(req: EmuRequest): JsonObject {
-  const text = req.rawBody.toString('utf8');
-  try {
-    const v = text.trim() === '' ? {} : decodeJson(text);
-    if (!isJsonObject(v)) throw new SocialError(SocialErrorCode.badValue);
-    return v;
-  } catch (e) {
-    if (isWireDecodeError(e)) throw new SocialError(SocialErrorCode.badValue);
-    throw e;
-  }
+  return objectBody(req.rawBody, () => new SocialError(SocialErrorCode.badValue));
 }
 
 /** The calls that may come before a login: a problem report. */

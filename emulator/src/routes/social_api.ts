@@ -3,6 +3,7 @@ import { readFields, type Fields, type BodyValues } from '../../../src/data/remo
 import { isWireDecodeError, type JsonObject, type JsonValue } from '../../../src/data/remote/codec/json.ts';
 import type { MarketUser } from '../state/market.ts';
 import { DateTime } from '../../../src/util/date_time.ts';
+import { messageIn, type Messages } from '../lang.ts';
 
 /**
  * The shared frame of the board, user-page and order routes: who is calling, in which language, with which body;
@@ -27,7 +28,7 @@ export const SocialErrorCode = {
   unknownImage: 208,
 } as const;
 
-const MESSAGES: Record<number, [zh: string, en: string]> = {
+const MESSAGES: Messages = {
   201: ['记录不存在', 'The record does not exist'],
   202: ['只有交易双方可以查看或发送消息', 'Only the two parties of a trade may read or write its board'],
   203: ['交易尚未成立', 'The listing has not been booked yet'],
@@ -45,9 +46,7 @@ export class SocialError extends Error {
 
   /** The message in the request's language: Chinese unless the language is English. */
   messageIn(lang: string | undefined): string {
-    const m = MESSAGES[this.code];
-    if (!m) return this.message;
-    return lang?.toLowerCase().startsWith('en') ? m[1] : m[0];
+    return messageIn(MESSAGES, this.code, lang, this.message);
   }
 }
 

@@ -4,6 +4,7 @@ import { decodeJson, encodeJson, isJsonObject, isWireDecodeError, type JsonObjec
 import { InsufficientFunds } from '../state/ledger.ts';
 import { WalletErrorCode, WalletRefusal } from '../state/wallets.ts';
 import { accountsOf, profileOf as profileWithLanguage, type EmuAccounts, type WalletProfile } from './accounts.ts';
+import { messageIn, type Messages } from '../lang.ts';
 
 /**
  * The shared frame of the configuration, member and wallet routes: the signature and session checks, strict
@@ -11,7 +12,7 @@ import { accountsOf, profileOf as profileWithLanguage, type EmuAccounts, type Wa
  * "ErrorMessage" in the request's language.
  */
 
-const MESSAGES: Record<number, [zh: string, en: string]> = {
+const MESSAGES: Messages = {
   [WalletErrorCode.noMerchant]: ['该地址不属于任何商户', 'The address belongs to no merchant'],
   [WalletErrorCode.badCoin]: ['不支持的币种或链', 'Unsupported coin or chain'],
   [WalletErrorCode.walletMissing]: ['尚未创建该钱包', 'This wallet has not been created yet'],
@@ -27,11 +28,7 @@ const MESSAGES: Record<number, [zh: string, en: string]> = {
   [WalletErrorCode.wrongPin]: ['交易密码错误', 'Wrong PIN'],
 };
 
-function messageIn(code: number, fallback: string, lang: string | undefined): string {
-  const m = MESSAGES[code];
-  if (!m) return fallback;
-  return lang?.toLowerCase().startsWith('en') ? m[1] : m[0];
-}
+const messageOf = (code: number, fallback: string, lang: string | undefined): string => messageIn(MESSAGES, code, lang, fallback);
 
 export interface CallInput {
   userId: string;
@@ -49,10 +46,10 @@ export function walletApi(ctx: EmuContext) {
     } catch (e) {
       const a = accounts();
       const lang = a.language(req);
-      if (e instanceof WalletRefusal) return a.refuse(req, e.code, messageIn(e.code, e.message, lang));
-      if (e instanceof InsufficientFunds) return a.refuse(req, WalletErrorCode.insufficient, messageIn(WalletErrorCode.insufficient, e.message, lang));
+      if (e instanceof WalletRefusal) return a.refuse(req, e.code, messageOf(e.code, e.message, lang));
+      if (e instanceof InsufficientFunds) return a.refuse(req, WalletErrorCode.insufficient, messageOf(WalletErrorCode.insufficient, e.message, lang));
       // A request body whose keys do not have their declared kinds.
-      if (isWireDecodeError(e)) return a.refuse(req, WalletErrorCode.badAmount, `${messageIn(WalletErrorCode.badAmount, '', lang)}: ${e.message}`);
+      if (isWireDecodeError(e)) return a.refuse(req, WalletErrorCode.badAmount, `${messageOf(WalletErrorCode.badAmount, '', lang)}: ${e.message}`);
       throw e;
     }
   }

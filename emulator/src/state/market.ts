@@ -1,5 +1,6 @@
 import type { EmuContext } from '../context.ts';
 import { ledgerOf, InsufficientFunds } from './ledger.ts';
+import { messageIn, type Messages } from '../lang.ts';
 
 /**
  * The emulator's trading model: sell listings, the trades booked on them with their statuses 0 to 15, the trade
@@ -59,7 +60,7 @@ export const MarketErrorCode = {
   wishTaken: 113,
 } as const;
 
-const MESSAGES: Record<number, [zh: string, en: string]> = {
+const MESSAGES: Messages = {
   12: ['没有求购', 'No wish'],
   101: ['交易不存在', 'The trade does not exist'],
   102: ['这不是您的交易', 'This is not your trade'],
@@ -83,9 +84,7 @@ export class MarketError extends Error {
 
   /** The message in the request's language: Chinese unless the language is English. */
   messageIn(lang: string | undefined): string {
-    const m = MESSAGES[this.code];
-    if (!m) return this.message;
-    return lang?.toLowerCase().startsWith('en') ? m[1] : m[0];
+    return messageIn(MESSAGES, this.code, lang, this.message);
   }
 }
 
