@@ -489,6 +489,11 @@ export class Market {
     if (t.sellerId === buyerId) throw new MarketError(MarketErrorCode.ownListing);
     if (this.hasRunningBuy(buyerId)) throw new MarketError(MarketErrorCode.tradeInProgress);
     this.checkLimits(t, buyer);
+    return this.start(t, buyerId);
+  }
+
+  /** The buyer takes the listing: the trade starts now. */
+  private start(t: TradeRec, buyerId: string): TradeRec {
     t.buyerId = buyerId;
     t.bookMs = this.ctx.now();
     t.status = Status.start;
@@ -719,12 +724,7 @@ export class Market {
     if (!w.tradeWays.includes(tradeWay)) throw new MarketError(MarketErrorCode.badValue);
     if (amount <= 0n || amount > w.amount) throw new MarketError(MarketErrorCode.badValue);
     if (!this.canSellTo(sellerId, w)) throw new MarketError(MarketErrorCode.tradeInProgress);
-    const t = this.publish(sellerId, { amount, tradeWay }, w.id);
-    t.buyerId = w.userId;
-    t.bookMs = this.ctx.now();
-    t.status = Status.start;
-    this.changed(t, Status.start, 'book');
-    return t;
+    return this.start(this.publish(sellerId, { amount, tradeWay }, w.id), w.userId);
   }
 
   // ---- helpers ----
