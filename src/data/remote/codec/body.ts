@@ -8,7 +8,8 @@
  *
  * Reads are strict and whole: every key is checked against its kind and the first mismatch fails the read with a
  * `WireDecodeError` naming the body and the key; unknown keys are ignored; a missing key and JSON null both leave
- * an optional field empty (`undefined`). Writes follow the declared order and leave empty fields out.
+ * an optional field empty (`undefined`). Writes follow the declared order and leave empty fields out; `toJson` gives
+ * the map, `encodeBody` the same text as `encodeJson(body.toJson())` without building it.
  */
 import { JsonDecimal, WireDecodeError, describeJson, isJsonObject, jsonText, type JsonObject, type JsonValue } from './json.ts';
 
@@ -305,7 +306,7 @@ function writeList(list: FieldList, vals: Record<string, unknown>): JsonObject {
 // Writing bodies straight to text
 //
 // `encodeJson(body.toJson())` builds a map per body and then walks it. A body's text writer, made once per
-// declaration, reads the fields and writes the text in one pass, with the keys' written forms made beforehand.
+// body class, reads the fields and writes the text in one pass, with the keys' written forms made beforehand.
 // It gives exactly the text of the map path: each kind has a direct form for the values it declares, and any other
 // value (a kind of the app's own, a value of the wrong type) goes through the kind's `write` and the general writer,
 // as the map path does.
