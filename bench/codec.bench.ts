@@ -73,7 +73,7 @@ function sampleText(): string {
 
 /**
  * Measures the codec and the platform's parser or writer in alternating rounds, so that a slow spell of the machine
- * falls on both alike (measured one block after the other, the ratio of the same code swung between 2.3x and 5.3x).
+ * falls on both alike (measured one block after the other, the decoding ratio of the same code swung from 2.3x to 5.3x).
  */
 async function measurePair(subject: [string, () => unknown], baseline: [string, () => unknown], rounds = 31): Promise<[Measured, Measured]> {
   const times: [number[], number[]] = [[], []];
@@ -99,25 +99,28 @@ const bench: Bench = {
     const decoder = asBodyList(BenchTradeBody);
     const bodies = decoder.decode(decodeJson(textBody));
     const parsed = JSON.parse(textBody);
-    const [decode, parse] = await measurePair(['codec decode + fromJson', () => decoder.decode(decodeJson(textBody))], ['JSON.parse', () => JSON.parse(textBody)]);
-    report('decode', decode, parse, 4);
     if (encodeBodyList(bodies) !== encodeJson(bodies.map((b) => b.toJson()))) throw new Error('the body writer and the map path disagree');
-    const [encode, stringify] = await measurePair(['codec encodeBodyList', () => encodeBodyList(bodies)], ['JSON.stringify', () => JSON.stringify(parsed)]);
-    report('encode', encode, stringify, 4);
+    const run = {
+      decode: () => decoder.decode(decodeJson(textBody)),
+      parse: () => JSON.parse(textBody),
+      encode: () => encodeBodyList(bodies),
+      stringify: () => JSON.stringify(parsed),
+    };
+    // Block by block, as the other benchmarks measure: each block pays for its own garbage in full.
+    const parse = await measure('JSON.parse', run.parse, BODIES, 31);
+    report('decode', await measure('codec decode + fromJson', run.decode, BODIES, 31), parse, 4);
+    const stringify = await measure('JSON.stringify', run.stringify, BODIES, 31);
+    report('encode', await measure('codec encodeBodyList', run.encode, BODIES, 31), stringify, 4);
     // The map path, for callers that need the maps: toJson, then the writer; and the writer alone on ready maps.
-    const [viaMaps, stringify2] = await measurePair(['codec toJson + encodeJson', () => encodeJson(bodies.map((b) => b.toJson()))], ['JSON.stringify', () => JSON.stringify(parsed)], 15);
-    report('encode (through maps)', viaMaps, stringify2);
+    report('encode (through maps)', await measure('codec toJson + encodeJson', () => encodeJson(bodies.map((b) => b.toJson())), BODIES, 15), stringify);
     const maps = bodies.map((b) => b.toJson());
-    const [write, stringify3] = await measurePair(['codec encodeJson of ready maps', () => encodeJson(maps)], ['JSON.stringify', () => JSON.stringify(parsed)], 15);
-    report('encode (maps ready)', write, stringify3);
-    // The same two figures measured one block after the other, as the other benchmarks measure: a block pays for its
-    // own garbage in full, and this machine's slow spells fall on one side only.
-    const blockDecode = await measure('codec decode + fromJson', () => decoder.decode(decodeJson(textBody)), BODIES, 31);
-    const blockParse = await measure('JSON.parse', () => JSON.parse(textBody), BODIES, 31);
-    report('decode (in blocks)', blockDecode, blockParse);
-    const blockEncode = await measure('codec encodeBodyList', () => encodeBodyList(bodies), BODIES, 31);
-    const blockStringify = await measure('JSON.stringify', () => JSON.stringify(parsed), BODIES, 31);
-    report('encode (in blocks)', blockEncode, blockStringify);
+    report('encode (maps ready)', await measure('codec encodeJson of ready maps', () => encodeJson(maps), BODIES, 15), stringify);
+    // Alternating rounds are steadier when the machine has slow spells, but each side then also pays for garbage the
+    // other left, which flatters the side that makes more: read them beside the block figures, not instead.
+    const [decode2, parse2] = await measurePair(['codec decode + fromJson', run.decode], ['JSON.parse', run.parse]);
+    report('decode (alternating)', decode2, parse2);
+    const [encode2, stringify2] = await measurePair(['codec encodeBodyList', run.encode], ['JSON.stringify', run.stringify]);
+    report('encode (alternating)', encode2, stringify2);
     console.log(`text: ${(textBody.length / 1024).toFixed(0)} KiB`);
   },
 };
