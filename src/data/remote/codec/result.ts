@@ -8,8 +8,11 @@ import { listKind, textKind, typeError, type BodyType } from './body.ts';
 
 /** What a REST call declares as its result, and how its answer is decoded. */
 export interface ResultDecoder<T> {
-  /** "json" decodes the answer as JSON whatever its content type; "text" keeps it as text; "raw" goes by content type. */
-  readonly responseType: 'json' | 'text' | 'raw';
+  /**
+   * "json" decodes the answer as JSON whatever its content type; "text" keeps it as text; "raw" goes by content
+   * type; "verbatim" keeps the text exactly as it came unless it is a JSON string, which gives its content.
+   */
+  readonly responseType: 'json' | 'text' | 'raw' | 'verbatim';
   readonly name: string;
   decode(data: unknown): T;
 }

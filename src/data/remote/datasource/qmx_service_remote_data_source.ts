@@ -35,7 +35,7 @@ export interface QmxClient {
  * here already decoded, it is given back as its JSON text.
  */
 export const asChatUrl: ResultDecoder<string> = {
-  responseType: 'text',
+  responseType: 'verbatim',
   name: 'text',
   decode(data) {
     if (data === undefined || data === null) return '';

@@ -180,8 +180,8 @@ describe('answers of the configuration, member and wallet calls', () => {
     expect(await outcome((c) => qmx(c).getChatUrl(), answer)).toBe(address);
   });
 
-  it('declares the chat address as a plain-text answer', () => {
-    expect(asChatUrl.responseType).toBe('text');
+  it('asks for the chat address as the text exactly as it came', () => {
+    expect(asChatUrl.responseType).toBe('verbatim');
   });
 
   it.each([

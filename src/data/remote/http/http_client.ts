@@ -199,7 +199,7 @@ function connectionDetail(e: unknown): string {
 /** Leaves raw data alone; otherwise text for a declared text and JSON for everything else. */
 export function setStreamType(declared: ResponseType, current: ResponseType): ResponseType {
   if (declared === 'raw') return current === 'json' ? 'raw' : current;
-  return declared === 'text' ? 'text' : 'json';
+  return declared === 'text' || declared === 'verbatim' ? declared : 'json';
 }
 
 /**
@@ -207,7 +207,7 @@ export function setStreamType(declared: ResponseType, current: ResponseType): Re
  * JSON); otherwise the text itself. An empty text stays empty.
  */
 function decodeData(body: string, type: ResponseType, contentType: string | undefined): unknown {
-  if (body === '' || type === 'text') return body;
+  if (body === '' || type === 'text' || type === 'verbatim') return body;
   if (type === 'raw' && !isJsonContentType(contentType)) return body;
   const v = tryDecodeJson(body);
   return v === undefined ? body : v;

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startEmulator, type RunningEmulator } from '../../../../emulator/src/server.ts';
 import { faultsOf } from '../../../../emulator/src/routes/gate.ts';
-import { asRaw } from '../codec/result.ts';
+import { asRaw, asText } from '../codec/result.ts';
+import { WireDecodeError } from '../codec/json.ts';
 import { QmxServiceRemoteDataSource } from '../datasource/qmx_service_remote_data_source.ts';
 import { HttpClient } from './http_client.ts';
 import { QmxResponseInterceptor } from './response_interceptor.ts';
@@ -47,5 +48,23 @@ describe('answers of calls that ask for something else', () => {
     expect(await client().get('config/getChatUrl', asRaw)).toEqual({ url: 'x' });
     answer('config/getMobileConfig', '{"LabelTitle":"Vanta"}', 'text/plain');
     expect((await QmxServiceRemoteDataSource.create(client()).getMobileConfig()).labelTitle).toBe('Vanta');
+  });
+});
+
+describe('a text call other than the chat address', () => {
+  it.each([
+    ['a JSON string gives its content', '"V-123"', 'V-123'],
+    ['a bare text is the text', 'V-123', 'V-123'],
+  ])('%s', async (_name, body, id) => {
+    answer('MultipleWallet/multipleSendCoin', body);
+    expect(await client().post('MultipleWallet/multipleSendCoin', {}, asText)).toBe(id);
+  });
+
+  it.each([
+    ['a number', '12345'],
+    ['an object', '{"Id":"V-123"}'],
+  ])('refuses JSON of another kind: %s', async (_name, body) => {
+    answer('MultipleWallet/multipleSendCoin', body);
+    await expect(client().post('MultipleWallet/multipleSendCoin', {}, asText)).rejects.toBeInstanceOf(WireDecodeError);
   });
 });

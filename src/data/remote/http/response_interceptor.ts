@@ -1,8 +1,8 @@
 /**
  * The last interceptor of each client: routes requests to the looked-up base URL (or the configured one), decodes
- * successful answers that arrived as JSON text (for a call that asked for text, only a JSON string), and looks up
- * again after a socket failure unless a looked-up base is in use. Lookups are not joined: requests that start
- * before the first lookup ends each run their own.
+ * successful answers that arrived as JSON text (for a call that asked for the text verbatim, only a JSON string),
+ * and looks up again after a socket failure unless a looked-up base is in use. Lookups are not joined: requests
+ * that start before the first lookup ends each run their own.
  */
 import { tryDecodeJson } from '../codec/json.ts';
 import { ApiConfig } from '../api_config.ts';
@@ -37,9 +37,10 @@ export abstract class BaseResponseInterceptor implements Interceptor {
   onResponse(response: HttpResponse): HttpResponse {
     if (response.status >= 200 && response.status <= 299 && typeof response.data === 'string' && response.data !== '') {
       const v = tryDecodeJson(response.data);
-      // A call that asked for text takes only a JSON string's content; any other JSON stays its text, byte for byte.
-      const textCall = response.request.responseType === 'text';
-      if (v !== undefined && (!textCall || typeof v === 'string')) response.data = v;
+      // A call that asked for the text verbatim takes only a JSON string's content; any other JSON stays its
+      // text, byte for byte. Every other call gets the decoded value, so a text call can refuse JSON of another kind.
+      const verbatim = response.request.responseType === 'verbatim';
+      if (v !== undefined && (!verbatim || typeof v === 'string')) response.data = v;
     }
     return response;
   }

@@ -5,8 +5,11 @@
 import { encodeJson, type JsonObject } from '../codec/json.ts';
 
 export type Method = 'GET' | 'POST';
-/** How an answer's text becomes data: JSON whatever its type, kept as text, or by content type ("raw"). */
-export type ResponseType = 'json' | 'text' | 'raw';
+/**
+ * How an answer's text becomes data: JSON whatever its type, kept as text (then decoded when it is JSON), by
+ * content type ("raw"), or "verbatim": the text as it came, except that a JSON string gives its content.
+ */
+export type ResponseType = 'json' | 'text' | 'raw' | 'verbatim';
 
 /** Request headers in the order they were set; names match without regard to case, and a set replaces. */
 export class HeaderMap {
