@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { BaseBloc, BaseBlocState } from '../bloc/base_bloc.ts';
+import { captureUncaughtErrors } from '../errors.ts';
 import { DiNotFoundError, Factory, Single, Unique, di, getDi } from './index.ts';
 
 abstract class Source {
@@ -204,6 +205,33 @@ describe('lifecycle walks', () => {
     di().init([new Single(LogBloc, () => new LogBloc('new', log))]);
     expect(getDi(LogBloc)).not.toBe(old);
     expect(log).toEqual([]);
+  });
+
+  it('a resume that fails, which nobody waits for, is reported as uncaught; a caller that waits sees it too', async () => {
+    const failure = new Error('resume failed');
+    class FailingBloc extends LogBloc {
+      static override readonly typeName: string = 'FailingBloc';
+      constructor() {
+        super('failing', []);
+        this.tools.add({
+          blocResume: () => {
+            throw failure;
+          },
+        });
+      }
+    }
+    di().init([new Single(FailingBloc, () => new FailingBloc())]);
+    getDi(FailingBloc);
+    const captured = captureUncaughtErrors();
+    try {
+      void di().resume();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(captured.errors).toEqual([failure]);
+      await expect(di().resume()).rejects.toBe(failure);
+      expect(captured.errors).toEqual([failure, failure]);
+    } finally {
+      captured.restore();
+    }
   });
 
   it('di() is one container for the process', () => {

@@ -1,4 +1,7 @@
+import { reportUncaughtError } from '../errors.ts';
 import type { DiBuilder, DiType } from './builder/di_builder.ts';
+
+const ignore = (): void => undefined;
 
 export class DiNotFoundError extends Error {
   static readonly typeName: string = 'DiNotFoundError';
@@ -45,9 +48,21 @@ export class DiManager {
     for (const builder of this.builders) builder.pauseInstance();
   }
 
-  /** Asynchronous in form only: it waits for nothing, and nobody waits for it. */
-  async resume(): Promise<void> {
-    for (const builder of this.builders) builder.resumeInstance();
+  /**
+   * Asynchronous in form only: it waits for nothing, and nobody waits for it. So a failing resume is also
+   * reported as uncaught instead of ending as an unhandled rejection; the promise still fails for a caller
+   * that does wait (marked handled, so the failure is reported once).
+   */
+  resume(): Promise<void> {
+    try {
+      for (const builder of this.builders) builder.resumeInstance();
+    } catch (error) {
+      reportUncaughtError(error);
+      const failed = Promise.reject(error);
+      failed.catch(ignore);
+      return failed;
+    }
+    return Promise.resolve();
   }
 
   /** Destroys the built blocs, latest registrations first, then empties the list. */
