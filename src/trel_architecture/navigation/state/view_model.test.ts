@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { StreamController } from '../../async';
+import { captureUncaughtErrors } from '../../errors';
 import { bindViewModel, ViewModel } from './view_model';
 
 /** A subscription whose cancellation finishes only when the test says so. */
@@ -68,6 +69,24 @@ describe('binding subscriptions to a view model', () => {
     await late;
     expect(vm.subscriptions.size).toBe(0);
     expect(b.cancel).toHaveBeenCalled();
+  });
+
+  it('unbind reports a failing cancellation instead of leaving it unhandled, and still cancels the rest', async () => {
+    const capture = captureUncaughtErrors();
+    try {
+      const vm = new ViewModel();
+      const failing = { cancel: vi.fn(() => Promise.reject(new Error('cleanup failed'))), onData: vi.fn(), onError: vi.fn(), onDone: vi.fn() };
+      const other = slowSubscription();
+      await bindViewModel(failing, vm);
+      await bindViewModel(other.sub, vm, { key: 'k' });
+      vm.unbind();
+      await tick();
+      expect(other.cancel).toHaveBeenCalledOnce();
+      expect(vm.subscriptions.size).toBe(0);
+      expect(capture.errors).toEqual([new Error('cleanup failed')]);
+    } finally {
+      capture.restore();
+    }
   });
 
   it('a replaced real stream subscription delivers nothing more', async () => {

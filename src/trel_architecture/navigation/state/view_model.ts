@@ -1,4 +1,5 @@
 import type { StreamSubscription } from '../../async';
+import { reportUncaughtError } from '../../errors';
 import { UniqueKey } from '../keys';
 
 // A view model keeps a screen's subscriptions to its blocs and asks the screen to rebuild. Blocs belong to
@@ -38,12 +39,15 @@ export class ViewModel {
     else change();
   }
 
-  /** Cancels every subscription without waiting, then forgets them. */
+  /**
+   * Cancels every subscription without waiting, then forgets them. Nobody waits for the cancellations, so one
+   * that fails goes to the uncaught-error reporter rather than vanishing.
+   */
   unbind(): void {
     this.unbindCount++;
     const all = [...this.subscriptions.values()];
     this.subscriptions.clear();
-    for (const s of all) void s.cancel();
+    for (const s of all) s.cancel().catch(reportUncaughtError);
   }
 
   /** @internal */
