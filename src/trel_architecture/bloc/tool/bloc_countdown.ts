@@ -79,6 +79,7 @@ export class BlocCountdown implements BlocLifecycle {
       return;
     }
     this.remaining.add(0);
+    // Stopped before onTerminate runs, so a handler that starts the countdown again is not cancelled here.
     const onTerminate = this.onTerminate;
     this.timer?.cancel();
     this.startTime = 0;

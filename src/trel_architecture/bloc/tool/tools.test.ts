@@ -220,6 +220,20 @@ describe('BlocCountdown', () => {
     expect(countdown.isActive).toBe(false);
   });
 
+  it('an onTerminate that starts the countdown again gets a fresh, running count', async () => {
+    const countdown = new BlocCountdown(2000);
+    const values = follow(countdown);
+    const second = vi.fn();
+    countdown.start({ onTerminate: () => countdown.start({ interval: 1000, onTerminate: second }) });
+    await advance(3000);
+    expect(values).toEqual([2000, 1000, 0]);
+    expect(countdown.isActive).toBe(true);
+    await advance(2000);
+    expect(values).toEqual([2000, 1000, 0, 1000, 0]);
+    expect(second).toHaveBeenCalledTimes(1);
+    expect(countdown.isActive).toBe(false);
+  });
+
   it('destroying the bloc leaves a running countdown alone', async () => {
     const countdown = new BlocCountdown(2000);
     const values = follow(countdown);
