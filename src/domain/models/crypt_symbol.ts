@@ -79,6 +79,11 @@ function positiveOr(n: bigint, zeroForm: string): string {
   return n > 0n ? n.toString() : zeroForm;
 }
 
+/** The count of smallest units, or the zero form unless the amount in coins is above zero. */
+function unitsOr(amount: CryptoCurrency, zeroForm: string): string {
+  return amount.value > 0 ? amount.sat.toString() : zeroForm;
+}
+
 /**
  * The receive payload of a coin, drawn as a QR code. The address goes in unchanged, so it must hold letters and
  * digits only: a "?", "&" or "=" from the server would otherwise change the amount the payer's wallet reads.
@@ -90,13 +95,13 @@ function qrString(symbol: CryptoSymbol, address: string, amount: CryptoCurrency)
   }
   switch (symbol.symbolType.name) {
     case 'btc':
-      return `bitcoin:${address}?amount=${positiveOr(amount.sat, '000000')}`;
+      return `bitcoin:${address}?amount=${unitsOr(amount, '000000')}`;
     case 'eth':
       return `ethereum:${address}?decimal=18&value=${positiveOr(amount.sat * 10000000000n, '0')}`;
     case 'usdt':
       return `ethereum:${address}?decimal=6&value=${positiveOr(amount.sat / 100n, '0')}`;
     case 'vnt':
-      return `VNT://${address}?amount=${positiveOr(amount.sat, '0')}`;
+      return `VNT://${address}?amount=${unitsOr(amount, '0')}`;
   }
 }
 

@@ -116,6 +116,9 @@ describe('CryptoSymbol', () => {
     [usdt(ChainType.usdt_bep20), CryptoCurrency.zero, `ethereum:${A}?decimal=6&value=0`],
     [CryptoSymbol.vnt, CryptoCurrency.zero, `VNT://${A}?amount=0`],
     [CryptoSymbol.vnt, CryptoCurrency.byEsat(2.5), `VNT://${A}?amount=250000000`],
+    // A coin value above zero yet below half a unit: the units are written, not the zero form.
+    [CryptoSymbol.btc, CryptoCurrency.byEsat(1e-12), `bitcoin:${A}?amount=0`],
+    [CryptoSymbol.vnt, CryptoCurrency.byEsat(1e-12), `VNT://${A}?amount=0`],
     [CryptoSymbol.eth, CryptoCurrency.zero, `ethereum:${A}?decimal=18&value=0`],
     // Beyond 2^63 wei: a saturating 64-bit conversion would give 9223372036854775807.
     [CryptoSymbol.eth, CryptoCurrency.byEsat(10), `ethereum:${A}?decimal=18&value=10000000000000000000`],
