@@ -89,6 +89,17 @@ describe('binding subscriptions to a view model', () => {
     }
   });
 
+  it('a failing cancellation of the older subscription still leaves the new one kept, so unbind reaches it', async () => {
+    const vm = new ViewModel();
+    const failing = { cancel: vi.fn(() => Promise.reject(new Error('cleanup failed'))), onData: vi.fn(), onError: vi.fn(), onDone: vi.fn() };
+    const next = slowSubscription();
+    await bindViewModel(failing, vm, { key: 'k' });
+    await expect(bindViewModel(next.sub, vm, { key: 'k' })).rejects.toThrow('cleanup failed');
+    expect([...vm.subscriptions.values()]).toEqual([next.sub]);
+    vm.unbind();
+    expect(next.cancel).toHaveBeenCalledOnce();
+  });
+
   it('a replaced real stream subscription delivers nothing more', async () => {
     const vm = new ViewModel();
     const states = StreamController.broadcast<number>();

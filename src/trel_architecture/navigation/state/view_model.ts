@@ -60,16 +60,26 @@ export class ViewModel {
     this.generations.set(key, generation);
     const unbinds = this.unbindCount;
     const old = this.subscriptions.get(key);
+    // A failed cancellation of the old one still fails this bind, but only after the new subscription is in
+    // the view model's hands: left out, it would live on with nobody to cancel it.
+    let failure: { error: unknown } | undefined;
     if (old) {
       this.subscriptions.delete(key);
-      await old.cancel();
+      try {
+        await old.cancel();
+      } catch (error) {
+        failure = { error };
+      }
     }
     // A newer bind under this key, or an unbind, came while the old one was being cancelled.
     if (this.generations.get(key) !== generation || this.unbindCount !== unbinds) {
-      await subscription.cancel();
-      return;
+      const cancelled = subscription.cancel();
+      if (!failure) return cancelled;
+      cancelled.catch(reportUncaughtError);
+    } else {
+      this.subscriptions.set(key, subscription);
     }
-    this.subscriptions.set(key, subscription);
+    if (failure) throw failure.error;
   }
 }
 
