@@ -163,6 +163,18 @@ describe('request logger', () => {
     expect(quiet).toEqual([]);
   });
 
+  it.each([
+    ['an object', '{"Token":"answer-secret-1","Name":"n"}'],
+    ['a list of objects', '[{"VerifyCode":"answer-secret-1"}]'],
+  ])('masks credentials in a successful answer left as text (%s)', async (_, body) => {
+    const lines: string[] = [];
+    faultsOf(emu.ctx).push({ path: 'account/checkPhoneValidationType', kind: 'respond', status: 200, body, contentType: 'text/plain' });
+    const p = appProvider('', { log: (l) => lines.push(l), logRequests: true });
+    await p.apiClient.post('account/checkPhoneValidationType', {}, asRaw);
+    expect(lines.join('\n')).not.toContain('answer-secret-1');
+    expect(lines.join('\n')).toContain(MASK);
+  });
+
   it('masks the tokens of an upload address', async () => {
     const lines: string[] = [];
     const client = new HttpClient({ baseUrl: `${emu.origin}/ImageService/`, interceptors: [new RequestLogger(true, (l) => lines.push(l))] });

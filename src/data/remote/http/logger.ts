@@ -3,7 +3,7 @@
  * failure to the console, with the values of credential keys (and the "Token" header) masked. Lines are cut at 90
  * characters.
  */
-import { JsonDecimal, isJsonObject } from '../codec/json.ts';
+import { JsonDecimal, isJsonObject, tryDecodeJson } from '../codec/json.ts';
 import { isFormData, type HttpFailure, type HttpResponse, type Interceptor, type RequestOptions } from './types.ts';
 
 export const MASK = '******';
@@ -78,6 +78,11 @@ export class RequestLogger implements Interceptor {
   }
 
   private body(data: unknown): string[] {
+    if (typeof data === 'string') {
+      // An answer left as text (not sent as JSON) may still be a JSON object whose credentials must not show.
+      const parsed = tryDecodeJson(data);
+      if (isJsonObject(parsed) || Array.isArray(parsed)) return this.body(parsed);
+    }
     if (isJsonObject(data)) return this.entries('', data as Record<string, unknown>);
     if (Array.isArray(data)) return data.map((e) => ` ${show(e)}`);
     return [` ${show(data)}`];
