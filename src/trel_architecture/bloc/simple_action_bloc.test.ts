@@ -185,6 +185,26 @@ describe('query bloc', () => {
     expect(states).toEqual(['Initial', 'Querying', 'Queried']);
   });
 
+  it.each(['refresh', 'blocInit'] as const)('%s stops a stream still piped into the replaced channel: its keepers receive nothing more', async (reset) => {
+    const bloc = new TestQueryBloc();
+    const watch = StreamController.broadcast<number>();
+    startQuery(bloc, 'p');
+    await settle();
+    bloc.last.onQuerySuccess({ dataStream: watch.stream });
+    const old = collect(bloc.dataStream);
+    watch.add(1);
+    await settle();
+    expect(old).toEqual(['1']);
+    bloc[reset]();
+    await settle();
+    // The watch is no longer followed, and the old view neither gets its values nor ends.
+    expect(watch.hasListener).toBe(false);
+    watch.add(2);
+    await settle();
+    expect(old).toEqual(['1']);
+    expect(captured.errors).toEqual([]);
+  });
+
   it('a second success while the channel still pipes fails; refresh gives a channel that accepts', async () => {
     const bloc = new TestQueryBloc();
     const watch = StreamController.broadcast<number>();

@@ -1,5 +1,6 @@
-import { StreamController } from '../async/index.ts';
-import type { Stream } from '../async/index.ts';
+import { Stream, StreamController } from '../async/index.ts';
+import type { DataHandler, ListenOptions, StreamSubscription } from '../async/index.ts';
+import { reportUncaughtError } from '../errors.ts';
 import { BaseBloc, BaseBlocState, need, NullValueError } from './base_bloc.ts';
 import type { BlocLifecycle } from './bloc_lifecycle.ts';
 import { repeatLatest } from './util/repeat_latest.ts';
@@ -109,6 +110,8 @@ export abstract class SimpleActionBloc<Param, Data, Mutation = unknown, Result =
   private dataChannel!: StreamController<Data>;
   private currentDataStream!: Stream<Data>;
   private rememberedError: unknown = undefined;
+  /** What a stream success pipes into the current channel; stopped when the channel is replaced. */
+  private pipedSource: StreamSubscription<Data> | null = null;
 
   constructor() {
     super();
@@ -135,6 +138,11 @@ export abstract class SimpleActionBloc<Param, Data, Mutation = unknown, Result =
 
   /** A new data channel; the old one is left as it is, and its listeners receive nothing more. */
   private _resetStream(): void {
+    // The replaced channel is never used again: stop a source that still pipes into it (a table watch), so
+    // its keepers receive nothing more and the source is not followed for ever.
+    const piped = this.pipedSource;
+    this.pipedSource = null;
+    if (piped !== null) void piped.cancel().catch(reportUncaughtError);
     this.dataChannel = StreamController.single<Data>();
     this.currentDataStream = repeatLatest(this.dataChannel.stream);
   }
@@ -164,7 +172,7 @@ export abstract class SimpleActionBloc<Param, Data, Mutation = unknown, Result =
     if (data !== undefined && data !== null) {
       this.dataChannel.add(data);
     } else if (dataStream !== undefined && dataStream !== null) {
-      void this.dataChannel.addStream(dataStream);
+      void this.dataChannel.addStream(new KeepingStream(dataStream, (s) => (this.pipedSource = s)));
     } else {
       throw new NullValueError('onQuerySuccess data or dataStream');
     }
@@ -179,5 +187,25 @@ export abstract class SimpleActionBloc<Param, Data, Mutation = unknown, Result =
 
   _resetQuery(): void {
     void this.setState(new SimpleActionInitialState(this));
+  }
+}
+
+/** Passes `source` through, handing the subscription made on it to `keep`, so that the piping can be stopped. */
+class KeepingStream<T> extends Stream<T> {
+  constructor(
+    private readonly source: Stream<T>,
+    private readonly keep: (subscription: StreamSubscription<T>) => void,
+  ) {
+    super();
+  }
+
+  override get isBroadcast(): boolean {
+    return this.source.isBroadcast;
+  }
+
+  listen(onData?: DataHandler<T> | null, options?: ListenOptions): StreamSubscription<T> {
+    const subscription = this.source.listen(onData, options);
+    this.keep(subscription);
+    return subscription;
   }
 }
