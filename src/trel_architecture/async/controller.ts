@@ -203,17 +203,24 @@ export abstract class StreamController<T> implements SubscriptionOwner {
    */
   addStream(source: Stream<T>, options?: { cancelOnError?: boolean }): Promise<void> {
     this.checkCanAdd();
-    return new Promise<void>((resolve, reject) => {
-      const piping: Piping = { subscription: null, finish: () => undefined };
-      const finish = (error?: { error: unknown }) => {
-        if (this.piping !== piping) return;
-        this.piping = null;
-        if (error) reject(error.error);
-        else resolve();
-      };
-      piping.finish = () => finish();
-      this.piping = piping;
-      const subscription = source.listen((value) => this.deliver({ kind: 'data', value }), {
+    let resolve!: () => void;
+    let reject!: (error: unknown) => void;
+    const result = new Promise<void>((res, rej) => {
+      resolve = res;
+      reject = rej;
+    });
+    const piping: Piping = { subscription: null, finish: () => undefined };
+    const finish = (error?: { error: unknown }) => {
+      if (this.piping !== piping) return;
+      this.piping = null;
+      if (error) reject(error.error);
+      else resolve();
+    };
+    piping.finish = () => finish();
+    this.piping = piping;
+    let subscription: StreamSubscription<T>;
+    try {
+      subscription = source.listen((value) => this.deliver({ kind: 'data', value }), {
         onError: (error) => {
           this.deliver({ kind: 'error', error });
           if (options?.cancelOnError) {
@@ -223,9 +230,14 @@ export abstract class StreamController<T> implements SubscriptionOwner {
         },
         onDone: () => finish(),
       });
-      // The source may have ended or failed before listen returned; only keep it while it still pipes.
-      if (this.piping === piping) piping.subscription = subscription;
-    });
+    } catch (e) {
+      // A source that cannot be listened to (one already listened to) fails the call, not the controller.
+      if (this.piping === piping) this.piping = null;
+      throw e;
+    }
+    // The source may have ended or failed before listen returned; only keep it while it still pipes.
+    if (this.piping === piping) piping.subscription = subscription;
+    return result;
   }
 
   /** Stops a running `addStream` because nobody listens any more: its source is cancelled, its promise resolves. */

@@ -347,6 +347,16 @@ describe('addStream', () => {
     expect(source.hasListener).toBe(false);
   });
 
+  it('a source that cannot be listened to fails at once and leaves the target free', () => {
+    const target = StreamController.single<number>();
+    const seen: number[] = [];
+    target.stream.listen((v) => seen.push(v));
+    const source = StreamController.single<number>();
+    source.stream.listen(null);
+    expect(() => target.addStream(source.stream)).toThrow('Stream has already been listened to.');
+    expect(() => target.add(1)).not.toThrow();
+  });
+
   it('stops and resolves when the only listener of a single-subscription target cancels', async () => {
     const target = StreamController.single<number>();
     const sub = target.stream.listen(null);
