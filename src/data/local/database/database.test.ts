@@ -315,6 +315,20 @@ describe('opening, migration and clear', () => {
     expect(await withRawFile(fileName, (r) => r.selectValue('PRAGMA user_version'))).toBe(37);
   });
 
+  it('ends the watched queries on close, after the lists of the writes sent before it, without an error', async () => {
+    const { db, notes } = setup();
+    await notes.insertReplace([note('a')]);
+    const events: string[] = [];
+    notes.getAll().listen((rows) => events.push(`rows:${rows.length}`), {
+      onError: (e) => events.push(`error:${String(e)}`),
+      onDone: () => events.push('done'),
+    });
+    await vi.waitFor(() => expect(events).toEqual(['rows:1']));
+    void db.clear();
+    await db.close();
+    await vi.waitFor(() => expect(events).toEqual(['rows:1', 'rows:0', 'done']));
+  });
+
   it('rolls a failing clear back: no table is emptied', async () => {
     const { db, notes, tags, fileName } = setup();
     await notes.insertReplace([note('a')]);

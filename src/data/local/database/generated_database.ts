@@ -36,6 +36,8 @@ export abstract class GeneratedDatabase {
   private opening: Promise<WorkerClient> | null = null;
   private stateValue: DatabaseState = 'built';
   private closing: Promise<void> | null = null;
+  /** Ends each watched query that is being listened to; `close` runs them. */
+  private readonly watchEnders = new Set<() => void>();
 
   protected constructor(options: DatabaseOptions = {}) {
     this.options = options;
@@ -108,15 +110,24 @@ export abstract class GeneratedDatabase {
   watch<T>(statement: SqlStatement, tables: string[], convert: (result: QueryResult) => T): Stream<T> {
     let sub: number | null = null;
     let cancelled = false;
+    let ended = false;
     let client: WorkerClient | null = null;
+    // Closing the database ends the stream: an ordinary close is no failure of the query.
+    const end = () => {
+      if (ended) return;
+      ended = true;
+      void controller.close();
+    };
     const controller: StreamController<T> = StreamController.single<T>({
       onListen: () => {
+        this.watchEnders.add(end);
         this.connection().then(
           (c) => {
-            if (cancelled) return;
+            if (cancelled || ended) return;
             client = c;
             sub = c.subscribe(statement, tables, {
               onRows: (result) => {
+                if (ended) return;
                 let value: T;
                 try {
                   value = convert(result);
@@ -126,16 +137,19 @@ export abstract class GeneratedDatabase {
                 }
                 controller.add(value);
               },
-              onError: (e) => controller.addError(e),
+              onError: (e) => {
+                if (!ended) controller.addError(e);
+              },
             });
           },
           (e: unknown) => {
-            if (!cancelled) controller.addError(e);
+            if (!cancelled && !ended) controller.addError(e);
           },
         );
       },
       onCancel: () => {
         cancelled = true;
+        this.watchEnders.delete(end);
         if (client !== null && sub !== null) client.unsubscribe(sub);
       },
     });
@@ -152,27 +166,35 @@ export abstract class GeneratedDatabase {
   }
 
   /**
-   * Closes the connection: statements sent before it still complete, later ones fail. Resolves once the
-   * worker has let go of the file, so a new `Database` can open it.
+   * Closes the connection: statements sent before it still complete, later ones fail. Watched queries get
+   * the lists of the writes sent before it and then end. Resolves once the worker has let go of the file,
+   * so a new `Database` can open it.
    */
   close(): Promise<void> {
     if (this.closing !== null) return this.closing;
     const opening = this.opening;
     this.stateValue = 'closed';
     this.closing = (async () => {
-      if (opening === null) return;
-      let client: WorkerClient;
+      let client: WorkerClient | null = null;
       try {
-        client = await opening;
+        if (opening !== null) client = await opening;
       } catch {
-        return; // a failed opening holds nothing
+        // a failed opening holds nothing
       }
       try {
-        await client.close();
+        // The worker answers the close after every message before it, so all their rows have arrived.
+        if (client !== null) await client.close();
       } finally {
-        client.terminate();
+        this.endWatchers();
+        client?.terminate();
       }
     })();
     return this.closing;
+  }
+
+  private endWatchers(): void {
+    const enders = [...this.watchEnders];
+    this.watchEnders.clear();
+    for (const end of enders) end();
   }
 }
