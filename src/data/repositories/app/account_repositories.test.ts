@@ -15,7 +15,7 @@ import { HttpFailure } from '../../remote/http/types.ts';
 import { BadRequestException, UnverifiedDeviceException } from '../../remote/exceptions.ts';
 import { firstRowStream } from '../base/caching.ts';
 import { clientFor, control, MemoryKeyStore, memoryDatabase, Recorder, startTestEmulator, type Sent } from '../base/test_support.ts';
-import { AccountDataSource, type LogoutParts } from './account_repository.ts';
+import { AccountDataSource, PreferenceClearFailedError, type LogoutParts } from './account_repository.ts';
 import { EmailVerifyDataSource } from './email_verify_repository.ts';
 import { LocaleDataSource } from './locale_repository.ts';
 import { LoginDataSource } from './login_repository.ts';
@@ -273,6 +273,14 @@ describe('the token, the remember flag and logout', () => {
     await expect(repo.logout()).rejects.toBe((failures as Record<string, Error>)[reported]);
     expect(order).toEqual(['secure store', 'preferences', 'push', 'database clear', 'database close', 'container']);
     expect(repo.getAuthToken()).toBeNull();
+  });
+
+  it('a preference wipe that could not be saved is a failure too, after every later step ran', async () => {
+    const { order, preference, repo } = account();
+    const clear = preference.clear.bind(preference);
+    preference.clear = () => clear().then(() => false);
+    await expect(repo.logout()).rejects.toBeInstanceOf(PreferenceClearFailedError);
+    expect(order).toEqual(['secure store', 'preferences', 'push', 'database clear', 'database close', 'container']);
   });
 });
 

@@ -63,7 +63,10 @@ export class _AccountRepository extends BaseRepository implements AccountDataSou
     const { database, secureStore, unbindPush, reinitDi } = this.parts;
     const steps: Array<() => unknown> = [
       () => secureStore.deleteAll(),
-      () => this.preference.clear(),
+      async () => {
+        // The store answers false when it could not persist the wipe: the token may still be on disk.
+        if (!(await this.preference.clear())) throw new PreferenceClearFailedError();
+      },
       () => void unbindPush(),
       () => database.clear(),
       () => database.close(),
@@ -78,5 +81,15 @@ export class _AccountRepository extends BaseRepository implements AccountDataSou
       }
     }
     if (first) throw first.error;
+  }
+}
+
+/** Logout could not persist the wiped preferences, so the login token may still be stored. */
+export class PreferenceClearFailedError extends Error {
+  static readonly className = 'PreferenceClearFailedError';
+  readonly messageKey = 'account_logout_preferences_not_cleared';
+  constructor() {
+    super('the preferences could not be cleared');
+    this.name = 'PreferenceClearFailedError';
   }
 }
