@@ -24,6 +24,15 @@ export function typeError(where: string, expected: string, found: unknown): Wire
   return new WireDecodeError('type', where, `expected ${expected}, found ${describeJson(found)}`);
 }
 
+/**
+ * A decimal's value as a number. A literal beyond the range of a double (such as 1e400) would read as Infinity,
+ * which no body can write back, so it fails the read instead.
+ */
+function finiteDecimal(v: JsonDecimal, where: string): number {
+  if (Number.isFinite(v.value)) return v.value;
+  throw new WireDecodeError('type', where, `decimal out of range: ${v.toString()}`);
+}
+
 /** A JSON string. */
 export const textKind: Kind<string> = {
   name: 'text',
@@ -63,7 +72,7 @@ export const int64Kind: Kind<bigint> = {
 export const decimalKind: Kind<number> = {
   name: 'decimal',
   read(v, where) {
-    if (v instanceof JsonDecimal) return v.value;
+    if (v instanceof JsonDecimal) return finiteDecimal(v, where);
     throw typeError(where, 'decimal', v);
   },
   write: (v) => new JsonDecimal(v),
@@ -272,7 +281,7 @@ function readList(list: FieldList, jsonValue: JsonObject, out: Record<string, un
       if (typeof v !== 'boolean') throw typeError(entry[2], 'bool', v);
     } else if (kind === decimalKind) {
       if (!(v instanceof JsonDecimal)) throw typeError(entry[2], 'decimal', v);
-      v = v.value;
+      v = finiteDecimal(v, entry[2]);
     } else {
       v = kind.read(v, entry[2]) as JsonValue;
     }

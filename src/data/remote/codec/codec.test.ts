@@ -149,6 +149,7 @@ describe('bodies', () => {
     ['decimal declared, integer literal', '{"Amount":5}', 'SampleBody.Amount', 'expected decimal, found integer 5'],
     ['integer declared, decimal literal', '{"Count":5.0}', 'SampleBody.Count', 'expected integer, found decimal 5.0'],
     ['integer beyond 2^53 in an int key', '{"Count":9007199254740993}', 'SampleBody.Count', 'integer within 2^53'],
+    ['a decimal beyond the range of a double', '{"Amount":1e400}', 'SampleBody.Amount', 'decimal out of range: 1e400'],
     ['text declared, number', '{"TradeId":12}', 'SampleBody.TradeId', 'expected text, found integer 12'],
     ['bool declared, text', '{"Open":"true"}', 'SampleBody.Open', 'expected bool, found text'],
     ['a null list element', '{"Tags":["a",null]}', 'SampleBody.Tags[1]', 'found null'],
