@@ -61,7 +61,9 @@ describe('DioProvider clients', () => {
 
   it('a wrong signature and a time outside the window are refused with 400', async () => {
     const p = provider();
-    const tamper: Interceptor = { name: 'tamper', onRequest: (r) => (r.headers.set('Code', `0${r.headers.get('Code')!.slice(1)}x`.slice(0, 34)), r) };
+    // Flip the last digest digit: always a different code, whatever the time-dependent prefix is.
+    const flip = (c: string) => c.slice(0, -1) + (c.endsWith('0') ? '1' : '0');
+    const tamper: Interceptor = { name: 'tamper', onRequest: (r) => (r.headers.set('Code', flip(r.headers.get('Code')!)), r) };
     p.apiClient.interceptors.splice(2, 0, tamper);
     const bad = await failure(p.apiClient.post('account/checkPhoneValidationType', {}, asRaw));
     expect(bad.response?.status).toBe(400);
