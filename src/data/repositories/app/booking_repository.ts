@@ -9,7 +9,7 @@ import {
   RequestQueryMyMarketPublishHistoryBody,
 } from '../../remote/body/trade/trade_request_body.ts';
 import type { C2CRemoteDataSource } from '../../remote/datasource/c2c_remote_data_source.ts';
-import { BaseRepository, isoLocal } from '../base/base_repository.ts';
+import { BaseRepository, isoText } from '../base/base_repository.ts';
 
 export abstract class BookingDataSource {
   static readonly typeName: string = 'BookingDataSource';
@@ -39,7 +39,7 @@ export class _BookingRepository extends BaseRepository implements BookingDataSou
   }
 
   async getBookingTradeList(isTrading: boolean, perPage: number, opts: { orderTime?: DateTime } = {}): Promise<TradeSimple[]> {
-    const body = new RequestQueryMyMarketPublishHistoryBody({ orderTime: opts.orderTime === undefined ? '' : isoLocal(opts.orderTime), perPage, isTrading });
+    const body = new RequestQueryMyMarketPublishHistoryBody({ orderTime: opts.orderTime === undefined ? '' : isoText(opts.orderTime), perPage, isTrading });
     const list = await this.call(this.c2c.queryBookingPublish(body));
     return list.map(TradeSimpleExt.convertToDomain);
   }
@@ -57,9 +57,9 @@ export class _BookingRepository extends BaseRepository implements BookingDataSou
       tradeWay: tradeWays.map((w) => w.index),
       min: min.sat,
       max: max.sat,
-      sDateTime: isoLocal(from),
-      eDateTime: isoLocal(to),
-      orderDateTime: isoLocal(orderTime),
+      sDateTime: isoText(from),
+      eDateTime: isoText(to),
+      orderDateTime: isoText(orderTime),
       perPage,
     });
     const list = await this.call(this.c2c.queryMyHistoryMarketPublishBySearch(body));

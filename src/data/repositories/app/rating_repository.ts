@@ -5,7 +5,7 @@ import type { DateTime } from '../../../util/date_time.ts';
 import { SellerRatingExt, TradeExt } from '../../converter/trade_converter.ts';
 import { RequestAddRatingBody, RequestQueryRatingBody } from '../../remote/body/user/rating_body.ts';
 import type { C2CRemoteDataSource } from '../../remote/datasource/c2c_remote_data_source.ts';
-import { BaseRepository, isoLocal } from '../base/base_repository.ts';
+import { BaseRepository, isoText } from '../base/base_repository.ts';
 
 export abstract class RatingDataSource {
   static readonly typeName: string = 'RatingDataSource';
@@ -31,7 +31,7 @@ export class _RatingRepository extends BaseRepository implements RatingDataSourc
   }
 
   async getRatingList(orderTime: DateTime | undefined, perPage: number, role: TradeRole): Promise<Rating[]> {
-    const body = new RequestQueryRatingBody({ orderTime: orderTime === undefined ? '' : isoLocal(orderTime), perPage, tradeType: role.index });
+    const body = new RequestQueryRatingBody({ orderTime: orderTime === undefined ? '' : isoText(orderTime), perPage, tradeType: role.index });
     const list = await this.call(this.c2c.queryRating(body));
     // A vote body carries the keys of a trade's rating body.
     return list.map((vote) => SellerRatingExt.convertToDomain(vote));

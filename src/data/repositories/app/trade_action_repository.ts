@@ -18,7 +18,7 @@ import {
 } from '../../remote/body/trade/trade_request_body.ts';
 import { RequestUpdateUserIsHiddenTradeBody } from '../../remote/body/user/user_page_body.ts';
 import type { C2CRemoteDataSource } from '../../remote/datasource/c2c_remote_data_source.ts';
-import { BaseRepository, isoLocal } from '../base/base_repository.ts';
+import { BaseRepository, isoText } from '../base/base_repository.ts';
 
 /** What `checkMarketTrade` gives when the user has no trade in progress. */
 export type NoTrade = undefined;
@@ -88,7 +88,7 @@ export class _TradeActionRepository extends BaseRepository implements TradeActio
   notifyAlreadyPayTrade(tradeId: string, payWayType: PayWayType, payWayInfo: string, payDate: DateTime): Promise<Trade> {
     return this.trade(
       this.c2c.notifyPayMarketPublish(
-        new RequestNotifyPayBody({ tradeId, payWay: payWayType.index, payWayInfo, payDateTime: isoLocal(payDate) }),
+        new RequestNotifyPayBody({ tradeId, payWay: payWayType.index, payWayInfo, payDateTime: isoText(payDate) }),
       ),
     );
   }

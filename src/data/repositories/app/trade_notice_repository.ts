@@ -4,7 +4,7 @@ import type { DateTime } from '../../../util/date_time.ts';
 import { TradeNoticeBodyExt } from '../../converter/trade_converter.ts';
 import { RequestQueryUserTradeNoticeBody } from '../../remote/body/trade/trade_request_body.ts';
 import type { C2CRemoteDataSource } from '../../remote/datasource/c2c_remote_data_source.ts';
-import { BaseRepository, isoLocal } from '../base/base_repository.ts';
+import { BaseRepository, isoText } from '../base/base_repository.ts';
 
 export abstract class TradeNoticeDataSource {
   static readonly typeName: string = 'TradeNoticeDataSource';
@@ -24,7 +24,7 @@ export class _TradeNoticeRepository extends BaseRepository implements TradeNotic
   }
 
   async getTradeNotice(orderTime: DateTime, perPage: number): Promise<TradeNotice[]> {
-    const body = new RequestQueryUserTradeNoticeBody({ orderTime: isoLocal(orderTime), perPage });
+    const body = new RequestQueryUserTradeNoticeBody({ orderTime: isoText(orderTime), perPage });
     const list = await this.call(this.c2c.queryUserTradeNotice(body));
     return list.map(TradeNoticeBodyExt.convertToDomain);
   }

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { RunningEmulator } from '../../../../emulator/src/server.ts';
+import { marketUsers } from '../../../../emulator/src/routes/accounts.ts';
 import { ledgerOf } from '../../../../emulator/src/state/ledger.ts';
-import { MARKET_COIN } from '../../../../emulator/src/state/market.ts';
+import { MARKET_COIN, marketOf } from '../../../../emulator/src/state/market.ts';
 import { CryptoCurrency } from '../../../domain/models/crypto_currency.ts';
 import { PayWayType } from '../../../domain/models/pay_way_type.ts';
 import { Trade } from '../../../domain/models/trade.ts';
@@ -199,6 +200,25 @@ describe('the user\u2019s trades, notices and ratings', () => {
     expect(running.map((t) => t.id)).toEqual([id]);
     await buyer.booking.getBookingTradeList(false, 30, { orderTime: DateTime.local(2026, 1, 2, 3, 4, 5) });
     expect(buyer.last()?.text).toBe('{"OrderTime":"2026-01-02T03:04:05.000","PerPage":30,"IsTrading":false}');
+  });
+
+  it('a paging key taken from an answer goes back as the instant the server sent: a UTC time in UTC with "Z"', async () => {
+    const buyer = as('buyer');
+    const seller = as('seller');
+    const older = await seedTrade({ BuyerId: 'buyer', Status: 8, BookedSecondsAgo: 200 });
+    const newer = await seedTrade({ BuyerId: 'buyer', Status: 8, BookedSecondsAgo: 100 });
+    const market = marketOf(emu.ctx, marketUsers(emu.ctx));
+    const [first] = await buyer.booking.getBookingTradeList(false, 1);
+    expect(first!.id).toBe(newer);
+    const next = await buyer.booking.getBookingTradeList(false, 1, { orderTime: first!.createDate });
+    expect(buyer.last()?.text).toBe(`{"OrderTime":"${new Date(market.trade(newer).createMs).toISOString()}","PerPage":1,"IsTrading":false}`);
+    expect(next.map((t) => t.id)).toEqual([older]);
+
+    await buyer.rating.addRating(newer, 5, 'great');
+    const [rating] = await seller.rating.getRatingList(undefined, 30, TradeRole.sell);
+    await seller.rating.getRatingList(rating!.create, 30, TradeRole.sell);
+    const sentAt = new Date(market.trade(newer).sellerRating!.createMs).toISOString();
+    expect(seller.last()?.text).toBe(`{"OrderTime":"${sentAt}","PerPage":30,"TradeType":1}`);
   });
 
   it('the history search sends pay ways, integer bounds in smallest units and three dates', async () => {

@@ -87,6 +87,15 @@ export abstract class BaseRepository {
   }
 }
 
+/**
+ * A date-time as held: a local value without a zone, a UTC value (a server time read from a text with "Z" or an
+ * offset) in UTC with "Z". A paging key taken from an answer so goes back as the very instant the back end sent,
+ * whatever the device's time zone.
+ */
+export function isoText(time: DateTime): string {
+  return time.toIso8601String();
+}
+
 /** A date-time as the back end reads it: the ISO-8601 text of the local date-time, without a zone. */
 export function isoLocal(time: DateTime): string {
   return time.toLocal().toIso8601String();
