@@ -210,6 +210,7 @@ describe('the reset checks', () => {
     ['a user without an e-mail address and that number', '8613900000303', profile({ mobile: '+8613900000303', countryCode: '86' }), true],
     ['an empty local number and the e-mail address', 'x a@b.c', profile({ email: 'a@b.c', mobile: '+86', countryCode: '86' }), true],
     ['an empty local number and no e-mail address', 'anything', profile({ mobile: '+86', countryCode: '86' }), false],
+    ['an empty country code: the number after "+"', '13900000303', profile({ mobile: '+13900000303', countryCode: '' }), true],
   ])('password: %s', (_, marker, p, expected) => {
     expect(checks(marker).password.isNeedResetPassword(p)).toBe(expected);
   });
@@ -221,6 +222,10 @@ describe('the reset checks', () => {
     ['no marker', undefined, user, false],
     ['an empty marker', '', user, false],
     ['a number without "+" and the country code', '86013900000303a@b.c', profile({ email: 'a@b.c', mobile: '013900000303', countryCode: '86' }), false],
+    ['an empty local number: country code, "0" and e-mail address', '860a@b.c', profile({ email: 'a@b.c', mobile: '+86', countryCode: '86' }), true],
+    ['an empty local number and another marker', '86a@b.c', profile({ email: 'a@b.c', mobile: '+86', countryCode: '86' }), false],
+    ['an empty country code: "0", the number after "+" and e-mail address', '013900000303a@b.c', profile({ email: 'a@b.c', mobile: '+13900000303', countryCode: '' }), true],
+    ['a user without an e-mail address', '86013900000303', profile({ mobile: '+8613900000303', countryCode: '86' }), true],
   ])('PIN: %s', (_, marker, p, expected) => {
     expect(checks(undefined, marker).pin.isNeedResetPin(p)).toBe(expected);
   });

@@ -10,10 +10,13 @@ export function resetMarker(country: string, phoneNumber: string, email: string)
   return `${country}${phoneNumber}${email}`;
 }
 
-/** The profile's number after "+" and the country code (possibly empty); nothing when it is not written so. */
+/**
+ * The profile's number after "+" and the country code (possibly empty); nothing when it is not written so. An
+ * empty country code leaves "+" alone to split at; a profile without one has no local number.
+ */
 function localNumber(profile: Profile): string | undefined {
   const code = profile.countryCode;
-  if (code === undefined || code === null || code === '') return undefined;
+  if (code === undefined || code === null) return undefined;
   const pieces = profile.mobile.split(`+${code}`);
   return pieces.length > 1 ? pieces[1] : undefined;
 }
@@ -33,11 +36,14 @@ export function passwordMarkerMatches(marker: string | null, profile: Profile): 
   }
 }
 
-/** Whether the PIN marker is exactly the profile's country code, "0", local number and e-mail address. */
+/**
+ * Whether the PIN marker is exactly the profile's country code, "0", local number and e-mail address. An exact
+ * match cannot hold for any text, so an empty local number or address takes part like any other.
+ */
 export function pinMarkerMatches(marker: string | null, profile: Profile): boolean {
   try {
     const local = localNumber(profile);
-    if (local === undefined || local === '' || !marker) return false;
+    if (local === undefined || !marker) return false;
     return marker === `${profile.countryCode}0${local}${profile.email}`;
   } catch {
     return false;
