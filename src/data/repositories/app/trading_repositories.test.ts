@@ -8,7 +8,7 @@ import { PayWayType } from '../../../domain/models/pay_way_type.ts';
 import { Trade } from '../../../domain/models/trade.ts';
 import { TradeRole } from '../../../domain/models/trade_role.ts';
 import { TradeStatus } from '../../../domain/models/trade_status.ts';
-import { DateTime } from '../../../util/date_time.ts';
+import { DateTime, Duration } from '../../../util/date_time.ts';
 import { BuyTradeSimpleLocalDataSource } from '../../local/tables/trade_simple_entitys.ts';
 import { ProfileLocalDataSource } from '../../local/tables/profile_entitys.ts';
 import { ProfileEntityExt } from '../../converter/profile_converter.ts';
@@ -237,6 +237,22 @@ describe('the user\u2019s trades, notices and ratings', () => {
       text: '{"TradeWay":[1],"Min":100000000,"Max":300000000,"SDateTime":"2026-01-01T00:00:00.000","EDateTime":"2026-12-31T23:59:59.000","OrderDateTime":"2026-12-21T12:00:00.000","PerPage":20}',
     });
     expect(list).toEqual([]);
+
+    // Around the emulator's now: only the trade of the pay way and the amount range searched for comes back.
+    const match = await seedTrade({ BuyerId: 'buyer', Status: 8, TradeWay: 1, Amount: 200000000, BookedSecondsAgo: 50 });
+    await seedTrade({ BuyerId: 'buyer', Status: 8, TradeWay: 2, Amount: 200000000, BookedSecondsAgo: 60 });
+    await seedTrade({ BuyerId: 'buyer', Status: 8, TradeWay: 1, Amount: 500000000, BookedSecondsAgo: 70 });
+    const now = DateTime.fromMillisecondsSinceEpoch(emu.ctx.now());
+    const found = await buyer.booking.searchBookingHistory(
+      [PayWayType.wechat],
+      coins(1n),
+      coins(3n),
+      now.subtract(Duration.of({ hours: 1 })),
+      now.add(Duration.of({ hours: 1 })),
+      now,
+      20,
+    );
+    expect(found.map((t) => [t.id, t.amount.sat, t.buyerTradeWay, t.tradeStatus])).toEqual([[match, 2n * COIN, PayWayType.wechat, TradeStatus.sellerSendComplete]]);
   });
 
   it('notices and ratings', async () => {
