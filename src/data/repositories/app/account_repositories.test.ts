@@ -13,6 +13,7 @@ import { AccountRemoteDataSource } from '../../remote/datasource/account_remote_
 import { QmxServiceRemoteDataSource } from '../../remote/datasource/qmx_service_remote_data_source.ts';
 import { HttpFailure } from '../../remote/http/types.ts';
 import { BadRequestException, UnverifiedDeviceException } from '../../remote/exceptions.ts';
+import { captureUncaughtErrors } from '../../../trel_architecture/errors.ts';
 import { firstRowStream } from '../base/caching.ts';
 import { clientFor, control, MemoryKeyStore, memoryDatabase, Recorder, startTestEmulator, type Sent } from '../base/test_support.ts';
 import { AccountDataSource, PreferenceClearFailedError, type LogoutParts } from './account_repository.ts';
@@ -255,7 +256,7 @@ describe('the token, the remember flag and logout', () => {
       order.push('preferences');
       return originalClear();
     };
-    return { order, preference, repo: AccountDataSource.create(preference, parts) };
+    return { order, preference, parts, repo: AccountDataSource.create(preference, parts) };
   }
 
   it('keeps the token and the remember flag; logout runs every step in order and leaves the store empty', async () => {
@@ -278,6 +279,26 @@ describe('the token, the remember flag and logout', () => {
     await expect(repo.logout()).rejects.toBe((failures as Record<string, Error>)[reported]);
     expect(order).toEqual(['secure store', 'preferences', 'push', 'database clear', 'database close', 'container']);
     expect(repo.getAuthToken()).toBeNull();
+  });
+
+  it('an unbinding that fails later, not awaited, goes to the uncaught-error reporter and does not fail logout', async () => {
+    const { order, repo, parts } = account();
+    const failure = new Error('notification service gone');
+    let reject: (e: Error) => void = () => {};
+    parts.unbindPush = () => {
+      order.push('push');
+      return new Promise((_, r) => (reject = r));
+    };
+    const caught = captureUncaughtErrors();
+    try {
+      await repo.logout();
+      expect(order).toEqual(['secure store', 'preferences', 'push', 'database clear', 'database close', 'container']);
+      reject(failure);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(caught.errors).toEqual([failure]);
+    } finally {
+      caught.restore();
+    }
   });
 
   it('a preference wipe that could not be saved is a failure too, after every later step ran', async () => {

@@ -1,6 +1,7 @@
 /** The stored login token and its remember flag, and logout. */
 import type { AppSharedPreference } from '../../local/preference/app_shared_preference.ts';
 import type { SecureStore } from '../../local/secure_store/secure_store.ts';
+import { reportUncaughtError } from '../../../trel_architecture/errors.ts';
 import { BaseRepository } from '../base/base_repository.ts';
 
 /** What logout wipes and rebuilds besides the preferences. */
@@ -67,7 +68,11 @@ export class _AccountRepository extends BaseRepository implements AccountDataSou
         // The store answers false when it could not persist the wipe: the token may still be on disk.
         if (!(await this.preference.clear())) throw new PreferenceClearFailedError();
       },
-      () => void unbindPush(),
+      () => {
+        // Not awaited; a later failure of the unbinding must still not vanish as an unhandled rejection.
+        const pending = unbindPush();
+        if (pending instanceof Promise) pending.catch(reportUncaughtError);
+      },
       () => database.clear(),
       () => database.close(),
       () => reinitDi(),
