@@ -84,7 +84,9 @@ describe('the profile', () => {
   });
 
   it('an update sets the app clock\u2019s offset from the server time', async () => {
-    const { app } = deviceClock(Date.now() - 3_600_000); // the device is an hour behind the server
+    // The device runs an hour behind the server. Its clock goes on running, so the time the answer takes does
+    // not add to the offset (only the server's whole seconds, under 1 s, are lost).
+    const app = AppDateTime.withClock(() => Date.now() - 3_600_000);
     const r = as('seller', app);
     await control(emu, 'time', { offsetMs: 0 });
     await r.profile.update();
