@@ -7,7 +7,7 @@ import { HistoryExt, PaymentExt } from '../../converter/history_converter.ts';
 import type { HistoryEntity, HistoryLocalDataSource } from '../../local/tables/history_entitys.ts';
 import { RequestGetOrderBody, RequestGetOrderDetailBody, type PaymentBody } from '../../remote/body/order/order_body.ts';
 import type { OrderRemoteDataSource } from '../../remote/datasource/order_remote_data_source.ts';
-import { BaseRepository, isoLocal } from '../base/base_repository.ts';
+import { BaseRepository, isoText } from '../base/base_repository.ts';
 
 export abstract class HistoryDataSource {
   static readonly typeName: string = 'HistoryDataSource';
@@ -54,7 +54,9 @@ export class _HistoryRepository extends BaseRepository implements HistoryDataSou
     const body = new RequestGetOrderBody({
       orderId: '',
       orderKeyword: '',
-      orderTime: isoLocal(orderTime),
+      // The paging key is usually the last payment's time as the server sent it: a UTC time goes back with its
+      // "Z", so a server in another time zone than the phone reads the same instant.
+      orderTime: isoText(orderTime),
       perPage,
       transType: String(transType?.index ?? 0),
     });

@@ -230,6 +230,17 @@ describe('payment history', () => {
     expect((await other.historyTable.getById(page[0]!.id)).length).toBe(1);
   });
 
+  it('the next page is asked from the last payment\u2019s time as the server sent it, a UTC time with "Z"', async () => {
+    await twoPayments();
+    const me = buyer();
+    const [newest] = await me.history.getHistoryList(DateTime.local(2099, 1, 1), 1);
+    expect(newest!.createDate.isUtc).toBe(true);
+    const next = await me.history.getHistoryList(newest!.createDate, 1);
+    expect(me.body()).toMatchObject({ OrderTime: newest!.createDate.toIso8601String() });
+    expect((me.body() as { OrderTime: string }).OrderTime).toMatch(/Z$/);
+    expect(next.map((h) => h.memo)).toEqual(['a']);
+  });
+
   it('a payment the cache cannot hold (no memo) is still shown, only left out of the cache', async () => {
     const me = buyer();
     const body = `[{"Id":"P-x","SenderId":"buyer","ReceiveId":"other","SenderWallet_Addr":"a","ReceiveWallet_Addr":"b","TransAmount":100.0,"TransType":"2","PaymentFeeId":"","CreateDate":"2026-12-21T10:00:00","ModifyDate":"2026-12-21T10:00:00","Status":1,"KeloTXID":"","SenderName":"s","ReceiveName":"r","SenderType":"u","ReceiveType":"u","UserMerchantAccount":"","ReceiveFeeAmount":0.0}]`;
