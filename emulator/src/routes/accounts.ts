@@ -114,7 +114,8 @@ export function usersAccounts(ctx: EmuContext): EmuAccounts {
       return {
         id: u.id,
         email: u.email,
-        mobile: u.phone,
+        // The back end writes the number in international form, "+", country code, number without a trunk 0.
+        mobile: u.phone === '' ? '' : `+${u.country}${u.phone.replace(/^0+/, '')}`,
         isEnable: u.enabled ? 1 : 0,
         // Only whether a PIN is set is told: never the stored hash.
         salePass: u.pinHash === '' ? '' : PIN_SET,

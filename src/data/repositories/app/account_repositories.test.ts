@@ -162,8 +162,11 @@ describe('password and PIN resets', () => {
     ]);
     expect(r.preference.getNeedResetPIN()).toBe('');
     await profiles.until(1);
-    // The emulator's profile tells the number without its country code, which it sends apart.
-    expect(profiles.values.map((p) => [p.email, p.mobile, p.countryCode])).toEqual([['p1@example.test', '13900000303', '86']]);
+    // The profile writes the number in international form, with the country code also apart.
+    expect(profiles.values.map((p) => [p.email, p.mobile, p.countryCode])).toEqual([['p1@example.test', '+8613900000303', '86']]);
+    // The stored profile is one the reset check reads: before the reset it would have answered true.
+    await r.pin.forgetPin('86', '13900000303', 'p1@example.test');
+    expect(r.pin.isNeedResetPin(profiles.values[0]!)).toBe(true);
     await profiles.cancel();
   });
 });
