@@ -7,7 +7,7 @@ import type { EmuContext } from '../context.ts';
 import type { EmuRequest, EmuResponse, RouteModule } from '../http.ts';
 import { API_PREFIX, EmuErrorCode, apiError, ok, readBody, say, tokenExpired, unverifiedDevice } from '../api.ts';
 import type { JsonObject } from '../../../src/data/remote/codec/json.ts';
-import { findUser, hashSecret, openSession, secretMatches, sendCode, seedUser, userOfRequest, usersOf, type Registration } from '../state/users.ts';
+import { findUser, hashSecret, openSession, samePhone, secretMatches, sendCode, seedUser, userOfRequest, usersOf, type Registration } from '../state/users.ts';
 
 type Handler = (ctx: EmuContext, req: EmuRequest, body: JsonObject) => EmuResponse;
 
@@ -167,7 +167,7 @@ const handlers: Record<string, Handler> = {
     if (isResponse(f)) return f;
     const user = userOfRequest(ctx, req);
     if (!user) return tokenExpired(req);
-    const same = user.email.toLowerCase() === f.Email.toLowerCase() && user.phone === f.PhoneNumber && (f.Country === '' || user.country === f.Country);
+    const same = user.email.toLowerCase() === f.Email.toLowerCase() && samePhone(user.phone, f.PhoneNumber) && (f.Country === '' || user.country === f.Country);
     if (!same) return apiError(EmuErrorCode.noSuchAccount, say(req, '资料与账号不符', 'The details do not match this account'));
     user.pinHash = hashSecret(sendCode(ctx, user.email, 'pin', 6));
     return ok({});

@@ -139,6 +139,12 @@ export function usersOf(ctx: EmuContext): UsersState {
   });
 }
 
+/** Whether two national numbers are one: a number written with its trunk prefix 0 is the same number. */
+export function samePhone(a: string, b: string): boolean {
+  const national = (n: string) => n.replace(/^0+/, '');
+  return a !== '' && national(a) === national(b);
+}
+
 /** Adds a user (tests seed their own, with distinct ids, phones and e-mail addresses). */
 export function seedUser(ctx: EmuContext, s: SeedUser): EmuUser {
   const state = usersOf(ctx);
@@ -168,7 +174,7 @@ export function userOfRequest(ctx: EmuContext, req: EmuRequest): EmuUser | undef
 
 export function findUser(ctx: EmuContext, q: { country?: string; phone?: string; email?: string }): EmuUser | undefined {
   for (const u of usersOf(ctx).byId.values()) {
-    if (q.phone && u.phone === q.phone && (!q.country || u.country === q.country)) return u;
+    if (q.phone && samePhone(u.phone, q.phone) && (!q.country || u.country === q.country)) return u;
     if (!q.phone && q.email && u.email.toLowerCase() === q.email.toLowerCase()) return u;
   }
   return undefined;

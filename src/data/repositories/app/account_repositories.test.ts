@@ -164,8 +164,8 @@ describe('password and PIN resets', () => {
     await profiles.until(1);
     // The profile writes the number in international form, with the country code also apart.
     expect(profiles.values.map((p) => [p.email, p.mobile, p.countryCode])).toEqual([['p1@example.test', '+8613900000303', '86']]);
-    // The stored profile is one the reset check reads: before the reset it would have answered true.
-    await r.pin.forgetPin('86', '13900000303', 'p1@example.test');
+    // The stored profile is one the reset check reads: a forgotten PIN given with the trunk 0 matches it.
+    await r.pin.forgetPin('86', '013900000303', 'p1@example.test');
     expect(r.pin.isNeedResetPin(profiles.values[0]!)).toBe(true);
     await profiles.cancel();
   });
