@@ -3,7 +3,8 @@ import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 // Every translation key the code names must exist in both files. Keys are found as string literals passed
-// to tr(...) / trKey(...) or listed in an `l10nKeys` array; dynamic families are listed by their owners.
+// to tr(...) / trKey(...), given as an error's `messageKey`, or listed in an `l10nKeys` array; dynamic families
+// are listed by their owners.
 const root = new URL('../..', import.meta.url).pathname;
 const zh = JSON.parse(readFileSync(join(root, 'res/l10n/zh.json'), 'utf8')) as Record<string, string>;
 const en = JSON.parse(readFileSync(join(root, 'res/l10n/en.json'), 'utf8')) as Record<string, string>;
@@ -18,11 +19,11 @@ function sources(dir: string): string[] {
 
 function usedKeys(): Set<string> {
   const keys = new Set<string>();
-  const call = /\btr(?:Key)?\(\s*'([a-z0-9_]+)'/g;
+  const call = /\btr(?:Key)?\(\s*'([a-z0-9_]+)'|\bmessageKey\s*=\s*'([a-z0-9_]+)'/g;
   const listed = /l10nKeys\s*=\s*\[([^\]]*)\]/g;
   for (const file of sources(join(root, 'src'))) {
     const text = readFileSync(file, 'utf8');
-    for (const m of text.matchAll(call)) keys.add(m[1]);
+    for (const m of text.matchAll(call)) keys.add(m[1] ?? m[2]);
     for (const m of text.matchAll(listed)) for (const k of m[1].matchAll(/'([a-z0-9_]+)'/g)) keys.add(k[1]);
   }
   return keys;
