@@ -173,6 +173,15 @@ describe('the trading rules of the emulator', () => {
     expect(env.ledger.available('seller', MARKET_COIN)).toBe(10n * COIN);
   });
 
+  it('a buyer\u2019s cancel note is the booking\u2019s cancel note, a seller\u2019s request carries the cancel note', () => {
+    const byBuyer = seeded(S.start, 1000);
+    env.market.cancel('buyer', byBuyer.id, 'seller never answered', 1, []);
+    expect([byBuyer.status, byBuyer.bookCancelContext, byBuyer.cancelContext]).toEqual([S.buyerCancel, 'seller never answered', undefined]);
+    const bySeller = env.market.seed({ sellerId: 'seller', buyerId: 'other', amount: COIN, status: S.start, bookedSecondsAgo: 1000 });
+    env.market.cancel('seller', bySeller.id, 'not paid', 5, []);
+    expect([bySeller.status, bySeller.cancelContext, bySeller.bookCancelContext]).toEqual([S.sellerSentAndCancel, 'not paid', undefined]);
+  });
+
   it('a listing cannot be published beyond the available balance', () => {
     expect(outcome(() => env.market.publish('seller', { amount: 11n * COIN, tradeWay: 2 }))).toBe(E.insufficientBalance);
     expect(outcome(() => env.market.publish('seller', { amount: 0n, tradeWay: 2 }))).toBe(E.badValue);

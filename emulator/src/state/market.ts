@@ -572,8 +572,9 @@ export class Market {
     t.cancelType = cancelType;
     t.cancelImages = images ? [...images] : [];
     const now = this.ctx.now();
+    // The app shows the buyer's note from "BookCancelContext" and the seller's from "CancelContext".
     if (isBuyer) {
-      t.cancelContext = memo ?? '';
+      t.bookCancelContext = memo ?? '';
       t.buyerCancelMs = now;
       this.releaseLock(t);
       this.close(t, t.status === Status.start ? Status.buyerCancel : Status.buyPayAndCancel, 'cancel');
