@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startEmulator, type RunningEmulator } from '../server.ts';
 import { decodeJson, encodeJson, WireDecodeError, type JsonObject } from '../../../src/data/remote/codec/json.ts';
 import { control as controlApi, refusal, signedClient } from '../test_support.ts';
@@ -243,6 +243,15 @@ describe('the market control endpoints', () => {
 });
 
 describe('the lock windows on the server clock', () => {
+  // The clock stands still between seeding a trade and acting on it, so a boundary such as 1200 s stays exact
+  // however slowly the requests run.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it.each([
     [899, 'refused', 104, 2],
     [901, 'allowed', undefined, 4],

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EmuContext } from '../context.ts';
 import { ledgerOf } from './ledger.ts';
 import { MARKET_COIN, Market, MarketError, MarketErrorCode as E, Status as S, type MarketUser } from './market.ts';
@@ -42,7 +42,12 @@ type Env = ReturnType<typeof setup>;
 describe('the trading rules of the emulator', () => {
   let env: Env;
   beforeEach(() => {
+    // The server clock stands still, so a trade seeded 900 s before its action is still at 900 s when it runs.
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.UTC(2026, 11, 21, 20, 0, 0) });
     env = setup();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
   });
 
   const seeded = (status: number, bookedSecondsAgo = 2000) =>
