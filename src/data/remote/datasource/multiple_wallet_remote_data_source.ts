@@ -3,7 +3,7 @@
  * the merchant order behind an address, inner and public-chain sends with their SMS confirmation, and the
  * transaction lists and details. Every call is a POST with a JSON body ("{}" for the wallet list).
  */
-import { asBody, asBodyList, asBool, asText, type ResultDecoder } from '../codec/result.ts';
+import { asBody, asBodyList, asBool, type ResultDecoder } from '../codec/result.ts';
 import { decodeJson, WireDecodeError, type JsonObject, type JsonValue } from '../codec/json.ts';
 import { typeError } from '../codec/body.ts';
 import {
@@ -24,6 +24,7 @@ import {
   ViewRequestMultipleSendCoinBody,
   ViewRequestVerifySMSBody,
 } from '../body/wallet/wallet_request_bodies.ts';
+import { asChatUrl } from './qmx_service_remote_data_source.ts';
 
 /** The part of the API client these calls use: one POST with a JSON body, its answer decoded as declared. */
 export interface WalletClient {
@@ -79,6 +80,13 @@ function asDone(path: string, messageKey: FalseAnswerError['messageKey']): Resul
 
 /** The translated texts of the false answers, for the callers that show them. */
 export const l10nKeys = ['wallet_sms_code_refused', 'wallet_create_refused'];
+
+/**
+ * The verification id, read like the chat address: a JSON string gives its content, and any other text (a bare
+ * id, or one that happens to parse as a number) is the id exactly as it came, so a send the server has started
+ * never fails on the shape of its id.
+ */
+const asVerificationId: ResultDecoder<string> = asChatUrl;
 
 const CREATE = 'MultipleWallet/CreateSingleWallet';
 const CONFIRM = 'MultipleWallet/confirmSMS';
@@ -148,7 +156,7 @@ export class _MultipleWalletRemoteDataSource extends MultipleWalletRemoteDataSou
   }
 
   multipleSendCoinAsync(body: ViewRequestMultipleSendCoinBody): Promise<string> {
-    return this.client.post('MultipleWallet/multipleSendCoin', body.toJson(), asText);
+    return this.client.post('MultipleWallet/multipleSendCoin', body.toJson(), asVerificationId);
   }
 
   confirmSMSAsync(body: ViewRequestVerifySMSBody): Promise<boolean> {

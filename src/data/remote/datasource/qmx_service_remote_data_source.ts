@@ -30,8 +30,9 @@ export interface QmxClient {
 }
 
 /**
- * The chat address as text. The answer is asked for as plain text: a JSON string arrives as its content, and any
- * other text, JSON of another kind included, is the address as it came. Should a JSON value of another kind reach
+ * The chat address (and the verification id of a public-chain send) as text. The answer is asked for as plain
+ * text: a JSON string arrives as its content, and any other text, JSON of another kind included, is the address as
+ * it came. Should a JSON value of another kind reach
  * here already decoded, it is given back as its JSON text.
  */
 export const asChatUrl: ResultDecoder<string> = {

@@ -31,7 +31,9 @@ class FakeClient {
     let data: unknown = this.answer;
     if (this.answer !== '') {
       try {
-        data = decodeJson(this.answer);
+        const v = decodeJson(this.answer);
+        // A call that asks for the text verbatim takes only a JSON string's content.
+        if (result.responseType !== 'verbatim' || typeof v === 'string') data = v;
       } catch (e) {
         if (!(e instanceof WireDecodeError)) throw e;
       }
@@ -158,7 +160,6 @@ describe('answers of the configuration, member and wallet calls', () => {
     ['a fee with a fraction', (c) => mw(c).calculateWalletTransactionFeeAsync(new ViewRequestCalculateWalletTransactionFeeBody({ symbol: 0, chainType: 0, amount: 1n })), '1000.0'],
     ['an inner check that is no truth value', (c) => mw(c).checkIsInnerChainAsync(new ViewRequestCheckIsInnerChainBody({ symbol: 0, chainType: 0 })), '1'],
     ['an SMS confirmation that is text', (c) => mw(c).confirmSMSAsync(new ViewRequestVerifySMSBody({})), 'yes'],
-    ['a verification id that is JSON of another kind', (c) => mw(c).multipleSendCoinAsync(new ViewRequestMultipleSendCoinBody({ symbol: 0, chainType: 0, amount: 1n })), '{"Id":1}'],
   ])('fails with a type error on %s', async (_name, call, answer) => {
     expect(await outcome(call, answer)).toBeInstanceOf(WireDecodeError);
   });
@@ -187,6 +188,8 @@ describe('answers of the configuration, member and wallet calls', () => {
   it.each([
     ['a JSON string', '"4f1c-9a"', '4f1c-9a'],
     ['a bare text', '4f1c-9a', '4f1c-9a'],
+    ['a JSON number', '120034', '120034'],
+    ['JSON of another kind', '{ "Id": 1 }', '{ "Id": 1 }'],
   ])('gives the verification id for %s', async (_name, answer, id) => {
     const send = (c: FakeClient) => mw(c).multipleSendCoinAsync(new ViewRequestMultipleSendCoinBody({ symbol: 0, chainType: 0, amount: 1n }));
     expect(await outcome(send, answer)).toBe(id);
