@@ -65,7 +65,7 @@ export function parseSettings(env: Env): Settings {
   const configKey = need(env, 'VITE_CONFIG_KEY');
   if (new TextEncoder().encode(configKey).length !== 32) throw new SettingsError('setting VITE_CONFIG_KEY must be 32 characters');
   const imageToken = need(env, 'VITE_IMAGE_TOKEN');
-  if (!/^[0-9a-fA-F]{32}$/.test(imageToken)) throw new SettingsError('setting VITE_IMAGE_TOKEN must be 32 hexadecimal digits');
+  if (!/^[0-9a-f]{32}$/.test(imageToken)) throw new SettingsError('setting VITE_IMAGE_TOKEN must be 32 lower-case hexadecimal digits');
   const mode = typeof env.MODE === 'string' ? env.MODE : 'production';
   return {
     apiOrigin: origin(env, 'VITE_API_ORIGIN'),
