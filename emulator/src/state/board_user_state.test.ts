@@ -86,6 +86,17 @@ describe('conversation list', () => {
     boards.post('T1', 'S', 1, 'again', 0);
     expect(boards.conversations('B', trades, '', 30).map((c) => c.last.context)).toEqual(['again']);
   });
+
+  it('goes on after the last conversation of a page even when the user has removed it since', () => {
+    const boards = new Boards(() => 1);
+    const trades = [trade('T1'), trade('T2'), trade('T3')];
+    for (const t of ['T1', 'T2', 'T3']) boards.post(t, 'S', 1, `in ${t}`, 0);
+    const first = boards.conversations('B', trades, '', 2);
+    expect(first.map((c) => c.trade.tradeId)).toEqual(['T3', 'T2']);
+    boards.hide('B', 'T2');
+    expect(boards.conversations('B', trades, 'T2', 2).map((c) => c.trade.tradeId)).toEqual(['T1']);
+    expect(Object.keys(first[0])).not.toContain('hidden');
+  });
 });
 
 describe('follows and payments', () => {

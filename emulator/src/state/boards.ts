@@ -147,22 +147,23 @@ export class Boards {
 
   /**
    * The user's conversations among `trades` (those the user is a party to, with a visible message), the
-   * latest message first, paged after the conversation whose trade id is `indexId`.
+   * latest message first, paged after the conversation whose trade id is `indexId`. A key may name a conversation
+   * the user has removed since the previous page (it was that page's last one): the page still goes on after it.
    */
   conversations(userId: string, trades: readonly TradeParties[], indexId: string, perPage: number): Conversation[] {
-    const all: Conversation[] = [];
+    const all: (Conversation & { hidden: boolean })[] = [];
     for (const trade of trades) {
       const role = partyRole(trade, userId);
       const list = this.messages(trade.tradeId);
       if (!role || list.length === 0) continue;
       const last = list[list.length - 1];
-      if (last.seq <= (this.hiddenUpTo.get(Boards.key(userId, trade.tradeId)) ?? 0)) continue;
       all.push({
         trade,
         targetUserId: role === 'buyer' ? trade.sellerId : trade.buyerId,
         targetTradeType: role === 'buyer' ? 1 : 0,
         last,
         isRead: last.seq <= (this.readUpTo.get(Boards.key(userId, trade.tradeId)) ?? 0),
+        hidden: last.seq <= (this.hiddenUpTo.get(Boards.key(userId, trade.tradeId)) ?? 0),
       });
     }
     all.sort((a, b) => b.last.seq - a.last.seq);
@@ -172,7 +173,11 @@ export class Boards {
       if (at < 0) throw new UnknownPagingKey(indexId);
       start = at + 1;
     }
-    return all.slice(start, start + Math.max(0, perPage));
+    return all
+      .slice(start)
+      .filter((c) => !c.hidden)
+      .slice(0, Math.max(0, perPage))
+      .map(({ hidden: _hidden, ...c }) => c);
   }
 }
 
