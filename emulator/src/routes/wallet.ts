@@ -44,9 +44,19 @@ function transactionBody(t: TransactionView): MobileWalletTransactionBody {
 const answer = (v: JsonValue): EmuResponse => json(200, encodeJson(v));
 const list = (items: { toJson(): JsonValue }[]) => answer(items.map((i) => i.toJson()));
 
+/** A key the call cannot do without: a missing address is a bad address, any other missing key a bad value. */
 function required<T>(v: T | undefined, key: string): T {
-  if (v === undefined || v === '') throw new WalletRefusal(WalletErrorCode.badAddress, `"${key}" is required`);
+  if (v === undefined || v === '') {
+    throw new WalletRefusal(key.endsWith('Address') ? WalletErrorCode.badAddress : WalletErrorCode.badAmount, `"${key}" is required`);
+  }
   return v;
+}
+
+/** The calendar day of a date-time, or undefined when no such day exists (month 13, 31 February). */
+function dayOf(m: RegExpExecArray): [number, number, number] | undefined {
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const date = new Date(Date.UTC(y, mo - 1, d));
+  return date.getUTCFullYear() === y && date.getUTCMonth() === mo - 1 && date.getUTCDate() === d ? [y, mo, d] : undefined;
 }
 
 const DAY = /^([0-9]{4})-([0-9]{2})-([0-9]{2})T[0-9]{2}:[0-9]{2}:[0-9]{2}(\.[0-9]{1,6})?$/;
@@ -165,9 +175,10 @@ export const wallet: RouteModule = {
     post('getWalletTransactionListByDate', ({ userId, body }) => {
       const b = ViewRequestGetWalletTransactionListByDateBody.fromJson(body);
       const m = DAY.exec(b.queryDate ?? '');
-      if (!m) throw new WalletRefusal(WalletErrorCode.badAmount, '"QueryDate" must be a local date-time such as 2026-12-21T08:30:00.000');
+      const day = m ? dayOf(m) : undefined;
+      if (!day) throw new WalletRefusal(WalletErrorCode.badAmount, '"QueryDate" must be a local date-time such as 2026-12-21T08:30:00.000');
       if (![0, 1, 2].includes(b.actionType)) throw new WalletRefusal(WalletErrorCode.badAmount, '"ActionType" must be 0, 1 or 2');
-      return list(w().transactionsOnDay(userId, b.symbol, Number(m[1]), Number(m[2]), Number(m[3]), b.actionType).map(transactionBody));
+      return list(w().transactionsOnDay(userId, b.symbol, ...day, b.actionType).map(transactionBody));
     });
 
     post('getWalletTransactionList', ({ userId, body }) => {

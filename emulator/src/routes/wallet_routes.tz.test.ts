@@ -257,6 +257,17 @@ describe('multi-wallet flows against the emulator', () => {
     expect((await refusal(clientOf('alice').post('MultipleWallet/sendInnerCoin', malformed, asRaw))).code).toBe(45);
   });
 
+  it('names what is wrong with a request: a missing id is no bad address, and a day must exist', async () => {
+    const w = walletOf('alice');
+    expect(await refusal(w.confirmSMSAsync(new ViewRequestVerifySMSBody({ verifySmsCode: '123456' })))).toMatchObject({ status: 400, code: 45 });
+    expect((await refusal(w.getWalletTransactionByIdAsync(new ViewRequestGetWalletTransactionByIdBody({ symbol: 2, chainType: 3 })))).code).toBe(45);
+    expect((await refusal(w.checkIsInnerChainAsync(new ViewRequestCheckIsInnerChainBody({ symbol: 2, chainType: 3 })))).code).toBe(43);
+    for (const queryDate of ['2026-02-31T00:00:00.000', '2026-13-01T00:00:00.000', '2026-12-00T00:00:00.000']) {
+      const search = new ViewRequestGetWalletTransactionListByDateBody({ symbol: 2, queryDate, actionType: 0 });
+      expect((await refusal(w.getWalletTransactionListByDateAsync(search))).code).toBe(45);
+    }
+  });
+
   it('creates a wallet once: the second answer is false and fails the call', async () => {
     const w = walletOf('alice');
     const erc20 = new ViewRequestCreateSingleWalletBody({ symbol: 2, chainType: 2, pin: PIN });
