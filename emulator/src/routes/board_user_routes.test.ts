@@ -172,6 +172,8 @@ describe('user pages, ratings and follows', () => {
   it.each([
     ['c2c/UpdateUserNickName', { NickName: '  新名字 ' }, 'nickName', '新名字'],
     ['c2c/UpdateUserAboutMe', { AboutMe: '' }, 'aboutMe', ''],
+    // As long as registration takes it: the profile screen saves the nickname with every change of the page.
+    ['c2c/UpdateUserNickName', { NickName: '名'.repeat(40) }, 'nickName', '名'.repeat(40)],
   ])('%s stores the value', (path, body, field, expected) => {
     const { call, people } = setup();
     call(path, 'buyer', body);
@@ -180,7 +182,7 @@ describe('user pages, ratings and follows', () => {
 
   it.each([
     ['c2c/UpdateUserNickName', { NickName: '' }],
-    ['c2c/UpdateUserNickName', { NickName: '名'.repeat(21) }],
+    ['c2c/UpdateUserNickName', { NickName: '   ' }],
     ['c2c/UpdateUserAboutMe', { AboutMe: 'x'.repeat(501) }],
     ['c2c/updateUserIsHiddenTrade', {}],
   ])('%s refuses %j', (path, body) => {

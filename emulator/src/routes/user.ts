@@ -13,7 +13,6 @@ import { followsOf } from '../state/social.ts';
 import type { ApiHandler, SocialUsers } from './board.ts';
 import { pageSize, picture, readRequest, SocialError, SocialErrorCode, timeKey, wireTime, type SocialUser } from './social_api.ts';
 
-export const MAX_NICKNAME_LENGTH = 20;
 export const MAX_ABOUT_ME_LENGTH = 500;
 
 /** What the user-page calls change on an account, and the signed-in user's full record ("UserBody" keys). */
@@ -60,9 +59,13 @@ function summary(market: Market, userId: string, role: 0 | 1): { count: number; 
   return { count: list.length, avg: list.length === 0 ? 0 : list.reduce((s, r) => s + r.star, 0) / list.length };
 }
 
+/**
+ * A nickname as saved: any non-empty text. Registration takes a nickname of any length, and the profile screen saves
+ * the nickname with every change of the page, so a shorter limit here would refuse even an avatar change.
+ */
 function nickNameOf(text: string | undefined): string {
   const v = (text ?? '').trim();
-  if (v === '' || [...v].length > MAX_NICKNAME_LENGTH) throw new SocialError(SocialErrorCode.badValue);
+  if (v === '') throw new SocialError(SocialErrorCode.badValue);
   return v;
 }
 
