@@ -257,6 +257,16 @@ describe('multi-wallet flows against the emulator', () => {
     expect((await refusal(clientOf('alice').post('MultipleWallet/sendInnerCoin', malformed, asRaw))).code).toBe(45);
   });
 
+  it('takes a verification id and a chat address through the real client as the text that came', async () => {
+    const send = new ViewRequestMultipleSendCoinBody({ toWalletAddress: EXTERNAL_TRC20, ...trc20, amount: COIN, pin: PIN });
+    for (const [body, id] of [['120034', '120034'], ['{ "Id": 7 }', '{ "Id": 7 }'], ['"v-9"', 'v-9']]) {
+      await control('fault', { path: 'MultipleWallet/multipleSendCoin', kind: 'respond', body, contentType: 'application/json' });
+      expect(await walletOf('alice').multipleSendCoinAsync(send)).toBe(id);
+    }
+    await control('fault', { path: 'config/getChatUrl', kind: 'respond', body: '[1, 2]', contentType: 'application/json' });
+    expect(await qmxOf('alice').getChatUrl()).toBe('[1, 2]');
+  });
+
   it('names what is wrong with a request: a missing id is no bad address, and a day must exist', async () => {
     const w = walletOf('alice');
     expect(await refusal(w.confirmSMSAsync(new ViewRequestVerifySMSBody({ verifySmsCode: '123456' })))).toMatchObject({ status: 400, code: 45 });
