@@ -153,6 +153,16 @@ describe('user pages, ratings and follows', () => {
     expect(people.get('seller')?.isHiddenTrade).toBe(true);
   });
 
+  it('gives the average release time in milliseconds, as the store screen reads it', () => {
+    const { call, market } = setup();
+    for (const spanMs of [60_000, 120_000]) {
+      const t = market.seed({ sellerId: 'seller', buyerId: 'buyer', amount: 1n, status: Status.sellerSendComplete, lockCoin: false });
+      t.buyerRealPayMs = 1_000_000;
+      t.sellerCompleteMs = 1_000_000 + spanMs;
+    }
+    expect(UserPageBody.fromJson(call('c2c/GetUserPageById', 'buyer', { UserId: 'seller' })).avgSendCoinTime).toBe(90_000);
+  });
+
   it('follows and unfollows, refuses oneself and unknown users, and shows no private fields of followed users', () => {
     const { call, refusal, market } = setup();
     market.seed({ sellerId: 'seller', amount: 5n, lockCoin: false });

@@ -43,12 +43,15 @@ function payWayJson(p: PayWayRec | undefined): JsonObject | undefined {
   };
 }
 
-/** Average seconds between the buyer's payment notice and the seller's release, over the seller's trades. */
-function avgSendCoinSeconds(market: Market, userId: string): number {
+/**
+ * Average milliseconds between the buyer's payment notice and the seller's release, over the seller's trades. The
+ * store screen reads the value as milliseconds.
+ */
+function avgSendCoinMs(market: Market, userId: string): number {
   const spans: number[] = [];
   for (const t of market.trades.values()) {
     if (t.sellerId === userId && t.buyerRealPayMs !== undefined && t.sellerCompleteMs !== undefined) {
-      spans.push((t.sellerCompleteMs - t.buyerRealPayMs) / 1000);
+      spans.push(t.sellerCompleteMs - t.buyerRealPayMs);
     }
   }
   return spans.length === 0 ? 0 : spans.reduce((a, b) => a + b, 0) / spans.length;
@@ -98,7 +101,7 @@ export function userHandlers(accounts: PageAccounts): Record<string, ApiHandler>
         BuyerRatingAvg: dec(buyer.avg),
         // Whether the caller follows this user; one's own page carries no flag.
         IsFavorite: u.id === userId ? undefined : followsOf(ctx).follows(userId, u.id),
-        AvgSendCoinTime: dec(avgSendCoinSeconds(m, u.id)),
+        AvgSendCoinTime: dec(avgSendCoinMs(m, u.id)),
         SellerTradeWay: payWayJson(m.payWayOf(u.id)),
         IsHiddenTrade: u.isHiddenTrade,
       };
