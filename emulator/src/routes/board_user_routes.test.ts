@@ -225,4 +225,11 @@ describe('payment records and reports', () => {
     call('public/uploadMobileReportRecord', 'buyer', { API: 'r\ntext', StackTrace: '', Bloc: '', ClientTime: '2026-12-21T18:00:00.000' });
     expect(reportsOf(ctx).list).toEqual([expect.objectContaining({ userId: 'buyer', api: 'r\ntext' })]);
   });
+
+  it('takes a report as long as ten minutes of logged requests and answers make it', () => {
+    const { ctx, call } = setup();
+    const api = `title: POST c2c/GetMarketList\ndetail: ${'{"Id":"T1","Amount":100000000}'.repeat(100_000)}\n`;
+    call('public/uploadMobileReportRecord', 'buyer', { API: api, StackTrace: '', Bloc: '', ClientTime: '2026-12-21T18:00:00.000' });
+    expect(reportsOf(ctx).list.map((r) => r.api.length)).toEqual([api.length]);
+  });
 });

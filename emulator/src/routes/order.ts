@@ -5,8 +5,12 @@ import { paymentBody } from './member.ts';
 import type { ApiHandler } from './board.ts';
 import { pageSize, readRequest, SocialError, SocialErrorCode, timeKey } from './social_api.ts';
 
-/** The longest text a report part may hold; a report is diagnostics, not storage. */
-export const MAX_REPORT_PART = 256 * 1024;
+/**
+ * The longest text a report part may hold. The app sends every request and answer it logged over the last ten
+ * minutes or so, whole bodies included, so a real report runs to megabytes; the bound only keeps a runaway client
+ * from filling the emulator's memory.
+ */
+export const MAX_REPORT_PART = 32 * 1024 * 1024;
 
 function filterOf(transType: string): PaymentFilter {
   if (transType === '0' || transType === '1' || transType === '2') return Number(transType) as PaymentFilter;
