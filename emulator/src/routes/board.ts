@@ -81,7 +81,8 @@ export function boardHandlers(users: SocialUsers): Record<string, ApiHandler> {
       const trade = boardTrade(ctx, users, userId, q.tradeId);
       const context = q.context ?? '';
       if (q.contextType !== 0 && q.contextType !== 1) throw new SocialError(SocialErrorCode.badValue);
-      if (context.trim() === '' || context.length > MAX_MESSAGE_LENGTH) throw new SocialError(SocialErrorCode.badValue);
+      // A text of blanks is a message like any other: the chat input sends the text exactly as typed.
+      if (context === '' || context.length > MAX_MESSAGE_LENGTH) throw new SocialError(SocialErrorCode.badValue);
       if (q.contextType === 1 && !imagesOf(ctx).has(context)) throw new SocialError(SocialErrorCode.unknownImage);
       const boards = boardsOf(ctx);
       const lastBoardId = q.lastBoardId ?? '';

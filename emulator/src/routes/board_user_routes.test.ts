@@ -89,13 +89,20 @@ describe('trade boards', () => {
   it('refuses bad messages and leaves the board unchanged', () => {
     const { call, refusal, trade } = setup();
     const post = (body: Record<string, unknown>) => refusal(() => call('c2c/SetTradeBoardData', 'buyer', { LastBoardId: '', TradeId: trade.id, ...body }));
-    expect(post({ Context: '   ', ContextType: 0 })).toBe(SocialErrorCode.badValue);
+    expect(post({ Context: '', ContextType: 0 })).toBe(SocialErrorCode.badValue);
     expect(post({ Context: 'x'.repeat(2001), ContextType: 0 })).toBe(SocialErrorCode.badValue);
     expect(post({ Context: 'hi', ContextType: 2 })).toBe(SocialErrorCode.badValue);
     expect(post({ Context: 'hi', ContextType: '0' })).toBe(SocialErrorCode.badValue);
     expect(post({ Context: 'not-uploaded', ContextType: 1 })).toBe(SocialErrorCode.unknownImage);
     expect(post({ Context: 'hi', ContextType: 0, LastBoardId: 'BD-unknown' })).toBe(SocialErrorCode.badPagingKey);
     expect(call('c2c/GetTradeBoardList', 'seller', { BoardId: '', TradeId: trade.id, IsDesc: true, PerPage: 30 })).toEqual([]);
+  });
+
+  it('keeps a text of blanks exactly as sent', () => {
+    const { call, trade } = setup();
+    call('c2c/SetTradeBoardData', 'buyer', { LastBoardId: '', Context: '  \n ', TradeId: trade.id, ContextType: 0 });
+    const [m] = boardPage(call('c2c/GetTradeBoardList', 'seller', { BoardId: '', TradeId: trade.id, IsDesc: true, PerPage: 30 }));
+    expect(m.context).toBe('  \n ');
   });
 
   it('lists uploaded pictures posted on the board, and pages messages newest first', () => {
