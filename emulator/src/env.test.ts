@@ -26,7 +26,7 @@ describe('parseSettings', () => {
     ['VITE_API_ORIGIN', '', 'is not set'],
     ['VITE_API_ORIGIN', 'ftp://x', 'http(s) origin'],
     ['VITE_CONFIG_KEY', 'short', '32 characters'],
-    ['VITE_IMAGE_TOKEN', 'xyz', '32 hexadecimal'],
+    ['VITE_IMAGE_TOKEN', 'xyz', '32 lower-case hexadecimal'],
     ['VITE_SIGN_SALTS', 'abc', '16 salts'],
     ['VITE_SIGN_SEPARATORS', 'abcdefghijklmnop', 'punctuation'],
   ])('refuses %s = %j', (key, value, message) => {

@@ -165,8 +165,9 @@ export function usersAccounts(ctx: EmuContext): EmuAccounts {
         displayName: p.displayName,
         walletStatus: p.walletStatus,
         isHiddenTrade: page.isHiddenTrade,
-        icon: page.icon,
-        background: page.background,
+        // No picture is an absent key, as in the profile: an empty id would be loaded as a picture.
+        icon: page.icon === '' ? undefined : page.icon,
+        background: page.background === '' ? undefined : page.background,
         nickName: p.nickName,
         aboutMe: page.aboutMe,
         localLang: p.localLang,

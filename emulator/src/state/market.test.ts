@@ -218,6 +218,15 @@ describe('the trading rules of the emulator', () => {
     expect(env.market.ratingSummary('buyer', 0)).toEqual({ count: 1, avg: 5 });
   });
 
+  it('ratings made in one millisecond get distinct times, so paging by time skips none', () => {
+    const [a, b] = [seeded(S.sellerSendComplete), seeded(S.sellerSendComplete)];
+    env.market.rate('buyer', a.id, 4, 'first');
+    env.market.rate('buyer', b.id, 5, 'second');
+    const times = env.market.ratingsOf('seller', 1).map((r) => r.createMs);
+    expect(new Set(times).size).toBe(2);
+    expect(env.market.ratingsOf('seller', 1).map((r) => r.context)).toEqual(['second', 'first']);
+  });
+
   it('every status change of a booked trade makes one notice per party, newest first when listed', () => {
     const t = env.market.publish('seller', { amount: COIN, tradeWay: 1 });
     expect(env.market.noticesOf('seller', undefined, 30)).toEqual([]);

@@ -644,7 +644,7 @@ export class Market {
     if (isBuyer && (ended === Status.buyerCancel || ended === Status.buyPayAndCancel)) {
       throw new MarketError(MarketErrorCode.wrongStatus);
     }
-    const rec: RatingRec = { id: this.nextId('R'), star, context: memo ?? '', createMs: this.ctx.now(), userId };
+    const rec: RatingRec = { id: this.nextId('R'), star, context: memo ?? '', createMs: this.stamp(), userId };
     if (isBuyer) {
       if (t.sellerRating) throw new MarketError(MarketErrorCode.alreadyRated);
       t.sellerRating = rec;

@@ -67,7 +67,9 @@ describe('boards and user pages through the app\u2019s clients', () => {
     marketOf(emu.ctx, marketUsers(emu.ctx)).seed({ sellerId: 'U3000002', amount: 5n, lockCoin: false });
     const market = () => c2c('buyer').getMarketList(new RequestGetMarketListBody({ tradeId: '', perPage: 100, payWay: [] }));
     expect((await market()).length).toBe(1);
-    await c2c('seller').updateUserIsHiddenTrade(new RequestUpdateUserIsHiddenTradeBody({ isHidden: true }));
+    const me = await c2c('seller').updateUserIsHiddenTrade(new RequestUpdateUserIsHiddenTradeBody({ isHidden: true }));
+    // A user without pictures gets no picture ids, not empty ones that would be loaded as pictures.
+    expect([me.icon, me.background]).toEqual([undefined, undefined]);
     expect(await market()).toEqual([]);
     await c2c('seller').updateUserIsHiddenTrade(new RequestUpdateUserIsHiddenTradeBody({ isHidden: false }));
     expect((await market()).length).toBe(1);
