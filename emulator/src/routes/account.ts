@@ -146,6 +146,7 @@ const handlers: Record<string, Handler> = {
       email: r.email,
       password: f.Password,
       devices: [f.UUID],
+      createdMs: ctx.now(),
     });
     return ok({ Token: openSession(ctx, user.id) });
   },

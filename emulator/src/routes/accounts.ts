@@ -98,8 +98,8 @@ export function usersAccounts(ctx: EmuContext): EmuAccounts {
         background: page.background,
         aboutMe: page.aboutMe,
         isHiddenTrade: page.isHiddenTrade,
-        isPartner: false,
-        createdMs: 0,
+        isPartner: u.isPartner,
+        createdMs: u.createdMs,
       };
     },
     pinOk(userId, pin) {
@@ -121,7 +121,7 @@ export function usersAccounts(ctx: EmuContext): EmuAccounts {
         salePass: u.pinHash === '' ? '' : PIN_SET,
         loginDate: '',
         feeRate: 0,
-        isPartner: false,
+        isPartner: u.isPartner,
         googleAuthenticator: walletsOf(ctx).authenticatorSecret(u.id),
         countryCode: u.country,
         isVerifyPhone: u.phone !== '',

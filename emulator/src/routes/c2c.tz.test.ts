@@ -175,6 +175,23 @@ describe('a whole trade against the emulator', () => {
   });
 });
 
+describe('who the market lets book', () => {
+  it('refuses a partner, and a buyer registered fewer days ago than the listing asks', async () => {
+    const listing = (days: number) =>
+      seller.submitMarketPublish(new RequestSubmitMarketBody({ amount: COIN, memo: '', tradeWay: 2, limitBuyerVote: 0, limitTradeBuyCount: 0, limitRegistDay: days }));
+    await seller.setReceivePayWay(new UserTradeInfoBody({ bank: 'Bank', bankAccount: '6222', accountName: 'Seller' }));
+    const [forAll, forOld] = [await listing(0), await listing(3)];
+    seedUser(emu.ctx, { id: 'U3000010', phone: '13900000010', isPartner: true });
+    seedUser(emu.ctx, { id: 'U3000011', phone: '13900000011', createdMs: emu.ctx.now() - 86_400_000 });
+    tokens.set('partner', openSession(emu.ctx, 'U3000010'));
+    tokens.set('newcomer', openSession(emu.ctx, 'U3000011'));
+    const as = (name: string) => C2CRemoteDataSource.create(clientFor(name));
+    expect(await refusal(as('partner').bookingMarketPublish(new RequestTradeIdBody({ tradeId: forAll.id })))).toEqual({ status: 400, code: 112 });
+    expect(await refusal(as('newcomer').bookingMarketPublish(new RequestTradeIdBody({ tradeId: forOld.id })))).toEqual({ status: 400, code: 109 });
+    expect((await as('newcomer').bookingMarketPublish(new RequestTradeIdBody({ tradeId: forAll.id }))).bookUserId).toBe('U3000011');
+  });
+});
+
 describe('the trade in progress through the app\u2019s client', () => {
   const answerOnce = async (body: string, status = 200) => {
     const res = await fetch(`${emu.origin}/__control/fault`, {

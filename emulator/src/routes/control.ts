@@ -108,6 +108,8 @@ export const control: RouteModule = {
           pin: str(b, 'pin'),
           devices,
           enabled: typeof b.enabled === 'boolean' ? b.enabled : undefined,
+          isPartner: typeof b.isPartner === 'boolean' ? b.isPartner : undefined,
+          createdMs: typeof b.createdMs === 'number' ? b.createdMs : undefined,
         });
         return json(200, encodeJson({ ok: true, id: u.id }));
       } catch (e) {

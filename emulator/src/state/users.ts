@@ -19,6 +19,10 @@ export interface EmuUser {
   pinHash: string;
   devices: Set<string>;
   enabled: boolean;
+  /** A partner of the platform: may not book listings, and objects to a paid trade on its own terms. */
+  isPartner: boolean;
+  /** When the account was registered, on the server's clock. */
+  createdMs: number;
 }
 
 export interface SentCode {
@@ -92,6 +96,9 @@ export interface SeedUser {
   pin?: string;
   devices?: string[];
   enabled?: boolean;
+  isPartner?: boolean;
+  /** Registration time on the server's clock; seeded users are long registered (0) unless told otherwise. */
+  createdMs?: number;
 }
 
 function seedDefaults(state: UsersState): void {
@@ -116,6 +123,8 @@ function addUser(state: UsersState, s: SeedUser): EmuUser {
     pinHash: s.pin ? hashSecret(s.pin) : '',
     devices: new Set(s.devices ?? []),
     enabled: s.enabled ?? true,
+    isPartner: s.isPartner ?? false,
+    createdMs: s.createdMs ?? 0,
   };
   state.byId.set(id, user);
   return user;
