@@ -5,6 +5,7 @@ import { control as controlApi, refusal, signedClient } from '../test_support.ts
 import { openSession, seedUser } from '../state/users.ts';
 import { HttpFailure } from '../../../src/data/remote/http/types.ts';
 import { C2CRemoteDataSource } from '../../../src/data/remote/datasource/c2c_remote_data_source.ts';
+import { QmxServiceRemoteDataSource } from '../../../src/data/remote/datasource/qmx_service_remote_data_source.ts';
 import { TradeBody, UserTradeInfoBody } from '../../../src/data/remote/body/trade/trade_body.ts';
 import {
   RequestCancelTradeIdBody,
@@ -340,5 +341,11 @@ describe('wishes against the emulator', () => {
     emu.ctx.timeOffsetMs += 1800_000;
     expect(await seller.getTradeWantBuyList()).toEqual([]);
     expect(await refusal(buyer.getUserTradeWantBuy())).toEqual({ status: 400, code: 12 });
+  });
+  it('the wish lifetime the configuration tells is the one the market enforces', async () => {
+    const config = QmxServiceRemoteDataSource.create(clientFor('buyer'));
+    expect((await config.getMobileConfig()).wantBuyInterval).toBe(1800);
+    await control('settings', { WishLifetimeSeconds: 600 });
+    expect((await config.getMobileConfig()).wantBuyInterval).toBe(600);
   });
 });

@@ -2,6 +2,8 @@ import type { EmuContext } from '../context.ts';
 import { json, text, type EmuRequest, type RouteModule } from '../http.ts';
 import { dec, decodeJson, encodeJson, isJsonObject, WireDecodeError, type JsonObject, type JsonValue } from '../../../src/data/remote/codec/json.ts';
 import { walletApi } from './wallet_session.ts';
+import { marketOf } from '../state/market.ts';
+import { marketUsers } from './accounts.ts';
 
 /**
  * The configuration reads (the only GET calls of the API), the stand-in web pages and JSON lists that the mobile
@@ -236,6 +238,8 @@ export const config: RouteModule = {
     routes.add('GET', `${API}config/getMobileConfig`, (req) =>
       api.open(req, () => {
         const out = mobileConfig(originOf(req));
+        // The wish lifetime the app counts down is the one the market enforces.
+        out.WantBuyInterval = marketOf(ctx, marketUsers(ctx)).wishLifetimeS;
         const patch = overridesOf(ctx).mobileConfig;
         for (const key of Object.keys(patch)) {
           if (patch[key] === null) delete out[key];
