@@ -27,6 +27,8 @@ describe('parseSettings', () => {
     ['VITE_API_ORIGIN', 'ftp://x', 'http(s) origin'],
     ['VITE_CONFIG_KEY', 'short', '32 characters'],
     ['VITE_IMAGE_TOKEN', 'xyz', '32 lower-case hexadecimal'],
+    ['VITE_IMAGE_TOKEN', 'FDA9E19BC37DAFE6C16D00A7314FE80F', '32 lower-case hexadecimal'],
+    ['VITE_SIGN_SALTS', Array.from({ length: 16 }, () => '0123456789ABCDEF0123456789ABCDEF').join(','), '16 salts'],
     ['VITE_SIGN_SALTS', 'abc', '16 salts'],
     ['VITE_SIGN_SEPARATORS', 'abcdefghijklmnop', 'punctuation'],
   ])('refuses %s = %j', (key, value, message) => {
