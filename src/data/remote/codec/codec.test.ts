@@ -218,6 +218,7 @@ describe('decoding by declared result', () => {
     ['int from nothing', () => asInt.decode(undefined), 'expected integer, found nothing'],
     ['bool from a text', () => asBool.decode('yes'), 'text that is not JSON'],
     ['text from another JSON value', () => asText.decode(5), 'expected text, found integer 5'],
+    ['text from the JSON literal null', () => asText.decode(decodeJson('null')), 'expected text, found null'],
   ])('fails: %s', (_, run, detail) => {
     const e = decodeErr(run);
     expect(e.message).toContain(detail);

@@ -102,9 +102,9 @@ export const asText: ResultDecoder<string> = {
   responseType: 'text',
   name: 'text',
   decode(data) {
-    if (data === undefined || data === null) return '';
+    if (data === undefined) return '';
     if (typeof data !== 'string') {
-      // The interceptor already parsed it: only a JSON string is a text.
+      // The interceptor already parsed it: only a JSON string is a text ("null" is JSON of another kind).
       throw typeError('answer', 'text', data);
     }
     return data;
