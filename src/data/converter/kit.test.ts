@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { JsonDecimal } from '../remote/codec/json.ts';
 import { ConversionError } from '../../domain/models/conversion_error.ts';
-import { amountOfInt, amountOfReal, amountOfText, req, satOfReal } from './kit.ts';
+import { amountOfInt, amountOfReal, amountOfText, lenientDate, lenientRequiredDate, req, satOfReal, strictDate } from './kit.ts';
 
 describe('conversion kit', () => {
   it.each([
@@ -24,5 +24,12 @@ describe('conversion kit', () => {
     expect(req('', 'X.Id')).toBe('');
     expect(req(false, 'X.Flag')).toBe(false);
     expect(req(0, 'X.N')).toBe(0);
+  });
+
+  // Well-formed texts whose instant lies beyond the range of dates: unreadable like any other bad text.
+  it.each(['+300000-01-01', '999999-01-01T00:00:00Z', '-275761-01-01'])('reads the out-of-range date %s as no date', (text) => {
+    expect(lenientDate(text)).toBeUndefined();
+    expect(() => strictDate(text, 'X.CreateDate')).toThrow(new ConversionError(`[X.CreateDate] not a date: ${text}`));
+    expect(() => lenientRequiredDate(text, 'X.CreateDate')).toThrow(ConversionError);
   });
 });

@@ -29,14 +29,27 @@ export function reqAll(where: string, values: Record<string, unknown>): void {
 /** A required ISO-8601 text read strictly. */
 export function strictDate(text: string | null | undefined, where: string): DateTime {
   const t = req(text, where);
-  const d = DateTime.tryParse(t);
+  const d = readDate(t);
   if (!d) throw new ConversionError(`[${where}] not a date: ${t}`);
   return d;
 }
 
-/** An optional date text: absent or unreadable gives undefined. */
+/**
+ * A date text read, or undefined when it does not read. A well-formed text whose year lies beyond the range of
+ * dates ("+300000-01-01") is as unreadable as any other, so it gives undefined too instead of a range error.
+ */
+function readDate(text: string | null | undefined): DateTime | undefined {
+  try {
+    return DateTime.tryParse(text);
+  } catch (e) {
+    if (e instanceof RangeError) return undefined;
+    throw e;
+  }
+}
+
+/** An optional date text: absent or unreadable gives undefined, never a failure. */
 export function lenientDate(text: string | null | undefined): DateTime | undefined {
-  return DateTime.tryParse(text);
+  return readDate(text);
 }
 
 /** A date read leniently that must then be present: absent and unreadable both fail. */

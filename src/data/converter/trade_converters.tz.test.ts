@@ -117,6 +117,7 @@ describe('TradeExt.convertToDomain', () => {
   it.each([
     ['absent', undefined],
     ['unparsable', 'not a date'],
+    ['beyond the range of dates', '+300000-01-01T00:00:00'],
   ])('converts a trade whose BookDate is %s, without a book date', (_name, bookDate) => {
     expect(convertTrade({ bookDate }).bookDate).toBeUndefined();
   });
