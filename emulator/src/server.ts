@@ -56,13 +56,16 @@ export async function startEmulator(port = 0): Promise<RunningEmulator> {
       routes
         .dispatch(er)
         .then((out) => {
+          // A dropped connection (an injected fault) has no answer to write.
+          if (req.socket.destroyed) return;
           if (out === undefined) {
             if (er.path === '/favicon.ico') return send(res, req, { status: 204 });
             return send(res, req, { ...text(404, 'Not Found'), statusText: 'Not Found' });
           }
-          if (!res.destroyed) send(res, req, out);
+          send(res, req, out);
         })
         .catch((err: unknown) => {
+          if (req.socket.destroyed) return;
           console.error('emulator: handler failed:', err instanceof Error ? err.message : err);
           if (!res.headersSent) send(res, req, text(500, 'Internal Server Error'));
         });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { appProvider, useAppEmulator } from '../../../../emulator/src/test_support.ts';
 import type { RunningEmulator } from '../../../../emulator/src/server.ts';
 import { gateSettings } from '../../../../emulator/src/api.ts';
@@ -87,10 +87,18 @@ describe('failures reach the caller as one of four kinds', () => {
   it('connection: nothing listens, or the connection is dropped', async () => {
     const closed = new HttpClient({ baseUrl: 'http://127.0.0.1:9/' });
     expect((await failure(closed.post('x', {}, asRaw))).kind).toBe('connection');
-    faultsOf(emu.ctx).push({ path: 'account/checkPhoneValidationType', kind: 'drop' });
-    const f = await failure(provider().apiClient.post('account/checkPhoneValidationType', {}, asRaw));
-    expect(f.kind).toBe('connection');
-    expect(f.isSocketFailure).toBe(true);
+    const errors = vi.spyOn(console, 'error');
+    try {
+      faultsOf(emu.ctx).push({ path: 'account/checkPhoneValidationType', kind: 'drop' });
+      const f = await failure(provider().apiClient.post('account/checkPhoneValidationType', {}, asRaw));
+      expect(f.kind).toBe('connection');
+      expect(f.isSocketFailure).toBe(true);
+      // A later answer comes after the emulator finished with the dropped one: the drop is no handler failure.
+      await provider().apiClient.post('account/checkPhoneValidationType', {}, asRaw);
+      expect(errors).not.toHaveBeenCalled();
+    } finally {
+      errors.mockRestore();
+    }
   });
 
   it('time-out', async () => {
