@@ -1,7 +1,7 @@
 import { ResponseGetCoinBody } from '../remote/body/member/member_bodies.ts';
 import { COIN_ROW_ID, CoinEntity } from '../local/tables/coin_entitys.ts';
 import { Coin } from '../../domain/models/coin.ts';
-import { amountOfReal, realOf } from './kit.ts';
+import { amountOfReal, readable, realOf } from './kit.ts';
 
 type Real = Parameters<typeof amountOfReal>[0];
 type Counts = { readonly totalBalance?: Real; readonly balance?: Real; readonly freezeBalance?: Real; readonly rewardBalance?: Real };
@@ -22,16 +22,20 @@ const ROW_KEYS = { totalBalance: 'totalBalance', balance: 'balance', freezeBalan
 export const ResponseGetCoinExt = {
   /** The own coin's balances; each real count of smallest units is truncated to whole units. */
   convertToDomain: (body: ResponseGetCoinBody): Coin => coinOf(body, 'ResponseGetCoinBody', BODY_KEYS),
-  /** The cached row keeps the four counts as reals, as the body sent them. */
+  /**
+   * The cached row keeps the four counts as reals, as the body sent them. A count beyond the range of a real would
+   * be stored as Infinity and fail at every read, so such a row is refused here.
+   */
   convertToEntity(body: ResponseGetCoinBody): CoinEntity {
     const w = 'ResponseGetCoinBody';
-    return new CoinEntity({
+    const row = new CoinEntity({
       id: COIN_ROW_ID,
       totalBalance: realOf(body.totalBalance, `${w}.TotalBalance`),
       balance: realOf(body.balance, `${w}.Balance`),
       freezeBalance: realOf(body.freezeBalance, `${w}.FreezeBalance`),
       rewardBalance: realOf(body.rewardBalance, `${w}.RewardBalance`),
     });
+    return readable(row, CoinEntityExt.convertToDomain);
   },
 };
 

@@ -94,6 +94,14 @@ describe('coin balances', () => {
     expect(CoinEntityExt.convertToDomain(new CoinEntity({ id: 'coin', totalBalance: -1.5, balance: 0, freezeBalance: 0, rewardBalance: 0 })).totalBalance.sat).toBe(-1n);
   });
 
+  it('refuses to store balances whose row could not be read back', () => {
+    // 1e400 is no real: the row would hold Infinity and fail at every read of the balances.
+    const huge = '{"FreezeBalance":0.0,"TotalBalance":1e400,"Balance":1.0,"RewardBalance":0.0}';
+    expect(() => ResponseGetCoinExt.convertToEntity(read(ResponseGetCoinBody, huge))).toThrow(
+      new ConversionError('[CoinEntity.totalBalance] not a count of units: Infinity'),
+    );
+  });
+
   it('requires all four balances', () => {
     expect(() => ResponseGetCoinExt.convertToDomain(read(ResponseGetCoinBody, '{"FreezeBalance":0.0,"TotalBalance":1.0,"Balance":1.0}'))).toThrow(ConversionError);
     expect(() => ResponseGetCoinExt.convertToEntity(read(ResponseGetCoinBody, '{"FreezeBalance":0.0,"TotalBalance":1.0,"Balance":1.0}'))).toThrow(ConversionError);
