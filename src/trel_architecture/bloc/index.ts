@@ -28,4 +28,4 @@ export { FamilyBloc, FamilyState, KeptParams } from './state_family.ts';
 export type { EventContext, FamilyMember, WhenHandlers } from './state_family.ts';
 export { recordStates } from './bloc_recorder.ts';
 export type { StateRecording } from './bloc_recorder.ts';
-export { runDetached } from './util/run_detached.ts';
+export { callDetached, runDetached } from './util/run_detached.ts';

@@ -270,6 +270,24 @@ describe('query bloc', () => {
       expect(captured.errors).toEqual([escape]);
       expect(states).toEqual(['Initial', 'Querying']);
     });
+
+    it('an error thrown at once by a plain (not async) executeQuery is the same: reported once, Querying still reaches listeners', async () => {
+      const escape = new Error('thrown at once');
+      class PlainQueryBloc extends SimpleActionBloc<string, number> {
+        static readonly typeName: string = 'PlainQueryBloc';
+        executeQuery(): void {
+          throw escape;
+        }
+      }
+      const bloc = new PlainQueryBloc();
+      const states: string[] = [];
+      bloc.onStateChanged((s) => states.push(nameOf(s as SimpleActionBlocState<string, number>)));
+      bloc.currentState!.when({ initial: (s) => s.query({ param: 'p' }) });
+      await settle();
+      expect(captured.errors).toEqual([escape]);
+      expect(states).toEqual(['Initial', 'Querying']);
+      expect(nameOf(bloc.currentState!)).toBe('Querying');
+    });
   });
 
   it('when with only some callbacks calls nothing for the other states', () => {

@@ -4,7 +4,7 @@ import { reportUncaughtError } from '../errors.ts';
 import { BaseBloc, BaseBlocState, need, NullValueError } from './base_bloc.ts';
 import type { BlocLifecycle } from './bloc_lifecycle.ts';
 import { repeatLatest } from './util/repeat_latest.ts';
-import { runDetached } from './util/run_detached.ts';
+import { callDetached } from './util/run_detached.ts';
 
 /** What `executeQuery` reads: the parameter of this query. */
 export interface QueryingData<Param> {
@@ -56,7 +56,7 @@ export class SimpleActionQueryingState<P, D, M = unknown, R = unknown> extends S
     super();
   }
   override entry(): void {
-    runDetached(this.bloc.executeQuery(this.data, this.bloc));
+    callDetached(() => this.bloc.executeQuery(this.data, this.bloc));
   }
   when(handlers: SimpleActionWhen<P, D, M, R>): void {
     handlers.querying?.(this);

@@ -154,6 +154,24 @@ describe('mutation bloc', () => {
       expect(captured.errors).toEqual([bloc.escape]);
       expect(nameOf(bloc.currentState!)).toBe('Mutating');
     });
+
+    it('an error thrown at once by a plain (not async) executeMutation is the same: reported once, Mutating still reaches listeners', async () => {
+      const escape = new Error('thrown at once');
+      class PlainMutationBloc extends SimpleBloc<string, boolean> {
+        static readonly typeName: string = 'PlainMutationBloc';
+        executeMutation(): void {
+          throw escape;
+        }
+      }
+      const bloc = new PlainMutationBloc();
+      const states: string[] = [];
+      bloc.onStateChanged((s) => states.push(nameOf(s)));
+      bloc.currentState!.when({ initial: (s) => s.mutate('r') });
+      await settle();
+      expect(captured.errors).toEqual([escape]);
+      expect(states).toEqual(['Initial', 'Mutating']);
+      expect(nameOf(bloc.currentState!)).toBe('Mutating');
+    });
   });
 
   it('when with only some callbacks calls nothing for the other states', () => {

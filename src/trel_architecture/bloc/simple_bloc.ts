@@ -1,6 +1,6 @@
 import { BaseBloc, BaseBlocState, need, NullValueError } from './base_bloc.ts';
 import type { BlocLifecycle } from './bloc_lifecycle.ts';
-import { runDetached } from './util/run_detached.ts';
+import { callDetached } from './util/run_detached.ts';
 
 /** What `executeMutation` reads: the request to carry out. */
 export interface MutatingData<Request> {
@@ -49,7 +49,7 @@ export class SimpleMutatingState<Q, A> extends SimpleBlocState<Q, A> {
     super();
   }
   override entry(): void {
-    runDetached(this.bloc.executeMutation(this.data, this.bloc));
+    callDetached(() => this.bloc.executeMutation(this.data, this.bloc));
   }
   when(handlers: SimpleWhen<Q, A>): void {
     handlers.mutating?.(this);
