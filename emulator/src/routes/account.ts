@@ -29,6 +29,10 @@ function tooEarly(req: EmuRequest): EmuResponse {
   return apiError(EmuErrorCode.tooEarly, say(req, '验证码已发送，请稍后再试', 'A code was sent recently; please wait before asking again'));
 }
 
+function alreadyRegistered(req: EmuRequest): EmuResponse {
+  return apiError(EmuErrorCode.alreadyRegistered, say(req, '手机号码或电子邮箱已被注册', 'The phone number or e-mail address is already registered'));
+}
+
 function registration(ctx: EmuContext, req: EmuRequest, verifyId: string): Registration | EmuResponse {
   const r = usersOf(ctx).registrations.get(verifyId);
   return r ?? apiError(EmuErrorCode.unknownVerifyId, say(req, '验证编号无效', 'Unknown verification id'));
@@ -105,7 +109,7 @@ const handlers: Record<string, Handler> = {
     if (isResponse(f)) return f;
     if (f.PhoneNumber === '' || f.Email === '') return apiError(EmuErrorCode.badRequestBody, say(req, '请填写手机号码和电子邮箱', 'Give a phone number and an e-mail address'));
     if (findUser(ctx, { country: f.CountryCode, phone: f.PhoneNumber }) || findUser(ctx, { email: f.Email })) {
-      return apiError(EmuErrorCode.alreadyRegistered, say(req, '手机号码或电子邮箱已被注册', 'The phone number or e-mail address is already registered'));
+      return alreadyRegistered(req);
     }
     const verifyId = randomBytes(12).toString('hex');
     usersOf(ctx).registrations.set(verifyId, {
@@ -137,6 +141,10 @@ const handlers: Record<string, Handler> = {
     }
     if (!r.phoneVerified || !r.emailVerified) return apiError(EmuErrorCode.notVerified, say(req, '请先验证手机号码和电子邮箱', 'Verify the phone number and the e-mail address first'));
     if (f.Password.length < 6) return apiError(EmuErrorCode.badRequestBody, say(req, '密码至少六位', 'The password needs at least 6 characters'));
+    // Another registration of the same phone or e-mail may have finished since this one was opened.
+    if (findUser(ctx, { country: r.country, phone: r.phone }) || findUser(ctx, { email: r.email })) {
+      return alreadyRegistered(req);
+    }
     state.registrations.delete(r.verifyId);
     const user = seedUser(ctx, {
       nickname: r.nickname,

@@ -101,6 +101,24 @@ describe('account flows against the emulator', () => {
     expect(await refusal(ds.getRegisertVerifyId(new RequestRegistCodeBody({ phoneNumber: '13900000202', countryCode: '86', email: 'other@example.test' })))).toMatchObject({ data: { ErrorCode: 21 } });
   });
 
+  it('two registrations opened for one phone number make one account: the later register is refused', async () => {
+    const ds = account();
+    const open = async (email: string) => {
+      const { verifyId } = await ds.getRegisertVerifyId(new RequestRegistCodeBody({ phoneNumber: '13900000404', countryCode: '86', email, accountName: email, nickName: email }));
+      const v = { verifyId: verifyId! };
+      await ds.sendSMSVerifyCode(new RequestSMSVerifyBody(v));
+      await ds.checkSMSVerifyCode(new RequestCheckVerifyBody({ ...v, verifyCode: lastCode(emu.ctx, '8613900000404', 'sms')!.code }));
+      await ds.sendEmailVerifyCode(new RequestEmailVerifyBody(v));
+      await ds.checkEmailVerifyCode(new RequestCheckVerifyBody({ ...v, verifyCode: lastCode(emu.ctx, email, 'email')!.code }));
+      return v;
+    };
+    const first = await open('dup-a@example.test');
+    const second = await open('dup-b@example.test');
+    expect((await ds.register(new RequestRegistUserBody({ ...first, password: 'pw-dup-1', uuid: 'dup-device' }))).token).toBeTruthy();
+    expect(await refusal(ds.register(new RequestRegistUserBody({ ...second, password: 'pw-dup-2', uuid: 'dup-device' })))).toMatchObject({ status: 400, data: { ErrorCode: 21 } });
+    expect([...usersOf(emu.ctx).byId.values()].filter((u) => u.phone === '13900000404')).toHaveLength(1);
+  });
+
   it('forgotten and reset password and PIN', async () => {
     const u = seedUser(emu.ctx, { email: 'reset3@example.test', phone: '13900000303', country: '86', password: 'pw-old-3', pin: '111111', devices: ['d3'] });
     const ds = account();
