@@ -39,6 +39,8 @@ describe('CryptoCurrency', () => {
     ['byEsatString with two points', () => CryptoCurrency.byEsatString('1.2.3')],
     ['bySatString with an exponent', () => CryptoCurrency.bySatString('1e5')],
     ['bySatString "-"', () => CryptoCurrency.bySatString('-')],
+    // A coin value beyond the range of a real has no value in coins, as byEsat refuses a value that is not finite.
+    ['byEsatString beyond the range of a real', () => CryptoCurrency.byEsatString('1' + '0'.repeat(400))],
   ])('%s fails with a format error', (_name, make) => {
     expect(make).toThrow(AmountFormatError);
   });

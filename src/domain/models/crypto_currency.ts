@@ -79,7 +79,10 @@ export class CryptoCurrency {
   static byEsatString(text: string): CryptoCurrency {
     const d = parseOrFail(text);
     const plain = text === '' ? '0' : text.replaceAll(',', '');
-    return new CryptoCurrency(Number(plain), satOfCoins(d, text));
+    const coins = Number(plain);
+    // Beyond the range of a real there is no value in coins to keep (as for byEsat).
+    if (!Number.isFinite(coins)) throw new AmountFormatError(`not a number: "${text}"`);
+    return new CryptoCurrency(coins, satOfCoins(d, text));
   }
 
   plus(other: CryptoCurrency): CryptoCurrency {
