@@ -234,6 +234,55 @@ describe('lifecycle walks', () => {
     }
   });
 
+  it('a bloc failing its pause, resume or destroy is reported and the others still get theirs; destroy still empties the list', async () => {
+    const log: string[] = [];
+    const failures = { pause: new Error('pause failed'), resume: new Error('resume failed'), destroy: new Error('destroy failed') };
+    class FailingBloc extends LogBloc {
+      static override readonly typeName: string = 'FailingBloc';
+      constructor(label: string) {
+        super(label, log);
+        this.tools.add({
+          blocPause: () => {
+            throw failures.pause;
+          },
+          blocResume: () => {
+            throw failures.resume;
+          },
+          blocDestroy: () => {
+            throw failures.destroy;
+          },
+        });
+      }
+    }
+    // Failing blocs first in each walk order: a single for pause and resume, a unique entry inside destroy.
+    di().init([
+      new Single(FailingBloc, () => new FailingBloc('failing')),
+      new Unique(OtherBloc, (key) => (key === 'bad' ? new FailingBloc('u.bad') : new OtherBloc(`u.${key}`, log))),
+    ]);
+    getDi(FailingBloc);
+    getDi(OtherBloc, { key: 'bad' });
+    getDi(OtherBloc, { key: 'good' });
+    const captured = captureUncaughtErrors();
+    try {
+      di().pause();
+      await expect(di().resume()).rejects.toBe(failures.resume);
+      di().destroy();
+      expect(log).toEqual([
+        'failing.pause', 'u.bad.pause', 'u.good.pause',
+        'failing.resume', 'u.bad.resume', 'u.good.resume',
+        'u.bad.destroy', 'u.good.destroy', 'failing.destroy',
+      ]);
+      expect(captured.errors).toEqual([
+        failures.pause, failures.pause,
+        failures.resume, failures.resume,
+        failures.destroy, failures.destroy,
+      ]);
+      expect(di().builders).toEqual([]);
+    } finally {
+      captured.restore();
+    }
+  });
+
   it('di() is one container for the process', () => {
     expect(di()).toBe(di());
   });

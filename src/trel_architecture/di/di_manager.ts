@@ -44,30 +44,39 @@ export class DiManager {
     throw new DiNotFoundError(type.typeName);
   }
 
+  /**
+   * A bloc whose pause throws is reported as uncaught, and the walk goes on: one failing bloc must not leave
+   * the others running in the background (the same holds for resume and destroy).
+   */
   pause(): void {
-    for (const builder of this.builders) builder.pauseInstance();
+    for (const builder of this.builders) builder.pauseInstance(reportUncaughtError);
   }
 
   /**
    * Asynchronous in form only: it waits for nothing, and nobody waits for it. So a failing resume is also
-   * reported as uncaught instead of ending as an unhandled rejection; the promise still fails for a caller
-   * that does wait (marked handled, so the failure is reported once).
+   * reported as uncaught instead of ending as an unhandled rejection; the promise still fails, with the first
+   * failure, for a caller that does wait (marked handled, so each failure is reported once).
    */
   resume(): Promise<void> {
-    try {
-      for (const builder of this.builders) builder.resumeInstance();
-    } catch (error) {
+    let first: { error: unknown } | undefined;
+    const failed = (error: unknown) => {
+      first ??= { error };
       reportUncaughtError(error);
-      const failed = Promise.reject(error);
-      failed.catch(ignore);
-      return failed;
-    }
-    return Promise.resolve();
+    };
+    for (const builder of this.builders) builder.resumeInstance(failed);
+    if (first === undefined) return Promise.resolve();
+    const result = Promise.reject(first.error);
+    result.catch(ignore);
+    return result;
   }
 
-  /** Destroys the built blocs, latest registrations first, then empties the list. */
+  /**
+   * Destroys the built blocs, latest registrations first, then empties the list, also when a bloc fails its
+   * destroy (reported as uncaught): a logout refills the container right after, and must not keep the old
+   * instances.
+   */
   destroy(): void {
-    for (let i = this.builders.length - 1; i >= 0; i--) this.builders[i].destroyInstance();
+    for (let i = this.builders.length - 1; i >= 0; i--) this.builders[i].destroyInstance(reportUncaughtError);
     this.builders.length = 0;
   }
 }

@@ -15,6 +15,10 @@ function callIfDisposable(instance: unknown, call: (d: DiDisposable) => void): v
   if (isDiDisposable(instance)) call(instance);
 }
 
+const rethrow = (error: unknown): void => {
+  throw error;
+};
+
 /** One registration: a type and the rule by which its instances are made and kept. */
 export abstract class DiBuilder<T = unknown> {
   protected constructor(readonly type: DiType<T>) {}
@@ -24,16 +28,27 @@ export abstract class DiBuilder<T = unknown> {
   /** The instances this builder keeps, in the order lifecycle calls reach them. */
   protected abstract kept(): Iterable<T>;
 
-  pauseInstance(): void {
-    for (const instance of this.kept()) callIfDisposable(instance, (d) => d.diPause());
+  /** `failed` receives the error of an instance whose call throws; the walk then goes on with the next one. */
+  pauseInstance(failed: (error: unknown) => void = rethrow): void {
+    this.each((d) => d.diPause(), failed);
   }
 
-  resumeInstance(): void {
-    for (const instance of this.kept()) callIfDisposable(instance, (d) => d.diResume());
+  resumeInstance(failed: (error: unknown) => void = rethrow): void {
+    this.each((d) => d.diResume(), failed);
   }
 
-  destroyInstance(): void {
-    for (const instance of this.kept()) callIfDisposable(instance, (d) => d.diDestroy());
+  destroyInstance(failed: (error: unknown) => void = rethrow): void {
+    this.each((d) => d.diDestroy(), failed);
+  }
+
+  private each(call: (d: DiDisposable) => void, failed: (error: unknown) => void): void {
+    for (const instance of this.kept()) {
+      try {
+        callIfDisposable(instance, call);
+      } catch (error) {
+        failed(error);
+      }
+    }
   }
 }
 
