@@ -43,9 +43,13 @@ export class NavPage<E extends PageEvent = PageEvent, R = unknown> {
     if (i >= 0) this.backButtonListeners.splice(i, 1);
   }
 
-  /** Asks the listeners from the front; the first that answers true ends the walk. */
+  /**
+   * Asks the listeners from the front; the first that answers true ends the walk. A listener removed while an
+   * earlier one was answering (its screen has gone) is not asked.
+   */
   async onBackButtonPressed(): Promise<boolean> {
     for (const listener of [...this.backButtonListeners]) {
+      if (!this.backButtonListeners.includes(listener)) continue;
       if (await listener()) return true;
     }
     return false;

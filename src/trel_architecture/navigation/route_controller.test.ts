@@ -126,6 +126,21 @@ describe('page back-button listeners', () => {
     expect(page.backButtonListeners).toEqual([]);
     await expect(page.onBackButtonPressed()).resolves.toBe(false);
   });
+
+  it('does not ask a listener that was removed while an earlier one was answering', async () => {
+    const { c } = controllerWith(['a']);
+    const page = c.pages[0];
+    const older = vi.fn(async () => true);
+    const newer = async () => {
+      await Promise.resolve();
+      page.removeOnBackButtonPressedListener(older);
+      return false;
+    };
+    page.addOnBackButtonPressedListener(older);
+    page.addOnBackButtonPressedListener(newer);
+    await expect(page.onBackButtonPressed()).resolves.toBe(false);
+    expect(older).not.toHaveBeenCalled();
+  });
 });
 
 describe('route controller: back-button hook and pop callback', () => {
