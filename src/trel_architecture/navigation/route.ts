@@ -111,9 +111,13 @@ export class Route<T = any> {
     if (i >= 0) this.willPopCallbacks.splice(i, 1);
   }
 
-  /** Any callback answering false keeps the route; the first route of a navigator bubbles the request up. */
+  /**
+   * Any callback answering false keeps the route; the first route of a navigator bubbles the request up. A
+   * callback removed while an earlier one was answering (its screen has gone) is not asked.
+   */
   async willPop(): Promise<RoutePopDisposition> {
     for (const callback of [...this.willPopCallbacks]) {
+      if (!this.willPopCallbacks.includes(callback)) continue;
       if (!(await callback())) return 'doNotPop';
     }
     return this.isFirst ? 'bubble' : 'pop';

@@ -352,6 +352,22 @@ describe('navigator model', () => {
     await expect(nav.maybePop()).resolves.toBe(false);
   });
 
+  it('a will-pop callback removed while an earlier one was answering is not asked', async () => {
+    const { c, nav } = mounted();
+    void c.push(slide, 'b');
+    const top = nav.currentRoute!;
+    const later = vi.fn(async () => false);
+    top.addScopedWillPopCallback(async () => {
+      await Promise.resolve();
+      top.removeScopedWillPopCallback(later);
+      return true;
+    });
+    top.addScopedWillPopCallback(later);
+    await expect(nav.maybePop()).resolves.toBe(true);
+    expect(later).not.toHaveBeenCalled();
+    expect(c.pages).toHaveLength(1);
+  });
+
   it('tells routes when they stop or start being current', () => {
     const { c, nav } = mounted();
     const first = nav.activeRoutes[0];
