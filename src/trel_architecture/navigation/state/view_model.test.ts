@@ -100,6 +100,19 @@ describe('binding subscriptions to a view model', () => {
     expect(next.cancel).toHaveBeenCalledOnce();
   });
 
+  it.each([
+    ['without a key', undefined],
+    ['under a text key', 'k'],
+  ])('a bind that comes after the screen has gone cancels its subscription at once: %s', async (_, key) => {
+    const vm = new ViewModel();
+    vm._stateDelegate = { mounted: false, setState: vi.fn() };
+    const late = slowSubscription();
+    late.finish();
+    await bindViewModel(late.sub, vm, { key });
+    expect(late.cancel).toHaveBeenCalledOnce();
+    expect(vm.subscriptions.size).toBe(0);
+  });
+
   it('a replaced real stream subscription delivers nothing more', async () => {
     const vm = new ViewModel();
     const states = StreamController.broadcast<number>();

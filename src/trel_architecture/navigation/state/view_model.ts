@@ -50,8 +50,15 @@ export class ViewModel {
     for (const s of all) s.cancel().catch(reportUncaughtError);
   }
 
+  /** Bound to a state that has since been disposed. */
+  private get stateGone(): boolean {
+    return this._stateDelegate !== undefined && !this._stateDelegate.mounted;
+  }
+
   /** @internal */
   async keep(subscription: StreamSubscription<any>, key: string | undefined): Promise<void> {
+    // A bind that comes after the screen has gone (a late answer) would live on with nobody to cancel it.
+    if (this.stateGone) return subscription.cancel();
     if (key === undefined) {
       this.subscriptions.set(new UniqueKey(), subscription);
       return;
@@ -72,7 +79,7 @@ export class ViewModel {
       }
     }
     // A newer bind under this key, or an unbind, came while the old one was being cancelled.
-    if (this.generations.get(key) !== generation || this.unbindCount !== unbinds) {
+    if (this.generations.get(key) !== generation || this.unbindCount !== unbinds || this.stateGone) {
       const cancelled = subscription.cancel();
       if (!failure) return cancelled;
       cancelled.catch(reportUncaughtError);
