@@ -60,11 +60,11 @@ export class NavigatorModel extends ChangeNotifier {
 
   /** What the view draws, bottom first: the active routes, then those still leaving. */
   get layers(): readonly Route[] {
-    const top = this.currentRoute;
-    const retiring = top ? (this.retiring.get(top) ?? []) : [];
-    if (retiring.length === 0) return [...this.entries, ...this.exiting];
-    // A replaced top route stays under the route that replaces it until that one has come in.
-    return [...this.entries.slice(0, -1), ...retiring, top!, ...this.exiting];
+    // A replaced route stays under the route that replaces it until that one has come in, also while a later
+    // page covers both: dropped from the drawing and drawn again, its screen would start a second time.
+    const drawn: Route[] = [];
+    for (const route of this.entries) drawn.push(...(this.retiring.get(route) ?? []), route);
+    return [...drawn, ...this.exiting];
   }
 
   /** Rebuilds the route list from the controller's pages; a page keeps its route for as long as it stays. */

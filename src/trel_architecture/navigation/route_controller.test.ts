@@ -441,6 +441,23 @@ describe('navigator model: how leaving routes are drawn', () => {
     expect(nav.layers).toEqual([newTop]);
   });
 
+  it('a replaced route stays drawn under its replacement while another page covers both, so it never mounts twice', () => {
+    const { c, nav } = mountedWith([]);
+    const oldTop = nav.currentRoute!;
+    const t = c.transaction;
+    t.clear();
+    t.push(slide, 'main');
+    t.commit();
+    const main = nav.currentRoute!;
+    void c.push(slide, 'over');
+    const over = nav.currentRoute!;
+    expect(nav.layers).toEqual([oldTop, main, over]);
+    c.pop();
+    expect(nav.layers).toEqual([oldTop, main, over]);
+    nav.completeTransition(main);
+    expect(nav.layers).toEqual([main, over]);
+  });
+
   it('a replacement that is itself replaced before it came in drops the route it held', () => {
     const { c, nav } = mountedWith([]);
     const oldTop = nav.currentRoute!;
