@@ -121,24 +121,26 @@ export abstract class DatabaseAccessor<D extends GeneratedDatabase = GeneratedDa
 
 /**
  * The operations of a table that caches a whole list from the server: `insertReplace`, `getAll`, `deleteAll`
- * and `replaceAll`, the one-transaction refresh. Its writes apply in call order, so overlapping refreshes
- * never mix their rows.
+ * and `replaceAll`, the one-transaction refresh. Each write is handed to the worker at once, as one message
+ * that the worker runs whole and in arrival order, so overlapping refreshes apply in call order and never mix
+ * their rows. (Waiting here for the previous write to finish would let later statements of other tables, and
+ * a `close`, overtake this one.)
  */
 export abstract class ListTableAccessor<R extends DataRow, D extends GeneratedDatabase = GeneratedDatabase> extends DatabaseAccessor<D> {
   protected abstract get listTable(): TableInfo<R>;
 
   insertReplace(rows: R[]): Promise<void> {
-    return this.serialized(() => this.insertRows(this.listTable, rows));
+    return this.insertRows(this.listTable, rows);
   }
   getAll(): Stream<R[]> {
     return this.watchAll(this.listTable);
   }
   deleteAll(): Promise<number> {
-    return this.serialized(() => this.deleteRows(this.listTable));
+    return this.deleteRows(this.listTable);
   }
   /** Deletes every row and writes `rows` in one transaction: one emission, and a failure keeps the old rows. */
   replaceAll(rows: R[]): Promise<void> {
-    return this.serialized(() => this.replaceAllRows(this.listTable, rows));
+    return this.replaceAllRows(this.listTable, rows);
   }
 }
 

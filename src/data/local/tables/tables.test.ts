@@ -109,6 +109,22 @@ describe('wallets', () => {
     await rec.until(2);
     expect(rec.values[1]).toEqual([]);
   });
+
+  it('hands writes to the worker in call order: a later read sees them, and a close right after lets them finish', async () => {
+    const { db, fileName } = setup();
+    const wallets = WalletLocalDataSource.create(db);
+    await wallets.insertReplace([wallet(0n, 0n)]);
+    const deleted = wallets.deleteAll();
+    const count = db.select({ sql: 'SELECT count(*) FROM wallet_entitys', params: [] });
+    await expect(deleted).resolves.toBe(1);
+    expect((await count).rows).toEqual([[0]]);
+    const written = wallets.replaceAll([wallet(1n, 1n), wallet(2n, 3n)]);
+    const closed = db.close();
+    await expect(written).resolves.toBeUndefined();
+    await closed;
+    const raw = await withRawFile(fileName, (r) => r.exec({ sql: 'SELECT id FROM wallet_entitys ORDER BY id', rowMode: 'array', returnValue: 'resultRows' }));
+    expect(raw).toEqual([['1_1'], ['2_3']]);
+  });
 });
 
 describe('history', () => {
