@@ -72,6 +72,26 @@ describe('sale and buy listings', () => {
     expect(saleRec.values).toHaveLength(1); // the buy writes never woke the sell watcher
   });
 
+  it('wakes only the watchers of the table written, never those of its twin', async () => {
+    const { db } = setup();
+    const sale = SaleTradeSimpleLocalDataSource.create(db);
+    const buy = BuyTradeSimpleLocalDataSource.create(db);
+    const saleRec = new Recorder(sale.getAll());
+    const buyRec = new Recorder(buy.getAll());
+    await saleRec.until(1);
+    await buyRec.until(1);
+    await buy.replaceAll([new BuyTradeSimpleEntity(listing('B1'))]);
+    await buyRec.until(2);
+    await sale.insertReplace([new SaleTradeSimpleEntity(listing('S1'))]);
+    await saleRec.until(2);
+    await sale.deleteAll();
+    await saleRec.until(3);
+    await buy.insertReplace([new BuyTradeSimpleEntity(listing('B2'))]);
+    await buyRec.until(3);
+    expect(saleRec.values.map(ids)).toEqual([[], ['S1'], []]);
+    expect(buyRec.values.map(sorted)).toEqual([[], ['B1'], ['B1', 'B2']]);
+  });
+
   it('refreshes in one emission, keeps the old rows when the refresh fails, and applies overlapping refreshes in order', async () => {
     const { db } = setup();
     const sale = SaleTradeSimpleLocalDataSource.create(db);
