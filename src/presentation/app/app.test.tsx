@@ -137,9 +137,12 @@ describe('localization layer', () => {
       );
     });
     await waitFor(() => expect(screen.getAllByText('正在加载…')).toHaveLength(2));
+    expect(document.documentElement.lang).toBe('zh');
     await act(async () => l10n.setLocale('en'));
     expect(screen.getAllByText('Loading…')).toHaveLength(2);
     expect(screen.queryByText('正在加载…')).toBeNull();
+    // The document's language follows, so assistive technology reads the texts in the language they are in.
+    expect(document.documentElement.lang).toBe('en');
   });
 });
 

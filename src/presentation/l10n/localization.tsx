@@ -32,6 +32,10 @@ export function LocalizationLayer({ startLocale, children }: LocalizationLayerPr
       live = false;
     };
   }, [startLocale]);
+  useLayoutEffect(() => {
+    // The document's language follows the texts, so assistive technology reads them in their language.
+    if (ready) document.documentElement.lang = code;
+  }, [ready, code]);
   if (!ready) return null;
   return <LocaleContext.Provider value={code}>{children}</LocaleContext.Provider>;
 }
