@@ -167,6 +167,16 @@ export class DateTime {
    * ("+08:00", "+0800", "+08"). A text with a zone gives a UTC value; a text without one is local time.
    */
   static parse(source: string): DateTime {
+    try {
+      return DateTime.parseIso(source);
+    } catch (e) {
+      // A well-formed date beyond the representable range does not read either: one kind of failure for callers.
+      if (e instanceof RangeError) throw new DateTimeFormatError(source);
+      throw e;
+    }
+  }
+
+  private static parseIso(source: string): DateTime {
     const m = ISO.exec(source);
     if (!m) throw new DateTimeFormatError(source);
     const year = Number(m[1]);
