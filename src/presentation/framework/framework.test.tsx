@@ -11,6 +11,7 @@ import { fadingOverlayRouteBuilder, overlayRouteBuilder, slidingRouteBuilder } f
 import { ArchitectureState } from '../../trel_architecture/navigation/state/architecture_state';
 import { State } from '../../trel_architecture/navigation/state/state';
 import { ViewModel } from '../../trel_architecture/navigation/state/view_model';
+import { LocaleContext } from './contexts';
 import { RouterView } from './navigator_view';
 import { statefulComponent } from './stateful';
 
@@ -72,6 +73,35 @@ describe('stateful views', () => {
     expect(state.mounted).toBe(false);
     expect(key.currentState).toBeUndefined();
     expect(() => state.setState()).toThrow(/not mounted/);
+  });
+});
+
+describe('stateful views given new properties and new dependencies at once', () => {
+  it('see the new properties first, as the dependency change reads them', () => {
+    const log: string[] = [];
+    class Reader extends State<{ label: string }> {
+      override didChangeDependencies() {
+        log.push(`deps ${this.widget.label} ${this.context.localeCode}`);
+      }
+      override didUpdateWidget(old: { label: string }) {
+        log.push(`update ${old.label}->${this.widget.label}`);
+      }
+      build(): ReactNode {
+        return <p>{this.widget.label}</p>;
+      }
+    }
+    const ReaderView = statefulComponent<{ label: string }>(() => new Reader(), 'Reader');
+    const { rerender } = render(
+      <LocaleContext.Provider value="zh">
+        <ReaderView label="a" />
+      </LocaleContext.Provider>,
+    );
+    rerender(
+      <LocaleContext.Provider value="en">
+        <ReaderView label="b" />
+      </LocaleContext.Provider>,
+    );
+    expect(log).toEqual(['deps a zh', 'update a->b', 'deps b en']);
   });
 });
 

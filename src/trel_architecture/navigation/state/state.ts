@@ -74,17 +74,20 @@ export abstract class State<P = unknown> {
     this.didChangeDependencies();
   }
 
-  /** @internal The host passes new properties and context before it builds. */
+  /**
+   * @internal The host passes new properties and context before it builds: new properties first, so a
+   * dependency change that comes with them already reads them.
+   */
   updateFrom(widget: P, context: BuildContext): void {
     if (!this.isMounted) return;
-    if (context !== this.currentContext) {
-      this.currentContext = context;
-      this.didChangeDependencies();
-    }
     if (widget !== this.currentWidget) {
       const old = this.currentWidget as P;
       this.currentWidget = widget;
       this.didUpdateWidget(old);
+    }
+    if (context !== this.currentContext) {
+      this.currentContext = context;
+      this.didChangeDependencies();
     }
   }
 
