@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppDateTime } from './app_date_time.ts';
 import { AppDateTimeFormatter } from './app_date_time_formatter.ts';
 import { AppLocale, AppLocales, AppLocalesExt } from './app_locale.ts';
@@ -22,7 +22,12 @@ describe('AppDateTime', () => {
 });
 
 describe('AppDateTimeFormatter', () => {
-  const spy = vi.spyOn(l10n, 'tr').mockImplementation((key, args) => `${key}:${(args ?? []).join(',')}`);
+  beforeEach(() => {
+    vi.spyOn(l10n, 'tr').mockImplementation((key, args) => `${key}:${(args ?? []).join(',')}`);
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
   it.each([
     [Duration.of({ days: 1, hours: 5 }), 'date_time_in_days:1'],
     [Duration.of({ hours: 2, minutes: 3 }), 'date_time_in_hours:2'],
@@ -37,7 +42,6 @@ describe('AppDateTimeFormatter', () => {
     const ago = (s: number) => DateTime.fromMillisecondsSinceEpoch(1_700_000_000_000 - s * 1000);
     expect(AppDateTimeFormatter.minuteTimeAgo(ago(30), clock)).toBe('date_time_just_now:30');
     expect(AppDateTimeFormatter.minuteTimeAgo(ago(300), clock)).toBe('date_time_minutes_ago:5');
-    spy.mockRestore();
   });
 });
 
