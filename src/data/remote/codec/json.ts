@@ -97,12 +97,32 @@ const C_9 = 57;
 const C_E = 69;
 const C_e = 101;
 
-// A run of text characters that need no attention: no quote, backslash or control character.
-const PLAIN_RUN = /[^"\\\u0000-\u001f]*/y;
+// Object keys repeat: a list of bodies names the same few keys over and over. Each key without escapes is kept once
+// (as the engine's own copy of the name, so storing it in an object costs no look-up), found again by a hash of its
+// characters taken while scanning it, and compared in full before it is used.
+const KEY_SLOTS = 1024;
+const KEY_MAX_LENGTH = 64;
+const keySlots: (string | undefined)[] = new Array<string | undefined>(KEY_SLOTS).fill(undefined);
+
+function internKey(s: string): string {
+  // The key of an object literal is the engine's unique copy of the name.
+  return Object.keys({ [s]: 0 })[0];
+}
+
+// Decoded objects are made by a constructor of plain objects (their prototype is Object.prototype, as for "{}"): the
+// engine then gives them room for more keys in the object itself, and a body of some twenty keys is built without
+// moving its keys to a larger store several times over, which made object building the main cost of decoding.
+const PlainObject = function PlainObject() {} as unknown as new () => JsonObject;
+PlainObject.prototype = Object.prototype;
 
 class Parser {
   pos = 0;
-  constructor(readonly text: string) {}
+  readonly text: string;
+  readonly length: number;
+  constructor(text: string) {
+    this.text = text;
+    this.length = text.length;
+  }
 
   fail(detail: string): never {
     throw new WireDecodeError('syntax', `offset ${this.pos}`, detail);
@@ -127,12 +147,12 @@ class Parser {
       c = this.text.charCodeAt(this.pos);
     }
     switch (c) {
+      case C_QUOTE:
+        return this.string();
       case C_LBRACE:
         return this.object(depth);
       case C_LBRACKET:
         return this.array(depth);
-      case C_QUOTE:
-        return this.string();
       case 116: // t
         return this.word('true', true);
       case 102: // f
@@ -153,7 +173,7 @@ class Parser {
   }
 
   object(depth: number): JsonObject {
-    const out: JsonObject = {};
+    const out = new PlainObject();
     const t = this.text;
     this.pos++;
     this.ws();
@@ -164,7 +184,7 @@ class Parser {
     for (;;) {
       if (t.charCodeAt(this.pos) <= 32) this.ws();
       if (t.charCodeAt(this.pos) !== C_QUOTE) this.fail('expected a key');
-      const key = this.string();
+      const key = this.key();
       if (t.charCodeAt(this.pos) <= 32) this.ws();
       if (t.charCodeAt(this.pos) !== C_COLON) this.fail('expected ":"');
       this.pos++;
@@ -211,23 +231,53 @@ class Parser {
     }
   }
 
+  /** An object key: the kept copy when the key has been seen before, else read as any text. */
+  key(): string {
+    const t = this.text;
+    const start = this.pos + 1;
+    const end = Math.min(this.length, start + KEY_MAX_LENGTH);
+    let h = 0x811c9dc5;
+    let p = start;
+    for (; p < end; p++) {
+      const c = t.charCodeAt(p);
+      if (c === C_QUOTE) break;
+      if (c === C_BACKSLASH || c < 32) return this.string();
+      h = Math.imul(h ^ c, 0x01000193);
+    }
+    if (p === end) return this.string();
+    const n = p - start;
+    const slot = (h ^ (h >>> 16)) & (KEY_SLOTS - 1);
+    const kept = keySlots[slot];
+    this.pos = p + 1;
+    if (kept !== undefined && kept.length === n && t.startsWith(kept, start)) return kept;
+    const key = internKey(t.slice(start, p));
+    keySlots[slot] = key;
+    return key;
+  }
+
   string(): string {
     const t = this.text;
+    const n = this.length;
     const start = ++this.pos;
-    // Skip the plain run with the regular-expression engine, which is much faster than a loop here.
-    PLAIN_RUN.lastIndex = start;
-    PLAIN_RUN.test(t);
-    let p = PLAIN_RUN.lastIndex;
+    let p = start;
     for (;;) {
+      if (p >= n) {
+        this.pos = p;
+        this.fail('unterminated text');
+      }
       const c = t.charCodeAt(p);
+      // Most characters need no attention: all from "#" up but the backslash.
+      if (c > C_QUOTE && c !== C_BACKSLASH) {
+        p++;
+        continue;
+      }
       if (c === C_QUOTE) {
         this.pos = p + 1;
         return t.slice(start, p);
       }
       if (c === C_BACKSLASH) break;
-      if (c < 32 || p >= t.length) {
+      if (c < 32) {
         this.pos = p;
-        if (p >= t.length) this.fail('unterminated text');
         this.fail('control character in text');
       }
       p++;
@@ -240,7 +290,7 @@ class Parser {
         this.pos = p + 1;
         return out;
       }
-      if (p >= t.length) {
+      if (p >= n) {
         this.pos = p;
         this.fail('unterminated text');
       }
@@ -250,7 +300,7 @@ class Parser {
       }
       if (c !== C_BACKSLASH) {
         let q = p + 1;
-        while (q < t.length) {
+        while (q < n) {
           const d = t.charCodeAt(q);
           if (d === C_QUOTE || d === C_BACKSLASH || d < 32) break;
           q++;
@@ -307,19 +357,32 @@ class Parser {
     const t = this.text;
     const start = this.pos;
     let p = start;
-    if (t.charCodeAt(p) === C_MINUS) p++;
+    const negative = t.charCodeAt(p) === C_MINUS;
+    if (negative) p++;
     let c = t.charCodeAt(p);
+    // The integer part's value, exact while it has at most 15 digits.
+    let v = 0;
     if (c === C_0) {
       p++;
     } else if (c >= C_0 + 1 && c <= C_9) {
-      while ((c = t.charCodeAt(p)) >= C_0 && c <= C_9) p++;
+      while ((c = t.charCodeAt(p)) >= C_0 && c <= C_9) {
+        v = v * 10 + (c - C_0);
+        p++;
+      }
     } else {
       this.pos = p;
       this.fail('bad number');
     }
-    let decimal = false;
-    if (t.charCodeAt(p) === C_DOT) {
-      decimal = true;
+    c = t.charCodeAt(p);
+    if (c !== C_DOT && c !== C_e && c !== C_E) {
+      this.pos = p;
+      // Up to 15 digits always fit a double exactly; "0 - v" gives 0, never -0.
+      if (p - start <= 15) return negative ? 0 - v : v;
+      const lit = t.slice(start, p);
+      const n = Number(lit);
+      return Number.isSafeInteger(n) ? n : BigInt(lit);
+    }
+    if (c === C_DOT) {
       p++;
       const digits = p;
       while ((c = t.charCodeAt(p)) >= C_0 && c <= C_9) p++;
@@ -328,9 +391,7 @@ class Parser {
         this.fail('bad number: no digit after "."');
       }
     }
-    c = t.charCodeAt(p);
     if (c === C_e || c === C_E) {
-      decimal = true;
       p++;
       c = t.charCodeAt(p);
       if (c === C_PLUS || c === C_MINUS) p++;
@@ -343,11 +404,7 @@ class Parser {
     }
     this.pos = p;
     const lit = t.slice(start, p);
-    if (decimal) return new JsonDecimal(Number(lit), lit);
-    // Up to 15 digits always fit a double exactly.
-    if (p - start <= 15) return Number(lit) + 0; // "+ 0" turns -0 into 0
-    const n = Number(lit);
-    return Number.isSafeInteger(n) ? n : BigInt(lit);
+    return new JsonDecimal(Number(lit), lit);
   }
 }
 
