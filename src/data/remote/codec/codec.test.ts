@@ -32,6 +32,9 @@ describe('JSON text: numbers keep their literal kind', () => {
     ['5', 5],
     ['-0', 0],
     ['123456789012345', 123456789012345],
+    ['-12345678901234', -12345678901234],
+    ['-123456789012345', -123456789012345],
+    ['1234567890123456', 1234567890123456],
     ['9007199254740991', 9007199254740991],
     ['9007199254740993', 9007199254740993n],
     ['-9223372036854775808', -9223372036854775808n],
@@ -103,6 +106,37 @@ describe('JSON text: strings, objects and syntax', () => {
     expect(isJsonObject(v)).toBe(true);
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
     expect(Object.keys(v as object)).toEqual(['__proto__', 'a']);
+  });
+
+  it('reads every key exactly, however often and in whatever form it was met before', () => {
+    const long = 'K'.repeat(64);
+    const texts: [string, string[]][] = [
+      ['{"ab":1}', ['ab']],
+      ['{"a\\u0062":1,"a":2,"abc":3}', ['ab', 'a', 'abc']],
+      ['{"":1,"中文":2,"😀":3}', ['', '中文', '😀']],
+      [`{"${long.slice(1)}":1,"${long}":2,"${long}K":3}`, [long.slice(1), long, `${long}K`]],
+      ['{"ab":1,"ab":2}', ['ab']],
+    ];
+    for (let round = 0; round < 2; round++) {
+      for (const [src, keys] of texts) expect(Object.keys(decodeJson(src) as object)).toEqual(keys);
+    }
+    // Far more distinct keys than are kept, read twice: each still maps to its own value.
+    const many = Array.from({ length: 5000 }, (_, i) => `k${i}`);
+    const src = `{${many.map((k, i) => `"${k}":${i}`).join(',')}}`;
+    for (let round = 0; round < 2; round++) {
+      const v = decodeJson(src) as Record<string, number>;
+      expect(Object.keys(v)).toEqual(many);
+      expect(many.every((k, i) => v[k] === i)).toBe(true);
+    }
+  });
+
+  it('decodes objects as plain objects', () => {
+    for (const src of ['{}', '{"a":1}', `{${Array.from({ length: 40 }, (_, i) => `"k${i}":${i}`).join(',')}}`]) {
+      const v = decodeJson(src) as object;
+      expect(Object.getPrototypeOf(v)).toBe(Object.prototype);
+      expect(v.constructor).toBe(Object);
+      expect(v).toStrictEqual(JSON.parse(src));
+    }
   });
 
   it.each(['', ' ', '{', '{"a":1,}', '[1,]', '{"a" 1}', "{'a':1}", '"abc', '"a\u0001"', '"\\x"', '[1] x', 'tru', '{"a":1}}'])(

@@ -100,7 +100,8 @@ const C_e = 101;
 // Object keys repeat: a list of bodies names the same few keys over and over. Each key without escapes is kept once
 // (as the engine's own copy of the name, so storing it in an object costs no look-up), found again by a hash of its
 // characters taken while scanning it, and compared in full before it is used.
-const KEY_SLOTS = 1024;
+const KEY_SLOT_BITS = 10;
+const KEY_SLOTS = 1 << KEY_SLOT_BITS;
 const KEY_MAX_LENGTH = 64;
 const keySlots: (string | undefined)[] = new Array<string | undefined>(KEY_SLOTS).fill(undefined);
 
@@ -246,12 +247,17 @@ class Parser {
     }
     if (p === end) return this.string();
     const n = p - start;
-    const slot = (h ^ (h >>> 16)) & (KEY_SLOTS - 1);
-    const kept = keySlots[slot];
+    // Two places for each key, from two parts of the hash, so that two keys rarely keep pushing each other out.
+    const first = (h ^ (h >>> 15)) & (KEY_SLOTS - 1);
+    const second = h >>> (32 - KEY_SLOT_BITS);
     this.pos = p + 1;
+    let kept = keySlots[first];
+    if (kept !== undefined && kept.length === n && t.startsWith(kept, start)) return kept;
+    kept = keySlots[second];
     if (kept !== undefined && kept.length === n && t.startsWith(kept, start)) return kept;
     const key = internKey(t.slice(start, p));
-    keySlots[slot] = key;
+    if (keySlots[first] !== undefined && keySlots[second] === undefined) keySlots[second] = key;
+    else keySlots[first] = key;
     return key;
   }
 
