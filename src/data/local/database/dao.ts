@@ -26,6 +26,13 @@ export function insertStatements<R extends DataRow>(table: TableInfo<R>, rows: r
   return rows.map((row) => insertStatement(table, row));
 }
 
+/** Deletes every row of `table`, then writes `rows`: to be run as one transaction. */
+function replaceAllStatements<R extends DataRow>(table: TableInfo<R>, rows: readonly R[]): SqlStatement[] {
+  const statements = insertStatements(table, rows);
+  const del: SqlStatement = { sql: `DELETE FROM ${quoteIdent(table.actualTableName)}`, params: [], notify: table.actualTableName };
+  return [del, ...statements];
+}
+
 export function mapRows<R extends DataRow>(table: TableInfo<R>, result: QueryResult): R[] {
   return resultMaps(result).map((m) => table.map(m));
 }
@@ -37,19 +44,11 @@ function whereEquals(table: TableInfo, field: string, value: SqlParam): { clause
 
 /**
  * The statements that data-access objects share. Each table's DAO exposes only the operations its table
- * offers. Writes of one table run in call order, also when a DAO prepares rows asynchronously first.
+ * offers. Every operation takes its place in the database's call order when it is called, also when a DAO
+ * prepares its rows asynchronously first (the `...Prepared` forms).
  */
 export abstract class DatabaseAccessor<D extends GeneratedDatabase = GeneratedDatabase> {
-  private writes: Promise<unknown> = Promise.resolve();
-
   constructor(readonly attachedDatabase: D) {}
-
-  /** Runs `job` after the earlier writes of this accessor have settled. */
-  protected serialized<T>(job: () => Promise<T>): Promise<T> {
-    const run = this.writes.then(job, job);
-    this.writes = run.catch(() => undefined);
-    return run;
-  }
 
   protected async insertRows<R extends DataRow>(table: TableInfo<R>, rows: readonly R[]): Promise<void> {
     const statements = insertStatements(table, rows);
@@ -62,9 +61,20 @@ export abstract class DatabaseAccessor<D extends GeneratedDatabase = GeneratedDa
    * (an invalid row, a failing statement) leaves the old rows in place.
    */
   protected async replaceAllRows<R extends DataRow>(table: TableInfo<R>, rows: readonly R[]): Promise<void> {
-    const statements = insertStatements(table, rows);
-    const del: SqlStatement = { sql: `DELETE FROM ${quoteIdent(table.actualTableName)}`, params: [], notify: table.actualTableName };
-    await this.attachedDatabase.exec([del, ...statements], true);
+    await this.attachedDatabase.exec(replaceAllStatements(table, rows), true);
+  }
+
+  /**
+   * `insertRows` of rows that `prepare` finishes asynchronously: the write keeps the place of this call, so
+   * what is called later (a read, `clear`, `close`) runs after it; a failing `prepare` fails only this call.
+   */
+  protected async insertPreparedRows<R extends DataRow>(table: TableInfo<R>, prepare: () => Promise<readonly R[]>): Promise<void> {
+    await this.attachedDatabase.execPrepared(async () => insertStatements(table, await prepare()), true);
+  }
+
+  /** `replaceAllRows` of rows that `prepare` finishes asynchronously, keeping the place of this call. */
+  protected async replaceAllPreparedRows<R extends DataRow>(table: TableInfo<R>, prepare: () => Promise<readonly R[]>): Promise<void> {
+    await this.attachedDatabase.execPrepared(async () => replaceAllStatements(table, await prepare()), true);
   }
 
   protected watchAll<R extends DataRow>(table: TableInfo<R>): Stream<R[]> {

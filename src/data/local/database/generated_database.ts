@@ -36,6 +36,13 @@ export abstract class GeneratedDatabase {
   private opening: Promise<WorkerClient> | null = null;
   private stateValue: DatabaseState = 'built';
   private closing: Promise<void> | null = null;
+  /**
+   * Statements run in call order. A write whose statements are still being prepared (`execPrepared`) holds
+   * its place: calls made after it wait here, counted in `waiting`, until it has been handed to the worker
+   * or has given up its place. With nothing waiting, a call goes to the worker at once.
+   */
+  private waiting = 0;
+  private queueTail: Promise<void> = Promise.resolve();
   /** Ends each watched query that is being listened to; `close` runs them. */
   private readonly watchEnders = new Set<() => void>();
 
@@ -58,7 +65,41 @@ export abstract class GeneratedDatabase {
   }
 
   get state(): DatabaseState {
-    return this.stateValue;
+    return this.closing !== null ? 'closed' : this.stateValue;
+  }
+
+  /**
+   * Takes the next place in the call order; `send` runs at once when nobody waits, else after the place before
+   * it has been filled or given up. `send` must hand its message over in its first step on the connection, as
+   * every caller here does, so that places filled one after another reach the worker in that order.
+   */
+  private inOrder<T>(send: () => Promise<T>): Promise<T> {
+    if (this.waiting === 0) return send();
+    const turn = this.takePlace();
+    return turn.ready.then(() => {
+      try {
+        return send();
+      } finally {
+        turn.done();
+      }
+    });
+  }
+
+  private takePlace(): { ready: Promise<void>; done: () => void } {
+    this.waiting += 1;
+    const ready = this.queueTail;
+    let release!: () => void;
+    this.queueTail = new Promise<void>((resolve) => (release = resolve));
+    let released = false;
+    return {
+      ready,
+      done: () => {
+        if (released) return;
+        released = true;
+        this.waiting -= 1;
+        release();
+      },
+    };
   }
 
   private connection(): Promise<WorkerClient> {
@@ -92,13 +133,46 @@ export abstract class GeneratedDatabase {
   }
 
   /** One read; resolves with the raw result. */
-  async select(statement: SqlStatement): Promise<QueryResult> {
-    const client = await this.connection();
-    return client.query(statement);
+  select(statement: SqlStatement): Promise<QueryResult> {
+    return this.inOrder(async () => {
+      const client = await this.connection();
+      return client.query(statement);
+    });
   }
 
   /** Writes in order; with `transaction`, all or nothing. Resolves with each statement's changed-row count. */
-  async exec(statements: SqlStatement[], transaction: boolean): Promise<number[]> {
+  exec(statements: SqlStatement[], transaction: boolean): Promise<number[]> {
+    return this.inOrder(() => this.send(statements, transaction));
+  }
+
+  /**
+   * A write whose statements take asynchronous work to build (encryption): it takes its place in the call
+   * order now, so reads, writes, `clear` and `close` called after it run after it. `prepare` starts at once;
+   * when it fails (a refused row, a failing cipher), the place is given up, the later calls go on, and only
+   * this call fails, with that error. An empty list of statements writes nothing.
+   */
+  execPrepared(prepare: () => Promise<SqlStatement[]>, transaction: boolean): Promise<number[]> {
+    const turn = this.takePlace();
+    const prepared = (async () => prepare())();
+    // A failure is handled at this write's turn; meanwhile it must not count as unhandled.
+    prepared.catch(() => undefined);
+    return turn.ready.then(async () => {
+      let statements: SqlStatement[];
+      try {
+        statements = await prepared;
+      } catch (e) {
+        turn.done();
+        throw e;
+      }
+      try {
+        return statements.length === 0 ? [] : this.send(statements, transaction);
+      } finally {
+        turn.done();
+      }
+    });
+  }
+
+  private async send(statements: SqlStatement[], transaction: boolean): Promise<number[]> {
     const client = await this.connection();
     return client.exec(statements, transaction);
   }
@@ -121,31 +195,31 @@ export abstract class GeneratedDatabase {
     const controller: StreamController<T> = StreamController.single<T>({
       onListen: () => {
         this.watchEnders.add(end);
-        this.connection().then(
-          (c) => {
-            if (cancelled || ended) return;
-            client = c;
-            sub = c.subscribe(statement, tables, {
-              onRows: (result) => {
-                if (ended) return;
-                let value: T;
-                try {
-                  value = convert(result);
-                } catch (e) {
-                  controller.addError(e);
-                  return;
-                }
-                controller.add(value);
-              },
-              onError: (e) => {
-                if (!ended) controller.addError(e);
-              },
-            });
-          },
-          (e: unknown) => {
-            if (!cancelled && !ended) controller.addError(e);
-          },
-        );
+        const subscribe = (c: WorkerClient) => {
+          if (cancelled || ended) return;
+          client = c;
+          sub = c.subscribe(statement, tables, {
+            onRows: (result) => {
+              if (ended) return;
+              let value: T;
+              try {
+                value = convert(result);
+              } catch (e) {
+                controller.addError(e);
+                return;
+              }
+              controller.add(value);
+            },
+            onError: (e) => {
+              if (!ended) controller.addError(e);
+            },
+          });
+        };
+        const failed = (e: unknown) => {
+          if (!cancelled && !ended) controller.addError(e);
+        };
+        // In call order too, so a query listened to after a write starts from that write's rows.
+        void this.inOrder(() => this.connection().then(subscribe, failed));
       },
       onCancel: () => {
         cancelled = true;
@@ -172,9 +246,10 @@ export abstract class GeneratedDatabase {
    */
   close(): Promise<void> {
     if (this.closing !== null) return this.closing;
-    const opening = this.opening;
-    this.stateValue = 'closed';
-    this.closing = (async () => {
+    // Writes called before the close that are still being prepared keep their places before it.
+    this.closing = this.inOrder(async () => {
+      const opening = this.opening;
+      this.stateValue = 'closed';
       let client: WorkerClient | null = null;
       try {
         if (opening !== null) client = await opening;
@@ -188,7 +263,7 @@ export abstract class GeneratedDatabase {
         this.endWatchers();
         client?.terminate();
       }
-    })();
+    });
     return this.closing;
   }
 

@@ -85,7 +85,7 @@ export class NoteEntityDao extends DatabaseAccessor<TestDatabase> {
     return this.insertRows(this.noteEntitys, rows);
   }
   replaceAll(rows: NoteEntity[]): Promise<void> {
-    return this.serialized(() => this.replaceAllRows(this.noteEntitys, rows));
+    return this.replaceAllRows(this.noteEntitys, rows);
   }
   getAll(): Stream<NoteEntity[]> {
     return this.watchAll(this.noteEntitys);

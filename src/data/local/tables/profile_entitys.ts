@@ -92,7 +92,7 @@ export class ProfileEntityDao extends DatabaseAccessor<Database> implements Prof
   }
 
   insertReplace(rows: ProfileEntity[]): Promise<void> {
-    return this.serialized(async () => this.insertRows(this.profileEntitys, await this.sealAll(rows)));
+    return this.insertPreparedRows(this.profileEntitys, () => this.sealAll(rows));
   }
 
   getAll(): Stream<ProfileEntity[]> {
@@ -100,11 +100,11 @@ export class ProfileEntityDao extends DatabaseAccessor<Database> implements Prof
   }
 
   deleteAll(): Promise<number> {
-    return this.serialized(() => this.deleteRows(this.profileEntitys));
+    return this.deleteRows(this.profileEntitys);
   }
 
   replaceAll(rows: ProfileEntity[]): Promise<void> {
-    return this.serialized(async () => this.replaceAllRows(this.profileEntitys, await this.sealAll(rows)));
+    return this.replaceAllPreparedRows(this.profileEntitys, () => this.sealAll(rows));
   }
 
   private async sealAll(rows: ProfileEntity[]): Promise<ProfileEntity[]> {
