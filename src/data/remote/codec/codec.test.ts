@@ -86,6 +86,9 @@ describe('JSON text: strings, objects and syntax', () => {
 
   it('reads escapes, including surrogate pairs', () => {
     expect(decodeJson('"\\u4e2d\\ud83d\\ude00\\/\\b\\f\\r"')).toBe('中😀/\b\f\r');
+    const long = '长'.repeat(40);
+    expect(decodeJson(`"${long}"`)).toBe(long);
+    expect(decodeJson(`"${long}\\n${long}\\""`)).toBe(`${long}\n${long}"`);
   });
 
   it('keeps key order, drops absent entries and keeps the empty string', () => {
@@ -139,7 +142,7 @@ describe('JSON text: strings, objects and syntax', () => {
     }
   });
 
-  it.each(['', ' ', '{', '{"a":1,}', '[1,]', '{"a" 1}', "{'a':1}", '"abc', '"a\u0001"', '"\\x"', '[1] x', 'tru', '{"a":1}}'])(
+  it.each(['', ' ', '{', '{"a":1,}', '[1,]', '{"a" 1}', "{'a':1}", '"abc', '"a\u0001"', `"${'x'.repeat(40)}`, `"${'x'.repeat(40)}\u0001"`, '"\\x"', '[1] x', 'tru', '{"a":1}}'])(
     'refuses %j',
     (bad) => {
       expect(decodeErr(() => decodeJson(bad)).reason).toBe('syntax');

@@ -105,6 +105,13 @@ const KEY_SLOTS = 1 << KEY_SLOT_BITS;
 const KEY_MAX_LENGTH = 64;
 const keySlots: (string | undefined)[] = new Array<string | undefined>(KEY_SLOTS).fill(undefined);
 
+/** Whether `kept` is the `n` characters of `t` from `start`. */
+function sameText(kept: string, t: string, start: number, n: number): boolean {
+  if (kept.length !== n) return false;
+  for (let i = 0; i < n; i++) if (kept.charCodeAt(i) !== t.charCodeAt(start + i)) return false;
+  return true;
+}
+
 function internKey(s: string): string {
   // The key of an object literal is the engine's unique copy of the name.
   return Object.keys({ [s]: 0 })[0];
@@ -115,6 +122,9 @@ function internKey(s: string): string {
 // moving its keys to a larger store several times over, which made object building the main cost of decoding.
 const PlainObject = function PlainObject() {} as unknown as new () => JsonObject;
 PlainObject.prototype = Object.prototype;
+
+// A run of text characters that need no attention: no quote, backslash or control character.
+const PLAIN_RUN = /[^"\\\u0000-\u001f]*/y;
 
 class Parser {
   pos = 0;
@@ -252,9 +262,9 @@ class Parser {
     const second = h >>> (32 - KEY_SLOT_BITS);
     this.pos = p + 1;
     let kept = keySlots[first];
-    if (kept !== undefined && kept.length === n && t.startsWith(kept, start)) return kept;
+    if (kept !== undefined && sameText(kept, t, start, n)) return kept;
     kept = keySlots[second];
-    if (kept !== undefined && kept.length === n && t.startsWith(kept, start)) return kept;
+    if (kept !== undefined && sameText(kept, t, start, n)) return kept;
     const key = internKey(t.slice(start, p));
     if (keySlots[first] !== undefined && keySlots[second] === undefined) keySlots[second] = key;
     else keySlots[first] = key;
@@ -265,11 +275,23 @@ class Parser {
     const t = this.text;
     const n = this.length;
     const start = ++this.pos;
+    // Short texts are scanned here; the rest of a long one by the regular-expression engine, which is faster on a
+    // long plain run.
     let p = start;
+    const shortEnd = Math.min(n, start + 32);
     for (;;) {
-      if (p >= n) {
-        this.pos = p;
-        this.fail('unterminated text');
+      if (p >= shortEnd) {
+        if (p >= n) {
+          this.pos = p;
+          this.fail('unterminated text');
+        }
+        PLAIN_RUN.lastIndex = p;
+        PLAIN_RUN.test(t);
+        p = PLAIN_RUN.lastIndex;
+        if (p >= n) {
+          this.pos = p;
+          this.fail('unterminated text');
+        }
       }
       const c = t.charCodeAt(p);
       // Most characters need no attention: all from "#" up but the backslash.
