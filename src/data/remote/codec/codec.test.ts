@@ -133,12 +133,19 @@ describe('JSON text: strings, objects and syntax', () => {
     }
   });
 
-  it('decodes objects as plain objects', () => {
-    for (const src of ['{}', '{"a":1}', `{${Array.from({ length: 40 }, (_, i) => `"k${i}":${i}`).join(',')}}`]) {
+  it('decodes objects of every size as plain objects', () => {
+    for (const size of [0, 1, 5, 9, 17, 25, 33, 49, 70]) {
+      const entries = Array.from({ length: size }, (_, i) => `"k${i}":${i}`);
+      const src = `{${entries.join(',')}}`;
       const v = decodeJson(src) as object;
       expect(Object.getPrototypeOf(v)).toBe(Object.prototype);
       expect(v.constructor).toBe(Object);
       expect(v).toStrictEqual(JSON.parse(src));
+      // "__proto__" stays an own key and a repeated key keeps its first place and its last value, at every size.
+      const odd = decodeJson(`{${['"__proto__":{"x":1}', '"k0":"first"', ...entries.slice(1), '"k0":"last"'].join(',')}}`) as Record<string, unknown>;
+      expect(Object.getPrototypeOf(odd)).toBe(Object.prototype);
+      expect(Object.keys(odd).slice(0, 2)).toEqual(['__proto__', 'k0']);
+      expect([odd.k0, Object.keys(odd).length]).toEqual(['last', Math.max(size, 1) + 1]);
     }
   });
 

@@ -117,17 +117,87 @@ function internKey(s: string): string {
   return Object.keys({ [s]: 0 })[0];
 }
 
-// Decoded objects are made by a constructor of plain objects (their prototype is Object.prototype, as for "{}"): the
-// engine then gives them room for more keys in the object itself, and a body of some twenty keys is built without
-// moving its keys to a larger store several times over, which made object building the main cost of decoding.
-const PlainObject = function PlainObject() {} as unknown as new () => JsonObject;
-PlainObject.prototype = Object.prototype;
+// A decoded object is made once all its keys are read, by a constructor of plain objects (their prototype is
+// Object.prototype, as for "{}") chosen by the number of keys. The engine gives an object made by a constructor room
+// in the object itself for the keys the constructor assigns, so a body of some twenty keys is built without having
+// its keys moved to a larger store several times over, which made object building the main cost of decoding. The
+// assignments never run: they only size the objects. (One constructor for every size would be sized by the first
+// few objects it made, and a few small objects decoded first would undo the gain for all bodies.)
+type Slots = Record<string, undefined>;
+type PlainMaker = new (sizeOnly: boolean) => JsonObject;
+function plainMaker(f: (this: Slots, sizeOnly: boolean) => void): PlainMaker {
+  f.prototype = Object.prototype;
+  return f as unknown as PlainMaker;
+}
+const Plain8 = plainMaker(function (this: Slots, sizeOnly: boolean) {
+  if (sizeOnly) {
+    this.k0 = this.k1 = this.k2 = this.k3 = this.k4 = this.k5 = this.k6 = this.k7 = undefined;
+  }
+});
+const Plain16 = plainMaker(function (this: Slots, sizeOnly: boolean) {
+  if (sizeOnly) {
+    this.k0 = this.k1 = this.k2 = this.k3 = this.k4 = this.k5 = this.k6 = this.k7 = undefined;
+    this.k8 = this.k9 = this.k10 = this.k11 = this.k12 = this.k13 = this.k14 = this.k15 = undefined;
+  }
+});
+const Plain24 = plainMaker(function (this: Slots, sizeOnly: boolean) {
+  if (sizeOnly) {
+    this.k0 = this.k1 = this.k2 = this.k3 = this.k4 = this.k5 = this.k6 = this.k7 = undefined;
+    this.k8 = this.k9 = this.k10 = this.k11 = this.k12 = this.k13 = this.k14 = this.k15 = undefined;
+    this.k16 = this.k17 = this.k18 = this.k19 = this.k20 = this.k21 = this.k22 = this.k23 = undefined;
+  }
+});
+const Plain32 = plainMaker(function (this: Slots, sizeOnly: boolean) {
+  if (sizeOnly) {
+    this.k0 = this.k1 = this.k2 = this.k3 = this.k4 = this.k5 = this.k6 = this.k7 = undefined;
+    this.k8 = this.k9 = this.k10 = this.k11 = this.k12 = this.k13 = this.k14 = this.k15 = undefined;
+    this.k16 = this.k17 = this.k18 = this.k19 = this.k20 = this.k21 = this.k22 = this.k23 = undefined;
+    this.k24 = this.k25 = this.k26 = this.k27 = this.k28 = this.k29 = this.k30 = this.k31 = undefined;
+  }
+});
+const Plain48 = plainMaker(function (this: Slots, sizeOnly: boolean) {
+  if (sizeOnly) {
+    this.k0 = this.k1 = this.k2 = this.k3 = this.k4 = this.k5 = this.k6 = this.k7 = undefined;
+    this.k8 = this.k9 = this.k10 = this.k11 = this.k12 = this.k13 = this.k14 = this.k15 = undefined;
+    this.k16 = this.k17 = this.k18 = this.k19 = this.k20 = this.k21 = this.k22 = this.k23 = undefined;
+    this.k24 = this.k25 = this.k26 = this.k27 = this.k28 = this.k29 = this.k30 = this.k31 = undefined;
+    this.k32 = this.k33 = this.k34 = this.k35 = this.k36 = this.k37 = this.k38 = this.k39 = undefined;
+    this.k40 = this.k41 = this.k42 = this.k43 = this.k44 = this.k45 = this.k46 = this.k47 = undefined;
+  }
+});
+const Plain64 = plainMaker(function (this: Slots, sizeOnly: boolean) {
+  if (sizeOnly) {
+    this.k0 = this.k1 = this.k2 = this.k3 = this.k4 = this.k5 = this.k6 = this.k7 = undefined;
+    this.k8 = this.k9 = this.k10 = this.k11 = this.k12 = this.k13 = this.k14 = this.k15 = undefined;
+    this.k16 = this.k17 = this.k18 = this.k19 = this.k20 = this.k21 = this.k22 = this.k23 = undefined;
+    this.k24 = this.k25 = this.k26 = this.k27 = this.k28 = this.k29 = this.k30 = this.k31 = undefined;
+    this.k32 = this.k33 = this.k34 = this.k35 = this.k36 = this.k37 = this.k38 = this.k39 = undefined;
+    this.k40 = this.k41 = this.k42 = this.k43 = this.k44 = this.k45 = this.k46 = this.k47 = undefined;
+    this.k48 = this.k49 = this.k50 = this.k51 = this.k52 = this.k53 = this.k54 = this.k55 = undefined;
+    this.k56 = this.k57 = this.k58 = this.k59 = this.k60 = this.k61 = this.k62 = this.k63 = undefined;
+  }
+});
+
+function plainObject(keys: number): JsonObject {
+  if (keys <= 4) return {};
+  if (keys <= 8) return new Plain8(false);
+  if (keys <= 16) return new Plain16(false);
+  if (keys <= 24) return new Plain24(false);
+  if (keys <= 32) return new Plain32(false);
+  if (keys <= 48) return new Plain48(false);
+  if (keys <= 64) return new Plain64(false);
+  return {};
+}
 
 // A run of text characters that need no attention: no quote, backslash or control character.
 const PLAIN_RUN = /[^"\\\u0000-\u001f]*/y;
 
 class Parser {
   pos = 0;
+  /** The keys and values of the objects being read, innermost last, and the height of these stacks. */
+  readonly keys: string[] = [];
+  readonly items: JsonValue[] = [];
+  top = 0;
   readonly text: string;
   readonly length: number;
   constructor(text: string) {
@@ -184,14 +254,18 @@ class Parser {
   }
 
   object(depth: number): JsonObject {
-    const out = new PlainObject();
     const t = this.text;
     this.pos++;
     this.ws();
     if (t.charCodeAt(this.pos) === C_RBRACE) {
       this.pos++;
-      return out;
+      return {};
     }
+    // The entries wait on the parser's stacks, above those of the objects that hold this one, until all are read.
+    const keys = this.keys;
+    const items = this.items;
+    const base = this.top;
+    let top = base;
     for (;;) {
       if (t.charCodeAt(this.pos) <= 32) this.ws();
       if (t.charCodeAt(this.pos) !== C_QUOTE) this.fail('expected a key');
@@ -199,10 +273,11 @@ class Parser {
       if (t.charCodeAt(this.pos) <= 32) this.ws();
       if (t.charCodeAt(this.pos) !== C_COLON) this.fail('expected ":"');
       this.pos++;
+      this.top = top + 1;
       const item = this.value(depth + 1);
-      // "__proto__" would set the prototype by assignment: define it as an ordinary own key instead.
-      if (key === '__proto__') Object.defineProperty(out, key, { value: item, enumerable: true, writable: true, configurable: true });
-      else out[key] = item;
+      keys[top] = key;
+      items[top] = item;
+      top++;
       if (t.charCodeAt(this.pos) <= 32) this.ws();
       const c = t.charCodeAt(this.pos);
       if (c === C_COMMA) {
@@ -211,10 +286,19 @@ class Parser {
       }
       if (c === C_RBRACE) {
         this.pos++;
-        return out;
+        break;
       }
       this.fail('expected "," or "}"');
     }
+    this.top = base;
+    const out = plainObject(top - base);
+    for (let i = base; i < top; i++) {
+      const key = keys[i];
+      // "__proto__" would set the prototype by assignment: define it as an ordinary own key instead.
+      if (key === '__proto__') Object.defineProperty(out, key, { value: items[i], enumerable: true, writable: true, configurable: true });
+      else out[key] = items[i];
+    }
+    return out;
   }
 
   array(depth: number): JsonValue[] {
