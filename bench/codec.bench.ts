@@ -96,6 +96,9 @@ const bench: Bench = {
   name: 'wire codec: 1000 trade-sized bodies',
   async run() {
     const textBody = sampleText();
+    // An app has decoded small answers (settings, error bodies) before its first list: do the same, so that the figure
+    // does not rest on the list's bodies being the first objects the engine ever saw decoded.
+    for (let i = 0; i < 20; i++) decodeJson('{"ErrorCode":1,"ErrorMessage":"m","Data":{"Url":"u"}}');
     const decoder = asBodyList(BenchTradeBody);
     const bodies = decoder.decode(decodeJson(textBody));
     const parsed = JSON.parse(textBody);
