@@ -133,6 +133,19 @@ describe('JSON text: strings, objects and syntax', () => {
     }
   });
 
+  it.each([
+    '[{"ab":1,"c":2},{"a":3,"c":4},{"abc":5,"c":6},{"ab":7}]',
+    '[{"a":{"x":1,"y":2},"b":2},{"a":{"y":1},"b":3,"x":4},{"x":{"a":{"b":1}},"a":5}]',
+    '[{"a\\"b":1},{"a\\"b":2,"a":3},{"a":4}]',
+    '[{"k":1},{"K":2},{"k ":3},{"":4},{"k":5}]',
+  ])('reads the keys of each object in a list right, whatever the object before held: %s', (src) => {
+    expect(decodeJson(src)).toStrictEqual(JSON.parse(src));
+  });
+
+  it('refuses a key that only looks like an escaped key read before', () => {
+    expect(decodeErr(() => decodeJson('[{"a\\"b":1},{"a"b":2}]')).reason).toBe('syntax');
+  });
+
   it('decodes objects of every size as plain objects', () => {
     for (const size of [0, 1, 5, 9, 17, 25, 33, 49, 70]) {
       const entries = Array.from({ length: size }, (_, i) => `"k${i}":${i}`);

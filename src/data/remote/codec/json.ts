@@ -198,6 +198,8 @@ class Parser {
   readonly keys: string[] = [];
   readonly items: JsonValue[] = [];
   top = 0;
+  /** Per place on the key stack, the plain key last read there. */
+  readonly guesses: (string | undefined)[] = [];
   readonly text: string;
   readonly length: number;
   constructor(text: string) {
@@ -269,7 +271,7 @@ class Parser {
     for (;;) {
       if (t.charCodeAt(this.pos) <= 32) this.ws();
       if (t.charCodeAt(this.pos) !== C_QUOTE) this.fail('expected a key');
-      const key = this.key();
+      const key = this.key(top);
       if (t.charCodeAt(this.pos) <= 32) this.ws();
       if (t.charCodeAt(this.pos) !== C_COLON) this.fail('expected ":"');
       this.pos++;
@@ -326,33 +328,52 @@ class Parser {
     }
   }
 
-  /** An object key: the kept copy when the key has been seen before, else read as any text. */
-  key(): string {
+  /**
+   * An object key: the kept copy when the key has been seen before, else read as any text. `slot` is the key's place
+   * on the key stack; the plain key last read there (most often the same key of the previous body in a list) is
+   * tried first, without hashing.
+   */
+  key(slot: number): string {
     const t = this.text;
     const start = this.pos + 1;
+    const guess = this.guesses[slot];
+    if (guess !== undefined && t.charCodeAt(start + guess.length) === C_QUOTE && sameText(guess, t, start, guess.length)) {
+      this.pos = start + guess.length + 1;
+      return guess;
+    }
     const end = Math.min(this.length, start + KEY_MAX_LENGTH);
     let h = 0x811c9dc5;
     let p = start;
     for (; p < end; p++) {
       const c = t.charCodeAt(p);
       if (c === C_QUOTE) break;
-      if (c === C_BACKSLASH || c < 32) return this.string();
+      if (c === C_BACKSLASH || c < 32) return this.escapedKey(slot);
       h = Math.imul(h ^ c, 0x01000193);
     }
-    if (p === end) return this.string();
+    if (p === end) return this.escapedKey(slot);
     const n = p - start;
+    this.pos = p + 1;
     // Two places for each key, from two parts of the hash, so that two keys rarely keep pushing each other out.
     const first = (h ^ (h >>> 15)) & (KEY_SLOTS - 1);
     const second = h >>> (32 - KEY_SLOT_BITS);
-    this.pos = p + 1;
-    let kept = keySlots[first];
-    if (kept !== undefined && sameText(kept, t, start, n)) return kept;
-    kept = keySlots[second];
-    if (kept !== undefined && sameText(kept, t, start, n)) return kept;
-    const key = internKey(t.slice(start, p));
-    if (keySlots[first] !== undefined && keySlots[second] === undefined) keySlots[second] = key;
-    else keySlots[first] = key;
+    let key = keySlots[first];
+    if (key === undefined || !sameText(key, t, start, n)) {
+      key = keySlots[second];
+      if (key === undefined || !sameText(key, t, start, n)) {
+        key = internKey(t.slice(start, p));
+        if (keySlots[first] !== undefined && keySlots[second] === undefined) keySlots[second] = key;
+        else keySlots[first] = key;
+      }
+    }
+    // Only a key without escapes can be compared with the text as it stands.
+    this.guesses[slot] = key;
     return key;
+  }
+
+  /** A key with escapes, or a long one: read as any text and never guessed. */
+  escapedKey(slot: number): string {
+    this.guesses[slot] = undefined;
+    return this.string();
   }
 
   string(): string {
