@@ -11,7 +11,7 @@ import { UserBody } from '../../../src/data/remote/body/user/user_body.ts';
 import { apiError, tokenExpired } from '../api.ts';
 import { langOf } from '../lang.ts';
 import { followsOf, pagesOf } from '../state/social.ts';
-import { secretMatches, userOfRequest, userOfToken, usersOf } from '../state/users.ts';
+import { nationalNumber, secretMatches, userOfRequest, userOfToken, usersOf } from '../state/users.ts';
 import { walletsOf } from '../state/wallets.ts';
 import type { SocialUser } from './social_api.ts';
 
@@ -115,7 +115,7 @@ export function usersAccounts(ctx: EmuContext): EmuAccounts {
         id: u.id,
         email: u.email,
         // The back end writes the number in international form, "+", country code, number without a trunk 0.
-        mobile: u.phone === '' ? '' : `+${u.country}${u.phone.replace(/^0+/, '')}`,
+        mobile: u.phone === '' ? '' : `+${u.country}${nationalNumber(u.phone)}`,
         isEnable: u.enabled ? 1 : 0,
         // Only whether a PIN is set is told: never the stored hash.
         salePass: u.pinHash === '' ? '' : PIN_SET,

@@ -148,10 +148,14 @@ export function usersOf(ctx: EmuContext): UsersState {
   });
 }
 
+/** A national number without its trunk prefix 0. */
+export function nationalNumber(phone: string): string {
+  return phone.replace(/^0+/, '');
+}
+
 /** Whether two national numbers are one: a number written with its trunk prefix 0 is the same number. */
 export function samePhone(a: string, b: string): boolean {
-  const national = (n: string) => n.replace(/^0+/, '');
-  return a !== '' && national(a) === national(b);
+  return a !== '' && nationalNumber(a) === nationalNumber(b);
 }
 
 /** Adds a user (tests seed their own, with distinct ids, phones and e-mail addresses). */
