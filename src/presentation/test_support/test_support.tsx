@@ -1,14 +1,12 @@
-import { createElement, type ReactNode } from 'react';
+import type { ReactElement } from 'react';
 import { StreamController } from '../../trel_architecture/async';
 import { di, getDi, Single, type DiDisposable } from '../../trel_architecture/di';
-import { ValueKey } from '../../trel_architecture/navigation/keys';
 import { getRouter } from '../../trel_architecture/navigation/router/routers_manager';
-import { slidingRouteBuilder } from '../../trel_architecture/navigation/routes';
 import { ArchitectureState } from '../../trel_architecture/navigation/state/architecture_state';
-import { bindViewModel, ViewModel } from '../../trel_architecture/navigation/state/view_model';
+import { ViewModel } from '../../trel_architecture/navigation/state/view_model';
 import { RootRouter } from '../../navigation/router/root_router';
 import type { RouteEvent } from '../../navigation/router/routes/route_event';
-import { statefulComponent } from '../framework/stateful';
+import { screenType } from '../framework/stateful';
 
 // Test builds only: a bloc that records what the container did to it, and a screen to push on the root
 // router, so browser tests can watch navigation and the lifecycle from outside.
@@ -45,7 +43,7 @@ class TestScreenViewModel extends ViewModel {
   bloc = getDi(TestLifecycleBloc);
 
   override onBind(): void {
-    void bindViewModel(this.bloc.onChange.listen(() => this.notifyDataSetChanged(() => undefined)), this, { key: 'lifecycle' });
+    this.bind(this.bloc.onChange.listen(() => this.notifyDataSetChanged(() => undefined)), { key: 'lifecycle' });
   }
 
   increment() {
@@ -62,7 +60,7 @@ class TestScreenState extends ArchitectureState<TestScreenProps, RouteEvent, Tes
     return new TestScreenViewModel();
   }
 
-  build(): ReactNode {
+  build(): ReactElement {
     const vm = this.viewModel;
     return (
       <section className="vanta-test-screen">
@@ -74,7 +72,7 @@ class TestScreenState extends ArchitectureState<TestScreenProps, RouteEvent, Tes
   }
 }
 
-export const TestScreen = statefulComponent<TestScreenProps>(() => new TestScreenState(), 'TestScreen');
+export const TestScreen = screenType<TestScreenProps>(() => new TestScreenState(), 'TestScreen');
 
 export interface VantaTestHooks {
   pushTestScreen(title: string): void;
@@ -87,7 +85,7 @@ export function installTestSupport(): void {
   di().builders.push(new Single(TestLifecycleBloc, () => new TestLifecycleBloc()));
   const hooks: VantaTestHooks = {
     pushTestScreen(title) {
-      void getRouter(RootRouter).push(slidingRouteBuilder(), createElement(TestScreen, { title }), { key: new ValueKey(TestScreen) });
+      void getRouter(RootRouter).show(TestScreen, { title });
     },
     rootPageCount: () => getRouter(RootRouter).pages.length,
     blocHistory: () => [...getDi(TestLifecycleBloc).history],
