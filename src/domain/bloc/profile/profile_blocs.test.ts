@@ -3,7 +3,7 @@ import { captureUncaughtErrors } from '../../../trel_architecture/errors.ts';
 import type { SimpleActionQueriedState } from '../../../trel_architecture/bloc/index.ts';
 import { InProcessMethodChannel } from '../../../platform/method_channel.ts';
 import { AppNotificationManager, notificationChannelName } from '../../../util/notification/app_notification_manager.ts';
-import { TradeActionDataSource } from '../../../data/repositories/app/trade_action_repository.ts';
+import type { TradeActionDataSource } from '../../../data/repositories/app/trade_action_repository.ts';
 import type { Profile } from '../../models/profile.ts';
 import { FakeProfileSource, flush, profileOf, stateNames } from '../test_support.ts';
 import { ProfileActionBloc, ProfileActionRequest, SleepModeRequest } from './profile_action_bloc.ts';
@@ -199,16 +199,17 @@ describe('ProfileBloc', () => {
 });
 
 describe('ProfileActionBloc', () => {
-  class FakeTradeActions extends TradeActionDataSource {
+  /** The trade actions with only sleep mode answered; the bloc uses nothing else. */
+  class FakeTradeActions {
     readonly sleepCalls: boolean[] = [];
     answer: (isHidden: boolean) => Promise<Profile> = (isHidden) => Promise.resolve(profileOf('u1', { isHiddenTrade: isHidden }));
     setSleepMode(isHidden: boolean): Promise<Profile> {
       this.sleepCalls.push(isHidden);
       return this.answer(isHidden);
     }
-  }
-  for (const name of ['bookingTrade', 'checkMarketTrade', 'cancelTrade', 'notifyAlreadyPayTrade', 'sendCoin', 'confirmCancelTrade', 'updateTradeToObjection', 'submitTrade'] as const) {
-    (FakeTradeActions.prototype as unknown as Record<string, unknown>)[name] = () => Promise.reject(new Error('not used'));
+    get asSource(): TradeActionDataSource {
+      return this as unknown as TradeActionDataSource;
+    }
   }
 
   class NamedRequest extends ProfileActionRequest {
@@ -221,7 +222,7 @@ describe('ProfileActionBloc', () => {
     ['sleep mode off', new SleepModeRequest(false), ['SimpleMutatingState', 'SimpleMutatedState'], false],
   ])('%s: one call with the flag, ending with the answered profile', async (_, request, expected, isHidden) => {
     const actions = new FakeTradeActions();
-    const bloc = new ProfileActionBloc(actions);
+    const bloc = new ProfileActionBloc(actions.asSource);
     const states = stateNames(bloc);
     bloc.currentState?.when({ initial: (s) => s.mutate(request) });
     await flush();
@@ -235,7 +236,7 @@ describe('ProfileActionBloc', () => {
     ['no static name of its own', new UnnamedRequest(), 'ProfileActionBloc no such action request: [UnnamedRequest]'],
   ])('another request class (%s) fails with the unknown-request text and calls nothing', async (_, request, text) => {
     const actions = new FakeTradeActions();
-    const bloc = new ProfileActionBloc(actions);
+    const bloc = new ProfileActionBloc(actions.asSource);
     const failed: unknown[] = [];
     bloc.state.listen((s) => s.when({ mutationFailed: (f) => void failed.push(f.error) }));
     bloc.currentState?.when({ initial: (s) => s.mutate(request) });
@@ -248,7 +249,7 @@ describe('ProfileActionBloc', () => {
     const actions = new FakeTradeActions();
     const refused = new Error('refused');
     actions.answer = () => Promise.reject(refused);
-    const bloc = new ProfileActionBloc(actions);
+    const bloc = new ProfileActionBloc(actions.asSource);
     const states = stateNames(bloc);
     bloc.currentState?.when({ initial: (s) => s.mutate(new SleepModeRequest(true)) });
     await flush();
