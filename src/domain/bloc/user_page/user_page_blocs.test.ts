@@ -2,7 +2,8 @@
 // that counts its calls and can be made to fail; the app clock is moved by hand.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureUncaughtErrors } from '../../../trel_architecture/errors.ts';
-import { di, getDi, Unique } from '../../../trel_architecture/di/index.ts';
+import { di, getDi, Single } from '../../../trel_architecture/di/index.ts';
+import { blocModule } from '../../../di/bloc_module.ts';
 import type { Stream } from '../../../trel_architecture/async/index.ts';
 import { AppDateTime } from '../../../util/system/app_date_time.ts';
 import { Duration } from '../../../util/date_time.ts';
@@ -156,7 +157,8 @@ describe('UserPageBloc', () => {
 
   it('lookups of one user id share a bloc (and its stream); another id, or none ("default"), gets its own', async () => {
     const { server, userPages } = setup();
-    di().init([new Unique(UserPageBloc, () => new UserPageBloc(userPages))]);
+    // The app's own registration, over this test's repository.
+    di().init([new Single(UserPageDataSource, () => userPages), ...blocModule()]);
     const a = getDi(UserPageBloc, { key: 'u2' });
     expect(getDi(UserPageBloc, { key: 'u2' })).toBe(a);
     expect(getDi(UserPageBloc, { key: 'me' })).not.toBe(a);
