@@ -2,6 +2,7 @@ import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { gateSettings } from './api.ts';
 import { API_BODY_LIMIT, REPORT_BODY_LIMIT, UPLOAD_BODY_LIMIT } from './limits.ts';
+import { appOrigins } from './origins.ts';
 import { startEmulator, type RunningEmulator } from './server.ts';
 import { openSession } from './state/users.ts';
 
@@ -59,6 +60,12 @@ function raw(
 
 const jsonType = { 'Content-Type': 'application/json' };
 
+it('takes the app\u2019s origins from the settings, else the app\u2019s port on loopback', () => {
+  expect(appOrigins({ EMULATOR_APP_ORIGINS: 'https://a.example, http://127.0.0.1:9' })).toEqual(new Set(['https://a.example', 'http://127.0.0.1:9']));
+  expect(appOrigins({ E2E_PORT_BASE: '4230', PORT: '1' })).toEqual(new Set(['http://127.0.0.1:4230', 'http://localhost:4230']));
+  expect(appOrigins({})).toEqual(new Set(['http://127.0.0.1:5173', 'http://localhost:5173']));
+});
+
 describe('the gate over a real socket', () => {
   let emu: RunningEmulator;
   let token: string;
@@ -93,9 +100,10 @@ describe('the gate over a real socket', () => {
     it('answers the test runner (no Origin) and the app\u2019s own pages', async () => {
       const runner = await raw(emu, 'POST', '/__control/login', { headers: jsonType, body: '{"userId":"U1000001"}' });
       expect(runner.status).toBe(200);
-      const app = await raw(emu, 'POST', '/__control/login', { headers: { ...jsonType, Origin: 'http://127.0.0.1:5173' }, body: '{"userId":"U1000001"}' });
+      const appOrigin = [...appOrigins()][0];
+      const app = await raw(emu, 'POST', '/__control/login', { headers: { ...jsonType, Origin: appOrigin }, body: '{"userId":"U1000001"}' });
       expect(app.status).toBe(200);
-      expect(app.headers['access-control-allow-origin']).toBe('http://127.0.0.1:5173');
+      expect(app.headers['access-control-allow-origin']).toBe(appOrigin);
     });
 
     it.each([
