@@ -6,6 +6,7 @@ import { SystemRouter } from '../../navigation/router/system_router';
 import type { BackButton } from '../../platform/back_button';
 import type { AppLifecycle, AppLifecycleState } from '../../platform/lifecycle';
 import { RouterView } from '../framework/navigator_view';
+import { appInputThemeVariables } from './app_input_theme';
 import { statefulComponent } from '../framework/stateful';
 
 export interface MainAppProps {
@@ -50,7 +51,7 @@ export class MainAppState extends State<MainAppProps> {
   build(): ReactNode {
     if (document.title !== 'Vanta') document.title = 'Vanta';
     return (
-      <div className="vanta-app">
+      <div className="vanta-app" style={appInputThemeVariables()}>
         <RouterView controller={getRouter(SystemRouter)} />
       </div>
     );
