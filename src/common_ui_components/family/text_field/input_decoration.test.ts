@@ -42,14 +42,15 @@ describe('resolvedBorder', () => {
     ['outline keeps radii, gap and width', new OutlineInputBorder({ borderRadius: BorderRadius.circular(9), gapPadding: 2, borderSide: { color: Colors.black, width: 3 } }), red, { kind: 'outline', color: 0xffff0000, width: 3, radius: 9, gap: 2 }],
     ['underline keeps radii and width', new UnderlineInputBorder({ borderSide: { color: Colors.black, width: 2 } }), red, { kind: 'underline', color: 0xffff0000, width: 2, radius: 4 }],
     ['another kind draws nothing', new DottedBorder(), red, { kind: 'none' }],
-  ])('%s', (_name, border, colour, expected) => {
+  ])('%s', (_name, border, colour, want) => {
     const b = resolvedBorder(border, colour);
+    const expected = want as { kind: string; color: number; width: number; radius: number; gap?: number } | undefined;
     if (expected === undefined) return expect(b).toBeUndefined();
     if (expected.kind === 'none') return expect(b).toBe(InputBorder.none);
     expect(b?.borderSide.color.value).toBe(expected.color);
     expect(b?.borderSide.width).toBe(expected.width);
     expect((b as OutlineInputBorder).borderRadius.topLeft).toBe(expected.radius);
-    if ('gap' in expected) expect((b as OutlineInputBorder).gapPadding).toBe(expected.gap);
+    if (expected.gap !== undefined) expect((b as OutlineInputBorder).gapPadding).toBe(expected.gap);
     expect(b instanceof OutlineInputBorder ? 'outline' : 'underline').toBe(expected.kind);
   });
 });
