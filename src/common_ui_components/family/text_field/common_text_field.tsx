@@ -290,7 +290,7 @@ function CommonTextFieldView(props: CommonTextFieldProps): ReactNode {
         </div>
         {d.suffixIcon !== undefined ? <span className="vanta-tf__icon">{d.suffixIcon}</span> : null}
       </div>
-      {belowText || counterText !== undefined || d.counter !== undefined ? (
+      {belowText !== undefined || counterText !== undefined || d.counter !== undefined ? (
         <div className="vanta-tf__below" style={{ paddingLeft: d.contentPadding?.left, paddingRight: d.contentPadding?.right }}>
           <span
             id={belowId}
