@@ -1,6 +1,5 @@
 import {
   BorderRadius,
-  EdgeInsets,
   OutlineInputBorder,
   type InputDecorationTheme,
 } from '../../common_ui_components/family/text_field/input_decoration';
@@ -8,6 +7,7 @@ import { inputThemeVariables } from '../../common_ui_components/family/text_fiel
 import { AppColors } from '../../values/app_colors';
 import { AppTextStyles } from '../../values/app_text_styles';
 import { Colors } from '../../values/color';
+import { EdgeInsets } from '../../values/sizes';
 import { mergeTextStyle } from '../../values/text_style';
 
 // The app theme's input look: what a field shows where neither its decoration, its own theme nor the kit's
@@ -19,7 +19,7 @@ export function appInputTheme(): InputDecorationTheme {
   if (theme) return theme;
   const radius = BorderRadius.circular(15);
   theme = Object.freeze({
-    contentPadding: EdgeInsets.fromLTRB(15, 17, 15, 17),
+    contentPadding: EdgeInsets.only({ left: 15, top: 17, right: 15, bottom: 17 }),
     labelStyle: AppTextStyles.defaultRegular,
     hintStyle: mergeTextStyle(AppTextStyles.defaultRegular, { color: Colors.white.withOpacity(0.5) }),
     errorStyle: { fontSize: 12, color: AppColors.error, height: 0.8 },

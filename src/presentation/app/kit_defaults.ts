@@ -1,20 +1,42 @@
+import { CommonDecoratedBox } from '../../common_ui_components/family/box/common_decorated_box';
+import { CommonButton } from '../../common_ui_components/family/button/common_button';
+import { CommonTextButton } from '../../common_ui_components/family/button/common_text_button';
 import { CommonTextField } from '../../common_ui_components/family/text_field/common_text_field';
-import {
-  BorderRadius,
-  CommonInputDecorationTheme,
-  EdgeInsets,
-  OutlineInputBorder,
-} from '../../common_ui_components/family/text_field/input_decoration';
+import { BorderRadius, CommonInputDecorationTheme, OutlineInputBorder } from '../../common_ui_components/family/text_field/input_decoration';
+import { CommonNavigationBar } from '../../common_ui_components/family/navigation_bar/common_navigation_bar';
+import { CommonBoxShadow } from '../../common_ui_components/family/style/box_shadow';
+import { CommonOutlinedBorder } from '../../common_ui_components/family/style/outlined_border';
+import { systemChrome, type SystemUiOverlayStyle } from '../../platform/system_chrome';
 import { AppColors } from '../../values/app_colors';
 import { AppTextStyles } from '../../values/app_text_styles';
 import { Colors } from '../../values/color';
+import { EdgeInsets } from '../../values/sizes';
 import { mergeTextStyle } from '../../values/text_style';
 
-// The kit-wide defaults that start-up sets once, in this order. The component kit fills each step as its
-// components arrive; until then a step sets nothing.
+// The kit-wide defaults that start-up sets once, in this order, so every screen's buttons, fields, boxes and bars
+// have the app's look without settings of their own. A step whose components have not arrived sets nothing.
 
-export function initCommonButton(): void {}
-export function initCommonTextButton(): void {}
+export function initCommonButton(): void {
+  CommonButton.setDefault({ type: 'cupertino', feedbackColor: Colors.transparent, backgroundColor: Colors.transparent });
+}
+
+export function initCommonTextButton(): void {
+  const white = Colors.white;
+  CommonTextButton.setDefault({
+    type: 'platform',
+    height: 50,
+    padding: EdgeInsets.symmetric({ horizontal: 8, vertical: 4 }),
+    textStyle: { ...AppTextStyles.defaultSemiBold, fontSize: 16 },
+    backgroundColor: white.withOpacity(0.1),
+    disabledBackgroundColor: white.withOpacity(0.1),
+    contentColor: white,
+    disabledContentColor: white.withOpacity(0.2),
+    feedbackColor: white.withOpacity(0.1),
+    border: CommonOutlinedBorder.rounded(15),
+    shadow: CommonBoxShadow.none,
+  });
+}
+
 /** Fields: white regular text at 16, hidden characters as full-width asterisks, outlines of radius 15. */
 export function initCommonTextField(): void {
   const white50 = Colors.white.withOpacity(0.5);
@@ -22,7 +44,7 @@ export function initCommonTextField(): void {
   CommonTextField.setDefault(
     mergeTextStyle(AppTextStyles.defaultRegular, { color: Colors.white, fontSize: 16 }),
     new CommonInputDecorationTheme({
-      contentPadding: EdgeInsets.fromLTRB(15, 17, 15, 17),
+      contentPadding: EdgeInsets.only({ left: 15, top: 17, right: 15, bottom: 17 }),
       labelStyle: { color: Colors.white, fontSize: 16 },
       hintStyle: { color: white50, fontSize: 16 },
       errorStyle: small,
@@ -38,8 +60,19 @@ export function initCommonTextField(): void {
     '\uff0a',
   );
 }
-export function initCommonDecorateBox(): void {}
-export function initCommonNavigationBar(): void {}
+
+export function initCommonDecorateBox(): void {
+  CommonDecoratedBox.setDefault({ border: CommonOutlinedBorder.rounded(15), clipBehavior: 'antiAlias' });
+}
+
+/** The status bar is dark (light icons over the app's dark ground), at once and on every bar. */
+export const appSystemOverlayStyle: SystemUiOverlayStyle = Object.freeze({ statusBarBrightness: 'dark' });
+
+export function initCommonNavigationBar(): void {
+  systemChrome().setSystemUiOverlayStyle(appSystemOverlayStyle);
+  CommonNavigationBar.setDefault(appSystemOverlayStyle);
+}
+
 export function initScrollIndicatorController(): void {}
 
 export function setUpKitDefaults(): void {

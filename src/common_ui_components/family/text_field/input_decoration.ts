@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Colors, type Color } from '../../../values/color';
+import type { EdgeInsets } from '../../../values/sizes';
 import type { TextStyle } from '../../../values/text_style';
 
 // The look of a text field: the borders it can draw, the decoration of one field (texts and side views) and
@@ -23,22 +24,6 @@ export const BorderRadius = {
     return { topLeft: r, topRight: r, bottomRight: r, bottomLeft: r };
   },
   zero: { topLeft: 0, topRight: 0, bottomRight: 0, bottomLeft: 0 } as BorderRadius,
-};
-
-export interface EdgeInsets {
-  readonly left: number;
-  readonly top: number;
-  readonly right: number;
-  readonly bottom: number;
-}
-
-export const EdgeInsets = {
-  fromLTRB(left: number, top: number, right: number, bottom: number): EdgeInsets {
-    return { left, top, right, bottom };
-  },
-  symmetric({ horizontal = 0, vertical = 0 }: { horizontal?: number; vertical?: number }): EdgeInsets {
-    return { left: horizontal, top: vertical, right: horizontal, bottom: vertical };
-  },
 };
 
 const defaultSide: BorderSide = { color: Colors.black, width: 1 };
