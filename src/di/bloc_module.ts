@@ -1,4 +1,17 @@
-import type { DiBuilder } from '../trel_architecture/di';
+import { Factory, getDi, Single, Unique, type DiBuilder } from '../trel_architecture/di';
+import { CoinDataSource } from '../data/repositories/app/coin_repository';
+import { CurrencyDataSource } from '../data/repositories/app/currency_repository';
+import { ImageDataSource } from '../data/repositories/app/image_repository';
+import { ProfileDataSource } from '../data/repositories/app/profile_repository';
+import { TradeActionDataSource } from '../data/repositories/app/trade_action_repository';
+import { UserPageDataSource } from '../data/repositories/app/user_page_repository';
+import { CoinBloc } from '../domain/bloc/coin/coin_bloc';
+import { CurrencyBloc } from '../domain/bloc/coin/currency_bloc';
+import { ProfileActionBloc } from '../domain/bloc/profile/profile_action_bloc';
+import { ProfileBloc } from '../domain/bloc/profile/profile_bloc';
+import { MyUserPageActionBloc } from '../domain/bloc/user_page/my_user_page_action_bloc';
+import { MyUserPageBloc } from '../domain/bloc/user_page/my_user_page_bloc';
+import { UserPageBloc } from '../domain/bloc/user_page/user_page_bloc';
 import { factory, single, unique, type Declared } from './declared';
 
 /**
@@ -78,15 +91,23 @@ export const blocDeclared: readonly Declared[] = [
 // and leaves `pending` in the same change.
 
 function singles(): DiBuilder<any>[] {
-  return [];
+  return [
+    new Single(CoinBloc, () => new CoinBloc(getDi(CoinDataSource))),
+    new Single(MyUserPageBloc, () => new MyUserPageBloc(getDi(ProfileDataSource), getDi(UserPageDataSource))),
+    new Single(ProfileBloc, () => new ProfileBloc(getDi(ProfileDataSource))),
+    new Single(CurrencyBloc, () => new CurrencyBloc(getDi(CurrencyDataSource))),
+  ];
 }
 
 function factories(): DiBuilder<any>[] {
-  return [];
+  return [
+    new Factory(MyUserPageActionBloc, () => new MyUserPageActionBloc(getDi(UserPageDataSource), getDi(ProfileDataSource), getDi(ImageDataSource))),
+    new Factory(ProfileActionBloc, () => new ProfileActionBloc(getDi(TradeActionDataSource))),
+  ];
 }
 
 function uniques(): DiBuilder<any>[] {
-  return [];
+  return [new Unique(UserPageBloc, () => new UserPageBloc(getDi(UserPageDataSource)))];
 }
 
 /** The blocs: the single list, then the factory list, then the unique list. */
