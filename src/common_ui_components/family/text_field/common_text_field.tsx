@@ -1,4 +1,4 @@
-import { useEffect, useId, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useId, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { FieldEditor } from './field_editor';
 import {
   borderForState,
@@ -325,7 +325,7 @@ type MultiLineProps = Pick<CommonTextFieldProps, 'decoration' | 'enableInteracti
 /** The kit's text input. Use `singleLine` or `multiLine`; start-up sets the kit-wide defaults once. */
 export const CommonTextField = Object.assign(CommonTextFieldView, {
   /** One line: line breaks typed or pasted are dropped after the given formatters have run. */
-  singleLine(props: SingleLineProps & { key?: string }): ReactNode {
+  singleLine(props: SingleLineProps & { key?: string }): ReactElement {
     const { key, ...rest } = props;
     return (
       <CommonTextFieldView
@@ -338,7 +338,7 @@ export const CommonTextField = Object.assign(CommonTextFieldView, {
   },
 
   /** Several lines, growing with the text; never hidden. */
-  multiLine(props: MultiLineProps & { key?: string }): ReactNode {
+  multiLine(props: MultiLineProps & { key?: string }): ReactElement {
     const { key, ...rest } = props;
     return <CommonTextFieldView key={key} {...rest} keyboardType="multiline" obscureText={false} />;
   },

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { State, type BuildContext } from '../../../trel_architecture/navigation/state/state';
+import type { View } from '../../../trel_architecture/navigation/view';
 import { statefulComponent, type StatefulProps } from '../../../presentation/framework/stateful';
 import { LayerSwitcher, type LayerAlignment } from './layer_switcher';
 import { UIStackState, type CommonUIStackBaseController } from './ui_stack_controller';
@@ -48,7 +49,7 @@ export class UIStackViewState<T> extends State<CommonUIStackBuilderProps<T>> {
     this.core.dispose();
   }
 
-  build(): ReactNode {
+  build(): View {
     const { layer, value, error } = this.core.shown;
     const w = this.widget;
     const context = this.context;

@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import {
   CommonTextField,
   type TextCapitalization,
@@ -16,6 +15,7 @@ import {
   type TextInputFormatter,
 } from '../../../common_ui_components/family/text_field/text_editing';
 import { State } from '../../../trel_architecture/navigation/state/state';
+import type { View } from '../../../trel_architecture/navigation/view';
 import { AppColors } from '../../../values/app_colors';
 import { AppIcons } from '../../../values/app_icons';
 import { Colors } from '../../../values/color';
@@ -127,7 +127,7 @@ export class AppTextFieldState extends State<AppTextFieldProps> {
     });
   }
 
-  build(): ReactNode {
+  build(): View {
     const w = this.widget;
     const singleLine = (w.maxLines === undefined ? 1 : w.maxLines) === 1;
     const editable = w.editable ?? true;
