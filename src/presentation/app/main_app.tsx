@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactElement } from 'react';
 import { getRouter, routers } from '../../trel_architecture/navigation/router/routers_manager';
 import { State } from '../../trel_architecture/navigation/state/state';
 import { di } from '../../trel_architecture/di';
@@ -10,6 +10,7 @@ import { tr } from '../../util/l10n/l10n';
 import type { BackButton } from '../../platform/back_button';
 import type { AppLifecycle, AppLifecycleState } from '../../platform/lifecycle';
 import { RouterView } from '../framework/navigator_view';
+import { appInputThemeVariables } from './app_input_theme';
 import { statefulComponent } from '../framework/stateful';
 
 export interface MainAppProps {
@@ -60,10 +61,10 @@ export class MainAppState extends State<MainAppProps> {
     console.log(`AppLifecycleState.${state}`);
   };
 
-  build(): ReactNode {
+  build(): ReactElement {
     if (document.title !== 'Vanta') document.title = 'Vanta';
     return (
-      <div className="vanta-app">
+      <div className="vanta-app" style={appInputThemeVariables()}>
         {this.elsewhere ? (
           <main className="vanta-elsewhere" aria-labelledby="vanta-elsewhere-title">
             <h1 id="vanta-elsewhere-title" className="vanta-elsewhere__title">
