@@ -1,27 +1,82 @@
 import type { ReactElement } from 'react';
+import { CommonTextButton } from '../../common_ui_components/family/button/common_text_button';
+import { CommonOutlinedBorder } from '../../common_ui_components/family/style/outlined_border';
 import type { RouteEvent } from '../../navigation/router/routes/route_event';
 import { ArchitectureState } from '../../trel_architecture/navigation/state/architecture_state';
+import { l10n } from '../../util/l10n/l10n';
+import { AppColors } from '../../values/app_colors';
 import { screenType } from '../framework/stateful';
+import { AppLogoWidget } from '../widget/app_logo/app_logo_widget';
+import { AppScaffold } from '../widget/app_scaffold';
+import { AppSvgPicture } from '../widget/app_svg_icons';
 import { LaunchViewModel } from './launch_view_model';
+import { LoginScreen } from './login_screen';
+import { getRouter } from '../../trel_architecture/navigation/router/routers_manager';
+import { RootRouter } from '../../navigation/router/root_router';
 import './launch_screen.css';
 
 export type LaunchScreenProps = Record<never, never>;
 
+/** The logo's cycle; it loops until the buttons come in, then plays the running cycle to its end. */
+const LOGO_CYCLE_MS = 1800;
+
 class LaunchScreenState extends ArchitectureState<LaunchScreenProps, RouteEvent, LaunchViewModel> {
   createViewModel(): LaunchViewModel {
-    return new LaunchViewModel();
+    const vm = new LaunchViewModel();
+    vm.onLocale = (code) => l10n.setLocale(code);
+    vm.onLoggedIn = () => launchNavigation.onLoggedIn(this);
+    vm.onError = (error) => launchNavigation.onError(this, error);
+    return vm;
   }
 
   build(): ReactElement {
     const s = this.viewModel.snapshot;
     return (
-      <div className="vanta-launch" role="main" aria-label={s.label}>
-        <h1 className="vanta-launch__logo">{s.logo}</h1>
-        <p className="vanta-launch__hint">{s.hint}</p>
-      </div>
+      <AppScaffold
+        fullScreen
+        showVersion
+        showCustomerService
+        body={
+          <div className="vanta-launch" role="main" aria-label={s.label}>
+            <div className="vanta-launch__logo">
+              <AppLogoWidget durationMs={LOGO_CYCLE_MS} finish={s.showActions} side={50} />
+            </div>
+            <h1 className="vanta-launch__lettering" aria-label="Vanta">
+              <AppSvgPicture icon="logoText" width={206} height={51.5} color={AppColors.white} />
+            </h1>
+            <div className="vanta-launch__actions" data-shown={String(s.showActions)} aria-hidden={!s.showActions}>
+              <CommonTextButton
+                text={s.loginText}
+                width="infinite"
+                backgroundColor={AppColors.white}
+                contentColor={AppColors.dark}
+                interaction={s.showActions}
+                onPressed={() => launchNavigation.onLogin(this)}
+              />
+              <CommonTextButton
+                text={s.registerText}
+                contentColor={AppColors.white}
+                backgroundColor={AppColors.transparent}
+                border={CommonOutlinedBorder.rounded(999, { color: AppColors.white, style: 'solid', width: 1 })}
+                leading={{ icon: <AppSvgPicture icon="ic_profile" width={20} height={20} />, besideText: true }}
+                interaction={s.showActions}
+                onPressed={() => launchNavigation.onRegister(this)}
+              />
+            </div>
+          </div>
+        }
+      />
     );
   }
 }
 
-/** The first screen of the root router. It stands in until the launch flow replaces it. */
+/** The launch screen's ways out; the directions fill them in. */
+export const launchNavigation = {
+  onLoggedIn: (_state: LaunchScreenState): void => undefined,
+  onLogin: (_state: LaunchScreenState): void => void getRouter(RootRouter).show(LoginScreen, {}),
+  onRegister: (_state: LaunchScreenState): void => undefined,
+  onError: (_state: LaunchScreenState, error: unknown): void => console.error('Launch failed', error),
+};
+
+/** The first screen of the root router and the page a logout returns to. */
 export const LaunchScreen = screenType<LaunchScreenProps>(() => new LaunchScreenState(), 'LaunchScreen');

@@ -1,0 +1,144 @@
+import type { ReactElement } from 'react';
+import { CommonTextButton } from '../../common_ui_components/family/button/common_text_button';
+import { CommonNavigationBar } from '../../common_ui_components/family/navigation_bar/common_navigation_bar';
+import { CommonOutlinedBorder } from '../../common_ui_components/family/style/outlined_border';
+import { CommonInputDecoration } from '../../common_ui_components/family/text_field/input_decoration';
+import { TextEditingController } from '../../common_ui_components/family/text_field/text_editing';
+import { CommonUIStackBuilder } from '../../common_ui_components/family/ui_stack/common_ui_stack_builder';
+import type { RouteEvent } from '../../navigation/router/routes/route_event';
+import { GlobalKey } from '../../trel_architecture/navigation/keys';
+import { ArchitectureState } from '../../trel_architecture/navigation/state/architecture_state';
+import { AppColors } from '../../values/app_colors';
+import { screenType } from '../framework/stateful';
+import { AppLoadingStyle } from '../widget/app_loading_style';
+import { AppScaffold } from '../widget/app_scaffold';
+import { AppSvgPicture } from '../widget/app_svg_icons';
+import { AppTextField, type AppTextFieldState } from '../widget/app_text_field/app_text_field';
+import { AccountInputWidget } from './account_input_widget';
+import { LoginViewModel } from './login_view_model';
+import { DeviceVerificationScreen } from './device_verification_screen';
+import { getRouter } from '../../trel_architecture/navigation/router/routers_manager';
+import { RootRouter } from '../../navigation/router/root_router';
+import './login_screen.css';
+
+export type LoginScreenProps = Record<never, never>;
+
+/** Removes the keyboard focus, as a tap outside every field does. */
+export function unfocus(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
+
+class LoginScreenState extends ArchitectureState<LoginScreenProps, RouteEvent, LoginViewModel> {
+  readonly account = new TextEditingController();
+  readonly password = new TextEditingController();
+  readonly accountKey = new GlobalKey<AppTextFieldState>();
+  readonly passwordKey = new GlobalKey<AppTextFieldState>();
+
+  createViewModel(): LoginViewModel {
+    const vm = new LoginViewModel();
+    vm.onLoggedIn = () => loginNavigation.onLoggedIn(this);
+    vm.onVerifyingDevice = () => loginNavigation.onVerifyingDevice(this);
+    vm.onError = (error) => loginNavigation.onError(this, error);
+    vm.onNoCountry = () => loginNavigation.onNoCountry(this);
+    return vm;
+  }
+
+  /** Both fields are checked (a field not built counts as invalid); nothing is sent for bad input. */
+  private submit(): void {
+    unfocus();
+    const accountValid = this.accountKey.currentState?.validate() ?? false;
+    const passwordValid = this.passwordKey.currentState?.validate() ?? false;
+    if (!accountValid || !passwordValid) return;
+    this.viewModel.login(this.account.text, this.viewModel.snapshot.selected?.code, this.password.text);
+  }
+
+  build(): ReactElement {
+    const s = this.viewModel.snapshot;
+    return (
+      <AppScaffold
+        navigationBar={<CommonNavigationBar title={s.title} />}
+        showVersion
+        showCustomerService
+        body={
+          <form
+            className="vanta-login"
+            noValidate
+            onSubmit={(e) => {
+              e.preventDefault();
+              this.submit();
+            }}
+            onPointerDown={(e) => {
+              if (!(e.target instanceof HTMLInputElement)) unfocus();
+            }}
+          >
+            <AccountInputWidget
+              fieldKey={this.accountKey}
+              controller={this.account}
+              selected={s.selected}
+              isMobile={s.isMobile}
+              label={s.accountLabel}
+              errorText={s.accountError}
+              callingCodeLabel={s.callingCodeLabel}
+              onChanged={(text) => this.viewModel.accountChanged(text)}
+              onPickCountry={() => loginNavigation.onPickCountry(this)}
+            />
+            <AppTextField
+              stateKey={this.passwordKey}
+              controller={this.password}
+              decoration={new CommonInputDecoration({ labelText: s.passwordLabel, errorText: s.passwordError })}
+              obscureText
+              keyboardType="visiblePassword"
+              textInputAction="done"
+            />
+            <div className="vanta-login__forgot">
+              <CommonTextButton
+                text={s.forgotPasswordText}
+                contentColor={AppColors.white}
+                backgroundColor={AppColors.transparent}
+                border={CommonOutlinedBorder.rounded(999, { color: AppColors.white, style: 'solid', width: 1 })}
+                leading={{ icon: <AppSvgPicture icon="ic_info" width={20} height={20} />, besideText: true }}
+                onPressed={() => loginNavigation.onForgotPassword(this)}
+              />
+            </div>
+            <div className="vanta-login__submit">
+              <CommonUIStackBuilder
+                controller={this.viewModel.loading}
+                duration={300}
+                builder={() => (
+                  <CommonTextButton
+                    text={s.loginText}
+                    width="infinite"
+                    backgroundColor={AppColors.white}
+                    contentColor={AppColors.dark}
+                    onPressed={() => this.submit()}
+                  />
+                )}
+                loadingBuilder={() => (
+                  <div className="vanta-login__busy" role="progressbar" aria-label={s.loginText}>
+                    {AppLoadingStyle.dark()}
+                  </div>
+                )}
+              />
+            </div>
+          </form>
+        }
+      />
+    );
+  }
+}
+
+/** The login screen's ways out and its messages; the directions and dialogs fill them in. */
+export const loginNavigation = {
+  onLoggedIn: (_state: LoginScreenState): void => undefined,
+  onVerifyingDevice: (_state: LoginScreenState): void => void getRouter(RootRouter).show(DeviceVerificationScreen, {}),
+  onForgotPassword: (_state: LoginScreenState): void => undefined,
+  onPickCountry: (_state: LoginScreenState): void => undefined,
+  onError: (_state: LoginScreenState, error: unknown): void => console.error('Login failed', error),
+  onNoCountry: (_state: LoginScreenState): void => undefined,
+};
+
+export type { LoginScreenState };
+
+/** Logs in by mobile number or e-mail address and password. */
+export const LoginScreen = screenType<LoginScreenProps>(() => new LoginScreenState(), 'LoginScreen');
