@@ -1,3 +1,4 @@
+import { checkOwnTypeName } from '../../type_name';
 import { RouteController } from '../route_controller';
 import { RootBackButtonDispatcher, type BackButtonDispatcher } from './back_button_dispatcher';
 
@@ -14,7 +15,9 @@ export class RouterBuilder<T extends RouteController<any>> {
   constructor(
     readonly type: RouterType<T>,
     readonly create: () => T,
-  ) {}
+  ) {
+    checkOwnTypeName(type, 'A router type');
+  }
 
   build(): T {
     if (!this.router) this.router = this.create();
