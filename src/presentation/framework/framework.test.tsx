@@ -105,6 +105,53 @@ describe('stateful views given new properties and new dependencies at once', () 
   });
 });
 
+describe('dependency hooks', () => {
+  it('run outside React\'s render, so a hook may update another view, and before the build that shows them', () => {
+    const log: string[] = [];
+    const otherKey = new GlobalKey<State<object>>();
+    class Other extends State<object> {
+      count = 0;
+      build(): ReactElement {
+        return <p>{`other ${this.count}`}</p>;
+      }
+    }
+    class Updater extends State<{ label: string }> {
+      override didUpdateWidget(old: { label: string }) {
+        log.push(`update ${old.label}->${this.widget.label}`);
+        const other = otherKey.currentState as Other;
+        other.setState(() => other.count++);
+      }
+      build(): ReactElement {
+        log.push(`build ${this.widget.label}`);
+        return <p>{`updater ${this.widget.label}`}</p>;
+      }
+    }
+    const OtherView = statefulComponent<object>(() => new Other(), 'Other');
+    const UpdaterView = statefulComponent<{ label: string }>(() => new Updater(), 'Updater');
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const { rerender } = render(
+        <>
+          <OtherView stateKey={otherKey} />
+          <UpdaterView label="a" />
+        </>,
+      );
+      rerender(
+        <>
+          <OtherView stateKey={otherKey} />
+          <UpdaterView label="b" />
+        </>,
+      );
+      expect(error).not.toHaveBeenCalled();
+      expect(log).toEqual(['build a', 'update a->b', 'build b']);
+      expect(screen.getByText('other 1')).toBeTruthy();
+      expect(screen.getByText('updater b')).toBeTruthy();
+    } finally {
+      error.mockRestore();
+    }
+  });
+});
+
 describe('screen state and view model on a navigator', () => {
   class CountingViewModel extends ViewModel {
     bound = 0;

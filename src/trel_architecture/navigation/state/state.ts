@@ -75,9 +75,14 @@ export abstract class State<P = unknown> {
     this.didChangeDependencies();
   }
 
+  /** @internal Whether `updateFrom` with these would run a hook. */
+  differsFrom(widget: P, context: BuildContext): boolean {
+    return this.isMounted && (widget !== this.currentWidget || context !== this.currentContext);
+  }
+
   /**
-   * @internal The host passes new properties and context before it builds: new properties first, so a
-   * dependency change that comes with them already reads them.
+   * @internal The host passes new properties and context before the build that shows them, outside its
+   * render: new properties first, so a dependency change that comes with them already reads them.
    */
   updateFrom(widget: P, context: BuildContext): void {
     if (!this.isMounted) return;
