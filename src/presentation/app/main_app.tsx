@@ -3,7 +3,6 @@ import { getRouter, routers } from '../../trel_architecture/navigation/router/ro
 import { State } from '../../trel_architecture/navigation/state/state';
 import { di } from '../../trel_architecture/di';
 import { SystemRouter } from '../../navigation/router/system_router';
-import { DatabaseOpenElsewhereError } from '../../data/local/database/errors';
 import { openElsewhere } from '../../di/open_elsewhere';
 import type { StreamSubscription } from '../../trel_architecture/async';
 import { tr } from '../../util/l10n/l10n';
@@ -68,9 +67,9 @@ export class MainAppState extends State<MainAppProps> {
         {this.elsewhere ? (
           <main className="vanta-elsewhere" aria-labelledby="vanta-elsewhere-title">
             <h1 id="vanta-elsewhere-title" className="vanta-elsewhere__title">
-              {tr(DatabaseOpenElsewhereError.titleKey)}
+              {tr(openElsewhere.titleKey)}
             </h1>
-            <p className="vanta-elsewhere__message">{tr(DatabaseOpenElsewhereError.messageKey)}</p>
+            <p className="vanta-elsewhere__message">{tr(openElsewhere.messageKey)}</p>
           </main>
         ) : (
           <RouterView controller={getRouter(SystemRouter)} />
