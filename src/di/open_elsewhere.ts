@@ -1,5 +1,5 @@
-import { DatabaseOpenElsewhereError, isDatabaseOpenElsewhere } from '../data/local/database/errors';
-import { ObservableController, type Observable } from '../trel_architecture/bloc/util/observable';
+import { DatabaseOpenElsewhereError, isDatabaseOpenElsewhere } from '../data/local/database/errors.ts';
+import { ObservableController, type Observable } from '../trel_architecture/bloc/util/observable.ts';
 
 /**
  * Whether the database file of this page is held by another tab of the app. The container's database reports

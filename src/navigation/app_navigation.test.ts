@@ -1,18 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ValueKey } from '../trel_architecture/navigation/keys';
-import { Route } from '../trel_architecture/navigation/route';
-import { RouteController } from '../trel_architecture/navigation/route_controller';
-import { ArchitectureState } from '../trel_architecture/navigation/state/architecture_state';
-import type { BuildContext } from '../trel_architecture/navigation/state/state';
-import { ViewModel } from '../trel_architecture/navigation/state/view_model';
-import { RouterBinding, RouterScreen } from '../trel_architecture/navigation/router/router_binding';
-import { getRouter, resetRoutersForTest, routers } from '../trel_architecture/navigation/router/routers_manager';
-import type { ScreenType } from '../trel_architecture/navigation/view';
-import { NotificationType, RemoteNotification } from '../util/notification/remote_notification';
-import { initNavigation } from './app_navigation';
-import { RootRouter } from './router/root_router';
-import { BubblingData, RouteEvent } from './router/routes/route_event';
-import { SystemRouter } from './router/system_router';
+import { ValueKey } from '../trel_architecture/navigation/keys.ts';
+import { Route } from '../trel_architecture/navigation/route.ts';
+import { RouteController } from '../trel_architecture/navigation/route_controller.ts';
+import { ArchitectureState } from '../trel_architecture/navigation/state/architecture_state.ts';
+import type { BuildContext } from '../trel_architecture/navigation/state/state.ts';
+import { ViewModel } from '../trel_architecture/navigation/state/view_model.ts';
+import { RouterBinding, RouterScreen } from '../trel_architecture/navigation/router/router_binding.ts';
+import { getRouter, resetRoutersForTest, routers } from '../trel_architecture/navigation/router/routers_manager.ts';
+import type { ScreenType } from '../trel_architecture/navigation/view.ts';
+import { NotificationType, RemoteNotification } from '../util/notification/remote_notification.ts';
+import { initNavigation } from './app_navigation.ts';
+import { RootRouter } from './router/root_router.ts';
+import { BubblingData, RouteEvent } from './router/routes/route_event.ts';
+import { SystemRouter } from './router/system_router.ts';
 
 /** The first screen as the views hand it over; this layer never draws it. */
 const FirstScreen: ScreenType<Record<never, never>> = () => null;

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { FamilyBloc, FamilyState } from './bloc/index.ts';
 import { Single } from './di/index.ts';
-import { PageEvent } from './navigation/nav_page';
-import { RouteController, RouterConfiguration } from './navigation/route_controller';
-import { RootBackButtonDispatcher } from './navigation/router/back_button_dispatcher';
-import { RouterBuilder } from './navigation/router/routers_manager';
+import { PageEvent } from './navigation/nav_page.ts';
+import { RouteController, RouterConfiguration } from './navigation/route_controller.ts';
+import { RootBackButtonDispatcher } from './navigation/router/back_button_dispatcher.ts';
+import { RouterBuilder } from './navigation/router/routers_manager.ts';
 
 class Service {
   static readonly typeName: string = 'Service';

@@ -2,18 +2,18 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createElement, type ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { GlobalKey, ValueKey } from '../../trel_architecture/navigation/keys';
-import { PageEvent, type PageScreen } from '../../trel_architecture/navigation/nav_page';
-import { Route } from '../../trel_architecture/navigation/route';
-import { RouteController, RouterConfiguration } from '../../trel_architecture/navigation/route_controller';
-import { RootBackButtonDispatcher } from '../../trel_architecture/navigation/router/back_button_dispatcher';
-import { fadingOverlayRouteBuilder, overlayRouteBuilder, slidingRouteBuilder } from '../../trel_architecture/navigation/routes';
-import { ArchitectureState } from '../../trel_architecture/navigation/state/architecture_state';
-import { State } from '../../trel_architecture/navigation/state/state';
-import { ViewModel } from '../../trel_architecture/navigation/state/view_model';
-import { LocaleContext } from './contexts';
-import { RouterView } from './navigator_view';
-import { screenType, statefulComponent } from './stateful';
+import { GlobalKey, ValueKey } from '../../trel_architecture/navigation/keys.ts';
+import { PageEvent, type PageScreen } from '../../trel_architecture/navigation/nav_page.ts';
+import { Route } from '../../trel_architecture/navigation/route.ts';
+import { RouteController, RouterConfiguration } from '../../trel_architecture/navigation/route_controller.ts';
+import { RootBackButtonDispatcher } from '../../trel_architecture/navigation/router/back_button_dispatcher.ts';
+import { fadingOverlayRouteBuilder, overlayRouteBuilder, slidingRouteBuilder } from '../../trel_architecture/navigation/routes.ts';
+import { ArchitectureState } from '../../trel_architecture/navigation/state/architecture_state.ts';
+import { State } from '../../trel_architecture/navigation/state/state.ts';
+import { ViewModel } from '../../trel_architecture/navigation/state/view_model.ts';
+import { LocaleContext } from './contexts.ts';
+import { RouterView } from './navigator_view.tsx';
+import { screenType, statefulComponent } from './stateful.tsx';
 
 class TestEvent extends PageEvent {}
 

@@ -1,8 +1,8 @@
 import { useContext, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
-import type { GlobalKey } from '../../trel_architecture/navigation/keys';
-import type { BuildContext, State } from '../../trel_architecture/navigation/state/state';
-import type { ScreenType, View } from '../../trel_architecture/navigation/view';
-import { LocaleContext, NavigatorContext, RouteScopeContext } from './contexts';
+import type { GlobalKey } from '../../trel_architecture/navigation/keys.ts';
+import type { BuildContext, State } from '../../trel_architecture/navigation/state/state.ts';
+import type { ScreenType, View } from '../../trel_architecture/navigation/view.ts';
+import { LocaleContext, NavigatorContext, RouteScopeContext } from './contexts.ts';
 
 export interface StatefulProps {
   /** A key whose `currentState` is this view's state while it is mounted. */

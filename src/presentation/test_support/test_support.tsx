@@ -1,17 +1,17 @@
 import type { ReactElement } from 'react';
-import { StreamController } from '../../trel_architecture/async';
-import { di, getDi, Single, type DiDisposable } from '../../trel_architecture/di';
-import { getRouter } from '../../trel_architecture/navigation/router/routers_manager';
-import { ArchitectureState } from '../../trel_architecture/navigation/state/architecture_state';
-import { ViewModel } from '../../trel_architecture/navigation/state/view_model';
-import { RootRouter } from '../../navigation/router/root_router';
-import type { RouteEvent } from '../../navigation/router/routes/route_event';
-import { screenType } from '../framework/stateful';
-import { AppSharedPreference } from '../../data/local/preference/app_shared_preference';
-import { CoinEntity, CoinLocalDataSource } from '../../data/local/tables';
-import { AccountDataSource } from '../../data/repositories';
-import { AppSystem } from '../../util/system/app_system';
-import { l10n } from '../../util/l10n/l10n';
+import { StreamController } from '../../trel_architecture/async/index.ts';
+import { di, getDi, Single, type DiDisposable } from '../../trel_architecture/di/index.ts';
+import { getRouter } from '../../trel_architecture/navigation/router/routers_manager.ts';
+import { ArchitectureState } from '../../trel_architecture/navigation/state/architecture_state.ts';
+import { ViewModel } from '../../trel_architecture/navigation/state/view_model.ts';
+import { RootRouter } from '../../navigation/router/root_router.ts';
+import type { RouteEvent } from '../../navigation/router/routes/route_event.ts';
+import { screenType } from '../framework/stateful.tsx';
+import { AppSharedPreference } from '../../data/local/preference/app_shared_preference.ts';
+import { CoinEntity, CoinLocalDataSource } from '../../data/local/tables/index.ts';
+import { AccountDataSource } from '../../data/repositories/index.ts';
+import { AppSystem } from '../../util/system/app_system.ts';
+import { l10n } from '../../util/l10n/l10n.ts';
 
 // Test builds only: a bloc that records what the container did to it, and a screen to push on the root
 // router, so browser tests can watch navigation and the lifecycle from outside.

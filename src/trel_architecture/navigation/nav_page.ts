@@ -1,9 +1,9 @@
-import { Completer } from './completer';
-import type { Key } from './keys';
-import type { Route } from './route';
-import type { RouteController } from './route_controller';
-import type { RouterScreen } from './router/router_binding';
-import type { ScreenElement, View } from './view';
+import { Completer } from './completer.ts';
+import type { Key } from './keys.ts';
+import type { Route } from './route.ts';
+import type { RouteController } from './route_controller.ts';
+import type { RouterScreen } from './router/router_binding.ts';
+import type { ScreenElement, View } from './view.ts';
 
 /**
  * The base of the event objects that travel with pages. A screen state gets its page's event at every

@@ -1,5 +1,5 @@
-import { PageEvent } from '../../../trel_architecture/navigation/nav_page';
-import type { RemoteNotification } from '../../../util/notification/remote_notification';
+import { PageEvent } from '../../../trel_architecture/navigation/nav_page.ts';
+import type { RemoteNotification } from '../../../util/notification/remote_notification.ts';
 
 export type BubblingHandler<T> = (value: T) => Promise<boolean>;
 

@@ -1,6 +1,6 @@
-import { checkOwnTypeName } from '../../type_name';
-import { RouteController } from '../route_controller';
-import { RootBackButtonDispatcher, type BackButtonDispatcher } from './back_button_dispatcher';
+import { checkOwnTypeName } from '../../type_name.ts';
+import { RouteController } from '../route_controller.ts';
+import { RootBackButtonDispatcher, type BackButtonDispatcher } from './back_button_dispatcher.ts';
 
 /** A controller class as the registry sees it: its constructor and its name for error texts. */
 export interface RouterType<T extends RouteController<any>> {

@@ -1,7 +1,7 @@
-import { NavPage, type PageEvent } from '../nav_page';
-import type { Route } from '../route';
-import { State, type BuildContext } from './state';
-import type { ViewModel } from './view_model';
+import { NavPage, type PageEvent } from '../nav_page.ts';
+import type { Route } from '../route.ts';
+import { State, type BuildContext } from './state.ts';
+import type { ViewModel } from './view_model.ts';
 
 /**
  * The base of every screen's state: it makes and binds one view model, follows the route that shows it, and

@@ -1,6 +1,6 @@
-import type { NavigatorModel } from '../navigator';
-import type { Route } from '../route';
-import type { View } from '../view';
+import type { NavigatorModel } from '../navigator.ts';
+import type { Route } from '../route.ts';
+import type { View } from '../view.ts';
 
 // The plain half of a stateful view: an object made once per mounted view that keeps its fields across
 // rebuilds and is told of its lifecycle. The view layer hosts it and renders what `build` returns.
