@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { appProvider, useAppEmulator } from '../../../../emulator/src/test_support.ts';
 import type { RunningEmulator } from '../../../../emulator/src/server.ts';
 import { gateSettings } from '../../../../emulator/src/api.ts';
-import { faultsOf } from '../../../../emulator/src/routes/gate.ts';
+import { faultsOf, requestLog } from '../../../../emulator/src/routes/gate.ts';
 import { openSession, seedUser } from '../../../../emulator/src/state/users.ts';
 import { HttpClient } from './http_client.ts';
 import { HttpFailure, type Interceptor } from './types.ts';
@@ -131,6 +131,19 @@ describe('failures reach the caller as one of four kinds', () => {
     expect(f.response?.status).toBe(status);
     expect(f.response?.data).toEqual(data);
     if (status === 404) expect(f.response?.statusText).toBe('Not Found');
+  });
+
+  it('a redirect to another address is not followed: neither the request nor its token goes there', async () => {
+    const u = seedUser(emu.ctx, { phone: '13900000089' });
+    const token = openSession(emu.ctx, u.id);
+    const elsewhere = `${emu.altOrigin}/qmxpay/v1/account/checkPhoneValidationType`;
+    for (const status of [301, 302, 303, 307, 308]) {
+      faultsOf(emu.ctx).push({ path: 'account/checkPhoneValidationType', kind: 'respond', status, body: '', headers: { Location: elsewhere } });
+      const f = await failure(appProvider(token).apiClient.post('account/checkPhoneValidationType', {}, asRaw));
+      expect([status, f.kind]).toEqual([status, 'connection']);
+    }
+    // The faulted answers are not logged; a followed redirect would have reached the second origin with the token.
+    expect(requestLog(emu.ctx).filter((r) => r.userId === u.id)).toEqual([]);
   });
 
   it('a successful answer of the wrong shape fails with the decoding error', async () => {
