@@ -13,7 +13,7 @@ import { l10n } from '../../util/l10n/l10n';
 import { LocalizationLayer, useTr } from '../l10n/localization';
 import { showDialog } from '../framework/dialog';
 import { MainApp } from './main_app';
-import { preloadImage } from './preload_image';
+import { PRELOAD_LIMIT_MS, preloadImage } from './preload_image';
 
 class RecordingBloc {
   static readonly typeName: string = 'RecordingBloc';
@@ -182,5 +182,24 @@ describe('picture preloading', () => {
     await expect(done).resolves.toBeUndefined();
     expect(warn.mock.calls.length > 0).toBe(warns);
     if (warns) expect(warn.mock.calls[0][0]).toBe('image failed to load');
+  });
+
+  it('goes on when the picture does not come within the limit, reporting it, and ignores a late answer', async () => {
+    vi.useFakeTimers();
+    try {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const img = fakeImage();
+      let done = false;
+      void preloadImage('/stalled.png', () => img).then(() => (done = true));
+      await vi.advanceTimersByTimeAsync(PRELOAD_LIMIT_MS - 1);
+      expect(done).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(done).toBe(true);
+      expect(warn.mock.calls.map((c) => c[0])).toEqual(['image did not load in time']);
+      (img.onload as (e: unknown) => void)(new Event('load'));
+      expect(warn).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
