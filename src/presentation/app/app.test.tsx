@@ -14,6 +14,8 @@ import { LocalizationLayer, useTr } from '../l10n/localization';
 import { showDialog } from '../framework/dialog';
 import { MainApp } from './main_app';
 import { PRELOAD_LIMIT_MS, preloadImage } from './preload_image';
+import { checkSettingsAtStart } from './start_settings';
+import { parseSettings } from '../../util/settings';
 
 class RecordingBloc {
   static readonly typeName: string = 'RecordingBloc';
@@ -201,5 +203,18 @@ describe('picture preloading', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('the settings at start', () => {
+  it('stops the start with the setting\u2019s message on the page when the build\u2019s settings are wrong', () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const root = document.createElement('div');
+    const bad = () => parseSettings({ MODE: 'production', VITE_API_ORIGIN: 'http://api.example.com' });
+    expect(checkSettingsAtStart(root, bad)).toBe(false);
+    expect(root.querySelector('[role="alert"]')?.textContent).toMatch(/^Vanta cannot start: setting VITE_/);
+    expect(errors).toHaveBeenCalledTimes(1);
+    errors.mockRestore();
+    expect(checkSettingsAtStart(root, () => ({}))).toBe(true);
   });
 });
