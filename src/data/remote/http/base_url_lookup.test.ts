@@ -9,6 +9,7 @@ import { ApiEncryption } from './api_encryption.ts';
 import { DioProvider } from './dio_provider.ts';
 import { base64Decode, base64Encode, decryptConfigFile, encryptConfigFile, getCdn, acceptedOrigin } from './base_url_lookup.ts';
 import { asRaw } from '../codec/result.ts';
+import { HttpClient } from './http_client.ts';
 
 let emu: RunningEmulator;
 const original = settings();
@@ -147,6 +148,20 @@ describe('the interceptor states', () => {
     faultsOf(emu.ctx).push({ path: 'account/checkPhoneValidationType', kind: 'respond', status: 500, body: 'x' });
     await expect(call(p)).rejects.toMatchObject({ kind: 'response' });
     await call(p);
+    expect(n.count).toBe(1);
+  });
+
+  it.each(['timeout', 'cancel'] as const)('a %s is no socket failure: it does not look up again', async (kind) => {
+    variant('notFound');
+    const n = { count: 0 };
+    const p = provider(n);
+    await call(p);
+    faultsOf(emu.ctx).push({ path: 'account/checkPhoneValidationType', kind: 'delay', delayMs: 1500 });
+    const quick = new HttpClient({ baseUrl: ApiConfig.qmxBaseUrl, timeoutMs: 200, interceptors: p.apiClient.interceptors });
+    const ac = new AbortController();
+    const failed = kind === 'timeout' ? quick.post('account/checkPhoneValidationType', {}, asRaw) : p.apiClient.post('account/checkPhoneValidationType', {}, asRaw, ac.signal);
+    if (kind === 'cancel') setTimeout(() => ac.abort(), 50);
+    await expect(failed).rejects.toMatchObject({ kind });
     expect(n.count).toBe(1);
   });
 
