@@ -6,6 +6,7 @@ import { Single, type DiBuilder } from '../trel_architecture/di';
 import { AppLocale } from '../util/system/app_locale';
 import { AppSystem } from '../util/system/app_system';
 import { single, type Declared } from './declared';
+import { openElsewhere } from './open_elsewhere';
 import { platformServices } from './platform_services';
 
 /** The base module's registrations, in their order: the platform-near services. */
@@ -24,8 +25,9 @@ export function baseModule(store: PreferenceStorage): DiBuilder<any>[] {
   return [
     new Single(AppSystem, () => AppSystem.create(platform.device, platform.secureStore)),
     new Single(AppSharedPreference, () => AppSharedPreference.create(store)),
-    // New and lazy: nothing reaches the worker before its first statement.
-    new Single(Database, () => new Database(platform.databaseOptions)),
+    // New and lazy: nothing reaches the worker before its first statement. A file held by another tab shows
+    // in the root view.
+    new Single(Database, () => new Database({ ...platform.databaseOptions, onOpenFailed: (e) => openElsewhere.report(e) })),
     new Single(ApiEncryption, () => new ApiEncryption()),
     // No locale chosen: Chinese until the launch or the language setting sets one.
     new Single(AppLocale, () => new AppLocale()),

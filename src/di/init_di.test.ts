@@ -19,12 +19,17 @@ import { readStartLocale } from '../presentation/app/start_locale';
 import { initDi } from './init_di';
 import { pending } from './pending';
 import { useFakePlatform, type FakePlatform } from './test_support';
+import { memoryWorker } from '../data/local/database/memory_worker';
+import { DatabaseOpenElsewhereError } from '../data/local/database/errors';
+import { openElsewhere } from './open_elsewhere';
+import { usePlatformServices } from './platform_services';
 
 let fake: FakePlatform;
 beforeEach(() => {
   fake = useFakePlatform();
 });
 afterEach(async () => {
+  openElsewhere.resetForTests();
   const db = di().builders.length > 0 ? getDi(Database) : undefined;
   di().destroy();
   await db?.close();
@@ -135,6 +140,20 @@ describe('initDi', () => {
     expect([...after.keys()]).toEqual([...before.keys()]);
     for (const [name, instance] of after) expect(instance === before.get(name), name).toBe(false);
     await oldDb.close();
+  });
+});
+
+describe('a database file held by another tab', () => {
+  it('fails the first statement and is reported for the root view; another opening failure is not', async () => {
+    const held = () => Object.assign(new Error('the file is locked'), { openElsewhere: true });
+    const other = () => new Error('no space left');
+    for (const [failure, reported] of [[other, false], [held, true]] as const) {
+      usePlatformServices({ ...useFakePlatform(), databaseOptions: { worker: memoryWorker({ failOpen: failure }), log: () => {} } });
+      await initDi();
+      const read = getDi(CoinLocalDataSource).getAll().first;
+      await expect(read).rejects.toBeInstanceOf(reported ? DatabaseOpenElsewhereError : Error);
+      expect(openElsewhere.happened).toBe(reported);
+    }
   });
 });
 

@@ -65,7 +65,8 @@ export class CoinBloc extends SimpleActionBloc<CoinBlocParam, Coin> {
     try {
       await this.coinSource.update();
     } catch (error) {
-      console.error(`CoinBloc: the balance refresh failed\n${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+      // The error, a line break, then its stack trace.
+      console.error(`${String(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`);
       if (!this.coins.isClosed) this.coins.addError(error);
     }
   }
