@@ -1,3 +1,5 @@
+import { CommonScrollIndicatorProvider } from '../../common_ui_components/venture/scroll_indicator/indicator_notify';
+import { scrollIndicatorHeader } from './scroll_indicator_header';
 // The kit-wide defaults that start-up sets once, in this order. The component kit fills each step as its
 // components arrive; until then a step sets nothing.
 
@@ -6,7 +8,9 @@ export function initCommonTextButton(): void {}
 export function initCommonTextField(): void {}
 export function initCommonDecorateBox(): void {}
 export function initCommonNavigationBar(): void {}
-export function initScrollIndicatorController(): void {}
+export function initScrollIndicatorController(): void {
+  CommonScrollIndicatorProvider.get().headerBuilder = scrollIndicatorHeader;
+}
 
 export function setUpKitDefaults(): void {
   initCommonButton();

@@ -9,6 +9,16 @@ import { bindViewModel, ViewModel } from '../../trel_architecture/navigation/sta
 import { RootRouter } from '../../navigation/router/root_router';
 import type { RouteEvent } from '../../navigation/router/routes/route_event';
 import { statefulComponent } from '../framework/stateful';
+import { l10n } from '../../util/l10n/l10n';
+import { PagedListSection, pagedListSession } from '../dev/kit_gallery/sections/paged_list_section';
+
+function PagedListScreen() {
+  return (
+    <main style={{ height: '100%', background: '#201C4F' }}>
+      <PagedListSection height={700} />
+    </main>
+  );
+}
 
 // Test builds only: a bloc that records what the container did to it, and a screen to push on the root
 // router, so browser tests can watch navigation and the lifecycle from outside.
@@ -78,6 +88,8 @@ export const TestScreen = statefulComponent<TestScreenProps>(() => new TestScree
 
 export interface VantaTestHooks {
   pushTestScreen(title: string): void;
+  /** Opens the paged-list gallery section, paging the transactions of the user signed in with `token`. */
+  openPagedList(token?: string, locale?: string): Promise<void>;
   rootPageCount(): number;
   blocHistory(): string[];
 }
@@ -88,6 +100,11 @@ export function installTestSupport(): void {
   const hooks: VantaTestHooks = {
     pushTestScreen(title) {
       void getRouter(RootRouter).push(slidingRouteBuilder(), createElement(TestScreen, { title }), { key: new ValueKey(TestScreen) });
+    },
+    async openPagedList(token, locale) {
+      if (locale) await l10n.setLocale(locale);
+      pagedListSession.token = token;
+      void getRouter(RootRouter).push(slidingRouteBuilder(), createElement(PagedListScreen), { key: new ValueKey(PagedListScreen) });
     },
     rootPageCount: () => getRouter(RootRouter).pages.length,
     blocHistory: () => [...getDi(TestLifecycleBloc).history],

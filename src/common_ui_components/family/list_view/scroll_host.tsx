@@ -1,0 +1,97 @@
+import { createContext, useContext, useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+
+/**
+ * A scroll position reported upwards, as a scroll notification: the pixels of the scrollable it came from
+ * (negative while the list is pulled past its top) and its axis. The nearest listener above takes it.
+ */
+export type ScrollNotificationListener = (pixels: number, axis: 'vertical' | 'horizontal') => void;
+
+export const ScrollNotificationContext = createContext<ScrollNotificationListener | null>(null);
+
+/** The scroll container that virtualised lists inside it measure themselves against. */
+export interface ScrollHost {
+  readonly element: RefObject<HTMLElement | null>;
+  /** Calls `listener` after every scroll of the container and every change of its size; returns the remover. */
+  subscribe(listener: () => void): () => void;
+}
+
+export const ScrollHostContext = createContext<ScrollHost | null>(null);
+
+export function useScrollHost(): ScrollHost {
+  const host = useContext(ScrollHostContext);
+  if (!host) throw new Error('A virtualised list needs a scroll view above it');
+  return host;
+}
+
+/** The style every scroll view of the kit shares: vertical scrolling that never chains to the page. */
+export const scrollViewStyle: CSSProperties = {
+  overflowY: 'auto',
+  overflowX: 'hidden',
+  overscrollBehavior: 'contain',
+  WebkitOverflowScrolling: 'touch',
+  height: '100%',
+  position: 'relative',
+};
+
+/**
+ * A vertical scroll container that virtualised lists below it follow, and that reports its position to the
+ * nearest scroll-notification listener (such as the scaffold's mask).
+ */
+export function ScrollHostView({
+  children,
+  style,
+  className,
+  onScrollPosition,
+  elementRef,
+  label,
+}: {
+  children: ReactNode;
+  style?: CSSProperties;
+  className?: string;
+  /** Called with the position at every scroll, before the notification goes up. */
+  onScrollPosition?: (pixels: number) => void;
+  elementRef?: RefObject<HTMLDivElement | null>;
+  label?: string;
+}) {
+  const ownRef = useRef<HTMLDivElement | null>(null);
+  const ref = elementRef ?? ownRef;
+  const notify = useContext(ScrollNotificationContext);
+  const listeners = useRef(new Set<() => void>());
+  const [host] = useState<ScrollHost>(() => ({
+    element: ref,
+    subscribe(listener) {
+      listeners.current.add(listener);
+      return () => listeners.current.delete(listener);
+    },
+  }));
+  const onPosition = useRef(onScrollPosition);
+  onPosition.current = onScrollPosition;
+  const notifyRef = useRef(notify);
+  notifyRef.current = notify;
+
+  useEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const tell = () => listeners.current.forEach((l) => l());
+    const onScroll = () => {
+      onPosition.current?.(element.scrollTop);
+      notifyRef.current?.(element.scrollTop, 'vertical');
+      tell();
+    };
+    element.addEventListener('scroll', onScroll, { passive: true });
+    const resize = new ResizeObserver(tell);
+    resize.observe(element);
+    return () => {
+      element.removeEventListener('scroll', onScroll);
+      resize.disconnect();
+    };
+  }, [ref]);
+
+  return (
+    <ScrollHostContext.Provider value={host}>
+      <div ref={ref} className={className} style={{ ...scrollViewStyle, ...style }} aria-label={label} role={label ? 'region' : undefined}>
+        {children}
+      </div>
+    </ScrollHostContext.Provider>
+  );
+}
