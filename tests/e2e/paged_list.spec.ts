@@ -68,7 +68,7 @@ test('a 60 px touch pull refreshes once and the header stays open until the load
   const app = await open(page, user.token);
   const list = page.getByRole('region', { name: 'Transactions' });
   await expect(page.getByRole('status')).toHaveText('30 loaded · 0 refreshes');
-  const header = page.getByRole('progressbar', { name: 'Refreshing' });
+  const header = page.getByRole('progressbar', { name: 'Loading' });
   await expect(header).toHaveCount(0);
 
   // The refresh's first page is held back by the emulator, so the header has to stay open meanwhile.
@@ -93,7 +93,7 @@ test('a 30 px pull springs back without a refresh', async ({ page, request }) =>
   const box = (await list.boundingBox())!;
   const cdp = await page.context().newCDPSession(page);
   await touchPull(cdp, box.x + 100, box.y + 40, 30, false);
-  const header = page.getByRole('progressbar', { name: '正在刷新' });
+  const header = page.getByRole('progressbar', { name: '加载中' });
   await expect(header).toBeVisible();
   await page.screenshot({ path: 'test-results/paged-list-pull-zh.png' });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });

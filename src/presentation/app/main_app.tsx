@@ -3,6 +3,10 @@ import { getRouter, routers } from '../../trel_architecture/navigation/router/ro
 import { State } from '../../trel_architecture/navigation/state/state';
 import { di } from '../../trel_architecture/di';
 import { SystemRouter } from '../../navigation/router/system_router';
+import { DatabaseOpenElsewhereError } from '../../data/local/database/errors';
+import { openElsewhere } from '../../di/open_elsewhere';
+import type { StreamSubscription } from '../../trel_architecture/async';
+import { tr } from '../../util/l10n/l10n';
 import type { BackButton } from '../../platform/back_button';
 import type { AppLifecycle, AppLifecycleState } from '../../platform/lifecycle';
 import { RouterView } from '../framework/navigator_view';
@@ -13,18 +17,27 @@ export interface MainAppProps {
   backButton: BackButton;
 }
 
-/** Carries the app's lifecycle to the container and the platform's back button to the routers. */
+/**
+ * Carries the app's lifecycle to the container and the platform's back button to the routers. While another
+ * tab holds the database file it shows why instead of the screens.
+ */
 export class MainAppState extends State<MainAppProps> {
   private removeObserver: (() => void) | undefined;
+  private elsewhere = openElsewhere.happened;
+  private elsewhereSubscription: StreamSubscription<true> | undefined;
 
   override initState(): void {
     super.initState();
+    this.elsewhereSubscription = openElsewhere.changes.listen(() => {
+      if (this.mounted && !this.elsewhere) this.setState(() => (this.elsewhere = true));
+    });
     this.removeObserver = this.widget.lifecycle.addObserver(this.didChangeAppLifecycleState);
     this.widget.backButton.start(() => routers().rootDispatcher.invokeCallback(false));
   }
 
   override dispose(): void {
     this.removeObserver?.();
+    void this.elsewhereSubscription?.cancel();
     this.widget.backButton.stop();
     super.dispose();
   }
@@ -51,7 +64,16 @@ export class MainAppState extends State<MainAppProps> {
     if (document.title !== 'Vanta') document.title = 'Vanta';
     return (
       <div className="vanta-app">
-        <RouterView controller={getRouter(SystemRouter)} />
+        {this.elsewhere ? (
+          <main className="vanta-elsewhere" aria-labelledby="vanta-elsewhere-title">
+            <h1 id="vanta-elsewhere-title" className="vanta-elsewhere__title">
+              {tr(DatabaseOpenElsewhereError.titleKey)}
+            </h1>
+            <p className="vanta-elsewhere__message">{tr(DatabaseOpenElsewhereError.messageKey)}</p>
+          </main>
+        ) : (
+          <RouterView controller={getRouter(SystemRouter)} />
+        )}
       </div>
     );
   }

@@ -9,6 +9,10 @@ import { bindViewModel, ViewModel } from '../../trel_architecture/navigation/sta
 import { RootRouter } from '../../navigation/router/root_router';
 import type { RouteEvent } from '../../navigation/router/routes/route_event';
 import { statefulComponent } from '../framework/stateful';
+import { AppSharedPreference } from '../../data/local/preference/app_shared_preference';
+import { CoinEntity, CoinLocalDataSource } from '../../data/local/tables';
+import { AccountDataSource } from '../../data/repositories';
+import { AppSystem } from '../../util/system/app_system';
 import { l10n } from '../../util/l10n/l10n';
 import { PagedListSection, pagedListSession } from '../dev/kit_gallery/sections/paged_list_section';
 
@@ -92,11 +96,30 @@ export interface VantaTestHooks {
   openPagedList(token?: string, locale?: string): Promise<void>;
   rootPageCount(): number;
   blocHistory(): string[];
+  /** Switches the texts to another language. */
+  setLocale(code: string): Promise<void>;
+  /** Stores a login token, the device identifier and a cache row, as a signed-in session leaves them. */
+  seedSession(token: string): Promise<void>;
+  /** The account repository's logout: the wipe, then the container refilled. */
+  logout(): Promise<void>;
+  /** The stored login token, read through the container's preferences. */
+  authToken(): string | null;
+  /** The coin balances cached in the container's database. */
+  readCoins(): Promise<number[]>;
+  /** Writes the coin row through the container's database and reads the balances back. */
+  writeAndReadCoin(balance: number): Promise<number[]>;
 }
+
+/** The test bloc is registered after each filling of the container (a logout refills it without it). */
+function registerTestBlocs(): void {
+  di().builders.push(new Single(TestLifecycleBloc, () => new TestLifecycleBloc()));
+}
+
+const coinRow = (balance: number) => new CoinEntity({ id: 'coin', totalBalance: balance, balance, freezeBalance: 0, rewardBalance: 0 });
 
 /** Registers the test bloc after the container is filled and exposes the hooks on `window.__vantaTest`. */
 export function installTestSupport(): void {
-  di().builders.push(new Single(TestLifecycleBloc, () => new TestLifecycleBloc()));
+  registerTestBlocs();
   const hooks: VantaTestHooks = {
     pushTestScreen(title) {
       void getRouter(RootRouter).push(slidingRouteBuilder(), createElement(TestScreen, { title }), { key: new ValueKey(TestScreen) });
@@ -108,6 +131,22 @@ export function installTestSupport(): void {
     },
     rootPageCount: () => getRouter(RootRouter).pages.length,
     blocHistory: () => [...getDi(TestLifecycleBloc).history],
+    setLocale: (code) => l10n.setLocale(code),
+    async seedSession(token) {
+      await getDi(AccountDataSource).setAuthToken(token);
+      await getDi(AppSystem).deviceID();
+      await getDi(CoinLocalDataSource).insertReplace([coinRow(5)]);
+    },
+    async logout() {
+      await getDi(AccountDataSource).logout();
+      registerTestBlocs();
+    },
+    authToken: () => getDi(AppSharedPreference).getAuthToken(),
+    readCoins: async () => (await getDi(CoinLocalDataSource).getAll().first).map((row) => row.balance),
+    async writeAndReadCoin(balance) {
+      await getDi(CoinLocalDataSource).insertReplace([coinRow(balance)]);
+      return hooks.readCoins();
+    },
   };
   (window as unknown as { __vantaTest: VantaTestHooks }).__vantaTest = hooks;
 }

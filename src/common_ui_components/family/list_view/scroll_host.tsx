@@ -1,13 +1,5 @@
 import { createContext, useContext, useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 
-/**
- * A scroll position reported upwards, as a scroll notification: the pixels of the scrollable it came from
- * (negative while the list is pulled past its top) and its axis. The nearest listener above takes it.
- */
-export type ScrollNotificationListener = (pixels: number, axis: 'vertical' | 'horizontal') => void;
-
-export const ScrollNotificationContext = createContext<ScrollNotificationListener | null>(null);
-
 /** The scroll container that virtualised lists inside it measure themselves against. */
 export interface ScrollHost {
   readonly element: RefObject<HTMLElement | null>;
@@ -34,8 +26,8 @@ export const scrollViewStyle: CSSProperties = {
 };
 
 /**
- * A vertical scroll container that virtualised lists below it follow, and that reports its position to the
- * nearest scroll-notification listener (such as the scaffold's mask).
+ * A vertical scroll container that virtualised lists below it follow. Its scroll events reach the scaffold's
+ * scroll tracking as they are.
  */
 export function ScrollHostView({
   children,
@@ -55,7 +47,6 @@ export function ScrollHostView({
 }) {
   const ownRef = useRef<HTMLDivElement | null>(null);
   const ref = elementRef ?? ownRef;
-  const notify = useContext(ScrollNotificationContext);
   const listeners = useRef(new Set<() => void>());
   const [host] = useState<ScrollHost>(() => ({
     element: ref,
@@ -66,8 +57,6 @@ export function ScrollHostView({
   }));
   const onPosition = useRef(onScrollPosition);
   onPosition.current = onScrollPosition;
-  const notifyRef = useRef(notify);
-  notifyRef.current = notify;
 
   useEffect(() => {
     const element = ref.current;
@@ -75,7 +64,6 @@ export function ScrollHostView({
     const tell = () => listeners.current.forEach((l) => l());
     const onScroll = () => {
       onPosition.current?.(element.scrollTop);
-      notifyRef.current?.(element.scrollTop, 'vertical');
       tell();
     };
     element.addEventListener('scroll', onScroll, { passive: true });

@@ -1,9 +1,8 @@
-import { isValidElement, useContext, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { tr } from '../../../util/l10n/l10n.ts';
-import { useTr } from '../../../presentation/l10n/localization.tsx';
+import { isValidElement, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { buildChildLayout, CommonListView, type CommonListViewProps } from '../../family/list_view/common_list_view.tsx';
-import { ScrollHostView, ScrollNotificationContext } from '../../family/list_view/scroll_host.tsx';
-import { HeaderAnimation } from './header_animation.ts';
+import { ScrollHostView } from '../../family/list_view/scroll_host.tsx';
+import { AnimationController } from '../../family/util/animation_controller.ts';
+import { dispatchScrollNotification } from '../../family/util/scroll_notification.ts';
 import {
   CommonScrollIndicatorProvider,
   handleScrollChange,
@@ -11,7 +10,6 @@ import {
   headerGeometry,
   headerMotion,
   IndicatorChildType,
-  IndicatorStatus,
   indicatorTriggerDistance,
   reloadBuilder,
   type CommonScrollIndicatorController,
@@ -44,12 +42,10 @@ export interface CommonScrollIndicatorProps {
  * the screen closes it with `setHeaderLoad(false)`. The browser's own pull stays off (`overscroll-behavior`).
  */
 export function CommonScrollIndicator({ controller, onRefresh, childType = IndicatorChildType.list, child, slivers, triggerDistance = indicatorTriggerDistance, label }: CommonScrollIndicatorProps) {
-  useTr();
   const headerBuilder = CommonScrollIndicatorProvider.get().headerBuilder;
   const scrollRef = useRef<HTMLDivElement | null>(null);
-  const notify = useContext(ScrollNotificationContext);
-  const live = useRef({ headerBuilder, notify, onRefresh, triggerDistance, header: controller.headerStatus });
-  live.current = { headerBuilder, notify, onRefresh, triggerDistance, header: controller.headerStatus };
+  const live = useRef({ headerBuilder, onRefresh, triggerDistance, header: controller.headerStatus });
+  live.current = { headerBuilder, onRefresh, triggerDistance, header: controller.headerStatus };
 
   // The builder may have changed with the dependencies or the update.
   useEffect(() => reloadBuilder(controller, headerBuilder !== undefined));
@@ -88,7 +84,7 @@ export function CommonScrollIndicator({ controller, onRefresh, childType = Indic
 /** Scroll views that a pull is moving just now: their own scroll events then say nothing of the header. */
 const pulling = new WeakSet<HTMLElement>();
 
-type Live = { current: { headerBuilder: IndicatorHeaderBuilder | undefined; notify: ((pixels: number, axis: 'vertical') => void) | null; onRefresh: () => void; triggerDistance: number; header: HeaderStatus } };
+type Live = { current: { headerBuilder: IndicatorHeaderBuilder | undefined; onRefresh: () => void; triggerDistance: number; header: HeaderStatus } };
 
 /**
  * Follows a pull at the top of `element`: touches (whose moves are taken from the browser while pulling) and mouse
@@ -101,9 +97,10 @@ function attachPull(element: HTMLElement, live: Live): () => void {
 
   const report = (p: number) => {
     pixels = p;
-    const { headerBuilder, header, triggerDistance, notify } = live.current;
+    const { headerBuilder, header, triggerDistance } = live.current;
     if (headerBuilder) handleScrollChange(header, p, triggerDistance);
-    notify?.(p, 'vertical');
+    // The browser reports no position above the top: the pull tells the scaffold's mask itself.
+    dispatchScrollNotification(element, p);
   };
 
   const begin = (y: number): boolean => {
@@ -183,7 +180,7 @@ function attachPull(element: HTMLElement, live: Live): () => void {
  * laid out as a sliver: shifted up by its height × (1 − progress), taking height × progress of room.
  */
 export function AppHeader({ status, builder }: { status: HeaderStatus; builder: IndicatorHeaderBuilder }) {
-  const [animation] = useState(() => new HeaderAnimation(headerDurationMs));
+  const [animation] = useState(() => new AnimationController({ durationMs: headerDurationMs }));
   const [progress, setProgress] = useState(0);
 
   useEffect(() => animation.addListener(() => setProgress(animation.value)), [animation]);
@@ -194,9 +191,9 @@ export function AppHeader({ status, builder }: { status: HeaderStatus; builder: 
     const listener = () => {
       const motion = headerMotion(status);
       if (motion.kind === 'follow') animation.value = motion.value;
-      else if (motion.kind === 'open') animation.forward();
+      else if (motion.kind === 'open') void animation.forward();
       // A header that is closed already when it starts has nothing to close.
-      else if (motion.kind === 'close' && !(first && animation.value === 0)) animation.reverse(1.0);
+      else if (motion.kind === 'close' && !(first && animation.value === 0)) void animation.reverse(1.0);
       first = false;
     };
     status.addListener(listener);
@@ -205,19 +202,11 @@ export function AppHeader({ status, builder }: { status: HeaderStatus; builder: 
   }, [status, animation]);
 
   const geometry = headerGeometry(headerExtent, progress);
-  const loading = status.status === IndicatorStatus.loading;
   return (
     <div style={{ height: geometry.layoutExtent, position: 'relative', overflow: 'visible' }}>
       <div style={{ position: 'absolute', left: 0, right: 0, top: 0, height: headerExtent, transform: `translateY(${geometry.paintOrigin}px)` }}>
         {progress > 0 && (
-          <div
-            role="progressbar"
-            aria-label={tr('common_list_refreshing')}
-            aria-valuemin={loading ? undefined : 0}
-            aria-valuemax={loading ? undefined : 100}
-            aria-valuenow={loading ? undefined : Math.round(progress * 100)}
-            style={{ margin: '5px 0', height: headerExtent - 10, display: 'flex', justifyContent: 'center', alignItems: 'center' }}
-          >
+          <div style={{ margin: '5px 0', height: headerExtent - 10, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
             {builder(progress) as ReactNode}
           </div>
         )}
