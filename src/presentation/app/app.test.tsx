@@ -12,6 +12,7 @@ import { FakeLifecycle } from '../../platform/lifecycle';
 import { l10n } from '../../util/l10n/l10n';
 import { LocalizationLayer, useTr } from '../l10n/localization';
 import { showDialog } from '../framework/dialog';
+import { LaunchScreen } from '../launch/launch_screen';
 import { MainApp } from './main_app';
 import { DatabaseError, DatabaseOpenElsewhereError } from '../../data/local/database/errors';
 import { openElsewhere } from '../../di/open_elsewhere';
@@ -50,7 +51,7 @@ async function start() {
 
 beforeEach(() => {
   resetRoutersForTest();
-  initNavigation();
+  initNavigation({ firstScreen: LaunchScreen });
   di().init([new Single(RecordingBloc, () => new RecordingBloc()), new Unique(KeyedBloc, () => new KeyedBloc())]);
   l10n.reset();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);

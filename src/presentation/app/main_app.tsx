@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactElement } from 'react';
 import { getRouter, routers } from '../../trel_architecture/navigation/router/routers_manager';
 import { State } from '../../trel_architecture/navigation/state/state';
 import { di } from '../../trel_architecture/di';
@@ -60,7 +60,7 @@ export class MainAppState extends State<MainAppProps> {
     console.log(`AppLifecycleState.${state}`);
   };
 
-  build(): ReactNode {
+  build(): ReactElement {
     if (document.title !== 'Vanta') document.title = 'Vanta';
     return (
       <div className="vanta-app">

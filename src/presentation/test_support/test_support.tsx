@@ -1,14 +1,12 @@
-import { createElement, type ReactNode } from 'react';
+import type { ReactElement } from 'react';
 import { StreamController } from '../../trel_architecture/async';
 import { di, getDi, Single, type DiDisposable } from '../../trel_architecture/di';
-import { ValueKey } from '../../trel_architecture/navigation/keys';
 import { getRouter } from '../../trel_architecture/navigation/router/routers_manager';
-import { slidingRouteBuilder } from '../../trel_architecture/navigation/routes';
 import { ArchitectureState } from '../../trel_architecture/navigation/state/architecture_state';
-import { bindViewModel, ViewModel } from '../../trel_architecture/navigation/state/view_model';
+import { ViewModel } from '../../trel_architecture/navigation/state/view_model';
 import { RootRouter } from '../../navigation/router/root_router';
 import type { RouteEvent } from '../../navigation/router/routes/route_event';
-import { statefulComponent } from '../framework/stateful';
+import { screenType } from '../framework/stateful';
 import { AppSharedPreference } from '../../data/local/preference/app_shared_preference';
 import { CoinEntity, CoinLocalDataSource } from '../../data/local/tables';
 import { AccountDataSource } from '../../data/repositories';
@@ -59,7 +57,7 @@ class TestScreenViewModel extends ViewModel {
   bloc = getDi(TestLifecycleBloc);
 
   override onBind(): void {
-    void bindViewModel(this.bloc.onChange.listen(() => this.notifyDataSetChanged(() => undefined)), this, { key: 'lifecycle' });
+    this.bind(this.bloc.onChange.listen(() => this.notifyDataSetChanged(() => undefined)), { key: 'lifecycle' });
   }
 
   increment() {
@@ -76,7 +74,7 @@ class TestScreenState extends ArchitectureState<TestScreenProps, RouteEvent, Tes
     return new TestScreenViewModel();
   }
 
-  build(): ReactNode {
+  build(): ReactElement {
     const vm = this.viewModel;
     return (
       <section className="vanta-test-screen">
@@ -88,7 +86,7 @@ class TestScreenState extends ArchitectureState<TestScreenProps, RouteEvent, Tes
   }
 }
 
-export const TestScreen = statefulComponent<TestScreenProps>(() => new TestScreenState(), 'TestScreen');
+export const TestScreen = screenType<TestScreenProps>(() => new TestScreenState(), 'TestScreen');
 
 export interface VantaTestHooks {
   pushTestScreen(title: string): void;
@@ -122,7 +120,7 @@ export function installTestSupport(): void {
   registerTestBlocs();
   const hooks: VantaTestHooks = {
     pushTestScreen(title) {
-      void getRouter(RootRouter).push(slidingRouteBuilder(), createElement(TestScreen, { title }), { key: new ValueKey(TestScreen) });
+      void getRouter(RootRouter).show(TestScreen, { title });
     },
     async openPagedList(token, locale) {
       if (locale) await l10n.setLocale(locale);
