@@ -90,10 +90,18 @@ test('a 30 px pull springs back without a refresh', async ({ page, request }) =>
   const app = await open(page, user.token, 'zh');
   const list = page.getByRole('region', { name: '交易记录' });
   await expect(page.getByRole('status')).toHaveText('已加载 30 条 · 刷新 0 次');
+  const header = page.getByRole('progressbar', { name: '加载中' });
+  await expect(header).toHaveCount(0);
+  // The scaffold's mask follows the list's scrolls; a pull above the top counts as 0.
+  const mask = page.locator('.app-scaffold__mask');
+  await list.evaluate((el) => el.scrollTo(0, 50));
+  await expect(mask).toHaveAttribute('data-opacity', '0.5');
+  await list.evaluate((el) => el.scrollTo(0, 0));
+  await expect(mask).toHaveAttribute('data-opacity', '0');
   const box = (await list.boundingBox())!;
   const cdp = await page.context().newCDPSession(page);
   await touchPull(cdp, box.x + 100, box.y + 40, 30, false);
-  const header = page.getByRole('progressbar', { name: '加载中' });
+  await expect(mask).toHaveAttribute('data-opacity', '0');
   await expect(header).toBeVisible();
   await page.screenshot({ path: 'test-results/paged-list-pull-zh.png' });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });

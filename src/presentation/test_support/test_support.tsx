@@ -14,13 +14,20 @@ import { AppSystem } from '../../util/system/app_system';
 import { l10n } from '../../util/l10n/l10n';
 import { PagedListSection, pagedListSession } from '../dev/kit_gallery/sections/paged_list_section';
 
-function PagedListScreen() {
-  return (
-    <main style={{ height: '100%', background: '#201C4F' }}>
-      <PagedListSection height={700} />
-    </main>
-  );
+import { AppScaffold } from '../widget/app_scaffold';
+
+/** The gallery's paged list on a scaffold of its own, so its scrolls and pulls reach the scaffold's mask. */
+class PagedListScreenState extends ArchitectureState<Record<never, never>, RouteEvent, ViewModel> {
+  createViewModel(): ViewModel {
+    return new ViewModel();
+  }
+
+  build(): ReactElement {
+    return <AppScaffold fadingMask body={<PagedListSection height={700} />} />;
+  }
 }
+
+const PagedListScreen = screenType<Record<never, never>>(() => new PagedListScreenState(), 'PagedListScreen');
 
 // Test builds only: a bloc that records what the container did to it, and a screen to push on the root
 // router, so browser tests can watch navigation and the lifecycle from outside.
@@ -125,7 +132,7 @@ export function installTestSupport(): void {
     async openPagedList(token, locale) {
       if (locale) await l10n.setLocale(locale);
       pagedListSession.token = token;
-      void getRouter(RootRouter).push(slidingRouteBuilder(), createElement(PagedListScreen), { key: new ValueKey(PagedListScreen) });
+      void getRouter(RootRouter).show(PagedListScreen, {});
     },
     rootPageCount: () => getRouter(RootRouter).pages.length,
     blocHistory: () => [...getDi(TestLifecycleBloc).history],
