@@ -29,11 +29,18 @@ const refused = {
   views: [{ folders: ['src/data/remote', 'src/data/local'], why: 'views reach data through repositories and blocs, never src/data/remote or src/data/local' }],
 };
 
-/** Places allowed past the table: the directions open screens; test-build support and tests reach anything. */
+/**
+ * Places allowed past the table: the directions open screens; test-build support and the development-only kit
+ * gallery (both kept out of production bundles) and tests reach anything.
+ */
 const exempt = [
   { from: 'src/navigation/direction', to: ['views'] },
   { from: 'src/presentation/test_support', to: ['*'] },
+  { from: 'src/presentation/dev', to: ['*'] },
 ];
+
+/** Plain-TypeScript modules of the view folders that lower layers may use: the kit's text-editing model. */
+const sharedModels = ['src/common_ui_components/family/text_field/text_editing'];
 
 const within = (rel, folder) => rel === folder || rel.startsWith(folder + '/') || rel.startsWith(folder + '.');
 
@@ -72,6 +79,7 @@ export const layersRule = {
         .join('/');
       const to = layerOf(target);
       if (!to || exemptions.includes('*') || exemptions.includes(to)) return;
+      if (from === 'wiring' && sharedModels.some((m) => within(target, m))) return;
       if (!below[from].includes(to)) {
         context.report({ node: source, message: `The ${from} layer (${file}) may not import the ${to} layer (${target}): see the layer table in docs/architecture.md.` });
         return;
