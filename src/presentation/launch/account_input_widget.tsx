@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
-import { CommonInputDecoration } from '../../common_ui_components/family/text_field/input_decoration';
-import type { TextEditingController } from '../../common_ui_components/family/text_field/text_editing';
-import type { GlobalKey } from '../../trel_architecture/navigation/keys';
-import type { Country } from '../../domain/models/country';
-import { AppColors } from '../../values/app_colors';
-import type { Color } from '../../values/color';
-import { AppSvgPicture } from '../widget/app_svg_icons';
-import { AppTextField, type AppTextFieldState } from '../widget/app_text_field/app_text_field';
-import { accountIsValid } from './login_view_model';
+import { CommonInputDecoration } from '../../common_ui_components/family/text_field/input_decoration.ts';
+import type { TextEditingController } from '../../common_ui_components/family/text_field/text_editing.ts';
+import type { GlobalKey } from '../../trel_architecture/navigation/keys.ts';
+import type { Country } from '../../domain/models/country.ts';
+import { AppColors } from '../../values/app_colors.ts';
+import type { Color } from '../../values/color.ts';
+import { AppSvgPicture } from '../widget/app_svg_icons.tsx';
+import { AppTextField, type AppTextFieldState } from '../widget/app_text_field/app_text_field.tsx';
+import { accountIsValid } from './login_view_model.ts';
 import './account_input.css';
 
 export interface AccountInputWidgetProps {

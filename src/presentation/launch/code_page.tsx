@@ -1,17 +1,17 @@
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
-import { CommonTextButton } from '../../common_ui_components/family/button/common_text_button';
-import { CommonNavigationBar } from '../../common_ui_components/family/navigation_bar/common_navigation_bar';
-import { CommonOutlinedBorder } from '../../common_ui_components/family/style/outlined_border';
-import type { TextEditingController } from '../../common_ui_components/family/text_field/text_editing';
-import { CommonUIStackBuilder } from '../../common_ui_components/family/ui_stack/common_ui_stack_builder';
-import type { CommonUIStackController, CommonUIStackLoadingController } from '../../common_ui_components/family/ui_stack/ui_stack_controller';
-import { AppColors } from '../../values/app_colors';
-import { useTr } from '../l10n/localization';
-import { AppLoadingStyle } from '../widget/app_loading_style';
-import { AppScaffold } from '../widget/app_scaffold';
-import { AppSvgPicture } from '../widget/app_svg_icons';
-import { CODE_LENGTH, resendCountdownText, type CodePageTexts } from './code_page_rules';
-import { unfocus } from './login_screen';
+import { CommonTextButton } from '../../common_ui_components/family/button/common_text_button.tsx';
+import { CommonNavigationBar } from '../../common_ui_components/family/navigation_bar/common_navigation_bar.tsx';
+import { CommonOutlinedBorder } from '../../common_ui_components/family/style/outlined_border.ts';
+import type { TextEditingController } from '../../common_ui_components/family/text_field/text_editing.ts';
+import { CommonUIStackBuilder } from '../../common_ui_components/family/ui_stack/common_ui_stack_builder.tsx';
+import type { CommonUIStackController, CommonUIStackLoadingController } from '../../common_ui_components/family/ui_stack/ui_stack_controller.ts';
+import { AppColors } from '../../values/app_colors.ts';
+import { useTr } from '../l10n/localization.tsx';
+import { AppLoadingStyle } from '../widget/app_loading_style.tsx';
+import { AppScaffold } from '../widget/app_scaffold.tsx';
+import { AppSvgPicture } from '../widget/app_svg_icons.tsx';
+import { CODE_LENGTH, resendCountdownText, type CodePageTexts } from './code_page_rules.ts';
+import { unfocus } from './login_screen.tsx';
 import './code_page.css';
 
 export interface CodePageProps {

@@ -1,7 +1,7 @@
-import type { CommonUIStackController } from '../../common_ui_components/family/ui_stack/ui_stack_controller';
-import { Duration } from '../../util/date_time';
-import { tr } from '../../util/l10n/l10n';
-import { AppDateTimeFormatter } from '../../util/system/app_date_time_formatter';
+import type { CommonUIStackController } from '../../common_ui_components/family/ui_stack/ui_stack_controller.ts';
+import { Duration } from '../../util/date_time.ts';
+import { tr } from '../../util/l10n/l10n.ts';
+import { AppDateTimeFormatter } from '../../util/system/app_date_time_formatter.ts';
 
 // The rules of the code page (a title, a message, six code cells, the resend area and the verify button),
 // shared by the device verification and the sign-up verification screens.

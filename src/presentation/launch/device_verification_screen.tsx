@@ -1,9 +1,9 @@
 import type { ReactElement } from 'react';
-import type { RouteEvent } from '../../navigation/router/routes/route_event';
-import { ArchitectureState } from '../../trel_architecture/navigation/state/architecture_state';
-import { screenType } from '../framework/stateful';
-import { CodePage } from './code_page';
-import { DeviceVerificationViewModel } from './device_verification_view_model';
+import type { RouteEvent } from '../../navigation/router/routes/route_event.ts';
+import { ArchitectureState } from '../../trel_architecture/navigation/state/architecture_state.ts';
+import { screenType } from '../framework/stateful.tsx';
+import { CodePage } from './code_page.tsx';
+import { DeviceVerificationViewModel } from './device_verification_view_model.ts';
 
 export type DeviceVerificationScreenProps = Record<never, never>;
 

@@ -1,10 +1,10 @@
-import { TextEditingController } from '../../common_ui_components/family/text_field/text_editing';
-import { CommonUIStackController, CommonUIStackLoadingController } from '../../common_ui_components/family/ui_stack/ui_stack_controller';
-import { getDi } from '../../trel_architecture/di';
-import { ViewModel } from '../../trel_architecture/navigation/state/view_model';
-import { DeviceNotVerifiedState, LoginBloc, type LoginBlocState } from '../../domain/bloc/login/login_bloc';
-import { tr } from '../../util/l10n/l10n';
-import { CODE_LENGTH, resendSeconds, showCountdownLoading, type CodePageTexts } from './code_page_rules';
+import { TextEditingController } from '../../common_ui_components/family/text_field/text_editing.ts';
+import { CommonUIStackController, CommonUIStackLoadingController } from '../../common_ui_components/family/ui_stack/ui_stack_controller.ts';
+import { getDi } from '../../trel_architecture/di/index.ts';
+import { ViewModel } from '../../trel_architecture/navigation/state/view_model.ts';
+import { DeviceNotVerifiedState, LoginBloc, type LoginBlocState } from '../../domain/bloc/login/login_bloc.ts';
+import { tr } from '../../util/l10n/l10n.ts';
+import { CODE_LENGTH, resendSeconds, showCountdownLoading, type CodePageTexts } from './code_page_rules.ts';
 
 /**
  * The passcode step of a login from a new device: asks for the passcode when it finds the login bloc waiting

@@ -1,10 +1,10 @@
-import { SimpleActionInitialState, SimpleActionQueriedState, SimpleActionQueryFailedState } from '../../trel_architecture/bloc';
-import { getDi } from '../../trel_architecture/di';
-import { ViewModel } from '../../trel_architecture/navigation/state/view_model';
-import { reportUncaughtError } from '../../trel_architecture/errors';
-import { LaunchBloc, LaunchBlocParam, type LaunchBlocData } from '../../domain/bloc/launch/launch_bloc';
-import { LoginBloc, UserLoggedInState, UserNotLoggedInState } from '../../domain/bloc/login/login_bloc';
-import { tr } from '../../util/l10n/l10n';
+import { SimpleActionInitialState, SimpleActionQueriedState, SimpleActionQueryFailedState } from '../../trel_architecture/bloc/index.ts';
+import { getDi } from '../../trel_architecture/di/index.ts';
+import { ViewModel } from '../../trel_architecture/navigation/state/view_model.ts';
+import { reportUncaughtError } from '../../trel_architecture/errors.ts';
+import { LaunchBloc, LaunchBlocParam, type LaunchBlocData } from '../../domain/bloc/launch/launch_bloc.ts';
+import { LoginBloc, UserLoggedInState, UserNotLoggedInState } from '../../domain/bloc/login/login_bloc.ts';
+import { tr } from '../../util/l10n/l10n.ts';
 
 /** How long after the decision the login and register buttons come in. */
 export const LAUNCH_ACTIONS_DELAY_MS = 1000;

@@ -1,11 +1,11 @@
-import { CommonUIStackLoadingController } from '../../common_ui_components/family/ui_stack/ui_stack_controller';
-import { getDi } from '../../trel_architecture/di';
-import { ViewModel } from '../../trel_architecture/navigation/state/view_model';
-import { CountryListBloc, CountryListBlocParam } from '../../domain/bloc/launch/country_list_bloc';
-import { LoginBloc, UserLoginFailedState, UserNotLoggedInState, type LoginBlocState } from '../../domain/bloc/login/login_bloc';
-import type { Country } from '../../domain/models/country';
-import { AppValidations } from '../../util/app_validations';
-import { tr } from '../../util/l10n/l10n';
+import { CommonUIStackLoadingController } from '../../common_ui_components/family/ui_stack/ui_stack_controller.ts';
+import { getDi } from '../../trel_architecture/di/index.ts';
+import { ViewModel } from '../../trel_architecture/navigation/state/view_model.ts';
+import { CountryListBloc, CountryListBlocParam } from '../../domain/bloc/launch/country_list_bloc.ts';
+import { LoginBloc, UserLoginFailedState, UserNotLoggedInState, type LoginBlocState } from '../../domain/bloc/login/login_bloc.ts';
+import type { Country } from '../../domain/models/country.ts';
+import { AppValidations } from '../../util/app_validations.ts';
+import { tr } from '../../util/l10n/l10n.ts';
 
 /** Everything the login screen draws besides the typed texts. */
 export interface LoginSnapshot {
