@@ -1,4 +1,5 @@
 import { di, Single, type DiBuilder } from '../trel_architecture/di';
+import { ExceptionHandler } from '../util/exception/exception_handler';
 import { AppLocale } from '../util/system/app_locale';
 
 // The container's three modules. Each fills in as the services it registers arrive; the order of the lists
@@ -6,7 +7,7 @@ import { AppLocale } from '../util/system/app_locale';
 
 /** The system services, the preference store, the database, the exception handler, the signer, the locale. */
 export function baseModule(): DiBuilder<any>[] {
-  return [new Single(AppLocale, () => new AppLocale())];
+  return [new Single(ExceptionHandler, () => new ExceptionHandler()), new Single(AppLocale, () => new AppLocale())];
 }
 
 /** The HTTP provider, the local data sources, the REST clients and the repositories. */
