@@ -8,6 +8,7 @@ const reactFree = [
   'src/data/**',
   'src/domain/**',
   'src/util/**',
+  'src/values/**',
 ];
 
 export default tseslint.config(

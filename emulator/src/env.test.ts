@@ -31,6 +31,7 @@ describe('parseSettings', () => {
     ['VITE_SIGN_SALTS', Array.from({ length: 16 }, () => '0123456789ABCDEF0123456789ABCDEF').join(','), '16 salts'],
     ['VITE_SIGN_SALTS', 'abc', '16 salts'],
     ['VITE_SIGN_SEPARATORS', 'abcdefghijklmnop', 'punctuation'],
+    ['VITE_PARTNER_PAGE_HOST', 'https://pay.example/', 'host name'],
   ])('refuses %s = %j', (key, value, message) => {
     expect(() => parseSettings({ ...good, [key]: value })).toThrow(SettingsError);
     expect(() => parseSettings({ ...good, [key]: value })).toThrow(message);

@@ -18,6 +18,8 @@ export interface Settings {
   /** The signer's 16 salts (32 lower-case hex digits each) and 16 separators (one punctuation character each). */
   readonly signSalts: readonly string[];
   readonly signSeparators: readonly string[];
+  /** The host of the partner's payment pages (lower case): an https link counts as a partner link only there ("" for none). */
+  readonly partnerPageHost: string;
   /** The version name sent as "Version". */
   readonly appVersion: string;
   /** Development and test builds: the request logger runs, and loopback `http:` origins are accepted. */
@@ -66,6 +68,11 @@ export function parseSettings(env: Env): Settings {
   if (new TextEncoder().encode(configKey).length !== 32) throw new SettingsError('setting VITE_CONFIG_KEY must be 32 characters');
   const imageToken = need(env, 'VITE_IMAGE_TOKEN');
   if (!/^[0-9a-f]{32}$/.test(imageToken)) throw new SettingsError('setting VITE_IMAGE_TOKEN must be 32 lower-case hexadecimal digits');
+  // Unset, no https link counts as the partner's (the custom-scheme links still do).
+  const partnerPageHost = typeof env.VITE_PARTNER_PAGE_HOST === 'string' ? env.VITE_PARTNER_PAGE_HOST.trim().toLowerCase() : '';
+  if (partnerPageHost !== '' && !/^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*$/.test(partnerPageHost)) {
+    throw new SettingsError('setting VITE_PARTNER_PAGE_HOST must be a host name');
+  }
   const mode = typeof env.MODE === 'string' ? env.MODE : 'production';
   return {
     apiOrigin: origin(env, 'VITE_API_ORIGIN'),
@@ -75,6 +82,7 @@ export function parseSettings(env: Env): Settings {
     platformTag: need(env, 'VITE_PLATFORM_TAG'),
     signSalts: salts,
     signSeparators: separators,
+    partnerPageHost,
     appVersion: typeof env.VITE_APP_VERSION === 'string' ? env.VITE_APP_VERSION.trim() : '',
     isDevelopment: env.DEV === true || mode === 'development' || mode === 'test',
   };

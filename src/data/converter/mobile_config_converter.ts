@@ -1,6 +1,7 @@
 import { MobileConfigBody } from '../remote/body/config/mobile_config_body.ts';
 import { FunctionConfigBody } from '../remote/body/config/home_config_bodies.ts';
-import { joinConfigList, MOBILE_CONFIG_ROW_ID, MobileConfigEntity, splitConfigList } from '../local/tables/mobile_config_entitys.ts';
+import { MOBILE_CONFIG_ROW_ID, MobileConfigEntity } from '../local/tables/mobile_config_entitys.ts';
+import { convertToList, convertToString } from '../../util/string_ext.ts';
 import { MobileFunctionEntity } from '../local/tables/mobile_function_entitys.ts';
 import { BannerTypeExt } from '../../domain/models/banner_type.ts';
 import { FeatureTypeExt } from '../../domain/models/feature_type.ts';
@@ -105,14 +106,14 @@ function configOfRow(row: MobileConfigEntity): MobileConfig {
     countryListUrl: opt(row.countryListUrl),
     questionBuyUrl: opt(row.questionBuyUrl),
     questionSellUrl: opt(row.questionSellUrl),
-    buyTutorialUrls: splitConfigList(row.buyTutorialUrls),
-    sellTutorialUrls: splitConfigList(row.sellTutorialUrls),
-    tradeWayList: splitConfigList(row.tradeWayList).map((n) => PayWayTypeExt.fromName(n)),
+    buyTutorialUrls: convertToList(row.buyTutorialUrls),
+    sellTutorialUrls: convertToList(row.sellTutorialUrls),
+    tradeWayList: convertToList(row.tradeWayList).map((n) => PayWayTypeExt.fromName(n)),
     multipleBannerImg: opt(row.multipleBannerImg),
     multipleBannerUrl: opt(row.multipleBannerUrl),
     multipleBannerLinkType: BannerTypeExt.fromValue(req(row.multipleBannerLinkType, `${R}.multipleBannerLinkType`)),
     sellQMXUrl: opt(row.sellQMXUrl),
-    blockedWords: splitConfigList(row.blockedWords),
+    blockedWords: convertToList(row.blockedWords),
   });
 }
 
@@ -126,7 +127,7 @@ function configToEntity(body: MobileConfigBody): MobileConfigEntity {
     myOrderTick: int64Of(body.myOrderTick, `${B}.MyOrderTick`),
     apiDelayEvent: int64Of(body.apiDelayEvent, `${B}.ApiDelayEvent`),
     apiDelayShow: int64Of(body.apiDelayShow, `${B}.ApiDelayShow`),
-    enableFunction: joinConfigList(req(body.enableFunction, `${B}.EnableFunction`)),
+    enableFunction: convertToString(req(body.enableFunction, `${B}.EnableFunction`)),
     eventTitle: req(body.eventTitle, `${B}.EventTitle`),
     isExchange: req(body.isExchange, `${B}.IsExchange`),
     isWithdraw: req(body.isWithdraw, `${B}.IsWithdraw`),
@@ -143,14 +144,14 @@ function configToEntity(body: MobileConfigBody): MobileConfigEntity {
     countryListUrl: req(body.countryListUrl, `${B}.CountryListUrl`),
     questionBuyUrl: body.questionBuyUrl,
     questionSellUrl: body.questionSellUrl,
-    buyTutorialUrls: joinConfigList(body.buyTutorialUrls ?? []),
-    sellTutorialUrls: joinConfigList(body.sellTutorialUrls ?? []),
-    tradeWayList: joinConfigList(req(body.tradeWayList, `${B}.TradeWayList`)),
+    buyTutorialUrls: convertToString(body.buyTutorialUrls ?? []),
+    sellTutorialUrls: convertToString(body.sellTutorialUrls ?? []),
+    tradeWayList: convertToString(req(body.tradeWayList, `${B}.TradeWayList`)),
     multipleBannerImg: body.multipleBannerImg,
     multipleBannerUrl: body.multipleBannerUrl,
     multipleBannerLinkType: int64Of(body.multipleBannerLinkType, `${B}.MultipleBannerLinkType`),
     sellQMXUrl: body.sellQMXUrl,
-    blockedWords: joinConfigList(body.blockedWords ?? []),
+    blockedWords: convertToString(body.blockedWords ?? []),
   });
   return readable(row, configOfRow);
 }

@@ -7,19 +7,8 @@ import type { Database } from '../database/database.ts';
 /** The key of the one configuration row. */
 export const MOBILE_CONFIG_ROW_ID = 'mobileConfig';
 
-/**
- * The five list settings are stored as one text each: the items joined by "," with nothing added. The form
- * cannot carry an item that itself contains ","; such an item comes back as two.
- */
-export function joinConfigList(items: readonly string[]): string {
-  return items.join(',');
-}
-
-/** Splits a stored list setting at every ","; an empty or NULL text is the empty list. */
-export function splitConfigList(text: string | null | undefined): string[] {
-  if (text === null || text === undefined || text === '') return [];
-  return text.split(',');
-}
+// The five list settings are stored as one text each (`convertToString` / `convertToList` of
+// `src/util/string_ext.ts`).
 
 const mobileConfigColumns = [
   col('id', 'text'),

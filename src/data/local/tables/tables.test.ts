@@ -7,7 +7,7 @@ import { freshFileName, Recorder, withRawFile } from '../database/test_support.t
 import { BoardLocalDataSource, BoardEntity } from './board_entitys.ts';
 import { CoinEntity, CoinLocalDataSource } from './coin_entitys.ts';
 import { HistoryEntity, HistoryLocalDataSource } from './history_entitys.ts';
-import { joinConfigList, MobileConfigEntity, MobileConfigLocalDataSource, splitConfigList } from './mobile_config_entitys.ts';
+import { MobileConfigEntity, MobileConfigLocalDataSource } from './mobile_config_entitys.ts';
 import { MobileFunctionEntity, MobileFunctionLocalDataSource } from './mobile_function_entitys.ts';
 import { PayWayEntity, PayWayLocalDataSource } from './pay_way_entitys.ts';
 import {
@@ -284,19 +284,6 @@ describe('mobile configuration and functions', () => {
     expect(row.toString().startsWith('MobileConfigEntity(id: mobileConfig, ')).toBe(true);
     expect(row.equals(config({ myOrderTick: 7n }))).toBe(true);
     expect(row.hashCode).toBe(config({ myOrderTick: 7n }).hashCode);
-  });
-
-  it.each([
-    [['a', 'b'], 'a,b'],
-    [['a'], 'a'],
-    [[], ''],
-  ])('joins %j as %j and splits it back', (items, text) => {
-    expect(joinConfigList(items)).toBe(text);
-    expect(splitConfigList(text)).toEqual(items);
-  });
-
-  it('splits NULL into the empty list', () => {
-    expect(splitConfigList(null)).toEqual([]);
   });
 
   it('appends without a key, lists in insertion order, and replaces the whole list in one step', async () => {

@@ -1,0 +1,57 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { appIconAsset, appIconNaturalSize, appIconUrl, type AppIcons } from '../../values/app_icons';
+import { Colors, type Color } from '../../values/color';
+
+export interface AppSvgPictureProps {
+  icon: AppIcons;
+  /** The paint colour; white when not given. */
+  color?: Color;
+  width?: number;
+  height?: number;
+  className?: string;
+  style?: CSSProperties;
+}
+
+/**
+ * An icon file painted in one colour: the file is the mask of a box filled with the colour, so any icon takes any
+ * tint without a second file. Without a size the box is the file's own size; with a width or a height it is that
+ * box (the missing side follows the file's proportions) and the picture is centred in it, whole.
+ */
+export function AppSvgPicture({ icon, color = Colors.white, width, height, className, style }: AppSvgPictureProps): ReactNode {
+  const natural = appIconNaturalSize(icon);
+  const sized = width !== undefined || height !== undefined;
+  const w = width ?? (height !== undefined ? (height * natural.width) / natural.height : natural.width);
+  const h = height ?? (width !== undefined ? (width * natural.height) / natural.width : natural.height);
+  const mask = `url("${appIconUrl(icon)}")`;
+  const fit = sized ? 'contain' : '100% 100%';
+  const position = sized ? 'center' : '0 0';
+  return (
+    <span
+      aria-hidden="true"
+      className={className ? `vanta-svg-icon ${className}` : 'vanta-svg-icon'}
+      data-icon={appIconAsset(icon)}
+      style={{
+        display: 'inline-block',
+        flex: 'none',
+        width: `${w}px`,
+        height: `${h}px`,
+        backgroundColor: color.css,
+        WebkitMaskImage: mask,
+        maskImage: mask,
+        WebkitMaskRepeat: 'no-repeat',
+        maskRepeat: 'no-repeat',
+        WebkitMaskSize: fit,
+        maskSize: fit,
+        WebkitMaskPosition: position,
+        maskPosition: position,
+        ...style,
+      }}
+    />
+  );
+}
+
+export const AppSvgIcons = {
+  picture(icon: AppIcons, options: { color?: Color; width?: number; height?: number } = {}): ReactNode {
+    return <AppSvgPicture icon={icon} {...options} />;
+  },
+};
