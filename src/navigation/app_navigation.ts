@@ -17,3 +17,5 @@ export function initNavigation(): void {
     }),
   ]);
 }
+
+export { AppEventState, AppState, setAppDirectionsFactory, type AppEventDirections, type HandleExceptionOptions } from './app_state';
