@@ -5,7 +5,9 @@ import { di } from '../../trel_architecture/di';
 import { SystemRouter } from '../../navigation/router/system_router';
 import type { BackButton } from '../../platform/back_button';
 import type { AppLifecycle, AppLifecycleState } from '../../platform/lifecycle';
+import { AppNotificationWidget } from '../../common_ui_components/venture/notification/app_notification_widget';
 import { RouterView } from '../framework/navigator_view';
+import { AppDialog } from '../widget/dialog/app_dialog';
 import { statefulComponent } from '../framework/stateful';
 
 export interface MainAppProps {
@@ -13,7 +15,10 @@ export interface MainAppProps {
   backButton: BackButton;
 }
 
-/** Carries the app's lifecycle to the container and the platform's back button to the routers. */
+/**
+ * Carries the app's lifecycle to the container and the platform's back button to the routers, and hosts the
+ * app-wide dialogs and banners.
+ */
 export class MainAppState extends State<MainAppProps> {
   private removeObserver: (() => void) | undefined;
 
@@ -49,10 +54,18 @@ export class MainAppState extends State<MainAppProps> {
 
   build(): ReactNode {
     if (document.title !== 'Vanta') document.title = 'Vanta';
+    // The dialog host is outermost; the banner overlay wraps the routed content, so banners lie above every
+    // page and every dialog of the system router's navigator.
     return (
-      <div className="vanta-app">
-        <RouterView controller={getRouter(SystemRouter)} />
-      </div>
+      <AppDialog
+        builder={() => (
+          <div className="vanta-app">
+            <AppNotificationWidget>
+              <RouterView controller={getRouter(SystemRouter)} />
+            </AppNotificationWidget>
+          </div>
+        )}
+      />
     );
   }
 }
