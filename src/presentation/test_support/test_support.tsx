@@ -9,6 +9,11 @@ import { bindViewModel, ViewModel } from '../../trel_architecture/navigation/sta
 import { RootRouter } from '../../navigation/router/root_router';
 import type { RouteEvent } from '../../navigation/router/routes/route_event';
 import { statefulComponent } from '../framework/stateful';
+import { AppNotificationWidget } from '../../common_ui_components/venture/notification/app_notification_widget';
+import { AppClipboard } from '../widget/app_clipboard';
+import { AppDialog } from '../widget/dialog/app_dialog';
+import { l10n } from '../../util/l10n/l10n';
+import { ErrorTestScreen } from './error_test_screen';
 
 // Test builds only: a bloc that records what the container did to it, and a screen to push on the root
 // router, so browser tests can watch navigation and the lifecycle from outside.
@@ -78,6 +83,16 @@ export const TestScreen = statefulComponent<TestScreenProps>(() => new TestScree
 
 export interface VantaTestHooks {
   pushTestScreen(title: string): void;
+  /** A screen whose button makes a real repository call with this token. */
+  pushErrorScreen(token: string): void;
+  setLocale(code: string): Promise<void>;
+  showAlert(title?: string, message?: string): Promise<void>;
+  showConfirmation(title?: string, message?: string): Promise<string>;
+  showSelections(labels: string[]): Promise<string | null>;
+  copy(text: string, title?: string): Promise<boolean>;
+  /** Queues a banner; its taps are counted in `bannerTaps`. */
+  showBanner(text: string): void;
+  bannerTaps(): string[];
   rootPageCount(): number;
   blocHistory(): string[];
 }
@@ -91,6 +106,24 @@ export function installTestSupport(): void {
     },
     rootPageCount: () => getRouter(RootRouter).pages.length,
     blocHistory: () => [...getDi(TestLifecycleBloc).history],
+    pushErrorScreen(token) {
+      void getRouter(RootRouter).push(slidingRouteBuilder(), createElement(ErrorTestScreen, { token }), { key: new ValueKey(ErrorTestScreen) });
+    },
+    setLocale: (code) => l10n.setLocale(code),
+    showAlert: (title, message) => AppDialog.showAlert({ title, message }),
+    showConfirmation: (title, message) => AppDialog.showConfirmation({ title, message }),
+    showSelections: async (labels) => (await AppDialog.showSelections(labels.map((label) => ({ label, value: label })))) ?? null,
+    copy: (text, title) => AppClipboard.copy(text, { title }),
+    showBanner(text) {
+      AppNotificationWidget.once().append(createElement(TestBanner, { text }), () => taps.push(text));
+    },
+    bannerTaps: () => [...taps],
   };
   (window as unknown as { __vantaTest: VantaTestHooks }).__vantaTest = hooks;
+}
+
+const taps: string[] = [];
+
+function TestBanner({ text }: { text: string }): ReactNode {
+  return <div className="vanta-test-banner">{text}</div>;
 }

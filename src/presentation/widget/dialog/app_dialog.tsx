@@ -53,13 +53,9 @@ function dialogContext(): BuildContext {
 }
 
 /** One button of a dialog's row: a compact text button in the dark colour. */
-function DialogButton({ label, onPress, autoFocus }: { label: string; onPress: () => void; autoFocus?: boolean }): ReactNode {
-  const ref = useRef<HTMLButtonElement>(null);
-  useEffect(() => {
-    if (autoFocus) ref.current?.focus({ preventScroll: true });
-  }, [autoFocus]);
+function DialogButton({ label, onPress }: { label: string; onPress: () => void }): ReactNode {
   return (
-    <button ref={ref} type="button" className="vanta-dialog__button" onClick={onPress}>
+    <button type="button" className="vanta-dialog__button" onClick={onPress}>
       {label}
     </button>
   );
@@ -82,9 +78,14 @@ export interface AppDialogWidgetProps {
 export function AppDialogWidget({ title, message, actions, close }: AppDialogWidgetProps): ReactNode {
   const titleId = useId();
   const messageId = useId();
+  // The dialog takes the focus, so the keyboard starts inside it and the page below is left alone.
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => box.current?.focus({ preventScroll: true }), []);
   return (
     <BaseDialogWidget>
       <div
+        ref={box}
+        tabIndex={-1}
         className="vanta-dialog"
         role="alertdialog"
         aria-labelledby={titleId}
@@ -116,7 +117,7 @@ function StandardDialog(props: ConfirmationOptions & { cancellable: boolean; clo
         ...(props.cancellable
           ? [<DialogButton key="cancel" label={props.cancelLabel ?? t('app_cancel')} onPress={() => close(DialogResult.cancel)} />]
           : []),
-        <DialogButton key="ok" label={props.okLabel ?? t('app_confirm')} onPress={() => close(DialogResult.ok)} autoFocus />,
+        <DialogButton key="ok" label={props.okLabel ?? t('app_confirm')} onPress={() => close(DialogResult.ok)} />,
       ]}
     />
   );
