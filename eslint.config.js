@@ -1,6 +1,7 @@
 import tseslint from 'typescript-eslint';
 
-// The framework and data layers stay plain TypeScript: React binds to them only at the edge.
+// The framework, data and wiring layers stay plain TypeScript: React binds to them only in the views. View
+// models are React-free wherever they live, so they are tested under Node.
 const reactFree = [
   'src/trel_architecture/**',
   'src/paging/**',
@@ -9,6 +10,9 @@ const reactFree = [
   'src/domain/**',
   'src/util/**',
   'src/values/**',
+  'src/navigation/**',
+  'src/platform/**',
+  'src/**/*_view_model.ts',
 ];
 
 export default tseslint.config(
@@ -42,7 +46,7 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['react', 'react-dom', 'react/*', 'react-dom/*'], message: 'The framework and data layers never import React.' },
+            { group: ['react', 'react-dom', 'react/*', 'react-dom/*'], message: 'The framework, data and wiring layers and view models never import React.' },
           ],
         },
       ],

@@ -10,6 +10,7 @@ import { browserBackButton } from './platform/back_button';
 import { browserLifecycle } from './platform/lifecycle';
 import { setUpKitDefaults } from './presentation/app/kit_defaults';
 import { MainApp } from './presentation/app/main_app';
+import { LaunchScreen } from './presentation/launch/launch_screen';
 import { preloadImage } from './presentation/app/preload_image';
 import { readStartLocale } from './presentation/app/start_locale';
 import { LocalizationLayer } from './presentation/l10n/localization';
@@ -25,7 +26,7 @@ async function main(): Promise<void> {
   await initDi();
   installExceptionHandlerAsUncaughtSink();
   if (import.meta.env.MODE === 'test') (await import('./presentation/test_support/test_support')).installTestSupport();
-  initNavigation();
+  initNavigation({ firstScreen: LaunchScreen });
   setUpKitDefaults();
   const startLocale = readStartLocale();
   const supportedLocales = [...supportedLocaleCodes];

@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { EmuContext } from './context.ts';
+import { controlOriginAllowed } from './origins.ts';
 
 /** One request as the emulator's routes see it: the raw body text is kept, since signatures cover it. */
 export interface EmuRequest {
@@ -50,8 +51,17 @@ export class RouteRegistry {
 
 export const CORS_HEADERS = 'Content-Type, Token, OS, Version, Code, Time, Debug, Lang';
 
+/** A refusal a route throws while reading a request (an unreadable control body); the server answers it. */
+export class BadRequest extends Error {
+  constructor(readonly response: EmuResponse) {
+    super(`bad request: ${response.status}`);
+  }
+}
+
 export function corsHeaders(req: IncomingMessage): Record<string, string> {
-  const origin = typeof req.headers.origin === 'string' ? req.headers.origin : '*';
+  let origin = typeof req.headers.origin === 'string' ? req.headers.origin : '*';
+  // The control API is readable only by the pages it answers (see limits.ts).
+  if ((req.url ?? '').startsWith('/__control/') && !controlOriginAllowed(req)) origin = 'null';
   return {
     'Access-Control-Allow-Origin': origin,
     'Access-Control-Allow-Headers': CORS_HEADERS,

@@ -1,5 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { RouteRegistry, send, corsHeaders, text, type EmuRequest } from './http.ts';
+import { BadRequest, RouteRegistry, send, corsHeaders, json, text, type EmuRequest, type EmuResponse } from './http.ts';
+import { CONTROL_PREFIX, bodyLimitOf, controlRefusal, tooLarge } from './limits.ts';
+import { encodeJson, isWireDecodeError } from '../../src/data/remote/codec/json.ts';
 import { routeModules } from './routes/index.ts';
 import { EmuContext } from './context.ts';
 
@@ -26,6 +28,16 @@ function listen(server: Server, port: number): Promise<number> {
 }
 
 /**
+ * Answers a request without reading its body, then closes the connection, so a client still sending learns the
+ * answer and the rest of the body is never taken in.
+ */
+function refuseUnread(req: IncomingMessage, res: ServerResponse, out: EmuResponse): void {
+  if (res.headersSent) return;
+  send(res, req, { ...out, headers: { ...(out.headers ?? {}), Connection: 'close' } });
+  res.on('finish', () => req.socket.destroySoon());
+}
+
+/**
  * Starts the emulator on 127.0.0.1: the API on `port`, the configuration file on `port + 1` and the second API
  * origin on `port + 2`. Port 0 picks free ports (unit tests).
  */
@@ -35,15 +47,36 @@ export async function startEmulator(port = 0): Promise<RunningEmulator> {
   for (const m of routeModules) m.register(routes, ctx);
 
   const handler = (req: IncomingMessage, res: ServerResponse) => {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const control = url.pathname.startsWith(CONTROL_PREFIX);
+    if (control) {
+      const refused = controlRefusal(req);
+      if (refused) return refuseUnread(req, res, refused);
+    }
+    // A body is refused by its declared length before any of it is read, and while it streams in.
+    const limit = bodyLimitOf(req.method ?? 'GET', url.pathname);
+    const declared = Number(req.headers['content-length'] ?? 0);
+    if (!Number.isFinite(declared) || declared > limit) return refuseUnread(req, res, tooLarge(url.pathname));
     const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
+    let size = 0;
+    const onData = (c: Buffer) => {
+      size += c.length;
+      if (size > limit) {
+        req.off('data', onData);
+        chunks.length = 0;
+        refuseUnread(req, res, tooLarge(url.pathname));
+        return;
+      }
+      chunks.push(c);
+    };
+    req.on('data', onData);
     req.on('end', () => {
+      if (size > limit || res.headersSent) return;
       if (req.method === 'OPTIONS') {
         res.writeHead(204, corsHeaders(req));
         res.end();
         return;
       }
-      const url = new URL(req.url ?? '/', 'http://127.0.0.1');
       const er: EmuRequest = {
         method: req.method ?? 'GET',
         path: url.pathname,
@@ -65,9 +98,12 @@ export async function startEmulator(port = 0): Promise<RunningEmulator> {
           send(res, req, out);
         })
         .catch((err: unknown) => {
-          if (req.socket.destroyed) return;
+          if (req.socket.destroyed || res.headersSent) return;
+          if (err instanceof BadRequest) return send(res, req, err.response);
+          // A control body that is no JSON, or nested too deep, is the caller's fault, as on the API routes.
+          if (control && isWireDecodeError(err)) return send(res, req, json(400, encodeJson({ ok: false, error: err.message })));
           console.error('emulator: handler failed:', err instanceof Error ? err.message : err);
-          if (!res.headersSent) send(res, req, text(500, 'Internal Server Error'));
+          send(res, req, text(500, 'Internal Server Error'));
         });
     });
   };

@@ -88,7 +88,7 @@ export function useAppEmulator(started: (emu: RunningEmulator) => void): void {
  */
 export async function control(emu: RunningEmulator, path: string, body?: object | string): Promise<JsonObject> {
   const text = typeof body === 'string' ? body : body && encodeJson(body as JsonObject);
-  const res = await fetch(`${emu.origin}/__control/${path}`, text === undefined ? undefined : { method: 'POST', body: text });
+  const res = await fetch(`${emu.origin}/__control/${path}`, text === undefined ? undefined : { method: 'POST', body: text, headers: { 'Content-Type': 'application/json' } });
   const answer = await res.text();
   if (res.status !== 200) throw new Error(`control ${path}: ${res.status} ${answer}`);
   return decodeJson(answer) as JsonObject;

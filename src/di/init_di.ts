@@ -1,27 +1,21 @@
-import { di, Single, type DiBuilder } from '../trel_architecture/di';
-import { ExceptionHandler } from '../util/exception/exception_handler';
-import { AppLocale } from '../util/system/app_locale';
+import { di } from '../trel_architecture/di';
+import { baseModule } from './base_module';
+import { blocModule } from './bloc_module';
+import { dataSourceModule } from './data_source_module';
+import { preferenceStore } from './platform_services';
 
-// The container's three modules. Each fills in as the services it registers arrive; the order of the lists
-// is the order in which the container pauses and resumes what it built.
+export { baseModule } from './base_module';
+export { blocModule } from './bloc_module';
+export { dataSourceModule } from './data_source_module';
 
-/** The system services, the preference store, the database, the exception handler, the signer, the locale. */
-export function baseModule(): DiBuilder<any>[] {
-  return [new Single(ExceptionHandler, () => new ExceptionHandler()), new Single(AppLocale, () => new AppLocale())];
-}
-
-/** The HTTP provider, the local data sources, the REST clients and the repositories. */
-export function dataSourceModule(): DiBuilder<any>[] {
-  return [];
-}
-
-/** The blocs: single, factory and unique registrations. */
-export function blocModule(): DiBuilder<any>[] {
-  return [];
-}
-
-/** Empties the container (destroying what it built, latest first) and fills it with the three modules. */
+/**
+ * Empties the container (every bloc built so far is destroyed, latest registration first, unique ones under
+ * every key), waits for the page's preference store, then fills the container with the base, data-source and
+ * bloc modules in that order. While the store is awaited the container is empty, so a lookup fails. Start-up
+ * and the logout both come here; every single is built anew at its next lookup.
+ */
 export async function initDi(): Promise<void> {
   di().destroy();
-  di().init([...baseModule(), ...dataSourceModule(), ...blocModule()]);
+  const store = await preferenceStore();
+  di().init([...baseModule(store), ...dataSourceModule(), ...blocModule()]);
 }

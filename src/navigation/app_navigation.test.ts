@@ -4,13 +4,17 @@ import { Route } from '../trel_architecture/navigation/route';
 import { RouteController } from '../trel_architecture/navigation/route_controller';
 import { RouterBinding, RouterScreen } from '../trel_architecture/navigation/router/router_binding';
 import { getRouter, resetRoutersForTest, routers } from '../trel_architecture/navigation/router/routers_manager';
-import { slidingRouteBuilder } from '../trel_architecture/navigation/routes';
-import { LaunchScreen } from '../presentation/launch/launch_screen';
+import type { ScreenType } from '../trel_architecture/navigation/view';
 import { NotificationType, RemoteNotification } from '../util/notification/remote_notification';
 import { initNavigation } from './app_navigation';
 import { RootRouter } from './router/root_router';
 import { BubblingData, RouteEvent } from './router/routes/route_event';
 import { SystemRouter } from './router/system_router';
+
+/** The first screen as the views hand it over; this layer never draws it. */
+const FirstScreen: ScreenType<Record<never, never>> = () => null;
+/** A page pushed by the tests. */
+const Second: ScreenType<Record<never, never>> = () => null;
 
 class UnknownRouter extends RouteController {
   static override readonly typeName = 'UnknownRouter';
@@ -42,12 +46,12 @@ afterEach(() => {
 describe('routers manager', () => {
   it('fails with the registry text before set-up and for a type without a builder', () => {
     expect(() => getRouter(RootRouter)).toThrow('[ ] RootRouter is not define in RouteController');
-    initNavigation();
+    initNavigation({ firstScreen: FirstScreen });
     expect(() => getRouter(UnknownRouter)).toThrow('[ ] UnknownRouter is not define in RouteController');
   });
 
   it('builds each router once, lazily; the base type gives the system router', () => {
-    initNavigation();
+    initNavigation({ firstScreen: FirstScreen });
     const dispatcher = routers().rootDispatcher;
     expect(routers().routerBuilders.map((b) => b.router)).toEqual([undefined, undefined]);
     const root = getRouter(RootRouter);
@@ -62,13 +66,13 @@ describe('routers manager', () => {
   });
 
   it('starts with the system router holding the root router page and the root router on the launch screen', () => {
-    initNavigation();
+    initNavigation({ firstScreen: FirstScreen });
     const { systemRouter, rootRouter } = mountRouters();
     expect(systemRouter.pages).toHaveLength(1);
     expect(systemRouter.pages[0].key).toEqual(new ValueKey('RootRouter'));
     expect((systemRouter.pages[0].screen as RouterScreen).controller).toBe(rootRouter);
     expect(rootRouter.pages).toHaveLength(1);
-    expect(rootRouter.pages[0].key?.equals(new ValueKey(LaunchScreen))).toBe(true);
+    expect(rootRouter.pages[0].key?.equals(new ValueKey(FirstScreen))).toBe(true);
     expect(rootRouter.isActive).toBe(true);
     expect(systemRouter.isActive).toBe(false);
     expect(systemRouter.pages[0].isTop).toBe(false);
@@ -78,11 +82,11 @@ describe('routers manager', () => {
 });
 
 describe('journey of the back button', () => {
-  beforeEach(() => initNavigation());
+  beforeEach(() => initNavigation({ firstScreen: FirstScreen }));
 
   it('closes an open dialog first and keeps the root router top page', async () => {
     const { system, rootRouter } = mountRouters();
-    void rootRouter.push(slidingRouteBuilder(), 'second');
+    void rootRouter.show(Second, {});
     const listener = vi.fn(async () => true);
     rootRouter.topPage.addOnBackButtonPressedListener(listener);
     const closed = system.navigator.push(new Route({ kind: 'dialog', content: 'dialog' }));
@@ -94,7 +98,7 @@ describe('journey of the back button', () => {
 
   it('asks the top page listeners newest first, then pops, then lets the platform leave', async () => {
     const { rootRouter, systemRouter } = mountRouters();
-    void rootRouter.push(slidingRouteBuilder(), 'second');
+    void rootRouter.show(Second, {});
     const asked: string[] = [];
     const top = rootRouter.topPage;
     top.addOnBackButtonPressedListener(async () => (asked.push('older'), false));

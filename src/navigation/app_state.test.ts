@@ -43,7 +43,7 @@ class ScreenState extends AppState<{ name: string }> {
 
 /** Mounts a screen state on a new page of the router, as the view layer would. */
 function mount(router: TestRouter, name: string): ScreenState {
-  void router.push(slidingRouteBuilder(), name);
+  void router.push(slidingRouteBuilder(), null);
   const page = router.pages[router.pages.length - 1]!;
   const state = new ScreenState();
   state.mountWith({ widget: { name }, context: { route: page.createRoute(), navigator: undefined, localeCode: 'zh' }, rebuild: () => undefined });

@@ -80,7 +80,9 @@ const handlers: Record<string, Handler> = {
     const f = texts(req, body, ['Country', 'PhoneNumber', 'Email', 'Password', 'DevicePassCode', 'UUID']);
     if (isResponse(f)) return f;
     const user = findUser(ctx, { country: f.Country, phone: f.PhoneNumber, email: f.Email });
-    if (!user || !secretMatches(f.Password, user.passwordHash)) {
+    const byPassword = !!user && secretMatches(f.Password, user.passwordHash);
+    const byTemporary = !!user && !byPassword && user.tempPasswordHash !== undefined && secretMatches(f.Password, user.tempPasswordHash);
+    if (!user || (!byPassword && !byTemporary)) {
       return apiError(EmuErrorCode.wrongCredentials, say(req, '账号或密码错误', 'Wrong account or password'));
     }
     if (!user.enabled) return apiError(EmuErrorCode.accountDenied, say(req, '账号已被停用', 'This account is disabled'));
@@ -96,6 +98,11 @@ const handlers: Record<string, Handler> = {
         state.pendingDevice.set(key, sendCode(ctx, user.email || `${user.country}${user.phone}`, 'device'));
         return unverifiedDevice(req);
       }
+    }
+    // A sign-in with the temporary password uses it up: it becomes the password (the user then sets a new one).
+    if (byTemporary) {
+      user.passwordHash = user.tempPasswordHash as string;
+      user.tempPasswordHash = undefined;
     }
     return ok({ Token: openSession(ctx, user.id) });
   },
@@ -159,7 +166,9 @@ const handlers: Record<string, Handler> = {
     return ok({ Token: openSession(ctx, user.id) });
   },
 
-  // A temporary password goes to the account's e-mail address; the user signs in with it and sets a new one.
+  // A temporary password goes to the owner (the account's e-mail, or its phone when it has none), never to the
+  // caller. The current password keeps working until the temporary one is used, so naming someone's phone or
+  // e-mail locks nobody out.
   forgotPasword(ctx, req, body) {
     const f = texts(req, body, ['Email', 'Country', 'PhoneNumber']);
     if (isResponse(f)) return f;
@@ -167,7 +176,7 @@ const handlers: Record<string, Handler> = {
     if (!user || (f.Email !== '' && user.email.toLowerCase() !== f.Email.toLowerCase())) {
       return apiError(EmuErrorCode.noSuchAccount, say(req, '找不到此账号', 'No such account'));
     }
-    user.passwordHash = hashSecret(sendCode(ctx, user.email, 'password', 8));
+    user.tempPasswordHash = hashSecret(sendCode(ctx, user.email || `${user.country}${user.phone}`, 'password', 8));
     return ok({});
   },
 
@@ -187,9 +196,12 @@ const handlers: Record<string, Handler> = {
     if (isResponse(f)) return f;
     const user = userOfRequest(ctx, req);
     if (!user) return tokenExpired(req);
-    if (!secretMatches(f.OldPassword, user.passwordHash)) return apiError(EmuErrorCode.wrongPassword, say(req, '原密码错误', 'The current password is wrong'));
+    // The temporary password of a forgotten-password request counts as the current one (and is used up here).
+    const current = secretMatches(f.OldPassword, user.passwordHash) || (user.tempPasswordHash !== undefined && secretMatches(f.OldPassword, user.tempPasswordHash));
+    if (!current) return apiError(EmuErrorCode.wrongPassword, say(req, '原密码错误', 'The current password is wrong'));
     if (f.NewPassword.length < 6) return apiError(EmuErrorCode.badRequestBody, say(req, '密码至少六位', 'The password needs at least 6 characters'));
     user.passwordHash = hashSecret(f.NewPassword);
+    user.tempPasswordHash = undefined;
     return ok({});
   },
 

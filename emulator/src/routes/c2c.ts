@@ -49,7 +49,7 @@ import {
   type WishRec,
 } from '../state/market.ts';
 import { accountsOf, marketUsers, type EmuAccounts } from './accounts.ts';
-import { objectBody } from '../api.ts';
+import { API_PREFIX, objectBody } from '../api.ts';
 
 /**
  * The trading routes: listings, booking, every step of a trade, notices, pay ways and wishes, plus the control
@@ -305,9 +305,8 @@ function register(routes: RouteRegistry, ctx: EmuContext): void {
   const views = (): Views => new Views(market(), accounts());
 
   const post = (name: string, op: Op): void => {
-    // The base URL may come from the configuration file, so only the last two segments are fixed.
-    const path = new RegExp(`/c2c/${name}$`);
-    routes.add('POST', path, (req) => {
+    // Exactly the call's path under the API prefix: the gate's signature check covers only that prefix.
+    routes.add('POST', `${API_PREFIX}c2c/${name}`, (req) => {
       const a = accounts();
       const who = a.authenticate(req);
       if ('response' in who) return who.response;

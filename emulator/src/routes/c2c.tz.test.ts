@@ -21,7 +21,8 @@ import {
 import { RequestGetMyTradesByTradeWantBuyBody, RequestSetUserTradeWantBuyBody, RequestSubmitMarketBuyBody } from '../../../src/data/remote/body/trade/wish_body.ts';
 import { RequestAddRatingBody } from '../../../src/data/remote/body/user/rating_body.ts';
 import { ledgerOf } from '../state/ledger.ts';
-import { MARKET_COIN } from '../state/market.ts';
+import { MARKET_COIN, marketOf } from '../state/market.ts';
+import { marketUsers } from './accounts.ts';
 import { DateTime } from '../../../src/util/date_time.ts';
 import { TradeExt, TradeNoticeBodyExt } from '../../../src/data/converter/trade_converter.ts';
 import { TradeSimpleExt } from '../../../src/data/converter/trade_simple_converter.ts';
@@ -62,6 +63,8 @@ beforeEach(() => {
   seedUser(emu.ctx, { id: IDS.other, nickname: 'third', phone: '13900000003', email: 'third@example.test', pin: '999999' });
   for (const [name, id] of Object.entries(IDS)) tokens.set(name, openSession(emu.ctx, id));
   ledgerOf(emu.ctx).set(IDS.seller, MARKET_COIN, 10n * COIN);
+  // The seller has every pay way set up (a listing needs the one it names).
+  marketOf(emu.ctx, marketUsers(emu.ctx)).setPayWay(IDS.seller, { bank: 'Bank', bankAccount: '6222', accountName: 'Seller', aliPayAccount: 'a@b', aliPayName: 'A', weChatAccount: 'wx-seller', weChatName: 'W' });
 });
 
 describe('a whole trade against the emulator', () => {
@@ -176,6 +179,38 @@ describe('a whole trade against the emulator', () => {
   });
 });
 
+describe('what publishing needs and costs', () => {
+  it('refuses a listing whose pay way the seller has not set up, and a sale to a wish likewise', async () => {
+    marketOf(emu.ctx, marketUsers(emu.ctx)).payWays.delete(IDS.seller);
+    expect(await refusal(seller.submitMarketPublish(new RequestSubmitMarketBody({ amount: COIN, tradeWay: 2 })))).toEqual({ status: 400, code: 114 });
+    await seller.setReceivePayWay(new UserTradeInfoBody({ aliPayAccount: 'a@b', aliPayName: 'A' }));
+    expect(await refusal(seller.submitMarketPublish(new RequestSubmitMarketBody({ amount: COIN, tradeWay: 1 })))).toEqual({ status: 400, code: 114 });
+    const wish = await buyer.setUserTradeWantBuy(new RequestSetUserTradeWantBuyBody({ tradeWays: [1, 0], amount: COIN }));
+    expect(await refusal(seller.submitMarketPublishByTradeWantBuy(new RequestSubmitMarketBuyBody({ amount: COIN, tradeWay: 1, wantBuyId: wish.id })))).toEqual({ status: 400, code: 114 });
+    expect((await seller.submitMarketPublish(new RequestSubmitMarketBody({ amount: COIN, tradeWay: 0 }))).tradeStatus).toBe(0);
+    // Nothing of the refused listings is held.
+    expect(ledgerOf(emu.ctx).lockedOf(IDS.seller, MARKET_COIN)).toBe(COIN);
+  });
+
+  it('charges the fee only on what goes beyond the free quota that the fee call reports', async () => {
+    const member = QmxServiceRemoteDataSource.create(clientFor('seller'));
+    ledgerOf(emu.ctx).set(IDS.seller, MARKET_COIN, 2000n * COIN);
+    await control('settings', { SellFeeRate: 5 });
+    const before = await member.getUserTradeFeeData();
+    expect([before.freeFeeTotal, before.sellTotal, before.getOnTotal, before.sellFeeRate]).toEqual([1000n * COIN, 0n, 0n, 5]);
+    // 900 coins: within the quota, no fee.
+    const first = await seller.submitMarketPublish(new RequestSubmitMarketBody({ amount: 900n * COIN, tradeWay: 2 }));
+    expect(ledgerOf(emu.ctx).lockedOf(IDS.seller, MARKET_COIN)).toBe(900n * COIN);
+    expect((await member.getUserTradeFeeData()).getOnTotal).toBe(900n * COIN);
+    // 300 more: 200 beyond the quota at 5 per mille is 1 coin.
+    await seller.submitMarketPublish(new RequestSubmitMarketBody({ amount: 300n * COIN, tradeWay: 2 }));
+    expect(ledgerOf(emu.ctx).lockedOf(IDS.seller, MARKET_COIN)).toBe(1201n * COIN);
+    // Withdrawing the first gives its quota back.
+    await seller.cancelMarketPublish(new RequestCancelTradeIdBody({ tradeId: first.id }));
+    expect((await member.getUserTradeFeeData()).getOnTotal).toBe(300n * COIN);
+  });
+});
+
 describe('who the market lets book', () => {
   it('refuses a partner, and a buyer registered fewer days ago than the listing asks', async () => {
     const listing = (days: number) =>
@@ -197,6 +232,7 @@ describe('the trade in progress through the app\u2019s client', () => {
   const answerOnce = async (body: string, status = 200) => {
     const res = await fetch(`${emu.origin}/__control/fault`, {
       method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
       body: encodeJson({ path: 'c2c/checkMarketTrade', kind: 'respond', status, body }),
     });
     expect(res.status).toBe(200);
@@ -247,7 +283,7 @@ describe('the market control endpoints', () => {
     ['no amount', { SellerId: IDS.seller }],
     ['more coin than the seller holds', { SellerId: IDS.seller, Amount: 11 * 100000000 }],
   ])('refuse %s', async (_, body) => {
-    const res = await fetch(`${emu.origin}/__control/market/trade`, { method: 'POST', body: encodeJson(body as JsonObject) });
+    const res = await fetch(`${emu.origin}/__control/market/trade`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: encodeJson(body as JsonObject) });
     expect(res.status).toBe(400);
     expect((decodeJson(await res.text()) as JsonObject).ok).toBe(false);
   });

@@ -1,19 +1,26 @@
-import { decodeJson, encodeJson, isJsonObject, type JsonObject } from '../../../src/data/remote/codec/json.ts';
-import { json, type EmuRequest, type EmuResponse, type RouteModule } from '../http.ts';
+import { decodeJson, encodeJson, isJsonObject, isWireDecodeError, type JsonObject, type JsonValue } from '../../../src/data/remote/codec/json.ts';
+import { BadRequest, json, type EmuRequest, type EmuResponse, type RouteModule } from '../http.ts';
 import { gateSettings } from '../api.ts';
 import { faultsOf, requestLog, type Fault } from './gate.ts';
 import { CONFIG_FILE_VARIANTS, configFile, type ConfigFileVariant } from './cdn.ts';
-import { lastCode, openSession, seedUser, usersOf } from '../state/users.ts';
+import { lastCode, openSession, seedUser, setEnabled, usersOf } from '../state/users.ts';
 
 /**
  * Test-control endpoints live under "/__control/". End-to-end tests share one emulator and run in parallel: they
  * use their own users and match faults by path and token; only unit tests (each with its own instance) reset.
  */
 
+/** The body as a JSON object; anything else (no JSON, nested too deep, another kind) is answered 400. */
 function body(req: EmuRequest): JsonObject {
   const t = req.rawBody.toString('utf8');
-  const v = t === '' ? {} : decodeJson(t);
-  if (!isJsonObject(v)) throw new Error('control body must be a JSON object');
+  let v: JsonValue;
+  try {
+    v = t.trim() === '' ? {} : decodeJson(t);
+  } catch (e) {
+    if (isWireDecodeError(e)) throw new BadRequest(bad(`the body is not JSON: ${e.message}`));
+    throw e;
+  }
+  if (!isJsonObject(v)) throw new BadRequest(bad('the body must be a JSON object'));
   return v;
 }
 
@@ -117,11 +124,22 @@ export const control: RouteModule = {
       }
     });
 
-    // A session for a seeded user, without the sign-in flow.
+    // A session for a seeded user, without the sign-in flow (none for a disabled account).
     routes.add('POST', '/__control/login', (req) => {
       const id = str(body(req), 'userId') ?? '';
-      if (!usersOf(ctx).byId.has(id)) return bad('unknown user');
+      const user = usersOf(ctx).byId.get(id);
+      if (!user) return bad('unknown user');
+      if (!user.enabled) return bad('the account is disabled');
       return json(200, encodeJson({ ok: true, Token: openSession(ctx, id) }));
+    });
+
+    // Disables (ending its sessions) or enables an account: {userId, enabled}.
+    routes.add('POST', '/__control/user-enabled', (req) => {
+      const b = body(req);
+      const id = str(b, 'userId') ?? '';
+      if (!usersOf(ctx).byId.has(id) || typeof b.enabled !== 'boolean') return bad('give userId (a known user) and enabled');
+      setEnabled(ctx, id, b.enabled);
+      return done();
     });
 
     routes.add('POST', '/__control/config-file', (req) => {

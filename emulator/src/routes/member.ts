@@ -24,6 +24,8 @@ import type { PaymentRecord } from '../state/payments.ts';
 import { coinKind, OWN_COIN, OWN_COIN_REWARD, walletsOf, WalletErrorCode, WalletRefusal, type MerchantOrder } from '../state/wallets.ts';
 import { API } from './config.ts';
 import { walletApi } from './wallet_session.ts';
+import { marketOf } from '../state/market.ts';
+import { marketUsers } from './accounts.ts';
 
 /** The member calls (profile, balances, fee quota, reward, language, merchant binding) and the "trade/" payments. */
 
@@ -98,9 +100,6 @@ export function paymentBody(p: PaymentRecord): PaymentBody {
   });
 }
 
-/** The fee-free selling quota every account starts with, in smallest units. */
-const FREE_FEE_QUOTA = 1000n * 100000000n;
-
 export const member: RouteModule = {
   name: 'member',
   register(routes, ctx) {
@@ -140,15 +139,15 @@ export const member: RouteModule = {
     });
 
     post('member/getUserTradeFeeData', ({ userId }) => {
-      // Coin held for open listings counts as offered; sales are not tallied here, and the market charges no fee.
-      const offered = w().ledger.lockedOf(userId, OWN_COIN);
+      // The quota the market charges by when a listing is published: coin sold, coin offered now, the rate.
+      const q = marketOf(ctx, marketUsers(ctx)).feeQuota(userId);
       return answer(
         new UserTradeFeeExtFieldBody({
           id: `FQ-${userId}`,
-          freeFeeTotal: FREE_FEE_QUOTA,
-          sellTotal: 0n,
-          getOnTotal: offered,
-          sellFeeRate: 0.0,
+          freeFeeTotal: q.freeFeeTotal,
+          sellTotal: q.sellTotal,
+          getOnTotal: q.getOnTotal,
+          sellFeeRate: q.sellFeeRate,
         }).toJson(),
       );
     });

@@ -131,7 +131,7 @@ describe('trade boards against the emulator', () => {
   });
 
   it('shows a customer-service message placed through the control API to both parties', async () => {
-    const post = (body: object) => fetch(`${emu.origin}/__control/board/post`, { method: 'POST', body: encodeJson(body as JsonObject) });
+    const post = (body: object) => fetch(`${emu.origin}/__control/board/post`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: encodeJson(body as JsonObject) });
     expect((await post({ TradeId: tradeId, CharacterType: 2, Context: '客服已介入' })).status).toBe(200);
     expect((await post({ TradeId: tradeId, CharacterType: 0, Context: 'not a party role' })).status).toBe(400);
     expect((await post({ TradeId: 'no-such-trade', CharacterType: 3, Context: 'x' })).status).toBe(400);

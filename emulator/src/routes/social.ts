@@ -1,7 +1,7 @@
 import type { EmuContext } from '../context.ts';
 import { json, type EmuRequest, type RouteModule } from '../http.ts';
 import { encodeJson, type JsonObject } from '../../../src/data/remote/codec/json.ts';
-import { objectBody } from '../api.ts';
+import { API_PREFIX, objectBody } from '../api.ts';
 import { MarketError, marketOf } from '../state/market.ts';
 import { boardsOf } from '../state/boards.ts';
 import { accountsOf, marketUsers } from './accounts.ts';
@@ -30,8 +30,8 @@ function register(routes: Parameters<RouteModule['register']>[0], ctx: EmuContex
     ...orderHandlers,
   };
   for (const [path, handler] of Object.entries(handlers)) {
-    // The base URL may come from the configuration file, so only the call's own segments are fixed.
-    routes.add('POST', new RegExp(`/${path.replace('/', '\\/')}$`), (req) => {
+    // Exactly the call's path under the API prefix: the gate's signature check covers only that prefix.
+    routes.add('POST', `${API_PREFIX}${path}`, (req) => {
       const accounts = accountsOf(ctx);
       const who = OPEN_CALLS.has(path) ? accounts.authenticateOptional(req) : accounts.authenticate(req);
       if ('response' in who) return who.response;

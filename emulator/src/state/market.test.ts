@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EmuContext } from '../context.ts';
 import { ledgerOf } from './ledger.ts';
-import { MARKET_COIN, Market, MarketError, MarketErrorCode as E, Status as S, type MarketUser } from './market.ts';
+import { FREE_FEE_QUOTA, MARKET_COIN, Market, MarketError, MarketErrorCode as E, Status as S, listingFee, type MarketUser } from './market.ts';
 
 const COIN = 100000000n;
 
@@ -21,6 +21,8 @@ function setup() {
     };
   }
   const market = new Market(ctx, (id) => people[id]);
+  // Every pay way set up, so a listing may use any of them.
+  for (const id of Object.keys(people)) market.setPayWay(id, { aliPayAccount: `${id}-ali`, weChatAccount: `${id}-wx`, bankAccount: `6222${id.length}` });
   const ledger = ledgerOf(ctx);
   ledger.set('seller', MARKET_COIN, 10n * COIN);
   return { ctx, market, ledger, people };
@@ -279,5 +281,41 @@ describe('the trading rules of the emulator', () => {
     expect(env.market.marketList('seller', { payWays: [] })).toEqual([]);
     env.people.seller.isHiddenTrade = true;
     expect(ids({ payWays: [] })).toEqual([]);
+  });
+});
+
+describe('the listing fee', () => {
+  const q = (sellTotal: bigint, getOnTotal: bigint, sellFeeRate: number) => ({ freeFeeTotal: FREE_FEE_QUOTA, sellTotal, getOnTotal, sellFeeRate });
+  it.each([
+    ['within the quota', q(0n, 0n, 5), 1000n * COIN, 0n],
+    ['partly beyond it: only the excess', q(900n * COIN, 0n, 5), 300n * COIN, COIN],
+    ['wholly beyond it: only this listing, not the earlier ones', q(1500n * COIN, 500n * COIN, 5), 100n * COIN, COIN / 2n],
+    ['a fractional rate', q(1000n * COIN, 0n, 2.5), 10n * COIN, 2500000n],
+    ['rounded to three decimals of a coin, halves up', q(1000n * COIN, 0n, 1), 150000000n, 200000n],
+    ['no rate', q(5000n * COIN, 0n, 0), 10n * COIN, 0n],
+  ])('%s', (_, quota, amount, fee) => {
+    expect(listingFee(quota, amount)).toBe(fee);
+  });
+
+  it('is held with the amount at publishing and counts sales toward the quota', () => {
+    const { market, ledger } = setup();
+    ledger.set('seller', MARKET_COIN, 2000n * COIN);
+    market.sellFeeRate = 10;
+    const t = market.publish('seller', { amount: 1000n * COIN, tradeWay: 2 });
+    expect(t.sellFee).toBe(0n);
+    market.book('buyer', t.id);
+    market.release('seller', t.id, 'pin', () => true);
+    expect(market.feeQuota('seller')).toMatchObject({ sellTotal: 1000n * COIN, getOnTotal: 0n, sellFeeRate: 10 });
+    const next = market.publish('seller', { amount: 100n * COIN, tradeWay: 2 });
+    expect(next.sellFee).toBe(COIN);
+    expect(ledger.lockedOf('seller', MARKET_COIN)).toBe(101n * COIN);
+  });
+
+  it('refuses a pay way the seller has not set up', () => {
+    const { market } = setup();
+    market.setPayWay('seller', { aliPayAccount: 'a@b' });
+    expect(outcome(() => market.publish('seller', { amount: COIN, tradeWay: 2 }))).toBe(E.payWayMissing);
+    expect(outcome(() => market.publish('seller', { amount: COIN, tradeWay: 1 }))).toBe(E.payWayMissing);
+    expect(outcome(() => market.publish('seller', { amount: COIN, tradeWay: 0 }))).toBe('ok');
   });
 });

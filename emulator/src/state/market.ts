@@ -58,6 +58,7 @@ export const MarketErrorCode = {
   alreadyRated: 111,
   partner: 112,
   wishTaken: 113,
+  payWayMissing: 114,
 } as const;
 
 const MESSAGES: Messages = {
@@ -74,6 +75,7 @@ const MESSAGES: Messages = {
   110: ['参数错误', 'Invalid request value'],
   111: ['已经评价过了', 'Already rated'],
   112: ['合作商户不能下单', 'Partner accounts cannot book'],
+  114: ['请先设置此收款方式', 'Set up this pay way before you sell with it'],
   113: ['求购不存在或已结束', 'The wish does not exist or has ended'],
 };
 
@@ -236,6 +238,43 @@ export interface MarketListFilter {
 
 const isPayWay = (n: number): boolean => n === 0 || n === 1 || n === 2;
 
+/** The account of a pay way (alipay 0, wechat 1, bank 2) that the buyer pays to; a way without one is not set up. */
+function payWayAccount(p: PayWayRec | undefined, way: number): string {
+  if (!p) return '';
+  return (way === 0 ? p.aliPayAccount : way === 1 ? p.weChatAccount : p.bankAccount)?.trim() ?? '';
+}
+
+/** The fee-free selling quota of every account, in smallest units. */
+export const FREE_FEE_QUOTA = 1000n * 100000000n;
+
+/** The seller's fee quota as the fee call tells it and publishing charges it. */
+export interface FeeQuota {
+  freeFeeTotal: bigint;
+  /** Coin sold so far (released to buyers). */
+  sellTotal: bigint;
+  /** Coin offered now (held for listings and running trades), without fees. */
+  getOnTotal: bigint;
+  /** Per mille of what goes beyond the free quota. */
+  sellFeeRate: number;
+}
+
+const SAT_PER_MILLI_COIN = 100000n;
+
+/**
+ * The fee of listing `amount` more: the rate applied to the part of it beyond the quota left, rounded to three
+ * decimals of a coin (halves away from zero), as the app shows it.
+ */
+export function listingFee(q: FeeQuota, amount: bigint): bigint {
+  const used = q.sellTotal + q.getOnTotal + amount;
+  if (used <= q.freeFeeTotal) return 0n;
+  const over = used - q.freeFeeTotal;
+  const charged = over < amount ? over : amount;
+  // The rate in millionths of per mille, so rates like 2.5 stay exact.
+  const numerator = charged * BigInt(Math.round(q.sellFeeRate * 1_000_000));
+  const unit = 1000n * 1_000_000n * SAT_PER_MILLI_COIN;
+  return ((numerator + unit / 2n) / unit) * SAT_PER_MILLI_COIN;
+}
+
 /** Whole seconds between two epoch-ms instants, truncated toward zero, as the client counts them. */
 export function elapsedSeconds(fromMs: number, nowMs: number): number {
   return Math.trunc((nowMs - fromMs) / 1000);
@@ -246,6 +285,8 @@ export class Market {
   readonly notices: NoticeRec[] = [];
   readonly payWays = new Map<string, PayWayRec>();
   readonly wishes = new Map<string, WishRec>();
+  /** Coin each seller has sold (released to a buyer), for the fee quota. */
+  readonly sold = new Map<string, bigint>();
   /** The seller's fee rate in per mille applied at publishing. */
   sellFeeRate = 0;
   /** The rate of a listing (RMB per coin) written into new listings. */
@@ -391,12 +432,21 @@ export class Market {
 
   // ---- publishing ----
 
+  /** The seller's fee quota: what is sold, what is offered now, and the rate beyond the free part. */
+  feeQuota(sellerId: string): FeeQuota {
+    let onSale = 0n;
+    for (const t of this.trades.values()) if (t.sellerId === sellerId && t.coinLocked) onSale += t.amount;
+    return { freeFeeTotal: FREE_FEE_QUOTA, sellTotal: this.sold.get(sellerId) ?? 0n, getOnTotal: onSale, sellFeeRate: this.sellFeeRate };
+  }
+
   publish(sellerId: string, p: PublishInput, wantBuyId?: string): TradeRec {
     if (p.amount <= 0n || !isPayWay(p.tradeWay)) throw new MarketError(MarketErrorCode.badValue);
     const limits = [p.limitBuyerVote ?? 0, p.limitTradeBuyCount ?? 0, p.limitRegistDay ?? 0];
     if (limits.some((n) => !Number.isSafeInteger(n) || n < 0)) throw new MarketError(MarketErrorCode.badValue);
     this.user(sellerId);
-    const fee = (p.amount * BigInt(Math.round(this.sellFeeRate * 1000))) / 1000000n;
+    // The buyer pays the seller through the listing's pay way, so the seller must have set it up.
+    if (payWayAccount(this.payWays.get(sellerId), p.tradeWay) === '') throw new MarketError(MarketErrorCode.payWayMissing);
+    const fee = listingFee(this.feeQuota(sellerId), p.amount);
     try {
       ledgerOf(this.ctx).lock(sellerId, MARKET_COIN, p.amount + fee);
     } catch (e) {
@@ -764,6 +814,7 @@ export class Market {
       throw e;
     }
     ledger.credit(buyerId, MARKET_COIN, t.amount);
+    this.sold.set(t.sellerId, (this.sold.get(t.sellerId) ?? 0n) + t.amount);
   }
 
   private close(t: TradeRec, status: number, what: string): void {

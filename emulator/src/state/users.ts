@@ -15,6 +15,11 @@ export interface EmuUser {
   phone: string;
   email: string;
   passwordHash: string;
+  /**
+   * A temporary password sent by a forgotten-password request. The current password keeps working beside it; a
+   * sign-in with it makes it the password.
+   */
+  tempPasswordHash?: string;
   /** "" until a PIN is set. */
   pinHash: string;
   devices: Set<string>;
@@ -165,19 +170,31 @@ export function seedUser(ctx: EmuContext, s: SeedUser): EmuUser {
   return addUser(state, s);
 }
 
-/** Opens a session for a user and returns its token. */
+/** Opens a session for a user and returns its token; a disabled account gets none. */
 export function openSession(ctx: EmuContext, userId: string): string {
+  if (usersOf(ctx).byId.get(userId)?.enabled === false) throw new Error(`account ${userId} is disabled`);
   const token = newToken();
   usersOf(ctx).sessions.set(token, userId);
   return token;
 }
 
-/** The user whose session the request's "Token" names, if any. */
+/** The user whose session the request's "Token" names, if any; a disabled account has no working session. */
 export function userOfToken(ctx: EmuContext, token: string | undefined): EmuUser | undefined {
   if (!token) return undefined;
   const state = usersOf(ctx);
   const id = state.sessions.get(token);
-  return id ? state.byId.get(id) : undefined;
+  const user = id ? state.byId.get(id) : undefined;
+  return user?.enabled ? user : undefined;
+}
+
+/** Enables or disables an account; disabling ends every open session of it. */
+export function setEnabled(ctx: EmuContext, userId: string, enabled: boolean): void {
+  const state = usersOf(ctx);
+  const user = state.byId.get(userId);
+  if (!user) throw new Error(`unknown user ${userId}`);
+  user.enabled = enabled;
+  if (enabled) return;
+  for (const [token, id] of state.sessions) if (id === userId) state.sessions.delete(token);
 }
 
 export function userOfRequest(ctx: EmuContext, req: EmuRequest): EmuUser | undefined {

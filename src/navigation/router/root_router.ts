@@ -1,5 +1,6 @@
 import { RouteController } from '../../trel_architecture/navigation/route_controller';
 import type { BackButtonDispatcher } from '../../trel_architecture/navigation/router/back_button_dispatcher';
+import type { ScreenType } from '../../trel_architecture/navigation/view';
 import { AppRouterRouteInformationProvider } from './route_information_provider/app_router_route_information_provider';
 import { RootRouteRouteInformationParser } from './route_information_parser/root_route_route_information_parser';
 import { RouteEvent } from './routes/route_event';
@@ -8,8 +9,9 @@ import { RouteEvent } from './routes/route_event';
 export class RootRouter extends RouteController<RouteEvent> {
   static override readonly typeName: string = 'RootRouter';
 
-  constructor(backButtonDispatcher: BackButtonDispatcher) {
-    super(backButtonDispatcher, new RootRouteRouteInformationParser(), new AppRouterRouteInformationProvider());
+  /** @param firstScreen the screen the app starts on, handed over by the views (the launch screen). */
+  constructor(backButtonDispatcher: BackButtonDispatcher, firstScreen: ScreenType<Record<never, never>, unknown>) {
+    super(backButtonDispatcher, new RootRouteRouteInformationParser(firstScreen), new AppRouterRouteInformationProvider());
   }
 
   get event(): RouteEvent {

@@ -12,7 +12,10 @@ import { FakeLifecycle } from '../../platform/lifecycle';
 import { l10n } from '../../util/l10n/l10n';
 import { LocalizationLayer, useTr } from '../l10n/localization';
 import { showDialog } from '../framework/dialog';
+import { LaunchScreen } from '../launch/launch_screen';
 import { MainApp } from './main_app';
+import { DatabaseError, DatabaseOpenElsewhereError } from '../../data/local/database/errors';
+import { openElsewhere } from '../../di/open_elsewhere';
 import { preloadImage } from './preload_image';
 
 class RecordingBloc {
@@ -48,12 +51,13 @@ async function start() {
 
 beforeEach(() => {
   resetRoutersForTest();
-  initNavigation();
+  initNavigation({ firstScreen: LaunchScreen });
   di().init([new Single(RecordingBloc, () => new RecordingBloc()), new Unique(KeyedBloc, () => new KeyedBloc())]);
   l10n.reset();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
+  openElsewhere.resetForTests();
   cleanup();
   vi.restoreAllMocks();
   di().destroy();
@@ -96,6 +100,23 @@ describe('root view', () => {
     await act(async () => void (await back.press()));
     expect(back.left).toBe(1);
     expect(routers().rootDispatcher.childDispatchers).toHaveLength(1);
+  });
+});
+
+describe('a database file held by another tab', () => {
+  it('replaces the screens with the two texts that say so, in the current language; other failures do not', async () => {
+    await start();
+    act(() => openElsewhere.report(new DatabaseError('disk I/O error')));
+    await act(async () => undefined);
+    expect(screen.getByRole('heading', { name: 'Vanta' })).toBeTruthy();
+
+    await act(async () => openElsewhere.report(new DatabaseOpenElsewhereError('held')));
+    expect(screen.getByRole('heading', { name: 'Vanta 已在别处打开' })).toBeTruthy();
+    expect(screen.getByText(/同一时间只能在一处使用/)).toBeTruthy();
+    expect(screen.queryByRole('heading', { name: 'Vanta' })).toBeNull();
+    await act(async () => l10n.setLocale('en'));
+    expect(screen.getByRole('main', { name: 'Vanta is open elsewhere' })).toBeTruthy();
+    expect(screen.getByText(/Close the other tab, then reload this page\./)).toBeTruthy();
   });
 });
 

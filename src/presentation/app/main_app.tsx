@@ -1,8 +1,12 @@
-import type { ReactNode } from 'react';
+import type { ReactElement } from 'react';
 import { getRouter, routers } from '../../trel_architecture/navigation/router/routers_manager';
 import { State } from '../../trel_architecture/navigation/state/state';
 import { di } from '../../trel_architecture/di';
 import { SystemRouter } from '../../navigation/router/system_router';
+import { DatabaseOpenElsewhereError } from '../../data/local/database/errors';
+import { openElsewhere } from '../../di/open_elsewhere';
+import type { StreamSubscription } from '../../trel_architecture/async';
+import { tr } from '../../util/l10n/l10n';
 import type { BackButton } from '../../platform/back_button';
 import type { AppLifecycle, AppLifecycleState } from '../../platform/lifecycle';
 import { AppNotificationWidget } from '../../common_ui_components/venture/notification/app_notification_widget';
@@ -17,19 +21,25 @@ export interface MainAppProps {
 
 /**
  * Carries the app's lifecycle to the container and the platform's back button to the routers, and hosts the
- * app-wide dialogs and banners.
+ * app-wide dialogs and banners. While another tab holds the database file it shows why instead of the screens.
  */
 export class MainAppState extends State<MainAppProps> {
   private removeObserver: (() => void) | undefined;
+  private elsewhere = openElsewhere.happened;
+  private elsewhereSubscription: StreamSubscription<true> | undefined;
 
   override initState(): void {
     super.initState();
+    this.elsewhereSubscription = openElsewhere.changes.listen(() => {
+      if (this.mounted && !this.elsewhere) this.setState(() => (this.elsewhere = true));
+    });
     this.removeObserver = this.widget.lifecycle.addObserver(this.didChangeAppLifecycleState);
     this.widget.backButton.start(() => routers().rootDispatcher.invokeCallback(false));
   }
 
   override dispose(): void {
     this.removeObserver?.();
+    void this.elsewhereSubscription?.cancel();
     this.widget.backButton.stop();
     super.dispose();
   }
@@ -52,7 +62,7 @@ export class MainAppState extends State<MainAppProps> {
     console.log(`AppLifecycleState.${state}`);
   };
 
-  build(): ReactNode {
+  build(): ReactElement {
     if (document.title !== 'Vanta') document.title = 'Vanta';
     // The dialog host is outermost; the banner overlay wraps the routed content, so banners lie above every
     // page and every dialog of the system router's navigator.
@@ -60,9 +70,18 @@ export class MainAppState extends State<MainAppProps> {
       <AppDialog
         builder={() => (
           <div className="vanta-app">
-            <AppNotificationWidget>
-              <RouterView controller={getRouter(SystemRouter)} />
-            </AppNotificationWidget>
+            {this.elsewhere ? (
+              <main className="vanta-elsewhere" aria-labelledby="vanta-elsewhere-title">
+                <h1 id="vanta-elsewhere-title" className="vanta-elsewhere__title">
+                  {tr(DatabaseOpenElsewhereError.titleKey)}
+                </h1>
+                <p className="vanta-elsewhere__message">{tr(DatabaseOpenElsewhereError.messageKey)}</p>
+              </main>
+            ) : (
+              <AppNotificationWidget>
+                <RouterView controller={getRouter(SystemRouter)} />
+              </AppNotificationWidget>
+            )}
           </div>
         )}
       />

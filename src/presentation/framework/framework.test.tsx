@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { createElement, type ReactNode } from 'react';
+import { createElement, type ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GlobalKey, ValueKey } from '../../trel_architecture/navigation/keys';
-import { PageEvent } from '../../trel_architecture/navigation/nav_page';
+import { PageEvent, type PageScreen } from '../../trel_architecture/navigation/nav_page';
 import { Route } from '../../trel_architecture/navigation/route';
 import { RouteController, RouterConfiguration } from '../../trel_architecture/navigation/route_controller';
 import { RootBackButtonDispatcher } from '../../trel_architecture/navigation/router/back_button_dispatcher';
@@ -13,12 +13,12 @@ import { State } from '../../trel_architecture/navigation/state/state';
 import { ViewModel } from '../../trel_architecture/navigation/state/view_model';
 import { LocaleContext } from './contexts';
 import { RouterView } from './navigator_view';
-import { statefulComponent } from './stateful';
+import { screenType, statefulComponent } from './stateful';
 
 class TestEvent extends PageEvent {}
 
 class TestController extends RouteController<TestEvent> {
-  constructor(first: unknown) {
+  constructor(first: PageScreen) {
     super(
       new RootBackButtonDispatcher(),
       { parseRouteInformation: () => new RouterConfiguration(new ValueKey('first'), first) },
@@ -48,7 +48,7 @@ describe('stateful views', () => {
     override dispose() {
       log.push(`dispose mounted=${this.mounted}`);
     }
-    build(): ReactNode {
+    build(): ReactElement {
       log.push(`build ${this.widget.label}`);
       return <button onClick={() => this.setState(() => this.count++)}>{`${this.widget.label} ${this.count}`}</button>;
     }
@@ -86,7 +86,7 @@ describe('stateful views given new properties and new dependencies at once', () 
       override didUpdateWidget(old: { label: string }) {
         log.push(`update ${old.label}->${this.widget.label}`);
       }
-      build(): ReactNode {
+      build(): ReactElement {
         return <p>{this.widget.label}</p>;
       }
     }
@@ -139,7 +139,7 @@ describe('screen state and view model on a navigator', () => {
       super.didChangeDependencies();
       this.deps++;
     }
-    build(): ReactNode {
+    build(): ReactElement {
       return <p>{this.widget.name}</p>;
     }
   }
@@ -267,7 +267,7 @@ describe('a screen that navigates in its start hooks', () => {
       override initState() {
         void box.c!.push(slidingRouteBuilder(), <p>next</p>);
       }
-      build(): ReactNode {
+      build(): ReactElement {
         return <p>redirecting</p>;
       }
     }
@@ -334,5 +334,57 @@ describe('route transitions', () => {
       act(() => c.pop());
       expect(screen.queryByText('overlay')).toBeNull();
     });
+  });
+});
+
+describe('the typed seam between the framework and React', () => {
+  it('refuses a state whose build returns no view, and pushes checked against the screen type', () => {
+    class NumberState extends ArchitectureState<{ id: string }, TestEvent, ViewModel> {
+      createViewModel() {
+        return new ViewModel();
+      }
+      // @ts-expect-error a build returns a React element or nothing, not a number
+      build(): number {
+        return 1;
+      }
+    }
+    class TextState extends State<object> {
+      // @ts-expect-error nor a text
+      build(): string {
+        return 'x';
+      }
+    }
+    class DetailState extends ArchitectureState<{ id: string }, TestEvent, ViewModel> {
+      createViewModel() {
+        return new ViewModel();
+      }
+      build(): ReactElement {
+        return <p>{this.widget.id}</p>;
+      }
+    }
+    const Detail = screenType<{ id: string }, boolean>(() => new DetailState(), 'Detail');
+    // @ts-expect-error a screen type is made from a state of its own props
+    screenType<{ name: string }>(() => new DetailState(), 'Wrong');
+    const c = new TestController(<p>first</p>);
+    const shown: Promise<boolean | undefined> = c.show(Detail, { id: '1' });
+    // @ts-expect-error the props of another screen
+    void c.show(Detail, { name: 'x' });
+    // @ts-expect-error the result is a truth value
+    const wrong: Promise<number | undefined> = c.show(Detail, { id: '1' });
+    expect([NumberState, TextState, shown, wrong].length).toBe(4);
+  });
+
+  it('draws a shown screen type with its props, one state per page', () => {
+    const c = new TestController(<p>first</p>);
+    render(<RouterView controller={c} />);
+    class LabelState extends State<{ label: string }> {
+      build(): ReactElement {
+        return <p>{`label ${this.widget.label}`}</p>;
+      }
+    }
+    const Label = screenType<{ label: string }>(() => new LabelState(), 'Label');
+    act(() => void c.show(Label, { label: 'a' }, { kind: 'overlay' }));
+    expect(screen.getByText('label a')).toBeTruthy();
+    expect(document.querySelector('[data-route-kind="overlay"]')?.textContent).toBe('label a');
   });
 });

@@ -1,8 +1,9 @@
-import { useContext, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import { createElement, useContext, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import type { NavigatorModel } from '../../trel_architecture/navigation/navigator';
 import type { Route } from '../../trel_architecture/navigation/route';
 import type { RouteController } from '../../trel_architecture/navigation/route_controller';
 import { RouterBinding, RouterScreen } from '../../trel_architecture/navigation/router/router_binding';
+import { ScreenElement } from '../../trel_architecture/navigation/view';
 import { NavigatorContext, RouteScopeContext, type RouteScope } from './contexts';
 
 /** What a pageless route (dialog, popup, action sheet) draws: given a callback that closes it with a result. */
@@ -84,7 +85,8 @@ function RouteLayer({ route, navigator }: { route: Route; navigator: NavigatorMo
     if (route.isActive) navigator.removeRoute(route, result);
   };
   let content: ReactNode;
-  if (route.content instanceof RouterScreen) content = <RouterView controller={route.content.controller} />;
+  if (route.content instanceof ScreenElement) content = createElement(route.content.type, route.content.props);
+  else if (route.content instanceof RouterScreen) content = <RouterView controller={route.content.controller} />;
   else if (pageless) content = (route.content as PagelessContent)(close);
   else content = route.content as ReactNode;
 

@@ -1,6 +1,7 @@
-import { useContext, useLayoutEffect, useMemo, useReducer, useRef, type FC, type ReactNode } from 'react';
+import { useContext, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
 import type { GlobalKey } from '../../trel_architecture/navigation/keys';
 import type { BuildContext, State } from '../../trel_architecture/navigation/state/state';
+import type { ScreenType, View } from '../../trel_architecture/navigation/view';
 import { LocaleContext, NavigatorContext, RouteScopeContext } from './contexts';
 
 export interface StatefulProps {
@@ -14,8 +15,8 @@ export interface StatefulProps {
  * Later changes of the route's status or the locale reach `didChangeDependencies`, new properties reach
  * `didUpdateWidget`, both before the build that shows them.
  */
-export function statefulComponent<P extends object>(createState: () => State<P>, displayName: string): FC<P & StatefulProps> {
-  function StatefulHost(props: P & StatefulProps): ReactNode {
+export function statefulComponent<P extends object>(createState: () => State<P>, displayName: string): StatefulComponent<P> {
+  function StatefulHost(props: P & StatefulProps): View {
     const scope = useContext(RouteScopeContext);
     const navigator = useContext(NavigatorContext);
     const localeCode = useContext(LocaleContext);
@@ -54,8 +55,25 @@ export function statefulComponent<P extends object>(createState: () => State<P>,
     const state = stateRef.current;
     if (!state) return null;
     state.updateFrom(props, context);
-    return state.build() as ReactNode;
+    return state.build();
   }
   StatefulHost.displayName = displayName;
   return StatefulHost;
+}
+
+/** A component made from a state class. */
+export interface StatefulComponent<P extends object> {
+  (props: P & StatefulProps): View;
+  displayName: string;
+}
+
+/**
+ * A screen type: a stateful component that pages show, with the props it is pushed with and the result
+ * (`R`) its page completes with. Push it with `router.show(XScreen, props)`; props and result are checked.
+ */
+export function screenType<P extends object, R = undefined>(
+  createState: () => State<P>,
+  displayName: string,
+): ScreenType<P, R> & StatefulComponent<P> {
+  return statefulComponent(createState, displayName) as ScreenType<P, R> & StatefulComponent<P>;
 }

@@ -1,12 +1,27 @@
-import { useTr } from '../l10n/localization';
+import type { ReactElement } from 'react';
+import type { RouteEvent } from '../../navigation/router/routes/route_event';
+import { ArchitectureState } from '../../trel_architecture/navigation/state/architecture_state';
+import { screenType } from '../framework/stateful';
+import { LaunchViewModel } from './launch_view_model';
+import './launch_screen.css';
+
+export type LaunchScreenProps = Record<never, never>;
+
+class LaunchScreenState extends ArchitectureState<LaunchScreenProps, RouteEvent, LaunchViewModel> {
+  createViewModel(): LaunchViewModel {
+    return new LaunchViewModel();
+  }
+
+  build(): ReactElement {
+    const s = this.viewModel.snapshot;
+    return (
+      <div className="vanta-launch" role="main" aria-label={s.label}>
+        <h1 className="vanta-launch__logo">{s.logo}</h1>
+        <p className="vanta-launch__hint">{s.hint}</p>
+      </div>
+    );
+  }
+}
 
 /** The first screen of the root router. It stands in until the launch flow replaces it. */
-export function LaunchScreen() {
-  const tr = useTr();
-  return (
-    <div className="vanta-launch" aria-label={tr('launch_title')}>
-      <h1 className="vanta-launch__logo">Vanta</h1>
-      <p className="vanta-launch__hint">{tr('launch_loading')}</p>
-    </div>
-  );
-}
+export const LaunchScreen = screenType<LaunchScreenProps>(() => new LaunchScreenState(), 'LaunchScreen');

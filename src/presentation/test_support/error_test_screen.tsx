@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactElement } from 'react';
 import { ApiEncryption } from '../../data/remote/http/api_encryption';
 import { DioProvider } from '../../data/remote/http/dio_provider';
 import { QmxServiceRemoteDataSource } from '../../data/remote/datasource/qmx_service_remote_data_source';
@@ -8,7 +8,7 @@ import { BrowserDevicePlatform } from '../../platform/device';
 import { getDi } from '../../trel_architecture/di';
 import { ViewModel } from '../../trel_architecture/navigation/state/view_model';
 import { AppLocale } from '../../util/system/app_locale';
-import { statefulComponent } from '../framework/stateful';
+import { screenType } from '../framework/stateful';
 
 // Test builds only: a screen whose one button makes a real repository call with the given token, and hands
 // its failure to the exception handler the way every screen does, so browser tests can inject faults into
@@ -56,7 +56,7 @@ class ErrorTestScreenState extends AppState<{ token: string }, ErrorTestViewMode
       this.handleException(e, async (text) => this.viewModel.notifyDataSetChanged(() => (this.viewModel.inlineError = text))),
     );
 
-  build(): ReactNode {
+  build(): ReactElement {
     const vm = this.viewModel;
     return (
       <section className="vanta-test-screen">
@@ -71,4 +71,4 @@ class ErrorTestScreenState extends AppState<{ token: string }, ErrorTestViewMode
   }
 }
 
-export const ErrorTestScreen = statefulComponent<{ token: string }>(() => new ErrorTestScreenState(), 'ErrorTestScreen');
+export const ErrorTestScreen = screenType<{ token: string }>(() => new ErrorTestScreenState(), 'ErrorTestScreen');

@@ -1,18 +1,20 @@
-import { createElement, type ReactNode } from 'react';
+import type { ReactElement } from 'react';
 import { StreamController } from '../../trel_architecture/async';
 import { di, getDi, Single, type DiDisposable } from '../../trel_architecture/di';
-import { ValueKey } from '../../trel_architecture/navigation/keys';
 import { getRouter } from '../../trel_architecture/navigation/router/routers_manager';
-import { slidingRouteBuilder } from '../../trel_architecture/navigation/routes';
 import { ArchitectureState } from '../../trel_architecture/navigation/state/architecture_state';
-import { bindViewModel, ViewModel } from '../../trel_architecture/navigation/state/view_model';
+import { ViewModel } from '../../trel_architecture/navigation/state/view_model';
 import { RootRouter } from '../../navigation/router/root_router';
 import type { RouteEvent } from '../../navigation/router/routes/route_event';
-import { statefulComponent } from '../framework/stateful';
+import { screenType } from '../framework/stateful';
+import { AppSharedPreference } from '../../data/local/preference/app_shared_preference';
+import { CoinEntity, CoinLocalDataSource } from '../../data/local/tables';
+import { AccountDataSource } from '../../data/repositories';
+import { AppSystem } from '../../util/system/app_system';
+import { l10n } from '../../util/l10n/l10n';
 import { AppNotificationWidget } from '../../common_ui_components/venture/notification/app_notification_widget';
 import { AppClipboard } from '../widget/app_clipboard';
 import { AppDialog } from '../widget/dialog/app_dialog';
-import { l10n } from '../../util/l10n/l10n';
 import { ErrorTestScreen } from './error_test_screen';
 
 // Test builds only: a bloc that records what the container did to it, and a screen to push on the root
@@ -50,7 +52,7 @@ class TestScreenViewModel extends ViewModel {
   bloc = getDi(TestLifecycleBloc);
 
   override onBind(): void {
-    void bindViewModel(this.bloc.onChange.listen(() => this.notifyDataSetChanged(() => undefined)), this, { key: 'lifecycle' });
+    this.bind(this.bloc.onChange.listen(() => this.notifyDataSetChanged(() => undefined)), { key: 'lifecycle' });
   }
 
   increment() {
@@ -67,7 +69,7 @@ class TestScreenState extends ArchitectureState<TestScreenProps, RouteEvent, Tes
     return new TestScreenViewModel();
   }
 
-  build(): ReactNode {
+  build(): ReactElement {
     const vm = this.viewModel;
     return (
       <section className="vanta-test-screen">
@@ -79,51 +81,80 @@ class TestScreenState extends ArchitectureState<TestScreenProps, RouteEvent, Tes
   }
 }
 
-export const TestScreen = statefulComponent<TestScreenProps>(() => new TestScreenState(), 'TestScreen');
+export const TestScreen = screenType<TestScreenProps>(() => new TestScreenState(), 'TestScreen');
 
 export interface VantaTestHooks {
   pushTestScreen(title: string): void;
   /** A screen whose button makes a real repository call with this token. */
   pushErrorScreen(token: string): void;
-  setLocale(code: string): Promise<void>;
   showAlert(title?: string, message?: string): Promise<void>;
   showConfirmation(title?: string, message?: string): Promise<string>;
   showSelections(labels: string[]): Promise<string | null>;
   copy(text: string, title?: string): Promise<boolean>;
-  /** Queues a banner; its taps are counted in `bannerTaps`. */
+  /** Queues a banner; its taps are recorded in `bannerTaps`. */
   showBanner(text: string): void;
   bannerTaps(): string[];
   rootPageCount(): number;
   blocHistory(): string[];
+  /** Switches the texts to another language. */
+  setLocale(code: string): Promise<void>;
+  /** Stores a login token, the device identifier and a cache row, as a signed-in session leaves them. */
+  seedSession(token: string): Promise<void>;
+  /** The account repository's logout: the wipe, then the container refilled. */
+  logout(): Promise<void>;
+  /** The stored login token, read through the container's preferences. */
+  authToken(): string | null;
+  /** The coin balances cached in the container's database. */
+  readCoins(): Promise<number[]>;
+  /** Writes the coin row through the container's database and reads the balances back. */
+  writeAndReadCoin(balance: number): Promise<number[]>;
 }
+
+/** The test bloc is registered after each filling of the container (a logout refills it without it). */
+function registerTestBlocs(): void {
+  di().builders.push(new Single(TestLifecycleBloc, () => new TestLifecycleBloc()));
+}
+
+const bannerTaps: string[] = [];
+
+const coinRow = (balance: number) => new CoinEntity({ id: 'coin', totalBalance: balance, balance, freezeBalance: 0, rewardBalance: 0 });
 
 /** Registers the test bloc after the container is filled and exposes the hooks on `window.__vantaTest`. */
 export function installTestSupport(): void {
-  di().builders.push(new Single(TestLifecycleBloc, () => new TestLifecycleBloc()));
+  registerTestBlocs();
   const hooks: VantaTestHooks = {
     pushTestScreen(title) {
-      void getRouter(RootRouter).push(slidingRouteBuilder(), createElement(TestScreen, { title }), { key: new ValueKey(TestScreen) });
+      void getRouter(RootRouter).show(TestScreen, { title });
     },
     rootPageCount: () => getRouter(RootRouter).pages.length,
     blocHistory: () => [...getDi(TestLifecycleBloc).history],
-    pushErrorScreen(token) {
-      void getRouter(RootRouter).push(slidingRouteBuilder(), createElement(ErrorTestScreen, { token }), { key: new ValueKey(ErrorTestScreen) });
-    },
     setLocale: (code) => l10n.setLocale(code),
+    pushErrorScreen(token) {
+      void getRouter(RootRouter).show(ErrorTestScreen, { token });
+    },
     showAlert: (title, message) => AppDialog.showAlert({ title, message }),
     showConfirmation: (title, message) => AppDialog.showConfirmation({ title, message }),
     showSelections: async (labels) => (await AppDialog.showSelections(labels.map((label) => ({ label, value: label })))) ?? null,
     copy: (text, title) => AppClipboard.copy(text, { title }),
     showBanner(text) {
-      AppNotificationWidget.once().append(createElement(TestBanner, { text }), () => taps.push(text));
+      AppNotificationWidget.once().append(<div className="vanta-test-banner">{text}</div>, () => bannerTaps.push(text));
     },
-    bannerTaps: () => [...taps],
+    bannerTaps: () => [...bannerTaps],
+    async seedSession(token) {
+      await getDi(AccountDataSource).setAuthToken(token);
+      await getDi(AppSystem).deviceID();
+      await getDi(CoinLocalDataSource).insertReplace([coinRow(5)]);
+    },
+    async logout() {
+      await getDi(AccountDataSource).logout();
+      registerTestBlocs();
+    },
+    authToken: () => getDi(AppSharedPreference).getAuthToken(),
+    readCoins: async () => (await getDi(CoinLocalDataSource).getAll().first).map((row) => row.balance),
+    async writeAndReadCoin(balance) {
+      await getDi(CoinLocalDataSource).insertReplace([coinRow(balance)]);
+      return hooks.readCoins();
+    },
   };
   (window as unknown as { __vantaTest: VantaTestHooks }).__vantaTest = hooks;
-}
-
-const taps: string[] = [];
-
-function TestBanner({ text }: { text: string }): ReactNode {
-  return <div className="vanta-test-banner">{text}</div>;
 }

@@ -1,10 +1,11 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useContext, type CSSProperties, type ReactNode } from 'react';
+import { TintContext } from '../../common_ui_components/family/util/tint';
 import { appIconAsset, appIconNaturalSize, appIconUrl, type AppIcons } from '../../values/app_icons';
 import { Colors, type Color } from '../../values/color';
 
 export interface AppSvgPictureProps {
   icon: AppIcons;
-  /** The paint colour; white when not given. */
+  /** The paint colour; white when not given. A tint around the picture (a button's icon slot) replaces it. */
   color?: Color;
   width?: number;
   height?: number;
@@ -17,7 +18,8 @@ export interface AppSvgPictureProps {
  * tint without a second file. Without a size the box is the file's own size; with a width or a height it is that
  * box (the missing side follows the file's proportions) and the picture is centred in it, whole.
  */
-export function AppSvgPicture({ icon, color = Colors.white, width, height, className, style }: AppSvgPictureProps): ReactNode {
+export function AppSvgPicture({ icon, color, width, height, className, style }: AppSvgPictureProps): ReactNode {
+  const paint = useContext(TintContext) ?? color ?? Colors.white;
   const natural = appIconNaturalSize(icon);
   const sized = width !== undefined || height !== undefined;
   const w = width ?? (height !== undefined ? (height * natural.width) / natural.height : natural.width);
@@ -35,7 +37,7 @@ export function AppSvgPicture({ icon, color = Colors.white, width, height, class
         flex: 'none',
         width: `${w}px`,
         height: `${h}px`,
-        backgroundColor: color.css,
+        backgroundColor: paint.css,
         WebkitMaskImage: mask,
         maskImage: mask,
         WebkitMaskRepeat: 'no-repeat',

@@ -2,7 +2,7 @@ import { StreamController } from '../async/index.ts';
 import type { Stream, StreamSubscription } from '../async/index.ts';
 import type { DiDisposable } from '../di/di_disposable.ts';
 import { reportUncaughtError } from '../errors.ts';
-import { BlocTools } from './bloc_lifecycle.ts';
+import { BlocTools, type BlocLifecycle } from './bloc_lifecycle.ts';
 
 /**
  * The base of every state. A state accepts one event in its life: every event method checks and sets
@@ -118,6 +118,16 @@ export abstract class BaseBloc<S extends BaseBlocState> implements DiDisposable 
     const current = this.current;
     if (current !== undefined && !this.states.isClosed) listener(current);
     return this.states.stream.listen(listener);
+  }
+
+  /**
+   * Registers a tool (an activity, a countdown, a poller) once, however often it is handed in; answers it, so
+   * a field can hold it: `readonly poller = this.useTool(new BlocPeriodic(15000));`.
+   */
+  protected useTool<T extends BlocLifecycle>(tool: T): T {
+    for (const existing of this.tools) if (existing === tool) return tool;
+    this.tools.add(tool);
+    return tool;
   }
 
   /** Initialises every tool. */

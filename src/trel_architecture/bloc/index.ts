@@ -25,7 +25,7 @@ export {
 } from './simple_bloc.ts';
 export type { MutatingData, MutationTrigger, SimpleWhen } from './simple_bloc.ts';
 export { FamilyBloc, FamilyState, KeptParams } from './state_family.ts';
-export type { EventContext, FamilyMember, WhenHandlers } from './state_family.ts';
+export type { EventContext, FamilyMember, WhenHandlers, WhenValueHandlers } from './state_family.ts';
 export { recordStates } from './bloc_recorder.ts';
 export type { StateRecording } from './bloc_recorder.ts';
 export { callDetached, runDetached } from './util/run_detached.ts';

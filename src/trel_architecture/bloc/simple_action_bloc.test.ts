@@ -298,6 +298,28 @@ describe('query bloc', () => {
     expect(called).toEqual([]);
   });
 
+  it('useTool registers a tool once, from a field, and the tool follows the bloc from then on', () => {
+    const log: string[] = [];
+    const tool = { blocInit: () => log.push('init'), blocPause: () => log.push('pause'), blocDestroy: () => log.push('destroy') };
+    class Polling extends TestQueryBloc {
+      readonly poller = this.useTool(tool);
+      again() {
+        return this.useTool(tool);
+      }
+      get toolCount() {
+        return this.tools.length;
+      }
+    }
+    const bloc = new Polling();
+    expect(bloc.poller).toBe(tool);
+    expect(bloc.again()).toBe(tool);
+    expect(bloc.toolCount).toBe(1);
+    bloc.blocInit();
+    bloc.diPause();
+    bloc.blocDestroy();
+    expect(log).toEqual(['init', 'pause', 'destroy']);
+  });
+
   it('tools registered by a subclass follow blocInit and blocDestroy', () => {
     const log: string[] = [];
     class WithTool extends TestQueryBloc {

@@ -100,7 +100,9 @@ export class SimpleActionQueryFailedState<P, D, M = unknown, R = unknown> extend
 /**
  * The bloc of one query. A subclass supplies `executeQuery`, which reports back through `onQuerySuccess` or
  * `onQueryError`. The data travels on a channel of its own, followed through `dataStream`, which replays
- * the latest value to each new listener. Subclasses register their tools after `super()`.
+ * the latest value to each new listener. Subclasses register their tools with `useTool` in field
+ * initialisers (`readonly poller = this.useTool(new BlocPeriodic(15000))`): those run after the base
+ * constructor's first initialisation, so the tool starts fresh and follows every later `blocInit`.
  */
 export abstract class SimpleActionBloc<Param, Data, Mutation = unknown, Result = unknown>
   extends BaseBloc<SimpleActionBlocState<Param, Data, Mutation, Result>>

@@ -225,6 +225,19 @@ describe('a state family', () => {
     expect(calls).toEqual(['ready function']);
   });
 
+  it('when with a fallback answers the handler\'s value, or the fallback\'s for other kinds and skipped states', () => {
+    const bloc = new TransferBloc();
+    const label = (state: TransferState) =>
+      state.when({ ready: (s) => `ready ${typeof s.check}`, sent: () => 'sent' }, (other) => `other ${other.stateName}`);
+    expect(label(current(bloc))).toBe('ready function');
+    expect(label(new CheckingState(bloc, { amount: 1n, address: 'x' }))).toBe('other Checking');
+    expect(label(new CheckedState(bloc))).toBe('other Checked');
+    // A falsy answer of a handler is the answer, not a reason to fall back.
+    expect(current(bloc).when({ ready: () => 0 }, () => 1)).toBe(0);
+    // @ts-expect-error: every handler answers the type of the fallback
+    current(bloc).when({ ready: () => 'text' }, () => 1);
+  });
+
   it('the types keep a family closed: unknown kinds, kept names and event arguments do not compile', () => {
     const bloc = new TransferBloc();
     const state = current(bloc);

@@ -1,5 +1,4 @@
 import { BaseBloc, BaseBlocState, ParamNotInitError } from './base_bloc.ts';
-import type { BlocLifecycle } from './bloc_lifecycle.ts';
 
 /**
  * Helpers for a closed family of states under one bloc: a discriminated union of state classes, `when`
@@ -27,6 +26,11 @@ export interface FamilyMember {
 /** One optional handler per state kind, each receiving the state narrowed to its class. */
 export type WhenHandlers<U extends FamilyMember> = {
   [K in Exclude<U['kind'], null>]?: (state: Extract<U, { readonly kind: K }>) => void;
+};
+
+/** One optional handler per state kind, each answering what to show (or do) for that state. */
+export type WhenValueHandlers<U extends FamilyMember, T> = {
+  [K in Exclude<U['kind'], null>]?: (state: Extract<U, { readonly kind: K }>) => T;
 };
 
 /** The values a bloc keeps between its states; each is absent until the step that sets it. */
@@ -88,12 +92,20 @@ export abstract class FamilyState<U extends FamilyMember, B extends FamilyBloc<a
     return stateNameOf(this);
   }
 
-  /** Calls the handler given for this state's kind with the state itself; nothing when there is none. */
-  when(handlers: WhenHandlers<U>): void {
+  /**
+   * Calls the handler given for this state's kind with the state itself; nothing when there is none. Given
+   * `orElse` as well, answers what the handler answers, or what `orElse` answers for a kind without a
+   * handler (and for a state `when` skips), so a `build` can use it directly:
+   *
+   *   return state.when({ ready: (s) => <Form />, sending: () => <Spinner /> }, () => null);
+   */
+  when(handlers: WhenHandlers<U>): void;
+  when<T>(handlers: WhenValueHandlers<U, T>, orElse: (state: U) => T): T;
+  when<T>(handlers: WhenValueHandlers<U, T>, orElse?: (state: U) => T): T | undefined {
     const kind = this.kind;
-    if (kind === null) return;
-    const handler = (handlers as Record<string, ((state: unknown) => void) | undefined>)[kind];
-    handler?.(this);
+    const handler = kind === null ? undefined : (handlers as Record<string, ((state: unknown) => T) | undefined>)[kind];
+    if (handler) return handler(this);
+    return orElse?.(this as unknown as U);
   }
 
   /**
@@ -121,13 +133,6 @@ export abstract class FamilyBloc<S extends BaseBlocState & FamilyMember, Kept ex
 
   /** A new instance of the family's first state. */
   protected abstract initialState(): S;
-
-  /** Registers a tool (an activity, its countdowns and pollers) once, however often the bloc is initialised. */
-  protected useTool<T extends BlocLifecycle>(tool: T): T {
-    for (const existing of this.tools) if (existing === tool) return tool;
-    this.tools.add(tool);
-    return tool;
-  }
 
   override init(): void {
     super.init();

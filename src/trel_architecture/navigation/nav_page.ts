@@ -2,12 +2,20 @@ import { Completer } from './completer';
 import type { Key } from './keys';
 import type { Route } from './route';
 import type { RouteController } from './route_controller';
+import type { RouterScreen } from './router/router_binding';
+import type { ScreenElement, View } from './view';
 
 /** The base of the event objects that travel with pages. */
 export abstract class PageEvent {}
 
+/**
+ * What a page shows: a screen type with its props (what every screen push makes), the nested router of the
+ * system router's page, or a view made beforehand.
+ */
+export type PageScreen = ScreenElement<any, any> | RouterScreen | View;
+
 /** Makes the route that shows a screen; every builder passes the page on as the route's settings. */
-export type RouteBuilder = (page: NavPage<any, any>, screen: unknown) => Route;
+export type RouteBuilder = (page: NavPage<any, any>, screen: PageScreen) => Route;
 
 export type BackButtonListener = () => Promise<boolean>;
 
@@ -20,7 +28,7 @@ export class NavPage<E extends PageEvent = PageEvent, R = unknown> {
     readonly key: Key | undefined,
     readonly controller: RouteController<E>,
     readonly routeBuilder: RouteBuilder,
-    readonly screen: unknown,
+    readonly screen: PageScreen,
     readonly event: E,
   ) {}
 

@@ -1,16 +1,17 @@
-import { NavTransaction } from './actions/nav_transaction';
+import { NavTransaction, showStep, type ShowOptions } from './actions/nav_transaction';
 import { ChangeNotifier, ValueNotifier } from './change_notifier';
 import { GlobalKey, type Key } from './keys';
-import { NavPage, type PageEvent, type RouteBuilder } from './nav_page';
+import { NavPage, type PageEvent, type PageScreen, type RouteBuilder } from './nav_page';
 import type { NavigatorModel, NavigatorObserver, NavigatorSetup } from './navigator';
 import { Route } from './route';
 import type { BackButtonDispatcher } from './router/back_button_dispatcher';
+import type { ScreenType } from './view';
 
 /** What a route-information parser answers: the key and the screen of the first page. */
 export class RouterConfiguration {
   constructor(
     readonly key: Key,
-    readonly screen: unknown,
+    readonly screen: PageScreen,
   ) {}
 }
 
@@ -56,7 +57,17 @@ export abstract class RouteController<E extends PageEvent = PageEvent> extends C
   /** The event for a new page. */
   abstract get event(): E;
 
-  push<T>(routeBuilder: RouteBuilder, screen: unknown, options: { key?: Key } = {}): Promise<T | undefined> {
+  /**
+   * Shows a screen type with its props on a new page and yields what the page is popped with. The key is
+   * the screen type's value key unless `options.key` gives another (or null for none); the page slides in
+   * from the side unless `options.kind` says otherwise. Props and result are checked against the type.
+   */
+  show<P extends object, R>(type: ScreenType<P, R>, props: NoInfer<P>, options?: ShowOptions): Promise<R | undefined> {
+    const { key, routeBuilder, screen } = showStep(type, props, options);
+    return this.push<R>(routeBuilder, screen, { key });
+  }
+
+  push<T>(routeBuilder: RouteBuilder, screen: PageScreen, options: { key?: Key } = {}): Promise<T | undefined> {
     const page = new NavPage<E, T>(options.key, this, routeBuilder, screen, this.event);
     this.pages.push(page);
     this.notifyListeners();
@@ -70,8 +81,16 @@ export abstract class RouteController<E extends PageEvent = PageEvent> extends C
     this.notifyListeners();
   }
 
-  get transaction(): NavTransaction<E> {
-    return new NavTransaction<E>(this);
+  /**
+   * Builds one transaction with `steps` and commits it at once: the stack changes and the listeners hear of
+   * it once. Answers the committed transaction.
+   *
+   *   router.commit((t) => t.popUntil(MainScreen).show(OrderDetailScreen, { tradeId }, { key: null }));
+   */
+  commit(steps: (transaction: NavTransaction<E>) => void): NavTransaction<E> {
+    const transaction = new NavTransaction<E>(this);
+    steps(transaction);
+    return transaction.commit();
   }
 
   isTop(page: NavPage<any, any>): boolean {
@@ -103,9 +122,7 @@ export abstract class RouteController<E extends PageEvent = PageEvent> extends C
 
   /** The first route: one push-or-update-top with the fade route. */
   setNewRoutePath(configuration: RouterConfiguration): Promise<void> {
-    const t = this.transaction;
-    t.pushOrUpdateTop(configuration.key, fadeRouteBuilder, configuration.screen);
-    t.commit();
+    this.commit((t) => t.pushOrUpdateTop(configuration.key, fadeRouteBuilder, configuration.screen));
     return Promise.resolve();
   }
 

@@ -15,3 +15,27 @@ export const overlayRouteBuilder: RouteBuilder = (page, screen) =>
 /** Like the overlay route, fading in and out. */
 export const fadingOverlayRouteBuilder: RouteBuilder = (page, screen) =>
   new Route({ kind: 'fadingOverlay', settings: page, content: screen, opaque: false, fullscreenDialog: true });
+
+/** How a screen is shown: the ways the app's pages come in. */
+export type ShowKind = 'sliding' | 'fullscreenDialog' | 'overlay' | 'fadingOverlay' | 'fade';
+
+const slidingFromSide = slidingRouteBuilder(false);
+const slidingFromBottom = slidingRouteBuilder(true);
+const fadeBuilder: RouteBuilder = (page, screen) =>
+  new Route({ kind: 'fade', settings: page, content: screen, opaque: true, fullscreenDialog: false });
+
+/** The route builder of a way of showing. */
+export function routeBuilderOf(kind: ShowKind): RouteBuilder {
+  switch (kind) {
+    case 'sliding':
+      return slidingFromSide;
+    case 'fullscreenDialog':
+      return slidingFromBottom;
+    case 'overlay':
+      return overlayRouteBuilder;
+    case 'fadingOverlay':
+      return fadingOverlayRouteBuilder;
+    case 'fade':
+      return fadeBuilder;
+  }
+}

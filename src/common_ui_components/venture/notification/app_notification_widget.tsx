@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useRef, type PointerEvent, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useRef, type PointerEvent, type ReactElement, type ReactNode } from 'react';
 import { GlobalKey } from '../../../trel_architecture/navigation/keys';
 import { State } from '../../../trel_architecture/navigation/state/state';
 import { statefulComponent } from '../../../presentation/framework/stateful';
@@ -45,7 +45,7 @@ export class AppNotificationState extends State<AppNotificationWidgetProps> {
     );
   }
 
-  build(): ReactNode {
+  build(): ReactElement | null {
     return (
       <div className="vanta-notification-host">
         {this.widget.children}

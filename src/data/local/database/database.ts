@@ -23,6 +23,8 @@ export const SCHEMA_VERSION = 37;
  */
 export class Database extends GeneratedDatabase {
   static readonly className = 'Database';
+  /** The name the container's lookups and error texts use. */
+  static readonly typeName: string = 'Database';
   private readonly tables = new Map<string, TableInfo>();
 
   constructor(options?: DatabaseOptions) {

@@ -12,6 +12,8 @@ export interface DatabaseOptions {
   worker?: WorkerStarter;
   /** The developer log (the migration writes its line here). */
   log?: (line: string) => void;
+  /** Told when the opening fails, once per instance (the app shows a file held by another tab). */
+  onOpenFailed?: (error: unknown) => void;
 }
 
 export type DatabaseState = 'built' | 'opening' | 'open' | 'failed' | 'closed';
@@ -111,8 +113,9 @@ export abstract class GeneratedDatabase {
         () => {
           if (this.stateValue === 'opening') this.stateValue = 'open';
         },
-        () => {
+        (error: unknown) => {
           if (this.stateValue === 'opening') this.stateValue = 'failed';
+          this.options.onOpenFailed?.(error);
         },
       );
     }

@@ -134,9 +134,11 @@ class _AppSharedPreferenceProvider implements AppSharedPreference {
   }
 }
 
-export const AppSharedPreference = {
+/** The container's key of the app's preferences. */
+export abstract class AppSharedPreference {
+  static readonly typeName: string = 'AppSharedPreference';
   /** The preference store over the platform store instance opened at start-up. */
-  create(store: PreferenceStorage, localeName: PlatformLocaleName = browserLocaleName): AppSharedPreference {
+  static create(store: PreferenceStorage, localeName: PlatformLocaleName = browserLocaleName): AppSharedPreference {
     return new _AppSharedPreferenceProvider(store, localeName);
-  },
-};
+  }
+}

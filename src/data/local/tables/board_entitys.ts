@@ -40,9 +40,13 @@ export interface BoardLocalDataSource {
   getByTradeId(tradeId: string): Promise<BoardEntity[]>;
   deleteByTradeId(tradeId: string): Promise<number>;
 }
-export const BoardLocalDataSource = {
-  create: (db: Database): BoardLocalDataSource => new BoardEntityDao(db),
-};
+/** The container's key of this table's data source; `create` builds its data-access object. */
+export abstract class BoardLocalDataSource {
+  static readonly typeName: string = 'BoardLocalDataSource';
+  static create(db: Database): BoardLocalDataSource {
+    return new BoardEntityDao(db);
+  }
+}
 
 export class BoardEntityDao extends DatabaseAccessor<Database> implements BoardLocalDataSource {
   get boardEntitys(): $BoardEntitysTable {

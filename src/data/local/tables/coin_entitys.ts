@@ -36,9 +36,13 @@ export interface CoinLocalDataSource {
   insertReplace(rows: CoinEntity[]): Promise<void>;
   getAll(): Stream<CoinEntity[]>;
 }
-export const CoinLocalDataSource = {
-  create: (db: Database): CoinLocalDataSource => new CoinEntityDao(db),
-};
+/** The container's key of this table's data source; `create` builds its data-access object. */
+export abstract class CoinLocalDataSource {
+  static readonly typeName: string = 'CoinLocalDataSource';
+  static create(db: Database): CoinLocalDataSource {
+    return new CoinEntityDao(db);
+  }
+}
 
 export class CoinEntityDao extends DatabaseAccessor<Database> implements CoinLocalDataSource {
   get coinEntitys(): $CoinEntitysTable {

@@ -46,9 +46,13 @@ export interface HistoryLocalDataSource {
   insertReplace(rows: HistoryEntity[]): Promise<void>;
   getById(id: string): Promise<HistoryEntity[]>;
 }
-export const HistoryLocalDataSource = {
-  create: (db: Database): HistoryLocalDataSource => new HistoryEntityDao(db),
-};
+/** The container's key of this table's data source; `create` builds its data-access object. */
+export abstract class HistoryLocalDataSource {
+  static readonly typeName: string = 'HistoryLocalDataSource';
+  static create(db: Database): HistoryLocalDataSource {
+    return new HistoryEntityDao(db);
+  }
+}
 
 export class HistoryEntityDao extends DatabaseAccessor<Database> implements HistoryLocalDataSource {
   get historyEntitys(): $HistoryEntitysTable {

@@ -83,9 +83,13 @@ export interface MobileConfigLocalDataSource {
   insertReplace(rows: MobileConfigEntity[]): Promise<void>;
   getAll(): Stream<MobileConfigEntity[]>;
 }
-export const MobileConfigLocalDataSource = {
-  create: (db: Database): MobileConfigLocalDataSource => new MobileConfigEntityDao(db),
-};
+/** The container's key of this table's data source; `create` builds its data-access object. */
+export abstract class MobileConfigLocalDataSource {
+  static readonly typeName: string = 'MobileConfigLocalDataSource';
+  static create(db: Database): MobileConfigLocalDataSource {
+    return new MobileConfigEntityDao(db);
+  }
+}
 
 export class MobileConfigEntityDao extends DatabaseAccessor<Database> implements MobileConfigLocalDataSource {
   get mobileConfigEntitys(): $MobileConfigEntitysTable {

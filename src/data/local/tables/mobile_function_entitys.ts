@@ -41,9 +41,13 @@ export interface MobileFunctionLocalDataSource {
    */
   replaceAll(rows: MobileFunctionEntity[]): Promise<void>;
 }
-export const MobileFunctionLocalDataSource = {
-  create: (db: Database): MobileFunctionLocalDataSource => new MobileFunctionEntityDao(db),
-};
+/** The container's key of this table's data source; `create` builds its data-access object. */
+export abstract class MobileFunctionLocalDataSource {
+  static readonly typeName: string = 'MobileFunctionLocalDataSource';
+  static create(db: Database): MobileFunctionLocalDataSource {
+    return new MobileFunctionEntityDao(db);
+  }
+}
 
 export class MobileFunctionEntityDao extends ListTableAccessor<MobileFunctionEntity, Database> implements MobileFunctionLocalDataSource {
   get mobileFunctionEntitys(): $MobileFunctionEntitysTable {

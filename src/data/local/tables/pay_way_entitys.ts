@@ -41,9 +41,13 @@ export interface PayWayLocalDataSource {
   insertReplace(rows: PayWayEntity[]): Promise<void>;
   getByOwnerId(ownerId: string): Promise<PayWayEntity[]>;
 }
-export const PayWayLocalDataSource = {
-  create: (db: Database): PayWayLocalDataSource => new PayWayEntityDao(db),
-};
+/** The container's key of this table's data source; `create` builds its data-access object. */
+export abstract class PayWayLocalDataSource {
+  static readonly typeName: string = 'PayWayLocalDataSource';
+  static create(db: Database): PayWayLocalDataSource {
+    return new PayWayEntityDao(db);
+  }
+}
 
 export class PayWayEntityDao extends DatabaseAccessor<Database> implements PayWayLocalDataSource {
   get payWayEntitys(): $PayWayEntitysTable {

@@ -69,10 +69,14 @@ export interface ProfileLocalDataSource {
    */
   replaceAll(rows: ProfileEntity[]): Promise<void>;
 }
-export const ProfileLocalDataSource = {
+/** The container's key of this table's data source; `create` builds its data-access object. */
+export abstract class ProfileLocalDataSource {
+  static readonly typeName: string = 'ProfileLocalDataSource';
   /** The credential columns are encrypted under a key kept in `secureStore`. */
-  create: (db: Database, secureStore: ProfileKeyStore): ProfileLocalDataSource => new ProfileEntityDao(db, secureStore),
-};
+  static create(db: Database, secureStore: ProfileKeyStore): ProfileLocalDataSource {
+    return new ProfileEntityDao(db, secureStore);
+  }
+}
 
 /**
  * The profile's data access. `salePass` and `googleAuthenticator` are encrypted before they are written and

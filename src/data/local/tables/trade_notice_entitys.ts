@@ -38,9 +38,13 @@ export class $TradeNoticeEntitysTable extends TradeNoticeEntitys {
 
 /** Offers no operation: trade notices are always fetched from the server. */
 export interface TradeNoticeLocalDataSource {}
-export const TradeNoticeLocalDataSource = {
-  create: (db: Database): TradeNoticeLocalDataSource => new TradeNoticeEntityDao(db),
-};
+/** The container's key of this table's data source; `create` builds its data-access object. */
+export abstract class TradeNoticeLocalDataSource {
+  static readonly typeName: string = 'TradeNoticeLocalDataSource';
+  static create(db: Database): TradeNoticeLocalDataSource {
+    return new TradeNoticeEntityDao(db);
+  }
+}
 
 export class TradeNoticeEntityDao extends DatabaseAccessor<Database> implements TradeNoticeLocalDataSource {
   get tradeNoticeEntitys(): $TradeNoticeEntitysTable {

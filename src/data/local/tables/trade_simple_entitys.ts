@@ -67,14 +67,22 @@ interface ListingLocalDataSource<R> {
 }
 
 export interface SaleTradeSimpleLocalDataSource extends ListingLocalDataSource<SaleTradeSimpleEntity> {}
-export const SaleTradeSimpleLocalDataSource = {
-  create: (db: Database): SaleTradeSimpleLocalDataSource => new SaleTradeSimpleEntityDao(db),
-};
+/** The container's key of this table's data source; `create` builds its data-access object. */
+export abstract class SaleTradeSimpleLocalDataSource {
+  static readonly typeName: string = 'SaleTradeSimpleLocalDataSource';
+  static create(db: Database): SaleTradeSimpleLocalDataSource {
+    return new SaleTradeSimpleEntityDao(db);
+  }
+}
 
 export interface BuyTradeSimpleLocalDataSource extends ListingLocalDataSource<BuyTradeSimpleEntity> {}
-export const BuyTradeSimpleLocalDataSource = {
-  create: (db: Database): BuyTradeSimpleLocalDataSource => new BuyTradeSimpleEntityDao(db),
-};
+/** The container's key of this table's data source; `create` builds its data-access object. */
+export abstract class BuyTradeSimpleLocalDataSource {
+  static readonly typeName: string = 'BuyTradeSimpleLocalDataSource';
+  static create(db: Database): BuyTradeSimpleLocalDataSource {
+    return new BuyTradeSimpleEntityDao(db);
+  }
+}
 
 export class SaleTradeSimpleEntityDao extends ListTableAccessor<SaleTradeSimpleEntity, Database> implements SaleTradeSimpleLocalDataSource {
   get saleTradeSimpleEntitys(): $SaleTradeSimpleEntitysTable {

@@ -72,9 +72,13 @@ export interface UserPageLocalDataSource {
   /** Replaces every non-key column of the stored row with the same id; true when a row changed. Never inserts. */
   updateReplace(row: UserPageEntity): Promise<boolean>;
 }
-export const UserPageLocalDataSource = {
-  create: (db: Database): UserPageLocalDataSource => new UserPageEntityDao(db),
-};
+/** The container's key of this table's data source; `create` builds its data-access object. */
+export abstract class UserPageLocalDataSource {
+  static readonly typeName: string = 'UserPageLocalDataSource';
+  static create(db: Database): UserPageLocalDataSource {
+    return new UserPageEntityDao(db);
+  }
+}
 
 export class UserPageEntityDao extends DatabaseAccessor<Database> implements UserPageLocalDataSource {
   get userPageEntitys(): $UserPageEntitysTable {

@@ -47,9 +47,13 @@ export interface WalletLocalDataSource {
    */
   replaceAll(rows: WalletEntity[]): Promise<void>;
 }
-export const WalletLocalDataSource = {
-  create: (db: Database): WalletLocalDataSource => new WalletEntityDao(db),
-};
+/** The container's key of this table's data source; `create` builds its data-access object. */
+export abstract class WalletLocalDataSource {
+  static readonly typeName: string = 'WalletLocalDataSource';
+  static create(db: Database): WalletLocalDataSource {
+    return new WalletEntityDao(db);
+  }
+}
 
 export class WalletEntityDao extends ListTableAccessor<WalletEntity, Database> implements WalletLocalDataSource {
   get walletEntitys(): $WalletEntitysTable {

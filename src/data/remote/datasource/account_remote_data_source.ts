@@ -73,9 +73,11 @@ class _AccountRemoteDataSource implements AccountRemoteDataSource {
   }
 }
 
-export const AccountRemoteDataSource = {
+/** The container's key of the account calls. */
+export abstract class AccountRemoteDataSource {
+  static readonly typeName: string = 'AccountRemoteDataSource';
   /** The account calls over the API client. */
-  create(client: ApiClient): AccountRemoteDataSource {
+  static create(client: ApiClient): AccountRemoteDataSource {
     return new _AccountRemoteDataSource(client);
-  },
-};
+  }
+}

@@ -76,6 +76,7 @@ export const asTradeInProgress: ResultDecoder<TradeBody | undefined> = {
 };
 
 export abstract class C2CRemoteDataSource {
+  static readonly typeName: string = 'C2CRemoteDataSource';
   /** The implementation over the API client. */
   static create(client: C2CClient): C2CRemoteDataSource {
     return new _C2CRemoteDataSource(client);

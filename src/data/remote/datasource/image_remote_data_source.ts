@@ -41,6 +41,7 @@ async function uploadForm(file: PictureFile): Promise<FormData> {
 
 /** Uploads pictures and the user's avatar to the image service; the answer's "Result" is the picture's id. */
 export abstract class ImageRemoteDataSource {
+  static readonly typeName: string = 'ImageRemoteDataSource';
   static create(client: UploadClient): ImageRemoteDataSource {
     return new _ImageRemoteDataSource(client);
   }

@@ -94,6 +94,7 @@ const asCreated = asDone(CREATE, 'wallet_create_refused');
 const asConfirmed = asDone(CONFIRM, 'wallet_sms_code_refused');
 
 export abstract class MultipleWalletRemoteDataSource {
+  static readonly typeName: string = 'MultipleWalletRemoteDataSource';
   static create(client: WalletClient): MultipleWalletRemoteDataSource {
     return new _MultipleWalletRemoteDataSource(client);
   }

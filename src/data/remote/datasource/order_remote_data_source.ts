@@ -4,6 +4,7 @@ import type { PostClient } from './c2c_social_operations.ts';
 
 /** The user's payment records of the own coin. */
 export abstract class OrderRemoteDataSource {
+  static readonly typeName: string = 'OrderRemoteDataSource';
   static create(client: PostClient): OrderRemoteDataSource {
     return new _OrderRemoteDataSource(client);
   }

@@ -4,6 +4,7 @@ import type { PostClient } from './c2c_social_operations.ts';
 
 /** Sends a problem report of the user with the app's collected debug records. */
 export abstract class PublicApiRemoteDataSource {
+  static readonly typeName: string = 'PublicApiRemoteDataSource';
   static create(client: PostClient): PublicApiRemoteDataSource {
     return new _PublicApiRemoteDataSource(client);
   }

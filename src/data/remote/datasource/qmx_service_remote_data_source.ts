@@ -48,6 +48,7 @@ export const asChatUrl: ResultDecoder<string> = {
 const noBody = (): JsonObject => ({});
 
 export abstract class QmxServiceRemoteDataSource {
+  static readonly typeName: string = 'QmxServiceRemoteDataSource';
   static create(client: QmxClient): QmxServiceRemoteDataSource {
     return new _QmxServiceRemoteDataSource(client);
   }

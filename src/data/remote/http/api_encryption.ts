@@ -8,6 +8,8 @@ import { settings } from '../../../util/settings.ts';
 
 export class ApiEncryption {
   static readonly className = 'ApiEncryption';
+  /** The name the container's lookups and error texts use. */
+  static readonly typeName: string = 'ApiEncryption';
   private readonly salts: readonly string[];
   private readonly separators: readonly string[];
 

@@ -26,6 +26,8 @@ export interface DioProviderOptions {
 
 export class DioProvider {
   static readonly className = 'DioProvider';
+  /** The name the container's lookups and error texts use. */
+  static readonly typeName: string = 'DioProvider';
   readonly qmxResponseInterceptor: QmxResponseInterceptor;
   readonly imageResponseInterceptor: ImageResponseInterceptor;
   readonly apiClient: HttpClient;

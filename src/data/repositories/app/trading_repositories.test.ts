@@ -33,6 +33,8 @@ let emu: RunningEmulator;
 useTestEmulator((started) => (emu = started));
 beforeEach(() => {
   ledgerOf(emu.ctx).set('seller', MARKET_COIN, 10n * COIN);
+  // A listing needs its pay way set up by the seller.
+  marketOf(emu.ctx, marketUsers(emu.ctx)).setPayWay('seller', { bankAccount: '6222', aliPayAccount: 'a@b', weChatAccount: 'wx-seller' });
 });
 
 /** The repositories of one user over the emulator, with the requests they sent. */

@@ -8,7 +8,7 @@ import { isUserPageStale, userPageUpdateTime, type UserPageClock, type UserPageL
 import { RequestGetUserPageByIdBody, RequestUpdateAboutMeBody, RequestUpdateNickNameBody } from '../../remote/body/user/user_page_body.ts';
 import type { C2CRemoteDataSource } from '../../remote/datasource/c2c_remote_data_source.ts';
 import { BaseRepository } from '../base/base_repository.ts';
-import { rowStream } from '../base/caching.ts';
+import { MissingRowError, rowStream } from '../base/caching.ts';
 
 export abstract class UserPageDataSource {
   static readonly typeName: string = 'UserPageDataSource';
@@ -18,8 +18,8 @@ export abstract class UserPageDataSource {
   }
 
   /**
-   * The user's page as cached, fetched first when it is missing or older than 20 s; emits again whenever that
-   * page's row is written. A failed refresh of a stale page is tried once more before the call fails.
+   * The user's page as cached, fetched first when it is missing or older than 20 s; emits again whenever the
+   * table is written, and an error (`MissingRowError`) when the table no longer holds the page. A failed refresh of a stale page is tried once more before the call fails.
    */
   abstract getUserPage(userId: string): Promise<Stream<UserPage>>;
   /** Fetches the page and caches it (with the seller's pay way when the page carries one). */
@@ -53,7 +53,13 @@ export class _UserPageRepository extends BaseRepository implements UserPageDataS
       fresh = false;
     }
     if (!fresh) await this.forceUpdateById(userId);
-    return rowStream(this.userPage.getAll(), (rows) => rows.find((r) => r.id === userId), UserPageEntityExt.convertToDomain);
+    // A page that leaves the table (the cache was cleared) is an error on the stream, not a silent stop.
+    return rowStream(
+      this.userPage.getAll(),
+      (rows) => rows.find((r) => r.id === userId),
+      UserPageEntityExt.convertToDomain,
+      () => new MissingRowError(`the user page ${userId}`),
+    );
   }
 
   async forceUpdateById(userId: string): Promise<UserPage> {

@@ -125,10 +125,10 @@ describe('against the emulator', () => {
   });
 
   it('a 302 answer of a version the back end no longer takes carries the update link', async () => {
-    await fetch(`${emu.origin}/__control/minimum-version`, { method: 'POST', body: '{"version":"9.9.9","link":"https://example.com/update"}' });
+    await fetch(`${emu.origin}/__control/minimum-version`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"version":"9.9.9","link":"https://example.com/update"}' });
     const client = new HttpClient({ baseUrl: `${emu.origin}/qmxpay/v1/`, contentType: 'application/json; charset=utf-8' });
     const e = await repo.run(client.post('c2c/checkMarketTrade', {}, asRaw)).catch((x: unknown) => x);
-    await fetch(`${emu.origin}/__control/reset`, { method: 'POST' });
+    await fetch(`${emu.origin}/__control/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' } });
     expect(e).toBeInstanceOf(InvalidVersionException);
     expect((e as InvalidVersionException).message).toBe('https://example.com/update');
   });

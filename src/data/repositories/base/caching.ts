@@ -4,19 +4,32 @@
  */
 import { StreamController, type Stream, type StreamSubscription } from '../../../trel_architecture/async/index.ts';
 
+/** An emission of a watched table no longer held the row a stream follows. */
+export class MissingRowError extends Error {
+  static readonly typeName: string = 'MissingRowError';
+  constructor(what: string) {
+    super(`No cached row of ${what}`);
+    this.name = 'MissingRowError';
+  }
+}
+
 /**
  * A stream of one model per emission in which `pick` finds a row; an emission without it (between a delete and
- * an insert, or after the database was cleared) is skipped and the stream goes on with later rows. A conversion
- * that fails becomes an error event; the stream stays open.
+ * an insert, or after the database was cleared) is skipped and the stream goes on with later rows, unless
+ * `missing` is given: then such an emission becomes the error event it makes. A conversion that fails becomes an
+ * error event; the stream stays open.
  */
-export function rowStream<R, M>(rows: Stream<R[]>, pick: (list: R[]) => R | undefined, convert: (row: R) => M): Stream<M> {
+export function rowStream<R, M>(rows: Stream<R[]>, pick: (list: R[]) => R | undefined, convert: (row: R) => M, missing?: () => unknown): Stream<M> {
   let source: StreamSubscription<R[]> | null = null;
   const controller: StreamController<M> = StreamController.single<M>({
     onListen: () => {
       source = rows.listen(
         (list) => {
           const row = pick(list);
-          if (row === undefined) return;
+          if (row === undefined) {
+            if (missing !== undefined) controller.addError(missing());
+            return;
+          }
           let model: M;
           try {
             model = convert(row);

@@ -1,14 +1,15 @@
-import { createElement } from 'react';
 import { ValueKey } from '../../../trel_architecture/navigation/keys';
 import {
   RouterConfiguration,
   type RouteInformationParser,
 } from '../../../trel_architecture/navigation/route_controller';
-import { LaunchScreen } from '../../../presentation/launch/launch_screen';
+import { ScreenElement, type ScreenType } from '../../../trel_architecture/navigation/view';
 
-/** The root router always starts on the launch screen, keyed by its type. */
+/** The root router always starts on its first screen (the launch screen), keyed by its type. */
 export class RootRouteRouteInformationParser implements RouteInformationParser {
+  constructor(private readonly firstScreen: ScreenType<Record<never, never>, unknown>) {}
+
   parseRouteInformation(): RouterConfiguration {
-    return new RouterConfiguration(new ValueKey(LaunchScreen), createElement(LaunchScreen));
+    return new RouterConfiguration(new ValueKey(this.firstScreen), new ScreenElement(this.firstScreen, {}));
   }
 }

@@ -9,6 +9,7 @@ import { FakeLifecycle } from '../../../platform/lifecycle';
 import { dialogPort } from '../../../util/dialog/dialog_port';
 import { l10n } from '../../../util/l10n/l10n';
 import { MainApp } from '../../app/main_app';
+import { LaunchScreen } from '../../launch/launch_screen';
 import { LocalizationLayer } from '../../l10n/localization';
 import { AppClipboard } from '../app_clipboard';
 import { AppDialog } from './app_dialog';
@@ -47,7 +48,7 @@ const pressBack = () => act(async () => void (await routers().rootDispatcher.inv
 
 beforeEach(() => {
   resetRoutersForTest();
-  initNavigation();
+  initNavigation({ firstScreen: LaunchScreen });
   l10n.reset(async () => texts);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });

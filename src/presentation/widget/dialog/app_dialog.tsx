@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, type ReactNode } from 'react';
+import { useEffect, useId, useRef, type ReactElement, type ReactNode } from 'react';
 import { GlobalKey } from '../../../trel_architecture/navigation/keys';
 import { getRouter } from '../../../trel_architecture/navigation/router/routers_manager';
 import { State, type BuildContext } from '../../../trel_architecture/navigation/state/state';
@@ -24,7 +24,7 @@ export { DialogResult, RetryCancelResult };
 
 export interface AppDialogProps {
   /** What the host shows: the routed application. */
-  builder: (context: BuildContext) => ReactNode;
+  builder: (context: BuildContext) => ReactElement;
 }
 
 export class AppDialogState extends State<AppDialogProps> {
@@ -35,7 +35,7 @@ export class AppDialogState extends State<AppDialogProps> {
     this.router = getRouter(SystemRouter);
   }
 
-  build(): ReactNode {
+  build(): ReactElement | null {
     return this.widget.builder(this.context);
   }
 }

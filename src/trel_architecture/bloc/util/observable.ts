@@ -8,7 +8,8 @@ import type { DataHandler, ListenOptions, StreamSubscription } from '../../async
 export class ObservableController<T> {
   static readonly typeName: string = 'ObservableController';
 
-  private channels: StreamController<T>[] = [];
+  /** The live listeners' channels, in registration order (open to twins that add more kinds of event). */
+  protected channels: StreamController<T>[] = [];
   private latest: T | null | undefined = undefined;
 
   /** Publishes `value` to every current listener and keeps it for later ones. */

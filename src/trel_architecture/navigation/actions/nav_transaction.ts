@@ -1,6 +1,8 @@
-import { keysEqual, type Key } from '../keys';
-import { NavPage, type PageEvent, type RouteBuilder } from '../nav_page';
+import { keysEqual, ValueKey, type Key } from '../keys';
+import { NavPage, type PageEvent, type PageScreen, type RouteBuilder } from '../nav_page';
 import type { RouteController } from '../route_controller';
+import { routeBuilderOf, type ShowKind } from '../routes';
+import { ScreenElement, type ScreenType } from '../view';
 
 // Steps edit the controller's stack directly and tell nobody; the transaction notifies once at commit.
 // Pages removed by a step never complete their results: only a pop does.
@@ -9,7 +11,34 @@ export abstract class NavTransAction {
   abstract execute(): void;
 }
 
-function newPage(controller: RouteController<any>, key: Key | undefined, routeBuilder: RouteBuilder, screen: unknown) {
+/** How a screen is shown, for `show` and the show steps of a transaction. */
+export interface ShowOptions {
+  /** The way the page comes in; sliding from the side when absent. */
+  kind?: ShowKind;
+  /** The page's key: the screen type's value key when absent, no key at all when null. */
+  key?: Key | null;
+}
+
+/** A page is found by a key, or by a screen type (its value key). */
+export type PageKey = Key | ScreenType<any, any>;
+
+/** The key of the pages of a screen type: the value key holding the type. */
+export function screenKey(type: ScreenType<any, any>): ValueKey<ScreenType<any, any>> {
+  return new ValueKey(type);
+}
+
+/** @internal */
+export function toKey(key: PageKey): Key {
+  return typeof key === 'function' ? screenKey(key) : key;
+}
+
+/** @internal The key, route builder and screen of a shown screen. */
+export function showStep<P extends object, R>(type: ScreenType<P, R>, props: P, options: ShowOptions | undefined) {
+  const key = options?.key === undefined ? screenKey(type) : (options.key ?? undefined);
+  return { key, routeBuilder: routeBuilderOf(options?.kind ?? 'sliding'), screen: new ScreenElement(type, props) };
+}
+
+function newPage(controller: RouteController<any>, key: Key | undefined, routeBuilder: RouteBuilder, screen: PageScreen) {
   return new NavPage(key, controller, routeBuilder, screen, controller.event);
 }
 
@@ -25,7 +54,7 @@ export class PushNavTransAction extends NavTransAction {
     readonly key: Key | undefined,
     readonly controller: RouteController<any>,
     readonly routeBuilder: RouteBuilder,
-    readonly screen: unknown,
+    readonly screen: PageScreen,
   ) {
     super();
   }
@@ -40,7 +69,7 @@ export class PushOrUpdateTopTransAction extends NavTransAction {
     readonly key: Key,
     readonly controller: RouteController<any>,
     readonly routeBuilder: RouteBuilder,
-    readonly screen: unknown,
+    readonly screen: PageScreen,
   ) {
     super();
   }
@@ -57,7 +86,7 @@ export class PushIfNoContainNavTransAction extends NavTransAction {
     readonly controller: RouteController<any>,
     readonly key: Key,
     readonly routeBuilder: RouteBuilder,
-    readonly screen: unknown,
+    readonly screen: PageScreen,
   ) {
     super();
   }
@@ -107,42 +136,81 @@ export class ClearNavTransAction extends NavTransAction {
   }
 }
 
+/**
+ * Steps on one controller's stack, run together by one commit. Obtained from `controller.commit(t => ...)`,
+ * which commits at once: every adder returns the transaction, so steps chain. A transaction commits once;
+ * adding a step to it or committing it again afterwards fails, since it would change nothing.
+ */
 export class NavTransaction<E extends PageEvent = PageEvent> {
   readonly actions: NavTransAction[] = [];
+  private committed = false;
 
   constructor(readonly controller: RouteController<E>) {}
 
-  push(routeBuilder: RouteBuilder, screen: unknown, options: { key?: Key } = {}): void {
-    this.actions.push(new PushNavTransAction(options.key, this.controller, routeBuilder, screen));
+  get isCommitted(): boolean {
+    return this.committed;
   }
 
-  pushOrUpdateTop(key: Key, routeBuilder: RouteBuilder, screen: unknown): void {
-    this.actions.push(new PushOrUpdateTopTransAction(key, this.controller, routeBuilder, screen));
+  private add(action: NavTransAction): this {
+    if (this.committed) throw new Error('A navigation transaction takes no steps after its commit');
+    this.actions.push(action);
+    return this;
   }
 
-  pushIfNoContain(key: Key, routeBuilder: RouteBuilder, screen: unknown): void {
-    this.actions.push(new PushIfNoContainNavTransAction(this.controller, key, routeBuilder, screen));
+  push(routeBuilder: RouteBuilder, screen: PageScreen, options: { key?: Key } = {}): this {
+    return this.add(new PushNavTransAction(options.key, this.controller, routeBuilder, screen));
   }
 
-  popUntil(key: Key): void {
-    this.actions.push(new PopUntilNavTransAction(this.controller, key));
+  pushOrUpdateTop(key: Key, routeBuilder: RouteBuilder, screen: PageScreen): this {
+    return this.add(new PushOrUpdateTopTransAction(key, this.controller, routeBuilder, screen));
   }
 
-  remove(key: Key): void {
-    this.actions.push(new RemoveNavTransAction(key, this.controller));
+  pushIfNoContain(key: Key, routeBuilder: RouteBuilder, screen: PageScreen): this {
+    return this.add(new PushIfNoContainNavTransAction(this.controller, key, routeBuilder, screen));
   }
 
-  clear(): void {
-    this.actions.push(new ClearNavTransAction(this.controller));
+  popUntil(key: PageKey): this {
+    return this.add(new PopUntilNavTransAction(this.controller, toKey(key)));
+  }
+
+  remove(key: PageKey): this {
+    return this.add(new RemoveNavTransAction(toKey(key), this.controller));
+  }
+
+  clear(): this {
+    return this.add(new ClearNavTransAction(this.controller));
+  }
+
+  /** Pushes the screen type with its props (see `ShowOptions` for the key and the way it comes in). */
+  show<P extends object, R>(type: ScreenType<P, R>, props: NoInfer<P>, options?: ShowOptions): this {
+    const { key, routeBuilder, screen } = showStep(type, props, options);
+    return this.push(routeBuilder, screen, { key });
+  }
+
+  /** Goes back to the page of this key when it is open (dropping the props), else pushes the screen. */
+  showIfAbsent<P extends object, R>(type: ScreenType<P, R>, props: NoInfer<P>, options?: ShowOptions): this {
+    const { key, routeBuilder, screen } = showStep(type, props, options);
+    if (key === undefined) throw new Error(`${screen.name}: a page shown if absent needs a key`);
+    return this.pushIfNoContain(key, routeBuilder, screen);
+  }
+
+  /** Replaces the top page when it has this key, else pushes the screen. */
+  showOnTop<P extends object, R>(type: ScreenType<P, R>, props: NoInfer<P>, options?: ShowOptions): this {
+    const { key, routeBuilder, screen } = showStep(type, props, options);
+    if (key === undefined) throw new Error(`${screen.name}: a page shown on top needs a key`);
+    return this.pushOrUpdateTop(key, routeBuilder, screen);
   }
 
   /** Runs the steps in order, then notifies the controller's listeners once. The steps are kept. */
-  commit(): void {
+  commit(): this {
+    if (this.committed) throw new Error('A navigation transaction commits once');
+    this.committed = true;
     const count = this.actions.length;
     for (let i = 0; i < this.actions.length; i++) {
       this.actions[i].execute();
       if (this.actions.length !== count) throw new Error('Concurrent modification during iteration: steps changed');
     }
     this.controller.notifyListeners();
+    return this;
   }
 }

@@ -1,5 +1,6 @@
 import type { NavigatorModel } from '../navigator';
 import type { Route } from '../route';
+import type { View } from '../view';
 
 // The plain half of a stateful view: an object made once per mounted view that keeps its fields across
 // rebuilds and is told of its lifecycle. The view layer hosts it and renders what `build` returns.
@@ -54,8 +55,8 @@ export abstract class State<P = unknown> {
   /** Once, when the view is removed. */
   dispose(): void {}
 
-  /** What to show. */
-  abstract build(): unknown;
+  /** What to show: a view of the view layer (a React element in this app, or nothing). */
+  abstract build(): View;
 
   /** Runs `change` at once, then renders the view again. */
   setState(change?: () => void): void {

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { StreamController } from '../../async';
+import { SimpleActionBloc, type QueryingData, type QueryTrigger } from '../../bloc';
 import { captureUncaughtErrors } from '../../errors';
 import { bindViewModel, ViewModel } from './view_model';
 
@@ -142,5 +143,120 @@ describe('rebuilding through the view model', () => {
     vm.notifyDataSetChanged(change);
     expect(setState).toHaveBeenCalledOnce();
     expect(change).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the bind method', () => {
+  it('needs no await and reports a failing cancellation of the older subscription', async () => {
+    const capture = captureUncaughtErrors();
+    try {
+      const vm = new ViewModel();
+      const failing = { cancel: vi.fn(() => Promise.reject(new Error('cleanup failed'))), onData: vi.fn(), onError: vi.fn(), onDone: vi.fn() };
+      const next = slowSubscription();
+      vm.bind(failing, { key: 'k' });
+      vm.bind(next.sub, { key: 'k' });
+      await tick();
+      expect([...vm.subscriptions.values()]).toEqual([next.sub]);
+      expect(capture.errors).toEqual([new Error('cleanup failed')]);
+    } finally {
+      capture.restore();
+    }
+  });
+});
+
+/** A query bloc whose queries wait for the test to answer them. */
+class CountBloc extends SimpleActionBloc<string, number> {
+  static readonly typeName: string = 'CountBloc';
+  readonly calls: { param: string; trigger: QueryTrigger<number> }[] = [];
+  executeQuery(data: QueryingData<string>, trigger: QueryTrigger<number>): void {
+    this.calls.push({ param: data.param, trigger });
+  }
+  get last(): QueryTrigger<number> {
+    return this.calls[this.calls.length - 1].trigger;
+  }
+}
+
+describe('following a query bloc', () => {
+  function follower(bloc: CountBloc) {
+    const vm = new ViewModel();
+    const seen: string[] = [];
+    vm.followQuery(bloc, {
+      param: 'p',
+      onStream: () => seen.push('stream'),
+      onData: (n) => seen.push(`data ${n}`),
+      onError: (e) => seen.push(`error ${(e as Error).message}`),
+    });
+    return { vm, seen };
+  }
+
+  it('starts an idle bloc once, even for two followers in the same turn, and hands both every value', async () => {
+    const bloc = new CountBloc();
+    const a = follower(bloc);
+    const b = follower(bloc);
+    await tick();
+    expect(bloc.calls.map((c) => c.param)).toEqual(['p']);
+    bloc.last.onQuerySuccess({ data: 0 });
+    await tick();
+    // A falsy value is a value: it reaches both followers.
+    expect(a.seen).toEqual(['stream', 'data 0']);
+    expect(b.seen).toEqual(['stream', 'data 0']);
+  });
+
+  it('uses a bloc that already has data as it stands, without a new query', async () => {
+    const bloc = new CountBloc();
+    bloc.query('first');
+    await tick();
+    bloc.last.onQuerySuccess({ data: 5 });
+    await tick();
+    const { seen } = follower(bloc);
+    await tick();
+    expect(bloc.calls).toHaveLength(1);
+    expect(seen).toEqual(['stream', 'data 5']);
+  });
+
+  it('follows each refresh on one data subscription, so none is left behind per refresh', async () => {
+    const bloc = new CountBloc();
+    const { vm, seen } = follower(bloc);
+    await tick();
+    const firstSource = StreamController.broadcast<number>();
+    bloc.last.onQuerySuccess({ dataStream: firstSource.stream });
+    firstSource.add(1);
+    await tick();
+    for (let i = 0; i < 3; i++) {
+      bloc.refresh();
+      await tick();
+      bloc.last.onQuerySuccess({ data: 10 + i });
+      await tick();
+    }
+    // The first stream's source is no longer followed by the bloc, nor by the view model.
+    firstSource.add(2);
+    await tick();
+    expect(seen).toEqual(['stream', 'data 1', 'stream', 'data 10', 'stream', 'data 11', 'stream', 'data 12']);
+    expect([...vm.subscriptions.keys()]).toEqual(['followQuery#1/state', 'followQuery#1/data']);
+    vm.onDispose();
+    bloc.refresh();
+    await tick();
+    bloc.last.onQuerySuccess({ data: 99 });
+    await tick();
+    expect(seen.at(-1)).toBe('data 12');
+  });
+
+  it('hands on failed queries and errors of the data stream', async () => {
+    const bloc = new CountBloc();
+    const { seen } = follower(bloc);
+    await tick();
+    bloc.last.onQueryError(new Error('offline'));
+    await tick();
+    expect(seen).toEqual(['error offline']);
+    // The failed bloc is back in its initial state; a new follower starts it again.
+    follower(bloc);
+    await tick();
+    expect(bloc.calls).toHaveLength(2);
+    const source = StreamController.broadcast<number>();
+    bloc.last.onQuerySuccess({ dataStream: source.stream });
+    await tick();
+    source.addError(new Error('broken row'));
+    await tick();
+    expect(seen).toEqual(['error offline', 'stream', 'error broken row']);
   });
 });

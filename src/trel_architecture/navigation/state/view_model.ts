@@ -1,4 +1,11 @@
-import type { StreamSubscription } from '../../async';
+import type { Stream, StreamSubscription } from '../../async';
+import {
+  SimpleActionInitialState,
+  SimpleActionQueriedState,
+  SimpleActionQueryFailedState,
+  type SimpleActionBloc,
+  type SimpleActionBlocState,
+} from '../../bloc';
 import { reportUncaughtError } from '../../errors';
 import { UniqueKey } from '../keys';
 
@@ -13,12 +20,29 @@ export interface ViewModelStateDelegate {
 
 type SubscriptionKey = string | UniqueKey;
 
+/** What `followQuery` does with a query bloc's states and data. */
+export interface FollowQueryOptions<P, D> {
+  /** The parameter of the query started when the bloc is found idle (in its initial state). */
+  param: P;
+  /** Every state, the current one first. */
+  onState?: (state: SimpleActionBlocState<P, D, any, any>) => void;
+  /** The data stream of each queried state: a new one after every refresh (for a UI stack). */
+  onStream?: (stream: Stream<D>) => void;
+  /** Each value of the current data stream, the latest one first. */
+  onData?: (data: D) => void;
+  /** Each failed query, and each error of the current data stream. */
+  onError?: (error: unknown) => void;
+  /** The name its subscriptions are kept under; one of its own when absent. */
+  key?: string;
+}
+
 export class ViewModel {
   _stateDelegate: ViewModelStateDelegate | undefined;
   readonly subscriptions = new Map<SubscriptionKey, StreamSubscription<any>>();
   /** Changes at every bind under a key and at every unbind, so a bind that waited can tell it was superseded. */
   private readonly generations = new Map<SubscriptionKey, number>();
   private unbindCount = 0;
+  private follows = 0;
 
   /** Once, when bound to its state; subscribe to blocs here. */
   onBind(): void {}
@@ -48,6 +72,42 @@ export class ViewModel {
     const all = [...this.subscriptions.values()];
     this.subscriptions.clear();
     for (const s of all) s.cancel().catch(reportUncaughtError);
+  }
+
+  /**
+   * Keeps `subscription` until the view model is disposed. Under a text key the one kept under that key is
+   * cancelled first, so one lives per key: give a key to a subscription made again and again (at every
+   * state of a bloc), or the older ones live on. A failure of that cancellation is reported, not returned.
+   */
+  bind(subscription: StreamSubscription<any>, options: { key?: string } = {}): void {
+    this.keep(subscription, options.key).catch(reportUncaughtError);
+  }
+
+  /**
+   * Follows a query bloc: starts its query when it is idle (a second follower in the same turn finds the
+   * query already asked for and starts none), then hears its states, the current one first. At each queried
+   * state it hands on the new data stream and follows its values and errors, dropping the previous stream's
+   * subscription; a failed query goes to `onError`. Everything is bound to this view model under one key.
+   */
+  followQuery<P, D>(bloc: SimpleActionBloc<P, D, any, any>, options: FollowQueryOptions<P, D>): void {
+    const key = options.key ?? `followQuery#${++this.follows}`;
+    const current = bloc.currentState;
+    if (current instanceof SimpleActionInitialState) current.query({ param: options.param });
+    const follow = (state: SimpleActionBlocState<P, D, any, any>): void => {
+      options.onState?.(state);
+      if (state instanceof SimpleActionQueriedState) {
+        const stream = state.dataStream as Stream<D>;
+        options.onStream?.(stream);
+        if (options.onData || options.onError) {
+          // Without an error handler a stream error is reported as uncaught, never dropped.
+          const onError = options.onError ? { onError: options.onError } : undefined;
+          this.bind(stream.listen(options.onData ?? null, onError), { key: `${key}/data` });
+        }
+      } else if (state instanceof SimpleActionQueryFailedState) {
+        options.onError?.(state.error);
+      }
+    };
+    this.bind(bloc.onStateChanged(follow), { key: `${key}/state` });
   }
 
   /** Bound to a state that has since been disposed. */
@@ -93,6 +153,7 @@ export class ViewModel {
 /**
  * Hands a subscription to a view model. Without a key it is kept under a fresh one; with a text key the one
  * kept under that key is cancelled (and awaited) first, so at most one lives per key.
+ * @deprecated Use `viewModel.bind(subscription, { key })`, which needs no `void` and reports its failures.
  */
 export function bindViewModel(subscription: StreamSubscription<any>, viewModel: ViewModel, options: { key?: string } = {}): Promise<void> {
   return viewModel.keep(subscription, options.key);

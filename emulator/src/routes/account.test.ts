@@ -1,0 +1,77 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { RequestForgotPasswordBody, RequestLoginBody, RequestResetPasswordBody } from '../../../src/data/remote/body/account/account_bodies.ts';
+import { AccountRemoteDataSource } from '../../../src/data/remote/datasource/account_remote_data_source.ts';
+import { QmxServiceRemoteDataSource } from '../../../src/data/remote/datasource/qmx_service_remote_data_source.ts';
+import { startEmulator, type RunningEmulator } from '../server.ts';
+import { lastCode, seedUser } from '../state/users.ts';
+import { control, refusal, signedClient } from '../test_support.ts';
+
+// The account rules over a real socket, through the app's own signed client.
+let emu: RunningEmulator;
+beforeAll(async () => {
+  emu = await startEmulator(0);
+});
+afterAll(() => emu.close());
+beforeEach(() => emu.ctx.reset());
+
+const account = (token = '') => AccountRemoteDataSource.create(signedClient(emu, () => token));
+const member = (token: string) => QmxServiceRemoteDataSource.create(signedClient(emu, () => token));
+const login = (email: string, password: string) => account().login(new RequestLoginBody({ email, password, devicePassCode: '', uuid: 'dev-1' }));
+
+describe('a disabled account', () => {
+  it('cannot sign in, nor be given a session by the control API', async () => {
+    seedUser(emu.ctx, { id: 'U3100001', email: 'off@example.test', password: 'pw-off-1', devices: ['dev-1'], enabled: false });
+    expect(await refusal(login('off@example.test', 'pw-off-1'))).toEqual({ status: 400, code: 37 });
+    await expect(control(emu, 'login', { userId: 'U3100001' })).rejects.toThrow(/400/);
+  });
+
+  it('loses its open sessions when it is disabled, and enabling it again does not bring them back', async () => {
+    seedUser(emu.ctx, { id: 'U3100002', email: 'on@example.test', password: 'pw-on-1', devices: ['dev-1'] });
+    const token = (await login('on@example.test', 'pw-on-1')).token as string;
+    const other = (await control(emu, 'login', { userId: 'U3100002' })).Token as string;
+    expect((await member(token).getProfile()).id).toBe('U3100002');
+
+    await control(emu, 'user-enabled', { userId: 'U3100002', enabled: false });
+    for (const t of [token, other]) expect(await refusal(member(t).getProfile())).toEqual({ status: 401, code: 401 });
+    expect(await refusal(login('on@example.test', 'pw-on-1'))).toEqual({ status: 400, code: 37 });
+
+    await control(emu, 'user-enabled', { userId: 'U3100002', enabled: true });
+    expect(await refusal(member(token).getProfile())).toEqual({ status: 401, code: 401 });
+    const again = await login('on@example.test', 'pw-on-1');
+    expect((await member(again.token as string).getProfile()).id).toBe('U3100002');
+  });
+});
+
+describe('a forgotten password', () => {
+  const forgot = (email: string, phoneNumber = '') => account().forgotPassword(new RequestForgotPasswordBody({ email, country: '86', phoneNumber }));
+
+  it('sends a temporary password to the owner and keeps the old one working until the temporary one is used', async () => {
+    seedUser(emu.ctx, { email: 'owner@example.test', phone: '13900000777', password: 'pw-own-1', devices: ['dev-1'] });
+    // Anyone may name the account: the answer carries nothing, and the owner can still sign in as before.
+    expect(await forgot('', '13900000777')).toEqual({});
+    expect((await login('owner@example.test', 'pw-own-1')).token).toBeTruthy();
+    const temp = lastCode(emu.ctx, 'owner@example.test', 'password')!.code;
+    expect((await control(emu, `codes?to=${encodeURIComponent('owner@example.test')}&purpose=password`)).code).toBe(temp);
+
+    // Signing in with it makes it the password.
+    expect((await login('owner@example.test', temp)).token).toBeTruthy();
+    expect(await refusal(login('owner@example.test', 'pw-own-1'))).toEqual({ status: 400, code: 20 });
+    expect((await login('owner@example.test', temp)).token).toBeTruthy();
+  });
+
+  it('lets the owner set a new password with the temporary one, which is then used up', async () => {
+    seedUser(emu.ctx, { id: 'U3100003', email: 'reset@example.test', password: 'pw-res-1', devices: ['dev-1'] });
+    const token = (await login('reset@example.test', 'pw-res-1')).token as string;
+    await forgot('reset@example.test');
+    const temp = lastCode(emu.ctx, 'reset@example.test', 'password')!.code;
+    await account(token).resetLoginPassword(new RequestResetPasswordBody({ oldPassword: temp, newPassword: 'pw-res-2' }));
+    for (const old of [temp, 'pw-res-1']) expect(await refusal(login('reset@example.test', old))).toEqual({ status: 400, code: 20 });
+    expect((await login('reset@example.test', 'pw-res-2')).token).toBeTruthy();
+  });
+
+  it('sends to the phone of an account without an e-mail address', async () => {
+    seedUser(emu.ctx, { phone: '13900000778', country: '86', password: 'pw-ph-1', devices: ['dev-1'] });
+    await forgot('', '13900000778');
+    expect(lastCode(emu.ctx, '8613900000778', 'password')?.code).toMatch(/^\d{8}$/);
+  });
+});

@@ -1,0 +1,116 @@
+import { Factory, getDi, Single, Unique, type DiBuilder } from '../trel_architecture/di';
+import { CoinDataSource } from '../data/repositories/app/coin_repository';
+import { CurrencyDataSource } from '../data/repositories/app/currency_repository';
+import { ImageDataSource } from '../data/repositories/app/image_repository';
+import { ProfileDataSource } from '../data/repositories/app/profile_repository';
+import { TradeActionDataSource } from '../data/repositories/app/trade_action_repository';
+import { UserPageDataSource } from '../data/repositories/app/user_page_repository';
+import { CoinBloc } from '../domain/bloc/coin/coin_bloc';
+import { CurrencyBloc } from '../domain/bloc/coin/currency_bloc';
+import { ProfileActionBloc } from '../domain/bloc/profile/profile_action_bloc';
+import { ProfileBloc } from '../domain/bloc/profile/profile_bloc';
+import { MyUserPageActionBloc } from '../domain/bloc/user_page/my_user_page_action_bloc';
+import { MyUserPageBloc } from '../domain/bloc/user_page/my_user_page_bloc';
+import { UserPageBloc } from '../domain/bloc/user_page/user_page_bloc';
+import { factory, single, unique, type Declared } from './declared';
+
+/**
+ * Every bloc of the app with its scope, in registration order: the singles, then the factories, then the
+ * uniques. A unique bloc's builder receives the key and ignores it: the key only picks the instance; `key`
+ * says what the screens pass.
+ */
+export const blocDeclared: readonly Declared[] = [
+  ...[
+    'LaunchBloc',
+    'MobileConfigBloc',
+    'LoginBloc',
+    'RegisterBloc',
+    'FunctionBloc',
+    'CoinBloc',
+    'PaymentBloc',
+    'LanguageBloc',
+    'MyUserPageBloc',
+    'ProfileBloc',
+    'ToTpBloc',
+    'PasswordBloc',
+    'PinBloc',
+    'MyPostListBloc',
+    'WishBloc',
+    'TradeListBloc',
+    'TradeBookingBloc',
+    'CurrencyBloc',
+    'UserTradeFeeBloc',
+    'BoardItemListBloc',
+    'BoardDetailActionBloc',
+    'OrderListBloc',
+    'OrderListSearchBloc',
+    'MultiWalletListBloc',
+    'ExpressListBloc',
+    'TradeNoticeBloc',
+    'RatingListBloc',
+    'RewardWalletBloc',
+    'FollowListBloc',
+    'AnnounceBloc',
+    'BankListBloc',
+    'CountryListBloc',
+    // The screens pass a quiz type as key; a single ignores it.
+    'QuizListBloc',
+  ].map(single),
+  ...[
+    'ReportBloc',
+    'CustomerBloc',
+    'MerchantBindBloc',
+    'MyUserPageActionBloc',
+    'ProfileActionBloc',
+    'HistoryListBloc',
+    'CoinSendBloc',
+    'MerchantSendBloc',
+    'PostActionBloc',
+    'BoardItemActionBloc',
+    'MultiWalletSendBloc',
+    'MultiWalletTransactionListSearchBloc',
+    'FollowActionBloc',
+    'TutorialBloc',
+  ].map(factory),
+  unique('UserPageBloc', 'the id of the user whose page is shown'),
+  unique('PostListBloc', 'the id given to the store screen, whose listings are shown'),
+  unique('HistoryDetailBloc', "the history entry's id"),
+  unique('PostDetailBloc', "the listing's trade id"),
+  unique('TradeDetailBloc', 'the trade id'),
+  unique('BoardDetailImageBloc', "the id given to the chat's image album screen"),
+  unique('BoardDetailBloc', "the trade id (the same key as that trade's TradeDetailBloc)"),
+  unique('MultiWalletTransactionDetailBloc', 'none ("default")'),
+  unique('MultiWalletTransactionListBloc', 'the wallet symbol\'s enum text, "SymbolType." and the member name'),
+  unique('ExpressDetailBloc', 'the id of the express request shown'),
+];
+
+// Each bloc goes into its scope's list at its declared place, built from the registrations its constructor
+// takes, looked up in that order, e.g.
+//   new Single(LaunchBloc, () => new LaunchBloc(getDi(AppSharedPreference), getDi(ConfigDataSource), getDi(AppLocale))),
+//   new Unique(TradeDetailBloc, () => new TradeDetailBloc(getDi(ProfileDataSource), ...)),
+// and leaves `pending` in the same change.
+
+function singles(): DiBuilder<any>[] {
+  return [
+    new Single(CoinBloc, () => new CoinBloc(getDi(CoinDataSource))),
+    new Single(MyUserPageBloc, () => new MyUserPageBloc(getDi(ProfileDataSource), getDi(UserPageDataSource))),
+    new Single(ProfileBloc, () => new ProfileBloc(getDi(ProfileDataSource))),
+    new Single(CurrencyBloc, () => new CurrencyBloc(getDi(CurrencyDataSource))),
+  ];
+}
+
+function factories(): DiBuilder<any>[] {
+  return [
+    new Factory(MyUserPageActionBloc, () => new MyUserPageActionBloc(getDi(UserPageDataSource), getDi(ProfileDataSource), getDi(ImageDataSource))),
+    new Factory(ProfileActionBloc, () => new ProfileActionBloc(getDi(TradeActionDataSource))),
+  ];
+}
+
+function uniques(): DiBuilder<any>[] {
+  return [new Unique(UserPageBloc, () => new UserPageBloc(getDi(UserPageDataSource)))];
+}
+
+/** The blocs: the single list, then the factory list, then the unique list. */
+export function blocModule(): DiBuilder<any>[] {
+  return [...singles(), ...factories(), ...uniques()];
+}
