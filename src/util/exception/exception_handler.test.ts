@@ -13,6 +13,7 @@ import {
 import { HttpClient } from '../../data/remote/http/http_client.ts';
 import { HttpFailure, RequestOptions, type HttpFailureKind } from '../../data/remote/http/types.ts';
 import { asRaw } from '../../data/remote/codec/result.ts';
+import { BaseRepository } from '../../data/repositories/base/base_repository.ts';
 import { captureUncaughtErrors } from '../../trel_architecture/errors.ts';
 import { DebugCollection } from '../debug/debug_collection.ts';
 import { Duration } from '../date_time.ts';
@@ -218,19 +219,18 @@ describe('ExceptionHandler unknown errors', () => {
   });
 
   it("a failed upload's record carries neither the service token nor the login token", async () => {
-    // The image service answers through a redirect; the failure's text names the address with its query.
+    // The image service fails with an error page that echoes the address it was asked, query included.
     const client = new HttpClient({
       baseUrl: 'http://127.0.0.1:9/',
-      fetch: (async (input: RequestInfo | URL) => {
-        const res = new Response('moved', { status: 200 });
-        Object.defineProperty(res, 'redirected', { value: true });
-        Object.defineProperty(res, 'url', { value: String(input) });
-        return res;
-      }) as typeof fetch,
+      fetch: (async (input: RequestInfo | URL) => new Response(`Server Error in '/${String(input).split('/').pop()}'`, { status: 500 })) as typeof fetch,
     });
-    const error = await client
-      .upload('avatarHandle.ashx', { token: 'svc-secret-1234', utoken: 'login-secret-5678' }, new FormData(), asRaw)
-      .catch((e: unknown) => e);
+    class Uploads extends BaseRepository {
+      avatar() {
+        return this.call(client.upload('avatarHandle.ashx', { token: 'svc-secret-1234', utoken: 'login-secret-5678' }, new FormData(), asRaw));
+      }
+    }
+    const error = await new Uploads().avatar().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ServerErrorException);
     expect(String(error)).toContain('login-secret-5678');
     const done = handler.handleException(error, async () => undefined, () => undefined);
     await flush();
