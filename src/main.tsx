@@ -9,6 +9,7 @@ import { MainApp } from './presentation/app/main_app';
 import { LaunchScreen } from './presentation/launch/launch_screen';
 import { preloadImage } from './presentation/app/preload_image';
 import { readStartLocale } from './presentation/app/start_locale';
+import { checkSettingsAtStart } from './presentation/app/start_settings';
 import { LocalizationLayer } from './presentation/l10n/localization';
 import { fallbackLocaleCode, supportedLocaleCodes } from './util/l10n/l10n';
 import './presentation/app/app.css';
@@ -18,6 +19,7 @@ async function main(): Promise<void> {
   // The platform binding: the page's root element.
   const rootElement = document.getElementById('root');
   if (!rootElement) throw new Error('The page has no #root element');
+  if (!checkSettingsAtStart(rootElement)) return;
   await preloadImage(bgMainUrl);
   await initDi();
   if (import.meta.env.MODE === 'test') (await import('./presentation/test_support/test_support')).installTestSupport();

@@ -1,3 +1,4 @@
+import { CommonScrollIndicatorProvider } from '../../common_ui_components/venture/scroll_indicator/indicator_notify';
 import { CommonDecoratedBox } from '../../common_ui_components/family/box/common_decorated_box';
 import { CommonButton } from '../../common_ui_components/family/button/common_button';
 import { CommonTextButton } from '../../common_ui_components/family/button/common_text_button';
@@ -12,6 +13,7 @@ import { AppTextStyles } from '../../values/app_text_styles';
 import { Colors } from '../../values/color';
 import { EdgeInsets } from '../../values/sizes';
 import { mergeTextStyle } from '../../values/text_style';
+import { scrollIndicatorHeader } from './scroll_indicator_header';
 
 // The kit-wide defaults that start-up sets once, in this order, so every screen's buttons, fields, boxes and bars
 // have the app's look without settings of their own. A step whose components have not arrived sets nothing.
@@ -73,7 +75,9 @@ export function initCommonNavigationBar(): void {
   CommonNavigationBar.setDefault(appSystemOverlayStyle);
 }
 
-export function initScrollIndicatorController(): void {}
+export function initScrollIndicatorController(): void {
+  CommonScrollIndicatorProvider.get().headerBuilder = scrollIndicatorHeader;
+}
 
 export function setUpKitDefaults(): void {
   initCommonButton();

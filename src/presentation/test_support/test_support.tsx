@@ -12,6 +12,22 @@ import { CoinEntity, CoinLocalDataSource } from '../../data/local/tables';
 import { AccountDataSource } from '../../data/repositories';
 import { AppSystem } from '../../util/system/app_system';
 import { l10n } from '../../util/l10n/l10n';
+import { PagedListSection, pagedListSession } from '../dev/kit_gallery/sections/paged_list_section';
+
+import { AppScaffold } from '../widget/app_scaffold';
+
+/** The gallery's paged list on a scaffold of its own, so its scrolls and pulls reach the scaffold's mask. */
+class PagedListScreenState extends ArchitectureState<Record<never, never>, RouteEvent, ViewModel> {
+  createViewModel(): ViewModel {
+    return new ViewModel();
+  }
+
+  build(): ReactElement {
+    return <AppScaffold fadingMask body={<PagedListSection height={700} />} />;
+  }
+}
+
+const PagedListScreen = screenType<Record<never, never>>(() => new PagedListScreenState(), 'PagedListScreen');
 
 // Test builds only: a bloc that records what the container did to it, and a screen to push on the root
 // router, so browser tests can watch navigation and the lifecycle from outside.
@@ -81,6 +97,8 @@ export const TestScreen = screenType<TestScreenProps>(() => new TestScreenState(
 
 export interface VantaTestHooks {
   pushTestScreen(title: string): void;
+  /** Opens the paged-list gallery section, paging the transactions of the user signed in with `token`. */
+  openPagedList(token?: string, locale?: string): Promise<void>;
   rootPageCount(): number;
   blocHistory(): string[];
   /** Switches the texts to another language. */
@@ -110,6 +128,11 @@ export function installTestSupport(): void {
   const hooks: VantaTestHooks = {
     pushTestScreen(title) {
       void getRouter(RootRouter).show(TestScreen, { title });
+    },
+    async openPagedList(token, locale) {
+      if (locale) await l10n.setLocale(locale);
+      pagedListSession.token = token;
+      void getRouter(RootRouter).show(PagedListScreen, {});
     },
     rootPageCount: () => getRouter(RootRouter).pages.length,
     blocHistory: () => [...getDi(TestLifecycleBloc).history],
