@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { useTr } from '../../../presentation/l10n/localization';
-import { textStyleCss, type TextStyle } from '../../../values/text_style';
-import type { CaptchaSize, CommonCaptchaController, TextMeasurer } from './captcha_controller';
+import { useTr } from '../../../presentation/l10n/localization.tsx';
+import { textStyleCss, type TextStyle } from '../../../values/text_style.ts';
+import type { CaptchaSize, CommonCaptchaController, TextMeasurer } from './captcha_controller.ts';
 
 export interface CommonCaptchaProps {
   controller: CommonCaptchaController;

@@ -1,9 +1,9 @@
 import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { LocaleContext } from '../../../presentation/framework/contexts';
-import type { BuildContext } from '../../../trel_architecture/navigation/state/state';
-import { showDialog } from '../../../presentation/framework/dialog';
-import { useTr } from '../../../presentation/l10n/localization';
-import { DateTime } from '../../../util/date_time';
+import { LocaleContext } from '../../../presentation/framework/contexts.ts';
+import type { BuildContext } from '../../../trel_architecture/navigation/state/state.ts';
+import { showDialog } from '../../../presentation/framework/dialog.tsx';
+import { useTr } from '../../../presentation/l10n/localization.tsx';
+import { DateTime } from '../../../util/date_time.ts';
 import {
   dayOf,
   pickDateTime,
@@ -11,11 +11,11 @@ import {
   type DateTimePickerDialogs,
   type PickedDate,
   type PickedTime,
-} from './date_time_picker_core';
-import { compareDay, compareMonth, isDayWithin, monthGrid, shiftMonth, type Month } from './month_grid';
+} from './date_time_picker_core.ts';
+import { compareDay, compareMonth, isDayWithin, monthGrid, shiftMonth, type Month } from './month_grid.ts';
 import './date_time_picker.css';
 
-export type { CommonDateTimePickerMode } from './date_time_picker_core';
+export type { CommonDateTimePickerMode } from './date_time_picker_core.ts';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 

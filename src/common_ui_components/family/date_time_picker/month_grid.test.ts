@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { daysInMonth, isDayWithin, monthGrid, shiftMonth } from './month_grid';
+import { daysInMonth, isDayWithin, monthGrid, shiftMonth } from './month_grid.ts';
 
 describe('month grid', () => {
   it.each([

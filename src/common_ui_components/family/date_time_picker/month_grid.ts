@@ -1,5 +1,5 @@
 /** The date dialog's calendar arithmetic: weeks of a month (Sunday first) and the selectable days. */
-import type { PickedDate } from './date_time_picker_core';
+import type { PickedDate } from './date_time_picker_core.ts';
 
 export interface Month {
   readonly year: number;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { codeCells } from './app_code_widget';
+import { codeCells } from './app_code_widget.tsx';
 
 describe('codeCells', () => {
   const look = (text: string, obscure = false) =>

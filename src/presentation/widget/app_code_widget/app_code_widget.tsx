@@ -1,15 +1,15 @@
 import type { ReactElement } from 'react';
-import { CommonTextField } from '../../../common_ui_components/family/text_field/common_text_field';
-import { CommonInputDecoration, CommonInputDecorationTheme } from '../../../common_ui_components/family/text_field/input_decoration';
+import { CommonTextField } from '../../../common_ui_components/family/text_field/common_text_field.tsx';
+import { CommonInputDecoration, CommonInputDecorationTheme } from '../../../common_ui_components/family/text_field/input_decoration.ts';
 import {
   FilteringTextInputFormatter,
   LengthLimitingTextInputFormatter,
   type TextEditingController,
-} from '../../../common_ui_components/family/text_field/text_editing';
-import { State } from '../../../trel_architecture/navigation/state/state';
-import { tr } from '../../../util/l10n/l10n';
-import { Colors } from '../../../values/color';
-import { statefulComponent } from '../../framework/stateful';
+} from '../../../common_ui_components/family/text_field/text_editing.ts';
+import { State } from '../../../trel_architecture/navigation/state/state.ts';
+import { tr } from '../../../util/l10n/l10n.ts';
+import { Colors } from '../../../values/color.ts';
+import { statefulComponent } from '../../framework/stateful.tsx';
 import './app_code_widget.css';
 
 export interface AppCodeWidgetProps {

@@ -1,8 +1,8 @@
-import { TextEditingController } from '../../../common_ui_components/family/text_field/text_editing';
-import type { CommonDateTimePickerMode } from '../../../common_ui_components/family/date_time_picker/date_time_picker_core';
-import { ChangeNotifier } from '../../../trel_architecture/navigation/change_notifier';
-import { DatePattern, formatDate } from '../../../util/date_format';
-import type { DateTime } from '../../../util/date_time';
+import { TextEditingController } from '../../../common_ui_components/family/text_field/text_editing.ts';
+import type { CommonDateTimePickerMode } from '../../../common_ui_components/family/date_time_picker/date_time_picker_core.ts';
+import { ChangeNotifier } from '../../../trel_architecture/navigation/change_notifier.ts';
+import { DatePattern, formatDate } from '../../../util/date_format.ts';
+import type { DateTime } from '../../../util/date_time.ts';
 
 const patterns: Record<CommonDateTimePickerMode, string> = {
   time: DatePattern.time,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DateTime } from '../../../util/date_time';
-import { AppDateTimeController } from './app_date_time_controller';
+import { DateTime } from '../../../util/date_time.ts';
+import { AppDateTimeController } from './app_date_time_controller.ts';
 
 describe('AppDateTimeController', () => {
   const t = DateTime.local(2026, 7, 4, 9, 5, 59);

@@ -1,11 +1,11 @@
 import type { ReactElement } from 'react';
-import { CommonDateTimePicker } from '../../../common_ui_components/family/date_time_picker/common_date_time_picker';
-import type { CommonInputDecoration } from '../../../common_ui_components/family/text_field/input_decoration';
-import { State } from '../../../trel_architecture/navigation/state/state';
-import type { DateTime } from '../../../util/date_time';
-import { statefulComponent } from '../../framework/stateful';
-import { AppTextField } from '../app_text_field/app_text_field';
-import type { AppDateTimeController } from './app_date_time_controller';
+import { CommonDateTimePicker } from '../../../common_ui_components/family/date_time_picker/common_date_time_picker.tsx';
+import type { CommonInputDecoration } from '../../../common_ui_components/family/text_field/input_decoration.ts';
+import { State } from '../../../trel_architecture/navigation/state/state.ts';
+import type { DateTime } from '../../../util/date_time.ts';
+import { statefulComponent } from '../../framework/stateful.tsx';
+import { AppTextField } from '../app_text_field/app_text_field.tsx';
+import type { AppDateTimeController } from './app_date_time_controller.ts';
 import './app_date_time_picker_field.css';
 
 export interface AppDateTimePickerFieldProps {

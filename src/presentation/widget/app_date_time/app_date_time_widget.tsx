@@ -1,9 +1,9 @@
 import { useContext, type ReactNode } from 'react';
-import type { DateTime, Duration } from '../../../util/date_time';
-import { AppDateTimeFormatter } from '../../../util/system/app_date_time_formatter';
-import { AppDateTime } from '../../../util/system/app_date_time';
-import { LocaleContext } from '../../framework/contexts';
-import { useTr } from '../../l10n/localization';
+import type { DateTime, Duration } from '../../../util/date_time.ts';
+import { AppDateTimeFormatter } from '../../../util/system/app_date_time_formatter.ts';
+import { AppDateTime } from '../../../util/system/app_date_time.ts';
+import { LocaleContext } from '../../framework/contexts.ts';
+import { useTr } from '../../l10n/localization.tsx';
 
 type Builder = (text: string) => ReactNode;
 
