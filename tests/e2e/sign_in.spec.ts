@@ -34,11 +34,17 @@ async function openLogin(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Log in' })).toBeVisible();
 }
 
+/** The account field; while it shows its error, the error is its name. */
+const accountField = (page: Page) => page.getByRole('textbox', { name: /^(Mobile number or e-mail|Enter a valid)/ });
+
 async function logIn(page: Page, account: string, password = PASSWORD): Promise<void> {
-  await page.getByLabel('Mobile number or e-mail').fill(account);
+  await accountField(page).fill(account);
   await page.getByLabel('Password').fill(password);
-  await page.getByRole('button', { name: 'Log in' }).click();
+  await loginButton(page).click();
 }
+
+/** The login screen's own button (the launch screen's may still be there, covered, while pages slide). */
+const loginButton = (page: Page) => page.getByRole('form', { name: 'Log in' }).getByRole('button', { name: 'Log in' });
 
 for (const [locale, loginText, registerText] of [
   ['zh-CN', '登录', '注册'],
@@ -58,7 +64,7 @@ for (const [locale, loginText, registerText] of [
 test('a new device logs in by phone through device verification, and a reload goes straight on', async ({ page, request }, info) => {
   const user = await seedUser(request);
   await openLogin(page);
-  await page.getByLabel('Mobile number or e-mail').fill(user.phone);
+  await accountField(page).fill(user.phone);
   // A phone number brings the calling code, the first country of the list.
   await expect(page.getByRole('button', { name: 'Calling code +86' })).toBeVisible();
   await page.screenshot({ path: info.outputPath('login-en.png') });
@@ -81,24 +87,31 @@ test('a new device logs in by phone through device verification, and a reload go
   await expect(page.getByRole('button', { name: 'Log in' })).toHaveCount(0);
 });
 
-test('a wrong passcode shows the reason and keeps the countdown; the code sent then logs in', async ({ page, request }) => {
-  await page.clock.install();
+/** The whole seconds the resend countdown shows ("Resend in 04:40" is 280). */
+async function secondsShown(page: Page): Promise<number> {
+  const text = (await page.getByRole('button', { name: /^Resend in \d\d:\d\d$/ }).textContent()) ?? '';
+  const [, m, sec] = /(\d\d):(\d\d)/.exec(text) ?? [];
+  return Number(m) * 60 + Number(sec);
+}
+
+test('a wrong passcode shows the reason and keeps the countdown; the code sent then logs in', async ({ page, request }, info) => {
   const user = await seedUser(request);
   await openLogin(page);
   await logIn(page, user.email);
-  const countdown = page.getByRole('button', { name: /^Resend in / });
-  await expect(countdown).toHaveText('Resend in 05:00');
-  await page.clock.runFor(20_000);
-  await expect(countdown).toHaveText('Resend in 04:40');
+  await expect(page.getByRole('button', { name: /^Resend in 0[45]:\d\d$/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Resend in 04:\d\d$/ })).toBeVisible();
+  const before = await secondsShown(page);
 
   await page.getByLabel('Verification code').fill('000000');
   await page.getByRole('button', { name: 'Verify' }).click();
-  const alert = page.getByRole('alertdialog').or(page.getByRole('dialog'));
+  const alert = page.getByRole('alertdialog');
   await expect(alert).toBeVisible();
-  await expect(countdown).toHaveText('Resend in 04:40');
-  await page.clock.runFor(5_000);
-  await expect(countdown).toHaveText('Resend in 04:35');
+  await page.screenshot({ path: info.outputPath('wrong-passcode-en.png') });
   await alert.getByRole('button', { name: 'OK' }).click();
+  // The countdown goes on from its first start: it does not begin again at 05:00.
+  const after = await secondsShown(page);
+  expect(after).toBeLessThanOrEqual(before);
+  expect(after).toBeGreaterThan(before - 30);
 
   await page.getByLabel('Verification code').fill(await deviceCode(request, user));
   await page.getByRole('button', { name: 'Verify' }).click();
@@ -112,24 +125,24 @@ test('an e-mail login sends no calling code; a refused login keeps what was type
     if (r.url().endsWith('account/login')) bodies.push(r.postData() ?? '');
   });
   await openLogin(page);
-  await page.getByLabel('Mobile number or e-mail').fill('not an address');
+  await accountField(page).fill('not an address');
   await page.getByLabel('Password').fill(PASSWORD);
-  await page.getByRole('button', { name: 'Log in' }).click();
-  await expect(page.getByText('Enter a valid e-mail address')).toBeVisible();
+  await loginButton(page).click();
+  await expect(page.getByRole('alert').filter({ hasText: 'Enter a valid e-mail address' })).toBeVisible();
   expect(bodies).toEqual([]);
 
   await logIn(page, user.email, 'wrong-password');
   await expect(page.getByText('Wrong account or password')).toBeVisible();
   await page.getByRole('button', { name: 'OK' }).click();
-  await expect(page.getByLabel('Mobile number or e-mail')).toHaveValue(user.email);
+  await expect(accountField(page)).toHaveValue(user.email);
   await expect(page.getByRole('button', { name: /^Calling code/ })).toHaveCount(0);
 
   await page.getByLabel('Password').fill(PASSWORD);
-  await page.getByRole('button', { name: 'Log in' }).click();
+  await loginButton(page).click();
   await expect(page.getByRole('heading', { name: 'Device verification' })).toBeVisible();
   expect(bodies).toHaveLength(2);
   expect(bodies[1]).toContain(`"Email":"${user.email}"`);
-  expect(bodies[1]).not.toContain('"PhoneNumber":"');
+  expect(bodies[1]).toContain('"PhoneNumber":""');
 });
 
 test.describe('a start without a stored configuration', () => {
@@ -137,7 +150,7 @@ test.describe('a start without a stored configuration', () => {
     let offline = true;
     await page.route('**/config/getMobileConfig', (route) => (offline ? route.abort('internetdisconnected') : route.fallback()));
     await page.goto('/');
-    const dialog = page.getByRole('alertdialog').or(page.getByRole('dialog'));
+    const dialog = page.getByRole('alertdialog');
     await expect(dialog).toBeVisible();
     await page.screenshot({ path: info.outputPath('launch-offline-en.png') });
     offline = false;

@@ -1,18 +1,40 @@
 import type { ReactElement } from 'react';
-import type { RouteEvent } from '../../navigation/router/routes/route_event.ts';
-import { ArchitectureState } from '../../trel_architecture/navigation/state/architecture_state.ts';
+import { AppState } from '../../navigation/app_state.ts';
+import { UnverifiedDeviceException } from '../../data/remote/exceptions.ts';
+import { tr } from '../../util/l10n/l10n.ts';
+import { AppDialog } from '../widget/dialog/app_dialog.tsx';
 import { screenType } from '../framework/stateful.tsx';
 import { CodePage } from './code_page.tsx';
 import { DeviceVerificationViewModel } from './device_verification_view_model.ts';
 
 export type DeviceVerificationScreenProps = Record<never, never>;
 
-class DeviceVerificationState extends ArchitectureState<DeviceVerificationScreenProps, RouteEvent, DeviceVerificationViewModel> {
+class DeviceVerificationState extends AppState<DeviceVerificationScreenProps, DeviceVerificationViewModel> {
   createViewModel(): DeviceVerificationViewModel {
     const vm = new DeviceVerificationViewModel();
-    vm.onError = (error) => deviceVerificationNavigation.onError(this, error);
-    vm.onErrorWithRetry = (error) => deviceVerificationNavigation.onErrorWithRetry(this, error);
+    vm.onError = (error) => void this.showRefusal(error);
+    // After a refused or lost passcode request the alert's closing leaves the failed state, so the user can go back.
+    vm.onErrorWithRetry = (error) =>
+      void this.handleException(error, async (text) => {
+        await AppDialog.showAlert({ message: text });
+        vm.cancelAction();
+      });
     return vm;
+  }
+
+  /**
+   * A refused passcode shows the reason. The server refuses a wrong passcode as an unverified device again (and
+   * sends a new code): its own text says so, where the handler would take it for an unknown failure.
+   */
+  private showRefusal(error: unknown): Promise<void> {
+    if (error instanceof UnverifiedDeviceException) {
+      return this.runWhileOnTop(() => AppDialog.showAlert({ message: error.message || tr('device_verification_message') }));
+    }
+    return this.handleException(error, (text) => AppDialog.showAlert({ message: text }));
+  }
+
+  private async runWhileOnTop(show: () => Promise<void>): Promise<void> {
+    if (this.mounted && this.isTopPage) await show();
   }
 
   /** Back leaves without asking: the passcode step is cancelled and the login screen shows again. */
@@ -47,8 +69,6 @@ class DeviceVerificationState extends ArchitectureState<DeviceVerificationScreen
 
 export const deviceVerificationNavigation = {
   back: (state: DeviceVerificationState): void => void state.page?.controller.pop(undefined),
-  onError: (_state: DeviceVerificationState, error: unknown): void => console.error('Passcode login failed', error),
-  onErrorWithRetry: (_state: DeviceVerificationState, error: unknown): void => console.error('Passcode request failed', error),
 };
 
 export type { DeviceVerificationState };

@@ -1,9 +1,11 @@
 import type { ReactElement } from 'react';
 import { CommonTextButton } from '../../common_ui_components/family/button/common_text_button.tsx';
 import { CommonOutlinedBorder } from '../../common_ui_components/family/style/outlined_border.ts';
-import type { RouteEvent } from '../../navigation/router/routes/route_event.ts';
-import { ArchitectureState } from '../../trel_architecture/navigation/state/architecture_state.ts';
-import { l10n } from '../../util/l10n/l10n.ts';
+import { AppState } from '../../navigation/app_state.ts';
+import { appProcess } from '../../platform/app_process.ts';
+import { RetryCancelResult } from '../../util/dialog/dialog_port.ts';
+import { l10n, tr } from '../../util/l10n/l10n.ts';
+import { AppDialog } from '../widget/dialog/app_dialog.tsx';
 import { AppColors } from '../../values/app_colors.ts';
 import { screenType } from '../framework/stateful.tsx';
 import { AppLogoWidget } from '../widget/app_logo/app_logo_widget.tsx';
@@ -20,13 +22,25 @@ export type LaunchScreenProps = Record<never, never>;
 /** The logo's cycle; it loops until the buttons come in, then plays the running cycle to its end. */
 const LOGO_CYCLE_MS = 1800;
 
-class LaunchScreenState extends ArchitectureState<LaunchScreenProps, RouteEvent, LaunchViewModel> {
+class LaunchScreenState extends AppState<LaunchScreenProps, LaunchViewModel> {
   createViewModel(): LaunchViewModel {
     const vm = new LaunchViewModel();
     vm.onLocale = (code) => l10n.setLocale(code);
     vm.onLoggedIn = () => launchNavigation.onLoggedIn(this);
-    vm.onError = (error) => launchNavigation.onError(this, error);
+    vm.onError = (error) => void this.showLaunchError(error);
     return vm;
+  }
+
+  /**
+   * A refused request (with the server's text) or a lost connection offers a retry, only while this screen is
+   * on top; cancel ends the app. Other failures get the handler's own dialogs, and the screen stays as it is.
+   */
+  private showLaunchError(error: unknown): Promise<void> {
+    return this.handleException(error, async (text) => {
+      const choice = await AppDialog.showRetryError(text, tr('app_retry'));
+      if (choice === RetryCancelResult.cancel) appProcess().exit(0);
+      else this.viewModel.retryLaunch();
+    });
   }
 
   build(): ReactElement {
@@ -75,7 +89,6 @@ export const launchNavigation = {
   onLoggedIn: (_state: LaunchScreenState): void => undefined,
   onLogin: (_state: LaunchScreenState): void => void getRouter(RootRouter).show(LoginScreen, {}),
   onRegister: (_state: LaunchScreenState): void => undefined,
-  onError: (_state: LaunchScreenState, error: unknown): void => console.error('Launch failed', error),
 };
 
 /** The first screen of the root router and the page a logout returns to. */

@@ -5,6 +5,7 @@ import { reportUncaughtError } from '../../trel_architecture/errors.ts';
 import { LaunchBloc, LaunchBlocParam, type LaunchBlocData } from '../../domain/bloc/launch/launch_bloc.ts';
 import { LoginBloc, UserLoggedInState, UserNotLoggedInState } from '../../domain/bloc/login/login_bloc.ts';
 import { tr } from '../../util/l10n/l10n.ts';
+import { AppLocale } from '../../util/system/app_locale.ts';
 
 /** How long after the decision the login and register buttons come in. */
 export const LAUNCH_ACTIONS_DELAY_MS = 1000;
@@ -27,6 +28,7 @@ export interface LaunchSnapshot {
 export class LaunchViewModel extends ViewModel {
   private readonly launchBloc = getDi(LaunchBloc);
   private readonly loginBloc = getDi(LoginBloc);
+  private readonly appLocale = getDi(AppLocale);
   private showActions = false;
   private actionsTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -51,7 +53,7 @@ export class LaunchViewModel extends ViewModel {
     this.bind(
       this.launchBloc.onStateChanged((state) => {
         if (state instanceof SimpleActionQueriedState) void this.decide(state.dataStream.first);
-        else if (state instanceof SimpleActionQueryFailedState) this.onError(state.error);
+        else if (state instanceof SimpleActionQueryFailedState) void this.failed(state.error);
       }),
       { key: 'launch' },
     );
@@ -70,6 +72,19 @@ export class LaunchViewModel extends ViewModel {
   private queryWhenIdle(): void {
     const state = this.launchBloc.currentState;
     if (state instanceof SimpleActionInitialState) state.query({ param: new LaunchBlocParam() });
+  }
+
+  /**
+   * The language is known before the configuration fails to load, so the retry dialog speaks it too: a user
+   * of an English phone is not asked in Chinese.
+   */
+  private async failed(error: unknown): Promise<void> {
+    try {
+      await this.onLocale(this.appLocale.current);
+    } catch (e) {
+      reportUncaughtError(e);
+    }
+    this.onError(error);
   }
 
   private async decide(next: Promise<LaunchBlocData>): Promise<void> {

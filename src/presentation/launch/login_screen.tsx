@@ -5,9 +5,10 @@ import { CommonOutlinedBorder } from '../../common_ui_components/family/style/ou
 import { CommonInputDecoration } from '../../common_ui_components/family/text_field/input_decoration.ts';
 import { TextEditingController } from '../../common_ui_components/family/text_field/text_editing.ts';
 import { CommonUIStackBuilder } from '../../common_ui_components/family/ui_stack/common_ui_stack_builder.tsx';
-import type { RouteEvent } from '../../navigation/router/routes/route_event.ts';
+import { AppState } from '../../navigation/app_state.ts';
+import { tr } from '../../util/l10n/l10n.ts';
+import { AppDialog } from '../widget/dialog/app_dialog.tsx';
 import { GlobalKey } from '../../trel_architecture/navigation/keys.ts';
-import { ArchitectureState } from '../../trel_architecture/navigation/state/architecture_state.ts';
 import { AppColors } from '../../values/app_colors.ts';
 import { screenType } from '../framework/stateful.tsx';
 import { AppLoadingStyle } from '../widget/app_loading_style.tsx';
@@ -29,7 +30,7 @@ export function unfocus(): void {
   if (active instanceof HTMLElement) active.blur();
 }
 
-class LoginScreenState extends ArchitectureState<LoginScreenProps, RouteEvent, LoginViewModel> {
+class LoginScreenState extends AppState<LoginScreenProps, LoginViewModel> {
   readonly account = new TextEditingController();
   readonly password = new TextEditingController();
   readonly accountKey = new GlobalKey<AppTextFieldState>();
@@ -39,9 +40,17 @@ class LoginScreenState extends ArchitectureState<LoginScreenProps, RouteEvent, L
     const vm = new LoginViewModel();
     vm.onLoggedIn = () => loginNavigation.onLoggedIn(this);
     vm.onVerifyingDevice = () => loginNavigation.onVerifyingDevice(this);
-    vm.onError = (error) => loginNavigation.onError(this, error);
-    vm.onNoCountry = () => loginNavigation.onNoCountry(this);
+    vm.onError = (error) => void this.handleException(error, (text) => AppDialog.showAlert({ message: text }));
+    vm.onNoCountry = () => void AppDialog.showAlert({ message: tr('account_country_missing_alert') });
     return vm;
+  }
+
+  /** The calling code is chosen from a sheet listing every country. */
+  private async pickCountry(): Promise<void> {
+    const countries = this.viewModel.snapshot.countries;
+    if (countries.length === 0) return;
+    const picked = await AppDialog.showSelections(countries.map((c) => ({ label: `${c.flag}  +${c.phone}  ${c.native}`, value: c })));
+    if (picked !== undefined) this.viewModel.pickCountry(picked);
   }
 
   /** Both fields are checked (a field not built counts as invalid); nothing is sent for bad input. */
@@ -63,6 +72,7 @@ class LoginScreenState extends ArchitectureState<LoginScreenProps, RouteEvent, L
         body={
           <form
             className="vanta-login"
+            aria-label={s.title}
             noValidate
             onSubmit={(e) => {
               e.preventDefault();
@@ -81,7 +91,7 @@ class LoginScreenState extends ArchitectureState<LoginScreenProps, RouteEvent, L
               errorText={s.accountError}
               callingCodeLabel={s.callingCodeLabel}
               onChanged={(text) => this.viewModel.accountChanged(text)}
-              onPickCountry={() => loginNavigation.onPickCountry(this)}
+              onPickCountry={() => void this.pickCountry()}
             />
             <AppTextField
               stateKey={this.passwordKey}
@@ -128,14 +138,11 @@ class LoginScreenState extends ArchitectureState<LoginScreenProps, RouteEvent, L
   }
 }
 
-/** The login screen's ways out and its messages; the directions and dialogs fill them in. */
+/** The login screen's ways out; the directions fill them in. */
 export const loginNavigation = {
   onLoggedIn: (_state: LoginScreenState): void => undefined,
   onVerifyingDevice: (_state: LoginScreenState): void => void getRouter(RootRouter).show(DeviceVerificationScreen, {}),
   onForgotPassword: (_state: LoginScreenState): void => undefined,
-  onPickCountry: (_state: LoginScreenState): void => undefined,
-  onError: (_state: LoginScreenState, error: unknown): void => console.error('Login failed', error),
-  onNoCountry: (_state: LoginScreenState): void => undefined,
 };
 
 export type { LoginScreenState };

@@ -60,7 +60,8 @@ function fill(): void {
     reinitDi: () => undefined,
   });
   di().init([
-    new Single(LaunchBloc, () => new LaunchBloc(preference, config, new AppLocale())),
+    new Single(AppLocale, () => new AppLocale()),
+    new Single(LaunchBloc, () => new LaunchBloc(preference, config, getDi(AppLocale))),
     new Single(LoginBloc, () => new LoginBloc(logins, account, phoneVerify)),
     new Single(CountryListBloc, () => new CountryListBloc(config)),
   ]);
@@ -127,15 +128,18 @@ describe('LaunchViewModel', () => {
     expect([opened, vm.snapshot.showActions, loginCalls]).toEqual([1, false, []]);
   });
 
-  it('a failed configuration goes to onError, and a retry proceeds', async () => {
+  it('a failed configuration goes to onError in the platform language, and a retry proceeds', async () => {
     configAnswer = () => Promise.reject(new TypeError('fetch failed'));
     fill();
     const vm = new LaunchViewModel();
+    const seen: string[] = [];
     const errors: unknown[] = [];
-    vm.onError = (e) => void errors.push(e);
+    vm.onLocale = (code) => void seen.push(`locale ${code}`);
+    vm.onError = (e) => void errors.push(seen.push('error'));
     bound(vm);
     await flush();
-    expect(errors).toHaveLength(1);
+    // The platform locale of this test is Chinese; an English one would give "en" (the launch bloc's table).
+    expect(seen).toEqual(['locale zh', 'error']);
     configAnswer = () => Promise.resolve({ helpUrl: 'https://help' } as MobileConfig);
     vm.retryLaunch();
     await flush();
