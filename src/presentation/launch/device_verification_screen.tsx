@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { AppState } from '../../navigation/app_state.ts';
-import { UnverifiedDeviceException } from '../../data/remote/exceptions.ts';
+import { isUnverifiedDevice } from '../../domain/bloc/login/login_bloc.ts';
 import { tr } from '../../util/l10n/l10n.ts';
 import { AppDialog } from '../widget/dialog/app_dialog.tsx';
 import { screenType } from '../framework/stateful.tsx';
@@ -27,7 +27,7 @@ class DeviceVerificationState extends AppState<DeviceVerificationScreenProps, De
    * sends a new code): its own text says so, where the handler would take it for an unknown failure.
    */
   private showRefusal(error: unknown): Promise<void> {
-    if (error instanceof UnverifiedDeviceException) {
+    if (isUnverifiedDevice(error)) {
       return this.runWhileOnTop(() => AppDialog.showAlert({ message: error.message || tr('device_verification_message') }));
     }
     return this.handleException(error, (text) => AppDialog.showAlert({ message: text }));

@@ -135,7 +135,7 @@ describe('LaunchViewModel', () => {
     const seen: string[] = [];
     const errors: unknown[] = [];
     vm.onLocale = (code) => void seen.push(`locale ${code}`);
-    vm.onError = (e) => void errors.push(seen.push('error'));
+    vm.onError = (error) => void errors.push(error, seen.push('error'));
     bound(vm);
     await flush();
     // The platform locale of this test is Chinese; an English one would give "en" (the launch bloc's table).
@@ -144,7 +144,7 @@ describe('LaunchViewModel', () => {
     vm.retryLaunch();
     await flush();
     await vi.advanceTimersByTimeAsync(1000);
-    expect([errors.length, vm.snapshot.showActions]).toEqual([1, true]);
+    expect([errors.length, vm.snapshot.showActions]).toEqual([2, true]);
   });
 });
 
