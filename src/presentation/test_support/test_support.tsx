@@ -5,6 +5,7 @@ import { getRouter } from '../../trel_architecture/navigation/router/routers_man
 import { ArchitectureState } from '../../trel_architecture/navigation/state/architecture_state';
 import { ViewModel } from '../../trel_architecture/navigation/state/view_model';
 import { RootRouter } from '../../navigation/router/root_router';
+import { DirectionsHarnessScreen } from './directions_harness';
 import type { RouteEvent } from '../../navigation/router/routes/route_event';
 import { screenType } from '../framework/stateful';
 import { AppSharedPreference } from '../../data/local/preference/app_shared_preference';
@@ -81,6 +82,8 @@ export const TestScreen = screenType<TestScreenProps>(() => new TestScreenState(
 
 export interface VantaTestHooks {
   pushTestScreen(title: string): void;
+  /** Opens a page whose buttons run the app's directions. */
+  openDirectionsHarness(): void;
   rootPageCount(): number;
   blocHistory(): string[];
   /** Switches the texts to another language. */
@@ -110,6 +113,9 @@ export function installTestSupport(): void {
   const hooks: VantaTestHooks = {
     pushTestScreen(title) {
       void getRouter(RootRouter).show(TestScreen, { title });
+    },
+    openDirectionsHarness() {
+      void getRouter(RootRouter).show(DirectionsHarnessScreen, {});
     },
     rootPageCount: () => getRouter(RootRouter).pages.length,
     blocHistory: () => [...getDi(TestLifecycleBloc).history],

@@ -1,0 +1,20 @@
+import type { CryptoSymbol } from '../../domain/models/crypt_symbol';
+import type { CryptoCurrency } from '../../domain/models/crypto_currency';
+import { placeholderScreen } from '../framework/placeholder_screen';
+
+/** The merchant and order a partner's payment link names. */
+export class MerchantData {
+  static readonly className = 'MerchantData';
+  constructor(
+    readonly merchantId: string,
+    readonly merchantOrderId: string,
+  ) {}
+}
+
+/** A plain send of the own coin, or a payment to a partner merchant. */
+export type SendConfirmScreenProps =
+  | { readonly address: string; readonly amount: CryptoCurrency; readonly memo?: string }
+  | { readonly symbol: CryptoSymbol; readonly merchantData: MerchantData };
+
+/** Stands in for the screen until it is built; the directions already open it with these props. */
+export const SendConfirmScreen = placeholderScreen<SendConfirmScreenProps>('SendConfirmScreen');
