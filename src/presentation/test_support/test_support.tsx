@@ -13,6 +13,10 @@ import { CoinEntity, CoinLocalDataSource } from '../../data/local/tables';
 import { AccountDataSource } from '../../data/repositories';
 import { AppSystem } from '../../util/system/app_system';
 import { l10n } from '../../util/l10n/l10n';
+import { AppNotificationWidget } from '../../common_ui_components/venture/notification/app_notification_widget';
+import { AppClipboard } from '../widget/app_clipboard';
+import { AppDialog } from '../widget/dialog/app_dialog';
+import { ErrorTestScreen } from './error_test_screen';
 
 // Test builds only: a bloc that records what the container did to it, and a screen to push on the root
 // router, so browser tests can watch navigation and the lifecycle from outside.
@@ -84,6 +88,15 @@ export interface VantaTestHooks {
   pushTestScreen(title: string): void;
   /** Opens a page whose buttons run the app's directions. */
   openDirectionsHarness(): void;
+  /** A screen whose button makes a real repository call with this token. */
+  pushErrorScreen(token: string): void;
+  showAlert(title?: string, message?: string): Promise<void>;
+  showConfirmation(title?: string, message?: string): Promise<string>;
+  showSelections(labels: string[]): Promise<string | null>;
+  copy(text: string, title?: string): Promise<boolean>;
+  /** Queues a banner; its taps are recorded in `bannerTaps`. */
+  showBanner(text: string): void;
+  bannerTaps(): string[];
   rootPageCount(): number;
   blocHistory(): string[];
   /** Switches the texts to another language. */
@@ -105,6 +118,8 @@ function registerTestBlocs(): void {
   di().builders.push(new Single(TestLifecycleBloc, () => new TestLifecycleBloc()));
 }
 
+const bannerTaps: string[] = [];
+
 const coinRow = (balance: number) => new CoinEntity({ id: 'coin', totalBalance: balance, balance, freezeBalance: 0, rewardBalance: 0 });
 
 /** Registers the test bloc after the container is filled and exposes the hooks on `window.__vantaTest`. */
@@ -120,6 +135,17 @@ export function installTestSupport(): void {
     rootPageCount: () => getRouter(RootRouter).pages.length,
     blocHistory: () => [...getDi(TestLifecycleBloc).history],
     setLocale: (code) => l10n.setLocale(code),
+    pushErrorScreen(token) {
+      void getRouter(RootRouter).show(ErrorTestScreen, { token });
+    },
+    showAlert: (title, message) => AppDialog.showAlert({ title, message }),
+    showConfirmation: (title, message) => AppDialog.showConfirmation({ title, message }),
+    showSelections: async (labels) => (await AppDialog.showSelections(labels.map((label) => ({ label, value: label })))) ?? null,
+    copy: (text, title) => AppClipboard.copy(text, { title }),
+    showBanner(text) {
+      AppNotificationWidget.once().append(<div className="vanta-test-banner">{text}</div>, () => bannerTaps.push(text));
+    },
+    bannerTaps: () => [...bannerTaps],
     async seedSession(token) {
       await getDi(AccountDataSource).setAuthToken(token);
       await getDi(AppSystem).deviceID();
