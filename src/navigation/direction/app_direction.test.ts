@@ -112,7 +112,7 @@ describe('core directions', () => {
     show(screens.MainScreen, {});
     directions().logout();
     directions().logout();
-    expect(stack().slice(2)).toEqual(['MainScreen sliding type', 'AppLogoutBuilder overlay unique', 'AppLogoutBuilder overlay unique']);
+    expect(stack().slice(2)).toEqual(['MainScreen sliding type', 'AppLogoutBuilder overlay/dialog unique', 'AppLogoutBuilder overlay/dialog unique']);
   });
 
   it('scanner and passcode rise as full-screen dialogs with their props', () => {
@@ -161,7 +161,7 @@ describe('parserResultAction', () => {
     ['an address and amount zero', 'VNT://Addr?amount=0', {}, [], ['SendScreen sliding type', { amount: CryptoCurrency.zero, address: 'Addr', symbol: CryptoSymbol.vnt }], undefined],
     ['a merchant payment', 'vextu://JollyTrans?merchantId=m&merchantOrderId=o&merchantName=S', {}, [], ['SendConfirmScreen sliding type', { symbol: CryptoSymbol.vnt, merchantData: new MerchantData('m', 'o') }], undefined],
     ['a binding declined', bind, {}, ['cancel'], undefined, undefined],
-    ['a binding accepted', bind, {}, ['ok'], ['QrCodeBindScreen fadingOverlay type', { merchantId: 'm', merchantUserId: 'u', callBackUrl: 'https://cb' }], undefined],
+    ['a binding accepted', bind, {}, ['ok'], ['QrCodeBindScreen fadingOverlay/dialog type', { merchantId: 'm', merchantUserId: 'u', callBackUrl: 'https://cb' }], undefined],
     ['an unknown text', 'hello', {}, [], undefined, 'scanner_invalid_alert'],
   ] as const)('%s', async (_, text, options, given, opened, failure) => {
     answers.push(...given);
