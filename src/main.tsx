@@ -10,7 +10,9 @@ import { browserBackButton } from './platform/back_button';
 import { browserLifecycle } from './platform/lifecycle';
 import { setUpKitDefaults } from './presentation/app/kit_defaults';
 import { MainApp } from './presentation/app/main_app';
-import { LaunchScreen } from './presentation/launch/launch_screen';
+import { LaunchScreen } from './presentation/screens';
+// Installs every screen state's directions.
+import './navigation/direction/app_direction';
 import { preloadImage } from './presentation/app/preload_image';
 import { readStartLocale } from './presentation/app/start_locale';
 import { LocalizationLayer } from './presentation/l10n/localization';

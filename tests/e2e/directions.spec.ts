@@ -29,7 +29,7 @@ test('push, back, back to the main screen and the signed-in reset', async ({ pag
   expect(await pages(page)).toBe(1);
 });
 
-test('a declined binding keeps the scanner, an accepted one replaces it', async ({ page }) => {
+test('a declined binding keeps the scanner open', async ({ page }) => {
   await open(page);
   const link = 'vextu://JollyBind?merchantId=m1&merchantUserId=u1&merchantName=Tea%20Shop&callBackUrl=https%3A%2F%2Fcb.example';
   await page.getByRole('textbox', { name: 'link' }).fill(link);
@@ -49,8 +49,8 @@ test('a web notification opens a new page for https and none for javascript:', a
   const field = page.getByRole('textbox', { name: 'link' });
   await field.fill('https://pay.partner.example/notice');
   const [opened] = await Promise.all([context.waitForEvent('page'), page.getByRole('button', { name: 'web notification' }).click()]);
-  await opened.waitForLoadState();
-  expect(opened.url()).toBe('https://pay.partner.example/notice');
+  await opened.waitForURL('https://pay.partner.example/notice');
+  await expect(opened).toHaveTitle('partner');
   await opened.close();
 
   await field.fill('javascript:alert(1)');

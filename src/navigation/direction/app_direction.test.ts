@@ -6,7 +6,7 @@ import { CurrencyData } from '../../domain/models/currency_data';
 import { FeatureType } from '../../domain/models/feature_type';
 import { FakeUrlLauncher, setUrlLauncher } from '../../platform/url_launcher';
 import * as screens from '../../presentation/screens';
-import { MerchantData } from '../../presentation/send/send_confirm_screen';
+import { MerchantData } from '../../domain/models/merchant_data';
 import { ValueKey, UniqueKey } from '../../trel_architecture/navigation/keys';
 import type { NavPage } from '../../trel_architecture/navigation/nav_page';
 import { RouterBinding, RouterScreen } from '../../trel_architecture/navigation/router/router_binding';

@@ -27,7 +27,7 @@ import {
   SendConfirmScreen,
   SendScreen,
 } from '../../presentation/screens';
-import { MerchantData } from '../../presentation/send/send_confirm_screen';
+import { MerchantData } from '../../domain/models/merchant_data';
 import type { NavTransaction } from '../../trel_architecture/navigation/actions/nav_transaction';
 import { UniqueKey, type Key } from '../../trel_architecture/navigation/keys';
 import { NavigatorModel } from '../../trel_architecture/navigation/navigator';
@@ -42,6 +42,7 @@ import { dialogPort } from '../../util/dialog/dialog_port';
 import { tr } from '../../util/l10n/l10n';
 import { AppLinkParser } from '../../util/link_parser/app_link_parser';
 import { NotificationType } from '../../util/notification/remote_notification';
+import { setAppDirectionsFactory } from '../app_state';
 import { RootRouter } from '../router/root_router';
 import { DirectionExtension } from './direction_extension';
 
@@ -272,3 +273,6 @@ export class AppLogoutDirections extends DirectionExtension {
     return this.rootTransaction((t) => t.clear().show(LaunchScreen, {}));
   }
 }
+
+// Every screen state's `directions` are these.
+setAppDirectionsFactory((state) => new AppDirections(state));

@@ -1,15 +1,7 @@
 import type { CryptoSymbol } from '../../domain/models/crypt_symbol';
 import type { CryptoCurrency } from '../../domain/models/crypto_currency';
+import type { MerchantData } from '../../domain/models/merchant_data';
 import { placeholderScreen } from '../framework/placeholder_screen';
-
-/** The merchant and order a partner's payment link names. */
-export class MerchantData {
-  static readonly className = 'MerchantData';
-  constructor(
-    readonly merchantId: string,
-    readonly merchantOrderId: string,
-  ) {}
-}
 
 /** A plain send of the own coin, or a payment to a partner merchant. */
 export type SendConfirmScreenProps =
