@@ -16,7 +16,7 @@ const reactFree = [
 ];
 
 export default tseslint.config(
-  { ignores: ['.e2e/**', 'dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', '.reports/**'] },
+  { ignores: ['.e2e/**', '.bench/**', 'dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', '.reports/**'] },
   ...tseslint.configs.recommended,
   {
     rules: {

@@ -15,6 +15,7 @@ import { LaunchScreen } from './presentation/screens';
 import './navigation/direction/app_direction';
 import { preloadImage } from './presentation/app/preload_image';
 import { readStartLocale } from './presentation/app/start_locale';
+import { checkSettingsAtStart } from './presentation/app/start_settings';
 import { LocalizationLayer } from './presentation/l10n/localization';
 import { fallbackLocaleCode, supportedLocaleCodes } from './util/l10n/l10n';
 import './presentation/app/app.css';
@@ -24,6 +25,7 @@ async function main(): Promise<void> {
   // The platform binding: the page's root element.
   const rootElement = document.getElementById('root');
   if (!rootElement) throw new Error('The page has no #root element');
+  if (!checkSettingsAtStart(rootElement)) return;
   await preloadImage(bgMainUrl);
   await initDi();
   installExceptionHandlerAsUncaughtSink();

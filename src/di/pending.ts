@@ -4,13 +4,8 @@
  */
 export const pending: readonly string[] = [
   // Bloc module.
-  'LaunchBloc',
-  'MobileConfigBloc',
-  'LoginBloc',
   'RegisterBloc',
-  'FunctionBloc',
   'PaymentBloc',
-  'LanguageBloc',
   'ToTpBloc',
   'PasswordBloc',
   'PinBloc',
@@ -31,10 +26,8 @@ export const pending: readonly string[] = [
   'FollowListBloc',
   'AnnounceBloc',
   'BankListBloc',
-  'CountryListBloc',
   'QuizListBloc',
   'ReportBloc',
-  'CustomerBloc',
   'MerchantBindBloc',
   'HistoryListBloc',
   'CoinSendBloc',

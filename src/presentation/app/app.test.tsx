@@ -16,7 +16,9 @@ import { LaunchScreen } from '../launch/launch_screen';
 import { MainApp } from './main_app';
 import { DatabaseError, DatabaseOpenElsewhereError } from '../../data/local/database/errors';
 import { openElsewhere } from '../../di/open_elsewhere';
-import { preloadImage } from './preload_image';
+import { PRELOAD_LIMIT_MS, preloadImage } from './preload_image';
+import { checkSettingsAtStart } from './start_settings';
+import { parseSettings } from '../../util/settings';
 
 class RecordingBloc {
   static readonly typeName: string = 'RecordingBloc';
@@ -203,5 +205,37 @@ describe('picture preloading', () => {
     await expect(done).resolves.toBeUndefined();
     expect(warn.mock.calls.length > 0).toBe(warns);
     if (warns) expect(warn.mock.calls[0][0]).toBe('image failed to load');
+  });
+
+  it('goes on when the picture does not come within the limit, reporting it, and ignores a late answer', async () => {
+    vi.useFakeTimers();
+    try {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const img = fakeImage();
+      let done = false;
+      void preloadImage('/stalled.png', () => img).then(() => (done = true));
+      await vi.advanceTimersByTimeAsync(PRELOAD_LIMIT_MS - 1);
+      expect(done).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(done).toBe(true);
+      expect(warn.mock.calls.map((c) => c[0])).toEqual(['image did not load in time']);
+      (img.onload as (e: unknown) => void)(new Event('load'));
+      expect(warn).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('the settings at start', () => {
+  it('stops the start with the setting\u2019s message on the page when the build\u2019s settings are wrong', () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const root = document.createElement('div');
+    const bad = () => parseSettings({ MODE: 'production', VITE_API_ORIGIN: 'http://api.example.com' });
+    expect(checkSettingsAtStart(root, bad)).toBe(false);
+    expect(root.querySelector('[role="alert"]')?.textContent).toMatch(/^Vanta cannot start: setting VITE_/);
+    expect(errors).toHaveBeenCalledTimes(1);
+    errors.mockRestore();
+    expect(checkSettingsAtStart(root, () => ({}))).toBe(true);
   });
 });

@@ -12,6 +12,7 @@ import type { AppLifecycle, AppLifecycleState } from '../../platform/lifecycle';
 import { AppNotificationWidget } from '../../common_ui_components/venture/notification/app_notification_widget';
 import { RouterView } from '../framework/navigator_view';
 import { AppDialog } from '../widget/dialog/app_dialog';
+import { appInputThemeVariables } from './app_input_theme';
 import { statefulComponent } from '../framework/stateful';
 
 export interface MainAppProps {
@@ -69,7 +70,7 @@ export class MainAppState extends State<MainAppProps> {
     return (
       <AppDialog
         builder={() => (
-          <div className="vanta-app">
+          <div className="vanta-app" style={appInputThemeVariables()}>
             {this.elsewhere ? (
               <main className="vanta-elsewhere" aria-labelledby="vanta-elsewhere-title">
                 <h1 id="vanta-elsewhere-title" className="vanta-elsewhere__title">
