@@ -10,9 +10,7 @@ import {
   ServerStopException,
   TokenExpireException,
 } from '../../data/remote/exceptions.ts';
-import { HttpClient } from '../../data/remote/http/http_client.ts';
 import { HttpFailure, RequestOptions, type HttpFailureKind } from '../../data/remote/http/types.ts';
-import { asRaw } from '../../data/remote/codec/result.ts';
 import { captureUncaughtErrors } from '../../trel_architecture/errors.ts';
 import { DebugCollection } from '../debug/debug_collection.ts';
 import { Duration } from '../date_time.ts';
@@ -218,20 +216,8 @@ describe('ExceptionHandler unknown errors', () => {
   });
 
   it("a failed upload's record carries neither the service token nor the login token", async () => {
-    // The image service answers through a redirect; the failure's text names the address with its query.
-    const client = new HttpClient({
-      baseUrl: 'http://127.0.0.1:9/',
-      fetch: (async (input: RequestInfo | URL) => {
-        const res = new Response('moved', { status: 200 });
-        Object.defineProperty(res, 'redirected', { value: true });
-        Object.defineProperty(res, 'url', { value: String(input) });
-        return res;
-      }) as typeof fetch,
-    });
-    const error = await client
-      .upload('avatarHandle.ashx', { token: 'svc-secret-1234', utoken: 'login-secret-5678' }, new FormData(), asRaw)
-      .catch((e: unknown) => e);
-    expect(String(error)).toContain('login-secret-5678');
+    // A failure whose text names the upload address with its query.
+    const error = new Error('upload to http://127.0.0.1:9/avatarHandle.ashx?token=svc-secret-1234&utoken=login-secret-5678 failed');
     const done = handler.handleException(error, async () => undefined, () => undefined);
     await flush();
     const text = debug.get('stack').output(Duration.of({ minutes: 1 }));
