@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BadRequestException, InvalidVersionException, ServerStopException, TokenExpireException } from '../data/remote/exceptions';
-import { FakeAppProcess, setAppProcess } from '../platform/app_process';
-import { FakeUrlLauncher, setUrlLauncher } from '../platform/url_launcher';
-import { di, getDi, Single } from '../trel_architecture/di';
-import { RouteController } from '../trel_architecture/navigation/route_controller';
-import { slidingRouteBuilder } from '../trel_architecture/navigation/routes';
-import { ViewModel } from '../trel_architecture/navigation/state/view_model';
-import { installDialogPort, type DialogPort, type DialogResult } from '../util/dialog/dialog_port';
-import { ExceptionHandler } from '../util/exception/exception_handler';
-import { AppState, setAppDirectionsFactory } from './app_state';
-import type { AppDirections } from './direction/app_direction';
-import { RouteEvent } from './router/routes/route_event';
+import { BadRequestException, InvalidVersionException, ServerStopException, TokenExpireException } from '../data/remote/exceptions.ts';
+import { FakeAppProcess, setAppProcess } from '../platform/app_process.ts';
+import { FakeUrlLauncher, setUrlLauncher } from '../platform/url_launcher.ts';
+import { di, getDi, Single } from '../trel_architecture/di/index.ts';
+import { RouteController } from '../trel_architecture/navigation/route_controller.ts';
+import { slidingRouteBuilder } from '../trel_architecture/navigation/routes.ts';
+import { ViewModel } from '../trel_architecture/navigation/state/view_model.ts';
+import { installDialogPort, type DialogPort, type DialogResult } from '../util/dialog/dialog_port.ts';
+import { ExceptionHandler } from '../util/exception/exception_handler.ts';
+import { AppState, setAppDirectionsFactory } from './app_state.ts';
+import type { AppDirections } from './direction/app_direction.ts';
+import { RouteEvent } from './router/routes/route_event.ts';
 
 class TestRouter extends RouteController<RouteEvent> {
   static override readonly typeName = 'TestRouter';

@@ -2,14 +2,14 @@
  * The app's screen bases. `AppEventState` gives a screen its directions and its way into the exception
  * handler; `AppState` is the base of nearly every screen state.
  */
-import { getDi } from '../trel_architecture/di';
-import { ArchitectureState } from '../trel_architecture/navigation/state/architecture_state';
-import type { ViewModel } from '../trel_architecture/navigation/state/view_model';
-import { appProcess } from '../platform/app_process';
-import { urlLauncher } from '../platform/url_launcher';
-import { ExceptionHandler } from '../util/exception/exception_handler';
-import type { AppDirections } from './direction/app_direction';
-import type { RouteEvent } from './router/routes/route_event';
+import { getDi } from '../trel_architecture/di/index.ts';
+import { ArchitectureState } from '../trel_architecture/navigation/state/architecture_state.ts';
+import type { ViewModel } from '../trel_architecture/navigation/state/view_model.ts';
+import { appProcess } from '../platform/app_process.ts';
+import { urlLauncher } from '../platform/url_launcher.ts';
+import { ExceptionHandler } from '../util/exception/exception_handler.ts';
+import type { AppDirections } from './direction/app_direction.ts';
+import type { RouteEvent } from './router/routes/route_event.ts';
 
 /** What the screen base needs of the app's directions. */
 /** What the screen base needs of the app's directions (tests stand in for it with this much). */

@@ -1,5 +1,5 @@
-import type { CryptoSymbol } from './crypt_symbol';
-import type { CryptoCurrency } from './crypto_currency';
+import type { CryptoSymbol } from './crypt_symbol.ts';
+import type { CryptoCurrency } from './crypto_currency.ts';
 
 /** An amount of a coin, handed to the passcode prompt so it can show what the user is about to send. */
 export class CurrencyData {

@@ -1,9 +1,9 @@
-import { BannerType } from '../../domain/models/banner_type';
-import { CryptoSymbol } from '../../domain/models/crypt_symbol';
-import { CryptoCurrency } from '../../domain/models/crypto_currency';
-import { CurrencyData } from '../../domain/models/currency_data';
-import { FeatureType } from '../../domain/models/feature_type';
-import { urlLauncher } from '../../platform/url_launcher';
+import { BannerType } from '../../domain/models/banner_type.ts';
+import { CryptoSymbol } from '../../domain/models/crypt_symbol.ts';
+import { CryptoCurrency } from '../../domain/models/crypto_currency.ts';
+import { CurrencyData } from '../../domain/models/currency_data.ts';
+import { FeatureType } from '../../domain/models/feature_type.ts';
+import { urlLauncher } from '../../platform/url_launcher.ts';
 import {
   AppLogoutBuilder,
   AppWebScreen,
@@ -26,25 +26,25 @@ import {
   SaleListScreen,
   SendConfirmScreen,
   SendScreen,
-} from '../../presentation/screens';
-import { MerchantData } from '../../domain/models/merchant_data';
-import type { NavTransaction } from '../../trel_architecture/navigation/actions/nav_transaction';
-import { UniqueKey, type Key } from '../../trel_architecture/navigation/keys';
-import { NavigatorModel } from '../../trel_architecture/navigation/navigator';
-import { Route } from '../../trel_architecture/navigation/route';
-import type { RouteController } from '../../trel_architecture/navigation/route_controller';
-import { getRouter } from '../../trel_architecture/navigation/router/routers_manager';
-import type { ShowKind } from '../../trel_architecture/navigation/routes';
-import type { ArchitectureState } from '../../trel_architecture/navigation/state/architecture_state';
-import type { BuildContext } from '../../trel_architecture/navigation/state/state';
-import { ScreenElement, type ScreenType, type View } from '../../trel_architecture/navigation/view';
-import { dialogPort } from '../../util/dialog/dialog_port';
-import { tr } from '../../util/l10n/l10n';
-import { AppLinkParser } from '../../util/link_parser/app_link_parser';
-import { NotificationType } from '../../util/notification/remote_notification';
-import { setAppDirectionsFactory } from '../app_state';
-import { RootRouter } from '../router/root_router';
-import { DirectionExtension } from './direction_extension';
+} from '../../presentation/screens.ts';
+import { MerchantData } from '../../domain/models/merchant_data.ts';
+import type { NavTransaction } from '../../trel_architecture/navigation/actions/nav_transaction.ts';
+import { UniqueKey, type Key } from '../../trel_architecture/navigation/keys.ts';
+import { NavigatorModel } from '../../trel_architecture/navigation/navigator.ts';
+import { Route } from '../../trel_architecture/navigation/route.ts';
+import type { RouteController } from '../../trel_architecture/navigation/route_controller.ts';
+import { getRouter } from '../../trel_architecture/navigation/router/routers_manager.ts';
+import type { ShowKind } from '../../trel_architecture/navigation/routes.ts';
+import type { ArchitectureState } from '../../trel_architecture/navigation/state/architecture_state.ts';
+import type { BuildContext } from '../../trel_architecture/navigation/state/state.ts';
+import { ScreenElement, type ScreenType, type View } from '../../trel_architecture/navigation/view.ts';
+import { dialogPort } from '../../util/dialog/dialog_port.ts';
+import { tr } from '../../util/l10n/l10n.ts';
+import { AppLinkParser } from '../../util/link_parser/app_link_parser.ts';
+import { NotificationType } from '../../util/notification/remote_notification.ts';
+import { setAppDirectionsFactory } from '../app_state.ts';
+import { RootRouter } from '../router/root_router.ts';
+import { DirectionExtension } from './direction_extension.ts';
 
 export interface PushOptions {
   /** Rises from the bottom as a full-screen dialog instead of sliding in from the side. */

@@ -1,9 +1,9 @@
-import { UniqueKey } from '../../trel_architecture/navigation/keys';
-import type { NavTransaction } from '../../trel_architecture/navigation/actions/nav_transaction';
-import { getRouter } from '../../trel_architecture/navigation/router/routers_manager';
-import type { ScreenType } from '../../trel_architecture/navigation/view';
-import { RootRouter } from '../router/root_router';
-import type { AppDirections } from './app_direction';
+import { UniqueKey } from '../../trel_architecture/navigation/keys.ts';
+import type { NavTransaction } from '../../trel_architecture/navigation/actions/nav_transaction.ts';
+import { getRouter } from '../../trel_architecture/navigation/router/routers_manager.ts';
+import type { ScreenType } from '../../trel_architecture/navigation/view.ts';
+import { RootRouter } from '../router/root_router.ts';
+import type { AppDirections } from './app_direction.ts';
 
 /**
  * The base of the directions of one screen or component: the fixed ways of showing a screen, so each action is

@@ -8,7 +8,7 @@
 // (`src/presentation/screens.ts`) for targets not built yet, and adds its rows to the shared action table in
 // `app_direction.test.ts`.
 
-export { DirectionExtension } from './direction_extension';
+export { DirectionExtension } from './direction_extension.ts';
 
 /** Every extension's name, in order; a class named otherwise is refused by the direction tests. */
 export const directionExtensionNames = [

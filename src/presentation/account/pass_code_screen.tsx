@@ -1,5 +1,5 @@
-import type { CurrencyData } from '../../domain/models/currency_data';
-import { placeholderScreen } from '../framework/placeholder_screen';
+import type { CurrencyData } from '../../domain/models/currency_data.ts';
+import { placeholderScreen } from '../framework/placeholder_screen.tsx';
 
 export interface PassCodeScreenProps {
   readonly currencyData?: CurrencyData;

@@ -1,7 +1,7 @@
 import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
-import { reportUncaughtError } from '../../trel_architecture/errors';
-import type { ScreenType, View } from '../../trel_architecture/navigation/view';
-import { tr } from '../../util/l10n/l10n';
+import { reportUncaughtError } from '../../trel_architecture/errors.ts';
+import type { ScreenType, View } from '../../trel_architecture/navigation/view.ts';
+import { tr } from '../../util/l10n/l10n.ts';
 
 /** Shows a line and a reload button instead of a screen whose code could not be loaded (a lost connection). */
 class ScreenLoadBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {

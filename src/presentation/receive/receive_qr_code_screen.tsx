@@ -1,6 +1,6 @@
-import type { CryptoSymbol } from '../../domain/models/crypt_symbol';
-import type { CryptoCurrency } from '../../domain/models/crypto_currency';
-import { placeholderScreen } from '../framework/placeholder_screen';
+import type { CryptoSymbol } from '../../domain/models/crypt_symbol.ts';
+import type { CryptoCurrency } from '../../domain/models/crypto_currency.ts';
+import { placeholderScreen } from '../framework/placeholder_screen.tsx';
 
 export interface ReceiveQrCodeScreenProps {
   readonly amount?: CryptoCurrency;

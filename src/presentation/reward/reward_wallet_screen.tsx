@@ -1,4 +1,4 @@
-import { placeholderScreen } from '../framework/placeholder_screen';
+import { placeholderScreen } from '../framework/placeholder_screen.tsx';
 
 export type RewardWalletScreenProps = Record<never, never>;
 

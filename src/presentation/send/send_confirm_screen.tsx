@@ -1,7 +1,7 @@
-import type { CryptoSymbol } from '../../domain/models/crypt_symbol';
-import type { CryptoCurrency } from '../../domain/models/crypto_currency';
-import type { MerchantData } from '../../domain/models/merchant_data';
-import { placeholderScreen } from '../framework/placeholder_screen';
+import type { CryptoSymbol } from '../../domain/models/crypt_symbol.ts';
+import type { CryptoCurrency } from '../../domain/models/crypto_currency.ts';
+import type { MerchantData } from '../../domain/models/merchant_data.ts';
+import { placeholderScreen } from '../framework/placeholder_screen.tsx';
 
 /** A plain send of the own coin, or a payment to a partner merchant. */
 export type SendConfirmScreenProps =

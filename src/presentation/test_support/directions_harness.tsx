@@ -1,11 +1,11 @@
 import { useState, type ReactElement } from 'react';
-import { AppDirections } from '../../navigation/direction/app_direction';
-import type { RouteEvent } from '../../navigation/router/routes/route_event';
-import { ArchitectureState } from '../../trel_architecture/navigation/state/architecture_state';
-import { NotificationType } from '../../util/notification/remote_notification';
-import { screenType } from '../framework/stateful';
-import { MainScreen, OrderDetailScreen } from '../screens';
-import { EmptyViewModel } from '../widget/empty_view_model';
+import { AppDirections } from '../../navigation/direction/app_direction.ts';
+import type { RouteEvent } from '../../navigation/router/routes/route_event.ts';
+import { ArchitectureState } from '../../trel_architecture/navigation/state/architecture_state.ts';
+import { NotificationType } from '../../util/notification/remote_notification.ts';
+import { screenType } from '../framework/stateful.tsx';
+import { MainScreen, OrderDetailScreen } from '../screens.ts';
+import { EmptyViewModel } from '../widget/empty_view_model.ts';
 
 // Test builds only: a page whose buttons run the app's directions from a real screen state, so browser tests can
 // walk them as a user would.

@@ -1,15 +1,15 @@
 import type { ReactElement } from 'react';
-import { ApiEncryption } from '../../data/remote/http/api_encryption';
-import { DioProvider } from '../../data/remote/http/dio_provider';
-import { QmxServiceRemoteDataSource } from '../../data/remote/datasource/qmx_service_remote_data_source';
-import { LocaleDataSource } from '../../data/repositories/app/locale_repository';
-import { AppState } from '../../navigation/app_state';
-import { AppDirections } from '../../navigation/direction/app_direction';
-import { BrowserDevicePlatform } from '../../platform/device';
-import { getDi } from '../../trel_architecture/di';
-import { ViewModel } from '../../trel_architecture/navigation/state/view_model';
-import { AppLocale } from '../../util/system/app_locale';
-import { screenType } from '../framework/stateful';
+import { ApiEncryption } from '../../data/remote/http/api_encryption.ts';
+import { DioProvider } from '../../data/remote/http/dio_provider.ts';
+import { QmxServiceRemoteDataSource } from '../../data/remote/datasource/qmx_service_remote_data_source.ts';
+import { LocaleDataSource } from '../../data/repositories/app/locale_repository.ts';
+import { AppState } from '../../navigation/app_state.ts';
+import { AppDirections } from '../../navigation/direction/app_direction.ts';
+import { BrowserDevicePlatform } from '../../platform/device.ts';
+import { getDi } from '../../trel_architecture/di/index.ts';
+import { ViewModel } from '../../trel_architecture/navigation/state/view_model.ts';
+import { AppLocale } from '../../util/system/app_locale.ts';
+import { screenType } from '../framework/stateful.tsx';
 
 // Test builds only: a screen whose one button makes a real repository call with the given token, and hands
 // its failure to the exception handler the way every screen does, so browser tests can inject faults into

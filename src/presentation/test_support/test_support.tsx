@@ -1,25 +1,25 @@
 import type { ReactElement } from 'react';
-import { StreamController } from '../../trel_architecture/async';
-import { di, getDi, Single, type DiDisposable } from '../../trel_architecture/di';
-import { getRouter } from '../../trel_architecture/navigation/router/routers_manager';
-import { ArchitectureState } from '../../trel_architecture/navigation/state/architecture_state';
-import { ViewModel } from '../../trel_architecture/navigation/state/view_model';
-import { RootRouter } from '../../navigation/router/root_router';
-import { DirectionsHarnessScreen } from './directions_harness';
-import type { RouteEvent } from '../../navigation/router/routes/route_event';
-import { screenType } from '../framework/stateful';
-import { AppSharedPreference } from '../../data/local/preference/app_shared_preference';
-import { CoinEntity, CoinLocalDataSource } from '../../data/local/tables';
-import { AccountDataSource } from '../../data/repositories';
-import { AppSystem } from '../../util/system/app_system';
-import { l10n } from '../../util/l10n/l10n';
-import { AppNotificationWidget } from '../../common_ui_components/venture/notification/app_notification_widget';
-import { AppClipboard } from '../widget/app_clipboard';
-import { AppDialog } from '../widget/dialog/app_dialog';
-import { ErrorTestScreen } from './error_test_screen';
-import { PagedListSection, pagedListSession } from '../dev/kit_gallery/sections/paged_list_section';
+import { StreamController } from '../../trel_architecture/async/index.ts';
+import { di, getDi, Single, type DiDisposable } from '../../trel_architecture/di/index.ts';
+import { getRouter } from '../../trel_architecture/navigation/router/routers_manager.ts';
+import { ArchitectureState } from '../../trel_architecture/navigation/state/architecture_state.ts';
+import { ViewModel } from '../../trel_architecture/navigation/state/view_model.ts';
+import { RootRouter } from '../../navigation/router/root_router.ts';
+import { DirectionsHarnessScreen } from './directions_harness.tsx';
+import type { RouteEvent } from '../../navigation/router/routes/route_event.ts';
+import { screenType } from '../framework/stateful.tsx';
+import { AppSharedPreference } from '../../data/local/preference/app_shared_preference.ts';
+import { CoinEntity, CoinLocalDataSource } from '../../data/local/tables/index.ts';
+import { AccountDataSource } from '../../data/repositories/index.ts';
+import { AppSystem } from '../../util/system/app_system.ts';
+import { l10n } from '../../util/l10n/l10n.ts';
+import { AppNotificationWidget } from '../../common_ui_components/venture/notification/app_notification_widget.tsx';
+import { AppClipboard } from '../widget/app_clipboard.ts';
+import { AppDialog } from '../widget/dialog/app_dialog.tsx';
+import { ErrorTestScreen } from './error_test_screen.tsx';
+import { PagedListSection, pagedListSession } from '../dev/kit_gallery/sections/paged_list_section.tsx';
 
-import { AppScaffold } from '../widget/app_scaffold';
+import { AppScaffold } from '../widget/app_scaffold.tsx';
 
 /** The gallery's paged list on a scaffold of its own, so its scrolls and pulls reach the scaffold's mask. */
 class PagedListScreenState extends ArchitectureState<Record<never, never>, RouteEvent, ViewModel> {

@@ -1,5 +1,5 @@
-import { tr } from '../../util/l10n/l10n';
-import { AppDialog } from './dialog/app_dialog';
+import { tr } from '../../util/l10n/l10n.ts';
+import { AppDialog } from './dialog/app_dialog.tsx';
 
 export interface ClipboardLike {
   writeText(text: string): Promise<void>;

@@ -1,9 +1,9 @@
 import { useLayoutEffect, useMemo, useRef, type PointerEvent, type ReactElement, type ReactNode } from 'react';
-import { GlobalKey } from '../../../trel_architecture/navigation/keys';
-import { State } from '../../../trel_architecture/navigation/state/state';
-import { statefulComponent } from '../../../presentation/framework/stateful';
-import { BannerMotion } from './banner_motion';
-import { NotificationQueue, type NotificationAlignment, type QueuedBanner } from './notification_queue';
+import { GlobalKey } from '../../../trel_architecture/navigation/keys.ts';
+import { State } from '../../../trel_architecture/navigation/state/state.ts';
+import { statefulComponent } from '../../../presentation/framework/stateful.tsx';
+import { BannerMotion } from './banner_motion.ts';
+import { NotificationQueue, type NotificationAlignment, type QueuedBanner } from './notification_queue.ts';
 import './app_notification.css';
 
 // The in-app banner overlay. It wraps the routed application, so banners lie above every page and every

@@ -1,18 +1,18 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { di } from '../../../trel_architecture/di';
-import { resetRoutersForTest, routers } from '../../../trel_architecture/navigation/router/routers_manager';
-import { initNavigation } from '../../../navigation/app_navigation';
-import { FakeBackButton } from '../../../platform/back_button';
-import { FakeLifecycle } from '../../../platform/lifecycle';
-import { dialogPort } from '../../../util/dialog/dialog_port';
-import { l10n } from '../../../util/l10n/l10n';
-import { MainApp } from '../../app/main_app';
-import { LaunchScreen } from '../../launch/launch_screen';
-import { LocalizationLayer } from '../../l10n/localization';
-import { AppClipboard } from '../app_clipboard';
-import { AppDialog } from './app_dialog';
+import { di } from '../../../trel_architecture/di/index.ts';
+import { resetRoutersForTest, routers } from '../../../trel_architecture/navigation/router/routers_manager.ts';
+import { initNavigation } from '../../../navigation/app_navigation.ts';
+import { FakeBackButton } from '../../../platform/back_button.ts';
+import { FakeLifecycle } from '../../../platform/lifecycle.ts';
+import { dialogPort } from '../../../util/dialog/dialog_port.ts';
+import { l10n } from '../../../util/l10n/l10n.ts';
+import { MainApp } from '../../app/main_app.tsx';
+import { LaunchScreen } from '../../launch/launch_screen.tsx';
+import { LocalizationLayer } from '../../l10n/localization.tsx';
+import { AppClipboard } from '../app_clipboard.ts';
+import { AppDialog } from './app_dialog.tsx';
 
 const texts: Record<string, string> = {
   app_error: 'Error',

@@ -1,19 +1,19 @@
 import { useEffect, useId, useRef, type ReactElement, type ReactNode } from 'react';
-import { GlobalKey } from '../../../trel_architecture/navigation/keys';
-import { getRouter } from '../../../trel_architecture/navigation/router/routers_manager';
-import { State, type BuildContext } from '../../../trel_architecture/navigation/state/state';
-import { SystemRouter } from '../../../navigation/router/system_router';
+import { GlobalKey } from '../../../trel_architecture/navigation/keys.ts';
+import { getRouter } from '../../../trel_architecture/navigation/router/routers_manager.ts';
+import { State, type BuildContext } from '../../../trel_architecture/navigation/state/state.ts';
+import { SystemRouter } from '../../../navigation/router/system_router.ts';
 import {
   DialogResult,
   RetryCancelResult,
   installDialogPort,
   type AlertOptions,
   type ConfirmationOptions,
-} from '../../../util/dialog/dialog_port';
-import { l10n } from '../../../util/l10n/l10n';
-import { showDialog } from '../../framework/dialog';
-import { statefulComponent } from '../../framework/stateful';
-import { useTr } from '../../l10n/localization';
+} from '../../../util/dialog/dialog_port.ts';
+import { l10n } from '../../../util/l10n/l10n.ts';
+import { showDialog } from '../../framework/dialog.tsx';
+import { statefulComponent } from '../../framework/stateful.tsx';
+import { useTr } from '../../l10n/localization.tsx';
 import './app_dialog.css';
 
 export { DialogResult, RetryCancelResult };
