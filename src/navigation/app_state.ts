@@ -11,7 +11,6 @@ import { ExceptionHandler } from '../util/exception/exception_handler.ts';
 import type { AppDirections } from './direction/app_direction.ts';
 import type { RouteEvent } from './router/routes/route_event.ts';
 
-/** What the screen base needs of the app's directions. */
 /** What the screen base needs of the app's directions (tests stand in for it with this much). */
 export type AppEventDirections = Pick<AppDirections, 'logout'>;
 

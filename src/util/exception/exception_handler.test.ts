@@ -10,7 +10,10 @@ import {
   ServerStopException,
   TokenExpireException,
 } from '../../data/remote/exceptions.ts';
+import { HttpClient } from '../../data/remote/http/http_client.ts';
 import { HttpFailure, RequestOptions, type HttpFailureKind } from '../../data/remote/http/types.ts';
+import { asRaw } from '../../data/remote/codec/result.ts';
+import { BaseRepository } from '../../data/repositories/base/base_repository.ts';
 import { captureUncaughtErrors } from '../../trel_architecture/errors.ts';
 import { DebugCollection } from '../debug/debug_collection.ts';
 import { Duration } from '../date_time.ts';
@@ -216,8 +219,19 @@ describe('ExceptionHandler unknown errors', () => {
   });
 
   it("a failed upload's record carries neither the service token nor the login token", async () => {
-    // A failure whose text names the upload address with its query.
-    const error = new Error('upload to http://127.0.0.1:9/avatarHandle.ashx?token=svc-secret-1234&utoken=login-secret-5678 failed');
+    // The image service fails with an error page that echoes the address it was asked, query included.
+    const client = new HttpClient({
+      baseUrl: 'http://127.0.0.1:9/',
+      fetch: (async (input: RequestInfo | URL) => new Response(`Server Error in '/${String(input).split('/').pop()}'`, { status: 500 })) as typeof fetch,
+    });
+    class Uploads extends BaseRepository {
+      avatar() {
+        return this.call(client.upload('avatarHandle.ashx', { token: 'svc-secret-1234', utoken: 'login-secret-5678' }, new FormData(), asRaw));
+      }
+    }
+    const error = await new Uploads().avatar().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ServerErrorException);
+    expect(String(error)).toContain('login-secret-5678');
     const done = handler.handleException(error, async () => undefined, () => undefined);
     await flush();
     const text = debug.get('stack').output(Duration.of({ minutes: 1 }));

@@ -92,18 +92,12 @@ function AppNotificationDisplay({ banner, onCompleted }: { banner: QueuedBanner<
       el.style.transform = `translateY(${(v - 1) * 100}%)`;
       el.style.opacity = String(v);
     };
-    let frame = 0;
-    const loop = () => {
-      draw();
-      frame = motion.controller.isAnimating ? requestAnimationFrame(loop) : 0;
-    };
-    const off = motion.controller.addListener(() => (frame ? draw() : loop()));
+    const off = motion.controller.addListener(draw);
     draw();
     const first = requestAnimationFrame(() => motion.forward());
     return () => {
       off();
       cancelAnimationFrame(first);
-      cancelAnimationFrame(frame);
       motion.dispose();
     };
   }, [motion]);

@@ -3,7 +3,7 @@
  * that it has gone. A tap ends the dwell at once; a vertical drag moves it, and on release it either leaves
  * (dragged up past 30 % of its height) or settles back for a new dwell.
  */
-import { AnimationController, systemAnimationClock, type AnimationClock } from './animation_controller.ts';
+import { AnimationController, animationFrames, type FrameScheduler } from '../../family/util/animation_controller.ts';
 
 export interface BannerMotionOptions {
   animationMs?: number;
@@ -11,7 +11,7 @@ export interface BannerMotionOptions {
   /** When it has slid out. */
   onCompleted: () => void;
   onTap?: () => void;
-  clock?: AnimationClock;
+  frames?: FrameScheduler;
 }
 
 /** A release below this value dismisses the banner. */
@@ -22,22 +22,24 @@ export const unmeasuredHeight = 100;
 export class BannerMotion {
   readonly controller: AnimationController;
   private readonly displayMs: number;
-  private readonly clock: AnimationClock;
-  private dwell: unknown;
+  private dwell: ReturnType<typeof setTimeout> | undefined;
   private mounted = true;
+  /** The latest run: a run that was stopped or overtaken does not go on to its dwell or its completion. */
+  private run = 0;
 
   constructor(private readonly options: BannerMotionOptions) {
-    this.clock = options.clock ?? systemAnimationClock;
-    this.controller = new AnimationController(options.animationMs ?? 300, this.clock);
+    this.controller = new AnimationController({ durationMs: options.animationMs ?? 300, scheduler: options.frames ?? animationFrames });
     this.displayMs = options.displayMs ?? 2000;
   }
 
   /** Slides in, then dwells; at the end of the dwell slides out. */
   forward(): void {
     if (!this.mounted) return;
-    this.controller.forward(() => {
+    const run = ++this.run;
+    void this.controller.forward().then(() => {
+      if (run !== this.run || !this.mounted || this.controller.status !== 'completed') return;
       this.cancelDwell();
-      this.dwell = this.clock.setTimeout(() => {
+      this.dwell = setTimeout(() => {
         this.dwell = undefined;
         this.reverse();
       }, this.displayMs);
@@ -47,12 +49,17 @@ export class BannerMotion {
   /** Slides out from where it stands, then reports that it has gone. */
   reverse(): void {
     if (!this.mounted) return;
-    this.controller.reverse(() => this.options.onCompleted());
+    const run = ++this.run;
+    void this.controller.reverse().then(() => {
+      if (run !== this.run || !this.mounted || this.controller.status !== 'dismissed') return;
+      this.options.onCompleted();
+    });
   }
 
   /** Stops where it stands and cancels the dwell. */
   stop(): void {
-    this.controller.stop();
+    this.run++;
+    if (this.mounted) this.controller.stop();
     this.cancelDwell();
   }
 
@@ -69,6 +76,7 @@ export class BannerMotion {
 
   /** `dy` in pixels, down positive; `height` the banner's measured height, if it has one. */
   dragUpdate(dy: number, height?: number): void {
+    if (!this.mounted) return;
     this.controller.value = this.controller.value + dy / (height && height > 0 ? height : unmeasuredHeight);
   }
 
@@ -78,6 +86,7 @@ export class BannerMotion {
   }
 
   dispose(): void {
+    if (!this.mounted) return;
     this.mounted = false;
     this.cancelDwell();
     this.controller.dispose();
@@ -85,7 +94,7 @@ export class BannerMotion {
 
   private cancelDwell(): void {
     if (this.dwell === undefined) return;
-    this.clock.clearTimeout(this.dwell);
+    clearTimeout(this.dwell);
     this.dwell = undefined;
   }
 }

@@ -14,6 +14,9 @@ import { l10n } from '../../../util/l10n/l10n.ts';
 import { showDialog } from '../../framework/dialog.tsx';
 import { statefulComponent } from '../../framework/stateful.tsx';
 import { useTr } from '../../l10n/localization.tsx';
+import { CommonDecoratedBox } from '../../../common_ui_components/family/box/common_decorated_box.tsx';
+import { CommonTextButton } from '../../../common_ui_components/family/button/common_text_button.tsx';
+import { AppColors } from '../../../values/app_colors.ts';
 import './app_dialog.css';
 
 export { DialogResult, RetryCancelResult };
@@ -52,13 +55,9 @@ function dialogContext(): BuildContext {
   return { route: undefined, navigator, localeCode: l10n.localeCode };
 }
 
-/** One button of a dialog's row: a compact text button in the dark colour. */
+/** One button of a dialog's row: the kit's compact text button in the dark colour. */
 function DialogButton({ label, onPress }: { label: string; onPress: () => void }): ReactNode {
-  return (
-    <button type="button" className="vanta-dialog__button" onClick={onPress}>
-      {label}
-    </button>
-  );
+  return <CommonTextButton text={label} onPressed={onPress} contentColor={AppColors.dark} />;
 }
 
 /** The frame of every dialog body: centred, 24 from the sides, at most 70 % of the screen high. */
@@ -83,6 +82,7 @@ export function AppDialogWidget({ title, message, actions, close }: AppDialogWid
   useEffect(() => box.current?.focus({ preventScroll: true }), []);
   return (
     <BaseDialogWidget>
+      <CommonDecoratedBox color={AppColors.white} className="vanta-dialog-box" style={{ minHeight: 0, gridTemplateRows: 'minmax(0, auto)' }}>
       <div
         ref={box}
         tabIndex={-1}
@@ -101,6 +101,7 @@ export function AppDialogWidget({ title, message, actions, close }: AppDialogWid
         )}
         <div className="vanta-dialog__actions">{actions(close)}</div>
       </div>
+      </CommonDecoratedBox>
     </BaseDialogWidget>
   );
 }
