@@ -1,24 +1,24 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { di, getDi, Single, Unique } from '../../trel_architecture/di';
-import { resetRoutersForTest, routers, getRouter } from '../../trel_architecture/navigation/router/routers_manager';
-import { slidingRouteBuilder } from '../../trel_architecture/navigation/routes';
-import { initNavigation } from '../../navigation/app_navigation';
-import { RootRouter } from '../../navigation/router/root_router';
-import { SystemRouter } from '../../navigation/router/system_router';
-import { FakeBackButton } from '../../platform/back_button';
-import { FakeLifecycle } from '../../platform/lifecycle';
-import { l10n } from '../../util/l10n/l10n';
-import { LocalizationLayer, useTr } from '../l10n/localization';
-import { showDialog } from '../framework/dialog';
-import { LaunchScreen } from '../launch/launch_screen';
-import { MainApp } from './main_app';
-import { DatabaseError, DatabaseOpenElsewhereError } from '../../data/local/database/errors';
-import { openElsewhere } from '../../di/open_elsewhere';
-import { PRELOAD_LIMIT_MS, preloadImage } from './preload_image';
-import { checkSettingsAtStart } from './start_settings';
-import { parseSettings } from '../../util/settings';
+import { di, getDi, Single, Unique } from '../../trel_architecture/di/index.ts';
+import { resetRoutersForTest, routers, getRouter } from '../../trel_architecture/navigation/router/routers_manager.ts';
+import { slidingRouteBuilder } from '../../trel_architecture/navigation/routes.ts';
+import { initNavigation } from '../../navigation/app_navigation.ts';
+import { RootRouter } from '../../navigation/router/root_router.ts';
+import { SystemRouter } from '../../navigation/router/system_router.ts';
+import { FakeBackButton } from '../../platform/back_button.ts';
+import { FakeLifecycle } from '../../platform/lifecycle.ts';
+import { l10n } from '../../util/l10n/l10n.ts';
+import { LocalizationLayer, useTr } from '../l10n/localization.tsx';
+import { showDialog } from '../framework/dialog.tsx';
+import { LaunchScreen } from '../launch/launch_screen.tsx';
+import { MainApp } from './main_app.tsx';
+import { DatabaseError, DatabaseOpenElsewhereError } from '../../data/local/database/errors.ts';
+import { openElsewhere } from '../../di/open_elsewhere.ts';
+import { PRELOAD_LIMIT_MS, preloadImage } from './preload_image.ts';
+import { checkSettingsAtStart } from './start_settings.ts';
+import { parseSettings } from '../../util/settings.ts';
 
 class RecordingBloc {
   static readonly typeName: string = 'RecordingBloc';

@@ -1,4 +1,4 @@
-import { settings, SettingsError } from '../../util/settings';
+import { settings, SettingsError } from '../../util/settings.ts';
 
 /**
  * Reads the build's settings before anything else starts. A build made with wrong settings (an http API origin in
