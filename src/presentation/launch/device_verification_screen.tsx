@@ -40,7 +40,7 @@ class DeviceVerificationState extends AppState<DeviceVerificationScreenProps, De
   /** Back leaves without asking: the passcode step is cancelled and the login screen shows again. */
   cancelAction(): Promise<boolean> {
     this.viewModel.cancelAction();
-    deviceVerificationNavigation.back(this);
+    this.directions.backAction();
     return Promise.resolve(true);
   }
 
@@ -66,10 +66,6 @@ class DeviceVerificationState extends AppState<DeviceVerificationScreenProps, De
     );
   }
 }
-
-export const deviceVerificationNavigation = {
-  back: (state: DeviceVerificationState): void => void state.page?.controller.pop(undefined),
-};
 
 export type { DeviceVerificationState };
 

@@ -12,9 +12,7 @@ import { AppLogoWidget } from '../widget/app_logo/app_logo_widget.tsx';
 import { AppScaffold } from '../widget/app_scaffold.tsx';
 import { AppSvgPicture } from '../widget/app_svg_icons.tsx';
 import { LaunchViewModel } from './launch_view_model.ts';
-import { LoginScreen } from './login_screen.tsx';
-import { getRouter } from '../../trel_architecture/navigation/router/routers_manager.ts';
-import { RootRouter } from '../../navigation/router/root_router.ts';
+import { LaunchPageDirections } from '../../navigation/direction/qmx_directions.ts';
 import './launch_screen.css';
 
 export type LaunchScreenProps = Record<never, never>;
@@ -26,7 +24,7 @@ class LaunchScreenState extends AppState<LaunchScreenProps, LaunchViewModel> {
   createViewModel(): LaunchViewModel {
     const vm = new LaunchViewModel();
     vm.onLocale = (code) => l10n.setLocale(code);
-    vm.onLoggedIn = () => launchNavigation.onLoggedIn(this);
+    vm.onLoggedIn = () => void this.directions.onLoggedInAction();
     vm.onError = (error) => void this.showLaunchError(error);
     return vm;
   }
@@ -65,7 +63,7 @@ class LaunchScreenState extends AppState<LaunchScreenProps, LaunchViewModel> {
                 backgroundColor={AppColors.white}
                 contentColor={AppColors.dark}
                 interaction={s.showActions}
-                onPressed={() => launchNavigation.onLogin(this)}
+                onPressed={() => void this.directions.ext(LaunchPageDirections).onLoginAction()}
               />
               <CommonTextButton
                 text={s.registerText}
@@ -74,7 +72,7 @@ class LaunchScreenState extends AppState<LaunchScreenProps, LaunchViewModel> {
                 border={CommonOutlinedBorder.rounded(999, { color: AppColors.white, style: 'solid', width: 1 })}
                 leading={{ icon: <AppSvgPicture icon="ic_profile" width={20} height={20} />, besideText: true }}
                 interaction={s.showActions}
-                onPressed={() => launchNavigation.onRegister(this)}
+                onPressed={() => void this.directions.ext(LaunchPageDirections).onRegisterAction()}
               />
             </div>
           </div>
@@ -83,13 +81,6 @@ class LaunchScreenState extends AppState<LaunchScreenProps, LaunchViewModel> {
     );
   }
 }
-
-/** The launch screen's ways out; the directions fill them in. */
-export const launchNavigation = {
-  onLoggedIn: (_state: LaunchScreenState): void => undefined,
-  onLogin: (_state: LaunchScreenState): void => void getRouter(RootRouter).show(LoginScreen, {}),
-  onRegister: (_state: LaunchScreenState): void => undefined,
-};
 
 /** The first screen of the root router and the page a logout returns to. */
 export const LaunchScreen = screenType<LaunchScreenProps>(() => new LaunchScreenState(), 'LaunchScreen');

@@ -17,9 +17,7 @@ import { AppSvgPicture } from '../widget/app_svg_icons.tsx';
 import { AppTextField, type AppTextFieldState } from '../widget/app_text_field/app_text_field.tsx';
 import { AccountInputWidget } from './account_input_widget.tsx';
 import { LoginViewModel } from './login_view_model.ts';
-import { DeviceVerificationScreen } from './device_verification_screen.tsx';
-import { getRouter } from '../../trel_architecture/navigation/router/routers_manager.ts';
-import { RootRouter } from '../../navigation/router/root_router.ts';
+import { LoginPageDirections } from '../../navigation/direction/qmx_directions.ts';
 import './login_screen.css';
 
 export type LoginScreenProps = Record<never, never>;
@@ -38,8 +36,8 @@ class LoginScreenState extends AppState<LoginScreenProps, LoginViewModel> {
 
   createViewModel(): LoginViewModel {
     const vm = new LoginViewModel();
-    vm.onLoggedIn = () => loginNavigation.onLoggedIn(this);
-    vm.onVerifyingDevice = () => loginNavigation.onVerifyingDevice(this);
+    vm.onLoggedIn = () => void this.directions.onLoggedInAction();
+    vm.onVerifyingDevice = () => void this.directions.ext(LoginPageDirections).onDeviceUnverifiedAction();
     vm.onError = (error) => void this.handleException(error, (text) => AppDialog.showAlert({ message: text }));
     vm.onNoCountry = () => void AppDialog.showAlert({ message: tr('account_country_missing_alert') });
     return vm;
@@ -108,7 +106,7 @@ class LoginScreenState extends AppState<LoginScreenProps, LoginViewModel> {
                 backgroundColor={AppColors.transparent}
                 border={CommonOutlinedBorder.rounded(999, { color: AppColors.white, style: 'solid', width: 1 })}
                 leading={{ icon: <AppSvgPicture icon="ic_info" width={20} height={20} />, besideText: true }}
-                onPressed={() => loginNavigation.onForgotPassword(this)}
+                onPressed={() => void this.directions.ext(LoginPageDirections).forgotPasswordAction()}
               />
             </div>
             <div className="vanta-login__submit">
@@ -137,13 +135,6 @@ class LoginScreenState extends AppState<LoginScreenProps, LoginViewModel> {
     );
   }
 }
-
-/** The login screen's ways out; the directions fill them in. */
-export const loginNavigation = {
-  onLoggedIn: (_state: LoginScreenState): void => undefined,
-  onVerifyingDevice: (_state: LoginScreenState): void => void getRouter(RootRouter).show(DeviceVerificationScreen, {}),
-  onForgotPassword: (_state: LoginScreenState): void => undefined,
-};
 
 export type { LoginScreenState };
 
