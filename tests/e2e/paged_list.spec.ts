@@ -29,6 +29,8 @@ async function open(page: Page, token: string, locale: 'zh' | 'en' = 'en'): Prom
   });
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Vanta' })).toBeVisible();
+  // The launch applies the browser's language once it has decided; the test's own language comes after that.
+  await expect(page.getByRole('button', { name: '登录' })).toBeVisible();
   await page.evaluate(([t, l]) => (window as any).__vantaTest.openPagedList(t, l), [token, locale] as const);
   return { sent: () => sent };
 }

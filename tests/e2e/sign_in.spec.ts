@@ -6,6 +6,8 @@ import { ports } from '../../playwright.config.ts';
 // user; failures of the configuration load are made with the page's own request routing, since a start
 // without a token cannot be told apart by the emulator's token-scoped faults.
 const CONTROL = `http://127.0.0.1:${ports.emulator}/__control/`;
+// An English browser: the app follows its language (the per-locale launch tests below choose their own).
+test.use({ locale: 'en-US' });
 const PASSWORD = 'Passw0rd!';
 
 interface Seeded {
