@@ -18,7 +18,7 @@ function settled(page: Page) {
 }
 
 function outline(field: Locator) {
-  return field.locator('xpath=ancestor::div[contains(@class,"vanta-tf")][1]//fieldset').evaluate((el) => {
+  return field.locator('xpath=ancestor::div[@data-state][1]//fieldset').evaluate((el) => {
     const s = getComputedStyle(el);
     return { color: s.borderTopColor, width: s.borderTopWidth, radius: s.borderTopLeftRadius };
   });
@@ -60,15 +60,17 @@ test('the UI stack tells each new layer once, starting with loading, and cross-f
   await expect(live).toContainText('Nothing here yet');
   await section.getByRole('button', { name: 'Error' }).click();
   await expect(live.getByRole('button')).toBeVisible();
-  // Retry from the error layer: loading again.
+  // Retry from the error layer: the empty list is still held, so loading does not count and it shows blank.
   await live.getByRole('button').click();
-  await expect(log).toHaveText('Layer changes: loading → ideal → blank → error → loading');
+  await expect(log).toHaveText('Layer changes: loading → ideal → blank → error → blank');
   await section.getByRole('button', { name: 'Content' }).click();
   await section.getByRole('button', { name: 'Content' }).click();
-  await expect(log).toHaveText('Layer changes: loading → ideal → blank → error → loading → ideal');
+  await section.getByRole('button', { name: 'Loading' }).first().click();
+  await expect(live).toContainText('2 items loaded');
+  await expect(log).toHaveText('Layer changes: loading → ideal → blank → error → blank → ideal');
 });
 
-test('field outlines: white 50 % enabled, white focused, red in error, all of radius 15', async ({ page }) => {
+test('field outlines: white 50 % enabled, white focused, red in error, all of radius 15', async ({ page }, info) => {
   await openGallery(page, 'en');
   const phone = page.getByLabel('Phone number').first();
   await phone.scrollIntoViewIfNeeded();
@@ -76,6 +78,7 @@ test('field outlines: white 50 % enabled, white focused, red in error, all of ra
   await phone.click();
   await settled(page);
   expect(await outline(phone)).toEqual({ color: 'rgb(255, 255, 255)', width: '1px', radius: '15px' });
+  await page.locator('#kit-gallery-text-fields .vanta-tf').first().screenshot({ path: info.outputPath('field-focused.png') });
   const kitError = page.getByLabel('Kit field in error');
   expect(await outline(kitError)).toEqual({ color: 'rgb(221, 64, 86)', width: '1px', radius: '15px' });
   await expect(page.getByText('Not a valid phone number').last()).toBeVisible();
@@ -86,15 +89,16 @@ test('the app field shows its verdict when the focus leaves and through validate
   const section = page.locator('#kit-gallery-text-fields');
   const phone = section.getByLabel('Phone number').first();
   await phone.scrollIntoViewIfNeeded();
+  const field = section.locator('.vanta-tf').first();
+  await expect(field.locator('.vanta-tf__helper')).toHaveText('');
   await phone.click();
-  await expect(section.getByText('Mainland China numbers only')).toBeVisible();
+  await expect(field.getByText('Mainland China numbers only')).toBeVisible();
   // Letters are refused by the field's formatter; the digits stay, the caret after them.
   await page.keyboard.type('13a8');
   await expect(phone).toHaveValue('138');
   expect(await phone.evaluate((el: HTMLInputElement) => el.selectionStart)).toBe(3);
   await page.keyboard.press('Tab');
   // The error look: the label gives way to the error, red text on white, the alert icon.
-  const field = section.locator('.vanta-tf').first();
   await expect(field).toHaveAttribute('data-state', 'error');
   await expect(field.getByText('Not a valid phone number')).toBeVisible();
   await expect(field.locator('[data-icon="res/icons/ic_alertCircle.svg"]')).toBeVisible();

@@ -43,7 +43,7 @@ function TextFields(): ReactNode {
   useLayoutEffect(() => void keys.wrong.currentState?.validate(), [keys]);
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 18 }}>
       <AppTextField
         stateKey={keys.phone}
         controller={c.phone}

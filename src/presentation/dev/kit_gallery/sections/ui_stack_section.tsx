@@ -80,7 +80,7 @@ function Busy(): ReactNode {
         alignment="center"
         builder={() => (
           <CommonTextButton
-            text={tr('kit_gallery_ui_stack_loading')}
+            text={tr('kit_gallery_ui_stack_run')}
             onPressed={() => {
               busy.set(true);
               setTimeout(() => busy.set(false), 1500);
