@@ -1,7 +1,7 @@
 import { CommonDecoratedBox } from '../../common_ui_components/family/box/common_decorated_box';
 import { CommonButton } from '../../common_ui_components/family/button/common_button';
 import { CommonTextButton } from '../../common_ui_components/family/button/common_text_button';
-import { CommonTextField } from '../../common_ui_components/family/text_field/common_text_field';
+import { textFieldDefaults } from '../../common_ui_components/family/text_field/text_field_defaults';
 import { BorderRadius, CommonInputDecorationTheme, OutlineInputBorder } from '../../common_ui_components/family/text_field/input_decoration';
 import { CommonNavigationBar } from '../../common_ui_components/family/navigation_bar/common_navigation_bar';
 import { CommonBoxShadow } from '../../common_ui_components/family/style/box_shadow';
@@ -41,7 +41,7 @@ export function initCommonTextButton(): void {
 export function initCommonTextField(): void {
   const white50 = Colors.white.withOpacity(0.5);
   const small = { color: Colors.white, fontSize: 12, height: 0.86 };
-  CommonTextField.setDefault(
+  textFieldDefaults.set(
     mergeTextStyle(AppTextStyles.defaultRegular, { color: Colors.white, fontSize: 16 }),
     new CommonInputDecorationTheme({
       contentPadding: EdgeInsets.only({ left: 15, top: 17, right: 15, bottom: 17 }),
