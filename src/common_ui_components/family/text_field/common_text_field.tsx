@@ -21,7 +21,7 @@ import {
   TextEditingController,
   type TextInputFormatter,
 } from './text_editing';
-import { textFieldDefaults, type TextFieldDefaults } from './text_field_defaults';
+import { textFieldDefaults } from './text_field_defaults';
 import './text_field.css';
 
 export type TextInputType = 'text' | 'multiline' | 'number' | 'decimal' | 'phone' | 'email' | 'url' | 'visiblePassword' | 'name';
@@ -341,11 +341,6 @@ export const CommonTextField = Object.assign(CommonTextFieldView, {
   /** The kit-wide style, decoration theme and obscuring character. */
   setDefault(style: TextStyle | undefined, decorationTheme: CommonInputDecorationTheme | undefined, obscuringCharacter: string): void {
     textFieldDefaults.set(style, decorationTheme, obscuringCharacter);
-  },
-
-  /** @internal For tests: the defaults in force. */
-  get defaults(): TextFieldDefaults {
-    return textFieldDefaults.get();
   },
 });
 
