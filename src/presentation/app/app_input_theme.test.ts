@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appInputThemeVariables } from './app_input_theme';
+import { appInputThemeVariables } from './app_input_theme.ts';
 
 describe('the app input theme', () => {
   it('reaches the fields as CSS variables: padding, styles and the three state outlines', () => {

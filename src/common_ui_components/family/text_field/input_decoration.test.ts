@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { initCommonTextField } from '../../../presentation/app/kit_defaults';
-import { appInputTheme } from '../../../presentation/app/app_input_theme';
-import { Color, Colors } from '../../../values/color';
-import { textFieldDefaults } from './text_field_defaults';
+import { initCommonTextField } from '../../../presentation/app/kit_defaults.ts';
+import { appInputTheme } from '../../../presentation/app/app_input_theme.ts';
+import { Color, Colors } from '../../../values/color.ts';
+import { textFieldDefaults } from './text_field_defaults.ts';
 import {
   applyDefaults,
   borderForState,
@@ -16,7 +16,7 @@ import {
   UnderlineInputBorder,
   type FieldState,
   type InputDecoration,
-} from './input_decoration';
+} from './input_decoration.ts';
 
 const red = new Color(0xffff0000);
 const error = new Color(0xffdd4056);

@@ -1,5 +1,5 @@
-import type { TextStyle } from '../../../values/text_style';
-import type { CommonInputDecorationTheme } from './input_decoration';
+import type { TextStyle } from '../../../values/text_style.ts';
+import type { CommonInputDecorationTheme } from './input_decoration.ts';
 
 // The kit-wide defaults of the text field, apart from its view, so start-up can set them without loading it.
 

@@ -1,12 +1,12 @@
 import { useLayoutEffect, useState, type ReactNode } from 'react';
-import { CommonTextButton } from '../../../../common_ui_components/family/button/common_text_button';
-import { CommonTextField } from '../../../../common_ui_components/family/text_field/common_text_field';
-import { CommonInputDecoration, CommonInputDecorationTheme } from '../../../../common_ui_components/family/text_field/input_decoration';
-import { TextEditingController, TextInputFormatter } from '../../../../common_ui_components/family/text_field/text_editing';
-import { GlobalKey } from '../../../../trel_architecture/navigation/keys';
-import { tr } from '../../../../util/l10n/l10n';
-import { AppTextField, type AppTextFieldState } from '../../../widget/app_text_field/app_text_field';
-import type { KitGallerySection } from './section';
+import { CommonTextButton } from '../../../../common_ui_components/family/button/common_text_button.tsx';
+import { CommonTextField } from '../../../../common_ui_components/family/text_field/common_text_field.tsx';
+import { CommonInputDecoration, CommonInputDecorationTheme } from '../../../../common_ui_components/family/text_field/input_decoration.ts';
+import { TextEditingController, TextInputFormatter } from '../../../../common_ui_components/family/text_field/text_editing.ts';
+import { GlobalKey } from '../../../../trel_architecture/navigation/keys.ts';
+import { tr } from '../../../../util/l10n/l10n.ts';
+import { AppTextField, type AppTextFieldState } from '../../../widget/app_text_field/app_text_field.tsx';
+import type { KitGallerySection } from './section.ts';
 
 // The app's text fields in each state: empty, filled, in error (validated at once), disabled, read-only,
 // hidden, several lines, and the kit's own field with a helper and a counter.

@@ -1,15 +1,15 @@
 import { useState, type ReactNode } from 'react';
-import { CommonTextButton } from '../../../../common_ui_components/family/button/common_text_button';
-import { CommonUIStackBuilder } from '../../../../common_ui_components/family/ui_stack/common_ui_stack_builder';
+import { CommonTextButton } from '../../../../common_ui_components/family/button/common_text_button.tsx';
+import { CommonUIStackBuilder } from '../../../../common_ui_components/family/ui_stack/common_ui_stack_builder.tsx';
 import {
   CommonUIStackLoadingController,
   CommonUIStackValueController,
   type UIStackState,
-} from '../../../../common_ui_components/family/ui_stack/ui_stack_controller';
-import { tr } from '../../../../util/l10n/l10n';
-import { AppLoadingStyle } from '../../../widget/app_loading_style';
-import type { KitGallerySection } from './section';
-import { Specimen, SpecimenGrid } from './specimen';
+} from '../../../../common_ui_components/family/ui_stack/ui_stack_controller.ts';
+import { tr } from '../../../../util/l10n/l10n.ts';
+import { AppLoadingStyle } from '../../../widget/app_loading_style.tsx';
+import type { KitGallerySection } from './section.ts';
+import { Specimen, SpecimenGrid } from './specimen.tsx';
 
 // The UI stack in each of its layers, and one stack to switch by hand that lists every layer change it told.
 
