@@ -1,28 +1,29 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Database } from '../data/local/database/database';
-import { AppSharedPreference } from '../data/local/preference/app_shared_preference';
-import type { PreferenceStorage } from '../data/local/preference/preference_storage';
-import { CoinEntity, CoinLocalDataSource } from '../data/local/tables';
-import { AccountRemoteDataSource } from '../data/remote/datasource/account_remote_data_source';
-import { C2CRemoteDataSource } from '../data/remote/datasource/c2c_remote_data_source';
-import { ImageRemoteDataSource } from '../data/remote/datasource/image_remote_data_source';
-import { MultipleWalletRemoteDataSource } from '../data/remote/datasource/multiple_wallet_remote_data_source';
-import { OrderRemoteDataSource } from '../data/remote/datasource/order_remote_data_source';
-import { PublicApiRemoteDataSource } from '../data/remote/datasource/public_api_remote_data_source';
-import { QmxServiceRemoteDataSource } from '../data/remote/datasource/qmx_service_remote_data_source';
-import { DioProvider } from '../data/remote/http/dio_provider';
-import { AccountDataSource } from '../data/repositories';
-import { di, Factory, getDi, Single, Unique, type DiType } from '../trel_architecture/di';
-import { AppLocale } from '../util/system/app_locale';
-import { AppSystem } from '../util/system/app_system';
-import { readStartLocale } from '../presentation/app/start_locale';
-import { initDi } from './init_di';
-import { pending } from './pending';
-import { useFakePlatform, type FakePlatform } from './test_support';
-import { memoryWorker } from '../data/local/database/memory_worker';
-import { DatabaseOpenElsewhereError } from '../data/local/database/errors';
-import { openElsewhere } from './open_elsewhere';
-import { usePlatformServices } from './platform_services';
+import { Database } from '../data/local/database/database.ts';
+import { AppSharedPreference } from '../data/local/preference/app_shared_preference.ts';
+import type { PreferenceStorage } from '../data/local/preference/preference_storage.ts';
+import { CoinEntity, CoinLocalDataSource } from '../data/local/tables/index.ts';
+import { AccountRemoteDataSource } from '../data/remote/datasource/account_remote_data_source.ts';
+import { C2CRemoteDataSource } from '../data/remote/datasource/c2c_remote_data_source.ts';
+import { ImageRemoteDataSource } from '../data/remote/datasource/image_remote_data_source.ts';
+import { MultipleWalletRemoteDataSource } from '../data/remote/datasource/multiple_wallet_remote_data_source.ts';
+import { OrderRemoteDataSource } from '../data/remote/datasource/order_remote_data_source.ts';
+import { PublicApiRemoteDataSource } from '../data/remote/datasource/public_api_remote_data_source.ts';
+import { QmxServiceRemoteDataSource } from '../data/remote/datasource/qmx_service_remote_data_source.ts';
+import { DioProvider } from '../data/remote/http/dio_provider.ts';
+import { AccountDataSource } from '../data/repositories/index.ts';
+import { di, Factory, getDi, Single, Unique, type DiType } from '../trel_architecture/di/index.ts';
+import { AppLocale } from '../util/system/app_locale.ts';
+import { AppSystem } from '../util/system/app_system.ts';
+import { readStartLocale } from '../presentation/app/start_locale.ts';
+import { ExceptionHandler } from '../util/exception/exception_handler.ts';
+import { initDi } from './init_di.ts';
+import { pending } from './pending.ts';
+import { useFakePlatform, type FakePlatform } from './test_support.ts';
+import { memoryWorker } from '../data/local/database/memory_worker.ts';
+import { DatabaseOpenElsewhereError } from '../data/local/database/errors.ts';
+import { openElsewhere } from './open_elsewhere.ts';
+import { usePlatformServices } from './platform_services.ts';
 
 let fake: FakePlatform;
 beforeEach(() => {
@@ -178,5 +179,16 @@ describe('logout through the container', () => {
     expect(await getDi(CoinLocalDataSource).getAll().first).toEqual([]);
     await getDi(CoinLocalDataSource).insertReplace([new CoinEntity({ id: 'coin', totalBalance: 1, balance: 1, freezeBalance: 0, rewardBalance: 0 })]);
     expect((await getDi(CoinLocalDataSource).getAll().first).map((r) => r.balance)).toEqual([1]);
+  });
+});
+
+describe('the base module', () => {
+  it('builds one exception handler per filling, not showing and without callbacks', async () => {
+    await initDi();
+    const handler = getDi(ExceptionHandler);
+    expect(getDi(ExceptionHandler)).toBe(handler);
+    expect([handler.isShowing, handler.onUpdate, handler.onExit, handler.onLogout, handler.onSendReport]).toEqual([false, undefined, undefined, undefined, undefined]);
+    await initDi();
+    expect(getDi(ExceptionHandler)).not.toBe(handler);
   });
 });

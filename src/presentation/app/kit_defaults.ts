@@ -1,19 +1,19 @@
-import { CommonScrollIndicatorProvider } from '../../common_ui_components/venture/scroll_indicator/indicator_notify';
-import { CommonDecoratedBox } from '../../common_ui_components/family/box/common_decorated_box';
-import { CommonButton } from '../../common_ui_components/family/button/common_button';
-import { CommonTextButton } from '../../common_ui_components/family/button/common_text_button';
-import { CommonTextField } from '../../common_ui_components/family/text_field/common_text_field';
-import { BorderRadius, CommonInputDecorationTheme, OutlineInputBorder } from '../../common_ui_components/family/text_field/input_decoration';
-import { CommonNavigationBar } from '../../common_ui_components/family/navigation_bar/common_navigation_bar';
-import { CommonBoxShadow } from '../../common_ui_components/family/style/box_shadow';
-import { CommonOutlinedBorder } from '../../common_ui_components/family/style/outlined_border';
-import { systemChrome, type SystemUiOverlayStyle } from '../../platform/system_chrome';
-import { AppColors } from '../../values/app_colors';
-import { AppTextStyles } from '../../values/app_text_styles';
-import { Colors } from '../../values/color';
-import { EdgeInsets } from '../../values/sizes';
-import { mergeTextStyle } from '../../values/text_style';
-import { scrollIndicatorHeader } from './scroll_indicator_header';
+import { CommonScrollIndicatorProvider } from '../../common_ui_components/venture/scroll_indicator/indicator_notify.ts';
+import { CommonDecoratedBox } from '../../common_ui_components/family/box/common_decorated_box.tsx';
+import { CommonButton } from '../../common_ui_components/family/button/common_button.tsx';
+import { CommonTextButton } from '../../common_ui_components/family/button/common_text_button.tsx';
+import { CommonTextField } from '../../common_ui_components/family/text_field/common_text_field.tsx';
+import { BorderRadius, CommonInputDecorationTheme, OutlineInputBorder } from '../../common_ui_components/family/text_field/input_decoration.ts';
+import { CommonNavigationBar } from '../../common_ui_components/family/navigation_bar/common_navigation_bar.tsx';
+import { CommonBoxShadow } from '../../common_ui_components/family/style/box_shadow.ts';
+import { CommonOutlinedBorder } from '../../common_ui_components/family/style/outlined_border.ts';
+import { systemChrome, type SystemUiOverlayStyle } from '../../platform/system_chrome.ts';
+import { AppColors } from '../../values/app_colors.ts';
+import { AppTextStyles } from '../../values/app_text_styles.ts';
+import { Colors } from '../../values/color.ts';
+import { EdgeInsets } from '../../values/sizes.ts';
+import { mergeTextStyle } from '../../values/text_style.ts';
+import { scrollIndicatorHeader } from './scroll_indicator_header.tsx';
 
 // The kit-wide defaults that start-up sets once, in this order, so every screen's buttons, fields, boxes and bars
 // have the app's look without settings of their own. A step whose components have not arrived sets nothing.

@@ -1,8 +1,8 @@
 import { isValidElement, type ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
-import { CommonScrollIndicatorProvider } from '../../common_ui_components/venture/scroll_indicator/indicator_notify';
-import { initScrollIndicatorController } from './kit_defaults';
-import { scrollIndicatorHeader } from './scroll_indicator_header';
+import { CommonScrollIndicatorProvider } from '../../common_ui_components/venture/scroll_indicator/indicator_notify.ts';
+import { initScrollIndicatorController } from './kit_defaults.ts';
+import { scrollIndicatorHeader } from './scroll_indicator_header.tsx';
 
 describe('the default pull-to-refresh header', () => {
   it.each([

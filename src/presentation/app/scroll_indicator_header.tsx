@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { AppLoadingStyle } from '../widget/app_loading_style';
+import { AppLoadingStyle } from '../widget/app_loading_style.tsx';
 
 /**
  * The pull-to-refresh header of every scroll indicator: the app's dragging logo showing the pull's progress. At

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
-import type { Color } from '../../../values/color';
-import { CommonBoxShadow } from '../style/box_shadow';
-import { CommonOutlinedBorder, shapeRadiusCss, type OutlinedShape } from '../style/outlined_border';
+import type { Color } from '../../../values/color.ts';
+import { CommonBoxShadow } from '../style/box_shadow.ts';
+import { CommonOutlinedBorder, shapeRadiusCss, type OutlinedShape } from '../style/outlined_border.ts';
 
 /** How content is cut to the shape: not at all, with hard edges, or anti-aliased. */
 export type ClipBehavior = 'none' | 'hardEdge' | 'antiAlias';

@@ -1,10 +1,10 @@
 import { useCallback, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
-import type { Color } from '../../../values/color';
-import { CommonDecoratedBox } from '../box/common_decorated_box';
-import type { CommonBoxShadow } from '../style/box_shadow';
-import { CommonOutlinedBorder } from '../style/outlined_border';
-import type { CommonWidgetStyle } from '../style/widget_style';
-import { capFeedbackColor, fadeContentOpacity, kitButtonDefaults, pressedBorder, pressInMs, pressOutMs, type CommonButtonDefaults } from './button_rules';
+import type { Color } from '../../../values/color.ts';
+import { CommonDecoratedBox } from '../box/common_decorated_box.tsx';
+import type { CommonBoxShadow } from '../style/box_shadow.ts';
+import { CommonOutlinedBorder } from '../style/outlined_border.ts';
+import type { CommonWidgetStyle } from '../style/widget_style.ts';
+import { capFeedbackColor, fadeContentOpacity, kitButtonDefaults, pressedBorder, pressInMs, pressOutMs, type CommonButtonDefaults } from './button_rules.ts';
 import '../kit.css';
 
 let defaults: CommonButtonDefaults = kitButtonDefaults();
