@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { CommonListView } from '../../family/list_view/common_list_view';
-import { CommonScrollIndicator } from './common_scroll_indicator';
-import { CommonScrollIndicatorController, CommonScrollIndicatorProvider, IndicatorStatus } from './indicator_notify';
+import { CommonListView } from '../../family/list_view/common_list_view.tsx';
+import { CommonScrollIndicator } from './common_scroll_indicator.tsx';
+import { CommonScrollIndicatorController, CommonScrollIndicatorProvider, IndicatorStatus } from './indicator_notify.ts';
 
 const provider = CommonScrollIndicatorProvider.get();
 const kept = provider.headerBuilder;
