@@ -12,6 +12,7 @@ import { CoinEntity, CoinLocalDataSource } from '../../data/local/tables';
 import { AccountDataSource } from '../../data/repositories';
 import { AppSystem } from '../../util/system/app_system';
 import { l10n } from '../../util/l10n/l10n';
+import { openKitGallery } from '../dev/kit_gallery/open_kit_gallery';
 
 // Test builds only: a bloc that records what the container did to it, and a screen to push on the root
 // router, so browser tests can watch navigation and the lifecycle from outside.
@@ -81,6 +82,8 @@ export const TestScreen = screenType<TestScreenProps>(() => new TestScreenState(
 
 export interface VantaTestHooks {
   pushTestScreen(title: string): void;
+  /** Opens the component kit's gallery. */
+  openKitGallery(): void;
   rootPageCount(): number;
   blocHistory(): string[];
   /** Switches the texts to another language. */
@@ -111,6 +114,7 @@ export function installTestSupport(): void {
     pushTestScreen(title) {
       void getRouter(RootRouter).show(TestScreen, { title });
     },
+    openKitGallery,
     rootPageCount: () => getRouter(RootRouter).pages.length,
     blocHistory: () => [...getDi(TestLifecycleBloc).history],
     setLocale: (code) => l10n.setLocale(code),
