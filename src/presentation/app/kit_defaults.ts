@@ -1,13 +1,17 @@
 import { CommonDecoratedBox } from '../../common_ui_components/family/box/common_decorated_box';
 import { CommonButton } from '../../common_ui_components/family/button/common_button';
 import { CommonTextButton } from '../../common_ui_components/family/button/common_text_button';
+import { CommonTextField } from '../../common_ui_components/family/text_field/common_text_field';
+import { BorderRadius, CommonInputDecorationTheme, OutlineInputBorder } from '../../common_ui_components/family/text_field/input_decoration';
 import { CommonNavigationBar } from '../../common_ui_components/family/navigation_bar/common_navigation_bar';
 import { CommonBoxShadow } from '../../common_ui_components/family/style/box_shadow';
 import { CommonOutlinedBorder } from '../../common_ui_components/family/style/outlined_border';
 import { systemChrome, type SystemUiOverlayStyle } from '../../platform/system_chrome';
+import { AppColors } from '../../values/app_colors';
 import { AppTextStyles } from '../../values/app_text_styles';
 import { Colors } from '../../values/color';
 import { EdgeInsets } from '../../values/sizes';
+import { mergeTextStyle } from '../../values/text_style';
 
 // The kit-wide defaults that start-up sets once, in this order, so every screen's buttons, fields, boxes and bars
 // have the app's look without settings of their own. A step whose components have not arrived sets nothing.
@@ -33,7 +37,29 @@ export function initCommonTextButton(): void {
   });
 }
 
-export function initCommonTextField(): void {}
+/** Fields: white regular text at 16, hidden characters as full-width asterisks, outlines of radius 15. */
+export function initCommonTextField(): void {
+  const white50 = Colors.white.withOpacity(0.5);
+  const small = { color: Colors.white, fontSize: 12, height: 0.86 };
+  CommonTextField.setDefault(
+    mergeTextStyle(AppTextStyles.defaultRegular, { color: Colors.white, fontSize: 16 }),
+    new CommonInputDecorationTheme({
+      contentPadding: EdgeInsets.only({ left: 15, top: 17, right: 15, bottom: 17 }),
+      labelStyle: { color: Colors.white, fontSize: 16 },
+      hintStyle: { color: white50, fontSize: 16 },
+      errorStyle: small,
+      helperStyle: small,
+      counterStyle: small,
+      border: new OutlineInputBorder({ borderRadius: BorderRadius.circular(15) }),
+      enabledColor: white50,
+      disabledColor: white50,
+      errorColor: AppColors.error,
+      focusedColor: Colors.white,
+      focusedErrorColor: AppColors.error,
+    }),
+    '\uff0a',
+  );
+}
 
 export function initCommonDecorateBox(): void {
   CommonDecoratedBox.setDefault({ border: CommonOutlinedBorder.rounded(15), clipBehavior: 'antiAlias' });

@@ -10,6 +10,7 @@ import { tr } from '../../util/l10n/l10n';
 import type { BackButton } from '../../platform/back_button';
 import type { AppLifecycle, AppLifecycleState } from '../../platform/lifecycle';
 import { RouterView } from '../framework/navigator_view';
+import { appInputThemeVariables } from './app_input_theme';
 import { statefulComponent } from '../framework/stateful';
 
 export interface MainAppProps {
@@ -63,7 +64,7 @@ export class MainAppState extends State<MainAppProps> {
   build(): ReactElement {
     if (document.title !== 'Vanta') document.title = 'Vanta';
     return (
-      <div className="vanta-app">
+      <div className="vanta-app" style={appInputThemeVariables()}>
         {this.elsewhere ? (
           <main className="vanta-elsewhere" aria-labelledby="vanta-elsewhere-title">
             <h1 id="vanta-elsewhere-title" className="vanta-elsewhere__title">

@@ -1,0 +1,186 @@
+import { StreamController, type Stream } from '../../../trel_architecture/async';
+import { ChangeNotifier } from '../../../trel_architecture/navigation/change_notifier';
+import type { StreamSnapshot } from './stream_snapshot';
+
+// The controllers that feed a UI stack. A view model owns one, drives it from bloc states, and the stack it is
+// given picks the layer to show from it. Plain TypeScript: view models hold them under Node.
+
+/** The layer a UI stack shows, in this order. */
+export const UIStackState = {
+  blank: 'blank',
+  loading: 'loading',
+  error: 'error',
+  ideal: 'ideal',
+} as const;
+export type UIStackState = (typeof UIStackState)[keyof typeof UIStackState];
+
+/** The value of a stack that only says whether an action runs. */
+export class Empty {
+  static readonly typeName: string = 'Empty';
+  static readonly instance = new Empty();
+}
+
+export abstract class CommonUIStackBaseController<T> extends ChangeNotifier {
+  /** The values the stack follows; absent when there is none. */
+  stream: Stream<T> | undefined = undefined;
+  /** Any error object; `undefined` (or `null`) when there is none. */
+  error: unknown = undefined;
+  isLoading: boolean;
+
+  protected constructor(isLoading: boolean) {
+    super();
+    this.isLoading = isLoading;
+  }
+
+  /** The value the stack shows, given the latest snapshot of the followed stream (none before the first). */
+  abstract readValue(snapshot: StreamSnapshot<T> | undefined): T | undefined;
+
+  /** Whether loading counts, given the latest snapshot. */
+  abstract readLoading(snapshot: StreamSnapshot<T> | undefined): boolean;
+
+  /** The error shown: the controller's own, else the one the followed stream carried. */
+  readError(snapshot: StreamSnapshot<T> | undefined): unknown {
+    if (this.error != null) return this.error;
+    return snapshot?.hasError ? snapshot.error : undefined;
+  }
+
+  /** @internal A stack starts with this controller. */
+  onStackInit(): void {}
+
+  /** @internal A stack that used this controller is disposed. */
+  onStackDispose(): void {}
+}
+
+/** Follows a stream of values: the stack shows the latest one the stream delivered. */
+export class CommonUIStackController<T> extends CommonUIStackBaseController<T> {
+  static readonly typeName: string = 'CommonUIStackController';
+
+  constructor() {
+    super(true);
+  }
+
+  setStream(stream: Stream<T> | undefined): void {
+    this.stream = stream;
+    this.error = undefined;
+    if (stream === undefined) this.isLoading = false;
+    this.notifyListeners();
+  }
+
+  setError(error: unknown): void {
+    this.error = error;
+    this.isLoading = false;
+    this.notifyListeners();
+  }
+
+  readValue(snapshot: StreamSnapshot<T> | undefined): T | undefined {
+    return snapshot?.data;
+  }
+
+  readLoading(snapshot: StreamSnapshot<T> | undefined): boolean {
+    if (snapshot && (snapshot.connectionState === 'active' || snapshot.connectionState === 'done')) return false;
+    return this.isLoading;
+  }
+}
+
+/** Holds one value that a view model sets; a stack built later shows the value held at once. */
+export class CommonUIStackValueController<T> extends CommonUIStackBaseController<T> {
+  static readonly typeName: string = 'CommonUIStackValueController';
+  value: T | undefined = undefined;
+  private values = StreamController.broadcast<T>();
+
+  constructor(options?: { isLoading?: boolean }) {
+    super(options?.isLoading ?? true);
+  }
+
+  setValue(value: T | undefined): void {
+    this.value = value;
+    if (value == null) this.stream = undefined;
+    else this.resetStream(value);
+    this.error = undefined;
+    this.isLoading = false;
+    this.notifyListeners();
+  }
+
+  setError(error: unknown): void {
+    this.error = error;
+    this.isLoading = false;
+    this.notifyListeners();
+  }
+
+  setLoading(): void {
+    this.isLoading = true;
+    this.error = undefined;
+    this.notifyListeners();
+  }
+
+  readValue(): T | undefined {
+    return this.value;
+  }
+
+  readLoading(): boolean {
+    return this.value == null ? this.isLoading : false;
+  }
+
+  /** A fresh broadcast stream whose first listener receives `value` as its first event. */
+  private resetStream(value: T): void {
+    void this.values.close();
+    const next = StreamController.broadcast<T>();
+    next.onListen = () => next.add(value);
+    this.values = next;
+    this.stream = next.stream;
+  }
+
+  override onStackInit(): void {
+    if (this.value != null) this.resetStream(this.value);
+  }
+
+  override onStackDispose(): void {
+    void this.values.close();
+  }
+}
+
+/** Only says whether an action runs; its stack shows the content (built with an `Empty`) when it does not. */
+export class CommonUIStackLoadingController extends CommonUIStackBaseController<Empty> {
+  static readonly typeName: string = 'CommonUIStackLoadingController';
+
+  constructor(isLoading: boolean) {
+    super(isLoading);
+  }
+
+  set(isLoading: boolean): void {
+    this.isLoading = isLoading;
+    this.notifyListeners();
+  }
+
+  readValue(): Empty {
+    return Empty.instance;
+  }
+
+  readLoading(): boolean {
+    return this.isLoading;
+  }
+}
+
+/** An empty list, set, map or other (re-iterable) collection counts as no value. Texts are not collections. */
+export function isBlankValue(value: unknown): boolean {
+  if (value === undefined || value === null) return true;
+  if (typeof value !== 'object') return false;
+  if (Array.isArray(value)) return value.length === 0;
+  if (value instanceof Map || value instanceof Set) return value.size === 0;
+  const iterate = (value as { [Symbol.iterator]?: unknown })[Symbol.iterator];
+  if (typeof iterate !== 'function') return false;
+  const iterator = (iterate as () => Iterator<unknown>).call(value);
+  // A one-shot iterator would lose its first element to the test: it is never looked into.
+  if ((iterator as unknown) === value) return false;
+  const first = iterator.next();
+  iterator.return?.();
+  return first.done === true;
+}
+
+/** The layer for an error, a value and whether loading counts; the first rule that holds wins. */
+export function getCurrentState(error: unknown, value: unknown, loading: boolean): UIStackState {
+  if (error !== undefined && error !== null) return UIStackState.error;
+  if (loading) return UIStackState.loading;
+  if (isBlankValue(value)) return UIStackState.blank;
+  return UIStackState.ideal;
+}

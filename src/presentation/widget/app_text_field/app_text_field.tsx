@@ -1,0 +1,163 @@
+import {
+  CommonTextField,
+  type TextCapitalization,
+  type TextInputAction,
+  type TextInputType,
+} from '../../../common_ui_components/family/text_field/common_text_field';
+import {
+  CommonInputDecoration,
+  CommonInputDecorationTheme,
+  type InputDecoration,
+} from '../../../common_ui_components/family/text_field/input_decoration';
+import {
+  FocusNode,
+  type TextEditingController,
+  type TextInputFormatter,
+} from '../../../common_ui_components/family/text_field/text_editing';
+import { State } from '../../../trel_architecture/navigation/state/state';
+import type { View } from '../../../trel_architecture/navigation/view';
+import { AppColors } from '../../../values/app_colors';
+import { AppIcons } from '../../../values/app_icons';
+import { Colors } from '../../../values/color';
+import { statefulComponent } from '../../framework/stateful';
+import { AppSvgIcons } from '../app_svg_icons';
+
+export interface AppTextFieldProps {
+  controller: TextEditingController;
+  decoration?: InputDecoration;
+  maxLength?: number;
+  /** Hides the text (single-line only). */
+  obscureText?: boolean;
+  /** Single-line only; text when not given. */
+  keyboardType?: TextInputType;
+  /** Single-line only; the next-field action when not given. */
+  textInputAction?: TextInputAction;
+  /** None when not given: the forms' inputs are names, numbers, addresses and secrets. */
+  textCapitalization?: TextCapitalization;
+  inputFormatters?: readonly TextInputFormatter[];
+  /** True means valid. */
+  validator?: (text: string) => boolean;
+  onChanged?: (text: string) => void;
+  /** 1 (the default) is the single-line form, any other value the multi-line form (null: no limit). */
+  maxLines?: number | null;
+  /** Multi-line only. */
+  minLines?: number;
+  enabled?: boolean;
+  /** False makes the field read-only, without cursor and without selection. */
+  editable?: boolean;
+}
+
+/**
+ * The app's form field: the kit's field in the app's colours, with a validator whose verdict shows when the
+ * field loses the focus or when the form asks (`validate`, through the field's global key).
+ */
+export class AppTextFieldState extends State<AppTextFieldProps> {
+  static readonly typeName: string = 'AppTextFieldState';
+  readonly focusNode = new FocusNode();
+  /** The controller the field was made with; the single-line form keeps it. */
+  controller!: TextEditingController;
+  /** The error look is on. */
+  showError = false;
+  /** The field had the focus at the last update. */
+  hasFocus = false;
+
+  get isValid(): boolean {
+    const validator = this.widget.validator;
+    return validator === undefined ? true : validator(this.controller.text);
+  }
+
+  /** Shows the verdict now, even while the field has the focus; true when valid. */
+  validate(): boolean {
+    const valid = this.isValid;
+    this.setState(() => {
+      this.showError = !valid;
+      this.hasFocus = this.focusNode.hasFocus;
+    });
+    return valid;
+  }
+
+  private readonly onFocusChange = (): void => {
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.showError = this.focusNode.hasFocus ? false : !this.isValid;
+      this.hasFocus = this.focusNode.hasFocus;
+    });
+  };
+
+  override initState(): void {
+    this.controller = this.widget.controller;
+    this.focusNode.addListener(this.onFocusChange);
+  }
+
+  override dispose(): void {
+    this.focusNode.removeListener(this.onFocusChange);
+  }
+
+  /** The decoration as shown: the error look blanks the label and shows the error; helpers only with focus. */
+  decorationShown(singleLine: boolean): CommonInputDecoration {
+    const d = this.widget.decoration ?? new CommonInputDecoration();
+    return new CommonInputDecoration({
+      labelText: this.showError ? '' : d.labelText,
+      hintText: d.hintText,
+      counter: d.counter,
+      counterText: d.counterText,
+      prefix: d.prefix,
+      prefixIcon: d.prefixIcon,
+      prefixText: d.prefixText,
+      suffix: d.suffix,
+      suffixText: d.suffixText,
+      errorText: this.showError ? d.errorText : undefined,
+      helperText: this.hasFocus ? (d.helperText ?? '') : '',
+      suffixIcon:
+        singleLine && this.showError
+          ? AppSvgIcons.picture(AppIcons.ic_alertCircle, { width: 24, height: 24, color: AppColors.error })
+          : d.suffixIcon,
+    });
+  }
+
+  /** The field's theme: red text on white in the error look, no outline for errors. */
+  themeShown(singleLine: boolean): CommonInputDecorationTheme {
+    const white50 = Colors.white.withOpacity(0.5);
+    const editable = this.widget.editable ?? true;
+    return new CommonInputDecorationTheme({
+      fillColor: this.showError ? Colors.white : Colors.transparent,
+      errorColor: Colors.transparent,
+      focusedErrorColor: Colors.transparent,
+      ...(singleLine ? { enabledColor: white50, focusedColor: editable ? Colors.white : white50, disabledColor: white50 } : {}),
+    });
+  }
+
+  build(): View {
+    const w = this.widget;
+    const singleLine = (w.maxLines === undefined ? 1 : w.maxLines) === 1;
+    const editable = w.editable ?? true;
+    const colour = this.showError ? AppColors.error : Colors.white;
+    const shared = {
+      focusNode: this.focusNode,
+      decoration: this.decorationShown(singleLine),
+      decorationTheme: this.themeShown(singleLine),
+      style: { color: colour },
+      cursorColor: colour,
+      enabled: w.enabled ?? true,
+      readOnly: !editable,
+      showCursor: editable,
+      enableInteractiveSelection: editable,
+      maxLength: w.maxLength,
+      textCapitalization: w.textCapitalization ?? 'none',
+      inputFormatters: w.inputFormatters,
+      onChanged: w.onChanged,
+    };
+    if (singleLine) {
+      return CommonTextField.singleLine({
+        ...shared,
+        controller: this.controller,
+        keyboardType: w.keyboardType ?? 'text',
+        textInputAction: w.textInputAction ?? 'next',
+        obscureText: w.obscureText ?? false,
+      });
+    }
+    return CommonTextField.multiLine({ ...shared, controller: w.controller, maxLines: w.maxLines ?? undefined, minLines: w.minLines });
+  }
+}
+
+export const AppTextField = statefulComponent<AppTextFieldProps>(() => new AppTextFieldState(), 'AppTextField');
