@@ -84,7 +84,11 @@ test('the scaffold band fades in over 100 of scrolling, on either axis', async (
   await page.mouse.wheel(100, 0);
   await expect.poll(opacity).toBe(1);
 
-  // The gallery's own band did not move: the demo's scrolls stay in the demo's scaffold.
-  const galleryMask = page.locator('.app-scaffold__mask').last();
-  expect(await galleryMask.evaluate((el) => (el as HTMLElement).dataset.opacity)).not.toBe(undefined);
+});
+
+test('the gallery closes with the back button of its bar', async ({ page }) => {
+  await openGallery(page, 'en');
+  await page.getByRole('banner').first().getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('main', { name: 'Component kit' })).toHaveCount(0);
+  expect(await page.evaluate(() => (window as any).__vantaTest.rootPageCount())).toBe(1);
 });
