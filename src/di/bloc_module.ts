@@ -12,6 +12,21 @@ import { ProfileBloc } from '../domain/bloc/profile/profile_bloc';
 import { MyUserPageActionBloc } from '../domain/bloc/user_page/my_user_page_action_bloc';
 import { MyUserPageBloc } from '../domain/bloc/user_page/my_user_page_bloc';
 import { UserPageBloc } from '../domain/bloc/user_page/user_page_bloc';
+import { CustomerBloc } from '../domain/bloc/customer/customer_bloc';
+import { CountryListBloc } from '../domain/bloc/launch/country_list_bloc';
+import { FunctionBloc } from '../domain/bloc/launch/function_bloc';
+import { LanguageBloc } from '../domain/bloc/launch/language_bloc';
+import { LaunchBloc } from '../domain/bloc/launch/launch_bloc';
+import { MobileConfigBloc } from '../domain/bloc/launch/mobile_config_bloc';
+import { LoginBloc } from '../domain/bloc/login/login_bloc';
+import { AppSharedPreference } from '../data/local/preference/app_shared_preference';
+import { AccountDataSource } from '../data/repositories/app/account_repository';
+import { ConfigDataSource } from '../data/repositories/app/config_repository';
+import { LocaleDataSource } from '../data/repositories/app/locale_repository';
+import { LoginDataSource } from '../data/repositories/app/login_repository';
+import { PhoneVerifyDataSource } from '../data/repositories/app/phone_verify_repository';
+import { MobileFunctionDataSource } from '../data/repositories/public/mobile_function_repository';
+import { AppLocale } from '../util/system/app_locale';
 import { factory, single, unique, type Declared } from './declared';
 
 /**
@@ -92,15 +107,31 @@ export const blocDeclared: readonly Declared[] = [
 
 function singles(): DiBuilder<any>[] {
   return [
+    new Single(LaunchBloc, () => new LaunchBloc(getDi(AppSharedPreference), getDi(ConfigDataSource), getDi(AppLocale))),
+    new Single(MobileConfigBloc, () => new MobileConfigBloc(getDi(ConfigDataSource))),
+    new Single(LoginBloc, () => new LoginBloc(getDi(LoginDataSource), getDi(AccountDataSource), getDi(PhoneVerifyDataSource))),
+    new Single(FunctionBloc, () => new FunctionBloc(getDi(MobileFunctionDataSource))),
     new Single(CoinBloc, () => new CoinBloc(getDi(CoinDataSource))),
+    new Single(LanguageBloc, () =>
+      new LanguageBloc(
+        getDi(AppLocale),
+        getDi(ConfigDataSource),
+        getDi(LocaleDataSource),
+        getDi(ProfileDataSource),
+        getDi(AppSharedPreference),
+        getDi(MobileFunctionDataSource),
+      ),
+    ),
     new Single(MyUserPageBloc, () => new MyUserPageBloc(getDi(ProfileDataSource), getDi(UserPageDataSource))),
     new Single(ProfileBloc, () => new ProfileBloc(getDi(ProfileDataSource))),
     new Single(CurrencyBloc, () => new CurrencyBloc(getDi(CurrencyDataSource))),
+    new Single(CountryListBloc, () => new CountryListBloc(getDi(ConfigDataSource))),
   ];
 }
 
 function factories(): DiBuilder<any>[] {
   return [
+    new Factory(CustomerBloc, () => new CustomerBloc(getDi(AppSharedPreference), getDi(ConfigDataSource))),
     new Factory(MyUserPageActionBloc, () => new MyUserPageActionBloc(getDi(UserPageDataSource), getDi(ProfileDataSource), getDi(ImageDataSource))),
     new Factory(ProfileActionBloc, () => new ProfileActionBloc(getDi(TradeActionDataSource))),
   ];

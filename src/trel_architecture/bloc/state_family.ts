@@ -45,6 +45,11 @@ export class KeptParams<T extends object> {
     }
   }
 
+  /** Drops the kept values of `keys`, so they are absent again (a secret that is no longer needed). */
+  forget(...keys: (keyof T)[]): void {
+    for (const key of keys) delete this.values[key];
+  }
+
   get<K extends keyof T>(key: K): T[K] | undefined {
     return this.values[key];
   }
