@@ -1,9 +1,10 @@
-import { CommonDecoratedBox } from '../../common_ui_components/family/box/common_decorated_box';
-import { CommonButton } from '../../common_ui_components/family/button/common_button';
-import { CommonTextButton } from '../../common_ui_components/family/button/common_text_button';
+// Start-up sets the look through the defaults modules of the box, the buttons and the bar, without loading
+// their views.
+import { boxDefaults } from '../../common_ui_components/family/box/box_defaults';
+import { buttonDefaults, textButtonDefaultValues } from '../../common_ui_components/family/button/button_defaults';
+import { navigationBarDefaults } from '../../common_ui_components/family/navigation_bar/navigation_bar_defaults';
 import { CommonTextField } from '../../common_ui_components/family/text_field/common_text_field';
 import { BorderRadius, CommonInputDecorationTheme, OutlineInputBorder } from '../../common_ui_components/family/text_field/input_decoration';
-import { CommonNavigationBar } from '../../common_ui_components/family/navigation_bar/common_navigation_bar';
 import { CommonBoxShadow } from '../../common_ui_components/family/style/box_shadow';
 import { CommonOutlinedBorder } from '../../common_ui_components/family/style/outlined_border';
 import { systemChrome, type SystemUiOverlayStyle } from '../../platform/system_chrome';
@@ -17,12 +18,12 @@ import { mergeTextStyle } from '../../values/text_style';
 // have the app's look without settings of their own. A step whose components have not arrived sets nothing.
 
 export function initCommonButton(): void {
-  CommonButton.setDefault({ type: 'cupertino', feedbackColor: Colors.transparent, backgroundColor: Colors.transparent });
+  buttonDefaults.set({ type: 'cupertino', feedbackColor: Colors.transparent, backgroundColor: Colors.transparent });
 }
 
 export function initCommonTextButton(): void {
   const white = Colors.white;
-  CommonTextButton.setDefault({
+  textButtonDefaultValues.set({
     type: 'platform',
     height: 50,
     padding: EdgeInsets.symmetric({ horizontal: 8, vertical: 4 }),
@@ -62,7 +63,7 @@ export function initCommonTextField(): void {
 }
 
 export function initCommonDecorateBox(): void {
-  CommonDecoratedBox.setDefault({ border: CommonOutlinedBorder.rounded(15), clipBehavior: 'antiAlias' });
+  boxDefaults.set({ border: CommonOutlinedBorder.rounded(15), clipBehavior: 'antiAlias' });
 }
 
 /** The status bar is dark (light icons over the app's dark ground), at once and on every bar. */
@@ -70,7 +71,7 @@ export const appSystemOverlayStyle: SystemUiOverlayStyle = Object.freeze({ statu
 
 export function initCommonNavigationBar(): void {
   systemChrome().setSystemUiOverlayStyle(appSystemOverlayStyle);
-  CommonNavigationBar.setDefault(appSystemOverlayStyle);
+  navigationBarDefaults.set(appSystemOverlayStyle);
 }
 
 export function initScrollIndicatorController(): void {}
