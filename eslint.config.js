@@ -1,4 +1,5 @@
 import tseslint from 'typescript-eslint';
+import vanta from './scripts/lint/vanta_rules.js';
 
 // The framework, data and wiring layers stay plain TypeScript: React binds to them only in the views. View
 // models are React-free wherever they live, so they are tested under Node.
@@ -16,10 +17,12 @@ const reactFree = [
 ];
 
 export default tseslint.config(
-  { ignores: ['.e2e/**', 'dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', '.reports/**'] },
+  { ignores: ['.e2e/**', '.bench/**', 'dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', '.reports/**'] },
   ...tseslint.configs.recommended,
   {
+    plugins: { vanta },
     rules: {
+      'vanta/import-extension': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
       '@typescript-eslint/no-explicit-any': 'off',
       '@typescript-eslint/no-empty-object-type': 'off',
@@ -51,5 +54,10 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // One rule per layer: what each layer may import (docs/architecture.md, "Layers").
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: { 'vanta/layers': 'error' },
   },
 );

@@ -36,6 +36,20 @@ describe('parseSettings', () => {
     expect(() => parseSettings({ ...good, [key]: value })).toThrow(SettingsError);
     expect(() => parseSettings({ ...good, [key]: value })).toThrow(message);
   });
+  it.each([
+    ['VITE_API_ORIGIN', 'http://api.example.com', 'production', 'must be an https origin in a production build'],
+    ['VITE_CDN_ORIGIN', 'http://cdn.example.com', 'production', 'must be an https origin in a production build'],
+    ['VITE_API_ORIGIN', 'http://127.0.0.1:4180/', 'production', undefined],
+    ['VITE_API_ORIGIN', 'http://localhost:4180', 'production', undefined],
+    ['VITE_API_ORIGIN', 'https://api.example.com/', 'production', undefined],
+    ['VITE_API_ORIGIN', 'http://api.example.com', 'development', undefined],
+    ['VITE_API_ORIGIN', 'http://api.example.com', 'test', undefined],
+  ])('%s = %s in a %s build: refused with %j', (key, value, mode, message) => {
+    const read = () => parseSettings({ ...good, MODE: mode, [key]: value });
+    if (message === undefined) expect(read).not.toThrow();
+    else expect(read).toThrow(message);
+  });
+
   it('a production build is no development build and keeps the origin without its trailing "/"', () => {
     const s = parseSettings({ ...good, MODE: 'production', VITE_API_ORIGIN: 'https://api.example/' });
     expect(s.isDevelopment).toBe(false);

@@ -1,13 +1,13 @@
-import { Database } from '../data/local/database/database';
-import type { PreferenceStorage } from '../data/local/preference/preference_storage';
-import { AppSharedPreference } from '../data/local/preference/app_shared_preference';
-import { ApiEncryption } from '../data/remote/http/api_encryption';
-import { Single, type DiBuilder } from '../trel_architecture/di';
-import { AppLocale } from '../util/system/app_locale';
-import { AppSystem } from '../util/system/app_system';
-import { single, type Declared } from './declared';
-import { openElsewhere } from './open_elsewhere';
-import { platformServices } from './platform_services';
+import { Database } from '../data/local/database/database.ts';
+import type { PreferenceStorage } from '../data/local/preference/preference_storage.ts';
+import { AppSharedPreference } from '../data/local/preference/app_shared_preference.ts';
+import { ApiEncryption } from '../data/remote/http/api_encryption.ts';
+import { Single, type DiBuilder } from '../trel_architecture/di/index.ts';
+import { AppLocale } from '../util/system/app_locale.ts';
+import { AppSystem } from '../util/system/app_system.ts';
+import { single, type Declared } from './declared.ts';
+import { openElsewhere } from './open_elsewhere.ts';
+import { platformServices } from './platform_services.ts';
 
 /** The base module's registrations, in their order: the platform-near services. */
 export const baseDeclared: readonly Declared[] = [

@@ -1,5 +1,5 @@
-import { Database } from '../data/local/database/database';
-import { AppSharedPreference } from '../data/local/preference/app_shared_preference';
+import { Database } from '../data/local/database/database.ts';
+import { AppSharedPreference } from '../data/local/preference/app_shared_preference.ts';
 import {
   BoardLocalDataSource,
   BuyTradeSimpleLocalDataSource,
@@ -13,16 +13,16 @@ import {
   TradeNoticeLocalDataSource,
   UserPageLocalDataSource,
   WalletLocalDataSource,
-} from '../data/local/tables';
-import { AccountRemoteDataSource } from '../data/remote/datasource/account_remote_data_source';
-import { C2CRemoteDataSource } from '../data/remote/datasource/c2c_remote_data_source';
-import { ImageRemoteDataSource } from '../data/remote/datasource/image_remote_data_source';
-import { MultipleWalletRemoteDataSource } from '../data/remote/datasource/multiple_wallet_remote_data_source';
-import { OrderRemoteDataSource } from '../data/remote/datasource/order_remote_data_source';
-import { PublicApiRemoteDataSource } from '../data/remote/datasource/public_api_remote_data_source';
-import { QmxServiceRemoteDataSource } from '../data/remote/datasource/qmx_service_remote_data_source';
-import { ApiEncryption } from '../data/remote/http/api_encryption';
-import { DioProvider } from '../data/remote/http/dio_provider';
+} from '../data/local/tables/index.ts';
+import { AccountRemoteDataSource } from '../data/remote/datasource/account_remote_data_source.ts';
+import { C2CRemoteDataSource } from '../data/remote/datasource/c2c_remote_data_source.ts';
+import { ImageRemoteDataSource } from '../data/remote/datasource/image_remote_data_source.ts';
+import { MultipleWalletRemoteDataSource } from '../data/remote/datasource/multiple_wallet_remote_data_source.ts';
+import { OrderRemoteDataSource } from '../data/remote/datasource/order_remote_data_source.ts';
+import { PublicApiRemoteDataSource } from '../data/remote/datasource/public_api_remote_data_source.ts';
+import { QmxServiceRemoteDataSource } from '../data/remote/datasource/qmx_service_remote_data_source.ts';
+import { ApiEncryption } from '../data/remote/http/api_encryption.ts';
+import { DioProvider } from '../data/remote/http/dio_provider.ts';
 import {
   AccountDataSource,
   AnnounceDataSource,
@@ -56,14 +56,14 @@ import {
   UserPageDataSource,
   WantDataSource,
   WishDataSource,
-} from '../data/repositories';
-import { getDi, Single, type DiBuilder, type DiType } from '../trel_architecture/di';
-import { AppDateTime } from '../util/system/app_date_time';
-import { AppLocale } from '../util/system/app_locale';
-import { AppSystem } from '../util/system/app_system';
-import { single, type Declared } from './declared';
-import { initDi } from './init_di';
-import { platformServices } from './platform_services';
+} from '../data/repositories/index.ts';
+import { getDi, Single, type DiBuilder, type DiType } from '../trel_architecture/di/index.ts';
+import { AppDateTime } from '../util/system/app_date_time.ts';
+import { AppLocale } from '../util/system/app_locale.ts';
+import { AppSystem } from '../util/system/app_system.ts';
+import { single, type Declared } from './declared.ts';
+import { initDi } from './init_di.ts';
+import { platformServices } from './platform_services.ts';
 
 /** The data-source module's registrations, in their order: all singles. */
 export const dataSourceDeclared: readonly Declared[] = [

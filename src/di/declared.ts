@@ -1,4 +1,4 @@
-import { Factory, Single, Unique, type DiBuilder } from '../trel_architecture/di';
+import { Factory, Single, Unique, type DiBuilder } from '../trel_architecture/di/index.ts';
 
 /**
  * The container's registrations are declared in full, as data, beside each module: the registered name, its

@@ -1,12 +1,12 @@
-import { di } from '../trel_architecture/di';
-import { baseModule } from './base_module';
-import { blocModule } from './bloc_module';
-import { dataSourceModule } from './data_source_module';
-import { preferenceStore } from './platform_services';
+import { di } from '../trel_architecture/di/index.ts';
+import { baseModule } from './base_module.ts';
+import { blocModule } from './bloc_module.ts';
+import { dataSourceModule } from './data_source_module.ts';
+import { preferenceStore } from './platform_services.ts';
 
-export { baseModule } from './base_module';
-export { blocModule } from './bloc_module';
-export { dataSourceModule } from './data_source_module';
+export { baseModule } from './base_module.ts';
+export { blocModule } from './bloc_module.ts';
+export { dataSourceModule } from './data_source_module.ts';
 
 /**
  * Empties the container (every bloc built so far is destroyed, latest registration first, unique ones under

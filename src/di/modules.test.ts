@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MemoryPreferenceStorage } from '../data/local/preference/preference_storage';
-import { Factory, Single, Unique, type DiBuilder } from '../trel_architecture/di';
-import { baseDeclared, baseModule } from './base_module';
-import { blocDeclared, blocModule } from './bloc_module';
-import { dataSourceDeclared, dataSourceModule } from './data_source_module';
-import { checkRegistrations, type Declared } from './declared';
-import { pending } from './pending';
-import { useFakePlatform } from './test_support';
+import { MemoryPreferenceStorage } from '../data/local/preference/preference_storage.ts';
+import { Factory, Single, Unique, type DiBuilder } from '../trel_architecture/di/index.ts';
+import { baseDeclared, baseModule } from './base_module.ts';
+import { blocDeclared, blocModule } from './bloc_module.ts';
+import { dataSourceDeclared, dataSourceModule } from './data_source_module.ts';
+import { checkRegistrations, type Declared } from './declared.ts';
+import { pending } from './pending.ts';
+import { useFakePlatform } from './test_support.ts';
 
 beforeEach(() => {
   useFakePlatform();

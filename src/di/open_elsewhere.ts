@@ -1,5 +1,5 @@
-import { isDatabaseOpenElsewhere } from '../data/local/database/errors';
-import { ObservableController, type Observable } from '../trel_architecture/bloc/util/observable';
+import { DatabaseOpenElsewhereError, isDatabaseOpenElsewhere } from '../data/local/database/errors.ts';
+import { ObservableController, type Observable } from '../trel_architecture/bloc/util/observable.ts';
 
 /**
  * Whether the database file of this page is held by another tab of the app. The container's database reports
@@ -9,6 +9,9 @@ import { ObservableController, type Observable } from '../trel_architecture/bloc
 class OpenElsewhere {
   private controller = new ObservableController<true>();
   private held = false;
+  /** The text keys of what the app shows instead of its screens (views do not reach into the data layer). */
+  readonly titleKey = DatabaseOpenElsewhereError.titleKey;
+  readonly messageKey = DatabaseOpenElsewhereError.messageKey;
 
   get happened(): boolean {
     return this.held;

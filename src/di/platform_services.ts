@@ -1,9 +1,9 @@
-import type { DatabaseOptions } from '../data/local/database/generated_database';
-import { EncryptedPreferenceStorage, type PreferenceStorage } from '../data/local/preference/preference_storage';
-import { BrowserSecureStore, type SecureStore } from '../data/local/secure_store/secure_store';
-import { BrowserDevicePlatform, type DevicePlatform } from '../platform/device';
-import { CanvasImageCompressor, type ImageCompressor } from '../platform/image_compressor';
-import { AppNotificationManager } from '../util/notification/app_notification_manager';
+import type { DatabaseOptions } from '../data/local/database/generated_database.ts';
+import { EncryptedPreferenceStorage, type PreferenceStorage } from '../data/local/preference/preference_storage.ts';
+import { BrowserSecureStore, type SecureStore } from '../data/local/secure_store/secure_store.ts';
+import { BrowserDevicePlatform, type DevicePlatform } from '../platform/device.ts';
+import { CanvasImageCompressor, type ImageCompressor } from '../platform/image_compressor.ts';
+import { AppNotificationManager } from '../util/notification/app_notification_manager.ts';
 
 /**
  * What the modules take from the page rather than from the container: one of each per page, shared by every

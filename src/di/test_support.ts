@@ -1,11 +1,11 @@
 // The page's services over the test fakes: memory stores, an in-memory database file, a fake device.
-import { memoryWorker } from '../data/local/database/memory_worker';
-import { freshFileName } from '../data/local/database/test_support';
-import { MemoryPreferenceStorage, type PreferenceStorage } from '../data/local/preference/preference_storage';
-import { MemorySecureStore } from '../data/local/secure_store/secure_store';
-import { FakeDevicePlatform } from '../platform/device';
-import { FakeImageCompressor } from '../platform/image_compressor';
-import { usePlatformServices, type PlatformServices } from './platform_services';
+import { memoryWorker } from '../data/local/database/memory_worker.ts';
+import { freshFileName } from '../data/local/database/test_support.ts';
+import { MemoryPreferenceStorage, type PreferenceStorage } from '../data/local/preference/preference_storage.ts';
+import { MemorySecureStore } from '../data/local/secure_store/secure_store.ts';
+import { FakeDevicePlatform } from '../platform/device.ts';
+import { FakeImageCompressor } from '../platform/image_compressor.ts';
+import { usePlatformServices, type PlatformServices } from './platform_services.ts';
 
 export interface FakePlatform extends PlatformServices {
   readonly device: FakeDevicePlatform;

@@ -1,15 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ValueKey } from '../trel_architecture/navigation/keys';
-import { Route } from '../trel_architecture/navigation/route';
-import { RouteController } from '../trel_architecture/navigation/route_controller';
-import { RouterBinding, RouterScreen } from '../trel_architecture/navigation/router/router_binding';
-import { getRouter, resetRoutersForTest, routers } from '../trel_architecture/navigation/router/routers_manager';
-import type { ScreenType } from '../trel_architecture/navigation/view';
-import { NotificationType, RemoteNotification } from '../util/notification/remote_notification';
-import { initNavigation } from './app_navigation';
-import { RootRouter } from './router/root_router';
-import { BubblingData, RouteEvent } from './router/routes/route_event';
-import { SystemRouter } from './router/system_router';
+import { ValueKey } from '../trel_architecture/navigation/keys.ts';
+import { Route } from '../trel_architecture/navigation/route.ts';
+import { RouteController } from '../trel_architecture/navigation/route_controller.ts';
+import { ArchitectureState } from '../trel_architecture/navigation/state/architecture_state.ts';
+import type { BuildContext } from '../trel_architecture/navigation/state/state.ts';
+import { ViewModel } from '../trel_architecture/navigation/state/view_model.ts';
+import { RouterBinding, RouterScreen } from '../trel_architecture/navigation/router/router_binding.ts';
+import { getRouter, resetRoutersForTest, routers } from '../trel_architecture/navigation/router/routers_manager.ts';
+import type { ScreenType } from '../trel_architecture/navigation/view.ts';
+import { NotificationType, RemoteNotification } from '../util/notification/remote_notification.ts';
+import { initNavigation } from './app_navigation.ts';
+import { RootRouter } from './router/root_router.ts';
+import { BubblingData, RouteEvent } from './router/routes/route_event.ts';
+import { SystemRouter } from './router/system_router.ts';
 
 /** The first screen as the views hand it over; this layer never draws it. */
 const FirstScreen: ScreenType<Record<never, never>> = () => null;
@@ -152,5 +155,35 @@ describe('bubbling data', () => {
     expect(order).toEqual(['first', 'second']);
     expect(second).toHaveBeenCalledWith(note);
     expect(never).not.toHaveBeenCalled();
+  });
+
+  it('a handler a screen registers inline in onEvent is kept once per screen, and removed when it goes', () => {
+    class NoticeState extends ArchitectureState<object, RouteEvent, ViewModel> {
+      createViewModel() {
+        return new ViewModel();
+      }
+      override onEvent(event: RouteEvent) {
+        event.bubblingData.listen(async () => false);
+      }
+      build() {
+        return null;
+      }
+    }
+    initNavigation({ firstScreen: FirstScreen });
+    const { rootRouter } = mountRouters();
+    const page = rootRouter.topPage;
+    const outside = async () => false;
+    page.event.bubblingData.listen(outside);
+    const host = { widget: {}, context: { route: new Route({ kind: 'fade', settings: page, content: null }), navigator: undefined, localeCode: 'zh' } as BuildContext, rebuild: () => undefined };
+    const [a, b] = [new NoticeState(), new NoticeState()];
+    a.mountWith(host);
+    b.mountWith(host);
+    // Three more dependency changes of the first screen: still one handler of its own.
+    for (const localeCode of ['en', 'zh', 'en']) a.updateFrom({}, { ...host.context, localeCode });
+    expect(page.event.bubblingData.handlers).toHaveLength(3);
+    a.unmount();
+    expect(page.event.bubblingData.handlers).toHaveLength(2);
+    b.unmount();
+    expect(page.event.bubblingData.handlers).toEqual([outside]);
   });
 });

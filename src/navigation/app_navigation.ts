@@ -1,7 +1,7 @@
-import { RouterBuilder, routers } from '../trel_architecture/navigation/router/routers_manager';
-import type { ScreenType } from '../trel_architecture/navigation/view';
-import { RootRouter } from './router/root_router';
-import { SystemRouter } from './router/system_router';
+import { RouterBuilder, routers } from '../trel_architecture/navigation/router/routers_manager.ts';
+import type { ScreenType } from '../trel_architecture/navigation/view.ts';
+import { RootRouter } from './router/root_router.ts';
+import { SystemRouter } from './router/system_router.ts';
 
 /**
  * Registers the two routers, both made at their first lookup: the system router on the root back-button

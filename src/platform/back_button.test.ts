@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureUncaughtErrors } from '../trel_architecture/errors';
-import { BrowserBackButton, FakeBackButton, type HistoryLike } from './back_button';
+import { captureUncaughtErrors } from '../trel_architecture/errors.ts';
+import { BrowserBackButton, FakeBackButton, type HistoryLike } from './back_button.ts';
 
 /** A tab's history: entries before the app, the app's own entries, popstate after a step back. */
 class FakeHistory implements HistoryLike {

@@ -1,4 +1,4 @@
-import { reportUncaughtError } from '../trel_architecture/errors';
+import { reportUncaughtError } from '../trel_architecture/errors.ts';
 
 // The platform back button of a browser tab: the browser's back (caught with a sentinel history entry and
 // `popstate`), the Escape key and a test hook all become one back press for the app. When the app does not

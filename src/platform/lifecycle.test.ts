@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BrowserLifecycle, type AppLifecycleState } from './lifecycle';
+import { BrowserLifecycle, type AppLifecycleState } from './lifecycle.ts';
 
 function tab() {
   const doc = Object.assign(new EventTarget(), { visibilityState: 'visible' as DocumentVisibilityState });

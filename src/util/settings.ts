@@ -42,7 +42,14 @@ function need(env: Env, name: string): string {
   return v.trim();
 }
 
-function origin(env: Env, name: string): string {
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/**
+ * An origin setting without its trailing "/". Every token, password and PIN travels to these origins (the
+ * configuration file decides where the API is), so a production build takes only https; plain http only on a
+ * loopback host, or in development and test builds.
+ */
+function origin(env: Env, name: string, isDevelopment: boolean): string {
   const v = need(env, name).replace(/\/+$/, '');
   let url: URL;
   try {
@@ -51,6 +58,9 @@ function origin(env: Env, name: string): string {
     throw new SettingsError(`setting ${name} is not an origin: ${v}`);
   }
   if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new SettingsError(`setting ${name} must be an http(s) origin`);
+  if (url.protocol === 'http:' && !isDevelopment && !LOOPBACK_HOSTS.has(url.hostname)) {
+    throw new SettingsError(`setting ${name} must be an https origin in a production build (http only on a loopback host): ${v}`);
+  }
   return v;
 }
 
@@ -74,9 +84,10 @@ export function parseSettings(env: Env): Settings {
     throw new SettingsError('setting VITE_PARTNER_PAGE_HOST must be a host name');
   }
   const mode = typeof env.MODE === 'string' ? env.MODE : 'production';
+  const isDevelopment = env.DEV === true || mode === 'development' || mode === 'test';
   return {
-    apiOrigin: origin(env, 'VITE_API_ORIGIN'),
-    cdnOrigin: origin(env, 'VITE_CDN_ORIGIN'),
+    apiOrigin: origin(env, 'VITE_API_ORIGIN', isDevelopment),
+    cdnOrigin: origin(env, 'VITE_CDN_ORIGIN', isDevelopment),
     configKey,
     imageToken,
     platformTag: need(env, 'VITE_PLATFORM_TAG'),
@@ -84,7 +95,7 @@ export function parseSettings(env: Env): Settings {
     signSeparators: separators,
     partnerPageHost,
     appVersion: typeof env.VITE_APP_VERSION === 'string' ? env.VITE_APP_VERSION.trim() : '',
-    isDevelopment: env.DEV === true || mode === 'development' || mode === 'test',
+    isDevelopment,
   };
 }
 

@@ -14,3 +14,11 @@ test('the app opens at phone size and every request stays on loopback', async ({
   expect(page.viewportSize()).toEqual({ width: 390, height: 844 });
   expect(foreign).toEqual([]);
 });
+
+test('a background picture that never arrives does not hold the start-up', async ({ page }) => {
+  // The request stalls: it is neither answered nor failed.
+  await page.route(/bg_main.*\.png$/, () => undefined);
+  // The page's load event waits for the picture too, so only the navigation itself is awaited.
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(page.getByRole('heading', { name: 'Vanta' })).toBeVisible();
+});

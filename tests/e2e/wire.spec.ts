@@ -144,6 +144,13 @@ test.describe('signed requests from Chromium', () => {
     await control(request, 'fault', { path: 'account/checkPhoneValidationType', token: u.token, kind: 'respond', status: 302, body: 'https://dl.example.test/vanta.apk', contentType: 'text/plain' });
     expect(await call(page, 'account/checkPhoneValidationType', u.token)).toMatchObject({ ok: false, kind: 'response', status: 302, data: 'https://dl.example.test/vanta.apk' });
 
+    // A redirect elsewhere is refused before the request, and its "Token", travels there.
+    const elsewhere = `http://127.0.0.1:${ports.emulator + 2}/qmxpay/v1/account/checkPhoneValidationType`;
+    await control(request, 'fault', { path: 'account/checkPhoneValidationType', token: u.token, kind: 'respond', status: 302, body: '', headers: { Location: elsewhere } });
+    expect(await call(page, 'account/checkPhoneValidationType', u.token)).toMatchObject({ ok: false });
+    const log = (await (await request.get(`${CONTROL}requests?user=${encodeURIComponent(u.id)}`)).json()) as { requests: { port: string }[] };
+    expect(log.requests.map((r) => r.port)).not.toContain('alt');
+
     // A real 400: a wrong password.
     const wrong = await call(page, 'account/login', '', { data: { Email: u.email, Password: 'nope', DevicePassCode: '', UUID: 'e2e-wire-device' } });
     expect(wrong).toMatchObject({ ok: false, kind: 'response', status: 400, data: { ErrorCode: 20 } });

@@ -19,6 +19,8 @@ export interface Fault {
   statusText?: string;
   body?: string;
   contentType?: string;
+  /** Further headers of a "respond" answer (a redirect's Location, for one). */
+  headers?: Record<string, string>;
 }
 
 export interface RequestRecord {
@@ -65,7 +67,7 @@ export const gate: RouteModule = {
           return {
             status: f.status ?? 200,
             statusText: f.statusText,
-            headers: { 'Content-Type': f.contentType ?? 'application/json; charset=utf-8' },
+            headers: { 'Content-Type': f.contentType ?? 'application/json; charset=utf-8', ...(f.headers ?? {}) },
             body: f.body ?? '',
           };
         }

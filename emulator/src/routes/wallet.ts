@@ -198,6 +198,20 @@ export const wallet: RouteModule = {
       return answer({ VerifyId: send.verifyId, Code: send.code, UserId: send.userId });
     });
 
+    // Books received transfers for paging: {"UserId", "Count" (1 to 10000), "Symbol"?, "ChainType"? (the own coin
+    // by default), "Amount"? (digits, default 100000000)}; answers {"Ids"}, oldest first.
+    routes.add('POST', '/__control/wallet/transactions', (req) =>
+      api.control(req, (o) => {
+        const kind = coinKind(o.Symbol === undefined ? 3 : Number(o.Symbol), o.ChainType === undefined ? 0 : Number(o.ChainType));
+        const count = Number(o.Count);
+        const amount = o.Amount === undefined ? 100000000n : typeof o.Amount === 'string' && /^[0-9]+$/.test(o.Amount) ? BigInt(o.Amount) : undefined;
+        if (typeof o.UserId !== 'string' || !Number.isInteger(count) || count < 1 || count > 10000 || amount === undefined) {
+          return json(400, encodeJson({ error: 'UserId, Count (1 to 10000) and Amount (digits) are required' }));
+        }
+        return answer({ Ids: w().seedReceived(o.UserId, kind, count, amount).map((t) => t.id) });
+      }),
+    );
+
     // Sets a balance: {"UserId", "Symbol", "ChainType", "Amount" (decimal text of smallest units), "Reward"?
     // (true: the own coin's reward balance)}.
     routes.add('POST', '/__control/wallet/balance', (req) =>

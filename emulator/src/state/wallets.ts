@@ -443,6 +443,37 @@ export class WalletState {
     return true;
   }
 
+  /**
+   * Books `count` inner transfers of `amount` each into the user's wallet of a kind, from an account outside the
+   * user list, one second apart and ending now, without moving coin: long histories for paging tests.
+   */
+  seedReceived(userId: string, kind: CoinKind, count: number, amount: bigint): WalletTransaction[] {
+    this.createWallet(userId, kind);
+    const now = this.ctx.now();
+    const from = 'SEED-SENDER';
+    const booked: WalletTransaction[] = [];
+    for (let i = 0; i < count; i++) {
+      const id = this.nextId('WT');
+      const tx: WalletTransaction = {
+        id,
+        scriptId: '',
+        txId: `inner-${id}`,
+        dateMs: now - (count - 1 - i) * 1000,
+        amount,
+        fee: 0n,
+        kind,
+        sendAddress: this.addressOf(from, kind),
+        receiveAddress: this.addressOf(userId, kind),
+        fromUser: from,
+        toUser: userId,
+        inner: true,
+      };
+      this.transactions.push(tx);
+      booked.push(tx);
+    }
+    return booked;
+  }
+
   /** A user's view of a transaction, with its confirmations at the current server time. */
   view(tx: WalletTransaction, userId: string): TransactionView {
     const confirmTimes = tx.inner

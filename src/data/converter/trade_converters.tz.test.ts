@@ -190,12 +190,16 @@ describe('listings', () => {
     expect(() => TradeSimpleExt.convertToSaleEntity(listingBody({ createDate: 'x' }))).toThrow(ConversionError);
   });
 
-  it.each([
+  const unreadable = [
     ['status 16', { tradeStatus: 16 }, '[TradeStatus.fromValue] undefined value: 16'],
     ['trade type 5', { tradeType: 5 }, '[PayWayType.fromValue] undefined value: 5'],
     ['buyer pay way 9', { buyerTradeWay: 9 }, '[PayWayType.fromValue] undefined value: 9'],
-  ])('refuses to write a row with %s, which could never be read back', (_name, changes, text) => {
-    expect(failure(() => TradeSimpleExt.convertToSaleEntity(listingBody(changes)))).toBe(text);
+  ] as const;
+  it.each(unreadable.flatMap(([name, changes, text]) => [
+    ['sale', name, changes, text, TradeSimpleExt.convertToSaleEntity],
+    ['buy', name, changes, text, TradeSimpleExt.convertToBuyEntity],
+  ] as const))('refuses to write a %s row with %s, which could never be read back', (_table, _name, changes, text, write) => {
+    expect(failure(() => write(listingBody(changes)))).toBe(text);
   });
 
   it('reads a stored row with a grouped amount, and checks its status', () => {

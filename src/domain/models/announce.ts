@@ -1,4 +1,4 @@
-import type { BannerType } from './banner_type';
+import type { BannerType } from './banner_type.ts';
 
 export interface AnnounceFields {
   readonly fullScreenAnnounceType: number;

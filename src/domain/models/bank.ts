@@ -1,4 +1,4 @@
-import { asObject, textAt } from './json_object';
+import { asObject, textAt } from './json_object.ts';
 
 /** A bank of the bank list. */
 export class Bank {

@@ -1,4 +1,4 @@
-import { defineEnum, undefinedValue, type ValueOf } from './enum';
+import { defineEnum, undefinedValue, type ValueOf } from './enum.ts';
 
 /** The kind of a banner's or announcement's link, with its wire value. */
 export const BannerType = defineEnum('BannerType', {

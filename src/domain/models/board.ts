@@ -1,6 +1,6 @@
-import type { DateTime } from '../../util/date_time';
-import type { CryptoCurrency } from './crypto_currency';
-import { byIndex, defineEnum, names, type ValueOf } from './enum';
+import type { DateTime } from '../../util/date_time.ts';
+import type { CryptoCurrency } from './crypto_currency.ts';
+import { byIndex, defineEnum, names, type ValueOf } from './enum.ts';
 
 /** Text or picture; the wire value is the index. */
 export const BoardContextType = defineEnum('BoardContextType', names('text', 'image'));

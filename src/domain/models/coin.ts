@@ -1,4 +1,4 @@
-import type { CryptoCurrency } from './crypto_currency';
+import type { CryptoCurrency } from './crypto_currency.ts';
 
 export interface CoinFields {
   readonly totalBalance: CryptoCurrency;

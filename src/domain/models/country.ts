@@ -1,4 +1,4 @@
-import { asObject, textAt } from './json_object';
+import { asObject, textAt } from './json_object.ts';
 
 /** A country of the country list, with its calling code. */
 export class Country {

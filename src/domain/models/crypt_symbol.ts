@@ -1,5 +1,5 @@
-import type { CryptoCurrency } from './crypto_currency';
-import { byIndex, defineEnum, type ValueOf } from './enum';
+import type { CryptoCurrency } from './crypto_currency.ts';
+import { byIndex, defineEnum, type ValueOf } from './enum.ts';
 
 /** A coin; the wire value is the index. */
 export const SymbolType = defineEnum('SymbolType', {

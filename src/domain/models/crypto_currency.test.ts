@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { AmountFormatError } from './conversion_error';
-import { CryptoCurrency } from './crypto_currency';
-import { ChainType, CryptoSymbol, CryptoSymbolExt, InvalidAddressError, SymbolType } from './crypt_symbol';
+import { AmountFormatError } from './conversion_error.ts';
+import { CryptoCurrency } from './crypto_currency.ts';
+import { ChainType, CryptoSymbol, CryptoSymbolExt, InvalidAddressError, SymbolType } from './crypt_symbol.ts';
 
 const coin = (sat: bigint) => CryptoCurrency.bySat(sat);
 

@@ -1,5 +1,5 @@
-import type { CryptoCurrency } from './crypto_currency';
-import type { CryptoSymbol } from './crypt_symbol';
+import type { CryptoCurrency } from './crypto_currency.ts';
+import type { CryptoSymbol } from './crypt_symbol.ts';
 
 /** A currency rate of the server's list: the price of one coin in that currency. */
 export class Currency {

@@ -1,4 +1,4 @@
-import { ConversionError } from './conversion_error';
+import { ConversionError } from './conversion_error.ts';
 
 /**
  * Dart-like enums: each member is a frozen object with its `name`, its `index` (position in declaration order)

@@ -1,4 +1,4 @@
-import { defineEnum, type ValueOf } from './enum';
+import { defineEnum, type ValueOf } from './enum.ts';
 
 /** A home feature with its wire name; `undefine` stands for any name this app does not know. */
 export const FeatureType = defineEnum('FeatureType', {

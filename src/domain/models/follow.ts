@@ -1,4 +1,4 @@
-import type { AccountId } from './account_id';
+import type { AccountId } from './account_id.ts';
 
 export interface FollowFields {
   readonly userId: AccountId;

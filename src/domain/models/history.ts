@@ -1,5 +1,5 @@
-import type { DateTime } from '../../util/date_time';
-import type { CryptoCurrency } from './crypto_currency';
+import type { DateTime } from '../../util/date_time.ts';
+import type { CryptoCurrency } from './crypto_currency.ts';
 
 export interface HistoryFields {
   readonly id: string;

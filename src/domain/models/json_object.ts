@@ -1,4 +1,4 @@
-import { ConversionError } from './conversion_error';
+import { ConversionError } from './conversion_error.ts';
 
 /** Reads the fixed lists (banks, countries, quizzes) that come as JSON arrays of objects. */
 export function asObject(value: unknown, where: string): Record<string, unknown> {

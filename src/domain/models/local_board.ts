@@ -1,5 +1,5 @@
-import type { DateTime } from '../../util/date_time';
-import { BoardContextType, BoardViewType } from './board';
+import type { DateTime } from '../../util/date_time.ts';
+import { BoardContextType, BoardViewType } from './board.ts';
 
 let sequence = 0;
 

@@ -1,5 +1,5 @@
-import type { CryptoCurrency } from './crypto_currency';
-import { byIndex, defineEnum, names, type ValueOf } from './enum';
+import type { CryptoCurrency } from './crypto_currency.ts';
+import { byIndex, defineEnum, names, type ValueOf } from './enum.ts';
 
 /** Which balance pays a merchant order; the wire value is the index. */
 export const UserBalanceType = defineEnum('UserBalanceType', names('all', 'normal', 'reward'));

@@ -1,5 +1,5 @@
-import type { BannerType } from './banner_type';
-import type { PayWayType } from './pay_way_type';
+import type { BannerType } from './banner_type.ts';
+import type { PayWayType } from './pay_way_type.ts';
 
 export interface MobileConfigFields {
   readonly bannerImg: string;

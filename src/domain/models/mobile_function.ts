@@ -1,4 +1,4 @@
-import type { FeatureType } from './feature_type';
+import type { FeatureType } from './feature_type.ts';
 
 export interface MobileFeatureFields {
   readonly functionType: FeatureType;

@@ -1,4 +1,4 @@
-import { defineEnum, names, type ValueOf } from './enum';
+import { defineEnum, names, type ValueOf } from './enum.ts';
 
 /**
  * Why a trade was cancelled; the index is the wire value. A trade keeps the reason as an integer: 0 or none means

@@ -1,4 +1,4 @@
-import { byIndex, defineEnum, names, type ValueOf } from './enum';
+import { byIndex, defineEnum, names, type ValueOf } from './enum.ts';
 
 /** A kind of payment; the wire value is the index. */
 export const PayWayType = defineEnum('PayWayType', names('alipay', 'wechat', 'bank'));

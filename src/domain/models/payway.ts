@@ -1,5 +1,5 @@
-import type { DateTime } from '../../util/date_time';
-import { PayWayType } from './pay_way_type';
+import type { DateTime } from '../../util/date_time.ts';
+import { PayWayType } from './pay_way_type.ts';
 
 export interface PayWayFields {
   readonly id?: string;

@@ -1,4 +1,4 @@
-import { defineEnum, names, undefinedValue, type ValueOf } from './enum';
+import { defineEnum, names, undefinedValue, type ValueOf } from './enum.ts';
 
 /** The channel of the phone verification code. */
 export const PhoneValidationType = defineEnum('PhoneValidationType', names('sms', 'voice'));

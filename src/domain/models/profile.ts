@@ -1,5 +1,5 @@
-import type { AppLocales } from '../../util/system/app_locale';
-import { hashString } from './account_id';
+import type { AppLocales } from '../../util/system/app_locale.ts';
+import { hashString } from './account_id.ts';
 
 export interface ProfileFields {
   readonly id: string;

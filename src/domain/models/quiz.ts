@@ -1,5 +1,5 @@
-import { defineEnum, names, type ValueOf } from './enum';
-import { asObject, boolAt, listAt, textAt } from './json_object';
+import { defineEnum, names, type ValueOf } from './enum.ts';
+import { asObject, boolAt, listAt, textAt } from './json_object.ts';
 
 /** The buy quiz and the sell quiz. */
 export const QuizType = defineEnum('QuizType', names('buy', 'post'));

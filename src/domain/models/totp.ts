@@ -1,4 +1,4 @@
-import type { Duration } from '../../util/date_time';
+import type { Duration } from '../../util/date_time.ts';
 
 /** The authenticator's current one-time password and the time until it changes. */
 export class Totp {

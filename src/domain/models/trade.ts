@@ -1,9 +1,9 @@
-import type { DateTime } from '../../util/date_time';
-import { shortOf, type AccountId } from './account_id';
-import type { CryptoCurrency } from './crypto_currency';
-import type { PayWay } from './payway';
-import type { PayWayType } from './pay_way_type';
-import type { TradeStatus } from './trade_status';
+import type { DateTime } from '../../util/date_time.ts';
+import { shortOf, type AccountId } from './account_id.ts';
+import type { CryptoCurrency } from './crypto_currency.ts';
+import type { PayWay } from './payway.ts';
+import type { PayWayType } from './pay_way_type.ts';
+import type { TradeStatus } from './trade_status.ts';
 
 /** A rating left on a trade by one party. */
 export interface RatingFields {

@@ -1,4 +1,4 @@
-import { byIndex, defineEnum, names, type ValueOf } from './enum';
+import { byIndex, defineEnum, names, type ValueOf } from './enum.ts';
 
 /** The user's side in a trade; the wire value is the index. */
 export const TradeRole = defineEnum('TradeRole', names('buy', 'sell'));

@@ -1,8 +1,8 @@
-import type { DateTime } from '../../util/date_time';
-import type { AccountId } from './account_id';
-import type { CryptoCurrency } from './crypto_currency';
-import type { PayWayType } from './pay_way_type';
-import type { TradeStatus } from './trade_status';
+import type { DateTime } from '../../util/date_time.ts';
+import type { AccountId } from './account_id.ts';
+import type { CryptoCurrency } from './crypto_currency.ts';
+import type { PayWayType } from './pay_way_type.ts';
+import type { TradeStatus } from './trade_status.ts';
 
 export interface TradeSimpleFields {
   readonly id: string;

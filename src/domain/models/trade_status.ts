@@ -1,4 +1,4 @@
-import { byIndex, defineEnum, names, type ValueOf } from './enum';
+import { byIndex, defineEnum, names, type ValueOf } from './enum.ts';
 
 /** The step a trade is at; the wire value is the index. */
 export const TradeStatus = defineEnum(

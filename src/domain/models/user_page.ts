@@ -1,4 +1,4 @@
-import { shortOf } from './account_id';
+import { shortOf } from './account_id.ts';
 
 export interface UserPageFields {
   readonly id: string;

@@ -1,5 +1,5 @@
-import { formatDecimal, decimalOfNumber } from './decimal';
-import { CryptoCurrency } from './crypto_currency';
+import { formatDecimal, decimalOfNumber } from './decimal.ts';
+import { CryptoCurrency } from './crypto_currency.ts';
 
 export interface UserTradeFeeFields {
   /** The amount the user may sell free of fee. */

@@ -1,7 +1,7 @@
-import type { DateTime } from '../../util/date_time';
-import type { CryptoCurrency } from './crypto_currency';
-import type { CryptoSymbol } from './crypt_symbol';
-import { byIndex, defineEnum, names, type ValueOf } from './enum';
+import type { DateTime } from '../../util/date_time.ts';
+import type { CryptoCurrency } from './crypto_currency.ts';
+import type { CryptoSymbol } from './crypt_symbol.ts';
+import { byIndex, defineEnum, names, type ValueOf } from './enum.ts';
 
 /** The state of an on-chain transaction; the wire value is the index. */
 export const WalletTransactionInfoStatus = defineEnum('WalletTransactionInfoStatus', names('success', 'failed', 'process'));

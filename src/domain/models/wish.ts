@@ -1,6 +1,6 @@
-import type { DateTime } from '../../util/date_time';
-import type { CryptoCurrency } from './crypto_currency';
-import type { PayWayType } from './pay_way_type';
+import type { DateTime } from '../../util/date_time.ts';
+import type { CryptoCurrency } from './crypto_currency.ts';
+import type { PayWayType } from './pay_way_type.ts';
 
 export interface WishFields {
   readonly tradeWays: readonly PayWayType[];

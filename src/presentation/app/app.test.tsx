@@ -1,22 +1,24 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { di, getDi, Single, Unique } from '../../trel_architecture/di';
-import { resetRoutersForTest, routers, getRouter } from '../../trel_architecture/navigation/router/routers_manager';
-import { slidingRouteBuilder } from '../../trel_architecture/navigation/routes';
-import { initNavigation } from '../../navigation/app_navigation';
-import { RootRouter } from '../../navigation/router/root_router';
-import { SystemRouter } from '../../navigation/router/system_router';
-import { FakeBackButton } from '../../platform/back_button';
-import { FakeLifecycle } from '../../platform/lifecycle';
-import { l10n } from '../../util/l10n/l10n';
-import { LocalizationLayer, useTr } from '../l10n/localization';
-import { showDialog } from '../framework/dialog';
-import { LaunchScreen } from '../launch/launch_screen';
-import { MainApp } from './main_app';
-import { DatabaseError, DatabaseOpenElsewhereError } from '../../data/local/database/errors';
-import { openElsewhere } from '../../di/open_elsewhere';
-import { preloadImage } from './preload_image';
+import { di, getDi, Single, Unique } from '../../trel_architecture/di/index.ts';
+import { resetRoutersForTest, routers, getRouter } from '../../trel_architecture/navigation/router/routers_manager.ts';
+import { slidingRouteBuilder } from '../../trel_architecture/navigation/routes.ts';
+import { initNavigation } from '../../navigation/app_navigation.ts';
+import { RootRouter } from '../../navigation/router/root_router.ts';
+import { SystemRouter } from '../../navigation/router/system_router.ts';
+import { FakeBackButton } from '../../platform/back_button.ts';
+import { FakeLifecycle } from '../../platform/lifecycle.ts';
+import { l10n } from '../../util/l10n/l10n.ts';
+import { LocalizationLayer, useTr } from '../l10n/localization.tsx';
+import { showDialog } from '../framework/dialog.tsx';
+import { LaunchScreen } from '../launch/launch_screen.tsx';
+import { MainApp } from './main_app.tsx';
+import { DatabaseError, DatabaseOpenElsewhereError } from '../../data/local/database/errors.ts';
+import { openElsewhere } from '../../di/open_elsewhere.ts';
+import { PRELOAD_LIMIT_MS, preloadImage } from './preload_image.ts';
+import { checkSettingsAtStart } from './start_settings.ts';
+import { parseSettings } from '../../util/settings.ts';
 
 class RecordingBloc {
   static readonly typeName: string = 'RecordingBloc';
@@ -203,5 +205,37 @@ describe('picture preloading', () => {
     await expect(done).resolves.toBeUndefined();
     expect(warn.mock.calls.length > 0).toBe(warns);
     if (warns) expect(warn.mock.calls[0][0]).toBe('image failed to load');
+  });
+
+  it('goes on when the picture does not come within the limit, reporting it, and ignores a late answer', async () => {
+    vi.useFakeTimers();
+    try {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const img = fakeImage();
+      let done = false;
+      void preloadImage('/stalled.png', () => img).then(() => (done = true));
+      await vi.advanceTimersByTimeAsync(PRELOAD_LIMIT_MS - 1);
+      expect(done).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(done).toBe(true);
+      expect(warn.mock.calls.map((c) => c[0])).toEqual(['image did not load in time']);
+      (img.onload as (e: unknown) => void)(new Event('load'));
+      expect(warn).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('the settings at start', () => {
+  it('stops the start with the setting\u2019s message on the page when the build\u2019s settings are wrong', () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const root = document.createElement('div');
+    const bad = () => parseSettings({ MODE: 'production', VITE_API_ORIGIN: 'http://api.example.com' });
+    expect(checkSettingsAtStart(root, bad)).toBe(false);
+    expect(root.querySelector('[role="alert"]')?.textContent).toMatch(/^Vanta cannot start: setting VITE_/);
+    expect(errors).toHaveBeenCalledTimes(1);
+    errors.mockRestore();
+    expect(checkSettingsAtStart(root, () => ({}))).toBe(true);
   });
 });

@@ -2,13 +2,13 @@ import {
   BorderRadius,
   OutlineInputBorder,
   type InputDecorationTheme,
-} from '../../common_ui_components/family/text_field/input_decoration';
-import { inputThemeVariables } from '../../common_ui_components/family/text_field/input_theme_css';
-import { AppColors } from '../../values/app_colors';
-import { AppTextStyles } from '../../values/app_text_styles';
-import { Colors } from '../../values/color';
-import { EdgeInsets } from '../../values/sizes';
-import { mergeTextStyle } from '../../values/text_style';
+} from '../../common_ui_components/family/text_field/input_decoration.ts';
+import { inputThemeVariables } from '../../common_ui_components/family/text_field/input_theme_css.ts';
+import { AppColors } from '../../values/app_colors.ts';
+import { AppTextStyles } from '../../values/app_text_styles.ts';
+import { Colors } from '../../values/color.ts';
+import { EdgeInsets } from '../../values/sizes.ts';
+import { mergeTextStyle } from '../../values/text_style.ts';
 
 // The app theme's input look: what a field shows where neither its decoration, its own theme nor the kit's
 // default theme says anything. The root view puts it on the app's frame as CSS variables.

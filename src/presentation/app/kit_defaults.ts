@@ -1,18 +1,20 @@
-// Start-up sets the look through the defaults modules of the box, the buttons and the bar, without loading
+// Start-up sets the look of the box, the buttons and the bar through their defaults modules, without loading
 // their views.
-import { boxDefaults } from '../../common_ui_components/family/box/box_defaults';
-import { buttonDefaults, textButtonDefaultValues } from '../../common_ui_components/family/button/button_defaults';
-import { navigationBarDefaults } from '../../common_ui_components/family/navigation_bar/navigation_bar_defaults';
-import { CommonTextField } from '../../common_ui_components/family/text_field/common_text_field';
-import { BorderRadius, CommonInputDecorationTheme, OutlineInputBorder } from '../../common_ui_components/family/text_field/input_decoration';
-import { CommonBoxShadow } from '../../common_ui_components/family/style/box_shadow';
-import { CommonOutlinedBorder } from '../../common_ui_components/family/style/outlined_border';
-import { systemChrome, type SystemUiOverlayStyle } from '../../platform/system_chrome';
-import { AppColors } from '../../values/app_colors';
-import { AppTextStyles } from '../../values/app_text_styles';
-import { Colors } from '../../values/color';
-import { EdgeInsets } from '../../values/sizes';
-import { mergeTextStyle } from '../../values/text_style';
+import { CommonScrollIndicatorProvider } from '../../common_ui_components/venture/scroll_indicator/indicator_notify.ts';
+import { boxDefaults } from '../../common_ui_components/family/box/box_defaults.ts';
+import { buttonDefaults, textButtonDefaultValues } from '../../common_ui_components/family/button/button_defaults.ts';
+import { navigationBarDefaults } from '../../common_ui_components/family/navigation_bar/navigation_bar_defaults.ts';
+import { CommonTextField } from '../../common_ui_components/family/text_field/common_text_field.tsx';
+import { BorderRadius, CommonInputDecorationTheme, OutlineInputBorder } from '../../common_ui_components/family/text_field/input_decoration.ts';
+import { CommonBoxShadow } from '../../common_ui_components/family/style/box_shadow.ts';
+import { CommonOutlinedBorder } from '../../common_ui_components/family/style/outlined_border.ts';
+import { systemChrome, type SystemUiOverlayStyle } from '../../platform/system_chrome.ts';
+import { AppColors } from '../../values/app_colors.ts';
+import { AppTextStyles } from '../../values/app_text_styles.ts';
+import { Colors } from '../../values/color.ts';
+import { EdgeInsets } from '../../values/sizes.ts';
+import { mergeTextStyle } from '../../values/text_style.ts';
+import { scrollIndicatorHeader } from './scroll_indicator_header.tsx';
 
 // The kit-wide defaults that start-up sets once, in this order, so every screen's buttons, fields, boxes and bars
 // have the app's look without settings of their own. A step whose components have not arrived sets nothing.
@@ -74,7 +76,9 @@ export function initCommonNavigationBar(): void {
   navigationBarDefaults.set(appSystemOverlayStyle);
 }
 
-export function initScrollIndicatorController(): void {}
+export function initScrollIndicatorController(): void {
+  CommonScrollIndicatorProvider.get().headerBuilder = scrollIndicatorHeader;
+}
 
 export function setUpKitDefaults(): void {
   initCommonButton();

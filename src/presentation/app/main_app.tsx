@@ -1,17 +1,16 @@
 import type { ReactElement } from 'react';
-import { getRouter, routers } from '../../trel_architecture/navigation/router/routers_manager';
-import { State } from '../../trel_architecture/navigation/state/state';
-import { di } from '../../trel_architecture/di';
-import { SystemRouter } from '../../navigation/router/system_router';
-import { DatabaseOpenElsewhereError } from '../../data/local/database/errors';
-import { openElsewhere } from '../../di/open_elsewhere';
-import type { StreamSubscription } from '../../trel_architecture/async';
-import { tr } from '../../util/l10n/l10n';
-import type { BackButton } from '../../platform/back_button';
-import type { AppLifecycle, AppLifecycleState } from '../../platform/lifecycle';
-import { RouterView } from '../framework/navigator_view';
-import { appInputThemeVariables } from './app_input_theme';
-import { statefulComponent } from '../framework/stateful';
+import { getRouter, routers } from '../../trel_architecture/navigation/router/routers_manager.ts';
+import { State } from '../../trel_architecture/navigation/state/state.ts';
+import { di } from '../../trel_architecture/di/index.ts';
+import { SystemRouter } from '../../navigation/router/system_router.ts';
+import { openElsewhere } from '../../di/open_elsewhere.ts';
+import type { StreamSubscription } from '../../trel_architecture/async/index.ts';
+import { tr } from '../../util/l10n/l10n.ts';
+import type { BackButton } from '../../platform/back_button.ts';
+import type { AppLifecycle, AppLifecycleState } from '../../platform/lifecycle.ts';
+import { RouterView } from '../framework/navigator_view.tsx';
+import { appInputThemeVariables } from './app_input_theme.ts';
+import { statefulComponent } from '../framework/stateful.tsx';
 
 export interface MainAppProps {
   lifecycle: AppLifecycle;
@@ -68,9 +67,9 @@ export class MainAppState extends State<MainAppProps> {
         {this.elsewhere ? (
           <main className="vanta-elsewhere" aria-labelledby="vanta-elsewhere-title">
             <h1 id="vanta-elsewhere-title" className="vanta-elsewhere__title">
-              {tr(DatabaseOpenElsewhereError.titleKey)}
+              {tr(openElsewhere.titleKey)}
             </h1>
-            <p className="vanta-elsewhere__message">{tr(DatabaseOpenElsewhereError.messageKey)}</p>
+            <p className="vanta-elsewhere__message">{tr(openElsewhere.messageKey)}</p>
           </main>
         ) : (
           <RouterView controller={getRouter(SystemRouter)} />

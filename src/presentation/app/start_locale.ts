@@ -1,5 +1,5 @@
-import { getDi } from '../../trel_architecture/di';
-import { AppLocale } from '../../util/system/app_locale';
+import { getDi } from '../../trel_architecture/di/index.ts';
+import { AppLocale } from '../../util/system/app_locale.ts';
 
 /**
  * The locale the localization layer starts on: the app locale's current one. Right after the container is

@@ -1,6 +1,6 @@
 import { createContext } from 'react';
-import type { NavigatorModel } from '../../trel_architecture/navigation/navigator';
-import type { Route } from '../../trel_architecture/navigation/route';
+import type { NavigatorModel } from '../../trel_architecture/navigation/navigator.ts';
+import type { Route } from '../../trel_architecture/navigation/route.ts';
 
 /** The route around a view; `version` changes whenever the route's status (current, can pop) changes. */
 export interface RouteScope {

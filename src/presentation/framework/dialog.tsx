@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { NavigatorModel } from '../../trel_architecture/navigation/navigator';
-import { Route } from '../../trel_architecture/navigation/route';
-import type { BuildContext } from '../../trel_architecture/navigation/state/state';
+import { NavigatorModel } from '../../trel_architecture/navigation/navigator.ts';
+import { Route } from '../../trel_architecture/navigation/route.ts';
+import type { BuildContext } from '../../trel_architecture/navigation/state/state.ts';
 
 export interface ShowDialogOptions {
   /** `dialog` (centred), `sheet` (from the bottom) or `popup`. */

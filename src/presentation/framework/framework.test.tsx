@@ -2,18 +2,18 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createElement, type ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { GlobalKey, ValueKey } from '../../trel_architecture/navigation/keys';
-import { PageEvent, type PageScreen } from '../../trel_architecture/navigation/nav_page';
-import { Route } from '../../trel_architecture/navigation/route';
-import { RouteController, RouterConfiguration } from '../../trel_architecture/navigation/route_controller';
-import { RootBackButtonDispatcher } from '../../trel_architecture/navigation/router/back_button_dispatcher';
-import { fadingOverlayRouteBuilder, overlayRouteBuilder, slidingRouteBuilder } from '../../trel_architecture/navigation/routes';
-import { ArchitectureState } from '../../trel_architecture/navigation/state/architecture_state';
-import { State } from '../../trel_architecture/navigation/state/state';
-import { ViewModel } from '../../trel_architecture/navigation/state/view_model';
-import { LocaleContext } from './contexts';
-import { RouterView } from './navigator_view';
-import { screenType, statefulComponent } from './stateful';
+import { GlobalKey, ValueKey } from '../../trel_architecture/navigation/keys.ts';
+import { PageEvent, type PageScreen } from '../../trel_architecture/navigation/nav_page.ts';
+import { Route } from '../../trel_architecture/navigation/route.ts';
+import { RouteController, RouterConfiguration } from '../../trel_architecture/navigation/route_controller.ts';
+import { RootBackButtonDispatcher } from '../../trel_architecture/navigation/router/back_button_dispatcher.ts';
+import { fadingOverlayRouteBuilder, overlayRouteBuilder, slidingRouteBuilder } from '../../trel_architecture/navigation/routes.ts';
+import { ArchitectureState } from '../../trel_architecture/navigation/state/architecture_state.ts';
+import { State } from '../../trel_architecture/navigation/state/state.ts';
+import { ViewModel } from '../../trel_architecture/navigation/state/view_model.ts';
+import { LocaleContext } from './contexts.ts';
+import { RouterView } from './navigator_view.tsx';
+import { screenType, statefulComponent } from './stateful.tsx';
 
 class TestEvent extends PageEvent {}
 
@@ -102,6 +102,53 @@ describe('stateful views given new properties and new dependencies at once', () 
       </LocaleContext.Provider>,
     );
     expect(log).toEqual(['deps a zh', 'update a->b', 'deps b en']);
+  });
+});
+
+describe('dependency hooks', () => {
+  it('run outside React\'s render, so a hook may update another view, and before the build that shows them', () => {
+    const log: string[] = [];
+    const otherKey = new GlobalKey<State<object>>();
+    class Other extends State<object> {
+      count = 0;
+      build(): ReactElement {
+        return <p>{`other ${this.count}`}</p>;
+      }
+    }
+    class Updater extends State<{ label: string }> {
+      override didUpdateWidget(old: { label: string }) {
+        log.push(`update ${old.label}->${this.widget.label}`);
+        const other = otherKey.currentState as Other;
+        other.setState(() => other.count++);
+      }
+      build(): ReactElement {
+        log.push(`build ${this.widget.label}`);
+        return <p>{`updater ${this.widget.label}`}</p>;
+      }
+    }
+    const OtherView = statefulComponent<object>(() => new Other(), 'Other');
+    const UpdaterView = statefulComponent<{ label: string }>(() => new Updater(), 'Updater');
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const { rerender } = render(
+        <>
+          <OtherView stateKey={otherKey} />
+          <UpdaterView label="a" />
+        </>,
+      );
+      rerender(
+        <>
+          <OtherView stateKey={otherKey} />
+          <UpdaterView label="b" />
+        </>,
+      );
+      expect(error).not.toHaveBeenCalled();
+      expect(log).toEqual(['build a', 'update a->b', 'build b']);
+      expect(screen.getByText('other 1')).toBeTruthy();
+      expect(screen.getByText('updater b')).toBeTruthy();
+    } finally {
+      error.mockRestore();
+    }
   });
 });
 

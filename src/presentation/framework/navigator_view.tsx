@@ -1,10 +1,10 @@
 import { createElement, useContext, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
-import type { NavigatorModel } from '../../trel_architecture/navigation/navigator';
-import type { Route } from '../../trel_architecture/navigation/route';
-import type { RouteController } from '../../trel_architecture/navigation/route_controller';
-import { RouterBinding, RouterScreen } from '../../trel_architecture/navigation/router/router_binding';
-import { ScreenElement } from '../../trel_architecture/navigation/view';
-import { NavigatorContext, RouteScopeContext, type RouteScope } from './contexts';
+import type { NavigatorModel } from '../../trel_architecture/navigation/navigator.ts';
+import type { Route } from '../../trel_architecture/navigation/route.ts';
+import type { RouteController } from '../../trel_architecture/navigation/route_controller.ts';
+import { RouterBinding, RouterScreen } from '../../trel_architecture/navigation/router/router_binding.ts';
+import { ScreenElement } from '../../trel_architecture/navigation/view.ts';
+import { NavigatorContext, RouteScopeContext, type RouteScope } from './contexts.ts';
 
 /** What a pageless route (dialog, popup, action sheet) draws: given a callback that closes it with a result. */
 export type PagelessContent = (close: (result?: unknown) => void) => ReactNode;

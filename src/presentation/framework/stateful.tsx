@@ -1,8 +1,8 @@
 import { useContext, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
-import type { GlobalKey } from '../../trel_architecture/navigation/keys';
-import type { BuildContext, State } from '../../trel_architecture/navigation/state/state';
-import type { ScreenType, View } from '../../trel_architecture/navigation/view';
-import { LocaleContext, NavigatorContext, RouteScopeContext } from './contexts';
+import type { GlobalKey } from '../../trel_architecture/navigation/keys.ts';
+import type { BuildContext, State } from '../../trel_architecture/navigation/state/state.ts';
+import type { ScreenType, View } from '../../trel_architecture/navigation/view.ts';
+import { LocaleContext, NavigatorContext, RouteScopeContext } from './contexts.ts';
 
 export interface StatefulProps {
   /** A key whose `currentState` is this view's state while it is mounted. */
@@ -13,7 +13,9 @@ export interface StatefulProps {
  * Turns a state class into a component. The state is made once per mount, in a layout effect: its start hooks
  * run outside render and before the first paint (the first render draws nothing and is redone at once).
  * Later changes of the route's status or the locale reach `didChangeDependencies`, new properties reach
- * `didUpdateWidget`, both before the build that shows them.
+ * `didUpdateWidget` (first), both before the build that shows them and outside React's render, in a layout
+ * effect: the render that brings them repeats the previous build, and the effect's rebuild shows them before
+ * the paint. So a hook may navigate or update another view. A parent's hooks run before its children's.
  */
 export function statefulComponent<P extends object>(createState: () => State<P>, displayName: string): StatefulComponent<P> {
   function StatefulHost(props: P & StatefulProps): View {
@@ -26,6 +28,7 @@ export function statefulComponent<P extends object>(createState: () => State<P>,
       [scope, navigator, localeCode],
     );
     const stateRef = useRef<State<P> | null>(null);
+    const lastBuild = useRef<View>(null);
     const [, rerender] = useReducer((n: number) => n + 1, 0);
     const latest = useRef({ props, context });
     latest.current = { props, context };
@@ -52,10 +55,19 @@ export function statefulComponent<P extends object>(createState: () => State<P>,
       // One state per mount.
     }, []);
 
+    useLayoutEffect(() => {
+      const state = stateRef.current;
+      if (!state?.differsFrom(props, context)) return;
+      state.updateFrom(props, context);
+      rerender();
+    });
+
     const state = stateRef.current;
     if (!state) return null;
-    state.updateFrom(props, context);
-    return state.build();
+    // New properties or dependencies wait for the effect above; until then the previous build stands.
+    if (state.differsFrom(props, context)) return lastBuild.current;
+    lastBuild.current = state.build();
+    return lastBuild.current;
   }
   StatefulHost.displayName = displayName;
   return StatefulHost;

@@ -1,6 +1,6 @@
 import { useContext, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { l10n, tr } from '../../util/l10n/l10n';
-import { LocaleContext } from '../framework/contexts';
+import { l10n, tr } from '../../util/l10n/l10n.ts';
+import { LocaleContext } from '../framework/contexts.ts';
 
 export interface LocalizationLayerProps {
   supportedLocales: readonly string[];

@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
-import type { RouteEvent } from '../../navigation/router/routes/route_event';
-import { ArchitectureState } from '../../trel_architecture/navigation/state/architecture_state';
-import { screenType } from '../framework/stateful';
-import { LaunchViewModel } from './launch_view_model';
+import type { RouteEvent } from '../../navigation/router/routes/route_event.ts';
+import { ArchitectureState } from '../../trel_architecture/navigation/state/architecture_state.ts';
+import { screenType } from '../framework/stateful.tsx';
+import { LaunchViewModel } from './launch_view_model.ts';
 import './launch_screen.css';
 
 export type LaunchScreenProps = Record<never, never>;

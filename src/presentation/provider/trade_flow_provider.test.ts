@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Rating, type Trade } from '../../domain/models/trade';
-import { TradeRole } from '../../domain/models/trade_role';
-import { TradeStatus } from '../../domain/models/trade_status';
-import { l10n } from '../../util/l10n/l10n';
-import { TradeFlowTitleProvider, TradeFutureFlowTextListProvider, TradeNextFlowTitleProvider, TradeWayInfoProvider } from './trade_flow_provider';
+import { Rating, type Trade } from '../../domain/models/trade.ts';
+import { TradeRole } from '../../domain/models/trade_role.ts';
+import { TradeStatus } from '../../domain/models/trade_status.ts';
+import { l10n } from '../../util/l10n/l10n.ts';
+import { TradeFlowTitleProvider, TradeFutureFlowTextListProvider, TradeNextFlowTitleProvider, TradeWayInfoProvider } from './trade_flow_provider.ts';
 
 const file = (code: string) => JSON.parse(readFileSync(new URL(`../../../res/l10n/${code}.json`, import.meta.url), 'utf8')) as Record<string, string>;
 const zh = file('zh');

@@ -1,8 +1,8 @@
-import { OrderCancelTypeExt } from '../../domain/models/order_cancel_type';
-import type { Rating, Trade } from '../../domain/models/trade';
-import type { TradeRole } from '../../domain/models/trade_role';
-import type { TradeStatus } from '../../domain/models/trade_status';
-import { tr } from '../../util/l10n/l10n';
+import { OrderCancelTypeExt } from '../../domain/models/order_cancel_type.ts';
+import type { Rating, Trade } from '../../domain/models/trade.ts';
+import type { TradeRole } from '../../domain/models/trade_role.ts';
+import type { TradeStatus } from '../../domain/models/trade_status.ts';
+import { tr } from '../../util/l10n/l10n.ts';
 
 // The words of a trade's timeline: the steps taken (one per trade notice, worded by the status the notice reports),
 // the step now open and the steps still to come. Every screen asks here, so a step reads the same everywhere. The

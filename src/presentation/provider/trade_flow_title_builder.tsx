@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import type { TradeRole } from '../../domain/models/trade_role';
-import type { TradeStatus } from '../../domain/models/trade_status';
-import { TradeFlowTitleProvider } from './trade_flow_provider';
+import type { TradeRole } from '../../domain/models/trade_role.ts';
+import type { TradeStatus } from '../../domain/models/trade_status.ts';
+import { TradeFlowTitleProvider } from './trade_flow_provider.ts';
 
 export interface TradeFlowTitleBuilderProps {
   readonly status: TradeStatus;

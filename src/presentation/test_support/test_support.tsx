@@ -1,18 +1,34 @@
 import type { ReactElement } from 'react';
-import { StreamController } from '../../trel_architecture/async';
-import { di, getDi, Single, type DiDisposable } from '../../trel_architecture/di';
-import { getRouter } from '../../trel_architecture/navigation/router/routers_manager';
-import { ArchitectureState } from '../../trel_architecture/navigation/state/architecture_state';
-import { ViewModel } from '../../trel_architecture/navigation/state/view_model';
-import { RootRouter } from '../../navigation/router/root_router';
-import type { RouteEvent } from '../../navigation/router/routes/route_event';
-import { screenType } from '../framework/stateful';
-import { AppSharedPreference } from '../../data/local/preference/app_shared_preference';
-import { CoinEntity, CoinLocalDataSource } from '../../data/local/tables';
-import { AccountDataSource } from '../../data/repositories';
-import { AppSystem } from '../../util/system/app_system';
-import { l10n } from '../../util/l10n/l10n';
-import { openKitGallery } from '../dev/kit_gallery/open_kit_gallery';
+import { StreamController } from '../../trel_architecture/async/index.ts';
+import { di, getDi, Single, type DiDisposable } from '../../trel_architecture/di/index.ts';
+import { getRouter } from '../../trel_architecture/navigation/router/routers_manager.ts';
+import { ArchitectureState } from '../../trel_architecture/navigation/state/architecture_state.ts';
+import { ViewModel } from '../../trel_architecture/navigation/state/view_model.ts';
+import { RootRouter } from '../../navigation/router/root_router.ts';
+import type { RouteEvent } from '../../navigation/router/routes/route_event.ts';
+import { screenType } from '../framework/stateful.tsx';
+import { AppSharedPreference } from '../../data/local/preference/app_shared_preference.ts';
+import { CoinEntity, CoinLocalDataSource } from '../../data/local/tables/index.ts';
+import { AccountDataSource } from '../../data/repositories/index.ts';
+import { AppSystem } from '../../util/system/app_system.ts';
+import { l10n } from '../../util/l10n/l10n.ts';
+import { openKitGallery } from '../dev/kit_gallery/open_kit_gallery.ts';
+import { PagedListSection, pagedListSession } from '../dev/kit_gallery/sections/paged_list_section.tsx';
+
+import { AppScaffold } from '../widget/app_scaffold.tsx';
+
+/** The gallery's paged list on a scaffold of its own, so its scrolls and pulls reach the scaffold's mask. */
+class PagedListScreenState extends ArchitectureState<Record<never, never>, RouteEvent, ViewModel> {
+  createViewModel(): ViewModel {
+    return new ViewModel();
+  }
+
+  build(): ReactElement {
+    return <AppScaffold fadingMask body={<PagedListSection height={700} />} />;
+  }
+}
+
+const PagedListScreen = screenType<Record<never, never>>(() => new PagedListScreenState(), 'PagedListScreen');
 
 // Test builds only: a bloc that records what the container did to it, and a screen to push on the root
 // router, so browser tests can watch navigation and the lifecycle from outside.
@@ -84,6 +100,8 @@ export interface VantaTestHooks {
   pushTestScreen(title: string): void;
   /** Opens the component kit's gallery. */
   openKitGallery(): void;
+  /** Opens the paged-list gallery section, paging the transactions of the user signed in with `token`. */
+  openPagedList(token?: string, locale?: string): Promise<void>;
   rootPageCount(): number;
   blocHistory(): string[];
   /** Switches the texts to another language. */
@@ -115,6 +133,11 @@ export function installTestSupport(): void {
       void getRouter(RootRouter).show(TestScreen, { title });
     },
     openKitGallery,
+    async openPagedList(token, locale) {
+      if (locale) await l10n.setLocale(locale);
+      pagedListSession.token = token;
+      void getRouter(RootRouter).show(PagedListScreen, {});
+    },
     rootPageCount: () => getRouter(RootRouter).pages.length,
     blocHistory: () => [...getDi(TestLifecycleBloc).history],
     setLocale: (code) => l10n.setLocale(code),

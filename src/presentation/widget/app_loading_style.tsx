@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { CommonButton } from '../../common_ui_components/family/button/common_button';
-import { useTr } from '../l10n/localization';
-import { AppLogoWidget, LogoIndicator } from './app_logo/app_logo_widget';
-import { AppSvgPicture } from './app_svg_icons';
+import { CommonButton } from '../../common_ui_components/family/button/common_button.tsx';
+import { useTr } from '../l10n/localization.tsx';
+import { AppLogoWidget, LogoIndicator } from './app_logo/app_logo_widget.tsx';
+import { AppSvgPicture } from './app_svg_icons.tsx';
 
 function Spinner({ size, dark }: { size: number; dark: boolean }): ReactNode {
   const t = useTr();

@@ -2,9 +2,9 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { useRef } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { dispatchScrollNotification, scrollListenerAttribute, useScrollNotifications } from '../../common_ui_components/family/util/scroll_notification';
-import { Color } from '../../values/color';
-import { AppScaffold, fadingMaskOpacity, setAppScaffoldFooterSlots } from './app_scaffold';
+import { dispatchScrollNotification, scrollListenerAttribute, useScrollNotifications } from '../../common_ui_components/family/util/scroll_notification.ts';
+import { Color } from '../../values/color.ts';
+import { AppScaffold, fadingMaskOpacity, setAppScaffoldFooterSlots } from './app_scaffold.tsx';
 
 afterEach(cleanup);
 

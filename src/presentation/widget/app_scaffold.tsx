@@ -1,15 +1,15 @@
 import { useCallback, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import bgMainUrl from '../../../res/images/bg_main.png';
-import { CommonButton } from '../../common_ui_components/family/button/common_button';
-import { navigationBarHeight } from '../../common_ui_components/family/navigation_bar/common_navigation_bar';
-import { scrollListenerAttribute, useScrollNotifications, type ScrollNotification } from '../../common_ui_components/family/util/scroll_notification';
-import { ValueNotifier } from '../../common_ui_components/family/util/value_notifier';
-import { AppColors } from '../../values/app_colors';
-import type { Color } from '../../values/color';
-import { EdgeInsets } from '../../values/sizes';
-import { useTr } from '../l10n/localization';
-import { AppLoadingStyle } from './app_loading_style';
-import { AppSvgPicture } from './app_svg_icons';
+import { CommonButton } from '../../common_ui_components/family/button/common_button.tsx';
+import { navigationBarHeight } from '../../common_ui_components/family/navigation_bar/common_navigation_bar.tsx';
+import { scrollListenerAttribute, useScrollNotifications, type ScrollNotification } from '../../common_ui_components/family/util/scroll_notification.ts';
+import { ValueNotifier } from '../../common_ui_components/family/util/value_notifier.ts';
+import { AppColors } from '../../values/app_colors.ts';
+import type { Color } from '../../values/color.ts';
+import { EdgeInsets } from '../../values/sizes.ts';
+import { useTr } from '../l10n/localization.tsx';
+import { AppLoadingStyle } from './app_loading_style.tsx';
+import { AppSvgPicture } from './app_svg_icons.tsx';
 
 export interface AppScaffoldProps {
   /** The bar at the top (a `CommonNavigationBar`); the content extends behind it. */

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppIcons } from '../../values/app_icons';
-import { AppColors } from '../../values/app_colors';
-import { AppSvgIcons } from './app_svg_icons';
+import { AppIcons } from '../../values/app_icons.ts';
+import { AppColors } from '../../values/app_colors.ts';
+import { AppSvgIcons } from './app_svg_icons.tsx';
 
 afterEach(cleanup);
 

@@ -1,7 +1,7 @@
 import { useContext, type CSSProperties, type ReactNode } from 'react';
-import { TintContext } from '../../common_ui_components/family/util/tint';
-import { appIconAsset, appIconNaturalSize, appIconUrl, type AppIcons } from '../../values/app_icons';
-import { Colors, type Color } from '../../values/color';
+import { TintContext } from '../../common_ui_components/family/util/tint.ts';
+import { appIconAsset, appIconNaturalSize, appIconUrl, type AppIcons } from '../../values/app_icons.ts';
+import { Colors, type Color } from '../../values/color.ts';
 
 export interface AppSvgPictureProps {
   icon: AppIcons;

@@ -251,6 +251,16 @@ describe('tools', () => {
     expect(later).toEqual([]);
   });
 
+  it('diDestroy keeps the current state, which a new listener still receives at once', () => {
+    const log: string[] = [];
+    const bloc = new TestBloc();
+    void bloc.setStateNow(new TestState('A', log));
+    bloc.diDestroy();
+    expect(bloc.currentState?.name).toBe('A');
+    listen(bloc, log);
+    expect(log.at(-1)).toBe('got:A');
+  });
+
   it('after diDestroy, setState still stores, hooks and broadcasts', async () => {
     const log: string[] = [];
     const bloc = new TestBloc();

@@ -54,6 +54,36 @@ beforeEach(() => (captured = captureUncaughtErrors()));
 afterEach(() => captured.restore());
 
 describe('query bloc', () => {
+  it.each([false, 0, ''])('a falsy datum (%j) is a value: delivered on the data stream, never a missing outcome', async (datum) => {
+    class AnyBloc extends SimpleActionBloc<string, unknown> {
+      static readonly typeName: string = 'AnyBloc';
+      trigger: QueryTrigger<unknown> | undefined;
+      executeQuery(_data: QueryingData<string>, trigger: QueryTrigger<unknown>): void {
+        this.trigger = trigger;
+      }
+    }
+    const bloc = new AnyBloc();
+    const values: unknown[] = [];
+    bloc.dataStream.listen((v) => values.push(v));
+    bloc.query('p');
+    await settle();
+    bloc.trigger!.onQuerySuccess({ data: datum });
+    await settle();
+    expect(values).toEqual([datum]);
+    expect(bloc.currentState?.constructor.name).toBe('SimpleActionQueriedState');
+    expect(captured.errors).toEqual([]);
+  });
+
+  it('a second query on the same initial state in one turn starts nothing more', async () => {
+    const bloc = new TestQueryBloc();
+    const states = follow(bloc);
+    startQuery(bloc, 'a');
+    startQuery(bloc, 'b');
+    await settle();
+    expect(bloc.calls.map((c) => c.param)).toEqual(['a']);
+    expect(states).toEqual(['Initial', 'Querying']);
+  });
+
   it('starts in the initial state, replayed to a new listener', () => {
     const bloc = new TestQueryBloc();
     expect(follow(bloc)).toEqual(['Initial']);

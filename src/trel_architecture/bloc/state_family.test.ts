@@ -238,6 +238,13 @@ describe('a state family', () => {
     current(bloc).when({ ready: () => 'text' }, () => 1);
   });
 
+  it('a kept value given as null or undefined later stays as it was', () => {
+    const bloc = new TransferBloc();
+    bloc.kept.set({ amount: 5n, address: 'a' });
+    bloc.kept.set({ amount: null as unknown as bigint, address: undefined });
+    expect([bloc.kept.get('amount'), bloc.kept.need('X.y', 'address')]).toEqual([5n, 'a']);
+  });
+
   it('the types keep a family closed: unknown kinds, kept names and event arguments do not compile', () => {
     const bloc = new TransferBloc();
     const state = current(bloc);

@@ -1,3 +1,4 @@
+import { checkOwnTypeName } from '../type_name.ts';
 import { BaseBloc, BaseBlocState, ParamNotInitError } from './base_bloc.ts';
 
 /**
@@ -90,6 +91,7 @@ export abstract class FamilyState<U extends FamilyMember, B extends FamilyBloc<a
 
   constructor(protected readonly bloc: B) {
     super();
+    checkOwnTypeName(this.constructor, 'A family state');
   }
 
   /** The class name without its "State" suffix, as error texts use it. */

@@ -1,12 +1,38 @@
-import { Completer } from './completer';
-import type { Key } from './keys';
-import type { Route } from './route';
-import type { RouteController } from './route_controller';
-import type { RouterScreen } from './router/router_binding';
-import type { ScreenElement, View } from './view';
+import { Completer } from './completer.ts';
+import type { Key } from './keys.ts';
+import type { Route } from './route.ts';
+import type { RouteController } from './route_controller.ts';
+import type { RouterScreen } from './router/router_binding.ts';
+import type { ScreenElement, View } from './view.ts';
 
-/** The base of the event objects that travel with pages. */
-export abstract class PageEvent {}
+/**
+ * The base of the event objects that travel with pages. A screen state gets its page's event at every
+ * dependency change (`onEvent`); what it registers on the event then belongs to it: it is dropped before the
+ * state's next `onEvent` and when the state goes, so a handler registered inline does not pile up.
+ */
+export abstract class PageEvent {
+  private owner: object | undefined;
+
+  /** The screen state whose `onEvent` is running, if any. */
+  protected get currentOwner(): object | undefined {
+    return this.owner;
+  }
+
+  /** @internal Runs `onEvent` of `owner`, after dropping what it registered at its previous one. */
+  deliverTo(owner: object, onEvent: () => void): void {
+    this.release(owner);
+    const outer = this.owner;
+    this.owner = owner;
+    try {
+      onEvent();
+    } finally {
+      this.owner = outer;
+    }
+  }
+
+  /** Drops what `owner` registered on the event; events that keep registrations override it. */
+  release(_owner: object): void {}
+}
 
 /**
  * What a page shows: a screen type with its props (what every screen push makes), the nested router of the

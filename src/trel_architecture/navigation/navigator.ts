@@ -1,7 +1,7 @@
-import { ChangeNotifier } from './change_notifier';
-import type { NavPage } from './nav_page';
-import { Route } from './route';
-import type { BuildContext } from './state/state';
+import { ChangeNotifier } from './change_notifier.ts';
+import type { NavPage } from './nav_page.ts';
+import { Route } from './route.ts';
+import type { BuildContext } from './state/state.ts';
 
 // The navigator model of one route controller: the routes made from the controller's pages, the pageless
 // routes (dialogs, popups, action sheets) pushed on it, and the routes that are still leaving. The view layer

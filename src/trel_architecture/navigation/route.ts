@@ -1,5 +1,5 @@
-import { Completer } from './completer';
-import type { NavigatorModel } from './navigator';
+import { Completer } from './completer.ts';
+import type { NavigatorModel } from './navigator.ts';
 
 // A route is one layer of a navigator: a page's screen or a pageless overlay (dialog, popup, action sheet).
 // The view layer draws it by its kind and tells the navigator when its transitions end.

@@ -1,14 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ValueKey, UniqueKey, keysEqual } from './keys';
-import { PageEvent, type PageScreen } from './nav_page';
-import { NavigatorModel } from './navigator';
-import { Route } from './route';
-import { NavTransaction } from './actions/nav_transaction';
-import { RouteController, RouterConfiguration, fadeRouteBuilder } from './route_controller';
-import { RootBackButtonDispatcher } from './router/back_button_dispatcher';
-import { RouterBinding } from './router/router_binding';
-import { slidingRouteBuilder } from './routes';
-import { ScreenElement, type ScreenType } from './view';
+import { ValueKey, UniqueKey, keysEqual } from './keys.ts';
+import { PageEvent, type PageScreen } from './nav_page.ts';
+import { NavigatorModel } from './navigator.ts';
+import { Route } from './route.ts';
+import { NavTransaction } from './actions/nav_transaction.ts';
+import { RouteController, RouterConfiguration, fadeRouteBuilder } from './route_controller.ts';
+import { RootBackButtonDispatcher } from './router/back_button_dispatcher.ts';
+import { RouterBinding } from './router/router_binding.ts';
+import { slidingRouteBuilder } from './routes.ts';
+import { ScreenElement, type ScreenType } from './view.ts';
 
 class TestEvent extends PageEvent {}
 class ScreenA {}

@@ -1,11 +1,11 @@
-import { NavTransaction, showStep, type ShowOptions } from './actions/nav_transaction';
-import { ChangeNotifier, ValueNotifier } from './change_notifier';
-import { GlobalKey, type Key } from './keys';
-import { NavPage, type PageEvent, type PageScreen, type RouteBuilder } from './nav_page';
-import type { NavigatorModel, NavigatorObserver, NavigatorSetup } from './navigator';
-import { Route } from './route';
-import type { BackButtonDispatcher } from './router/back_button_dispatcher';
-import type { ScreenType } from './view';
+import { NavTransaction, showStep, type ShowOptions } from './actions/nav_transaction.ts';
+import { ChangeNotifier, ValueNotifier } from './change_notifier.ts';
+import { GlobalKey, type Key } from './keys.ts';
+import { NavPage, type PageEvent, type PageScreen, type RouteBuilder } from './nav_page.ts';
+import type { NavigatorModel, NavigatorObserver, NavigatorSetup } from './navigator.ts';
+import { Route } from './route.ts';
+import type { BackButtonDispatcher } from './router/back_button_dispatcher.ts';
+import type { ScreenType } from './view.ts';
 
 /** What a route-information parser answers: the key and the screen of the first page. */
 export class RouterConfiguration {

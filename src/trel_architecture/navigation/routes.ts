@@ -1,5 +1,5 @@
-import type { RouteBuilder } from './nav_page';
-import { Route } from './route';
+import type { RouteBuilder } from './nav_page.ts';
+import { Route } from './route.ts';
 
 // Route builders of the kinds screens are shown with. Each passes the page on as the route's settings.
 

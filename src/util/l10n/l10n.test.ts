@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { L10n, fillPlaceholders } from './l10n';
+import { L10n, fillPlaceholders } from './l10n.ts';
 
 const files: Record<string, Record<string, string>> = {
   zh: { greet: '你好，{}', pair: '{} 和 {}', only_zh: '仅中文' },

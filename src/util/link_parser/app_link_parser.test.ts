@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ChainType, CryptoSymbol, CryptoSymbolExt, SymbolType } from '../../domain/models/crypt_symbol';
-import { CryptoCurrency } from '../../domain/models/crypto_currency';
-import { AppLinkParser } from './app_link_parser';
-import { AppUri } from './app_uri';
-import { BtcParser, EthParser, QmxParser } from './coin_parsers';
-import { BindLink, BtcLink, EthLink, QmxLink, TransLink } from './links';
-import { MallListParser, ProductParser, ShopListParser, ShopParser } from './mall_parsers';
-import { BindParser, TransParser } from './partner_parsers';
+import { ChainType, CryptoSymbol, CryptoSymbolExt, SymbolType } from '../../domain/models/crypt_symbol.ts';
+import { CryptoCurrency } from '../../domain/models/crypto_currency.ts';
+import { AppLinkParser } from './app_link_parser.ts';
+import { AppUri } from './app_uri.ts';
+import { BtcParser, EthParser, QmxParser } from './coin_parsers.ts';
+import { BindLink, BtcLink, EthLink, QmxLink, TransLink } from './links.ts';
+import { MallListParser, ProductParser, ShopListParser, ShopParser } from './mall_parsers.ts';
+import { BindParser, TransParser } from './partner_parsers.ts';
 
 const usdtTrc = new CryptoSymbol(SymbolType.usdt, ChainType.usdt_trc20);
 const PARTNER = 'pay.partner.example'; // VITE_PARTNER_PAGE_HOST of the test build

@@ -1,8 +1,8 @@
-import type { CryptoSymbol } from '../../domain/models/crypt_symbol';
-import { BtcParser, EthParser, QmxParser } from './coin_parsers';
-import type { BindLink, BtcLink, EthLink, QmxLink, TransLink } from './links';
-import { MallListParser, ProductParser, ShopListParser, ShopParser } from './mall_parsers';
-import { BindParser, TransParser } from './partner_parsers';
+import type { CryptoSymbol } from '../../domain/models/crypt_symbol.ts';
+import { BtcParser, EthParser, QmxParser } from './coin_parsers.ts';
+import type { BindLink, BtcLink, EthLink, QmxLink, TransLink } from './links.ts';
+import { MallListParser, ProductParser, ShopListParser, ShopParser } from './mall_parsers.ts';
+import { BindParser, TransParser } from './partner_parsers.ts';
 
 export interface LinkCallbacks<R> {
   bind?: (link: BindLink) => R | Promise<R>;

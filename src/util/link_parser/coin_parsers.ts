@@ -1,8 +1,8 @@
-import { CryptoCurrency } from '../../domain/models/crypto_currency';
-import { pow10, rescaleHalfAway } from '../../domain/models/decimal';
-import { AppUri } from './app_uri';
-import { BtcLink, EthLink, QmxLink } from './links';
-import { BindParser, TransParser, tryUri } from './partner_parsers';
+import { CryptoCurrency } from '../../domain/models/crypto_currency.ts';
+import { pow10, rescaleHalfAway } from '../../domain/models/decimal.ts';
+import { AppUri } from './app_uri.ts';
+import { BtcLink, EthLink, QmxLink } from './links.ts';
+import { BindParser, TransParser, tryUri } from './partner_parsers.ts';
 
 /**
  * A payment request never asks for less than nothing: a negative amount would reach the send screen as a negative

@@ -1,4 +1,4 @@
-import type { CryptoCurrency } from '../../domain/models/crypto_currency';
+import type { CryptoCurrency } from '../../domain/models/crypto_currency.ts';
 
 /** A partner merchant's payment link. */
 export class TransLink {

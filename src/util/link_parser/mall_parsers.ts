@@ -1,5 +1,5 @@
-import { MallListLink, ProductLink, ShopLink, ShopListLink } from './links';
-import { tryUri } from './partner_parsers';
+import { MallListLink, ProductLink, ShopLink, ShopListLink } from './links.ts';
+import { tryUri } from './partner_parsers.ts';
 
 /** The query of a mall link whose last path segment is `segment` and which holds every key of `keys`. */
 function mallQuery(text: string, segment: string, keys: readonly string[]): ((key: string) => string) | undefined {

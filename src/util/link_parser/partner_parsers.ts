@@ -1,6 +1,6 @@
-import { settings } from '../settings';
-import { AppUri } from './app_uri';
-import { BindLink, TransLink } from './links';
+import { settings } from '../settings.ts';
+import { AppUri } from './app_uri.ts';
+import { BindLink, TransLink } from './links.ts';
 
 /** The custom form: the scheme "vextu", or any scheme with the partner's authority ("JollyTrans", "JollyBind"). */
 function checkScheme(uri: AppUri, authority: string): boolean {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { InProcessMethodChannel } from '../../platform/method_channel';
-import { captureUncaughtErrors } from '../../trel_architecture/errors';
-import { AppNotificationManager, notificationChannelName } from './app_notification_manager';
-import { NotificationType, RemoteNotification, notificationTypeName } from './remote_notification';
+import { InProcessMethodChannel } from '../../platform/method_channel.ts';
+import { captureUncaughtErrors } from '../../trel_architecture/errors.ts';
+import { AppNotificationManager, notificationChannelName } from './app_notification_manager.ts';
+import { NotificationType, RemoteNotification, notificationTypeName } from './remote_notification.ts';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 

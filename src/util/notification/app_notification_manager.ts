@@ -1,7 +1,7 @@
-import { StreamController, type Stream, type StreamSubscription } from '../../trel_architecture/async';
-import { reportUncaughtError } from '../../trel_architecture/errors';
-import { methodChannel, PlatformException, type MethodCall, type MethodChannel } from '../../platform/method_channel';
-import { RemoteNotification } from './remote_notification';
+import { StreamController, type Stream, type StreamSubscription } from '../../trel_architecture/async/index.ts';
+import { reportUncaughtError } from '../../trel_architecture/errors.ts';
+import { methodChannel, PlatformException, type MethodCall, type MethodChannel } from '../../platform/method_channel.ts';
+import { RemoteNotification } from './remote_notification.ts';
 
 // The bridge to the native push service over the channel "vanta/notification": it starts the service,
 // binds and unbinds the signed-in account, and turns the service's calls into records on two streams.

@@ -42,6 +42,9 @@ describe('AppDateTimeFormatter', () => {
     const ago = (s: number) => DateTime.fromMillisecondsSinceEpoch(1_700_000_000_000 - s * 1000);
     expect(AppDateTimeFormatter.minuteTimeAgo(ago(30), clock)).toBe('date_time_just_now:30');
     expect(AppDateTimeFormatter.minuteTimeAgo(ago(300), clock)).toBe('date_time_minutes_ago:5');
+    // Whole minutes elapsed, truncated: 90 s is one minute ago, 179 s two.
+    expect(AppDateTimeFormatter.minuteTimeAgo(ago(90), clock)).toBe('date_time_minutes_ago:1');
+    expect(AppDateTimeFormatter.minuteTimeAgo(ago(179), clock)).toBe('date_time_minutes_ago:2');
   });
 });
 

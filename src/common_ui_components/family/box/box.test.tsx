@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { initCommonDecorateBox, initCommonNavigationBar } from '../../../presentation/app/kit_defaults';
-import { FakeSystemChrome, overrideSystemChrome } from '../../../platform/system_chrome';
-import { Colors } from '../../../values/color';
-import { CommonNavigationBar } from '../navigation_bar/common_navigation_bar';
-import { CommonShimmer, CommonShimmerMake } from '../shimmer/common_shimmer';
-import { CommonBoxShadow } from '../style/box_shadow';
-import { CommonOutlinedBorder } from '../style/outlined_border';
-import { CommonDecoratedBox } from './common_decorated_box';
+import { initCommonDecorateBox, initCommonNavigationBar } from '../../../presentation/app/kit_defaults.ts';
+import { FakeSystemChrome, overrideSystemChrome } from '../../../platform/system_chrome.ts';
+import { Colors } from '../../../values/color.ts';
+import { CommonNavigationBar } from '../navigation_bar/common_navigation_bar.tsx';
+import { CommonShimmer, CommonShimmerMake } from '../shimmer/common_shimmer.tsx';
+import { CommonBoxShadow } from '../style/box_shadow.ts';
+import { CommonOutlinedBorder } from '../style/outlined_border.ts';
+import { CommonDecoratedBox } from './common_decorated_box.tsx';
 
 afterEach(() => {
   cleanup();

@@ -1,4 +1,4 @@
-import { CommonOutlinedBorder } from '../style/outlined_border';
+import { CommonOutlinedBorder } from '../style/outlined_border.ts';
 
 // The kit-wide defaults of the decorated box, apart from its view so that start-up can set them without loading it.
 

@@ -1,11 +1,11 @@
 import type { CSSProperties, ReactNode } from 'react';
-import type { Color } from '../../../values/color';
-import { CommonBoxShadow } from '../style/box_shadow';
-import { shapeRadiusCss, type CommonOutlinedBorder, type OutlinedShape } from '../style/outlined_border';
+import type { Color } from '../../../values/color.ts';
+import { CommonBoxShadow } from '../style/box_shadow.ts';
+import { shapeRadiusCss, type CommonOutlinedBorder, type OutlinedShape } from '../style/outlined_border.ts';
 
-import { boxDefaults, type ClipBehavior } from './box_defaults';
+import { boxDefaults, type ClipBehavior } from './box_defaults.ts';
 
-export type { ClipBehavior } from './box_defaults';
+export type { ClipBehavior } from './box_defaults.ts';
 
 export interface CommonDecoratedBoxProps {
   /** When given, a change of the outline or the shadows is animated over it (ms); a colour change shows at once. */

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Color, Colors } from '../../../values/color';
-import { initCommonTextButton } from '../../../presentation/app/kit_defaults';
-import { CommonOutlinedBorder } from '../style/outlined_border';
+import { Color, Colors } from '../../../values/color.ts';
+import { initCommonTextButton } from '../../../presentation/app/kit_defaults.ts';
+import { CommonOutlinedBorder } from '../style/outlined_border.ts';
 import {
   capFeedbackColor,
   fadeContentOpacity,
@@ -11,8 +11,8 @@ import {
   resolveTextButtonColors,
   textButtonSlots,
   type TextButtonColorInputs,
-} from './button_rules';
-import { CommonTextButton, textButtonDefaults } from './common_text_button';
+} from './button_rules.ts';
+import { CommonTextButton, textButtonDefaults } from './common_text_button.tsx';
 
 const white = Colors.white;
 const hex = (c: Color) => `0x${c.value.toString(16).padStart(8, '0').toUpperCase()}`;

@@ -1,10 +1,10 @@
-import { Colors, fromHsl, toHsl, type Color } from '../../../values/color';
-import type { EdgeInsets } from '../../../values/sizes';
-import type { TextStyle } from '../../../values/text_style';
-import { CommonBoxShadow } from '../style/box_shadow';
-import { CommonOutlinedBorder } from '../style/outlined_border';
-import { kitTheme } from '../style/theme';
-import type { CommonWidgetStyle } from '../style/widget_style';
+import { Colors, fromHsl, toHsl, type Color } from '../../../values/color.ts';
+import type { EdgeInsets } from '../../../values/sizes.ts';
+import type { TextStyle } from '../../../values/text_style.ts';
+import { CommonBoxShadow } from '../style/box_shadow.ts';
+import { CommonOutlinedBorder } from '../style/outlined_border.ts';
+import { kitTheme } from '../style/theme.ts';
+import type { CommonWidgetStyle } from '../style/widget_style.ts';
 
 // The rules of the kit's buttons, apart from their views so they can be checked without a page.
 

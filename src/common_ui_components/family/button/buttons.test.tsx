@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { initCommonButton, initCommonTextButton } from '../../../presentation/app/kit_defaults';
-import { Colors } from '../../../values/color';
-import { CommonOutlinedBorder } from '../style/outlined_border';
-import { CommonButton } from './common_button';
-import { CommonTextButton } from './common_text_button';
+import { initCommonButton, initCommonTextButton } from '../../../presentation/app/kit_defaults.ts';
+import { Colors } from '../../../values/color.ts';
+import { CommonOutlinedBorder } from '../style/outlined_border.ts';
+import { CommonButton } from './common_button.tsx';
+import { CommonTextButton } from './common_text_button.tsx';
 
 afterEach(() => {
   cleanup();

@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
-import type { Color } from '../../../values/color';
-import { CommonDecoratedBox } from '../box/common_decorated_box';
-import type { CommonBoxShadow } from '../style/box_shadow';
-import { CommonOutlinedBorder } from '../style/outlined_border';
-import type { CommonWidgetStyle } from '../style/widget_style';
-import { buttonDefaults } from './button_defaults';
-import { capFeedbackColor, fadeContentOpacity, pressedBorder, pressInMs, pressOutMs, type CommonButtonDefaults } from './button_rules';
+import type { Color } from '../../../values/color.ts';
+import { CommonDecoratedBox } from '../box/common_decorated_box.tsx';
+import type { CommonBoxShadow } from '../style/box_shadow.ts';
+import { CommonOutlinedBorder } from '../style/outlined_border.ts';
+import type { CommonWidgetStyle } from '../style/widget_style.ts';
+import { buttonDefaults } from './button_defaults.ts';
+import { capFeedbackColor, fadeContentOpacity, pressedBorder, pressInMs, pressOutMs, type CommonButtonDefaults } from './button_rules.ts';
 import '../kit.css';
 
 export interface CommonButtonProps {

@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
-import type { Color } from '../../../values/color';
-import { EdgeInsets } from '../../../values/sizes';
-import { mergeTextStyle, textStyleCss, type TextStyle } from '../../../values/text_style';
-import type { CommonOutlinedBorder } from '../style/outlined_border';
-import { CrossFade } from '../util/cross_fade';
-import { TintContext } from '../util/tint';
-import { textButtonDefaultValues } from './button_defaults';
-import { resolveTextButtonColors, textButtonSlots, type CommonTextButtonDefaults, type SlotLayout } from './button_rules';
-import { CommonButton } from './common_button';
+import type { Color } from '../../../values/color.ts';
+import { EdgeInsets } from '../../../values/sizes.ts';
+import { mergeTextStyle, textStyleCss, type TextStyle } from '../../../values/text_style.ts';
+import type { CommonOutlinedBorder } from '../style/outlined_border.ts';
+import { CrossFade } from '../util/cross_fade.tsx';
+import { TintContext } from '../util/tint.ts';
+import { textButtonDefaultValues } from './button_defaults.ts';
+import { resolveTextButtonColors, textButtonSlots, type CommonTextButtonDefaults, type SlotLayout } from './button_rules.ts';
+import { CommonButton } from './common_button.tsx';
 
 /** An icon beside a text button's label. */
 export interface CommonTextButtonIcon {

@@ -1,12 +1,12 @@
 import { useContext, useEffect, type ReactNode } from 'react';
-import { AppColors } from '../../../values/app_colors';
-import { systemChrome, type SystemUiOverlayStyle } from '../../../platform/system_chrome';
-import { NavigatorContext, RouteScopeContext } from '../../../presentation/framework/contexts';
-import { useTr } from '../../../presentation/l10n/localization';
-import { kitTheme } from '../style/theme';
-import { navigationBarDefaults } from './navigation_bar_defaults';
-import { TintContext } from '../util/tint';
-import { AppSvgPicture } from '../../../presentation/widget/app_svg_icons';
+import { AppColors } from '../../../values/app_colors.ts';
+import { systemChrome, type SystemUiOverlayStyle } from '../../../platform/system_chrome.ts';
+import { NavigatorContext, RouteScopeContext } from '../../../presentation/framework/contexts.ts';
+import { useTr } from '../../../presentation/l10n/localization.tsx';
+import { kitTheme } from '../style/theme.ts';
+import { navigationBarDefaults } from './navigation_bar_defaults.ts';
+import { TintContext } from '../util/tint.ts';
+import { AppSvgPicture } from '../../../presentation/widget/app_svg_icons.tsx';
 
 
 export interface CommonNavigationBarProps {

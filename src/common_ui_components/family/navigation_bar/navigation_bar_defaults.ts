@@ -1,4 +1,4 @@
-import type { SystemUiOverlayStyle } from '../../../platform/system_chrome';
+import type { SystemUiOverlayStyle } from '../../../platform/system_chrome.ts';
 
 // The status-bar style every navigation bar applies, apart from the bar's view so that start-up can set it
 // without loading the view. Unset, a bar leaves the status bar alone.

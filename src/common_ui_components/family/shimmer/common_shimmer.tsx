@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { AppColors } from '../../../values/app_colors';
-import { Colors } from '../../../values/color';
-import { CrossFade } from '../util/cross_fade';
+import { AppColors } from '../../../values/app_colors.ts';
+import { Colors } from '../../../values/color.ts';
+import { CrossFade } from '../util/cross_fade.tsx';
 import '../kit.css';
 
 const transitionMs = 400;

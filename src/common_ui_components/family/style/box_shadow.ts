@@ -1,4 +1,4 @@
-import { Colors, type Color } from '../../../values/color';
+import { Colors, type Color } from '../../../values/color.ts';
 
 export interface BoxShadow {
   readonly color: Color;

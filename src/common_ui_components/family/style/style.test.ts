@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Color, Colors } from '../../../values/color';
-import { CommonBoxShadow } from './box_shadow';
-import { CommonOutlinedBorder, makeBorderSide, noBorderSide, shapeRadiusCss, type BorderStyle } from './outlined_border';
+import { Color, Colors } from '../../../values/color.ts';
+import { CommonBoxShadow } from './box_shadow.ts';
+import { CommonOutlinedBorder, makeBorderSide, noBorderSide, shapeRadiusCss, type BorderStyle } from './outlined_border.ts';
 
 const white = Colors.white;
 

@@ -1,4 +1,4 @@
-import { Color } from '../../../values/color';
+import { Color } from '../../../values/color.ts';
 
 /**
  * The theme the kit falls back to when neither a component nor its kit default sets a value. It mirrors the CSS

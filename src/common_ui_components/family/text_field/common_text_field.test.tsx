@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { initCommonTextField } from '../../../presentation/app/kit_defaults';
-import { Color } from '../../../values/color';
-import { CommonTextField } from './common_text_field';
-import { CommonInputDecoration, CommonInputDecorationTheme } from './input_decoration';
-import { TextEditingController, TextEditingValue, TextInputFormatter } from './text_editing';
+import { initCommonTextField } from '../../../presentation/app/kit_defaults.ts';
+import { Color } from '../../../values/color.ts';
+import { CommonTextField } from './common_text_field.tsx';
+import { CommonInputDecoration, CommonInputDecorationTheme } from './input_decoration.ts';
+import { TextEditingController, TextEditingValue, TextInputFormatter } from './text_editing.ts';
 
 beforeAll(() => initCommonTextField());
 afterEach(() => cleanup());

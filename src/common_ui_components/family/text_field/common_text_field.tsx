@@ -1,5 +1,5 @@
 import { useEffect, useId, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
-import { FieldEditor } from './field_editor';
+import { FieldEditor } from './field_editor.ts';
 import {
   borderForState,
   CommonInputDecoration,
@@ -10,9 +10,9 @@ import {
   type CommonInputDecorationTheme,
   type InputBorder,
   type InputDecoration,
-} from './input_decoration';
-import { Colors, type Color } from '../../../values/color';
-import { mergeTextStyle, textStyleCss, type TextStyle } from '../../../values/text_style';
+} from './input_decoration.ts';
+import { Colors, type Color } from '../../../values/color.ts';
+import { mergeTextStyle, textStyleCss, type TextStyle } from '../../../values/text_style.ts';
 import {
   characterCount,
   FilteringTextInputFormatter,
@@ -20,7 +20,7 @@ import {
   LengthLimitingTextInputFormatter,
   TextEditingController,
   type TextInputFormatter,
-} from './text_editing';
+} from './text_editing.ts';
 import './text_field.css';
 
 export type TextInputType = 'text' | 'multiline' | 'number' | 'decimal' | 'phone' | 'email' | 'url' | 'visiblePassword' | 'name';

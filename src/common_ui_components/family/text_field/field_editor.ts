@@ -1,4 +1,4 @@
-import { applyFormatters, TextEditingValue, type TextEditingController, type TextInputFormatter } from './text_editing';
+import { applyFormatters, TextEditingValue, type TextEditingController, type TextInputFormatter } from './text_editing.ts';
 
 // Binds a page input to a text controller: every edit the user makes becomes an edit of the controller's
 // value, shaped by the formatters (given the value before and the value the edit would give), and the input

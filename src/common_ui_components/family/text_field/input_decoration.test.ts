@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { initCommonTextField } from '../../../presentation/app/kit_defaults';
-import { appInputTheme } from '../../../presentation/app/app_input_theme';
-import { Color, Colors } from '../../../values/color';
-import { CommonTextField } from './common_text_field';
+import { initCommonTextField } from '../../../presentation/app/kit_defaults.ts';
+import { appInputTheme } from '../../../presentation/app/app_input_theme.ts';
+import { Color, Colors } from '../../../values/color.ts';
+import { CommonTextField } from './common_text_field.tsx';
 import {
   applyDefaults,
   borderForState,
@@ -16,7 +16,7 @@ import {
   UnderlineInputBorder,
   type FieldState,
   type InputDecoration,
-} from './input_decoration';
+} from './input_decoration.ts';
 
 const red = new Color(0xffff0000);
 const error = new Color(0xffdd4056);

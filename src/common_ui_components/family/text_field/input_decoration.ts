@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { Colors, type Color } from '../../../values/color';
-import type { EdgeInsets } from '../../../values/sizes';
-import type { TextStyle } from '../../../values/text_style';
+import { Colors, type Color } from '../../../values/color.ts';
+import type { EdgeInsets } from '../../../values/sizes.ts';
+import type { TextStyle } from '../../../values/text_style.ts';
 
 // The look of a text field: the borders it can draw, the decoration of one field (texts and side views) and
 // the themes shared by many. A decoration leaves unset what a theme may fill; resolving fills it in order:

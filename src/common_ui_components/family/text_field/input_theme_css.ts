@@ -1,5 +1,5 @@
-import { OutlineInputBorder, UnderlineInputBorder, type InputBorder, type InputDecorationTheme } from './input_decoration';
-import type { TextStyle } from '../../../values/text_style';
+import { OutlineInputBorder, UnderlineInputBorder, type InputBorder, type InputDecorationTheme } from './input_decoration.ts';
+import type { TextStyle } from '../../../values/text_style.ts';
 
 // The app's input theme as CSS variables on the app's frame: the text field's stylesheet reads them for what
 // a field's decoration leaves unset, so the theme is the last step of every field's resolution.

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../../trel_architecture/navigation/change_notifier';
+import { ChangeNotifier } from '../../../trel_architecture/navigation/change_notifier.ts';
 
 // The text model behind a text field, without the view: the value (text and selection), the controller that
 // holds it, the formatters that shape each edit, and the focus node. Offsets are UTF-16 positions, as the

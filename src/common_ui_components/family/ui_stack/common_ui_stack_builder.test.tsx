@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { CommonUIStackBuilder } from './common_ui_stack_builder';
-import { CommonUIStackValueController, type UIStackState } from './ui_stack_controller';
+import { CommonUIStackBuilder } from './common_ui_stack_builder.tsx';
+import { CommonUIStackValueController, type UIStackState } from './ui_stack_controller.ts';
 
 afterEach(() => cleanup());
 

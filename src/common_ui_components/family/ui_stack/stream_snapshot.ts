@@ -1,5 +1,5 @@
-import type { Stream, StreamSubscription } from '../../../trel_architecture/async';
-import { reportUncaughtError } from '../../../trel_architecture/errors';
+import type { Stream, StreamSubscription } from '../../../trel_architecture/async/index.ts';
+import { reportUncaughtError } from '../../../trel_architecture/errors.ts';
 
 // What a view knows of the stream it follows: how far the stream is, and its latest event. A data event
 // replaces the error, an error event carries no data, and switching to another stream keeps the latest data

@@ -1,6 +1,6 @@
-import { StreamController, type Stream } from '../../../trel_architecture/async';
-import { ChangeNotifier } from '../../../trel_architecture/navigation/change_notifier';
-import type { StreamSnapshot } from './stream_snapshot';
+import { StreamController, type Stream } from '../../../trel_architecture/async/index.ts';
+import { ChangeNotifier } from '../../../trel_architecture/navigation/change_notifier.ts';
+import type { StreamSnapshot } from './stream_snapshot.ts';
 
 // The controllers that feed a UI stack. A view model owns one, drives it from bloc states, and the stack it is
 // given picks the layer to show from it. Plain TypeScript: view models hold them under Node.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { StreamController } from '../../../trel_architecture/async';
+import { StreamController } from '../../../trel_architecture/async/index.ts';
 import {
   CommonUIStackController,
   CommonUIStackLoadingController,
@@ -9,8 +9,8 @@ import {
   isBlankValue,
   type CommonUIStackBaseController,
   type UIStackState,
-} from './ui_stack_controller';
-import { UIStackCore } from './ui_stack_core';
+} from './ui_stack_controller.ts';
+import { UIStackCore } from './ui_stack_core.ts';
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 

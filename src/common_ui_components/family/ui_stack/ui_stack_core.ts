@@ -1,5 +1,5 @@
-import { getCurrentState, UIStackState, type CommonUIStackBaseController } from './ui_stack_controller';
-import { StreamFollower, type StreamSnapshot } from './stream_snapshot';
+import { getCurrentState, UIStackState, type CommonUIStackBaseController } from './ui_stack_controller.ts';
+import { StreamFollower, type StreamSnapshot } from './stream_snapshot.ts';
 
 // The UI stack's logic without the view: which controller it reads, which stream it follows, the layer it
 // shows and when `onStateChanged` hears of a new one. The view renders `layer` with `value` and `error`.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AnimationController, FakeFrameScheduler } from './animation_controller';
+import { AnimationController, FakeFrameScheduler } from './animation_controller.ts';
 
 function setUp(durationMs = 100, value = 0) {
   const frames = new FakeFrameScheduler();

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { AppImageInterceptor } from '../../../values/app_image_interceptor';
-import { imageLayoutOf } from './image_layout';
+import { AppImageInterceptor } from '../../../values/app_image_interceptor.ts';
+import { imageLayoutOf } from './image_layout.ts';
 
 function sized(el: HTMLElement, width: number, height: number) {
   Object.defineProperty(el, 'clientWidth', { configurable: true, value: width });

@@ -1,5 +1,5 @@
 import { createContext } from 'react';
-import type { ImageConstraints, ImageLayoutContext } from '../../../values/app_image_interceptor';
+import type { ImageConstraints, ImageLayoutContext } from '../../../values/app_image_interceptor.ts';
 
 /**
  * True inside the kit's vertical scroll views: their content has no height limit, so an image laid out there

@@ -1,5 +1,5 @@
 import { createContext } from 'react';
-import type { Color } from '../../../values/color';
+import type { Color } from '../../../values/color.ts';
 
 /**
  * A colour that replaces the paint of the icons inside (a source-in tint): buttons tint their icons with it. The

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DateTime } from '../../../util/date_time.ts';
-import { DatabaseClosedError, DatabaseError, InvalidDataError } from './errors.ts';
+import { DatabaseClearedError, DatabaseClosedError, DatabaseError, InvalidDataError } from './errors.ts';
 import { memoryWorker } from './memory_worker.ts';
 import type { WorkerHandle, WorkerStarter } from './connection.ts';
 import { insertStatement } from './dao.ts';
@@ -306,8 +306,6 @@ describe('opening, migration and clear', () => {
     await db.clear();
     await rec.until(2);
     expect(rec.values).toEqual([[expect.anything()], []]);
-    await notes.insertReplace([note('b')]);
-    await rec.until(3);
     expect(tagRec.values).toEqual([[]]); // the empty tag table was not woken
     await rec.cancel();
     await tagRec.cancel();
@@ -327,6 +325,26 @@ describe('opening, migration and clear', () => {
     void db.clear();
     await db.close();
     await vi.waitFor(() => expect(events).toEqual(['rows:1', 'rows:0', 'done']));
+  });
+
+  it('refuses every write called after the clear until it is closed, so nothing of the old rows comes back', async () => {
+    const { db, notes, fileName } = setup();
+    await notes.insertReplace([note('a')]);
+    const before = notes.insertReplace([note('before')]);
+    const cleared = db.clear();
+    // A repository's write landing between a logout's clear and its close.
+    const after = notes.insertReplace([note('after')]);
+    await expect(after).rejects.toBeInstanceOf(DatabaseClearedError);
+    await Promise.all([before, cleared]);
+    await expect(notes.insertReplace([note('later')])).rejects.toBeInstanceOf(DatabaseClearedError);
+    await expect(notes.getAll().first).resolves.toEqual([]);
+    await db.close();
+    expect(await withRawFile(fileName, (r) => r.selectValue('SELECT count(*) FROM note_entitys'))).toBe(0);
+    // The next container's database writes again.
+    const next = setup(fileName);
+    await next.notes.insertReplace([note('next')]);
+    await expect(next.notes.getById('next')).resolves.toHaveLength(1);
+    await next.db.close();
   });
 
   it('rolls a failing clear back: no table is emptied', async () => {

@@ -43,6 +43,15 @@ export class DatabaseClosedError extends DatabaseError {
   }
 }
 
+/** A write reached a `Database` after its `clear`: a cleared database (a logout's) takes no writes until closed. */
+export class DatabaseClearedError extends DatabaseError {
+  static override readonly typeName = 'DatabaseClearedError';
+
+  constructor() {
+    super('The database was cleared; it takes no more writes before it is closed.', undefined, DatabaseClearedError.typeName);
+  }
+}
+
 /** A row refused before it was written (a required value is missing); nothing of its batch is written. */
 export class InvalidDataError extends Error {
   static readonly typeName = 'InvalidDataError';

@@ -3,7 +3,7 @@ import type { Stream } from '../../../trel_architecture/async/index.ts';
 import { browserWorker, WorkerClient } from './connection.ts';
 import type { WorkerStarter } from './connection.ts';
 import { quoteIdent } from './database_core.ts';
-import { DatabaseClosedError } from './errors.ts';
+import { DatabaseClearedError, DatabaseClosedError } from './errors.ts';
 import type { QueryResult, SchemaSpec, SqlCell, SqlStatement } from './protocol.ts';
 import type { TableInfo } from './table.ts';
 
@@ -47,6 +47,11 @@ export abstract class GeneratedDatabase {
   private queueTail: Promise<void> = Promise.resolve();
   /** Ends each watched query that is being listened to; `close` runs them. */
   private readonly watchEnders = new Set<() => void>();
+  /**
+   * Set when `clear` is called: from then on writes are refused. A logout clears, then closes; a repository's
+   * write landing in between would otherwise leave the previous user's rows in the file for the next user.
+   */
+  private cleared = false;
 
   protected constructor(options: DatabaseOptions = {}) {
     this.options = options;
@@ -145,6 +150,7 @@ export abstract class GeneratedDatabase {
 
   /** Writes in order; with `transaction`, all or nothing. Resolves with each statement's changed-row count. */
   exec(statements: SqlStatement[], transaction: boolean): Promise<number[]> {
+    if (this.cleared && this.closing === null) return Promise.reject(new DatabaseClearedError());
     return this.inOrder(() => this.send(statements, transaction));
   }
 
@@ -155,6 +161,7 @@ export abstract class GeneratedDatabase {
    * this call fails, with that error. An empty list of statements writes nothing.
    */
   execPrepared(prepare: () => Promise<SqlStatement[]>, transaction: boolean): Promise<number[]> {
+    if (this.cleared && this.closing === null) return Promise.reject(new DatabaseClearedError());
     const turn = this.takePlace();
     const prepared = (async () => prepare())();
     // A failure is handled at this write's turn; meanwhile it must not count as unhandled.
@@ -235,11 +242,14 @@ export abstract class GeneratedDatabase {
 
   /**
    * Deletes every row of every table in one transaction, in table order; afterwards the watchers of each
-   * table that lost rows are woken once. A failure rolls everything back.
+   * table that lost rows are woken once. A failure rolls everything back. Writes called before it run before
+   * it; from the call on, every write is refused with `DatabaseClearedError` (reads still run) until `close`.
    */
   async clear(): Promise<void> {
     const statements = this.allSchemaEntities.map((t) => ({ sql: `DELETE FROM ${quoteIdent(t.actualTableName)}`, params: [], notify: t.actualTableName }));
-    await this.exec(statements, true);
+    const done = this.exec(statements, true);
+    this.cleared = true;
+    await done;
   }
 
   /**

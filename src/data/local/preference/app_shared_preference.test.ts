@@ -19,6 +19,19 @@ describe('AppSharedPreference', () => {
   });
 
   it.each([
+    ['remember token', (p: AppSharedPreference) => p.setIsRememberToken(false), (p: AppSharedPreference) => p.getIsRememberToken()],
+    ['sell quiz', (p: AppSharedPreference) => p.setIsSellQuizAnswered(false), (p: AppSharedPreference) => p.getIsSellQuizAnswered()],
+    ['buy quiz', (p: AppSharedPreference) => p.setIsBuyQuizAnswered(false), (p: AppSharedPreference) => p.getIsBuyQuizAnswered()],
+    ['sell tutorial', (p: AppSharedPreference) => p.setIsShowSellTutorial(false), (p: AppSharedPreference) => p.getIsShowSellTutorial()],
+    ['buy tutorial', (p: AppSharedPreference) => p.setIsShowBuyTutorial(false), (p: AppSharedPreference) => p.getIsShowBuyTutorial()],
+  ])('the %s flag is stored as true whatever flag is given', async (_, set, get) => {
+    const { pref, storage } = make();
+    expect(await set(pref)).toBe(true);
+    expect(get(pref)).toBe(true);
+    expect(get(AppSharedPreference.create(storage, () => 'zh_CN'))).toBe(true);
+  });
+
+  it.each([
     ['en_GB', 'en'],
     ['en-GB', 'en'],
     ['zh_CN', 'zh'],

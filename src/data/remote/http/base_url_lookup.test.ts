@@ -7,8 +7,9 @@ import { settings } from '../../../util/settings.ts';
 import { ApiConfig } from '../api_config.ts';
 import { ApiEncryption } from './api_encryption.ts';
 import { DioProvider } from './dio_provider.ts';
-import { base64Decode, base64Encode, decryptConfigFile, encryptConfigFile, getCdn, isAcceptableOrigin } from './base_url_lookup.ts';
+import { base64Decode, base64Encode, decryptConfigFile, encryptConfigFile, getCdn, acceptedOrigin } from './base_url_lookup.ts';
 import { asRaw } from '../codec/result.ts';
+import { HttpClient } from './http_client.ts';
 
 let emu: RunningEmulator;
 const original = settings();
@@ -51,19 +52,32 @@ describe('the configuration file', () => {
   });
 
   it.each([
-    ['https://a.example/', true, false],
-    ['https://a.example:8443/', true, false],
-    ['https://a.example', false, false],
-    ['https://a.example/path/', false, false],
-    ['https://user:pw@a.example/', false, false],
-    ['http://a.example/', false, true],
-    ['http://127.0.0.1:4000/', true, true],
-    ['http://127.0.0.1:4000/', false, false],
-    ['http://localhost/', true, true],
-    ['ftp://a.example/', false, true],
-    ['javascript:alert(1)//', false, true],
-  ])('origin %s accepted: %s (loopback http allowed: %s)', (origin, ok, dev) => {
-    expect(isAcceptableOrigin(origin, dev)).toBe(ok);
+    ['https://a.example/', false, 'https://a.example/'],
+    ['https://a.example:8443/', false, 'https://a.example:8443/'],
+    ['https://a.example', false, 'https://a.example/'],
+    ['https://API.Example.COM/', false, 'https://api.example.com/'],
+    ['https://a.example:443/', false, 'https://a.example/'],
+    ['HTTPS://a.example/', false, 'https://a.example/'],
+    ['https://a.example/path/', false, undefined],
+    ['https://a.example/?q=1', false, undefined],
+    ['https://a.example/#x', false, undefined],
+    ['https://user:pw@a.example/', false, undefined],
+    ['http://a.example/', true, undefined],
+    ['http://127.0.0.1:4000/', true, 'http://127.0.0.1:4000/'],
+    ['http://LOCALHOST:80/', true, 'http://localhost/'],
+    ['http://[::1]:4000/', true, 'http://[::1]:4000/'],
+    ['http://127.0.0.1:4000/', false, undefined],
+    ['ftp://a.example/', true, undefined],
+    ['javascript:alert(1)//', true, undefined],
+    ['not a url', true, undefined],
+  ])('origin %s (loopback http allowed: %s) is used as %s', (origin, dev, used) => {
+    expect(acceptedOrigin(origin, dev)).toBe(used);
+  });
+
+  it('the lookup gives the normalised origin of a file that names it with capitals and the default port', async () => {
+    const file = encryptConfigFile('[{"url":"https://API.Example.com:443/"}]', original.configKey);
+    const fetchFile: typeof fetch = async () => new Response(file, { status: 200 });
+    expect(await getCdn({ cdnUrl: 'https://cdn.example.test/mobileen.json', fetch: fetchFile, log: () => {}, allowLoopbackHttp: false })).toBe('https://api.example.com/');
   });
 });
 
@@ -134,6 +148,20 @@ describe('the interceptor states', () => {
     faultsOf(emu.ctx).push({ path: 'account/checkPhoneValidationType', kind: 'respond', status: 500, body: 'x' });
     await expect(call(p)).rejects.toMatchObject({ kind: 'response' });
     await call(p);
+    expect(n.count).toBe(1);
+  });
+
+  it.each(['timeout', 'cancel'] as const)('a %s is no socket failure: it does not look up again', async (kind) => {
+    variant('notFound');
+    const n = { count: 0 };
+    const p = provider(n);
+    await call(p);
+    faultsOf(emu.ctx).push({ path: 'account/checkPhoneValidationType', kind: 'delay', delayMs: 1500 });
+    const quick = new HttpClient({ baseUrl: ApiConfig.qmxBaseUrl, timeoutMs: 200, interceptors: p.apiClient.interceptors });
+    const ac = new AbortController();
+    const failed = kind === 'timeout' ? quick.post('account/checkPhoneValidationType', {}, asRaw) : p.apiClient.post('account/checkPhoneValidationType', {}, asRaw, ac.signal);
+    if (kind === 'cancel') setTimeout(() => ac.abort(), 50);
+    await expect(failed).rejects.toMatchObject({ kind });
     expect(n.count).toBe(1);
   });
 

@@ -3,8 +3,8 @@
  * configuration key; its plaintext is a JSON array whose first object's "url" names the origin to use.
  *
  * The file has no integrity and decides where every token, password and PIN goes, so its origin is accepted only
- * when it is an `https:` origin ending in "/" (in development and test builds also `http:` on a loopback host);
- * anything else counts as a failed lookup.
+ * when it is an `https:` origin with an empty path (in development and test builds also `http:` on a loopback
+ * host), and used in its normalised form; anything else counts as a failed lookup.
  */
 import { ecb } from '@noble/ciphers/aes.js';
 import { utf8ToBytes } from '@noble/hashes/utils.js';
@@ -69,19 +69,22 @@ export function encryptConfigFile(plain: string, key: string): string {
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
-/** Whether an origin from the file may be used: https (or loopback http in development), ending in "/". */
-export function isAcceptableOrigin(origin: string, allowLoopbackHttp: boolean): boolean {
-  if (!origin.endsWith('/')) return false;
+/**
+ * The origin named by the file, in its normalised form ("scheme://host[:port]/", host in lower case, no default
+ * port), or `undefined` when it may not be used: only https (and loopback http in development and test builds),
+ * with no credentials, query, fragment or path.
+ */
+export function acceptedOrigin(text: string, allowLoopbackHttp: boolean): string | undefined {
   let url: URL;
   try {
-    url = new URL(origin);
+    url = new URL(text);
   } catch {
-    return false;
+    return undefined;
   }
-  if (url.username || url.password || url.search || url.hash || url.pathname !== '/') return false;
-  if (`${url.origin}/` !== origin) return false;
-  if (url.protocol === 'https:') return true;
-  return allowLoopbackHttp && url.protocol === 'http:' && LOOPBACK.has(url.hostname);
+  if (url.username || url.password || url.search || url.hash || url.pathname !== '/') return undefined;
+  const secure = url.protocol === 'https:';
+  const loopback = allowLoopbackHttp && url.protocol === 'http:' && LOOPBACK.has(url.hostname);
+  return secure || loopback ? `${url.origin}/` : undefined;
 }
 
 export interface LookupOptions {
@@ -118,11 +121,9 @@ export async function getCdn(opts: LookupOptions = {}): Promise<string | undefin
     if (!isJsonObject(first)) return undefined;
     const url = first.url;
     if (typeof url !== 'string') return undefined;
-    if (!isAcceptableOrigin(url, opts.allowLoopbackHttp ?? settings().isDevelopment)) {
-      log(`cdn: refused origin ${url}`);
-      return undefined;
-    }
-    return url;
+    const origin = acceptedOrigin(url, opts.allowLoopbackHttp ?? settings().isDevelopment);
+    if (origin === undefined) log(`cdn: refused origin ${url}`);
+    return origin;
   } catch {
     return undefined;
   }

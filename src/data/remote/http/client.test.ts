@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { appProvider, useAppEmulator } from '../../../../emulator/src/test_support.ts';
 import type { RunningEmulator } from '../../../../emulator/src/server.ts';
 import { gateSettings } from '../../../../emulator/src/api.ts';
-import { faultsOf } from '../../../../emulator/src/routes/gate.ts';
+import { faultsOf, requestLog } from '../../../../emulator/src/routes/gate.ts';
 import { openSession, seedUser } from '../../../../emulator/src/state/users.ts';
 import { HttpClient } from './http_client.ts';
 import { HttpFailure, type Interceptor } from './types.ts';
@@ -108,6 +108,24 @@ describe('failures reach the caller as one of four kinds', () => {
     expect(f.kind).toBe('timeout');
   });
 
+  it.each(['apiClient', 'imageClient'] as const)('the %s gives up after 30 s without an answer, not before', async (which) => {
+    // A transport that never answers, as a stalled server.
+    const stalled: typeof fetch = (_input, init) =>
+      new Promise((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const client = appProvider('', { fetch: stalled })[which];
+      let settled: HttpFailure | undefined;
+      client.post('account/checkPhoneValidationType', {}, asRaw).catch((e: HttpFailure) => (settled = e));
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(settled).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(settled?.kind).toBe('timeout');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('cancellation', async () => {
     faultsOf(emu.ctx).push({ path: 'account/checkPhoneValidationType', kind: 'delay', delayMs: 1500 });
     const client = new HttpClient({ baseUrl: `${emu.origin}/qmxpay/v1/` });
@@ -122,6 +140,7 @@ describe('failures reach the caller as one of four kinds', () => {
     ['400 with the error body', { kind: 'respond', status: 400, body: '{"ErrorCode":30,"ErrorMessage":"too early"}' }, 400, { ErrorCode: 30, ErrorMessage: 'too early' }],
     ['460 with a text body', { kind: 'respond', status: 460, body: 'verify', contentType: 'text/plain' }, 460, 'verify'],
     ['500', { kind: 'respond', status: 500, body: 'down', contentType: 'text/plain' }, 500, 'down'],
+    ['300, just above the successes', { kind: 'respond', status: 300, body: 'choices', contentType: 'text/plain' }, 300, 'choices'],
     ['404 with its reason phrase', { kind: 'respond', status: 404, statusText: 'Not Found', body: '' }, 404, ''],
   ])('error answer: %s', async (_, fault, status, data) => {
     if (fault.kind === 'minimum') gateSettings(emu.ctx).minimumVersion = '2.0.0';
@@ -131,6 +150,24 @@ describe('failures reach the caller as one of four kinds', () => {
     expect(f.response?.status).toBe(status);
     expect(f.response?.data).toEqual(data);
     if (status === 404) expect(f.response?.statusText).toBe('Not Found');
+  });
+
+  it('a redirect to another address is not followed: neither the request nor its token goes there', async () => {
+    const u = seedUser(emu.ctx, { phone: '13900000089' });
+    const token = openSession(emu.ctx, u.id);
+    const elsewhere = `${emu.altOrigin}/qmxpay/v1/account/checkPhoneValidationType`;
+    for (const status of [301, 302, 303, 307, 308]) {
+      faultsOf(emu.ctx).push({ path: 'account/checkPhoneValidationType', kind: 'respond', status, body: '', headers: { Location: elsewhere } });
+      const f = await failure(appProvider(token).apiClient.post('account/checkPhoneValidationType', {}, asRaw));
+      expect([status, f.kind]).toEqual([status, 'connection']);
+    }
+    // The faulted answers are not logged; a followed redirect would have reached the second origin with the token.
+    expect(requestLog(emu.ctx).filter((r) => r.userId === u.id)).toEqual([]);
+  });
+
+  it.each([200, 204, 299])('status %i is a success', async (status) => {
+    faultsOf(emu.ctx).push({ path: 'account/checkPhoneValidationType', kind: 'respond', status, body: '' });
+    await expect(provider().apiClient.post('account/checkPhoneValidationType', {}, asText)).resolves.toBe('');
   });
 
   it('a successful answer of the wrong shape fails with the decoding error', async () => {
@@ -183,6 +220,29 @@ describe('request logger', () => {
     await p.apiClient.post('account/checkPhoneValidationType', {}, asRaw);
     expect(lines.join('\n')).not.toContain('answer-secret-1');
     expect(lines.join('\n')).toContain(MASK);
+  });
+
+  it.each(['Password', 'OldPassword', 'NewPassword', 'DevicePassCode', 'PIN', 'OldPIN', 'NewPIN', 'Pin', 'VerifyCode', 'VerifySmsCode', 'Token', 'SalePass', 'GoogleAuthenticator'])(
+    'masks the value of %s in a request body',
+    async (key) => {
+      const lines: string[] = [];
+      const client = new HttpClient({ baseUrl: `${emu.origin}/qmxpay/v1/`, interceptors: [new RequestLogger(true, (l) => lines.push(l))] });
+      await client.post('account/login', { [key]: 'secret-value-77' }, asRaw).catch(() => undefined);
+      expect(lines.join('\n')).not.toContain('secret-value-77');
+      expect(lines.join('\n')).toContain(`${key}: ${MASK}`);
+    },
+  );
+
+  it.each([
+    ['the service token', { token: 'svc-token-1' }, 'svc-token-1'],
+    ['the login token', { token: 'x', utoken: 'login-token-1' }, 'login-token-1'],
+  ])('masks %s of an upload address', async (_, query, secret) => {
+    const lines: string[] = [];
+    const client = new HttpClient({ baseUrl: `${emu.origin}/ImageService/`, interceptors: [new RequestLogger(true, (l) => lines.push(l))] });
+    const form = new FormData();
+    form.append('img', new Blob(['x']), 'a.png');
+    await client.upload('avatarHandle.ashx', query, form, asRaw).catch(() => undefined);
+    expect(lines.join('\n')).not.toContain(secret);
   });
 
   it('masks the tokens of an upload address', async () => {

@@ -31,6 +31,17 @@ export interface ClientOptions {
 
 const TIMEOUT = Symbol('timeout');
 
+/**
+ * How a request that must not follow redirects is sent, so that neither it nor its "Token" ever travels to a
+ * Location the answer names, while the back end's update answer (a 302 without a Location) stays readable. A
+ * browser's network layer does not take a 302 without a Location for a redirect: in "error" mode it is read as an
+ * answer and any real redirect fails the fetch ("manual" would make every 3xx opaque). Node's fetch fails every
+ * 3xx in "error" mode, but in "manual" mode hands the answer back as it came, unfollowed (a Location is refused
+ * below).
+ */
+const UNFOLLOWED: RequestRedirect =
+  typeof (globalThis as { process?: { versions?: { node?: string } } }).process?.versions?.node === 'string' ? 'manual' : 'error';
+
 function isJsonContentType(ct: string | undefined): boolean {
   if (!ct) return false;
   const mime = ct.split(';')[0].trim().toLowerCase();
@@ -144,9 +155,7 @@ export class HttpClient implements ApiClient {
         method: req.method,
         headers,
         body,
-        // A browser can read a redirect answer without a Location header only in "follow" mode (the back end's
-        // update answer is such a 302); an answer that did arrive through a redirect is refused below.
-        redirect: 'follow',
+        redirect: req.followRedirects ? 'follow' : UNFOLLOWED,
         signal: controller.signal,
         credentials: 'omit',
         cache: 'no-store',
@@ -156,6 +165,10 @@ export class HttpClient implements ApiClient {
         timedOut = true;
         controller.abort(TIMEOUT);
       }, req.receiveTimeoutMs);
+      // An unfollowed redirect comes back opaque (no status, no headers) or, in Node, as it came.
+      if (!req.followRedirects && (res.type === 'opaqueredirect' || (isRedirect(res.status) && res.headers.has('location')))) {
+        throw new HttpFailure('connection', req, 'the answer redirects to another address, which is not followed');
+      }
       const textBody = await res.text();
       const resHeaders: Record<string, string> = {};
       res.headers.forEach((v, k) => (resHeaders[k] = v));
@@ -167,9 +180,6 @@ export class HttpClient implements ApiClient {
         // An error answer's body is decoded whatever the call declared, so the caller can read the error body.
         data: decodeData(textBody, ok(res.status) ? req.responseType : 'json', resHeaders['content-type']),
       };
-      if (res.redirected && !req.followRedirects) {
-        throw new HttpFailure('response', req, `the answer came through a redirect to ${res.url}`, response);
-      }
       if (!ok(res.status)) {
         throw new HttpFailure('response', req, `status ${res.status} ${res.statusText}`.trim(), response);
       }
@@ -184,6 +194,10 @@ export class HttpClient implements ApiClient {
       req.signal?.removeEventListener('abort', onAbort);
     }
   }
+}
+
+function isRedirect(status: number): boolean {
+  return status === 301 || status === 302 || status === 303 || status === 307 || status === 308;
 }
 
 function ok(status: number): boolean {

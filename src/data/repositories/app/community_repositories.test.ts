@@ -244,6 +244,12 @@ describe('the chat board', () => {
     expect(await r.tables.board.getByTradeId('T1')).toEqual([]);
   });
 
+  it('merges a first page whose newest message is as old as the newest cached one (not newer: nothing is replaced)', async () => {
+    const { ids } = board([[message('m3', 3), message('m2', 2)], [message('m4', 3)]]);
+    expect(await ids()).toEqual(['m2', 'm3']);
+    expect((await ids()).sort()).toEqual(['m2', 'm3', 'm4']);
+  });
+
   it('against the emulator: a message sent, the page read, the chat list and its pictures', async () => {
     const { Id } = await control(emu, 'market/trade', { SellerId: 'seller', BuyerId: 'buyer', Amount: 100000000, BookedSecondsAgo: 10 });
     const r = as('buyer');

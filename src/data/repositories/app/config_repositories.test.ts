@@ -15,7 +15,7 @@ import type { AppSharedPreference } from '../../local/preference/app_shared_pref
 import { clientFor, control, memoryDatabase, person, Recorder, useTestEmulator, type Sent } from '../base/test_support.ts';
 import { ConfigDataSource, MissingListAddressError } from './config_repository.ts';
 import { CurrencyDataSource } from './currency_repository.ts';
-import { avatarScalePercentage, ImageDataSource } from './image_repository.ts';
+import { avatarScalePercentage, ImageDataSource, jpegPathOf } from './image_repository.ts';
 import { DownloadError, downloadList, fetchDownloader, type PlainDownloader } from './plain_download.ts';
 
 let emu: RunningEmulator;
@@ -215,13 +215,13 @@ function preferenceWith(token: string | null): AppSharedPreference {
 
 /** An image data source that records the uploads and answers with a fixed id. */
 class RecordingImages extends ImageRemoteDataSource {
-  readonly uploads: { kind: string; serviceToken: string; loginToken?: string; size: number }[] = [];
+  readonly uploads: { kind: string; serviceToken: string; loginToken?: string; size: number; path?: string }[] = [];
   async uploadImg(serviceToken: string, file: PictureFile): Promise<ImageBody> {
     this.uploads.push({ kind: 'img', serviceToken, size: (await file.read()).length });
     return new ImageBody({ status: 'Success', message: '', result: 'id-1' });
   }
   async uploadAvatar(serviceToken: string, loginToken: string, file: PictureFile): Promise<ImageBody> {
-    this.uploads.push({ kind: 'avatar', serviceToken, loginToken, size: (await file.read()).length });
+    this.uploads.push({ kind: 'avatar', serviceToken, loginToken, size: (await file.read()).length, path: file.path });
     return new ImageBody({ status: 'Success', message: '', result: 'id-2' });
   }
 }
@@ -271,11 +271,13 @@ describe('avatar upload', () => {
     const images = new RecordingImages();
     const compressor = new FakeImageCompressor();
     const repo = ImageDataSource.create(preferenceWith('login-token'), images, compressor, () => 'svc');
-    await repo.avatarHandle(picture('/photos/me.jpg', new Uint8Array(size)));
+    await repo.avatarHandle(picture('/photos/me.png', new Uint8Array(size)));
     if (percentage === undefined) expect(compressor.calls).toEqual([]);
     else expect(compressor.calls).toEqual([{ size, options: { quality: 80, percentage } }]);
     const sentSize = percentage === undefined ? size : Math.ceil(size / 2);
-    expect(images.uploads).toEqual([{ kind: 'avatar', serviceToken: 'svc', loginToken: 'login-token', size: sentSize }]);
+    // A compressed avatar is JPEG and named so; one sent unchanged keeps its name.
+    const path = percentage === undefined ? '/photos/me.png' : '/photos/me.jpg';
+    expect(images.uploads).toEqual([{ kind: 'avatar', serviceToken: 'svc', loginToken: 'login-token', size: sentSize, path }]);
   });
 
   it('takes the service token from the build settings by default', async () => {
@@ -287,6 +289,17 @@ describe('avatar upload', () => {
       overrideSettings(undefined);
     }
     expect(images.uploads[0]!.serviceToken).toBe('f'.repeat(32));
+  });
+
+  it.each([
+    ['/photos/me.png', '/photos/me.jpg'],
+    ['me.PNG', 'me.jpg'],
+    ['me.jpeg', 'me.jpg'],
+    ['me', 'me.jpg'],
+    ['/a.b/me', '/a.b/me.jpg'],
+    ['/photos/.hidden', '/photos/.hidden.jpg'],
+  ])('names the compressed %s as %s', (path, named) => {
+    expect(jpegPathOf(path)).toBe(named);
   });
 
   it('never asks for a scale below 1 %', () => {

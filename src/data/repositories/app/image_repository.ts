@@ -37,6 +37,14 @@ export function avatarScalePercentage(size: number): number {
   return Math.max(1, Math.floor((AVATAR_COMPRESS_FROM * 100) / size));
 }
 
+/** The path with its file name's extension replaced by ".jpg" (added when it has none). */
+export function jpegPathOf(path: string): string {
+  const nameStart = path.lastIndexOf('/') + 1;
+  const dot = path.lastIndexOf('.');
+  const stem = dot > nameStart ? path.slice(0, dot) : path;
+  return `${stem}.jpg`;
+}
+
 export class _ImageRepository extends BaseRepository implements ImageDataSource {
   static override readonly typeName: string = '_ImageRepository';
 
@@ -61,7 +69,8 @@ export class _ImageRepository extends BaseRepository implements ImageDataSource 
     let upload: PictureFile = { path: file.path, read: () => Promise.resolve(bytes) };
     if (bytes.length >= AVATAR_COMPRESS_FROM) {
       const smaller = await this.compressor.compress(bytes, { quality: AVATAR_QUALITY, percentage: avatarScalePercentage(bytes.length) });
-      upload = { path: file.path, read: () => Promise.resolve(smaller) };
+      // The bytes are JPEG now, so the file is named for it.
+      upload = { path: jpegPathOf(file.path), read: () => Promise.resolve(smaller) };
     }
     await this.call(this.image.uploadAvatar(this.serviceToken(), loginToken, upload));
   }

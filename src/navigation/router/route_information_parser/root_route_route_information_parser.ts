@@ -1,9 +1,9 @@
-import { ValueKey } from '../../../trel_architecture/navigation/keys';
+import { ValueKey } from '../../../trel_architecture/navigation/keys.ts';
 import {
   RouterConfiguration,
   type RouteInformationParser,
-} from '../../../trel_architecture/navigation/route_controller';
-import { ScreenElement, type ScreenType } from '../../../trel_architecture/navigation/view';
+} from '../../../trel_architecture/navigation/route_controller.ts';
+import { ScreenElement, type ScreenType } from '../../../trel_architecture/navigation/view.ts';
 
 /** The root router always starts on its first screen (the launch screen), keyed by its type. */
 export class RootRouteRouteInformationParser implements RouteInformationParser {

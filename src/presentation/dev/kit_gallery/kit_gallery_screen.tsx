@@ -1,12 +1,12 @@
 import type { ReactElement } from 'react';
-import { CommonNavigationBar } from '../../../common_ui_components/family/navigation_bar/common_navigation_bar';
-import type { RouteEvent } from '../../../navigation/router/routes/route_event';
-import { ArchitectureState } from '../../../trel_architecture/navigation/state/architecture_state';
-import { EdgeInsets } from '../../../values/sizes';
-import { screenType } from '../../framework/stateful';
-import { AppScaffold } from '../../widget/app_scaffold';
-import { KitGalleryViewModel } from './kit_gallery_view_model';
-import { kitGallerySections } from './sections';
+import { CommonNavigationBar } from '../../../common_ui_components/family/navigation_bar/common_navigation_bar.tsx';
+import type { RouteEvent } from '../../../navigation/router/routes/route_event.ts';
+import { ArchitectureState } from '../../../trel_architecture/navigation/state/architecture_state.ts';
+import { EdgeInsets } from '../../../values/sizes.ts';
+import { screenType } from '../../framework/stateful.tsx';
+import { AppScaffold } from '../../widget/app_scaffold.tsx';
+import { KitGalleryViewModel } from './kit_gallery_view_model.ts';
+import { kitGallerySections } from './sections/index.ts';
 
 export type KitGalleryScreenProps = Record<never, never>;
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { l10n } from '../../../util/l10n/l10n';
-import { KitGalleryViewModel } from './kit_gallery_view_model';
+import { l10n } from '../../../util/l10n/l10n.ts';
+import { KitGalleryViewModel } from './kit_gallery_view_model.ts';
 
 afterEach(() => l10n.setLocale('zh'));
 

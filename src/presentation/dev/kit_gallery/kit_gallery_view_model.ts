@@ -1,5 +1,5 @@
-import { ViewModel } from '../../../trel_architecture/navigation/state/view_model';
-import { tr } from '../../../util/l10n/l10n';
+import { ViewModel } from '../../../trel_architecture/navigation/state/view_model.ts';
+import { tr } from '../../../util/l10n/l10n.ts';
 
 /** What the gallery knows of a section: its id and the key of its title. */
 export interface KitGallerySectionEntry {

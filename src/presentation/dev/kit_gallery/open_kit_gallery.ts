@@ -1,6 +1,6 @@
-import { getRouter } from '../../../trel_architecture/navigation/router/routers_manager';
-import { RootRouter } from '../../../navigation/router/root_router';
-import { KitGalleryScreen } from './kit_gallery_screen';
+import { getRouter } from '../../../trel_architecture/navigation/router/routers_manager.ts';
+import { RootRouter } from '../../../navigation/router/root_router.ts';
+import { KitGalleryScreen } from './kit_gallery_screen.tsx';
 
 /**
  * Opens the kit gallery on the root router, above its first screen, unless it is open already (development and

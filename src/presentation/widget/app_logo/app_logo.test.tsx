@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakeFrameScheduler } from '../../../common_ui_components/family/util/animation_controller';
-import { Colors } from '../../../values/color';
-import { AppLogoWidget, logoIndicatorColor, logoIndicatorColors, type AppLogoWidgetProps } from './app_logo_widget';
-import { logoFadeOpacity, logoInputChange, logoLayout, logoTintPosition } from './logo_rules';
+import { FakeFrameScheduler } from '../../../common_ui_components/family/util/animation_controller.ts';
+import { Colors } from '../../../values/color.ts';
+import { AppLogoWidget, logoIndicatorColor, logoIndicatorColors, type AppLogoWidgetProps } from './app_logo_widget.tsx';
+import { logoFadeOpacity, logoInputChange, logoLayout, logoTintPosition } from './logo_rules.ts';
 
 afterEach(cleanup);
 

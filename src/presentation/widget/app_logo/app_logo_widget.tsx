@@ -1,10 +1,10 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import { AnimationController, type FrameScheduler } from '../../../common_ui_components/family/util/animation_controller';
-import { TintContext } from '../../../common_ui_components/family/util/tint';
-import { Color, Colors } from '../../../values/color';
-import { AppColors } from '../../../values/app_colors';
-import { AppSvgPicture } from '../app_svg_icons';
-import { logoElementCount, logoFadeOpacity, logoInputChange, logoLayout, logoTintPosition, type LogoAnimatedData } from './logo_rules';
+import { AnimationController, type FrameScheduler } from '../../../common_ui_components/family/util/animation_controller.ts';
+import { TintContext } from '../../../common_ui_components/family/util/tint.ts';
+import { Color, Colors } from '../../../values/color.ts';
+import { AppColors } from '../../../values/app_colors.ts';
+import { AppSvgPicture } from '../app_svg_icons.tsx';
+import { logoElementCount, logoFadeOpacity, logoInputChange, logoLayout, logoTintPosition, type LogoAnimatedData } from './logo_rules.ts';
 
 export type LogoElementBuilder = (data: LogoAnimatedData, picture: ReactNode) => ReactNode;
 

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { CommonInputDecoration } from '../../../common_ui_components/family/text_field/input_decoration';
-import { TextEditingController } from '../../../common_ui_components/family/text_field/text_editing';
-import { GlobalKey } from '../../../trel_architecture/navigation/keys';
-import { initCommonTextField } from '../../app/kit_defaults';
-import { AppTextField, type AppTextFieldProps, type AppTextFieldState } from './app_text_field';
+import { CommonInputDecoration } from '../../../common_ui_components/family/text_field/input_decoration.ts';
+import { TextEditingController } from '../../../common_ui_components/family/text_field/text_editing.ts';
+import { GlobalKey } from '../../../trel_architecture/navigation/keys.ts';
+import { initCommonTextField } from '../../app/kit_defaults.ts';
+import { AppTextField, type AppTextFieldProps, type AppTextFieldState } from './app_text_field.tsx';
 
 beforeAll(() => initCommonTextField());
 afterEach(() => cleanup());

@@ -3,24 +3,24 @@ import {
   type TextCapitalization,
   type TextInputAction,
   type TextInputType,
-} from '../../../common_ui_components/family/text_field/common_text_field';
+} from '../../../common_ui_components/family/text_field/common_text_field.tsx';
 import {
   CommonInputDecoration,
   CommonInputDecorationTheme,
   type InputDecoration,
-} from '../../../common_ui_components/family/text_field/input_decoration';
+} from '../../../common_ui_components/family/text_field/input_decoration.ts';
 import {
   FocusNode,
   type TextEditingController,
   type TextInputFormatter,
-} from '../../../common_ui_components/family/text_field/text_editing';
-import { State } from '../../../trel_architecture/navigation/state/state';
-import type { View } from '../../../trel_architecture/navigation/view';
-import { AppColors } from '../../../values/app_colors';
-import { AppIcons } from '../../../values/app_icons';
-import { Colors } from '../../../values/color';
-import { statefulComponent } from '../../framework/stateful';
-import { AppSvgIcons } from '../app_svg_icons';
+} from '../../../common_ui_components/family/text_field/text_editing.ts';
+import { State } from '../../../trel_architecture/navigation/state/state.ts';
+import type { View } from '../../../trel_architecture/navigation/view.ts';
+import { AppColors } from '../../../values/app_colors.ts';
+import { AppIcons } from '../../../values/app_icons.ts';
+import { Colors } from '../../../values/color.ts';
+import { statefulComponent } from '../../framework/stateful.tsx';
+import { AppSvgIcons } from '../app_svg_icons.tsx';
 
 export interface AppTextFieldProps {
   controller: TextEditingController;

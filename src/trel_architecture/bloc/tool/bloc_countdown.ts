@@ -52,9 +52,11 @@ export class BlocCountdown implements BlocLifecycle {
     this.timer?.cancel();
     if (options?.interval !== undefined) this.intervalMs = options.interval;
     if (this.intervalMs < 0) {
+      // Nothing to count: zero at once, then the handler, which may start the countdown again (the earlier
+      // timer is already stopped above, so nothing here cancels the new one).
+      this.timer = null;
       this.remaining.add(0);
       this.onTerminate?.();
-      this.timer?.cancel();
       return;
     }
     this.timer = new PeriodicTimer(secondMs, () => {

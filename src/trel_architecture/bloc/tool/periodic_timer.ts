@@ -1,10 +1,11 @@
 /**
  * A repeating timer that counts the periods elapsed since it started. A late callback (a busy loop, a hidden
- * tab) catches the count up to the clock instead of counting one per call.
+ * tab) catches the count up to the clock instead of counting one per call. It counts on the monotonic clock,
+ * so a change of the wall clock (the user's, or a time-zone trip) neither skips nor repeats periods.
  */
 export class PeriodicTimer {
   private handle: ReturnType<typeof setInterval> | null;
-  private readonly startedAt = Date.now();
+  private readonly startedAt = performance.now();
   /** Periods elapsed at the latest callback. */
   tick = 0;
 
@@ -13,7 +14,7 @@ export class PeriodicTimer {
     callback: (timer: PeriodicTimer) => void,
   ) {
     this.handle = setInterval(() => {
-      const elapsed = this.periodMs > 0 ? Math.floor((Date.now() - this.startedAt) / this.periodMs) : this.tick + 1;
+      const elapsed = this.periodMs > 0 ? Math.floor((performance.now() - this.startedAt) / this.periodMs) : this.tick + 1;
       this.tick = Math.max(this.tick + 1, elapsed);
       callback(this);
     }, periodMs);

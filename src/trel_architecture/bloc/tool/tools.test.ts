@@ -77,6 +77,16 @@ describe('BlocCountdown', () => {
     expect(values).toEqual([0]);
   });
 
+  it('a negative interval whose onTerminate starts the countdown again runs the new count', async () => {
+    const countdown = new BlocCountdown(10_000);
+    const values = follow(countdown);
+    countdown.start({ interval: -1, onTerminate: () => countdown.start({ interval: 2000 }) });
+    expect(countdown.isActive).toBe(true);
+    await advance(3500);
+    expect(values).toEqual([0, 2000, 1000, 0]);
+    expect(countdown.isActive).toBe(false);
+  });
+
   it('a run that ends inside a pause: on resume the waiting tick publishes zero, terminates and stops', async () => {
     const countdown = new BlocCountdown(3000);
     const values = follow(countdown);
@@ -286,6 +296,18 @@ describe('BlocPeriodic', () => {
     expect(ticker.isActive).toBe(false);
     await advance(5000);
     expect(ticks).toEqual([3]);
+  });
+
+  it('counts periods on the monotonic clock: a jump of the wall clock neither skips nor repeats ticks', async () => {
+    const ticker = new BlocPeriodic(1000);
+    const ticks: number[] = [];
+    ticker.start((tick) => void ticks.push(tick));
+    await advance(2000);
+    vi.setSystemTime(Date.now() + 3_600_000);
+    await advance(1000);
+    vi.setSystemTime(Date.now() - 7_200_000);
+    await advance(1000);
+    expect(ticks).toEqual([1, 2, 3, 4]);
   });
 
   it('start while running replaces the timer', async () => {

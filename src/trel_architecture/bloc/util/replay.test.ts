@@ -89,6 +89,17 @@ describe('repeatLatest', () => {
     expect(source.hasListener).toBe(true);
   });
 
+  it('unregisters a cancelled listener, so listen-and-cancel cycles leave nothing behind', async () => {
+    const source = StreamController.broadcast<number>();
+    const view = repeatLatest(source.stream);
+    const channels = () => (view as unknown as { channels: Set<unknown> }).channels.size;
+    const kept = view.listen(null);
+    for (let i = 0; i < 50; i++) await view.listen(null).cancel();
+    expect(channels()).toBe(1);
+    await kept.cancel();
+    expect(channels()).toBe(0);
+  });
+
   it('delivers to a listener asynchronously, never inside the source delivery', async () => {
     const source = StreamController.broadcast<number>();
     const view = repeatLatest(source.stream);

@@ -1,3 +1,4 @@
+import { checkOwnTypeName } from '../../type_name.ts';
 import { isDiDisposable } from '../di_disposable.ts';
 import type { DiDisposable } from '../di_disposable.ts';
 
@@ -21,7 +22,9 @@ const rethrow = (error: unknown): void => {
 
 /** One registration: a type and the rule by which its instances are made and kept. */
 export abstract class DiBuilder<T = unknown> {
-  protected constructor(readonly type: DiType<T>) {}
+  protected constructor(readonly type: DiType<T>) {
+    checkOwnTypeName(type, 'A container type');
+  }
 
   abstract build(key: string | undefined): T;
 

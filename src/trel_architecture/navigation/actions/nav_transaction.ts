@@ -1,8 +1,8 @@
-import { keysEqual, ValueKey, type Key } from '../keys';
-import { NavPage, type PageEvent, type PageScreen, type RouteBuilder } from '../nav_page';
-import type { RouteController } from '../route_controller';
-import { routeBuilderOf, type ShowKind } from '../routes';
-import { ScreenElement, type ScreenType } from '../view';
+import { keysEqual, ValueKey, type Key } from '../keys.ts';
+import { NavPage, type PageEvent, type PageScreen, type RouteBuilder } from '../nav_page.ts';
+import type { RouteController } from '../route_controller.ts';
+import { routeBuilderOf, type ShowKind } from '../routes.ts';
+import { ScreenElement, type ScreenType } from '../view.ts';
 
 // Steps edit the controller's stack directly and tell nobody; the transaction notifies once at commit.
 // Pages removed by a step never complete their results: only a pop does.

@@ -1,5 +1,5 @@
-import { NavigatorModel } from '../navigator';
-import type { RouteController } from '../route_controller';
+import { NavigatorModel } from '../navigator.ts';
+import type { RouteController } from '../route_controller.ts';
 
 /** The screen of a page that shows a nested router driven by another controller. */
 export class RouterScreen {

@@ -1,5 +1,6 @@
-import { RouteController } from '../route_controller';
-import { RootBackButtonDispatcher, type BackButtonDispatcher } from './back_button_dispatcher';
+import { checkOwnTypeName } from '../../type_name.ts';
+import { RouteController } from '../route_controller.ts';
+import { RootBackButtonDispatcher, type BackButtonDispatcher } from './back_button_dispatcher.ts';
 
 /** A controller class as the registry sees it: its constructor and its name for error texts. */
 export interface RouterType<T extends RouteController<any>> {
@@ -14,7 +15,9 @@ export class RouterBuilder<T extends RouteController<any>> {
   constructor(
     readonly type: RouterType<T>,
     readonly create: () => T,
-  ) {}
+  ) {
+    checkOwnTypeName(type, 'A router type');
+  }
 
   build(): T {
     if (!this.router) this.router = this.create();

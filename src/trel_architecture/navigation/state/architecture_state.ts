@@ -1,7 +1,7 @@
-import { NavPage, type PageEvent } from '../nav_page';
-import type { Route } from '../route';
-import { State, type BuildContext } from './state';
-import type { ViewModel } from './view_model';
+import { NavPage, type PageEvent } from '../nav_page.ts';
+import type { Route } from '../route.ts';
+import { State, type BuildContext } from './state.ts';
+import type { ViewModel } from './view_model.ts';
 
 /**
  * The base of every screen's state: it makes and binds one view model, follows the route that shows it, and
@@ -17,7 +17,10 @@ export abstract class ArchitectureState<W = unknown, E extends PageEvent = PageE
   /** Called once, when the state starts. */
   abstract createViewModel(): VM;
 
-  /** The page's event, at every dependency change. */
+  /**
+   * The page's event, at every dependency change. What the state registers on it here (a bubbling-data
+   * handler) is its own: the previous registration is dropped first, and the last one when the state goes.
+   */
   onEvent(_event: E): void {}
 
   /** Whether the state handled the platform back button. */
@@ -64,11 +67,15 @@ export abstract class ArchitectureState<W = unknown, E extends PageEvent = PageE
       this.willPopRoute = route;
     }
     const page = this.page;
-    if (this.listenedPage && this.listenedPage !== page) this.listenedPage.removeOnBackButtonPressedListener(this.backListener);
+    if (this.listenedPage && this.listenedPage !== page) {
+      this.listenedPage.removeOnBackButtonPressedListener(this.backListener);
+      this.listenedPage.event?.release(this);
+    }
     this.listenedPage = page;
     if (page) {
       page.addOnBackButtonPressedListener(this.backListener);
-      if (page.event) this.onEvent(page.event);
+      const event = page.event;
+      if (event) event.deliverTo(this, () => this.onEvent(event));
     }
   }
 
@@ -76,6 +83,7 @@ export abstract class ArchitectureState<W = unknown, E extends PageEvent = PageE
     this.willPopRoute?.removeScopedWillPopCallback(this.willPopCallback);
     this.willPopRoute = undefined;
     this.listenedPage?.removeOnBackButtonPressedListener(this.backListener);
+    this.listenedPage?.event?.release(this);
     this.listenedPage = undefined;
     this.viewModel.onDispose();
     super.dispose();

@@ -1,6 +1,6 @@
-import type { NavigatorModel } from '../navigator';
-import type { Route } from '../route';
-import type { View } from '../view';
+import type { NavigatorModel } from '../navigator.ts';
+import type { Route } from '../route.ts';
+import type { View } from '../view.ts';
 
 // The plain half of a stateful view: an object made once per mounted view that keeps its fields across
 // rebuilds and is told of its lifecycle. The view layer hosts it and renders what `build` returns.
@@ -75,9 +75,14 @@ export abstract class State<P = unknown> {
     this.didChangeDependencies();
   }
 
+  /** @internal Whether `updateFrom` with these would run a hook. */
+  differsFrom(widget: P, context: BuildContext): boolean {
+    return this.isMounted && (widget !== this.currentWidget || context !== this.currentContext);
+  }
+
   /**
-   * @internal The host passes new properties and context before it builds: new properties first, so a
-   * dependency change that comes with them already reads them.
+   * @internal The host passes new properties and context before the build that shows them, outside its
+   * render: new properties first, so a dependency change that comes with them already reads them.
    */
   updateFrom(widget: P, context: BuildContext): void {
     if (!this.isMounted) return;

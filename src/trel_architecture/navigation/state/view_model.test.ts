@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { StreamController } from '../../async';
-import { SimpleActionBloc, type QueryingData, type QueryTrigger } from '../../bloc';
-import { captureUncaughtErrors } from '../../errors';
-import { bindViewModel, ViewModel } from './view_model';
+import { StreamController } from '../../async/index.ts';
+import { SimpleActionBloc, type QueryingData, type QueryTrigger } from '../../bloc/index.ts';
+import { captureUncaughtErrors } from '../../errors.ts';
+import { bindViewModel, ViewModel } from './view_model.ts';
 
 /** A subscription whose cancellation finishes only when the test says so. */
 function slowSubscription() {

@@ -1,13 +1,13 @@
-import type { Stream, StreamSubscription } from '../../async';
+import type { Stream, StreamSubscription } from '../../async/index.ts';
 import {
   SimpleActionInitialState,
   SimpleActionQueriedState,
   SimpleActionQueryFailedState,
   type SimpleActionBloc,
   type SimpleActionBlocState,
-} from '../../bloc';
-import { reportUncaughtError } from '../../errors';
-import { UniqueKey } from '../keys';
+} from '../../bloc/index.ts';
+import { reportUncaughtError } from '../../errors.ts';
+import { UniqueKey } from '../keys.ts';
 
 // A view model keeps a screen's subscriptions to its blocs and asks the screen to rebuild. Blocs belong to
 // the container; the view model only listens.

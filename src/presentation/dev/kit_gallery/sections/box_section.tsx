@@ -1,15 +1,15 @@
 import type { ReactNode } from 'react';
-import { CommonDecoratedBox } from '../../../../common_ui_components/family/box/common_decorated_box';
-import { CommonNavigationBar } from '../../../../common_ui_components/family/navigation_bar/common_navigation_bar';
-import { CommonShimmer, CommonShimmerMake } from '../../../../common_ui_components/family/shimmer/common_shimmer';
-import { CommonBoxShadow } from '../../../../common_ui_components/family/style/box_shadow';
-import { CommonOutlinedBorder } from '../../../../common_ui_components/family/style/outlined_border';
-import { tr } from '../../../../util/l10n/l10n';
-import { AppColors } from '../../../../values/app_colors';
-import { Colors } from '../../../../values/color';
-import { AppSvgPicture } from '../../../widget/app_svg_icons';
-import type { KitGallerySection } from './section';
-import { Specimen, SpecimenGrid } from './specimen';
+import { CommonDecoratedBox } from '../../../../common_ui_components/family/box/common_decorated_box.tsx';
+import { CommonNavigationBar } from '../../../../common_ui_components/family/navigation_bar/common_navigation_bar.tsx';
+import { CommonShimmer, CommonShimmerMake } from '../../../../common_ui_components/family/shimmer/common_shimmer.tsx';
+import { CommonBoxShadow } from '../../../../common_ui_components/family/style/box_shadow.ts';
+import { CommonOutlinedBorder } from '../../../../common_ui_components/family/style/outlined_border.ts';
+import { tr } from '../../../../util/l10n/l10n.ts';
+import { AppColors } from '../../../../values/app_colors.ts';
+import { Colors } from '../../../../values/color.ts';
+import { AppSvgPicture } from '../../../widget/app_svg_icons.tsx';
+import type { KitGallerySection } from './section.ts';
+import { Specimen, SpecimenGrid } from './specimen.tsx';
 
 const tile = { width: '100%', height: 64 } as const;
 const label = (text: string) => <span style={{ padding: 10, fontSize: 13 }}>{text}</span>;

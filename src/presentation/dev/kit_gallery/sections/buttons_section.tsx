@@ -1,14 +1,14 @@
 import { useState, type ReactNode } from 'react';
-import { CommonButton } from '../../../../common_ui_components/family/button/common_button';
-import { CommonTextButton } from '../../../../common_ui_components/family/button/common_text_button';
-import { CommonOutlinedBorder } from '../../../../common_ui_components/family/style/outlined_border';
-import { tr } from '../../../../util/l10n/l10n';
-import { AppColors } from '../../../../values/app_colors';
-import { Colors } from '../../../../values/color';
-import { AppLoadingStyle } from '../../../widget/app_loading_style';
-import { AppSvgPicture } from '../../../widget/app_svg_icons';
-import type { KitGallerySection } from './section';
-import { Specimen, SpecimenGrid } from './specimen';
+import { CommonButton } from '../../../../common_ui_components/family/button/common_button.tsx';
+import { CommonTextButton } from '../../../../common_ui_components/family/button/common_text_button.tsx';
+import { CommonOutlinedBorder } from '../../../../common_ui_components/family/style/outlined_border.ts';
+import { tr } from '../../../../util/l10n/l10n.ts';
+import { AppColors } from '../../../../values/app_colors.ts';
+import { Colors } from '../../../../values/color.ts';
+import { AppLoadingStyle } from '../../../widget/app_loading_style.tsx';
+import { AppSvgPicture } from '../../../widget/app_svg_icons.tsx';
+import type { KitGallerySection } from './section.ts';
+import { Specimen, SpecimenGrid } from './specimen.tsx';
 
 function Counter({ children }: { children: (count: number, tap: () => void) => ReactNode }): ReactNode {
   const [count, setCount] = useState(0);

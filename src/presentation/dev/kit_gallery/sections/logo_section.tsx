@@ -1,10 +1,10 @@
 import { useState, type ReactNode } from 'react';
-import { CommonTextButton } from '../../../../common_ui_components/family/button/common_text_button';
-import { tr } from '../../../../util/l10n/l10n';
-import { AppLoadingStyle } from '../../../widget/app_loading_style';
-import { AppLogoWidget } from '../../../widget/app_logo/app_logo_widget';
-import type { KitGallerySection } from './section';
-import { Specimen, SpecimenGrid } from './specimen';
+import { CommonTextButton } from '../../../../common_ui_components/family/button/common_text_button.tsx';
+import { tr } from '../../../../util/l10n/l10n.ts';
+import { AppLoadingStyle } from '../../../widget/app_loading_style.tsx';
+import { AppLogoWidget } from '../../../widget/app_logo/app_logo_widget.tsx';
+import type { KitGallerySection } from './section.ts';
+import { Specimen, SpecimenGrid } from './specimen.tsx';
 
 function Finishing(): ReactNode {
   const [finish, setFinish] = useState(false);

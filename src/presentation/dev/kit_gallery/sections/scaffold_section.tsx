@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
-import { CommonNavigationBar } from '../../../../common_ui_components/family/navigation_bar/common_navigation_bar';
-import { tr } from '../../../../util/l10n/l10n';
-import { AppColors } from '../../../../values/app_colors';
-import { EdgeInsets } from '../../../../values/sizes';
-import { AppScaffold } from '../../../widget/app_scaffold';
-import { AppSvgPicture } from '../../../widget/app_svg_icons';
-import type { KitGallerySection } from './section';
-import { Specimen } from './specimen';
+import { CommonNavigationBar } from '../../../../common_ui_components/family/navigation_bar/common_navigation_bar.tsx';
+import { tr } from '../../../../util/l10n/l10n.ts';
+import { AppColors } from '../../../../values/app_colors.ts';
+import { EdgeInsets } from '../../../../values/sizes.ts';
+import { AppScaffold } from '../../../widget/app_scaffold.tsx';
+import { AppSvgPicture } from '../../../widget/app_svg_icons.tsx';
+import type { KitGallerySection } from './section.ts';
+import { Specimen } from './specimen.tsx';
 
 const row = { padding: '14px 12px', borderRadius: 12, background: 'rgba(255, 255, 255, 0.1)', fontSize: 14 } as const;
 

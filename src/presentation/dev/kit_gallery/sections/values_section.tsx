@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
-import { tr } from '../../../../util/l10n/l10n';
-import { AppColors } from '../../../../values/app_colors';
-import { appIconNames } from '../../../../values/app_icons';
-import { AppTextStyles } from '../../../../values/app_text_styles';
-import { textStyleCss } from '../../../../values/text_style';
-import { AppSvgPicture } from '../../../widget/app_svg_icons';
-import type { KitGallerySection } from './section';
+import { tr } from '../../../../util/l10n/l10n.ts';
+import { AppColors } from '../../../../values/app_colors.ts';
+import { appIconNames } from '../../../../values/app_icons.ts';
+import { AppTextStyles } from '../../../../values/app_text_styles.ts';
+import { textStyleCss } from '../../../../values/text_style.ts';
+import { AppSvgPicture } from '../../../widget/app_svg_icons.tsx';
+import type { KitGallerySection } from './section.ts';
 
 function Icons(): ReactNode {
   return (

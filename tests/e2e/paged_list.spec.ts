@@ -1,0 +1,111 @@
+import { expect, test, type APIRequestContext, type CDPSession, type Page } from '@playwright/test';
+import { ports } from '../../playwright.config.ts';
+
+// The kit's paged list under pull-to-refresh, paging a seeded user's wallet transactions on the emulator.
+const CONTROL = `http://127.0.0.1:${ports.emulator}/__control/`;
+const LIST_PATH = 'MultipleWallet/getWalletTransactionList';
+
+async function control(request: APIRequestContext, path: string, data: object): Promise<Record<string, unknown>> {
+  const res = await request.post(`${CONTROL}${path}`, { data });
+  expect(res.ok(), await res.text()).toBe(true);
+  return (await res.json()) as Record<string, unknown>;
+}
+
+let serial = 0;
+/** A user of this test with `count` received transactions, signed in through the control API. */
+async function userWithHistory(request: APIRequestContext, count: number): Promise<{ id: string; token: string; ids: string[] }> {
+  const n = `${process.pid}${Date.now() % 100000}${serial++}`;
+  const { id } = (await control(request, 'users', { email: `paged-${n}@example.test`, phone: `137${n.slice(-8).padStart(8, '0')}`, password: 'pw-paged-1' })) as { id: string };
+  const { Token } = (await control(request, 'login', { userId: id })) as { Token: string };
+  const { Ids } = (await control(request, 'wallet/transactions', { UserId: id, Count: count })) as { Ids: string[] };
+  return { id, token: Token, ids: Ids };
+}
+
+/** Opens the gallery's paged list signed in as `token`; counts the list requests the page sends. */
+async function open(page: Page, token: string, locale: 'zh' | 'en' = 'en'): Promise<{ sent: () => number }> {
+  let sent = 0;
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith(LIST_PATH)) sent++;
+  });
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Vanta' })).toBeVisible();
+  await page.evaluate(([t, l]) => (window as any).__vantaTest.openPagedList(t, l), [token, locale] as const);
+  return { sent: () => sent };
+}
+
+/** A touch drag of `dy` pixels down from `(x, y)`, in steps, through the browser's own touch input. */
+async function touchPull(cdp: CDPSession, x: number, y: number, dy: number, release = true) {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  const steps = 10;
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * i) / steps }] });
+  }
+  if (release) await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+test('the second page is asked for only once the list is scrolled near its end', async ({ page, request }) => {
+  const user = await userWithHistory(request, 100);
+  const app = await open(page, user.token);
+  const list = page.getByRole('region', { name: 'Transactions' });
+  await expect(page.getByRole('status')).toHaveText('30 loaded · 0 refreshes');
+  await expect(list.getByRole('listitem').first()).toContainText(user.ids[99]);
+  expect(app.sent()).toBe(1);
+  // Rows in view and a small overscan only: the last of the 30 rows is not built yet.
+  await expect(list.getByText(user.ids[70], { exact: false })).toHaveCount(0);
+
+  await list.evaluate((el) => el.scrollBy(0, 300));
+  await expect(list.getByRole('listitem').filter({ hasText: user.ids[90] })).toBeVisible();
+  expect(app.sent()).toBe(1);
+
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(page.getByRole('status')).toHaveText('50 loaded · 0 refreshes');
+  expect(app.sent()).toBe(2);
+  await page.screenshot({ path: 'test-results/paged-list-en.png' });
+});
+
+test('a 60 px touch pull refreshes once and the header stays open until the load ends', async ({ page, request }) => {
+  const user = await userWithHistory(request, 40);
+  const app = await open(page, user.token);
+  const list = page.getByRole('region', { name: 'Transactions' });
+  await expect(page.getByRole('status')).toHaveText('30 loaded · 0 refreshes');
+  const header = page.getByRole('progressbar', { name: 'Loading' });
+  await expect(header).toHaveCount(0);
+
+  // The refresh's first page is held back by the emulator, so the header has to stay open meanwhile.
+  await control(request, 'fault', { path: LIST_PATH, token: user.token, kind: 'delay', delayMs: 1500 });
+  const box = (await list.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  await touchPull(cdp, box.x + 100, box.y + 40, 60);
+  await expect(page.getByRole('status')).toHaveText('30 loaded · 1 refreshes');
+  await expect(header).toBeVisible();
+  await page.screenshot({ path: 'test-results/paged-list-refreshing-en.png' });
+  await expect.poll(() => app.sent()).toBe(2);
+  await expect(header).toHaveCount(0, { timeout: 5000 });
+  await expect(page.getByRole('status')).toHaveText('30 loaded · 1 refreshes');
+  expect(app.sent()).toBe(2);
+});
+
+test('a 30 px pull springs back without a refresh', async ({ page, request }) => {
+  const user = await userWithHistory(request, 40);
+  const app = await open(page, user.token, 'zh');
+  const list = page.getByRole('region', { name: '交易记录' });
+  await expect(page.getByRole('status')).toHaveText('已加载 30 条 · 刷新 0 次');
+  const header = page.getByRole('progressbar', { name: '加载中' });
+  await expect(header).toHaveCount(0);
+  // The scaffold's mask follows the list's scrolls; a pull above the top counts as 0.
+  const mask = page.locator('.app-scaffold__mask');
+  await list.evaluate((el) => el.scrollTo(0, 50));
+  await expect(mask).toHaveAttribute('data-opacity', '0.5');
+  await list.evaluate((el) => el.scrollTo(0, 0));
+  await expect(mask).toHaveAttribute('data-opacity', '0');
+  const box = (await list.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  await touchPull(cdp, box.x + 100, box.y + 40, 30, false);
+  await expect(mask).toHaveAttribute('data-opacity', '0');
+  await expect(header).toBeVisible();
+  await page.screenshot({ path: 'test-results/paged-list-pull-zh.png' });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect(header).toHaveCount(0);
+  await expect(page.getByRole('status')).toHaveText('已加载 30 条 · 刷新 0 次');
+  expect(app.sent()).toBe(1);
+});
