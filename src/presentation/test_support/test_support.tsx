@@ -5,6 +5,7 @@ import { getRouter } from '../../trel_architecture/navigation/router/routers_man
 import { ArchitectureState } from '../../trel_architecture/navigation/state/architecture_state.ts';
 import { ViewModel } from '../../trel_architecture/navigation/state/view_model.ts';
 import { RootRouter } from '../../navigation/router/root_router.ts';
+import { DirectionsHarnessScreen } from './directions_harness.tsx';
 import type { RouteEvent } from '../../navigation/router/routes/route_event.ts';
 import { screenType } from '../framework/stateful.tsx';
 import { AppSharedPreference } from '../../data/local/preference/app_shared_preference.ts';
@@ -13,6 +14,10 @@ import { AccountDataSource } from '../../data/repositories/index.ts';
 import { AppSystem } from '../../util/system/app_system.ts';
 import { l10n } from '../../util/l10n/l10n.ts';
 import { openKitGallery } from '../dev/kit_gallery/open_kit_gallery.ts';
+import { AppNotificationWidget } from '../../common_ui_components/venture/notification/app_notification_widget.tsx';
+import { AppClipboard } from '../widget/app_clipboard.ts';
+import { AppDialog } from '../widget/dialog/app_dialog.tsx';
+import { ErrorTestScreen } from './error_test_screen.tsx';
 import { PagedListSection, pagedListSession } from '../dev/kit_gallery/sections/paged_list_section.tsx';
 
 import { AppScaffold } from '../widget/app_scaffold.tsx';
@@ -100,6 +105,17 @@ export interface VantaTestHooks {
   pushTestScreen(title: string): void;
   /** Opens the component kit's gallery. */
   openKitGallery(): void;
+  /** Opens a page whose buttons run the app's directions. */
+  openDirectionsHarness(): void;
+  /** A screen whose button makes a real repository call with this token. */
+  pushErrorScreen(token: string): void;
+  showAlert(title?: string, message?: string): Promise<void>;
+  showConfirmation(title?: string, message?: string): Promise<string>;
+  showSelections(labels: string[]): Promise<string | null>;
+  copy(text: string, title?: string): Promise<boolean>;
+  /** Queues a banner; its taps are recorded in `bannerTaps`. */
+  showBanner(text: string): void;
+  bannerTaps(): string[];
   /** Opens the paged-list gallery section, paging the transactions of the user signed in with `token`. */
   openPagedList(token?: string, locale?: string): Promise<void>;
   rootPageCount(): number;
@@ -123,6 +139,8 @@ function registerTestBlocs(): void {
   di().builders.push(new Single(TestLifecycleBloc, () => new TestLifecycleBloc()));
 }
 
+const bannerTaps: string[] = [];
+
 const coinRow = (balance: number) => new CoinEntity({ id: 'coin', totalBalance: balance, balance, freezeBalance: 0, rewardBalance: 0 });
 
 /** Registers the test bloc after the container is filled and exposes the hooks on `window.__vantaTest`. */
@@ -133,6 +151,9 @@ export function installTestSupport(): void {
       void getRouter(RootRouter).show(TestScreen, { title });
     },
     openKitGallery,
+    openDirectionsHarness() {
+      void getRouter(RootRouter).show(DirectionsHarnessScreen, {});
+    },
     async openPagedList(token, locale) {
       if (locale) await l10n.setLocale(locale);
       pagedListSession.token = token;
@@ -141,6 +162,17 @@ export function installTestSupport(): void {
     rootPageCount: () => getRouter(RootRouter).pages.length,
     blocHistory: () => [...getDi(TestLifecycleBloc).history],
     setLocale: (code) => l10n.setLocale(code),
+    pushErrorScreen(token) {
+      void getRouter(RootRouter).show(ErrorTestScreen, { token });
+    },
+    showAlert: (title, message) => AppDialog.showAlert({ title, message }),
+    showConfirmation: (title, message) => AppDialog.showConfirmation({ title, message }),
+    showSelections: async (labels) => (await AppDialog.showSelections(labels.map((label) => ({ label, value: label })))) ?? null,
+    copy: (text, title) => AppClipboard.copy(text, { title }),
+    showBanner(text) {
+      AppNotificationWidget.once().append(<div className="vanta-test-banner">{text}</div>, () => bannerTaps.push(text));
+    },
+    bannerTaps: () => [...bannerTaps],
     async seedSession(token) {
       await getDi(AccountDataSource).setAuthToken(token);
       await getDi(AppSystem).deviceID();
