@@ -5,6 +5,7 @@ import { getRouter } from '../../trel_architecture/navigation/router/routers_man
 import { ArchitectureState } from '../../trel_architecture/navigation/state/architecture_state.ts';
 import { ViewModel } from '../../trel_architecture/navigation/state/view_model.ts';
 import { RootRouter } from '../../navigation/router/root_router.ts';
+import { DirectionsHarnessScreen } from './directions_harness.tsx';
 import type { RouteEvent } from '../../navigation/router/routes/route_event.ts';
 import { screenType } from '../framework/stateful.tsx';
 import { AppSharedPreference } from '../../data/local/preference/app_shared_preference.ts';
@@ -12,6 +13,7 @@ import { CoinEntity, CoinLocalDataSource } from '../../data/local/tables/index.t
 import { AccountDataSource } from '../../data/repositories/index.ts';
 import { AppSystem } from '../../util/system/app_system.ts';
 import { l10n } from '../../util/l10n/l10n.ts';
+import { openKitGallery } from '../dev/kit_gallery/open_kit_gallery.ts';
 import { AppNotificationWidget } from '../../common_ui_components/venture/notification/app_notification_widget.tsx';
 import { AppClipboard } from '../widget/app_clipboard.ts';
 import { AppDialog } from '../widget/dialog/app_dialog.tsx';
@@ -101,6 +103,10 @@ export const TestScreen = screenType<TestScreenProps>(() => new TestScreenState(
 
 export interface VantaTestHooks {
   pushTestScreen(title: string): void;
+  /** Opens the component kit's gallery. */
+  openKitGallery(): void;
+  /** Opens a page whose buttons run the app's directions. */
+  openDirectionsHarness(): void;
   /** A screen whose button makes a real repository call with this token. */
   pushErrorScreen(token: string): void;
   showAlert(title?: string, message?: string): Promise<void>;
@@ -143,6 +149,10 @@ export function installTestSupport(): void {
   const hooks: VantaTestHooks = {
     pushTestScreen(title) {
       void getRouter(RootRouter).show(TestScreen, { title });
+    },
+    openKitGallery,
+    openDirectionsHarness() {
+      void getRouter(RootRouter).show(DirectionsHarnessScreen, {});
     },
     async openPagedList(token, locale) {
       if (locale) await l10n.setLocale(locale);
