@@ -59,6 +59,10 @@ for (const [locale, loginText, registerText] of [
       await expect(page.getByRole('button', { name: loginText })).toBeVisible();
       await expect(page.getByRole('button', { name: registerText })).toBeVisible();
       await page.screenshot({ path: info.outputPath(`launch-${locale}.png`) });
+      await page.getByRole('button', { name: loginText }).click();
+      await page.getByRole('textbox').first().fill('13800000000');
+      await expect(page.getByRole('button', { name: /\+86$/ })).toBeVisible();
+      await page.screenshot({ path: info.outputPath(`login-${locale}.png`) });
     });
   });
 }
