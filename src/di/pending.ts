@@ -27,7 +27,6 @@ export const pending: readonly string[] = [
   'AnnounceBloc',
   'BankListBloc',
   'QuizListBloc',
-  'ReportBloc',
   'MerchantBindBloc',
   'HistoryListBloc',
   'CoinSendBloc',
