@@ -1,6 +1,7 @@
 import { boxSection, shimmerSection } from './box_section.tsx';
 import { buttonsSection } from './buttons_section.tsx';
 import { logoSection } from './logo_section.tsx';
+import { pagedListSection } from './paged_list_section.tsx';
 import { scaffoldSection } from './scaffold_section.tsx';
 import type { KitGallerySection } from './section.ts';
 import { iconsSection, valuesSection } from './values_section.tsx';
@@ -14,4 +15,5 @@ export const kitGallerySections: readonly KitGallerySection[] = [
   shimmerSection,
   logoSection,
   scaffoldSection,
+  pagedListSection,
 ];
