@@ -1,5 +1,6 @@
 import { boxSection, shimmerSection } from './box_section.tsx';
 import { buttonsSection } from './buttons_section.tsx';
+import { dropdownSection } from './dropdown_section.tsx';
 import { logoSection } from './logo_section.tsx';
 import { pagedListSection } from './paged_list_section.tsx';
 import { scaffoldSection } from './scaffold_section.tsx';
@@ -19,5 +20,6 @@ export const kitGallerySections: readonly KitGallerySection[] = [
   scaffoldSection,
   uiStackSection,
   textFieldSection,
+  dropdownSection,
   pagedListSection,
 ];
