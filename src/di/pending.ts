@@ -10,7 +10,6 @@ export const pending: readonly string[] = [
   'MyPostListBloc',
   'WishBloc',
   'TradeListBloc',
-  'TradeBookingBloc',
   'UserTradeFeeBloc',
   'BoardItemListBloc',
   'BoardDetailActionBloc',
