@@ -1,5 +1,9 @@
 import { boxSection, shimmerSection } from './box_section.tsx';
 import { buttonsSection } from './buttons_section.tsx';
+import { captchaSection } from './captcha_section.tsx';
+import { codeEntrySection } from './code_entry_section.tsx';
+import { dateTimeSection } from './date_time_section.tsx';
+import { inputFormattersSection } from './input_formatters_section.tsx';
 import { logoSection } from './logo_section.tsx';
 import { scaffoldSection } from './scaffold_section.tsx';
 import type { KitGallerySection } from './section.ts';
@@ -14,4 +18,8 @@ export const kitGallerySections: readonly KitGallerySection[] = [
   shimmerSection,
   logoSection,
   scaffoldSection,
+  codeEntrySection,
+  inputFormattersSection,
+  dateTimeSection,
+  captchaSection,
 ];
