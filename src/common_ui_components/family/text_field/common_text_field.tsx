@@ -21,6 +21,7 @@ import {
   TextEditingController,
   type TextInputFormatter,
 } from './text_editing.ts';
+import { textFieldDefaults } from './text_field_defaults.ts';
 import './text_field.css';
 
 export type TextInputType = 'text' | 'multiline' | 'number' | 'decimal' | 'phone' | 'email' | 'url' | 'visiblePassword' | 'name';
@@ -49,13 +50,6 @@ export interface CommonTextFieldProps {
   enableInteractiveSelection?: boolean;
 }
 
-interface KitDefaults {
-  style: TextStyle | undefined;
-  decorationTheme: CommonInputDecorationTheme | undefined;
-  obscuringCharacter: string;
-}
-
-const defaults: KitDefaults = { style: undefined, decorationTheme: undefined, obscuringCharacter: '\u25cf' };
 
 const inputModes: Record<TextInputType, { inputMode: 'text' | 'numeric' | 'decimal' | 'tel' | 'email' | 'url'; autoComplete?: string }> = {
   text: { inputMode: 'text' },
@@ -135,7 +129,7 @@ function CommonTextFieldView(props: CommonTextFieldProps): ReactNode {
     editor.current = new FieldEditor(el, {
       controller: () => latest.current.controller,
       formatters: () => latest.current.formatters,
-      obscuringCharacter: () => (latest.current.props.obscureText ? defaults.obscuringCharacter : undefined),
+      obscuringCharacter: () => (latest.current.props.obscureText ? textFieldDefaults.get().obscuringCharacter : undefined),
       onChanged: () => latest.current.props.onChanged,
     });
     return () => {
@@ -194,6 +188,7 @@ function CommonTextFieldView(props: CommonTextFieldProps): ReactNode {
     el.style.height = `${Math.max(min, Math.min(max, wanted))}px`;
   });
 
+  const defaults = textFieldDefaults.get();
   const d = resolveInputDecoration({
     decoration: props.decoration,
     decorationTheme: props.decorationTheme,
@@ -345,14 +340,7 @@ export const CommonTextField = Object.assign(CommonTextFieldView, {
 
   /** The kit-wide style, decoration theme and obscuring character. */
   setDefault(style: TextStyle | undefined, decorationTheme: CommonInputDecorationTheme | undefined, obscuringCharacter: string): void {
-    defaults.style = style;
-    defaults.decorationTheme = decorationTheme;
-    defaults.obscuringCharacter = obscuringCharacter;
-  },
-
-  /** @internal For tests: the defaults in force. */
-  get defaults(): Readonly<KitDefaults> {
-    return defaults;
+    textFieldDefaults.set(style, decorationTheme, obscuringCharacter);
   },
 });
 

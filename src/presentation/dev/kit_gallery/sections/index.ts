@@ -7,6 +7,8 @@ import { inputFormattersSection } from './input_formatters_section.tsx';
 import { logoSection } from './logo_section.tsx';
 import { scaffoldSection } from './scaffold_section.tsx';
 import type { KitGallerySection } from './section.ts';
+import { textFieldSection } from './text_field_section.tsx';
+import { uiStackSection } from './ui_stack_section.tsx';
 import { iconsSection, valuesSection } from './values_section.tsx';
 
 /** The gallery's sections in the order shown. A new kit component adds its file here. */
@@ -18,6 +20,8 @@ export const kitGallerySections: readonly KitGallerySection[] = [
   shimmerSection,
   logoSection,
   scaffoldSection,
+  uiStackSection,
+  textFieldSection,
   codeEntrySection,
   inputFormattersSection,
   dateTimeSection,
