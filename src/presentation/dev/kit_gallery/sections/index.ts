@@ -1,5 +1,6 @@
 import { boxSection, shimmerSection } from './box_section.tsx';
 import { buttonsSection } from './buttons_section.tsx';
+import { dropdownSection } from './dropdown_section.tsx';
 import { captchaSection } from './captcha_section.tsx';
 import { codeEntrySection } from './code_entry_section.tsx';
 import { dateTimeSection } from './date_time_section.tsx';
@@ -22,6 +23,7 @@ export const kitGallerySections: readonly KitGallerySection[] = [
   scaffoldSection,
   uiStackSection,
   textFieldSection,
+  dropdownSection,
   codeEntrySection,
   inputFormattersSection,
   dateTimeSection,
