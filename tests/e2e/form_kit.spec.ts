@@ -34,7 +34,9 @@ test('the code entry takes digits by touch and by paste, drops letters and refus
   await expect(page.locator('#kit-gallery-code-entry figure:has(figcaption:text-is("Try it")) [data-cursor]')).toHaveCount(0);
 
   // A paste keeps only its digits, and never more than the six cells.
-  await input.fill('');
+  for (let i = 0; i < 6; i++) await page.keyboard.press('Backspace');
+  await expect(input).toHaveValue('');
+  await expect(digits(page, 'Try it')).toHaveCount(0);
   await page.evaluate(() => navigator.clipboard.writeText('98-ab 76x'));
   await page.keyboard.press('ControlOrMeta+V');
   await expect(input).toHaveValue('9876');
@@ -59,7 +61,8 @@ test('a coin field groups what is typed and refuses an eighth integer digit and 
   await expect(coin).toHaveValue('1,234,567');
   await page.keyboard.type('8');
   await expect(coin).toHaveValue('1,234,567');
-  await coin.fill('');
+  for (let i = 0; i < 9; i++) await page.keyboard.press('Backspace');
+  await expect(coin).toHaveValue('');
   await page.keyboard.type('12.3456');
   await expect(coin).toHaveValue('12.345');
   await page.keyboard.type('e-');
