@@ -6,6 +6,7 @@ import { codeEntrySection } from './code_entry_section.tsx';
 import { dateTimeSection } from './date_time_section.tsx';
 import { inputFormattersSection } from './input_formatters_section.tsx';
 import { logoSection } from './logo_section.tsx';
+import { pagedListSection } from './paged_list_section.tsx';
 import { scaffoldSection } from './scaffold_section.tsx';
 import type { KitGallerySection } from './section.ts';
 import { textFieldSection } from './text_field_section.tsx';
@@ -24,6 +25,7 @@ export const kitGallerySections: readonly KitGallerySection[] = [
   uiStackSection,
   textFieldSection,
   dropdownSection,
+  pagedListSection,
   codeEntrySection,
   inputFormattersSection,
   dateTimeSection,
