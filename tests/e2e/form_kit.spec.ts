@@ -3,13 +3,16 @@ import { expect, test, type Page } from '@playwright/test';
 // The form components in the kit gallery: the code entry by touch and by paste, a coin field, the date picker
 // and the captcha, in a real browser; and their gallery sections drawn in both languages.
 
-// A fixed clock (timers keep running), so the date field's range and the texts do not move between runs.
+// A fixed clock (timers keep running) from the gallery on, so the date fields' ranges and the texts do not move
+// between runs; the launch runs on the real clock.
 const now = new Date('2026-05-20T10:30:00');
 
 async function openGallery(page: Page, locale: 'zh' | 'en') {
-  await page.clock.setFixedTime(now);
   await page.goto('/');
   await page.waitForFunction(() => (window as any).__vantaTest !== undefined);
+  // The launch applies the browser's language once it has decided; the test's own language comes after that.
+  await expect(page.getByRole('button', { name: '登录' })).toBeVisible();
+  await page.clock.setFixedTime(now);
   await page.evaluate((code) => (window as any).__vantaTest.setLocale(code), locale);
   await page.evaluate(() => (window as any).__vantaTest.openKitGallery());
   await expect(page.getByRole('main', { name: locale === 'zh' ? '组件库' : 'Component kit' })).toBeVisible();
