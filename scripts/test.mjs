@@ -41,7 +41,7 @@ rmSync('.reports', { recursive: true, force: true });
 mkdirSync('.reports', { recursive: true });
 
 check('type-check', bin('tsc'), ['-p', 'tsconfig.json']);
-check('lint', bin('eslint'), ['.', '--max-warnings=0']);
+check('lint', process.execPath, ['scripts/lint.mjs']);
 
 console.log('\n== unit tests');
 const unit = spawnSync(bin('vitest'), ['run', '--reporter=default', '--reporter=json', '--outputFile.json=.reports/vitest.json'], {

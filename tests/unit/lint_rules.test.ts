@@ -38,3 +38,23 @@ describe('lint rules', () => {
     expect(result.messages[0].message).toBe("Name the file with its extension: './l10n/l10n' is './l10n/l10n.ts'.");
   });
 });
+
+describe('the lint step', () => {
+  it('fails on an unformatted file and passes once it is formatted', async () => {
+    const { spawnSync } = await import('node:child_process');
+    const { rmSync, writeFileSync } = await import('node:fs');
+    const root = new URL('../..', import.meta.url).pathname;
+    const probe = `tests/unit/format_probe_${process.pid}.ts`;
+    const lint = () => spawnSync(process.execPath, ['scripts/lint.mjs', probe], { cwd: root, encoding: 'utf8' });
+    try {
+      writeFileSync(`${root}${probe}`, 'export const probe = {a:1};\n');
+      const unformatted = lint();
+      expect(unformatted.status).toBe(1);
+      expect(unformatted.stdout + unformatted.stderr).toContain(probe);
+      writeFileSync(`${root}${probe}`, 'export const probe = { a: 1 };\n');
+      expect(lint().status).toBe(0);
+    } finally {
+      rmSync(`${root}${probe}`, { force: true });
+    }
+  }, 60_000);
+});
