@@ -8,7 +8,12 @@ export interface Measured {
   msPerRound: number;
 }
 
-export async function measure(label: string, round: () => unknown | Promise<unknown>, opsPerRound: number, rounds = 7): Promise<Measured> {
+export async function measure(
+  label: string,
+  round: () => unknown | Promise<unknown>,
+  opsPerRound: number,
+  rounds = 7,
+): Promise<Measured> {
   await round(); // warm-up
   const times: number[] = [];
   for (let i = 0; i < rounds; i++) {
@@ -25,7 +30,9 @@ export async function measure(label: string, round: () => unknown | Promise<unkn
 export function report(name: string, subject: Measured, baseline: Measured, aim?: number): number {
   const ratio = baseline.opsPerSec / subject.opsPerSec;
   const fmt = (m: Measured) => `${m.label} ${Math.round(m.opsPerSec).toLocaleString('en-US')} ops/s`;
-  console.log(`${name}: ${fmt(subject)}; baseline ${fmt(baseline)}; ratio ${ratio.toFixed(2)}x${aim ? ` (aim <= ${aim}x)` : ''}`);
+  console.log(
+    `${name}: ${fmt(subject)}; baseline ${fmt(baseline)}; ratio ${ratio.toFixed(2)}x${aim ? ` (aim <= ${aim}x)` : ''}`,
+  );
   return ratio;
 }
 

@@ -14,16 +14,30 @@ const bench: Bench = {
   name: 'request signing',
   async run() {
     const signer = new ApiEncryption(salts, separators);
-    const body = new RequestLoginBody({ country: '86', phoneNumber: '13800000001', password: 'Passw0rd!', devicePassCode: '', uuid: 'a1b2c3d4e5f60001' });
+    const body = new RequestLoginBody({
+      country: '86',
+      phoneNumber: '13800000001',
+      password: 'Passw0rd!',
+      devicePassCode: '',
+      uuid: 'a1b2c3d4e5f60001',
+    });
     const bytes = utf8ToBytes(encodeJson(body.toJson()));
     const n = 20000;
     let t = 1_700_000_000_000;
-    const sign = await measure('serialise + sign', () => {
-      for (let i = 0; i < n; i++) signer.code(encodeJson(body.toJson()), t++);
-    }, n);
-    const bare = await measure('bare MD5', () => {
-      for (let i = 0; i < n; i++) md5(bytes);
-    }, n);
+    const sign = await measure(
+      'serialise + sign',
+      () => {
+        for (let i = 0; i < n; i++) signer.code(encodeJson(body.toJson()), t++);
+      },
+      n,
+    );
+    const bare = await measure(
+      'bare MD5',
+      () => {
+        for (let i = 0; i < n; i++) md5(bytes);
+      },
+      n,
+    );
     report('signing', sign, bare);
   },
 };

@@ -38,7 +38,9 @@ export function ensureChromium() {
   if (process.getuid?.() === 0) {
     console.log('setup: installing Chromium from Debian packages');
     run('apt-get', ['update', '-qq']);
-    run('apt-get', ['install', '-y', '-qq', 'chromium'], { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+    run('apt-get', ['install', '-y', '-qq', 'chromium'], {
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    });
     return true;
   }
   console.error('setup: Chromium is missing. Install it with "sudo apt-get install -y chromium" or set CHROMIUM_PATH.');

@@ -44,9 +44,13 @@ check('type-check', bin('tsc'), ['-p', 'tsconfig.json']);
 check('lint', process.execPath, ['scripts/lint.mjs']);
 
 console.log('\n== unit tests');
-const unit = spawnSync(bin('vitest'), ['run', '--reporter=default', '--reporter=json', '--outputFile.json=.reports/vitest.json'], {
-  stdio: 'inherit',
-});
+const unit = spawnSync(
+  bin('vitest'),
+  ['run', '--reporter=default', '--reporter=json', '--outputFile.json=.reports/vitest.json'],
+  {
+    stdio: 'inherit',
+  },
+);
 const v = readJson('.reports/vitest.json');
 if (v) {
   totals.passed += v.numPassedTests ?? 0;

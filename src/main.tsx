@@ -22,13 +22,18 @@ async function main(): Promise<void> {
   if (!checkSettingsAtStart(rootElement)) return;
   await preloadImage(bgMainUrl);
   await initDi();
-  if (import.meta.env.MODE === 'test') (await import('./presentation/test_support/test_support.tsx')).installTestSupport();
+  if (import.meta.env.MODE === 'test')
+    (await import('./presentation/test_support/test_support.tsx')).installTestSupport();
   initNavigation({ firstScreen: LaunchScreen });
   setUpKitDefaults();
   const startLocale = readStartLocale();
   const supportedLocales = [...supportedLocaleCodes];
   createRoot(rootElement).render(
-    <LocalizationLayer supportedLocales={supportedLocales} fallbackLocale={fallbackLocaleCode} startLocale={startLocale}>
+    <LocalizationLayer
+      supportedLocales={supportedLocales}
+      fallbackLocale={fallbackLocaleCode}
+      startLocale={startLocale}
+    >
       <MainApp lifecycle={browserLifecycle()} backButton={browserBackButton()} />
     </LocalizationLayer>,
   );

@@ -27,7 +27,10 @@ export function baseModule(store: PreferenceStorage): DiBuilder<any>[] {
     new Single(AppSharedPreference, () => AppSharedPreference.create(store)),
     // New and lazy: nothing reaches the worker before its first statement. A file held by another tab shows
     // in the root view.
-    new Single(Database, () => new Database({ ...platform.databaseOptions, onOpenFailed: (e) => openElsewhere.report(e) })),
+    new Single(
+      Database,
+      () => new Database({ ...platform.databaseOptions, onOpenFailed: (e) => openElsewhere.report(e) }),
+    ),
     new Single(ApiEncryption, () => new ApiEncryption()),
     // No locale chosen: Chinese until the launch or the language setting sets one.
     new Single(AppLocale, () => new AppLocale()),

@@ -3,7 +3,11 @@ import { CommonDecoratedBox } from '../../common_ui_components/family/box/common
 import { CommonButton } from '../../common_ui_components/family/button/common_button.tsx';
 import { CommonTextButton } from '../../common_ui_components/family/button/common_text_button.tsx';
 import { CommonTextField } from '../../common_ui_components/family/text_field/common_text_field.tsx';
-import { BorderRadius, CommonInputDecorationTheme, OutlineInputBorder } from '../../common_ui_components/family/text_field/input_decoration.ts';
+import {
+  BorderRadius,
+  CommonInputDecorationTheme,
+  OutlineInputBorder,
+} from '../../common_ui_components/family/text_field/input_decoration.ts';
 import { CommonNavigationBar } from '../../common_ui_components/family/navigation_bar/common_navigation_bar.tsx';
 import { CommonBoxShadow } from '../../common_ui_components/family/style/box_shadow.ts';
 import { CommonOutlinedBorder } from '../../common_ui_components/family/style/outlined_border.ts';
@@ -19,7 +23,11 @@ import { scrollIndicatorHeader } from './scroll_indicator_header.tsx';
 // have the app's look without settings of their own. A step whose components have not arrived sets nothing.
 
 export function initCommonButton(): void {
-  CommonButton.setDefault({ type: 'cupertino', feedbackColor: Colors.transparent, backgroundColor: Colors.transparent });
+  CommonButton.setDefault({
+    type: 'cupertino',
+    feedbackColor: Colors.transparent,
+    backgroundColor: Colors.transparent,
+  });
 }
 
 export function initCommonTextButton(): void {

@@ -21,6 +21,10 @@ export function showDialog<T>(
 ): Promise<T | undefined> {
   const navigator = NavigatorModel.of(context, { root: true });
   return navigator.push(
-    new Route<T>({ kind: options.kind ?? 'dialog', content: builder, barrierDismissible: options.barrierDismissible ?? true }),
+    new Route<T>({
+      kind: options.kind ?? 'dialog',
+      content: builder,
+      barrierDismissible: options.barrierDismissible ?? true,
+    }),
   );
 }

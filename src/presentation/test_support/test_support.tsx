@@ -64,7 +64,10 @@ class TestScreenViewModel extends ViewModel {
   bloc = getDi(TestLifecycleBloc);
 
   override onBind(): void {
-    this.bind(this.bloc.onChange.listen(() => this.notifyDataSetChanged(() => undefined)), { key: 'lifecycle' });
+    this.bind(
+      this.bloc.onChange.listen(() => this.notifyDataSetChanged(() => undefined)),
+      { key: 'lifecycle' },
+    );
   }
 
   increment() {
@@ -120,7 +123,8 @@ function registerTestBlocs(): void {
   di().builders.push(new Single(TestLifecycleBloc, () => new TestLifecycleBloc()));
 }
 
-const coinRow = (balance: number) => new CoinEntity({ id: 'coin', totalBalance: balance, balance, freezeBalance: 0, rewardBalance: 0 });
+const coinRow = (balance: number) =>
+  new CoinEntity({ id: 'coin', totalBalance: balance, balance, freezeBalance: 0, rewardBalance: 0 });
 
 /** Registers the test bloc after the container is filled and exposes the hooks on `window.__vantaTest`. */
 export function installTestSupport(): void {

@@ -13,18 +13,26 @@ export class ApiEncryption {
   private readonly salts: readonly string[];
   private readonly separators: readonly string[];
 
-  constructor(salts: readonly string[] = settings().signSalts, separators: readonly string[] = settings().signSeparators) {
-    if (salts.length !== 16 || separators.length !== 16) throw new RangeError('the signer needs 16 salts and 16 separators');
+  constructor(
+    salts: readonly string[] = settings().signSalts,
+    separators: readonly string[] = settings().signSeparators,
+  ) {
+    if (salts.length !== 16 || separators.length !== 16)
+      throw new RangeError('the signer needs 16 salts and 16 separators');
     this.salts = salts;
     this.separators = separators;
   }
 
   /** The 34-character signature of `text` at time `t` (epoch milliseconds). */
   code(text: string, t: number): string {
-    if (!Number.isSafeInteger(t) || t < 0) throw new RangeError(`the signing time must be a non-negative integer, got ${t}`);
+    if (!Number.isSafeInteger(t) || t < 0)
+      throw new RangeError(`the signing time must be a non-negative integer, got ${t}`);
     const i = t % 16;
     const digits = String(t);
-    const s = t % 2 === 1 ? this.salts[i] + this.separators[i] + text + digits : text + this.separators[i] + this.salts[i] + digits;
+    const s =
+      t % 2 === 1
+        ? this.salts[i] + this.separators[i] + text + digits
+        : text + this.separators[i] + this.salts[i] + digits;
     const h = bytesToHex(md5(utf8ToBytes(s)));
     const d = i.toString(16);
     return d + h.slice(0, i) + d + h.slice(i);
