@@ -177,5 +177,6 @@ describe('isEmailAddress accepts exactly what the published pattern accepts', ()
     const text = 'a@' + 'a.'.repeat(5000) + '!';
     expect(isEmailAddress(text)).toBe(false);
     expect(isEmailAddress('a@' + 'a.'.repeat(5000) + 'com')).toBe(true);
+    expect(isEmailAddress('"' + 'a \\" '.repeat(2000) + '"@example.com')).toBe(true);
   });
 });

@@ -52,79 +52,77 @@ export const AppPattern = {
 // With the `i` flag and without `u`, [a-z] also takes A-Z and nothing else (no character outside ASCII folds
 // to an ASCII letter in that mode), and the code points outside the BMP are two surrogates, which no class holds.
 
-/** The non-ASCII ranges every class of the pattern shares. */
-function isWide(c: number): boolean {
-  return (c >= 0xa0 && c <= 0xd7ff) || (c >= 0xf900 && c <= 0xfdcf) || (c >= 0xfdf0 && c <= 0xffef);
-}
-function isLetter(c: number): boolean {
-  return (c >= 0x61 && c <= 0x7a) || (c >= 0x41 && c <= 0x5a);
-}
-function isDigit(c: number): boolean {
-  return c >= 0x30 && c <= 0x39;
-}
-const atextSpecials = new Set(Array.from("!#$%&'*+-/=?^_`{|}~", (ch) => ch.charCodeAt(0)));
-function isAtext(c: number): boolean {
-  return isLetter(c) || isDigit(c) || atextSpecials.has(c) || isWide(c);
-}
-/** A character that may begin or end a domain label. */
-function isLabelEdge(c: number): boolean {
-  return isLetter(c) || isDigit(c) || isWide(c);
-}
-/** A character that may begin or end the top-level label. */
-function isTopEdge(c: number): boolean {
-  return isLetter(c) || isWide(c);
-}
-/** Any character of a domain: label characters, "-", ".", "_" and "~". */
-function isDomainChar(c: number): boolean {
-  return isLabelEdge(c) || c === 0x2d || c === 0x2e || c === 0x5f || c === 0x7e;
-}
-function isQtext(c: number): boolean {
-  return (
-    (c >= 0x01 && c <= 0x08) ||
-    c === 0x0b ||
-    c === 0x0c ||
-    (c >= 0x0e && c <= 0x1f) ||
-    c === 0x7f ||
-    c === 0x21 ||
-    (c >= 0x23 && c <= 0x5b) ||
-    (c >= 0x5d && c <= 0x7e) ||
-    isWide(c)
-  );
-}
-/** What may follow a backslash inside quotes. */
-function isQuotedPairChar(c: number): boolean {
-  return (c >= 0x01 && c <= 0x09) || c === 0x0b || c === 0x0c || (c >= 0x0d && c <= 0x7f) || isWide(c);
-}
-function isFoldingSpaceChar(c: number): boolean {
-  return c === 0x20 || c === 0x09 || c === 0x0d || c === 0x0a;
+// The dot-atom and the domain by patterns that cannot backtrack more than linearly: the atoms hold no dot, so
+// each character has one place in "atom(.atom)*"; the domain is two single scans (its characters with its
+// first and last, and one dot between a label character and a top-level character). They share the published
+// pattern's classes and flags.
+const wide = '\\u00A0-\\uD7FF\\uF900-\\uFDCF\\uFDF0-\\uFFEF';
+const atext = `a-z\\d!#\\$%&'\\*\\+\\-\\/=\\?\\^_\`{\\|}~${wide}`;
+let dotAtomPattern: RegExp | undefined;
+let domainPattern: RegExp | undefined;
+let domainSplitPattern: RegExp | undefined;
+
+function isDotAtom(local: string): boolean {
+  return (dotAtomPattern ??= new RegExp(`^[${atext}]+(?:\\.[${atext}]+)*$`, 'i')).test(local);
 }
 
-/** A dot-atom over s[from, to): atoms of `atext`, joined by single dots. */
-function isDotAtom(s: string, from: number, to: number): boolean {
-  if (to <= from) return false;
-  let afterDot = true;
-  for (let i = from; i < to; i++) {
-    const c = s.charCodeAt(i);
-    if (c === 0x2e) {
-      if (afterDot) return false;
-      afterDot = true;
-    } else if (isAtext(c)) afterDot = false;
-    else return false;
-  }
-  return !afterDot;
+function isDomain(domain: string): boolean {
+  domainPattern ??= new RegExp(`^[a-z\\d${wide}][a-z\\d\\-\\._~${wide}]*[a-z${wide}]$`, 'i');
+  domainSplitPattern ??= new RegExp(`[a-z\\d${wide}]\\.[a-z${wide}]`, 'i');
+  return domainPattern.test(domain) && domainSplitPattern.test(domain);
 }
+
+// Inside quotes, a table of character classes over the 65536 code units: each step of the scan is one lookup.
+const QTEXT = 1;
+/** What may follow a backslash. */
+const QUOTED_PAIR = 2;
+/** Space, tab, CR or LF: the characters of folding white space. */
+const FOLDING = 4;
+
+const classes: Uint8Array = (() => {
+  const t = new Uint8Array(0x10000);
+  const set = (from: number, to: number, bits: number) => {
+    for (let c = from; c <= to; c++) t[c] |= bits;
+  };
+  for (const [from, to] of [
+    [0xa0, 0xd7ff],
+    [0xf900, 0xfdcf],
+    [0xfdf0, 0xffef],
+  ])
+    set(from, to, QTEXT | QUOTED_PAIR);
+  for (const [from, to] of [
+    [0x01, 0x08],
+    [0x0b, 0x0c],
+    [0x0e, 0x1f],
+    [0x7f, 0x7f],
+    [0x21, 0x21],
+    [0x23, 0x5b],
+    [0x5d, 0x7e],
+  ])
+    set(from, to, QTEXT);
+  for (const [from, to] of [
+    [0x01, 0x09],
+    [0x0b, 0x0c],
+    [0x0d, 0x7f],
+  ])
+    set(from, to, QUOTED_PAIR);
+  for (const c of [0x20, 0x09, 0x0d, 0x0a]) t[c] |= FOLDING;
+  return t;
+})();
+
+const is = (c: number, bits: number): boolean => (classes[c] & bits) !== 0;
 
 /** A run of folding white space s[from, to): spaces and tabs, optionally after one run of them ending in CR LF. */
 function isFoldingSpace(s: string, from: number, to: number): boolean {
   let i = from;
-  const crlf = s.indexOf('\r\n', from);
-  if (crlf >= 0 && crlf < to) {
-    for (; i < crlf; i++) if (s.charCodeAt(i) !== 0x20 && s.charCodeAt(i) !== 0x09) return false;
-    i = crlf + 2;
+  while (i < to && (s.charCodeAt(i) === 0x20 || s.charCodeAt(i) === 0x09)) i++;
+  if (i + 1 < to && s.charCodeAt(i) === 0x0d && s.charCodeAt(i + 1) === 0x0a) {
+    i += 2;
+    const spaces = i;
+    while (i < to && (s.charCodeAt(i) === 0x20 || s.charCodeAt(i) === 0x09)) i++;
+    return i === to && i > spaces;
   }
-  if (i >= to) return false; // at least one space or tab at the end
-  for (; i < to; i++) if (s.charCodeAt(i) !== 0x20 && s.charCodeAt(i) !== 0x09) return false;
-  return true;
+  return i === to && i > from;
 }
 
 /** The index just past the closing quote of a quoted string opening at s[0], or -1. */
@@ -134,38 +132,17 @@ function quotedStringEnd(s: string): number {
     const c = s.charCodeAt(i);
     if (c === 0x22) return i + 1;
     if (c === 0x5c) {
-      if (i + 1 >= s.length || !isQuotedPairChar(s.charCodeAt(i + 1))) return -1;
+      if (i + 1 >= s.length || !is(s.charCodeAt(i + 1), QUOTED_PAIR)) return -1;
       i += 2;
-    } else if (isFoldingSpaceChar(c)) {
+    } else if (is(c, FOLDING)) {
       let j = i;
-      while (j < s.length && isFoldingSpaceChar(s.charCodeAt(j))) j++;
+      while (j < s.length && is(s.charCodeAt(j), FOLDING)) j++;
       if (!isFoldingSpace(s, i, j)) return -1;
       i = j;
-    } else if (isQtext(c)) i++;
+    } else if (is(c, QTEXT)) i++;
     else return -1;
   }
   return -1;
-}
-
-function isDomain(s: string, from: number): boolean {
-  const last = s.length - 1;
-  if (last - from < 2) return false;
-  if (!isLabelEdge(s.charCodeAt(from)) || !isTopEdge(s.charCodeAt(last))) return false;
-  let split = false;
-  for (let i = from; i <= last; i++) {
-    const c = s.charCodeAt(i);
-    if (!isDomainChar(c)) return false;
-    if (
-      !split &&
-      c === 0x2e &&
-      i > from &&
-      i < last &&
-      isLabelEdge(s.charCodeAt(i - 1)) &&
-      isTopEdge(s.charCodeAt(i + 1))
-    )
-      split = true;
-  }
-  return split;
 }
 
 /** Whether `text` is an e-mail address by the published pattern, in time linear in its length. */
@@ -178,9 +155,9 @@ export function isEmailAddress(text: string): boolean {
     at = end;
   } else {
     at = text.indexOf('@');
-    if (at < 0 || !isDotAtom(text, 0, at)) return false;
+    if (at < 0 || !isDotAtom(text.slice(0, at))) return false;
   }
-  return isDomain(text, at + 1);
+  return isDomain(text.slice(at + 1));
 }
 
 export const AppValidations = {
