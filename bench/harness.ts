@@ -26,6 +26,31 @@ export async function measure(
   return { label, msPerRound: ms, opsPerSec: (opsPerRound / ms) * 1000 };
 }
 
+/**
+ * Measures several subjects in turns (one round of each, again and again), so that a machine busy with other work
+ * slows them alike and their ratios hold; each figure is the median of its rounds.
+ */
+export async function measureInTurns(
+  subjects: { label: string; round: () => unknown }[],
+  opsPerRound: number,
+  rounds = 15,
+): Promise<Measured[]> {
+  for (const s of subjects) await s.round(); // warm-up
+  const times = subjects.map(() => [] as number[]);
+  for (let r = 0; r < rounds; r++) {
+    for (let k = 0; k < subjects.length; k++) {
+      const t0 = performance.now();
+      await subjects[k]!.round();
+      times[k]!.push(performance.now() - t0);
+    }
+  }
+  return subjects.map((s, k) => {
+    const sorted = times[k]!.sort((a, b) => a - b);
+    const ms = sorted[Math.floor(sorted.length / 2)]!;
+    return { label: s.label, msPerRound: ms, opsPerSec: (opsPerRound / ms) * 1000 };
+  });
+}
+
 /** Prints "name: subject X ops/s, baseline Y ops/s, ratio R (aim <= A)" where ratio = baseline speed / subject speed. */
 export function report(name: string, subject: Measured, baseline: Measured, aim?: number): number {
   const ratio = baseline.opsPerSec / subject.opsPerSec;

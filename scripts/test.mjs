@@ -2,18 +2,21 @@
 // Type-check, lint and build count as one check each; unit and end-to-end tests count one per test.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { ensureBrowser, ensurePackages } from './setup.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 process.chdir(root);
 
-// Setup first, in a child process, so this script itself needs nothing from node_modules.
-{
-  const r = spawnSync(process.execPath, ['scripts/setup.mjs', '--browser'], { stdio: 'inherit' });
-  if (r.status !== 0) {
-    console.log('0 passed, 1 failed');
-    process.exit(1);
-  }
+// Setup first. It needs nothing from node_modules; what cannot be installed is reported at the end, and whatever
+// can run still runs.
+const packagesFailed = ensurePackages();
+if (packagesFailed) {
+  console.log(`\n${packagesFailed}`);
+  console.log('0 passed, 1 failed');
+  process.exit(1);
 }
+const browser = ensureBrowser();
+for (const note of browser.notes) console.log(note);
 
 const bin = (name) => `./node_modules/.bin/${name}`;
 const totals = { passed: 0, failed: 0, skipped: 0 };
@@ -61,11 +64,21 @@ if (v) {
   console.log('!! unit tests produced no report');
 }
 
-if (check('build', bin('vite'), ['build', '--logLevel', 'warn'])) {
+const built = check('build', bin('vite'), ['build', '--logLevel', 'warn']);
+if (browser.problem) {
+  // Playwright would only fail every test with advice to download a browser, which is wrong here.
+  console.log('\n== end-to-end tests: not run (no Chromium)');
+  totals.failed += 1;
+} else if (built) {
   console.log('\n== end-to-end tests');
   const e2e = spawnSync(bin('playwright'), ['test'], {
     stdio: 'inherit',
-    env: { ...process.env, PW_JSON: '.reports/playwright.json', PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' },
+    env: {
+      ...process.env,
+      CHROMIUM_PATH: browser.browser,
+      PW_JSON: '.reports/playwright.json',
+      PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1',
+    },
   });
   const p = readJson('.reports/playwright.json');
   if (p?.stats) {
@@ -79,6 +92,8 @@ if (check('build', bin('vite'), ['build', '--logLevel', 'warn'])) {
   }
 }
 
+// The one thing to install, said last, just above the closing line.
+if (browser.problem) console.log(`\n${browser.problem}`);
 const skipped = totals.skipped ? `, ${totals.skipped} skipped` : '';
 console.log(`\n${totals.passed} passed, ${totals.failed} failed${skipped}`);
 process.exit(totals.failed === 0 ? 0 : 1);

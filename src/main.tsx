@@ -1,6 +1,10 @@
 import { createRoot } from 'react-dom/client';
 import bgMainUrl from '../res/images/bg_main.png';
 import { initDi } from './di/init_di.ts';
+import { di } from './trel_architecture/di/index.ts';
+import { BrowserAppProcess, setAppProcess } from './platform/app_process.ts';
+import { installExceptionHandlerAsUncaughtSink } from './util/exception/exception_handler.ts';
+import { tr } from './util/l10n/l10n.ts';
 import { initNavigation } from './navigation/app_navigation.ts';
 import { browserBackButton } from './platform/back_button.ts';
 import { browserLifecycle } from './platform/lifecycle.ts';
@@ -22,13 +26,25 @@ async function main(): Promise<void> {
   if (!checkSettingsAtStart(rootElement)) return;
   await preloadImage(bgMainUrl);
   await initDi();
+  installExceptionHandlerAsUncaughtSink();
   if (import.meta.env.MODE === 'test')
     (await import('./presentation/test_support/test_support.tsx')).installTestSupport();
   initNavigation({ firstScreen: LaunchScreen });
   setUpKitDefaults();
   const startLocale = readStartLocale();
   const supportedLocales = [...supportedLocaleCodes];
-  createRoot(rootElement).render(
+  const root = createRoot(rootElement);
+  // Ending the app: let go of everything as a detach does, then the terminal screen.
+  setAppProcess(
+    new BrowserAppProcess({
+      shutdown: () => {
+        root.unmount();
+        di().destroy();
+      },
+      texts: () => ({ title: tr('app_closed_title'), message: tr('app_closed_message') }),
+    }),
+  );
+  root.render(
     <LocalizationLayer
       supportedLocales={supportedLocales}
       fallbackLocale={fallbackLocaleCode}

@@ -3,6 +3,7 @@ import type { PreferenceStorage } from '../data/local/preference/preference_stor
 import { AppSharedPreference } from '../data/local/preference/app_shared_preference.ts';
 import { ApiEncryption } from '../data/remote/http/api_encryption.ts';
 import { Single, type DiBuilder } from '../trel_architecture/di/index.ts';
+import { ExceptionHandler } from '../util/exception/exception_handler.ts';
 import { AppLocale } from '../util/system/app_locale.ts';
 import { AppSystem } from '../util/system/app_system.ts';
 import { single, type Declared } from './declared.ts';
@@ -31,6 +32,8 @@ export function baseModule(store: PreferenceStorage): DiBuilder<any>[] {
       Database,
       () => new Database({ ...platform.databaseOptions, onOpenFailed: (e) => openElsewhere.report(e) }),
     ),
+    // Not showing, no callbacks: the screen that hands it an error installs its own.
+    new Single(ExceptionHandler, () => new ExceptionHandler()),
     new Single(ApiEncryption, () => new ApiEncryption()),
     // No locale chosen: Chinese until the launch or the language setting sets one.
     new Single(AppLocale, () => new AppLocale()),

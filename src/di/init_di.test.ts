@@ -16,6 +16,7 @@ import { di, Factory, getDi, Single, Unique, type DiType } from '../trel_archite
 import { AppLocale } from '../util/system/app_locale.ts';
 import { AppSystem } from '../util/system/app_system.ts';
 import { readStartLocale } from '../presentation/app/start_locale.ts';
+import { ExceptionHandler } from '../util/exception/exception_handler.ts';
 import { initDi } from './init_di.ts';
 import { pending } from './pending.ts';
 import { useFakePlatform, type FakePlatform } from './test_support.ts';
@@ -192,5 +193,22 @@ describe('logout through the container', () => {
       new CoinEntity({ id: 'coin', totalBalance: 1, balance: 1, freezeBalance: 0, rewardBalance: 0 }),
     ]);
     expect((await getDi(CoinLocalDataSource).getAll().first).map((r) => r.balance)).toEqual([1]);
+  });
+});
+
+describe('the base module', () => {
+  it('builds one exception handler per filling, not showing and without callbacks', async () => {
+    await initDi();
+    const handler = getDi(ExceptionHandler);
+    expect(getDi(ExceptionHandler)).toBe(handler);
+    expect([handler.isShowing, handler.onUpdate, handler.onExit, handler.onLogout, handler.onSendReport]).toEqual([
+      false,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    await initDi();
+    expect(getDi(ExceptionHandler)).not.toBe(handler);
   });
 });

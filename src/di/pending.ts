@@ -3,8 +3,6 @@
  * removes it here; the check test holds this list to "declared minus registered".
  */
 export const pending: readonly string[] = [
-  // Base module.
-  'ExceptionHandler',
   // Bloc module.
   'RegisterBloc',
   'PaymentBloc',

@@ -18,3 +18,11 @@ export function initNavigation(options: { firstScreen: ScreenType<Record<never, 
     }),
   ]);
 }
+
+export {
+  AppEventState,
+  AppState,
+  setAppDirectionsFactory,
+  type AppEventDirections,
+  type HandleExceptionOptions,
+} from './app_state.ts';

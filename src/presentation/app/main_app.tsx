@@ -8,7 +8,9 @@ import type { StreamSubscription } from '../../trel_architecture/async/index.ts'
 import { tr } from '../../util/l10n/l10n.ts';
 import type { BackButton } from '../../platform/back_button.ts';
 import type { AppLifecycle, AppLifecycleState } from '../../platform/lifecycle.ts';
+import { AppNotificationWidget } from '../../common_ui_components/venture/notification/app_notification_widget.tsx';
 import { RouterView } from '../framework/navigator_view.tsx';
+import { AppDialog } from '../widget/dialog/app_dialog.tsx';
 import { appInputThemeVariables } from './app_input_theme.ts';
 import { statefulComponent } from '../framework/stateful.tsx';
 
@@ -18,8 +20,8 @@ export interface MainAppProps {
 }
 
 /**
- * Carries the app's lifecycle to the container and the platform's back button to the routers. While another
- * tab holds the database file it shows why instead of the screens.
+ * Carries the app's lifecycle to the container and the platform's back button to the routers, and hosts the
+ * app-wide dialogs and banners. While another tab holds the database file it shows why instead of the screens.
  */
 export class MainAppState extends State<MainAppProps> {
   private removeObserver: (() => void) | undefined;
@@ -62,19 +64,27 @@ export class MainAppState extends State<MainAppProps> {
 
   build(): ReactElement {
     if (document.title !== 'Vanta') document.title = 'Vanta';
+    // The dialog host is outermost; the banner overlay wraps the routed content, so banners lie above every
+    // page and every dialog of the system router's navigator.
     return (
-      <div className="vanta-app" style={appInputThemeVariables()}>
-        {this.elsewhere ? (
-          <main className="vanta-elsewhere" aria-labelledby="vanta-elsewhere-title">
-            <h1 id="vanta-elsewhere-title" className="vanta-elsewhere__title">
-              {tr(openElsewhere.titleKey)}
-            </h1>
-            <p className="vanta-elsewhere__message">{tr(openElsewhere.messageKey)}</p>
-          </main>
-        ) : (
-          <RouterView controller={getRouter(SystemRouter)} />
+      <AppDialog
+        builder={() => (
+          <div className="vanta-app" style={appInputThemeVariables()}>
+            {this.elsewhere ? (
+              <main className="vanta-elsewhere" aria-labelledby="vanta-elsewhere-title">
+                <h1 id="vanta-elsewhere-title" className="vanta-elsewhere__title">
+                  {tr(openElsewhere.titleKey)}
+                </h1>
+                <p className="vanta-elsewhere__message">{tr(openElsewhere.messageKey)}</p>
+              </main>
+            ) : (
+              <AppNotificationWidget>
+                <RouterView controller={getRouter(SystemRouter)} />
+              </AppNotificationWidget>
+            )}
+          </div>
         )}
-      </div>
+      />
     );
   }
 }

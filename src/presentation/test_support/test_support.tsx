@@ -12,6 +12,10 @@ import { CoinEntity, CoinLocalDataSource } from '../../data/local/tables/index.t
 import { AccountDataSource } from '../../data/repositories/index.ts';
 import { AppSystem } from '../../util/system/app_system.ts';
 import { l10n } from '../../util/l10n/l10n.ts';
+import { AppNotificationWidget } from '../../common_ui_components/venture/notification/app_notification_widget.tsx';
+import { AppClipboard } from '../widget/app_clipboard.ts';
+import { AppDialog } from '../widget/dialog/app_dialog.tsx';
+import { ErrorTestScreen } from './error_test_screen.tsx';
 import { PagedListSection, pagedListSession } from '../dev/kit_gallery/sections/paged_list_section.tsx';
 
 import { AppScaffold } from '../widget/app_scaffold.tsx';
@@ -100,6 +104,15 @@ export const TestScreen = screenType<TestScreenProps>(() => new TestScreenState(
 
 export interface VantaTestHooks {
   pushTestScreen(title: string): void;
+  /** A screen whose button makes a real repository call with this token. */
+  pushErrorScreen(token: string): void;
+  showAlert(title?: string, message?: string): Promise<void>;
+  showConfirmation(title?: string, message?: string): Promise<string>;
+  showSelections(labels: string[]): Promise<string | null>;
+  copy(text: string, title?: string): Promise<boolean>;
+  /** Queues a banner; its taps are recorded in `bannerTaps`. */
+  showBanner(text: string): void;
+  bannerTaps(): string[];
   /** Opens the paged-list gallery section, paging the transactions of the user signed in with `token`. */
   openPagedList(token?: string, locale?: string): Promise<void>;
   rootPageCount(): number;
@@ -123,6 +136,8 @@ function registerTestBlocs(): void {
   di().builders.push(new Single(TestLifecycleBloc, () => new TestLifecycleBloc()));
 }
 
+const bannerTaps: string[] = [];
+
 const coinRow = (balance: number) =>
   new CoinEntity({ id: 'coin', totalBalance: balance, balance, freezeBalance: 0, rewardBalance: 0 });
 
@@ -141,6 +156,18 @@ export function installTestSupport(): void {
     rootPageCount: () => getRouter(RootRouter).pages.length,
     blocHistory: () => [...getDi(TestLifecycleBloc).history],
     setLocale: (code) => l10n.setLocale(code),
+    pushErrorScreen(token) {
+      void getRouter(RootRouter).show(ErrorTestScreen, { token });
+    },
+    showAlert: (title, message) => AppDialog.showAlert({ title, message }),
+    showConfirmation: (title, message) => AppDialog.showConfirmation({ title, message }),
+    showSelections: async (labels) =>
+      (await AppDialog.showSelections(labels.map((label) => ({ label, value: label })))) ?? null,
+    copy: (text, title) => AppClipboard.copy(text, { title }),
+    showBanner(text) {
+      AppNotificationWidget.once().append(<div className="vanta-test-banner">{text}</div>, () => bannerTaps.push(text));
+    },
+    bannerTaps: () => [...bannerTaps],
     async seedSession(token) {
       await getDi(AccountDataSource).setAuthToken(token);
       await getDi(AppSystem).deviceID();

@@ -30,6 +30,24 @@ describe('ApiEncryption.code', () => {
     expect(code[i + 1]).toBe(d);
   });
 
+  it.each(Array.from({ length: 16 }, (_, i) => i))('places the mark at %i, with the digest of the UTF-8 text', (i) => {
+    const t = 1_700_000_000_000 + i;
+    const text = '{"Memo":"付款 ✓ \u{1F600}","Amount":5.0}';
+    const s = t % 2 === 1 ? salts[i] + seps[i] + text + t : text + seps[i] + salts[i] + t;
+    const h = md5(s);
+    const d = i.toString(16);
+    expect(signer.code(text, t)).toBe(d + h.slice(0, i) + d + h.slice(i));
+  });
+
+  it('signs a long text, then a short one, each over its own bytes only', () => {
+    const t = 1_700_000_000_003;
+    const d = (3).toString(16);
+    for (const text of ['长'.repeat(5000) + 'x'.repeat(3000), '{"A":1}', '']) {
+      const h = md5(salts[3] + seps[3] + text + t);
+      expect(signer.code(text, t)).toBe(d + h.slice(0, 3) + d + h.slice(3));
+    }
+  });
+
   it('starts with two zeros for i = 0 and has f at 0 and 16 for i = 15', () => {
     const t0 = 1_700_000_000_000;
     expect(signer.code('x', t0)).toBe(`00${md5(`x${seps[0]}${salts[0]}${t0}`)}`);
