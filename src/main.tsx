@@ -10,7 +10,9 @@ import { browserBackButton } from './platform/back_button.ts';
 import { browserLifecycle } from './platform/lifecycle.ts';
 import { setUpKitDefaults } from './presentation/app/kit_defaults.ts';
 import { MainApp } from './presentation/app/main_app.tsx';
-import { LaunchScreen } from './presentation/launch/launch_screen.tsx';
+import { LaunchScreen } from './presentation/screens.ts';
+// Installs every screen state's directions.
+import './navigation/direction/app_direction.ts';
 import { preloadImage } from './presentation/app/preload_image.ts';
 import { readStartLocale } from './presentation/app/start_locale.ts';
 import { checkSettingsAtStart } from './presentation/app/start_settings.ts';

@@ -14,6 +14,7 @@ import { ViewModel } from '../trel_architecture/navigation/state/view_model.ts';
 import { installDialogPort, type DialogPort, type DialogResult } from '../util/dialog/dialog_port.ts';
 import { ExceptionHandler } from '../util/exception/exception_handler.ts';
 import { AppState, setAppDirectionsFactory } from './app_state.ts';
+import type { AppDirections } from './direction/app_direction.ts';
 import { RouteEvent } from './router/routes/route_event.ts';
 
 class TestRouter extends RouteController<RouteEvent> {
@@ -80,7 +81,7 @@ beforeEach(() => {
   installDialogPort(port);
   di().init([new Single(ExceptionHandler, () => new ExceptionHandler())]);
   logouts = [];
-  setAppDirectionsFactory((state) => ({ logout: () => logouts.push((state.widget as { name: string }).name) }));
+  setAppDirectionsFactory((state) => ({ logout: () => logouts.push((state.widget as { name: string }).name) }) as unknown as AppDirections);
   launcher = new FakeUrlLauncher();
   setUrlLauncher(launcher);
   process = new FakeAppProcess();

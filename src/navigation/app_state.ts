@@ -8,22 +8,20 @@ import type { ViewModel } from '../trel_architecture/navigation/state/view_model
 import { appProcess } from '../platform/app_process.ts';
 import { urlLauncher } from '../platform/url_launcher.ts';
 import { ExceptionHandler } from '../util/exception/exception_handler.ts';
+import type { AppDirections } from './direction/app_direction.ts';
 import type { RouteEvent } from './router/routes/route_event.ts';
 
-/** What the screen base needs of the app's directions. */
-export interface AppEventDirections {
-  logout(): unknown;
-}
+/** What the screen base needs of the app's directions (tests stand in for it with this much). */
+export type AppEventDirections = Pick<AppDirections, 'logout'>;
 
 /**
- * Makes the directions bound to a screen state. The app's directions install their factory when they load;
- * until then a logout has nowhere to go, and says so rather than failing unseen.
+ * Makes the directions bound to a screen state. The app's directions install their factory when their module
+ * loads (the start-up imports it), so this base does not import them: they name screens, and screens derive from
+ * this base.
  */
-let directionsFactory: (state: AppEventState<any, any>) => AppEventDirections = () => ({
-  logout: () => console.warn('Logout asked for, but the app has no logout direction yet'),
-});
+let directionsFactory: ((state: AppEventState<any, any>) => AppDirections) | undefined;
 
-export function setAppDirectionsFactory(factory: (state: AppEventState<any, any>) => AppEventDirections): void {
+export function setAppDirectionsFactory(factory: ((state: AppEventState<any, any>) => AppDirections) | undefined): void {
   directionsFactory = factory;
 }
 
@@ -40,7 +38,8 @@ export abstract class AppEventState<W = unknown, VM extends ViewModel = ViewMode
   private readonly goneWaiters = new Set<() => void>();
 
   /** New directions bound to this state, on every access. */
-  get directions(): AppEventDirections {
+  get directions(): AppDirections {
+    if (!directionsFactory) throw new Error('The app directions are not installed');
     return directionsFactory(this);
   }
 

@@ -3,7 +3,8 @@ import { ApiEncryption } from '../../data/remote/http/api_encryption.ts';
 import { DioProvider } from '../../data/remote/http/dio_provider.ts';
 import { QmxServiceRemoteDataSource } from '../../data/remote/datasource/qmx_service_remote_data_source.ts';
 import { LocaleDataSource } from '../../data/repositories/app/locale_repository.ts';
-import { AppState, type AppEventDirections } from '../../navigation/app_state.ts';
+import { AppState } from '../../navigation/app_state.ts';
+import { AppDirections } from '../../navigation/direction/app_direction.ts';
 import { BrowserDevicePlatform } from '../../platform/device.ts';
 import { getDi } from '../../trel_architecture/di/index.ts';
 import { ViewModel } from '../../trel_architecture/navigation/state/view_model.ts';
@@ -52,8 +53,13 @@ class ErrorTestScreenState extends AppState<{ token: string }, ErrorTestViewMode
   }
 
   // The logout direction of the app is stood in for: the screen shows that it was asked.
-  override get directions(): AppEventDirections {
-    return { logout: () => this.viewModel.notifyDataSetChanged(() => this.viewModel.logouts++) };
+  override get directions(): AppDirections {
+    const vm = this.viewModel;
+    return new (class extends AppDirections {
+      override logout(): void {
+        vm.notifyDataSetChanged(() => vm.logouts++);
+      }
+    })(this);
   }
 
   private readonly send = () =>

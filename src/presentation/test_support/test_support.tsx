@@ -5,6 +5,7 @@ import { getRouter } from '../../trel_architecture/navigation/router/routers_man
 import { ArchitectureState } from '../../trel_architecture/navigation/state/architecture_state.ts';
 import { ViewModel } from '../../trel_architecture/navigation/state/view_model.ts';
 import { RootRouter } from '../../navigation/router/root_router.ts';
+import { DirectionsHarnessScreen } from './directions_harness.tsx';
 import type { RouteEvent } from '../../navigation/router/routes/route_event.ts';
 import { screenType } from '../framework/stateful.tsx';
 import { AppSharedPreference } from '../../data/local/preference/app_shared_preference.ts';
@@ -104,6 +105,8 @@ export const TestScreen = screenType<TestScreenProps>(() => new TestScreenState(
 
 export interface VantaTestHooks {
   pushTestScreen(title: string): void;
+  /** Opens a page whose buttons run the app's directions. */
+  openDirectionsHarness(): void;
   /** A screen whose button makes a real repository call with this token. */
   pushErrorScreen(token: string): void;
   showAlert(title?: string, message?: string): Promise<void>;
@@ -147,6 +150,9 @@ export function installTestSupport(): void {
   const hooks: VantaTestHooks = {
     pushTestScreen(title) {
       void getRouter(RootRouter).show(TestScreen, { title });
+    },
+    openDirectionsHarness() {
+      void getRouter(RootRouter).show(DirectionsHarnessScreen, {});
     },
     async openPagedList(token, locale) {
       if (locale) await l10n.setLocale(locale);

@@ -1,0 +1,295 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BannerType } from '../../domain/models/banner_type.ts';
+import { CryptoSymbol } from '../../domain/models/crypt_symbol.ts';
+import { CryptoCurrency } from '../../domain/models/crypto_currency.ts';
+import { CurrencyData } from '../../domain/models/currency_data.ts';
+import { FeatureType } from '../../domain/models/feature_type.ts';
+import { FakeUrlLauncher, setUrlLauncher } from '../../platform/url_launcher.ts';
+import * as screens from '../../presentation/screens.ts';
+import { MerchantData } from '../../domain/models/merchant_data.ts';
+import { ValueKey, UniqueKey } from '../../trel_architecture/navigation/keys.ts';
+import type { NavPage } from '../../trel_architecture/navigation/nav_page.ts';
+import { RouterBinding, RouterScreen } from '../../trel_architecture/navigation/router/router_binding.ts';
+import { getRouter, resetRoutersForTest } from '../../trel_architecture/navigation/router/routers_manager.ts';
+import { ArchitectureState } from '../../trel_architecture/navigation/state/architecture_state.ts';
+import { ViewModel } from '../../trel_architecture/navigation/state/view_model.ts';
+import { ScreenElement, type ScreenType } from '../../trel_architecture/navigation/view.ts';
+import { installDialogPort, type ConfirmationOptions } from '../../util/dialog/dialog_port.ts';
+import { NotificationType } from '../../util/notification/remote_notification.ts';
+import { initNavigation } from '../app_navigation.ts';
+import { RootRouter } from '../router/root_router.ts';
+import { SystemRouter } from '../router/system_router.ts';
+import { AppDirections, AppLogoutDirections, NoPageError } from './app_direction.ts';
+import { DirectionExtension, directionExtensionNames } from './qmx_directions.ts';
+import * as extensions from './qmx_directions.ts';
+
+class ProbeState extends ArchitectureState {
+  createViewModel(): ViewModel {
+    return new ViewModel();
+  }
+  build(): null {
+    return null;
+  }
+}
+
+let root: RouterBinding;
+
+/** Both routers mounted as the root view mounts them, the launch screen first. */
+beforeEach(() => {
+  resetRoutersForTest();
+  initNavigation({ firstScreen: screens.LaunchScreen });
+  const system = new RouterBinding(getRouter(SystemRouter)).attach();
+  const nested = system.controller.pages[0].screen as RouterScreen;
+  root = new RouterBinding(nested.controller, system.navigator).attach();
+});
+afterEach(() => {
+  resetRoutersForTest();
+  installDialogPort(null);
+  setUrlLauncher(null);
+  vi.restoreAllMocks();
+});
+
+/** A screen state mounted on a page of the root router (the top page unless told otherwise). */
+function stateOn(page: NavPage<any, any> = getRouter(RootRouter).pages.at(-1)!): ProbeState {
+  const route = root.navigator.activeRoutes.find((r) => r.settings === page);
+  const state = new ProbeState();
+  state.mountWith({ widget: {}, context: { route, navigator: root.navigator, localeCode: 'zh' }, rebuild() {} });
+  return state;
+}
+
+const directions = () => new AppDirections(stateOn());
+
+/** Each page as "ScreenName kind key" (key "type" for the screen type's value key, "unique", or "none"). */
+function stack(): string[] {
+  return getRouter(RootRouter).pages.map((p) => {
+    const el = p.screen as ScreenElement;
+    const key = p.key instanceof UniqueKey ? 'unique' : p.key instanceof ValueKey && p.key.value === el.type ? 'type' : p.key ? 'other' : 'none';
+    const kind = p.createRoute();
+    return `${el.name} ${kind.kind}${kind.fullscreenDialog ? '/dialog' : ''} ${key}`;
+  });
+}
+
+function topProps(): unknown {
+  return (getRouter(RootRouter).pages.at(-1)!.screen as ScreenElement).props;
+}
+
+function show<P extends object>(type: ScreenType<P, any>, props: P): void {
+  void getRouter(RootRouter).show(type, props);
+}
+
+describe('core directions', () => {
+  it('push keys by the screen type; twice leaves two pages, and a search finds the upper one', () => {
+    void directions().push(screens.OrderDetailScreen, { tradeId: 'a' });
+    void directions().push(screens.OrderDetailScreen, { tradeId: 'b' }, { isFullScreenDialog: true });
+    expect(stack()).toEqual(['LaunchScreen fade type', 'OrderDetailScreen sliding type', 'OrderDetailScreen sliding/dialog type']);
+    getRouter(RootRouter).commit((t) => t.showIfAbsent(screens.OrderDetailScreen, { tradeId: 'c' }));
+    expect(topProps()).toEqual({ tradeId: 'b' });
+  });
+
+  it('backAction pops with its result; backRoot pops to the main screen', async () => {
+    show(screens.MainScreen, {});
+    const result = directions().push(screens.PassCodeScreen, {});
+    directions().backAction('123456');
+    expect(await result).toBe('123456');
+    show(screens.OrderListScreen, {});
+    show(screens.OrderDetailScreen, { tradeId: 't' });
+    directions().backRoot();
+    expect(stack()).toEqual(['LaunchScreen fade type', 'MainScreen sliding type']);
+  });
+
+  it('onLoggedInAction leaves the main screen alone; onLoggedOut the launch screen alone', () => {
+    show(screens.LoginScreen, {});
+    directions().onLoggedInAction();
+    expect(stack()).toEqual(['MainScreen sliding type']);
+    directions().ext(AppLogoutDirections).onLoggedOut();
+    expect(stack()).toEqual(['LaunchScreen sliding type']);
+  });
+
+  it('logout lays one overlay over everything, but does nothing under the login screen', () => {
+    show(screens.LoginScreen, {});
+    directions().logout();
+    expect(stack()).toHaveLength(2);
+    show(screens.MainScreen, {});
+    directions().logout();
+    directions().logout();
+    expect(stack().slice(2)).toEqual(['MainScreen sliding type', 'AppLogoutBuilder overlay/dialog unique', 'AppLogoutBuilder overlay/dialog unique']);
+  });
+
+  it('scanner and passcode rise as full-screen dialogs with their props', () => {
+    const onResult = () => undefined;
+    void directions().onScannerAction(onResult);
+    expect(topProps()).toEqual({ onResult });
+    const data = new CurrencyData(CryptoCurrency.bySat(5n), CryptoSymbol.vnt);
+    void directions().onPasscodeAction({ currencyData: data });
+    expect(topProps()).toEqual({ currencyData: data, remindAlert: true });
+    void directions().onPasscodeAction({ remindAlert: false });
+    expect(stack().slice(1)).toEqual(['QRCodeScannerScreen sliding/dialog type', 'PassCodeScreen sliding/dialog type', 'PassCodeScreen sliding/dialog type']);
+    expect(topProps()).toEqual({ currencyData: undefined, remindAlert: false });
+  });
+
+  it('a state without a page fails clearly', () => {
+    const state = new ProbeState();
+    state.mountWith({ widget: {}, context: { route: undefined, navigator: root.navigator, localeCode: 'zh' }, rebuild() {} });
+    expect(() => new AppDirections(state).backRoot()).toThrow(NoPageError);
+  });
+});
+
+describe('parserResultAction', () => {
+  let answers: string[];
+  let asked: ConfirmationOptions[];
+  beforeEach(() => {
+    answers = [];
+    asked = [];
+    installDialogPort({
+      showAlert: async () => undefined,
+      showConfirmation: async (o) => {
+        asked.push(o ?? {});
+        return (answers.shift() as 'ok' | 'cancel') ?? 'cancel';
+      },
+    });
+    show(screens.MainScreen, {});
+    show(screens.QRCodeScannerScreen, { onResult: () => undefined });
+  });
+
+  const bind = 'vextu://JollyBind?merchantId=m&merchantUserId=u&merchantName=Shop&callBackUrl=https%3A%2F%2Fcb';
+  const main = 'MainScreen sliding type';
+
+  it.each([
+    ['an amount above the balance', 'VNT://Addr?amount=500', { balance: CryptoCurrency.bySat(499n) }, [], undefined, 'scanner_failed_alert'],
+    ['an amount without a known balance', 'VNT://Addr?amount=500', {}, [], ['SendConfirmScreen sliding type', { address: 'Addr', amount: CryptoCurrency.bySat(500n) }], undefined],
+    ['an amount within the balance', 'VNT://Addr?amount=500', { balance: CryptoCurrency.bySat(500n) }, [], ['SendConfirmScreen sliding type', { address: 'Addr', amount: CryptoCurrency.bySat(500n) }], undefined],
+    ['an address and amount zero', 'VNT://Addr?amount=0', {}, [], ['SendScreen sliding type', { amount: CryptoCurrency.zero, address: 'Addr', symbol: CryptoSymbol.vnt }], undefined],
+    ['a merchant payment', 'vextu://JollyTrans?merchantId=m&merchantOrderId=o&merchantName=S', {}, [], ['SendConfirmScreen sliding type', { symbol: CryptoSymbol.vnt, merchantData: new MerchantData('m', 'o') }], undefined],
+    ['a binding declined', bind, {}, ['cancel'], undefined, undefined],
+    ['a binding accepted', bind, {}, ['ok'], ['QrCodeBindScreen fadingOverlay/dialog type', { merchantId: 'm', merchantUserId: 'u', callBackUrl: 'https://cb' }], undefined],
+    ['an unknown text', 'hello', {}, [], undefined, 'scanner_invalid_alert'],
+  ] as const)('%s', async (_, text, options, given, opened, failure) => {
+    answers.push(...given);
+    const onFailure = vi.fn(async () => undefined);
+    const before = stack();
+    const changes = vi.fn();
+    getRouter(RootRouter).addListener(changes);
+    await directions().parserResultAction(text, { ...options, onFailure });
+    if (opened) {
+      // The scanner page goes and the new screen comes in one stack change.
+      expect(stack().slice(1)).toEqual([main, opened[0]]);
+      expect(topProps()).toEqual(opened[1]);
+      expect(changes).toHaveBeenCalledTimes(1);
+    } else {
+      expect(stack()).toEqual(before);
+    }
+    expect(onFailure.mock.calls.map((c) => (c as unknown[])[0])).toEqual(failure ? [failure] : []);
+  });
+
+  it('asks about a binding with the merchant’s name', async () => {
+    await directions().parserResultAction(bind);
+    expect(asked).toEqual([{ title: 'scanner_binding_confirmation' }]);
+  });
+
+  it('a failing onFailure ends it without navigating, and without an error', async () => {
+    const before = stack();
+    await expect(directions().parserResultAction('hello', { onFailure: () => Promise.reject(new Error('x')) })).resolves.toBeUndefined();
+    expect(stack()).toEqual(before);
+  });
+
+  it('removes the scanner wherever it stands', async () => {
+    show(screens.OrderListScreen, {});
+    await directions().parserResultAction('VNT://A?amount=0');
+    expect(stack().slice(1)).toEqual([main, 'OrderListScreen sliding type', 'SendScreen sliding type']);
+  });
+});
+
+describe('notifications, banners and features', () => {
+  let launcher: FakeUrlLauncher;
+  beforeEach(() => {
+    launcher = new FakeUrlLauncher();
+    setUrlLauncher(launcher);
+  });
+
+  it.each([
+    [NotificationType.trade_detail, 't1', 'OrderDetailScreen', { tradeId: 't1' }],
+    [NotificationType.trade_detail, undefined, undefined, undefined],
+    [NotificationType.payment_detail, 'h1', 'HistoryDetailScreen', { historyId: 'h1' }],
+    [NotificationType.payment_detail, '', undefined, undefined],
+    [NotificationType.payment_list, undefined, 'HistoryScreen', {}],
+    [NotificationType.chat, 't2', 'BoardDetailScreen', { tradeId: 't2', isTurnToObjection: false }],
+    [NotificationType.chat, undefined, undefined, undefined],
+    [NotificationType.open_app, 'x', undefined, undefined],
+    [NotificationType.news, undefined, 'AppWebScreen', { url: 'https://news.example/a', title: 'app_announcement' }],
+    [NotificationType.wish, undefined, 'BuyListScreen', {}],
+    [NotificationType.web, undefined, undefined, undefined],
+  ] as const)('%s with %j', async (type, id, screen, props) => {
+    await directions().parseNotificationAction('https://news.example/a', id, type);
+    if (screen) {
+      expect(stack().at(-1)).toBe(`${screen} sliding type`);
+      expect(topProps()).toEqual(props);
+    } else {
+      expect(stack()).toEqual(['LaunchScreen fade type']);
+    }
+  });
+
+  it('news without an address opens nothing', async () => {
+    await directions().parseNotificationAction('', undefined, NotificationType.news);
+    await directions().parseNotificationAction(undefined, undefined, NotificationType.news);
+    expect(stack()).toHaveLength(1);
+  });
+
+  it.each([
+    ['https://pay.example/x', true, undefined],
+    ['javascript:alert(1)', false, 'Could not launch javascript:alert(1)'],
+    ['file:///etc/passwd', false, 'Could not launch file:///etc/passwd'],
+  ])('web %s', async (link, opened, error) => {
+    const run = directions().parseNotificationAction(undefined, link, NotificationType.web);
+    if (error) await expect(run).rejects.toThrow(error);
+    else await run;
+    expect(launcher.launched).toEqual(opened ? [link] : []);
+  });
+
+  it('web fails when the launcher answers false', async () => {
+    launcher.answer = false;
+    await expect(directions().parseNotificationAction(undefined, 'https://x.example/', NotificationType.web)).rejects.toThrow('Could not launch https://x.example/');
+  });
+
+  it('banners: an outside link (http and https only), the reward wallet, nothing else; the type is logged first', () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    directions().parseBanner(BannerType.url, 'https://b.example/');
+    directions().parseBanner(BannerType.url, 'javascript:alert(1)');
+    directions().parseBanner(BannerType.product, 'https://c.example/');
+    directions().parseBanner(BannerType.reward, '');
+    expect(launcher.launched).toEqual(['https://b.example/']);
+    expect(stack().at(-1)).toBe('RewardWalletScreen sliding type');
+    expect(debug.mock.calls.map((c) => c[0])).toEqual(['BannerType.url', 'BannerType.url', 'BannerType.product', 'BannerType.reward']);
+  });
+
+  it.each([
+    [FeatureType.send, 'SendScreen', { address: '', symbol: CryptoSymbol.vnt }],
+    [FeatureType.receive, 'ReceiveQrCodeScreen', { amount: CryptoCurrency.zero, symbol: CryptoSymbol.vnt }],
+    [FeatureType.history, 'HistoryScreen', {}],
+    [FeatureType.buy, 'BuyListScreen', {}],
+    [FeatureType.transaction, 'OrderListScreen', {}],
+    [FeatureType.following, 'FollowListScreen', {}],
+    [FeatureType.sell, 'SaleListScreen', {}],
+    [FeatureType.request, 'ExpressListScreen', {}],
+  ])('feature %s', (type, screen, props) => {
+    directions().onMobileFunctionAction(type);
+    expect(stack().at(-1)).toBe(`${screen} sliding type`);
+    expect(topProps()).toEqual(props);
+  });
+
+  it.each([FeatureType.multiple, FeatureType.undefine])('feature %s fails', (type) => {
+    expect(() => directions().onMobileFunctionAction(type)).toThrow('Undefined type');
+  });
+});
+
+describe('extensions', () => {
+  it('are named as the screens call them, and nothing else', () => {
+    expect(directionExtensionNames).toHaveLength(42);
+    expect(new Set(directionExtensionNames).size).toBe(42);
+    for (const [name, value] of Object.entries(extensions)) {
+      if (typeof value !== 'function' || value === DirectionExtension || !(value.prototype instanceof DirectionExtension)) continue;
+      const typeName = (value as unknown as { typeName: string }).typeName;
+      expect(typeName, name).toBe(name);
+      expect(directionExtensionNames as readonly string[], name).toContain(typeName);
+    }
+  });
+});

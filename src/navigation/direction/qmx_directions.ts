@@ -1,0 +1,59 @@
+// The directions of each screen or component that navigates, one class per screen, named as its screen calls
+// it (a few names keep their historic spelling: `BuyDetailnDirections`, `BuyPaymentDirecions`,
+// `SalListPublishDirecions`, `PayMentDirections`, `MultiWalletSearchResult`). Actions of different classes share
+// names with different behaviour, which is why they are classes over `AppDirections` and not its methods.
+//
+// Adding a screen: the work that builds the screen an extension is named after adds the whole extension here, in
+// the order of the list below, each action one line over the helpers of `DirectionExtension`, with placeholders
+// (`src/presentation/screens.ts`) for targets not built yet, and adds its rows to the shared action table in
+// `app_direction.test.ts`.
+
+export { DirectionExtension } from './direction_extension.ts';
+
+/** Every extension's name, in order; a class named otherwise is refused by the direction tests. */
+export const directionExtensionNames = [
+  'AccountSettingDirections',
+  'BoardDetailDirections',
+  'BoardItemListDirections',
+  'BuyDetailnDirections',
+  'BuyListScreenDirections',
+  'BuyNotifySellerDirections',
+  'BuyPaymentDirecions',
+  'EmailVerificationDirections',
+  'ExpressDetailDirections',
+  'ExpressListDirections',
+  'FollowListDirection',
+  'HistoryDirection',
+  'HistoryWidgetDirection',
+  'ImageListPreviewDirection',
+  'LaunchPageDirections',
+  'LoginPageDirections',
+  'MainCoinTileDirections',
+  'MainScreenDirections',
+  'MobileVerificationDirections',
+  'MultiWalletAppendDirections',
+  'MultiWalletHistoryWidgetDirections',
+  'MultiWalletListDirections',
+  'MultiWalletMainDirections',
+  'MultiWalletSearchResult',
+  'MultiWalletSendConfirmDirections',
+  'OrderDetailDirections',
+  'OrderListDirections',
+  'PassCodeDirections',
+  'PayMentDirections',
+  'PaymentSettingDirections',
+  'QuizDirection',
+  'ReceiveQrCodeDirections',
+  'RegisterDirections',
+  'ReviewDirections',
+  'RewardTransformDirections',
+  'SalListDirections',
+  'SalListPublishDirecions',
+  'SalePublishPreviewDirections',
+  'SendConfirmDirections',
+  'SendingInputDirections',
+  'StoreDirection',
+  'WishTileDirections',
+] as const;
+
+export type DirectionExtensionName = (typeof directionExtensionNames)[number];

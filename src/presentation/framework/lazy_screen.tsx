@@ -1,0 +1,49 @@
+import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { reportUncaughtError } from '../../trel_architecture/errors.ts';
+import type { ScreenType, View } from '../../trel_architecture/navigation/view.ts';
+import { tr } from '../../util/l10n/l10n.ts';
+
+/** Shows a line and a reload button instead of a screen whose code could not be loaded (a lost connection). */
+class ScreenLoadBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    reportUncaughtError(error);
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <div className="vanta-screen-load-failed" role="alert">
+        <p>{tr('screen_load_failed')}</p>
+        <button type="button" onClick={() => location.reload()}>
+          {tr('app_reload')}
+        </button>
+      </div>
+    );
+  }
+}
+
+/**
+ * A screen type whose code is loaded when a page first shows it, so screens stay off the start path. The type
+ * itself is a small stable component: pages and keys compare it like any screen type, and the real screen
+ * (with its own state and view model) is mounted inside it once its module has arrived.
+ */
+export function lazyScreen<P extends object, R = undefined>(displayName: string, load: () => Promise<ScreenType<P, R>>): ScreenType<P, R> {
+  const Inner = lazy(async () => ({ default: (await load()) as unknown as ComponentType<P> }));
+  function LazyScreen(props: P): View {
+    return (
+      <ScreenLoadBoundary>
+        <Suspense fallback={null}>
+          <Inner {...props} />
+        </Suspense>
+      </ScreenLoadBoundary>
+    );
+  }
+  LazyScreen.displayName = displayName;
+  return LazyScreen as ScreenType<P, R>;
+}

@@ -1,0 +1,48 @@
+// The app's screen types, the one place every page, direction and key names them. The first screen is loaded
+// with the app; every other screen is loaded when a page first shows it, so screens stay off the start path.
+// Always take a screen type from here: a page's key is the value key of the type given here.
+import { lazyScreen } from './framework/lazy_screen.tsx';
+import type { AppLogoutBuilderProps } from './widget/app_logout_builder.tsx';
+import type { AppWebScreenProps } from './widget/app_web_screen.tsx';
+import type { BoardDetailScreenProps } from './chat/board_detail_screen.tsx';
+import type { BuyListScreenProps } from './buy/buy_list_screen.tsx';
+import type { ExpressListScreenProps } from './express/express_list_screen.tsx';
+import type { FollowListScreenProps } from './follow/follow_list_screen.tsx';
+import type { HistoryDetailScreenProps } from './history/history_detail_screen.tsx';
+import type { HistoryScreenProps } from './history/history_screen.tsx';
+import type { LoginScreenProps } from './launch/login_screen.tsx';
+import type { MainScreenProps } from './main/main_screen.tsx';
+import type { OrderDetailScreenProps } from './order/order_detail_screen.tsx';
+import type { OrderListScreenProps } from './order/order_list_screen.tsx';
+import type { PassCodeScreenProps } from './account/pass_code_screen.tsx';
+import type { QRCodeScannerScreenProps } from './qrcode/qr_code_scanner_screen.tsx';
+import type { QrCodeBindScreenProps } from './qrcode/qr_code_bind_screen.tsx';
+import type { ReceiveQrCodeScreenProps } from './receive/receive_qr_code_screen.tsx';
+import type { RewardWalletScreenProps } from './reward/reward_wallet_screen.tsx';
+import type { SaleListScreenProps } from './sale/sale_list_screen.tsx';
+import type { SendConfirmScreenProps } from './send/send_confirm_screen.tsx';
+import type { SendScreenProps } from './send/send_screen.tsx';
+
+export { LaunchScreen } from './launch/launch_screen.tsx';
+export type { LaunchScreenProps } from './launch/launch_screen.tsx';
+
+export const MainScreen = lazyScreen<MainScreenProps>('MainScreen', async () => (await import('./main/main_screen.tsx')).MainScreen);
+export const LoginScreen = lazyScreen<LoginScreenProps>('LoginScreen', async () => (await import('./launch/login_screen.tsx')).LoginScreen);
+export const QRCodeScannerScreen = lazyScreen<QRCodeScannerScreenProps>('QRCodeScannerScreen', async () => (await import('./qrcode/qr_code_scanner_screen.tsx')).QRCodeScannerScreen);
+export const QrCodeBindScreen = lazyScreen<QrCodeBindScreenProps>('QrCodeBindScreen', async () => (await import('./qrcode/qr_code_bind_screen.tsx')).QrCodeBindScreen);
+export const PassCodeScreen = lazyScreen<PassCodeScreenProps, string>('PassCodeScreen', async () => (await import('./account/pass_code_screen.tsx')).PassCodeScreen);
+export const SendScreen = lazyScreen<SendScreenProps>('SendScreen', async () => (await import('./send/send_screen.tsx')).SendScreen);
+export const SendConfirmScreen = lazyScreen<SendConfirmScreenProps>('SendConfirmScreen', async () => (await import('./send/send_confirm_screen.tsx')).SendConfirmScreen);
+export const OrderDetailScreen = lazyScreen<OrderDetailScreenProps>('OrderDetailScreen', async () => (await import('./order/order_detail_screen.tsx')).OrderDetailScreen);
+export const OrderListScreen = lazyScreen<OrderListScreenProps>('OrderListScreen', async () => (await import('./order/order_list_screen.tsx')).OrderListScreen);
+export const HistoryScreen = lazyScreen<HistoryScreenProps>('HistoryScreen', async () => (await import('./history/history_screen.tsx')).HistoryScreen);
+export const HistoryDetailScreen = lazyScreen<HistoryDetailScreenProps>('HistoryDetailScreen', async () => (await import('./history/history_detail_screen.tsx')).HistoryDetailScreen);
+export const BoardDetailScreen = lazyScreen<BoardDetailScreenProps>('BoardDetailScreen', async () => (await import('./chat/board_detail_screen.tsx')).BoardDetailScreen);
+export const BuyListScreen = lazyScreen<BuyListScreenProps>('BuyListScreen', async () => (await import('./buy/buy_list_screen.tsx')).BuyListScreen);
+export const SaleListScreen = lazyScreen<SaleListScreenProps>('SaleListScreen', async () => (await import('./sale/sale_list_screen.tsx')).SaleListScreen);
+export const ExpressListScreen = lazyScreen<ExpressListScreenProps>('ExpressListScreen', async () => (await import('./express/express_list_screen.tsx')).ExpressListScreen);
+export const ReceiveQrCodeScreen = lazyScreen<ReceiveQrCodeScreenProps>('ReceiveQrCodeScreen', async () => (await import('./receive/receive_qr_code_screen.tsx')).ReceiveQrCodeScreen);
+export const FollowListScreen = lazyScreen<FollowListScreenProps>('FollowListScreen', async () => (await import('./follow/follow_list_screen.tsx')).FollowListScreen);
+export const RewardWalletScreen = lazyScreen<RewardWalletScreenProps>('RewardWalletScreen', async () => (await import('./reward/reward_wallet_screen.tsx')).RewardWalletScreen);
+export const AppWebScreen = lazyScreen<AppWebScreenProps>('AppWebScreen', async () => (await import('./widget/app_web_screen.tsx')).AppWebScreen);
+export const AppLogoutBuilder = lazyScreen<AppLogoutBuilderProps>('AppLogoutBuilder', async () => (await import('./widget/app_logout_builder.tsx')).AppLogoutBuilder);
