@@ -81,7 +81,9 @@ beforeEach(() => {
   installDialogPort(port);
   di().init([new Single(ExceptionHandler, () => new ExceptionHandler())]);
   logouts = [];
-  setAppDirectionsFactory((state) => ({ logout: () => logouts.push((state.widget as { name: string }).name) }) as unknown as AppDirections);
+  setAppDirectionsFactory(
+    (state) => ({ logout: () => logouts.push((state.widget as { name: string }).name) }) as unknown as AppDirections,
+  );
   launcher = new FakeUrlLauncher();
   setUrlLauncher(launcher);
   process = new FakeAppProcess();

@@ -21,7 +21,9 @@ export type AppEventDirections = Pick<AppDirections, 'logout'>;
  */
 let directionsFactory: ((state: AppEventState<any, any>) => AppDirections) | undefined;
 
-export function setAppDirectionsFactory(factory: ((state: AppEventState<any, any>) => AppDirections) | undefined): void {
+export function setAppDirectionsFactory(
+  factory: ((state: AppEventState<any, any>) => AppDirections) | undefined,
+): void {
   directionsFactory = factory;
 }
 
