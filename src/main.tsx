@@ -55,6 +55,10 @@ async function main(): Promise<void> {
       <MainApp lifecycle={browserLifecycle()} backButton={browserBackButton()} />
     </LocalizationLayer>,
   );
+  // Development builds open the kit gallery with "?kit-gallery"; production builds leave the gallery out.
+  if (import.meta.env.DEV && new URLSearchParams(window.location.search).has('kit-gallery')) {
+    (await import('./presentation/dev/kit_gallery/open_kit_gallery.ts')).openKitGallery();
+  }
 }
 
 void main();

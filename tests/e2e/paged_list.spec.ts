@@ -116,3 +116,18 @@ test('a 30 px pull springs back without a refresh', async ({ page, request }) =>
   await expect(page.getByRole('status')).toHaveText('已加载 30 条 · 刷新 0 次');
   expect(app.sent()).toBe(1);
 });
+
+test('a mouse drag past the top refreshes too', async ({ page, request }) => {
+  const user = await userWithHistory(request, 40);
+  const app = await open(page, user.token);
+  const list = page.getByRole('region', { name: 'Transactions' });
+  await expect(page.getByRole('status')).toHaveText('30 loaded · 0 refreshes');
+  await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + 100, box.y + 40);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 100, box.y + 100, { steps: 8 });
+  await page.mouse.up();
+  await expect(page.getByRole('status')).toHaveText('30 loaded · 1 refreshes');
+  await expect.poll(() => app.sent()).toBe(2);
+});

@@ -1,14 +1,15 @@
+// Start-up sets the look of the box, the buttons and the bar through their defaults modules, without loading
+// their views.
 import { CommonScrollIndicatorProvider } from '../../common_ui_components/venture/scroll_indicator/indicator_notify.ts';
-import { CommonDecoratedBox } from '../../common_ui_components/family/box/common_decorated_box.tsx';
-import { CommonButton } from '../../common_ui_components/family/button/common_button.tsx';
-import { CommonTextButton } from '../../common_ui_components/family/button/common_text_button.tsx';
+import { boxDefaults } from '../../common_ui_components/family/box/box_defaults.ts';
+import { buttonDefaults, textButtonDefaultValues } from '../../common_ui_components/family/button/button_defaults.ts';
+import { navigationBarDefaults } from '../../common_ui_components/family/navigation_bar/navigation_bar_defaults.ts';
 import { CommonTextField } from '../../common_ui_components/family/text_field/common_text_field.tsx';
 import {
   BorderRadius,
   CommonInputDecorationTheme,
   OutlineInputBorder,
 } from '../../common_ui_components/family/text_field/input_decoration.ts';
-import { CommonNavigationBar } from '../../common_ui_components/family/navigation_bar/common_navigation_bar.tsx';
 import { CommonBoxShadow } from '../../common_ui_components/family/style/box_shadow.ts';
 import { CommonOutlinedBorder } from '../../common_ui_components/family/style/outlined_border.ts';
 import { systemChrome, type SystemUiOverlayStyle } from '../../platform/system_chrome.ts';
@@ -23,16 +24,12 @@ import { scrollIndicatorHeader } from './scroll_indicator_header.tsx';
 // have the app's look without settings of their own. A step whose components have not arrived sets nothing.
 
 export function initCommonButton(): void {
-  CommonButton.setDefault({
-    type: 'cupertino',
-    feedbackColor: Colors.transparent,
-    backgroundColor: Colors.transparent,
-  });
+  buttonDefaults.set({ type: 'cupertino', feedbackColor: Colors.transparent, backgroundColor: Colors.transparent });
 }
 
 export function initCommonTextButton(): void {
   const white = Colors.white;
-  CommonTextButton.setDefault({
+  textButtonDefaultValues.set({
     type: 'platform',
     height: 50,
     padding: EdgeInsets.symmetric({ horizontal: 8, vertical: 4 }),
@@ -72,7 +69,7 @@ export function initCommonTextField(): void {
 }
 
 export function initCommonDecorateBox(): void {
-  CommonDecoratedBox.setDefault({ border: CommonOutlinedBorder.rounded(15), clipBehavior: 'antiAlias' });
+  boxDefaults.set({ border: CommonOutlinedBorder.rounded(15), clipBehavior: 'antiAlias' });
 }
 
 /** The status bar is dark (light icons over the app's dark ground), at once and on every bar. */
@@ -80,7 +77,7 @@ export const appSystemOverlayStyle: SystemUiOverlayStyle = Object.freeze({ statu
 
 export function initCommonNavigationBar(): void {
   systemChrome().setSystemUiOverlayStyle(appSystemOverlayStyle);
-  CommonNavigationBar.setDefault(appSystemOverlayStyle);
+  navigationBarDefaults.set(appSystemOverlayStyle);
 }
 
 export function initScrollIndicatorController(): void {

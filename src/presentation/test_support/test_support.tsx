@@ -13,6 +13,7 @@ import { CoinEntity, CoinLocalDataSource } from '../../data/local/tables/index.t
 import { AccountDataSource } from '../../data/repositories/index.ts';
 import { AppSystem } from '../../util/system/app_system.ts';
 import { l10n } from '../../util/l10n/l10n.ts';
+import { openKitGallery } from '../dev/kit_gallery/open_kit_gallery.ts';
 import { AppNotificationWidget } from '../../common_ui_components/venture/notification/app_notification_widget.tsx';
 import { AppClipboard } from '../widget/app_clipboard.ts';
 import { AppDialog } from '../widget/dialog/app_dialog.tsx';
@@ -105,6 +106,8 @@ export const TestScreen = screenType<TestScreenProps>(() => new TestScreenState(
 
 export interface VantaTestHooks {
   pushTestScreen(title: string): void;
+  /** Opens the component kit's gallery. */
+  openKitGallery(): void;
   /** Opens a page whose buttons run the app's directions. */
   openDirectionsHarness(): void;
   /** A screen whose button makes a real repository call with this token. */
@@ -151,6 +154,7 @@ export function installTestSupport(): void {
     pushTestScreen(title) {
       void getRouter(RootRouter).show(TestScreen, { title });
     },
+    openKitGallery,
     openDirectionsHarness() {
       void getRouter(RootRouter).show(DirectionsHarnessScreen, {});
     },

@@ -1,13 +1,11 @@
 import type { CSSProperties, ReactNode } from 'react';
 import type { Color } from '../../../values/color.ts';
 import { CommonBoxShadow } from '../style/box_shadow.ts';
-import { CommonOutlinedBorder, shapeRadiusCss, type OutlinedShape } from '../style/outlined_border.ts';
+import { shapeRadiusCss, type CommonOutlinedBorder, type OutlinedShape } from '../style/outlined_border.ts';
 
-/** How content is cut to the shape: not at all, with hard edges, or anti-aliased. */
-export type ClipBehavior = 'none' | 'hardEdge' | 'antiAlias';
+import { boxDefaults, type ClipBehavior } from './box_defaults.ts';
 
-let defaultBorder: CommonOutlinedBorder = CommonOutlinedBorder.rounded(0);
-let defaultClipBehavior: ClipBehavior = 'antiAlias';
+export type { ClipBehavior } from './box_defaults.ts';
 
 export interface CommonDecoratedBoxProps {
   /** When given, a change of the outline or the shadows is animated over it (ms); a colour change shows at once. */
@@ -24,7 +22,7 @@ export interface CommonDecoratedBoxProps {
 
 /** The shape a box draws: its own border's, else the kit default's. */
 export function resolvedBorderShape(border: CommonOutlinedBorder | undefined): OutlinedShape {
-  return (border ?? defaultBorder).shape;
+  return (border ?? boxDefaults.border).shape;
 }
 
 /** The CSS that cuts content to a shape (the box's clipper). */
@@ -53,7 +51,7 @@ export function CommonDecoratedBox({
   const shape = resolvedBorderShape(border);
   const radius = shapeRadiusCss(shape);
   const side = shape.side;
-  const clip = clipBehavior ?? defaultClipBehavior;
+  const clip = clipBehavior ?? boxDefaults.clipBehavior;
   const transition =
     duration !== undefined
       ? `box-shadow ${duration}ms, border-color ${duration}ms, border-width ${duration}ms`
@@ -107,6 +105,5 @@ CommonDecoratedBox.setDefault = function setDefault({
   border,
   clipBehavior,
 }: { border?: CommonOutlinedBorder; clipBehavior?: ClipBehavior } = {}): void {
-  if (border) defaultBorder = border;
-  if (clipBehavior) defaultClipBehavior = clipBehavior;
+  boxDefaults.set({ border, clipBehavior });
 };

@@ -1,5 +1,6 @@
 import {
   useCallback,
+  useEffect,
   useRef,
   useState,
   type CSSProperties,
@@ -11,18 +12,16 @@ import { CommonDecoratedBox } from '../box/common_decorated_box.tsx';
 import type { CommonBoxShadow } from '../style/box_shadow.ts';
 import { CommonOutlinedBorder } from '../style/outlined_border.ts';
 import type { CommonWidgetStyle } from '../style/widget_style.ts';
+import { buttonDefaults } from './button_defaults.ts';
 import {
   capFeedbackColor,
   fadeContentOpacity,
-  kitButtonDefaults,
   pressedBorder,
   pressInMs,
   pressOutMs,
   type CommonButtonDefaults,
 } from './button_rules.ts';
 import '../kit.css';
-
-let defaults: CommonButtonDefaults = kitButtonDefaults();
 
 export interface CommonButtonProps {
   type?: CommonWidgetStyle;
@@ -44,7 +43,7 @@ export interface CommonButtonProps {
 
 /** `feedbackColor`, else the default, taken at no more than 0.6 opacity. */
 export function resolvedFeedbackColor(feedbackColor: Color | undefined): Color {
-  return capFeedbackColor(feedbackColor ?? defaults.feedbackColor);
+  return capFeedbackColor(feedbackColor ?? buttonDefaults.current.feedbackColor);
 }
 
 const decelerate = 'cubic-bezier(0, 0, 0.2, 1)';
@@ -63,11 +62,20 @@ interface Splash {
  */
 export function CommonButton(props: CommonButtonProps): ReactNode {
   const { size, children, onPressed, label, className, style } = props;
+  const defaults = buttonDefaults.current;
   const type = props.type ?? defaults.type;
   const enabled = onPressed !== undefined;
   const [pressed, setPressed] = useState(false);
   const [splashes, setSplashes] = useState<readonly Splash[]>([]);
   const splashId = useRef(0);
+  const splashTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const timers = splashTimers.current;
+    return () => {
+      for (const t of timers) clearTimeout(t);
+      timers.clear();
+    };
+  }, []);
   const feedback = resolvedFeedbackColor(props.feedbackColor);
   const border = pressedBorder(props.border ?? defaults.border, pressed);
 
@@ -83,7 +91,11 @@ export function CommonButton(props: CommonButtonProps): ReactNode {
       const id = ++splashId.current;
       setSplashes((now) => [...now, { id, x, y, radius }]);
       // The splash fades once it has spread.
-      setTimeout(() => setSplashes((now) => now.filter((s) => s.id !== id)), 600);
+      const timer = setTimeout(() => {
+        splashTimers.current.delete(timer);
+        setSplashes((now) => now.filter((s) => s.id !== id));
+      }, 600);
+      splashTimers.current.add(timer);
     }
   };
   const onClick = () => {
@@ -220,14 +232,10 @@ CommonButton.icon = function icon({
 
 /** Replaces each given kit-wide default; a value not given keeps its default. */
 CommonButton.setDefault = function setDefault(values: Partial<CommonButtonDefaults>): void {
-  defaults = { ...defaults, ...definedOnly(values) };
+  buttonDefaults.set(values);
 };
 
 /** The kit's own defaults again (tests). */
 CommonButton.resetDefaults = function resetDefaults(): void {
-  defaults = kitButtonDefaults();
+  buttonDefaults.reset();
 };
-
-function definedOnly<T extends object>(values: Partial<T>): Partial<T> {
-  return Object.fromEntries(Object.entries(values).filter(([, v]) => v !== undefined)) as Partial<T>;
-}

@@ -5,16 +5,14 @@ import { mergeTextStyle, textStyleCss, type TextStyle } from '../../../values/te
 import type { CommonOutlinedBorder } from '../style/outlined_border.ts';
 import { CrossFade } from '../util/cross_fade.tsx';
 import { TintContext } from '../util/tint.ts';
+import { textButtonDefaultValues } from './button_defaults.ts';
 import {
-  kitTextButtonDefaults,
   resolveTextButtonColors,
   textButtonSlots,
   type CommonTextButtonDefaults,
   type SlotLayout,
 } from './button_rules.ts';
 import { CommonButton } from './common_button.tsx';
-
-let defaults: CommonTextButtonDefaults = kitTextButtonDefaults();
 
 /** An icon beside a text button's label. */
 export interface CommonTextButtonIcon {
@@ -53,12 +51,13 @@ export interface CommonTextButtonProps {
 
 /** The current kit-wide defaults (read-only view, for tests and the gallery). */
 export function textButtonDefaults(): Readonly<CommonTextButtonDefaults> {
-  return defaults;
+  return textButtonDefaultValues.current;
 }
 
 /** A labelled button, as large as its content (`compact`) or as wide as allowed (`expanded`). */
 export function CommonTextButton(props: CommonTextButtonProps): ReactNode {
   const { onPressed, text, child, width, height, leading, trailing, interaction = true } = props;
+  const defaults = textButtonDefaultValues.current;
   const padding = props.padding ?? defaults.padding;
   const sized = width !== undefined || height !== undefined;
   const colors = resolveTextButtonColors({ ...props, enabled: onPressed !== undefined }, defaults);
@@ -217,7 +216,9 @@ CommonTextButton.compact = function compact(props: CompactProps): ReactNode {
 
 /** As wide as allowed, `height` high (else the default height). */
 CommonTextButton.expanded = function expanded(props: ExpandedProps): ReactNode {
-  return <CommonTextButton {...props} width="infinite" height={props.height ?? defaults.height} />;
+  return (
+    <CommonTextButton {...props} width="infinite" height={props.height ?? textButtonDefaultValues.current.height} />
+  );
 };
 
 /**
@@ -225,12 +226,10 @@ CommonTextButton.expanded = function expanded(props: ExpandedProps): ReactNode {
  * win). A value not given keeps its default.
  */
 CommonTextButton.setDefault = function setDefault(values: Partial<CommonTextButtonDefaults>): void {
-  const { textStyle, ...rest } = values;
-  const given = Object.fromEntries(Object.entries(rest).filter(([, v]) => v !== undefined));
-  defaults = { ...defaults, ...given, textStyle: mergeTextStyle(defaults.textStyle, textStyle) };
+  textButtonDefaultValues.set(values);
 };
 
 /** The kit's own defaults again (tests). */
 CommonTextButton.resetDefaults = function resetDefaults(): void {
-  defaults = kitTextButtonDefaults();
+  textButtonDefaultValues.reset();
 };

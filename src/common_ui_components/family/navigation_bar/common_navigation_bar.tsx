@@ -4,10 +4,9 @@ import { systemChrome, type SystemUiOverlayStyle } from '../../../platform/syste
 import { NavigatorContext, RouteScopeContext } from '../../../presentation/framework/contexts.ts';
 import { useTr } from '../../../presentation/l10n/localization.tsx';
 import { kitTheme } from '../style/theme.ts';
+import { navigationBarDefaults } from './navigation_bar_defaults.ts';
 import { TintContext } from '../util/tint.ts';
 import { AppSvgPicture } from '../../../presentation/widget/app_svg_icons.tsx';
-
-let defaultSystemOverlayStyle: SystemUiOverlayStyle | undefined;
 
 export interface CommonNavigationBarProps {
   title?: string;
@@ -44,7 +43,8 @@ export function CommonNavigationBar({
   const navigator = useContext(NavigatorContext);
   const current = scope?.route.isCurrent ?? true;
   useEffect(() => {
-    if (defaultSystemOverlayStyle && current) systemChrome().setSystemUiOverlayStyle(defaultSystemOverlayStyle);
+    const style = navigationBarDefaults.systemOverlayStyle;
+    if (style && current) systemChrome().setSystemUiOverlayStyle(style);
   }, [current]);
 
   const foreground = AppColors.barForeground;
@@ -139,9 +139,9 @@ CommonNavigationBar.transparent = function transparent(props: CommonNavigationBa
 
 /** Sets the style every bar applies to the status bar. */
 CommonNavigationBar.setDefault = function setDefault(style: SystemUiOverlayStyle | undefined): void {
-  defaultSystemOverlayStyle = style;
+  navigationBarDefaults.set(style);
 };
 
 CommonNavigationBar.defaultSystemOverlayStyle = function (): SystemUiOverlayStyle | undefined {
-  return defaultSystemOverlayStyle;
+  return navigationBarDefaults.systemOverlayStyle;
 };

@@ -1,0 +1,17 @@
+import { boxSection, shimmerSection } from './box_section.tsx';
+import { buttonsSection } from './buttons_section.tsx';
+import { logoSection } from './logo_section.tsx';
+import { scaffoldSection } from './scaffold_section.tsx';
+import type { KitGallerySection } from './section.ts';
+import { iconsSection, valuesSection } from './values_section.tsx';
+
+/** The gallery's sections in the order shown. A new kit component adds its file here. */
+export const kitGallerySections: readonly KitGallerySection[] = [
+  valuesSection,
+  iconsSection,
+  boxSection,
+  buttonsSection,
+  shimmerSection,
+  logoSection,
+  scaffoldSection,
+];
