@@ -1,10 +1,10 @@
-// Start-up sets the look of the box, the buttons and the bar through their defaults modules, without loading
-// their views.
+// Start-up sets the look of the box, the buttons, the bar and the text field through their defaults modules,
+// without loading their views.
 import { CommonScrollIndicatorProvider } from '../../common_ui_components/venture/scroll_indicator/indicator_notify.ts';
 import { boxDefaults } from '../../common_ui_components/family/box/box_defaults.ts';
 import { buttonDefaults, textButtonDefaultValues } from '../../common_ui_components/family/button/button_defaults.ts';
 import { navigationBarDefaults } from '../../common_ui_components/family/navigation_bar/navigation_bar_defaults.ts';
-import { CommonTextField } from '../../common_ui_components/family/text_field/common_text_field.tsx';
+import { textFieldDefaults } from '../../common_ui_components/family/text_field/text_field_defaults.ts';
 import {
   BorderRadius,
   CommonInputDecorationTheme,
@@ -48,7 +48,7 @@ export function initCommonTextButton(): void {
 export function initCommonTextField(): void {
   const white50 = Colors.white.withOpacity(0.5);
   const small = { color: Colors.white, fontSize: 12, height: 0.86 };
-  CommonTextField.setDefault(
+  textFieldDefaults.set(
     mergeTextStyle(AppTextStyles.defaultRegular, { color: Colors.white, fontSize: 16 }),
     new CommonInputDecorationTheme({
       contentPadding: EdgeInsets.only({ left: 15, top: 17, right: 15, bottom: 17 }),

@@ -31,6 +31,7 @@ import {
   TextEditingController,
   type TextInputFormatter,
 } from './text_editing.ts';
+import { textFieldDefaults } from './text_field_defaults.ts';
 import './text_field.css';
 
 export type TextInputType =
@@ -59,14 +60,6 @@ export interface CommonTextFieldProps {
   cursorColor?: Color;
   enableInteractiveSelection?: boolean;
 }
-
-interface KitDefaults {
-  style: TextStyle | undefined;
-  decorationTheme: CommonInputDecorationTheme | undefined;
-  obscuringCharacter: string;
-}
-
-const defaults: KitDefaults = { style: undefined, decorationTheme: undefined, obscuringCharacter: '\u25cf' };
 
 const inputModes: Record<
   TextInputType,
@@ -156,7 +149,8 @@ function CommonTextFieldView(props: CommonTextFieldProps): ReactNode {
     editor.current = new FieldEditor(el, {
       controller: () => latest.current.controller,
       formatters: () => latest.current.formatters,
-      obscuringCharacter: () => (latest.current.props.obscureText ? defaults.obscuringCharacter : undefined),
+      obscuringCharacter: () =>
+        latest.current.props.obscureText ? textFieldDefaults.get().obscuringCharacter : undefined,
       onChanged: () => latest.current.props.onChanged,
     });
     return () => {
@@ -215,6 +209,7 @@ function CommonTextFieldView(props: CommonTextFieldProps): ReactNode {
     el.style.height = `${Math.max(min, Math.min(max, wanted))}px`;
   });
 
+  const defaults = textFieldDefaults.get();
   const d = resolveInputDecoration({
     decoration: props.decoration,
     decorationTheme: props.decorationTheme,
@@ -409,14 +404,7 @@ export const CommonTextField = Object.assign(CommonTextFieldView, {
     decorationTheme: CommonInputDecorationTheme | undefined,
     obscuringCharacter: string,
   ): void {
-    defaults.style = style;
-    defaults.decorationTheme = decorationTheme;
-    defaults.obscuringCharacter = obscuringCharacter;
-  },
-
-  /** @internal For tests: the defaults in force. */
-  get defaults(): Readonly<KitDefaults> {
-    return defaults;
+    textFieldDefaults.set(style, decorationTheme, obscuringCharacter);
   },
 });
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { initCommonTextField } from '../../../presentation/app/kit_defaults.ts';
 import { appInputTheme } from '../../../presentation/app/app_input_theme.ts';
 import { Color, Colors } from '../../../values/color.ts';
-import { CommonTextField } from './common_text_field.tsx';
+import { textFieldDefaults } from './text_field_defaults.ts';
 import {
   applyDefaults,
   borderForState,
@@ -71,7 +71,7 @@ describe('resolvedBorder', () => {
 
 describe('a field’s decoration', () => {
   initCommonTextField();
-  const defaults = CommonTextField.defaults.decorationTheme!;
+  const defaults = textFieldDefaults.get().decorationTheme!;
   const resolve = (
     theme: CommonInputDecorationTheme,
     decoration?: InputDecoration,

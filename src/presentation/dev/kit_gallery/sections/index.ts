@@ -3,6 +3,8 @@ import { buttonsSection } from './buttons_section.tsx';
 import { logoSection } from './logo_section.tsx';
 import { scaffoldSection } from './scaffold_section.tsx';
 import type { KitGallerySection } from './section.ts';
+import { textFieldSection } from './text_field_section.tsx';
+import { uiStackSection } from './ui_stack_section.tsx';
 import { iconsSection, valuesSection } from './values_section.tsx';
 
 /** The gallery's sections in the order shown. A new kit component adds its file here. */
@@ -14,4 +16,6 @@ export const kitGallerySections: readonly KitGallerySection[] = [
   shimmerSection,
   logoSection,
   scaffoldSection,
+  uiStackSection,
+  textFieldSection,
 ];
