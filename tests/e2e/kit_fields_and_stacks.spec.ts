@@ -168,3 +168,34 @@ test('the hidden field shows one ＊ per character and never the text, with typi
   expect(await leaks()).toEqual([false, false, false, false]);
   await password.screenshot({ path: info.outputPath('masked-field.png') });
 });
+
+test('an IME composition is one edit once it ends, in a plain and in a hidden field', async ({ page }) => {
+  await openGallery(page, 'en');
+  const cdp = await page.context().newCDPSession(page);
+  const compose = async (steps: string[], commit: string) => {
+    for (const text of steps)
+      await cdp.send('Input.imeSetComposition', { text, selectionStart: text.length, selectionEnd: text.length });
+    await cdp.send('Input.insertText', { text: commit });
+  };
+  const section = page.locator('#kit-gallery-text-fields');
+  const note = section.getByLabel('Note');
+  await note.scrollIntoViewIfNeeded();
+  await note.click();
+  const counter = note.locator('xpath=ancestor::div[@data-state][1]').locator('.vanta-tf__counter');
+  await cdp.send('Input.imeSetComposition', { text: 'ni', selectionStart: 2, selectionEnd: 2 });
+  // While composing the field's value (and so its counter) has not moved.
+  await expect(note).toHaveValue('ni');
+  await expect(counter).toHaveText('0/200');
+  await compose(['nih', 'nihao'], '你好');
+  await expect(note).toHaveValue('你好');
+  await expect(counter).toHaveText('2/200');
+
+  const password = page.getByLabel('Password');
+  await password.click();
+  await page.keyboard.press('End');
+  await compose(['zh', 'zhong'], '中');
+  await expect(password).toHaveValue('＊'.repeat(8));
+  expect(await password.evaluate((el: HTMLInputElement) => el.selectionStart)).toBe(8);
+  expect(await section.innerHTML()).not.toContain('中');
+  expect(await section.ariaSnapshot()).not.toContain('中');
+});

@@ -1,3 +1,4 @@
+import { createElement } from 'react';
 // Start-up sets the look of the box, the buttons, the bar and the text field through their defaults modules,
 // without loading their views.
 import { CommonScrollIndicatorProvider } from '../../common_ui_components/venture/scroll_indicator/indicator_notify.ts';
@@ -19,6 +20,9 @@ import { Colors } from '../../values/color.ts';
 import { EdgeInsets } from '../../values/sizes.ts';
 import { mergeTextStyle } from '../../values/text_style.ts';
 import { scrollIndicatorHeader } from './scroll_indicator_header.tsx';
+import { AppCustomerBuilder } from '../widget/app_customer_builder.tsx';
+import { AppPackageInfoWidget } from '../widget/app_package_info_widget.tsx';
+import { CustomerServiceButton, setAppScaffoldFooterSlots } from '../widget/app_scaffold.tsx';
 
 // The kit-wide defaults that start-up sets once, in this order, so every screen's buttons, fields, boxes and bars
 // have the app's look without settings of their own. A step whose components have not arrived sets nothing.
@@ -84,6 +88,17 @@ export function initScrollIndicatorController(): void {
   CommonScrollIndicatorProvider.get().headerBuilder = scrollIndicatorHeader;
 }
 
+/** The scaffold's footer: the version line at the left, the customer-service button at the right. */
+export function initAppScaffoldFooter(): void {
+  setAppScaffoldFooterSlots({
+    version: () => AppPackageInfoWidget.version(),
+    customerService: () =>
+      createElement(AppCustomerBuilder, {
+        builder: (loading, open) => createElement(CustomerServiceButton, { loading, onTap: open }),
+      }),
+  });
+}
+
 export function setUpKitDefaults(): void {
   initCommonButton();
   initCommonTextButton();
@@ -91,4 +106,5 @@ export function setUpKitDefaults(): void {
   initCommonDecorateBox();
   initCommonNavigationBar();
   initScrollIndicatorController();
+  initAppScaffoldFooter();
 }

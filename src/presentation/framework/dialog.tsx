@@ -8,6 +8,10 @@ export interface ShowDialogOptions {
   kind?: 'dialog' | 'sheet' | 'popup';
   /** Whether a tap beside the dialog closes it; yes by default. */
   barrierDismissible?: boolean;
+  /** The barrier's CSS colour; the host's dimming colour when not given. */
+  barrierColor?: string;
+  /** Entrance and exit in milliseconds; the kind's own duration when not given (0: at once). */
+  transitionDuration?: number;
 }
 
 /**
@@ -25,6 +29,8 @@ export function showDialog<T>(
       kind: options.kind ?? 'dialog',
       content: builder,
       barrierDismissible: options.barrierDismissible ?? true,
+      barrierColor: options.barrierColor,
+      transitionDuration: options.transitionDuration,
     }),
   );
 }

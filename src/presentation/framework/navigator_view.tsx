@@ -108,6 +108,7 @@ function RouteLayer({ route, navigator }: { route: Route; navigator: NavigatorMo
           className="vanta-barrier"
           aria-hidden="true"
           hidden={offstage}
+          style={route.barrierColor !== undefined ? { background: route.barrierColor } : undefined}
           onClick={() => route.barrierDismissible && close()}
         />
       )}

@@ -6,6 +6,7 @@ import { ArchitectureState } from '../../trel_architecture/navigation/state/arch
 import { ViewModel } from '../../trel_architecture/navigation/state/view_model.ts';
 import { RootRouter } from '../../navigation/router/root_router.ts';
 import { DirectionsHarnessScreen } from './directions_harness.tsx';
+import { FooterTestScreen } from './footer_test_screen.tsx';
 import type { RouteEvent } from '../../navigation/router/routes/route_event.ts';
 import { screenType } from '../framework/stateful.tsx';
 import { AppSharedPreference } from '../../data/local/preference/app_shared_preference.ts';
@@ -110,6 +111,8 @@ export interface VantaTestHooks {
   openKitGallery(): void;
   /** Opens a page whose buttons run the app's directions. */
   openDirectionsHarness(): void;
+  /** Opens a scaffold with its footer: the version line and the customer-service button. */
+  openScaffoldFooter(): void;
   /** A screen whose button makes a real repository call with this token. */
   pushErrorScreen(token: string): void;
   showAlert(title?: string, message?: string): Promise<void>;
@@ -157,6 +160,9 @@ export function installTestSupport(): void {
     openKitGallery,
     openDirectionsHarness() {
       void getRouter(RootRouter).show(DirectionsHarnessScreen, {});
+    },
+    openScaffoldFooter() {
+      void getRouter(RootRouter).show(FooterTestScreen, {});
     },
     async openPagedList(token, locale) {
       if (locale) await l10n.setLocale(locale);

@@ -30,6 +30,8 @@ export interface RouteOptions {
   fullscreenDialog?: boolean;
   /** Pageless routes: whether a tap on the barrier closes the route. */
   barrierDismissible?: boolean;
+  /** Pageless routes: the barrier's CSS colour; the host's dimming colour when not given. */
+  barrierColor?: string;
   /** Entrance and exit duration in milliseconds. */
   transitionDuration?: number;
 }
@@ -55,6 +57,7 @@ export class Route<T = any> {
   readonly opaque: boolean;
   readonly fullscreenDialog: boolean;
   readonly barrierDismissible: boolean;
+  readonly barrierColor: string | undefined;
   readonly transitionDuration: number;
 
   navigator: NavigatorModel | null = null;
@@ -72,6 +75,7 @@ export class Route<T = any> {
     this.opaque = options.opaque ?? (options.kind === 'sliding' || options.kind === 'fade');
     this.fullscreenDialog = options.fullscreenDialog ?? false;
     this.barrierDismissible = options.barrierDismissible ?? true;
+    this.barrierColor = options.barrierColor;
     this.transitionDuration = options.transitionDuration ?? defaultDurations[options.kind];
   }
 

@@ -197,6 +197,18 @@ function CommonTextFieldView(props: CommonTextFieldProps): ReactNode {
     };
   }, [focusNode]);
 
+  // Without interactive selection a selection the page makes (a double tap, say) shrinks back to the caret.
+  const interactiveSelection = props.enableInteractiveSelection ?? true;
+  useEffect(() => {
+    const el = inputRef.current;
+    if (!el || interactiveSelection) return;
+    const collapse = () => {
+      if (el.selectionStart !== el.selectionEnd) el.setSelectionRange(el.selectionEnd, el.selectionEnd);
+    };
+    el.addEventListener('select', collapse);
+    return () => el.removeEventListener('select', collapse);
+  }, [interactiveSelection]);
+
   // A multi-line field grows with its text, from its least to its most lines.
   useLayoutEffect(() => {
     const el = inputRef.current;

@@ -148,20 +148,9 @@ export interface CommonInputDecorationOptions {
 }
 
 /** The texts and side views of one field; always enabled, everything else left to the themes. */
+export interface CommonInputDecoration extends Readonly<CommonInputDecorationOptions> {}
 export class CommonInputDecoration implements InputDecoration {
   static readonly typeName: string = 'CommonInputDecoration';
-  readonly labelText?: string;
-  readonly helperText?: string;
-  readonly hintText?: string;
-  readonly errorText?: string;
-  readonly prefixIcon?: ReactNode;
-  readonly prefix?: ReactNode;
-  readonly prefixText?: string;
-  readonly suffixIcon?: ReactNode;
-  readonly suffix?: ReactNode;
-  readonly suffixText?: string;
-  readonly counter?: ReactNode;
-  readonly counterText?: string;
   readonly enabled = true;
 
   constructor(options: CommonInputDecorationOptions = {}) {
@@ -186,21 +175,9 @@ export interface CommonInputDecorationThemeOptions {
 }
 
 /** The look many fields share, with one outline colour per field state. */
+export interface CommonInputDecorationTheme extends Readonly<CommonInputDecorationThemeOptions> {}
 export class CommonInputDecorationTheme implements InputDecorationTheme {
   static readonly typeName: string = 'CommonInputDecorationTheme';
-  readonly contentPadding?: EdgeInsets;
-  readonly labelStyle?: TextStyle;
-  readonly hintStyle?: TextStyle;
-  readonly errorStyle?: TextStyle;
-  readonly helperStyle?: TextStyle;
-  readonly counterStyle?: TextStyle;
-  readonly border?: InputBorder;
-  readonly fillColor?: Color;
-  readonly enabledColor?: Color;
-  readonly focusedColor?: Color;
-  readonly disabledColor?: Color;
-  readonly errorColor?: Color;
-  readonly focusedErrorColor?: Color;
   readonly floatingLabelBehavior = 'auto' as const;
   readonly floatingLabelAlignment = 'start' as const;
   readonly isDense = true;

@@ -83,5 +83,11 @@ describe('AppTextField', () => {
     const g = field({ editable: false });
     expect(g.input.readOnly).toBe(true);
     expect(g.input.style.caretColor).toBe('transparent');
+    act(() => {
+      g.input.value = 'abc';
+      g.input.setSelectionRange(0, 3);
+      g.input.dispatchEvent(new Event('select', { bubbles: true }));
+    });
+    expect([g.input.selectionStart, g.input.selectionEnd]).toEqual([3, 3]);
   });
 });

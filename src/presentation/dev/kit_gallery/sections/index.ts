@@ -1,5 +1,6 @@
 import { boxSection, shimmerSection } from './box_section.tsx';
 import { buttonsSection } from './buttons_section.tsx';
+import { dropdownSection } from './dropdown_section.tsx';
 import { logoSection } from './logo_section.tsx';
 import { scaffoldSection } from './scaffold_section.tsx';
 import type { KitGallerySection } from './section.ts';
@@ -18,4 +19,5 @@ export const kitGallerySections: readonly KitGallerySection[] = [
   scaffoldSection,
   uiStackSection,
   textFieldSection,
+  dropdownSection,
 ];

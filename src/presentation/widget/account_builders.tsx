@@ -1,0 +1,143 @@
+import type { ReactNode } from 'react';
+import type { LayerAlignment } from '../../common_ui_components/family/ui_stack/layer_switcher.tsx';
+import { UIStackState } from '../../common_ui_components/family/ui_stack/ui_stack_controller.ts';
+import type { Coin } from '../../domain/models/coin.ts';
+import type { Currency } from '../../domain/models/currency.ts';
+import type { Profile } from '../../domain/models/profile.ts';
+import type { UserPage } from '../../domain/models/user_page.ts';
+import type { BuildContext } from '../../trel_architecture/navigation/state/state.ts';
+import { statefulComponent } from '../framework/stateful.tsx';
+import {
+  AppCurrencyViewModel,
+  AppProfileBuilderViewModel,
+  AppSleepViewModel,
+  AppUserPageViewModel,
+  CoinViewModel,
+} from './account_builders_view_model.ts';
+import { ViewModelBuilderState, type BuilderSlots } from './view_model_builder.tsx';
+
+// The builders over the account's shared blocs. Callbacks given to a view model read the builder's props at call
+// time, so a builder rebuilt with new callbacks is honoured.
+
+export interface AppProfileBuilderProps {
+  readonly builder: (context: BuildContext, profile: Profile) => ReactNode;
+}
+
+class AppProfileBuilderState extends ViewModelBuilderState<
+  AppProfileBuilderProps,
+  Profile,
+  AppProfileBuilderViewModel
+> {
+  createViewModel(): AppProfileBuilderViewModel {
+    return new AppProfileBuilderViewModel();
+  }
+  protected slots(): BuilderSlots<Profile> {
+    return { builder: (c, p) => this.widget.builder(c, p) };
+  }
+}
+
+/** The signed-in user's profile; empty until the first one arrives. */
+export const AppProfileBuilder = statefulComponent<AppProfileBuilderProps>(
+  () => new AppProfileBuilderState(),
+  'AppProfileBuilder',
+);
+
+export interface AppBalanceBuilderProps {
+  readonly builder: (context: BuildContext, coin: Coin) => ReactNode;
+  /** Top centre when absent. */
+  readonly alignment?: LayerAlignment;
+  /** Every error of the balance stream. */
+  readonly onError?: (error: unknown) => void;
+}
+
+class CoinState extends ViewModelBuilderState<AppBalanceBuilderProps, Coin, CoinViewModel> {
+  createViewModel(): CoinViewModel {
+    const vm = new CoinViewModel();
+    vm.onError = (error) => this.widget.onError?.(error);
+    return vm;
+  }
+  protected slots(): BuilderSlots<Coin> {
+    return { builder: (c, coin) => this.widget.builder(c, coin), alignment: this.widget.alignment };
+  }
+}
+
+/** The user's own-coin balances, refreshed every 15 s by the shared bloc. */
+export const AppBalanceBuilder = statefulComponent<AppBalanceBuilderProps>(() => new CoinState(), 'AppBalanceBuilder');
+
+export interface AppCurrencyBuilderProps {
+  /** A failed rate query, told only while this builder's screen is the top page. */
+  readonly onError?: (error: unknown) => void;
+  readonly builder: (context: BuildContext, currency: Currency) => ReactNode;
+}
+
+class _AppCurrencyBuilderState extends ViewModelBuilderState<AppCurrencyBuilderProps, Currency, AppCurrencyViewModel> {
+  createViewModel(): AppCurrencyViewModel {
+    const vm = new AppCurrencyViewModel();
+    vm.onError = (error) => {
+      if (this.isTopPage) this.widget.onError?.(error);
+    };
+    return vm;
+  }
+  protected slots(): BuilderSlots<Currency> {
+    return { builder: (c, currency) => this.widget.builder(c, currency) };
+  }
+}
+
+/** The exchange-rate record for showing a coin amount's money value. */
+export const AppCurrencyBuilder = statefulComponent<AppCurrencyBuilderProps>(
+  () => new _AppCurrencyBuilderState(),
+  'AppCurrencyBuilder',
+);
+
+export interface AppSleepBuilderProps {
+  /** `sleeping` is false while the flag is not known. */
+  readonly builder: (context: BuildContext, sleeping: boolean) => ReactNode;
+}
+
+class AppSleepBuilderState extends ViewModelBuilderState<AppSleepBuilderProps, boolean, AppSleepViewModel> {
+  createViewModel(): AppSleepViewModel {
+    return new AppSleepViewModel();
+  }
+  protected slots(): BuilderSlots<boolean> {
+    return {
+      builder: (c, sleeping) => this.widget.builder(c, sleeping),
+      errorBuilder: (c) => this.widget.builder(c, false),
+      loadingBuilder: (c) => this.widget.builder(c, false),
+      blankBuilder: (c) => this.widget.builder(c, false),
+    };
+  }
+}
+
+/** Whether the user's listings are hidden (sleep mode). */
+export const AppSleepBuilder = statefulComponent<AppSleepBuilderProps>(
+  () => new AppSleepBuilderState(),
+  'AppSleepBuilder',
+);
+
+export interface AppUserPageBuilderProps {
+  /** Whose page; the user's own when absent. */
+  readonly userId?: string;
+  readonly builder: (context: BuildContext, page: UserPage) => ReactNode;
+  /** Told at every entry into the error layer, with the error. */
+  readonly onError?: (error: unknown) => void;
+}
+
+class AppUserPageState extends ViewModelBuilderState<AppUserPageBuilderProps, UserPage, AppUserPageViewModel> {
+  createViewModel(): AppUserPageViewModel {
+    return new AppUserPageViewModel(this.widget.userId);
+  }
+  protected slots(): BuilderSlots<UserPage> {
+    return {
+      builder: (c, page) => this.widget.builder(c, page),
+      onStateChanged: (layer) => {
+        if (layer === UIStackState.error) this.widget.onError?.(this.viewModel.controller.error);
+      },
+    };
+  }
+}
+
+/** A user page: the user's own, or another user's by id. */
+export const AppUserPageBuilder = statefulComponent<AppUserPageBuilderProps>(
+  () => new AppUserPageState(),
+  'AppUserPageBuilder',
+);

@@ -1,0 +1,147 @@
+import {
+  CommonUIStackController,
+  CommonUIStackValueController,
+} from '../../common_ui_components/family/ui_stack/ui_stack_controller.ts';
+import { CoinBloc, CoinBlocParam } from '../../domain/bloc/coin/coin_bloc.ts';
+import { CurrencyBloc, CurrencyBlocParam } from '../../domain/bloc/coin/currency_bloc.ts';
+import { ProfileBloc, ProfileBlocParam } from '../../domain/bloc/profile/profile_bloc.ts';
+import {
+  GetMyUserPageFailedState,
+  GotMyUserPageState,
+  MyUserPageBloc,
+  NoDataState,
+} from '../../domain/bloc/user_page/my_user_page_bloc.ts';
+import { UserPageBloc, UserPageBlocParam } from '../../domain/bloc/user_page/user_page_bloc.ts';
+import type { Coin } from '../../domain/models/coin.ts';
+import type { Currency } from '../../domain/models/currency.ts';
+import type { Profile } from '../../domain/models/profile.ts';
+import type { UserPage } from '../../domain/models/user_page.ts';
+import {
+  SimpleActionQueriedState,
+  SimpleActionQueryFailedState,
+} from '../../trel_architecture/bloc/simple_action_bloc.ts';
+import { getDi } from '../../trel_architecture/di/index.ts';
+import { ViewModel } from '../../trel_architecture/navigation/state/view_model.ts';
+import { startIfIdle, type BuilderViewModel } from './builder_view_model.ts';
+
+// The view models of the builders over the account's shared blocs: the profile, the coin balances, the exchange
+// rate, the sleep flag and user pages. Each starts its bloc if nobody has and follows it; the blocs stay shared.
+
+/** The signed-in user's profile, redrawn at each refresh. */
+export class AppProfileBuilderViewModel extends ViewModel implements BuilderViewModel<Profile> {
+  static readonly typeName: string = 'AppProfileBuilderViewModel';
+  readonly controller = new CommonUIStackController<Profile>();
+  readonly bloc = getDi(ProfileBloc);
+
+  override onBind(): void {
+    startIfIdle(this.bloc, { param: new ProfileBlocParam() });
+    this.bind(
+      this.bloc.onStateChanged((state) => {
+        if (state instanceof SimpleActionQueriedState)
+          this.controller.setStream(state.dataStream.map((d) => d.profile));
+      }),
+    );
+  }
+}
+
+/** The user's own-coin balances; every error of their stream also reaches `onError`. */
+export class CoinViewModel extends ViewModel implements BuilderViewModel<Coin> {
+  static readonly typeName: string = 'CoinViewModel';
+  readonly controller = new CommonUIStackController<Coin>();
+  readonly bloc = getDi(CoinBloc);
+  onError: (error: unknown) => void = () => undefined;
+
+  override onBind(): void {
+    startIfIdle(this.bloc, { param: new CoinBlocParam() });
+    this.bind(
+      this.bloc.onStateChanged((state) => {
+        if (!(state instanceof SimpleActionQueriedState)) return;
+        const stream = state.dataStream;
+        this.controller.setStream(stream);
+        this.bind(stream.listen(null, { onError: (error: unknown) => this.onError(error) }), { key: 'coinErrors' });
+      }),
+    );
+  }
+}
+
+/** The first exchange-rate record of the first list; a failed query reaches `onError` and leaves the stack loading. */
+export class AppCurrencyViewModel extends ViewModel implements BuilderViewModel<Currency> {
+  static readonly typeName: string = 'AppCurrencyViewModel';
+  readonly controller = new CommonUIStackValueController<Currency>();
+  readonly bloc = getDi(CurrencyBloc);
+  onError: (error: unknown) => void = () => undefined;
+
+  override onBind(): void {
+    startIfIdle(this.bloc, { param: new CurrencyBlocParam() });
+    this.bind(
+      this.bloc.onStateChanged((state) => {
+        if (state instanceof SimpleActionQueriedState) {
+          // Only the first list: later lists of the same query are not taken, and an empty one leaves it loading.
+          void state.dataStream.first.then(
+            (list) => {
+              if (list.length > 0) this.controller.setValue(list[0]);
+            },
+            () => undefined,
+          );
+        } else if (state instanceof SimpleActionQueryFailedState) {
+          this.onError(state.error);
+        }
+      }),
+    );
+  }
+}
+
+/** Whether the user's listings are hidden; the screens that show the profile start the bloc. */
+export class AppSleepViewModel extends ViewModel implements BuilderViewModel<boolean> {
+  static readonly typeName: string = 'AppSleepViewModel';
+  readonly controller = new CommonUIStackController<boolean>();
+  readonly bloc = getDi(ProfileBloc);
+
+  override onBind(): void {
+    this.bind(
+      this.bloc.onStateChanged((state) => {
+        if (state instanceof SimpleActionQueriedState)
+          this.controller.setStream(state.dataStream.map((d) => d.profile.isHiddenTrade));
+      }),
+    );
+  }
+}
+
+/**
+ * A user page: the own one (no user id) from the signed-in user's bloc, another user's from the bloc kept for that
+ * id. The keyed bloc is taken either way (under the container's default key for the own page) and then unused.
+ */
+export class AppUserPageViewModel extends ViewModel implements BuilderViewModel<UserPage> {
+  static readonly typeName: string = 'AppUserPageViewModel';
+  readonly controller = new CommonUIStackController<UserPage>();
+  readonly myBloc = getDi(MyUserPageBloc);
+  readonly userBloc: UserPageBloc;
+
+  constructor(readonly userId: string | undefined) {
+    super();
+    this.userBloc = getDi(UserPageBloc, { key: userId });
+  }
+
+  override onBind(): void {
+    if (this.userId === undefined) {
+      startIfIdle(this.myBloc, {
+        noData: [NoDataState, (s) => s.getMyUserPage()],
+        fetchFailed: [GetMyUserPageFailedState, (s) => s.retryGetMyUserPage()],
+      });
+      this.bind(
+        this.myBloc.onStateChanged((state) => {
+          if (state instanceof GotMyUserPageState) this.controller.setStream(state.data.stream);
+          else if (state instanceof GetMyUserPageFailedState) this.controller.setError(state.data.error);
+        }),
+      );
+      return;
+    }
+    startIfIdle(this.userBloc, { param: new UserPageBlocParam(this.userId) });
+    this.bind(
+      this.userBloc.onStateChanged((state) => {
+        if (state instanceof SimpleActionQueriedState) this.controller.setStream(state.dataStream);
+        else if (state instanceof SimpleActionQueryFailedState) this.controller.setError(state.error);
+      }),
+    );
+  }
+}

@@ -1,0 +1,34 @@
+import type { ReactNode } from 'react';
+import type { Empty } from '../../common_ui_components/family/ui_stack/ui_stack_controller.ts';
+import { urlLauncher } from '../../platform/url_launcher.ts';
+import { AppCustomerViewModel } from './app_customer_view_model.ts';
+import { statefulComponent } from '../framework/stateful.tsx';
+import { builderBox, ViewModelBuilderState, type BuilderSlots } from './view_model_builder.tsx';
+
+export interface AppCustomerBuilderProps {
+  /** Draws the button: `loading` while the address is fetched, `open` fetches it and opens it outside the app. */
+  readonly builder: (loading: boolean, open: () => void) => ReactNode;
+}
+
+class AppCustomerBuilderState extends ViewModelBuilderState<AppCustomerBuilderProps, Empty, AppCustomerViewModel> {
+  createViewModel(): AppCustomerViewModel {
+    const vm = new AppCustomerViewModel();
+    // On the next turn, and only while the button is still there. The address comes from the server or the
+    // configuration: the launcher opens http: and https: only.
+    vm.onAddress = (address) => this.runWithContext(() => void urlLauncher().launch(address));
+    return vm;
+  }
+
+  protected slots(): BuilderSlots<Empty> {
+    return {
+      builder: () => builderBox(this.widget.builder(false, this.viewModel.getUrl)),
+      loadingBuilder: () => builderBox(this.widget.builder(true, this.viewModel.getUrl)),
+    };
+  }
+}
+
+/** A customer-service button: a tap opens the service outside the app. */
+export const AppCustomerBuilder = statefulComponent<AppCustomerBuilderProps>(
+  () => new AppCustomerBuilderState(),
+  'AppCustomerBuilder',
+);

@@ -1,0 +1,100 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { ports } from '../../playwright.config.ts';
+
+// The scaffold footer's customer-service button and version line, against the emulator.
+const EMU = `http://127.0.0.1:${ports.emulator}`;
+
+async function control(request: APIRequestContext, path: string, data: object): Promise<Record<string, unknown>> {
+  const res = await request.post(`${EMU}/__control/${path}`, { data });
+  expect(res.ok(), await res.text()).toBe(true);
+  return (await res.json()) as Record<string, unknown>;
+}
+
+let serial = 0;
+async function signedInToken(request: APIRequestContext): Promise<string> {
+  const n = `${process.pid}${Date.now() % 100000}${serial++}`;
+  const { id } = (await control(request, 'users', {
+    email: `cs-${n}@example.test`,
+    phone: `136${n.slice(-8).padStart(8, '0')}`,
+  })) as { id: string };
+  return ((await control(request, 'login', { userId: id })) as { Token: string }).Token;
+}
+
+async function openFooter(page: Page, options: { token?: string; locale?: string } = {}) {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Vanta' })).toBeVisible();
+  if (options.token) await page.evaluate((t) => (window as any).__vantaTest.seedSession(t), options.token);
+  if (options.locale) await page.evaluate((c) => (window as any).__vantaTest.setLocale(c), options.locale);
+  await page.evaluate(() => (window as any).__vantaTest.openScaffoldFooter());
+  await expect(page.getByRole('heading', { name: 'Footer test screen' })).toBeVisible();
+}
+
+const chatRequests = (page: Page) => {
+  const seen: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('config/getChatUrl')) seen.push(r.url());
+  });
+  return seen;
+};
+
+test('signed out, the button opens the help page and asks no chat address', async ({ page, context }) => {
+  const asked = chatRequests(page);
+  await openFooter(page);
+  const [opened] = await Promise.all([
+    context.waitForEvent('page'),
+    page.getByRole('button', { name: '客服' }).click(),
+  ]);
+  await opened.waitForURL(/\/pages\/help$/);
+  expect(asked).toEqual([]);
+});
+
+test('signed in, the button opens the chat page; a javascript: address opens nothing', async ({
+  page,
+  context,
+  request,
+}) => {
+  const token = await signedInToken(request);
+  const asked = chatRequests(page);
+  await openFooter(page, { token });
+  const button = page.getByRole('button', { name: '客服' });
+  const [opened] = await Promise.all([context.waitForEvent('page'), button.click()]);
+  await opened.waitForURL(/\/pages\/chat\?user=/);
+  await opened.close();
+  expect(asked).toHaveLength(1);
+
+  // The chat address is server text: for this session the server now answers a javascript: text.
+  await control(request, 'fault', {
+    path: 'config/getChatUrl',
+    token,
+    kind: 'respond',
+    status: 200,
+    body: '"javascript:alert(1)"',
+    contentType: 'application/json',
+  });
+  let another = false;
+  context.on('page', () => (another = true));
+  await button.click();
+  await expect.poll(() => asked.length).toBe(2);
+  // The loading form ends and nothing opened.
+  await expect(page.locator('.app-scaffold__footer').getByRole('progressbar')).toHaveCount(0);
+  expect(another).toBe(false);
+  expect(context.pages()).toHaveLength(1);
+});
+
+test('the loading form shows while the address is fetched', async ({ page, request }) => {
+  const token = await signedInToken(request);
+  await control(request, 'fault', { path: 'config/getChatUrl', token, kind: 'delay', delayMs: 3000 });
+  await openFooter(page, { token });
+  await page.screenshot({ path: 'test-results/footer-normal-zh.png' });
+  await page.getByRole('button', { name: '客服' }).click();
+  await expect(page.locator('.app-scaffold__footer').getByRole('progressbar')).toBeVisible();
+  await page.screenshot({ path: 'test-results/footer-loading-zh.png' });
+});
+
+test('the version line in both languages', async ({ page }) => {
+  await openFooter(page);
+  await expect(page.getByText('版本 1.0.0')).toBeVisible();
+  await openFooter(page, { locale: 'en' });
+  await expect(page.getByText('Version 1.0.0')).toBeVisible();
+  await page.screenshot({ path: 'test-results/footer-normal-en.png' });
+});
