@@ -19,11 +19,16 @@ import { LanguageBloc } from '../domain/bloc/launch/language_bloc.ts';
 import { LaunchBloc } from '../domain/bloc/launch/launch_bloc.ts';
 import { MobileConfigBloc } from '../domain/bloc/launch/mobile_config_bloc.ts';
 import { LoginBloc } from '../domain/bloc/login/login_bloc.ts';
+import { PasswordBloc } from '../domain/bloc/password/password_bloc.ts';
+import { PaymentBloc } from '../domain/bloc/payment/payment_bloc.ts';
+import { TutorialBloc } from '../domain/bloc/tutorial/tutorial_bloc.ts';
 import { AppSharedPreference } from '../data/local/preference/app_shared_preference.ts';
 import { AccountDataSource } from '../data/repositories/app/account_repository.ts';
 import { ConfigDataSource } from '../data/repositories/app/config_repository.ts';
 import { LocaleDataSource } from '../data/repositories/app/locale_repository.ts';
 import { LoginDataSource } from '../data/repositories/app/login_repository.ts';
+import { PasswordDataSource } from '../data/repositories/app/password_repository.ts';
+import { PayWayDataSource } from '../data/repositories/app/pay_way_repository.ts';
 import { PhoneVerifyDataSource } from '../data/repositories/app/phone_verify_repository.ts';
 import { MobileFunctionDataSource } from '../data/repositories/public/mobile_function_repository.ts';
 import { AppLocale } from '../util/system/app_locale.ts';
@@ -115,6 +120,7 @@ function singles(): DiBuilder<any>[] {
     ),
     new Single(FunctionBloc, () => new FunctionBloc(getDi(MobileFunctionDataSource))),
     new Single(CoinBloc, () => new CoinBloc(getDi(CoinDataSource))),
+    new Single(PaymentBloc, () => new PaymentBloc(getDi(ProfileDataSource), getDi(PayWayDataSource))),
     new Single(
       LanguageBloc,
       () =>
@@ -129,6 +135,7 @@ function singles(): DiBuilder<any>[] {
     ),
     new Single(MyUserPageBloc, () => new MyUserPageBloc(getDi(ProfileDataSource), getDi(UserPageDataSource))),
     new Single(ProfileBloc, () => new ProfileBloc(getDi(ProfileDataSource))),
+    new Single(PasswordBloc, () => new PasswordBloc(getDi(ProfileDataSource), getDi(PasswordDataSource))),
     new Single(CurrencyBloc, () => new CurrencyBloc(getDi(CurrencyDataSource))),
     new Single(CountryListBloc, () => new CountryListBloc(getDi(ConfigDataSource))),
   ];
@@ -142,6 +149,7 @@ function factories(): DiBuilder<any>[] {
       () => new MyUserPageActionBloc(getDi(UserPageDataSource), getDi(ProfileDataSource), getDi(ImageDataSource)),
     ),
     new Factory(ProfileActionBloc, () => new ProfileActionBloc(getDi(TradeActionDataSource))),
+    new Factory(TutorialBloc, () => new TutorialBloc(getDi(AppSharedPreference))),
   ];
 }
 

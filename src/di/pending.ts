@@ -5,9 +5,7 @@
 export const pending: readonly string[] = [
   // Bloc module.
   'RegisterBloc',
-  'PaymentBloc',
   'ToTpBloc',
-  'PasswordBloc',
   'PinBloc',
   'MyPostListBloc',
   'WishBloc',
@@ -37,7 +35,6 @@ export const pending: readonly string[] = [
   'MultiWalletSendBloc',
   'MultiWalletTransactionListSearchBloc',
   'FollowActionBloc',
-  'TutorialBloc',
   'PostListBloc',
   'HistoryDetailBloc',
   'PostDetailBloc',
