@@ -15,6 +15,7 @@ import { BrowserDevicePlatform } from '../../../../platform/device.ts';
 import { getDi } from '../../../../trel_architecture/di/index.ts';
 import { AppLocale } from '../../../../util/system/app_locale.ts';
 import { useTr } from '../../../l10n/localization.tsx';
+import type { KitGallerySection } from './section.ts';
 import { MemoryPageSource, type MemoryRow } from './paged_list/memory_page_source.ts';
 import { PagedListSectionViewModel } from './paged_list/paged_list_section_view_model.ts';
 import { WalletTransactionPageSource } from './paged_list/wallet_transaction_source.ts';
@@ -28,17 +29,9 @@ export const pagedListSession: { token?: string } = {};
 type Row = { key: string; title: string; detail: string };
 
 function transactionsSource(token: string): PageKeyDataSource<WalletTransaction, string> {
-  const provider = new DioProvider(
-    getDi(AppLocale),
-    new ApiEncryption(),
-    { getAuthToken: () => token },
-    new BrowserDevicePlatform(),
-  );
+  const provider = new DioProvider(getDi(AppLocale), new ApiEncryption(), { getAuthToken: () => token }, new BrowserDevicePlatform());
   // The transaction list is never cached: the database stays unopened.
-  const repository = MultiWalletDataSource.create(
-    WalletLocalDataSource.create(new Database()),
-    MultipleWalletRemoteDataSource.create(provider.apiClient),
-  );
+  const repository = MultiWalletDataSource.create(WalletLocalDataSource.create(new Database()), MultipleWalletRemoteDataSource.create(provider.apiClient));
   return new WalletTransactionPageSource(repository, SymbolType.vnt);
 }
 
@@ -59,15 +52,7 @@ export function PagedListSection({ height = 560, memoryRows = 200 }: { height?: 
   );
 }
 
-function PagedListDemo<V, K>({
-  height,
-  makeSource,
-  toRow,
-}: {
-  height: number;
-  makeSource: () => PageKeyDataSource<V, K>;
-  toRow: (v: V) => Row;
-}) {
+function PagedListDemo<V, K>({ height, makeSource, toRow }: { height: number; makeSource: () => PageKeyDataSource<V, K>; toRow: (v: V) => Row }) {
   const tr = useTr();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [vm] = useState(() => new PagedListSectionViewModel(makeSource, rebuild));
@@ -79,36 +64,27 @@ function PagedListDemo<V, K>({
   const list = vm.list;
   let body: ReactNode;
   if (list === undefined && vm.error === undefined) body = null;
-  else if (list === undefined || (list.length === 0 && vm.error !== undefined))
-    body = <p style={messageStyle}>{tr('kit_gallery_paged_list_failed')}</p>;
+  else if (list === undefined || (list.length === 0 && vm.error !== undefined)) body = <p style={messageStyle}>{tr('kit_gallery_paged_list_failed')}</p>;
   else if (list.length === 0) body = <p style={messageStyle}>{tr('kit_gallery_paged_list_empty')}</p>;
   else
     body = CommonListView.list((i) => <RowView row={toRow(list.get(i))} />, list.length, {
       separatorBuilder: () => <div style={{ height: 1, background: 'rgba(255,255,255,0.15)' }} />,
       separatorType: SeparatorType.middle,
-      previewBuilder: () => (
-        <p style={{ ...messageStyle, padding: '14px 0' }}>{tr('kit_gallery_paged_list_loading_more')}</p>
-      ),
+      previewBuilder: () => <p style={{ ...messageStyle, padding: '14px 0' }}>{tr('kit_gallery_paged_list_loading_more')}</p>,
       previewCount: vm.previewCount,
-      padding: { left: 16, right: 16 },
+      padding: { left: 12, right: 12 },
       estimateSize: 60,
     });
 
   return (
-    <section aria-label={tr('kit_gallery_paged_list_title')} style={{ color: '#fff' }}>
-      <h2 style={{ fontSize: 16, margin: '8px 16px' }}>{tr('kit_gallery_paged_list_title')}</h2>
-      <p role="status" style={{ fontSize: 12, opacity: 0.7, margin: '0 16px 8px' }}>
+    <div style={{ color: '#fff' }}>
+      <p role="status" style={{ fontSize: 12, opacity: 0.7, margin: '0 0 8px' }}>
         {tr('kit_gallery_paged_list_status', [list?.length ?? 0, vm.refreshes])}
       </p>
-      <div style={{ height, borderTop: '1px solid rgba(255,255,255,0.2)' }}>
-        <CommonScrollIndicator
-          controller={vm.indicator}
-          onRefresh={() => vm.refresh()}
-          label={tr('kit_gallery_paged_list_label')}
-          child={body ?? undefined}
-        />
+      <div style={{ height, borderRadius: 12, overflow: 'hidden', background: 'rgba(255, 255, 255, 0.06)' }}>
+        <CommonScrollIndicator controller={vm.indicator} onRefresh={() => vm.refresh()} label={tr('kit_gallery_paged_list_label')} child={body ?? undefined} />
       </div>
-    </section>
+    </div>
   );
 }
 
@@ -122,3 +98,9 @@ function RowView({ row }: { row: Row }) {
     </div>
   );
 }
+
+export const pagedListSection: KitGallerySection = {
+  id: 'paged-list',
+  titleKey: 'kit_gallery_paged_list_title',
+  build: () => <PagedListSection height={520} />,
+};
