@@ -14,16 +14,9 @@ async function control(request: APIRequestContext, path: string, data: object): 
 
 let serial = 0;
 /** A user of this test with `count` received transactions, signed in through the control API. */
-async function userWithHistory(
-  request: APIRequestContext,
-  count: number,
-): Promise<{ id: string; token: string; ids: string[] }> {
+async function userWithHistory(request: APIRequestContext, count: number): Promise<{ id: string; token: string; ids: string[] }> {
   const n = `${process.pid}${Date.now() % 100000}${serial++}`;
-  const { id } = (await control(request, 'users', {
-    email: `paged-${n}@example.test`,
-    phone: `137${n.slice(-8).padStart(8, '0')}`,
-    password: 'pw-paged-1',
-  })) as { id: string };
+  const { id } = (await control(request, 'users', { email: `paged-${n}@example.test`, phone: `137${n.slice(-8).padStart(8, '0')}`, password: 'pw-paged-1' })) as { id: string };
   const { Token } = (await control(request, 'login', { userId: id })) as { Token: string };
   const { Ids } = (await control(request, 'wallet/transactions', { UserId: id, Count: count })) as { Ids: string[] };
   return { id, token: Token, ids: Ids };

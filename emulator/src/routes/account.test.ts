@@ -1,9 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  RequestForgotPasswordBody,
-  RequestLoginBody,
-  RequestResetPasswordBody,
-} from '../../../src/data/remote/body/account/account_bodies.ts';
+import { RequestForgotPasswordBody, RequestLoginBody, RequestResetPasswordBody } from '../../../src/data/remote/body/account/account_bodies.ts';
 import { AccountRemoteDataSource } from '../../../src/data/remote/datasource/account_remote_data_source.ts';
 import { QmxServiceRemoteDataSource } from '../../../src/data/remote/datasource/qmx_service_remote_data_source.ts';
 import { startEmulator, type RunningEmulator } from '../server.ts';
@@ -20,18 +16,11 @@ beforeEach(() => emu.ctx.reset());
 
 const account = (token = '') => AccountRemoteDataSource.create(signedClient(emu, () => token));
 const member = (token: string) => QmxServiceRemoteDataSource.create(signedClient(emu, () => token));
-const login = (email: string, password: string) =>
-  account().login(new RequestLoginBody({ email, password, devicePassCode: '', uuid: 'dev-1' }));
+const login = (email: string, password: string) => account().login(new RequestLoginBody({ email, password, devicePassCode: '', uuid: 'dev-1' }));
 
 describe('a disabled account', () => {
   it('cannot sign in, nor be given a session by the control API', async () => {
-    seedUser(emu.ctx, {
-      id: 'U3100001',
-      email: 'off@example.test',
-      password: 'pw-off-1',
-      devices: ['dev-1'],
-      enabled: false,
-    });
+    seedUser(emu.ctx, { id: 'U3100001', email: 'off@example.test', password: 'pw-off-1', devices: ['dev-1'], enabled: false });
     expect(await refusal(login('off@example.test', 'pw-off-1'))).toEqual({ status: 400, code: 37 });
     await expect(control(emu, 'login', { userId: 'U3100001' })).rejects.toThrow(/400/);
   });
@@ -54,8 +43,7 @@ describe('a disabled account', () => {
 });
 
 describe('a forgotten password', () => {
-  const forgot = (email: string, phoneNumber = '') =>
-    account().forgotPassword(new RequestForgotPasswordBody({ email, country: '86', phoneNumber }));
+  const forgot = (email: string, phoneNumber = '') => account().forgotPassword(new RequestForgotPasswordBody({ email, country: '86', phoneNumber }));
 
   it('sends a temporary password to the owner and keeps the old one working until the temporary one is used', async () => {
     seedUser(emu.ctx, { email: 'owner@example.test', phone: '13900000777', password: 'pw-own-1', devices: ['dev-1'] });
@@ -63,9 +51,7 @@ describe('a forgotten password', () => {
     expect(await forgot('', '13900000777')).toEqual({});
     expect((await login('owner@example.test', 'pw-own-1')).token).toBeTruthy();
     const temp = lastCode(emu.ctx, 'owner@example.test', 'password')!.code;
-    expect((await control(emu, `codes?to=${encodeURIComponent('owner@example.test')}&purpose=password`)).code).toBe(
-      temp,
-    );
+    expect((await control(emu, `codes?to=${encodeURIComponent('owner@example.test')}&purpose=password`)).code).toBe(temp);
 
     // Signing in with it makes it the password.
     expect((await login('owner@example.test', temp)).token).toBeTruthy();
@@ -78,11 +64,8 @@ describe('a forgotten password', () => {
     const token = (await login('reset@example.test', 'pw-res-1')).token as string;
     await forgot('reset@example.test');
     const temp = lastCode(emu.ctx, 'reset@example.test', 'password')!.code;
-    await account(token).resetLoginPassword(
-      new RequestResetPasswordBody({ oldPassword: temp, newPassword: 'pw-res-2' }),
-    );
-    for (const old of [temp, 'pw-res-1'])
-      expect(await refusal(login('reset@example.test', old))).toEqual({ status: 400, code: 20 });
+    await account(token).resetLoginPassword(new RequestResetPasswordBody({ oldPassword: temp, newPassword: 'pw-res-2' }));
+    for (const old of [temp, 'pw-res-1']) expect(await refusal(login('reset@example.test', old))).toEqual({ status: 400, code: 20 });
     expect((await login('reset@example.test', 'pw-res-2')).token).toBeTruthy();
   });
 

@@ -1,14 +1,6 @@
 import type { EmuContext } from '../context.ts';
 import { json, text, type EmuRequest, type RouteModule } from '../http.ts';
-import {
-  dec,
-  decodeJson,
-  encodeJson,
-  isJsonObject,
-  WireDecodeError,
-  type JsonObject,
-  type JsonValue,
-} from '../../../src/data/remote/codec/json.ts';
+import { dec, decodeJson, encodeJson, isJsonObject, WireDecodeError, type JsonObject, type JsonValue } from '../../../src/data/remote/codec/json.ts';
 import { walletApi } from './wallet_session.ts';
 import { marketOf } from '../state/market.ts';
 import { marketUsers } from './accounts.ts';
@@ -23,9 +15,7 @@ export const API = '/qmxpay/v1/';
 /** The origin the app reached us at, for absolute page addresses; a Host header of another shape is not used. */
 export function originOf(req: EmuRequest): string {
   const host = req.headers.host;
-  return typeof host === 'string' && /^[A-Za-z0-9.-]+(:[0-9]{1,5})?$/.test(host)
-    ? `http://${host}`
-    : 'http://127.0.0.1';
+  return typeof host === 'string' && /^[A-Za-z0-9.-]+(:[0-9]{1,5})?$/.test(host) ? `http://${host}` : 'http://127.0.0.1';
 }
 
 /** Titles of the stand-in pages, by page name. Page names come only from this table, never from the request. */
@@ -190,10 +180,7 @@ const COUNTRIES: JsonValue[] = [
   { name: 'United States', native: 'United States', phone: '1', code: 'US', flag: '🇺🇸' },
 ];
 
-const quiz = (q: string, options: [string, boolean][]) => ({
-  text: q,
-  options: options.map(([t, answer]) => ({ text: t, answer })),
-});
+const quiz = (q: string, options: [string, boolean][]) => ({ text: q, options: options.map(([t, answer]) => ({ text: t, answer })) });
 
 const BUY_QUIZ: JsonValue[] = [
   quiz('When do you tell the seller you have paid?', [
@@ -217,12 +204,7 @@ const SELL_QUIZ: JsonValue[] = [
   ]),
 ];
 
-const LISTS: Record<string, JsonValue[]> = {
-  banks: BANKS,
-  countries: COUNTRIES,
-  'quiz-buy': BUY_QUIZ,
-  'quiz-sell': SELL_QUIZ,
-};
+const LISTS: Record<string, JsonValue[]> = { banks: BANKS, countries: COUNTRIES, 'quiz-buy': BUY_QUIZ, 'quiz-sell': SELL_QUIZ };
 
 function svg(label: string, colour: string): string {
   return (
@@ -247,8 +229,7 @@ function page(title: string): string {
 }
 
 /** Keys a test replaced (a value) or removed (null) in the mobile configuration; reset with the context. */
-const overridesOf = (ctx: EmuContext) =>
-  ctx.domain('config-overrides', () => ({ mobileConfig: {} as JsonObject, chatUrl: undefined as string | undefined }));
+const overridesOf = (ctx: EmuContext) => ctx.domain('config-overrides', () => ({ mobileConfig: {} as JsonObject, chatUrl: undefined as string | undefined }));
 
 export const config: RouteModule = {
   name: 'config',
@@ -267,9 +248,7 @@ export const config: RouteModule = {
         return json(200, encodeJson(out));
       }),
     );
-    routes.add('GET', `${API}config/GetMobileFunction`, (req) =>
-      api.open(req, () => json(200, encodeJson(mobileFunctions(originOf(req))))),
-    );
+    routes.add('GET', `${API}config/GetMobileFunction`, (req) => api.open(req, () => json(200, encodeJson(mobileFunctions(originOf(req))))));
     routes.add('GET', `${API}config/GetMobileFullScreenAnnounce`, (req) =>
       api.open(req, () => json(200, encodeJson(announcements(originOf(req))))),
     );

@@ -149,6 +149,7 @@ function Label() {
 }
 
 describe('localization layer', () => {
+
   it('re-renders the views below on a locale switch', async () => {
     await start();
     await act(async () => {

@@ -57,10 +57,7 @@ class TestScreenViewModel extends ViewModel {
   bloc = getDi(TestLifecycleBloc);
 
   override onBind(): void {
-    this.bind(
-      this.bloc.onChange.listen(() => this.notifyDataSetChanged(() => undefined)),
-      { key: 'lifecycle' },
-    );
+    this.bind(this.bloc.onChange.listen(() => this.notifyDataSetChanged(() => undefined)), { key: 'lifecycle' });
   }
 
   increment() {
@@ -133,8 +130,7 @@ function registerTestBlocs(): void {
 
 const bannerTaps: string[] = [];
 
-const coinRow = (balance: number) =>
-  new CoinEntity({ id: 'coin', totalBalance: balance, balance, freezeBalance: 0, rewardBalance: 0 });
+const coinRow = (balance: number) => new CoinEntity({ id: 'coin', totalBalance: balance, balance, freezeBalance: 0, rewardBalance: 0 });
 
 /** Registers the test bloc after the container is filled and exposes the hooks on `window.__vantaTest`. */
 export function installTestSupport(): void {
@@ -163,8 +159,7 @@ export function installTestSupport(): void {
     },
     showAlert: (title, message) => AppDialog.showAlert({ title, message }),
     showConfirmation: (title, message) => AppDialog.showConfirmation({ title, message }),
-    showSelections: async (labels) =>
-      (await AppDialog.showSelections(labels.map((label) => ({ label, value: label })))) ?? null,
+    showSelections: async (labels) => (await AppDialog.showSelections(labels.map((label) => ({ label, value: label })))) ?? null,
     copy: (text, title) => AppClipboard.copy(text, { title }),
     showBanner(text) {
       AppNotificationWidget.once().append(<div className="vanta-test-banner">{text}</div>, () => bannerTaps.push(text));
