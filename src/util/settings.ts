@@ -108,7 +108,10 @@ export function parseSettings(env: Env): Settings {
     signSalts: salts,
     signSeparators: separators,
     partnerPageHost,
-    helpCenterOrigin: typeof env.VITE_HELP_CENTER_ORIGIN === 'string' && env.VITE_HELP_CENTER_ORIGIN.trim() !== '' ? origin(env, 'VITE_HELP_CENTER_ORIGIN', isDevelopment) : '',
+    helpCenterOrigin:
+      typeof env.VITE_HELP_CENTER_ORIGIN === 'string' && env.VITE_HELP_CENTER_ORIGIN.trim() !== ''
+        ? origin(env, 'VITE_HELP_CENTER_ORIGIN', isDevelopment)
+        : '',
     appVersion: typeof env.VITE_APP_VERSION === 'string' ? env.VITE_APP_VERSION.trim() : '',
     isDevelopment,
   };
