@@ -24,6 +24,8 @@ import { LoginBloc } from '../domain/bloc/login/login_bloc.ts';
 import { PasswordBloc } from '../domain/bloc/password/password_bloc.ts';
 import { PaymentBloc } from '../domain/bloc/payment/payment_bloc.ts';
 import { TutorialBloc } from '../domain/bloc/tutorial/tutorial_bloc.ts';
+import { AnnounceBloc } from '../domain/bloc/announce/announce_bloc.ts';
+import { AnnounceDataSource } from '../data/repositories/public/announce_repository.ts';
 import { TradeBookingBloc } from '../domain/bloc/trade/trade_booking_bloc.ts';
 import { TradeDataSource } from '../data/repositories/app/trade_repository.ts';
 import { AppSharedPreference } from '../data/local/preference/app_shared_preference.ts';
@@ -140,10 +142,18 @@ function singles(): DiBuilder<any>[] {
     new Single(MyUserPageBloc, () => new MyUserPageBloc(getDi(ProfileDataSource), getDi(UserPageDataSource))),
     new Single(ProfileBloc, () => new ProfileBloc(getDi(ProfileDataSource))),
     new Single(PasswordBloc, () => new PasswordBloc(getDi(ProfileDataSource), getDi(PasswordDataSource))),
-    new Single(TradeBookingBloc, () =>
-      new TradeBookingBloc(getDi(ProfileDataSource), getDi(PayWayDataSource), getDi(TradeActionDataSource), getDi(TradeDataSource)),
+    new Single(
+      TradeBookingBloc,
+      () =>
+        new TradeBookingBloc(
+          getDi(ProfileDataSource),
+          getDi(PayWayDataSource),
+          getDi(TradeActionDataSource),
+          getDi(TradeDataSource),
+        ),
     ),
     new Single(CurrencyBloc, () => new CurrencyBloc(getDi(CurrencyDataSource))),
+    new Single(AnnounceBloc, () => new AnnounceBloc(getDi(AnnounceDataSource))),
     new Single(CountryListBloc, () => new CountryListBloc(getDi(ConfigDataSource))),
   ];
 }

@@ -21,7 +21,6 @@ export const pending: readonly string[] = [
   'RatingListBloc',
   'RewardWalletBloc',
   'FollowListBloc',
-  'AnnounceBloc',
   'BankListBloc',
   'QuizListBloc',
   'MerchantBindBloc',

@@ -8,7 +8,22 @@
 // (`src/presentation/screens.ts`) for targets not built yet, and adds its rows to the shared action table in
 // `app_direction.test.ts`.
 
-import { DeviceVerificationScreen, ForgotPasswordScreen, LoginScreen, RegisterScreen } from '../../presentation/screens.ts';
+import {
+  AccountScreen,
+  BoardItemListScreen,
+  BuyPaymentScreen,
+  DeviceVerificationScreen,
+  ForgotPasswordScreen,
+  LoginScreen,
+  MainScreen,
+  MultiWalletListScreen,
+  NotifyScreen,
+  PasswordSettingScreen,
+  RegisterScreen,
+  RewardWalletScreen,
+  TotpScreen,
+} from '../../presentation/screens.ts';
+import type { NavTransaction } from '../../trel_architecture/navigation/actions/nav_transaction.ts';
 import { DirectionExtension } from './direction_extension.ts';
 
 export { DirectionExtension };
@@ -78,5 +93,40 @@ export class LoginPageDirections extends DirectionExtension {
   }
   onDeviceUnverifiedAction(): Promise<undefined> {
     return this.push(DeviceVerificationScreen, {});
+  }
+}
+
+export class MainCoinTileDirections extends DirectionExtension {
+  static override readonly typeName: string = 'MainCoinTileDirections';
+  onRewardWalletAction(): Promise<undefined> {
+    return this.push(RewardWalletScreen, {});
+  }
+}
+
+export class MainScreenDirections extends DirectionExtension {
+  static override readonly typeName: string = 'MainScreenDirections';
+  onProfileAction(): Promise<undefined> {
+    return this.push(AccountScreen, {});
+  }
+  onNotifyAction(): Promise<undefined> {
+    return this.push(NotifyScreen, {});
+  }
+  onChatAction(): Promise<undefined> {
+    return this.push(BoardItemListScreen, {});
+  }
+  onMultiWalletAction(): Promise<undefined> {
+    return this.push(MultiWalletListScreen, {});
+  }
+  onTotpAction(): Promise<undefined> {
+    return this.push(TotpScreen, {});
+  }
+  onResetPasswordAction(): Promise<undefined> {
+    return this.push(PasswordSettingScreen, {});
+  }
+  /** The trade in progress opens over the home page, whatever was above it. */
+  onTradeProcessAction(tradeId: string): NavTransaction {
+    return this.rootTransaction((t) =>
+      t.popUntil(MainScreen).show(BuyPaymentScreen, { tradeId }, { kind: 'fullscreenDialog' }),
+    );
   }
 }

@@ -25,7 +25,9 @@ import type { UserPage } from '../../domain/models/user_page.ts';
 import { AppLocales } from '../../util/system/app_locale.ts';
 import { MainViewModel, type MainCallbacks } from './main_view_model.ts';
 
-vi.mock('../../util/notification/app_notification_manager.ts', () => ({ AppNotificationManager: { bindAccount: async () => undefined } }));
+vi.mock('../../util/notification/app_notification_manager.ts', () => ({
+  AppNotificationManager: { bindAccount: async () => undefined },
+}));
 
 interface World {
   log: string[];
@@ -39,7 +41,13 @@ interface World {
 }
 
 const config = (fields: Partial<MobileConfig>): MobileConfig =>
-  ({ newsUrl: 'https://news', labelTitle: 'ticker', bannerImg: 'https://b.png', bannerUrl: 'https://b', ...fields }) as MobileConfig;
+  ({
+    newsUrl: 'https://news',
+    labelTitle: 'ticker',
+    bannerImg: 'https://b.png',
+    bannerUrl: 'https://b',
+    ...fields,
+  }) as MobileConfig;
 const withLang = (p: Profile, localLang: AppLocales): Profile => new Profile({ ...p, localLang });
 
 let w: World;
@@ -74,7 +82,10 @@ function fill(): void {
     new Single(MyUserPageBloc, () => new MyUserPageBloc(w.profiles, userPages)),
     new Single(ProfileBloc, () => new ProfileBloc(w.profiles)),
     new Single(PasswordBloc, () => new PasswordBloc(w.profiles, passwords)),
-    new Single(TradeBookingBloc, () => new TradeBookingBloc(w.profiles, {} as PayWayDataSource, actions, {} as TradeDataSource)),
+    new Single(
+      TradeBookingBloc,
+      () => new TradeBookingBloc(w.profiles, {} as PayWayDataSource, actions, {} as TradeDataSource),
+    ),
   ]);
 }
 

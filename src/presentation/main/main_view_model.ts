@@ -6,13 +6,21 @@
  */
 import type { Stream, StreamSubscription } from '../../trel_architecture/async/index.ts';
 import { getDi } from '../../trel_architecture/di/index.ts';
-import { SimpleActionInitialState, SimpleActionQueriedState, SimpleActionQueryFailedState } from '../../trel_architecture/bloc/index.ts';
+import {
+  SimpleActionInitialState,
+  SimpleActionQueriedState,
+  SimpleActionQueryFailedState,
+} from '../../trel_architecture/bloc/index.ts';
 import { ViewModel } from '../../trel_architecture/navigation/state/view_model.ts';
 import { MobileConfigBloc, MobileConfigBlocParam } from '../../domain/bloc/launch/mobile_config_bloc.ts';
 import { PasswordBloc, ReadyState as PasswordReadyState } from '../../domain/bloc/password/password_bloc.ts';
 import { ProfileBloc, ProfileBlocParam } from '../../domain/bloc/profile/profile_bloc.ts';
 import { ReadyState as TradeReadyState, TradeBookingBloc } from '../../domain/bloc/trade/trade_booking_bloc.ts';
-import { GetMyUserPageFailedState, GotMyUserPageState, MyUserPageBloc } from '../../domain/bloc/user_page/my_user_page_bloc.ts';
+import {
+  GetMyUserPageFailedState,
+  GotMyUserPageState,
+  MyUserPageBloc,
+} from '../../domain/bloc/user_page/my_user_page_bloc.ts';
 import type { MobileConfig } from '../../domain/models/mobile_config.ts';
 import type { AppLocales } from '../../util/system/app_locale.ts';
 
@@ -81,7 +89,10 @@ export class MainViewModel extends ViewModel {
   }
 
   get snapshot(): MainSnapshot {
-    return { ticker: this.ticker, banner: this.banner !== undefined && this.banner.imageUrl !== '' ? this.banner : undefined };
+    return {
+      ticker: this.ticker,
+      banner: this.banner !== undefined && this.banner.imageUrl !== '' ? this.banner : undefined,
+    };
   }
 
   override onDispose(): void {
@@ -90,7 +101,8 @@ export class MainViewModel extends ViewModel {
   }
 
   private bindLaunchOnce(): void {
-    if (this.configBloc.currentState instanceof SimpleActionInitialState) this.configBloc.currentState.query({ param: new MobileConfigBlocParam() });
+    if (this.configBloc.currentState instanceof SimpleActionInitialState)
+      this.configBloc.currentState.query({ param: new MobileConfigBlocParam() });
     let waiting: StreamSubscription<MobileConfig> | undefined;
     this.configOnce = this.configBloc.onStateChanged((state) => {
       if (state instanceof SimpleActionQueryFailedState) this.callbacks.onFatalError(state.error);
@@ -149,20 +161,25 @@ export class MainViewModel extends ViewModel {
     if (current instanceof PasswordReadyState) current.checkIsResetPassword();
     this.bind(
       this.passwordBloc.onStateChanged((state) =>
-        state.when({ checkedIsResetPassword: (s) => void (s.data.isNeedResetPassword && this.callbacks.onPasswordResetNeeded()) }),
+        state.when({
+          checkedIsResetPassword: (s) => void (s.data.isNeedResetPassword && this.callbacks.onPasswordResetNeeded()),
+        }),
       ),
     );
   }
 
   private bindProfile(): void {
-    if (this.profileBloc.currentState instanceof SimpleActionInitialState) this.profileBloc.currentState.query({ param: new ProfileBlocParam() });
+    if (this.profileBloc.currentState instanceof SimpleActionInitialState)
+      this.profileBloc.currentState.query({ param: new ProfileBlocParam() });
     // Kept across queried states: a later query with the same language applies nothing.
     let last: AppLocales | undefined;
     this.bind(
       this.profileBloc.onStateChanged((state) => {
         if (state instanceof SimpleActionQueryFailedState) this.callbacks.onProfileError(state.error);
         else if (state instanceof SimpleActionQueriedState) {
-          const locales = (state.dataStream as Stream<{ profile: { localLang: AppLocales } }>).map((data) => data.profile.localLang);
+          const locales = (state.dataStream as Stream<{ profile: { localLang: AppLocales } }>).map(
+            (data) => data.profile.localLang,
+          );
           this.bind(
             locales.listen((locale) => {
               if (locale === last) return;

@@ -75,7 +75,11 @@ describe('TradeBookingBloc trade-in-progress check', () => {
     (bloc.currentState as ReadyState).checkProcess();
     await flush();
     const seen: string[] = [];
-    bloc.currentState!.when({ ready: () => seen.push('ready'), checkedProcess: () => seen.push('checked'), checkProcessFailed: () => seen.push('failed') });
+    bloc.currentState!.when({
+      ready: () => seen.push('ready'),
+      checkedProcess: () => seen.push('checked'),
+      checkProcessFailed: () => seen.push('failed'),
+    });
     expect(seen).toEqual([]);
   });
 });

@@ -32,7 +32,10 @@ abstract class TradeBookingStateBase extends FamilyState<TradeBookingBlocState, 
 export class ReadyState extends TradeBookingStateBase {
   static readonly typeName: string = 'ReadyState';
   readonly kind = 'ready' as const;
-  readonly checkProcess = this.event('checkProcess', () => void this.bloc.setState(new CheckingProcessState(this.bloc)));
+  readonly checkProcess = this.event(
+    'checkProcess',
+    () => void this.bloc.setState(new CheckingProcessState(this.bloc)),
+  );
 }
 
 /** The server is being asked for a trade in progress; `when` has no handler for it. */
@@ -113,7 +116,12 @@ export class TradeBookingBloc extends FamilyBloc<TradeBookingBlocState, TradeBoo
   /** @internal The activity's way back into the bloc. */
   readonly trigger: TradeBookingBlocTrigger;
 
-  constructor(profiles: ProfileDataSource, payWays: PayWayDataSource, tradeActions: TradeActionDataSource, trades: TradeDataSource) {
+  constructor(
+    profiles: ProfileDataSource,
+    payWays: PayWayDataSource,
+    tradeActions: TradeActionDataSource,
+    trades: TradeDataSource,
+  ) {
     super();
     this.activity = this.useTool(new TradeBookingBlocActivity(profiles, payWays, tradeActions, trades));
     this.trigger = {
