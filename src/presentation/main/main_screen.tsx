@@ -25,7 +25,7 @@ import { AppScaffold } from '../widget/app_scaffold.tsx';
 import { AppSvgPicture } from '../widget/app_svg_icons.tsx';
 import { DialogResult } from '../widget/dialog/app_dialog.tsx';
 import { AppDialog } from '../widget/dialog/app_dialog.tsx';
-import { AppInfoBuilder, InfoType } from '../widget/launch_builders.tsx';
+import { AppFunctionBuilder, AppInfoBuilder, InfoType } from '../widget/launch_builders.tsx';
 import { AnnounceWidget } from './announce_widget.tsx';
 import { handleNotification, routeLink } from './main_notifications.ts';
 import { AngleRight, MainAssetSection, MainFeatureSection, MainMultiWalletTile } from './main_sections.tsx';
@@ -231,9 +231,16 @@ class MainState extends AppState<MainScreenProps, MainViewModel> {
             }
           />
         )}
-        <MainMultiWalletTile />
-        <MainAssetSection />
-        <MainFeatureSection />
+        {/* One feature-list component serves both: the tile above the assets and the sections below them. */}
+        <AppFunctionBuilder
+          builder={(_, features) => (
+            <div className="vanta-main__features-block">
+              <MainMultiWalletTile features={features} />
+              <MainAssetSection />
+              <MainFeatureSection features={features} />
+            </div>
+          )}
+        />
         {s.banner === undefined ? null : (
           <button
             type="button"

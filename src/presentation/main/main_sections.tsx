@@ -12,7 +12,6 @@ import { statefulComponent } from '../framework/stateful.tsx';
 import { AppBalanceBuilder } from '../widget/account_builders.tsx';
 import { AppSvgPicture } from '../widget/app_svg_icons.tsx';
 import { AppDialog } from '../widget/dialog/app_dialog.tsx';
-import { AppFunctionBuilder } from '../widget/launch_builders.tsx';
 import {
   assetFigures,
   featureTitleKey,
@@ -71,7 +70,7 @@ export function MainFeatureTile({ feature, onTap }: MainFeatureTileProps): React
       type="button"
       className="vanta-main-tile"
       onClick={onTap}
-      aria-disabled={!feature.enable}
+
       aria-label={title}
     >
       <AppSvgPicture icon={featureIcons.get(feature.functionType) ?? 'ic_logo_inverse'} width={30} height={30} />
@@ -82,7 +81,12 @@ export function MainFeatureTile({ feature, onTap }: MainFeatureTileProps): React
   );
 }
 
-class MainFunctionState extends AppState<Record<never, never>, MainFeatureViewModel> {
+/** The feature list the home page's one feature-list component delivers; none while it is not known. */
+export interface MainFeaturesProps {
+  readonly features: readonly MobileFeature[] | undefined;
+}
+
+class MainFunctionState extends AppState<MainFeaturesProps, MainFeatureViewModel> {
   createViewModel(): MainFeatureViewModel {
     return new MainFeatureViewModel();
   }
@@ -106,59 +110,43 @@ class MainFunctionState extends AppState<Record<never, never>, MainFeatureViewMo
   }
 
   build(): ReactElement {
+    const groups = splitFeatures(this.widget.features);
     return (
-      <AppFunctionBuilder
-        builder={(_, features) => {
-          const groups = splitFeatures(features);
-          return (
-            <div className="vanta-main-features">
-              {this.group(groups.wallet, tr('home_wallet_group'))}
-              {groups.showCoinMarketTitle ? (
-                <h2 className="vanta-main-features__title">{tr('home_coin_market')}</h2>
-              ) : null}
-              {this.group(groups.coinMarket, tr('home_coin_market'))}
-            </div>
-          );
-        }}
-      />
+      <div className="vanta-main-features">
+        {this.group(groups.wallet, tr('home_wallet_group'))}
+        {groups.showCoinMarketTitle ? <h2 className="vanta-main-features__title">{tr('home_coin_market')}</h2> : null}
+        {this.group(groups.coinMarket, tr('home_coin_market'))}
+      </div>
     );
   }
 }
 
 /** The wallet group and the coin-market group of the server's home features. */
-export const MainFeatureSection = statefulComponent<Record<never, never>>(
+export const MainFeatureSection = statefulComponent<MainFeaturesProps>(
   () => new MainFunctionState(),
   'MainFeatureSection',
 );
 
-class MultiWalletTileState extends AppState<Record<never, never>, ViewModel> {
+class MultiWalletTileState extends AppState<MainFeaturesProps, ViewModel> {
   createViewModel(): ViewModel {
     return new ViewModel();
   }
-  build(): ReactElement {
+  build(): ReactElement | null {
+    const feature = multiWalletFeature(this.widget.features);
+    if (feature === undefined) return null;
+    const open = () =>
+      feature.enable ? void this.directions.ext(MainScreenDirections).onMultiWalletAction() : showFeatureAlert(feature);
     return (
-      <AppFunctionBuilder
-        builder={(_, features) => {
-          const feature = multiWalletFeature(features);
-          if (feature === undefined) return null;
-          const open = () =>
-            feature.enable
-              ? void this.directions.ext(MainScreenDirections).onMultiWalletAction()
-              : showFeatureAlert(feature);
-          return (
-            <button type="button" className="vanta-main-multi-wallet" onClick={open}>
-              <AppSvgPicture icon="ic_wallet" width={30} height={30} />
-              <span>{tr('home_multi_wallet')}</span>
-            </button>
-          );
-        }}
-      />
+      <button type="button" className="vanta-main-multi-wallet" onClick={open}>
+        <AppSvgPicture icon="ic_wallet" width={30} height={30} />
+        <span>{tr('home_multi_wallet')}</span>
+      </button>
     );
   }
 }
 
 /** The tile to the multi-coin wallets, for the first visible multi-wallet feature. */
-export const MainMultiWalletTile = statefulComponent<Record<never, never>>(
+export const MainMultiWalletTile = statefulComponent<MainFeaturesProps>(
   () => new MultiWalletTileState(),
   'MainMultiWalletTile',
 );
