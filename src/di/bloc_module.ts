@@ -13,6 +13,8 @@ import { MyUserPageActionBloc } from '../domain/bloc/user_page/my_user_page_acti
 import { MyUserPageBloc } from '../domain/bloc/user_page/my_user_page_bloc.ts';
 import { UserPageBloc } from '../domain/bloc/user_page/user_page_bloc.ts';
 import { CustomerBloc } from '../domain/bloc/customer/customer_bloc.ts';
+import { ReportBloc } from '../domain/bloc/report/report_bloc.ts';
+import { ReportDataSource } from '../data/repositories/public/log_repository.ts';
 import { CountryListBloc } from '../domain/bloc/launch/country_list_bloc.ts';
 import { FunctionBloc } from '../domain/bloc/launch/function_bloc.ts';
 import { LanguageBloc } from '../domain/bloc/launch/language_bloc.ts';
@@ -138,6 +140,7 @@ function singles(): DiBuilder<any>[] {
 
 function factories(): DiBuilder<any>[] {
   return [
+    new Factory(ReportBloc, () => new ReportBloc(getDi(ReportDataSource))),
     new Factory(CustomerBloc, () => new CustomerBloc(getDi(AppSharedPreference), getDi(ConfigDataSource))),
     new Factory(MyUserPageActionBloc, () => new MyUserPageActionBloc(getDi(UserPageDataSource), getDi(ProfileDataSource), getDi(ImageDataSource))),
     new Factory(ProfileActionBloc, () => new ProfileActionBloc(getDi(TradeActionDataSource))),

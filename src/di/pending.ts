@@ -25,7 +25,6 @@ export const pending: readonly string[] = [
   'AnnounceBloc',
   'BankListBloc',
   'QuizListBloc',
-  'ReportBloc',
   'MerchantBindBloc',
   'HistoryListBloc',
   'CoinSendBloc',

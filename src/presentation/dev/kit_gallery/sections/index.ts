@@ -2,6 +2,7 @@ import { boxSection, shimmerSection } from './box_section.tsx';
 import { buttonsSection } from './buttons_section.tsx';
 import { dropdownSection } from './dropdown_section.tsx';
 import { logoSection } from './logo_section.tsx';
+import { pagedListSection } from './paged_list_section.tsx';
 import { scaffoldSection } from './scaffold_section.tsx';
 import type { KitGallerySection } from './section.ts';
 import { textFieldSection } from './text_field_section.tsx';
@@ -20,4 +21,5 @@ export const kitGallerySections: readonly KitGallerySection[] = [
   uiStackSection,
   textFieldSection,
   dropdownSection,
+  pagedListSection,
 ];
