@@ -12,17 +12,16 @@ async function control(request: APIRequestContext, path: string, data: object): 
   return (await res.json()) as Record<string, unknown>;
 }
 
-/** A seeded account signed in on this page: the app starts as for a user who stayed signed in. */
-async function signedIn(page: Page, request: APIRequestContext, seed: { accountName?: string; isPartner?: boolean }, code = 'en'): Promise<string> {
+/** A seeded account, signed in on this page and started again: the app opens as for a user who stayed signed in. */
+async function signedIn(page: Page, request: APIRequestContext, seed: { accountName?: string; isPartner?: boolean }): Promise<string> {
   const phone = `135${randomInt(10_000_000, 99_999_999)}`;
   const { id } = (await control(request, 'users', { country: 'CN', phone, email: `bank${phone}@example.com`, ...seed })) as { id: string };
   const { Token } = (await control(request, 'login', { userId: id })) as { Token: string };
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Vanta' })).toBeVisible();
+  // The launch has decided (no stored login): the container is filled and its hooks can be used.
+  await expect(page.getByRole('button', { name: /^(Log in|登录)$/ })).toBeVisible();
   await page.evaluate((t) => (window as any).__vantaTest.seedSession(t, { remember: true }), Token);
-  await page.evaluate((c) => (window as any).__vantaTest.setLocale(c), code);
-  await page.evaluate(() => (window as any).__vantaTest.openDirectionsHarness());
-  await page.getByRole('button', { name: 'logged in' }).click();
+  await page.reload();
   await expect(page.getByRole('main', { name: 'MainScreen' })).toBeVisible();
   return id;
 }
@@ -34,8 +33,8 @@ const payWayOf = async (request: APIRequestContext, userId: string) =>
   (await control(request, 'market/pay-way', { UserId: userId })) as { AccountName?: string; BankAccount?: string };
 
 const texts = {
-  'en-US': { code: 'en', title: 'Bank account holder', name: /^(Account holder name|Enter a valid account holder name)$/, next: 'Next', error: 'Enter a valid account holder name' },
-  'zh-CN': { code: 'zh', title: '银行账户持有人', name: /^(账户持有人姓名|请输入有效的持有人姓名)$/, next: '下一步', error: '请输入有效的持有人姓名' },
+  'en-US': { title: 'Bank account holder', name: /^(Account holder name|Enter a valid account holder name)$/, next: 'Next', error: 'Enter a valid account holder name' },
+  'zh-CN': { title: '银行账户持有人', name: /^(账户持有人姓名|请输入有效的持有人姓名)$/, next: '下一步', error: '请输入有效的持有人姓名' },
 } as const;
 
 for (const locale of ['en-US', 'zh-CN'] as const) {
@@ -44,7 +43,7 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
     const t = texts[locale];
 
     test('a non-partner without a holder name is asked; back does nothing; a bad name shows its error; a good one is stored', async ({ page, request }, info) => {
-      const id = await signedIn(page, request, { accountName: '' }, t.code);
+      const id = await signedIn(page, request, { accountName: '' });
       const prompt = page.getByRole('dialog', { name: t.title });
       await expect(prompt).toBeVisible();
       await settled(page);
