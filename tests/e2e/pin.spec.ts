@@ -16,7 +16,12 @@ let serial = 0;
 async function seeded(request: APIRequestContext, pin?: string): Promise<{ token: string; email: string }> {
   const n = `${process.pid}${Date.now() % 100000}${serial++}`;
   const email = `pin-${n}@example.test`;
-  const { id } = (await control(request, 'users', { country: 'CN', email, phone: `137${n.slice(-8).padStart(8, '0')}`, ...(pin ? { pin } : {}) })) as { id: string };
+  const { id } = (await control(request, 'users', {
+    country: 'CN',
+    email,
+    phone: `137${n.slice(-8).padStart(8, '0')}`,
+    ...(pin ? { pin } : {}),
+  })) as { id: string };
   const { Token } = (await control(request, 'login', { userId: id })) as { Token: string };
   return { token: Token, email };
 }
@@ -27,18 +32,28 @@ async function temporaryPin(request: APIRequestContext, email: string): Promise<
   return ((await res.json()) as { code: string }).code;
 }
 
-async function openPrompt(page: Page, token: string, options: { locale?: string; remindAlert?: boolean } = {}): Promise<void> {
+async function openPrompt(
+  page: Page,
+  token: string,
+  options: { locale?: string; remindAlert?: boolean } = {},
+): Promise<void> {
   await page.goto('/');
   await expect(page.getByRole('button', { name: /^(登录|Log in)$/ })).toBeVisible();
   await page.evaluate((t) => (window as any).__vantaTest.seedSession(t), token);
   await page.evaluate((c) => (window as any).__vantaTest.setLocale(c), options.locale ?? 'en');
-  await page.evaluate((o) => (window as any).__vantaTest.openPasscode(o), { amountSat: '110000000', remindAlert: options.remindAlert ?? true });
+  await page.evaluate((o) => (window as any).__vantaTest.openPasscode(o), {
+    amountSat: '110000000',
+    remindAlert: options.remindAlert ?? true,
+  });
 }
 
 const results = (page: Page) => page.evaluate(() => (window as any).__vantaTest.passcodeResults() as (string | null)[]);
 const prompt = (page: Page) => page.getByRole('form', { name: 'Enter your PIN' });
 
-test('a user without a PIN sets one over the prompt, and the prompt returns it after the reminder', async ({ page, request }, info) => {
+test('a user without a PIN sets one over the prompt, and the prompt returns it after the reminder', async ({
+  page,
+  request,
+}, info) => {
   const { token } = await seeded(request);
   await openPrompt(page, token);
   const setting = page.getByRole('form', { name: 'Set PIN' });
@@ -76,7 +91,10 @@ test('a user without a PIN sets one over the prompt, and the prompt returns it a
   expect(await results(page)).toEqual(['123456']);
 });
 
-test('change: a wrong current PIN shows the server error and keeps the fields; forgot → 05:00 → the temporary PIN', async ({ page, request }, info) => {
+test('change: a wrong current PIN shows the server error and keeps the fields; forgot → 05:00 → the temporary PIN', async ({
+  page,
+  request,
+}, info) => {
   const { token, email } = await seeded(request, '111111');
   await openPrompt(page, token);
   await expect(prompt(page)).toBeVisible();

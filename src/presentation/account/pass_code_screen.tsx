@@ -64,7 +64,11 @@ class PassCodeState extends AppState<PassCodeScreenProps, PassCodeViewModel> {
   /** With the reminder on, anything but OK keeps the prompt and the typed PIN. */
   private async confirm(): Promise<void> {
     const pin = this.viewModel.passcode.text;
-    if ((this.widget.remindAlert ?? true) && (await AppDialog.showConfirmation({ title: tr('auth_transfer_confirmation') })) !== DialogResult.ok) return;
+    if (
+      (this.widget.remindAlert ?? true) &&
+      (await AppDialog.showConfirmation({ title: tr('auth_transfer_confirmation') })) !== DialogResult.ok
+    )
+      return;
     this.directions.backAction(pin);
   }
 

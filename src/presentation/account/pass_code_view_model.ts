@@ -47,7 +47,10 @@ export function decimalOf(value: number): [bigint, number] {
  */
 export function equivalentAmounts(amountUnits: bigint, rate: number): { amount: string; price: string } {
   const [rateDigits, rateScale] = decimalOf(rate);
-  return { amount: plainDecimal(amountUnits, UNIT_SCALE), price: plainDecimal(amountUnits * rateDigits, UNIT_SCALE + rateScale) };
+  return {
+    amount: plainDecimal(amountUnits, UNIT_SCALE),
+    price: plainDecimal(amountUnits * rateDigits, UNIT_SCALE + rateScale),
+  };
 }
 
 /**
@@ -92,5 +95,4 @@ export class PassCodeViewModel extends ViewModel {
       );
     }
   }
-
 }

@@ -3,7 +3,10 @@ import { CommonTextButton } from '../../common_ui_components/family/button/commo
 import { CommonNavigationBar } from '../../common_ui_components/family/navigation_bar/common_navigation_bar.tsx';
 import { CommonOutlinedBorder } from '../../common_ui_components/family/style/outlined_border.ts';
 import { CommonInputDecoration } from '../../common_ui_components/family/text_field/input_decoration.ts';
-import { TextInputFormatter, type TextEditingController } from '../../common_ui_components/family/text_field/text_editing.ts';
+import {
+  TextInputFormatter,
+  type TextEditingController,
+} from '../../common_ui_components/family/text_field/text_editing.ts';
 import { CommonUIStackBuilder } from '../../common_ui_components/family/ui_stack/common_ui_stack_builder.tsx';
 import { AppState } from '../../navigation/app_state.ts';
 import { Duration } from '../../util/date_time.ts';
@@ -17,12 +20,19 @@ import { AppLoadingStyle } from '../widget/app_loading_style.tsx';
 import { AppScaffold } from '../widget/app_scaffold.tsx';
 import { AppTextField } from '../widget/app_text_field/app_text_field.tsx';
 import { AppDialog } from '../widget/dialog/app_dialog.tsx';
-import { PasscodeSettingViewModel, PIN_LENGTH, pinRules, type PasscodeSettingDisplay } from './passcode_setting_view_model.ts';
+import {
+  PasscodeSettingViewModel,
+  PIN_LENGTH,
+  pinRules,
+  type PasscodeSettingDisplay,
+} from './passcode_setting_view_model.ts';
 import './passcode_setting_screen.css';
 
 export type PasscodeSettingScreenProps = Record<never, never>;
 
-const digitsOnly = TextInputFormatter.withFunction((oldValue, newValue) => (/^\d*$/.test(newValue.text) ? newValue : oldValue));
+const digitsOnly = TextInputFormatter.withFunction((oldValue, newValue) =>
+  /^\d*$/.test(newValue.text) ? newValue : oldValue,
+);
 const countdownColor = new Color(0xffbcbcbc).withOpacity(0.3);
 
 interface PinFieldProps {
@@ -58,7 +68,11 @@ class PasscodeSettingState extends AppState<PasscodeSettingScreenProps, Passcode
         await AppDialog.showAlert({ title: tr('passcode_updated_alert_title') });
         this.directions.backAction();
       })();
-    vm.onForgotHandled = () => void AppDialog.showAlert({ title: tr('passcode_reset_alert_title'), message: tr('passcode_reset_alert_message') });
+    vm.onForgotHandled = () =>
+      void AppDialog.showAlert({
+        title: tr('passcode_reset_alert_title'),
+        message: tr('passcode_reset_alert_message'),
+      });
     vm.onCountryMissing = () => void AppDialog.showAlert({ message: tr('passcode_country_missing_alert') });
     return vm;
   }
@@ -79,14 +93,26 @@ class PasscodeSettingState extends AppState<PasscodeSettingScreenProps, Passcode
       return (
         <>
           <p className="vanta-passcode-setting__message">{tr('passcode_message')}</p>
-          <PinField controller={vm.newPin} label={tr('passcode_set')} helper={tr('passcode_set_helper')} error={tr('passcode_set_error')} limit={PIN_LENGTH} valid={pinRules.isWhole} />
+          <PinField
+            controller={vm.newPin}
+            label={tr('passcode_set')}
+            helper={tr('passcode_set_helper')}
+            error={tr('passcode_set_error')}
+            limit={PIN_LENGTH}
+            valid={pinRules.isWhole}
+          />
           {confirm}
         </>
       );
     }
     return (
       <>
-        <PinField controller={vm.currentPin} label={tr('passcode_change_current')} error={tr('passcode_change_current_error')} valid={pinRules.isWhole} />
+        <PinField
+          controller={vm.currentPin}
+          label={tr('passcode_change_current')}
+          error={tr('passcode_change_current_error')}
+          valid={pinRules.isWhole}
+        />
         <PinField
           controller={vm.newPin}
           label={tr('passcode_change_new')}
@@ -137,7 +163,9 @@ class PasscodeSettingState extends AppState<PasscodeSettingScreenProps, Passcode
           controller={vm.window}
           builder={(_, remainingMs) => (
             <CommonTextButton
-              text={tr('passcode_reset_countdown', [AppDateTimeFormatter.countdown(Duration.of({ milliseconds: remainingMs ?? 0 }))])}
+              text={tr('passcode_reset_countdown', [
+                AppDateTimeFormatter.countdown(Duration.of({ milliseconds: remainingMs ?? 0 })),
+              ])}
               contentColor={countdownColor}
               disabledContentColor={countdownColor}
               backgroundColor={AppColors.transparent}
@@ -145,7 +173,13 @@ class PasscodeSettingState extends AppState<PasscodeSettingScreenProps, Passcode
             />
           )}
           blankBuilder={() => (
-            <CommonTextButton text={action} contentColor={AppColors.white} backgroundColor={AppColors.transparent} border={border} onPressed={() => vm.forgotPin()} />
+            <CommonTextButton
+              text={action}
+              contentColor={AppColors.white}
+              backgroundColor={AppColors.transparent}
+              border={border}
+              onPressed={() => vm.forgotPin()}
+            />
           )}
           loadingBuilder={(_, remainingMs) =>
             remainingMs == null ? null : (
@@ -209,4 +243,7 @@ class PasscodeSettingState extends AppState<PasscodeSettingScreenProps, Passcode
 export type { PasscodeSettingState };
 
 /** Sets the first PIN, changes it, or asks for a temporary one when it is forgotten. */
-export const PasscodeSettingScreen = screenType<PasscodeSettingScreenProps>(() => new PasscodeSettingState(), 'PasscodeSettingScreen');
+export const PasscodeSettingScreen = screenType<PasscodeSettingScreenProps>(
+  () => new PasscodeSettingState(),
+  'PasscodeSettingScreen',
+);

@@ -29,7 +29,10 @@ export class PasscodeSettingDisplay {
 /** The rules of the form; `isChange` is the has-PIN flag. */
 export const pinRules = {
   isWhole: (text: string): boolean => text.length === PIN_LENGTH,
-  confirms: (newPin: string) => (text: string): boolean => text === newPin,
+  confirms:
+    (newPin: string) =>
+    (text: string): boolean =>
+      text === newPin,
   isComplete(isChange: boolean, current: string, newPin: string, confirm: string): boolean {
     return newPin.length === PIN_LENGTH && confirm === newPin && (!isChange || current !== '');
   },
@@ -94,7 +97,10 @@ export class PasscodeSettingViewModel extends ViewModel {
       },
       onError: (error) => console.error(`-> ${error instanceof Error ? error.message : String(error)}`),
     });
-    this.bind(this.pinBloc.onStateChanged((state) => this.onPinState(state)), { key: 'Pin' });
+    this.bind(
+      this.pinBloc.onStateChanged((state) => this.onPinState(state)),
+      { key: 'Pin' },
+    );
   }
 
   override onDispose(): void {

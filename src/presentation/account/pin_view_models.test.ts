@@ -82,9 +82,12 @@ describe('PasscodeSettingViewModel', () => {
     { mode: 'set', hasPin: false, current: '', newPin: '123456', confirm: '123457', complete: false },
     { mode: 'change', hasPin: true, current: '', newPin: '123456', confirm: '123456', complete: false },
     { mode: 'change', hasPin: true, current: '1', newPin: '123456', confirm: '123456', complete: true },
-  ])('$mode mode: $current / $newPin / $confirm → complete $complete', ({ hasPin, current, newPin, confirm, complete }) => {
-    expect(pinRules.isComplete(hasPin, current, newPin, confirm)).toBe(complete);
-  });
+  ])(
+    '$mode mode: $current / $newPin / $confirm → complete $complete',
+    ({ hasPin, current, newPin, confirm, complete }) => {
+      expect(pinRules.isComplete(hasPin, current, newPin, confirm)).toBe(complete);
+    },
+  );
 
   it('drops actions before the profile is known, then sets a first PIN and refreshes the profile', async () => {
     fill(noPin);
