@@ -303,6 +303,7 @@ describe('extension actions', () => {
     ['MainScreenDirections.onMultiWalletAction', (d) => d.ext(extensions.MainScreenDirections).onMultiWalletAction(), 'MultiWalletListScreen sliding type', {}],
     ['MainScreenDirections.onTotpAction', (d) => d.ext(extensions.MainScreenDirections).onTotpAction(), 'TotpScreen sliding type', {}],
     ['MainScreenDirections.onResetPasswordAction', (d) => d.ext(extensions.MainScreenDirections).onResetPasswordAction(), 'PasswordSettingScreen sliding type', {}],
+    ['PassCodeDirections.onSettingAction', (d) => d.ext(extensions.PassCodeDirections).onSettingAction(), 'PasscodeSettingScreen sliding type', {}],
   ];
   it.each(rows)('%s', (_, act, top, props) => {
     void act(directions());

@@ -18,6 +18,7 @@ import {
   MainScreen,
   MultiWalletListScreen,
   NotifyScreen,
+  PasscodeSettingScreen,
   PasswordSettingScreen,
   RegisterScreen,
   RewardWalletScreen,
@@ -128,5 +129,13 @@ export class MainScreenDirections extends DirectionExtension {
     return this.rootTransaction((t) =>
       t.popUntil(MainScreen).show(BuyPaymentScreen, { tradeId }, { kind: 'fullscreenDialog' }),
     );
+  }
+}
+
+export class PassCodeDirections extends DirectionExtension {
+  static override readonly typeName: string = 'PassCodeDirections';
+  /** The PIN setting over the prompt; an open one is gone back to, never stacked twice. */
+  onSettingAction(): void {
+    this.transaction((t) => t.showIfAbsent(PasscodeSettingScreen, {}));
   }
 }

@@ -26,6 +26,7 @@ import { AppSvgPicture } from '../widget/app_svg_icons.tsx';
 import { DialogResult } from '../widget/dialog/app_dialog.tsx';
 import { AppDialog } from '../widget/dialog/app_dialog.tsx';
 import { AppFunctionBuilder, AppInfoBuilder, InfoType } from '../widget/launch_builders.tsx';
+import { SettingBankNameScreen } from '../launch/setting_bank_name_screen.tsx';
 import { AnnounceWidget } from './announce_widget.tsx';
 import { handleNotification, routeLink } from './main_notifications.ts';
 import { AngleRight, MainAssetSection, MainFeatureSection, MainMultiWalletTile } from './main_sections.tsx';
@@ -309,6 +310,7 @@ class MainState extends AppState<MainScreenProps, MainViewModel> {
           body={this.body()}
         />
         <AnnounceWidget />
+        <SettingBankNameScreen />
       </div>
     );
   }
