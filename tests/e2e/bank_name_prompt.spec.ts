@@ -13,28 +13,63 @@ async function control(request: APIRequestContext, path: string, data: object): 
 }
 
 /** A seeded account, signed in on this page and started again: the app opens as for a user who stayed signed in. */
-async function signedIn(page: Page, request: APIRequestContext, seed: { accountName?: string; isPartner?: boolean }): Promise<string> {
+async function signedIn(
+  page: Page,
+  request: APIRequestContext,
+  seed: { accountName?: string; isPartner?: boolean },
+): Promise<string> {
   const phone = `135${randomInt(10_000_000, 99_999_999)}`;
-  const { id } = (await control(request, 'users', { country: 'CN', phone, email: `bank${phone}@example.com`, ...seed })) as { id: string };
+  // The home page applies the profile's language: the user's is the browser's.
+  const lang = (await page.evaluate(() => navigator.language)).slice(0, 2);
+  const { id } = (await control(request, 'users', {
+    lang,
+    country: 'CN',
+    phone,
+    email: `bank${phone}@example.com`,
+    ...seed,
+  })) as { id: string };
   const { Token } = (await control(request, 'login', { userId: id })) as { Token: string };
+  // The home page's own layers stay out of the way: no announcements, notifications already allowed.
+  await control(request, 'fault', {
+    path: 'config/GetMobileFullScreenAnnounce',
+    token: Token,
+    kind: 'respond',
+    status: 200,
+    body: '[]',
+    contentType: 'application/json',
+  });
+  await page.context().grantPermissions(['notifications']);
   await page.goto('/');
   // The launch has decided (no stored login): the container is filled and its hooks can be used.
   await expect(page.getByRole('button', { name: /^(Log in|登录)$/ })).toBeVisible();
   await page.evaluate((t) => (window as any).__vantaTest.seedSession(t, { remember: true }), Token);
   await page.reload();
-  await expect(page.getByRole('main', { name: 'MainScreen' })).toBeVisible();
+  await expect(page.getByRole('main', { name: /^(首页|Home)$/ })).toBeVisible();
   return id;
 }
 
 /** No fade is running: the layers have come in. */
-const settled = (page: Page) => expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length)).toBe(0);
+const settled = (page: Page) =>
+  expect
+    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length))
+    .toBe(0);
 
 const payWayOf = async (request: APIRequestContext, userId: string) =>
   (await control(request, 'market/pay-way', { UserId: userId })) as { AccountName?: string; BankAccount?: string };
 
 const texts = {
-  'en-US': { title: 'Bank account holder', name: /^(Account holder name|Enter a valid account holder name)$/, next: 'Next', error: 'Enter a valid account holder name' },
-  'zh-CN': { title: '银行账户持有人', name: /^(账户持有人姓名|请输入有效的持有人姓名)$/, next: '下一步', error: '请输入有效的持有人姓名' },
+  'en-US': {
+    title: 'Bank account holder',
+    name: /^(Account holder name|Enter a valid account holder name)$/,
+    next: 'Next',
+    error: 'Enter a valid account holder name',
+  },
+  'zh-CN': {
+    title: '银行账户持有人',
+    name: /^(账户持有人姓名|请输入有效的持有人姓名)$/,
+    next: '下一步',
+    error: '请输入有效的持有人姓名',
+  },
 } as const;
 
 for (const locale of ['en-US', 'zh-CN'] as const) {
@@ -42,7 +77,10 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
     test.use({ locale });
     const t = texts[locale];
 
-    test('a non-partner without a holder name is asked; back does nothing; a bad name shows its error; a good one is stored', async ({ page, request }, info) => {
+    test('a non-partner without a holder name is asked; back does nothing; a bad name shows its error; a good one is stored', async ({
+      page,
+      request,
+    }, info) => {
       const id = await signedIn(page, request, { accountName: '' });
       const prompt = page.getByRole('dialog', { name: t.title });
       await expect(prompt).toBeVisible();
@@ -51,7 +89,7 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
 
       await page.keyboard.press('Escape');
       await expect(prompt).toBeVisible();
-      await expect(page.getByRole('main', { name: 'MainScreen' })).toBeVisible();
+      await expect(page.getByRole('main', { name: /^(首页|Home)$/ })).toBeVisible();
 
       const field = prompt.getByRole('textbox', { name: t.name });
       await field.fill('Ming2');
@@ -65,7 +103,7 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
       await expect(prompt).toHaveCount(0);
       await expect.poll(async () => (await payWayOf(request, id)).AccountName).toBe('王 小明');
       // Hidden, the prompt takes no touch: the main screen's own content is what a tap reaches.
-      await page.getByRole('heading', { name: 'MainScreen' }).click({ timeout: 2000 });
+      await page.getByRole('button', { name: /^(身份验证器|Authenticator)$/ }).click({ timeout: 2000 });
     });
   });
 }
@@ -81,7 +119,7 @@ test.describe('in an en-US browser', () => {
     await answeredHidden(page);
     await expect(page.getByRole('dialog')).toHaveCount(0);
     // Hidden, the prompt takes no touch: a tap on the main screen's content reaches it.
-    await page.getByRole('heading', { name: 'MainScreen' }).click({ timeout: 2000 });
+    await page.getByRole('button', { name: /^(身份验证器|Authenticator)$/ }).click({ timeout: 2000 });
   });
 
   test('a user who gave the holder name at sign-up is not asked', async ({ page, request }) => {
@@ -90,7 +128,10 @@ test.describe('in an en-US browser', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 
-  test('a failed save reports the reason, keeps the typed name, and a second attempt is stored', async ({ page, request }) => {
+  test('a failed save reports the reason, keeps the typed name, and a second attempt is stored', async ({
+    page,
+    request,
+  }) => {
     const id = await signedIn(page, request, { accountName: '' });
     const prompt = page.getByRole('dialog', { name: 'Bank account holder' });
     await expect(prompt).toBeVisible();
