@@ -1,4 +1,4 @@
-import type { CurrencyData } from '../../domain/models/currency_data.ts';
+import type { CurrencyData } from '../../domain/models/currency.ts';
 import { placeholderScreen } from '../framework/placeholder_screen.tsx';
 
 export interface PassCodeScreenProps {

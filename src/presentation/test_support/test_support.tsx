@@ -7,6 +7,8 @@ import { ViewModel } from '../../trel_architecture/navigation/state/view_model.t
 import { RootRouter } from '../../navigation/router/root_router.ts';
 import { DirectionsHarnessScreen } from './directions_harness.tsx';
 import { FooterTestScreen } from './footer_test_screen.tsx';
+import { BuildersHarnessScreen } from './builders_harness.tsx';
+import { LoginBloc } from '../../domain/bloc/login/login_bloc.ts';
 import type { RouteEvent } from '../../navigation/router/routes/route_event.ts';
 import { screenType } from '../framework/stateful.tsx';
 import { AppSharedPreference } from '../../data/local/preference/app_shared_preference.ts';
@@ -96,6 +98,11 @@ export interface VantaTestHooks {
   openDirectionsHarness(): void;
   /** Opens a scaffold with its footer: the version line and the customer-service button. */
   openScaffoldFooter(): void;
+  /**
+   * Signs the session of `token` in (the stored, remembered token the login bloc starts from) and opens the page of
+   * every builder over the signed-in user's blocs; with `flowTexts`, the trade-flow texts of both roles instead.
+   */
+  openBuildersHarness(token: string | null, flowTexts?: boolean): Promise<void>;
   /** A screen whose button makes a real repository call with this token. */
   pushErrorScreen(token: string): void;
   showAlert(title?: string, message?: string): Promise<void>;
@@ -145,6 +152,14 @@ export function installTestSupport(): void {
     },
     openScaffoldFooter() {
       void getRouter(RootRouter).show(FooterTestScreen, {});
+    },
+    async openBuildersHarness(token, flowTexts) {
+      if (token !== null) {
+        await getDi(AccountDataSource).setAuthToken(token);
+        await getDi(AccountDataSource).setIsRememberToken(true);
+        getDi(LoginBloc).init();
+      }
+      void getRouter(RootRouter).show(BuildersHarnessScreen, { showFlowTexts: flowTexts });
     },
     async openPagedList(token, locale) {
       if (locale) await l10n.setLocale(locale);
