@@ -6,7 +6,10 @@ import { ports } from '../../playwright.config.ts';
 const EMU = `http://127.0.0.1:${ports.emulator}`;
 
 async function control(request: APIRequestContext, path: string, data?: object): Promise<Record<string, unknown>> {
-  const res = data === undefined ? await request.get(`${EMU}/__control/${path}`) : await request.post(`${EMU}/__control/${path}`, { data });
+  const res =
+    data === undefined
+      ? await request.get(`${EMU}/__control/${path}`)
+      : await request.post(`${EMU}/__control/${path}`, { data });
   expect(res.ok(), await res.text()).toBe(true);
   return (await res.json()) as Record<string, unknown>;
 }
@@ -14,7 +17,11 @@ async function control(request: APIRequestContext, path: string, data?: object):
 let serial = 0;
 async function user(request: APIRequestContext): Promise<{ id: string; token: string }> {
   const n = `${process.pid}${Date.now() % 100000}${serial++}`;
-  const { id } = (await control(request, 'users', { email: `b-${n}@example.test`, phone: `135${n.slice(-8).padStart(8, '0')}`, nickname: `Nick${n.slice(-4)}` })) as { id: string };
+  const { id } = (await control(request, 'users', {
+    email: `b-${n}@example.test`,
+    phone: `135${n.slice(-8).padStart(8, '0')}`,
+    nickname: `Nick${n.slice(-4)}`,
+  })) as { id: string };
   const { Token } = (await control(request, 'login', { userId: id })) as { Token: string };
   return { id, token: Token };
 }
@@ -23,10 +30,16 @@ async function openHarness(page: Page, token: string | null, options: { flowText
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Vanta' })).toBeVisible();
   if (options.locale) await page.evaluate((c) => (window as any).__vantaTest.setLocale(c), options.locale);
-  await page.evaluate(([t, f]) => (window as any).__vantaTest.openBuildersHarness(t, f), [token, options.flowTexts ?? false] as const);
+  await page.evaluate(([t, f]) => (window as any).__vantaTest.openBuildersHarness(t, f), [
+    token,
+    options.flowTexts ?? false,
+  ] as const);
 }
 
-test('a signed-in user’s profile, balance, rate, payment method and page; a new balance after the 15 s poll', async ({ page, request }) => {
+test('a signed-in user’s profile, balance, rate, payment method and page; a new balance after the 15 s poll', async ({
+  page,
+  request,
+}) => {
   const u = await user(request);
   await page.clock.install();
   await openHarness(page, u.token);
@@ -42,12 +55,24 @@ test('a signed-in user’s profile, balance, rate, payment method and page; a ne
   await expect(harness.getByLabel('balance')).toHaveText('2.5');
 });
 
-test('a report reaches the server and thanks the user; a failed one says nothing and a retry goes through', async ({ page, request }) => {
+test('a report reaches the server and thanks the user; a failed one says nothing and a retry goes through', async ({
+  page,
+  request,
+}) => {
   const u = await user(request);
   await openHarness(page, u.token);
   const send = page.getByRole('button', { name: 'send report' });
-  await control(request, 'fault', { path: 'public/uploadMobileReportRecord', token: u.token, kind: 'respond', status: 500, body: 'down', contentType: 'text/plain' });
-  const refused = page.waitForResponse((r) => r.url().endsWith('public/uploadMobileReportRecord') && r.status() === 500);
+  await control(request, 'fault', {
+    path: 'public/uploadMobileReportRecord',
+    token: u.token,
+    kind: 'respond',
+    status: 500,
+    body: 'down',
+    contentType: 'text/plain',
+  });
+  const refused = page.waitForResponse(
+    (r) => r.url().endsWith('public/uploadMobileReportRecord') && r.status() === 500,
+  );
   await send.click();
   await refused;
   await expect(send).toBeVisible();

@@ -9,8 +9,18 @@ import { getDi } from '../../trel_architecture/di/index.ts';
 import { ViewModel } from '../../trel_architecture/navigation/state/view_model.ts';
 import { tr } from '../../util/l10n/l10n.ts';
 import { screenType } from '../framework/stateful.tsx';
-import { TradeFlowTitleProvider, TradeFutureFlowTextListProvider, TradeNextFlowTitleProvider } from '../provider/trade_flow_provider.ts';
-import { AppBalanceBuilder, AppCurrencyBuilder, AppMyPayWayBuilder, AppProfileBuilder, AppUserPageBuilder } from '../widget/account_builders.tsx';
+import {
+  TradeFlowTitleProvider,
+  TradeFutureFlowTextListProvider,
+  TradeNextFlowTitleProvider,
+} from '../provider/trade_flow_provider.ts';
+import {
+  AppBalanceBuilder,
+  AppCurrencyBuilder,
+  AppMyPayWayBuilder,
+  AppProfileBuilder,
+  AppUserPageBuilder,
+} from '../widget/account_builders.tsx';
 import { AppLogoutBuilder } from '../widget/app_logout_builder.tsx';
 import { AppReportBuilder } from '../widget/app_report_builder.tsx';
 import { startIfIdle } from '../widget/builder_view_model.ts';
@@ -42,14 +52,20 @@ class BuildersHarnessState extends AppState<{ showFlowTexts?: boolean }, Builder
     try {
       await getDi(ProfileDataSource).update();
     } catch (e) {
-      await this.handleException(e, async (text) => this.viewModel.notifyDataSetChanged(() => (this.viewModel.inlineError = text)));
+      await this.handleException(e, async (text) =>
+        this.viewModel.notifyDataSetChanged(() => (this.viewModel.inlineError = text)),
+      );
     }
   };
 
   build(): ReactElement {
     if (this.widget.showFlowTexts) return this.flowTexts();
     return (
-      <div role="main" aria-label="builders harness" style={{ position: 'absolute', inset: 0, overflow: 'auto', background: '#0b1a1f', color: '#fff', padding: 16 }}>
+      <div
+        role="main"
+        aria-label="builders harness"
+        style={{ position: 'absolute', inset: 0, overflow: 'auto', background: '#0b1a1f', color: '#fff', padding: 16 }}
+      >
         <AppProfileBuilder builder={(_, p) => row('nick name', p.nickName)} />
         <AppBalanceBuilder builder={(_, coin) => row('balance', coin.balance.esatString())} />
         <AppCurrencyBuilder builder={(_, c) => row('rate', `${c.rateName} ${c.rate}`)} />
@@ -59,8 +75,13 @@ class BuildersHarnessState extends AppState<{ showFlowTexts?: boolean }, Builder
           sell help <AppInfoBuilder type={InfoType.sellQMX} style="icon" />
           tutorial <AppInfoBuilder type={InfoType.tutorial} style="icon" />
         </div>
-        <AppReportBuilder logType={LogType.long} builder={(loading, send) => <button onClick={send}>{loading ? 'sending report' : 'send report'}</button>} />
-        <AppLogoutBuilder builder={(loading, logout) => <button onClick={logout}>{loading ? 'logging out' : 'log out'}</button>} />
+        <AppReportBuilder
+          logType={LogType.long}
+          builder={(loading, send) => <button onClick={send}>{loading ? 'sending report' : 'send report'}</button>}
+        />
+        <AppLogoutBuilder
+          builder={(loading, logout) => <button onClick={logout}>{loading ? 'logging out' : 'log out'}</button>}
+        />
         <button onClick={() => void this.refresh()}>refresh profile</button>
         <p role="status">{this.viewModel.inlineError}</p>
       </div>
@@ -70,12 +91,32 @@ class BuildersHarnessState extends AppState<{ showFlowTexts?: boolean }, Builder
   private flowTexts(): ReactElement {
     const lines = TradeStatus.values.flatMap((status) =>
       [TradeRole.buy, TradeRole.sell].map((role) => {
-        const keys = [TradeFlowTitleProvider.title(status, role), TradeNextFlowTitleProvider.title(status, role), ...TradeFutureFlowTextListProvider.textList(status, role)];
-        return `${status.name} (${role.name}): ${keys.filter((k) => k !== '').map((k) => tr(k)).join(' | ')}`;
+        const keys = [
+          TradeFlowTitleProvider.title(status, role),
+          TradeNextFlowTitleProvider.title(status, role),
+          ...TradeFutureFlowTextListProvider.textList(status, role),
+        ];
+        return `${status.name} (${role.name}): ${keys
+          .filter((k) => k !== '')
+          .map((k) => tr(k))
+          .join(' | ')}`;
       }),
     );
     return (
-      <ul role="list" aria-label="trade flow texts" style={{ position: 'absolute', inset: 0, overflow: 'auto', background: '#fff', color: '#000', fontSize: 11, margin: 0, padding: 8 }}>
+      <ul
+        role="list"
+        aria-label="trade flow texts"
+        style={{
+          position: 'absolute',
+          inset: 0,
+          overflow: 'auto',
+          background: '#fff',
+          color: '#000',
+          fontSize: 11,
+          margin: 0,
+          padding: 8,
+        }}
+      >
         {lines.map((l) => (
           <li key={l}>{l}</li>
         ))}
@@ -84,4 +125,7 @@ class BuildersHarnessState extends AppState<{ showFlowTexts?: boolean }, Builder
   }
 }
 
-export const BuildersHarnessScreen = screenType<{ showFlowTexts?: boolean }>(() => new BuildersHarnessState(), 'BuildersHarnessScreen');
+export const BuildersHarnessScreen = screenType<{ showFlowTexts?: boolean }>(
+  () => new BuildersHarnessState(),
+  'BuildersHarnessScreen',
+);

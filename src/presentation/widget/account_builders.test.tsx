@@ -10,12 +10,23 @@ import { MyUserPageBloc } from '../../domain/bloc/user_page/my_user_page_bloc.ts
 import { UserPageBloc } from '../../domain/bloc/user_page/user_page_bloc.ts';
 import { profileOf } from '../../domain/bloc/test_support.ts';
 import { StreamController, type Stream } from '../../trel_architecture/async/index.ts';
-import { SimpleActionBloc, type QueryingData, type QueryTrigger } from '../../trel_architecture/bloc/simple_action_bloc.ts';
+import {
+  SimpleActionBloc,
+  type QueryingData,
+  type QueryTrigger,
+} from '../../trel_architecture/bloc/simple_action_bloc.ts';
 import { di, Single, Unique } from '../../trel_architecture/di/index.ts';
 import { captureUncaughtErrors } from '../../trel_architecture/errors.ts';
 import { GetPayWayFailedState, GotPayWayState, PaymentBloc } from '../../domain/bloc/payment/payment_bloc.ts';
 import type { PayWayDataSource } from '../../data/repositories/app/pay_way_repository.ts';
-import { AppBalanceBuilder, AppCurrencyBuilder, AppMyPayWayBuilder, AppProfileBuilder, AppSleepBuilder, AppUserPageBuilder } from './account_builders.tsx';
+import {
+  AppBalanceBuilder,
+  AppCurrencyBuilder,
+  AppMyPayWayBuilder,
+  AppProfileBuilder,
+  AppSleepBuilder,
+  AppUserPageBuilder,
+} from './account_builders.tsx';
 
 const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 
@@ -72,7 +83,7 @@ describe('profile, sleep and balance builders', () => {
     di().init([]);
     provide(ProfileBloc, bloc);
     const seen: boolean[] = [];
-    render(<AppSleepBuilder builder={(_, sleeping) => (seen.push(sleeping), <p>{String(sleeping)}</p>)} />);
+    render(<AppSleepBuilder builder={(_, sleeping) => (seen.push(sleeping), (<p>{String(sleeping)}</p>))} />);
     await flush();
     expect(bloc.queries).toBe(0); // the screens that show the profile start it
     bloc.query({});
@@ -133,7 +144,9 @@ describe('currency builder', () => {
     const bloc = new HeldBloc<{ rate: number }[]>();
     di().init([]);
     provide(CurrencyBloc, bloc);
-    const view = render(<AppCurrencyBuilder builder={(_, c) => <p>{String((c as unknown as { rate: number }).rate)}</p>} />);
+    const view = render(
+      <AppCurrencyBuilder builder={(_, c) => <p>{String((c as unknown as { rate: number }).rate)}</p>} />,
+    );
     await flush();
     const lists = StreamController.single<{ rate: number }[]>();
     bloc.answer({ dataStream: lists.stream });
@@ -216,19 +229,29 @@ describe('user-page builder', () => {
 
 describe('payment-method builder', () => {
   it('a bloc in its failed state is retried at bind; a builder on no top page shows the error without telling', async () => {
-    const answers: (() => Promise<unknown>)[] = [() => Promise.reject(new Error('offline')), () => Promise.resolve({ accountName: 'Ann' })];
+    const answers: (() => Promise<unknown>)[] = [
+      () => Promise.reject(new Error('offline')),
+      () => Promise.resolve({ accountName: 'Ann' }),
+    ];
     const payWays = { getReceivePayWay: vi.fn(() => answers.shift()!()) } as unknown as PayWayDataSource;
     const bloc = new PaymentBloc({} as ProfileDataSource, payWays);
     di().init([new Single(PaymentBloc, () => bloc)]);
     const onError = vi.fn();
-    const first = render(<AppMyPayWayBuilder builder={(_, p) => <p>{String((p as unknown as { accountName: string }).accountName)}</p>} onError={onError} />);
+    const first = render(
+      <AppMyPayWayBuilder
+        builder={(_, p) => <p>{String((p as unknown as { accountName: string }).accountName)}</p>}
+        onError={onError}
+      />,
+    );
     await flush();
     await flush();
     expect(bloc.currentState).toBeInstanceOf(GetPayWayFailedState);
     expect(onError).not.toHaveBeenCalled(); // not on a top page
     expect(first.container.textContent).toBe('');
     first.unmount();
-    const second = render(<AppMyPayWayBuilder builder={(_, p) => <p>{String((p as unknown as { accountName: string }).accountName)}</p>} />);
+    const second = render(
+      <AppMyPayWayBuilder builder={(_, p) => <p>{String((p as unknown as { accountName: string }).accountName)}</p>} />,
+    );
     await flush();
     await flush();
     expect(bloc.currentState).toBeInstanceOf(GotPayWayState);
