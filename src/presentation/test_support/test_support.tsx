@@ -8,6 +8,7 @@ import { RootRouter } from '../../navigation/router/root_router.ts';
 import { DirectionsHarnessScreen } from './directions_harness.tsx';
 import { FooterTestScreen } from './footer_test_screen.tsx';
 import { BuildersHarnessScreen } from './builders_harness.tsx';
+import { MainScreen } from '../screens.ts';
 import { LoginBloc } from '../../domain/bloc/login/login_bloc.ts';
 import type { RouteEvent } from '../../navigation/router/routes/route_event.ts';
 import { screenType } from '../framework/stateful.tsx';
@@ -161,6 +162,12 @@ export function installTestSupport(): void {
         await getDi(AccountDataSource).setAuthToken(token);
         await getDi(AccountDataSource).setIsRememberToken(true);
         getDi(LoginBloc).init();
+        // Signed in, the launch screen clears the stack for the main screen: the harness goes above that.
+        const root = getRouter(RootRouter);
+        const deadline = Date.now() + 10_000;
+        while ((root.pages.at(-1)?.screen as { type?: unknown } | undefined)?.type !== MainScreen && Date.now() < deadline) {
+          await new Promise((r) => setTimeout(r, 20));
+        }
       }
       void getRouter(RootRouter).show(BuildersHarnessScreen, { showFlowTexts: flowTexts });
     },
