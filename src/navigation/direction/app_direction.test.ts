@@ -295,6 +295,13 @@ describe('extension actions', () => {
     expect(stack().at(-1)).toBe(top);
     expect(topProps()).toEqual(props);
   });
+
+  it('PassCodeDirections.onSettingAction shows the PIN setting once, however often it is asked', () => {
+    const d = directions();
+    d.ext(extensions.PassCodeDirections).onSettingAction();
+    d.ext(extensions.PassCodeDirections).onSettingAction();
+    expect(stack().filter((page) => page.startsWith('PasscodeSettingScreen'))).toHaveLength(1);
+  });
 });
 
 describe('extensions', () => {
