@@ -1,6 +1,12 @@
 import { boxSection, shimmerSection } from './box_section.tsx';
 import { buttonsSection } from './buttons_section.tsx';
+import { arrowSection } from './arrow_section.tsx';
+import { coinIconsSection } from './coin_icons_section.tsx';
+import { decorationsSection } from './decorations_section.tsx';
 import { dropdownSection } from './dropdown_section.tsx';
+import { featureTextsSection } from './feature_texts_section.tsx';
+import { ratingSection } from './rating_section.tsx';
+import { tableSection } from './table_section.tsx';
 import { logoSection } from './logo_section.tsx';
 import { scaffoldSection } from './scaffold_section.tsx';
 import type { KitGallerySection } from './section.ts';
@@ -20,4 +26,10 @@ export const kitGallerySections: readonly KitGallerySection[] = [
   uiStackSection,
   textFieldSection,
   dropdownSection,
+  ratingSection,
+  arrowSection,
+  decorationsSection,
+  tableSection,
+  coinIconsSection,
+  featureTextsSection,
 ];
