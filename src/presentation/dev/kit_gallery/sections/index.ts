@@ -8,6 +8,7 @@ import { featureTextsSection } from './feature_texts_section.tsx';
 import { ratingSection } from './rating_section.tsx';
 import { tableSection } from './table_section.tsx';
 import { logoSection } from './logo_section.tsx';
+import { pagedListSection } from './paged_list_section.tsx';
 import { scaffoldSection } from './scaffold_section.tsx';
 import type { KitGallerySection } from './section.ts';
 import { textFieldSection } from './text_field_section.tsx';
@@ -32,4 +33,5 @@ export const kitGallerySections: readonly KitGallerySection[] = [
   tableSection,
   coinIconsSection,
   featureTextsSection,
+  pagedListSection,
 ];
