@@ -116,19 +116,24 @@ function singles(): DiBuilder<any>[] {
   return [
     new Single(LaunchBloc, () => new LaunchBloc(getDi(AppSharedPreference), getDi(ConfigDataSource), getDi(AppLocale))),
     new Single(MobileConfigBloc, () => new MobileConfigBloc(getDi(ConfigDataSource))),
-    new Single(LoginBloc, () => new LoginBloc(getDi(LoginDataSource), getDi(AccountDataSource), getDi(PhoneVerifyDataSource))),
+    new Single(
+      LoginBloc,
+      () => new LoginBloc(getDi(LoginDataSource), getDi(AccountDataSource), getDi(PhoneVerifyDataSource)),
+    ),
     new Single(FunctionBloc, () => new FunctionBloc(getDi(MobileFunctionDataSource))),
     new Single(CoinBloc, () => new CoinBloc(getDi(CoinDataSource))),
     new Single(PaymentBloc, () => new PaymentBloc(getDi(ProfileDataSource), getDi(PayWayDataSource))),
-    new Single(LanguageBloc, () =>
-      new LanguageBloc(
-        getDi(AppLocale),
-        getDi(ConfigDataSource),
-        getDi(LocaleDataSource),
-        getDi(ProfileDataSource),
-        getDi(AppSharedPreference),
-        getDi(MobileFunctionDataSource),
-      ),
+    new Single(
+      LanguageBloc,
+      () =>
+        new LanguageBloc(
+          getDi(AppLocale),
+          getDi(ConfigDataSource),
+          getDi(LocaleDataSource),
+          getDi(ProfileDataSource),
+          getDi(AppSharedPreference),
+          getDi(MobileFunctionDataSource),
+        ),
     ),
     new Single(MyUserPageBloc, () => new MyUserPageBloc(getDi(ProfileDataSource), getDi(UserPageDataSource))),
     new Single(ProfileBloc, () => new ProfileBloc(getDi(ProfileDataSource))),
@@ -142,7 +147,10 @@ function factories(): DiBuilder<any>[] {
   return [
     new Factory(ReportBloc, () => new ReportBloc(getDi(ReportDataSource))),
     new Factory(CustomerBloc, () => new CustomerBloc(getDi(AppSharedPreference), getDi(ConfigDataSource))),
-    new Factory(MyUserPageActionBloc, () => new MyUserPageActionBloc(getDi(UserPageDataSource), getDi(ProfileDataSource), getDi(ImageDataSource))),
+    new Factory(
+      MyUserPageActionBloc,
+      () => new MyUserPageActionBloc(getDi(UserPageDataSource), getDi(ProfileDataSource), getDi(ImageDataSource)),
+    ),
     new Factory(ProfileActionBloc, () => new ProfileActionBloc(getDi(TradeActionDataSource))),
     new Factory(TutorialBloc, () => new TutorialBloc(getDi(AppSharedPreference))),
   ];
