@@ -24,12 +24,17 @@ async function box(locator: Locator) {
 async function touchDrag(cdp: CDPSession, y: number, x0: number, x1: number, steps = 12) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] });
   for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 + ((x1 - x0) * i) / steps, y }] });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: x0 + ((x1 - x0) * i) / steps, y }],
+    });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-test('a touch tap on the third star rates 3; a sideways drag rates by the finger, reporting every move', async ({ page }) => {
+test('a touch tap on the third star rates 3; a sideways drag rates by the finger, reporting every move', async ({
+  page,
+}) => {
   const section = await openSection(page, 'rating');
   const bar = section.getByRole('slider', { name: 'Rating' });
   const reports = section.getByRole('status', { name: 'Ratings reported' });
@@ -38,7 +43,13 @@ test('a touch tap on the third star rates 3; a sideways drag rates by the finger
   await page.touchscreen.tap(b.x + 2 * 58 + 25, b.y + 25);
   await expect(bar).toHaveAttribute('aria-valuenow', '3');
   await expect(reports).toHaveText('3');
-  expect(await bar.locator('[data-star]').evaluateAll((els) => els.map((e) => e.getAttribute('data-fill')))).toEqual(['1', '1', '1', '0', '0']);
+  expect(await bar.locator('[data-star]').evaluateAll((els) => els.map((e) => e.getAttribute('data-fill')))).toEqual([
+    '1',
+    '1',
+    '1',
+    '0',
+    '0',
+  ]);
 
   await section.getByRole('button', { name: 'Clear reports' }).tap();
   const cdp = await page.context().newCDPSession(page);
@@ -77,7 +88,12 @@ test('a long title widens the first column of every row of its table', async ({ 
   const lines = await one.evaluate((t) => {
     const cell = t.querySelector('[role=rowheader]')!;
     const s = getComputedStyle(cell);
-    return { top: s.borderTopWidth, left: s.borderLeftWidth, bottom: getComputedStyle(t).borderBottomWidth, colour: s.borderTopColor };
+    return {
+      top: s.borderTopWidth,
+      left: s.borderLeftWidth,
+      bottom: getComputedStyle(t).borderBottomWidth,
+      colour: s.borderTopColor,
+    };
   });
   expect(lines).toEqual({ top: '1px', left: '0px', bottom: '1px', colour: 'rgba(255, 255, 255, 0.1)' });
   // The pressable value cell takes a tap; an empty value cell spans the whole row.

@@ -63,7 +63,9 @@ describe('payment texts', () => {
   });
 
   it('writes the WeChat and Alipay notices with the account ending the buyer paid from', async () => {
-    expect(payNotifyInfo(full, PayWayType.wechat, paidAt, '1234')).toBe('微信：zhang-wx\n付款账号尾号：1234\n付款时间：2026-03-07 09:05');
+    expect(payNotifyInfo(full, PayWayType.wechat, paidAt, '1234')).toBe(
+      '微信：zhang-wx\n付款账号尾号：1234\n付款时间：2026-03-07 09:05',
+    );
     await l10n.setLocale('en');
     expect(payNotifyInfo(full, PayWayType.alipay, paidAt, '1234')).toBe(
       'Alipay：zhang@example.test\nAccount ending：1234\nPayment time：2026-03-07 09:05',

@@ -35,7 +35,11 @@ export function payNotifyInfo(payWay: PayWay, type: PayWayType, time: DateTime, 
   const lines: [string, string][] = [];
   switch (type.name) {
     case 'bank':
-      lines.push(['paying_account_name', payWay.accountName ?? ''], ['paying_bank_name', payWay.bank ?? ''], ['payment_bank_account', payWay.bankAccountMask(payWay.bankAccount ?? '')]);
+      lines.push(
+        ['paying_account_name', payWay.accountName ?? ''],
+        ['paying_bank_name', payWay.bank ?? ''],
+        ['payment_bank_account', payWay.bankAccountMask(payWay.bankAccount ?? '')],
+      );
       break;
     case 'wechat':
       lines.push(['payment_wechat', payWay.weChatName ?? ''], ['paying_notify_account_ending', accountEnding]);
@@ -49,6 +53,11 @@ export function payNotifyInfo(payWay: PayWay, type: PayWayType, time: DateTime, 
 }
 
 /** The notice when the method is configured, else nothing. */
-export function configuredPayNotifyInfo(payWay: PayWay, type: PayWayType, time: DateTime, accountEnding: string): string | undefined {
+export function configuredPayNotifyInfo(
+  payWay: PayWay,
+  type: PayWayType,
+  time: DateTime,
+  accountEnding: string,
+): string | undefined {
   return payWay.hasConfigured(type) ? payNotifyInfo(payWay, type, time, accountEnding) : undefined;
 }

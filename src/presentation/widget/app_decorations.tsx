@@ -11,7 +11,8 @@ import './app_decorations.css';
 // divider, the card with a coloured band, the rounded clip, the sticky section header and the header block of
 // sheets and forms. Texts come translated from the caller.
 
-const regular = (over: TextStyle): Record<string, string | number> => textStyleCss(mergeTextStyle(AppTextStyles.defaultRegular, over));
+const regular = (over: TextStyle): Record<string, string | number> =>
+  textStyleCss(mergeTextStyle(AppTextStyles.defaultRegular, over));
 const white50 = Colors.white.withOpacity(0.5);
 
 export interface AppBlankWidgetProps {
@@ -80,7 +81,12 @@ export interface AppDividerProps {
 }
 
 /** A line 1 thick in a box 1 across, `indent` left free at both ends. */
-export function AppDivider({ color = Colors.white, opacity = 0.1, vertical = false, indent = 0 }: AppDividerProps): ReactNode {
+export function AppDivider({
+  color = Colors.white,
+  opacity = 0.1,
+  vertical = false,
+  indent = 0,
+}: AppDividerProps): ReactNode {
   const paint = color.withOpacity(opacity).css;
   return (
     <div
@@ -89,8 +95,22 @@ export function AppDivider({ color = Colors.white, opacity = 0.1, vertical = fal
       className="vanta-divider"
       style={
         vertical
-          ? { width: 1, alignSelf: 'stretch', flex: 'none', boxSizing: 'border-box', padding: `${indent}px 0`, display: 'flex' }
-          : { height: 1, width: '100%', flex: 'none', boxSizing: 'border-box', padding: `0 ${indent}px`, display: 'flex' }
+          ? {
+              width: 1,
+              alignSelf: 'stretch',
+              flex: 'none',
+              boxSizing: 'border-box',
+              padding: `${indent}px 0`,
+              display: 'flex',
+            }
+          : {
+              height: 1,
+              width: '100%',
+              flex: 'none',
+              boxSizing: 'border-box',
+              padding: `0 ${indent}px`,
+              display: 'flex',
+            }
       }
     >
       <div style={{ flex: 1, background: paint }} />
@@ -124,13 +144,17 @@ export function AppRoundedCorner({ children }: { children?: ReactNode }): ReactN
   return <div className="vanta-rounded-corner">{children}</div>;
 }
 
-
 /** A sticky list's section header: a white card with a small shadow, its text in dark accent at 14. */
 export function AppStickyHeader({ text }: { text: string }): ReactNode {
   return (
     <div className="vanta-sticky-header" style={{ paddingBottom: 4 }}>
       <CommonDecoratedBox color={Colors.white} shadow={CommonBoxShadow.single({ dx: 0, dy: 2 })}>
-        <div className="vanta-sticky-header__text" role="heading" aria-level={3} style={regular({ fontSize: 14, color: new Color(0xff487a88) })}>
+        <div
+          className="vanta-sticky-header__text"
+          role="heading"
+          aria-level={3}
+          style={regular({ fontSize: 14, color: new Color(0xff487a88) })}
+        >
           {text}
         </div>
       </CommonDecoratedBox>

@@ -57,7 +57,13 @@ describe('feature and payment builders', () => {
     ['a type without a picture', FeatureType.multiple, false, 'else'],
     ['a type without a picture, with a title builder', FeatureType.multiple, true, '[]'],
   ] as const)('%s', (_, type, withTitle, shown) => {
-    const { container } = render(<AppFeatureBuilder type={type} orElse={orElse} titleBuilder={withTitle ? (t) => <span>[{t}]</span> : undefined} />);
+    const { container } = render(
+      <AppFeatureBuilder
+        type={type}
+        orElse={orElse}
+        titleBuilder={withTitle ? (t) => <span>[{t}]</span> : undefined}
+      />,
+    );
     expect(container.textContent).toBe(shown);
   });
 
@@ -73,7 +79,13 @@ describe('feature and payment builders', () => {
       <div>
         <AppPayInfoBuilder payWay={incomplete} type={PayWayType.bank} builder={(t) => <b>{t}</b>} orElse={orElse} />
         <AppPayInfoBuilder payWay={incomplete} type={PayWayType.bank} builder={(t) => <b>{t}</b>} />
-        <AppPayNotifyBuilder payWay={incomplete} type={PayWayType.bank} time={DateTime.local(2026)} accountEnding="" builder={(t) => <b>{t}</b>} />
+        <AppPayNotifyBuilder
+          payWay={incomplete}
+          type={PayWayType.bank}
+          time={DateTime.local(2026)}
+          accountEnding=""
+          builder={(t) => <b>{t}</b>}
+        />
       </div>,
     );
     expect(container.textContent).toBe('else');

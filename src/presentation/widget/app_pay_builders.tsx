@@ -32,7 +32,13 @@ export interface AppPayNotifyBuilderProps {
 }
 
 /** The multi-line payment notice a buyer sends, when the method is configured; nothing otherwise. */
-export function AppPayNotifyBuilder({ type, payWay, time, accountEnding, builder }: AppPayNotifyBuilderProps): ReactNode {
+export function AppPayNotifyBuilder({
+  type,
+  payWay,
+  time,
+  accountEnding,
+  builder,
+}: AppPayNotifyBuilderProps): ReactNode {
   useTr();
   const text = configuredPayNotifyInfo(payWay, type, time, accountEnding);
   return text !== undefined ? builder(text) : null;

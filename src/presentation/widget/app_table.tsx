@@ -27,7 +27,12 @@ export interface AppTableProps {
 
 export function AppTable({ children, defaultVerticalAlignment = 'top', label }: AppTableProps): ReactNode {
   return (
-    <div className="vanta-table" role="table" aria-label={label} style={{ ['--vanta-table-align' as string]: alignments[defaultVerticalAlignment] }}>
+    <div
+      className="vanta-table"
+      role="table"
+      aria-label={label}
+      style={{ ['--vanta-table-align' as string]: alignments[defaultVerticalAlignment] }}
+    >
       {children}
     </div>
   );
@@ -53,16 +58,31 @@ function strut(style: TextStyle | undefined): Record<string, string | number> {
 }
 
 /** One row: the title cell and the value cell, whose whole area can be pressed. */
-export function AppTableRow({ title, titleStyle, messageText, messageWidget, messageStyle, titleVerticalAlignment = 'top', onPressed, trailing }: AppTableRowProps): ReactNode {
+export function AppTableRow({
+  title,
+  titleStyle,
+  messageText,
+  messageWidget,
+  messageStyle,
+  titleVerticalAlignment = 'top',
+  onPressed,
+  trailing,
+}: AppTableRowProps): ReactNode {
   const value = (
     <div className="vanta-table__value">
-      <div className="vanta-table__message">{messageWidget ?? <span style={strut(messageStyle)}>{messageText ?? ''}</span>}</div>
+      <div className="vanta-table__message">
+        {messageWidget ?? <span style={strut(messageStyle)}>{messageText ?? ''}</span>}
+      </div>
       {trailing !== undefined ? <div className="vanta-table__trailing">{trailing}</div> : null}
     </div>
   );
   return (
     <div className="vanta-table__row" role="row">
-      <div className="vanta-table__cell vanta-table__title" role="rowheader" style={{ justifyContent: alignments[titleVerticalAlignment] }}>
+      <div
+        className="vanta-table__cell vanta-table__title"
+        role="rowheader"
+        style={{ justifyContent: alignments[titleVerticalAlignment] }}
+      >
         <span style={strut(titleStyle)}>{title}</span>
       </div>
       <div className="vanta-table__cell vanta-table__value-cell" role="cell">
@@ -92,7 +112,13 @@ AppTableRow.size14 = function size14(props: Omit<AppTableRowProps, 'titleStyle' 
 };
 
 /** Regular 12 in white, a value view, no press, top alignment. */
-AppTableRow.size12 = function size12({ title, messageWidget }: { title: string; messageWidget?: ReactNode }): ReactNode {
+AppTableRow.size12 = function size12({
+  title,
+  messageWidget,
+}: {
+  title: string;
+  messageWidget?: ReactNode;
+}): ReactNode {
   const style = mergeTextStyle(AppTextStyles.defaultRegular, { fontSize: 12, color: Colors.white });
   return <AppTableRow title={title} titleStyle={style} messageStyle={style} messageWidget={messageWidget} />;
 };

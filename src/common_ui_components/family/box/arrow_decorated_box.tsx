@@ -17,7 +17,14 @@ export interface ArrowDecoratedBoxProps {
  * has a width, and clips the content; the padding keeps the content clear of the arrow. The outline follows the
  * box's size as its content changes.
  */
-export function ArrowDecoratedBox({ decoration, children, className, style, role, label }: ArrowDecoratedBoxProps): ReactNode {
+export function ArrowDecoratedBox({
+  decoration,
+  children,
+  className,
+  style,
+  role,
+  label,
+}: ArrowDecoratedBoxProps): ReactNode {
   const el = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState<{ width: number; height: number } | undefined>(undefined);
   useLayoutEffect(() => {
@@ -56,9 +63,16 @@ export function ArrowDecoratedBox({ decoration, children, className, style, role
       }}
     >
       {size && paint ? (
-        <svg aria-hidden="true" width={size.width} height={size.height} style={{ position: 'absolute', left: 0, top: 0, overflow: 'visible', pointerEvents: 'none' }}>
+        <svg
+          aria-hidden="true"
+          width={size.width}
+          height={size.height}
+          style={{ position: 'absolute', left: 0, top: 0, overflow: 'visible', pointerEvents: 'none' }}
+        >
           <path d={paint} fill={decoration.color.css} />
-          {decoration.stroked ? <path d={paint} fill="none" stroke={side.color.css} strokeWidth={side.width} strokeLinecap="square" /> : null}
+          {decoration.stroked ? (
+            <path d={paint} fill="none" stroke={side.color.css} strokeWidth={side.width} strokeLinecap="square" />
+          ) : null}
         </svg>
       ) : null}
       <div className="arrow-decorated-box__content" style={{ position: 'relative' }}>

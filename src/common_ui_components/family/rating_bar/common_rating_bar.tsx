@@ -50,12 +50,26 @@ function Star({ size, fill }: { size: number; fill: number }): ReactNode {
       width={box}
       height={box}
       viewBox="0 0 24 24"
-      style={{ position: 'absolute', left: (size - box) / 2, top: (size - box) / 2, overflow: 'visible', pointerEvents: 'none' }}
+      style={{
+        position: 'absolute',
+        left: (size - box) / 2,
+        top: (size - box) / 2,
+        overflow: 'visible',
+        pointerEvents: 'none',
+      }}
     >
       <defs>
         <linearGradient id={`${id}-paint`} gradientUnits="userSpaceOnUse" x1={itemStart} y1={12} x2={itemEnd} y2={12}>
-          <stop offset={0} stopColor={ratingActiveColor.hexRgb} stopOpacity={fill > 0 ? ratingActiveColor.opacity : ratingInactiveColor.opacity} />
-          <stop offset={Math.min(1, Math.max(0, fill))} stopColor={fill > 0 ? ratingActiveColor.hexRgb : ratingInactiveColor.hexRgb} stopOpacity={fill > 0 ? ratingActiveColor.opacity : ratingInactiveColor.opacity} />
+          <stop
+            offset={0}
+            stopColor={ratingActiveColor.hexRgb}
+            stopOpacity={fill > 0 ? ratingActiveColor.opacity : ratingInactiveColor.opacity}
+          />
+          <stop
+            offset={Math.min(1, Math.max(0, fill))}
+            stopColor={fill > 0 ? ratingActiveColor.hexRgb : ratingInactiveColor.hexRgb}
+            stopOpacity={fill > 0 ? ratingActiveColor.opacity : ratingInactiveColor.opacity}
+          />
           <stop offset={Math.min(1, Math.max(0, fill))} stopColor={beyond.hexRgb} stopOpacity={beyond.opacity} />
           <stop offset={1} stopColor={beyond.hexRgb} stopOpacity={beyond.opacity} />
         </linearGradient>
@@ -86,7 +100,14 @@ export function CommonRatingBar({ onChanged, rating, label }: CommonRatingBarPro
   const bar = model.current;
 
   const bounds = useRef<HTMLDivElement>(null);
-  const gesture = useRef<{ id: number; x: number; y: number; star: number | undefined; dragging: boolean; slop: number } | null>(null);
+  const gesture = useRef<{
+    id: number;
+    x: number;
+    y: number;
+    star: number | undefined;
+    dragging: boolean;
+    slop: number;
+  } | null>(null);
   const localX = (clientX: number) => clientX - (bounds.current?.getBoundingClientRect().left ?? 0);
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
@@ -124,7 +145,8 @@ export function CommonRatingBar({ onChanged, rating, label }: CommonRatingBarPro
     bar.tap(g.star);
   };
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
-    const step = e.key === 'ArrowRight' || e.key === 'ArrowUp' ? 1 : e.key === 'ArrowLeft' || e.key === 'ArrowDown' ? -1 : 0;
+    const step =
+      e.key === 'ArrowRight' || e.key === 'ArrowUp' ? 1 : e.key === 'ArrowLeft' || e.key === 'ArrowDown' ? -1 : 0;
     if (step === 0) return;
     e.preventDefault();
     const next = Math.min(metrics.maxRating, Math.max(metrics.minRating, bar.rating + step));
@@ -135,7 +157,13 @@ export function CommonRatingBar({ onChanged, rating, label }: CommonRatingBarPro
   const stars: ReactNode[] = [];
   for (let i = 0; i < metrics.maxRating; i++) {
     stars.push(
-      <div key={i} data-star={i} data-fill={bar.fill(i)} className="common-rating-bar__star" style={{ position: 'relative', flex: 'none', width: metrics.itemSize, height: metrics.itemSize }}>
+      <div
+        key={i}
+        data-star={i}
+        data-fill={bar.fill(i)}
+        className="common-rating-bar__star"
+        style={{ position: 'relative', flex: 'none', width: metrics.itemSize, height: metrics.itemSize }}
+      >
         <Star size={metrics.itemSize} fill={bar.fill(i)} />
       </div>,
     );
@@ -155,7 +183,15 @@ export function CommonRatingBar({ onChanged, rating, label }: CommonRatingBarPro
       onPointerUp={onPointerUp}
       onPointerCancel={() => (gesture.current = null)}
       onKeyDown={onKeyDown}
-      style={{ display: 'inline-flex', gap: metrics.itemSpacing, height: metrics.itemSize, touchAction: 'pan-y', userSelect: 'none', WebkitUserSelect: 'none', outline: 'none' }}
+      style={{
+        display: 'inline-flex',
+        gap: metrics.itemSpacing,
+        height: metrics.itemSize,
+        touchAction: 'pan-y',
+        userSelect: 'none',
+        WebkitUserSelect: 'none',
+        outline: 'none',
+      }}
     >
       {stars}
     </div>

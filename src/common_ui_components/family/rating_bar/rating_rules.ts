@@ -10,7 +10,12 @@ export interface RatingBarMetrics {
   readonly itemSpacing: number;
 }
 
-export const defaultRatingBarMetrics: RatingBarMetrics = Object.freeze({ minRating: 0, maxRating: 5, itemSize: 50, itemSpacing: 8 });
+export const defaultRatingBarMetrics: RatingBarMetrics = Object.freeze({
+  minRating: 0,
+  maxRating: 5,
+  itemSize: 50,
+  itemSpacing: 8,
+});
 
 /** The rating a tap on star `index` (from 0) gives. */
 export function ratingFromTap(index: number): number {

@@ -3,7 +3,12 @@ import { Color, Colors } from '../../../values/color.ts';
 import { ArrowBorderRadius, ArrowDecoration, type ArrowDirection } from './arrow_decoration.ts';
 
 const bubble = (direction: ArrowDirection = 'left') =>
-  new ArrowDecoration({ color: Colors.white, direction, rate: 0, shape: { borderRadius: ArrowBorderRadius.circular(15) } });
+  new ArrowDecoration({
+    color: Colors.white,
+    direction,
+    rate: 0,
+    shape: { borderRadius: ArrowBorderRadius.circular(15) },
+  });
 
 /** The numbers of a path, in order, so tests can look for NaN or read points. */
 const numbers = (d: string) => d.match(/-?[\d.]+|NaN|Infinity/g)!.map(Number);
@@ -93,7 +98,11 @@ describe('the outline', () => {
       [0, 0],
     ]) {
       for (const direction of ['left', 'top'] as const) {
-        const d = new ArrowDecoration({ color: Colors.white, direction, shape: { borderRadius: ArrowBorderRadius.circular(15) } });
+        const d = new ArrowDecoration({
+          color: Colors.white,
+          direction,
+          shape: { borderRadius: ArrowBorderRadius.circular(15) },
+        });
         for (const path of [d.paintPath({ width, height }), d.clipPath({ width, height })]) {
           expect(numbers(path).every(Number.isFinite)).toBe(true);
           expect(path).not.toMatch(/A/);
@@ -103,14 +112,26 @@ describe('the outline', () => {
   });
 
   it('strokes no side of width 0, yet counts a stroke of 1 in the geometry', () => {
-    const d = new ArrowDecoration({ color: Colors.white, direction: 'left', shape: { side: { color: new Color(0xffdd4056), width: 0 } } });
+    const d = new ArrowDecoration({
+      color: Colors.white,
+      direction: 'left',
+      shape: { side: { color: new Color(0xffdd4056), width: 0 } },
+    });
     expect([d.stroked, d.strokeWidth]).toEqual([false, 1]);
-    const outlined = new ArrowDecoration({ color: Colors.white, direction: 'left', shape: { side: { color: Colors.white, width: 3 } } });
+    const outlined = new ArrowDecoration({
+      color: Colors.white,
+      direction: 'left',
+      shape: { side: { color: Colors.white, width: 3 } },
+    });
     expect([outlined.stroked, outlined.strokeWidth]).toEqual([true, 3]);
   });
 
   it('gives square corners and no stroke allowance for a radius by text direction', () => {
-    const d = new ArrowDecoration({ color: Colors.white, direction: 'left', shape: { borderRadius: ArrowBorderRadius.directional(15) } });
+    const d = new ArrowDecoration({
+      color: Colors.white,
+      direction: 'left',
+      shape: { borderRadius: ArrowBorderRadius.directional(15) },
+    });
     expect(d.strokeWidth).toBe(0);
     expect(d.borderRadius).toEqual(ArrowBorderRadius.zero());
     const path = d.paintPath({ width: 100, height: 60 });
@@ -121,9 +142,19 @@ describe('the outline', () => {
   });
 
   it('keeps a given rate inside the allowed range', () => {
-    const d = new ArrowDecoration({ color: Colors.white, direction: 'top', rate: 0.5, shape: { borderRadius: ArrowBorderRadius.circular(10) } });
+    const d = new ArrowDecoration({
+      color: Colors.white,
+      direction: 'top',
+      rate: 0.5,
+      shape: { borderRadius: ArrowBorderRadius.circular(10) },
+    });
     expect(d.arrowRate({ width: 100, height: 40 })).toBe(0.5);
-    const far = new ArrowDecoration({ color: Colors.white, direction: 'top', rate: 1, shape: { borderRadius: ArrowBorderRadius.circular(10) } });
+    const far = new ArrowDecoration({
+      color: Colors.white,
+      direction: 'top',
+      rate: 1,
+      shape: { borderRadius: ArrowBorderRadius.circular(10) },
+    });
     expect(far.arrowRate({ width: 100, height: 40 })).toBeCloseTo((100 - 16.5) / 100, 12);
   });
 });

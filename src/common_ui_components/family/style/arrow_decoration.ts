@@ -39,7 +39,13 @@ const circular = (r: number): CornerRadius => ({ x: r, y: r });
 
 export const ArrowBorderRadius = {
   circular(r: number): PlainBorderRadius {
-    return { kind: 'plain', topLeft: circular(r), topRight: circular(r), bottomRight: circular(r), bottomLeft: circular(r) };
+    return {
+      kind: 'plain',
+      topLeft: circular(r),
+      topRight: circular(r),
+      bottomRight: circular(r),
+      bottomLeft: circular(r),
+    };
   },
   only(corners: Partial<Omit<PlainBorderRadius, 'kind'>>): PlainBorderRadius {
     const zero = circular(0);
@@ -52,7 +58,13 @@ export const ArrowBorderRadius = {
     };
   },
   directional(r: number): DirectionalBorderRadius {
-    return { kind: 'directional', topStart: circular(r), topEnd: circular(r), bottomEnd: circular(r), bottomStart: circular(r) };
+    return {
+      kind: 'directional',
+      topStart: circular(r),
+      topEnd: circular(r),
+      bottomEnd: circular(r),
+      bottomStart: circular(r),
+    };
   },
   zero(): PlainBorderRadius {
     return ArrowBorderRadius.circular(0);
@@ -236,9 +248,17 @@ export class ArrowDecoration {
     // A body shorter than the arrow's base along its side gives a negative limit: corners go square.
     const maxX = Math.max(0, vertical ? width / 2 : (width - this.arrowSize) / 2);
     const maxY = Math.max(0, vertical ? (height - this.arrowSize) / 2 : height / 2);
-    const clamp = (c: CornerRadius): CornerRadius => ({ x: Math.min(maxX, Math.max(0, c.x)), y: Math.min(maxY, Math.max(0, c.y)) });
+    const clamp = (c: CornerRadius): CornerRadius => ({
+      x: Math.min(maxX, Math.max(0, c.x)),
+      y: Math.min(maxY, Math.max(0, c.y)),
+    });
     const r = this.borderRadius;
-    return { topLeft: clamp(r.topLeft), topRight: clamp(r.topRight), bottomRight: clamp(r.bottomRight), bottomLeft: clamp(r.bottomLeft) };
+    return {
+      topLeft: clamp(r.topLeft),
+      topRight: clamp(r.topRight),
+      bottomRight: clamp(r.bottomRight),
+      bottomLeft: clamp(r.bottomLeft),
+    };
   }
 
   /**

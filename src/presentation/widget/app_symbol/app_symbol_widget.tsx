@@ -21,11 +21,26 @@ export function AppSymbolWidget({ symbol, showTag = false }: AppSymbolWidgetProp
       className="vanta-symbol-badge"
       role="img"
       aria-label={symbol.name}
-      style={{ width: 50, height: 50, flex: 'none', background: Colors.white.css, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
+      style={{
+        width: 50,
+        height: 50,
+        flex: 'none',
+        background: Colors.white.css,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
       <AppSvgPicture icon={symbolPicture(symbol.symbolType)} width={21} height={21} color={symbolColor(symbol)} />
       {showTag ? (
-        <span aria-hidden="true" style={{ ...textStyleCss(mergeTextStyle(AppTextStyles.defaultRegular, { fontSize: 8, color: tag.color })), lineHeight: 1.2 }}>
+        <span
+          aria-hidden="true"
+          style={{
+            ...textStyleCss(mergeTextStyle(AppTextStyles.defaultRegular, { fontSize: 8, color: tag.color })),
+            lineHeight: 1.2,
+          }}
+        >
           {tag.text}
         </span>
       ) : null}
@@ -44,7 +59,14 @@ export interface AppSymbolIconProps {
 
 /** The bare coin picture. */
 export function AppSymbolIcon({ symbol, width, height, color }: AppSymbolIconProps): ReactNode {
-  return <AppSvgPicture icon={symbolPicture(symbol?.symbolType)} width={width} height={height} color={color ?? Colors.white} />;
+  return (
+    <AppSvgPicture
+      icon={symbolPicture(symbol?.symbolType)}
+      width={width}
+      height={height}
+      color={color ?? Colors.white}
+    />
+  );
 }
 
 /** A payment method's picture, 24 x 24. */

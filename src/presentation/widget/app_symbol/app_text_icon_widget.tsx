@@ -80,16 +80,38 @@ export function AppTextIconWidget({ text, style, icon, iconScale, margin }: AppT
     return () => observer.disconnect();
   }, [text, b, side, margin]);
   return (
-    <div ref={outer} className="vanta-text-icon" style={{ minWidth: 0, maxWidth: '100%', height: fit.height, overflow: 'visible' }}>
+    <div
+      ref={outer}
+      className="vanta-text-icon"
+      style={{ minWidth: 0, maxWidth: '100%', height: fit.height, overflow: 'visible' }}
+    >
       <div
         ref={inner}
         data-scale={fit.scale.toFixed(3)}
-        style={{ display: 'inline-flex', alignItems: 'center', whiteSpace: 'nowrap', transform: fit.scale < 1 ? `scale(${fit.scale})` : undefined, transformOrigin: 'left top' }}
+        style={{
+          display: 'inline-flex',
+          alignItems: 'center',
+          whiteSpace: 'nowrap',
+          transform: fit.scale < 1 ? `scale(${fit.scale})` : undefined,
+          transformOrigin: 'left top',
+        }}
       >
         <span style={textStyleCss(style)}>{text}</span>
         <span style={{ width: margin, flex: 'none' }} />
         <span aria-hidden="true" style={{ position: 'relative', flex: 'none', width: side, height: b }}>
-          <span style={{ position: 'absolute', left: 0, bottom: 0, width: side, height: side, display: 'grid', placeItems: 'center' }}>{icon}</span>
+          <span
+            style={{
+              position: 'absolute',
+              left: 0,
+              bottom: 0,
+              width: side,
+              height: side,
+              display: 'grid',
+              placeItems: 'center',
+            }}
+          >
+            {icon}
+          </span>
         </span>
       </div>
     </div>
@@ -97,8 +119,22 @@ export function AppTextIconWidget({ text, style, icon, iconScale, margin }: AppT
 }
 
 /** A text followed by a coin's picture in the text's colour. */
-AppTextIconWidget.symbol = function symbol(style: TextStyle, coin: CryptoSymbol, text: string, iconScale: number, margin = 5): ReactNode {
+AppTextIconWidget.symbol = function symbol(
+  style: TextStyle,
+  coin: CryptoSymbol,
+  text: string,
+  iconScale: number,
+  margin = 5,
+): ReactNode {
   const b = alphabeticBaseline(style);
   const side = b * iconScale;
-  return <AppTextIconWidget text={text} style={style} iconScale={iconScale} margin={margin} icon={<AppSymbolIcon symbol={coin} width={side} height={side} color={style.color ?? Colors.white} />} />;
+  return (
+    <AppTextIconWidget
+      text={text}
+      style={style}
+      iconScale={iconScale}
+      margin={margin}
+      icon={<AppSymbolIcon symbol={coin} width={side} height={side} color={style.color ?? Colors.white} />}
+    />
+  );
 };

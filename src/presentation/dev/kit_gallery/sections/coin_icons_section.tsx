@@ -55,10 +55,26 @@ function CoinIcons(): ReactNode {
       </Specimen>
       <Specimen caption={tr('kit_gallery_text_icon')} wide>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 8, width: '100%' }}>
-          <div style={{ background: '#fff', padding: 8, borderRadius: 8 }}>{AppTextIconWidget.symbol(amount, CryptoSymbol.vnt, '1,250.000', 0.5)}</div>
-          <AppTextIconWidget text="4.9" style={rating} iconScale={0.9} margin={2} icon={<AppSvgPicture icon="ic_star" width={12} height={12} />} />
-          <div data-testid="text-icon-narrow" style={{ width: 160, background: '#fff', padding: 8, borderRadius: 8, boxSizing: 'border-box' }}>
-            {AppTextIconWidget.symbol(amount, new CryptoSymbol(SymbolType.usdt, ChainType.usdt_trc20), '123,456,789.000', 0.5)}
+          <div style={{ background: '#fff', padding: 8, borderRadius: 8 }}>
+            {AppTextIconWidget.symbol(amount, CryptoSymbol.vnt, '1,250.000', 0.5)}
+          </div>
+          <AppTextIconWidget
+            text="4.9"
+            style={rating}
+            iconScale={0.9}
+            margin={2}
+            icon={<AppSvgPicture icon="ic_star" width={12} height={12} />}
+          />
+          <div
+            data-testid="text-icon-narrow"
+            style={{ width: 160, background: '#fff', padding: 8, borderRadius: 8, boxSizing: 'border-box' }}
+          >
+            {AppTextIconWidget.symbol(
+              amount,
+              new CryptoSymbol(SymbolType.usdt, ChainType.usdt_trc20),
+              '123,456,789.000',
+              0.5,
+            )}
           </div>
         </div>
       </Specimen>
@@ -66,4 +82,8 @@ function CoinIcons(): ReactNode {
   );
 }
 
-export const coinIconsSection: KitGallerySection = { id: 'coin-icons', titleKey: 'kit_gallery_coin_icons_title', build: () => <CoinIcons /> };
+export const coinIconsSection: KitGallerySection = {
+  id: 'coin-icons',
+  titleKey: 'kit_gallery_coin_icons_title',
+  build: () => <CoinIcons />,
+};

@@ -3,12 +3,25 @@ import { CommonButton } from '../../../../common_ui_components/family/button/com
 import { tr } from '../../../../util/l10n/l10n.ts';
 import { AppColors } from '../../../../values/app_colors.ts';
 import { Colors } from '../../../../values/color.ts';
-import { AppBlankWidget, AppDivider, AppEmptyWidget, AppHeaderFooter, AppRoundedCorner, AppShadow, AppStickyHeader } from '../../../widget/app_decorations.tsx';
+import {
+  AppBlankWidget,
+  AppDivider,
+  AppEmptyWidget,
+  AppHeaderFooter,
+  AppRoundedCorner,
+  AppShadow,
+  AppStickyHeader,
+} from '../../../widget/app_decorations.tsx';
 import { AppSvgPicture } from '../../../widget/app_svg_icons.tsx';
 import type { KitGallerySection } from './section.ts';
 import { Specimen, SpecimenGrid } from './specimen.tsx';
 
-const frame = { width: '100%', border: '1px dashed rgba(255, 255, 255, 0.3)', borderRadius: 8, boxSizing: 'border-box' } as const;
+const frame = {
+  width: '100%',
+  border: '1px dashed rgba(255, 255, 255, 0.3)',
+  borderRadius: 8,
+  boxSizing: 'border-box',
+} as const;
 
 function Decorations(): ReactNode {
   const [actions, setActions] = useState(0);
@@ -53,12 +66,20 @@ function Decorations(): ReactNode {
       <SpecimenGrid>
         <Specimen caption={tr('kit_gallery_shadow_card')}>
           <AppShadow shadowColor={AppColors.accent}>
-            <div style={{ padding: '12px 16px', color: AppColors.dark.css, fontSize: 14 }}>{tr('kit_gallery_next')}</div>
+            <div style={{ padding: '12px 16px', color: AppColors.dark.css, fontSize: 14 }}>
+              {tr('kit_gallery_next')}
+            </div>
           </AppShadow>
         </Specimen>
         <Specimen caption={tr('kit_gallery_rounded_corner')}>
           <AppRoundedCorner>
-            <div style={{ width: 140, height: 56, background: `linear-gradient(135deg, ${AppColors.error.css}, ${AppColors.darkAccent.css})` }} />
+            <div
+              style={{
+                width: 140,
+                height: 56,
+                background: `linear-gradient(135deg, ${AppColors.error.css}, ${AppColors.darkAccent.css})`,
+              }}
+            />
           </AppRoundedCorner>
         </Specimen>
       </SpecimenGrid>
@@ -73,8 +94,15 @@ function Decorations(): ReactNode {
             <AppHeaderFooter
               title={tr('kit_gallery_header_title')}
               subtitle={tr('kit_gallery_header_subtitle')}
-              extra={<span style={{ fontSize: 12, color: AppColors.accent.css }}>{tr('kit_gallery_header_extra')}</span>}
-              action={CommonButton.icon({ size: 32, label: tr('app_close'), onPressed: () => {}, child: <AppSvgPicture icon="ic_close" width={20} height={20} color={Colors.white} /> })}
+              extra={
+                <span style={{ fontSize: 12, color: AppColors.accent.css }}>{tr('kit_gallery_header_extra')}</span>
+              }
+              action={CommonButton.icon({
+                size: 32,
+                label: tr('app_close'),
+                onPressed: () => {},
+                child: <AppSvgPicture icon="ic_close" width={20} height={20} color={Colors.white} />,
+              })}
             />
           </div>
         </Specimen>
@@ -88,4 +116,8 @@ function Decorations(): ReactNode {
   );
 }
 
-export const decorationsSection: KitGallerySection = { id: 'decorations', titleKey: 'kit_gallery_decorations', build: () => <Decorations /> };
+export const decorationsSection: KitGallerySection = {
+  id: 'decorations',
+  titleKey: 'kit_gallery_decorations',
+  build: () => <Decorations />,
+};

@@ -23,7 +23,9 @@ const payWay = new PayWay({
 const incomplete = new PayWay({ bank: '招商银行', accountName: '张三' });
 const paidAt = DateTime.local(2026, 12, 26, 9, 5);
 const text = (t: string) => <span style={{ fontSize: 14, whiteSpace: 'pre-line' }}>{t}</span>;
-const missing = () => <span style={{ fontSize: 14, color: 'rgba(255, 255, 255, 0.5)' }}>{tr('kit_gallery_pay_missing')}</span>;
+const missing = () => (
+  <span style={{ fontSize: 14, color: 'rgba(255, 255, 255, 0.5)' }}>{tr('kit_gallery_pay_missing')}</span>
+);
 
 function FeatureTexts(): ReactNode {
   return (
@@ -32,8 +34,16 @@ function FeatureTexts(): ReactNode {
         <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 12, width: '100%' }}>
           {FeatureType.values.map((f) => (
             <div key={f.name} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}>
-              <AppFeatureBuilder type={f} iconSize={30} orElse={() => <AppSvgPicture icon="ic_logo_inverse" width={30} height={30} />} />
-              <AppFeatureBuilder type={f} titleBuilder={(title) => <span style={{ fontSize: 12, minHeight: 15 }}>{title}</span>} orElse={() => null} />
+              <AppFeatureBuilder
+                type={f}
+                iconSize={30}
+                orElse={() => <AppSvgPicture icon="ic_logo_inverse" width={30} height={30} />}
+              />
+              <AppFeatureBuilder
+                type={f}
+                titleBuilder={(title) => <span style={{ fontSize: 12, minHeight: 15 }}>{title}</span>}
+                orElse={() => null}
+              />
             </div>
           ))}
         </div>
@@ -49,7 +59,13 @@ function FeatureTexts(): ReactNode {
       <Specimen caption={tr('kit_gallery_pay_notice')} wide>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
           <AppPayNotifyBuilder type={PayWayType.bank} payWay={payWay} time={paidAt} accountEnding="" builder={text} />
-          <AppPayNotifyBuilder type={PayWayType.wechat} payWay={payWay} time={paidAt} accountEnding="5678" builder={text} />
+          <AppPayNotifyBuilder
+            type={PayWayType.wechat}
+            payWay={payWay}
+            time={paidAt}
+            accountEnding="5678"
+            builder={text}
+          />
         </div>
       </Specimen>
       <Specimen caption={tr('kit_gallery_notification_text')} wide>
@@ -61,4 +77,8 @@ function FeatureTexts(): ReactNode {
   );
 }
 
-export const featureTextsSection: KitGallerySection = { id: 'feature-texts', titleKey: 'kit_gallery_feature_texts', build: () => <FeatureTexts /> };
+export const featureTextsSection: KitGallerySection = {
+  id: 'feature-texts',
+  titleKey: 'kit_gallery_feature_texts',
+  build: () => <FeatureTexts />,
+};

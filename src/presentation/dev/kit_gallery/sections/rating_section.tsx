@@ -11,7 +11,11 @@ function Ratings(): ReactNode {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
       <Specimen caption={tr('kit_gallery_rating_caption')} wide>
-        <CommonRatingBar rating={start} label={tr('kit_gallery_rating_label')} onChanged={(r) => setReports((now) => [...now, r])} />
+        <CommonRatingBar
+          rating={start}
+          label={tr('kit_gallery_rating_label')}
+          onChanged={(r) => setReports((now) => [...now, r])}
+        />
       </Specimen>
       <p role="status" aria-label={tr('kit_gallery_rating_reports')} style={{ margin: 0, fontSize: 13, minHeight: 18 }}>
         {reports.join(' ')}
@@ -28,4 +32,8 @@ function Ratings(): ReactNode {
   );
 }
 
-export const ratingSection: KitGallerySection = { id: 'rating', titleKey: 'kit_gallery_rating', build: () => <Ratings /> };
+export const ratingSection: KitGallerySection = {
+  id: 'rating',
+  titleKey: 'kit_gallery_rating',
+  build: () => <Ratings />,
+};

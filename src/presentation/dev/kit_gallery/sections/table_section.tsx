@@ -13,10 +13,18 @@ function Tables(): ReactNode {
       <Specimen caption={tr('kit_gallery_table_short')} wide>
         <div style={{ width: '100%' }}>
           <AppTable label={tr('kit_gallery_table_short')}>
-            <AppTableRow.size14 title={tr('kit_gallery_table_trade_id')} messageText="T-20261226-0042" trailing={copy} onPressed={() => setCopies((n) => n + 1)} />
+            <AppTableRow.size14
+              title={tr('kit_gallery_table_trade_id')}
+              messageText="T-20261226-0042"
+              trailing={copy}
+              onPressed={() => setCopies((n) => n + 1)}
+            />
             <AppTableRow.size14 title={tr('kit_gallery_table_amount')} messageText="1,250.000 VNT" />
             <AppTableRow.size14 title={tr('kit_gallery_table_note')} />
-            <AppTableRow.size12 title={tr('kit_gallery_table_small')} messageWidget={<span style={{ fontSize: 12 }}>{tr('kit_gallery_table_small_value')}</span>} />
+            <AppTableRow.size12
+              title={tr('kit_gallery_table_small')}
+              messageWidget={<span style={{ fontSize: 12 }}>{tr('kit_gallery_table_small_value')}</span>}
+            />
           </AppTable>
         </div>
       </Specimen>
@@ -27,7 +35,11 @@ function Tables(): ReactNode {
         <div style={{ width: '100%' }}>
           <AppTable label={tr('kit_gallery_table_long')}>
             <AppTableRow.size14 title={tr('kit_gallery_table_trade_id')} messageText="T-20261226-0042" />
-            <AppTableRow.size14 title={tr('kit_gallery_table_long_title')} messageText={tr('kit_gallery_table_long_value')} titleVerticalAlignment="middle" />
+            <AppTableRow.size14
+              title={tr('kit_gallery_table_long_title')}
+              messageText={tr('kit_gallery_table_long_value')}
+              titleVerticalAlignment="middle"
+            />
             <AppTableRow.size14 title={tr('kit_gallery_table_amount')} messageText="1,250.000 VNT" />
           </AppTable>
         </div>
