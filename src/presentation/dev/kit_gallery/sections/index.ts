@@ -7,6 +7,10 @@ import { dropdownSection } from './dropdown_section.tsx';
 import { featureTextsSection } from './feature_texts_section.tsx';
 import { ratingSection } from './rating_section.tsx';
 import { tableSection } from './table_section.tsx';
+import { captchaSection } from './captcha_section.tsx';
+import { codeEntrySection } from './code_entry_section.tsx';
+import { dateTimeSection } from './date_time_section.tsx';
+import { inputFormattersSection } from './input_formatters_section.tsx';
 import { logoSection } from './logo_section.tsx';
 import { pagedListSection } from './paged_list_section.tsx';
 import { scaffoldSection } from './scaffold_section.tsx';
@@ -34,4 +38,8 @@ export const kitGallerySections: readonly KitGallerySection[] = [
   coinIconsSection,
   featureTextsSection,
   pagedListSection,
+  codeEntrySection,
+  inputFormattersSection,
+  dateTimeSection,
+  captchaSection,
 ];
