@@ -64,15 +64,15 @@ test('a touch tap on the third star rates 3; a sideways drag rates by the finger
   expect([...values].sort((x, y) => x - y)).toEqual(values); // rising with the finger
 
   // Dragged off the left edge it falls to 0.
-  await touchDrag(cdp, b.y + 25, b.x + 150, b.x - 40);
+  await touchDrag(cdp, b.y + 25, b.x + 150, b.x - 5);
   await expect(bar).toHaveAttribute('aria-valuenow', '0');
 
   // A new starting rating shows at once; the same one again keeps the user's.
-  await section.getByRole('button', { name: 'Start at 2' }).tap();
+  await section.getByRole('button', { name: 'Start at 2' }).click();
   await expect(bar).toHaveAttribute('aria-valuenow', '2');
   await page.touchscreen.tap(b.x + 4 * 58 + 25, b.y + 25);
   await expect(bar).toHaveAttribute('aria-valuenow', '5');
-  await section.getByRole('button', { name: 'Start at 2' }).tap();
+  await section.getByRole('button', { name: 'Start at 2' }).click();
   await expect(bar).toHaveAttribute('aria-valuenow', '5');
 });
 
