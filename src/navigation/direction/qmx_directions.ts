@@ -8,7 +8,12 @@
 // (`src/presentation/screens.ts`) for targets not built yet, and adds its rows to the shared action table in
 // `app_direction.test.ts`.
 
-import { DeviceVerificationScreen, ForgotPasswordScreen, LoginScreen, RegisterScreen } from '../../presentation/screens.ts';
+import {
+  DeviceVerificationScreen,
+  ForgotPasswordScreen,
+  LoginScreen,
+  RegisterScreen,
+} from '../../presentation/screens.ts';
 import { DirectionExtension } from './direction_extension.ts';
 
 export { DirectionExtension };
