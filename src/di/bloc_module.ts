@@ -22,6 +22,7 @@ import { LaunchBloc } from '../domain/bloc/launch/launch_bloc.ts';
 import { MobileConfigBloc } from '../domain/bloc/launch/mobile_config_bloc.ts';
 import { LoginBloc } from '../domain/bloc/login/login_bloc.ts';
 import { PasswordBloc } from '../domain/bloc/password/password_bloc.ts';
+import { PinBloc } from '../domain/bloc/pin/pin_bloc.ts';
 import { PaymentBloc } from '../domain/bloc/payment/payment_bloc.ts';
 import { TutorialBloc } from '../domain/bloc/tutorial/tutorial_bloc.ts';
 import { AppSharedPreference } from '../data/local/preference/app_shared_preference.ts';
@@ -30,6 +31,7 @@ import { ConfigDataSource } from '../data/repositories/app/config_repository.ts'
 import { LocaleDataSource } from '../data/repositories/app/locale_repository.ts';
 import { LoginDataSource } from '../data/repositories/app/login_repository.ts';
 import { PasswordDataSource } from '../data/repositories/app/password_repository.ts';
+import { PinDataSource } from '../data/repositories/app/pin_repository.ts';
 import { PayWayDataSource } from '../data/repositories/app/pay_way_repository.ts';
 import { PhoneVerifyDataSource } from '../data/repositories/app/phone_verify_repository.ts';
 import { MobileFunctionDataSource } from '../data/repositories/public/mobile_function_repository.ts';
@@ -138,6 +140,7 @@ function singles(): DiBuilder<any>[] {
     new Single(MyUserPageBloc, () => new MyUserPageBloc(getDi(ProfileDataSource), getDi(UserPageDataSource))),
     new Single(ProfileBloc, () => new ProfileBloc(getDi(ProfileDataSource))),
     new Single(PasswordBloc, () => new PasswordBloc(getDi(ProfileDataSource), getDi(PasswordDataSource))),
+    new Single(PinBloc, () => new PinBloc(getDi(PinDataSource))),
     new Single(CurrencyBloc, () => new CurrencyBloc(getDi(CurrencyDataSource))),
     new Single(CountryListBloc, () => new CountryListBloc(getDi(ConfigDataSource))),
   ];

@@ -302,9 +302,12 @@ describe('CustomerBloc', () => {
     expect(configs.calls).toEqual(serverCalls);
   });
 
-  it('a help page that cannot be had fails the mutation, back to initial for the next tap', async () => {
+  it.each([
+    ['cannot be fetched', () => Promise.reject(new TypeError('fetch failed'))],
+    ['is empty', () => Promise.resolve(config(''))],
+  ])('a help page that %s fails the mutation, back to initial for the next tap', async (_, server) => {
     const configs = new FakeConfig();
-    configs.server = () => Promise.reject(new TypeError('fetch failed'));
+    configs.server = server as () => Promise<MobileConfig>;
     const bloc = new CustomerBloc(
       AppSharedPreference.create(storage, () => 'zh'),
       configs.source,
