@@ -385,6 +385,12 @@ describe('extension actions', () => {
       'DeviceVerificationScreen sliding type',
       {},
     ],
+    [
+      'PassCodeDirections.onSettingAction',
+      (d) => d.ext(extensions.PassCodeDirections).onSettingAction(),
+      'PasscodeSettingScreen sliding type',
+      {},
+    ],
   ];
   it.each(rows)('%s', (_, act, top, props) => {
     void act(directions());

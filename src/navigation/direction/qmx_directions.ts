@@ -12,6 +12,7 @@ import {
   DeviceVerificationScreen,
   ForgotPasswordScreen,
   LoginScreen,
+  PasscodeSettingScreen,
   RegisterScreen,
 } from '../../presentation/screens.ts';
 import { DirectionExtension } from './direction_extension.ts';
@@ -83,5 +84,13 @@ export class LoginPageDirections extends DirectionExtension {
   }
   onDeviceUnverifiedAction(): Promise<undefined> {
     return this.push(DeviceVerificationScreen, {});
+  }
+}
+
+export class PassCodeDirections extends DirectionExtension {
+  static override readonly typeName: string = 'PassCodeDirections';
+  /** The PIN setting over the prompt; an open one is gone back to, never stacked twice. */
+  onSettingAction(): void {
+    this.transaction((t) => t.showIfAbsent(PasscodeSettingScreen, {}));
   }
 }
