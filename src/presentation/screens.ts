@@ -11,6 +11,8 @@ import type { FollowListScreenProps } from './follow/follow_list_screen.tsx';
 import type { HistoryDetailScreenProps } from './history/history_detail_screen.tsx';
 import type { HistoryScreenProps } from './history/history_screen.tsx';
 import type { DeviceVerificationScreenProps } from './launch/device_verification_screen.tsx';
+import type { EmailVerificationScreenProps } from './launch/email_verification_screen.tsx';
+import type { MobileVerificationScreenProps } from './launch/mobile_verification_screen.tsx';
 import type { ForgotPasswordScreenProps } from './launch/forgot_password_screen.tsx';
 import type { LoginScreenProps } from './launch/login_screen.tsx';
 import type { RegisterScreenProps } from './launch/register_screen.tsx';
@@ -49,6 +51,14 @@ export const ForgotPasswordScreen = lazyScreen<ForgotPasswordScreenProps>(
 export const DeviceVerificationScreen = lazyScreen<DeviceVerificationScreenProps>(
   'DeviceVerificationScreen',
   async () => (await import('./launch/device_verification_screen.tsx')).DeviceVerificationScreen,
+);
+export const MobileVerificationScreen = lazyScreen<MobileVerificationScreenProps>(
+  'MobileVerificationScreen',
+  async () => (await import('./launch/mobile_verification_screen.tsx')).MobileVerificationScreen,
+);
+export const EmailVerificationScreen = lazyScreen<EmailVerificationScreenProps>(
+  'EmailVerificationScreen',
+  async () => (await import('./launch/email_verification_screen.tsx')).EmailVerificationScreen,
 );
 export const QRCodeScannerScreen = lazyScreen<QRCodeScannerScreenProps>(
   'QRCodeScannerScreen',

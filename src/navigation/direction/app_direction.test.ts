@@ -386,6 +386,24 @@ describe('extension actions', () => {
       {},
     ],
     [
+      'RegisterDirections.onAccountCreatedAction',
+      (d) => d.ext(extensions.RegisterDirections).onAccountCreatedAction(),
+      'MobileVerificationScreen sliding type',
+      {},
+    ],
+    [
+      'MobileVerificationDirections.onMobileVerifiedAction',
+      (d) => d.ext(extensions.MobileVerificationDirections).onMobileVerifiedAction(),
+      'EmailVerificationScreen sliding type',
+      {},
+    ],
+    [
+      'EmailVerificationDirections.onAccountActivated',
+      (d) => d.ext(extensions.EmailVerificationDirections).onAccountActivated(),
+      'MainScreen sliding type',
+      {},
+    ],
+    [
       'PassCodeDirections.onSettingAction',
       (d) => d.ext(extensions.PassCodeDirections).onSettingAction(),
       'PasscodeSettingScreen sliding type',
