@@ -201,10 +201,21 @@ export function installTestSupport(): void {
         await getDi(AccountDataSource).setIsRememberToken(true);
         getDi(LoginBloc).init();
         // Signed in, the launch screen clears the stack for the main screen: the harness goes above that.
+        // The launch may open it more than once (its own start-up decision comes too): wait until the main screen
+        // alone has stood still for a while.
         const root = getRouter(RootRouter);
-        const deadline = Date.now() + 10_000;
-        while ((root.pages.at(-1)?.screen as { type?: unknown } | undefined)?.type !== MainScreen && Date.now() < deadline) {
-          await new Promise((r) => setTimeout(r, 20));
+        const deadline = Date.now() + 20_000;
+        let stillSince = Date.now();
+        let last: unknown;
+        while (Date.now() < deadline) {
+          const top = root.pages.at(-1);
+          if (top !== last) {
+            last = top;
+            stillSince = Date.now();
+          }
+          const onMain = (top?.screen as { type?: unknown } | undefined)?.type === MainScreen && root.pages.length === 1;
+          if (onMain && Date.now() - stillSince > 1500) break;
+          await new Promise((r) => setTimeout(r, 50));
         }
       }
       void getRouter(RootRouter).show(BuildersHarnessScreen, { showFlowTexts: flowTexts });
