@@ -22,6 +22,7 @@ import { ErrorTestScreen } from './error_test_screen.tsx';
 import { PagedListSection, pagedListSession } from '../dev/kit_gallery/sections/paged_list_section.tsx';
 
 import { AppScaffold } from '../widget/app_scaffold.tsx';
+import { AppWebScreen } from '../screens.ts';
 
 /** The gallery's paged list on a scaffold of its own, so its scrolls and pulls reach the scaffold's mask. */
 class PagedListScreenState extends ArchitectureState<Record<never, never>, RouteEvent, ViewModel> {
@@ -110,6 +111,8 @@ export interface VantaTestHooks {
   openDirectionsHarness(): void;
   /** Opens a scaffold with its footer: the version line and the customer-service button. */
   openScaffoldFooter(): void;
+  /** Opens the web screen on an address, with a title. */
+  openWebScreen(url: string, title?: string): void;
   /** A screen whose button makes a real repository call with this token. */
   pushErrorScreen(token: string): void;
   showAlert(title?: string, message?: string): Promise<void>;
@@ -168,6 +171,9 @@ export function installTestSupport(): void {
     rootPageCount: () => getRouter(RootRouter).pages.length,
     blocHistory: () => [...getDi(TestLifecycleBloc).history],
     setLocale: (code) => l10n.setLocale(code),
+    openWebScreen(url, title) {
+      void getRouter(RootRouter).show(AppWebScreen, { url, title });
+    },
     pushErrorScreen(token) {
       void getRouter(RootRouter).show(ErrorTestScreen, { token });
     },
