@@ -1,3 +1,4 @@
+import { bannerSection } from './banner_section.tsx';
 import { boxSection, shimmerSection } from './box_section.tsx';
 import { buttonsSection } from './buttons_section.tsx';
 import { dropdownSection } from './dropdown_section.tsx';
@@ -20,4 +21,5 @@ export const kitGallerySections: readonly KitGallerySection[] = [
   uiStackSection,
   textFieldSection,
   dropdownSection,
+  bannerSection,
 ];
