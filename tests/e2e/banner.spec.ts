@@ -71,7 +71,7 @@ test('a swipe back by touch from the initial page shows the last item', async ({
   const box = await stableBox(three);
   const y = box.y + box.height / 2;
   const client = await page.context().newCDPSession(page);
-  const touch = (type: string, x: number) => client.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) => client.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
   await touch('touchStart', box.x + box.width * 0.2);
   for (let i = 1; i <= 10; i++) await touch('touchMove', box.x + box.width * (0.2 + 0.06 * i));
   await touch('touchEnd', 0);
