@@ -83,10 +83,11 @@ export function ensureBrowser(env = process.env, { root = process.getuid?.() ===
     if (!install.ok) notes.push(`setup: ${install.why}.`);
     browser = chromiumPath(env);
   }
-  const how = !root ? 'sudo apt-get install -y' : apt ? 'apt-get install -y' : 'this machine has no apt-get; install with its package manager:';
-  if (!hasCjkFont(env)) notes.push(`setup: no CJK font, so Chinese shows as boxes in screenshots. Install one: ${how} ${CJK_FONT_PACKAGE}`);
+  const how = (pkg) =>
+    !root ? `sudo apt-get install -y ${pkg}` : apt ? `apt-get install -y ${pkg}` : `with this machine's package manager (it has no apt-get; the Debian package is ${pkg})`;
+  if (!hasCjkFont(env)) notes.push(`setup: no CJK font, so Chinese shows as boxes in screenshots. Install one: ${how(CJK_FONT_PACKAGE)}`);
   if (!browser) {
-    return { browser, notes, problem: `Chromium is missing, so the end-to-end tests cannot run. Install it: ${how} ${BROWSER_PACKAGE} (or set CHROMIUM_PATH to a Chromium binary). Never "npx playwright install": the tests use the system's Chromium.` };
+    return { browser, notes, problem: `Chromium is missing, so the end-to-end tests cannot run. Install it: ${how(BROWSER_PACKAGE)}, or set CHROMIUM_PATH to a Chromium binary. Never "npx playwright install": the tests use the system's Chromium.` };
   }
   return { browser, notes };
 }

@@ -13,17 +13,24 @@ import { MyUserPageActionBloc } from '../domain/bloc/user_page/my_user_page_acti
 import { MyUserPageBloc } from '../domain/bloc/user_page/my_user_page_bloc.ts';
 import { UserPageBloc } from '../domain/bloc/user_page/user_page_bloc.ts';
 import { CustomerBloc } from '../domain/bloc/customer/customer_bloc.ts';
+import { ReportBloc } from '../domain/bloc/report/report_bloc.ts';
+import { ReportDataSource } from '../data/repositories/public/log_repository.ts';
 import { CountryListBloc } from '../domain/bloc/launch/country_list_bloc.ts';
 import { FunctionBloc } from '../domain/bloc/launch/function_bloc.ts';
 import { LanguageBloc } from '../domain/bloc/launch/language_bloc.ts';
 import { LaunchBloc } from '../domain/bloc/launch/launch_bloc.ts';
 import { MobileConfigBloc } from '../domain/bloc/launch/mobile_config_bloc.ts';
 import { LoginBloc } from '../domain/bloc/login/login_bloc.ts';
+import { PasswordBloc } from '../domain/bloc/password/password_bloc.ts';
+import { PaymentBloc } from '../domain/bloc/payment/payment_bloc.ts';
+import { TutorialBloc } from '../domain/bloc/tutorial/tutorial_bloc.ts';
 import { AppSharedPreference } from '../data/local/preference/app_shared_preference.ts';
 import { AccountDataSource } from '../data/repositories/app/account_repository.ts';
 import { ConfigDataSource } from '../data/repositories/app/config_repository.ts';
 import { LocaleDataSource } from '../data/repositories/app/locale_repository.ts';
 import { LoginDataSource } from '../data/repositories/app/login_repository.ts';
+import { PasswordDataSource } from '../data/repositories/app/password_repository.ts';
+import { PayWayDataSource } from '../data/repositories/app/pay_way_repository.ts';
 import { PhoneVerifyDataSource } from '../data/repositories/app/phone_verify_repository.ts';
 import { MobileFunctionDataSource } from '../data/repositories/public/mobile_function_repository.ts';
 import { AppLocale } from '../util/system/app_locale.ts';
@@ -112,6 +119,7 @@ function singles(): DiBuilder<any>[] {
     new Single(LoginBloc, () => new LoginBloc(getDi(LoginDataSource), getDi(AccountDataSource), getDi(PhoneVerifyDataSource))),
     new Single(FunctionBloc, () => new FunctionBloc(getDi(MobileFunctionDataSource))),
     new Single(CoinBloc, () => new CoinBloc(getDi(CoinDataSource))),
+    new Single(PaymentBloc, () => new PaymentBloc(getDi(ProfileDataSource), getDi(PayWayDataSource))),
     new Single(LanguageBloc, () =>
       new LanguageBloc(
         getDi(AppLocale),
@@ -124,6 +132,7 @@ function singles(): DiBuilder<any>[] {
     ),
     new Single(MyUserPageBloc, () => new MyUserPageBloc(getDi(ProfileDataSource), getDi(UserPageDataSource))),
     new Single(ProfileBloc, () => new ProfileBloc(getDi(ProfileDataSource))),
+    new Single(PasswordBloc, () => new PasswordBloc(getDi(ProfileDataSource), getDi(PasswordDataSource))),
     new Single(CurrencyBloc, () => new CurrencyBloc(getDi(CurrencyDataSource))),
     new Single(CountryListBloc, () => new CountryListBloc(getDi(ConfigDataSource))),
   ];
@@ -131,9 +140,11 @@ function singles(): DiBuilder<any>[] {
 
 function factories(): DiBuilder<any>[] {
   return [
+    new Factory(ReportBloc, () => new ReportBloc(getDi(ReportDataSource))),
     new Factory(CustomerBloc, () => new CustomerBloc(getDi(AppSharedPreference), getDi(ConfigDataSource))),
     new Factory(MyUserPageActionBloc, () => new MyUserPageActionBloc(getDi(UserPageDataSource), getDi(ProfileDataSource), getDi(ImageDataSource))),
     new Factory(ProfileActionBloc, () => new ProfileActionBloc(getDi(TradeActionDataSource))),
+    new Factory(TutorialBloc, () => new TutorialBloc(getDi(AppSharedPreference))),
   ];
 }
 

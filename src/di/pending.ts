@@ -5,9 +5,7 @@
 export const pending: readonly string[] = [
   // Bloc module.
   'RegisterBloc',
-  'PaymentBloc',
   'ToTpBloc',
-  'PasswordBloc',
   'PinBloc',
   'MyPostListBloc',
   'WishBloc',
@@ -27,7 +25,6 @@ export const pending: readonly string[] = [
   'AnnounceBloc',
   'BankListBloc',
   'QuizListBloc',
-  'ReportBloc',
   'MerchantBindBloc',
   'HistoryListBloc',
   'CoinSendBloc',
@@ -37,7 +34,6 @@ export const pending: readonly string[] = [
   'MultiWalletSendBloc',
   'MultiWalletTransactionListSearchBloc',
   'FollowActionBloc',
-  'TutorialBloc',
   'PostListBloc',
   'HistoryDetailBloc',
   'PostDetailBloc',

@@ -20,6 +20,8 @@ export interface Settings {
   readonly signSeparators: readonly string[];
   /** The host of the partner's payment pages (lower case): an https link counts as a partner link only there ("" for none). */
   readonly partnerPageHost: string;
+  /** The origin of the help centre's fixed pages ("/F_OrderExpress", "/F_CancelOrder"); "" when not set. */
+  readonly helpCenterOrigin: string;
   /** The version name sent as "Version". */
   readonly appVersion: string;
   /** Development and test builds: the request logger runs, and loopback `http:` origins are accepted. */
@@ -94,6 +96,7 @@ export function parseSettings(env: Env): Settings {
     signSalts: salts,
     signSeparators: separators,
     partnerPageHost,
+    helpCenterOrigin: typeof env.VITE_HELP_CENTER_ORIGIN === 'string' && env.VITE_HELP_CENTER_ORIGIN.trim() !== '' ? origin(env, 'VITE_HELP_CENTER_ORIGIN', isDevelopment) : '',
     appVersion: typeof env.VITE_APP_VERSION === 'string' ? env.VITE_APP_VERSION.trim() : '',
     isDevelopment,
   };

@@ -3,7 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 // The component kit's gallery in a real browser: every section drawn in both languages, a pressed fade button,
 // and the scaffold's band following scrolls on both axes.
 
-const sections = ['values', 'icons', 'box', 'buttons', 'shimmer', 'logo', 'scaffold'];
+const sections = ['values', 'icons', 'box', 'buttons', 'shimmer', 'logo', 'scaffold', 'paged-list'];
 
 async function openGallery(page: Page, locale: 'zh' | 'en') {
   await page.goto('/');

@@ -1,7 +1,8 @@
 import { expect, test, type APIRequestContext, type CDPSession, type Page } from '@playwright/test';
 import { ports } from '../../playwright.config.ts';
 
-// The kit's paged list under pull-to-refresh, paging a seeded user's wallet transactions on the emulator.
+// The kit's paged list under pull-to-refresh in the kit gallery, paging a seeded user's wallet transactions on the
+// emulator.
 const CONTROL = `http://127.0.0.1:${ports.emulator}/__control/`;
 const LIST_PATH = 'MultipleWallet/getWalletTransactionList';
 
@@ -21,16 +22,27 @@ async function userWithHistory(request: APIRequestContext, count: number): Promi
   return { id, token: Token, ids: Ids };
 }
 
-/** Opens the gallery's paged list signed in as `token`; counts the list requests the page sends. */
-async function open(page: Page, token: string, locale: 'zh' | 'en' = 'en'): Promise<{ sent: () => number }> {
+/**
+ * Opens the gallery with its paged list signed in as `token`, scrolled to that section; counts the list requests
+ * the page sends.
+ */
+async function open(page: Page, token: string, locale: 'zh' | 'en' = 'en') {
   let sent = 0;
   page.on('request', (r) => {
     if (r.method() === 'POST' && r.url().endsWith(LIST_PATH)) sent++;
   });
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Vanta' })).toBeVisible();
+  await page.waitForFunction(() => (window as any).__vantaTest !== undefined);
   await page.evaluate(([t, l]) => (window as any).__vantaTest.openPagedList(t, l), [token, locale] as const);
-  return { sent: () => sent };
+  const section = page.locator('#kit-gallery-paged-list');
+  await expect(section.getByRole('heading', { name: locale === 'zh' ? '分页列表' : 'Paged list' })).toBeVisible();
+  await section.evaluate((el) => el.scrollIntoView({ block: 'start' }));
+  return {
+    sent: () => sent,
+    status: section.getByRole('status'),
+    list: section.getByRole('region', { name: locale === 'zh' ? '交易记录' : 'Transactions' }),
+    header: section.getByRole('progressbar', { name: locale === 'zh' ? '加载中' : 'Loading' }),
+  };
 }
 
 /** A touch drag of `dy` pixels down from `(x, y)`, in steps, through the browser's own touch input. */
@@ -43,11 +55,11 @@ async function touchPull(cdp: CDPSession, x: number, y: number, dy: number, rele
   if (release) await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-test('the second page is asked for only once the list is scrolled near its end', async ({ page, request }) => {
+test('the second page is asked for only once the list is scrolled near its end', async ({ page, request }, info) => {
   const user = await userWithHistory(request, 100);
   const app = await open(page, user.token);
-  const list = page.getByRole('region', { name: 'Transactions' });
-  await expect(page.getByRole('status')).toHaveText('30 loaded · 0 refreshes');
+  const list = app.list;
+  await expect(app.status).toHaveText('30 loaded · 0 refreshes');
   await expect(list.getByRole('listitem').first()).toContainText(user.ids[99]);
   expect(app.sent()).toBe(1);
   // Rows in view and a small overscan only: the last of the 30 rows is not built yet.
@@ -58,17 +70,17 @@ test('the second page is asked for only once the list is scrolled near its end',
   expect(app.sent()).toBe(1);
 
   await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await expect(page.getByRole('status')).toHaveText('50 loaded · 0 refreshes');
+  await expect(app.status).toHaveText('50 loaded · 0 refreshes');
   expect(app.sent()).toBe(2);
-  await page.screenshot({ path: 'test-results/paged-list-en.png' });
+  await page.screenshot({ path: info.outputPath('paged-list-en.png') });
 });
 
-test('a 60 px touch pull refreshes once and the header stays open until the load ends', async ({ page, request }) => {
+test('a 60 px touch pull refreshes once and the header stays open until the load ends', async ({ page, request }, info) => {
   const user = await userWithHistory(request, 40);
   const app = await open(page, user.token);
-  const list = page.getByRole('region', { name: 'Transactions' });
-  await expect(page.getByRole('status')).toHaveText('30 loaded · 0 refreshes');
-  const header = page.getByRole('progressbar', { name: 'Loading' });
+  const list = app.list;
+  await expect(app.status).toHaveText('30 loaded · 0 refreshes');
+  const header = app.header;
   await expect(header).toHaveCount(0);
 
   // The refresh's first page is held back by the emulator, so the header has to stay open meanwhile.
@@ -76,24 +88,25 @@ test('a 60 px touch pull refreshes once and the header stays open until the load
   const box = (await list.boundingBox())!;
   const cdp = await page.context().newCDPSession(page);
   await touchPull(cdp, box.x + 100, box.y + 40, 60);
-  await expect(page.getByRole('status')).toHaveText('30 loaded · 1 refreshes');
+  await expect(app.status).toHaveText('30 loaded · 1 refreshes');
   await expect(header).toBeVisible();
-  await page.screenshot({ path: 'test-results/paged-list-refreshing-en.png' });
+  await page.screenshot({ path: info.outputPath('paged-list-refreshing-en.png') });
   await expect.poll(() => app.sent()).toBe(2);
   await expect(header).toHaveCount(0, { timeout: 5000 });
-  await expect(page.getByRole('status')).toHaveText('30 loaded · 1 refreshes');
+  await expect(app.status).toHaveText('30 loaded · 1 refreshes');
   expect(app.sent()).toBe(2);
 });
 
-test('a 30 px pull springs back without a refresh', async ({ page, request }) => {
+test('a 30 px pull springs back without a refresh', async ({ page, request }, info) => {
   const user = await userWithHistory(request, 40);
   const app = await open(page, user.token, 'zh');
-  const list = page.getByRole('region', { name: '交易记录' });
-  await expect(page.getByRole('status')).toHaveText('已加载 30 条 · 刷新 0 次');
-  const header = page.getByRole('progressbar', { name: '加载中' });
+  const list = app.list;
+  await expect(app.status).toHaveText('已加载 30 条 · 刷新 0 次');
+  const header = app.header;
   await expect(header).toHaveCount(0);
   // The scaffold's mask follows the list's scrolls; a pull above the top counts as 0.
-  const mask = page.locator('.app-scaffold__mask');
+  // The gallery's scaffold is the top one, above the launch screen's.
+  const mask = page.locator('.app-scaffold__mask').last();
   await list.evaluate((el) => el.scrollTo(0, 50));
   await expect(mask).toHaveAttribute('data-opacity', '0.5');
   await list.evaluate((el) => el.scrollTo(0, 0));
@@ -103,24 +116,24 @@ test('a 30 px pull springs back without a refresh', async ({ page, request }) =>
   await touchPull(cdp, box.x + 100, box.y + 40, 30, false);
   await expect(mask).toHaveAttribute('data-opacity', '0');
   await expect(header).toBeVisible();
-  await page.screenshot({ path: 'test-results/paged-list-pull-zh.png' });
+  await page.screenshot({ path: info.outputPath('paged-list-pull-zh.png') });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await expect(header).toHaveCount(0);
-  await expect(page.getByRole('status')).toHaveText('已加载 30 条 · 刷新 0 次');
+  await expect(app.status).toHaveText('已加载 30 条 · 刷新 0 次');
   expect(app.sent()).toBe(1);
 });
 
 test('a mouse drag past the top refreshes too', async ({ page, request }) => {
   const user = await userWithHistory(request, 40);
   const app = await open(page, user.token);
-  const list = page.getByRole('region', { name: 'Transactions' });
-  await expect(page.getByRole('status')).toHaveText('30 loaded · 0 refreshes');
-  await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
+  const list = app.list;
+  await expect(app.status).toHaveText('30 loaded · 0 refreshes');
+  await expect(app.header).toHaveCount(0);
   const box = (await list.boundingBox())!;
   await page.mouse.move(box.x + 100, box.y + 40);
   await page.mouse.down();
   await page.mouse.move(box.x + 100, box.y + 100, { steps: 8 });
   await page.mouse.up();
-  await expect(page.getByRole('status')).toHaveText('30 loaded · 1 refreshes');
+  await expect(app.status).toHaveText('30 loaded · 1 refreshes');
   await expect.poll(() => app.sent()).toBe(2);
 });

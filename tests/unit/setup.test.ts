@@ -32,8 +32,8 @@ describe('the set-up of the browser tests', () => {
   });
 
   it.each([
-    ['not root', false, 'sudo apt-get install -y chromium'],
-    ['root without apt-get', true, 'this machine has no apt-get; install with its package manager: chromium'],
+    ['not root', false, 'Install it: sudo apt-get install -y chromium, or set CHROMIUM_PATH'],
+    ['root without apt-get', true, "Install it: with this machine's package manager (it has no apt-get; the Debian package is chromium)"],
   ])('without Chromium, %s: one message naming what to install, never a browser download', (_, root, how) => {
     const b = ensure({ PATH: pathWith(false) }, { root });
     expect(b.browser).toBeUndefined();

@@ -268,6 +268,14 @@ export const config: RouteModule = {
       }),
     );
 
+    // The help centre's two fixed pages, which the app addresses on the help-centre origin.
+    for (const [path, title] of [
+      ['/F_OrderExpress', 'Express trades'],
+      ['/F_CancelOrder', 'Cancelling a trade'],
+    ] as const) {
+      routes.add('GET', path, () => text(200, page(title), 'text/html; charset=utf-8'));
+    }
+
     routes.add('GET', /^\/pages\/[a-z0-9-]+$/, (req) => {
       const name = req.path.slice(7);
       const title = Object.hasOwn(PAGES, name) ? PAGES[name] : undefined;

@@ -4,6 +4,7 @@ import { gateSettings } from '../api.ts';
 import { faultsOf, requestLog, type Fault } from './gate.ts';
 import { CONFIG_FILE_VARIANTS, configFile, type ConfigFileVariant } from './cdn.ts';
 import { lastCode, openSession, seedUser, setEnabled, usersOf } from '../state/users.ts';
+import { reportsOf } from '../state/payments.ts';
 
 /**
  * Test-control endpoints live under "/__control/". End-to-end tests share one emulator and run in parallel: they
@@ -161,6 +162,15 @@ export const control: RouteModule = {
       const wait = num(b, 'resendWaitMs');
       if (wait !== undefined) state.resendWaitMs = wait;
       return done();
+    });
+
+    // The problem reports a user sent, oldest first ("user" absent: those sent without a session).
+    routes.add('GET', '/__control/reports', (req) => {
+      const user = req.query.get('user') ?? undefined;
+      const list = reportsOf(ctx)
+        .list.filter((r) => r.userId === user)
+        .map((r) => ({ API: r.api, StackTrace: r.stackTrace, Bloc: r.bloc, ClientTime: r.clientTime }));
+      return json(200, encodeJson({ ok: true, reports: list }));
     });
 
     // Which origin served a user's API requests: [{ port: "api" | "alt" | ..., path }].

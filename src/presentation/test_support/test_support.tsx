@@ -19,23 +19,9 @@ import { AppNotificationWidget } from '../../common_ui_components/venture/notifi
 import { AppClipboard } from '../widget/app_clipboard.ts';
 import { AppDialog } from '../widget/dialog/app_dialog.tsx';
 import { ErrorTestScreen } from './error_test_screen.tsx';
-import { PagedListSection, pagedListSession } from '../dev/kit_gallery/sections/paged_list_section.tsx';
+import { pagedListSession } from '../dev/kit_gallery/sections/paged_list_section.tsx';
 
-import { AppScaffold } from '../widget/app_scaffold.tsx';
 import { AppWebScreen } from '../screens.ts';
-
-/** The gallery's paged list on a scaffold of its own, so its scrolls and pulls reach the scaffold's mask. */
-class PagedListScreenState extends ArchitectureState<Record<never, never>, RouteEvent, ViewModel> {
-  createViewModel(): ViewModel {
-    return new ViewModel();
-  }
-
-  build(): ReactElement {
-    return <AppScaffold fadingMask body={<PagedListSection height={700} />} />;
-  }
-}
-
-const PagedListScreen = screenType<Record<never, never>>(() => new PagedListScreenState(), 'PagedListScreen');
 
 // Test builds only: a bloc that records what the container did to it, and a screen to push on the root
 // router, so browser tests can watch navigation and the lifecycle from outside.
@@ -122,7 +108,7 @@ export interface VantaTestHooks {
   /** Queues a banner; its taps are recorded in `bannerTaps`. */
   showBanner(text: string): void;
   bannerTaps(): string[];
-  /** Opens the paged-list gallery section, paging the transactions of the user signed in with `token`. */
+  /** Opens the kit gallery with its paged-list section paging the transactions of the user signed in with `token`. */
   openPagedList(token?: string, locale?: string): Promise<void>;
   rootPageCount(): number;
   blocHistory(): string[];
@@ -166,7 +152,7 @@ export function installTestSupport(): void {
     async openPagedList(token, locale) {
       if (locale) await l10n.setLocale(locale);
       pagedListSession.token = token;
-      void getRouter(RootRouter).show(PagedListScreen, {});
+      openKitGallery();
     },
     rootPageCount: () => getRouter(RootRouter).pages.length,
     blocHistory: () => [...getDi(TestLifecycleBloc).history],

@@ -76,10 +76,20 @@ export class CollectionData {
     return text;
   }
 
+  /** @internal Drops the given records from every group; the others stay in their order. */
+  remove(records: ReadonlySet<DebugData>): void {
+    const next = new Map<string, DebugData[]>();
+    for (const [name, list] of this.groups) next.set(name, list.filter((r) => !records.has(r)));
+    this.groups = next;
+  }
+
   toString(): string {
     return [...this.groups.values()].map((list) => `[${list.map((r) => r.toString()).join(', ')}]`).join('');
   }
 }
+
+/** The records each type held at one moment. */
+export type DebugSnapshot = ReadonlyMap<DebugType, ReadonlySet<DebugData>>;
 
 export class DebugCollection {
   static readonly className = 'DebugCollection';
@@ -112,6 +122,22 @@ export class DebugCollection {
   /** Empties the type's records; listeners hear of it at once. */
   clear(type: DebugType): void {
     this.collections.set(type, new CollectionData());
+    this.notifyListeners();
+  }
+
+  /** Every record held now, so that exactly these can be cleared later (`clearSnapshot`). */
+  snapshot(): DebugSnapshot {
+    const taken = new Map<DebugType, ReadonlySet<DebugData>>();
+    for (const [type, data] of this.collections) taken.set(type, new Set([...data.groups.values()].flat()));
+    return taken;
+  }
+
+  /**
+   * Clears the records of a snapshot and keeps those filed since: a report that went out clears what it carried,
+   * not what came in while it was being sent. Listeners hear of it at once.
+   */
+  clearSnapshot(snapshot: DebugSnapshot): void {
+    for (const [type, records] of snapshot) this.collections.get(type)?.remove(records);
     this.notifyListeners();
   }
 

@@ -3,6 +3,7 @@ import { boxSection, shimmerSection } from './box_section.tsx';
 import { buttonsSection } from './buttons_section.tsx';
 import { dropdownSection } from './dropdown_section.tsx';
 import { logoSection } from './logo_section.tsx';
+import { pagedListSection } from './paged_list_section.tsx';
 import { scaffoldSection } from './scaffold_section.tsx';
 import type { KitGallerySection } from './section.ts';
 import { textFieldSection } from './text_field_section.tsx';
@@ -21,5 +22,6 @@ export const kitGallerySections: readonly KitGallerySection[] = [
   uiStackSection,
   textFieldSection,
   dropdownSection,
+  pagedListSection,
   bannerSection,
 ];

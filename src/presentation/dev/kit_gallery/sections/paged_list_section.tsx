@@ -15,6 +15,7 @@ import { BrowserDevicePlatform } from '../../../../platform/device.ts';
 import { getDi } from '../../../../trel_architecture/di/index.ts';
 import { AppLocale } from '../../../../util/system/app_locale.ts';
 import { useTr } from '../../../l10n/localization.tsx';
+import type { KitGallerySection } from './section.ts';
 import { MemoryPageSource, type MemoryRow } from './paged_list/memory_page_source.ts';
 import { PagedListSectionViewModel } from './paged_list/paged_list_section_view_model.ts';
 import { WalletTransactionPageSource } from './paged_list/wallet_transaction_source.ts';
@@ -71,20 +72,19 @@ function PagedListDemo<V, K>({ height, makeSource, toRow }: { height: number; ma
       separatorType: SeparatorType.middle,
       previewBuilder: () => <p style={{ ...messageStyle, padding: '14px 0' }}>{tr('kit_gallery_paged_list_loading_more')}</p>,
       previewCount: vm.previewCount,
-      padding: { left: 16, right: 16 },
+      padding: { left: 12, right: 12 },
       estimateSize: 60,
     });
 
   return (
-    <section aria-label={tr('kit_gallery_paged_list_title')} style={{ color: '#fff' }}>
-      <h2 style={{ fontSize: 16, margin: '8px 16px' }}>{tr('kit_gallery_paged_list_title')}</h2>
-      <p role="status" style={{ fontSize: 12, opacity: 0.7, margin: '0 16px 8px' }}>
+    <div style={{ color: '#fff' }}>
+      <p role="status" style={{ fontSize: 12, opacity: 0.7, margin: '0 0 8px' }}>
         {tr('kit_gallery_paged_list_status', [list?.length ?? 0, vm.refreshes])}
       </p>
-      <div style={{ height, borderTop: '1px solid rgba(255,255,255,0.2)' }}>
+      <div style={{ height, borderRadius: 12, overflow: 'hidden', background: 'rgba(255, 255, 255, 0.06)' }}>
         <CommonScrollIndicator controller={vm.indicator} onRefresh={() => vm.refresh()} label={tr('kit_gallery_paged_list_label')} child={body ?? undefined} />
       </div>
-    </section>
+    </div>
   );
 }
 
@@ -98,3 +98,9 @@ function RowView({ row }: { row: Row }) {
     </div>
   );
 }
+
+export const pagedListSection: KitGallerySection = {
+  id: 'paged-list',
+  titleKey: 'kit_gallery_paged_list_title',
+  build: () => <PagedListSection height={520} />,
+};

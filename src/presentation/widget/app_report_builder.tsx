@@ -1,0 +1,34 @@
+import type { ReactNode } from 'react';
+import type { Empty } from '../../common_ui_components/family/ui_stack/ui_stack_controller.ts';
+import type { LogType } from '../../data/repositories/public/log_repository.ts';
+import { tr } from '../../util/l10n/l10n.ts';
+import { statefulComponent } from '../framework/stateful.tsx';
+import { AppReportViewModel } from './app_report_view_model.ts';
+import { AppDialog } from './dialog/app_dialog.tsx';
+import { builderBox, ViewModelBuilderState, type BuilderSlots } from './view_model_builder.tsx';
+
+export interface AppReportBuilderProps {
+  readonly logType: LogType;
+  /** The report button: `loading` while sending, `send` starts it. */
+  readonly builder: (loading: boolean, send: () => void) => ReactNode;
+}
+
+class _AppReportBuilderState extends ViewModelBuilderState<AppReportBuilderProps, Empty, AppReportViewModel> {
+  createViewModel(): AppReportViewModel {
+    const vm = new AppReportViewModel(this.widget.logType);
+    vm.onSent = () => void AppDialog.showAlert({ title: tr('account_report_alert_title'), message: tr('account_report_alert_message') });
+    return vm;
+  }
+
+  private readonly send = (): void => void this.viewModel.send();
+
+  protected slots(): BuilderSlots<Empty> {
+    return {
+      builder: () => builderBox(this.widget.builder(false, this.send)),
+      loadingBuilder: () => builderBox(this.widget.builder(true, this.send)),
+    };
+  }
+}
+
+/** The problem-report button: sends the recent debug records, then thanks the user. */
+export const AppReportBuilder = statefulComponent<AppReportBuilderProps>(() => new _AppReportBuilderState(), 'AppReportBuilder');
