@@ -37,6 +37,8 @@ export default defineConfig({
     deviceScaleFactor: 3,
     isMobile: true,
     hasTouch: true,
+    // The app follows the browser's language; tests are written in the fallback, Chinese, unless they ask.
+    locale: 'zh-CN',
     baseURL: `http://127.0.0.1:${ports.app}/`,
     launchOptions: {
       executablePath: chromiumPath(),

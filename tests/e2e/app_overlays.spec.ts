@@ -6,6 +6,8 @@ async function open(page: Page, locale: 'zh' | 'en' = 'zh') {
   await page.goto('/favicon.ico');
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Vanta' })).toBeVisible();
+  // The launch applies the browser's language once it has decided; the test's own language comes after that.
+  await expect(page.getByRole('button', { name: '登录' })).toBeVisible();
   if (locale !== 'zh') await page.evaluate((c) => (window as any).__vantaTest.setLocale(c), locale);
 }
 

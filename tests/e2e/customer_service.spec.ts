@@ -20,10 +20,14 @@ async function signedInToken(request: APIRequestContext): Promise<string> {
 async function openFooter(page: Page, options: { token?: string; locale?: string } = {}) {
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Vanta' })).toBeVisible();
+  // The launch applies the browser's language once it has decided; the test's own language comes after that.
+  await expect(page.getByRole('button', { name: '登录' })).toBeVisible();
   if (options.token) await page.evaluate((t) => (window as any).__vantaTest.seedSession(t), options.token);
   if (options.locale) await page.evaluate((c) => (window as any).__vantaTest.setLocale(c), options.locale);
   await page.evaluate(() => (window as any).__vantaTest.openScaffoldFooter());
   await expect(page.getByRole('heading', { name: 'Footer test screen' })).toBeVisible();
+  // The launch screen has a footer too; it is hidden once the test screen has slid in over it.
+  await expect(page.getByRole('button', { name: /^(客服|Customer service)$/ })).toHaveCount(1);
 }
 
 const chatRequests = (page: Page) => {
@@ -76,8 +80,8 @@ test('the loading form shows while the address is fetched', async ({ page, reque
 
 test('the version line in both languages', async ({ page }) => {
   await openFooter(page);
-  await expect(page.getByText('版本 1.0.0')).toBeVisible();
+  await expect(page.getByText('版本 1.0.0').filter({ visible: true })).toBeVisible();
   await openFooter(page, { locale: 'en' });
-  await expect(page.getByText('Version 1.0.0')).toBeVisible();
+  await expect(page.getByText('Version 1.0.0').filter({ visible: true })).toBeVisible();
   await page.screenshot({ path: 'test-results/footer-normal-en.png' });
 });

@@ -6,6 +6,8 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 async function openGallery(page: Page, locale: 'zh' | 'en' = 'en') {
   await page.goto('/');
   await page.waitForFunction(() => (window as any).__vantaTest !== undefined);
+  // The launch applies the browser's language once it has decided; the test's own language comes after that.
+  await expect(page.getByRole('button', { name: '登录' })).toBeVisible();
   await page.evaluate((code) => (window as any).__vantaTest.setLocale(code), locale);
   await page.evaluate(() => (window as any).__vantaTest.openKitGallery());
   const section = page.locator('#kit-gallery-dropdown');

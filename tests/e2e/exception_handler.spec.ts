@@ -23,6 +23,8 @@ async function token(request: APIRequestContext): Promise<string> {
 async function openErrorScreen(page: Page, t: string, locale: 'zh' | 'en' = 'zh') {
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Vanta' })).toBeVisible();
+  // The launch applies the browser's language once it has decided; the test's own language comes after that.
+  await expect(page.getByRole('button', { name: '登录' })).toBeVisible();
   if (locale !== 'zh') await page.evaluate((c) => (window as any).__vantaTest.setLocale(c), locale);
   await page.evaluate((tk) => (window as any).__vantaTest.pushErrorScreen(tk), t);
   await expect(page.getByRole('heading', { name: 'Error test screen' })).toBeVisible();

@@ -8,6 +8,8 @@ const sections = ['values', 'icons', 'box', 'buttons', 'shimmer', 'logo', 'scaff
 async function openGallery(page: Page, locale: 'zh' | 'en') {
   await page.goto('/');
   await page.waitForFunction(() => (window as any).__vantaTest !== undefined);
+  // The launch applies the browser's language once it has decided; the test's own language comes after that.
+  await expect(page.getByRole('button', { name: '登录' })).toBeVisible();
   await page.evaluate((code) => (window as any).__vantaTest.setLocale(code), locale);
   await page.evaluate(() => (window as any).__vantaTest.openKitGallery());
   await expect(page.getByRole('main', { name: locale === 'zh' ? '组件库' : 'Component kit' })).toBeVisible();

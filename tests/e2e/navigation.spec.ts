@@ -28,7 +28,7 @@ function setVisibility(page: Page, state: 'hidden' | 'visible') {
 test('boots to the launch screen inside the nested routers', async ({ page }) => {
   await open(page);
   await expect(page).toHaveTitle('Vanta');
-  await expect(page.getByText('正在加载…')).toBeVisible();
+  await expect(page.getByRole('button', { name: '登录' })).toBeVisible();
   // The system router's navigator holds one route, which holds the root router's navigator.
   await expect(page.locator('.vanta-navigator .vanta-route .vanta-navigator .vanta-launch')).toHaveCount(1);
   expect(await page.evaluate(() => (window as any).__vantaTest.rootPageCount())).toBe(1);
@@ -56,7 +56,7 @@ test('a pushed screen slides in, the covered screen keeps its state, and back po
 
   await page.keyboard.press('Escape');
   await expect(page.getByRole('heading', { name: 'Test screen A' })).toHaveCount(0);
-  await expect(page.getByText('正在加载…')).toBeVisible();
+  await expect(page.getByRole('button', { name: '登录' })).toBeVisible();
   expect(await page.evaluate(() => (window as any).__vantaTest.rootPageCount())).toBe(1);
 
   // With one page left nothing handles the press: the browser goes back past the app.

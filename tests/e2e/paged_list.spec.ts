@@ -33,6 +33,8 @@ async function open(page: Page, token: string, locale: 'zh' | 'en' = 'en') {
   });
   await page.goto('/');
   await page.waitForFunction(() => (window as any).__vantaTest !== undefined);
+  // The launch applies the browser's language once it has decided; the test's own language comes after that.
+  await expect(page.getByRole('button', { name: '登录' })).toBeVisible();
   await page.evaluate(([t, l]) => (window as any).__vantaTest.openPagedList(t, l), [token, locale] as const);
   const section = page.locator('#kit-gallery-paged-list');
   await expect(section.getByRole('heading', { name: locale === 'zh' ? '分页列表' : 'Paged list' })).toBeVisible();

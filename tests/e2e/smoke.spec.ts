@@ -10,7 +10,7 @@ test('the app opens at phone size and every request stays on loopback', async ({
   });
   await page.goto('/');
   await expect(page).toHaveTitle('Vanta');
-  await expect(page.getByText('Vanta', { exact: true }).first()).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Vanta' })).toBeVisible();
   expect(page.viewportSize()).toEqual({ width: 390, height: 844 });
   expect(foreign).toEqual([]);
 });

@@ -281,6 +281,21 @@ describe('notifications, banners and features', () => {
   });
 });
 
+/** The shared action table of the extensions: what each action shows on top of the root router. */
+describe('extension actions', () => {
+  const rows: Array<[string, (d: AppDirections) => unknown, string, unknown]> = [
+    ['LaunchPageDirections.onLoginAction', (d) => d.ext(extensions.LaunchPageDirections).onLoginAction(), 'LoginScreen sliding type', {}],
+    ['LaunchPageDirections.onRegisterAction', (d) => d.ext(extensions.LaunchPageDirections).onRegisterAction(), 'RegisterScreen sliding/dialog type', {}],
+    ['LoginPageDirections.forgotPasswordAction', (d) => d.ext(extensions.LoginPageDirections).forgotPasswordAction(), 'ForgotPasswordScreen sliding type', {}],
+    ['LoginPageDirections.onDeviceUnverifiedAction', (d) => d.ext(extensions.LoginPageDirections).onDeviceUnverifiedAction(), 'DeviceVerificationScreen sliding type', {}],
+  ];
+  it.each(rows)('%s', (_, act, top, props) => {
+    void act(directions());
+    expect(stack().at(-1)).toBe(top);
+    expect(topProps()).toEqual(props);
+  });
+});
+
 describe('extensions', () => {
   it('are named as the screens call them, and nothing else', () => {
     expect(directionExtensionNames).toHaveLength(42);

@@ -8,7 +8,10 @@
 // (`src/presentation/screens.ts`) for targets not built yet, and adds its rows to the shared action table in
 // `app_direction.test.ts`.
 
-export { DirectionExtension } from './direction_extension.ts';
+import { DeviceVerificationScreen, ForgotPasswordScreen, LoginScreen, RegisterScreen } from '../../presentation/screens.ts';
+import { DirectionExtension } from './direction_extension.ts';
+
+export { DirectionExtension };
 
 /** Every extension's name, in order; a class named otherwise is refused by the direction tests. */
 export const directionExtensionNames = [
@@ -57,3 +60,23 @@ export const directionExtensionNames = [
 ] as const;
 
 export type DirectionExtensionName = (typeof directionExtensionNames)[number];
+
+export class LaunchPageDirections extends DirectionExtension {
+  static override readonly typeName: string = 'LaunchPageDirections';
+  onLoginAction(): Promise<undefined> {
+    return this.push(LoginScreen, {});
+  }
+  onRegisterAction(): Promise<undefined> {
+    return this.fullScreenPush(RegisterScreen, {});
+  }
+}
+
+export class LoginPageDirections extends DirectionExtension {
+  static override readonly typeName: string = 'LoginPageDirections';
+  forgotPasswordAction(): Promise<undefined> {
+    return this.push(ForgotPasswordScreen, {});
+  }
+  onDeviceUnverifiedAction(): Promise<undefined> {
+    return this.push(DeviceVerificationScreen, {});
+  }
+}

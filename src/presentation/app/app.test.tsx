@@ -12,7 +12,7 @@ import { FakeLifecycle } from '../../platform/lifecycle.ts';
 import { l10n } from '../../util/l10n/l10n.ts';
 import { LocalizationLayer, useTr } from '../l10n/localization.tsx';
 import { showDialog } from '../framework/dialog.tsx';
-import { LaunchScreen } from '../launch/launch_screen.tsx';
+import { FirstTestScreen } from '../test_support/first_test_screen.tsx';
 import { MainApp } from './main_app.tsx';
 import { DatabaseError, DatabaseOpenElsewhereError } from '../../data/local/database/errors.ts';
 import { openElsewhere } from '../../di/open_elsewhere.ts';
@@ -53,7 +53,7 @@ async function start() {
 
 beforeEach(() => {
   resetRoutersForTest();
-  initNavigation({ firstScreen: LaunchScreen });
+  initNavigation({ firstScreen: FirstTestScreen });
   di().init([new Single(RecordingBloc, () => new RecordingBloc()), new Unique(KeyedBloc, () => new KeyedBloc())]);
   l10n.reset();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);

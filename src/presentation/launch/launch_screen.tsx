@@ -1,27 +1,86 @@
 import type { ReactElement } from 'react';
-import type { RouteEvent } from '../../navigation/router/routes/route_event.ts';
-import { ArchitectureState } from '../../trel_architecture/navigation/state/architecture_state.ts';
+import { CommonTextButton } from '../../common_ui_components/family/button/common_text_button.tsx';
+import { CommonOutlinedBorder } from '../../common_ui_components/family/style/outlined_border.ts';
+import { AppState } from '../../navigation/app_state.ts';
+import { appProcess } from '../../platform/app_process.ts';
+import { RetryCancelResult } from '../../util/dialog/dialog_port.ts';
+import { l10n, tr } from '../../util/l10n/l10n.ts';
+import { AppDialog } from '../widget/dialog/app_dialog.tsx';
+import { AppColors } from '../../values/app_colors.ts';
 import { screenType } from '../framework/stateful.tsx';
+import { AppLogoWidget } from '../widget/app_logo/app_logo_widget.tsx';
+import { AppScaffold } from '../widget/app_scaffold.tsx';
+import { AppSvgPicture } from '../widget/app_svg_icons.tsx';
 import { LaunchViewModel } from './launch_view_model.ts';
+import { LaunchPageDirections } from '../../navigation/direction/qmx_directions.ts';
 import './launch_screen.css';
 
 export type LaunchScreenProps = Record<never, never>;
 
-class LaunchScreenState extends ArchitectureState<LaunchScreenProps, RouteEvent, LaunchViewModel> {
+/** The logo's cycle; it loops until the buttons come in, then plays the running cycle to its end. */
+const LOGO_CYCLE_MS = 1800;
+
+class LaunchScreenState extends AppState<LaunchScreenProps, LaunchViewModel> {
   createViewModel(): LaunchViewModel {
-    return new LaunchViewModel();
+    const vm = new LaunchViewModel();
+    vm.onLocale = (code) => l10n.setLocale(code);
+    vm.onLoggedIn = () => void this.directions.onLoggedInAction();
+    vm.onError = (error) => void this.showLaunchError(error);
+    return vm;
+  }
+
+  /**
+   * A refused request (with the server's text) or a lost connection offers a retry, only while this screen is
+   * on top; cancel ends the app. Other failures get the handler's own dialogs, and the screen stays as it is.
+   */
+  private showLaunchError(error: unknown): Promise<void> {
+    return this.handleException(error, async (text) => {
+      const choice = await AppDialog.showRetryError(text, tr('app_retry'));
+      if (choice === RetryCancelResult.cancel) appProcess().exit(0);
+      else this.viewModel.retryLaunch();
+    });
   }
 
   build(): ReactElement {
     const s = this.viewModel.snapshot;
     return (
-      <div className="vanta-launch" role="main" aria-label={s.label}>
-        <h1 className="vanta-launch__logo">{s.logo}</h1>
-        <p className="vanta-launch__hint">{s.hint}</p>
-      </div>
+      <AppScaffold
+        fullScreen
+        showVersion
+        showCustomerService
+        body={
+          <div className="vanta-launch" role="main" aria-label={s.label}>
+            <div className="vanta-launch__logo">
+              <AppLogoWidget durationMs={LOGO_CYCLE_MS} finish={s.showActions} side={50} />
+            </div>
+            <h1 className="vanta-launch__lettering" aria-label="Vanta">
+              <AppSvgPicture icon="logoText" width={206} height={51.5} color={AppColors.white} />
+            </h1>
+            <div className="vanta-launch__actions" data-shown={String(s.showActions)} aria-hidden={!s.showActions}>
+              <CommonTextButton
+                text={s.loginText}
+                width="infinite"
+                backgroundColor={AppColors.white}
+                contentColor={AppColors.dark}
+                interaction={s.showActions}
+                onPressed={() => void this.directions.ext(LaunchPageDirections).onLoginAction()}
+              />
+              <CommonTextButton
+                text={s.registerText}
+                contentColor={AppColors.white}
+                backgroundColor={AppColors.transparent}
+                border={CommonOutlinedBorder.rounded(999, { color: AppColors.white, style: 'solid', width: 1 })}
+                leading={{ icon: <AppSvgPicture icon="ic_profile" width={20} height={20} />, besideText: true }}
+                interaction={s.showActions}
+                onPressed={() => void this.directions.ext(LaunchPageDirections).onRegisterAction()}
+              />
+            </div>
+          </div>
+        }
+      />
     );
   }
 }
 
-/** The first screen of the root router. It stands in until the launch flow replaces it. */
+/** The first screen of the root router and the page a logout returns to. */
 export const LaunchScreen = screenType<LaunchScreenProps>(() => new LaunchScreenState(), 'LaunchScreen');

@@ -1,22 +1,107 @@
+import { SimpleActionInitialState, SimpleActionQueriedState, SimpleActionQueryFailedState } from '../../trel_architecture/bloc/index.ts';
+import { getDi } from '../../trel_architecture/di/index.ts';
 import { ViewModel } from '../../trel_architecture/navigation/state/view_model.ts';
+import { reportUncaughtError } from '../../trel_architecture/errors.ts';
+import { LaunchBloc, LaunchBlocParam, type LaunchBlocData } from '../../domain/bloc/launch/launch_bloc.ts';
+import { LoginBloc, UserLoggedInState, UserNotLoggedInState } from '../../domain/bloc/login/login_bloc.ts';
 import { tr } from '../../util/l10n/l10n.ts';
+import { AppLocale } from '../../util/system/app_locale.ts';
+
+/** How long after the decision the login and register buttons come in. */
+export const LAUNCH_ACTIONS_DELAY_MS = 1000;
 
 /** Everything the launch screen draws. */
 export interface LaunchSnapshot {
   /** The page's accessible name. */
   readonly label: string;
-  /** The word mark. */
-  readonly logo: string;
-  /** The line under the word mark. */
-  readonly hint: string;
+  /** The login and register buttons are in (they fade in and take taps); only ever goes from false to true. */
+  readonly showActions: boolean;
+  readonly loginText: string;
+  readonly registerText: string;
 }
 
 /**
- * The launch screen's view model. The screen stands in until the launch flow replaces it, so it has no bloc
- * yet; the texts are read at every build, so a locale switch (which rebuilds every view) shows the new ones.
+ * Applies the stored language and makes sure a configuration is stored, then decides: a stored login goes
+ * straight to the main screen, anyone else gets the login and register buttons a second later. The login bloc
+ * is looked up here, after the launch bloc, so its stored-token check has run before the launch query ends.
  */
 export class LaunchViewModel extends ViewModel {
+  private readonly launchBloc = getDi(LaunchBloc);
+  private readonly loginBloc = getDi(LoginBloc);
+  private readonly appLocale = getDi(AppLocale);
+  private showActions = false;
+  private actionsTimer: ReturnType<typeof setTimeout> | undefined;
+
+  /** Applies a locale to the texts. */
+  onLocale: (code: string) => Promise<void> | void = () => undefined;
+  /** Opens the main screen in place of the launch screen. */
+  onLoggedIn: () => void = () => undefined;
+  /** Shows a failed launch, with the retry dialog where it applies. */
+  onError: (error: unknown) => void = () => undefined;
+
   get snapshot(): LaunchSnapshot {
-    return { label: tr('launch_title'), logo: 'Vanta', hint: tr('launch_loading') };
+    return {
+      label: tr('launch_title'),
+      showActions: this.showActions,
+      loginText: tr('launch_login_action'),
+      registerText: tr('launch_register_action'),
+    };
+  }
+
+  override onBind(): void {
+    this.queryWhenIdle();
+    this.bind(
+      this.launchBloc.onStateChanged((state) => {
+        if (state instanceof SimpleActionQueriedState) void this.decide(state.dataStream.first);
+        else if (state instanceof SimpleActionQueryFailedState) void this.failed(state.error);
+      }),
+      { key: 'launch' },
+    );
+  }
+
+  override onDispose(): void {
+    clearTimeout(this.actionsTimer);
+    super.onDispose();
+  }
+
+  /** Runs the launch query again, once the failed one has returned the bloc to its initial state. */
+  retryLaunch(): void {
+    this.queryWhenIdle();
+  }
+
+  private queryWhenIdle(): void {
+    const state = this.launchBloc.currentState;
+    if (state instanceof SimpleActionInitialState) state.query({ param: new LaunchBlocParam() });
+  }
+
+  /**
+   * The language is known before the configuration fails to load, so the retry dialog speaks it too: a user
+   * of an English phone is not asked in Chinese.
+   */
+  private async failed(error: unknown): Promise<void> {
+    try {
+      await this.onLocale(this.appLocale.current);
+    } catch (e) {
+      reportUncaughtError(e);
+    }
+    this.onError(error);
+  }
+
+  private async decide(next: Promise<LaunchBlocData>): Promise<void> {
+    let data: LaunchBlocData;
+    try {
+      data = await next;
+      await this.onLocale(data.locale);
+    } catch (error) {
+      // The decision itself reports nothing to the user; a locale file that failed to load still lets the
+      // user on, in the texts already shown.
+      reportUncaughtError(error);
+    }
+    const login = this.loginBloc.currentState;
+    if (login instanceof UserLoggedInState) {
+      this.notifyDataSetChanged(() => this.onLoggedIn());
+    } else if (login instanceof UserNotLoggedInState && !this.showActions && this.actionsTimer === undefined) {
+      this.actionsTimer = setTimeout(() => this.notifyDataSetChanged(() => (this.showActions = true)), LAUNCH_ACTIONS_DELAY_MS);
+    }
   }
 }

@@ -1,6 +1,142 @@
-import { placeholderScreen } from '../framework/placeholder_screen.tsx';
+import type { ReactElement } from 'react';
+import { CommonTextButton } from '../../common_ui_components/family/button/common_text_button.tsx';
+import { CommonNavigationBar } from '../../common_ui_components/family/navigation_bar/common_navigation_bar.tsx';
+import { CommonOutlinedBorder } from '../../common_ui_components/family/style/outlined_border.ts';
+import { CommonInputDecoration } from '../../common_ui_components/family/text_field/input_decoration.ts';
+import { TextEditingController } from '../../common_ui_components/family/text_field/text_editing.ts';
+import { CommonUIStackBuilder } from '../../common_ui_components/family/ui_stack/common_ui_stack_builder.tsx';
+import { AppState } from '../../navigation/app_state.ts';
+import { tr } from '../../util/l10n/l10n.ts';
+import { AppDialog } from '../widget/dialog/app_dialog.tsx';
+import { GlobalKey } from '../../trel_architecture/navigation/keys.ts';
+import { AppColors } from '../../values/app_colors.ts';
+import { screenType } from '../framework/stateful.tsx';
+import { AppLoadingStyle } from '../widget/app_loading_style.tsx';
+import { AppScaffold } from '../widget/app_scaffold.tsx';
+import { AppSvgPicture } from '../widget/app_svg_icons.tsx';
+import { AppTextField, type AppTextFieldState } from '../widget/app_text_field/app_text_field.tsx';
+import { AccountInputWidget } from './account_input_widget.tsx';
+import { LoginViewModel } from './login_view_model.ts';
+import { LoginPageDirections } from '../../navigation/direction/qmx_directions.ts';
+import './login_screen.css';
 
 export type LoginScreenProps = Record<never, never>;
 
-/** Stands in for the screen until it is built; the directions already open it with these props. */
-export const LoginScreen = placeholderScreen<LoginScreenProps>('LoginScreen');
+/** Removes the keyboard focus, as a tap outside every field does. */
+export function unfocus(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
+
+class LoginScreenState extends AppState<LoginScreenProps, LoginViewModel> {
+  readonly account = new TextEditingController();
+  readonly password = new TextEditingController();
+  readonly accountKey = new GlobalKey<AppTextFieldState>();
+  readonly passwordKey = new GlobalKey<AppTextFieldState>();
+
+  createViewModel(): LoginViewModel {
+    const vm = new LoginViewModel();
+    vm.onLoggedIn = () => void this.directions.onLoggedInAction();
+    vm.onVerifyingDevice = () => void this.directions.ext(LoginPageDirections).onDeviceUnverifiedAction();
+    vm.onError = (error) => void this.handleException(error, (text) => AppDialog.showAlert({ message: text }));
+    vm.onNoCountry = () => void AppDialog.showAlert({ message: tr('account_country_missing_alert') });
+    return vm;
+  }
+
+  /** The calling code is chosen from a sheet listing every country. */
+  private async pickCountry(): Promise<void> {
+    const countries = this.viewModel.snapshot.countries;
+    if (countries.length === 0) return;
+    const picked = await AppDialog.showSelections(countries.map((c) => ({ label: `${c.flag}  +${c.phone}  ${c.native}`, value: c })));
+    if (picked !== undefined) this.viewModel.pickCountry(picked);
+  }
+
+  /** Both fields are checked (a field not built counts as invalid); nothing is sent for bad input. */
+  private submit(): void {
+    unfocus();
+    const accountValid = this.accountKey.currentState?.validate() ?? false;
+    const passwordValid = this.passwordKey.currentState?.validate() ?? false;
+    if (!accountValid || !passwordValid) return;
+    this.viewModel.login(this.account.text, this.viewModel.snapshot.selected?.code, this.password.text);
+  }
+
+  build(): ReactElement {
+    const s = this.viewModel.snapshot;
+    return (
+      <AppScaffold
+        navigationBar={<CommonNavigationBar title={s.title} />}
+        showVersion
+        showCustomerService
+        body={
+          <form
+            className="vanta-login"
+            aria-label={s.title}
+            noValidate
+            onSubmit={(e) => {
+              e.preventDefault();
+              this.submit();
+            }}
+            onPointerDown={(e) => {
+              if (!(e.target instanceof HTMLInputElement)) unfocus();
+            }}
+          >
+            <AccountInputWidget
+              fieldKey={this.accountKey}
+              controller={this.account}
+              selected={s.selected}
+              isMobile={s.isMobile}
+              label={s.accountLabel}
+              errorText={s.accountError}
+              callingCodeLabel={s.callingCodeLabel}
+              onChanged={(text) => this.viewModel.accountChanged(text)}
+              onPickCountry={() => void this.pickCountry()}
+            />
+            <AppTextField
+              stateKey={this.passwordKey}
+              controller={this.password}
+              decoration={new CommonInputDecoration({ labelText: s.passwordLabel, errorText: s.passwordError })}
+              obscureText
+              keyboardType="visiblePassword"
+              textInputAction="done"
+            />
+            <div className="vanta-login__forgot">
+              <CommonTextButton
+                text={s.forgotPasswordText}
+                contentColor={AppColors.white}
+                backgroundColor={AppColors.transparent}
+                border={CommonOutlinedBorder.rounded(999, { color: AppColors.white, style: 'solid', width: 1 })}
+                leading={{ icon: <AppSvgPicture icon="ic_info" width={20} height={20} />, besideText: true }}
+                onPressed={() => void this.directions.ext(LoginPageDirections).forgotPasswordAction()}
+              />
+            </div>
+            <div className="vanta-login__submit">
+              <CommonUIStackBuilder
+                controller={this.viewModel.loading}
+                duration={300}
+                builder={() => (
+                  <CommonTextButton
+                    text={s.loginText}
+                    width="infinite"
+                    backgroundColor={AppColors.white}
+                    contentColor={AppColors.dark}
+                    onPressed={() => this.submit()}
+                  />
+                )}
+                loadingBuilder={() => (
+                  <div className="vanta-login__busy" role="progressbar" aria-label={s.loginText}>
+                    {AppLoadingStyle.dark()}
+                  </div>
+                )}
+              />
+            </div>
+          </form>
+        }
+      />
+    );
+  }
+}
+
+export type { LoginScreenState };
+
+/** Logs in by mobile number or e-mail address and password. */
+export const LoginScreen = screenType<LoginScreenProps>(() => new LoginScreenState(), 'LoginScreen');

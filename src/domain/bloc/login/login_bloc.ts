@@ -5,12 +5,20 @@
  */
 import type { Stream } from '../../../trel_architecture/async/index.ts';
 import { callDetached, FamilyBloc, FamilyState } from '../../../trel_architecture/bloc/index.ts';
-import type { UnverifiedDeviceException } from '../../../data/remote/exceptions.ts';
+import { UnverifiedDeviceException } from '../../../data/remote/exceptions.ts';
 import type { AccountDataSource } from '../../../data/repositories/app/account_repository.ts';
 import type { LoginDataSource } from '../../../data/repositories/app/login_repository.ts';
 import type { PhoneVerifyDataSource } from '../../../data/repositories/app/phone_verify_repository.ts';
 import type { PhoneValidationType } from '../../models/phone_validation_type.ts';
 import { LoginActivity, type LoginActivityTrigger, type LoginCredentials } from './login_activity.ts';
+
+/**
+ * The server refuses a wrong device passcode as an unverified device again (and sends a new code): the refusal
+ * of `UserLoginWithPasswordFailedState` is then this, whose text says so.
+ */
+export function isUnverifiedDevice(error: unknown): error is Error {
+  return error instanceof UnverifiedDeviceException;
+}
 
 /** What the bloc keeps between its states; each stays absent until a step gives it. */
 export interface LoginKept {

@@ -9,7 +9,7 @@ import { FakeLifecycle } from '../../../platform/lifecycle.ts';
 import { dialogPort } from '../../../util/dialog/dialog_port.ts';
 import { l10n } from '../../../util/l10n/l10n.ts';
 import { MainApp } from '../../app/main_app.tsx';
-import { LaunchScreen } from '../../launch/launch_screen.tsx';
+import { FirstTestScreen } from '../../test_support/first_test_screen.tsx';
 import { LocalizationLayer } from '../../l10n/localization.tsx';
 import { AppClipboard } from '../app_clipboard.ts';
 import { AppDialog } from './app_dialog.tsx';
@@ -48,7 +48,7 @@ const pressBack = () => act(async () => void (await routers().rootDispatcher.inv
 
 beforeEach(() => {
   resetRoutersForTest();
-  initNavigation({ firstScreen: LaunchScreen });
+  initNavigation({ firstScreen: FirstTestScreen });
   l10n.reset(async () => texts);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });

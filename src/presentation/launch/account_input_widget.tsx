@@ -1,0 +1,91 @@
+import type { ReactNode } from 'react';
+import { CommonInputDecoration } from '../../common_ui_components/family/text_field/input_decoration.ts';
+import type { TextEditingController } from '../../common_ui_components/family/text_field/text_editing.ts';
+import type { GlobalKey } from '../../trel_architecture/navigation/keys.ts';
+import type { Country } from '../../domain/models/country.ts';
+import { AppColors } from '../../values/app_colors.ts';
+import type { Color } from '../../values/color.ts';
+import { AppSvgPicture } from '../widget/app_svg_icons.tsx';
+import { AppTextField, type AppTextFieldState } from '../widget/app_text_field/app_text_field.tsx';
+import { accountIsValid } from './login_view_model.ts';
+import './account_input.css';
+
+export interface AccountInputWidgetProps {
+  fieldKey: GlobalKey<AppTextFieldState>;
+  controller: TextEditingController;
+  /** The country whose calling code is shown beside a mobile number. */
+  selected: Country | undefined;
+  isMobile: boolean;
+  label: string;
+  errorText: string;
+  callingCodeLabel: string;
+  onChanged: (text: string) => void;
+  /** Opens the choice of calling code (the keyboard focus is removed first). */
+  onPickCountry: () => void;
+}
+
+/**
+ * The account field: a mobile number or an e-mail address. While the text looks like a phone number the
+ * calling code stands before it; otherwise the field asks for an e-mail address.
+ */
+export function AccountInputWidget(props: AccountInputWidgetProps): ReactNode {
+  const { isMobile, selected } = props;
+  return (
+    <div className="vanta-account-input">
+      {isMobile && (
+        <fieldset className="vanta-account-input__code">
+          <legend className="vanta-account-input__code-label">{props.callingCodeLabel}</legend>
+          <button
+            type="button"
+            className="vanta-account-input__code-value"
+            aria-label={selected ? `${props.callingCodeLabel} +${selected.phone}` : props.callingCodeLabel}
+            onClick={() => {
+              (document.activeElement as HTMLElement | null)?.blur?.();
+              props.onPickCountry();
+            }}
+          >
+            {selected ? <LoginCountryTile country={selected} compact /> : <span>+</span>}
+            <AppSvgPicture icon="ic_angle_down" width={20} height={20} color={AppColors.white} />
+          </button>
+        </fieldset>
+      )}
+      <div className="vanta-account-input__field">
+        <AppTextField
+          stateKey={props.fieldKey}
+          controller={props.controller}
+          decoration={new CommonInputDecoration({ labelText: props.label, errorText: props.errorText })}
+          keyboardType="email"
+          textCapitalization="none"
+          validator={(text) => accountIsValid(text, isMobile)}
+          onChanged={props.onChanged}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** A country as a calling code: "+86" in white (compact), or the flag, a gap and "+86" in black (full). */
+export function LoginCountryTile({ country, compact }: { country: Country; compact: boolean }): ReactNode {
+  if (compact) return <span className="vanta-country-tile vanta-country-tile--compact">+{country.phone}</span>;
+  return (
+    <span className="vanta-country-tile vanta-country-tile--full">
+      <span aria-hidden>{country.flag}</span>
+      <span style={{ width: 10 }} />+{country.phone}
+    </span>
+  );
+}
+
+/** A country on one line in the given colour: the flag, "(+86) " and the country's own name. */
+export function RegisterCountryTile({ country, color }: { country: Country; color: Color }): ReactNode {
+  return (
+    <span className="vanta-country-tile vanta-country-tile--register" style={{ color: color.css }}>
+      <span className="vanta-country-tile__flag" aria-hidden>
+        {country.flag}
+      </span>
+      <span style={{ width: 6, flex: 'none' }} />
+      <span className="vanta-country-tile__name">
+        (+{country.phone}) {country.native}
+      </span>
+    </span>
+  );
+}

@@ -1,0 +1,71 @@
+import { TextEditingController } from '../../common_ui_components/family/text_field/text_editing.ts';
+import { CommonUIStackController, CommonUIStackLoadingController } from '../../common_ui_components/family/ui_stack/ui_stack_controller.ts';
+import { getDi } from '../../trel_architecture/di/index.ts';
+import { ViewModel } from '../../trel_architecture/navigation/state/view_model.ts';
+import { DeviceNotVerifiedState, LoginBloc, type LoginBlocState } from '../../domain/bloc/login/login_bloc.ts';
+import { tr } from '../../util/l10n/l10n.ts';
+import { CODE_LENGTH, resendSeconds, showCountdownLoading, type CodePageTexts } from './code_page_rules.ts';
+
+/**
+ * The passcode step of a login from a new device: asks for the passcode when it finds the login bloc waiting
+ * for it, shows the resend countdown and logs in with the six digits typed. It drives only the login bloc; the
+ * login screen below answers the logged-in state.
+ */
+export class DeviceVerificationViewModel extends ViewModel {
+  private readonly loginBloc = getDi(LoginBloc);
+  readonly passcode = new TextEditingController();
+  /** Whole seconds until a resend is allowed; no number: the resend button. */
+  readonly countdown = new CommonUIStackController<number | null>();
+  readonly verifying = new CommonUIStackLoadingController(false);
+
+  onError: (error: unknown) => void = () => undefined;
+  onErrorWithRetry: (error: unknown) => void = () => undefined;
+
+  get texts(): CodePageTexts {
+    return { title: tr('device_verification_title'), message: tr('device_verification_message') };
+  }
+
+  /** The verify button acts only on a whole code. */
+  get canVerify(): boolean {
+    return this.passcode.text.length === CODE_LENGTH;
+  }
+
+  override onBind(): void {
+    const current = this.loginBloc.currentState;
+    if (current instanceof DeviceNotVerifiedState) current.sendPasscode();
+    this.bind(this.loginBloc.onStateChanged((state) => this.onLoginState(state)), { key: 'login' });
+  }
+
+  loginWithPasscode(): void {
+    this.loginBloc.currentState?.when({ passcodeSent: (s) => s.loginWithPasscode(this.passcode.text) });
+  }
+
+  retryAction(): void {
+    this.loginBloc.currentState?.when({ passcodeSent: (s) => s.resendPasscode() });
+  }
+
+  cancelAction(): void {
+    this.loginBloc.currentState?.when({
+      passcodeSent: (s) => s.cancelVerifyDevice(),
+      sendPasscodeFailed: (s) => s.cancelSendPasscode(),
+      userLoginWithPasswordFailed: (s) => s.tryLoggingWithPasscodeAgainLater(),
+    });
+  }
+
+  private onLoginState(state: LoginBlocState): void {
+    state.when({
+      sendingPasscode: () => showCountdownLoading(this.countdown),
+      sendPasscodeFailed: (s) => {
+        this.onErrorWithRetry(s.data.error);
+        this.countdown.setError(s.data.error);
+      },
+      passcodeSent: (s) => this.countdown.setStream(s.data.countdown.map(resendSeconds)),
+      userLoggingInWithPasscode: () => this.verifying.set(true),
+      userLoginWithPasswordFailed: (s) => {
+        this.onError(s.data.error);
+        s.tryLoggingWithPasscodeAgainLater();
+        this.verifying.set(false);
+      },
+    });
+  }
+}

@@ -1,0 +1,317 @@
+// The launch, login and device-verification view models over the real blocs with fake repositories, on fake
+// timers: what each screen shows and which bloc events the user's actions fire.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { StreamController, type Stream } from '../../trel_architecture/async/index.ts';
+import { di, getDi, Single } from '../../trel_architecture/di/index.ts';
+import { captureUncaughtErrors } from '../../trel_architecture/errors.ts';
+import type { ViewModel } from '../../trel_architecture/navigation/state/view_model.ts';
+import { AppSharedPreference } from '../../data/local/preference/app_shared_preference.ts';
+import { MemoryPreferenceStorage } from '../../data/local/preference/preference_storage.ts';
+import { BadRequestException, UnverifiedDeviceException } from '../../data/remote/exceptions.ts';
+import { AccountDataSource } from '../../data/repositories/app/account_repository.ts';
+import type { ConfigDataSource } from '../../data/repositories/app/config_repository.ts';
+import type { LoginDataSource } from '../../data/repositories/app/login_repository.ts';
+import type { PhoneVerifyDataSource } from '../../data/repositories/app/phone_verify_repository.ts';
+import { CountryListBloc } from '../../domain/bloc/launch/country_list_bloc.ts';
+import { LaunchBloc } from '../../domain/bloc/launch/launch_bloc.ts';
+import { LoginBloc, PasscodeSentState, UserLoggedInState, UserNotLoggedInState } from '../../domain/bloc/login/login_bloc.ts';
+import { flush } from '../../domain/bloc/test_support.ts';
+import { Country } from '../../domain/models/country.ts';
+import type { MobileConfig } from '../../domain/models/mobile_config.ts';
+import { PhoneValidationType } from '../../domain/models/phone_validation_type.ts';
+import { l10n } from '../../util/l10n/l10n.ts';
+import { AppLocale } from '../../util/system/app_locale.ts';
+import { resendCountdownText, resendSeconds } from './code_page_rules.ts';
+import { DeviceVerificationViewModel } from './device_verification_view_model.ts';
+import { LaunchViewModel } from './launch_view_model.ts';
+import { accountIsValid, LoginViewModel } from './login_view_model.ts';
+
+const CN = new Country('中国', '86', 'CN', '🇨🇳');
+const US = new Country('United States', '1', 'US', '🇺🇸');
+
+let storage: MemoryPreferenceStorage;
+let loginAnswers: Array<() => Promise<string>>;
+let loginCalls: string[];
+let configAnswer: () => Promise<MobileConfig>;
+let countriesAnswer: () => Promise<Country[]>;
+let captured: ReturnType<typeof captureUncaughtErrors>;
+
+function fill(): void {
+  const preference = AppSharedPreference.create(storage, () => 'zh-CN');
+  const config = {
+    async get(): Promise<Stream<MobileConfig>> {
+      const value = await configAnswer();
+      const c = StreamController.single<MobileConfig>({ onListen: () => c.add(value) });
+      return c.stream;
+    },
+    countryList: () => countriesAnswer(),
+  } as unknown as ConfigDataSource;
+  const logins: LoginDataSource = {
+    login: (country, phone, email, _password, passcode = '') => {
+      loginCalls.push([country, phone, email, passcode].join('|'));
+      return (loginAnswers.shift() ?? (() => Promise.reject(new Error('no answer'))))();
+    },
+  };
+  const phoneVerify = { checkPhoneValidationType: () => Promise.resolve(PhoneValidationType.sms) } as unknown as PhoneVerifyDataSource;
+  const account = AccountDataSource.create(preference, {
+    database: { clear: async () => undefined, close: async () => undefined },
+    secureStore: { deleteAll: async () => undefined },
+    unbindPush: () => undefined,
+    reinitDi: () => undefined,
+  });
+  di().init([
+    new Single(AppLocale, () => new AppLocale()),
+    new Single(LaunchBloc, () => new LaunchBloc(preference, config, getDi(AppLocale))),
+    new Single(LoginBloc, () => new LoginBloc(logins, account, phoneVerify)),
+    new Single(CountryListBloc, () => new CountryListBloc(config)),
+  ]);
+}
+
+/** Binds a view model as its screen would, counting the rebuilds it asks for. */
+function bound<VM extends ViewModel>(vm: VM): { vm: VM; rebuilds: () => number } {
+  let rebuilds = 0;
+  vm._stateDelegate = {
+    mounted: true,
+    setState: (change) => {
+      change?.();
+      rebuilds++;
+    },
+  };
+  vm.onBind();
+  return { vm, rebuilds: () => rebuilds };
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers({ now: new Date('2026-12-01T00:00:00Z') });
+  captured = captureUncaughtErrors();
+  for (const level of ['error', 'warn', 'log', 'debug', 'info'] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
+  storage = new MemoryPreferenceStorage();
+  loginAnswers = [];
+  loginCalls = [];
+  configAnswer = () => Promise.resolve({ helpUrl: 'https://help' } as MobileConfig);
+  countriesAnswer = () => Promise.resolve([CN, US]);
+  await l10n.setLocale('en');
+});
+afterEach(() => {
+  di().destroy();
+  captured.restore();
+  l10n.reset();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('LaunchViewModel', () => {
+  it('without a stored login the buttons come in 1 s after the configuration, in the stored language', async () => {
+    await storage.set('LANGUAGE', 'en');
+    fill();
+    const locales: string[] = [];
+    const { vm } = bound(new LaunchViewModel());
+    vm.onLocale = (code) => void locales.push(code);
+    await flush();
+    expect([locales, vm.snapshot.showActions]).toEqual([['en'], false]);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(vm.snapshot.showActions).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(vm.snapshot).toMatchObject({ showActions: true, loginText: 'Log in', registerText: 'Sign up' });
+  });
+
+  it('a stored login opens the main screen and never shows the buttons', async () => {
+    await storage.set('ISREMEMBERTOKEN', true);
+    await storage.set('AUTHTOKEN', 'tok-1');
+    fill();
+    const vm = new LaunchViewModel();
+    let opened = 0;
+    vm.onLoggedIn = () => void opened++;
+    bound(vm);
+    await flush();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect([opened, vm.snapshot.showActions, loginCalls]).toEqual([1, false, []]);
+  });
+
+  it('a failed configuration goes to onError in the platform language, and a retry proceeds', async () => {
+    configAnswer = () => Promise.reject(new TypeError('fetch failed'));
+    fill();
+    const vm = new LaunchViewModel();
+    const seen: string[] = [];
+    const errors: unknown[] = [];
+    vm.onLocale = (code) => void seen.push(`locale ${code}`);
+    vm.onError = (error) => void errors.push(error, seen.push('error'));
+    bound(vm);
+    await flush();
+    // The platform locale of this test is Chinese; an English one would give "en" (the launch bloc's table).
+    expect(seen).toEqual(['locale zh', 'error']);
+    configAnswer = () => Promise.resolve({ helpUrl: 'https://help' } as MobileConfig);
+    vm.retryLaunch();
+    await flush();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([errors.length, vm.snapshot.showActions]).toEqual([2, true]);
+  });
+});
+
+describe('LoginViewModel', () => {
+  it.each([
+    ['13800000000', true, true],
+    ['+8613800000000', true, true],
+    ['a@b.cn', false, true],
+    ['1380000000a', false, false],
+    ['', false, false],
+  ])('the account %j: mobile %s, valid %s', (text, isMobile, valid) => {
+    fill();
+    const { vm } = bound(new LoginViewModel());
+    vm.accountChanged(text);
+    expect(vm.snapshot.isMobile).toBe(isMobile);
+    expect(vm.snapshot.accountError).toBe(isMobile ? 'Enter a valid mobile number' : 'Enter a valid e-mail address');
+    expect(accountIsValid(text, vm.snapshot.isMobile)).toBe(valid);
+  });
+
+  it('loads while the countries load, selects the first, and sends a mobile number as the phone', async () => {
+    let answer!: (list: Country[]) => void;
+    countriesAnswer = () => new Promise((resolve) => (answer = resolve));
+    fill();
+    const { vm } = bound(new LoginViewModel());
+    await flush();
+    expect(vm.loading.isLoading).toBe(true);
+    answer([CN, US]);
+    await flush();
+    expect([vm.loading.isLoading, vm.snapshot.selected, vm.snapshot.countries]).toEqual([false, CN, [CN, US]]);
+    let opened = 0;
+    vm.onLoggedIn = () => void opened++;
+    loginAnswers.push(() => Promise.resolve('tok'));
+    vm.accountChanged('13800000000');
+    vm.login('13800000000', vm.snapshot.selected?.code, '');
+    expect(vm.loading.isLoading).toBe(false);
+    await flush();
+    expect([loginCalls, opened, vm.loading.isLoading]).toEqual([['CN|13800000000||'], 1, false]);
+  });
+
+  it('a refused login shows the error and the next login tries again; a 460 opens the verification', async () => {
+    fill();
+    const { vm } = bound(new LoginViewModel());
+    await flush();
+    const errors: unknown[] = [];
+    let verifying = 0;
+    vm.onError = (e) => void errors.push(e);
+    vm.onVerifyingDevice = () => void verifying++;
+    loginAnswers.push(() => Promise.reject(new BadRequestException('Wrong account or password', 20)));
+    loginAnswers.push(() => Promise.reject(new UnverifiedDeviceException('code sent')));
+    vm.accountChanged('a@b.cn');
+    vm.login('a@b.cn', 'CN', 'bad');
+    await flush();
+    expect(errors).toHaveLength(1);
+    vm.login('a@b.cn', 'US', 'good');
+    await flush();
+    expect(loginCalls).toEqual(['CN||a@b.cn|', 'US||a@b.cn|']);
+    expect(verifying).toBe(1);
+    expect(getLogin().currentState?.constructor).toHaveProperty('typeName', 'DeviceNotVerifiedState');
+  });
+
+  it.each([
+    ['the list failed', () => Promise.reject(new TypeError('fetch failed')), 1],
+    ['the list came empty', () => Promise.resolve([]), 0],
+  ])('with no country (%s) a login sends nothing, says why, and stays possible', async (_, answer, errors) => {
+    countriesAnswer = answer;
+    fill();
+    const { vm } = bound(new LoginViewModel());
+    const shown: unknown[] = [];
+    let noCountry = 0;
+    vm.onError = (e) => void shown.push(e);
+    vm.onNoCountry = () => void noCountry++;
+    await flush();
+    expect([shown.length, vm.snapshot.selected, vm.loading.isLoading]).toEqual([errors, undefined, false]);
+    vm.login('13800000000', undefined, 'p');
+    expect([noCountry, loginCalls.length]).toEqual([1, 0]);
+    expect(getLogin().currentState).toBeInstanceOf(UserNotLoggedInState);
+    expect(getLogin().currentState?.consumed).toBe(false);
+  });
+
+  it('a second login screen reuses the loaded countries without a download', async () => {
+    let downloads = 0;
+    countriesAnswer = () => {
+      downloads++;
+      return Promise.resolve([US]);
+    };
+    fill();
+    bound(new LoginViewModel()).vm.onDispose();
+    await flush();
+    const { vm } = bound(new LoginViewModel());
+    await flush();
+    expect([downloads, vm.snapshot.selected]).toEqual([1, US]);
+  });
+});
+
+const getLogin = () => getDi(LoginBloc);
+
+describe('DeviceVerificationViewModel', () => {
+  async function verifying(): Promise<DeviceVerificationViewModel> {
+    fill();
+    const login = bound(new LoginViewModel()).vm;
+    await flush();
+    loginAnswers.push(() => Promise.reject(new UnverifiedDeviceException('code sent')));
+    login.accountChanged('13800000000');
+    login.login('13800000000', 'CN', 'p');
+    await flush();
+    return bound(new DeviceVerificationViewModel()).vm;
+  }
+
+  it('asks for the passcode on binding and counts whole seconds, the resend button below 2', async () => {
+    const vm = await verifying();
+    expect(vm.countdown.isLoading).toBe(true);
+    await flush();
+    expect(getLogin().currentState).toBeInstanceOf(PasscodeSentState);
+    const seen: Array<number | null> = [];
+    vm.countdown.stream?.listen((s) => void seen.push(s));
+    await vi.advanceTimersByTimeAsync(1000);
+    await vi.advanceTimersByTimeAsync(297_000);
+    await vi.advanceTimersByTimeAsync(3000);
+    // 300 s after the first tick: 2 s, 1 s and then nothing left.
+    expect(seen.slice(0, 2)).toEqual([300, 299]);
+    expect(seen.slice(-3)).toEqual([2, null, null]);
+    expect(getLogin().activity.countdown.isActive).toBe(false);
+  });
+
+  it('verify acts only at exactly 6 characters; a wrong passcode keeps the countdown running', async () => {
+    const vm = await verifying();
+    await flush();
+    await vi.advanceTimersByTimeAsync(11_000);
+    let errors = 0;
+    vm.onError = () => void errors++;
+    vm.passcode.text = '12345';
+    expect(vm.canVerify).toBe(false);
+    vm.passcode.text = '123456';
+    expect(vm.canVerify).toBe(true);
+    loginAnswers.push(() => Promise.reject(new BadRequestException('Wrong code', 23)));
+    vm.loginWithPasscode();
+    await flush();
+    expect([errors, vm.verifying.isLoading]).toEqual([1, false]);
+    expect(getLogin().currentState).toBeInstanceOf(PasscodeSentState);
+    const seen: Array<number | null> = [];
+    vm.countdown.stream?.listen((s) => void seen.push(s));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(seen.at(-1)).toBe(289);
+    loginAnswers.push(() => Promise.resolve('tok'));
+    vm.loginWithPasscode();
+    await flush();
+    expect(getLogin().currentState).toBeInstanceOf(UserLoggedInState);
+    expect(loginCalls.at(-1)).toBe('CN|13800000000||123456');
+  });
+
+  it('back in the passcode step returns the login bloc to not logged in', async () => {
+    const vm = await verifying();
+    await flush();
+    vm.cancelAction();
+    await flush();
+    expect(getLogin().currentState).toBeInstanceOf(UserNotLoggedInState);
+  });
+});
+
+describe('the resend area', () => {
+  it.each([
+    [300_000, 300, 'Resend in 05:00'],
+    [2_999, 2, 'Resend in 00:02'],
+    [1_999, null, null],
+    [0, null, null],
+  ])('%d ms left: %s', (ms, seconds, text) => {
+    expect(resendSeconds(ms)).toBe(seconds);
+    if (seconds !== null) expect(resendCountdownText(seconds)).toBe(text);
+  });
+});

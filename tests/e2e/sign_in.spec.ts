@@ -1,0 +1,186 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { randomInt } from 'node:crypto';
+import { ports } from '../../playwright.config.ts';
+
+// The launch screen and the sign-in flow against the emulator, as a user walks them. Each test seeds its own
+// user; failures of the configuration load are made with the page's own request routing, since a start
+// without a token cannot be told apart by the emulator's token-scoped faults.
+const CONTROL = `http://127.0.0.1:${ports.emulator}/__control/`;
+// An English browser: the app follows its language (the per-locale launch tests below choose their own).
+test.use({ locale: 'en-US' });
+const PASSWORD = 'Passw0rd!';
+
+interface Seeded {
+  phone: string;
+  email: string;
+}
+
+async function seedUser(request: APIRequestContext): Promise<Seeded> {
+  const phone = `139${randomInt(10_000_000, 99_999_999)}`;
+  const email = `user${phone}@example.com`;
+  const res = await request.post(`${CONTROL}users`, { data: { country: 'CN', phone, email, password: PASSWORD, nickname: `n${phone}` } });
+  expect(res.ok(), await res.text()).toBe(true);
+  return { phone, email };
+}
+
+/** The device code last sent for the account (to its e-mail). */
+async function deviceCode(request: APIRequestContext, user: Seeded): Promise<string> {
+  const res = await request.get(`${CONTROL}codes?to=${encodeURIComponent(user.email)}&purpose=device`);
+  expect(res.ok(), await res.text()).toBe(true);
+  return ((await res.json()) as { code: string }).code;
+}
+
+async function openLogin(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Log in' }).click();
+  await expect(page.getByRole('heading', { name: 'Log in' })).toBeVisible();
+}
+
+/** The account field; while it shows its error, the error is its name. */
+const accountField = (page: Page) => page.getByRole('textbox', { name: /^(Mobile number or e-mail|Enter a valid)/ });
+
+async function logIn(page: Page, account: string, password = PASSWORD): Promise<void> {
+  await accountField(page).fill(account);
+  await page.getByLabel('Password').fill(password);
+  await loginButton(page).click();
+}
+
+/** The login screen's own button (the launch screen's may still be there, covered, while pages slide). */
+const loginButton = (page: Page) => page.getByRole('form', { name: 'Log in' }).getByRole('button', { name: 'Log in' });
+
+for (const [locale, loginText, registerText] of [
+  ['zh-CN', '登录', '注册'],
+  ['en-US', 'Log in', 'Sign up'],
+] as const) {
+  test.describe(`in a ${locale} browser`, () => {
+    test.use({ locale });
+    test('the launch screen offers login and sign-up in its language', async ({ page }, info) => {
+      await page.goto('/');
+      await expect(page.getByRole('button', { name: loginText })).toBeVisible();
+      await expect(page.getByRole('button', { name: registerText })).toBeVisible();
+      await page.screenshot({ path: info.outputPath(`launch-${locale}.png`) });
+      await page.getByRole('button', { name: loginText }).click();
+      await page.getByRole('textbox').first().fill('13800000000');
+      await expect(page.getByRole('button', { name: /\+86$/ })).toBeVisible();
+      await page.screenshot({ path: info.outputPath(`login-${locale}.png`) });
+    });
+  });
+}
+
+test('a new device logs in by phone through device verification, and a reload goes straight on', async ({ page, request }, info) => {
+  const user = await seedUser(request);
+  await openLogin(page);
+  await accountField(page).fill(user.phone);
+  // A phone number brings the calling code, the first country of the list.
+  await expect(page.getByRole('button', { name: 'Calling code +86' })).toBeVisible();
+  await page.screenshot({ path: info.outputPath('login-en.png') });
+  await logIn(page, user.phone);
+
+  await expect(page.getByRole('heading', { name: 'Device verification' })).toBeVisible();
+  const verify = page.getByRole('button', { name: 'Verify' });
+  await expect(page.getByRole('button', { name: /^Resend in 0[45]:\d\d$/ })).toBeVisible();
+  await expect(verify).toBeDisabled();
+  await page.screenshot({ path: info.outputPath('device-verification-en.png') });
+  const code = await deviceCode(request, user);
+  await page.getByLabel('Verification code').fill(code.slice(0, 5));
+  await expect(verify).toBeDisabled();
+  await page.getByLabel('Verification code').fill(code);
+  await verify.click();
+
+  await expect(page.getByRole('main', { name: 'MainScreen' })).toBeVisible();
+  await page.reload();
+  await expect(page.getByRole('main', { name: 'MainScreen' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Log in' })).toHaveCount(0);
+});
+
+/** The whole seconds the resend countdown shows ("Resend in 04:40" is 280). */
+async function secondsShown(page: Page): Promise<number> {
+  const text = (await page.getByRole('button', { name: /^Resend in \d\d:\d\d$/ }).textContent()) ?? '';
+  const [, m, sec] = /(\d\d):(\d\d)/.exec(text) ?? [];
+  return Number(m) * 60 + Number(sec);
+}
+
+test('a wrong passcode shows the reason and keeps the countdown; the code sent then logs in', async ({ page, request }, info) => {
+  const user = await seedUser(request);
+  await openLogin(page);
+  await logIn(page, user.email);
+  await expect(page.getByRole('button', { name: /^Resend in 0[45]:\d\d$/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Resend in 04:\d\d$/ })).toBeVisible();
+  const before = await secondsShown(page);
+
+  await page.getByLabel('Verification code').fill('000000');
+  await page.getByRole('button', { name: 'Verify' }).click();
+  const alert = page.getByRole('alertdialog');
+  await expect(alert).toBeVisible();
+  await page.screenshot({ path: info.outputPath('wrong-passcode-en.png') });
+  await alert.getByRole('button', { name: 'OK' }).click();
+  // The countdown goes on from its first start: it does not begin again at 05:00.
+  const after = await secondsShown(page);
+  expect(after).toBeLessThanOrEqual(before);
+  expect(after).toBeGreaterThan(before - 30);
+
+  await page.getByLabel('Verification code').fill(await deviceCode(request, user));
+  await page.getByRole('button', { name: 'Verify' }).click();
+  await expect(page.getByRole('main', { name: 'MainScreen' })).toBeVisible();
+});
+
+test('an e-mail login sends no calling code; a refused login keeps what was typed', async ({ page, request }) => {
+  const user = await seedUser(request);
+  const bodies: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('account/login')) bodies.push(r.postData() ?? '');
+  });
+  await openLogin(page);
+  await accountField(page).fill('not an address');
+  await page.getByLabel('Password').fill(PASSWORD);
+  await loginButton(page).click();
+  await expect(page.getByRole('alert').filter({ hasText: 'Enter a valid e-mail address' })).toBeVisible();
+  expect(bodies).toEqual([]);
+
+  await logIn(page, user.email, 'wrong-password');
+  await expect(page.getByText('Wrong account or password')).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(accountField(page)).toHaveValue(user.email);
+  await expect(page.getByRole('button', { name: /^Calling code/ })).toHaveCount(0);
+
+  await page.getByLabel('Password').fill(PASSWORD);
+  await loginButton(page).click();
+  await expect(page.getByRole('heading', { name: 'Device verification' })).toBeVisible();
+  expect(bodies).toHaveLength(2);
+  expect(bodies[1]).toContain(`"Email":"${user.email}"`);
+  expect(bodies[1]).toContain('"PhoneNumber":""');
+});
+
+test.describe('a start without a stored configuration', () => {
+  test('offline: the retry dialog shows the connection message; retry proceeds', async ({ page }, info) => {
+    let offline = true;
+    await page.route('**/config/getMobileConfig', (route) => (offline ? route.abort('internetdisconnected') : route.fallback()));
+    await page.goto('/');
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog).toBeVisible();
+    await page.screenshot({ path: info.outputPath('launch-offline-en.png') });
+    offline = false;
+    await dialog.getByRole('button', { name: 'Retry' }).click();
+    await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
+  });
+
+  test('offline: cancel ends the app on its terminal screen', async ({ page }) => {
+    await page.route('**/config/getMobileConfig', (route) => route.abort('internetdisconnected'));
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.getByRole('alert')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Log in' })).toHaveCount(0);
+  });
+
+  test("a 400 answer shows the server's message", async ({ page }) => {
+    await page.route('**/config/getMobileConfig', (route) =>
+      route.fulfill({
+        status: 400,
+        headers: { 'Access-Control-Allow-Origin': '*', 'Content-Type': 'application/json' },
+        body: '{"ErrorCode":55,"ErrorMessage":"The configuration is being updated"}',
+      }),
+    );
+    await page.goto('/');
+    await expect(page.getByText('The configuration is being updated')).toBeVisible();
+  });
+});
