@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-// The banner pager in the kit gallery: the active dot follows a drag halfway, a release settles on a page, a tap
+// The banner pager in the kit gallery (texts are matched in either language: the start-up may apply the stored
+// language after the test has chosen one): the active dot follows a drag halfway, a release settles on a page, a tap
 // on a dot jumps, and a banner of one item or none does not move.
 
 async function openBanners(page: Page, locale: 'zh' | 'en') {
@@ -8,6 +9,7 @@ async function openBanners(page: Page, locale: 'zh' | 'en') {
   await page.waitForFunction(() => (window as any).__vantaTest !== undefined);
   await page.evaluate((code) => (window as any).__vantaTest.setLocale(code), locale);
   await page.evaluate(() => (window as any).__vantaTest.openKitGallery());
+  await expect(page.getByRole('main', { name: locale === 'zh' ? '组件库' : 'Component kit' })).toBeVisible();
   const section = page.locator('#kit-gallery-banner');
   await section.scrollIntoViewIfNeeded();
   await expect(section.getByRole('heading', { level: 2 })).toBeVisible();
@@ -50,10 +52,10 @@ test('the dot moves halfway through a mouse drag, and the pager settles on relea
   // Past the middle: the second dot is active before the drag ends.
   await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2, { steps: 8 });
   await expect(dots.nth(1)).toHaveAttribute('aria-selected', 'true');
-  await expect(section.getByRole('status', { name: 'banner-three page' })).toHaveText('Page 1001');
+  await expect(section.getByRole('status', { name: 'banner-three page' })).toHaveText(/ 1001$/);
   await page.mouse.up();
   await expect(three.getByRole('region')).toHaveAttribute('data-page', '1001');
-  await expect(three.getByText('Item 2')).toBeVisible();
+  await expect(three.getByText(/^(Item 2|第 2 项)$/)).toBeVisible();
   // The active dot is three times as wide, once its 300 ms change has run.
   await expect.poll(() => dots.nth(1).evaluate((el) => el.getBoundingClientRect().width)).toBe(24);
   expect(await dots.nth(0).evaluate((el) => el.getBoundingClientRect().width)).toBe(8);
@@ -61,8 +63,8 @@ test('the dot moves halfway through a mouse drag, and the pager settles on relea
   // A tap on a dot jumps to it from the initial page, without animation.
   await dots.nth(2).click();
   await expect(three.getByRole('region')).toHaveAttribute('data-page', '1002');
-  await expect(section.getByRole('status', { name: 'banner-three page' })).toHaveText('Page 1002');
-  await expect(three.getByText('Item 3')).toBeVisible();
+  await expect(section.getByRole('status', { name: 'banner-three page' })).toHaveText(/ 1002$/);
+  await expect(three.getByText(/^(Item 3|第 3 项)$/)).toBeVisible();
 });
 
 test('a swipe back by touch from the initial page shows the last item', async ({ page }) => {
@@ -76,7 +78,7 @@ test('a swipe back by touch from the initial page shows the last item', async ({
   for (let i = 1; i <= 10; i++) await touch('touchMove', box.x + box.width * (0.2 + 0.06 * i));
   await touch('touchEnd', 0);
   await expect(three.getByRole('region')).toHaveAttribute('data-page', '999');
-  await expect(three.getByText('Item 3')).toBeVisible();
+  await expect(three.getByText(/^(Item 3|第 3 项)$/)).toBeVisible();
   await expect(three.getByRole('tab').nth(2)).toHaveAttribute('aria-selected', 'true');
 });
 

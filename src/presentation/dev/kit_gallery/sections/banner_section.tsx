@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { PageController } from '../../../../common_ui_components/family/page_view/page_controller.ts';
 import { tr } from '../../../../util/l10n/l10n.ts';
+import { useTr } from '../../../l10n/localization.tsx';
 import { AppBanner } from '../../../widget/app_banner/app_banner.tsx';
 import type { KitGallerySection } from './section.ts';
 import { Specimen } from './specimen.tsx';
@@ -8,9 +9,10 @@ import { Specimen } from './specimen.tsx';
 const colours = ['#5eafa7', '#e0a43a', '#7b6fd0'];
 
 function Item({ index }: { index: number }): ReactNode {
+  const t = useTr();
   return (
     <div style={{ height: '100%', display: 'grid', placeItems: 'center', background: colours[index % colours.length], color: '#fff', fontSize: 24 }}>
-      {tr('kit_gallery_banner_item', [index + 1])}
+      {t('kit_gallery_banner_item', [index + 1])}
     </div>
   );
 }
@@ -19,13 +21,14 @@ function Item({ index }: { index: number }): ReactNode {
 function Banner({ items, id }: { items: number; id: string }): ReactNode {
   const [controller] = useState(() => new PageController({ initialPage: 1000 }));
   const [page, setPage] = useState(1000);
+  const t = useTr();
   return (
     <div style={{ width: '100%' }}>
       <div id={id} style={{ height: 180, borderRadius: 8, overflow: 'hidden' }}>
         <AppBanner controller={controller} itemCount={items} pageCount={10000} onPageChanged={setPage} itemBuilder={(i) => <Item index={i} />} />
       </div>
       <div role="status" aria-label={`${id} page`} style={{ fontSize: 12, color: 'rgba(255, 255, 255, 0.6)' }}>
-        {tr('kit_gallery_banner_page', [page])}
+        {t('kit_gallery_banner_page', [page])}
       </div>
     </div>
   );
