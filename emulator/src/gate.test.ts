@@ -109,6 +109,10 @@ describe('the gate over a real socket', () => {
     expect((await raw(emu, 'GET', `${picture}?id=${encodeURIComponent('a&b')}`)).status).toBe(404);
     expect((await raw(emu, 'GET', '/pages/help')).status).toBe(503);
     expect((await raw(emu, 'GET', '/pages/help')).status).toBe(200);
+    // A fault for requests without an Origin (an image element) leaves a page's fetch alone.
+    await fault({ path: '/pages/help', origin: false, kind: 'respond', status: 404 });
+    expect((await raw(emu, 'GET', '/pages/help', { headers: origin })).status).toBe(200);
+    expect((await raw(emu, 'GET', '/pages/help')).status).toBe(404);
   });
 
   describe('the control API', () => {

@@ -21,7 +21,10 @@ import { AppDialog } from '../widget/dialog/app_dialog.tsx';
 import { ErrorTestScreen } from './error_test_screen.tsx';
 import { pagedListSession } from '../dev/kit_gallery/sections/paged_list_section.tsx';
 
-import { AppWebScreen } from '../screens.ts';
+import { AppImagePageScreen, AppWebScreen } from '../screens.ts';
+import { ImageRemoteDataSource, pictureFromBlob } from '../../data/remote/datasource/image_remote_data_source.ts';
+import { settings } from '../../util/settings.ts';
+import { NetworkImageTestScreen } from './network_image_test_screen.tsx';
 
 // Test builds only: a bloc that records what the container did to it, and a screen to push on the root
 // router, so browser tests can watch navigation and the lifecycle from outside.
@@ -97,6 +100,12 @@ export interface VantaTestHooks {
   openDirectionsHarness(): void;
   /** Opens a scaffold with its footer: the version line and the customer-service button. */
   openScaffoldFooter(): void;
+  /** Opens the picture viewer over the current screen, as a trade's pictures open it. */
+  openImagePage(imageIds: string[], initialIndex: number): void;
+  /** Uploads a picture (its bytes) to the image service through the app's data source; answers its id. */
+  uploadPicture(bytes: number[], name: string): Promise<string>;
+  /** Opens a page drawing one network picture of the image service by id, asked for at the layout's width. */
+  openNetworkImage(imageId: string, width: number): void;
   /** Opens the web screen on an address, with a title. */
   openWebScreen(url: string, title?: string): void;
   /** A screen whose button makes a real repository call with this token. */
@@ -157,6 +166,16 @@ export function installTestSupport(): void {
     rootPageCount: () => getRouter(RootRouter).pages.length,
     blocHistory: () => [...getDi(TestLifecycleBloc).history],
     setLocale: (code) => l10n.setLocale(code),
+    openImagePage(imageIds, initialIndex) {
+      void getRouter(RootRouter).show(AppImagePageScreen, { imageIds, initialIndex }, { kind: 'fadingOverlay', key: null });
+    },
+    async uploadPicture(bytes, name) {
+      const blob = new Blob([new Uint8Array(bytes)], { type: 'image/png' });
+      return (await getDi(ImageRemoteDataSource).uploadImg(settings().imageToken, pictureFromBlob(Object.assign(blob, { name })))).result;
+    },
+    openNetworkImage(imageId, width) {
+      void getRouter(RootRouter).show(NetworkImageTestScreen, { imageId, width });
+    },
     openWebScreen(url, title) {
       void getRouter(RootRouter).show(AppWebScreen, { url, title });
     },
