@@ -17,13 +17,26 @@ const reactFree = [
 ];
 
 export default tseslint.config(
-  { ignores: ['.e2e/**', '.bench/**', 'dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', '.reports/**'] },
+  {
+    ignores: [
+      '.e2e/**',
+      '.bench/**',
+      'dist/**',
+      'node_modules/**',
+      'test-results/**',
+      'playwright-report/**',
+      '.reports/**',
+    ],
+  },
   ...tseslint.configs.recommended,
   {
     plugins: { vanta },
     rules: {
       'vanta/import-extension': 'error',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' },
+      ],
       '@typescript-eslint/no-explicit-any': 'off',
       '@typescript-eslint/no-empty-object-type': 'off',
       '@typescript-eslint/no-unsafe-declaration-merging': 'off',
@@ -39,7 +52,15 @@ export default tseslint.config(
   },
   {
     // Files that legitimately use the native JSON functions (tests, tooling, translation files).
-    files: ['**/*.test.ts', '**/*.test.tsx', 'scripts/**', 'bench/**', 'tests/**', '*.config.ts', 'src/presentation/l10n/**'],
+    files: [
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      'scripts/**',
+      'bench/**',
+      'tests/**',
+      '*.config.ts',
+      'src/presentation/l10n/**',
+    ],
     rules: { 'no-restricted-syntax': 'off' },
   },
   {
@@ -49,7 +70,10 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['react', 'react-dom', 'react/*', 'react-dom/*'], message: 'The framework, data and wiring layers and view models never import React.' },
+            {
+              group: ['react', 'react-dom', 'react/*', 'react-dom/*'],
+              message: 'The framework, data and wiring layers and view models never import React.',
+            },
           ],
         },
       ],

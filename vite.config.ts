@@ -13,7 +13,8 @@ const testPages = {
 // Test support (files and folders named test_support, test_tables.ts, memory_worker.ts, e2e/ harness folders,
 // the development-only kit gallery under presentation/dev/) lives beside what it supports but must never
 // reach a production bundle: the production build fails when a chunk holds one.
-const testOnly = /\/(test_support(\/|\.tsx?$)|test_tables\.ts$|memory_worker\.ts$|e2e\/|presentation\/dev\/)|\.(test|spec)\.tsx?$/;
+const testOnly =
+  /\/(test_support(\/|\.tsx?$)|test_tables\.ts$|memory_worker\.ts$|e2e\/|presentation\/dev\/)|\.(test|spec)\.tsx?$/;
 
 function keepTestSupportOut(): Plugin {
   return {
@@ -24,7 +25,8 @@ function keepTestSupportOut(): Plugin {
         if (output.type !== 'chunk') continue;
         const ids = output.moduleIds ?? Object.keys(output.modules ?? {});
         const found = ids.filter((id) => testOnly.test(id.split('?')[0]));
-        if (found.length > 0) this.error(`Test support in the production chunk ${output.fileName}: ${found.join(', ')}`);
+        if (found.length > 0)
+          this.error(`Test support in the production chunk ${output.fileName}: ${found.join(', ')}`);
       }
     },
   };

@@ -14,7 +14,11 @@ export default defineConfig({
       { extends: true, test: { name: 'utc', include, env: { TZ: 'UTC' } } },
       {
         extends: true,
-        test: { name: 'shanghai', include: ['src/**/*.tz.test.{ts,tsx}', 'emulator/**/*.tz.test.ts'], env: { TZ: 'Asia/Shanghai' } },
+        test: {
+          name: 'shanghai',
+          include: ['src/**/*.tz.test.{ts,tsx}', 'emulator/**/*.tz.test.ts'],
+          env: { TZ: 'Asia/Shanghai' },
+        },
       },
     ],
   },

@@ -3,7 +3,17 @@
 import { measure, report, type Bench, type Measured } from './harness.ts';
 import { decodeJson, encodeJson } from '../src/data/remote/codec/json.ts';
 import { asBodyList } from '../src/data/remote/codec/result.ts';
-import { bool, decimal, defineBody, encodeBodyList, int, int64, list, text, textKind } from '../src/data/remote/codec/body.ts';
+import {
+  bool,
+  decimal,
+  defineBody,
+  encodeBodyList,
+  int,
+  int64,
+  list,
+  text,
+  textKind,
+} from '../src/data/remote/codec/body.ts';
 
 const BODIES = 1000;
 
@@ -75,7 +85,11 @@ function sampleText(): string {
  * Measures the codec and the platform's parser or writer in alternating rounds, so that a slow spell of the machine
  * falls on both alike (measured one block after the other, the decoding ratio of the same code swung from 2.3x to 5.3x).
  */
-async function measurePair(subject: [string, () => unknown], baseline: [string, () => unknown], rounds = 31): Promise<[Measured, Measured]> {
+async function measurePair(
+  subject: [string, () => unknown],
+  baseline: [string, () => unknown],
+  rounds = 31,
+): Promise<[Measured, Measured]> {
   const times: [number[], number[]] = [[], []];
   const fns = [subject[1], baseline[1]];
   fns.forEach((f) => f()); // warm-up
@@ -102,7 +116,8 @@ const bench: Bench = {
     const decoder = asBodyList(BenchTradeBody);
     const bodies = decoder.decode(decodeJson(textBody));
     const parsed = JSON.parse(textBody);
-    if (encodeBodyList(bodies) !== encodeJson(bodies.map((b) => b.toJson()))) throw new Error('the body writer and the map path disagree');
+    if (encodeBodyList(bodies) !== encodeJson(bodies.map((b) => b.toJson())))
+      throw new Error('the body writer and the map path disagree');
     const run = {
       decode: () => decoder.decode(decodeJson(textBody)),
       parse: () => JSON.parse(textBody),
@@ -115,14 +130,25 @@ const bench: Bench = {
     const stringify = await measure('JSON.stringify', run.stringify, BODIES, 31);
     report('encode', await measure('codec encodeBodyList', run.encode, BODIES, 31), stringify, 4);
     // The map path, for callers that need the maps: toJson, then the writer; and the writer alone on ready maps.
-    report('encode (through maps)', await measure('codec toJson + encodeJson', () => encodeJson(bodies.map((b) => b.toJson())), BODIES, 15), stringify);
+    report(
+      'encode (through maps)',
+      await measure('codec toJson + encodeJson', () => encodeJson(bodies.map((b) => b.toJson())), BODIES, 15),
+      stringify,
+    );
     const maps = bodies.map((b) => b.toJson());
-    report('encode (maps ready)', await measure('codec encodeJson of ready maps', () => encodeJson(maps), BODIES, 15), stringify);
+    report(
+      'encode (maps ready)',
+      await measure('codec encodeJson of ready maps', () => encodeJson(maps), BODIES, 15),
+      stringify,
+    );
     // Alternating rounds are steadier when the machine has slow spells, but each side then also pays for garbage the
     // other left, which flatters the side that makes more: read them beside the block figures, not instead.
     const [decode2, parse2] = await measurePair(['codec decode + fromJson', run.decode], ['JSON.parse', run.parse]);
     report('decode (alternating)', decode2, parse2);
-    const [encode2, stringify2] = await measurePair(['codec encodeBodyList', run.encode], ['JSON.stringify', run.stringify]);
+    const [encode2, stringify2] = await measurePair(
+      ['codec encodeBodyList', run.encode],
+      ['JSON.stringify', run.stringify],
+    );
     report('encode (alternating)', encode2, stringify2);
     console.log(`text: ${(textBody.length / 1024).toFixed(0)} KiB`);
   },

@@ -24,7 +24,16 @@ const threadWorker: WorkerStarter = () => {
 function rows(round: number): NoteEntity[] {
   const out: NoteEntity[] = [];
   for (let i = 0; i < N; i++) {
-    out.push(new NoteEntity({ id: `n${round}-${i}`, title: `title ${i}`, count: BigInt(i), score: i / 3, isDone: i % 2 === 0, memo: i % 5 === 0 ? null : 'memo' }));
+    out.push(
+      new NoteEntity({
+        id: `n${round}-${i}`,
+        title: `title ${i}`,
+        count: BigInt(i),
+        score: i / 3,
+        isDone: i % 2 === 0,
+        memo: i % 5 === 0 ? null : 'memo',
+      }),
+    );
   }
   return out;
 }
@@ -39,26 +48,34 @@ const bench: Bench = {
     let round = 0;
     const batches = Array.from({ length: 9 }, (_, r) => rows(r));
 
-    const viaDao = await measure('DAO insertReplace via worker', async () => {
-      await notes.deleteAll();
-      await notes.insertReplace(batches[round++ % batches.length]);
-    }, N);
+    const viaDao = await measure(
+      'DAO insertReplace via worker',
+      async () => {
+        await notes.deleteAll();
+        await notes.insertReplace(batches[round++ % batches.length]);
+      },
+      N,
+    );
     round = 0;
-    const viaEngine = await measure('bare engine, one transaction', () => {
-      bare.exec('DELETE FROM note_entitys');
-      const list = batches[round++ % batches.length];
-      bare.exec('BEGIN');
-      // Rows with a null memo leave the column out, so they take their own statement text, as the DAO's do.
-      const prepared = new Map<string, ReturnType<typeof bare.prepare>>();
-      for (const row of list) {
-        const s = insertStatement(db.noteEntitys, row);
-        let stmt = prepared.get(s.sql);
-        if (!stmt) prepared.set(s.sql, (stmt = bare.prepare(s.sql)));
-        stmt.bind(s.params as never).stepReset();
-      }
-      for (const stmt of prepared.values()) stmt.finalize();
-      bare.exec('COMMIT');
-    }, N);
+    const viaEngine = await measure(
+      'bare engine, one transaction',
+      () => {
+        bare.exec('DELETE FROM note_entitys');
+        const list = batches[round++ % batches.length];
+        bare.exec('BEGIN');
+        // Rows with a null memo leave the column out, so they take their own statement text, as the DAO's do.
+        const prepared = new Map<string, ReturnType<typeof bare.prepare>>();
+        for (const row of list) {
+          const s = insertStatement(db.noteEntitys, row);
+          let stmt = prepared.get(s.sql);
+          if (!stmt) prepared.set(s.sql, (stmt = bare.prepare(s.sql)));
+          stmt.bind(s.params as never).stepReset();
+        }
+        for (const stmt of prepared.values()) stmt.finalize();
+        bare.exec('COMMIT');
+      },
+      N,
+    );
     report('insert 10000 rows', viaDao, viaEngine, 1.5);
 
     // Wake-up: a watcher of a small table, one row written per round.
@@ -69,23 +86,35 @@ const bench: Bench = {
     await new Promise<void>((r) => (wake = r));
     let i = 0;
     const rounds = 200;
-    const emission = await measure('write to watched emission', async () => {
-      for (let k = 0; k < rounds; k++) {
-        const seen = new Promise<void>((r) => (wake = r));
-        await notes.insertReplace([new NoteEntity({ id: `w${i++ % 20}`, title: 't', count: 1n, score: 1, isDone: true })]);
-        await seen;
-      }
-    }, rounds);
-    const oneShot = await measure('one-shot read round trip', async () => {
-      for (let k = 0; k < rounds; k++) await notes.getById(`w${k % 20}`);
-    }, rounds);
+    const emission = await measure(
+      'write to watched emission',
+      async () => {
+        for (let k = 0; k < rounds; k++) {
+          const seen = new Promise<void>((r) => (wake = r));
+          await notes.insertReplace([
+            new NoteEntity({ id: `w${i++ % 20}`, title: 't', count: 1n, score: 1, isDone: true }),
+          ]);
+          await seen;
+        }
+      },
+      rounds,
+    );
+    const oneShot = await measure(
+      'one-shot read round trip',
+      async () => {
+        for (let k = 0; k < rounds; k++) await notes.getById(`w${k % 20}`);
+      },
+      rounds,
+    );
     report('committed write to new emission', emission, oneShot);
     // From the moment the write's commit is known on the page to the watcher's new list.
     const gaps: number[] = [];
     for (let k = 0; k < rounds; k++) {
       let seenAt = 0;
       const seen = new Promise<void>((r) => (wake = () => ((seenAt = performance.now()), r())));
-      await notes.insertReplace([new NoteEntity({ id: `w${i++ % 20}`, title: 't', count: 1n, score: 1, isDone: true })]);
+      await notes.insertReplace([
+        new NoteEntity({ id: `w${i++ % 20}`, title: 't', count: 1n, score: 1, isDone: true }),
+      ]);
       const committedAt = performance.now();
       await seen;
       gaps.push(seenAt - committedAt);

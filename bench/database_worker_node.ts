@@ -6,4 +6,7 @@ import { openMemoryDb } from '../src/data/local/database/sqlite_engine.ts';
 import type { PageMessage } from '../src/data/local/database/protocol.ts';
 
 const port = parentPort!;
-serveDatabase({ post: (m) => port.postMessage(m), listen: (h) => port.on('message', (m: PageMessage) => h(m)) }, { open: openMemoryDb });
+serveDatabase(
+  { post: (m) => port.postMessage(m), listen: (h) => port.on('message', (m: PageMessage) => h(m)) },
+  { open: openMemoryDb },
+);

@@ -20,22 +20,40 @@ const bench: Bench = {
     let sink = 0;
     for (const [label, text] of texts) {
       if (text.length < 9990 || text.length > 10010) throw new Error(`${label}: ${text.length} characters`);
-      const subject = await measure('isEmailAddress', () => {
-        for (let i = 0; i < ROUNDS; i++) sink += isEmailAddress(text) ? 1 : 0;
-      }, ROUNDS);
-      const baseline = await measure('anchored pattern', () => {
-        for (let i = 0; i < ROUNDS; i++) sink += plain.test(text) ? 1 : 0;
-      }, ROUNDS);
+      const subject = await measure(
+        'isEmailAddress',
+        () => {
+          for (let i = 0; i < ROUNDS; i++) sink += isEmailAddress(text) ? 1 : 0;
+        },
+        ROUNDS,
+      );
+      const baseline = await measure(
+        'anchored pattern',
+        () => {
+          for (let i = 0; i < ROUNDS; i++) sink += plain.test(text) ? 1 : 0;
+        },
+        ROUNDS,
+      );
       report(label, subject, baseline);
     }
     // The fault it replaces: the published pattern on a 47-character dotted domain that fails at its end.
     const short = 'a@' + 'a.'.repeat(22) + '!';
-    const linear = await measure('isEmailAddress', () => {
-      sink += isEmailAddress(short) ? 1 : 0;
-    }, 1, 3);
-    const published = await measure('published pattern', () => {
-      sink += AppPattern.email.test(short) ? 1 : 0;
-    }, 1, 3);
+    const linear = await measure(
+      'isEmailAddress',
+      () => {
+        sink += isEmailAddress(short) ? 1 : 0;
+      },
+      1,
+      3,
+    );
+    const published = await measure(
+      'published pattern',
+      () => {
+        sink += AppPattern.email.test(short) ? 1 : 0;
+      },
+      1,
+      3,
+    );
     report('47 characters, against the published pattern', published, linear);
     if (sink === -1) console.log(sink);
   },

@@ -8,7 +8,12 @@ export interface Measured {
   msPerRound: number;
 }
 
-export async function measure(label: string, round: () => unknown | Promise<unknown>, opsPerRound: number, rounds = 7): Promise<Measured> {
+export async function measure(
+  label: string,
+  round: () => unknown | Promise<unknown>,
+  opsPerRound: number,
+  rounds = 7,
+): Promise<Measured> {
   await round(); // warm-up
   const times: number[] = [];
   for (let i = 0; i < rounds; i++) {
@@ -25,7 +30,11 @@ export async function measure(label: string, round: () => unknown | Promise<unkn
  * Measures several subjects in turns (one round of each, again and again), so that a machine busy with other work
  * slows them alike and their ratios hold; each figure is the median of its rounds.
  */
-export async function measureInTurns(subjects: { label: string; round: () => unknown }[], opsPerRound: number, rounds = 15): Promise<Measured[]> {
+export async function measureInTurns(
+  subjects: { label: string; round: () => unknown }[],
+  opsPerRound: number,
+  rounds = 15,
+): Promise<Measured[]> {
   for (const s of subjects) await s.round(); // warm-up
   const times = subjects.map(() => [] as number[]);
   for (let r = 0; r < rounds; r++) {
@@ -46,7 +55,9 @@ export async function measureInTurns(subjects: { label: string; round: () => unk
 export function report(name: string, subject: Measured, baseline: Measured, aim?: number): number {
   const ratio = baseline.opsPerSec / subject.opsPerSec;
   const fmt = (m: Measured) => `${m.label} ${Math.round(m.opsPerSec).toLocaleString('en-US')} ops/s`;
-  console.log(`${name}: ${fmt(subject)}; baseline ${fmt(baseline)}; ratio ${ratio.toFixed(2)}x${aim ? ` (aim <= ${aim}x)` : ''}`);
+  console.log(
+    `${name}: ${fmt(subject)}; baseline ${fmt(baseline)}; ratio ${ratio.toFixed(2)}x${aim ? ` (aim <= ${aim}x)` : ''}`,
+  );
   return ratio;
 }
 

@@ -39,14 +39,21 @@ function serve(root: string): Promise<{ server: Server; origin: string }> {
     if (path === '/' || path === '') path = '/index.html';
     try {
       const body = await readFile(join(root, path));
-      res.writeHead(200, { 'Content-Type': types[extname(path)] ?? 'application/octet-stream', 'Cache-Control': 'no-store' });
+      res.writeHead(200, {
+        'Content-Type': types[extname(path)] ?? 'application/octet-stream',
+        'Cache-Control': 'no-store',
+      });
       res.end(body);
     } catch {
       res.writeHead(404);
       res.end();
     }
   });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve({ server, origin: `http://127.0.0.1:${(server.address() as { port: number }).port}` })));
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () =>
+      resolve({ server, origin: `http://127.0.0.1:${(server.address() as { port: number }).port}` }),
+    ),
+  );
 }
 
 /**
@@ -87,7 +94,9 @@ const bench: Bench = {
   async run() {
     const browserPath = chromiumPath() as string | undefined;
     if (!browserPath) {
-      console.log('launch budget: skipped, no Chromium (install it: apt-get install -y chromium, or set CHROMIUM_PATH)');
+      console.log(
+        'launch budget: skipped, no Chromium (install it: apt-get install -y chromium, or set CHROMIUM_PATH)',
+      );
       return;
     }
     const emu = await startEmulator(0);
@@ -96,14 +105,25 @@ const bench: Bench = {
     const saved = { ...process.env };
     Object.assign(process.env, dev, { VITE_API_ORIGIN: `${emu.origin}/`, VITE_CDN_ORIGIN: emu.cdnOrigin });
     try {
-      await build({ configFile: 'vite.config.ts', mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
+      await build({
+        configFile: 'vite.config.ts',
+        mode: 'production',
+        logLevel: 'warn',
+        build: { outDir, emptyOutDir: true, sourcemap: false },
+      });
     } finally {
       for (const k of Object.keys(process.env)) if (!(k in saved)) delete process.env[k];
       Object.assign(process.env, saved);
     }
-    await writeFile(join(outDir, 'baseline.html'), '<!doctype html><html><body><script type="module">const h = document.createElement("h1"); h.textContent = "Vanta"; document.body.append(h);</script></body></html>');
+    await writeFile(
+      join(outDir, 'baseline.html'),
+      '<!doctype html><html><body><script type="module">const h = document.createElement("h1"); h.textContent = "Vanta"; document.body.append(h);</script></body></html>',
+    );
     const { server, origin } = await serve(outDir);
-    const browser = await chromium.launch({ executablePath: browserPath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'] });
+    const browser = await chromium.launch({
+      executablePath: browserPath,
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+    });
     try {
       // What the launch screen loads before it shows: every script and style sheet, page and workers.
       const bodies = new Map<string, Promise<Buffer>>();
@@ -123,7 +143,9 @@ const bench: Bench = {
         gzip += gzipSync(b).length;
       }
       const kib = gzip / 1024;
-      console.log(`launch budget: initial JS+CSS ${kib.toFixed(1)} KiB gzip (${(raw / 1024).toFixed(1)} KiB raw, ${bodies.size} files); aim <= ${AIM_KIB} KiB`);
+      console.log(
+        `launch budget: initial JS+CSS ${kib.toFixed(1)} KiB gzip (${(raw / 1024).toFixed(1)} KiB raw, ${bodies.size} files); aim <= ${AIM_KIB} KiB`,
+      );
 
       const app: number[] = [];
       const base: number[] = [];

@@ -21,11 +21,19 @@ function chromiumPath(): string | undefined {
   }
 }
 
-const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json' };
+const types: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+};
 
 function serve(root: string): Promise<{ server: Server; origin: string }> {
   const server = createServer(async (req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
+    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(
+      /^(\.\.[/\\])+/,
+      '',
+    );
     try {
       const body = await readFile(join(root, path));
       res.writeHead(200, { 'Content-Type': types[extname(path)] ?? 'application/octet-stream' });
@@ -35,7 +43,11 @@ function serve(root: string): Promise<{ server: Server; origin: string }> {
       res.end();
     }
   });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve({ server, origin: `http://127.0.0.1:${(server.address() as { port: number }).port}` })));
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () =>
+      resolve({ server, origin: `http://127.0.0.1:${(server.address() as { port: number }).port}` }),
+    ),
+  );
 }
 
 interface Result {
@@ -55,17 +67,25 @@ const bench: Bench = {
       plugins: [react()],
       root: 'bench/pages',
       base: './',
-      build: { outDir: `../../${outDir}`, emptyOutDir: true, target: 'es2022', rollupOptions: { input: 'bench/pages/list_scroll.html' } },
+      build: {
+        outDir: `../../${outDir}`,
+        emptyOutDir: true,
+        target: 'es2022',
+        rollupOptions: { input: 'bench/pages/list_scroll.html' },
+      },
     });
     const { server, origin } = await serve(outDir);
-    const browser = await chromium.launch({ executablePath: chromiumPath(), args: [
+    const browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: [
         '--disable-gpu',
         '--no-first-run',
         '--disable-background-networking',
         // Frames as fast as the page can make them, so a frame's time is its work, not the display's interval.
         '--disable-gpu-vsync',
         '--disable-frame-rate-limit',
-      ] });
+      ],
+    });
     try {
       const run = async (list: 'paged' | 'static'): Promise<Result & { firstRenderMs: number }> => {
         const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });

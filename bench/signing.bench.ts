@@ -15,7 +15,13 @@ const bench: Bench = {
   name: 'request signing',
   async run() {
     const signer = new ApiEncryption(salts, separators);
-    const body = new RequestLoginBody({ country: '86', phoneNumber: '13800000001', password: 'Passw0rd!', devicePassCode: '', uuid: 'a1b2c3d4e5f60001' });
+    const body = new RequestLoginBody({
+      country: '86',
+      phoneNumber: '13800000001',
+      password: 'Passw0rd!',
+      devicePassCode: '',
+      uuid: 'a1b2c3d4e5f60001',
+    });
     const text = encodeJson(body.toJson());
     const encoder = new TextEncoder();
     const bytes = encoder.encode(`${text}!${salts[0]}1700000000000`);

@@ -43,7 +43,11 @@ try {
       if (typeof texts[lang] !== 'string') throw new Error(`${key}: no ${lang} text`);
       map[key] = texts[lang];
     }
-    const sorted = Object.fromEntries(Object.keys(map).sort().map((k) => [k, map[k]]));
+    const sorted = Object.fromEntries(
+      Object.keys(map)
+        .sort()
+        .map((k) => [k, map[k]]),
+    );
     writeFileSync(path, JSON.stringify(sorted, null, 2) + '\n');
   }
 } finally {

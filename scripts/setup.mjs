@@ -15,13 +15,16 @@ function run(cmd, args, opts = {}) {
   const r = spawnSync(cmd, args, { stdio: 'inherit', cwd: root, ...opts });
   // A command that could not start at all (not installed) has no status: say so instead of "status null".
   if (r.error) return { ok: false, why: `"${cmd}" could not be started (${r.error.code ?? r.error.message})` };
-  if (r.status !== 0) return { ok: false, why: `"${cmd} ${args.join(' ')}" failed with status ${r.status ?? r.signal}` };
+  if (r.status !== 0)
+    return { ok: false, why: `"${cmd} ${args.join(' ')}" failed with status ${r.status ?? r.signal}` };
   return { ok: true };
 }
 
 function which(name, env = process.env) {
   try {
-    return execFileSync('which', [name], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'], env }).trim() || undefined;
+    return (
+      execFileSync('which', [name], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'], env }).trim() || undefined
+    );
   } catch {
     return undefined;
   }
@@ -32,13 +35,18 @@ function which(name, env = process.env) {
  * in place, else the message saying what failed.
  */
 export function ensurePackages() {
-  const lockHash = createHash('sha256').update(readFileSync(`${root}package-lock.json`)).digest('hex');
+  const lockHash = createHash('sha256')
+    .update(readFileSync(`${root}package-lock.json`))
+    .digest('hex');
   const marker = `${root}node_modules/.vanta-lock-hash`;
   const current = existsSync(marker) ? readFileSync(marker, 'utf8').trim() : '';
   if (current === lockHash) return undefined;
   console.log('setup: installing npm packages (npm ci)');
-  const r = run('npm', ['ci', '--no-audit', '--no-fund'], { env: { ...process.env, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' } });
-  if (!r.ok) return `setup: the npm packages could not be installed: ${r.why}. Check the network and the npm registry, then run "npm ci".`;
+  const r = run('npm', ['ci', '--no-audit', '--no-fund'], {
+    env: { ...process.env, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' },
+  });
+  if (!r.ok)
+    return `setup: the npm packages could not be installed: ${r.why}. Check the network and the npm registry, then run "npm ci".`;
   writeFileSync(marker, lockHash);
   return undefined;
 }
@@ -71,7 +79,11 @@ export function ensureBrowser(env = process.env, { root = process.getuid?.() ===
   const notes = [];
   let browser = chromiumPath(env);
   if (env.CHROMIUM_PATH && !browser) {
-    return { browser, notes, problem: `CHROMIUM_PATH is set to "${env.CHROMIUM_PATH}", which does not exist: point it at a Chromium binary or unset it to use "${BROWSER_PACKAGE}" from apt.` };
+    return {
+      browser,
+      notes,
+      problem: `CHROMIUM_PATH is set to "${env.CHROMIUM_PATH}", which does not exist: point it at a Chromium binary or unset it to use "${BROWSER_PACKAGE}" from apt.`,
+    };
   }
   const font = hasCjkFont(env);
   const missing = [...(browser ? [] : [BROWSER_PACKAGE]), ...(font ? [] : [CJK_FONT_PACKAGE])];
@@ -79,15 +91,28 @@ export function ensureBrowser(env = process.env, { root = process.getuid?.() ===
   if (missing.length > 0 && root && apt && install) {
     console.log(`setup: installing ${missing.join(' and ')} from Debian packages`);
     const update = run('apt-get', ['update', '-qq']);
-    const install = update.ok ? run('apt-get', ['install', '-y', '-qq', ...missing], { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } }) : update;
+    const install = update.ok
+      ? run('apt-get', ['install', '-y', '-qq', ...missing], {
+          env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+        })
+      : update;
     if (!install.ok) notes.push(`setup: ${install.why}.`);
     browser = chromiumPath(env);
   }
   const how = (pkg) =>
-    !root ? `sudo apt-get install -y ${pkg}` : apt ? `apt-get install -y ${pkg}` : `with this machine's package manager (it has no apt-get; the Debian package is ${pkg})`;
-  if (!hasCjkFont(env)) notes.push(`setup: no CJK font, so Chinese shows as boxes in screenshots. Install one: ${how(CJK_FONT_PACKAGE)}`);
+    !root
+      ? `sudo apt-get install -y ${pkg}`
+      : apt
+        ? `apt-get install -y ${pkg}`
+        : `with this machine's package manager (it has no apt-get; the Debian package is ${pkg})`;
+  if (!hasCjkFont(env))
+    notes.push(`setup: no CJK font, so Chinese shows as boxes in screenshots. Install one: ${how(CJK_FONT_PACKAGE)}`);
   if (!browser) {
-    return { browser, notes, problem: `Chromium is missing, so the end-to-end tests cannot run. Install it: ${how(BROWSER_PACKAGE)}, or set CHROMIUM_PATH to a Chromium binary. Never "npx playwright install": the tests use the system's Chromium.` };
+    return {
+      browser,
+      notes,
+      problem: `Chromium is missing, so the end-to-end tests cannot run. Install it: ${how(BROWSER_PACKAGE)}, or set CHROMIUM_PATH to a Chromium binary. Never "npx playwright install": the tests use the system's Chromium.`,
+    };
   }
   return { browser, notes };
 }

@@ -50,7 +50,13 @@ for (const [p, name] of ports) {
   }
 }
 
-const env = { ...process.env, PORT: String(appPort), VANTA_EMU_PORT: String(emulatorPort), VANTA_CDN_PORT: String(emulatorPort + 1), EMULATOR_PORT: String(emulatorPort) };
+const env = {
+  ...process.env,
+  PORT: String(appPort),
+  VANTA_EMU_PORT: String(emulatorPort),
+  VANTA_CDN_PORT: String(emulatorPort + 1),
+  EMULATOR_PORT: String(emulatorPort),
+};
 // Each app port builds into its own folder, and Vite's per-checkout process lock is off, so several previews
 // (another `npm start`, an end-to-end run) can serve from one checkout side by side.
 const outDir = `.e2e/start-${appPort}`;
@@ -82,7 +88,11 @@ function finish(code, message) {
     process.exit(code);
   }, 3000);
   left.unref();
-  Promise.all(children.map((c) => (c.exitCode !== null || c.signalCode !== null ? undefined : new Promise((r) => c.once('exit', r))))).then(() => process.exit(code));
+  Promise.all(
+    children.map((c) =>
+      c.exitCode !== null || c.signalCode !== null ? undefined : new Promise((r) => c.once('exit', r)),
+    ),
+  ).then(() => process.exit(code));
 }
 
 /** Starts a child; a server (`serving`) that ends by itself ends everything with status 1. */
@@ -104,13 +114,32 @@ setInterval(() => {
   if (process.ppid !== parent) finish(0);
 }, 500).unref();
 
-const build = start(vite, ['build', '--mode', 'development', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'], 'the build', false);
+const build = start(
+  vite,
+  ['build', '--mode', 'development', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'],
+  'the build',
+  false,
+);
 const built = await new Promise((resolve) => build.once('exit', (code) => resolve(code === 0)));
 children.splice(children.indexOf(build), 1);
 if (!built) finish(1, 'npm start: the build failed (see above).');
 else {
   start('./node_modules/.bin/tsx', ['emulator/src/main.ts'], `the emulator (port ${emulatorPort})`);
-  start(vite, ['preview', '--mode', 'development', '--outDir', outDir, '--port', String(appPort), '--strictPort', '--bypass-lock'], `the app server (port ${appPort})`);
+  start(
+    vite,
+    [
+      'preview',
+      '--mode',
+      'development',
+      '--outDir',
+      outDir,
+      '--port',
+      String(appPort),
+      '--strictPort',
+      '--bypass-lock',
+    ],
+    `the app server (port ${appPort})`,
+  );
 
   /** Resolves once `url` answers 200, or fails after the limit. */
   async function answers(url, limitMs = 60_000) {
@@ -127,9 +156,17 @@ else {
     return false;
   }
 
-  const [app, emulator] = await Promise.all([answers(`http://127.0.0.1:${appPort}/`), answers(`http://127.0.0.1:${emulatorPort}/__control/health`)]);
+  const [app, emulator] = await Promise.all([
+    answers(`http://127.0.0.1:${appPort}/`),
+    answers(`http://127.0.0.1:${emulatorPort}/__control/health`),
+  ]);
   if (!stopping) {
-    if (app && emulator) console.log(`\nVanta is served at http://127.0.0.1:${appPort}/ (back-end emulator on port ${emulatorPort}).\n`);
-    else finish(1, `npm start: ${app ? `the emulator (port ${emulatorPort})` : `the app server (port ${appPort})`} did not answer within 60 s.`);
+    if (app && emulator)
+      console.log(`\nVanta is served at http://127.0.0.1:${appPort}/ (back-end emulator on port ${emulatorPort}).\n`);
+    else
+      finish(
+        1,
+        `npm start: ${app ? `the emulator (port ${emulatorPort})` : `the app server (port ${appPort})`} did not answer within 60 s.`,
+      );
   }
 }

@@ -44,12 +44,16 @@ rmSync('.reports', { recursive: true, force: true });
 mkdirSync('.reports', { recursive: true });
 
 check('type-check', bin('tsc'), ['-p', 'tsconfig.json']);
-check('lint', bin('eslint'), ['.', '--max-warnings=0']);
+check('lint', process.execPath, ['scripts/lint.mjs']);
 
 console.log('\n== unit tests');
-const unit = spawnSync(bin('vitest'), ['run', '--reporter=default', '--reporter=json', '--outputFile.json=.reports/vitest.json'], {
-  stdio: 'inherit',
-});
+const unit = spawnSync(
+  bin('vitest'),
+  ['run', '--reporter=default', '--reporter=json', '--outputFile.json=.reports/vitest.json'],
+  {
+    stdio: 'inherit',
+  },
+);
 const v = readJson('.reports/vitest.json');
 if (v) {
   totals.passed += v.numPassedTests ?? 0;
@@ -69,7 +73,12 @@ if (browser.problem) {
   console.log('\n== end-to-end tests');
   const e2e = spawnSync(bin('playwright'), ['test'], {
     stdio: 'inherit',
-    env: { ...process.env, CHROMIUM_PATH: browser.browser, PW_JSON: '.reports/playwright.json', PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' },
+    env: {
+      ...process.env,
+      CHROMIUM_PATH: browser.browser,
+      PW_JSON: '.reports/playwright.json',
+      PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1',
+    },
   });
   const p = readJson('.reports/playwright.json');
   if (p?.stats) {

@@ -29,7 +29,8 @@ async function main(): Promise<void> {
   await preloadImage(bgMainUrl);
   await initDi();
   installExceptionHandlerAsUncaughtSink();
-  if (import.meta.env.MODE === 'test') (await import('./presentation/test_support/test_support.tsx')).installTestSupport();
+  if (import.meta.env.MODE === 'test')
+    (await import('./presentation/test_support/test_support.tsx')).installTestSupport();
   initNavigation({ firstScreen: LaunchScreen });
   setUpKitDefaults();
   const startLocale = readStartLocale();
@@ -46,7 +47,11 @@ async function main(): Promise<void> {
     }),
   );
   root.render(
-    <LocalizationLayer supportedLocales={supportedLocales} fallbackLocale={fallbackLocaleCode} startLocale={startLocale}>
+    <LocalizationLayer
+      supportedLocales={supportedLocales}
+      fallbackLocale={fallbackLocaleCode}
+      startLocale={startLocale}
+    >
       <MainApp lifecycle={browserLifecycle()} backButton={browserBackButton()} />
     </LocalizationLayer>,
   );

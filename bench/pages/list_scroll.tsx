@@ -6,7 +6,10 @@ import { createRoot } from 'react-dom/client';
 import { CommonListView } from '../../src/common_ui_components/family/list_view/common_list_view.tsx';
 import { SeparatorType } from '../../src/common_ui_components/family/list_view/common_sliver_build_delegate.ts';
 import { CommonScrollIndicator } from '../../src/common_ui_components/venture/scroll_indicator/common_scroll_indicator.tsx';
-import { MemoryPageSource, type MemoryRow } from '../../src/presentation/dev/kit_gallery/sections/paged_list/memory_page_source.ts';
+import {
+  MemoryPageSource,
+  type MemoryRow,
+} from '../../src/presentation/dev/kit_gallery/sections/paged_list/memory_page_source.ts';
 import { PagedListSectionViewModel } from '../../src/presentation/dev/kit_gallery/sections/paged_list/paged_list_section_view_model.ts';
 
 const ROWS = 10_000;
@@ -35,13 +38,29 @@ function PagedList() {
       controller={vm.indicator}
       onRefresh={() => vm.refresh()}
       label="list"
-      child={list && CommonListView.list((i) => <Row row={list.get(i)} />, list.length, { separatorBuilder: separator, separatorType: SeparatorType.middle, previewCount: vm.previewCount, previewBuilder: () => <p>…</p>, estimateSize: 60 })}
+      child={
+        list &&
+        CommonListView.list((i) => <Row row={list.get(i)} />, list.length, {
+          separatorBuilder: separator,
+          separatorType: SeparatorType.middle,
+          previewCount: vm.previewCount,
+          previewBuilder: () => <p>…</p>,
+          estimateSize: 60,
+        })
+      }
     />
   );
 }
 
 function StaticList() {
-  const [rows] = useState(() => Array.from({ length: ROWS }, (_, i) => ({ id: i + 1, title: `#${i + 1}`, detail: (i + 1) % 3 === 0 ? `${i + 1} · ${'a longer line that wraps onto a second line '.repeat(2)}` : String(i + 1) })));
+  const [rows] = useState(() =>
+    Array.from({ length: ROWS }, (_, i) => ({
+      id: i + 1,
+      title: `#${i + 1}`,
+      detail:
+        (i + 1) % 3 === 0 ? `${i + 1} · ${'a longer line that wraps onto a second line '.repeat(2)}` : String(i + 1),
+    })),
+  );
   (window as any).loaded = () => ROWS;
   return (
     <div role="region" aria-label="list" style={{ height: '100%', overflowY: 'auto' }}>

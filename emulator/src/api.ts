@@ -3,7 +3,14 @@
  * body, its time window, the minimum version, and the session of its "Token".
  */
 import { ApiEncryption } from '../../src/data/remote/http/api_encryption.ts';
-import { decodeJson, encodeJson, isJsonObject, isWireDecodeError, type JsonObject, type JsonValue } from '../../src/data/remote/codec/json.ts';
+import {
+  decodeJson,
+  encodeJson,
+  isJsonObject,
+  isWireDecodeError,
+  type JsonObject,
+  type JsonValue,
+} from '../../src/data/remote/codec/json.ts';
 import type { EmuContext } from './context.ts';
 import { emulatorSettings } from './env.ts';
 import { json, text, type EmuRequest, type EmuResponse } from './http.ts';
@@ -42,7 +49,11 @@ export function apiError(code: number, message: string, status = 400): EmuRespon
 
 /** 401: the token is no longer valid. */
 export function tokenExpired(req: EmuRequest): EmuResponse {
-  return apiError(EmuErrorCode.tokenExpired, say(req, '登录已过期，请重新登录', 'Your login has expired; please sign in again'), 401);
+  return apiError(
+    EmuErrorCode.tokenExpired,
+    say(req, '登录已过期，请重新登录', 'Your login has expired; please sign in again'),
+    401,
+  );
 }
 
 /** 404 with a reason phrase. */
@@ -79,7 +90,12 @@ export function readBody(req: EmuRequest): { body: JsonObject } | { response: Em
     return { body: v };
   } catch (e) {
     const detail = isWireDecodeError(e) || e instanceof Error ? e.message : String(e);
-    return { response: apiError(EmuErrorCode.badRequestBody, say(req, `请求内容无效：${detail}`, `Invalid request body: ${detail}`)) };
+    return {
+      response: apiError(
+        EmuErrorCode.badRequestBody,
+        say(req, `请求内容无效：${detail}`, `Invalid request body: ${detail}`),
+      ),
+    };
   }
 }
 
@@ -165,7 +181,14 @@ export function checkApiRequest(ctx: EmuContext, req: EmuRequest): EmuResponse |
   if (gate.allowUnsigned && timeText === '' && header(req, 'Code') === '') return undefined;
   const t = /^\d{1,16}$/.test(timeText) ? Number(timeText) : Number.NaN;
   if (!Number.isSafeInteger(t) || Math.abs(ctx.now() - t) > gate.timeWindowMs) {
-    return apiError(EmuErrorCode.outsideTimeWindow, say(req, '请求时间超出允许范围，请校准设备时间', 'The request time is outside the allowed window; check the device clock'));
+    return apiError(
+      EmuErrorCode.outsideTimeWindow,
+      say(
+        req,
+        '请求时间超出允许范围，请校准设备时间',
+        'The request time is outside the allowed window; check the device clock',
+      ),
+    );
   }
   const raw = req.rawBody.toString('utf8');
   const signed = req.method === 'GET' && raw === '' ? '' : raw;

@@ -5,7 +5,10 @@ import { parseSettings, SettingsError } from '../../src/util/settings.ts';
 
 describe('the emulator reads the app settings files', () => {
   it('expands defaults, keeps single-quoted values literal and skips comments', () => {
-    const env = readEnvFile(["# c", "A=http://h:${PORT:-4171}/", "B='!%&*'", 'C="x ${NONE}"', 'D = plain ', 'bad line'].join('\n'), { PORT: '5000' });
+    const env = readEnvFile(
+      ['# c', 'A=http://h:${PORT:-4171}/', "B='!%&*'", 'C="x ${NONE}"', 'D = plain ', 'bad line'].join('\n'),
+      { PORT: '5000' },
+    );
     expect(env).toEqual({ A: 'http://h:5000/', B: '!%&*', C: 'x ', D: 'plain' });
     expect(readEnvFile('A=${PORT:-4171}', {}).A).toBe('4171');
   });

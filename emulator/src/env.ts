@@ -9,7 +9,10 @@ import { parseSettings, type Settings } from '../../src/util/settings.ts';
 const root = new URL('../../', import.meta.url);
 
 /** Reads a `.env` file: KEY=VALUE lines, optional quotes, `${VAR:-default}` expanded from the process. */
-export function readEnvFile(text: string, vars: Record<string, string | undefined> = process.env): Record<string, string> {
+export function readEnvFile(
+  text: string,
+  vars: Record<string, string | undefined> = process.env,
+): Record<string, string> {
   const out: Record<string, string> = {};
   for (const raw of text.split(/\r?\n/)) {
     const line = raw.trim();
@@ -27,9 +30,12 @@ export function readEnvFile(text: string, vars: Record<string, string | undefine
         continue;
       }
     }
-    out[key] = value.replace(/\$\{([A-Za-z_][A-Za-z0-9_]*)(?::-([^}]*))?\}/g, (_, name: string, def: string | undefined) => {
-      return vars[name] ?? out[name] ?? def ?? '';
-    });
+    out[key] = value.replace(
+      /\$\{([A-Za-z_][A-Za-z0-9_]*)(?::-([^}]*))?\}/g,
+      (_, name: string, def: string | undefined) => {
+        return vars[name] ?? out[name] ?? def ?? '';
+      },
+    );
   }
   return out;
 }

@@ -38,7 +38,8 @@ export function bodyLimitOf(_method: string, path: string): number {
 
 /** The 413 answer, in the image service's own shape on its paths. */
 export function tooLarge(path: string): EmuResponse {
-  if (path.startsWith(IMAGE_SERVICE)) return json(413, encodeJson({ Status: 'Fail', Message: 'request too large', Result: '' }));
+  if (path.startsWith(IMAGE_SERVICE))
+    return json(413, encodeJson({ Status: 'Fail', Message: 'request too large', Result: '' }));
   return { ...json(413, encodeJson({ ok: false, error: 'request body too large' })), statusText: 'Payload Too Large' };
 }
 
@@ -47,12 +48,16 @@ function isJsonType(contentType: string | undefined): boolean {
   return mime === 'application/json';
 }
 
-const forbidden = (error: string): EmuResponse => ({ ...json(403, encodeJson({ ok: false, error })), statusText: 'Forbidden' });
+const forbidden = (error: string): EmuResponse => ({
+  ...json(403, encodeJson({ ok: false, error })),
+  statusText: 'Forbidden',
+});
 
 /** The 403 for a control call from a foreign page, or a POST without a JSON content type; `undefined` lets it on. */
 export function controlRefusal(req: IncomingMessage): EmuResponse | undefined {
   if (!controlOriginAllowed(req)) return forbidden('the control API answers only the app and the test runners');
   // A preflight carries no body: it is answered (204) only for an allowed origin, which the check above did.
-  if (req.method === 'POST' && !isJsonType(req.headers['content-type'])) return forbidden('control calls need Content-Type: application/json');
+  if (req.method === 'POST' && !isJsonType(req.headers['content-type']))
+    return forbidden('control calls need Content-Type: application/json');
   return undefined;
 }

@@ -6,7 +6,9 @@ import type { IncomingMessage } from 'node:http';
  * preview on loopback (`E2E_PORT_BASE` under the end-to-end runner, else `PORT`, default 5173).
  */
 export function appOrigins(env: Record<string, string | undefined> = process.env): Set<string> {
-  const listed = env.EMULATOR_APP_ORIGINS?.split(',').map((o) => o.trim()).filter((o) => o !== '');
+  const listed = env.EMULATOR_APP_ORIGINS?.split(',')
+    .map((o) => o.trim())
+    .filter((o) => o !== '');
   if (listed && listed.length > 0) return new Set(listed);
   const port = env.E2E_PORT_BASE ?? env.PORT ?? '5173';
   return new Set([`http://127.0.0.1:${port}`, `http://localhost:${port}`]);
@@ -25,4 +27,3 @@ export function controlOriginAllowed(req: IncomingMessage): boolean {
   allowed ??= appOrigins();
   return origin === undefined || allowed.has(origin);
 }
-

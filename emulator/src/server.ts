@@ -101,7 +101,8 @@ export async function startEmulator(port = 0): Promise<RunningEmulator> {
           if (req.socket.destroyed || res.headersSent) return;
           if (err instanceof BadRequest) return send(res, req, err.response);
           // A control body that is no JSON, or nested too deep, is the caller's fault, as on the API routes.
-          if (control && isWireDecodeError(err)) return send(res, req, json(400, encodeJson({ ok: false, error: err.message })));
+          if (control && isWireDecodeError(err))
+            return send(res, req, json(400, encodeJson({ ok: false, error: err.message })));
           console.error('emulator: handler failed:', err instanceof Error ? err.message : err);
           send(res, req, text(500, 'Internal Server Error'));
         });

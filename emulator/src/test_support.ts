@@ -33,7 +33,14 @@ export function appSigner(emu: RunningEmulator, token: () => string): Intercepto
  * The app's own HTTP client on the emulator's API: the signer, then the answer decoding (by default the app's
  * response interceptor without a base-URL lookup).
  */
-export function signedClient(emu: RunningEmulator, token: () => string, decoding: Interceptor = new QmxResponseInterceptor(() => Promise.resolve(undefined), () => {})): HttpClient {
+export function signedClient(
+  emu: RunningEmulator,
+  token: () => string,
+  decoding: Interceptor = new QmxResponseInterceptor(
+    () => Promise.resolve(undefined),
+    () => {},
+  ),
+): HttpClient {
   return new HttpClient({
     baseUrl: `${emu.origin}/qmxpay/v1/`,
     contentType: 'application/json; charset=utf-8',
@@ -52,12 +59,18 @@ export interface ProviderOptions {
 
 /** The app's client provider (signer, logger, interceptors) as the app builds it, signed in with `token`. */
 export function appProvider(token: string, options: ProviderOptions = {}): DioProvider {
-  return new DioProvider({ languageCode: options.languageCode ?? 'en' }, new ApiEncryption(), { getAuthToken: () => token }, { packageInfo: async () => ({ version: '1.0.0' }) }, {
-    lookup: options.lookup ?? (async () => undefined),
-    ...(options.fetch ? { fetch: options.fetch } : {}),
-    log: options.log ?? (() => {}),
-    logRequests: options.logRequests ?? false,
-  });
+  return new DioProvider(
+    { languageCode: options.languageCode ?? 'en' },
+    new ApiEncryption(),
+    { getAuthToken: () => token },
+    { packageInfo: async () => ({ version: '1.0.0' }) },
+    {
+      lookup: options.lookup ?? (async () => undefined),
+      ...(options.fetch ? { fetch: options.fetch } : {}),
+      log: options.log ?? (() => {}),
+      logRequests: options.logRequests ?? false,
+    },
+  );
 }
 
 /**
@@ -88,7 +101,10 @@ export function useAppEmulator(started: (emu: RunningEmulator) => void): void {
  */
 export async function control(emu: RunningEmulator, path: string, body?: object | string): Promise<JsonObject> {
   const text = typeof body === 'string' ? body : body && encodeJson(body as JsonObject);
-  const res = await fetch(`${emu.origin}/__control/${path}`, text === undefined ? undefined : { method: 'POST', body: text, headers: { 'Content-Type': 'application/json' } });
+  const res = await fetch(
+    `${emu.origin}/__control/${path}`,
+    text === undefined ? undefined : { method: 'POST', body: text, headers: { 'Content-Type': 'application/json' } },
+  );
   const answer = await res.text();
   if (res.status !== 200) throw new Error(`control ${path}: ${res.status} ${answer}`);
   return decodeJson(answer) as JsonObject;

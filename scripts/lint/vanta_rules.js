@@ -7,8 +7,21 @@ const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '../.
 
 /** Layers by folder (the first match decides), and what each may import besides itself. */
 const layers = [
-  { name: 'foundation', folders: ['src/util/date_time', 'src/util/settings', 'src/util/string_ext', 'src/util/nullable_ext', 'src/util/stream_ext', 'src/util/l10n'] },
-  { name: 'data', folders: ['src/data/remote', 'src/data/local', 'src/platform', 'src/util/system', 'src/util/notification'] },
+  {
+    name: 'foundation',
+    folders: [
+      'src/util/date_time',
+      'src/util/settings',
+      'src/util/string_ext',
+      'src/util/nullable_ext',
+      'src/util/stream_ext',
+      'src/util/l10n',
+    ],
+  },
+  {
+    name: 'data',
+    folders: ['src/data/remote', 'src/data/local', 'src/platform', 'src/util/system', 'src/util/notification'],
+  },
   { name: 'domain', folders: ['src/domain', 'src/data/repositories', 'src/data/converter'] },
   { name: 'framework', folders: ['src/trel_architecture', 'src/paging'] },
   { name: 'wiring', folders: ['src/di', 'src/navigation', 'src/values', 'src/util'] },
@@ -26,7 +39,12 @@ const below = {
 
 /** Folders a layer must not reach although the table puts them below it. */
 const refused = {
-  views: [{ folders: ['src/data/remote', 'src/data/local'], why: 'views reach data through repositories and blocs, never src/data/remote or src/data/local' }],
+  views: [
+    {
+      folders: ['src/data/remote', 'src/data/local'],
+      why: 'views reach data through repositories and blocs, never src/data/remote or src/data/local',
+    },
+  ],
 };
 
 /**
@@ -59,13 +77,22 @@ function visitImports(report) {
     const source = sourcesOf(node);
     if (source) report(source);
   };
-  return { ImportDeclaration: visit, ExportNamedDeclaration: visit, ExportAllDeclaration: visit, ImportExpression: visit };
+  return {
+    ImportDeclaration: visit,
+    ExportNamedDeclaration: visit,
+    ExportAllDeclaration: visit,
+    ImportExpression: visit,
+  };
 }
 
 const isTest = (rel) => /\.test\.tsx?$/.test(rel) || /\.spec\.tsx?$/.test(rel);
 
 export const layersRule = {
-  meta: { type: 'problem', docs: { description: 'Imports follow the layer table of docs/architecture.md' }, schema: [] },
+  meta: {
+    type: 'problem',
+    docs: { description: 'Imports follow the layer table of docs/architecture.md' },
+    schema: [],
+  },
   create(context) {
     const file = path.relative(root, context.filename).split(path.sep).join('/');
     const from = layerOf(file);
@@ -81,11 +108,15 @@ export const layersRule = {
       if (!to || exemptions.includes('*') || exemptions.includes(to)) return;
       if (from === 'wiring' && sharedModels.some((m) => within(target, m))) return;
       if (!below[from].includes(to)) {
-        context.report({ node: source, message: `The ${from} layer (${file}) may not import the ${to} layer (${target}): see the layer table in docs/architecture.md.` });
+        context.report({
+          node: source,
+          message: `The ${from} layer (${file}) may not import the ${to} layer (${target}): see the layer table in docs/architecture.md.`,
+        });
         return;
       }
       for (const rule of refused[from] ?? []) {
-        if (rule.folders.some((f) => within(target, f))) context.report({ node: source, message: `${file}: ${rule.why}.` });
+        if (rule.folders.some((f) => within(target, f)))
+          context.report({ node: source, message: `${file}: ${rule.why}.` });
       }
     });
   },
@@ -119,7 +150,9 @@ export const importExtensionRule = {
       context.report({
         node: source,
         message: `Name the file with its extension: '${spec}'${fixed ? ` is '${fixed}'` : ''}.`,
-        fix: fixed ? (fixer) => fixer.replaceText(source, `'${fixed}${query === undefined ? '' : `?${query}`}'`) : undefined,
+        fix: fixed
+          ? (fixer) => fixer.replaceText(source, `'${fixed}${query === undefined ? '' : `?${query}`}'`)
+          : undefined,
       });
     });
   },

@@ -28,7 +28,10 @@ export function baseModule(store: PreferenceStorage): DiBuilder<any>[] {
     new Single(AppSharedPreference, () => AppSharedPreference.create(store)),
     // New and lazy: nothing reaches the worker before its first statement. A file held by another tab shows
     // in the root view.
-    new Single(Database, () => new Database({ ...platform.databaseOptions, onOpenFailed: (e) => openElsewhere.report(e) })),
+    new Single(
+      Database,
+      () => new Database({ ...platform.databaseOptions, onOpenFailed: (e) => openElsewhere.report(e) }),
+    ),
     // Not showing, no callbacks: the screen that hands it an error installs its own.
     new Single(ExceptionHandler, () => new ExceptionHandler()),
     new Single(ApiEncryption, () => new ApiEncryption()),

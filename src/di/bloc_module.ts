@@ -22,6 +22,7 @@ import { LaunchBloc } from '../domain/bloc/launch/launch_bloc.ts';
 import { MobileConfigBloc } from '../domain/bloc/launch/mobile_config_bloc.ts';
 import { LoginBloc } from '../domain/bloc/login/login_bloc.ts';
 import { PasswordBloc } from '../domain/bloc/password/password_bloc.ts';
+import { PinBloc } from '../domain/bloc/pin/pin_bloc.ts';
 import { PaymentBloc } from '../domain/bloc/payment/payment_bloc.ts';
 import { TutorialBloc } from '../domain/bloc/tutorial/tutorial_bloc.ts';
 import { AppSharedPreference } from '../data/local/preference/app_shared_preference.ts';
@@ -30,6 +31,7 @@ import { ConfigDataSource } from '../data/repositories/app/config_repository.ts'
 import { LocaleDataSource } from '../data/repositories/app/locale_repository.ts';
 import { LoginDataSource } from '../data/repositories/app/login_repository.ts';
 import { PasswordDataSource } from '../data/repositories/app/password_repository.ts';
+import { PinDataSource } from '../data/repositories/app/pin_repository.ts';
 import { PayWayDataSource } from '../data/repositories/app/pay_way_repository.ts';
 import { PhoneVerifyDataSource } from '../data/repositories/app/phone_verify_repository.ts';
 import { MobileFunctionDataSource } from '../data/repositories/public/mobile_function_repository.ts';
@@ -116,23 +118,29 @@ function singles(): DiBuilder<any>[] {
   return [
     new Single(LaunchBloc, () => new LaunchBloc(getDi(AppSharedPreference), getDi(ConfigDataSource), getDi(AppLocale))),
     new Single(MobileConfigBloc, () => new MobileConfigBloc(getDi(ConfigDataSource))),
-    new Single(LoginBloc, () => new LoginBloc(getDi(LoginDataSource), getDi(AccountDataSource), getDi(PhoneVerifyDataSource))),
+    new Single(
+      LoginBloc,
+      () => new LoginBloc(getDi(LoginDataSource), getDi(AccountDataSource), getDi(PhoneVerifyDataSource)),
+    ),
     new Single(FunctionBloc, () => new FunctionBloc(getDi(MobileFunctionDataSource))),
     new Single(CoinBloc, () => new CoinBloc(getDi(CoinDataSource))),
     new Single(PaymentBloc, () => new PaymentBloc(getDi(ProfileDataSource), getDi(PayWayDataSource))),
-    new Single(LanguageBloc, () =>
-      new LanguageBloc(
-        getDi(AppLocale),
-        getDi(ConfigDataSource),
-        getDi(LocaleDataSource),
-        getDi(ProfileDataSource),
-        getDi(AppSharedPreference),
-        getDi(MobileFunctionDataSource),
-      ),
+    new Single(
+      LanguageBloc,
+      () =>
+        new LanguageBloc(
+          getDi(AppLocale),
+          getDi(ConfigDataSource),
+          getDi(LocaleDataSource),
+          getDi(ProfileDataSource),
+          getDi(AppSharedPreference),
+          getDi(MobileFunctionDataSource),
+        ),
     ),
     new Single(MyUserPageBloc, () => new MyUserPageBloc(getDi(ProfileDataSource), getDi(UserPageDataSource))),
     new Single(ProfileBloc, () => new ProfileBloc(getDi(ProfileDataSource))),
     new Single(PasswordBloc, () => new PasswordBloc(getDi(ProfileDataSource), getDi(PasswordDataSource))),
+    new Single(PinBloc, () => new PinBloc(getDi(PinDataSource))),
     new Single(CurrencyBloc, () => new CurrencyBloc(getDi(CurrencyDataSource))),
     new Single(CountryListBloc, () => new CountryListBloc(getDi(ConfigDataSource))),
   ];
@@ -142,7 +150,10 @@ function factories(): DiBuilder<any>[] {
   return [
     new Factory(ReportBloc, () => new ReportBloc(getDi(ReportDataSource))),
     new Factory(CustomerBloc, () => new CustomerBloc(getDi(AppSharedPreference), getDi(ConfigDataSource))),
-    new Factory(MyUserPageActionBloc, () => new MyUserPageActionBloc(getDi(UserPageDataSource), getDi(ProfileDataSource), getDi(ImageDataSource))),
+    new Factory(
+      MyUserPageActionBloc,
+      () => new MyUserPageActionBloc(getDi(UserPageDataSource), getDi(ProfileDataSource), getDi(ImageDataSource)),
+    ),
     new Factory(ProfileActionBloc, () => new ProfileActionBloc(getDi(TradeActionDataSource))),
     new Factory(TutorialBloc, () => new TutorialBloc(getDi(AppSharedPreference))),
   ];

@@ -136,7 +136,10 @@ export function dataSourceModule(): DiBuilder<any>[] {
   const clock = AppDateTime.shared;
   return [
     // The package information for the request headers comes from the system services.
-    s(DioProvider, () => new DioProvider(getDi(AppLocale), getDi(ApiEncryption), getDi(AppSharedPreference), getDi(AppSystem))),
+    s(
+      DioProvider,
+      () => new DioProvider(getDi(AppLocale), getDi(ApiEncryption), getDi(AppSharedPreference), getDi(AppSystem)),
+    ),
 
     s(CoinLocalDataSource, () => CoinLocalDataSource.create(getDi(Database))),
     s(MobileConfigLocalDataSource, () => MobileConfigLocalDataSource.create(getDi(Database))),
@@ -160,8 +163,12 @@ export function dataSourceModule(): DiBuilder<any>[] {
     s(MultipleWalletRemoteDataSource, () => MultipleWalletRemoteDataSource.create(main())),
     s(PublicApiRemoteDataSource, () => PublicApiRemoteDataSource.create(main())),
 
-    s(ImageDataSource, () => ImageDataSource.create(getDi(AppSharedPreference), getDi(ImageRemoteDataSource), platform.imageCompressor)),
-    s(ConfigDataSource, () => ConfigDataSource.create(getDi(MobileConfigLocalDataSource), getDi(QmxServiceRemoteDataSource))),
+    s(ImageDataSource, () =>
+      ImageDataSource.create(getDi(AppSharedPreference), getDi(ImageRemoteDataSource), platform.imageCompressor),
+    ),
+    s(ConfigDataSource, () =>
+      ConfigDataSource.create(getDi(MobileConfigLocalDataSource), getDi(QmxServiceRemoteDataSource)),
+    ),
     s(ReportDataSource, () => ReportDataSource.create(getDi(PublicApiRemoteDataSource))),
     s(AccountDataSource, () => {
       const database = getDi(Database);
@@ -178,11 +185,20 @@ export function dataSourceModule(): DiBuilder<any>[] {
     s(PhoneVerifyDataSource, () => PhoneVerifyDataSource.create(getDi(AccountRemoteDataSource))),
     s(RegisterDataSource, () => RegisterDataSource.create(getDi(AppSystem), getDi(AccountRemoteDataSource))),
     s(EmailVerifyDataSource, () => EmailVerifyDataSource.create(getDi(AccountRemoteDataSource))),
-    s(MobileFunctionDataSource, () => MobileFunctionDataSource.create(getDi(QmxServiceRemoteDataSource), getDi(MobileFunctionLocalDataSource))),
+    s(MobileFunctionDataSource, () =>
+      MobileFunctionDataSource.create(getDi(QmxServiceRemoteDataSource), getDi(MobileFunctionLocalDataSource)),
+    ),
     s(LocaleDataSource, () => LocaleDataSource.create(getDi(QmxServiceRemoteDataSource))),
-    s(ProfileDataSource, () => ProfileDataSource.create(getDi(ProfileLocalDataSource), getDi(QmxServiceRemoteDataSource), clock)),
+    s(ProfileDataSource, () =>
+      ProfileDataSource.create(getDi(ProfileLocalDataSource), getDi(QmxServiceRemoteDataSource), clock),
+    ),
     s(UserPageDataSource, () =>
-      UserPageDataSource.create(getDi(UserPageLocalDataSource), getDi(PayWayLocalDataSource), getDi(C2CRemoteDataSource), clock),
+      UserPageDataSource.create(
+        getDi(UserPageLocalDataSource),
+        getDi(PayWayLocalDataSource),
+        getDi(C2CRemoteDataSource),
+        clock,
+      ),
     ),
     s(CoinDataSource, () => CoinDataSource.create(getDi(CoinLocalDataSource), getDi(QmxServiceRemoteDataSource))),
     s(MerchantDataSource, () => MerchantDataSource.create(getDi(QmxServiceRemoteDataSource))),
@@ -197,9 +213,15 @@ export function dataSourceModule(): DiBuilder<any>[] {
     ),
     s(HistoryDataSource, () => HistoryDataSource.create(getDi(HistoryLocalDataSource), getDi(OrderRemoteDataSource))),
     s(TradeDataSource, () =>
-      TradeDataSource.create(getDi(BuyTradeSimpleLocalDataSource), getDi(QmxServiceRemoteDataSource), getDi(C2CRemoteDataSource)),
+      TradeDataSource.create(
+        getDi(BuyTradeSimpleLocalDataSource),
+        getDi(QmxServiceRemoteDataSource),
+        getDi(C2CRemoteDataSource),
+      ),
     ),
-    s(TradeActionDataSource, () => TradeActionDataSource.create(getDi(C2CRemoteDataSource), getDi(ProfileLocalDataSource))),
+    s(TradeActionDataSource, () =>
+      TradeActionDataSource.create(getDi(C2CRemoteDataSource), getDi(ProfileLocalDataSource)),
+    ),
     s(PostDataSource, () => PostDataSource.create(getDi(C2CRemoteDataSource), getDi(SaleTradeSimpleLocalDataSource))),
     s(PasswordDataSource, () => PasswordDataSource.create(getDi(AppSharedPreference), getDi(AccountRemoteDataSource))),
     s(WishDataSource, () => WishDataSource.create(getDi(C2CRemoteDataSource))),
@@ -207,7 +229,9 @@ export function dataSourceModule(): DiBuilder<any>[] {
     s(CurrencyDataSource, () => CurrencyDataSource.create(getDi(QmxServiceRemoteDataSource))),
     s(BoardDataSource, () => BoardDataSource.create(getDi(BoardLocalDataSource), getDi(C2CRemoteDataSource), clock)),
     s(BookingDataSource, () => BookingDataSource.create(getDi(C2CRemoteDataSource))),
-    s(MultiWalletDataSource, () => MultiWalletDataSource.create(getDi(WalletLocalDataSource), getDi(MultipleWalletRemoteDataSource))),
+    s(MultiWalletDataSource, () =>
+      MultiWalletDataSource.create(getDi(WalletLocalDataSource), getDi(MultipleWalletRemoteDataSource)),
+    ),
     s(WantDataSource, () => WantDataSource.create(getDi(C2CRemoteDataSource))),
     s(TradeNoticeDataSource, () => TradeNoticeDataSource.create(getDi(C2CRemoteDataSource))),
     s(RewardDataSource, () => RewardDataSource.create(getDi(QmxServiceRemoteDataSource))),

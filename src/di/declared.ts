@@ -32,7 +32,11 @@ export function scopeOf(builder: DiBuilder<any>): Scope {
  * another scope, is registered twice or stands out of the declared order, and a `pending` list that is not
  * "declared minus registered" in declared order. Empty when everything holds.
  */
-export function checkRegistrations(declared: readonly Declared[], registered: readonly DiBuilder<any>[], pending: readonly string[]): string[] {
+export function checkRegistrations(
+  declared: readonly Declared[],
+  registered: readonly DiBuilder<any>[],
+  pending: readonly string[],
+): string[] {
   const problems: string[] = [];
   const place = new Map<string, number>();
   declared.forEach((d, i) => {
@@ -56,7 +60,8 @@ export function checkRegistrations(declared: readonly Declared[], registered: re
     }
     seen.add(name);
     const scope = scopeOf(builder);
-    if (scope !== declared[at].scope) problems.push(`${name} is registered as ${scope}, declared as ${declared[at].scope}`);
+    if (scope !== declared[at].scope)
+      problems.push(`${name} is registered as ${scope}, declared as ${declared[at].scope}`);
     if (at < last) problems.push(`${name} is registered after ${lastName}, but declared before it`);
     else {
       last = at;
@@ -67,9 +72,14 @@ export function checkRegistrations(declared: readonly Declared[], registered: re
   const expected = declared.filter((d) => !seen.has(d.name)).map((d) => d.name);
   const extra = pending.filter((name) => !expected.includes(name));
   const missing = expected.filter((name) => !pending.includes(name));
-  for (const name of extra) problems.push(place.has(name) ? `${name} is registered but still pending` : `${name} is pending but not declared`);
+  for (const name of extra)
+    problems.push(place.has(name) ? `${name} is registered but still pending` : `${name} is pending but not declared`);
   for (const name of missing) problems.push(`${name} is neither registered nor pending`);
-  if (extra.length === 0 && missing.length === 0 && (pending.length !== expected.length || expected.some((name, i) => pending[i] !== name))) {
+  if (
+    extra.length === 0 &&
+    missing.length === 0 &&
+    (pending.length !== expected.length || expected.some((name, i) => pending[i] !== name))
+  ) {
     problems.push('pending is not in the declared order, or names an entry twice');
   }
   return problems;

@@ -96,7 +96,11 @@ describe('initDi', () => {
     expect(getDi(AppLocale).current).toBe('zh');
     getDi(AppLocale).set('en');
     await initDi();
-    expect([getDi(AppLocale).locale, readStartLocale(), getDi(AppLocale).languageCode]).toEqual([undefined, 'zh', 'zh']);
+    expect([getDi(AppLocale).locale, readStartLocale(), getDi(AppLocale).languageCode]).toEqual([
+      undefined,
+      'zh',
+      'zh',
+    ]);
   });
 
   it('builds every single anew after a refill and destroys the built blocs latest first, unique ones under every key', async () => {
@@ -148,8 +152,14 @@ describe('a database file held by another tab', () => {
   it('fails the first statement and is reported for the root view; another opening failure is not', async () => {
     const held = () => Object.assign(new Error('the file is locked'), { openElsewhere: true });
     const other = () => new Error('no space left');
-    for (const [failure, reported] of [[other, false], [held, true]] as const) {
-      usePlatformServices({ ...useFakePlatform(), databaseOptions: { worker: memoryWorker({ failOpen: failure }), log: () => {} } });
+    for (const [failure, reported] of [
+      [other, false],
+      [held, true],
+    ] as const) {
+      usePlatformServices({
+        ...useFakePlatform(),
+        databaseOptions: { worker: memoryWorker({ failOpen: failure }), log: () => {} },
+      });
       await initDi();
       const read = getDi(CoinLocalDataSource).getAll().first;
       await expect(read).rejects.toBeInstanceOf(reported ? DatabaseOpenElsewhereError : Error);
@@ -163,7 +173,9 @@ describe('logout through the container', () => {
     await initDi();
     await getDi(AccountDataSource).setAuthToken('token-1');
     await getDi(AppSystem).deviceID();
-    await getDi(CoinLocalDataSource).insertReplace([new CoinEntity({ id: 'coin', totalBalance: 5, balance: 5, freezeBalance: 0, rewardBalance: 0 })]);
+    await getDi(CoinLocalDataSource).insertReplace([
+      new CoinEntity({ id: 'coin', totalBalance: 5, balance: 5, freezeBalance: 0, rewardBalance: 0 }),
+    ]);
     const oldDb = getDi(Database);
     const account = getDi(AccountDataSource);
 
@@ -177,7 +189,9 @@ describe('logout through the container', () => {
     expect(newDb).not.toBe(oldDb);
     // The old file, emptied by the logout, opens under the new database, and takes a write.
     expect(await getDi(CoinLocalDataSource).getAll().first).toEqual([]);
-    await getDi(CoinLocalDataSource).insertReplace([new CoinEntity({ id: 'coin', totalBalance: 1, balance: 1, freezeBalance: 0, rewardBalance: 0 })]);
+    await getDi(CoinLocalDataSource).insertReplace([
+      new CoinEntity({ id: 'coin', totalBalance: 1, balance: 1, freezeBalance: 0, rewardBalance: 0 }),
+    ]);
     expect((await getDi(CoinLocalDataSource).getAll().first).map((r) => r.balance)).toEqual([1]);
   });
 });
@@ -187,7 +201,13 @@ describe('the base module', () => {
     await initDi();
     const handler = getDi(ExceptionHandler);
     expect(getDi(ExceptionHandler)).toBe(handler);
-    expect([handler.isShowing, handler.onUpdate, handler.onExit, handler.onLogout, handler.onSendReport]).toEqual([false, undefined, undefined, undefined, undefined]);
+    expect([handler.isShowing, handler.onUpdate, handler.onExit, handler.onLogout, handler.onSendReport]).toEqual([
+      false,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
     await initDi();
     expect(getDi(ExceptionHandler)).not.toBe(handler);
   });

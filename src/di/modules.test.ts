@@ -112,7 +112,12 @@ describe('the check', () => {
     ['a correct module', [a, b, c], [], []],
     ['a correct module with one entry pending', [a, c], ['B'], []],
     ['an entry out of the declared order', [a, c, b], [], ['B is registered after C, but declared before it']],
-    ['an entry of another scope', [new Single(B, () => new B()), c], ['A'], ['B is registered as single, declared as factory']],
+    [
+      'an entry of another scope',
+      [new Single(B, () => new B()), c],
+      ['A'],
+      ['B is registered as single, declared as factory'],
+    ],
     ['an entry not declared', [a, b, c, new Single(D, () => new D())], [], ['D is registered but not declared']],
     ['an entry registered twice', [a, a, b, c], [], ['A is registered twice']],
     ['a registered entry left in pending', [a, b, c], ['B'], ['B is registered but still pending']],
@@ -126,11 +131,15 @@ describe('the check', () => {
   it('fails on the real modules when a registration is moved or changes its scope', () => {
     const moved = registered();
     moved.splice(2, 0, ...moved.splice(0, 1)); // AppSystem after the database
-    expect(checkRegistrations(declared, moved, pending)).toEqual(['AppSystem is registered after Database, but declared before it']);
+    expect(checkRegistrations(declared, moved, pending)).toEqual([
+      'AppSystem is registered after Database, but declared before it',
+    ]);
 
     const rescoped = registered().map((builder) =>
       builder.type.typeName === 'Database' ? new Factory(builder.type, () => undefined) : builder,
     );
-    expect(checkRegistrations(declared, rescoped, pending)).toEqual(['Database is registered as factory, declared as single']);
+    expect(checkRegistrations(declared, rescoped, pending)).toEqual([
+      'Database is registered as factory, declared as single',
+    ]);
   });
 });

@@ -6,7 +6,6 @@ export const pending: readonly string[] = [
   // Bloc module.
   'RegisterBloc',
   'ToTpBloc',
-  'PinBloc',
   'MyPostListBloc',
   'WishBloc',
   'TradeListBloc',

@@ -174,7 +174,15 @@ describe('bubbling data', () => {
     const page = rootRouter.topPage;
     const outside = async () => false;
     page.event.bubblingData.listen(outside);
-    const host = { widget: {}, context: { route: new Route({ kind: 'fade', settings: page, content: null }), navigator: undefined, localeCode: 'zh' } as BuildContext, rebuild: () => undefined };
+    const host = {
+      widget: {},
+      context: {
+        route: new Route({ kind: 'fade', settings: page, content: null }),
+        navigator: undefined,
+        localeCode: 'zh',
+      } as BuildContext,
+      rebuild: () => undefined,
+    };
     const [a, b] = [new NoticeState(), new NoticeState()];
     a.mountWith(host);
     b.mountWith(host);

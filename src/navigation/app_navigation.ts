@@ -19,4 +19,10 @@ export function initNavigation(options: { firstScreen: ScreenType<Record<never, 
   ]);
 }
 
-export { AppEventState, AppState, setAppDirectionsFactory, type AppEventDirections, type HandleExceptionOptions } from './app_state.ts';
+export {
+  AppEventState,
+  AppState,
+  setAppDirectionsFactory,
+  type AppEventDirections,
+  type HandleExceptionOptions,
+} from './app_state.ts';

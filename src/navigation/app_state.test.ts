@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BadRequestException, InvalidVersionException, ServerStopException, TokenExpireException } from '../data/remote/exceptions.ts';
+import {
+  BadRequestException,
+  InvalidVersionException,
+  ServerStopException,
+  TokenExpireException,
+} from '../data/remote/exceptions.ts';
 import { FakeAppProcess, setAppProcess } from '../platform/app_process.ts';
 import { FakeUrlLauncher, setUrlLauncher } from '../platform/url_launcher.ts';
 import { di, getDi, Single } from '../trel_architecture/di/index.ts';
@@ -47,7 +52,11 @@ function mount(router: TestRouter, name: string): ScreenState {
   void router.push(slidingRouteBuilder(), null);
   const page = router.pages[router.pages.length - 1]!;
   const state = new ScreenState();
-  state.mountWith({ widget: { name }, context: { route: page.createRoute(), navigator: undefined, localeCode: 'zh' }, rebuild: () => undefined });
+  state.mountWith({
+    widget: { name },
+    context: { route: page.createRoute(), navigator: undefined, localeCode: 'zh' },
+    rebuild: () => undefined,
+  });
   return state;
 }
 
@@ -62,13 +71,19 @@ let router: TestRouter;
 beforeEach(() => {
   dialogs = [];
   const port: DialogPort = {
-    showAlert: (o = {}) => new Promise((resolve) => dialogs.push({ kind: 'alert', message: o.message, close: () => resolve() })),
-    showConfirmation: (o = {}) => new Promise((resolve) => dialogs.push({ kind: 'confirmation', message: o.message, close: (r) => resolve(r ?? 'cancel') })),
+    showAlert: (o = {}) =>
+      new Promise((resolve) => dialogs.push({ kind: 'alert', message: o.message, close: () => resolve() })),
+    showConfirmation: (o = {}) =>
+      new Promise((resolve) =>
+        dialogs.push({ kind: 'confirmation', message: o.message, close: (r) => resolve(r ?? 'cancel') }),
+      ),
   };
   installDialogPort(port);
   di().init([new Single(ExceptionHandler, () => new ExceptionHandler())]);
   logouts = [];
-  setAppDirectionsFactory((state) => ({ logout: () => logouts.push((state.widget as { name: string }).name) }) as unknown as AppDirections);
+  setAppDirectionsFactory(
+    (state) => ({ logout: () => logouts.push((state.widget as { name: string }).name) }) as unknown as AppDirections,
+  );
   launcher = new FakeUrlLauncher();
   setUrlLauncher(launcher);
   process = new FakeAppProcess();

@@ -21,7 +21,9 @@ export type AppEventDirections = Pick<AppDirections, 'logout'>;
  */
 let directionsFactory: ((state: AppEventState<any, any>) => AppDirections) | undefined;
 
-export function setAppDirectionsFactory(factory: ((state: AppEventState<any, any>) => AppDirections) | undefined): void {
+export function setAppDirectionsFactory(
+  factory: ((state: AppEventState<any, any>) => AppDirections) | undefined,
+): void {
   directionsFactory = factory;
 }
 
@@ -30,7 +32,11 @@ export interface HandleExceptionOptions {
   onReport?: () => void;
 }
 
-export abstract class AppEventState<W = unknown, VM extends ViewModel = ViewModel> extends ArchitectureState<W, RouteEvent, VM> {
+export abstract class AppEventState<W = unknown, VM extends ViewModel = ViewModel> extends ArchitectureState<
+  W,
+  RouteEvent,
+  VM
+> {
   private readonly goneWaiters = new Set<() => void>();
 
   /** New directions bound to this state, on every access. */
@@ -67,7 +73,11 @@ export abstract class AppEventState<W = unknown, VM extends ViewModel = ViewMode
    * this screen (a refused request's text, the connectivity message); it runs only while this screen is the
    * top page, and a screen that goes meanwhile lets the handler go on at once.
    */
-  handleException(error: unknown, onError: (text: string) => Promise<unknown> | unknown, options: HandleExceptionOptions = {}): Promise<void> {
+  handleException(
+    error: unknown,
+    onError: (text: string) => Promise<unknown> | unknown,
+    options: HandleExceptionOptions = {},
+  ): Promise<void> {
     return this._exceptionHandler.handleException(
       error,
       async (text) => {

@@ -42,7 +42,8 @@ export function samePageKey(a: unknown, b: unknown): boolean {
   if (a === null || b === null || typeof a !== 'object' || typeof b !== 'object') return false;
   const av: unknown = a.valueOf();
   const bv: unknown = b.valueOf();
-  if (av !== a && bv !== b && (typeof av === 'number' || typeof av === 'bigint' || typeof av === 'string')) return av === bv;
+  if (av !== a && bv !== b && (typeof av === 'number' || typeof av === 'bigint' || typeof av === 'string'))
+    return av === bv;
   const eq = (a as { equals?: unknown }).equals;
   return typeof eq === 'function' ? Boolean((eq as (o: unknown) => unknown).call(a, b)) : false;
 }

@@ -58,10 +58,22 @@ describe('first page', () => {
   });
 
   it.each([
-    { name: 'an empty page publishes one empty version and ends the list', n: 0, key: undefined, afterEnd: true, nextKey: undefined },
+    {
+      name: 'an empty page publishes one empty version and ends the list',
+      n: 0,
+      key: undefined,
+      afterEnd: true,
+      nextKey: undefined,
+    },
     { name: 'a page of 29 ends the list', n: 29, key: 28, afterEnd: true, nextKey: 28 },
     { name: 'a page of 30 with a key keeps the end open', n: 30, key: 29, afterEnd: false, nextKey: 29 },
-    { name: 'a page of 30 without a key keeps the end open, with no key to load after', n: 30, key: null, afterEnd: false, nextKey: undefined },
+    {
+      name: 'a page of 30 without a key keeps the end open, with no key to load after',
+      n: 30,
+      key: null,
+      afterEnd: false,
+      nextKey: undefined,
+    },
   ])('$name', async ({ n, key, afterEnd, nextKey }) => {
     const t = setUp();
     t.source.answerInitial(rows(0, n), key);
@@ -69,7 +81,12 @@ describe('first page', () => {
     await settle();
     expect(t.log.slice(2)).toEqual([`version(${n})`]);
     const v = t.latest();
-    expect({ afterEnd: v.isAfterEnd, beforeEnd: v.isBeforeEnd, nextKey: v.nextPageKey, loading: v.isLoadingAfter || v.isLoadingBefore }).toEqual({
+    expect({
+      afterEnd: v.isAfterEnd,
+      beforeEnd: v.isBeforeEnd,
+      nextKey: v.nextPageKey,
+      loading: v.isLoadingAfter || v.isLoadingBefore,
+    }).toEqual({
       afterEnd,
       beforeEnd: true,
       nextKey,
@@ -78,7 +95,9 @@ describe('first page', () => {
     // Reading every item, the last ones included, starts nothing more when the end is reached or no key is known.
     for (let i = 0; i < n; i++) v.get(i);
     await settle();
-    expect(t.source.calls).toEqual(afterEnd || nextKey === undefined ? ['initial(30)'] : ['initial(30)', 'after(29,20)']);
+    expect(t.source.calls).toEqual(
+      afterEnd || nextKey === undefined ? ['initial(30)'] : ['initial(30)', 'after(29,20)'],
+    );
   });
 
   it('a failure is an error event and an error hook, publishes nothing and ends both sides', async () => {
@@ -87,7 +106,13 @@ describe('first page', () => {
     await settle();
     expect(t.log).toEqual(['hook:initialLoading', 'hook:error(offline)', 'event:error(offline)']);
     const v = t.builder.current;
-    expect([v.isAfterEnd, v.isBeforeEnd, v.isLoadingAfter, v.isLoadingBefore, v.nextPageKey]).toEqual([true, true, false, false, undefined]);
+    expect([v.isAfterEnd, v.isBeforeEnd, v.isLoadingAfter, v.isLoadingBefore, v.nextPageKey]).toEqual([
+      true,
+      true,
+      false,
+      false,
+      undefined,
+    ]);
   });
 
   it('a source that answers inside the first load still publishes its page', async () => {
@@ -107,7 +132,10 @@ describe('first page', () => {
       throw new Error('bad source');
     };
     const errors: string[] = [];
-    const builder = new PagedListBuilder(new PagedListConfig({ loadCallback: loadCallback({ onLoadError: (e) => errors.push((e as Error).message) }) }), source);
+    const builder = new PagedListBuilder(
+      new PagedListConfig({ loadCallback: loadCallback({ onLoadError: (e) => errors.push((e as Error).message) }) }),
+      source,
+    );
     await settle();
     expect(errors).toEqual(['bad source']);
     expect([builder.current.isAfterEnd, builder.current.isLoadingAfter]).toEqual([true, false]);
@@ -256,10 +284,13 @@ describe('views', () => {
 
   it('a group of 12 and 18: element 14 of the second group reads index 26, element 13 index 25', async () => {
     const t = await withFirstPage();
-    const groups = t.latest().group((items) => new Map([
-      ['march', items.slice(0, 12).map((r) => r.label)],
-      ['april', items.slice(12).map((r) => r.label)],
-    ]));
+    const groups = t.latest().group(
+      (items) =>
+        new Map([
+          ['march', items.slice(0, 12).map((r) => r.label)],
+          ['april', items.slice(12).map((r) => r.label)],
+        ]),
+    );
     expect([...groups.keys()]).toEqual(['march', 'april']);
     const april = groups.get('april')!;
     expect([groups.get('march')!.startIdx, april.startIdx, april.length]).toEqual([0, 12, 18]);

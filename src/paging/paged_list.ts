@@ -171,7 +171,11 @@ export class PagedList<V, K> implements Iterable<V> {
    * element i of the view applies the prefetch rule to index `startIdx` + i of this version.
    */
   list<R>(convert: (items: readonly V[]) => readonly R[], startIdx = 0): PagedConvertList<R, V, K> {
-    return new PagedConvertList(startIdx, convert(this._list).map((value) => new PagedConvertItem(value)), this);
+    return new PagedConvertList(
+      startIdx,
+      convert(this._list).map((value) => new PagedConvertItem(value)),
+      this,
+    );
   }
 
   /**
@@ -301,8 +305,12 @@ export class PagedListBuilder<V, K> {
         (items, key) => this._pagedList._takePageBefore(items, key),
         (error) => this._pagedList._pageBeforeFailed(error),
       ),
-      updateAfter: new AfterPagedKeyDataSourceUpdateCallback((items) => this.getNewList(this._pagedList, items, Direction.after)),
-      updateBefore: new BeforePagedKeyDataSourceUpdateCallback((items) => this.getNewList(this._pagedList, items, Direction.before)),
+      updateAfter: new AfterPagedKeyDataSourceUpdateCallback((items) =>
+        this.getNewList(this._pagedList, items, Direction.after),
+      ),
+      updateBefore: new BeforePagedKeyDataSourceUpdateCallback((items) =>
+        this.getNewList(this._pagedList, items, Direction.before),
+      ),
     };
     const first = this.makeVersion({});
     // A data source that answered inside the first load has already made a newer version.
@@ -328,7 +336,9 @@ export class PagedListBuilder<V, K> {
     this.controller.close();
   }
 
-  private makeVersion(state: Pick<PagedListInit<V, K>, 'initList' | 'nextPageKey' | 'previousPageKey' | 'isAfterEnd' | 'isBeforeEnd'>): PagedList<V, K> {
+  private makeVersion(
+    state: Pick<PagedListInit<V, K>, 'initList' | 'nextPageKey' | 'previousPageKey' | 'isAfterEnd' | 'isBeforeEnd'>,
+  ): PagedList<V, K> {
     return new PagedList({
       config: this.config,
       dataSource: this.dataSource,

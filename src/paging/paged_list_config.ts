@@ -40,7 +40,14 @@ export class PagedListConfig {
   readonly prefetchDistance: number;
   readonly loadCallback: LoadCallback;
 
-  constructor(options: { loadCallback?: LoadCallback; initialLoadSize?: number; pageSize?: number; prefetchDistance?: number } = {}) {
+  constructor(
+    options: {
+      loadCallback?: LoadCallback;
+      initialLoadSize?: number;
+      pageSize?: number;
+      prefetchDistance?: number;
+    } = {},
+  ) {
     this.initialLoadSize = options.initialLoadSize ?? 30;
     this.pageSize = options.pageSize ?? 20;
     this.prefetchDistance = options.prefetchDistance ?? 3;

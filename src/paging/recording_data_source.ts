@@ -1,5 +1,9 @@
 import { PageKeyDataSource } from './page_key_data_source.ts';
-import type { LoadParams, PagedKeyDataSourceAfterCallback, PagedKeyDataSourceInitialCallback } from './page_key_data_source.ts';
+import type {
+  LoadParams,
+  PagedKeyDataSourceAfterCallback,
+  PagedKeyDataSourceInitialCallback,
+} from './page_key_data_source.ts';
 
 /** A record of a fake page source: its id keys the page after it. */
 export interface Row {
@@ -18,7 +22,11 @@ export function rows(from: number, count: number, label = 'r'): Row[] {
 export class RecordingDataSource<K = number> extends PageKeyDataSource<Row, K> {
   static override readonly typeName: string = 'RecordingDataSource';
   readonly calls: string[] = [];
-  private readonly open: { kind: 'initial' | 'after'; initial?: PagedKeyDataSourceInitialCallback<Row, K>; after?: PagedKeyDataSourceAfterCallback<Row, K> }[] = [];
+  private readonly open: {
+    kind: 'initial' | 'after';
+    initial?: PagedKeyDataSourceInitialCallback<Row, K>;
+    after?: PagedKeyDataSourceAfterCallback<Row, K>;
+  }[] = [];
 
   loadInitial(size: number, callback: PagedKeyDataSourceInitialCallback<Row, K>): void {
     this.calls.push(`initial(${size})`);

@@ -72,7 +72,9 @@ let current: AppProcess | undefined;
 
 /** The app's process; start-up sets the browser's. Without one, ending only logs, since nothing could end. */
 export function appProcess(): AppProcess {
-  return current ?? { exit: (code) => console.error(`The app asked to end with code ${code}, but no process is set up`) };
+  return (
+    current ?? { exit: (code) => console.error(`The app asked to end with code ${code}, but no process is set up`) }
+  );
 }
 
 /** Sets the app's process (start-up, tests); `null` removes it. */

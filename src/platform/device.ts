@@ -64,7 +64,8 @@ export class BrowserDevicePlatform implements DevicePlatform {
       const tx = db.transaction(STORE, 'readwrite');
       const store = tx.objectStore(STORE);
       const existing = await idbRequest(store.get(ID_KEY));
-      if (typeof existing === 'string' && /^[0-9a-f]{16}$/.test(existing) && existing !== '0000000000000000') return existing;
+      if (typeof existing === 'string' && /^[0-9a-f]{16}$/.test(existing) && existing !== '0000000000000000')
+        return existing;
       let id = randomHex16();
       while (id === '0000000000000000') id = randomHex16();
       await idbRequest(store.put(id, ID_KEY));

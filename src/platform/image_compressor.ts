@@ -29,7 +29,8 @@ export class ImageCompressError extends Error {
 
 function checkOptions(options: CompressOptions): void {
   const { quality, percentage } = options;
-  if (!Number.isInteger(quality) || quality < 0 || quality > 100) throw new RangeError(`quality must be 0 to 100, got ${quality}`);
+  if (!Number.isInteger(quality) || quality < 0 || quality > 100)
+    throw new RangeError(`quality must be 0 to 100, got ${quality}`);
   if (!Number.isInteger(percentage) || percentage < 1 || percentage > 100) {
     throw new RangeError(`percentage must be 1 to 100, got ${percentage}`);
   }
@@ -67,7 +68,9 @@ export class FakeImageCompressor implements ImageCompressor {
   static readonly className = 'FakeImageCompressor';
   readonly calls: { size: number; options: CompressOptions }[] = [];
 
-  constructor(private readonly answer: (bytes: Uint8Array) => Uint8Array = (b) => b.slice(0, Math.ceil(b.length / 2))) {}
+  constructor(
+    private readonly answer: (bytes: Uint8Array) => Uint8Array = (b) => b.slice(0, Math.ceil(b.length / 2)),
+  ) {}
 
   compress(bytes: Uint8Array, options: CompressOptions): Promise<Uint8Array> {
     try {

@@ -11,21 +11,43 @@ function tab() {
     doc.visibilityState = v;
     doc.dispatchEvent(new Event('visibilitychange'));
   };
-  const page = (type: 'pagehide' | 'pageshow', persisted: boolean) => win.dispatchEvent(Object.assign(new Event(type), { persisted }));
+  const page = (type: 'pagehide' | 'pageshow', persisted: boolean) =>
+    win.dispatchEvent(Object.assign(new Event(type), { persisted }));
   return { seen, stop, visibility, page };
 }
 
 describe('browser lifecycle', () => {
   it.each([
-    ['hidden then shown', (t: ReturnType<typeof tab>) => (t.visibility('hidden'), t.visibility('visible')), ['paused', 'resumed']],
-    ['a real unload', (t: ReturnType<typeof tab>) => (t.visibility('hidden'), t.page('pagehide', false)), ['paused', 'detached']],
     [
-      'a back-forward cache hide and restore never detaches',
-      (t: ReturnType<typeof tab>) => (t.visibility('hidden'), t.page('pagehide', true), t.page('pageshow', true), t.visibility('visible')),
+      'hidden then shown',
+      (t: ReturnType<typeof tab>) => (t.visibility('hidden'), t.visibility('visible')),
       ['paused', 'resumed'],
     ],
-    ['repeated events report once', (t: ReturnType<typeof tab>) => (t.visibility('hidden'), t.visibility('hidden')), ['paused']],
-    ['nothing after detached', (t: ReturnType<typeof tab>) => (t.page('pagehide', false), t.visibility('visible')), ['detached']],
+    [
+      'a real unload',
+      (t: ReturnType<typeof tab>) => (t.visibility('hidden'), t.page('pagehide', false)),
+      ['paused', 'detached'],
+    ],
+    [
+      'a back-forward cache hide and restore never detaches',
+      (t: ReturnType<typeof tab>) => (
+        t.visibility('hidden'),
+        t.page('pagehide', true),
+        t.page('pageshow', true),
+        t.visibility('visible')
+      ),
+      ['paused', 'resumed'],
+    ],
+    [
+      'repeated events report once',
+      (t: ReturnType<typeof tab>) => (t.visibility('hidden'), t.visibility('hidden')),
+      ['paused'],
+    ],
+    [
+      'nothing after detached',
+      (t: ReturnType<typeof tab>) => (t.page('pagehide', false), t.visibility('visible')),
+      ['detached'],
+    ],
   ])('%s', (_, run, expected) => {
     const t = tab();
     run(t);

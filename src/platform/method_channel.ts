@@ -47,7 +47,8 @@ export class InProcessNativeSide {
     try {
       return { result: await this.appHandler({ method, arguments: args }) };
     } catch (e) {
-      const error = e instanceof PlatformException ? e : new PlatformException('error', e instanceof Error ? e.message : String(e));
+      const error =
+        e instanceof PlatformException ? e : new PlatformException('error', e instanceof Error ? e.message : String(e));
       return { error };
     }
   }

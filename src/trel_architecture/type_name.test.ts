@@ -30,7 +30,11 @@ class Event extends PageEvent {}
 class Router extends RouteController<Event> {
   static override readonly typeName: string = 'Router';
   constructor() {
-    super(new RootBackButtonDispatcher(), { parseRouteInformation: () => new RouterConfiguration(null!, null) }, { value: { location: '/' } });
+    super(
+      new RootBackButtonDispatcher(),
+      { parseRouteInformation: () => new RouterConfiguration(null!, null) },
+      { value: { location: '/' } },
+    );
   }
   get event() {
     return new Event();
@@ -40,9 +44,17 @@ class ForgetfulRouter extends Router {}
 
 describe('a type without a typeName of its own', () => {
   it.each([
-    ['a container registration', () => new Single(ForgetfulService, () => new ForgetfulService()), 'A container type ForgetfulService'],
+    [
+      'a container registration',
+      () => new Single(ForgetfulService, () => new ForgetfulService()),
+      'A container type ForgetfulService',
+    ],
     ['a family state', () => new ForgetfulState(new Bloc()), 'A family state ForgetfulState'],
-    ['a router registration', () => new RouterBuilder(ForgetfulRouter, () => new ForgetfulRouter()), 'A router type ForgetfulRouter'],
+    [
+      'a router registration',
+      () => new RouterBuilder(ForgetfulRouter, () => new ForgetfulRouter()),
+      'A router type ForgetfulRouter',
+    ],
   ])('fails at once at %s, naming the class', (_, make, text) => {
     expect(make).toThrow(`${text} needs a static typeName of its own`);
   });

@@ -11,7 +11,10 @@ function typeInto(f: Formatter, keys: string, start = TextEditingValue.empty): T
   for (const key of keys) {
     const at = value.selection.end;
     const text = value.text.slice(0, value.selection.start) + key + value.text.slice(at);
-    value = f.formatEditUpdate(value, TextEditingValue.of(text, { start: value.selection.start + 1, end: value.selection.start + 1 }));
+    value = f.formatEditUpdate(
+      value,
+      TextEditingValue.of(text, { start: value.selection.start + 1, end: value.selection.start + 1 }),
+    );
   }
   return value;
 }
@@ -35,7 +38,10 @@ describe('generateWithDecimal', () => {
 
 describe('copyFromOld', () => {
   it('keeps the old text with the cursor at its end', () => {
-    const v = TextEditingValueExt.copyFromOld(TextEditingValue.of('1x23', { start: 2, end: 2 }), TextEditingValue.of('123', { start: 1, end: 1 }));
+    const v = TextEditingValueExt.copyFromOld(
+      TextEditingValue.of('1x23', { start: 2, end: 2 }),
+      TextEditingValue.of('123', { start: 1, end: 1 }),
+    );
     expect(shown(v)).toEqual(['123', 3, 3]);
   });
 });
@@ -70,7 +76,22 @@ describe('CoinInputFormatter with 3 decimals', () => {
   });
 
   // Texts that Number() or parseFloat() would read: every one is refused and the old text stays.
-  it.each(['1e3', '-5', '0x10', '+5', ' 12', '12 ', '1_000', 'Infinity', 'NaN', '１２', '12a', '12.3a', '12.-3', '12.e1'])('refuses %j', (text) => {
+  it.each([
+    '1e3',
+    '-5',
+    '0x10',
+    '+5',
+    ' 12',
+    '12 ',
+    '1_000',
+    'Infinity',
+    'NaN',
+    '１２',
+    '12a',
+    '12.3a',
+    '12.-3',
+    '12.e1',
+  ])('refuses %j', (text) => {
     expect(shown(edit(f, '12', text))).toEqual(['12', 2, 2]);
   });
 });

@@ -79,7 +79,8 @@ export class CoinInputFormatter implements TextInputFormatter {
     if (parts.length === 2) {
       const fraction = removeGrouping(parts[1]);
       // A fraction of anything but digits is refused like a bad integer part, never cleared.
-      if (fraction !== '' && readWholeNumber(fraction) === undefined) return TextEditingValueExt.copyFromOld(newValue, oldValue);
+      if (fraction !== '' && readWholeNumber(fraction) === undefined)
+        return TextEditingValueExt.copyFromOld(newValue, oldValue);
       result += `.${fraction}`;
     }
     return withCursor(result, newValue.selection.end + (result.length - text.length));

@@ -31,7 +31,7 @@ describe('AppValidations', () => {
 
   it.each([
     ['王·小明', true],
-    ['Mary-Jane O\'Neil', true],
+    ["Mary-Jane O'Neil", true],
     ['Jean•Luc', true],
     ['J. R. R.', true],
     ['Agent 007', false],
@@ -124,8 +124,31 @@ describe('isEmailAddress accepts exactly what the published pattern accepts', ()
       seed ^= seed << 5;
       return (seed >>> 0) / 0x100000000;
     };
-    const alphabet = ['a', 'Z', '1', '.', '-', '_', '~', '@', '"', '\\', ' ', '\t', '\r', '\n', '!', '(', '\u00e9', '\ud83d', '\u0000', '\u0085', '\ufdd0'];
-    const pick = (chars: readonly string[], n: number) => Array.from({ length: n }, () => chars[Math.floor(next() * chars.length)]).join('');
+    const alphabet = [
+      'a',
+      'Z',
+      '1',
+      '.',
+      '-',
+      '_',
+      '~',
+      '@',
+      '"',
+      '\\',
+      ' ',
+      '\t',
+      '\r',
+      '\n',
+      '!',
+      '(',
+      '\u00e9',
+      '\ud83d',
+      '\u0000',
+      '\u0085',
+      '\ufdd0',
+    ];
+    const pick = (chars: readonly string[], n: number) =>
+      Array.from({ length: n }, () => chars[Math.floor(next() * chars.length)]).join('');
     const domainChars = ['a', 'a', 'b', 'b', '1', '.', '.', '-', '_', '~', '\u00e9', '!'];
     const local = () =>
       next() < 0.5
@@ -134,7 +157,11 @@ describe('isEmailAddress accepts exactly what the published pattern accepts', ()
     const domain = () =>
       next() < 0.3
         ? pick(domainChars, 1 + Math.floor(next() * 8))
-        : pick(domainChars, Math.floor(next() * 3)) + pick(['a', '1'], 1) + '.' + pick(['b', '\u00e9'], 1) + pick(domainChars, Math.floor(next() * 3));
+        : pick(domainChars, Math.floor(next() * 3)) +
+          pick(['a', '1'], 1) +
+          '.' +
+          pick(['b', '\u00e9'], 1) +
+          pick(domainChars, Math.floor(next() * 3));
     let accepted = 0;
     for (let i = 0; i < 20000; i++) {
       const text = i % 3 === 0 ? pick(alphabet, Math.floor(next() * 10)) : local() + '@' + domain();

@@ -14,7 +14,7 @@ let emailPattern: RegExp | undefined;
 // and each two more labels about four times as long. It is kept as the reference the linear check is tested
 // against; the app itself never runs it.
 const emailSource =
-  '^((([a-z]|\\d|[!#\\$%&\'\\*\\+\\-\\/=\\?\\^_`{\\|}~]|[\\u00A0-\\uD7FF\\uF900-\\uFDCF\\uFDF0-\\uFFEF])+(\\.([a-z]|\\d|[!#\\$%&\'\\*\\+\\-\\/=\\?\\^_`{\\|}~]|[\\u00A0-\\uD7FF\\uF900-\\uFDCF\\uFDF0-\\uFFEF])+)*)|((\\x22)((((\\x20|\\x09)*(\\x0d\\x0a))?(\\x20|\\x09)+)?(([\\x01-\\x08\\x0b\\x0c\\x0e-\\x1f\\x7f]|\\x21|[\\x23-\\x5b]|[\\x5d-\\x7e]|[\\u00A0-\\uD7FF\\uF900-\\uFDCF\\uFDF0-\\uFFEF])|(\\\\([\\x01-\\x09\\x0b\\x0c\\x0d-\\x7f]|[\\u00A0-\\uD7FF\\uF900-\\uFDCF\\uFDF0-\\uFFEF]))))*(((\\x20|\\x09)*(\\x0d\\x0a))?(\\x20|\\x09)+)?(\\x22)))@((([a-z]|\\d|[\\u00A0-\\uD7FF\\uF900-\\uFDCF\\uFDF0-\\uFFEF])|(([a-z]|\\d|[\\u00A0-\\uD7FF\\uF900-\\uFDCF\\uFDF0-\\uFFEF])([a-z]|\\d|-|\\.|_|~|[\\u00A0-\\uD7FF\\uF900-\\uFDCF\\uFDF0-\\uFFEF])*([a-z]|\\d|[\\u00A0-\\uD7FF\\uF900-\\uFDCF\\uFDF0-\\uFFEF])))\\.)+(([a-z]|[\\u00A0-\\uD7FF\\uF900-\\uFDCF\\uFDF0-\\uFFEF])|(([a-z]|[\\u00A0-\\uD7FF\\uF900-\\uFDCF\\uFDF0-\\uFFEF])([a-z]|\\d|-|\\.|_|~|[\\u00A0-\\uD7FF\\uF900-\\uFDCF\\uFDF0-\\uFFEF])*([a-z]|[\\u00A0-\\uD7FF\\uF900-\\uFDCF\\uFDF0-\\uFFEF])))$';
+  "^((([a-z]|\\d|[!#\\$%&'\\*\\+\\-\\/=\\?\\^_`{\\|}~]|[\\u00A0-\\uD7FF\\uF900-\\uFDCF\\uFDF0-\\uFFEF])+(\\.([a-z]|\\d|[!#\\$%&'\\*\\+\\-\\/=\\?\\^_`{\\|}~]|[\\u00A0-\\uD7FF\\uF900-\\uFDCF\\uFDF0-\\uFFEF])+)*)|((\\x22)((((\\x20|\\x09)*(\\x0d\\x0a))?(\\x20|\\x09)+)?(([\\x01-\\x08\\x0b\\x0c\\x0e-\\x1f\\x7f]|\\x21|[\\x23-\\x5b]|[\\x5d-\\x7e]|[\\u00A0-\\uD7FF\\uF900-\\uFDCF\\uFDF0-\\uFFEF])|(\\\\([\\x01-\\x09\\x0b\\x0c\\x0d-\\x7f]|[\\u00A0-\\uD7FF\\uF900-\\uFDCF\\uFDF0-\\uFFEF]))))*(((\\x20|\\x09)*(\\x0d\\x0a))?(\\x20|\\x09)+)?(\\x22)))@((([a-z]|\\d|[\\u00A0-\\uD7FF\\uF900-\\uFDCF\\uFDF0-\\uFFEF])|(([a-z]|\\d|[\\u00A0-\\uD7FF\\uF900-\\uFDCF\\uFDF0-\\uFFEF])([a-z]|\\d|-|\\.|_|~|[\\u00A0-\\uD7FF\\uF900-\\uFDCF\\uFDF0-\\uFFEF])*([a-z]|\\d|[\\u00A0-\\uD7FF\\uF900-\\uFDCF\\uFDF0-\\uFFEF])))\\.)+(([a-z]|[\\u00A0-\\uD7FF\\uF900-\\uFDCF\\uFDF0-\\uFFEF])|(([a-z]|[\\u00A0-\\uD7FF\\uF900-\\uFDCF\\uFDF0-\\uFFEF])([a-z]|\\d|-|\\.|_|~|[\\u00A0-\\uD7FF\\uF900-\\uFDCF\\uFDF0-\\uFFEF])*([a-z]|[\\u00A0-\\uD7FF\\uF900-\\uFDCF\\uFDF0-\\uFFEF])))$";
 
 export const AppPattern = {
   /** At least 8 characters on one line, with a digit and a Latin letter. */
@@ -23,7 +23,10 @@ export const AppPattern = {
   },
   /** An optional "+" country part, an optional area part in brackets, then digits with "-", " " or ".". */
   get maybeMobile(): RegExp {
-    return (maybeMobilePattern ??= new RegExp('^(\\+[0-9]+[\\- \\.]*)?' + '(\\([0-9]+\\)[\\- \\.]*)?' + '([0-9][0-9\\- \\.]+[0-9])', 'i'));
+    return (maybeMobilePattern ??= new RegExp(
+      '^(\\+[0-9]+[\\- \\.]*)?' + '(\\([0-9]+\\)[\\- \\.]*)?' + '([0-9][0-9\\- \\.]+[0-9])',
+      'i',
+    ));
   },
   /**
    * CJK ideographs (written as escapes in the pattern), Latin letters, the bullet, the middle dot, the full
@@ -81,9 +84,28 @@ const classes: Uint8Array = (() => {
   const set = (from: number, to: number, bits: number) => {
     for (let c = from; c <= to; c++) t[c] |= bits;
   };
-  for (const [from, to] of [[0xa0, 0xd7ff], [0xf900, 0xfdcf], [0xfdf0, 0xffef]]) set(from, to, QTEXT | QUOTED_PAIR);
-  for (const [from, to] of [[0x01, 0x08], [0x0b, 0x0c], [0x0e, 0x1f], [0x7f, 0x7f], [0x21, 0x21], [0x23, 0x5b], [0x5d, 0x7e]]) set(from, to, QTEXT);
-  for (const [from, to] of [[0x01, 0x09], [0x0b, 0x0c], [0x0d, 0x7f]]) set(from, to, QUOTED_PAIR);
+  for (const [from, to] of [
+    [0xa0, 0xd7ff],
+    [0xf900, 0xfdcf],
+    [0xfdf0, 0xffef],
+  ])
+    set(from, to, QTEXT | QUOTED_PAIR);
+  for (const [from, to] of [
+    [0x01, 0x08],
+    [0x0b, 0x0c],
+    [0x0e, 0x1f],
+    [0x7f, 0x7f],
+    [0x21, 0x21],
+    [0x23, 0x5b],
+    [0x5d, 0x7e],
+  ])
+    set(from, to, QTEXT);
+  for (const [from, to] of [
+    [0x01, 0x09],
+    [0x0b, 0x0c],
+    [0x0d, 0x7f],
+  ])
+    set(from, to, QUOTED_PAIR);
   for (const c of [0x20, 0x09, 0x0d, 0x0a]) t[c] |= FOLDING;
   return t;
 })();

@@ -20,7 +20,14 @@ export class Duration {
     this.inMicroseconds = Math.trunc(microseconds) + 0;
   }
 
-  static of(parts: { days?: number; hours?: number; minutes?: number; seconds?: number; milliseconds?: number; microseconds?: number }): Duration {
+  static of(parts: {
+    days?: number;
+    hours?: number;
+    minutes?: number;
+    seconds?: number;
+    milliseconds?: number;
+    microseconds?: number;
+  }): Duration {
     return new Duration(
       (parts.days ?? 0) * MICROS_PER_DAY +
         (parts.hours ?? 0) * MICROS_PER_HOUR +
@@ -81,7 +88,8 @@ export class DateTimeFormatError extends Error {
 }
 
 // Date, optional time, optional zone. No nested quantifiers: linear time on any input.
-const ISO = /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[Tt ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?(?: ?([zZ])| ?([+-])(\d\d)(?::?(\d\d))?)?)?$/;
+const ISO =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[Tt ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?(?: ?([zZ])| ?([+-])(\d\d)(?::?(\d\d))?)?)?$/;
 
 function pad(n: number, width: number): string {
   return String(n).padStart(width, '0');
@@ -122,7 +130,8 @@ export class DateTime {
     this.ms = ms + 0;
     this.us = Number.isSafeInteger(us) ? us - ms * MICROS_PER_MS : 0;
     this.isUtc = isUtc;
-    if (!Number.isFinite(us) || Math.abs(ms) > 8.64e15) throw new RangeError(`DateTime out of range: ${microsecondsSinceEpoch} µs`);
+    if (!Number.isFinite(us) || Math.abs(ms) > 8.64e15)
+      throw new RangeError(`DateTime out of range: ${microsecondsSinceEpoch} µs`);
   }
 
   private static of(ms: number, us: number, isUtc: boolean): DateTime {
@@ -152,12 +161,30 @@ export class DateTime {
   }
 
   /** A local calendar time (month 1 to 12). */
-  static local(year: number, month = 1, day = 1, hour = 0, minute = 0, second = 0, millisecond = 0, microsecond = 0): DateTime {
+  static local(
+    year: number,
+    month = 1,
+    day = 1,
+    hour = 0,
+    minute = 0,
+    second = 0,
+    millisecond = 0,
+    microsecond = 0,
+  ): DateTime {
     return DateTime.of(localMillis(year, month, day, hour, minute, second, millisecond), microsecond, false);
   }
 
   /** A UTC calendar time (month 1 to 12). */
-  static utc(year: number, month = 1, day = 1, hour = 0, minute = 0, second = 0, millisecond = 0, microsecond = 0): DateTime {
+  static utc(
+    year: number,
+    month = 1,
+    day = 1,
+    hour = 0,
+    minute = 0,
+    second = 0,
+    millisecond = 0,
+    microsecond = 0,
+  ): DateTime {
     return DateTime.of(utcMillis(year, month, day, hour, minute, second, millisecond), microsecond, true);
   }
 
@@ -222,7 +249,17 @@ export class DateTime {
     return this.ms;
   }
 
-  private fields(): { y: number; mo: number; d: number; h: number; mi: number; s: number; ms: number; us: number; wd: number } {
+  private fields(): {
+    y: number;
+    mo: number;
+    d: number;
+    h: number;
+    mi: number;
+    s: number;
+    ms: number;
+    us: number;
+    wd: number;
+  } {
     const us = this.us;
     const date = new Date(this.ms);
     return this.isUtc

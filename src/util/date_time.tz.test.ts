@@ -44,14 +44,26 @@ describe('DateTime.parse', () => {
     expect(DateTime.parse('0099-01-01T00:00:00Z').year).toBe(99);
   });
 
-  it.each(['', 'x', '2024-13-01', '2023-02-29', '2024-04-31', '2024-03-05T25:00', '2024-03-05T10:60', '2024-03-05T10:20:61',
-    '2024-03-05T10:20:30+24:00', '2024-3-5', '2024-03-05T', '2024-03-05T10:20:30.Z', ' 2024-03-05', '+300000-01-01', '+300000-01-01T00:00:00Z'])(
-    'refuses %j',
-    (src) => {
-      expect(() => DateTime.parse(src)).toThrow(DateTimeFormatError);
-      expect(DateTime.tryParse(src)).toBeUndefined();
-    },
-  );
+  it.each([
+    '',
+    'x',
+    '2024-13-01',
+    '2023-02-29',
+    '2024-04-31',
+    '2024-03-05T25:00',
+    '2024-03-05T10:60',
+    '2024-03-05T10:20:61',
+    '2024-03-05T10:20:30+24:00',
+    '2024-3-5',
+    '2024-03-05T',
+    '2024-03-05T10:20:30.Z',
+    ' 2024-03-05',
+    '+300000-01-01',
+    '+300000-01-01T00:00:00Z',
+  ])('refuses %j', (src) => {
+    expect(() => DateTime.parse(src)).toThrow(DateTimeFormatError);
+    expect(DateTime.tryParse(src)).toBeUndefined();
+  });
 });
 
 describe('DateTime.toIso8601String', () => {

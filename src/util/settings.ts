@@ -40,7 +40,8 @@ type Env = Record<string, string | boolean | undefined>;
 
 function need(env: Env, name: string): string {
   const v = env[name];
-  if (typeof v !== 'string' || v.trim() === '') throw new SettingsError(`setting ${name} is not set (see .env.example)`);
+  if (typeof v !== 'string' || v.trim() === '')
+    throw new SettingsError(`setting ${name} is not set (see .env.example)`);
   return v.trim();
 }
 
@@ -59,16 +60,21 @@ function origin(env: Env, name: string, isDevelopment: boolean): string {
   } catch {
     throw new SettingsError(`setting ${name} is not an origin: ${v}`);
   }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new SettingsError(`setting ${name} must be an http(s) origin`);
+  if (url.protocol !== 'https:' && url.protocol !== 'http:')
+    throw new SettingsError(`setting ${name} must be an http(s) origin`);
   if (url.protocol === 'http:' && !isDevelopment && !LOOPBACK_HOSTS.has(url.hostname)) {
-    throw new SettingsError(`setting ${name} must be an https origin in a production build (http only on a loopback host): ${v}`);
+    throw new SettingsError(
+      `setting ${name} must be an https origin in a production build (http only on a loopback host): ${v}`,
+    );
   }
   return v;
 }
 
 /** Reads and checks the settings from a variable map (the build's `import.meta.env`, or a parsed `.env` file). */
 export function parseSettings(env: Env): Settings {
-  const salts = need(env, 'VITE_SIGN_SALTS').split(',').map((s) => s.trim());
+  const salts = need(env, 'VITE_SIGN_SALTS')
+    .split(',')
+    .map((s) => s.trim());
   if (salts.length !== 16 || !salts.every((s) => /^[0-9a-f]{32}$/.test(s))) {
     throw new SettingsError('setting VITE_SIGN_SALTS must hold 16 salts of 32 lower-case hexadecimal digits');
   }
@@ -77,12 +83,18 @@ export function parseSettings(env: Env): Settings {
     throw new SettingsError('setting VITE_SIGN_SEPARATORS must hold 16 printable ASCII punctuation characters');
   }
   const configKey = need(env, 'VITE_CONFIG_KEY');
-  if (new TextEncoder().encode(configKey).length !== 32) throw new SettingsError('setting VITE_CONFIG_KEY must be 32 characters');
+  if (new TextEncoder().encode(configKey).length !== 32)
+    throw new SettingsError('setting VITE_CONFIG_KEY must be 32 characters');
   const imageToken = need(env, 'VITE_IMAGE_TOKEN');
-  if (!/^[0-9a-f]{32}$/.test(imageToken)) throw new SettingsError('setting VITE_IMAGE_TOKEN must be 32 lower-case hexadecimal digits');
+  if (!/^[0-9a-f]{32}$/.test(imageToken))
+    throw new SettingsError('setting VITE_IMAGE_TOKEN must be 32 lower-case hexadecimal digits');
   // Unset, no https link counts as the partner's (the custom-scheme links still do).
-  const partnerPageHost = typeof env.VITE_PARTNER_PAGE_HOST === 'string' ? env.VITE_PARTNER_PAGE_HOST.trim().toLowerCase() : '';
-  if (partnerPageHost !== '' && !/^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*$/.test(partnerPageHost)) {
+  const partnerPageHost =
+    typeof env.VITE_PARTNER_PAGE_HOST === 'string' ? env.VITE_PARTNER_PAGE_HOST.trim().toLowerCase() : '';
+  if (
+    partnerPageHost !== '' &&
+    !/^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*$/.test(partnerPageHost)
+  ) {
     throw new SettingsError('setting VITE_PARTNER_PAGE_HOST must be a host name');
   }
   const mode = typeof env.MODE === 'string' ? env.MODE : 'production';
@@ -96,7 +108,10 @@ export function parseSettings(env: Env): Settings {
     signSalts: salts,
     signSeparators: separators,
     partnerPageHost,
-    helpCenterOrigin: typeof env.VITE_HELP_CENTER_ORIGIN === 'string' && env.VITE_HELP_CENTER_ORIGIN.trim() !== '' ? origin(env, 'VITE_HELP_CENTER_ORIGIN', isDevelopment) : '',
+    helpCenterOrigin:
+      typeof env.VITE_HELP_CENTER_ORIGIN === 'string' && env.VITE_HELP_CENTER_ORIGIN.trim() !== ''
+        ? origin(env, 'VITE_HELP_CENTER_ORIGIN', isDevelopment)
+        : '',
     appVersion: typeof env.VITE_APP_VERSION === 'string' ? env.VITE_APP_VERSION.trim() : '',
     isDevelopment,
   };

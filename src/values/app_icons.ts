@@ -83,7 +83,10 @@ export function appIconNaturalSize(icon: AppIcons): { readonly width: number; re
 }
 
 // The build gives every file its served address (hashed in production builds).
-const urls = import.meta.glob('../../res/icons/*.svg', { eager: true, query: '?url', import: 'default' }) as Record<string, string>;
+const urls = import.meta.glob('../../res/icons/*.svg', { eager: true, query: '?url', import: 'default' }) as Record<
+  string,
+  string
+>;
 
 /** Where the browser loads an icon from. */
 export function appIconUrl(icon: AppIcons): string {

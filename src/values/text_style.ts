@@ -23,7 +23,8 @@ export function mergeTextStyle(base: TextStyle | undefined, over: TextStyle | un
 }
 
 /** Families that ship no font file fall back to these, so a text never waits for a font that does not come. */
-const fallbackFamilies = "system-ui, -apple-system, 'PingFang SC', 'Noto Sans CJK SC', 'WenQuanYi Micro Hei', sans-serif";
+const fallbackFamilies =
+  "system-ui, -apple-system, 'PingFang SC', 'Noto Sans CJK SC', 'WenQuanYi Micro Hei', sans-serif";
 
 /** The style as CSS declarations (camel-case names, as a view's `style` takes them). */
 export function textStyleCss(style: TextStyle): Record<string, string | number> {

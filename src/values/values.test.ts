@@ -92,14 +92,16 @@ describe('AppImageInterceptor.redirectUrl', () => {
     ['a fraction truncated', 391, 2.75, 100, 200, 'pic.png?w=358'],
   ])('%s', (_, screenWidth, devicePixelRatio, maxWidth, maxHeight, expected) => {
     const interceptor = new AppImageInterceptor('https://img.example/');
-    expect(interceptor.redirectUrl({ screenWidth, devicePixelRatio }, { maxWidth, maxHeight }, 'pic.png')).toBe(`https://img.example/${expected}`);
+    expect(interceptor.redirectUrl({ screenWidth, devicePixelRatio }, { maxWidth, maxHeight }, 'pic.png')).toBe(
+      `https://img.example/${expected}`,
+    );
   });
 
   it('joins the width with "&" to an address that has a query', () => {
     const interceptor = new AppImageInterceptor('https://img.example/p?k=1&id=');
-    expect(interceptor.redirectUrl({ screenWidth: 390, devicePixelRatio: 3 }, { maxWidth: 390, maxHeight: 800 }, 'x')).toBe(
-      'https://img.example/p?k=1&id=x&w=1170',
-    );
+    expect(
+      interceptor.redirectUrl({ screenWidth: 390, devicePixelRatio: 3 }, { maxWidth: 390, maxHeight: 800 }, 'x'),
+    ).toBe('https://img.example/p?k=1&id=x&w=1170');
   });
 
   it('encodes an id, so "&", "#" or "?" in it cannot change the request', () => {
@@ -114,7 +116,11 @@ describe('AppImageInterceptor.redirectUrl', () => {
         VITE_SIGN_SEPARATORS: '!#$%&()*+,-./:;<',
       }),
     );
-    const url = AppImageInterceptor.id.redirectUrl({ screenWidth: 390, devicePixelRatio: 3 }, { maxWidth: 100, maxHeight: 100 }, 'a&w=1#x?y');
+    const url = AppImageInterceptor.id.redirectUrl(
+      { screenWidth: 390, devicePixelRatio: 3 },
+      { maxWidth: 100, maxHeight: 100 },
+      'a&w=1#x?y',
+    );
     expect(url).toBe('https://api.example/ImageService/K7VRM/image.aspx?id=a%26w%3D1%23x%3Fy&w=390');
     const query = new URL(url).searchParams;
     expect([query.get('id'), query.getAll('w')]).toEqual(['a&w=1#x?y', ['390']]);

@@ -15,7 +15,8 @@ type Hooks = {
 
 const hook = <K extends keyof Hooks>(page: Page, name: K, ...args: Parameters<Hooks[K]>) =>
   page.evaluate(
-    ([n, a]) => (window as unknown as { __vantaTest: Record<string, (...x: unknown[]) => unknown> }).__vantaTest[n](...a),
+    ([n, a]) =>
+      (window as unknown as { __vantaTest: Record<string, (...x: unknown[]) => unknown> }).__vantaTest[n](...a),
     [name, args] as const,
   ) as Promise<Awaited<ReturnType<Hooks[K]>>>;
 
@@ -82,7 +83,10 @@ test('a logout leaves no token in any storage, and the new database takes statem
   expect(await hook(page, 'readCoins')).toEqual([8]);
 });
 
-test('a second tab shows that the app is open elsewhere, in Chinese and in English', async ({ page, context }, info) => {
+test('a second tab shows that the app is open elsewhere, in Chinese and in English', async ({
+  page,
+  context,
+}, info) => {
   await openApp(page);
   expect(await hook(page, 'writeAndReadCoin', 3)).toEqual([3]);
 

@@ -17,7 +17,11 @@ async function openHarness(page: Page, lang = 'en'): Promise<void> {
 }
 
 const call = <K extends keyof Harness>(page: Page, name: K, ...args: Parameters<Harness[K]>) =>
-  page.evaluate(([n, a]) => (window as unknown as { dbHarness: Record<string, (...x: unknown[]) => Promise<unknown>> }).dbHarness[n](...a), [name, args] as const) as ReturnType<Harness[K]>;
+  page.evaluate(
+    ([n, a]) =>
+      (window as unknown as { dbHarness: Record<string, (...x: unknown[]) => Promise<unknown>> }).dbHarness[n](...a),
+    [name, args] as const,
+  ) as ReturnType<Harness[K]>;
 
 test('rows written in the browser persist across a reload', async ({ page }) => {
   await openHarness(page);

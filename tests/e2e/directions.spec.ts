@@ -31,7 +31,8 @@ test('push, back, back to the main screen and the signed-in reset', async ({ pag
 
 test('a declined binding keeps the scanner open', async ({ page }) => {
   await open(page);
-  const link = 'vextu://JollyBind?merchantId=m1&merchantUserId=u1&merchantName=Tea%20Shop&callBackUrl=https%3A%2F%2Fcb.example';
+  const link =
+    'vextu://JollyBind?merchantId=m1&merchantUserId=u1&merchantName=Tea%20Shop&callBackUrl=https%3A%2F%2Fcb.example';
   await page.getByRole('textbox', { name: 'link' }).fill(link);
   await page.getByRole('button', { name: 'scan link' }).click();
   const dialog = page.getByRole('dialog');
@@ -44,11 +45,16 @@ test('a declined binding keeps the scanner open', async ({ page }) => {
 
 test('a web notification opens a new page for https and none for javascript:', async ({ page, context }) => {
   // The partner's page never leaves this machine: the browser answers it itself.
-  await context.route('https://pay.partner.example/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>partner</title>ok' }));
+  await context.route('https://pay.partner.example/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>partner</title>ok' }),
+  );
   await open(page);
   const field = page.getByRole('textbox', { name: 'link' });
   await field.fill('https://pay.partner.example/notice');
-  const [opened] = await Promise.all([context.waitForEvent('page'), page.getByRole('button', { name: 'web notification' }).click()]);
+  const [opened] = await Promise.all([
+    context.waitForEvent('page'),
+    page.getByRole('button', { name: 'web notification' }).click(),
+  ]);
   await opened.waitForURL('https://pay.partner.example/notice');
   await expect(opened).toHaveTitle('partner');
   await opened.close();

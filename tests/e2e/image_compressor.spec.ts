@@ -14,6 +14,8 @@ test('a picture is re-encoded as JPEG at the asked scale', async ({ page }) => {
 
 test('a file that is no picture fails with a clear error', async ({ page }) => {
   await page.goto(HARNESS);
-  await page.getByLabel('Picture').setInputFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') });
+  await page
+    .getByLabel('Picture')
+    .setInputFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') });
   await expect(page.getByRole('status')).toHaveText('failed: the file is not a picture that can be read');
 });

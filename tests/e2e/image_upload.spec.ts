@@ -20,7 +20,9 @@ test('an uploaded picture is shown from its address in an image element', async 
   const img = page.getByRole('img', { name: 'Uploaded picture' });
   await expect(img).toBeVisible();
   const src = await img.getAttribute('src');
-  expect(src).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:${ports.emulator}/ImageService/K7VRM/image\\.aspx\\?id=[0-9a-f]{24}$`));
+  expect(src).toMatch(
+    new RegExp(`^http://127\\.0\\.0\\.1:${ports.emulator}/ImageService/K7VRM/image\\.aspx\\?id=[0-9a-f]{24}$`),
+  );
   expect(await img.evaluate((el: HTMLImageElement) => el.naturalWidth)).toBe(120);
   expect(uploads).toHaveLength(1);
   expect(new URL(uploads[0]).searchParams.get('token')).toMatch(/^[0-9a-fA-F]{32}$/);

@@ -61,8 +61,12 @@ for (const [locale, loginText, registerText] of [
       await page.screenshot({ path: info.outputPath(`launch-${locale}.png`) });
       await page.getByRole('button', { name: loginText }).click();
       await page.getByRole('textbox').first().fill('13800000000');
-      await expect(page.getByRole('button', { name: /\+86$/ })).toBeVisible();
+      const code = page.getByRole('combobox');
+      await expect(code).toHaveText(/\+86/);
       await page.screenshot({ path: info.outputPath(`login-${locale}.png`) });
+      await code.click();
+      await expect(page.getByRole('listbox')).toBeVisible();
+      await page.screenshot({ path: info.outputPath(`calling-codes-${locale}.png`) });
     });
   });
 }
@@ -71,8 +75,15 @@ test('a new device logs in by phone through device verification, and a reload go
   const user = await seedUser(request);
   await openLogin(page);
   await accountField(page).fill(user.phone);
-  // A phone number brings the calling code, the first country of the list.
-  await expect(page.getByRole('button', { name: 'Calling code +86' })).toBeVisible();
+  // A phone number brings the calling code, the first country of the list; a pick there is what is sent.
+  const code = page.getByRole('combobox', { name: 'Calling code' });
+  await expect(code).toHaveText(/\+86/);
+  await code.click();
+  await page.getByRole('listbox', { name: 'Calling code' }).getByRole('option', { name: /\+852/ }).click();
+  await expect(code).toHaveText(/\+852/);
+  await code.click();
+  await page.getByRole('listbox', { name: 'Calling code' }).getByRole('option', { name: /\+86$/ }).click();
+  await expect(code).toHaveText(/\+86$/);
   await page.screenshot({ path: info.outputPath('login-en.png') });
   await logIn(page, user.phone);
 
@@ -81,10 +92,10 @@ test('a new device logs in by phone through device verification, and a reload go
   await expect(page.getByRole('button', { name: /^Resend in 0[45]:\d\d$/ })).toBeVisible();
   await expect(verify).toBeDisabled();
   await page.screenshot({ path: info.outputPath('device-verification-en.png') });
-  const code = await deviceCode(request, user);
-  await page.getByLabel('Verification code').fill(code.slice(0, 5));
+  const passcode = await deviceCode(request, user);
+  await page.getByLabel('Verification code').fill(passcode.slice(0, 5));
   await expect(verify).toBeDisabled();
-  await page.getByLabel('Verification code').fill(code);
+  await page.getByLabel('Verification code').fill(passcode);
   await verify.click();
 
   await expect(page.getByRole('main', { name: 'MainScreen' })).toBeVisible();
@@ -141,7 +152,7 @@ test('an e-mail login sends no calling code; a refused login keeps what was type
   await expect(page.getByText('Wrong account or password')).toBeVisible();
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(accountField(page)).toHaveValue(user.email);
-  await expect(page.getByRole('button', { name: /^Calling code/ })).toHaveCount(0);
+  await expect(page.getByRole('combobox', { name: 'Calling code' })).toHaveCount(0);
 
   await page.getByLabel('Password').fill(PASSWORD);
   await loginButton(page).click();

@@ -18,7 +18,11 @@ interface CallResult {
 type Wire = {
   storeToken(t: string): Promise<boolean>;
   readToken(): Promise<string | null>;
-  call(path: string, token: string, opts?: { timeoutMs?: number; tamper?: boolean; baseUrl?: string; data?: Record<string, string> }): Promise<CallResult>;
+  call(
+    path: string,
+    token: string,
+    opts?: { timeoutMs?: number; tamper?: boolean; baseUrl?: string; data?: Record<string, string> },
+  ): Promise<CallResult>;
   lines(): string[];
 };
 
@@ -28,7 +32,11 @@ async function open(page: Page): Promise<void> {
 }
 
 function call(page: Page, path: string, token: string, opts: Parameters<Wire['call']>[2] = {}): Promise<CallResult> {
-  return page.evaluate(([p, t, o]) => (window as unknown as { wire: Wire }).wire.call(p, t, o), [path, token, opts] as const);
+  return page.evaluate(([p, t, o]) => (window as unknown as { wire: Wire }).wire.call(p, t, o), [
+    path,
+    token,
+    opts,
+  ] as const);
 }
 
 async function control(request: APIRequestContext, path: string, data: object): Promise<Record<string, unknown>> {
@@ -39,10 +47,18 @@ async function control(request: APIRequestContext, path: string, data: object): 
 
 let serial = 0;
 /** A user of this test only, signed in through the control API. */
-async function user(request: APIRequestContext, devices: string[] = ['e2e-wire-device']): Promise<{ id: string; token: string; email: string }> {
+async function user(
+  request: APIRequestContext,
+  devices: string[] = ['e2e-wire-device'],
+): Promise<{ id: string; token: string; email: string }> {
   const n = `${process.pid}${Date.now() % 100000}${serial++}`;
   const email = `wire-${n}@example.test`;
-  const { id } = (await control(request, 'users', { email, phone: `139${n.slice(-8).padStart(8, '0')}`, password: 'pw-wire-1', devices })) as { id: string };
+  const { id } = (await control(request, 'users', {
+    email,
+    phone: `139${n.slice(-8).padStart(8, '0')}`,
+    password: 'pw-wire-1',
+    devices,
+  })) as { id: string };
   const { Token } = (await control(request, 'login', { userId: id })) as { Token: string };
   return { id, token: Token, email };
 }
@@ -64,14 +80,17 @@ test('a stored token survives a reload and no browser storage holds it in clear'
       if (typeof v === 'string') {
         if (v.includes(needle)) hits.push(where);
       } else if (v instanceof ArrayBuffer || ArrayBuffer.isView(v)) {
-        const bytes = v instanceof ArrayBuffer ? new Uint8Array(v) : new Uint8Array(v.buffer, v.byteOffset, v.byteLength);
+        const bytes =
+          v instanceof ArrayBuffer ? new Uint8Array(v) : new Uint8Array(v.buffer, v.byteOffset, v.byteLength);
         if (utf8.decode(bytes).includes(needle) || latin.decode(bytes).includes(needle)) hits.push(where);
       } else if (typeof v === 'object') {
         for (const [k, x] of Object.entries(v as Record<string, unknown>)) scan(`${where}.${k}`, x, depth + 1);
       }
     };
-    for (let i = 0; i < localStorage.length; i++) scan(`localStorage:${localStorage.key(i)}`, localStorage.getItem(localStorage.key(i)!));
-    for (let i = 0; i < sessionStorage.length; i++) scan(`sessionStorage:${sessionStorage.key(i)}`, sessionStorage.getItem(sessionStorage.key(i)!));
+    for (let i = 0; i < localStorage.length; i++)
+      scan(`localStorage:${localStorage.key(i)}`, localStorage.getItem(localStorage.key(i)!));
+    for (let i = 0; i < sessionStorage.length; i++)
+      scan(`sessionStorage:${sessionStorage.key(i)}`, sessionStorage.getItem(sessionStorage.key(i)!));
     let stores = 0;
     for (const info of await indexedDB.databases()) {
       const db = await new Promise<IDBDatabase>((res, rej) => {
@@ -91,8 +110,11 @@ test('a stored token survives a reload and no browser storage holds it in clear'
       db.close();
     }
     const walk = async (dir: FileSystemDirectoryHandle, path: string): Promise<void> => {
-      for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
-        if (handle.kind === 'file') scan(`opfs:${path}/${name}`, await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer());
+      for await (const [name, handle] of (
+        dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+      ).entries()) {
+        if (handle.kind === 'file')
+          scan(`opfs:${path}/${name}`, await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer());
         else await walk(handle as FileSystemDirectoryHandle, `${path}/${name}`);
       }
     };
@@ -114,13 +136,17 @@ test('a preference that no longer decrypts is left out at start-up, not a failed
 test('the device identifier is generated once, kept across reloads and outside the secure store', async ({ page }) => {
   await open(page);
   type Ids = { first: string[]; again: string; system: string; afterWipe: string };
-  const ids = await page.evaluate(() => (window as unknown as { wire: { deviceIds(): Promise<Ids> } }).wire.deviceIds());
+  const ids = await page.evaluate(() =>
+    (window as unknown as { wire: { deviceIds(): Promise<Ids> } }).wire.deviceIds(),
+  );
   expect(ids.first[0]).toMatch(/^[0-9a-f]{16}$/);
   expect(ids.first[0]).not.toBe('0000000000000000');
   expect(new Set([...ids.first, ids.again, ids.system, ids.afterWipe])).toEqual(new Set([ids.first[0]]));
   await page.reload();
   await expect(page.getByRole('status')).toHaveText('ready');
-  const later = await page.evaluate(() => (window as unknown as { wire: { deviceIds(): Promise<Ids> } }).wire.deviceIds());
+  const later = await page.evaluate(() =>
+    (window as unknown as { wire: { deviceIds(): Promise<Ids> } }).wire.deviceIds(),
+  );
   expect(later.again).toBe(ids.first[0]);
 });
 
@@ -128,38 +154,84 @@ test.describe('signed requests from Chromium', () => {
   test('the emulator verifies the signature and refuses a wrong one', async ({ page, request }) => {
     const u = await user(request);
     await open(page);
-    expect(await call(page, 'account/checkPhoneValidationType', u.token)).toMatchObject({ ok: true, data: { PhoneValidationType: expect.stringMatching(/^(SMS|VOICE)$/) } });
-    expect(await call(page, 'account/checkPhoneValidationType', u.token, { tamper: true })).toMatchObject({ ok: false, kind: 'response', status: 400, data: { ErrorCode: 10 } });
+    expect(await call(page, 'account/checkPhoneValidationType', u.token)).toMatchObject({
+      ok: true,
+      data: { PhoneValidationType: expect.stringMatching(/^(SMS|VOICE)$/) },
+    });
+    expect(await call(page, 'account/checkPhoneValidationType', u.token, { tamper: true })).toMatchObject({
+      ok: false,
+      kind: 'response',
+      status: 400,
+      data: { ErrorCode: 10 },
+    });
   });
 
   test('each failure reaches the app as its kind', async ({ page, request }) => {
     const u = await user(request);
     await open(page);
     const closed = `http://127.0.0.1:${ports.emulator + 9}/qmxpay/v1/`;
-    expect(await call(page, 'account/checkPhoneValidationType', u.token, { baseUrl: closed })).toMatchObject({ ok: false, kind: 'connection' });
+    expect(await call(page, 'account/checkPhoneValidationType', u.token, { baseUrl: closed })).toMatchObject({
+      ok: false,
+      kind: 'connection',
+    });
 
-    await control(request, 'fault', { path: 'account/checkPhoneValidationType', token: u.token, kind: 'delay', delayMs: 4000 });
-    expect(await call(page, 'account/checkPhoneValidationType', u.token, { timeoutMs: 800 })).toMatchObject({ ok: false, kind: 'timeout' });
+    await control(request, 'fault', {
+      path: 'account/checkPhoneValidationType',
+      token: u.token,
+      kind: 'delay',
+      delayMs: 4000,
+    });
+    expect(await call(page, 'account/checkPhoneValidationType', u.token, { timeoutMs: 800 })).toMatchObject({
+      ok: false,
+      kind: 'timeout',
+    });
 
-    await control(request, 'fault', { path: 'account/checkPhoneValidationType', token: u.token, kind: 'respond', status: 302, body: 'https://dl.example.test/vanta.apk', contentType: 'text/plain' });
-    expect(await call(page, 'account/checkPhoneValidationType', u.token)).toMatchObject({ ok: false, kind: 'response', status: 302, data: 'https://dl.example.test/vanta.apk' });
+    await control(request, 'fault', {
+      path: 'account/checkPhoneValidationType',
+      token: u.token,
+      kind: 'respond',
+      status: 302,
+      body: 'https://dl.example.test/vanta.apk',
+      contentType: 'text/plain',
+    });
+    expect(await call(page, 'account/checkPhoneValidationType', u.token)).toMatchObject({
+      ok: false,
+      kind: 'response',
+      status: 302,
+      data: 'https://dl.example.test/vanta.apk',
+    });
 
     // A redirect elsewhere is refused before the request, and its "Token", travels there.
     const elsewhere = `http://127.0.0.1:${ports.emulator + 2}/qmxpay/v1/account/checkPhoneValidationType`;
-    await control(request, 'fault', { path: 'account/checkPhoneValidationType', token: u.token, kind: 'respond', status: 302, body: '', headers: { Location: elsewhere } });
+    await control(request, 'fault', {
+      path: 'account/checkPhoneValidationType',
+      token: u.token,
+      kind: 'respond',
+      status: 302,
+      body: '',
+      headers: { Location: elsewhere },
+    });
     expect(await call(page, 'account/checkPhoneValidationType', u.token)).toMatchObject({ ok: false });
-    const log = (await (await request.get(`${CONTROL}requests?user=${encodeURIComponent(u.id)}`)).json()) as { requests: { port: string }[] };
+    const log = (await (await request.get(`${CONTROL}requests?user=${encodeURIComponent(u.id)}`)).json()) as {
+      requests: { port: string }[];
+    };
     expect(log.requests.map((r) => r.port)).not.toContain('alt');
 
     // A real 400: a wrong password.
-    const wrong = await call(page, 'account/login', '', { data: { Email: u.email, Password: 'nope', DevicePassCode: '', UUID: 'e2e-wire-device' } });
+    const wrong = await call(page, 'account/login', '', {
+      data: { Email: u.email, Password: 'nope', DevicePassCode: '', UUID: 'e2e-wire-device' },
+    });
     expect(wrong).toMatchObject({ ok: false, kind: 'response', status: 400, data: { ErrorCode: 20 } });
     // A real 460: the right password from a device the account does not know.
-    const unknown = await call(page, 'account/login', '', { data: { Email: u.email, Password: 'pw-wire-1', DevicePassCode: '', UUID: 'e2e-other-device' } });
+    const unknown = await call(page, 'account/login', '', {
+      data: { Email: u.email, Password: 'pw-wire-1', DevicePassCode: '', UUID: 'e2e-other-device' },
+    });
     expect(unknown).toMatchObject({ ok: false, kind: 'response', status: 460 });
     // The pass code sent for it lets the next sign-in through.
     const code = await (await request.get(`${CONTROL}codes?to=${encodeURIComponent(u.email)}&purpose=device`)).json();
-    const ok = await call(page, 'account/login', '', { data: { Email: u.email, Password: 'pw-wire-1', DevicePassCode: code.code, UUID: 'e2e-other-device' } });
+    const ok = await call(page, 'account/login', '', {
+      data: { Email: u.email, Password: 'pw-wire-1', DevicePassCode: code.code, UUID: 'e2e-other-device' },
+    });
     expect(ok).toMatchObject({ ok: true, data: { Token: expect.any(String) } });
   });
 });

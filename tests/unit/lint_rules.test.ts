@@ -11,24 +11,86 @@ async function problems(filePath: string, code: string): Promise<string[]> {
 
 describe('lint rules', () => {
   it.each([
-    ['React in navigation', 'src/navigation/direction/x.ts', "import { useState } from 'react';\nexport const s = useState;\n", 'no-restricted-imports'],
-    ['React in the platform layer', 'src/platform/x.ts', "import { createElement } from 'react';\nexport const c = createElement;\n", 'no-restricted-imports'],
-    ['React in a view model', 'src/presentation/order/order_view_model.ts', "import type { ReactNode } from 'react';\nexport type N = ReactNode;\n", 'no-restricted-imports'],
-    ['a view importing the database', 'src/presentation/order/order_screen.tsx', "import { Database } from '../../data/local/database/database.ts';\nexport const d = Database;\n", 'vanta/layers'],
-    ['a view importing a remote data source', 'src/common_ui_components/family/x.tsx', "import { HttpFailure } from '../../data/remote/http/types.ts';\nexport const f = HttpFailure;\n", 'vanta/layers'],
-    ['data importing a view', 'src/data/local/x.ts', "import { screenType } from '../../presentation/framework/stateful.tsx';\nexport const s = screenType;\n", 'vanta/layers'],
-    ['domain importing navigation', 'src/domain/bloc/x.ts', "import { initNavigation } from '../../navigation/app_navigation.ts';\nexport const i = initNavigation;\n", 'vanta/layers'],
-    ['domain importing the container modules', 'src/data/repositories/x.ts', "import { initDi } from '../../di/init_di.ts';\nexport const i = initDi;\n", 'vanta/layers'],
-    ['the framework importing the app', 'src/trel_architecture/x.ts', "import { tr } from '../util/l10n/l10n.ts';\nexport const t = tr;\n", 'vanta/layers'],
-    ['an import without its extension', 'src/util/x.ts', "import { tr } from './l10n/l10n';\nexport const t = tr;\n", 'vanta/import-extension'],
+    [
+      'React in navigation',
+      'src/navigation/direction/x.ts',
+      "import { useState } from 'react';\nexport const s = useState;\n",
+      'no-restricted-imports',
+    ],
+    [
+      'React in the platform layer',
+      'src/platform/x.ts',
+      "import { createElement } from 'react';\nexport const c = createElement;\n",
+      'no-restricted-imports',
+    ],
+    [
+      'React in a view model',
+      'src/presentation/order/order_view_model.ts',
+      "import type { ReactNode } from 'react';\nexport type N = ReactNode;\n",
+      'no-restricted-imports',
+    ],
+    [
+      'a view importing the database',
+      'src/presentation/order/order_screen.tsx',
+      "import { Database } from '../../data/local/database/database.ts';\nexport const d = Database;\n",
+      'vanta/layers',
+    ],
+    [
+      'a view importing a remote data source',
+      'src/common_ui_components/family/x.tsx',
+      "import { HttpFailure } from '../../data/remote/http/types.ts';\nexport const f = HttpFailure;\n",
+      'vanta/layers',
+    ],
+    [
+      'data importing a view',
+      'src/data/local/x.ts',
+      "import { screenType } from '../../presentation/framework/stateful.tsx';\nexport const s = screenType;\n",
+      'vanta/layers',
+    ],
+    [
+      'domain importing navigation',
+      'src/domain/bloc/x.ts',
+      "import { initNavigation } from '../../navigation/app_navigation.ts';\nexport const i = initNavigation;\n",
+      'vanta/layers',
+    ],
+    [
+      'domain importing the container modules',
+      'src/data/repositories/x.ts',
+      "import { initDi } from '../../di/init_di.ts';\nexport const i = initDi;\n",
+      'vanta/layers',
+    ],
+    [
+      'the framework importing the app',
+      'src/trel_architecture/x.ts',
+      "import { tr } from '../util/l10n/l10n.ts';\nexport const t = tr;\n",
+      'vanta/layers',
+    ],
+    [
+      'an import without its extension',
+      'src/util/x.ts',
+      "import { tr } from './l10n/l10n';\nexport const t = tr;\n",
+      'vanta/import-extension',
+    ],
   ])('refuse %s', async (_, file, code, rule) => {
     expect((await problems(file, code)).map((p) => p.split(':')[0])).toContain(rule);
   });
 
   it.each([
-    ['a direction opening a screen', 'src/navigation/direction/x.ts', "import { LaunchScreen } from '../../presentation/launch/launch_screen.tsx';\nexport const l = LaunchScreen;\n"],
-    ['a view using a repository type', 'src/presentation/order/order_screen.tsx', "import type { AccountDataSource } from '../../data/repositories/index.ts';\nexport type A = AccountDataSource;\n"],
-    ['data using the foundation', 'src/data/local/x.ts', "import { DateTime } from '../../util/date_time.ts';\nexport const d = DateTime;\n"],
+    [
+      'a direction opening a screen',
+      'src/navigation/direction/x.ts',
+      "import { LaunchScreen } from '../../presentation/launch/launch_screen.tsx';\nexport const l = LaunchScreen;\n",
+    ],
+    [
+      'a view using a repository type',
+      'src/presentation/order/order_screen.tsx',
+      "import type { AccountDataSource } from '../../data/repositories/index.ts';\nexport type A = AccountDataSource;\n",
+    ],
+    [
+      'data using the foundation',
+      'src/data/local/x.ts',
+      "import { DateTime } from '../../util/date_time.ts';\nexport const d = DateTime;\n",
+    ],
   ])('allow %s', async (_, file, code) => {
     expect(await problems(file, code)).toEqual([]);
   });
@@ -37,4 +99,24 @@ describe('lint rules', () => {
     const [result] = await eslint.lintText("export { tr } from './l10n/l10n';\n", { filePath: 'src/util/x.ts' });
     expect(result.messages[0].message).toBe("Name the file with its extension: './l10n/l10n' is './l10n/l10n.ts'.");
   });
+});
+
+describe('the lint step', () => {
+  it('fails on an unformatted file and passes once it is formatted', async () => {
+    const { spawnSync } = await import('node:child_process');
+    const { rmSync, writeFileSync } = await import('node:fs');
+    const root = new URL('../..', import.meta.url).pathname;
+    const probe = `tests/unit/format_probe_${process.pid}.ts`;
+    const lint = () => spawnSync(process.execPath, ['scripts/lint.mjs', probe], { cwd: root, encoding: 'utf8' });
+    try {
+      writeFileSync(`${root}${probe}`, 'export const probe = {a:1};\n');
+      const unformatted = lint();
+      expect(unformatted.status).toBe(1);
+      expect(unformatted.stdout + unformatted.stderr).toContain(probe);
+      writeFileSync(`${root}${probe}`, 'export const probe = { a: 1 };\n');
+      expect(lint().status).toBe(0);
+    } finally {
+      rmSync(`${root}${probe}`, { force: true });
+    }
+  }, 60_000);
 });

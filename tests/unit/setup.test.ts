@@ -8,7 +8,10 @@ import { describe, expect, it } from 'vitest';
 import { chromiumPath, ensureBrowser } from '../../scripts/setup.mjs';
 
 type Browser = { browser?: string; problem?: string; notes: string[] };
-const ensure = ensureBrowser as (env: Record<string, string | undefined>, opts: { root: boolean; install?: boolean }) => Browser;
+const ensure = ensureBrowser as (
+  env: Record<string, string | undefined>,
+  opts: { root: boolean; install?: boolean },
+) => Browser;
 
 /** A PATH holding only `which` and, when asked, a stand-in `chromium`. */
 function pathWith(withChromium: boolean): string {
@@ -33,7 +36,11 @@ describe('the set-up of the browser tests', () => {
 
   it.each([
     ['not root', false, 'Install it: sudo apt-get install -y chromium, or set CHROMIUM_PATH'],
-    ['root without apt-get', true, "Install it: with this machine's package manager (it has no apt-get; the Debian package is chromium)"],
+    [
+      'root without apt-get',
+      true,
+      "Install it: with this machine's package manager (it has no apt-get; the Debian package is chromium)",
+    ],
   ])('without Chromium, %s: one message naming what to install, never a browser download', (_, root, how) => {
     const b = ensure({ PATH: pathWith(false) }, { root });
     expect(b.browser).toBeUndefined();
@@ -54,7 +61,9 @@ describe('npm start', () => {
     const busy = (taken.address() as AddressInfo).port;
     try {
       const result = await new Promise<{ code: number | null; err: string }>((resolve) => {
-        const child = spawn(process.execPath, ['scripts/start.mjs'], { env: { ...process.env, PORT: String(busy), EMULATOR_PORT: '1' } });
+        const child = spawn(process.execPath, ['scripts/start.mjs'], {
+          env: { ...process.env, PORT: String(busy), EMULATOR_PORT: '1' },
+        });
         let err = '';
         child.stderr.on('data', (c: Buffer) => (err += c.toString()));
         child.on('exit', (code) => resolve({ code, err }));

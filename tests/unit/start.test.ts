@@ -11,11 +11,15 @@ async function freePorts(count: number): Promise<number> {
     probe.close();
     if (base + count > 65535) continue;
     const taken = await Promise.all(
-      Array.from({ length: count }, (_, i) => new Promise<boolean>((r) => {
-        const s = createServer();
-        s.once('error', () => r(true));
-        s.listen(base + i, '127.0.0.1', () => s.close(() => r(false)));
-      })),
+      Array.from(
+        { length: count },
+        (_, i) =>
+          new Promise<boolean>((r) => {
+            const s = createServer();
+            s.once('error', () => r(true));
+            s.listen(base + i, '127.0.0.1', () => s.close(() => r(false)));
+          }),
+      ),
     );
     if (!taken.some(Boolean)) return base;
   }
@@ -36,7 +40,10 @@ function started(child: ChildProcess, app: number, emulator: number): Promise<bo
     child.stdout!.on('data', (c: Buffer) => {
       out += c.toString();
       if (out.includes(`Vanta is served at http://127.0.0.1:${app}/`)) {
-        void Promise.all([answers(`http://127.0.0.1:${app}/`), answers(`http://127.0.0.1:${emulator}/__control/health`)]).then((r) => resolve(r.every(Boolean)));
+        void Promise.all([
+          answers(`http://127.0.0.1:${app}/`),
+          answers(`http://127.0.0.1:${emulator}/__control/health`),
+        ]).then((r) => resolve(r.every(Boolean)));
       }
     });
     child.on('exit', (code) => reject(new Error(`npm start ended (${code}) before printing its address: ${out}`)));
@@ -48,7 +55,10 @@ describe('npm start', () => {
     const apps = [await freePorts(1), await freePorts(1)];
     const emulators = [await freePorts(3), await freePorts(3)];
     const children = apps.map((app, i) =>
-      spawn('npm', ['start'], { env: { ...process.env, PORT: String(app), EMULATOR_PORT: String(emulators[i]) }, stdio: ['ignore', 'pipe', 'pipe'] }),
+      spawn('npm', ['start'], {
+        env: { ...process.env, PORT: String(app), EMULATOR_PORT: String(emulators[i]) },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      }),
     );
     try {
       expect(await Promise.all(children.map((c, i) => started(c, apps[i]!, emulators[i]!)))).toEqual([true, true]);
@@ -57,7 +67,9 @@ describe('npm start', () => {
       children[0]!.kill('SIGTERM');
       await ended;
       await expect.poll(() => answers(`http://127.0.0.1:${apps[0]}/`), { timeout: 5000 }).toBe(false);
-      await expect.poll(() => answers(`http://127.0.0.1:${emulators[0]}/__control/health`), { timeout: 5000 }).toBe(false);
+      await expect
+        .poll(() => answers(`http://127.0.0.1:${emulators[0]}/__control/health`), { timeout: 5000 })
+        .toBe(false);
       expect(await answers(`http://127.0.0.1:${apps[1]}/`)).toBe(true);
     } finally {
       for (const c of children) if (c.exitCode === null) c.kill('SIGTERM');

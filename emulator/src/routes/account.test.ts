@@ -69,6 +69,16 @@ describe('a forgotten password', () => {
     expect((await login('reset@example.test', 'pw-res-2')).token).toBeTruthy();
   });
 
+  it('keeps the bodies it received, refused or not, for the control API', async () => {
+    seedUser(emu.ctx, { email: 'kept@example.test', devices: ['dev-1'] });
+    await forgot('kept@example.test');
+    await expect(forgot('', '13900000999')).rejects.toBeDefined();
+    expect((await control(emu, 'forgot-password-requests')).requests).toEqual([
+      { Email: 'kept@example.test', Country: '86', PhoneNumber: '' },
+      { Email: '', Country: '86', PhoneNumber: '13900000999' },
+    ]);
+  });
+
   it('sends to the phone of an account without an e-mail address', async () => {
     seedUser(emu.ctx, { phone: '13900000778', country: '86', password: 'pw-ph-1', devices: ['dev-1'] });
     await forgot('', '13900000778');

@@ -7,7 +7,7 @@ import type { EmuContext } from '../context.ts';
 import type { EmuRequest, EmuResponse, RouteModule } from '../http.ts';
 import { API_PREFIX, EmuErrorCode, apiError, ok, readBody, say, tokenExpired, unverifiedDevice } from '../api.ts';
 import type { JsonObject } from '../../../src/data/remote/codec/json.ts';
-import { findUser, hashSecret, openSession, samePhone, secretMatches, sendCode, seedUser, userOfRequest, usersOf, type Registration } from '../state/users.ts';
+import { FORGOT_REQUESTS_KEPT, findUser, hashSecret, openSession, samePhone, secretMatches, sendCode, seedUser, userOfRequest, usersOf, type Registration } from '../state/users.ts';
 
 type Handler = (ctx: EmuContext, req: EmuRequest, body: JsonObject) => EmuResponse;
 
@@ -172,6 +172,9 @@ const handlers: Record<string, Handler> = {
   forgotPasword(ctx, req, body) {
     const f = texts(req, body, ['Email', 'Country', 'PhoneNumber']);
     if (isResponse(f)) return f;
+    const asked = usersOf(ctx).forgotPasswordRequests;
+    asked.push({ Email: f.Email, Country: f.Country, PhoneNumber: f.PhoneNumber });
+    if (asked.length > FORGOT_REQUESTS_KEPT) asked.splice(0, asked.length - FORGOT_REQUESTS_KEPT);
     const user = findUser(ctx, { country: f.Country, phone: f.PhoneNumber }) ?? findUser(ctx, { email: f.Email });
     if (!user || (f.Email !== '' && user.email.toLowerCase() !== f.Email.toLowerCase())) {
       return apiError(EmuErrorCode.noSuchAccount, say(req, '找不到此账号', 'No such account'));

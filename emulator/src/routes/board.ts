@@ -9,7 +9,17 @@ import type { EmuContext } from '../context.ts';
 import { boardsOf, partyRole, UnknownPagingKey, type BoardMessage, type TradeParties } from '../state/boards.ts';
 import { imagesOf } from '../state/images.ts';
 import { marketOf, type MarketUsers, type TradeRec } from '../state/market.ts';
-import { MAX_PAGE, pageSize, picture, readRequest, SocialError, SocialErrorCode, wireTime, type ApiCall, type SocialUser } from './social_api.ts';
+import {
+  MAX_PAGE,
+  pageSize,
+  picture,
+  readRequest,
+  SocialError,
+  SocialErrorCode,
+  wireTime,
+  type ApiCall,
+  type SocialUser,
+} from './social_api.ts';
 import { inLanguage } from '../lang.ts';
 
 /** The longest text message a board takes. */
@@ -19,14 +29,26 @@ export type SocialUsers = (id: string) => SocialUser | undefined;
 
 function partiesOf(t: TradeRec): TradeParties | undefined {
   if (t.buyerId === undefined) return undefined;
-  return { tradeId: t.id, buyerId: t.buyerId, sellerId: t.sellerId, amount: t.amount, bookMs: t.bookMs, objectionMs: t.applyObjectionMs };
+  return {
+    tradeId: t.id,
+    buyerId: t.buyerId,
+    sellerId: t.sellerId,
+    amount: t.amount,
+    bookMs: t.bookMs,
+    objectionMs: t.applyObjectionMs,
+  };
 }
 
 /**
  * The trade whose board the caller asks for. A board belongs to a booked trade, and only its two parties read or
  * write it; everyone else is refused the same way whether or not the trade exists.
  */
-export function boardTrade(ctx: EmuContext, users: MarketUsers, userId: string, tradeId: string | undefined): TradeParties {
+export function boardTrade(
+  ctx: EmuContext,
+  users: MarketUsers,
+  userId: string,
+  tradeId: string | undefined,
+): TradeParties {
   const t = tradeId ? marketOf(ctx, users).trades.get(tradeId) : undefined;
   if (!t || (t.sellerId !== userId && t.buyerId !== userId)) throw new SocialError(SocialErrorCode.notYourTrade);
   const parties = partiesOf(t);
@@ -90,7 +112,10 @@ export function boardHandlers(users: SocialUsers): Record<string, ApiHandler> {
       withPagingKey(() => boards.newerThan(trade.tradeId, lastBoardId));
       const role = partyRole(trade, userId) === 'buyer' ? 0 : 1;
       boards.post(trade.tradeId, userId, role, context, q.contextType);
-      return boards.newerThan(trade.tradeId, lastBoardId).slice(0, MAX_PAGE).map((m) => messageJson(m, users));
+      return boards
+        .newerThan(trade.tradeId, lastBoardId)
+        .slice(0, MAX_PAGE)
+        .map((m) => messageJson(m, users));
     },
 
     'c2c/GetTradeBoardAllImages': ({ ctx, userId, body }) => {
@@ -101,13 +126,16 @@ export function boardHandlers(users: SocialUsers): Record<string, ApiHandler> {
 
     'c2c/GetTradeTalkingDatas': ({ ctx, userId, lang, body }) => {
       const q = readRequest(RequestTradeTalkingDatasBody, body);
-      if (!Number.isSafeInteger(q.sortBy) || q.sortBy < 0 || q.sortBy > 2) throw new SocialError(SocialErrorCode.badValue);
+      if (!Number.isSafeInteger(q.sortBy) || q.sortBy < 0 || q.sortBy > 2)
+        throw new SocialError(SocialErrorCode.badValue);
       const trades: TradeParties[] = [];
       for (const t of marketOf(ctx, users).trades.values()) {
         const p = partiesOf(t);
         if (p && (p.buyerId === userId || p.sellerId === userId)) trades.push(p);
       }
-      const list = withPagingKey(() => boardsOf(ctx).conversations(userId, trades, q.indexId ?? '', pageSize(q.perPage)));
+      const list = withPagingKey(() =>
+        boardsOf(ctx).conversations(userId, trades, q.indexId ?? '', pageSize(q.perPage)),
+      );
       return list.map((c): JsonObject => {
         const target = users(c.targetUserId);
         return {
@@ -134,4 +162,3 @@ export function boardHandlers(users: SocialUsers): Record<string, ApiHandler> {
     },
   };
 }
-

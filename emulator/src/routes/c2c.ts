@@ -551,6 +551,36 @@ function registerControl(routes: RouteRegistry, market: () => Market): void {
     const t = market().resolveObjection(str(o, 'TradeId', true) as string, o.ToBuyer === true);
     return { Id: t.id, TradeStatus: t.status };
   });
+  /**
+   * {"UserId", and any of "Bank", "Branch", "BankAccount", "AccountName", "AliPayAccount", "AliPayName",
+   * "AliPayQRCode", "WeChatAccount", "WeChatName", "WeChatQRCode"}: with fields, replaces the user's receive pay
+   * way with them; answers the pay way the server holds (its keys as "c2c/getReceivePayWay" answers them).
+   */
+  control('pay-way', (o) => {
+    const userId = str(o, 'UserId', true) as string;
+    const keys = ['Bank', 'Branch', 'BankAccount', 'AccountName', 'AliPayAccount', 'AliPayName', 'AliPayQRCode', 'WeChatAccount', 'WeChatName', 'WeChatQRCode'] as const;
+    if (keys.some((k) => k in o)) {
+      const f = (k: (typeof keys)[number]) => str(o, k);
+      market().setPayWay(userId, {
+        bank: f('Bank'),
+        branch: f('Branch'),
+        bankAccount: f('BankAccount'),
+        accountName: f('AccountName'),
+        aliPayAccount: f('AliPayAccount'),
+        aliPayName: f('AliPayName'),
+        aliPayQRCode: f('AliPayQRCode'),
+        weChatAccount: f('WeChatAccount'),
+        weChatName: f('WeChatName'),
+        weChatQRCode: f('WeChatQRCode'),
+      });
+    }
+    const p = market().payWayOf(userId);
+    if (!p) return {};
+    const out: JsonObject = { Id: p.id };
+    const fields = { Bank: p.bank, Branch: p.branch, BankAccount: p.bankAccount, AccountName: p.accountName, AliPayAccount: p.aliPayAccount, AliPayName: p.aliPayName, AliPayQRCode: p.aliPayQRCode, WeChatAccount: p.weChatAccount, WeChatName: p.weChatName, WeChatQRCode: p.weChatQRCode };
+    for (const [k, v] of Object.entries(fields)) if (v !== undefined) out[k] = v;
+    return out;
+  });
   /** {"TradeId"}: the trade's status as the server holds it. */
   control('status', (o) => {
     const t = market().trade(str(o, 'TradeId', true) as string);

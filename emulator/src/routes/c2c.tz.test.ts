@@ -67,6 +67,29 @@ beforeEach(() => {
   marketOf(emu.ctx, marketUsers(emu.ctx)).setPayWay(IDS.seller, { bank: 'Bank', bankAccount: '6222', accountName: 'Seller', aliPayAccount: 'a@b', aliPayName: 'A', weChatAccount: 'wx-seller', weChatName: 'W' });
 });
 
+describe('the receive pay way', () => {
+  it('of an account that never saved one holds the holder name it signed up with, and nothing else', async () => {
+    const token = openSession(emu.ctx, seedUser(emu.ctx, { accountName: '王小明', email: 'n1@example.test' }).id);
+    const fresh = C2CRemoteDataSource.create(signedClient(emu, () => token));
+    const first = await fresh.getReceivePayWay();
+    expect([first.accountName, first.bankAccount, first.id !== undefined]).toEqual(['王小明', undefined, true]);
+    // Read again, it is the same record.
+    expect((await fresh.getReceivePayWay()).id).toBe(first.id);
+  });
+
+  it('of an account without a holder name is empty until saved; the control API seeds and reads it', async () => {
+    const id = seedUser(emu.ctx, { accountName: '', email: 'n2@example.test' }).id;
+    const token = openSession(emu.ctx, id);
+    const fresh = C2CRemoteDataSource.create(signedClient(emu, () => token));
+    expect((await fresh.getReceivePayWay()).toJson()).toEqual({});
+    expect(await controlApi(emu, 'market/pay-way', { UserId: id })).toEqual({ ok: true });
+    await fresh.setReceivePayWay(new UserTradeInfoBody({ bank: 'Bank', bankAccount: '6222', accountName: 'Ming' }));
+    expect(await controlApi(emu, 'market/pay-way', { UserId: id })).toMatchObject({ ok: true, Bank: 'Bank', BankAccount: '6222', AccountName: 'Ming' });
+    await controlApi(emu, 'market/pay-way', { UserId: id, AccountName: '' });
+    expect((await fresh.getReceivePayWay()).accountName ?? '').toBe('');
+  });
+});
+
 describe('a whole trade against the emulator', () => {
   it('goes from publishing and booking through payment, release and both ratings', async () => {
     await seller.setReceivePayWay(new UserTradeInfoBody({ bank: 'Bank', bankAccount: '6222', accountName: 'Seller' }));

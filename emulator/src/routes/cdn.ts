@@ -9,11 +9,21 @@ import { text, type RouteModule } from '../http.ts';
 import { base64Encode, encryptConfigFile } from '../../../src/data/remote/http/base_url_lookup.ts';
 import { emulatorSettings } from '../env.ts';
 
-export const CONFIG_FILE_VARIANTS = ['good', 'notFound', 'notBase64', 'badPadding', 'emptyArray', 'noUrl', 'foreignHttp'] as const;
+export const CONFIG_FILE_VARIANTS = [
+  'good',
+  'notFound',
+  'notBase64',
+  'badPadding',
+  'emptyArray',
+  'noUrl',
+  'foreignHttp',
+] as const;
 export type ConfigFileVariant = (typeof CONFIG_FILE_VARIANTS)[number];
 
 export function configFile(ctx: EmuContext): { variant: ConfigFileVariant } {
-  return ctx.domain('configFile', () => ({ variant: (process.env.EMULATOR_CONFIG_FILE as ConfigFileVariant | undefined) ?? 'good' }));
+  return ctx.domain('configFile', () => ({
+    variant: (process.env.EMULATOR_CONFIG_FILE as ConfigFileVariant | undefined) ?? 'good',
+  }));
 }
 
 /** The file's text for a variant, or undefined for the 404. */

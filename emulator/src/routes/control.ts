@@ -103,6 +103,11 @@ export const control: RouteModule = {
       return json(200, encodeJson({ ok: true, code: c.code, purpose: c.purpose }));
     });
 
+    // The bodies of the latest forgotten-password requests, oldest first.
+    routes.add('GET', '/__control/forgot-password-requests', () =>
+      json(200, encodeJson({ ok: true, requests: usersOf(ctx).forgotPasswordRequests.map((r) => ({ ...r })) })),
+    );
+
     routes.add('POST', '/__control/users', (req) => {
       const b = body(req);
       const devices = Array.isArray(b.devices) ? b.devices.filter((d): d is string => typeof d === 'string') : undefined;

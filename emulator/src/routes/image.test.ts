@@ -73,7 +73,9 @@ describe('multipart reading', () => {
   });
 
   it('fails on a truncated body', () => {
-    expect(() => parseMultipart(Buffer.from('--b\r\nContent-Disposition: form-data; name="img"\r\n\r\nabc'), 'b')).toThrow(MultipartError);
+    expect(() =>
+      parseMultipart(Buffer.from('--b\r\nContent-Disposition: form-data; name="img"\r\n\r\nabc'), 'b'),
+    ).toThrow(MultipartError);
   });
 });
 
@@ -94,7 +96,11 @@ describe('picture types', () => {
 describe('image service', () => {
   it('stores an upload under a generated id, never its file name, and serves it back as a picture', async () => {
     const { request } = setup();
-    const res = await request('POST', `/ImageService/imgHandle.ashx?token=${token}`, await encodeForm([{ name: 'img', bytes: PNG, fileName: '../../etc/passwd' }]));
+    const res = await request(
+      'POST',
+      `/ImageService/imgHandle.ashx?token=${token}`,
+      await encodeForm([{ name: 'img', bytes: PNG, fileName: '../../etc/passwd' }]),
+    );
     expect(res.status).toBe(200);
     const body = ImageBody.fromJson(decodeJson(String(res.body)));
     expect(body.result).toMatch(/^[0-9a-f]{24}$/);
@@ -116,12 +122,40 @@ describe('image service', () => {
   it.each([
     ['a wrong service token', 'imgHandle.ashx?token=nope', [{ name: 'img', bytes: PNG, fileName: 'a.png' }], 403],
     ['no service token', 'imgHandle.ashx', [{ name: 'img', bytes: PNG, fileName: 'a.png' }], 403],
-    ['an avatar without a login token', `avatarHandle.ashx?token=${token}`, [{ name: 'img', bytes: PNG, fileName: 'a.png' }], 401],
-    ['an avatar with a wrong login token', `avatarHandle.ashx?token=${token}&utoken=stale`, [{ name: 'img', bytes: PNG, fileName: 'a.png' }], 401],
+    [
+      'an avatar without a login token',
+      `avatarHandle.ashx?token=${token}`,
+      [{ name: 'img', bytes: PNG, fileName: 'a.png' }],
+      401,
+    ],
+    [
+      'an avatar with a wrong login token',
+      `avatarHandle.ashx?token=${token}&utoken=stale`,
+      [{ name: 'img', bytes: PNG, fileName: 'a.png' }],
+      401,
+    ],
     ['another field name', `imgHandle.ashx?token=${token}`, [{ name: 'file', bytes: PNG, fileName: 'a.png' }], 400],
-    ['two pictures', `imgHandle.ashx?token=${token}`, [{ name: 'img', bytes: PNG, fileName: 'a.png' }, { name: 'img', bytes: PNG, fileName: 'b.png' }], 400],
-    ['an empty file', `imgHandle.ashx?token=${token}`, [{ name: 'img', bytes: new Uint8Array(0), fileName: 'a.png' }], 400],
-    ['bytes that are no picture', `imgHandle.ashx?token=${token}`, [{ name: 'img', bytes: new TextEncoder().encode('<html><script>x</script>'), fileName: 'a.png' }], 415],
+    [
+      'two pictures',
+      `imgHandle.ashx?token=${token}`,
+      [
+        { name: 'img', bytes: PNG, fileName: 'a.png' },
+        { name: 'img', bytes: PNG, fileName: 'b.png' },
+      ],
+      400,
+    ],
+    [
+      'an empty file',
+      `imgHandle.ashx?token=${token}`,
+      [{ name: 'img', bytes: new Uint8Array(0), fileName: 'a.png' }],
+      400,
+    ],
+    [
+      'bytes that are no picture',
+      `imgHandle.ashx?token=${token}`,
+      [{ name: 'img', bytes: new TextEncoder().encode('<html><script>x</script>'), fileName: 'a.png' }],
+      415,
+    ],
   ])('refuses %s, with an answer that still reads as an upload answer', async (_name, path, fields, status) => {
     const { request, avatars } = setup();
     const res = await request('POST', `/ImageService/${path}`, await encodeForm(fields));
@@ -132,7 +166,10 @@ describe('image service', () => {
 
   it('refuses a body that is not multipart', async () => {
     const { request } = setup();
-    const res = await request('POST', `/ImageService/imgHandle.ashx?token=${token}`, { body: PNG, contentType: 'image/png' });
+    const res = await request('POST', `/ImageService/imgHandle.ashx?token=${token}`, {
+      body: PNG,
+      contentType: 'image/png',
+    });
     expect(res.status).toBe(400);
   });
 });

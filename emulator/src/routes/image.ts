@@ -80,7 +80,13 @@ export function imageRoutes(accounts: AvatarAccounts): RouteModule {
 
       routes.add('GET', IMAGE_PATH, (req): EmuResponse => {
         const image = imagesOf(ctx).get(req.query.get('id') ?? '');
-        if (!image) return { status: 404, statusText: 'Not Found', headers: { 'Content-Type': 'text/plain; charset=utf-8' }, body: 'Not Found' };
+        if (!image)
+          return {
+            status: 404,
+            statusText: 'Not Found',
+            headers: { 'Content-Type': 'text/plain; charset=utf-8' },
+            body: 'Not Found',
+          };
         return {
           status: 200,
           headers: {

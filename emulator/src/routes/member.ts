@@ -21,7 +21,15 @@ import {
 import { PaymentBody } from '../../../src/data/remote/body/order/order_body.ts';
 import type { BodyInit } from '../../../src/data/remote/codec/body.ts';
 import type { PaymentRecord } from '../state/payments.ts';
-import { coinKind, OWN_COIN, OWN_COIN_REWARD, walletsOf, WalletErrorCode, WalletRefusal, type MerchantOrder } from '../state/wallets.ts';
+import {
+  coinKind,
+  OWN_COIN,
+  OWN_COIN_REWARD,
+  walletsOf,
+  WalletErrorCode,
+  WalletRefusal,
+  type MerchantOrder,
+} from '../state/wallets.ts';
 import { API } from './config.ts';
 import { walletApi } from './wallet_session.ts';
 import { marketOf } from '../state/market.ts';
@@ -161,7 +169,8 @@ export const member: RouteModule = {
 
     post('member/updateLanguage', ({ userId, body }) => {
       const b = RequestUpdateLanguageBody.fromJson(body);
-      if (b.language !== 'zh' && b.language !== 'en') throw new WalletRefusal(WalletErrorCode.badAmount, '"Language" must be "zh" or "en"');
+      if (b.language !== 'zh' && b.language !== 'en')
+        throw new WalletRefusal(WalletErrorCode.badAmount, '"Language" must be "zh" or "en"');
       w().languages.set(userId, b.language);
       return answer(true);
     });
@@ -173,7 +182,8 @@ export const member: RouteModule = {
       if (callBackUrl !== '' && !/^https?:\/\//.test(callBackUrl)) {
         throw new WalletRefusal(WalletErrorCode.badAddress, '"CallBackUrl" must be an http or https address');
       }
-      if (!b.merchantId || !b.merchantUserId) throw new WalletRefusal(WalletErrorCode.orderMissing, '"MerchantId" and "MerchantUserId" are required');
+      if (!b.merchantId || !b.merchantUserId)
+        throw new WalletRefusal(WalletErrorCode.orderMissing, '"MerchantId" and "MerchantUserId" are required');
       w().bindMerchant({ userId, merchantId: b.merchantId, merchantUserId: b.merchantUserId, callBackUrl });
       return answer(true);
     });
@@ -191,7 +201,14 @@ export const member: RouteModule = {
       const bonus =
         order.eventId === ''
           ? []
-          : [new BonusListBody({ eventId: order.eventId, code: `B-${payment.id}`, bonusAmount: order.amount / 100n, bonusRate: 0.01 })];
+          : [
+              new BonusListBody({
+                eventId: order.eventId,
+                code: `B-${payment.id}`,
+                bonusAmount: order.amount / 100n,
+                bonusRate: 0.01,
+              }),
+            ];
       if (bonus.length > 0) w().ledger.credit(userId, OWN_COIN_REWARD, order.amount / 100n);
       return answer(
         new SendCoinMerchantPaymentBody({
@@ -239,7 +256,14 @@ export const member: RouteModule = {
 
     // Test control: the merchant bindings made by the app.
     routes.add('GET', '/__control/wallet/merchant-bindings', () =>
-      answer(w().bindings.map((b) => ({ UserId: b.userId, MerchantId: b.merchantId, MerchantUserId: b.merchantUserId, CallBackUrl: b.callBackUrl }))),
+      answer(
+        w().bindings.map((b) => ({
+          UserId: b.userId,
+          MerchantId: b.merchantId,
+          MerchantUserId: b.merchantUserId,
+          CallBackUrl: b.callBackUrl,
+        })),
+      ),
     );
   },
 };

@@ -77,7 +77,8 @@ export function parseMultipart(body: Buffer, boundary: string): FormPart[] {
     if (next < 0) throw new MultipartError('unterminated part');
     const disposition = headers.get('content-disposition') ?? '';
     const name = dispositionParam(disposition, 'name');
-    if (!disposition.toLowerCase().startsWith('form-data') || name === undefined) throw new MultipartError('part without a name');
+    if (!disposition.toLowerCase().startsWith('form-data') || name === undefined)
+      throw new MultipartError('part without a name');
     parts.push({
       name,
       fileName: dispositionParam(disposition, 'filename'),

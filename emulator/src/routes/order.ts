@@ -35,8 +35,16 @@ export const orderHandlers: Record<string, ApiHandler> = {
 
   'public/uploadMobileReportRecord': ({ ctx, userId, body }) => {
     const q = readRequest(RequestUploadMobileReportRecordBody, body);
-    if ([q.api, q.stackTrace, q.bloc, q.clientTime].some((t) => t.length > MAX_REPORT_PART)) throw new SocialError(SocialErrorCode.badValue);
-    reportsOf(ctx).add({ userId: userId === '' ? undefined : userId, api: q.api, stackTrace: q.stackTrace, bloc: q.bloc, clientTime: q.clientTime, receivedMs: ctx.now() });
+    if ([q.api, q.stackTrace, q.bloc, q.clientTime].some((t) => t.length > MAX_REPORT_PART))
+      throw new SocialError(SocialErrorCode.badValue);
+    reportsOf(ctx).add({
+      userId: userId === '' ? undefined : userId,
+      api: q.api,
+      stackTrace: q.stackTrace,
+      bloc: q.bloc,
+      clientTime: q.clientTime,
+      receivedMs: ctx.now(),
+    });
     return true;
   },
 };

@@ -3,13 +3,24 @@ import { startEmulator, type RunningEmulator } from '../server.ts';
 import { json as jsonAnswer } from '../http.ts';
 import { encodeJson, tryDecodeJson, type JsonObject } from '../../../src/data/remote/codec/json.ts';
 import type { ResultDecoder } from '../../../src/data/remote/codec/result.ts';
-import { RequestGetTradeBoardAllImagesBody, RequestGetTradeBoardDataBody, RequestSetTradeBoardDataBody } from '../../../src/data/remote/body/board/trade_board_body.ts';
-import { RequestGetUserPageByIdBody, RequestSetFavoriteTradeUserBody, RequestUpdateUserIsHiddenTradeBody } from '../../../src/data/remote/body/user/user_page_body.ts';
+import {
+  RequestGetTradeBoardAllImagesBody,
+  RequestGetTradeBoardDataBody,
+  RequestSetTradeBoardDataBody,
+} from '../../../src/data/remote/body/board/trade_board_body.ts';
+import {
+  RequestGetUserPageByIdBody,
+  RequestSetFavoriteTradeUserBody,
+  RequestUpdateUserIsHiddenTradeBody,
+} from '../../../src/data/remote/body/user/user_page_body.ts';
 import { RequestUploadMobileReportRecordBody } from '../../../src/data/remote/body/order/mobile_report_body.ts';
 import * as social from '../../../src/data/remote/datasource/c2c_social_operations.ts';
 import type { PostClient } from '../../../src/data/remote/datasource/c2c_social_operations.ts';
 import { PublicApiRemoteDataSource } from '../../../src/data/remote/datasource/public_api_remote_data_source.ts';
-import { ImageRemoteDataSource, type UploadClient } from '../../../src/data/remote/datasource/image_remote_data_source.ts';
+import {
+  ImageRemoteDataSource,
+  type UploadClient,
+} from '../../../src/data/remote/datasource/image_remote_data_source.ts';
 import { HttpClient } from '../../../src/data/remote/http/http_client.ts';
 import { ImageResponseInterceptor } from '../../../src/data/remote/http/response_interceptor.ts';
 import { HttpFailure } from '../../../src/data/remote/http/types.ts';
@@ -32,7 +43,19 @@ const people = new Map<string, SocialUser>();
 function resetPeople(): void {
   people.clear();
   for (const id of ['buyer', 'seller', 'third']) {
-    people.set(id, { id, account: `${id}@acc`, nickName: `nick-${id}`, phone: '1', icon: '', isPartner: false, createdMs: 0, isHiddenTrade: false, email: `${id}@mail`, aboutMe: '', background: '' });
+    people.set(id, {
+      id,
+      account: `${id}@acc`,
+      nickName: `nick-${id}`,
+      phone: '1',
+      icon: '',
+      isPartner: false,
+      createdMs: 0,
+      isHiddenTrade: false,
+      email: `${id}@mail`,
+      aboutMe: '',
+      background: '',
+    });
   }
 }
 
@@ -81,7 +104,10 @@ function clientFor(origin: string, token: string): PostClient {
 
 /** The app's image client, pointed at the emulator, with no configuration file to look up. */
 function uploadClientFor(origin: string): UploadClient {
-  return new HttpClient({ baseUrl: `${origin}/ImageService/`, interceptors: [new ImageResponseInterceptor(() => Promise.resolve(undefined))] });
+  return new HttpClient({
+    baseUrl: `${origin}/ImageService/`,
+    interceptors: [new ImageResponseInterceptor(() => Promise.resolve(undefined))],
+  });
 }
 
 async function refusal(p: Promise<unknown>): Promise<{ status: number; code: unknown }> {
@@ -89,7 +115,8 @@ async function refusal(p: Promise<unknown>): Promise<{ status: number; code: unk
     await p;
   } catch (e) {
     if (e instanceof Refused) return { status: e.status, code: (e.body as JsonObject | undefined)?.ErrorCode };
-    if (e instanceof HttpFailure && e.response) return { status: e.response.status, code: (e.response.data as JsonObject | undefined)?.ErrorCode };
+    if (e instanceof HttpFailure && e.response)
+      return { status: e.response.status, code: (e.response.data as JsonObject | undefined)?.ErrorCode };
     throw e;
   }
   throw new Error('the call was not refused');
@@ -108,7 +135,12 @@ afterAll(() => emu.close());
 beforeEach(() => {
   emu.ctx.reset();
   resetPeople();
-  tradeId = marketOf(emu.ctx, (id) => people.get(id)).seed({ sellerId: 'seller', buyerId: 'buyer', amount: 100000000n, lockCoin: false }).id;
+  tradeId = marketOf(emu.ctx, (id) => people.get(id)).seed({
+    sellerId: 'seller',
+    buyerId: 'buyer',
+    amount: 100000000n,
+    lockCoin: false,
+  }).id;
 });
 
 const firstPage = () => new RequestGetTradeBoardDataBody({ boardId: '', tradeId, isDesc: true, perPage: 30 });
@@ -118,20 +150,38 @@ describe('trade boards against the emulator', () => {
     const buyer = clientFor(emu.origin, 'buyer');
     const seller = clientFor(emu.origin, 'seller');
     const third = clientFor(emu.origin, 'third');
-    await social.setTradeBoardData(buyer, new RequestSetTradeBoardDataBody({ lastBoardId: '', context: '我已付款', tradeId, contextType: 0 }));
+    await social.setTradeBoardData(
+      buyer,
+      new RequestSetTradeBoardDataBody({ lastBoardId: '', context: '我已付款', tradeId, contextType: 0 }),
+    );
     const read = await social.getTradeBoardList(seller, firstPage());
-    expect(read.map((m) => [m.userId, m.characterType, m.context, m.contextType, m.nickName])).toEqual([['buyer', 0, '我已付款', 0, 'nick-buyer']]);
+    expect(read.map((m) => [m.userId, m.characterType, m.context, m.contextType, m.nickName])).toEqual([
+      ['buyer', 0, '我已付款', 0, 'nick-buyer'],
+    ]);
 
     expect(await refusal(social.getTradeBoardList(third, firstPage()))).toEqual({ status: 400, code: 202 });
     expect(
-      await refusal(social.setTradeBoardData(third, new RequestSetTradeBoardDataBody({ lastBoardId: '', context: 'spam', tradeId, contextType: 0 }))),
+      await refusal(
+        social.setTradeBoardData(
+          third,
+          new RequestSetTradeBoardDataBody({ lastBoardId: '', context: 'spam', tradeId, contextType: 0 }),
+        ),
+      ),
     ).toEqual({ status: 400, code: 202 });
-    expect(await refusal(social.getTradeBoardList(clientFor(emu.origin, 'nobody'), firstPage()))).toEqual({ status: 401, code: -900 });
+    expect(await refusal(social.getTradeBoardList(clientFor(emu.origin, 'nobody'), firstPage()))).toEqual({
+      status: 401,
+      code: -900,
+    });
     expect((await social.getTradeBoardList(seller, firstPage())).length).toBe(1);
   });
 
   it('shows a customer-service message placed through the control API to both parties', async () => {
-    const post = (body: object) => fetch(`${emu.origin}/__control/board/post`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: encodeJson(body as JsonObject) });
+    const post = (body: object) =>
+      fetch(`${emu.origin}/__control/board/post`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: encodeJson(body as JsonObject),
+      });
     expect((await post({ TradeId: tradeId, CharacterType: 2, Context: '客服已介入' })).status).toBe(200);
     expect((await post({ TradeId: tradeId, CharacterType: 0, Context: 'not a party role' })).status).toBe(400);
     expect((await post({ TradeId: 'no-such-trade', CharacterType: 3, Context: 'x' })).status).toBe(400);
@@ -143,7 +193,10 @@ describe('trade boards against the emulator', () => {
 
   it('serves an uploaded picture back at its address, and posts it to the board by id', async () => {
     const images = ImageRemoteDataSource.create(uploadClientFor(emu.origin));
-    const uploaded = await images.uploadImg(imageServiceToken(), { path: '/sdcard/DCIM/receipt.png', read: () => Promise.resolve(PNG) });
+    const uploaded = await images.uploadImg(imageServiceToken(), {
+      path: '/sdcard/DCIM/receipt.png',
+      read: () => Promise.resolve(PNG),
+    });
     expect(uploaded.status).toBe('Success');
     const res = await fetch(`${emu.origin}${IMAGE_PATH}?id=${encodeURIComponent(uploaded.result)}`);
     expect(res.status).toBe(200);
@@ -151,32 +204,65 @@ describe('trade boards against the emulator', () => {
     expect(new Uint8Array(await res.arrayBuffer())).toEqual(PNG);
 
     const buyer = clientFor(emu.origin, 'buyer');
-    await social.setTradeBoardData(buyer, new RequestSetTradeBoardDataBody({ lastBoardId: '', context: uploaded.result, tradeId, contextType: 1 }));
-    expect(await social.getTradeBoardAllImages(clientFor(emu.origin, 'seller'), new RequestGetTradeBoardAllImagesBody({ tradeId }))).toEqual([uploaded.result]);
+    await social.setTradeBoardData(
+      buyer,
+      new RequestSetTradeBoardDataBody({ lastBoardId: '', context: uploaded.result, tradeId, contextType: 1 }),
+    );
+    expect(
+      await social.getTradeBoardAllImages(
+        clientFor(emu.origin, 'seller'),
+        new RequestGetTradeBoardAllImagesBody({ tradeId }),
+      ),
+    ).toEqual([uploaded.result]);
 
-    expect(await refusal(images.uploadImg('0'.repeat(32), { path: 'x.png', read: () => Promise.resolve(PNG) }))).toMatchObject({ status: 403 });
+    expect(
+      await refusal(images.uploadImg('0'.repeat(32), { path: 'x.png', read: () => Promise.resolve(PNG) })),
+    ).toMatchObject({ status: 403 });
   });
 
   it('sets the avatar of the login token\u2019s user, and shows it on the user page', async () => {
     const images = ImageRemoteDataSource.create(uploadClientFor(emu.origin));
-    const uploaded = await images.uploadAvatar(imageServiceToken(), 'seller', { path: 'me.png', read: () => Promise.resolve(PNG) });
-    const page = await social.getUserPageById(clientFor(emu.origin, 'buyer'), new RequestGetUserPageByIdBody({ userId: 'seller' }));
+    const uploaded = await images.uploadAvatar(imageServiceToken(), 'seller', {
+      path: 'me.png',
+      read: () => Promise.resolve(PNG),
+    });
+    const page = await social.getUserPageById(
+      clientFor(emu.origin, 'buyer'),
+      new RequestGetUserPageByIdBody({ userId: 'seller' }),
+    );
     expect(page.icon).toBe(uploaded.result);
-    expect(await refusal(images.uploadAvatar(imageServiceToken(), 'stale-token', { path: 'me.png', read: () => Promise.resolve(PNG) }))).toMatchObject({ status: 401 });
+    expect(
+      await refusal(
+        images.uploadAvatar(imageServiceToken(), 'stale-token', { path: 'me.png', read: () => Promise.resolve(PNG) }),
+      ),
+    ).toMatchObject({ status: 401 });
   });
 });
 
 describe('user pages and reports against the emulator', () => {
   it('follows a user, turns sleep mode on, and takes a report without a session', async () => {
     const buyer = clientFor(emu.origin, 'buyer');
-    await social.setFavoriteTradeUser(buyer, new RequestSetFavoriteTradeUserBody({ favoriteUser: 'seller', isRemove: false }));
+    await social.setFavoriteTradeUser(
+      buyer,
+      new RequestSetFavoriteTradeUserBody({ favoriteUser: 'seller', isRemove: false }),
+    );
     expect((await social.getMyFavoriteList(buyer)).map((f) => f.id)).toEqual(['seller']);
-    expect((await social.getUserPageById(buyer, new RequestGetUserPageByIdBody({ userId: 'seller' }))).isFavorite).toBe(true);
-    const me = await social.updateUserIsHiddenTrade(clientFor(emu.origin, 'seller'), new RequestUpdateUserIsHiddenTradeBody({ isHidden: true }));
+    expect((await social.getUserPageById(buyer, new RequestGetUserPageByIdBody({ userId: 'seller' }))).isFavorite).toBe(
+      true,
+    );
+    const me = await social.updateUserIsHiddenTrade(
+      clientFor(emu.origin, 'seller'),
+      new RequestUpdateUserIsHiddenTradeBody({ isHidden: true }),
+    );
     expect(me).toMatchObject({ id: 'seller', isHiddenTrade: true });
 
     await PublicApiRemoteDataSource.create(clientFor(emu.origin, '')).uploadMobileReportRecord(
-      new RequestUploadMobileReportRecordBody({ api: 'log\nit broke', stackTrace: '', bloc: '', clientTime: '2026-12-21T18:00:00.000' }),
+      new RequestUploadMobileReportRecordBody({
+        api: 'log\nit broke',
+        stackTrace: '',
+        bloc: '',
+        clientTime: '2026-12-21T18:00:00.000',
+      }),
     );
     expect(reportsOf(emu.ctx).list.map((r) => [r.userId, r.api])).toEqual([[undefined, 'log\nit broke']]);
   });

@@ -40,7 +40,8 @@ function register(routes: Parameters<RouteModule['register']>[0], ctx: EmuContex
         const answer = handler({ ctx, userId: who.userId ?? '', lang, body: bodyOf(req) });
         return json(200, encodeJson(answer));
       } catch (e) {
-        if (e instanceof SocialError || e instanceof MarketError) return accounts.refuse(req, e.code, e.messageIn(lang));
+        if (e instanceof SocialError || e instanceof MarketError)
+          return accounts.refuse(req, e.code, e.messageIn(lang));
         throw e;
       }
     });
@@ -54,7 +55,14 @@ function register(routes: Parameters<RouteModule['register']>[0], ctx: EmuContex
       const context = b.Context;
       const contextType = b.ContextType ?? 0;
       const userId = b.UserId ?? (type === 2 ? 'customer-service' : 'system');
-      if (typeof tradeId !== 'string' || (type !== 2 && type !== 3) || typeof context !== 'string' || context === '' || (contextType !== 0 && contextType !== 1) || typeof userId !== 'string') {
+      if (
+        typeof tradeId !== 'string' ||
+        (type !== 2 && type !== 3) ||
+        typeof context !== 'string' ||
+        context === '' ||
+        (contextType !== 0 && contextType !== 1) ||
+        typeof userId !== 'string'
+      ) {
         throw new SocialError(SocialErrorCode.badValue);
       }
       if (!marketOf(ctx, users).trades.has(tradeId)) throw new SocialError(SocialErrorCode.notFound);

@@ -51,7 +51,10 @@ export class SocialError extends Error {
 }
 
 /** Reads a request body by its declared keys; a wrongly typed key is a bad value. */
-export function readRequest<F extends Fields>(bodyType: { bodyName: string; fields: F }, body: JsonObject): BodyValues<F> {
+export function readRequest<F extends Fields>(
+  bodyType: { bodyName: string; fields: F },
+  body: JsonObject,
+): BodyValues<F> {
   try {
     return readFields(bodyType.bodyName, bodyType.fields, body);
   } catch (e) {
@@ -65,7 +68,8 @@ export const MAX_PAGE = 100;
 
 /** A page size as asked, within 1 to `MAX_PAGE`; a size below 1 is refused. */
 export function pageSize(perPage: number | undefined): number {
-  if (perPage === undefined || !Number.isSafeInteger(perPage) || perPage < 1) throw new SocialError(SocialErrorCode.badValue);
+  if (perPage === undefined || !Number.isSafeInteger(perPage) || perPage < 1)
+    throw new SocialError(SocialErrorCode.badValue);
   return Math.min(perPage, MAX_PAGE);
 }
 

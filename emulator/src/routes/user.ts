@@ -11,14 +11,27 @@ import type { EmuContext } from '../context.ts';
 import { marketOf, type Market, type PayWayRec } from '../state/market.ts';
 import { followsOf } from '../state/social.ts';
 import type { ApiHandler, SocialUsers } from './board.ts';
-import { pageSize, picture, readRequest, SocialError, SocialErrorCode, timeKey, wireTime, type SocialUser } from './social_api.ts';
+import {
+  pageSize,
+  picture,
+  readRequest,
+  SocialError,
+  SocialErrorCode,
+  timeKey,
+  wireTime,
+  type SocialUser,
+} from './social_api.ts';
 
 export const MAX_ABOUT_ME_LENGTH = 500;
 
 /** What the user-page calls change on an account, and the signed-in user's full record ("UserBody" keys). */
 export interface PageAccounts {
   user: SocialUsers;
-  update(ctx: EmuContext, userId: string, patch: Partial<Pick<SocialUser, 'nickName' | 'aboutMe' | 'isHiddenTrade'>>): void;
+  update(
+    ctx: EmuContext,
+    userId: string,
+    patch: Partial<Pick<SocialUser, 'nickName' | 'aboutMe' | 'isHiddenTrade'>>,
+  ): void;
   userRecord(ctx: EmuContext, userId: string): JsonObject;
 }
 

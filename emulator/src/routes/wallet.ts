@@ -18,7 +18,15 @@ import {
   MobileWalletTransactionBody,
   MobileWalletTransactionInfoBody,
 } from '../../../src/data/remote/body/wallet/wallet_bodies.ts';
-import { coinKind, OWN_COIN, OWN_COIN_REWARD, walletsOf, WalletErrorCode, WalletRefusal, type TransactionView } from '../state/wallets.ts';
+import {
+  coinKind,
+  OWN_COIN,
+  OWN_COIN_REWARD,
+  walletsOf,
+  WalletErrorCode,
+  WalletRefusal,
+  type TransactionView,
+} from '../state/wallets.ts';
 import { API } from './config.ts';
 import { merchantOrderFields } from './member.ts';
 import { walletApi } from './wallet_session.ts';
@@ -47,7 +55,10 @@ const list = (items: { toJson(): JsonValue }[]) => answer(items.map((i) => i.toJ
 /** A key the call cannot do without: a missing address is a bad address, any other missing key a bad value. */
 function required<T>(v: T | undefined, key: string): T {
   if (v === undefined || v === '') {
-    throw new WalletRefusal(key.endsWith('Address') ? WalletErrorCode.badAddress : WalletErrorCode.badAmount, `"${key}" is required`);
+    throw new WalletRefusal(
+      key.endsWith('Address') ? WalletErrorCode.badAddress : WalletErrorCode.badAmount,
+      `"${key}" is required`,
+    );
   }
   return v;
 }
@@ -56,7 +67,9 @@ function required<T>(v: T | undefined, key: string): T {
 function dayOf(m: RegExpExecArray): [number, number, number] | undefined {
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
   const date = new Date(Date.UTC(y, mo - 1, d));
-  return date.getUTCFullYear() === y && date.getUTCMonth() === mo - 1 && date.getUTCDate() === d ? [y, mo, d] : undefined;
+  return date.getUTCFullYear() === y && date.getUTCMonth() === mo - 1 && date.getUTCDate() === d
+    ? [y, mo, d]
+    : undefined;
 }
 
 const DAY = /^([0-9]{4})-([0-9]{2})-([0-9]{2})T[0-9]{2}:[0-9]{2}:[0-9]{2}(\.[0-9]{1,6})?$/;
@@ -110,7 +123,7 @@ export const wallet: RouteModule = {
       return answer(
         new MobileCryptoPayOrderBody({
           orderTimeLive: Math.max(0, Math.floor((order.expireMs - ctx.now()) / 1000)),
-          exchangeRMB: (Number(order.amount) / 1e8 * Number(order.crypto!.kind.rate)).toFixed(2),
+          exchangeRMB: ((Number(order.amount) / 1e8) * Number(order.crypto!.kind.rate)).toFixed(2),
           cryptoWallet: order.crypto!.address,
           chainType: order.crypto!.kind.chain,
           symbolType: order.crypto!.kind.symbol,
@@ -149,7 +162,12 @@ export const wallet: RouteModule = {
 
     post('getWalletTransactionProcessList', ({ userId, body }) => {
       const b = ViewRequestMultipleBody.fromJson(body);
-      return list(w().transactionsOf(userId, b.symbol).filter((t) => t.status === 2).map(transactionBody));
+      return list(
+        w()
+          .transactionsOf(userId, b.symbol)
+          .filter((t) => t.status === 2)
+          .map(transactionBody),
+      );
     });
 
     post('getWalletTransactionInfoById', ({ userId, body }) => {
@@ -169,21 +187,33 @@ export const wallet: RouteModule = {
 
     post('getWalletTransactionById', ({ userId, body }) => {
       const b = ViewRequestGetWalletTransactionByIdBody.fromJson(body);
-      return answer(transactionBody(w().transactionById(userId, coinKind(b.symbol, b.chainType), required(b.id, 'Id'))).toJson());
+      return answer(
+        transactionBody(w().transactionById(userId, coinKind(b.symbol, b.chainType), required(b.id, 'Id'))).toJson(),
+      );
     });
 
     post('getWalletTransactionListByDate', ({ userId, body }) => {
       const b = ViewRequestGetWalletTransactionListByDateBody.fromJson(body);
       const m = DAY.exec(b.queryDate ?? '');
       const day = m ? dayOf(m) : undefined;
-      if (!day) throw new WalletRefusal(WalletErrorCode.badAmount, '"QueryDate" must be a local date-time such as 2026-12-21T08:30:00.000');
-      if (![0, 1, 2].includes(b.actionType)) throw new WalletRefusal(WalletErrorCode.badAmount, '"ActionType" must be 0, 1 or 2');
-      return list(w().transactionsOnDay(userId, b.symbol, ...day, b.actionType).map(transactionBody));
+      if (!day)
+        throw new WalletRefusal(
+          WalletErrorCode.badAmount,
+          '"QueryDate" must be a local date-time such as 2026-12-21T08:30:00.000',
+        );
+      if (![0, 1, 2].includes(b.actionType))
+        throw new WalletRefusal(WalletErrorCode.badAmount, '"ActionType" must be 0, 1 or 2');
+      return list(
+        w()
+          .transactionsOnDay(userId, b.symbol, ...day, b.actionType)
+          .map(transactionBody),
+      );
     });
 
     post('getWalletTransactionList', ({ userId, body }) => {
       const b = ViewRequestGetWalletTransactionListBody.fromJson(body);
-      if (b.pageSize < 1 || b.pageSize > MAX_PAGE) throw new WalletRefusal(WalletErrorCode.badAmount, `"PageSize" must be 1 to ${MAX_PAGE}`);
+      if (b.pageSize < 1 || b.pageSize > MAX_PAGE)
+        throw new WalletRefusal(WalletErrorCode.badAmount, `"PageSize" must be 1 to ${MAX_PAGE}`);
       return list(w().transactionPage(userId, b.symbol, b.lastId, b.pageSize).map(transactionBody));
     });
 
@@ -202,13 +232,31 @@ export const wallet: RouteModule = {
     // by default), "Amount"? (digits, default 100000000)}; answers {"Ids"}, oldest first.
     routes.add('POST', '/__control/wallet/transactions', (req) =>
       api.control(req, (o) => {
-        const kind = coinKind(o.Symbol === undefined ? 3 : Number(o.Symbol), o.ChainType === undefined ? 0 : Number(o.ChainType));
+        const kind = coinKind(
+          o.Symbol === undefined ? 3 : Number(o.Symbol),
+          o.ChainType === undefined ? 0 : Number(o.ChainType),
+        );
         const count = Number(o.Count);
-        const amount = o.Amount === undefined ? 100000000n : typeof o.Amount === 'string' && /^[0-9]+$/.test(o.Amount) ? BigInt(o.Amount) : undefined;
-        if (typeof o.UserId !== 'string' || !Number.isInteger(count) || count < 1 || count > 10000 || amount === undefined) {
+        const amount =
+          o.Amount === undefined
+            ? 100000000n
+            : typeof o.Amount === 'string' && /^[0-9]+$/.test(o.Amount)
+              ? BigInt(o.Amount)
+              : undefined;
+        if (
+          typeof o.UserId !== 'string' ||
+          !Number.isInteger(count) ||
+          count < 1 ||
+          count > 10000 ||
+          amount === undefined
+        ) {
           return json(400, encodeJson({ error: 'UserId, Count (1 to 10000) and Amount (digits) are required' }));
         }
-        return answer({ Ids: w().seedReceived(o.UserId, kind, count, amount).map((t) => t.id) });
+        return answer({
+          Ids: w()
+            .seedReceived(o.UserId, kind, count, amount)
+            .map((t) => t.id),
+        });
       }),
     );
 
@@ -218,10 +266,12 @@ export const wallet: RouteModule = {
       api.control(req, (o) => {
         const kind = coinKind(Number(o.Symbol), Number(o.ChainType));
         const amount = typeof o.Amount === 'string' && /^[0-9]+$/.test(o.Amount) ? BigInt(o.Amount) : undefined;
-        if (typeof o.UserId !== 'string' || amount === undefined) return json(400, encodeJson({ error: 'UserId and Amount (digits) are required' }));
+        if (typeof o.UserId !== 'string' || amount === undefined)
+          return json(400, encodeJson({ error: 'UserId and Amount (digits) are required' }));
         w().createWallet(o.UserId, kind);
         const reward = o.Reward === true;
-        if (reward && kind.ledger !== OWN_COIN) return json(400, encodeJson({ error: 'only the own coin (3, 0) has a reward balance' }));
+        if (reward && kind.ledger !== OWN_COIN)
+          return json(400, encodeJson({ error: 'only the own coin (3, 0) has a reward balance' }));
         w().ledger.set(o.UserId, reward ? OWN_COIN_REWARD : kind.ledger, amount);
         return answer({ Address: w().addressOf(o.UserId, kind) });
       }),

@@ -1,6 +1,12 @@
 import type { EmuContext } from '../context.ts';
 import { json, type EmuRequest, type EmuResponse } from '../http.ts';
-import { decodeJson, encodeJson, isJsonObject, isWireDecodeError, type JsonObject } from '../../../src/data/remote/codec/json.ts';
+import {
+  decodeJson,
+  encodeJson,
+  isJsonObject,
+  isWireDecodeError,
+  type JsonObject,
+} from '../../../src/data/remote/codec/json.ts';
 import { InsufficientFunds } from '../state/ledger.ts';
 import { WalletErrorCode, WalletRefusal } from '../state/wallets.ts';
 import { accountsOf, profileOf as profileWithLanguage, type EmuAccounts, type WalletProfile } from './accounts.ts';
@@ -20,7 +26,10 @@ const MESSAGES: Messages = {
   [WalletErrorCode.insufficient]: ['余额不足', 'Insufficient balance'],
   [WalletErrorCode.badAmount]: ['参数错误', 'Invalid request value'],
   [WalletErrorCode.notInner]: ['该地址不能用于站内转账', 'This address cannot take an inner transfer'],
-  [WalletErrorCode.verificationUnknown]: ['验证码已失效，请重新发送', 'The SMS verification has expired; start the send again'],
+  [WalletErrorCode.verificationUnknown]: [
+    '验证码已失效，请重新发送',
+    'The SMS verification has expired; start the send again',
+  ],
   [WalletErrorCode.tooManyTries]: ['验证码错误次数过多，请重新发送', 'Too many wrong codes; start the send again'],
   [WalletErrorCode.transactionMissing]: ['交易记录不存在', 'The transaction does not exist'],
   [WalletErrorCode.orderMissing]: ['商户或订单不存在', 'The merchant or order does not exist'],
@@ -28,7 +37,8 @@ const MESSAGES: Messages = {
   [WalletErrorCode.wrongPin]: ['交易密码错误', 'Wrong PIN'],
 };
 
-const messageOf = (code: number, fallback: string, lang: string | undefined): string => messageIn(MESSAGES, code, lang, fallback);
+const messageOf = (code: number, fallback: string, lang: string | undefined): string =>
+  messageIn(MESSAGES, code, lang, fallback);
 
 export interface CallInput {
   userId: string;
@@ -47,9 +57,15 @@ export function walletApi(ctx: EmuContext) {
       const a = accounts();
       const lang = a.language(req);
       if (e instanceof WalletRefusal) return a.refuse(req, e.code, messageOf(e.code, e.message, lang));
-      if (e instanceof InsufficientFunds) return a.refuse(req, WalletErrorCode.insufficient, messageOf(WalletErrorCode.insufficient, e.message, lang));
+      if (e instanceof InsufficientFunds)
+        return a.refuse(req, WalletErrorCode.insufficient, messageOf(WalletErrorCode.insufficient, e.message, lang));
       // A request body whose keys do not have their declared kinds.
-      if (isWireDecodeError(e)) return a.refuse(req, WalletErrorCode.badAmount, `${messageOf(WalletErrorCode.badAmount, '', lang)}: ${e.message}`);
+      if (isWireDecodeError(e))
+        return a.refuse(
+          req,
+          WalletErrorCode.badAmount,
+          `${messageOf(WalletErrorCode.badAmount, '', lang)}: ${e.message}`,
+        );
       throw e;
     }
   }

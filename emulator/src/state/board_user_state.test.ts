@@ -3,7 +3,12 @@ import { Boards, UnknownPagingKey, type TradeParties } from './boards.ts';
 import { Payments } from './payments.ts';
 import { Follows, UserPages } from './social.ts';
 
-const trade = (tradeId: string, buyerId = 'B', sellerId = 'S'): TradeParties => ({ tradeId, buyerId, sellerId, amount: 100000000n });
+const trade = (tradeId: string, buyerId = 'B', sellerId = 'S'): TradeParties => ({
+  tradeId,
+  buyerId,
+  sellerId,
+  amount: 100000000n,
+});
 
 function boardWith(count: number): Boards {
   let t = 1000;
@@ -73,7 +78,9 @@ describe('conversation list', () => {
     ]);
     boards.markRead('B', 'T1');
     expect(boards.conversations('B', trades, 'T2', 30).map((c) => [c.trade.tradeId, c.isRead])).toEqual([['T1', true]]);
-    expect(boards.conversations('S', trades, '', 1).map((c) => [c.trade.tradeId, c.targetUserId, c.targetTradeType])).toEqual([['T2', 'B', 0]]);
+    expect(
+      boards.conversations('S', trades, '', 1).map((c) => [c.trade.tradeId, c.targetUserId, c.targetTradeType]),
+    ).toEqual([['T2', 'B', 0]]);
   });
 
   it('hides a deleted conversation for that user only, until a new message arrives', () => {
@@ -119,7 +126,19 @@ describe('follows and payments', () => {
 
   it('filters payment records by direction and pages them by time; details only for the parties', () => {
     const payments = new Payments(() => 1000);
-    const base = { senderAddress: '', receiveAddress: '', amount: 1n, transType: 'Transfer', memo: '', senderName: '', receiveName: '', senderType: '', receiveType: '', receiveFeeAmount: 0n, senderFeeAmount: 0n };
+    const base = {
+      senderAddress: '',
+      receiveAddress: '',
+      amount: 1n,
+      transType: 'Transfer',
+      memo: '',
+      senderName: '',
+      receiveName: '',
+      senderType: '',
+      receiveType: '',
+      receiveFeeAmount: 0n,
+      senderFeeAmount: 0n,
+    };
     const a = payments.add({ ...base, senderId: 'U1', receiveId: 'U2' });
     const b = payments.add({ ...base, senderId: 'U2', receiveId: 'U1' });
     payments.add({ ...base, senderId: 'U3', receiveId: 'U4' });

@@ -71,7 +71,13 @@ export class Boards {
     return `${userId}\u0000${tradeId}`;
   }
 
-  post(tradeId: string, userId: string, characterType: CharacterType, context: string, contextType: ContextType): BoardMessage {
+  post(
+    tradeId: string,
+    userId: string,
+    characterType: CharacterType,
+    context: string,
+    contextType: ContextType,
+  ): BoardMessage {
     this.seq += 1;
     const list = this.byTrade.get(tradeId) ?? [];
     // Creation times never go backwards within a board, so a page boundary by time equals one by order.

@@ -1,7 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EmuContext } from '../context.ts';
 import { ledgerOf } from './ledger.ts';
-import { FREE_FEE_QUOTA, MARKET_COIN, Market, MarketError, MarketErrorCode as E, Status as S, listingFee, type MarketUser } from './market.ts';
+import {
+  FREE_FEE_QUOTA,
+  MARKET_COIN,
+  Market,
+  MarketError,
+  MarketErrorCode as E,
+  Status as S,
+  listingFee,
+  type MarketUser,
+} from './market.ts';
 
 const COIN = 100000000n;
 
@@ -22,7 +31,8 @@ function setup() {
   }
   const market = new Market(ctx, (id) => people[id]);
   // Every pay way set up, so a listing may use any of them.
-  for (const id of Object.keys(people)) market.setPayWay(id, { aliPayAccount: `${id}-ali`, weChatAccount: `${id}-wx`, bankAccount: `6222${id.length}` });
+  for (const id of Object.keys(people))
+    market.setPayWay(id, { aliPayAccount: `${id}-ali`, weChatAccount: `${id}-wx`, bankAccount: `6222${id.length}` });
   const ledger = ledgerOf(ctx);
   ledger.set('seller', MARKET_COIN, 10n * COIN);
   return { ctx, market, ledger, people };
@@ -126,13 +136,29 @@ describe('the trading rules of the emulator', () => {
   ] as const)('%s %i s after booking: %s', (what, secondsAgo, expected) => {
     const status = what === 'objection' ? S.buyerPay : S.start;
     const t = seeded(status, secondsAgo);
-    const got = outcome(() => (what === 'objection' ? env.market.objection('buyer', t.id) : env.market.cancel('buyer', t.id)));
+    const got = outcome(() =>
+      what === 'objection' ? env.market.objection('buyer', t.id) : env.market.cancel('buyer', t.id),
+    );
     expect(got).toBe(expected);
   });
 
   it('a partner objects to a paid trade without waiting, but not to an unpaid one', () => {
-    const paid = env.market.seed({ sellerId: 'partner', buyerId: 'buyer', amount: COIN, status: S.buyerPay, bookedSecondsAgo: 5, lockCoin: false });
-    const unpaid = env.market.seed({ sellerId: 'partner', buyerId: 'other', amount: COIN, status: S.start, bookedSecondsAgo: 5, lockCoin: false });
+    const paid = env.market.seed({
+      sellerId: 'partner',
+      buyerId: 'buyer',
+      amount: COIN,
+      status: S.buyerPay,
+      bookedSecondsAgo: 5,
+      lockCoin: false,
+    });
+    const unpaid = env.market.seed({
+      sellerId: 'partner',
+      buyerId: 'other',
+      amount: COIN,
+      status: S.start,
+      bookedSecondsAgo: 5,
+      lockCoin: false,
+    });
     expect(outcome(() => env.market.objection('buyer', paid.id))).toBe(E.tooEarly);
     expect(outcome(() => env.market.objection('partner', unpaid.id))).toBe(E.tooEarly);
     expect(outcome(() => env.market.objection('partner', paid.id))).toBe('ok');
@@ -140,7 +166,16 @@ describe('the trading rules of the emulator', () => {
   });
 
   it('seeded trades never share a creation date, so paging by it skips none', () => {
-    const ids = [1, 2, 3].map(() => env.market.seed({ sellerId: 'seller', buyerId: 'buyer', amount: COIN, status: S.sellerSendComplete, lockCoin: false }).id);
+    const ids = [1, 2, 3].map(
+      () =>
+        env.market.seed({
+          sellerId: 'seller',
+          buyerId: 'buyer',
+          amount: COIN,
+          status: S.sellerSendComplete,
+          lockCoin: false,
+        }).id,
+    );
     const page1 = env.market.bookedTrades('buyer', false, undefined, 2);
     const page2 = env.market.bookedTrades('buyer', false, page1[1].createMs, 2);
     expect([...page1, ...page2].map((t) => t.id).sort()).toEqual([...ids].sort());
@@ -183,14 +218,30 @@ describe('the trading rules of the emulator', () => {
   it('a buyer\u2019s cancel note is the booking\u2019s cancel note, a seller\u2019s request carries the cancel note', () => {
     const byBuyer = seeded(S.start, 1000);
     env.market.cancel('buyer', byBuyer.id, 'seller never answered', 1, []);
-    expect([byBuyer.status, byBuyer.bookCancelContext, byBuyer.cancelContext]).toEqual([S.buyerCancel, 'seller never answered', undefined]);
-    const bySeller = env.market.seed({ sellerId: 'seller', buyerId: 'other', amount: COIN, status: S.start, bookedSecondsAgo: 1000 });
+    expect([byBuyer.status, byBuyer.bookCancelContext, byBuyer.cancelContext]).toEqual([
+      S.buyerCancel,
+      'seller never answered',
+      undefined,
+    ]);
+    const bySeller = env.market.seed({
+      sellerId: 'seller',
+      buyerId: 'other',
+      amount: COIN,
+      status: S.start,
+      bookedSecondsAgo: 1000,
+    });
     env.market.cancel('seller', bySeller.id, 'not paid', 5, []);
-    expect([bySeller.status, bySeller.cancelContext, bySeller.bookCancelContext]).toEqual([S.sellerSentAndCancel, 'not paid', undefined]);
+    expect([bySeller.status, bySeller.cancelContext, bySeller.bookCancelContext]).toEqual([
+      S.sellerSentAndCancel,
+      'not paid',
+      undefined,
+    ]);
   });
 
   it('a listing cannot be published beyond the available balance', () => {
-    expect(outcome(() => env.market.publish('seller', { amount: 11n * COIN, tradeWay: 2 }))).toBe(E.insufficientBalance);
+    expect(outcome(() => env.market.publish('seller', { amount: 11n * COIN, tradeWay: 2 }))).toBe(
+      E.insufficientBalance,
+    );
     expect(outcome(() => env.market.publish('seller', { amount: 0n, tradeWay: 2 }))).toBe(E.badValue);
     expect(outcome(() => env.market.publish('seller', { amount: COIN, tradeWay: 3 }))).toBe(E.badValue);
   });
@@ -285,11 +336,21 @@ describe('the trading rules of the emulator', () => {
 });
 
 describe('the listing fee', () => {
-  const q = (sellTotal: bigint, getOnTotal: bigint, sellFeeRate: number) => ({ freeFeeTotal: FREE_FEE_QUOTA, sellTotal, getOnTotal, sellFeeRate });
+  const q = (sellTotal: bigint, getOnTotal: bigint, sellFeeRate: number) => ({
+    freeFeeTotal: FREE_FEE_QUOTA,
+    sellTotal,
+    getOnTotal,
+    sellFeeRate,
+  });
   it.each([
     ['within the quota', q(0n, 0n, 5), 1000n * COIN, 0n],
     ['partly beyond it: only the excess', q(900n * COIN, 0n, 5), 300n * COIN, COIN],
-    ['wholly beyond it: only this listing, not the earlier ones', q(1500n * COIN, 500n * COIN, 5), 100n * COIN, COIN / 2n],
+    [
+      'wholly beyond it: only this listing, not the earlier ones',
+      q(1500n * COIN, 500n * COIN, 5),
+      100n * COIN,
+      COIN / 2n,
+    ],
     ['a fractional rate', q(1000n * COIN, 0n, 2.5), 10n * COIN, 2500000n],
     ['rounded to three decimals of a coin, halves up', q(1000n * COIN, 0n, 1), 150000000n, 200000n],
     ['no rate', q(5000n * COIN, 0n, 0), 10n * COIN, 0n],

@@ -418,8 +418,20 @@ export class Market {
 
   // ---- pay ways ----
 
+  /**
+   * The user's receive pay way. An account that never saved one starts with the holder name it gave at sign-up
+   * (or was seeded with) and no account numbers, made at the first read so its id and dates stay; an account
+   * without a holder name has none until it saves one.
+   */
   payWayOf(userId: string): PayWayRec | undefined {
-    return this.payWays.get(userId);
+    const saved = this.payWays.get(userId);
+    if (saved) return saved;
+    const holder = this.users(userId)?.account ?? '';
+    if (holder === '') return undefined;
+    const now = this.ctx.now();
+    const rec: PayWayRec = { id: this.nextId('PW'), accountName: holder, createMs: now, modifyMs: now };
+    this.payWays.set(userId, rec);
+    return rec;
   }
 
   setPayWay(userId: string, fields: Omit<PayWayRec, 'id' | 'createMs' | 'modifyMs'>): PayWayRec {

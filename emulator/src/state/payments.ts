@@ -55,7 +55,12 @@ export class Payments {
   listOf(userId: string, filter: PaymentFilter, beforeMs: number | undefined, perPage: number): PaymentRecord[] {
     return this.list
       .filter((r) => {
-        const mine = filter === 1 ? r.receiveId === userId : filter === 2 ? r.senderId === userId : r.receiveId === userId || r.senderId === userId;
+        const mine =
+          filter === 1
+            ? r.receiveId === userId
+            : filter === 2
+              ? r.senderId === userId
+              : r.receiveId === userId || r.senderId === userId;
         return mine && (beforeMs === undefined || r.createdMs < beforeMs);
       })
       .reverse()

@@ -66,7 +66,12 @@ export interface UsersState {
   /** How long a code must wait before it may be sent again. */
   resendWaitMs: number;
   nextId: number;
+  /** The bodies of the latest forgotten-password requests, oldest first, for tests to read. */
+  forgotPasswordRequests: { Email: string; Country: string; PhoneNumber: string }[];
 }
+
+/** How many forgotten-password requests are kept for the control API. */
+export const FORGOT_REQUESTS_KEPT = 200;
 
 const SCRYPT = { N: 1024, r: 8, p: 1 };
 
@@ -147,6 +152,7 @@ export function usersOf(ctx: EmuContext): UsersState {
       phoneValidationType: 'SMS',
       resendWaitMs: 60_000,
       nextId: 1,
+      forgotPasswordRequests: [],
     };
     seedDefaults(state);
     return state;

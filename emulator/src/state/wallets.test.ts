@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { EmuContext } from '../context.ts';
 import { paymentsOf } from './payments.ts';
-import { coinKind, OWN_COIN, OWN_COIN_REWARD, SMS_LIFETIME_MS, SMS_MAX_TRIES, walletsOf, WalletErrorCode, WalletRefusal } from './wallets.ts';
+import {
+  coinKind,
+  OWN_COIN,
+  OWN_COIN_REWARD,
+  SMS_LIFETIME_MS,
+  SMS_MAX_TRIES,
+  walletsOf,
+  WalletErrorCode,
+  WalletRefusal,
+} from './wallets.ts';
 
 const COIN = 100000000n;
 const TRC20 = coinKind(2, 3);
@@ -32,7 +41,12 @@ describe('wallets', () => {
     const { w } = setup();
     const list = w.walletList('alice');
     expect(list.map((x) => `${x.kind.symbol}_${x.kind.chain}:${x.enabled}`)).toEqual([
-      '3_0:true', '0_0:true', '1_1:true', '2_2:false', '2_3:true', '2_4:false',
+      '3_0:true',
+      '0_0:true',
+      '1_1:true',
+      '2_2:false',
+      '2_3:true',
+      '2_4:false',
     ]);
     expect(list.find((x) => x.kind === TRC20)!.amount).toBe(100n * COIN);
     expect(list.find((x) => x.kind === ERC20)!.address).toBe('');
@@ -61,7 +75,9 @@ describe('wallets', () => {
     const { ctx, w } = setup();
     expect(w.fee('alice', TRC20, COIN, EXTERNAL_TRC20)).toBe(TRC20.fee);
     // amount plus fee above the balance
-    expect(refusal(() => w.startPublicSend('alice', TRC20, EXTERNAL_TRC20, 100n * COIN))).toBe(WalletErrorCode.insufficient);
+    expect(refusal(() => w.startPublicSend('alice', TRC20, EXTERNAL_TRC20, 100n * COIN))).toBe(
+      WalletErrorCode.insufficient,
+    );
 
     const send = w.startPublicSend('alice', TRC20, EXTERNAL_TRC20, 10n * COIN);
     expect(send.code).toMatch(/^\d{6}$/);
@@ -69,11 +85,15 @@ describe('wallets', () => {
     const wrong = send.code === '000000' ? '111111' : '000000';
     expect(w.confirmPublicSend('alice', send.verifyId, wrong)).toBe(false);
     expect(w.ledger.balance('alice', TRC20.ledger)).toBe(100n * COIN);
-    expect(refusal(() => w.confirmPublicSend('bob', send.verifyId, send.code))).toBe(WalletErrorCode.verificationUnknown);
+    expect(refusal(() => w.confirmPublicSend('bob', send.verifyId, send.code))).toBe(
+      WalletErrorCode.verificationUnknown,
+    );
     expect(w.confirmPublicSend('alice', send.verifyId, send.code)).toBe(true);
     expect(w.ledger.balance('alice', TRC20.ledger)).toBe(90n * COIN - TRC20.fee);
     // used once only
-    expect(refusal(() => w.confirmPublicSend('alice', send.verifyId, send.code))).toBe(WalletErrorCode.verificationUnknown);
+    expect(refusal(() => w.confirmPublicSend('alice', send.verifyId, send.code))).toBe(
+      WalletErrorCode.verificationUnknown,
+    );
 
     const [tx] = w.transactionsOf('alice', 2);
     expect(tx).toMatchObject({ status: 2, actionType: 2, confirmTimes: 0, inner: false });
@@ -82,13 +102,17 @@ describe('wallets', () => {
 
     const expiring = w.startPublicSend('alice', TRC20, EXTERNAL_TRC20, COIN);
     ctx.timeOffsetMs += SMS_LIFETIME_MS + 1;
-    expect(refusal(() => w.confirmPublicSend('alice', expiring.verifyId, expiring.code))).toBe(WalletErrorCode.verificationUnknown);
+    expect(refusal(() => w.confirmPublicSend('alice', expiring.verifyId, expiring.code))).toBe(
+      WalletErrorCode.verificationUnknown,
+    );
 
     const guessed = w.startPublicSend('alice', TRC20, EXTERNAL_TRC20, COIN);
     const bad = guessed.code === '000000' ? '111111' : '000000';
     for (let i = 1; i < SMS_MAX_TRIES; i++) expect(w.confirmPublicSend('alice', guessed.verifyId, bad)).toBe(false);
     expect(refusal(() => w.confirmPublicSend('alice', guessed.verifyId, bad))).toBe(WalletErrorCode.tooManyTries);
-    expect(refusal(() => w.confirmPublicSend('alice', guessed.verifyId, guessed.code))).toBe(WalletErrorCode.verificationUnknown);
+    expect(refusal(() => w.confirmPublicSend('alice', guessed.verifyId, guessed.code))).toBe(
+      WalletErrorCode.verificationUnknown,
+    );
   });
 
   it('pages and filters the transaction list', () => {
@@ -129,7 +153,10 @@ describe('wallets', () => {
     const { order, payment } = w.payMerchantOrder('alice', 'M10001', 'CF-1001');
     expect(w.ledger.balance('alice', OWN_COIN_REWARD)).toBe(0n);
     expect(w.ledger.balance('alice', OWN_COIN)).toBe(50n * COIN - (order.amount - 2n * COIN));
-    expect(paymentsOf(ctx).detailOf('alice', payment.id)).toMatchObject({ amount: order.amount, transType: 'Merchant' });
+    expect(paymentsOf(ctx).detailOf('alice', payment.id)).toMatchObject({
+      amount: order.amount,
+      transType: 'Merchant',
+    });
     expect(refusal(() => w.payMerchantOrder('alice', 'M10001', 'CF-1001'))).toBe(WalletErrorCode.orderClosed);
     // 2 reward only: the reward balance is empty now
     expect(refusal(() => w.payMerchantOrder('alice', 'M10001', 'CF-1002'))).toBe(WalletErrorCode.insufficient);
@@ -145,7 +172,9 @@ describe('wallets', () => {
     expect(refusal(() => w.sendOwnCoin('alice', 'vnt' + '0'.repeat(32), COIN, '', { sender: '', receiver: '' }))).toBe(
       WalletErrorCode.badAddress,
     );
-    expect(refusal(() => w.startPublicSend('alice', VNT, 'vnt' + '0'.repeat(32), COIN))).toBe(WalletErrorCode.badAddress);
+    expect(refusal(() => w.startPublicSend('alice', VNT, 'vnt' + '0'.repeat(32), COIN))).toBe(
+      WalletErrorCode.badAddress,
+    );
     w.ledger.set('alice', OWN_COIN_REWARD, 3n * COIN);
     expect(refusal(() => w.rewardToBalance('alice', 4n * COIN))).toBe(WalletErrorCode.insufficient);
     w.rewardToBalance('alice', 3n * COIN);

@@ -68,28 +68,75 @@ const isHexAddress = (a: string) => /^0x[0-9a-fA-F]{40}$/.test(a);
 
 export const COIN_KINDS: readonly CoinKind[] = [
   {
-    symbol: 0, chain: 0, ledger: 'BTC', displayName: 'BTC', rate: '652300.15', fee: 20000n, sort: 1,
-    makeAddress: base58Address('1', 34), validAddress: (a) => /^[13][1-9A-HJ-NP-Za-km-z]{25,34}$/.test(a), innerOnly: false,
+    symbol: 0,
+    chain: 0,
+    ledger: 'BTC',
+    displayName: 'BTC',
+    rate: '652300.15',
+    fee: 20000n,
+    sort: 1,
+    makeAddress: base58Address('1', 34),
+    validAddress: (a) => /^[13][1-9A-HJ-NP-Za-km-z]{25,34}$/.test(a),
+    innerOnly: false,
   },
   {
-    symbol: 1, chain: 1, ledger: 'ETH', displayName: 'ETH', rate: '23150.4', fee: 200000n, sort: 2,
-    makeAddress: hexAddress, validAddress: isHexAddress, innerOnly: false,
+    symbol: 1,
+    chain: 1,
+    ledger: 'ETH',
+    displayName: 'ETH',
+    rate: '23150.4',
+    fee: 200000n,
+    sort: 2,
+    makeAddress: hexAddress,
+    validAddress: isHexAddress,
+    innerOnly: false,
   },
   {
-    symbol: 2, chain: 2, ledger: 'USDT_ERC20', displayName: 'USDT-ERC20', rate: '7.12', fee: 500000000n, sort: 3,
-    makeAddress: hexAddress, validAddress: isHexAddress, innerOnly: false,
+    symbol: 2,
+    chain: 2,
+    ledger: 'USDT_ERC20',
+    displayName: 'USDT-ERC20',
+    rate: '7.12',
+    fee: 500000000n,
+    sort: 3,
+    makeAddress: hexAddress,
+    validAddress: isHexAddress,
+    innerOnly: false,
   },
   {
-    symbol: 2, chain: 3, ledger: 'USDT_TRC20', displayName: 'USDT-TRC20', rate: '7.12', fee: 100000000n, sort: 4,
-    makeAddress: base58Address('T', 34), validAddress: (a) => /^T[1-9A-HJ-NP-Za-km-z]{33}$/.test(a), innerOnly: false,
+    symbol: 2,
+    chain: 3,
+    ledger: 'USDT_TRC20',
+    displayName: 'USDT-TRC20',
+    rate: '7.12',
+    fee: 100000000n,
+    sort: 4,
+    makeAddress: base58Address('T', 34),
+    validAddress: (a) => /^T[1-9A-HJ-NP-Za-km-z]{33}$/.test(a),
+    innerOnly: false,
   },
   {
-    symbol: 2, chain: 4, ledger: 'USDT_BEP20', displayName: 'USDT-BEP20', rate: '7.12', fee: 50000000n, sort: 5,
-    makeAddress: hexAddress, validAddress: isHexAddress, innerOnly: false,
+    symbol: 2,
+    chain: 4,
+    ledger: 'USDT_BEP20',
+    displayName: 'USDT-BEP20',
+    rate: '7.12',
+    fee: 50000000n,
+    sort: 5,
+    makeAddress: hexAddress,
+    validAddress: isHexAddress,
+    innerOnly: false,
   },
   {
-    symbol: 3, chain: 0, ledger: 'VNT', displayName: 'VNT', rate: '1.0', fee: 0n, sort: 0,
-    makeAddress: (seed) => 'vnt' + digest(seed).toString('hex').slice(0, 32), validAddress: (a) => /^vnt[0-9a-f]{32}$/.test(a),
+    symbol: 3,
+    chain: 0,
+    ledger: 'VNT',
+    displayName: 'VNT',
+    rate: '1.0',
+    fee: 0n,
+    sort: 0,
+    makeAddress: (seed) => 'vnt' + digest(seed).toString('hex').slice(0, 32),
+    validAddress: (a) => /^vnt[0-9a-f]{32}$/.test(a),
     innerOnly: true,
   },
 ];
@@ -316,7 +363,8 @@ export class WalletState {
     checkAmount(amount);
     this.checkAddress(kind, to);
     const receiver = this.ownerOf(kind, to);
-    if (receiver === undefined) throw new WalletRefusal(WalletErrorCode.notInner, 'the address is not inside the platform');
+    if (receiver === undefined)
+      throw new WalletRefusal(WalletErrorCode.notInner, 'the address is not inside the platform');
     if (receiver === userId) throw new WalletRefusal(WalletErrorCode.notInner, 'the address is your own wallet');
     const order = this.openCryptoOrder(kind, to);
     if (order && order.amount !== amount) {
@@ -507,7 +555,14 @@ export class WalletState {
    * Transactions of one calendar day, filtered by direction (0 all, 1 received, 2 sent). The day comes as a local
    * date without zone; the emulator runs beside the app, so it reads the day in its own zone.
    */
-  transactionsOnDay(userId: string, symbol: number, year: number, month: number, day: number, actionType: number): TransactionView[] {
+  transactionsOnDay(
+    userId: string,
+    symbol: number,
+    year: number,
+    month: number,
+    day: number,
+    actionType: number,
+  ): TransactionView[] {
     const start = new Date(year, month - 1, day).getTime();
     const end = new Date(year, month - 1, day + 1).getTime();
     return this.transactionsOf(userId, symbol).filter(
@@ -551,7 +606,13 @@ export class WalletState {
       eventTitle: 'Reading week',
       eventContext: 'A bonus of 1% on every book',
     });
-    this.addOrder({ merchantId: 'M10002', merchantOrderId: 'HB-2002', amount: 20n * ONE_COIN, now, crypto: coinKind(2, 3) });
+    this.addOrder({
+      merchantId: 'M10002',
+      merchantOrderId: 'HB-2002',
+      amount: 20n * ONE_COIN,
+      now,
+      crypto: coinKind(2, 3),
+    });
   }
 
   addMerchant(m: Merchant): void {
@@ -638,10 +699,17 @@ export class WalletState {
     return { normal: need - fromReward, reward: fromReward };
   }
 
-  payMerchantOrder(userId: string, merchantId: string, merchantOrderId: string): { order: MerchantOrder; payment: PaymentRecord } {
+  payMerchantOrder(
+    userId: string,
+    merchantId: string,
+    merchantOrderId: string,
+  ): { order: MerchantOrder; payment: PaymentRecord } {
     const order = this.merchantOrder(merchantId, merchantOrderId);
     if (order.status !== 0 || order.crypto) {
-      throw new WalletRefusal(WalletErrorCode.orderClosed, order.crypto ? 'this order is paid from a wallet' : 'the order is no longer open');
+      throw new WalletRefusal(
+        WalletErrorCode.orderClosed,
+        order.crypto ? 'this order is paid from a wallet' : 'the order is no longer open',
+      );
     }
     const merchant = this.merchants.get(merchantId)!;
     const { normal, reward } = this.split(userId, order);
@@ -685,7 +753,13 @@ export class WalletState {
   // ---- the own coin ----
 
   /** A plain send of the own coin to an address inside the platform. */
-  sendOwnCoin(userId: string, to: string, amount: bigint, memo: string, names: { sender: string; receiver: string }): PaymentRecord {
+  sendOwnCoin(
+    userId: string,
+    to: string,
+    amount: bigint,
+    memo: string,
+    names: { sender: string; receiver: string },
+  ): PaymentRecord {
     checkAmount(amount);
     const kind = coinKind(3, 0);
     this.checkAddress(kind, to);
@@ -709,7 +783,9 @@ export class WalletState {
     });
   }
 
-  private recordPayment(p: Omit<PaymentRecord, 'id' | 'createdMs' | 'status' | 'receiveFeeAmount' | 'senderFeeAmount'>): PaymentRecord {
+  private recordPayment(
+    p: Omit<PaymentRecord, 'id' | 'createdMs' | 'status' | 'receiveFeeAmount' | 'senderFeeAmount'>,
+  ): PaymentRecord {
     return paymentsOf(this.ctx).add({ ...p, receiveFeeAmount: 0n, senderFeeAmount: 0n });
   }
 

@@ -75,16 +75,27 @@ describe('user page converters', () => {
       undefined,
       true,
     ]);
-    expect(() => UserPageBodyExt.convertToDomain(new UserPageBody({ ...page, isHiddenTrade: undefined }))).toThrow(ConversionError);
-    expect(() => UserPageBodyExt.convertToDomain(new UserPageBody({ ...page, email: undefined }))).toThrow(ConversionError);
+    expect(() => UserPageBodyExt.convertToDomain(new UserPageBody({ ...page, isHiddenTrade: undefined }))).toThrow(
+      ConversionError,
+    );
+    expect(() => UserPageBodyExt.convertToDomain(new UserPageBody({ ...page, email: undefined }))).toThrow(
+      ConversionError,
+    );
   });
 
   it('writes a row with the update time that reads back as the same page', () => {
     const row = UserPageBodyExt.convertToEntity(new UserPageBody(page), 1766300000000);
-    expect([row.updateTime, row.background, row.isHiddenTrade, row.sellerRatingCount]).toEqual([1766300000000n, 'bg', false, 3n]);
+    expect([row.updateTime, row.background, row.isHiddenTrade, row.sellerRatingCount]).toEqual([
+      1766300000000n,
+      'bg',
+      false,
+      3n,
+    ]);
     expect(UserPageEntityExt.convertToDomain(row)).toEqual(UserPageBodyExt.convertToDomain(new UserPageBody(page)));
     expect(UserPageEntityExt.convertToDomain(row.copyWith({ isFavorite: false })).isFavorite).toBe(false);
-    expect(() => UserPageBodyExt.convertToEntity(new UserPageBody({ ...page, isHiddenTrade: undefined }), 0)).toThrow(ConversionError);
+    expect(() => UserPageBodyExt.convertToEntity(new UserPageBody({ ...page, isHiddenTrade: undefined }), 0)).toThrow(
+      ConversionError,
+    );
   });
 
   it('refuses to read a stored page without its hidden-trade flag', () => {
@@ -97,7 +108,9 @@ describe('user page converters', () => {
     const f = UserPageSimpleExt.convertToDomain(new UserPageSimpleBody(body));
     expect([f.userId.id, f.icon, f.nickName, f.notBookingTradeCount]).toEqual(['u1', 'i', 'n', 2]);
     for (const key of ['email', 'nickName', 'notBookingTradeCount', 'id'] as const) {
-      expect(() => UserPageSimpleExt.convertToDomain(new UserPageSimpleBody({ ...body, [key]: undefined }))).toThrow(ConversionError);
+      expect(() => UserPageSimpleExt.convertToDomain(new UserPageSimpleBody({ ...body, [key]: undefined }))).toThrow(
+        ConversionError,
+      );
     }
   });
 });

@@ -18,7 +18,6 @@ function boardOfBody(body: TradeBoardBody): Board {
   });
 }
 
-
 export const TradeTalkingBodyExt = {
   /** One chat of the chat list; "BookDate" is read leniently and not held. */
   convertToDomain(body: TradeTalkingBody): BoardItem {

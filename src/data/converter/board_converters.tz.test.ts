@@ -7,27 +7,55 @@ import { ConversionError } from '../../domain/models/conversion_error.ts';
 import { DateTime } from '../../util/date_time.ts';
 import { BoardEntityExt, TradeBoardBodyExt, TradeTalkingBodyExt } from './board_converter.ts';
 
-const message = { id: 'b1', userId: 'u1', characterType: 1, context: 'pic-7', contextType: 1, createDate: '2026-12-21T10:00:00', icon: 'i', nickName: '卖家' };
+const message = {
+  id: 'b1',
+  userId: 'u1',
+  characterType: 1,
+  context: 'pic-7',
+  contextType: 1,
+  createDate: '2026-12-21T10:00:00',
+  icon: 'i',
+  nickName: '卖家',
+};
 const board = (changes: object = {}) => new TradeBoardBody({ ...message, ...changes });
 
 describe('board messages', () => {
   it('converts a picture message whose context is the picture id; the date is local without a zone', () => {
     const b = TradeBoardBodyExt.convertToDomain(board());
-    expect([b.contextType, b.context, b.characterType, b.nickName]).toEqual([BoardContextType.image, 'pic-7', BoardCharacterType.seller, '卖家']);
+    expect([b.contextType, b.context, b.characterType, b.nickName]).toEqual([
+      BoardContextType.image,
+      'pic-7',
+      BoardCharacterType.seller,
+      '卖家',
+    ]);
     expect(b.createDate.equals(DateTime.local(2026, 12, 21, 10))).toBe(true);
   });
 
   it('writes an unread row with the trade id and update time that reads back the same message', () => {
     const row = TradeBoardBodyExt.convertToEntity(board(), 'T1', 1766300000000);
-    expect([row.tradeId, row.isRead, row.updateTime, row.nickyName, row.characterType]).toEqual(['T1', false, 1766300000000n, '卖家', 1n]);
+    expect([row.tradeId, row.isRead, row.updateTime, row.nickyName, row.characterType]).toEqual([
+      'T1',
+      false,
+      1766300000000n,
+      '卖家',
+      1n,
+    ]);
     expect(BoardEntityExt.convertToDomain(row)).toEqual(TradeBoardBodyExt.convertToDomain(board()));
   });
 
   it.each([
     ['character type 4', { characterType: 4 }, '[BoardCharacterType.fromValue] undefined value: 4'],
     ['content type 2', { contextType: 2 }, '[BoardContextType.fromValue] undefined value: 2'],
-    ['an unparsable date', { createDate: 'later' }, '[TradeBoardBody.CreateDate] required date is missing or unreadable: later'],
-    ['no date', { createDate: undefined }, '[TradeBoardBody.CreateDate] required date is missing or unreadable: undefined'],
+    [
+      'an unparsable date',
+      { createDate: 'later' },
+      '[TradeBoardBody.CreateDate] required date is missing or unreadable: later',
+    ],
+    [
+      'no date',
+      { createDate: undefined },
+      '[TradeBoardBody.CreateDate] required date is missing or unreadable: undefined',
+    ],
     ['no nick name', { nickName: undefined }, '[TradeBoardBody.NickName] required value is missing'],
   ])('fails to convert a message with %s', (_n, changes, text) => {
     expect(() => TradeBoardBodyExt.convertToDomain(board(changes))).toThrow(new ConversionError(text));
@@ -47,7 +75,9 @@ describe('board messages', () => {
     const init = (changes: object) => ({ ...row, ...changes }) as ConstructorParameters<typeof BoardEntity>[0];
     expect(() => BoardEntityExt.convertToDomain(new BoardEntity(init({ createDate: null })))).toThrow(ConversionError);
     expect(() => BoardEntityExt.convertToDomain(new BoardEntity(init({ nickyName: null })))).toThrow(ConversionError);
-    expect(() => BoardEntityExt.convertToDomain(new BoardEntity(init({ characterType: 9n })))).toThrow('[BoardCharacterType.fromValue] undefined value: 9');
+    expect(() => BoardEntityExt.convertToDomain(new BoardEntity(init({ characterType: 9n })))).toThrow(
+      '[BoardCharacterType.fromValue] undefined value: 9',
+    );
   });
 });
 
@@ -76,6 +106,8 @@ describe('chat list entries', () => {
     ['no LastMessage', { lastMessage: undefined }],
     ['no Amount', { amount: undefined }],
   ])('fails on %s', (_n, changes) => {
-    expect(() => TradeTalkingBodyExt.convertToDomain(new TradeTalkingBody({ ...chat, ...changes }))).toThrow(ConversionError);
+    expect(() => TradeTalkingBodyExt.convertToDomain(new TradeTalkingBody({ ...chat, ...changes }))).toThrow(
+      ConversionError,
+    );
   });
 });

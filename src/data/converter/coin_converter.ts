@@ -4,7 +4,12 @@ import { Coin } from '../../domain/models/coin.ts';
 import { amountOfReal, readable, realOf } from './kit.ts';
 
 type Real = Parameters<typeof amountOfReal>[0];
-type Counts = { readonly totalBalance?: Real; readonly balance?: Real; readonly freezeBalance?: Real; readonly rewardBalance?: Real };
+type Counts = {
+  readonly totalBalance?: Real;
+  readonly balance?: Real;
+  readonly freezeBalance?: Real;
+  readonly rewardBalance?: Real;
+};
 type Keys = { [K in keyof Counts]-?: string };
 
 function coinOf(c: Counts, w: string, keys: Keys): Coin {
@@ -16,8 +21,18 @@ function coinOf(c: Counts, w: string, keys: Keys): Coin {
   });
 }
 
-const BODY_KEYS = { totalBalance: 'TotalBalance', balance: 'Balance', freezeBalance: 'FreezeBalance', rewardBalance: 'RewardBalance' };
-const ROW_KEYS = { totalBalance: 'totalBalance', balance: 'balance', freezeBalance: 'freezeBalance', rewardBalance: 'rewardBalance' };
+const BODY_KEYS = {
+  totalBalance: 'TotalBalance',
+  balance: 'Balance',
+  freezeBalance: 'FreezeBalance',
+  rewardBalance: 'RewardBalance',
+};
+const ROW_KEYS = {
+  totalBalance: 'totalBalance',
+  balance: 'balance',
+  freezeBalance: 'freezeBalance',
+  rewardBalance: 'rewardBalance',
+};
 
 export const ResponseGetCoinExt = {
   /** The own coin's balances; each real count of smallest units is truncated to whole units. */

@@ -1,13 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import { MobileConfigBody } from '../remote/body/config/mobile_config_body.ts';
-import { CurrencyRateBody, FullScreenAnnounceBody, FunctionConfigBody } from '../remote/body/config/home_config_bodies.ts';
+import {
+  CurrencyRateBody,
+  FullScreenAnnounceBody,
+  FunctionConfigBody,
+} from '../remote/body/config/home_config_bodies.ts';
 import { MobileConfigEntity } from '../local/tables/mobile_config_entitys.ts';
 import { BannerType } from '../../domain/models/banner_type.ts';
 import { ConversionError } from '../../domain/models/conversion_error.ts';
 import { FeatureType } from '../../domain/models/feature_type.ts';
 import { PayWayType } from '../../domain/models/pay_way_type.ts';
 import { AnnounceExt, CurrencyRateExt } from './home_config_converter.ts';
-import { FunctionConfigBodyExt, MobileConfigEntityExt, MobileConfigExt, MobileFunctionEntityExt } from './mobile_config_converter.ts';
+import {
+  FunctionConfigBodyExt,
+  MobileConfigEntityExt,
+  MobileConfigExt,
+  MobileFunctionEntityExt,
+} from './mobile_config_converter.ts';
 
 type ConfigInit = NonNullable<ConstructorParameters<typeof MobileConfigBody>[0]>;
 
@@ -75,8 +84,12 @@ describe('mobile configuration', () => {
   });
 
   it('fails on banner link type 8 with the enum text, for the model and the row alike', () => {
-    expect(() => MobileConfigExt.convertToDomain(body({ multipleBannerLinkType: 8 }))).toThrow('[BannerType.fromValue] undefined value: 8');
-    expect(() => MobileConfigExt.convertToEntity(body({ multipleBannerLinkType: 8 }))).toThrow('[BannerType.fromValue] undefined value: 8');
+    expect(() => MobileConfigExt.convertToDomain(body({ multipleBannerLinkType: 8 }))).toThrow(
+      '[BannerType.fromValue] undefined value: 8',
+    );
+    expect(() => MobileConfigExt.convertToEntity(body({ multipleBannerLinkType: 8 }))).toThrow(
+      '[BannerType.fromValue] undefined value: 8',
+    );
   });
 
   it.each([
@@ -91,13 +104,14 @@ describe('mobile configuration', () => {
     expect(() => MobileConfigExt.convertToEntity(body(changes))).toThrow(ConversionError);
   });
 
-  it.each([['BankListUrl', { bankListUrl: undefined }], ['CountryListUrl', { countryListUrl: undefined }], ['CryptoInfoUrl', { cryptoInfoUrl: undefined }]])(
-    'a body without %s converts to a model but not to a row',
-    (_n, changes) => {
-      expect(MobileConfigExt.convertToDomain(body(changes))).toBeTruthy();
-      expect(() => MobileConfigExt.convertToEntity(body(changes))).toThrow(ConversionError);
-    },
-  );
+  it.each([
+    ['BankListUrl', { bankListUrl: undefined }],
+    ['CountryListUrl', { countryListUrl: undefined }],
+    ['CryptoInfoUrl', { cryptoInfoUrl: undefined }],
+  ])('a body without %s converts to a model but not to a row', (_n, changes) => {
+    expect(MobileConfigExt.convertToDomain(body(changes))).toBeTruthy();
+    expect(() => MobileConfigExt.convertToEntity(body(changes))).toThrow(ConversionError);
+  });
 
   it('writes one row that reads back as the same configuration', () => {
     const row = MobileConfigExt.convertToEntity(body());
@@ -115,35 +129,68 @@ describe('mobile configuration', () => {
     const row = MobileConfigExt.convertToEntity(body({ blockedWords: undefined }));
     expect(row.blockedWords).toBe('');
     expect(MobileConfigEntityExt.convertToDomain(row).blockedWords).toEqual([]);
-    const nulls = new MobileConfigEntity({ ...row, tradeWayList: null, buyTutorialUrls: null, blockedWords: null } as ConstructorParameters<typeof MobileConfigEntity>[0]);
+    const nulls = new MobileConfigEntity({
+      ...row,
+      tradeWayList: null,
+      buyTutorialUrls: null,
+      blockedWords: null,
+    } as ConstructorParameters<typeof MobileConfigEntity>[0]);
     const c = MobileConfigEntityExt.convertToDomain(nulls);
     expect([c.tradeWayList, c.buyTutorialUrls, c.blockedWords]).toEqual([[], [], []]);
   });
 });
 
 describe('home features', () => {
-  const feature = { functionType: 'TRAD', alertTitle: 't', alertMessage: 'm', alertImage: 'i', enable: true, visible: false, sort: 2 };
+  const feature = {
+    functionType: 'TRAD',
+    alertTitle: 't',
+    alertMessage: 'm',
+    alertImage: 'i',
+    enable: true,
+    visible: false,
+    sort: 2,
+  };
 
   it('converts a feature by its wire name, never failing on an unknown one', () => {
-    expect(FunctionConfigBodyExt.convertToDomain(new FunctionConfigBody(feature)).functionType).toBe(FeatureType.transaction);
-    expect(FunctionConfigBodyExt.convertToDomain(new FunctionConfigBody({ ...feature, functionType: '' })).functionType).toBe(FeatureType.undefine);
+    expect(FunctionConfigBodyExt.convertToDomain(new FunctionConfigBody(feature)).functionType).toBe(
+      FeatureType.transaction,
+    );
+    expect(
+      FunctionConfigBodyExt.convertToDomain(new FunctionConfigBody({ ...feature, functionType: '' })).functionType,
+    ).toBe(FeatureType.undefine);
     const row = FunctionConfigBodyExt.convertToEntity(new FunctionConfigBody({ ...feature, functionType: 'FOLLOW' }));
     expect(row.sort).toBe(2n);
-    expect(MobileFunctionEntityExt.convertToDomain(row)).toEqual(FunctionConfigBodyExt.convertToDomain(new FunctionConfigBody({ ...feature, functionType: 'FOLLOW' })));
+    expect(MobileFunctionEntityExt.convertToDomain(row)).toEqual(
+      FunctionConfigBodyExt.convertToDomain(new FunctionConfigBody({ ...feature, functionType: 'FOLLOW' })),
+    );
   });
 
   it.each(['alertImage', 'sort', 'enable', 'functionType'] as const)('requires %s', (key) => {
-    expect(() => FunctionConfigBodyExt.convertToDomain(new FunctionConfigBody({ ...feature, [key]: undefined }))).toThrow(ConversionError);
-    expect(() => FunctionConfigBodyExt.convertToEntity(new FunctionConfigBody({ ...feature, [key]: undefined }))).toThrow(ConversionError);
+    expect(() =>
+      FunctionConfigBodyExt.convertToDomain(new FunctionConfigBody({ ...feature, [key]: undefined })),
+    ).toThrow(ConversionError);
+    expect(() =>
+      FunctionConfigBodyExt.convertToEntity(new FunctionConfigBody({ ...feature, [key]: undefined })),
+    ).toThrow(ConversionError);
   });
 });
 
 describe('announcements and currencies', () => {
-  const announce = { fullScreenAnnounceType: 1, imageUrl: 'i', iconUrl: 'c', actionLink: 'https://x', actionLinkType: 7, title: 't', content: 'b' };
+  const announce = {
+    fullScreenAnnounceType: 1,
+    imageUrl: 'i',
+    iconUrl: 'c',
+    actionLink: 'https://x',
+    actionLinkType: 7,
+    title: 't',
+    content: 'b',
+  };
 
   it('requires every announcement key and checks the link type', () => {
     expect(AnnounceExt.convertToDomain(new FullScreenAnnounceBody(announce)).actionLinkType).toBe(BannerType.reward);
-    expect(() => AnnounceExt.convertToDomain(new FullScreenAnnounceBody({ ...announce, content: undefined }))).toThrow(ConversionError);
+    expect(() => AnnounceExt.convertToDomain(new FullScreenAnnounceBody({ ...announce, content: undefined }))).toThrow(
+      ConversionError,
+    );
     expect(() => AnnounceExt.convertToDomain(new FullScreenAnnounceBody({ ...announce, actionLinkType: 9 }))).toThrow(
       '[BannerType.fromValue] undefined value: 9',
     );

@@ -5,7 +5,12 @@ import { amountOfReal, int64Of, lenientDate, lenientRequiredDate, opt, readable,
 
 function historyOfRow(row: HistoryEntity): History {
   const w = 'HistoryEntity';
-  reqAll(w, { paymentFeeId: row.paymentFeeId, memo: row.memo, senderType: row.senderType, receiveType: row.receiveType });
+  reqAll(w, {
+    paymentFeeId: row.paymentFeeId,
+    memo: row.memo,
+    senderType: row.senderType,
+    receiveType: row.receiveType,
+  });
   return new History({
     id: req(row.id, `${w}.id`),
     senderId: req(row.senderId, `${w}.senderId`),
@@ -27,7 +32,12 @@ export const PaymentExt = {
   /** A payment of the own coin; every key but "Memo" is required, the date read leniently and then required. */
   convertToDomain(body: PaymentBody): History {
     const w = 'PaymentBody';
-    reqAll(w, { Status: body.status, ReceiveFeeAmount: body.receiveFeeAmount, SenderType: body.senderType, ReceiveType: body.receiveType });
+    reqAll(w, {
+      Status: body.status,
+      ReceiveFeeAmount: body.receiveFeeAmount,
+      SenderType: body.senderType,
+      ReceiveType: body.receiveType,
+    });
     return new History({
       id: req(body.id, `${w}.Id`),
       senderId: req(body.senderId, `${w}.SenderId`),

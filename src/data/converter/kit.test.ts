@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { JsonDecimal } from '../remote/codec/json.ts';
 import { ConversionError } from '../../domain/models/conversion_error.ts';
-import { amountOfInt, amountOfReal, amountOfText, lenientDate, lenientRequiredDate, req, satOfReal, strictDate } from './kit.ts';
+import {
+  amountOfInt,
+  amountOfReal,
+  amountOfText,
+  lenientDate,
+  lenientRequiredDate,
+  req,
+  satOfReal,
+  strictDate,
+} from './kit.ts';
 
 describe('conversion kit', () => {
   it.each([
@@ -17,7 +26,9 @@ describe('conversion kit', () => {
 
   it('refuses what is no count of units', () => {
     expect(() => satOfReal(new JsonDecimal(Infinity, '1e99999'), 'X.Amount')).toThrow(ConversionError);
-    expect(() => amountOfReal(undefined, 'X.Amount')).toThrow(new ConversionError('[X.Amount] required value is missing'));
+    expect(() => amountOfReal(undefined, 'X.Amount')).toThrow(
+      new ConversionError('[X.Amount] required value is missing'),
+    );
     expect(() => amountOfInt(1.5, 'X.Amount')).toThrow(ConversionError);
     expect(() => amountOfText('1e5', 'X.Amount')).toThrow(new ConversionError('[X.Amount] not an amount: 1e5'));
     expect(() => req(null, 'X.Id')).toThrow(ConversionError);
@@ -27,9 +38,12 @@ describe('conversion kit', () => {
   });
 
   // Well-formed texts whose instant lies beyond the range of dates: unreadable like any other bad text.
-  it.each(['+300000-01-01', '999999-01-01T00:00:00Z', '-275761-01-01'])('reads the out-of-range date %s as no date', (text) => {
-    expect(lenientDate(text)).toBeUndefined();
-    expect(() => strictDate(text, 'X.CreateDate')).toThrow(new ConversionError(`[X.CreateDate] not a date: ${text}`));
-    expect(() => lenientRequiredDate(text, 'X.CreateDate')).toThrow(ConversionError);
-  });
+  it.each(['+300000-01-01', '999999-01-01T00:00:00Z', '-275761-01-01'])(
+    'reads the out-of-range date %s as no date',
+    (text) => {
+      expect(lenientDate(text)).toBeUndefined();
+      expect(() => strictDate(text, 'X.CreateDate')).toThrow(new ConversionError(`[X.CreateDate] not a date: ${text}`));
+      expect(() => lenientRequiredDate(text, 'X.CreateDate')).toThrow(ConversionError);
+    },
+  );
 });

@@ -62,7 +62,8 @@ export function lenientRequiredDate(text: string | null | undefined, where: stri
 /** A whole number of smallest units from an integer key. */
 export function amountOfInt(value: bigint | number | null | undefined, where: string): CryptoCurrency {
   const v = req(value, where);
-  if (typeof v === 'number' && !Number.isInteger(v)) throw new ConversionError(`[${where}] not a whole count of units: ${v}`);
+  if (typeof v === 'number' && !Number.isInteger(v))
+    throw new ConversionError(`[${where}] not a whole count of units: ${v}`);
   return CryptoCurrency.bySat(v);
 }
 

@@ -1,4 +1,8 @@
-import { BonusListBody, PayOrderBody, SendCoinMerchantPaymentBody } from '../remote/body/member/merchant_payment_bodies.ts';
+import {
+  BonusListBody,
+  PayOrderBody,
+  SendCoinMerchantPaymentBody,
+} from '../remote/body/member/merchant_payment_bodies.ts';
 import { MobileCryptoPayOrderBody } from '../remote/body/wallet/wallet_bodies.ts';
 import { Bonus } from '../../domain/models/bonus.ts';
 import { MerchantHistory } from '../../domain/models/merchant_history.ts';
@@ -55,7 +59,12 @@ export const CryptoPayOrderBodyExt = {
 
 export const BonusListBodyExt = {
   convertToDomain(body: BonusListBody): Bonus {
-    reqAll('BonusListBody', { EventId: body.eventId, Code: body.code, BonusAmount: body.bonusAmount, BonusRate: body.bonusRate });
+    reqAll('BonusListBody', {
+      EventId: body.eventId,
+      Code: body.code,
+      BonusAmount: body.bonusAmount,
+      BonusRate: body.bonusRate,
+    });
     return new Bonus();
   },
 };

@@ -44,7 +44,11 @@ const ROW_REQUIRED_TEXTS = [
 ] as const;
 
 /** The required texts of `pairs`, read with `get`; `where` names a missing one. */
-function texts<F extends string>(pairs: readonly (readonly [F, string])[], get: (field: F) => string | null | undefined, where: (f: F, k: string) => string) {
+function texts<F extends string>(
+  pairs: readonly (readonly [F, string])[],
+  get: (field: F) => string | null | undefined,
+  where: (f: F, k: string) => string,
+) {
   const out = {} as Record<F, string>;
   for (const [field, key] of pairs) out[field] = req(get(field), where(field, key));
   return out;
@@ -69,7 +73,11 @@ function checkUnheldKeys(body: MobileConfigBody): void {
 function configOfBody(body: MobileConfigBody): MobileConfig {
   checkUnheldKeys(body);
   return new MobileConfig({
-    ...texts(REQUIRED_TEXTS, (f) => body[f], (_f, k) => `${B}.${k}`),
+    ...texts(
+      REQUIRED_TEXTS,
+      (f) => body[f],
+      (_f, k) => `${B}.${k}`,
+    ),
     exchangeQMXUrl: opt(body.exchangeQMXUrl),
     wantBuyInterval: req(body.wantBuyInterval, `${B}.WantBuyInterval`),
     cryptoInfoUrl: opt(body.cryptoInfoUrl),
@@ -96,10 +104,18 @@ function configOfBody(body: MobileConfigBody): MobileConfig {
 /** The stored row back to the configuration; list columns the table lets be NULL read as empty lists. */
 function configOfRow(row: MobileConfigEntity): MobileConfig {
   return new MobileConfig({
-    ...texts(REQUIRED_TEXTS, (f) => row[f], (f) => `${R}.${f}`),
+    ...texts(
+      REQUIRED_TEXTS,
+      (f) => row[f],
+      (f) => `${R}.${f}`,
+    ),
     exchangeQMXUrl: opt(row.exchangeQMXUrl),
     wantBuyInterval: intOf(row.wantBuyInterval, `${R}.wantBuyInterval`),
-    ...texts(ROW_REQUIRED_TEXTS, (f) => row[f], (f) => `${R}.${f}`),
+    ...texts(
+      ROW_REQUIRED_TEXTS,
+      (f) => row[f],
+      (f) => `${R}.${f}`,
+    ),
     longLogSecs: intOf(row.longLogSecs, `${R}.longLogSecs`),
     shortLogSecs: intOf(row.shortLogSecs, `${R}.shortLogSecs`),
     bankListUrl: opt(row.bankListUrl),
@@ -133,11 +149,19 @@ function configToEntity(body: MobileConfigBody): MobileConfigEntity {
     isWithdraw: req(body.isWithdraw, `${B}.IsWithdraw`),
     mobileServiceVersion: req(body.mobileServiceVersion, `${B}.MobileServiceVersion`),
     etherscanUrl: req(body.etherscanUrl, `${B}.EtherscanUrl`),
-    ...texts(REQUIRED_TEXTS, (f) => body[f], (_f, k) => `${B}.${k}`),
+    ...texts(
+      REQUIRED_TEXTS,
+      (f) => body[f],
+      (_f, k) => `${B}.${k}`,
+    ),
     exchangeQMXUrl: body.exchangeQMXUrl,
     wantBuyInterval: int64Of(body.wantBuyInterval, `${B}.WantBuyInterval`),
     isQMXMall: req(body.isQMXMall, `${B}.IsQMXMall`),
-    ...texts(ROW_REQUIRED_TEXTS, (f) => body[f], (_f, k) => `${B}.${k}`),
+    ...texts(
+      ROW_REQUIRED_TEXTS,
+      (f) => body[f],
+      (_f, k) => `${B}.${k}`,
+    ),
     longLogSecs: int64Of(body.longLogSecs, `${B}.LongLogSecs`),
     shortLogSecs: int64Of(body.shortLogSecs, `${B}.ShortLogSecs`),
     bankListUrl: req(body.bankListUrl, `${B}.BankListUrl`),

@@ -16,7 +16,12 @@ function languageOf(text: string): AppLocales {
 }
 
 function profileOfBody(body: AnyUserBody, w: string): Profile {
-  reqAll(w, { IsVerifyPhone: body.isVerifyPhone, IsVerifyEmail: body.isVerifyEmail, DisplayName: body.displayName, WalletStatus: body.walletStatus });
+  reqAll(w, {
+    IsVerifyPhone: body.isVerifyPhone,
+    IsVerifyEmail: body.isVerifyEmail,
+    DisplayName: body.displayName,
+    WalletStatus: body.walletStatus,
+  });
   return new Profile({
     id: req(body.id, `${w}.Id`),
     email: req(body.email, `${w}.Email`),

@@ -33,7 +33,13 @@ const response = (changes: object = {}) => new ResponseUserBody({ ...user, ...ch
 describe('profile converters', () => {
   it('converts both bodies, checking the language', () => {
     const p = ResponseUserExt.convertToDomain(response());
-    expect([p.id, p.localLang, p.isHiddenTrade, p.countryCode, p.background]).toEqual(['u1', AppLocales.en, true, undefined, undefined]);
+    expect([p.id, p.localLang, p.isHiddenTrade, p.countryCode, p.background]).toEqual([
+      'u1',
+      AppLocales.en,
+      true,
+      undefined,
+      undefined,
+    ]);
     expect(UserExt.convertToDomain(new UserBody({ ...user })).equals(p)).toBe(true);
   });
 
@@ -65,16 +71,27 @@ describe('profile converters', () => {
     const text = '[AppLocales.fromValue] undefined value: fr';
     expect(() => ResponseUserExt.convertToDomain(response({ localLang: 'fr' }))).toThrow(new ConversionError(text));
     expect(() => ResponseUserExt.convertToEntity(response({ localLang: 'fr' }))).toThrow(new ConversionError(text));
-    const stored = new ProfileEntity({ ...ResponseUserExt.convertToEntity(response()), localLang: 'fr' } as ConstructorParameters<typeof ProfileEntity>[0]);
+    const stored = new ProfileEntity({
+      ...ResponseUserExt.convertToEntity(response()),
+      localLang: 'fr',
+    } as ConstructorParameters<typeof ProfileEntity>[0]);
     expect(() => ProfileEntityExt.convertToDomain(stored)).toThrow(new ConversionError(text));
   });
 
   it('compares profiles on their listed fields only and hashes by id', () => {
     const a = ResponseUserExt.convertToDomain(response());
-    const sameButContact = ResponseUserExt.convertToDomain(response({ email: 'x@y.z', mobile: '1', walletAddr: 'w', googleAuthenticator: 'g', countryCode: 'CN' }));
+    const sameButContact = ResponseUserExt.convertToDomain(
+      response({ email: 'x@y.z', mobile: '1', walletAddr: 'w', googleAuthenticator: 'g', countryCode: 'CN' }),
+    );
     expect(a.equals(sameButContact)).toBe(true);
     expect(a.hashCode()).toBe(sameButContact.hashCode());
-    for (const changes of [{ nickName: 'other' }, { salePass: '' }, { feeRate: 0.6 }, { localLang: 'zh' }, { icon: undefined }]) {
+    for (const changes of [
+      { nickName: 'other' },
+      { salePass: '' },
+      { feeRate: 0.6 },
+      { localLang: 'zh' },
+      { icon: undefined },
+    ]) {
       expect(a.equals(ResponseUserExt.convertToDomain(response(changes)))).toBe(false);
     }
     expect(a.equals({ ...a })).toBe(false);

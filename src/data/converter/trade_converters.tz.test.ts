@@ -59,7 +59,8 @@ const trade: NonNullable<Init<typeof TradeBody>> = {
   cancelImage: ['img1'],
 };
 
-const convertTrade = (changes: Partial<Init<typeof TradeBody>> = {}) => TradeExt.convertToDomain(new TradeBody({ ...trade, ...changes }));
+const convertTrade = (changes: Partial<Init<typeof TradeBody>> = {}) =>
+  TradeExt.convertToDomain(new TradeBody({ ...trade, ...changes }));
 const failure = (f: () => unknown) => {
   try {
     f();
@@ -93,7 +94,11 @@ describe('TradeExt.convertToDomain', () => {
   it.each([
     ['status 16', { tradeStatus: 16 }, '[TradeStatus.fromValue] undefined value: 16'],
     ['status -1', { tradeStatus: -1 }, '[TradeStatus.fromValue] undefined value: -1'],
-    ['a notice with status 16', { tradeNotices: [new TradeNoticeBody({ ...notice, tradeStatus: 16 })] }, '[TradeStatus.fromValue] undefined value: 16'],
+    [
+      'a notice with status 16',
+      { tradeNotices: [new TradeNoticeBody({ ...notice, tradeStatus: 16 })] },
+      '[TradeStatus.fromValue] undefined value: 16',
+    ],
     ['buyer pay way 3', { buyerTradeWay: 3 }, '[PayWayType.fromValue] undefined value: 3'],
   ])('fails on %s with the enum text', (_name, changes, text) => {
     expect(failure(() => convertTrade(changes))).toBe(text);
@@ -140,9 +145,16 @@ describe('TradeNoticeBodyExt.convertToDomain', () => {
     expect(failure(() => TradeNoticeBodyExt.convertToDomain(new TradeNoticeBody({ ...notice, tradeType: 2 })))).toBe(
       '[TradeRole.fromValue] undefined value: 2',
     );
-    expect(() => TradeNoticeBodyExt.convertToDomain(new TradeNoticeBody({ ...notice, amount: undefined }))).toThrow(ConversionError);
+    expect(() => TradeNoticeBodyExt.convertToDomain(new TradeNoticeBody({ ...notice, amount: undefined }))).toThrow(
+      ConversionError,
+    );
     const n = TradeNoticeBodyExt.convertToDomain(new TradeNoticeBody({ ...notice, createDate: 'x' }));
-    expect([n.id.id, n.createDate, n.sellerId.id, n.tradeStatus]).toEqual(['n1', undefined, 'u-seller', TradeStatus.start]);
+    expect([n.id.id, n.createDate, n.sellerId.id, n.tradeStatus]).toEqual([
+      'n1',
+      undefined,
+      'u-seller',
+      TradeStatus.start,
+    ]);
   });
 });
 
@@ -160,14 +172,23 @@ const listing: NonNullable<Init<typeof TradeSimpleBody>> = {
   buyerNickName: '小李',
   buyerTradeWay: 0,
 };
-const listingBody = (changes: Partial<Init<typeof TradeSimpleBody>> = {}) => new TradeSimpleBody({ ...listing, ...changes });
+const listingBody = (changes: Partial<Init<typeof TradeSimpleBody>> = {}) =>
+  new TradeSimpleBody({ ...listing, ...changes });
 
 describe('listings', () => {
   it('converts a body to a list row, checking the trade type as a pay way', () => {
     const s = TradeSimpleExt.convertToDomain(listingBody({ sellerNickName: undefined }));
-    expect([s.id, s.amount.sat, s.sellerNickName, s.buyerTradeWay, s.tradeStatus]).toEqual(['L1', 100000000n, undefined, PayWayType.alipay, TradeStatus.create]);
+    expect([s.id, s.amount.sat, s.sellerNickName, s.buyerTradeWay, s.tradeStatus]).toEqual([
+      'L1',
+      100000000n,
+      undefined,
+      PayWayType.alipay,
+      TradeStatus.create,
+    ]);
     expect(s.createDate.equals(DateTime.local(2026, 12, 21, 8, 30, 15, 250))).toBe(true);
-    expect(failure(() => TradeSimpleExt.convertToDomain(listingBody({ tradeType: 3 })))).toBe('[PayWayType.fromValue] undefined value: 3');
+    expect(failure(() => TradeSimpleExt.convertToDomain(listingBody({ tradeType: 3 })))).toBe(
+      '[PayWayType.fromValue] undefined value: 3',
+    );
     expect(() => TradeSimpleExt.convertToDomain(listingBody({ createDate: 'x' }))).toThrow(ConversionError);
   });
 
@@ -186,7 +207,9 @@ describe('listings', () => {
 
   it('writes "" for a missing buyer nick name and refuses a row without a seller nick name or date', () => {
     expect(TradeSimpleExt.convertToBuyEntity(listingBody({ buyerNickName: undefined })).buyerNickName).toBe('');
-    expect(() => TradeSimpleExt.convertToBuyEntity(listingBody({ sellerNickName: undefined }))).toThrow(ConversionError);
+    expect(() => TradeSimpleExt.convertToBuyEntity(listingBody({ sellerNickName: undefined }))).toThrow(
+      ConversionError,
+    );
     expect(() => TradeSimpleExt.convertToSaleEntity(listingBody({ createDate: 'x' }))).toThrow(ConversionError);
   });
 
@@ -195,10 +218,15 @@ describe('listings', () => {
     ['trade type 5', { tradeType: 5 }, '[PayWayType.fromValue] undefined value: 5'],
     ['buyer pay way 9', { buyerTradeWay: 9 }, '[PayWayType.fromValue] undefined value: 9'],
   ] as const;
-  it.each(unreadable.flatMap(([name, changes, text]) => [
-    ['sale', name, changes, text, TradeSimpleExt.convertToSaleEntity],
-    ['buy', name, changes, text, TradeSimpleExt.convertToBuyEntity],
-  ] as const))('refuses to write a %s row with %s, which could never be read back', (_table, _name, changes, text, write) => {
+  it.each(
+    unreadable.flatMap(
+      ([name, changes, text]) =>
+        [
+          ['sale', name, changes, text, TradeSimpleExt.convertToSaleEntity],
+          ['buy', name, changes, text, TradeSimpleExt.convertToBuyEntity],
+        ] as const,
+    ),
+  )('refuses to write a %s row with %s, which could never be read back', (_table, _name, changes, text, write) => {
     expect(failure(() => write(listingBody(changes)))).toBe(text);
   });
 
@@ -208,8 +236,12 @@ describe('listings', () => {
       amount: '123,456,789,012,345,678',
     } as ConstructorParameters<typeof BuyTradeSimpleEntity>[0]);
     expect(TradeSimpleEntityExt.convertToDomain(row).amount.sat).toBe(123456789012345678n);
-    const bad = new BuyTradeSimpleEntity({ ...row, tradeStatus: 99n } as ConstructorParameters<typeof BuyTradeSimpleEntity>[0]);
-    expect(failure(() => TradeSimpleEntityExt.convertToDomain(bad))).toBe('[TradeStatus.fromValue] undefined value: 99');
+    const bad = new BuyTradeSimpleEntity({ ...row, tradeStatus: 99n } as ConstructorParameters<
+      typeof BuyTradeSimpleEntity
+    >[0]);
+    expect(failure(() => TradeSimpleEntityExt.convertToDomain(bad))).toBe(
+      '[TradeStatus.fromValue] undefined value: 99',
+    );
   });
 });
 
@@ -221,21 +253,33 @@ describe('UserTradeFeeExtFieldExt.convertToDomain', () => {
     expect(fee.calculate(CryptoCurrency.byEsat(3)).sat).toBe(1000000n);
     expect(fee.remainingFee.sat).toBe(100000000n);
     expect(fee.formattedFeeFate).toBe('0.5');
-    expect(() => UserTradeFeeExtFieldExt.convertToDomain(new UserTradeFeeExtFieldBody({ ...body, id: undefined }))).toThrow(ConversionError);
+    expect(() =>
+      UserTradeFeeExtFieldExt.convertToDomain(new UserTradeFeeExtFieldBody({ ...body, id: undefined })),
+    ).toThrow(ConversionError);
   });
 });
 
 describe('wants and wishes', () => {
-  const want = { canFastSell: true, id: 'w1', tradeWays: [2, 0], amount: 500000000n, create: '2026-12-21T09:00:00+08:00' };
+  const want = {
+    canFastSell: true,
+    id: 'w1',
+    tradeWays: [2, 0],
+    amount: 500000000n,
+    create: '2026-12-21T09:00:00+08:00',
+  };
   it('converts a want, strict about its date; an empty list of ways is no ways', () => {
     const w = TradeWantBuyListItemExt.convertToDomain(new TradeWantBuyListItemBody(want));
     expect(w.tradeWays).toEqual([PayWayType.bank, PayWayType.alipay]);
     expect(w.create.equals(DateTime.utc(2026, 12, 21, 1))).toBe(true);
-    expect(TradeWantBuyListItemExt.convertToDomain(new TradeWantBuyListItemBody({ ...want, tradeWays: [] })).tradeWays).toEqual([]);
-    expect(() => TradeWantBuyListItemExt.convertToDomain(new TradeWantBuyListItemBody({ ...want, create: 'x' }))).toThrow(ConversionError);
-    expect(failure(() => TradeWantBuyListItemExt.convertToDomain(new TradeWantBuyListItemBody({ ...want, tradeWays: [3] })))).toBe(
-      '[PayWayType.fromValue] undefined value: 3',
-    );
+    expect(
+      TradeWantBuyListItemExt.convertToDomain(new TradeWantBuyListItemBody({ ...want, tradeWays: [] })).tradeWays,
+    ).toEqual([]);
+    expect(() =>
+      TradeWantBuyListItemExt.convertToDomain(new TradeWantBuyListItemBody({ ...want, create: 'x' })),
+    ).toThrow(ConversionError);
+    expect(
+      failure(() => TradeWantBuyListItemExt.convertToDomain(new TradeWantBuyListItemBody({ ...want, tradeWays: [3] }))),
+    ).toBe('[PayWayType.fromValue] undefined value: 3');
   });
 
   it('converts a wish, whose date is lenient but required, and whose id is required', () => {

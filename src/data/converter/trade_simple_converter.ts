@@ -4,7 +4,17 @@ import { PayWayTypeExt } from '../../domain/models/pay_way_type.ts';
 import { TradeSimple } from '../../domain/models/trade_simple.ts';
 import { TradeStatusExt } from '../../domain/models/trade_status.ts';
 import { BuyTradeSimpleEntity, SaleTradeSimpleEntity } from '../local/tables/trade_simple_entitys.ts';
-import { amountOfInt, amountOfText, int64Of, intOf, lenientRequiredDate, opt, readable, req, strictDate } from './kit.ts';
+import {
+  amountOfInt,
+  amountOfText,
+  int64Of,
+  intOf,
+  lenientRequiredDate,
+  opt,
+  readable,
+  req,
+  strictDate,
+} from './kit.ts';
 
 /** The list row of a listing or trade, straight from a body. */
 function convertToDomain(body: TradeSimpleBody): TradeSimple {
@@ -24,7 +34,6 @@ function convertToDomain(body: TradeSimpleBody): TradeSimple {
     buyerTradeWay: PayWayTypeExt.fromValue(req(body.buyerTradeWay, `${w}.BuyerTradeWay`)),
   });
 }
-
 
 type ListingRow = BuyTradeSimpleEntity | SaleTradeSimpleEntity;
 

@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { decodeJson } from '../remote/codec/json.ts';
 import { ResponseGetCoinBody } from '../remote/body/member/member_bodies.ts';
-import { BonusListBody, PayOrderBody, SendCoinMerchantPaymentBody } from '../remote/body/member/merchant_payment_bodies.ts';
+import {
+  BonusListBody,
+  PayOrderBody,
+  SendCoinMerchantPaymentBody,
+} from '../remote/body/member/merchant_payment_bodies.ts';
 import { PaymentBody } from '../remote/body/order/order_body.ts';
 import {
   MobileCryptoPayOrderBody,
@@ -23,11 +27,22 @@ import { CryptoPayOrderBodyExt, PayOrderBodyExt, SendCoinMerchantPaymentBodyExt 
 import { WalletEntityExt, MobileMultipleCryptoWalletV2BodyExt } from './wallet_converter.ts';
 import { WalletTransactionBodyExt, WalletTransactionInfoBodyExt } from './wallet_transaction_converter.ts';
 
-const read = <B>(type: { fromJson(json: unknown): unknown } & (abstract new (...args: never[]) => B), text: string): B =>
-  type.fromJson(decodeJson(text)) as B;
+const read = <B>(
+  type: { fromJson(json: unknown): unknown } & (abstract new (...args: never[]) => B),
+  text: string,
+): B => type.fromJson(decodeJson(text)) as B;
 
 describe('wallets', () => {
-  const wallet = { symbol: 2, chainType: 3, displayName: 'USDT', amount: '100000000', rate: '7.12', address: 'TAddr', enable: true, sort: 1 };
+  const wallet = {
+    symbol: 2,
+    chainType: 3,
+    displayName: 'USDT',
+    amount: '100000000',
+    rate: '7.12',
+    address: 'TAddr',
+    enable: true,
+    sort: 1,
+  };
   const body = (changes: object = {}) => new MobileMultipleCryptoWalletV2Body({ ...wallet, ...changes });
 
   it('stores a wallet under "{symbol}_{chain}" and reads it back', () => {
@@ -36,7 +51,10 @@ describe('wallets', () => {
     const w = WalletEntityExt.convertToDomain(row);
     expect(w.symbol.equals(new CryptoSymbol(SymbolType.usdt, ChainType.usdt_trc20))).toBe(true);
     expect([w.amount.value, w.rate, w.enable, w.address]).toEqual([1, 7.12, true, 'TAddr']);
-    expect(WalletEntityExt.convertToDomain(MobileMultipleCryptoWalletV2BodyExt.convertToEntity(body({ amount: '' }))).amount.sat).toBe(0n);
+    expect(
+      WalletEntityExt.convertToDomain(MobileMultipleCryptoWalletV2BodyExt.convertToEntity(body({ amount: '' }))).amount
+        .sat,
+    ).toBe(0n);
   });
 
   it.each([
@@ -49,37 +67,62 @@ describe('wallets', () => {
   });
 
   it('fails to read a stored row of an unknown coin', () => {
-    const row = new WalletEntity({ id: '4_0', symbol: 4n, chainType: 0n, displayName: 'x', amount: '1', rate: '1', address: 'a', enable: true, sort: 0n });
+    const row = new WalletEntity({
+      id: '4_0',
+      symbol: 4n,
+      chainType: 0n,
+      displayName: 'x',
+      amount: '1',
+      rate: '1',
+      address: 'a',
+      enable: true,
+      sort: 0n,
+    });
     expect(() => WalletEntityExt.convertToDomain(row)).toThrow('[SymbolType.fromValue] undefined value: 4');
   });
 });
 
 describe('wallet transactions', () => {
-  const tx = { id: 't1', date: '2026-12-21T10:00:00', amount: '250000000', receiveAddress: 'r', sendAddress: 's', symbol: 1, chainType: 1 };
+  const tx = {
+    id: 't1',
+    date: '2026-12-21T10:00:00',
+    amount: '250000000',
+    receiveAddress: 'r',
+    sendAddress: 's',
+    symbol: 1,
+    chainType: 1,
+  };
 
   it('converts a transaction; no ScriptId is ""; the date is strict and local without a zone', () => {
     const t = WalletTransactionBodyExt.convertToDomain(new MobileWalletTransactionBody(tx));
     expect([t.scriptId, t.amount.sat, t.symbol.name]).toEqual(['', 250000000n, 'ETH Ethereum']);
     expect(t.date.equals(DateTime.local(2026, 12, 21, 10))).toBe(true);
-    expect(() => WalletTransactionBodyExt.convertToDomain(new MobileWalletTransactionBody({ ...tx, date: 'nope' }))).toThrow(ConversionError);
-    expect(() => WalletTransactionBodyExt.convertToDomain(new MobileWalletTransactionBody({ ...tx, sendAddress: undefined }))).toThrow(ConversionError);
+    expect(() =>
+      WalletTransactionBodyExt.convertToDomain(new MobileWalletTransactionBody({ ...tx, date: 'nope' })),
+    ).toThrow(ConversionError);
+    expect(() =>
+      WalletTransactionBodyExt.convertToDomain(new MobileWalletTransactionBody({ ...tx, sendAddress: undefined })),
+    ).toThrow(ConversionError);
   });
 
   it('converts a transaction state, failing on status 3 and on missing unheld keys', () => {
     const info = { walletTransactionId: 'w', txId: '0xabc', symbol: 1, chainType: 1, status: 2, actionType: 0 };
     const i = WalletTransactionInfoBodyExt.convertToDomain(new MobileWalletTransactionInfoBody(info));
     expect([i.txId, i.status]).toEqual(['0xabc', WalletTransactionInfoStatus.process]);
-    expect(() => WalletTransactionInfoBodyExt.convertToDomain(new MobileWalletTransactionInfoBody({ ...info, status: 3 }))).toThrow(
-      '[WalletTransactionInfoStatus.fromValue] undefined value: 3',
-    );
-    expect(() => WalletTransactionInfoBodyExt.convertToDomain(new MobileWalletTransactionInfoBody({ ...info, actionType: undefined }))).toThrow(
-      ConversionError,
-    );
+    expect(() =>
+      WalletTransactionInfoBodyExt.convertToDomain(new MobileWalletTransactionInfoBody({ ...info, status: 3 })),
+    ).toThrow('[WalletTransactionInfoStatus.fromValue] undefined value: 3');
+    expect(() =>
+      WalletTransactionInfoBodyExt.convertToDomain(
+        new MobileWalletTransactionInfoBody({ ...info, actionType: undefined }),
+      ),
+    ).toThrow(ConversionError);
   });
 });
 
 describe('coin balances', () => {
-  const text = '{"FreezeBalance":0.0,"TotalBalance":12345678.9,"Balance":12345678.9,"RewardBalance":9007199254740993.0}';
+  const text =
+    '{"FreezeBalance":0.0,"TotalBalance":12345678.9,"Balance":12345678.9,"RewardBalance":9007199254740993.0}';
 
   it('truncates real counts to whole units, exactly from the literal', () => {
     const c = ResponseGetCoinExt.convertToDomain(read(ResponseGetCoinBody, text));
@@ -91,7 +134,11 @@ describe('coin balances', () => {
     const row = ResponseGetCoinExt.convertToEntity(read(ResponseGetCoinBody, text));
     expect([row.id, row.balance]).toEqual(['coin', 12345678.9]);
     expect(CoinEntityExt.convertToDomain(row).balance.sat).toBe(12345678n);
-    expect(CoinEntityExt.convertToDomain(new CoinEntity({ id: 'coin', totalBalance: -1.5, balance: 0, freezeBalance: 0, rewardBalance: 0 })).totalBalance.sat).toBe(-1n);
+    expect(
+      CoinEntityExt.convertToDomain(
+        new CoinEntity({ id: 'coin', totalBalance: -1.5, balance: 0, freezeBalance: 0, rewardBalance: 0 }),
+      ).totalBalance.sat,
+    ).toBe(-1n);
   });
 
   it('refuses to store balances whose row could not be read back', () => {
@@ -103,15 +150,27 @@ describe('coin balances', () => {
   });
 
   it('requires all four balances', () => {
-    expect(() => ResponseGetCoinExt.convertToDomain(read(ResponseGetCoinBody, '{"FreezeBalance":0.0,"TotalBalance":1.0,"Balance":1.0}'))).toThrow(ConversionError);
-    expect(() => ResponseGetCoinExt.convertToEntity(read(ResponseGetCoinBody, '{"FreezeBalance":0.0,"TotalBalance":1.0,"Balance":1.0}'))).toThrow(ConversionError);
+    expect(() =>
+      ResponseGetCoinExt.convertToDomain(
+        read(ResponseGetCoinBody, '{"FreezeBalance":0.0,"TotalBalance":1.0,"Balance":1.0}'),
+      ),
+    ).toThrow(ConversionError);
+    expect(() =>
+      ResponseGetCoinExt.convertToEntity(
+        read(ResponseGetCoinBody, '{"FreezeBalance":0.0,"TotalBalance":1.0,"Balance":1.0}'),
+      ),
+    ).toThrow(ConversionError);
   });
 });
 
 describe('payment history', () => {
-  const payment = `{"Id":"p1","SenderId":"s","ReceiveId":"r","SenderWallet_Addr":"sa","ReceiveWallet_Addr":"ra","TransAmount":150000000.0,
+  const payment =
+    `{"Id":"p1","SenderId":"s","ReceiveId":"r","SenderWallet_Addr":"sa","ReceiveWallet_Addr":"ra","TransAmount":150000000.0,
 "TransType":"send","PaymentFeeId":"f","Memo":"thanks","CreateDate":"2026-12-21T10:00:00","ModifyDate":"bad","Status":1,
-"SenderName":"甲","ReceiveName":"乙","SenderType":"user","ReceiveType":"user","ReceiveFeeAmount":0.0}`.replace(/\n/g, '');
+"SenderName":"甲","ReceiveName":"乙","SenderType":"user","ReceiveType":"user","ReceiveFeeAmount":0.0}`.replace(
+      /\n/g,
+      '',
+    );
   const body = (changes: object = {}) => new PaymentBody({ ...read(PaymentBody, payment), ...changes });
 
   it('converts a payment and stores a row that reads back the same', () => {
@@ -155,12 +214,22 @@ describe('merchant orders and payments', () => {
 
   it('divides the partner order reward rate by 1000 and keeps the crypto order rate as sent', () => {
     const m = PayOrderBodyExt.convertToDomain(read(PayOrderBody, order));
-    expect([m.merchantName, m.amount.value, m.withdrawRewardRate, m.useBalanceType]).toEqual(['店', 25, 0.5, UserBalanceType.reward]);
-    const crypto = read(MobileCryptoPayOrderBody, order.replace('"WithdrawRewardRate":500.0', '"WithdrawRewardRate":0.5'));
+    expect([m.merchantName, m.amount.value, m.withdrawRewardRate, m.useBalanceType]).toEqual([
+      '店',
+      25,
+      0.5,
+      UserBalanceType.reward,
+    ]);
+    const crypto = read(
+      MobileCryptoPayOrderBody,
+      order.replace('"WithdrawRewardRate":500.0', '"WithdrawRewardRate":0.5'),
+    );
     expect(CryptoPayOrderBodyExt.convertToDomain(crypto).withdrawRewardRate).toBe(0.5);
     const without = read(MobileCryptoPayOrderBody, order.replace('"WithdrawRewardRate":500.0,', ''));
     expect(CryptoPayOrderBodyExt.convertToDomain(without).withdrawRewardRate).toBeUndefined();
-    expect(() => PayOrderBodyExt.convertToDomain(read(PayOrderBody, order.replace('"WithdrawRewardRate":500.0,', '')))).toThrow(ConversionError);
+    expect(() =>
+      PayOrderBodyExt.convertToDomain(read(PayOrderBody, order.replace('"WithdrawRewardRate":500.0,', ''))),
+    ).toThrow(ConversionError);
   });
 
   it.each([
@@ -177,9 +246,17 @@ describe('merchant orders and payments', () => {
     const bonus = { eventId: 'e', code: 'c', bonusAmount: 5n, bonusRate: 0.1 };
     const pay = { id: 'p', merchantName: 'm', amount: 1n, bonusList: [new BonusListBody(bonus)] };
     expect(SendCoinMerchantPaymentBodyExt.convertToDomain(new SendCoinMerchantPaymentBody(pay))).toBeTruthy();
-    expect(SendCoinMerchantPaymentBodyExt.convertToDomain(new SendCoinMerchantPaymentBody({ ...pay, bonusList: [] }))).toBeTruthy();
-    for (const bad of [{ bonusList: undefined }, { id: undefined }, { bonusList: [new BonusListBody({ ...bonus, code: undefined })] }]) {
-      expect(() => SendCoinMerchantPaymentBodyExt.convertToDomain(new SendCoinMerchantPaymentBody({ ...pay, ...bad }))).toThrow(ConversionError);
+    expect(
+      SendCoinMerchantPaymentBodyExt.convertToDomain(new SendCoinMerchantPaymentBody({ ...pay, bonusList: [] })),
+    ).toBeTruthy();
+    for (const bad of [
+      { bonusList: undefined },
+      { id: undefined },
+      { bonusList: [new BonusListBody({ ...bonus, code: undefined })] },
+    ]) {
+      expect(() =>
+        SendCoinMerchantPaymentBodyExt.convertToDomain(new SendCoinMerchantPaymentBody({ ...pay, ...bad })),
+      ).toThrow(ConversionError);
     }
   });
 });

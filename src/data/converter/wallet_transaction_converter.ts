@@ -1,6 +1,10 @@
 import { MobileWalletTransactionBody, MobileWalletTransactionInfoBody } from '../remote/body/wallet/wallet_bodies.ts';
 import { ChainTypeExt, CryptoSymbol, SymbolTypeExt } from '../../domain/models/crypt_symbol.ts';
-import { WalletTransaction, WalletTransactionInfo, WalletTransactionInfoStatusExt } from '../../domain/models/wallet.ts';
+import {
+  WalletTransaction,
+  WalletTransactionInfo,
+  WalletTransactionInfoStatusExt,
+} from '../../domain/models/wallet.ts';
 import { amountOfText, req, reqAll, strictDate } from './kit.ts';
 
 /** The symbol of two wire integers; an unknown coin or chain fails. */

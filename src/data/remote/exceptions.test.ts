@@ -36,17 +36,19 @@ describe('API exceptions', () => {
   });
 
   it('classes have stable names', () => {
-    expect([new TokenExpireException(body), new AccountDeniedException(body), new UnverifiedDeviceException('x')].map((e) => e.name)).toEqual([
-      'TokenExpireException',
-      'AccountDeniedException',
-      'UnverifiedDeviceException',
-    ]);
+    expect(
+      [new TokenExpireException(body), new AccountDeniedException(body), new UnverifiedDeviceException('x')].map(
+        (e) => e.name,
+      ),
+    ).toEqual(['TokenExpireException', 'AccountDeniedException', 'UnverifiedDeviceException']);
   });
 
-  it.each(['{"ErrorCode":1}', '{"ErrorMessage":"x"}', '{"ErrorCode":"1","ErrorMessage":"x"}', '{"ErrorCode":1.0,"ErrorMessage":"x"}'])(
-    'ApiErrorData refuses %s',
-    (src) => {
-      expect(() => ApiErrorData.fromJson(decodeJson(src))).toThrow(WireDecodeError);
-    },
-  );
+  it.each([
+    '{"ErrorCode":1}',
+    '{"ErrorMessage":"x"}',
+    '{"ErrorCode":"1","ErrorMessage":"x"}',
+    '{"ErrorCode":1.0,"ErrorMessage":"x"}',
+  ])('ApiErrorData refuses %s', (src) => {
+    expect(() => ApiErrorData.fromJson(decodeJson(src))).toThrow(WireDecodeError);
+  });
 });

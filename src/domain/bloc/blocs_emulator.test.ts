@@ -6,7 +6,13 @@ import { IMAGE_SERVICE, imageServiceToken } from '../../../emulator/src/routes/i
 import { ledgerOf } from '../../../emulator/src/state/ledger.ts';
 import { MARKET_COIN } from '../../../emulator/src/state/market.ts';
 import type { Stream } from '../../trel_architecture/async/index.ts';
-import { SimpleActionQueriedState, SimpleMutatedState, type BaseBloc, type BaseBlocState, type SimpleActionBloc } from '../../trel_architecture/bloc/index.ts';
+import {
+  SimpleActionQueriedState,
+  SimpleMutatedState,
+  type BaseBloc,
+  type BaseBlocState,
+  type SimpleActionBloc,
+} from '../../trel_architecture/bloc/index.ts';
 import type { Profile } from '../models/profile.ts';
 import { captureUncaughtErrors } from '../../trel_architecture/errors.ts';
 import { InProcessMethodChannel } from '../../platform/method_channel.ts';
@@ -28,7 +34,14 @@ import { ImageDataSource } from '../../data/repositories/app/image_repository.ts
 import { ProfileDataSource } from '../../data/repositories/app/profile_repository.ts';
 import { TradeActionDataSource } from '../../data/repositories/app/trade_action_repository.ts';
 import { UserPageDataSource } from '../../data/repositories/app/user_page_repository.ts';
-import { clientFor, MemoryKeyStore, memoryDatabase, Recorder, useTestEmulator, type Sent } from '../../data/repositories/base/test_support.ts';
+import {
+  clientFor,
+  MemoryKeyStore,
+  memoryDatabase,
+  Recorder,
+  useTestEmulator,
+  type Sent,
+} from '../../data/repositories/base/test_support.ts';
 import { CoinBloc, CoinBlocParam } from './coin/coin_bloc.ts';
 import { CurrencyBloc, CurrencyBlocParam } from './coin/currency_bloc.ts';
 import { ProfileActionBloc, SleepModeRequest } from './profile/profile_action_bloc.ts';
@@ -74,7 +87,12 @@ function signedIn(user: string) {
     coins: CoinDataSource.create(CoinLocalDataSource.create(db), qmx),
     currencies: CurrencyDataSource.create(qmx),
     tradeActions: TradeActionDataSource.create(c2c, profileTable),
-    userPages: UserPageDataSource.create(UserPageLocalDataSource.create(db), PayWayLocalDataSource.create(db), c2c, clock),
+    userPages: UserPageDataSource.create(
+      UserPageLocalDataSource.create(db),
+      PayWayLocalDataSource.create(db),
+      c2c,
+      clock,
+    ),
     images: ImageDataSource.create(preference, images, new FakeImageCompressor(), imageServiceToken),
   };
 }
@@ -135,7 +153,11 @@ describe('first loads for a seeded user', () => {
     const currency = new CurrencyBloc(r.currencies);
     currency.currentState?.when({ initial: (s) => s.query({ param: new CurrencyBlocParam() }) });
     const list = await (await queried(currency)).first;
-    expect(list.map((c) => [c.rateName, c.rate])).toEqual([['CNY', 1], ['USD', 0.14], ['TWD', 4.45]]);
+    expect(list.map((c) => [c.rateName, c.rate])).toEqual([
+      ['CNY', 1],
+      ['USD', 0.14],
+      ['TWD', 4.45],
+    ]);
     expect(r.paths()).toEqual(['member/getCoin', 'config/currencyList']);
   });
 

@@ -42,7 +42,10 @@ function tab() {
 it('a tab hidden for an hour fetches nothing; shown again, each poller fetches once, then keeps its period', async () => {
   const profiles = new FakeProfileSource(() => Promise.resolve(profileOf('u1')), profileOf('u1'));
   const coins = new FakeCoinSource(() => Promise.resolve(coinOf(1)), coinOf(1));
-  di().init([new Single(ProfileBloc, () => new ProfileBloc(profiles)), new Single(CoinBloc, () => new CoinBloc(coins))]);
+  di().init([
+    new Single(ProfileBloc, () => new ProfileBloc(profiles)),
+    new Single(CoinBloc, () => new CoinBloc(coins)),
+  ]);
   const page = tab();
   getDi(ProfileBloc).currentState?.when({ initial: (s) => s.query({ param: new ProfileBlocParam() }) });
   getDi(CoinBloc).currentState?.when({ initial: (s) => s.query({ param: new CoinBlocParam() }) });

@@ -22,7 +22,10 @@ export function stateNames<S extends BaseBlocState>(bloc: BaseBloc<S>): string[]
   return names;
 }
 
-export function profileOf(id: string, fields: Partial<Pick<Profile, 'salePass' | 'googleAuthenticator' | 'isHiddenTrade' | 'nickName'>> = {}): Profile {
+export function profileOf(
+  id: string,
+  fields: Partial<Pick<Profile, 'salePass' | 'googleAuthenticator' | 'isHiddenTrade' | 'nickName'>> = {},
+): Profile {
   return new Profile({
     id,
     email: `${id}@example.com`,

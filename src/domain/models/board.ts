@@ -22,7 +22,8 @@ export const BoardItemSortType = defineEnum('BoardItemSortType', names('all'));
 export type BoardItemSortType = ValueOf<typeof BoardItemSortType>;
 
 export const BoardContextTypeExt = {
-  fromValue: (value: number | bigint): BoardContextType => byIndex(BoardContextType.enumName, BoardContextType.values, value),
+  fromValue: (value: number | bigint): BoardContextType =>
+    byIndex(BoardContextType.enumName, BoardContextType.values, value),
 };
 
 export const BoardCharacterTypeExt = {

@@ -15,6 +15,11 @@ export class Country {
   static fromJson(json: unknown): Country {
     const o = asObject(json, 'Country');
     textAt(o, 'name', 'Country');
-    return new Country(textAt(o, 'native', 'Country'), textAt(o, 'phone', 'Country'), textAt(o, 'code', 'Country'), textAt(o, 'flag', 'Country'));
+    return new Country(
+      textAt(o, 'native', 'Country'),
+      textAt(o, 'phone', 'Country'),
+      textAt(o, 'code', 'Country'),
+      textAt(o, 'flag', 'Country'),
+    );
   }
 }

@@ -50,7 +50,12 @@ describe('CryptoCurrency', () => {
     const b = new CryptoCurrency(2, 5n);
     expect(CryptoCurrency.min(a, b)).toBe(b);
     expect(CryptoCurrency.min(coin(1n), coin(2n)).sat).toBe(1n);
-    expect([coin(1n).lt(coin(2n)), coin(2n).lte(coin(2n)), coin(3n).gt(coin(2n)), coin(2n).gte(coin(3n))]).toEqual([true, true, true, false]);
+    expect([coin(1n).lt(coin(2n)), coin(2n).lte(coin(2n)), coin(3n).gt(coin(2n)), coin(2n).gte(coin(3n))]).toEqual([
+      true,
+      true,
+      true,
+      false,
+    ]);
     expect(a.equals(b)).toBe(true);
     expect(a.hashCode()).toBe(b.hashCode());
     expect(a.equals(coin(6n))).toBe(false);
@@ -130,6 +135,8 @@ describe('CryptoSymbol', () => {
   });
 
   it.each(['abc?amount=1', 'a&value=9', 'a b', '地址', 'a=b'])('refuses the address %j', (address) => {
-    expect(() => CryptoSymbolExt.qrString(CryptoSymbol.btc, address, CryptoCurrency.byEsat(1))).toThrow(InvalidAddressError);
+    expect(() => CryptoSymbolExt.qrString(CryptoSymbol.btc, address, CryptoCurrency.byEsat(1))).toThrow(
+      InvalidAddressError,
+    );
   });
 });

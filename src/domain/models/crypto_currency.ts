@@ -1,5 +1,13 @@
 import { AmountFormatError } from './conversion_error.ts';
-import { decimalOfNumber, formatDecimal, parseGroupedDecimal, pow10, rescaleHalfAway, truncate, type Decimal } from './decimal.ts';
+import {
+  decimalOfNumber,
+  formatDecimal,
+  parseGroupedDecimal,
+  pow10,
+  rescaleHalfAway,
+  truncate,
+  type Decimal,
+} from './decimal.ts';
 
 /** Smallest units in one coin. */
 const UNIT_DECIMALS = 8;

@@ -34,8 +34,10 @@ export function parseGroupedDecimal(text: string): Decimal | undefined {
   for (let i = from; i < text.length; i++) {
     const c = text.charCodeAt(i);
     if (c >= 48 && c <= 57) digitCount++;
-    else if (c === 44 && point < 0) commas = true; // "," in the integer part
-    else if (c === 46 && point < 0) point = i; // the one "."
+    else if (c === 44 && point < 0)
+      commas = true; // "," in the integer part
+    else if (c === 46 && point < 0)
+      point = i; // the one "."
     else return undefined;
   }
   if (digitCount === 0) return undefined;

@@ -35,7 +35,8 @@ export function defineEnum<const T extends Record<string, object>>(enumName: str
     table[name] = member;
   });
   Object.freeze(values);
-  const byName = (name: string) => (Object.prototype.hasOwnProperty.call(table, name) ? (table[name] as AnyMember<T>) : undefined);
+  const byName = (name: string) =>
+    Object.prototype.hasOwnProperty.call(table, name) ? (table[name] as AnyMember<T>) : undefined;
   return Object.freeze({ ...table, enumName, values, byName }) as unknown as EnumType<T>;
 }
 

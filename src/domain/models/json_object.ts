@@ -2,7 +2,8 @@ import { ConversionError } from './conversion_error.ts';
 
 /** Reads the fixed lists (banks, countries, quizzes) that come as JSON arrays of objects. */
 export function asObject(value: unknown, where: string): Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new ConversionError(`[${where}] not an object`);
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    throw new ConversionError(`[${where}] not an object`);
   return value as Record<string, unknown>;
 }
 

@@ -7,7 +7,8 @@ export type UserBalanceType = ValueOf<typeof UserBalanceType>;
 
 export const UserBalanceTypeExt = {
   /** Fails with "[UserBalanceType.fromValue] undefined value: " and the value outside 0 to 2. */
-  fromValue: (value: number | bigint): UserBalanceType => byIndex(UserBalanceType.enumName, UserBalanceType.values, value),
+  fromValue: (value: number | bigint): UserBalanceType =>
+    byIndex(UserBalanceType.enumName, UserBalanceType.values, value),
 };
 
 export interface MerchantOrderFields {

@@ -54,7 +54,9 @@ describe('checked enum converters', () => {
   it('reads phone validation names exactly', () => {
     expect(PhoneValidationTypeExt.fromName('SMS')).toBe(PhoneValidationType.sms);
     expect(PhoneValidationTypeExt.fromName('VOICE')).toBe(PhoneValidationType.voice);
-    expect(() => PhoneValidationTypeExt.fromName('sms')).toThrow('[PhoneValidationType.fromValue] undefined value: sms');
+    expect(() => PhoneValidationTypeExt.fromName('sms')).toThrow(
+      '[PhoneValidationType.fromValue] undefined value: sms',
+    );
   });
 
   it('maps trade-way names, every unknown name to bank', () => {
@@ -79,8 +81,25 @@ describe('features', () => {
   ])('%j is %s', (name, type) => expect(FeatureTypeExt.fromValue(name)).toBe(type));
 
   it('reorders into the home order, once each, without multiple and undefine', () => {
-    expect(FeatureTypeExt.reorderWithNames(['SEND', 'FAST', 'BUY', 'NOPE'])).toEqual([FeatureType.buy, FeatureType.send, FeatureType.request]);
-    expect(FeatureTypeExt.reorderWithNames(['FOLLOW', 'MULTIPLE', 'SEND', 'SEND', 'TRAD', 'HISTORY', 'RECEIVE', 'SELL', 'FAST', 'BUY'])).toEqual([
+    expect(FeatureTypeExt.reorderWithNames(['SEND', 'FAST', 'BUY', 'NOPE'])).toEqual([
+      FeatureType.buy,
+      FeatureType.send,
+      FeatureType.request,
+    ]);
+    expect(
+      FeatureTypeExt.reorderWithNames([
+        'FOLLOW',
+        'MULTIPLE',
+        'SEND',
+        'SEND',
+        'TRAD',
+        'HISTORY',
+        'RECEIVE',
+        'SELL',
+        'FAST',
+        'BUY',
+      ]),
+    ).toEqual([
       FeatureType.buy,
       FeatureType.transaction,
       FeatureType.sell,
@@ -152,7 +171,13 @@ describe('PayWay', () => {
   it('copies with the given fields, clearing branch and account numbers', () => {
     const c = all.copyWith({ bank: 'Other' });
     expect(c.bank).toBe('Other');
-    expect([c.id, c.bankAccount, c.accountName, c.aliPayName, c.weChatQRCode]).toEqual(['p1', all.bankAccount, '张三', 'ali', 'qr2']);
+    expect([c.id, c.bankAccount, c.accountName, c.aliPayName, c.weChatQRCode]).toEqual([
+      'p1',
+      all.bankAccount,
+      '张三',
+      'ali',
+      'qr2',
+    ]);
     expect(c.createDate).toBe(all.createDate);
     expect([c.branch, c.aliPayAccount, c.weChatAccount]).toEqual(['', '', '']);
     expect(Object.isFrozen(c)).toBe(true);
@@ -161,7 +186,12 @@ describe('PayWay', () => {
 
 describe('UserTradeFee', () => {
   const fee = (free: number, sold: number, onSale: number, rate: number) =>
-    new UserTradeFee({ freeFeeTotal: coins(free), sellTotal: coins(sold), getOnTotal: coins(onSale), sellFeeRate: rate });
+    new UserTradeFee({
+      freeFeeTotal: coins(free),
+      sellTotal: coins(sold),
+      getOnTotal: coins(onSale),
+      sellFeeRate: rate,
+    });
 
   it.each([
     ['over the quota', fee(10, 4, 5, 5), 3, 1000000n],
@@ -183,13 +213,21 @@ describe('UserTradeFee', () => {
 
 describe('fixed lists', () => {
   it('reads banks, countries and quizzes, failing on a missing or non-text key', () => {
-    expect(Bank.fromJson({ Id: '1', Name: '工商银行', PinYin: 'gongshang' })).toEqual(new Bank('1', '工商银行', 'gongshang'));
+    expect(Bank.fromJson({ Id: '1', Name: '工商银行', PinYin: 'gongshang' })).toEqual(
+      new Bank('1', '工商银行', 'gongshang'),
+    );
     expect(() => Bank.fromJson({ Id: '1', Name: 'x' })).toThrow(ConversionError);
     expect(() => Bank.fromJson({ Id: 1, Name: 'x', PinYin: 'y' })).toThrow(ConversionError);
     const c = { name: 'China', native: '中国', phone: '86', code: 'CN', flag: '🇨🇳' };
     expect(Country.fromJson(c)).toEqual(new Country('中国', '86', 'CN', '🇨🇳'));
     expect(() => Country.fromJson({ ...c, name: undefined })).toThrow(ConversionError);
-    const q = { text: 'Q?', options: [{ text: 'a', answer: true }, { text: 'b', answer: false }] };
+    const q = {
+      text: 'Q?',
+      options: [
+        { text: 'a', answer: true },
+        { text: 'b', answer: false },
+      ],
+    };
     expect(Quiz.fromJson(q).toJson()).toEqual(q);
     expect(() => Quiz.fromJson({ text: 'Q?', options: [{ text: 'a' }] })).toThrow(ConversionError);
     expect(() => Quiz.fromJson([])).toThrow(ConversionError);
@@ -209,9 +247,19 @@ describe('small carriers', () => {
     const b = LocalBoard.image('t1', '', picture, at);
     expect(a.equals(b)).toBe(false);
     expect(a.equals(a)).toBe(true);
-    expect([a.uploadImage, a.localImage, a.context, a.contextType]).toEqual([picture, picture, undefined, BoardContextType.image]);
+    expect([a.uploadImage, a.localImage, a.context, a.contextType]).toEqual([
+      picture,
+      picture,
+      undefined,
+      BoardContextType.image,
+    ]);
     const t = LocalBoard.text('t1', 'm9', 'hello', at);
-    expect([t.context, t.uploadImage, t.localImage, t.contextType]).toEqual(['hello', undefined, undefined, BoardContextType.text]);
+    expect([t.context, t.uploadImage, t.localImage, t.contextType]).toEqual([
+      'hello',
+      undefined,
+      undefined,
+      BoardContextType.text,
+    ]);
     expect([a.viewType, t.viewType]).toEqual([BoardViewType.image_right, BoardViewType.text_right]);
     a.context = 'pic-1';
     expect(a.context).toBe('pic-1');

@@ -23,7 +23,18 @@ export interface ProfileFields {
 }
 
 /** The compared fields: e-mail, mobile, wallet address, authenticator secret and country code are not. */
-const COMPARED = ['id', 'isEnable', 'salePass', 'feeRate', 'isPartner', 'isHiddenTrade', 'nickName', 'icon', 'background', 'localLang'] as const;
+const COMPARED = [
+  'id',
+  'isEnable',
+  'salePass',
+  'feeRate',
+  'isPartner',
+  'isHiddenTrade',
+  'nickName',
+  'icon',
+  'background',
+  'localLang',
+] as const;
 
 /** The signed-in user. */
 export interface Profile extends ProfileFields {}

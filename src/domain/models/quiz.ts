@@ -34,7 +34,10 @@ export class Quiz {
   static fromJson(json: unknown): Quiz {
     const o = asObject(json, 'Quiz');
     const text = textAt(o, 'text', 'Quiz');
-    return new Quiz(text, listAt(o, 'options', 'Quiz').map((x) => QuizOption.fromJson(x)));
+    return new Quiz(
+      text,
+      listAt(o, 'options', 'Quiz').map((x) => QuizOption.fromJson(x)),
+    );
   }
 
   toJson(): { text: string; options: { text: string; answer: boolean }[] } {

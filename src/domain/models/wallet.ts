@@ -4,7 +4,10 @@ import type { CryptoSymbol } from './crypt_symbol.ts';
 import { byIndex, defineEnum, names, type ValueOf } from './enum.ts';
 
 /** The state of an on-chain transaction; the wire value is the index. */
-export const WalletTransactionInfoStatus = defineEnum('WalletTransactionInfoStatus', names('success', 'failed', 'process'));
+export const WalletTransactionInfoStatus = defineEnum(
+  'WalletTransactionInfoStatus',
+  names('success', 'failed', 'process'),
+);
 export type WalletTransactionInfoStatus = ValueOf<typeof WalletTransactionInfoStatus>;
 
 export const WalletTransactionInfoStatusExt = {

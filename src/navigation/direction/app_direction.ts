@@ -95,8 +95,15 @@ export class AppDirections {
   }
 
   /** Shows a screen on the state's router; keyed by the screen type unless told otherwise. */
-  push<P extends object, R>(type: ScreenType<P, R>, props: NoInfer<P>, options: PushOptions = {}): Promise<R | undefined> {
-    return this.currentAppRouter.show(type, props, { kind: options.isFullScreenDialog ? 'fullscreenDialog' : 'sliding', key: options.key });
+  push<P extends object, R>(
+    type: ScreenType<P, R>,
+    props: NoInfer<P>,
+    options: PushOptions = {},
+  ): Promise<R | undefined> {
+    return this.currentAppRouter.show(type, props, {
+      kind: options.isFullScreenDialog ? 'fullscreenDialog' : 'sliding',
+      key: options.key,
+    });
   }
 
   /** The directions of one screen or component, over these: `directions.ext(StoreDirection).onDetailAction(id)`. */
@@ -143,7 +150,11 @@ export class AppDirections {
 
   /** The passcode prompt; yields the passcode the user entered, or nothing. */
   onPasscodeAction(options: { currencyData?: CurrencyData; remindAlert?: boolean } = {}): Promise<string | undefined> {
-    return this.push(PassCodeScreen, { currencyData: options.currencyData, remindAlert: options.remindAlert ?? true }, { isFullScreenDialog: true });
+    return this.push(
+      PassCodeScreen,
+      { currencyData: options.currencyData, remindAlert: options.remindAlert ?? true },
+      { isFullScreenDialog: true },
+    );
   }
 
   /**
@@ -175,12 +186,22 @@ export class AppDirections {
             }
             return target(SendScreen, { amount: link.amount, address: link.address, symbol: CryptoSymbol.vnt });
           },
-          trans: (link) => target(SendConfirmScreen, { symbol: CryptoSymbol.vnt, merchantData: new MerchantData(link.merchantId, link.merchantOrderId) }),
+          trans: (link) =>
+            target(SendConfirmScreen, {
+              symbol: CryptoSymbol.vnt,
+              merchantData: new MerchantData(link.merchantId, link.merchantOrderId),
+            }),
           bind: async (link) => {
-            const answer = await dialogPort().showConfirmation({ title: tr('scanner_binding_confirmation', [link.merchantName]) });
+            const answer = await dialogPort().showConfirmation({
+              title: tr('scanner_binding_confirmation', [link.merchantName]),
+            });
             binding = true;
             return answer === 'ok'
-              ? target(QrCodeBindScreen, { merchantId: link.merchantId, merchantUserId: link.merchantUserId, callBackUrl: link.callBackUrl })
+              ? target(QrCodeBindScreen, {
+                  merchantId: link.merchantId,
+                  merchantUserId: link.merchantUserId,
+                  callBackUrl: link.callBackUrl,
+                })
               : undefined;
           },
         },
@@ -190,11 +211,17 @@ export class AppDirections {
     }
     if (!chosen) return;
     const screen = chosen;
-    this.currentAppRouter.commit((t) => screen.show(t.remove(QRCodeScannerScreen), binding ? 'fadingOverlay' : 'sliding'));
+    this.currentAppRouter.commit((t) =>
+      screen.show(t.remove(QRCodeScannerScreen), binding ? 'fadingOverlay' : 'sliding'),
+    );
   }
 
   /** Opens the screen a push notification points at. */
-  async parseNotificationAction(newsUrl: string | undefined, targetId: string | undefined, type: NotificationType): Promise<void> {
+  async parseNotificationAction(
+    newsUrl: string | undefined,
+    targetId: string | undefined,
+    type: NotificationType,
+  ): Promise<void> {
     const id = targetId === undefined || targetId === '' ? undefined : targetId;
     switch (type) {
       case NotificationType.trade_detail:

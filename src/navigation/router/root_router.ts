@@ -11,7 +11,11 @@ export class RootRouter extends RouteController<RouteEvent> {
 
   /** @param firstScreen the screen the app starts on, handed over by the views (the launch screen). */
   constructor(backButtonDispatcher: BackButtonDispatcher, firstScreen: ScreenType<Record<never, never>, unknown>) {
-    super(backButtonDispatcher, new RootRouteRouteInformationParser(firstScreen), new AppRouterRouteInformationProvider());
+    super(
+      backButtonDispatcher,
+      new RootRouteRouteInformationParser(firstScreen),
+      new AppRouterRouteInformationProvider(),
+    );
   }
 
   get event(): RouteEvent {

@@ -26,7 +26,10 @@ export function appInputTheme(): InputDecorationTheme {
     helperStyle: { fontSize: 12, color: Colors.white, height: 0.8 },
     focusedBorder: new OutlineInputBorder({ borderRadius: radius, borderSide: { color: Colors.white, width: 2 } }),
     errorBorder: new OutlineInputBorder({ borderRadius: radius, borderSide: { color: AppColors.error, width: 2 } }),
-    enabledBorder: new OutlineInputBorder({ borderRadius: radius, borderSide: { color: Colors.white.withOpacity(0.5), width: 1 } }),
+    enabledBorder: new OutlineInputBorder({
+      borderRadius: radius,
+      borderSide: { color: Colors.white.withOpacity(0.5), width: 1 },
+    }),
     border: new OutlineInputBorder(),
   });
   return theme;

@@ -6,7 +6,11 @@ import { boxDefaults } from '../../common_ui_components/family/box/box_defaults.
 import { buttonDefaults, textButtonDefaultValues } from '../../common_ui_components/family/button/button_defaults.ts';
 import { navigationBarDefaults } from '../../common_ui_components/family/navigation_bar/navigation_bar_defaults.ts';
 import { textFieldDefaults } from '../../common_ui_components/family/text_field/text_field_defaults.ts';
-import { BorderRadius, CommonInputDecorationTheme, OutlineInputBorder } from '../../common_ui_components/family/text_field/input_decoration.ts';
+import {
+  BorderRadius,
+  CommonInputDecorationTheme,
+  OutlineInputBorder,
+} from '../../common_ui_components/family/text_field/input_decoration.ts';
 import { CommonBoxShadow } from '../../common_ui_components/family/style/box_shadow.ts';
 import { CommonOutlinedBorder } from '../../common_ui_components/family/style/outlined_border.ts';
 import { systemChrome, type SystemUiOverlayStyle } from '../../platform/system_chrome.ts';
@@ -89,7 +93,9 @@ export function initAppScaffoldFooter(): void {
   setAppScaffoldFooterSlots({
     version: () => AppPackageInfoWidget.version(),
     customerService: () =>
-      createElement(AppCustomerBuilder, { builder: (loading, open) => createElement(CustomerServiceButton, { loading, onTap: open }) }),
+      createElement(AppCustomerBuilder, {
+        builder: (loading, open) => createElement(CustomerServiceButton, { loading, onTap: open }),
+      }),
   });
 }
 

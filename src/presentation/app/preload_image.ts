@@ -6,7 +6,11 @@ export const PRELOAD_LIMIT_MS = 2000;
  * has not come within `limitMs` (a stalled request must not hold the start-up); a failure or a time-out is
  * reported quietly and never stops the caller.
  */
-export function preloadImage(url: string, makeImage: () => HTMLImageElement = () => new Image(), limitMs = PRELOAD_LIMIT_MS): Promise<void> {
+export function preloadImage(
+  url: string,
+  makeImage: () => HTMLImageElement = () => new Image(),
+  limitMs = PRELOAD_LIMIT_MS,
+): Promise<void> {
   return new Promise<void>((resolve) => {
     let settled = false;
     const finish = (problem?: string, error?: unknown) => {

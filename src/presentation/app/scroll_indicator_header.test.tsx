@@ -16,7 +16,7 @@ describe('the default pull-to-refresh header', () => {
     expect((header as ReactElement<{ progress?: number }>).props.progress).toBe(progress);
   });
 
-  it('start-up makes it every indicator\'s header', () => {
+  it("start-up makes it every indicator's header", () => {
     CommonScrollIndicatorProvider.get().headerBuilder = undefined;
     initScrollIndicatorController();
     expect(CommonScrollIndicatorProvider.get().headerBuilder).toBe(scrollIndicatorHeader);

@@ -7,7 +7,11 @@ import { PageEvent, type PageScreen } from '../../trel_architecture/navigation/n
 import { Route } from '../../trel_architecture/navigation/route.ts';
 import { RouteController, RouterConfiguration } from '../../trel_architecture/navigation/route_controller.ts';
 import { RootBackButtonDispatcher } from '../../trel_architecture/navigation/router/back_button_dispatcher.ts';
-import { fadingOverlayRouteBuilder, overlayRouteBuilder, slidingRouteBuilder } from '../../trel_architecture/navigation/routes.ts';
+import {
+  fadingOverlayRouteBuilder,
+  overlayRouteBuilder,
+  slidingRouteBuilder,
+} from '../../trel_architecture/navigation/routes.ts';
 import { ArchitectureState } from '../../trel_architecture/navigation/state/architecture_state.ts';
 import { State } from '../../trel_architecture/navigation/state/state.ts';
 import { ViewModel } from '../../trel_architecture/navigation/state/view_model.ts';
@@ -106,7 +110,7 @@ describe('stateful views given new properties and new dependencies at once', () 
 });
 
 describe('dependency hooks', () => {
-  it('run outside React\'s render, so a hook may update another view, and before the build that shows them', () => {
+  it("run outside React's render, so a hook may update another view, and before the build that shows them", () => {
     const log: string[] = [];
     const otherKey = new GlobalKey<State<object>>();
     class Other extends State<object> {
@@ -291,7 +295,12 @@ describe('pageless routes in the navigator view', () => {
     const nav = c.navigatorKey.currentState!;
     let result: Promise<unknown> | undefined;
     act(() => {
-      result = nav.push(new Route({ kind: 'dialog', content: (close: (r?: unknown) => void) => <button onClick={() => close('ok')}>close</button> }));
+      result = nav.push(
+        new Route({
+          kind: 'dialog',
+          content: (close: (r?: unknown) => void) => <button onClick={() => close('ok')}>close</button>,
+        }),
+      );
     });
     expect(screen.getByRole('dialog')).toBeTruthy();
     act(() => fireEvent.click(screen.getByRole('button', { name: 'close' })));
@@ -327,7 +336,12 @@ describe('a screen that navigates in its start hooks', () => {
 });
 
 describe('route transitions', () => {
-  type FakeAnimation = { frames: Keyframe[]; options: KeyframeAnimationOptions; onfinish: (() => void) | null; oncancel: (() => void) | null };
+  type FakeAnimation = {
+    frames: Keyframe[];
+    options: KeyframeAnimationOptions;
+    onfinish: (() => void) | null;
+    oncancel: (() => void) | null;
+  };
   function withFakeAnimations(run: (animations: FakeAnimation[]) => void) {
     const animations: FakeAnimation[] = [];
     const proto = HTMLElement.prototype as unknown as { animate?: unknown };
@@ -345,8 +359,16 @@ describe('route transitions', () => {
   }
 
   it.each([
-    ['sliding from the side', slidingRouteBuilder(), [{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }]],
-    ['rising as a full-screen dialog', slidingRouteBuilder(true), [{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }]],
+    [
+      'sliding from the side',
+      slidingRouteBuilder(),
+      [{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }],
+    ],
+    [
+      'rising as a full-screen dialog',
+      slidingRouteBuilder(true),
+      [{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }],
+    ],
     ['fading over the screen', fadingOverlayRouteBuilder, [{ opacity: 0 }, { opacity: 1 }]],
   ])('%s: the covered screen is hidden only after an opaque entrance ends', (_, builder, frames) => {
     withFakeAnimations((animations) => {

@@ -33,7 +33,10 @@ class ScreenLoadBoundary extends Component<{ children: ReactNode }, { failed: bo
  * itself is a small stable component: pages and keys compare it like any screen type, and the real screen
  * (with its own state and view model) is mounted inside it once its module has arrived.
  */
-export function lazyScreen<P extends object, R = undefined>(displayName: string, load: () => Promise<ScreenType<P, R>>): ScreenType<P, R> {
+export function lazyScreen<P extends object, R = undefined>(
+  displayName: string,
+  load: () => Promise<ScreenType<P, R>>,
+): ScreenType<P, R> {
   const Inner = lazy(async () => ({ default: (await load()) as unknown as ComponentType<P> }));
   function LazyScreen(props: P): View {
     return (

@@ -1,4 +1,13 @@
-import { createElement, useContext, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import {
+  createElement,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import type { NavigatorModel } from '../../trel_architecture/navigation/navigator.ts';
 import type { Route } from '../../trel_architecture/navigation/route.ts';
 import type { RouteController } from '../../trel_architecture/navigation/route_controller.ts';

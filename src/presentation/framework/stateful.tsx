@@ -17,7 +17,10 @@ export interface StatefulProps {
  * effect: the render that brings them repeats the previous build, and the effect's rebuild shows them before
  * the paint. So a hook may navigate or update another view. A parent's hooks run before its children's.
  */
-export function statefulComponent<P extends object>(createState: () => State<P>, displayName: string): StatefulComponent<P> {
+export function statefulComponent<P extends object>(
+  createState: () => State<P>,
+  displayName: string,
+): StatefulComponent<P> {
   function StatefulHost(props: P & StatefulProps): View {
     const scope = useContext(RouteScopeContext);
     const navigator = useContext(NavigatorContext);

@@ -1,5 +1,8 @@
 import type { ReactNode } from 'react';
+import { CommonDropdownButton, CommonDropdownController } from '../../common_ui_components/family/dropdown/common_dropdown_button.tsx';
+import { CommonOutlinedBorder } from '../../common_ui_components/family/style/outlined_border.ts';
 import { CommonInputDecoration } from '../../common_ui_components/family/text_field/input_decoration.ts';
+import { EdgeInsets } from '../../values/sizes.ts';
 import type { TextEditingController } from '../../common_ui_components/family/text_field/text_editing.ts';
 import type { GlobalKey } from '../../trel_architecture/navigation/keys.ts';
 import type { Country } from '../../domain/models/country.ts';
@@ -13,41 +16,51 @@ import './account_input.css';
 export interface AccountInputWidgetProps {
   fieldKey: GlobalKey<AppTextFieldState>;
   controller: TextEditingController;
-  /** The country whose calling code is shown beside a mobile number. */
-  selected: Country | undefined;
+  /** The country whose calling code goes with a mobile number: the first of the list, or the user's pick. */
+  dropdownController: CommonDropdownController<Country>;
+  countries: readonly Country[];
   isMobile: boolean;
   label: string;
   errorText: string;
   callingCodeLabel: string;
   onChanged: (text: string) => void;
-  /** Opens the choice of calling code (the keyboard focus is removed first). */
-  onPickCountry: () => void;
 }
+
+/** The calling codes' menu: a white box of radius 15. */
+const menuDecoration = { color: AppColors.white, border: CommonOutlinedBorder.rounded(15) };
 
 /**
  * The account field: a mobile number or an e-mail address. While the text looks like a phone number the
  * calling code stands before it; otherwise the field asks for an e-mail address.
  */
 export function AccountInputWidget(props: AccountInputWidgetProps): ReactNode {
-  const { isMobile, selected } = props;
+  const { isMobile } = props;
   return (
     <div className="vanta-account-input">
       {isMobile && (
-        <fieldset className="vanta-account-input__code">
-          <legend className="vanta-account-input__code-label">{props.callingCodeLabel}</legend>
-          <button
-            type="button"
-            className="vanta-account-input__code-value"
-            aria-label={selected ? `${props.callingCodeLabel} +${selected.phone}` : props.callingCodeLabel}
-            onClick={() => {
-              (document.activeElement as HTMLElement | null)?.blur?.();
-              props.onPickCountry();
-            }}
-          >
-            {selected ? <LoginCountryTile country={selected} compact /> : <span>+</span>}
-            <AppSvgPicture icon="ic_angle_down" width={20} height={20} color={AppColors.white} />
-          </button>
-        </fieldset>
+        <div
+          className="vanta-account-input__code"
+          onPointerDown={() => {
+            // Opening the list removes the keyboard focus.
+            (document.activeElement as HTMLElement | null)?.blur?.();
+          }}
+        >
+          <CommonDropdownButton
+            controller={props.dropdownController}
+            items={props.countries}
+            itemBuilder={(country) => (
+              <span className="vanta-account-input__menu-row">
+                <LoginCountryTile country={country} compact={false} />
+              </span>
+            )}
+            selectedItemBuilder={(country) => <LoginCountryTile country={country} compact />}
+            decoration={new CommonInputDecoration({ labelText: props.callingCodeLabel, helperText: '' })}
+            menuDecoration={menuDecoration}
+            menuPadding={EdgeInsets.all(8)}
+            menuMaxHeight={500}
+            trailing={<AppSvgPicture icon="ic_angle_down" width={20} height={20} color={AppColors.white} />}
+          />
+        </div>
       )}
       <div className="vanta-account-input__field">
         <AppTextField

@@ -2,6 +2,8 @@ import type { ReactElement } from 'react';
 import { CommonTextButton } from '../../common_ui_components/family/button/common_text_button.tsx';
 import { CommonNavigationBar } from '../../common_ui_components/family/navigation_bar/common_navigation_bar.tsx';
 import { CommonOutlinedBorder } from '../../common_ui_components/family/style/outlined_border.ts';
+import { CommonDropdownController } from '../../common_ui_components/family/dropdown/common_dropdown_button.tsx';
+import type { Country } from '../../domain/models/country.ts';
 import { CommonInputDecoration } from '../../common_ui_components/family/text_field/input_decoration.ts';
 import { TextEditingController } from '../../common_ui_components/family/text_field/text_editing.ts';
 import { CommonUIStackBuilder } from '../../common_ui_components/family/ui_stack/common_ui_stack_builder.tsx';
@@ -33,22 +35,18 @@ class LoginScreenState extends AppState<LoginScreenProps, LoginViewModel> {
   readonly password = new TextEditingController();
   readonly accountKey = new GlobalKey<AppTextFieldState>();
   readonly passwordKey = new GlobalKey<AppTextFieldState>();
+  /** The country sent with the login: the view model's choice (the list's first), or the user's pick. */
+  readonly country = new CommonDropdownController<Country>();
 
   createViewModel(): LoginViewModel {
     const vm = new LoginViewModel();
     vm.onLoggedIn = () => void this.directions.onLoggedInAction();
     vm.onVerifyingDevice = () => void this.directions.ext(LoginPageDirections).onDeviceUnverifiedAction();
     vm.onError = (error) => void this.handleException(error, (text) => AppDialog.showAlert({ message: text }));
+    // The view model's selection (the list's first country) goes into the dropdown; a pick there changes only it.
+    vm.onCountrySelected = (country) => (this.country.value = country);
     vm.onNoCountry = () => void AppDialog.showAlert({ message: tr('account_country_missing_alert') });
     return vm;
-  }
-
-  /** The calling code is chosen from a sheet listing every country. */
-  private async pickCountry(): Promise<void> {
-    const countries = this.viewModel.snapshot.countries;
-    if (countries.length === 0) return;
-    const picked = await AppDialog.showSelections(countries.map((c) => ({ label: `${c.flag}  +${c.phone}  ${c.native}`, value: c })));
-    if (picked !== undefined) this.viewModel.pickCountry(picked);
   }
 
   /** Both fields are checked (a field not built counts as invalid); nothing is sent for bad input. */
@@ -57,7 +55,7 @@ class LoginScreenState extends AppState<LoginScreenProps, LoginViewModel> {
     const accountValid = this.accountKey.currentState?.validate() ?? false;
     const passwordValid = this.passwordKey.currentState?.validate() ?? false;
     if (!accountValid || !passwordValid) return;
-    this.viewModel.login(this.account.text, this.viewModel.snapshot.selected?.code, this.password.text);
+    this.viewModel.login(this.account.text, this.country.value?.code, this.password.text);
   }
 
   build(): ReactElement {
@@ -83,13 +81,13 @@ class LoginScreenState extends AppState<LoginScreenProps, LoginViewModel> {
             <AccountInputWidget
               fieldKey={this.accountKey}
               controller={this.account}
-              selected={s.selected}
+              dropdownController={this.country}
+              countries={s.countries}
               isMobile={s.isMobile}
               label={s.accountLabel}
               errorText={s.accountError}
               callingCodeLabel={s.callingCodeLabel}
               onChanged={(text) => this.viewModel.accountChanged(text)}
-              onPickCountry={() => void this.pickCountry()}
             />
             <AppTextField
               stateKey={this.passwordKey}

@@ -46,6 +46,8 @@ export class LoginViewModel extends ViewModel {
   onLoggedIn: () => void = () => undefined;
   onError: (error: unknown) => void = () => undefined;
   onVerifyingDevice: () => void = () => undefined;
+  /** The country list has come: its first country is selected (none when it is empty). */
+  onCountrySelected: (country: Country | undefined) => void = () => undefined;
   /** A login was asked for with no country to send (the list failed or came empty). */
   onNoCountry: () => void = () => undefined;
 
@@ -82,6 +84,7 @@ export class LoginViewModel extends ViewModel {
           this.countries = countries;
           this.selected = countries[0];
           this.loading.set(false);
+          this.onCountrySelected(this.selected);
         }),
     });
     this.loginBloc.init();
@@ -92,10 +95,6 @@ export class LoginViewModel extends ViewModel {
   accountChanged(text: string): void {
     const isMobile = AppValidations.maybeMobileNumber(text);
     if (isMobile !== this.isMobile) this.notifyDataSetChanged(() => (this.isMobile = isMobile));
-  }
-
-  pickCountry(country: Country): void {
-    this.notifyDataSetChanged(() => (this.selected = country));
   }
 
   /**

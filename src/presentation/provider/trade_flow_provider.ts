@@ -60,7 +60,10 @@ const nextTitles: Partial<Record<StatusName, Pair>> = {
   sellerSentAndBuyerNotPay: RATE,
   sellerRating: RATE,
   sellerSendWhenObjection: RATE,
-  sellerSentAndCancel: ['trade_status_future_cancel_confirm_buyer_do', 'trade_status_future_cancel_confirm_seller_wait'],
+  sellerSentAndCancel: [
+    'trade_status_future_cancel_confirm_buyer_do',
+    'trade_status_future_cancel_confirm_seller_wait',
+  ],
   customerSendToBuyer: OBJECTION_COMPLETE,
   customerReturnToSeller: OBJECTION_COMPLETE,
   objection: ['trade_status_future_objection_process', 'trade_status_future_objection_process'],
@@ -70,7 +73,10 @@ const CLOSE = 'trade_status_future_trade_close';
 const closeOnly = [[CLOSE], [CLOSE]] as const;
 
 const futureLists: Partial<Record<StatusName, readonly [readonly string[], readonly string[]]>> = {
-  start: [['trade_status_future_pay_buyer_wait', 'trade_status_future_rate_buyer_do', CLOSE], ['trade_status_future_rate_seller_wait', CLOSE]],
+  start: [
+    ['trade_status_future_pay_buyer_wait', 'trade_status_future_rate_buyer_do', CLOSE],
+    ['trade_status_future_rate_seller_wait', CLOSE],
+  ],
   buyerPay: closeOnly,
   sellerSentAndCancel: closeOnly,
   buyerCancel: closeOnly,
@@ -129,7 +135,9 @@ function buyerCancelText(trade: Trade, seller: boolean): string {
   const reason = cancelReason(trade);
   let text: string;
   if (reason !== undefined) {
-    text = seller ? `${head}${tr('transaction_flow_cancel')}：${reason}。` : `${head}，${tr('transaction_flow_cancel_reason')}${reason}。`;
+    text = seller
+      ? `${head}${tr('transaction_flow_cancel')}：${reason}。`
+      : `${head}，${tr('transaction_flow_cancel_reason')}${reason}。`;
   } else {
     text = seller ? head : `${head}。`;
   }
@@ -140,7 +148,9 @@ function sellerCancelText(trade: Trade, seller: boolean): string {
   const reason = cancelReason(trade);
   let text: string;
   if (reason !== undefined) {
-    text = seller ? `${reason}。` : `${tr('transaction_flow_seller_cancel_title_buyer')}，${tr('transaction_flow_cancel')}：${reason}。`;
+    text = seller
+      ? `${reason}。`
+      : `${tr('transaction_flow_seller_cancel_title_buyer')}，${tr('transaction_flow_cancel')}：${reason}。`;
   } else {
     text = seller ? '' : `${tr('transaction_flow_seller_cancel_title_buyer')}。`;
   }

@@ -23,7 +23,11 @@ function Actions({ directions }: { directions: () => AppDirections }): ReactElem
     }
   };
   return (
-    <div role="main" aria-label="directions harness" style={{ display: 'grid', gap: 8, padding: 16, background: '#fff', position: 'absolute', inset: 0 }}>
+    <div
+      role="main"
+      aria-label="directions harness"
+      style={{ display: 'grid', gap: 8, padding: 16, background: '#fff', position: 'absolute', inset: 0 }}
+    >
       <label>
         link <input aria-label="link" value={link} onChange={(e) => setLink(e.target.value)} />
       </label>
@@ -40,7 +44,9 @@ function Actions({ directions }: { directions: () => AppDirections }): ReactElem
       >
         scan link
       </button>
-      <button onClick={run(() => directions().parseNotificationAction(undefined, link, NotificationType.web))}>web notification</button>
+      <button onClick={run(() => directions().parseNotificationAction(undefined, link, NotificationType.web))}>
+        web notification
+      </button>
       <p role="status">{status}</p>
     </div>
   );
@@ -56,4 +62,7 @@ class DirectionsHarnessState extends ArchitectureState<Record<never, never>, Rou
   }
 }
 
-export const DirectionsHarnessScreen = screenType<Record<never, never>>(() => new DirectionsHarnessState(), 'DirectionsHarnessScreen');
+export const DirectionsHarnessScreen = screenType<Record<never, never>>(
+  () => new DirectionsHarnessState(),
+  'DirectionsHarnessScreen',
+);

@@ -23,7 +23,12 @@ class ErrorTestViewModel extends ViewModel {
 
   constructor(token: string) {
     super();
-    const dio = new DioProvider(getDi(AppLocale), new ApiEncryption(), { getAuthToken: () => token }, new BrowserDevicePlatform());
+    const dio = new DioProvider(
+      getDi(AppLocale),
+      new ApiEncryption(),
+      { getAuthToken: () => token },
+      new BrowserDevicePlatform(),
+    );
     this.locale = LocaleDataSource.create(QmxServiceRemoteDataSource.create(dio.apiClient));
   }
 
@@ -59,7 +64,9 @@ class ErrorTestScreenState extends AppState<{ token: string }, ErrorTestViewMode
 
   private readonly send = () =>
     void this.viewModel.send((e) =>
-      this.handleException(e, async (text) => this.viewModel.notifyDataSetChanged(() => (this.viewModel.inlineError = text))),
+      this.handleException(e, async (text) =>
+        this.viewModel.notifyDataSetChanged(() => (this.viewModel.inlineError = text)),
+      ),
     );
 
   build(): ReactElement {

@@ -14,7 +14,13 @@ class FooterTestScreenState extends ArchitectureState<Record<never, never>, Rout
   }
 
   build(): ReactElement {
-    return <AppScaffold showVersion showCustomerService body={<h1 style={{ color: '#fff', padding: 24 }}>Footer test screen</h1>} />;
+    return (
+      <AppScaffold
+        showVersion
+        showCustomerService
+        body={<h1 style={{ color: '#fff', padding: 24 }}>Footer test screen</h1>}
+      />
+    );
   }
 }
 

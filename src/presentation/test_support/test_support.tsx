@@ -123,8 +123,11 @@ export interface VantaTestHooks {
   blocHistory(): string[];
   /** Switches the texts to another language. */
   setLocale(code: string): Promise<void>;
-  /** Stores a login token, the device identifier and a cache row, as a signed-in session leaves them. */
-  seedSession(token: string): Promise<void>;
+  /**
+   * Stores a login token, the device identifier and a cache row, as a signed-in session leaves them; with
+   * `remember`, also the remembered login, so the next start goes straight to the main screen.
+   */
+  seedSession(token: string, options?: { remember?: boolean }): Promise<void>;
   /** The account repository's logout: the wipe, then the container refilled. */
   logout(): Promise<void>;
   /** The stored login token, read through the container's preferences. */
@@ -190,8 +193,9 @@ export function installTestSupport(): void {
       AppNotificationWidget.once().append(<div className="vanta-test-banner">{text}</div>, () => bannerTaps.push(text));
     },
     bannerTaps: () => [...bannerTaps],
-    async seedSession(token) {
+    async seedSession(token, options) {
       await getDi(AccountDataSource).setAuthToken(token);
+      if (options?.remember) await getDi(AccountDataSource).setIsRememberToken(true);
       await getDi(AppSystem).deviceID();
       await getDi(CoinLocalDataSource).insertReplace([coinRow(5)]);
     },

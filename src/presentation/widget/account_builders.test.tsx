@@ -10,10 +10,20 @@ import { MyUserPageBloc } from '../../domain/bloc/user_page/my_user_page_bloc.ts
 import { UserPageBloc } from '../../domain/bloc/user_page/user_page_bloc.ts';
 import { profileOf } from '../../domain/bloc/test_support.ts';
 import { StreamController, type Stream } from '../../trel_architecture/async/index.ts';
-import { SimpleActionBloc, type QueryingData, type QueryTrigger } from '../../trel_architecture/bloc/simple_action_bloc.ts';
+import {
+  SimpleActionBloc,
+  type QueryingData,
+  type QueryTrigger,
+} from '../../trel_architecture/bloc/simple_action_bloc.ts';
 import { di, Single, Unique } from '../../trel_architecture/di/index.ts';
 import { captureUncaughtErrors } from '../../trel_architecture/errors.ts';
-import { AppBalanceBuilder, AppCurrencyBuilder, AppProfileBuilder, AppSleepBuilder, AppUserPageBuilder } from './account_builders.tsx';
+import {
+  AppBalanceBuilder,
+  AppCurrencyBuilder,
+  AppProfileBuilder,
+  AppSleepBuilder,
+  AppUserPageBuilder,
+} from './account_builders.tsx';
 
 const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 
@@ -70,7 +80,7 @@ describe('profile, sleep and balance builders', () => {
     di().init([]);
     provide(ProfileBloc, bloc);
     const seen: boolean[] = [];
-    render(<AppSleepBuilder builder={(_, sleeping) => (seen.push(sleeping), <p>{String(sleeping)}</p>)} />);
+    render(<AppSleepBuilder builder={(_, sleeping) => (seen.push(sleeping), (<p>{String(sleeping)}</p>))} />);
     await flush();
     expect(bloc.queries).toBe(0); // the screens that show the profile start it
     bloc.query({});
@@ -131,7 +141,9 @@ describe('currency builder', () => {
     const bloc = new HeldBloc<{ rate: number }[]>();
     di().init([]);
     provide(CurrencyBloc, bloc);
-    const view = render(<AppCurrencyBuilder builder={(_, c) => <p>{String((c as unknown as { rate: number }).rate)}</p>} />);
+    const view = render(
+      <AppCurrencyBuilder builder={(_, c) => <p>{String((c as unknown as { rate: number }).rate)}</p>} />,
+    );
     await flush();
     const lists = StreamController.single<{ rate: number }[]>();
     bloc.answer({ dataStream: lists.stream });

@@ -23,7 +23,11 @@ export interface AppProfileBuilderProps {
   readonly builder: (context: BuildContext, profile: Profile) => ReactNode;
 }
 
-class AppProfileBuilderState extends ViewModelBuilderState<AppProfileBuilderProps, Profile, AppProfileBuilderViewModel> {
+class AppProfileBuilderState extends ViewModelBuilderState<
+  AppProfileBuilderProps,
+  Profile,
+  AppProfileBuilderViewModel
+> {
   createViewModel(): AppProfileBuilderViewModel {
     return new AppProfileBuilderViewModel();
   }
@@ -33,7 +37,10 @@ class AppProfileBuilderState extends ViewModelBuilderState<AppProfileBuilderProp
 }
 
 /** The signed-in user's profile; empty until the first one arrives. */
-export const AppProfileBuilder = statefulComponent<AppProfileBuilderProps>(() => new AppProfileBuilderState(), 'AppProfileBuilder');
+export const AppProfileBuilder = statefulComponent<AppProfileBuilderProps>(
+  () => new AppProfileBuilderState(),
+  'AppProfileBuilder',
+);
 
 export interface AppBalanceBuilderProps {
   readonly builder: (context: BuildContext, coin: Coin) => ReactNode;
@@ -77,7 +84,10 @@ class _AppCurrencyBuilderState extends ViewModelBuilderState<AppCurrencyBuilderP
 }
 
 /** The exchange-rate record for showing a coin amount's money value. */
-export const AppCurrencyBuilder = statefulComponent<AppCurrencyBuilderProps>(() => new _AppCurrencyBuilderState(), 'AppCurrencyBuilder');
+export const AppCurrencyBuilder = statefulComponent<AppCurrencyBuilderProps>(
+  () => new _AppCurrencyBuilderState(),
+  'AppCurrencyBuilder',
+);
 
 export interface AppSleepBuilderProps {
   /** `sleeping` is false while the flag is not known. */
@@ -99,7 +109,10 @@ class AppSleepBuilderState extends ViewModelBuilderState<AppSleepBuilderProps, b
 }
 
 /** Whether the user's listings are hidden (sleep mode). */
-export const AppSleepBuilder = statefulComponent<AppSleepBuilderProps>(() => new AppSleepBuilderState(), 'AppSleepBuilder');
+export const AppSleepBuilder = statefulComponent<AppSleepBuilderProps>(
+  () => new AppSleepBuilderState(),
+  'AppSleepBuilder',
+);
 
 export interface AppUserPageBuilderProps {
   /** Whose page; the user's own when absent. */
@@ -124,4 +137,7 @@ class AppUserPageState extends ViewModelBuilderState<AppUserPageBuilderProps, Us
 }
 
 /** A user page: the user's own, or another user's by id. */
-export const AppUserPageBuilder = statefulComponent<AppUserPageBuilderProps>(() => new AppUserPageState(), 'AppUserPageBuilder');
+export const AppUserPageBuilder = statefulComponent<AppUserPageBuilderProps>(
+  () => new AppUserPageState(),
+  'AppUserPageBuilder',
+);

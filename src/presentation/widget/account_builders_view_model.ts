@@ -1,14 +1,25 @@
-import { CommonUIStackController, CommonUIStackValueController } from '../../common_ui_components/family/ui_stack/ui_stack_controller.ts';
+import {
+  CommonUIStackController,
+  CommonUIStackValueController,
+} from '../../common_ui_components/family/ui_stack/ui_stack_controller.ts';
 import { CoinBloc, CoinBlocParam } from '../../domain/bloc/coin/coin_bloc.ts';
 import { CurrencyBloc, CurrencyBlocParam } from '../../domain/bloc/coin/currency_bloc.ts';
 import { ProfileBloc, ProfileBlocParam } from '../../domain/bloc/profile/profile_bloc.ts';
-import { GetMyUserPageFailedState, GotMyUserPageState, MyUserPageBloc, NoDataState } from '../../domain/bloc/user_page/my_user_page_bloc.ts';
+import {
+  GetMyUserPageFailedState,
+  GotMyUserPageState,
+  MyUserPageBloc,
+  NoDataState,
+} from '../../domain/bloc/user_page/my_user_page_bloc.ts';
 import { UserPageBloc, UserPageBlocParam } from '../../domain/bloc/user_page/user_page_bloc.ts';
 import type { Coin } from '../../domain/models/coin.ts';
 import type { Currency } from '../../domain/models/currency.ts';
 import type { Profile } from '../../domain/models/profile.ts';
 import type { UserPage } from '../../domain/models/user_page.ts';
-import { SimpleActionQueriedState, SimpleActionQueryFailedState } from '../../trel_architecture/bloc/simple_action_bloc.ts';
+import {
+  SimpleActionQueriedState,
+  SimpleActionQueryFailedState,
+} from '../../trel_architecture/bloc/simple_action_bloc.ts';
 import { getDi } from '../../trel_architecture/di/index.ts';
 import { ViewModel } from '../../trel_architecture/navigation/state/view_model.ts';
 import { startIfIdle, type BuilderViewModel } from './builder_view_model.ts';
@@ -26,7 +37,8 @@ export class AppProfileBuilderViewModel extends ViewModel implements BuilderView
     startIfIdle(this.bloc, { param: new ProfileBlocParam() });
     this.bind(
       this.bloc.onStateChanged((state) => {
-        if (state instanceof SimpleActionQueriedState) this.controller.setStream(state.dataStream.map((d) => d.profile));
+        if (state instanceof SimpleActionQueriedState)
+          this.controller.setStream(state.dataStream.map((d) => d.profile));
       }),
     );
   }
@@ -88,7 +100,8 @@ export class AppSleepViewModel extends ViewModel implements BuilderViewModel<boo
   override onBind(): void {
     this.bind(
       this.bloc.onStateChanged((state) => {
-        if (state instanceof SimpleActionQueriedState) this.controller.setStream(state.dataStream.map((d) => d.profile.isHiddenTrade));
+        if (state instanceof SimpleActionQueriedState)
+          this.controller.setStream(state.dataStream.map((d) => d.profile.isHiddenTrade));
       }),
     );
   }

@@ -28,4 +28,7 @@ class AppCustomerBuilderState extends ViewModelBuilderState<AppCustomerBuilderPr
 }
 
 /** A customer-service button: a tap opens the service outside the app. */
-export const AppCustomerBuilder = statefulComponent<AppCustomerBuilderProps>(() => new AppCustomerBuilderState(), 'AppCustomerBuilder');
+export const AppCustomerBuilder = statefulComponent<AppCustomerBuilderProps>(
+  () => new AppCustomerBuilderState(),
+  'AppCustomerBuilder',
+);

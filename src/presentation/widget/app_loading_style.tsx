@@ -7,14 +7,28 @@ import { AppSvgPicture } from './app_svg_icons.tsx';
 function Spinner({ size, dark }: { size: number; dark: boolean }): ReactNode {
   const t = useTr();
   return (
-    <div role="progressbar" aria-label={t('app_loading')} className="app-loading" style={{ width: size, height: size, flex: 'none' }}>
-      <AppLogoWidget durationMs={1800} finish={false} side={size} builder={dark ? LogoIndicator.dark : LogoIndicator.light} />
+    <div
+      role="progressbar"
+      aria-label={t('app_loading')}
+      className="app-loading"
+      style={{ width: size, height: size, flex: 'none' }}
+    >
+      <AppLogoWidget
+        durationMs={1800}
+        finish={false}
+        side={size}
+        builder={dark ? LogoIndicator.dark : LogoIndicator.light}
+      />
     </div>
   );
 }
 
 function Centered({ children }: { children: ReactNode }): ReactNode {
-  return <div style={{ display: 'grid', placeItems: 'center', width: '100%', height: '100%', minHeight: 'inherit' }}>{children}</div>;
+  return (
+    <div style={{ display: 'grid', placeItems: 'center', width: '100%', height: '100%', minHeight: 'inherit' }}>
+      {children}
+    </div>
+  );
 }
 
 function Dragging({ progress }: { progress?: number }): ReactNode {
@@ -27,7 +41,15 @@ function Dragging({ progress }: { progress?: number }): ReactNode {
       aria-valuemax={progress === undefined ? undefined : 100}
       aria-valuenow={progress === undefined ? undefined : Math.round(progress * 100)}
       className="app-loading app-loading--dragging"
-      style={{ width: 34, height: 34, boxSizing: 'border-box', paddingBottom: 5, display: 'grid', placeItems: 'center', flex: 'none' }}
+      style={{
+        width: 34,
+        height: 34,
+        boxSizing: 'border-box',
+        paddingBottom: 5,
+        display: 'grid',
+        placeItems: 'center',
+        flex: 'none',
+      }}
     >
       <AppLogoWidget progress={progress} durationMs={500} side={29} />
     </div>
@@ -38,7 +60,12 @@ function RefreshButton({ onPressed }: { onPressed: () => void }): ReactNode {
   const t = useTr();
   return (
     <Centered>
-      {CommonButton.icon({ size: 24, onPressed, label: t('app_retry'), child: <AppSvgPicture icon="ic_refresh" width={24} height={24} /> })}
+      {CommonButton.icon({
+        size: 24,
+        onPressed,
+        label: t('app_retry'),
+        child: <AppSvgPicture icon="ic_refresh" width={24} height={24} />,
+      })}
     </Centered>
   );
 }

@@ -28,7 +28,8 @@ class _AppLogoutState extends ViewModelBuilderState<AppLogoutBuilderProps, Empty
 
   override build(): View {
     // The page the logout direction lays over everything: transparent, so the screen below stays visible.
-    if (this.widget.builder === undefined) return (<div className="vanta-logout-page" style={{ position: 'absolute', inset: 0 }} />) as View;
+    if (this.widget.builder === undefined)
+      return (<div className="vanta-logout-page" style={{ position: 'absolute', inset: 0 }} />) as View;
     return super.build();
   }
 }

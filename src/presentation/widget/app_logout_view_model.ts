@@ -1,5 +1,13 @@
-import { CommonUIStackLoadingController, type Empty } from '../../common_ui_components/family/ui_stack/ui_stack_controller.ts';
-import { LoginBloc, UserLoggedInState, UserLoggedOutState, UserLoggingOutState } from '../../domain/bloc/login/login_bloc.ts';
+import {
+  CommonUIStackLoadingController,
+  type Empty,
+} from '../../common_ui_components/family/ui_stack/ui_stack_controller.ts';
+import {
+  LoginBloc,
+  UserLoggedInState,
+  UserLoggedOutState,
+  UserLoggingOutState,
+} from '../../domain/bloc/login/login_bloc.ts';
 import { getDi } from '../../trel_architecture/di/index.ts';
 import { ViewModel } from '../../trel_architecture/navigation/state/view_model.ts';
 import type { BuilderViewModel } from './builder_view_model.ts';
@@ -21,7 +29,12 @@ export class _AppLogoutViewModel extends ViewModel implements BuilderViewModel<E
       const state = this.bloc.currentState;
       // Signed in, or on the way out: the bloc's own states lead on. In any other state (an account refused
       // before its sign-in completed) nothing would ever end this invisible page, which takes every tap.
-      if (state instanceof UserLoggedInState || state instanceof UserLoggingOutState || state instanceof UserLoggedOutState) this.logout();
+      if (
+        state instanceof UserLoggedInState ||
+        state instanceof UserLoggingOutState ||
+        state instanceof UserLoggedOutState
+      )
+        this.logout();
       else this.onLoggedOut();
     }
     this.bind(

@@ -45,9 +45,14 @@ class AppDeviceInfoState extends ArchitectureState<AppPackageInfoWidgetProps, Pa
   }
 }
 
-const versionStyle = textStyleCss(mergeTextStyle(AppTextStyles.defaultRegular, { fontSize: 10, color: new Color(0xffbcbcbc).withOpacity(0.7) }));
+const versionStyle = textStyleCss(
+  mergeTextStyle(AppTextStyles.defaultRegular, { fontSize: 10, color: new Color(0xffbcbcbc).withOpacity(0.7) }),
+);
 
-const PackageInfoView = statefulComponent<AppPackageInfoWidgetProps>(() => new AppDeviceInfoState(), 'AppPackageInfoWidget');
+const PackageInfoView = statefulComponent<AppPackageInfoWidgetProps>(
+  () => new AppDeviceInfoState(),
+  'AppPackageInfoWidget',
+);
 
 /** Shows what the installed package is; `AppPackageInfoWidget.version` is its version line. */
 export const AppPackageInfoWidget = Object.assign(PackageInfoView, {

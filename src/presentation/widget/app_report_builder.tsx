@@ -16,7 +16,11 @@ export interface AppReportBuilderProps {
 class _AppReportBuilderState extends ViewModelBuilderState<AppReportBuilderProps, Empty, AppReportViewModel> {
   createViewModel(): AppReportViewModel {
     const vm = new AppReportViewModel(this.widget.logType);
-    vm.onSent = () => void AppDialog.showAlert({ title: tr('account_report_alert_title'), message: tr('account_report_alert_message') });
+    vm.onSent = () =>
+      void AppDialog.showAlert({
+        title: tr('account_report_alert_title'),
+        message: tr('account_report_alert_message'),
+      });
     return vm;
   }
 
@@ -31,4 +35,7 @@ class _AppReportBuilderState extends ViewModelBuilderState<AppReportBuilderProps
 }
 
 /** The problem-report button: sends the recent debug records, then thanks the user. */
-export const AppReportBuilder = statefulComponent<AppReportBuilderProps>(() => new _AppReportBuilderState(), 'AppReportBuilder');
+export const AppReportBuilder = statefulComponent<AppReportBuilderProps>(
+  () => new _AppReportBuilderState(),
+  'AppReportBuilder',
+);

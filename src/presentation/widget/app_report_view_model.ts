@@ -1,9 +1,16 @@
-import { CommonUIStackLoadingController, type Empty } from '../../common_ui_components/family/ui_stack/ui_stack_controller.ts';
+import {
+  CommonUIStackLoadingController,
+  type Empty,
+} from '../../common_ui_components/family/ui_stack/ui_stack_controller.ts';
 import { LogType } from '../../data/repositories/public/log_repository.ts';
 import { MobileConfigBloc, MobileConfigBlocParam } from '../../domain/bloc/launch/mobile_config_bloc.ts';
 import { ReportBloc, ReportBlocRequest } from '../../domain/bloc/report/report_bloc.ts';
 import { SimpleActionQueriedState } from '../../trel_architecture/bloc/simple_action_bloc.ts';
-import { SimpleInitialState, SimpleMutatedState, SimpleMutatingState } from '../../trel_architecture/bloc/simple_bloc.ts';
+import {
+  SimpleInitialState,
+  SimpleMutatedState,
+  SimpleMutatingState,
+} from '../../trel_architecture/bloc/simple_bloc.ts';
 import { getDi } from '../../trel_architecture/di/index.ts';
 import { Completer } from '../../trel_architecture/navigation/completer.ts';
 import { ViewModel } from '../../trel_architecture/navigation/state/view_model.ts';
@@ -77,6 +84,7 @@ export class AppReportViewModel extends ViewModel implements BuilderViewModel<Em
     this.sending = this.debug.snapshot();
     this.reportBloc.blocInit();
     const state = this.reportBloc.currentState;
-    if (state instanceof SimpleInitialState) state.mutate(new ReportBlocRequest(`${request}\n${response}`, stack, bloc));
+    if (state instanceof SimpleInitialState)
+      state.mutate(new ReportBlocRequest(`${request}\n${response}`, stack, bloc));
   };
 }

@@ -2,7 +2,11 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { useRef } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { dispatchScrollNotification, scrollListenerAttribute, useScrollNotifications } from '../../common_ui_components/family/util/scroll_notification.ts';
+import {
+  dispatchScrollNotification,
+  scrollListenerAttribute,
+  useScrollNotifications,
+} from '../../common_ui_components/family/util/scroll_notification.ts';
 import { Color } from '../../values/color.ts';
 import { AppScaffold, fadingMaskOpacity, setAppScaffoldFooterSlots } from './app_scaffold.tsx';
 
@@ -16,7 +20,8 @@ function scroll(el: Element, { top = 0, left = 0 }: { top?: number; left?: numbe
   });
 }
 
-const masks = (container: HTMLElement) => [...container.querySelectorAll('.app-scaffold__mask')].map((m) => Number((m as HTMLElement).dataset.opacity));
+const masks = (container: HTMLElement) =>
+  [...container.querySelectorAll('.app-scaffold__mask')].map((m) => Number((m as HTMLElement).dataset.opacity));
 
 describe('fading mask', () => {
   it.each([
@@ -92,7 +97,12 @@ describe('AppScaffold', () => {
     rerender(<AppScaffold body="x" footerAction={<span data-testid="action" />} />);
     const box = container.querySelector('.app-scaffold__footer-box') as HTMLElement;
     expect(box.contains(screen.getByTestId('action'))).toBe(true);
-    expect([box.style.width, box.style.height, box.style.borderRadius, box.style.backgroundColor]).toEqual(['44px', '44px', '15px', 'rgb(255, 255, 255)']);
+    expect([box.style.width, box.style.height, box.style.borderRadius, box.style.backgroundColor]).toEqual([
+      '44px',
+      '44px',
+      '15px',
+      'rgb(255, 255, 255)',
+    ]);
   });
 
   it('fills the footer slots that the version display and customer service plug in', () => {

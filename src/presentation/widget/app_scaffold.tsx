@@ -2,7 +2,11 @@ import { useCallback, useRef, useState, useSyncExternalStore, type ReactNode } f
 import bgMainUrl from '../../../res/images/bg_main.png';
 import { CommonButton } from '../../common_ui_components/family/button/common_button.tsx';
 import { navigationBarHeight } from '../../common_ui_components/family/navigation_bar/common_navigation_bar.tsx';
-import { scrollListenerAttribute, useScrollNotifications, type ScrollNotification } from '../../common_ui_components/family/util/scroll_notification.ts';
+import {
+  scrollListenerAttribute,
+  useScrollNotifications,
+  type ScrollNotification,
+} from '../../common_ui_components/family/util/scroll_notification.ts';
 import { ValueNotifier } from '../../common_ui_components/family/util/value_notifier.ts';
 import { AppColors } from '../../values/app_colors.ts';
 import type { Color } from '../../values/color.ts';
@@ -103,7 +107,17 @@ function FadingMask({ offset, height }: { offset: ValueNotifier<number>; height:
  * Every scroll inside the content, at any depth and on either axis, is taken by the innermost scaffold.
  */
 export function AppScaffold(props: AppScaffoldProps): ReactNode {
-  const { navigationBar, body, padding = EdgeInsets.zero, fullScreen = false, fadingMask = false, showVersion = false, showCustomerService = false, footerAction, backgroundColor } = props;
+  const {
+    navigationBar,
+    body,
+    padding = EdgeInsets.zero,
+    fullScreen = false,
+    fadingMask = false,
+    showVersion = false,
+    showCustomerService = false,
+    footerAction,
+    backgroundColor,
+  } = props;
   const root = useRef<HTMLDivElement>(null);
   const [scrollOffset] = useState(() => new ValueNotifier(0));
   const onScroll = useCallback((n: ScrollNotification) => (scrollOffset.value = n.pixels), [scrollOffset]);
@@ -141,11 +155,24 @@ export function AppScaffold(props: AppScaffoldProps): ReactNode {
           paddingRight: 'env(safe-area-inset-right, 0px)',
         }}
       >
-        <div style={{ boxSizing: 'border-box', minHeight: '100%', padding: EdgeInsets.css(padding), display: 'flex', flexDirection: 'column' }}>{body}</div>
+        <div
+          style={{
+            boxSizing: 'border-box',
+            minHeight: '100%',
+            padding: EdgeInsets.css(padding),
+            display: 'flex',
+            flexDirection: 'column',
+          }}
+        >
+          {body}
+        </div>
       </div>
       {fadingMask && <FadingMask offset={scrollOffset} height={`calc((${topBar}) * 10 / 7)`} />}
       {navigationBar !== undefined && (
-        <div className="app-scaffold__bar" style={{ position: 'absolute', top: 0, left: 0, right: 0, paddingTop: safeTop }}>
+        <div
+          className="app-scaffold__bar"
+          style={{ position: 'absolute', top: 0, left: 0, right: 0, paddingTop: safeTop }}
+        >
           {navigationBar}
         </div>
       )}
@@ -170,7 +197,15 @@ export function AppScaffold(props: AppScaffoldProps): ReactNode {
           {showBox && (
             <div
               className="app-scaffold__footer-box"
-              style={{ pointerEvents: 'auto', width: 44, height: 44, borderRadius: 15, overflow: 'hidden', backgroundColor: AppColors.white.css, display: 'grid' }}
+              style={{
+                pointerEvents: 'auto',
+                width: 44,
+                height: 44,
+                borderRadius: 15,
+                overflow: 'hidden',
+                backgroundColor: AppColors.white.css,
+                display: 'grid',
+              }}
             >
               {footerAction ?? footerSlots.customerService()}
             </div>

@@ -27,7 +27,10 @@ export interface FamilyStart<N, F> {
  */
 export function startIfIdle<P>(bloc: SimpleActionBloc<P, any, any, any>, start: { readonly param: P }): void;
 export function startIfIdle<N, F>(bloc: BaseBloc<any>, start: FamilyStart<N, F>): void;
-export function startIfIdle(bloc: BaseBloc<any>, start: { readonly param: unknown } | FamilyStart<unknown, unknown>): void {
+export function startIfIdle(
+  bloc: BaseBloc<any>,
+  start: { readonly param: unknown } | FamilyStart<unknown, unknown>,
+): void {
   const state: unknown = bloc.currentState;
   if ('param' in start) {
     if (state instanceof SimpleActionInitialState) state.query({ param: start.param });

@@ -13,7 +13,11 @@ import { LoginBloc, UserLoggedInState, UserNotLoggedInState } from '../../domain
 import { ReportBloc } from '../../domain/bloc/report/report_bloc.ts';
 import type { MobileConfig } from '../../domain/models/mobile_config.ts';
 import { StreamController, type Stream } from '../../trel_architecture/async/index.ts';
-import { SimpleActionBloc, type QueryingData, type QueryTrigger } from '../../trel_architecture/bloc/simple_action_bloc.ts';
+import {
+  SimpleActionBloc,
+  type QueryingData,
+  type QueryTrigger,
+} from '../../trel_architecture/bloc/simple_action_bloc.ts';
 import { di, Factory, Single } from '../../trel_architecture/di/index.ts';
 import { captureUncaughtErrors } from '../../trel_architecture/errors.ts';
 import { DateTime, Duration } from '../../util/date_time.ts';
@@ -35,7 +39,15 @@ class StreamBloc<D> extends SimpleActionBloc<unknown, D> {
 }
 
 const config = (over: Partial<MobileConfig> = {}): MobileConfig =>
-  ({ newsUrl: 'https://news.example/', tutorialUrl: 'https://t.example/', sellQMXUrl: undefined, tradeWayList: [], shortLogSecs: 60, longLogSecs: 600, ...over }) as MobileConfig;
+  ({
+    newsUrl: 'https://news.example/',
+    tutorialUrl: 'https://t.example/',
+    sellQMXUrl: undefined,
+    tradeWayList: [],
+    shortLogSecs: 60,
+    longLogSecs: 600,
+    ...over,
+  }) as MobileConfig;
 
 let captured: ReturnType<typeof captureUncaughtErrors>;
 beforeEach(() => {
@@ -55,7 +67,12 @@ describe('help entries', () => {
     [InfoType.tutorial, config(), 'https://t.example/', 'app_help_document'],
     [InfoType.sellQMX, config(), undefined, 'app_help_document'],
     [InfoType.sellQMX, config({ sellQMXUrl: 'https://sell.example/' }), 'https://sell.example/', 'app_help_document'],
-    [InfoType.express, config(), expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/F_OrderExpress$/), 'app_help_document'],
+    [
+      InfoType.express,
+      config(),
+      expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/F_OrderExpress$/),
+      'app_help_document',
+    ],
     [InfoType.cancelOrder, config(), expect.stringMatching(/\/F_CancelOrder$/), 'app_help_document'],
     [InfoType.tutorial, config({ tutorialUrl: '' }), '', 'app_help_document'],
   ])('%s', (type, c, address, title) => {
@@ -97,7 +114,7 @@ describe('trade ways', () => {
     const bloc = new StreamBloc<MobileConfig>();
     di().init([new Single(MobileConfigBloc, () => bloc as never)]);
     const seen: unknown[] = [];
-    render(<AppTradeWayListBuilder builder={(ways) => (seen.push(ways), <p>ways</p>)} />);
+    render(<AppTradeWayListBuilder builder={(ways) => (seen.push(ways), (<p>ways</p>))} />);
     await flush();
     bloc.values.add(config({ tradeWayList: [] }));
     await flush();
@@ -125,7 +142,10 @@ describe('report', () => {
         sent.push([api, stack, bloc]);
       },
     } as ReportDataSource;
-    di().init([new Single(MobileConfigBloc, () => configBloc as never), new Factory(ReportBloc, () => new ReportBloc(reports))]);
+    di().init([
+      new Single(MobileConfigBloc, () => configBloc as never),
+      new Factory(ReportBloc, () => new ReportBloc(reports)),
+    ]);
   });
 
   async function boundReport(): Promise<AppReportViewModel> {

@@ -67,14 +67,30 @@ class AppInfoBuilderState extends ViewModelBuilderState<AppInfoBuilderProps, Mob
     switch (w.style) {
       case 'child':
         return (
-          <div role="button" tabIndex={0} className="vanta-info-entry" onClick={open} onKeyDown={(e) => (e.key === 'Enter' ? open() : undefined)}>
+          <div
+            role="button"
+            tabIndex={0}
+            className="vanta-info-entry"
+            onClick={open}
+            onKeyDown={(e) => (e.key === 'Enter' ? open() : undefined)}
+          >
             {w.child}
           </div>
         );
       case 'icon':
-        return CommonButton.icon({ child: <AppSvgPicture icon="ic_document" color={Colors.white} />, onPressed: open, size: 24, label: tr(infoTitleKey(w.type)) });
+        return CommonButton.icon({
+          child: <AppSvgPicture icon="ic_document" color={Colors.white} />,
+          onPressed: open,
+          size: 24,
+          label: tr(infoTitleKey(w.type)),
+        });
       case 'label':
-        return CommonTextButton.compact({ text: w.label ?? '', textStyle: w.labelStyle, backgroundColor: Colors.transparent, onPressed: open });
+        return CommonTextButton.compact({
+          text: w.label ?? '',
+          textStyle: w.labelStyle,
+          backgroundColor: Colors.transparent,
+          onPressed: open,
+        });
       case 'builder':
         return w.builder?.(context, address) ?? null;
     }
@@ -89,7 +105,11 @@ export interface AppFunctionBuilderProps {
   readonly builder: (context: BuildContext, features: readonly MobileFeature[] | undefined) => ReactNode;
 }
 
-class AppFunctionBuilderState extends ViewModelBuilderState<AppFunctionBuilderProps, MobileFeature[], AppFunctionBuilderViewModel> {
+class AppFunctionBuilderState extends ViewModelBuilderState<
+  AppFunctionBuilderProps,
+  MobileFeature[],
+  AppFunctionBuilderViewModel
+> {
   createViewModel(): AppFunctionBuilderViewModel {
     return new AppFunctionBuilderViewModel();
   }
@@ -103,13 +123,20 @@ class AppFunctionBuilderState extends ViewModelBuilderState<AppFunctionBuilderPr
 }
 
 /** The home features the server enables. */
-export const AppFunctionBuilder = statefulComponent<AppFunctionBuilderProps>(() => new AppFunctionBuilderState(), 'AppFunctionBuilder');
+export const AppFunctionBuilder = statefulComponent<AppFunctionBuilderProps>(
+  () => new AppFunctionBuilderState(),
+  'AppFunctionBuilder',
+);
 
 export interface AppTradeWayListBuilderProps {
   readonly builder: (tradeWays: readonly PayWayType[]) => ReactNode;
 }
 
-class _AppTradeWayListBuilderState extends ViewModelBuilderState<AppTradeWayListBuilderProps, readonly PayWayType[], AppTradeWayListViewModel> {
+class _AppTradeWayListBuilderState extends ViewModelBuilderState<
+  AppTradeWayListBuilderProps,
+  readonly PayWayType[],
+  AppTradeWayListViewModel
+> {
   createViewModel(): AppTradeWayListViewModel {
     return new AppTradeWayListViewModel();
   }
@@ -123,5 +150,7 @@ class _AppTradeWayListBuilderState extends ViewModelBuilderState<AppTradeWayList
 }
 
 /** The trade ways (payment kinds) the server's configuration enables. */
-export const AppTradeWayListBuilder = statefulComponent<AppTradeWayListBuilderProps>(() => new _AppTradeWayListBuilderState(), 'AppTradeWayListBuilder');
-
+export const AppTradeWayListBuilder = statefulComponent<AppTradeWayListBuilderProps>(
+  () => new _AppTradeWayListBuilderState(),
+  'AppTradeWayListBuilder',
+);

@@ -1,4 +1,7 @@
-import { CommonUIStackController, CommonUIStackValueController } from '../../common_ui_components/family/ui_stack/ui_stack_controller.ts';
+import {
+  CommonUIStackController,
+  CommonUIStackValueController,
+} from '../../common_ui_components/family/ui_stack/ui_stack_controller.ts';
 import { FunctionBloc, FunctionBlocBlocParam } from '../../domain/bloc/launch/function_bloc.ts';
 import { LaunchBloc } from '../../domain/bloc/launch/launch_bloc.ts';
 import { MobileConfigBloc, MobileConfigBlocParam } from '../../domain/bloc/launch/mobile_config_bloc.ts';

@@ -7,7 +7,11 @@ import type { ConfigDataSource } from '../../data/repositories/app/config_reposi
 import { CustomerBloc } from '../../domain/bloc/customer/customer_bloc.ts';
 import { FakeUrlLauncher, setUrlLauncher } from '../../platform/url_launcher.ts';
 import type { PackageInfo } from '../../platform/device.ts';
-import { SimpleActionBloc, type QueryingData, type QueryTrigger } from '../../trel_architecture/bloc/simple_action_bloc.ts';
+import {
+  SimpleActionBloc,
+  type QueryingData,
+  type QueryTrigger,
+} from '../../trel_architecture/bloc/simple_action_bloc.ts';
 import { di, Factory, Single } from '../../trel_architecture/di/index.ts';
 import { l10n } from '../../util/l10n/l10n.ts';
 import { AppSystem } from '../../util/system/app_system.ts';
@@ -44,7 +48,10 @@ class FetchFailed {
 }
 class Fetching {}
 
-const family = { noData: [NoData, (s: NoData) => s.fetch()], fetchFailed: [FetchFailed, (s: FetchFailed) => s.retry()] } as const;
+const family = {
+  noData: [NoData, (s: NoData) => s.fetch()],
+  fetchFailed: [FetchFailed, (s: FetchFailed) => s.retry()],
+} as const;
 
 describe('startIfIdle', () => {
   it('queries a query bloc found initial, once however many bind in one turn', async () => {
@@ -113,7 +120,11 @@ describe('AppCustomerBuilder', () => {
   });
 
   const button = () =>
-    render(<AppCustomerBuilder builder={(loading, open) => <button onClick={open}>{loading ? 'fetching' : 'service'}</button>} />);
+    render(
+      <AppCustomerBuilder
+        builder={(loading, open) => <button onClick={open}>{loading ? 'fetching' : 'service'}</button>}
+      />,
+    );
 
   it('shows the loading form until the address arrives, then opens it on the next turn', async () => {
     button();
@@ -180,7 +191,9 @@ describe('AppPackageInfoWidget.version', () => {
   afterEach(() => l10n.reset());
 
   function withSystem(info: () => Promise<PackageInfo>) {
-    di().init([new Single(AppSystem, () => ({ packageInfo: info, deviceID: async () => 'x' }) as unknown as AppSystem)]);
+    di().init([
+      new Single(AppSystem, () => ({ packageInfo: info, deviceID: async () => 'x' }) as unknown as AppSystem),
+    ]);
   }
 
   it('is empty until the package is read, then the label, one blank and the version', async () => {

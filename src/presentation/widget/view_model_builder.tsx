@@ -1,12 +1,18 @@
 import type { ReactNode } from 'react';
-import { CommonUIStackBuilder, type CommonUIStackBuilderProps } from '../../common_ui_components/family/ui_stack/common_ui_stack_builder.tsx';
+import {
+  CommonUIStackBuilder,
+  type CommonUIStackBuilderProps,
+} from '../../common_ui_components/family/ui_stack/common_ui_stack_builder.tsx';
 import type { PageEvent } from '../../trel_architecture/navigation/nav_page.ts';
 import { ArchitectureState } from '../../trel_architecture/navigation/state/architecture_state.ts';
 import type { BuilderViewModel } from './builder_view_model.ts';
 import type { View } from '../../trel_architecture/navigation/view.ts';
 
 /** The UI-stack slots a member fills; a slot it leaves out shows an empty box. */
-export type BuilderSlots<T> = Pick<CommonUIStackBuilderProps<T>, 'builder' | 'errorBuilder' | 'loadingBuilder' | 'blankBuilder' | 'onStateChanged' | 'alignment'>;
+export type BuilderSlots<T> = Pick<
+  CommonUIStackBuilderProps<T>,
+  'builder' | 'errorBuilder' | 'loadingBuilder' | 'blankBuilder' | 'onStateChanged' | 'alignment'
+>;
 
 /**
  * The state of a view-model builder: a view a screen embeds with its callbacks, whose view model takes shared blocs
@@ -15,7 +21,11 @@ export type BuilderSlots<T> = Pick<CommonUIStackBuilderProps<T>, 'builder' | 'er
  * UI stack over the view model's controller (300 ms, top centre unless the member says otherwise). When the
  * builder leaves, the view model's subscriptions are cancelled; the blocs stay in the container and go on.
  */
-export abstract class ViewModelBuilderState<W, T, VM extends BuilderViewModel<T>> extends ArchitectureState<W, PageEvent, VM> {
+export abstract class ViewModelBuilderState<W, T, VM extends BuilderViewModel<T>> extends ArchitectureState<
+  W,
+  PageEvent,
+  VM
+> {
   /** The slots of this member's stack. */
   protected abstract slots(): BuilderSlots<T>;
 

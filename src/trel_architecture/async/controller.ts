@@ -101,7 +101,10 @@ class ControllerSubscription<T> implements StreamSubscription<T> {
   }
 }
 
-type Subscribe<T> = (onData: DataHandler<T> | null | undefined, options: ListenOptions | undefined) => StreamSubscription<T>;
+type Subscribe<T> = (
+  onData: DataHandler<T> | null | undefined,
+  options: ListenOptions | undefined,
+) => StreamSubscription<T>;
 
 /** The stream side of a controller. */
 class ControllerStream<T> extends Stream<T> {
@@ -282,7 +285,10 @@ class SingleStreamController<T> extends StreamController<T> {
     return this.subscription !== null && this.subscription.isActive;
   }
 
-  private subscribe(onData: DataHandler<T> | null | undefined, options: ListenOptions | undefined): StreamSubscription<T> {
+  private subscribe(
+    onData: DataHandler<T> | null | undefined,
+    options: ListenOptions | undefined,
+  ): StreamSubscription<T> {
     if (this.listened) throw new StateError('Stream has already been listened to.');
     this.listened = true;
     const subscription = new ControllerSubscription<T>(this, onData, options);
@@ -322,7 +328,10 @@ class BroadcastStreamController<T> extends StreamController<T> {
     return this.subscriptions.size > 0;
   }
 
-  private subscribe(onData: DataHandler<T> | null | undefined, options: ListenOptions | undefined): StreamSubscription<T> {
+  private subscribe(
+    onData: DataHandler<T> | null | undefined,
+    options: ListenOptions | undefined,
+  ): StreamSubscription<T> {
     const subscription = new ControllerSubscription<T>(this, onData, options);
     if (this.isClosed) {
       // A late listener of a closed broadcast stream only receives the end.

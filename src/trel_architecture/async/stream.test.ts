@@ -194,7 +194,10 @@ describe('delivery order', () => {
     {
       name: 'single: onListen runs inside listen; onCancel runs before the done handler',
       run: (log) => {
-        const c = StreamController.single<number>({ onListen: () => log.push('onListen'), onCancel: () => log.push('onCancel') });
+        const c = StreamController.single<number>({
+          onListen: () => log.push('onListen'),
+          onCancel: () => log.push('onCancel'),
+        });
         listenAs(c.stream, log, 'a');
         log.push('listened');
         void c.close();
@@ -204,7 +207,10 @@ describe('delivery order', () => {
     {
       name: 'broadcast: onListen for the first listener, onCancel when the last one leaves',
       run: (log) => {
-        const c = StreamController.broadcast<number>({ onListen: () => log.push('onListen'), onCancel: () => log.push('onCancel') });
+        const c = StreamController.broadcast<number>({
+          onListen: () => log.push('onListen'),
+          onCancel: () => log.push('onCancel'),
+        });
         const a = listenAs(c.stream, log, 'a');
         const b = listenAs(c.stream, log, 'b');
         void a.cancel();

@@ -103,7 +103,7 @@ describe('ordering of nested state changes', () => {
     expect(bloc.currentState).toBe(inner);
   });
 
-  it('setStateNow called from the entry of a state being applied: the inner state is stored, hooked and added first; then the outer state\'s doo runs and the outer state is added. Listeners receive the inner state, then the outer one, while currentState ends as the inner one', async () => {
+  it("setStateNow called from the entry of a state being applied: the inner state is stored, hooked and added first; then the outer state's doo runs and the outer state is added. Listeners receive the inner state, then the outer one, while currentState ends as the inner one", async () => {
     const log: string[] = [];
     const bloc = new TestBloc();
     listen(bloc, log);
@@ -145,25 +145,28 @@ describe('a throwing hook', () => {
     { hook: 'doo' as const, setter: 'setState' as const, ran: ['entry:S', 'doo:S'] },
     { hook: 'doo' as const, setter: 'setStateNow' as const, ran: ['entry:S', 'doo:S'] },
   ];
-  it.each(cases)('$hook under $setter: stays current, is not published, is reported and fails the promise', async ({ hook, setter, ran }) => {
-    const log: string[] = [];
-    const bloc = new TestBloc();
-    const seen: string[] = [];
-    bloc.state.listen((s) => seen.push(s.name));
-    const error = new Error(`${hook} failed`);
-    const state = new TestState('S', log, {
-      [hook]: () => {
-        throw error;
-      },
-    });
-    const result = bloc[setter](state);
-    await expect(result).rejects.toBe(error);
-    await settle();
-    expect(log).toEqual(ran);
-    expect(bloc.currentState).toBe(state);
-    expect(seen).toEqual([]);
-    expect(captured.errors).toEqual([error]);
-  });
+  it.each(cases)(
+    '$hook under $setter: stays current, is not published, is reported and fails the promise',
+    async ({ hook, setter, ran }) => {
+      const log: string[] = [];
+      const bloc = new TestBloc();
+      const seen: string[] = [];
+      bloc.state.listen((s) => seen.push(s.name));
+      const error = new Error(`${hook} failed`);
+      const state = new TestState('S', log, {
+        [hook]: () => {
+          throw error;
+        },
+      });
+      const result = bloc[setter](state);
+      await expect(result).rejects.toBe(error);
+      await settle();
+      expect(log).toEqual(ran);
+      expect(bloc.currentState).toBe(state);
+      expect(seen).toEqual([]);
+      expect(captured.errors).toEqual([error]);
+    },
+  );
 
   it('an unawaited failing setState is reported once and raises no unhandled rejection', async () => {
     const bloc = new TestBloc();
@@ -193,9 +196,7 @@ describe('one-shot events', () => {
   });
 
   it('the parameter-not-initialised text names the state, the event and the parameter', () => {
-    expect(() => need(undefined, 'Initial.query', 'param')).toThrow(
-      new ParamNotInitError('Initial.query', 'param'),
-    );
+    expect(() => need(undefined, 'Initial.query', 'param')).toThrow(new ParamNotInitError('Initial.query', 'param'));
     expect(new ParamNotInitError('Initial.query', 'param').message).toBe(
       'Initial.query param[param] has not been init yet. please input param',
     );

@@ -13,7 +13,10 @@ export interface StateRecording<S> {
  * For tests: records the sequence of states a bloc broadcasts from now on (the current state is not
  * replayed; pass `withCurrent` to record it first, as a view model's listener sees it).
  */
-export function recordStates<S extends BaseBlocState>(bloc: BaseBloc<S>, options?: { withCurrent?: boolean }): StateRecording<S> {
+export function recordStates<S extends BaseBlocState>(
+  bloc: BaseBloc<S>,
+  options?: { withCurrent?: boolean },
+): StateRecording<S> {
   const states: S[] = [];
   const subscription: StreamSubscription<S> = options?.withCurrent
     ? bloc.onStateChanged((s) => void states.push(s))

@@ -4,7 +4,12 @@ import type { Stream } from '../async/index.ts';
 import { captureUncaughtErrors } from '../errors.ts';
 import { NullValueError, ParamNotInitError } from './base_bloc.ts';
 import { SimpleActionBloc } from './simple_action_bloc.ts';
-import type { QueryingData, QueryTrigger, SimpleActionBlocState, SimpleActionQueriedState } from './simple_action_bloc.ts';
+import type {
+  QueryingData,
+  QueryTrigger,
+  SimpleActionBlocState,
+  SimpleActionQueriedState,
+} from './simple_action_bloc.ts';
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -54,25 +59,28 @@ beforeEach(() => (captured = captureUncaughtErrors()));
 afterEach(() => captured.restore());
 
 describe('query bloc', () => {
-  it.each([false, 0, ''])('a falsy datum (%j) is a value: delivered on the data stream, never a missing outcome', async (datum) => {
-    class AnyBloc extends SimpleActionBloc<string, unknown> {
-      static readonly typeName: string = 'AnyBloc';
-      trigger: QueryTrigger<unknown> | undefined;
-      executeQuery(_data: QueryingData<string>, trigger: QueryTrigger<unknown>): void {
-        this.trigger = trigger;
+  it.each([false, 0, ''])(
+    'a falsy datum (%j) is a value: delivered on the data stream, never a missing outcome',
+    async (datum) => {
+      class AnyBloc extends SimpleActionBloc<string, unknown> {
+        static readonly typeName: string = 'AnyBloc';
+        trigger: QueryTrigger<unknown> | undefined;
+        executeQuery(_data: QueryingData<string>, trigger: QueryTrigger<unknown>): void {
+          this.trigger = trigger;
+        }
       }
-    }
-    const bloc = new AnyBloc();
-    const values: unknown[] = [];
-    bloc.dataStream.listen((v) => values.push(v));
-    bloc.query('p');
-    await settle();
-    bloc.trigger!.onQuerySuccess({ data: datum });
-    await settle();
-    expect(values).toEqual([datum]);
-    expect(bloc.currentState?.constructor.name).toBe('SimpleActionQueriedState');
-    expect(captured.errors).toEqual([]);
-  });
+      const bloc = new AnyBloc();
+      const values: unknown[] = [];
+      bloc.dataStream.listen((v) => values.push(v));
+      bloc.query('p');
+      await settle();
+      bloc.trigger!.onQuerySuccess({ data: datum });
+      await settle();
+      expect(values).toEqual([datum]);
+      expect(bloc.currentState?.constructor.name).toBe('SimpleActionQueriedState');
+      expect(captured.errors).toEqual([]);
+    },
+  );
 
   it('a second query on the same initial state in one turn starts nothing more', async () => {
     const bloc = new TestQueryBloc();
@@ -215,25 +223,28 @@ describe('query bloc', () => {
     expect(states).toEqual(['Initial', 'Querying', 'Queried']);
   });
 
-  it.each(['refresh', 'blocInit'] as const)('%s stops a stream still piped into the replaced channel: its keepers receive nothing more', async (reset) => {
-    const bloc = new TestQueryBloc();
-    const watch = StreamController.broadcast<number>();
-    startQuery(bloc, 'p');
-    await settle();
-    bloc.last.onQuerySuccess({ dataStream: watch.stream });
-    const old = collect(bloc.dataStream);
-    watch.add(1);
-    await settle();
-    expect(old).toEqual(['1']);
-    bloc[reset]();
-    await settle();
-    // The watch is no longer followed, and the old view neither gets its values nor ends.
-    expect(watch.hasListener).toBe(false);
-    watch.add(2);
-    await settle();
-    expect(old).toEqual(['1']);
-    expect(captured.errors).toEqual([]);
-  });
+  it.each(['refresh', 'blocInit'] as const)(
+    '%s stops a stream still piped into the replaced channel: its keepers receive nothing more',
+    async (reset) => {
+      const bloc = new TestQueryBloc();
+      const watch = StreamController.broadcast<number>();
+      startQuery(bloc, 'p');
+      await settle();
+      bloc.last.onQuerySuccess({ dataStream: watch.stream });
+      const old = collect(bloc.dataStream);
+      watch.add(1);
+      await settle();
+      expect(old).toEqual(['1']);
+      bloc[reset]();
+      await settle();
+      // The watch is no longer followed, and the old view neither gets its values nor ends.
+      expect(watch.hasListener).toBe(false);
+      watch.add(2);
+      await settle();
+      expect(old).toEqual(['1']);
+      expect(captured.errors).toEqual([]);
+    },
+  );
 
   it('a second success while the channel still pipes fails; refresh gives a channel that accepts', async () => {
     const bloc = new TestQueryBloc();
@@ -330,7 +341,11 @@ describe('query bloc', () => {
 
   it('useTool registers a tool once, from a field, and the tool follows the bloc from then on', () => {
     const log: string[] = [];
-    const tool = { blocInit: () => log.push('init'), blocPause: () => log.push('pause'), blocDestroy: () => log.push('destroy') };
+    const tool = {
+      blocInit: () => log.push('init'),
+      blocPause: () => log.push('pause'),
+      blocDestroy: () => log.push('destroy'),
+    };
     class Polling extends TestQueryBloc {
       readonly poller = this.useTool(tool);
       again() {

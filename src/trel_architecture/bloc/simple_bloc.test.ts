@@ -77,7 +77,12 @@ describe('mutation bloc', () => {
     const states = follow(bloc);
     const error = new Error('rejected');
     const seenOnFailure: string[] = [];
-    bloc.state.listen((s) => s.when({ mutationFailed: (f) => void seenOnFailure.push(`${(f.error as Error).message} in ${nameOf(bloc.currentState!)}`) }));
+    bloc.state.listen((s) =>
+      s.when({
+        mutationFailed: (f) =>
+          void seenOnFailure.push(`${(f.error as Error).message} in ${nameOf(bloc.currentState!)}`),
+      }),
+    );
     act(bloc, 'r');
     await settle();
     const initsBefore = bloc.inits;
@@ -121,9 +126,21 @@ describe('mutation bloc', () => {
 
   describe('failures', () => {
     it.each([
-      ['mutate', (b: TestMutationBloc) => b.mutate(), 'InitialState.mutate param[mutation] has not been init yet. please input param'],
-      ['onMutateError', (b: TestMutationBloc) => b.onMutateError(), 'Mutating.onMutateError param[error] has not been init yet. please input param'],
-      ['onMutateError with an empty error', (b: TestMutationBloc) => b.onMutateError({}), 'Mutating.onMutateError param[error] has not been init yet. please input param'],
+      [
+        'mutate',
+        (b: TestMutationBloc) => b.mutate(),
+        'InitialState.mutate param[mutation] has not been init yet. please input param',
+      ],
+      [
+        'onMutateError',
+        (b: TestMutationBloc) => b.onMutateError(),
+        'Mutating.onMutateError param[error] has not been init yet. please input param',
+      ],
+      [
+        'onMutateError with an empty error',
+        (b: TestMutationBloc) => b.onMutateError({}),
+        'Mutating.onMutateError param[error] has not been init yet. please input param',
+      ],
     ])('%s with nothing given or remembered throws the exact text', (_name, call, text) => {
       const bloc = new TestMutationBloc();
       expect(() => call(bloc)).toThrow(text);

@@ -85,7 +85,9 @@ class SendFailedState extends TransferStateBase {
   override entry(): void {
     void this.bloc.setState(new CheckedState(this.bloc));
   }
-  readonly retry = this.event('retry', (ctx, pin: string) => this.bloc.send(ctx.need('amount'), ctx.need('address'), pin));
+  readonly retry = this.event('retry', (ctx, pin: string) =>
+    this.bloc.send(ctx.need('amount'), ctx.need('address'), pin),
+  );
 }
 
 class TransferActivity implements BlocLifecycle {
@@ -186,7 +188,9 @@ describe('a state family', () => {
     const bloc = new TransferBloc();
     const checked = new CheckedState(bloc);
     expect(() => checked.send('1234')).toThrow(new ParamNotInitError('Checked.send', 'amount'));
-    expect(() => new CheckedState(bloc).send('1234')).toThrow('Checked.send param[amount] has not been init yet. please input param');
+    expect(() => new CheckedState(bloc).send('1234')).toThrow(
+      'Checked.send param[amount] has not been init yet. please input param',
+    );
     expect(checked.consumed).toBe(true);
     expect(() => checked.send('1234')).not.toThrow();
     expect(() => bloc.checkOk()).toThrow('Checking.checkOk param[amount] has not been init yet. please input param');
@@ -213,7 +217,7 @@ describe('a state family', () => {
     expect(bloc.kept.get('error')).toBeInstanceOf(Error);
   });
 
-  it('when calls the handler of the state\'s kind with the narrowed state, and nothing otherwise', () => {
+  it("when calls the handler of the state's kind with the narrowed state, and nothing otherwise", () => {
     const bloc = new TransferBloc();
     const calls: string[] = [];
     const ready = current(bloc);
@@ -225,10 +229,13 @@ describe('a state family', () => {
     expect(calls).toEqual(['ready function']);
   });
 
-  it('when with a fallback answers the handler\'s value, or the fallback\'s for other kinds and skipped states', () => {
+  it("when with a fallback answers the handler's value, or the fallback's for other kinds and skipped states", () => {
     const bloc = new TransferBloc();
     const label = (state: TransferState) =>
-      state.when({ ready: (s) => `ready ${typeof s.check}`, sent: () => 'sent' }, (other) => `other ${other.stateName}`);
+      state.when(
+        { ready: (s) => `ready ${typeof s.check}`, sent: () => 'sent' },
+        (other) => `other ${other.stateName}`,
+      );
     expect(label(current(bloc))).toBe('ready function');
     expect(label(new CheckingState(bloc, { amount: 1n, address: 'x' }))).toBe('other Checking');
     expect(label(new CheckedState(bloc))).toBe('other Checked');

@@ -86,7 +86,10 @@ function stateNameOf(state: object): string {
  * The base of a family's states. Each concrete state declares `static readonly typeName` (its class name, kept
  * through minification) and `readonly kind = '...' as const`.
  */
-export abstract class FamilyState<U extends FamilyMember, B extends FamilyBloc<any, any>> extends BaseBlocState implements FamilyMember {
+export abstract class FamilyState<U extends FamilyMember, B extends FamilyBloc<any, any>>
+  extends BaseBlocState
+  implements FamilyMember
+{
   abstract readonly kind: U['kind'];
 
   constructor(protected readonly bloc: B) {
@@ -120,7 +123,10 @@ export abstract class FamilyState<U extends FamilyMember, B extends FamilyBloc<a
    * and then runs `run`; every later call does nothing. It works on a state the bloc has already left, as
    * listeners may receive a state after the bloc moved on from it in its own entry hook.
    */
-  protected event<A extends unknown[]>(name: string, run: (ctx: EventContext<B>, ...args: A) => void): (...args: A) => void {
+  protected event<A extends unknown[]>(
+    name: string,
+    run: (ctx: EventContext<B>, ...args: A) => void,
+  ): (...args: A) => void {
     return (...args: A) => {
       if (!this.consume()) return;
       const where = `${this.stateName}.${name}`;
@@ -135,7 +141,10 @@ export abstract class FamilyState<U extends FamilyMember, B extends FamilyBloc<a
  * tools and sets the family's first state at once. A subclass constructor registers its activity with
  * `useTool` and calls `init()` last.
  */
-export abstract class FamilyBloc<S extends BaseBlocState & FamilyMember, Kept extends object = Record<never, never>> extends BaseBloc<S> {
+export abstract class FamilyBloc<
+  S extends BaseBlocState & FamilyMember,
+  Kept extends object = Record<never, never>,
+> extends BaseBloc<S> {
   readonly kept = new KeptParams<Kept>();
 
   /** A new instance of the family's first state. */

@@ -73,7 +73,7 @@ describe('lookup', () => {
   it.each([
     ['an empty container', []],
     ['a container without the type', [new Single(Other, () => new Other())]],
-  ])('fails with the type\'s own name in %s', (_name, builders) => {
+  ])("fails with the type's own name in %s", (_name, builders) => {
     di().init(builders);
     expect(() => getDi(Source)).toThrow(new DiNotFoundError('Source'));
     expect(() => getDi(Source)).toThrow('Source is not found in the builder list');
@@ -170,9 +170,18 @@ describe('lifecycle walks', () => {
     await di().resume();
     di().destroy();
     expect(log).toEqual([
-      'single.pause', 'u.b.pause', 'u.a.pause', 'factory.pause',
-      'single.resume', 'u.b.resume', 'u.a.resume', 'factory.resume',
-      'factory.destroy', 'u.b.destroy', 'u.a.destroy', 'single.destroy',
+      'single.pause',
+      'u.b.pause',
+      'u.a.pause',
+      'factory.pause',
+      'single.resume',
+      'u.b.resume',
+      'u.a.resume',
+      'factory.resume',
+      'factory.destroy',
+      'u.b.destroy',
+      'u.a.destroy',
+      'single.destroy',
     ]);
     expect(di().builders).toEqual([]);
   });
@@ -236,7 +245,11 @@ describe('lifecycle walks', () => {
 
   it('a bloc failing its pause, resume or destroy is reported and the others still get theirs; destroy still empties the list', async () => {
     const log: string[] = [];
-    const failures = { pause: new Error('pause failed'), resume: new Error('resume failed'), destroy: new Error('destroy failed') };
+    const failures = {
+      pause: new Error('pause failed'),
+      resume: new Error('resume failed'),
+      destroy: new Error('destroy failed'),
+    };
     class FailingBloc extends LogBloc {
       static override readonly typeName: string = 'FailingBloc';
       constructor(label: string) {
@@ -268,14 +281,23 @@ describe('lifecycle walks', () => {
       await expect(di().resume()).rejects.toBe(failures.resume);
       di().destroy();
       expect(log).toEqual([
-        'failing.pause', 'u.bad.pause', 'u.good.pause',
-        'failing.resume', 'u.bad.resume', 'u.good.resume',
-        'u.bad.destroy', 'u.good.destroy', 'failing.destroy',
+        'failing.pause',
+        'u.bad.pause',
+        'u.good.pause',
+        'failing.resume',
+        'u.bad.resume',
+        'u.good.resume',
+        'u.bad.destroy',
+        'u.good.destroy',
+        'failing.destroy',
       ]);
       expect(captured.errors).toEqual([
-        failures.pause, failures.pause,
-        failures.resume, failures.resume,
-        failures.destroy, failures.destroy,
+        failures.pause,
+        failures.pause,
+        failures.resume,
+        failures.resume,
+        failures.destroy,
+        failures.destroy,
       ]);
       expect(di().builders).toEqual([]);
     } finally {

@@ -37,7 +37,10 @@ export class DiManager {
    */
   _get<T>(type: DiType<T>, key?: string): T {
     for (const builder of this.builders) {
-      if (builder.type === type || Object.prototype.isPrototypeOf.call(type.prototype as object, builder.type.prototype as object)) {
+      if (
+        builder.type === type ||
+        Object.prototype.isPrototypeOf.call(type.prototype as object, builder.type.prototype as object)
+      ) {
         return builder.build(key) as T;
       }
     }

@@ -215,15 +215,35 @@ describe('transactions', () => {
     ['pop until an absent key', ['a', 'b'], (t: any) => t.popUntil(key('z')), ['a', 'b']],
     ['pop until the top key', ['a', 'b'], (t: any) => t.popUntil(key('b')), ['a', 'b']],
     ['pop until a lower key', ['a', 'b', 'c'], (t: any) => t.popUntil(key('a')), ['a']],
-    ['push if absent: found two below the top', ['a', 'b', 'c'], (t: any) => t.pushIfNoContain(key('a'), slide, scr('other')), ['a']],
+    [
+      'push if absent: found two below the top',
+      ['a', 'b', 'c'],
+      (t: any) => t.pushIfNoContain(key('a'), slide, scr('other')),
+      ['a'],
+    ],
     ['push if absent: not found', ['a'], (t: any) => t.pushIfNoContain(key('b'), slide, scr('b')), ['a', 'b']],
     ['push if absent: on top', ['a', 'b'], (t: any) => t.pushIfNoContain(key('b'), slide, scr('b')), ['a', 'b']],
     ['push or update top on an empty stack', [], (t: any) => t.pushOrUpdateTop(key('a'), slide, scr('a')), ['a']],
-    ['push or update top over a lower key', ['a', 'b'], (t: any) => t.pushOrUpdateTop(key('a'), slide, scr('a')), ['a', 'b', 'a']],
+    [
+      'push or update top over a lower key',
+      ['a', 'b'],
+      (t: any) => t.pushOrUpdateTop(key('a'), slide, scr('a')),
+      ['a', 'b', 'a'],
+    ],
     ['remove from the middle', ['a', 'b', 'c'], (t: any) => t.remove(key('b')), ['a', 'c']],
     ['remove an absent key', ['a'], (t: any) => t.remove(key('z')), ['a']],
-    ['remove finds the upper of two equal keys', ['a', 'x', 'b', 'x', 'c'], (t: any) => t.remove(key('x')), ['a', 'x', 'b', 'c']],
-    ['steps see the stack left by the steps before', ['a'], (t: any) => (t.push(slide, scr('b'), { key: key('b') }), t.popUntil(key('b')), t.remove(key('a'))), ['b']],
+    [
+      'remove finds the upper of two equal keys',
+      ['a', 'x', 'b', 'x', 'c'],
+      (t: any) => t.remove(key('x')),
+      ['a', 'x', 'b', 'c'],
+    ],
+    [
+      'steps see the stack left by the steps before',
+      ['a'],
+      (t: any) => (t.push(slide, scr('b'), { key: key('b') }), t.popUntil(key('b')), t.remove(key('a'))),
+      ['b'],
+    ],
   ])('%s', (_, start, build, expected) => {
     const { c, notify, keys } = controllerWith(start);
     const t = new NavTransaction(c);
@@ -473,7 +493,6 @@ describe('navigator model', () => {
     expect(() => nav.removeRoute(nav.activeRoutes[0])).toThrow(/controller/);
   });
 });
-
 
 describe('navigator model: how leaving routes are drawn', () => {
   function mountedWith(keys: string[]) {

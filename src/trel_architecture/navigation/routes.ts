@@ -5,7 +5,8 @@ import { Route } from './route.ts';
 
 /** Slides in from the side; rises from the bottom as a full-screen dialog. Opaque; covered state is kept. */
 export function slidingRouteBuilder(fullscreenDialog = false): RouteBuilder {
-  return (page, screen) => new Route({ kind: 'sliding', settings: page, content: screen, opaque: true, fullscreenDialog });
+  return (page, screen) =>
+    new Route({ kind: 'sliding', settings: page, content: screen, opaque: true, fullscreenDialog });
 }
 
 /** Appears without animation; the screen below stays visible. */

@@ -79,7 +79,11 @@ export class CollectionData {
   /** @internal Drops the given records from every group; the others stay in their order. */
   remove(records: ReadonlySet<DebugData>): void {
     const next = new Map<string, DebugData[]>();
-    for (const [name, list] of this.groups) next.set(name, list.filter((r) => !records.has(r)));
+    for (const [name, list] of this.groups)
+      next.set(
+        name,
+        list.filter((r) => !records.has(r)),
+      );
     this.groups = next;
   }
 

@@ -12,8 +12,5 @@ const jsonEntry = new RegExp(`("(?:${keys})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|[^,
 const plainEntry = new RegExp(`\\b((?:${keys})\\s*[:=]\\s*)[^\\s,;&}\\]]+`, 'gi');
 
 export function redactSecrets(text: string): string {
-  return text
-    .replace(tokenQuery, `$1${MASK}`)
-    .replace(jsonEntry, `$1"${MASK}"`)
-    .replace(plainEntry, `$1${MASK}`);
+  return text.replace(tokenQuery, `$1${MASK}`).replace(jsonEntry, `$1"${MASK}"`).replace(plainEntry, `$1${MASK}`);
 }

@@ -22,7 +22,11 @@ import { ExceptionHandler } from './exception_handler.ts';
 
 /** Dialogs that stay open until the test closes them. */
 class FakeDialogs implements DialogPort {
-  readonly shown: { kind: 'alert' | 'confirmation'; options: ConfirmationOptions; close: (r?: DialogResult) => void }[] = [];
+  readonly shown: {
+    kind: 'alert' | 'confirmation';
+    options: ConfirmationOptions;
+    close: (r?: DialogResult) => void;
+  }[] = [];
   failNext: Error | undefined;
 
   showAlert(options: AlertOptions = {}): Promise<void> {
@@ -30,7 +34,9 @@ class FakeDialogs implements DialogPort {
     return new Promise((resolve) => this.shown.push({ kind: 'alert', options, close: () => resolve() }));
   }
   showConfirmation(options: ConfirmationOptions = {}): Promise<DialogResult> {
-    return new Promise((resolve) => this.shown.push({ kind: 'confirmation', options, close: (r) => resolve(r ?? 'cancel') }));
+    return new Promise((resolve) =>
+      this.shown.push({ kind: 'confirmation', options, close: (r) => resolve(r ?? 'cancel') }),
+    );
   }
   get last() {
     return this.shown[this.shown.length - 1]!;
@@ -49,7 +55,10 @@ let calls: string[];
 beforeEach(() => {
   dialogs = new FakeDialogs();
   debug = new DebugCollection();
-  handler = new ExceptionHandler(() => dialogs, () => debug);
+  handler = new ExceptionHandler(
+    () => dialogs,
+    () => debug,
+  );
   calls = [];
   handler.onUpdate = (link) => calls.push(`update ${link}`);
   handler.onExit = () => calls.push('exit');
@@ -59,13 +68,41 @@ beforeEach(() => {
 
 describe('ExceptionHandler alerts', () => {
   it.each([
-    [new InvalidVersionException('https://example.test/app'), 'app_update_alert_title', 'app_update_alert_message', undefined, 'update https://example.test/app'],
+    [
+      new InvalidVersionException('https://example.test/app'),
+      'app_update_alert_title',
+      'app_update_alert_message',
+      undefined,
+      'update https://example.test/app',
+    ],
     [new TokenExpireException('session gone'), 'app_auth_error_alert', 'session gone', 'app_login_again', 'logout'],
-    [new AccountDeniedException(new ApiErrorData({ errorCode: 37, errorMessage: 'disabled' })), 'app_error', 'disabled', 'app_login_again', 'logout'],
-    [new ServerStopException('stopped for maintenance'), 'app_error', 'stopped for maintenance', 'app_close_app', 'exit'],
-    [new ApiNotFountException('Not Found'), 'app_server_error_alert_title', 'app_server_error_alert_message', undefined, 'exit'],
+    [
+      new AccountDeniedException(new ApiErrorData({ errorCode: 37, errorMessage: 'disabled' })),
+      'app_error',
+      'disabled',
+      'app_login_again',
+      'logout',
+    ],
+    [
+      new ServerStopException('stopped for maintenance'),
+      'app_error',
+      'stopped for maintenance',
+      'app_close_app',
+      'exit',
+    ],
+    [
+      new ApiNotFountException('Not Found'),
+      'app_server_error_alert_title',
+      'app_server_error_alert_message',
+      undefined,
+      'exit',
+    ],
   ])('%s: alert, then its follow-up once, then the guard is down', async (error, title, message, okLabel, followUp) => {
-    const done = handler.handleException(error, async () => calls.push('inline'), () => calls.push('unknown'));
+    const done = handler.handleException(
+      error,
+      async () => calls.push('inline'),
+      () => calls.push('unknown'),
+    );
     await flush();
     expect(dialogs.shown).toHaveLength(1);
     expect(dialogs.last.kind).toBe('alert');
@@ -74,7 +111,11 @@ describe('ExceptionHandler alerts', () => {
     expect(calls).toEqual([]);
 
     // A second error while the alert is up is dropped: no dialog, no follow-up, no record.
-    await handler.handleException(new TokenExpireException('again'), async () => calls.push('inline'), () => calls.push('unknown'));
+    await handler.handleException(
+      new TokenExpireException('again'),
+      async () => calls.push('inline'),
+      () => calls.push('unknown'),
+    );
     expect(dialogs.shown).toHaveLength(1);
 
     dialogs.last.close();
@@ -85,8 +126,15 @@ describe('ExceptionHandler alerts', () => {
   });
 
   it('works without callbacks', async () => {
-    const bare = new ExceptionHandler(() => dialogs, () => debug);
-    const done = bare.handleException(new ServerStopException('x'), async () => undefined, () => undefined);
+    const bare = new ExceptionHandler(
+      () => dialogs,
+      () => debug,
+    );
+    const done = bare.handleException(
+      new ServerStopException('x'),
+      async () => undefined,
+      () => undefined,
+    );
     await flush();
     dialogs.last.close();
     await expect(done).resolves.toBeUndefined();
@@ -95,7 +143,11 @@ describe('ExceptionHandler alerts', () => {
 
   it('does not wait for the update to open', async () => {
     handler.onUpdate = () => new Promise(() => undefined);
-    const done = handler.handleException(new InvalidVersionException('https://example.test/'), async () => undefined, () => undefined);
+    const done = handler.handleException(
+      new InvalidVersionException('https://example.test/'),
+      async () => undefined,
+      () => undefined,
+    );
     await flush();
     dialogs.last.close();
     await done;
@@ -122,7 +174,11 @@ describe('ExceptionHandler inline messages', () => {
     await flush();
     expect(shown).toEqual([text]);
     expect(handler.isShowing).toBe(true);
-    await handler.handleException(new ServerStopException('dropped'), async () => undefined, () => undefined);
+    await handler.handleException(
+      new ServerStopException('dropped'),
+      async () => undefined,
+      () => undefined,
+    );
     expect(dialogs.shown).toEqual([]);
     finish();
     await done;
@@ -136,11 +192,19 @@ describe('ExceptionHandler faults of the screen side', () => {
     const capture = captureUncaughtErrors();
     try {
       const boom = new Error('the screen could not show it');
-      await handler.handleException(new BadRequestException('refused', 1), () => Promise.reject(boom), () => undefined);
+      await handler.handleException(
+        new BadRequestException('refused', 1),
+        () => Promise.reject(boom),
+        () => undefined,
+      );
       expect(handler.isShowing).toBe(false);
       expect(capture.errors).toEqual([boom]);
       // The next error is handled again: token expiry still logs out.
-      const done = handler.handleException(new TokenExpireException('expired'), async () => undefined, () => undefined);
+      const done = handler.handleException(
+        new TokenExpireException('expired'),
+        async () => undefined,
+        () => undefined,
+      );
       await flush();
       dialogs.last.close();
       await done;
@@ -154,7 +218,11 @@ describe('ExceptionHandler faults of the screen side', () => {
     const capture = captureUncaughtErrors();
     try {
       dialogs.failNext = new Error('no host');
-      await handler.handleException(new ServerStopException('x'), async () => undefined, () => undefined);
+      await handler.handleException(
+        new ServerStopException('x'),
+        async () => undefined,
+        () => undefined,
+      );
       expect(handler.isShowing).toBe(false);
       expect(calls).toEqual([]);
       expect(capture.errors).toEqual([dialogs.failNext]);
@@ -169,7 +237,11 @@ describe('ExceptionHandler faults of the screen side', () => {
       handler.onLogout = () => {
         throw new Error('logout failed');
       };
-      const done = handler.handleException(new TokenExpireException('x'), async () => undefined, () => undefined);
+      const done = handler.handleException(
+        new TokenExpireException('x'),
+        async () => undefined,
+        () => undefined,
+      );
       await flush();
       dialogs.last.close();
       await done;
@@ -190,12 +262,20 @@ describe('ExceptionHandler unknown errors', () => {
     ['a plain error', new TypeError('x is undefined')],
     ['a bare exception', new AppException('bare')],
   ])('%s files a record and offers a report, without the guard', async (_name, error) => {
-    const done = handler.handleException(error, async () => calls.push('inline'), () => calls.push('unknown'));
+    const done = handler.handleException(
+      error,
+      async () => calls.push('inline'),
+      () => calls.push('unknown'),
+    );
     await flush();
     expect(calls).toEqual(['unknown']);
     expect(handler.isShowing).toBe(false);
     expect(dialogs.last.kind).toBe('confirmation');
-    expect(dialogs.last.options).toEqual({ message: 'app_unknown_error_alert', okLabel: 'app_report', cancelLabel: 'app_close' });
+    expect(dialogs.last.options).toEqual({
+      message: 'app_unknown_error_alert',
+      okLabel: 'app_report',
+      cancelLabel: 'app_close',
+    });
     const [record] = debug.get('stack').groups.get('')!;
     expect(record!.title).toBe('未知錯誤');
     expect(record!.detail.startsWith(`${String(error)}\n`)).toBe(true);
@@ -207,32 +287,54 @@ describe('ExceptionHandler unknown errors', () => {
   });
 
   it('two in a row show two confirmations; closing without a report keeps the record', async () => {
-    const a = handler.handleException(new Error('first'), async () => undefined, () => undefined);
-    const b = handler.handleException(new Error('second'), async () => undefined, () => undefined);
+    const a = handler.handleException(
+      new Error('first'),
+      async () => undefined,
+      () => undefined,
+    );
+    const b = handler.handleException(
+      new Error('second'),
+      async () => undefined,
+      () => undefined,
+    );
     await flush();
     expect(dialogs.shown.map((d) => d.kind)).toEqual(['confirmation', 'confirmation']);
     dialogs.shown[1]!.close('cancel');
     dialogs.shown[0]!.close();
     await Promise.all([a, b]);
     expect(calls).toEqual([]);
-    expect(debug.get('stack').output(Duration.of({ minutes: 1 }))).toMatch(/detail: Error: second\n[\s\S]*detail: Error: first\n/);
+    expect(debug.get('stack').output(Duration.of({ minutes: 1 }))).toMatch(
+      /detail: Error: second\n[\s\S]*detail: Error: first\n/,
+    );
   });
 
   it("a failed upload's record carries neither the service token nor the login token", async () => {
     // The image service fails with an error page that echoes the address it was asked, query included.
     const client = new HttpClient({
       baseUrl: 'http://127.0.0.1:9/',
-      fetch: (async (input: RequestInfo | URL) => new Response(`Server Error in '/${String(input).split('/').pop()}'`, { status: 500 })) as typeof fetch,
+      fetch: (async (input: RequestInfo | URL) =>
+        new Response(`Server Error in '/${String(input).split('/').pop()}'`, { status: 500 })) as typeof fetch,
     });
     class Uploads extends BaseRepository {
       avatar() {
-        return this.call(client.upload('avatarHandle.ashx', { token: 'svc-secret-1234', utoken: 'login-secret-5678' }, new FormData(), asRaw));
+        return this.call(
+          client.upload(
+            'avatarHandle.ashx',
+            { token: 'svc-secret-1234', utoken: 'login-secret-5678' },
+            new FormData(),
+            asRaw,
+          ),
+        );
       }
     }
     const error = await new Uploads().avatar().catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ServerErrorException);
     expect(String(error)).toContain('login-secret-5678');
-    const done = handler.handleException(error, async () => undefined, () => undefined);
+    const done = handler.handleException(
+      error,
+      async () => undefined,
+      () => undefined,
+    );
     await flush();
     const text = debug.get('stack').output(Duration.of({ minutes: 1 }));
     expect(text).toContain('avatarHandle.ashx?token=******&utoken=******');

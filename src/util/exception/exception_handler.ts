@@ -55,7 +55,11 @@ export class ExceptionHandler {
     private readonly debug: () => DebugCollection = () => DebugCollection.shared,
   ) {}
 
-  async handleException(error: unknown, showErrorText: (text: string) => Promise<unknown>, onUnknownError: () => void): Promise<void> {
+  async handleException(
+    error: unknown,
+    showErrorText: (text: string) => Promise<unknown>,
+    onUnknownError: () => void,
+  ): Promise<void> {
     if (this.isShowing) return;
     const reaction = this.guardedReaction(error, showErrorText);
     if (!reaction) {
@@ -86,7 +90,8 @@ export class ExceptionHandler {
     error: unknown,
     showErrorText: (text: string) => Promise<unknown>,
   ): { show: () => Promise<unknown>; then?: Callback } | undefined {
-    const alert = (title: string, message: string, okLabel?: string) => () => this.dialogs().showAlert({ title, message, okLabel });
+    const alert = (title: string, message: string, okLabel?: string) => () =>
+      this.dialogs().showAlert({ title, message, okLabel });
     if (error instanceof InvalidVersionException) {
       const link = messageOf(error);
       return {
@@ -95,7 +100,10 @@ export class ExceptionHandler {
       };
     }
     if (error instanceof TokenExpireException) {
-      return { show: alert(tr('app_auth_error_alert'), messageOf(error), tr('app_login_again')), then: () => this.onLogout?.() };
+      return {
+        show: alert(tr('app_auth_error_alert'), messageOf(error), tr('app_login_again')),
+        then: () => this.onLogout?.(),
+      };
     }
     if (error instanceof AccountDeniedException) {
       return { show: alert(tr('app_error'), messageOf(error), tr('app_login_again')), then: () => this.onLogout?.() };
@@ -104,7 +112,10 @@ export class ExceptionHandler {
       return { show: alert(tr('app_error'), messageOf(error), tr('app_close_app')), then: () => this.onExit?.() };
     }
     if (error instanceof ApiNotFountException) {
-      return { show: alert(tr('app_server_error_alert_title'), tr('app_server_error_alert_message')), then: () => this.onExit?.() };
+      return {
+        show: alert(tr('app_server_error_alert_title'), tr('app_server_error_alert_message')),
+        then: () => this.onExit?.(),
+      };
     }
     if (error instanceof BadRequestException) {
       const message = messageOf(error);

@@ -13,7 +13,8 @@ const PARTNER = 'pay.partner.example'; // VITE_PARTNER_PAGE_HOST of the test bui
 
 /** What `when` did: the callback that ran and its link, or the fall-back, or nothing. */
 async function dispatch(text: string, symbol: CryptoSymbol): Promise<string> {
-  const seen = (kind: string) => (link: object) => `${kind} ${JSON.stringify(link, (_, v: unknown) => (v instanceof CryptoCurrency ? v.sat.toString() : v))}`;
+  const seen = (kind: string) => (link: object) =>
+    `${kind} ${JSON.stringify(link, (_, v: unknown) => (v instanceof CryptoCurrency ? v.sat.toString() : v))}`;
   const result = await AppLinkParser.when(text, symbol, () => 'fallback', {
     bind: seen('bind'),
     btc: seen('btc'),
@@ -26,26 +27,96 @@ async function dispatch(text: string, symbol: CryptoSymbol): Promise<string> {
 
 describe('AppLinkParser.when', () => {
   it.each([
-    ['a bare Ethereum address on an Ethereum wallet', '0xAbC123', CryptoSymbol.eth, 'eth {"address":"0xAbC123","amount":"0"}'],
-    ['a bare bitcoin address on a bitcoin wallet', '1BoatSLRHtKNngkdXEeobR76b53LETtpyT', CryptoSymbol.btc, 'btc {"address":"1BoatSLRHtKNngkdXEeobR76b53LETtpyT","amount":"0"}'],
+    [
+      'a bare Ethereum address on an Ethereum wallet',
+      '0xAbC123',
+      CryptoSymbol.eth,
+      'eth {"address":"0xAbC123","amount":"0"}',
+    ],
+    [
+      'a bare bitcoin address on a bitcoin wallet',
+      '1BoatSLRHtKNngkdXEeobR76b53LETtpyT',
+      CryptoSymbol.btc,
+      'btc {"address":"1BoatSLRHtKNngkdXEeobR76b53LETtpyT","amount":"0"}',
+    ],
     ['a bare address on the own-coin wallet', 'QmAbc123', CryptoSymbol.vnt, 'fallback'],
-    ['an own-coin link, scheme in capitals, mixed-case address', 'VNT://AbCdEf12?amount=150000000', CryptoSymbol.vnt, 'qmx {"address":"AbCdEf12","amount":"150000000"}'],
+    [
+      'an own-coin link, scheme in capitals, mixed-case address',
+      'VNT://AbCdEf12?amount=150000000',
+      CryptoSymbol.vnt,
+      'qmx {"address":"AbCdEf12","amount":"150000000"}',
+    ],
     ['an own-coin link without an authority', 'vnt:abc', CryptoSymbol.vnt, 'qmx {"address":"vnt:abc","amount":"0"}'],
-    ['https on the partner host with the three trans keys', `https://${PARTNER}/JollyTrans.html?merchantId=m1&merchantOrderId=o1&merchantName=Shop`, CryptoSymbol.vnt, 'trans {"merchantId":"m1","merchantOrderId":"o1"}'],
-    ['the partner host in capitals', `https://PAY.Partner.Example/x?merchantId=m1&merchantOrderId=o1&merchantName=S`, CryptoSymbol.vnt, 'trans {"merchantId":"m1","merchantOrderId":"o1"}'],
-    ['https on any other host is no partner link', 'https://evil.example/JollyTrans.html?merchantId=m1&merchantOrderId=o1&merchantName=Shop', CryptoSymbol.vnt, 'fallback'],
-    ['the partner page path on another host is no partner link', 'http://evil.example/JollyTrans.html?merchantId=m1&merchantOrderId=o1&merchantName=Shop', CryptoSymbol.vnt, 'fallback'],
-    ['the custom scheme with the trans authority', 'vextu://JollyTrans?merchantId=m1&merchantOrderId=o1&merchantName=S', CryptoSymbol.vnt, 'trans {"merchantId":"m1","merchantOrderId":"o1"}'],
-    ['the trans authority under any scheme', 'foo://jollytrans?merchantId=m1&merchantOrderId=o1&merchantName=S', CryptoSymbol.vnt, 'trans {"merchantId":"m1","merchantOrderId":"o1"}'],
-    ['a trans link without merchantName', 'vextu://JollyTrans?merchantId=m1&merchantOrderId=o1', CryptoSymbol.vnt, 'fallback'],
-    ['a bind link', 'vextu://JollyBind?merchantId=m&merchantUserId=u&merchantName=N%20A&callBackUrl=https%3A%2F%2Fcb', CryptoSymbol.vnt, 'bind {"merchantId":"m","merchantUserId":"u","merchantName":"N A","callBackUrl":"https://cb"}'],
-    ['a bind link without callBackUrl', 'vextu://JollyBind?merchantId=m&merchantUserId=u&merchantName=N', CryptoSymbol.vnt, 'fallback'],
+    [
+      'https on the partner host with the three trans keys',
+      `https://${PARTNER}/JollyTrans.html?merchantId=m1&merchantOrderId=o1&merchantName=Shop`,
+      CryptoSymbol.vnt,
+      'trans {"merchantId":"m1","merchantOrderId":"o1"}',
+    ],
+    [
+      'the partner host in capitals',
+      `https://PAY.Partner.Example/x?merchantId=m1&merchantOrderId=o1&merchantName=S`,
+      CryptoSymbol.vnt,
+      'trans {"merchantId":"m1","merchantOrderId":"o1"}',
+    ],
+    [
+      'https on any other host is no partner link',
+      'https://evil.example/JollyTrans.html?merchantId=m1&merchantOrderId=o1&merchantName=Shop',
+      CryptoSymbol.vnt,
+      'fallback',
+    ],
+    [
+      'the partner page path on another host is no partner link',
+      'http://evil.example/JollyTrans.html?merchantId=m1&merchantOrderId=o1&merchantName=Shop',
+      CryptoSymbol.vnt,
+      'fallback',
+    ],
+    [
+      'the custom scheme with the trans authority',
+      'vextu://JollyTrans?merchantId=m1&merchantOrderId=o1&merchantName=S',
+      CryptoSymbol.vnt,
+      'trans {"merchantId":"m1","merchantOrderId":"o1"}',
+    ],
+    [
+      'the trans authority under any scheme',
+      'foo://jollytrans?merchantId=m1&merchantOrderId=o1&merchantName=S',
+      CryptoSymbol.vnt,
+      'trans {"merchantId":"m1","merchantOrderId":"o1"}',
+    ],
+    [
+      'a trans link without merchantName',
+      'vextu://JollyTrans?merchantId=m1&merchantOrderId=o1',
+      CryptoSymbol.vnt,
+      'fallback',
+    ],
+    [
+      'a bind link',
+      'vextu://JollyBind?merchantId=m&merchantUserId=u&merchantName=N%20A&callBackUrl=https%3A%2F%2Fcb',
+      CryptoSymbol.vnt,
+      'bind {"merchantId":"m","merchantUserId":"u","merchantName":"N A","callBackUrl":"https://cb"}',
+    ],
+    [
+      'a bind link without callBackUrl',
+      'vextu://JollyBind?merchantId=m&merchantUserId=u&merchantName=N',
+      CryptoSymbol.vnt,
+      'fallback',
+    ],
     ['a mall product link', 'https://mall.example/m/product?shopId=1&productId=2', CryptoSymbol.vnt, 'none'],
     ['a mall product link without productId', 'https://mall.example/m/product?shopId=1', CryptoSymbol.vnt, 'fallback'],
-    ['an Ethereum text of one coin in wei', 'ethereum:0xAbC?decimal=18&value=1000000000000000000', CryptoSymbol.eth, 'eth {"address":"0xAbC","amount":"100000000"}'],
+    [
+      'an Ethereum text of one coin in wei',
+      'ethereum:0xAbC?decimal=18&value=1000000000000000000',
+      CryptoSymbol.eth,
+      'eth {"address":"0xAbC","amount":"100000000"}',
+    ],
     ['an Ethereum text of 0.123 of a unit', 'ethereum:0xAbC?decimal=18&value=1234567890', CryptoSymbol.eth, 'none'],
     ['a bitcoin text of 0.5 units', 'bitcoin:1Abc?amount=0.5', CryptoSymbol.btc, 'btc {"address":"1Abc","amount":"0"}'],
-    ['an own-coin text on a bitcoin wallet is a bare address', 'VNT://Abc?amount=5', CryptoSymbol.btc, 'btc {"address":"VNT://Abc?amount=5","amount":"0"}'],
+    [
+      'an own-coin text on a bitcoin wallet is a bare address',
+      'VNT://Abc?amount=5',
+      CryptoSymbol.btc,
+      'btc {"address":"VNT://Abc?amount=5","amount":"0"}',
+    ],
   ])('%s', async (_, text, symbol, expected) => {
     expect(await dispatch(text, symbol)).toBe(expected);
   });
@@ -58,7 +129,9 @@ describe('AppLinkParser.when', () => {
   });
 
   it('waits for an asynchronous callback', async () => {
-    const r = await AppLinkParser.when('VNT://Abc?amount=1', CryptoSymbol.vnt, () => 0n, { qmx: async (l) => Promise.resolve(l.amount.sat) });
+    const r = await AppLinkParser.when('VNT://Abc?amount=1', CryptoSymbol.vnt, () => 0n, {
+      qmx: async (l) => Promise.resolve(l.amount.sat),
+    });
     expect(r).toBe(1n);
   });
 });
@@ -66,7 +139,12 @@ describe('AppLinkParser.when', () => {
 describe('AppUri', () => {
   it('lower-cases scheme and host only, decodes query values, keeps the last of a repeated key', () => {
     const u = new AppUri('VNT://User@AbC.Example:8080/P/a%20b?x=1+2&y=%E4%B8%AD&x=3&flag&=skip#frag');
-    expect([u.scheme, u.host, u.authority, u.path]).toEqual(['vnt', 'abc.example', 'User@abc.example:8080', '/P/a%20b']);
+    expect([u.scheme, u.host, u.authority, u.path]).toEqual([
+      'vnt',
+      'abc.example',
+      'User@abc.example:8080',
+      '/P/a%20b',
+    ]);
     expect({ ...u.queryParameters }).toEqual({ x: '3', y: '中', flag: '' });
     expect(u.pathSegments).toEqual(['P', 'a b']);
     expect(u.originAuthority).toBe('User@AbC.Example:8080');
@@ -139,11 +217,20 @@ describe('coin amounts', () => {
   it.each([
     [CryptoSymbol.vnt, 'AbCdEf123', CryptoCurrency.bySatString('123456789'), QmxLink],
     [CryptoSymbol.btc, '1BoatSLRHtKNngkdXEeobR76b53LETtpyT', CryptoCurrency.bySatString('2100000000000001'), BtcLink],
-    [CryptoSymbol.eth, '0x52908400098527886E0F7030069857D2E4169EE7', CryptoCurrency.bySatString('1000000000000001'), EthLink],
+    [
+      CryptoSymbol.eth,
+      '0x52908400098527886E0F7030069857D2E4169EE7',
+      CryptoCurrency.bySatString('1000000000000001'),
+      EthLink,
+    ],
     [usdtTrc, 'TJRabPrwbZy45sbavfcjinPJC18kjpRTv8', CryptoCurrency.byEsatString('20.123456'), EthLink],
   ])('the receive text of %s reads back to its address and amount', async (symbol, address, amount, kind) => {
     const text = CryptoSymbolExt.qrString(symbol, address, amount);
-    const link = (await AppLinkParser.when<object>(text, symbol, () => ({}), { qmx: (l) => l, btc: (l) => l, eth: (l) => l })) as QmxLink;
+    const link = (await AppLinkParser.when<object>(text, symbol, () => ({}), {
+      qmx: (l) => l,
+      btc: (l) => l,
+      eth: (l) => l,
+    })) as QmxLink;
     expect(link).toBeInstanceOf(kind);
     expect(link.address).toBe(address);
     expect(link.amount.sat).toBe(amount.sat);
@@ -152,8 +239,12 @@ describe('coin amounts', () => {
 
 describe('partner and mall parsers', () => {
   it('trans and bind links keep their values decoded', () => {
-    expect(TransParser.parse('vextu://x?merchantId=a%26b&merchantOrderId=1&merchantName=')).toEqual(new TransLink('a&b', '1'));
-    expect(BindParser.parse(`https://${PARTNER}/JollyBind.html?merchantId=m&merchantUserId=u&merchantName=n&callBackUrl=c`)).toEqual(new BindLink('m', 'u', 'n', 'c'));
+    expect(TransParser.parse('vextu://x?merchantId=a%26b&merchantOrderId=1&merchantName=')).toEqual(
+      new TransLink('a&b', '1'),
+    );
+    expect(
+      BindParser.parse(`https://${PARTNER}/JollyBind.html?merchantId=m&merchantUserId=u&merchantName=n&callBackUrl=c`),
+    ).toEqual(new BindLink('m', 'u', 'n', 'c'));
   });
 
   it('an own-coin link that is also a partner link is the partner’s', () => {

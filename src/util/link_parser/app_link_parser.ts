@@ -12,13 +12,21 @@ export interface LinkCallbacks<R> {
   trans?: (link: TransLink) => R | Promise<R>;
 }
 
-async function run<L, R>(link: L | undefined, callback: ((link: L) => R | Promise<R>) | undefined): Promise<R | undefined> {
+async function run<L, R>(
+  link: L | undefined,
+  callback: ((link: L) => R | Promise<R>) | undefined,
+): Promise<R | undefined> {
   return link !== undefined && callback ? await callback(link) : undefined;
 }
 
 /** Decides what a scanned or linked text means for a wallet of `symbol`, and runs the caller's callback for it. */
 export const AppLinkParser = {
-  async when<R>(text: string, symbol: CryptoSymbol, fallback: () => R | Promise<R>, callbacks: LinkCallbacks<R> = {}): Promise<R | undefined> {
+  async when<R>(
+    text: string,
+    symbol: CryptoSymbol,
+    fallback: () => R | Promise<R>,
+    callbacks: LinkCallbacks<R> = {},
+  ): Promise<R | undefined> {
     switch (symbol.symbolType.name) {
       // Nearly any text is a bitcoin or Ethereum address, so those wallets never fall back.
       case 'btc':
@@ -33,7 +41,11 @@ export const AppLinkParser = {
         if (bind) return run(bind, callbacks.bind);
         const trans = TransParser.parse(text);
         if (trans) return run(trans, callbacks.trans);
-        const mall = MallListParser.parse(text) ?? ShopListParser.parse(text) ?? ShopParser.parse(text) ?? ProductParser.parse(text);
+        const mall =
+          MallListParser.parse(text) ??
+          ShopListParser.parse(text) ??
+          ShopParser.parse(text) ??
+          ProductParser.parse(text);
         if (mall) return undefined;
         return await fallback();
       }

@@ -122,7 +122,8 @@ export class AppUri {
     this.scheme = parts.scheme;
     this.rawAuthority = parts.rawAuthority ?? '';
     this.host = parts.rawAuthority === undefined ? '' : hostOf(parts.rawAuthority);
-    this.authority = this.rawAuthority === '' ? '' : userInfoOf(this.rawAuthority) + this.host + portOf(this.rawAuthority);
+    this.authority =
+      this.rawAuthority === '' ? '' : userInfoOf(this.rawAuthority) + this.host + portOf(this.rawAuthority);
     this.path = parts.path;
     const params: Record<string, string> = Object.create(null) as Record<string, string>;
     if (parts.query !== undefined && parts.query !== '') {

@@ -115,7 +115,8 @@ function coinsAmount(valueText: string, decimalText: string): CryptoCurrency | u
   if (length + shift - 11n > MAX_INTEGER_DIGITS) return undefined;
   let thousandths: bigint;
   if (shift >= 0n) thousandths = value.digits * pow10(Number(shift));
-  else if (length + shift < 0n) thousandths = 0n; // below a tenth of a thousandth: rounds to nothing
+  else if (length + shift < 0n)
+    thousandths = 0n; // below a tenth of a thousandth: rounds to nothing
   else thousandths = rescaleHalfAway(value.digits, Number(-shift), 0);
   if (thousandths % 1000n !== 0n) return undefined;
   const amount = CryptoCurrency.bySat(thousandths / 1000n);

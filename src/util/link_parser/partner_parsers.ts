@@ -56,7 +56,12 @@ export class BindParser {
   static parse(text: string): BindLink | undefined {
     const uri = tryUri(text);
     if (!uri || !BindParser.isEnable(uri) || !uri.has('callBackUrl')) return undefined;
-    return new BindLink(uri.query('merchantId')!, uri.query('merchantUserId')!, uri.query('merchantName')!, uri.query('callBackUrl')!);
+    return new BindLink(
+      uri.query('merchantId')!,
+      uri.query('merchantUserId')!,
+      uri.query('merchantName')!,
+      uri.query('callBackUrl')!,
+    );
   }
 }
 

@@ -21,12 +21,22 @@ afterEach(() => {
 
 describe('payload to record', () => {
   it.each([
-    ['type as an integer', { body: 'b', data: { type: 0, targetid: 't1' } }, ['b', NotificationType.trade_detail, 't1']],
-    ['type as a text of digits', { title: 'x', data: { type: '3', targetid: '9' } }, [undefined, NotificationType.chat, '9']],
+    [
+      'type as an integer',
+      { body: 'b', data: { type: 0, targetid: 't1' } },
+      ['b', NotificationType.trade_detail, 't1'],
+    ],
+    [
+      'type as a text of digits',
+      { title: 'x', data: { type: '3', targetid: '9' } },
+      [undefined, NotificationType.chat, '9'],
+    ],
     ['every type up to 7', { data: { type: 7 } }, [undefined, NotificationType.web, undefined]],
   ])('%s', (_, payload, [body, type, targetid]) => {
     const record = RemoteNotification.fromMap(payload as Record<string, unknown>);
-    expect(record).toEqual(new RemoteNotification(body as string | undefined, type as NotificationType, targetid as string | undefined));
+    expect(record).toEqual(
+      new RemoteNotification(body as string | undefined, type as NotificationType, targetid as string | undefined),
+    );
   });
 
   it.each([
@@ -47,7 +57,14 @@ describe('payload to record', () => {
     RemoteNotification.fromMap({ data: { type: 8 } });
     expect((printed.mock.calls[0][0] as Error).message).toBe('Undefined value.');
     expect([0, 1, 2, 3, 4, 5, 6, 7].map((v) => notificationTypeName(v))).toEqual([
-      'trade_detail', 'payment_detail', 'payment_list', 'chat', 'open_app', 'news', 'wish', 'web',
+      'trade_detail',
+      'payment_detail',
+      'payment_list',
+      'chat',
+      'open_app',
+      'news',
+      'wish',
+      'web',
     ]);
   });
 });
@@ -69,7 +86,9 @@ describe('the bridge over the channel', () => {
 
   it('an opened chat notification reaches the opened stream only', async () => {
     const { opened, received } = start();
-    await expect(channel.nativeSide.callApp('notificationOpened', { data: { type: '3', targetid: 'T1' } })).resolves.toEqual({ result: undefined });
+    await expect(
+      channel.nativeSide.callApp('notificationOpened', { data: { type: '3', targetid: 'T1' } }),
+    ).resolves.toEqual({ result: undefined });
     await flush();
     expect(opened).toHaveBeenCalledWith(new RemoteNotification(undefined, NotificationType.chat, 'T1'));
     expect(received).not.toHaveBeenCalled();
@@ -79,7 +98,9 @@ describe('the bridge over the channel', () => {
     const { opened, received } = start();
     await channel.nativeSide.callApp('notificationReceived', new Map([['data', new Map([['type', 1]])]]));
     await flush();
-    expect(received).toHaveBeenCalledWith(new RemoteNotification(undefined, NotificationType.payment_detail, undefined));
+    expect(received).toHaveBeenCalledWith(
+      new RemoteNotification(undefined, NotificationType.payment_detail, undefined),
+    );
     expect(opened).not.toHaveBeenCalled();
   });
 

@@ -1,6 +1,11 @@
 import { StreamController, type Stream, type StreamSubscription } from '../../trel_architecture/async/index.ts';
 import { reportUncaughtError } from '../../trel_architecture/errors.ts';
-import { methodChannel, PlatformException, type MethodCall, type MethodChannel } from '../../platform/method_channel.ts';
+import {
+  methodChannel,
+  PlatformException,
+  type MethodCall,
+  type MethodChannel,
+} from '../../platform/method_channel.ts';
 import { RemoteNotification } from './remote_notification.ts';
 
 // The bridge to the native push service over the channel "vanta/notification": it starts the service,
@@ -13,7 +18,11 @@ export type NotificationHandler = (notification: RemoteNotification) => void;
 /** Copies a payload map (a Map or a plain object) into a map of text keys; nested maps likewise. */
 function textKeyed(value: unknown): Record<string, unknown> | undefined {
   const entries: [unknown, unknown][] | undefined =
-    value instanceof Map ? [...value.entries()] : typeof value === 'object' && value !== null && !Array.isArray(value) ? Object.entries(value) : undefined;
+    value instanceof Map
+      ? [...value.entries()]
+      : typeof value === 'object' && value !== null && !Array.isArray(value)
+        ? Object.entries(value)
+        : undefined;
   if (!entries) return undefined;
   const out: Record<string, unknown> = {};
   for (const [k, v] of entries) {
@@ -83,7 +92,11 @@ export class AppNotificationManager {
 
   private static handleCall(call: MethodCall): Promise<unknown> {
     const target =
-      call.method === 'notificationReceived' ? this.received : call.method === 'notificationOpened' ? this.opened : undefined;
+      call.method === 'notificationReceived'
+        ? this.received
+        : call.method === 'notificationOpened'
+          ? this.opened
+          : undefined;
     if (!target) return Promise.reject(new PlatformException('Undefined channel method name'));
     const record = RemoteNotification.fromMap(textKeyed(call.arguments) ?? {});
     if (record) target.add(record);

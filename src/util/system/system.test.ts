@@ -60,7 +60,9 @@ describe('AppLocale', () => {
     expect(l.languageCode).toBe('zh');
   });
   it('maps members and refuses unknown values', () => {
-    expect(AppLocalesExt.values.map((v) => [AppLocalesExt.value(v), AppLocalesExt.raw(v), AppLocalesExt.name(v)])).toEqual([
+    expect(
+      AppLocalesExt.values.map((v) => [AppLocalesExt.value(v), AppLocalesExt.raw(v), AppLocalesExt.name(v)]),
+    ).toEqual([
       ['zh', 'zh', '简体中文'],
       ['en', 'en', 'English'],
     ]);

@@ -50,13 +50,20 @@ describe('CommonDecoratedBox', () => {
   });
 
   it('does not clip when asked not to, and draws no outline without a solid side', () => {
-    const { container } = render(<CommonDecoratedBox clipBehavior="none" border={CommonOutlinedBorder.rounded(4, { color: Colors.white, width: 3 })} />);
+    const { container } = render(
+      <CommonDecoratedBox
+        clipBehavior="none"
+        border={CommonOutlinedBorder.rounded(4, { color: Colors.white, width: 3 })}
+      />,
+    );
     expect(parts(container).content.style.overflow).toBe('');
     expect(parts(container).outline.dataset.outline).toBe('none');
   });
 
   it('animates outline and shadow over the duration but never the colour', () => {
-    const { container } = render(<CommonDecoratedBox duration={160} color={Colors.white} shadow={CommonBoxShadow.single({ dx: 0, dy: 1 })} />);
+    const { container } = render(
+      <CommonDecoratedBox duration={160} color={Colors.white} shadow={CommonBoxShadow.single({ dx: 0, dy: 1 })} />,
+    );
     const { box, content, outline } = parts(container);
     expect(box.style.transition).toContain('box-shadow 160ms');
     expect(outline.style.transition).toContain('border-color 160ms');

@@ -29,7 +29,8 @@ export function resolvedBorderShape(border: CommonOutlinedBorder | undefined): O
 export function customShapeClip(shape: OutlinedShape, clip: ClipBehavior): CSSProperties {
   if (clip === 'none') return {};
   // A circle in a box that is not square is the largest circle centred in it.
-  if (shape.kind === 'circle') return { overflow: 'hidden', borderRadius: '50%', clipPath: 'circle(closest-side at 50% 50%)' };
+  if (shape.kind === 'circle')
+    return { overflow: 'hidden', borderRadius: '50%', clipPath: 'circle(closest-side at 50% 50%)' };
   return { overflow: 'hidden', borderRadius: shapeRadiusCss(shape) };
 }
 
@@ -37,12 +38,24 @@ export function customShapeClip(shape: OutlinedShape, clip: ClipBehavior): CSSPr
  * A box painted with a shape, a colour, shadows and an outline. The content is clipped to the shape and the
  * outline is drawn over it, so content that paints over the corners never hides the outline.
  */
-export function CommonDecoratedBox({ duration, color, clipBehavior, border, shadow, children, className, style }: CommonDecoratedBoxProps): ReactNode {
+export function CommonDecoratedBox({
+  duration,
+  color,
+  clipBehavior,
+  border,
+  shadow,
+  children,
+  className,
+  style,
+}: CommonDecoratedBoxProps): ReactNode {
   const shape = resolvedBorderShape(border);
   const radius = shapeRadiusCss(shape);
   const side = shape.side;
   const clip = clipBehavior ?? boxDefaults.clipBehavior;
-  const transition = duration !== undefined ? `box-shadow ${duration}ms, border-color ${duration}ms, border-width ${duration}ms` : undefined;
+  const transition =
+    duration !== undefined
+      ? `box-shadow ${duration}ms, border-color ${duration}ms, border-width ${duration}ms`
+      : undefined;
   return (
     <div
       className={className ? `common-decorated-box ${className}` : 'common-decorated-box'}
@@ -57,7 +70,13 @@ export function CommonDecoratedBox({ duration, color, clipBehavior, border, shad
     >
       <div
         className="common-decorated-box__content"
-        style={{ ...customShapeClip(shape, clip), minWidth: 0, minHeight: 0, backgroundColor: color?.css, display: 'grid' }}
+        style={{
+          ...customShapeClip(shape, clip),
+          minWidth: 0,
+          minHeight: 0,
+          backgroundColor: color?.css,
+          display: 'grid',
+        }}
       >
         {children}
       </div>
@@ -82,6 +101,9 @@ export function CommonDecoratedBox({ duration, color, clipBehavior, border, shad
 }
 
 /** Replaces the kit-wide defaults, each only when given. */
-CommonDecoratedBox.setDefault = function setDefault({ border, clipBehavior }: { border?: CommonOutlinedBorder; clipBehavior?: ClipBehavior } = {}): void {
+CommonDecoratedBox.setDefault = function setDefault({
+  border,
+  clipBehavior,
+}: { border?: CommonOutlinedBorder; clipBehavior?: ClipBehavior } = {}): void {
   boxDefaults.set({ border, clipBehavior });
 };

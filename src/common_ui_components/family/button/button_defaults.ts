@@ -1,5 +1,10 @@
 import { mergeTextStyle } from '../../../values/text_style.ts';
-import { kitButtonDefaults, kitTextButtonDefaults, type CommonButtonDefaults, type CommonTextButtonDefaults } from './button_rules.ts';
+import {
+  kitButtonDefaults,
+  kitTextButtonDefaults,
+  type CommonButtonDefaults,
+  type CommonTextButtonDefaults,
+} from './button_rules.ts';
 
 // The kit-wide defaults of the buttons, apart from the buttons' views so that start-up can set them without
 // loading the views.

@@ -51,14 +51,50 @@ describe('text-button colours', () => {
   const primary = new Color(0xff5eafa7);
 
   it.each<[string, TextButtonColorInputs, string, string, string]>([
-    ['disabled blue, no disabled background', { enabled: false, backgroundColor: new Color(0xff0000ff) }, 'background', '0xFFCCCCCC', ''],
-    ['disabled white, no disabled background', { enabled: false, backgroundColor: white }, 'background', '0xFFCCCCCC', ''],
-    ['disabled white at 50 %', { enabled: false, backgroundColor: white.withOpacity(0.5) }, 'background', '0x80CCCCCC', ''],
-    ['disabled black is held at lightness 0.6', { enabled: false, backgroundColor: Colors.black }, 'background', '0xFF999999', ''],
-    ['disabled, own disabled background', { enabled: false, backgroundColor: white, disabledBackgroundColor: new Color(0xff123456) }, 'background', '0xFF123456', ''],
+    [
+      'disabled blue, no disabled background',
+      { enabled: false, backgroundColor: new Color(0xff0000ff) },
+      'background',
+      '0xFFCCCCCC',
+      '',
+    ],
+    [
+      'disabled white, no disabled background',
+      { enabled: false, backgroundColor: white },
+      'background',
+      '0xFFCCCCCC',
+      '',
+    ],
+    [
+      'disabled white at 50 %',
+      { enabled: false, backgroundColor: white.withOpacity(0.5) },
+      'background',
+      '0x80CCCCCC',
+      '',
+    ],
+    [
+      'disabled black is held at lightness 0.6',
+      { enabled: false, backgroundColor: Colors.black },
+      'background',
+      '0xFF999999',
+      '',
+    ],
+    [
+      'disabled, own disabled background',
+      { enabled: false, backgroundColor: white, disabledBackgroundColor: new Color(0xff123456) },
+      'background',
+      '0xFF123456',
+      '',
+    ],
     ['enabled background', { enabled: true, backgroundColor: new Color(0xff0000ff) }, 'background', '0xFF0000FF', ''],
     ['disabled white content', { enabled: false, contentColor: white }, 'content', '0x66FFFFFF', ''],
-    ['disabled, own disabled content', { enabled: false, contentColor: white, disabledContentColor: new Color(0xff00ff00) }, 'content', '0xFF00FF00', ''],
+    [
+      'disabled, own disabled content',
+      { enabled: false, contentColor: white, disabledContentColor: new Color(0xff00ff00) },
+      'content',
+      '0xFF00FF00',
+      '',
+    ],
     ['no content colour: the theme primary', { enabled: true }, 'content', hex(primary), ''],
     ['no feedback colour: the theme primary at 0.2', { enabled: true }, 'feedback', hex(primary.withOpacity(0.2)), ''],
   ])('%s', (_, input, which, expected) => {
@@ -75,7 +111,11 @@ describe('text-button colours', () => {
     const d = textButtonDefaults();
     const enabled = resolveTextButtonColors({ enabled: true }, d);
     const disabled = resolveTextButtonColors({ enabled: false }, d);
-    expect([hex(enabled.content), hex(enabled.background), hex(enabled.feedback)]).toEqual(['0xFFFFFFFF', '0x1AFFFFFF', '0x1AFFFFFF']);
+    expect([hex(enabled.content), hex(enabled.background), hex(enabled.feedback)]).toEqual([
+      '0xFFFFFFFF',
+      '0x1AFFFFFF',
+      '0x1AFFFFFF',
+    ]);
     expect([hex(disabled.content), hex(disabled.background)]).toEqual(['0x33FFFFFF', '0x1AFFFFFF']);
     expect(d.height).toBe(50);
     expect(d.border.shape).toMatchObject({ kind: 'rounded', radii: { topLeft: 15, bottomRight: 15 } });
@@ -98,7 +138,8 @@ describe('slots', () => {
   const beside = { expand: false, besideText: true };
   const expandBeside = { expand: true, besideText: true };
   type Icon = typeof edge | undefined;
-  const show = (s: ReturnType<typeof textButtonSlots>['leading']) => (s.kind === 'plain' ? `plain${s.hasIcon ? '+icon' : ''}` : `expanded@${s.place}${s.hasIcon ? '+icon' : ''}`);
+  const show = (s: ReturnType<typeof textButtonSlots>['leading']) =>
+    s.kind === 'plain' ? `plain${s.hasIcon ? '+icon' : ''}` : `expanded@${s.place}${s.hasIcon ? '+icon' : ''}`;
 
   it.each<[string, boolean, Icon, Icon, boolean, string, string]>([
     ['content-sized, leading at the edge', false, edge, undefined, false, 'plain+icon', 'plain'],

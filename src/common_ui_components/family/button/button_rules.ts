@@ -96,14 +96,22 @@ export interface TextButtonColors {
 }
 
 /** Each colour from the button's own value, else the kit default, else the theme. */
-export function resolveTextButtonColors(input: TextButtonColorInputs, defaults: CommonTextButtonDefaults, primary: Color = kitTheme.primaryColor): TextButtonColors {
+export function resolveTextButtonColors(
+  input: TextButtonColorInputs,
+  defaults: CommonTextButtonDefaults,
+  primary: Color = kitTheme.primaryColor,
+): TextButtonColors {
   const feedback = input.feedbackColor ?? defaults.feedbackColor ?? primary.withOpacity(0.2);
   const baseContent = input.contentColor ?? defaults.contentColor ?? primary;
   const content = input.enabled
     ? baseContent
-    : (input.disabledContentColor ?? defaults.disabledContentColor ?? baseContent.withOpacity(baseContent.opacity * 0.4));
+    : (input.disabledContentColor ??
+      defaults.disabledContentColor ??
+      baseContent.withOpacity(baseContent.opacity * 0.4));
   const baseBackground = input.backgroundColor ?? defaults.backgroundColor;
-  const background = input.enabled ? baseBackground : (input.disabledBackgroundColor ?? defaults.disabledBackgroundColor ?? greyed(baseBackground));
+  const background = input.enabled
+    ? baseBackground
+    : (input.disabledBackgroundColor ?? defaults.disabledBackgroundColor ?? greyed(baseBackground));
   return { feedback, content, background };
 }
 
@@ -128,9 +136,12 @@ export function textButtonSlots(
   leading: SlotIcon | undefined,
   trailing: SlotIcon | undefined,
 ): { reserveSpaceForIcons: boolean; leading: SlotLayout; trailing: SlotLayout } {
-  const reserve = sized && ((leading !== undefined && !leading.besideText) || (trailing !== undefined && !trailing.besideText));
-  const leadingExpands = (reserve && trailing !== undefined && !trailing.expand) || (leading !== undefined && leading.expand === true);
-  const trailingExpands = (reserve && leading !== undefined && !leading.expand) || (trailing !== undefined && trailing.expand === true);
+  const reserve =
+    sized && ((leading !== undefined && !leading.besideText) || (trailing !== undefined && !trailing.besideText));
+  const leadingExpands =
+    (reserve && trailing !== undefined && !trailing.expand) || (leading !== undefined && leading.expand === true);
+  const trailingExpands =
+    (reserve && leading !== undefined && !leading.expand) || (trailing !== undefined && trailing.expand === true);
   return {
     reserveSpaceForIcons: reserve,
     leading: leadingExpands

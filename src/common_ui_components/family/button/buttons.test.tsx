@@ -47,7 +47,9 @@ describe('CommonButton', () => {
   });
 
   it('shows a visible feedback colour over the content at 0.6 at most', () => {
-    render(<CommonButton type="cupertino" feedbackColor={Colors.white.withOpacity(0.9)} onPressed={() => {}} label="Go" />);
+    render(
+      <CommonButton type="cupertino" feedbackColor={Colors.white.withOpacity(0.9)} onPressed={() => {}} label="Go" />,
+    );
     const button = screen.getByRole('button', { name: 'Go' });
     fireEvent.pointerDown(button, { button: 0 });
     const overlay = button.querySelector('.common-button__feedback') as HTMLElement;
@@ -65,7 +67,13 @@ describe('CommonButton', () => {
   });
 
   it('draws a pressed solid white outline at 0.3 and returns it in 160 ms', () => {
-    render(<CommonButton border={CommonOutlinedBorder.rounded(8, { color: Colors.white, style: 'solid', width: 1 })} onPressed={() => {}} label="Go" />);
+    render(
+      <CommonButton
+        border={CommonOutlinedBorder.rounded(8, { color: Colors.white, style: 'solid', width: 1 })}
+        onPressed={() => {}}
+        label="Go"
+      />,
+    );
     const button = screen.getByRole('button', { name: 'Go' });
     fireEvent.pointerDown(button, { button: 0 });
     expect(outline(button).style.borderColor).toBe('rgba(255, 255, 255, 0.302)');
@@ -100,7 +108,9 @@ describe('CommonTextButton', () => {
     expect(button.style.width).toBe('100%');
     const box = button.querySelector('.common-decorated-box') as HTMLElement;
     expect(box.style.borderRadius).toBe('15px 15px 15px 15px');
-    expect((box.querySelector('.common-decorated-box__content') as HTMLElement).style.backgroundColor).toBe('rgba(255, 255, 255, 0.102)');
+    expect((box.querySelector('.common-decorated-box__content') as HTMLElement).style.backgroundColor).toBe(
+      'rgba(255, 255, 255, 0.102)',
+    );
     const label = screen.getByText('Next');
     expect(label.style.color).toBe('rgb(255, 255, 255)');
     expect([label.style.fontSize, label.style.fontWeight]).toEqual(['16px', '600']);
@@ -134,7 +144,10 @@ describe('CommonTextButton', () => {
     vi.useFakeTimers();
     const { rerender, container } = render(<CommonTextButton text="Send" onPressed={() => {}} />);
     rerender(<CommonTextButton text="Sending" onPressed={() => {}} />);
-    const phases = () => [...container.querySelectorAll('.kit-cross-fade__child')].map((c) => `${c.textContent}:${(c as HTMLElement).dataset.phase}`);
+    const phases = () =>
+      [...container.querySelectorAll('.kit-cross-fade__child')].map(
+        (c) => `${c.textContent}:${(c as HTMLElement).dataset.phase}`,
+      );
     expect(phases()).toEqual(['Send:leaving', 'Sending:entering']);
     act(() => vi.advanceTimersByTime(299));
     expect(phases()).toHaveLength(2);
@@ -144,13 +157,23 @@ describe('CommonTextButton', () => {
 
   it('places a trailing expanding icon at the right edge and a leading one beside the text', () => {
     const { container, unmount } = render(
-      <>{CommonTextButton.expanded({ text: 'Pick', onPressed: () => {}, trailing: { icon: <i data-testid="t" />, expand: true } })}</>,
+      <>
+        {CommonTextButton.expanded({
+          text: 'Pick',
+          onPressed: () => {},
+          trailing: { icon: <i data-testid="t" />, expand: true },
+        })}
+      </>,
     );
     const trailing = container.querySelector('.common-text-button__trailing') as HTMLElement;
     expect([trailing.dataset.slot, trailing.style.justifyContent]).toEqual(['expanded', 'flex-end']);
     expect(container.querySelector('.common-text-button__leading')).toBeNull();
     unmount();
-    const { container: c2 } = render(<>{CommonTextButton.expanded({ text: 'Pick', onPressed: () => {}, leading: { icon: <i />, besideText: true } })}</>);
+    const { container: c2 } = render(
+      <>
+        {CommonTextButton.expanded({ text: 'Pick', onPressed: () => {}, leading: { icon: <i />, besideText: true } })}
+      </>,
+    );
     const leading = c2.querySelector('.common-text-button__leading') as HTMLElement;
     expect([leading.dataset.slot, leading.style.marginRight]).toEqual(['plain', '8px']);
     expect((c2.querySelector('.common-text-button__row') as HTMLElement).style.justifyContent).toBe('center');

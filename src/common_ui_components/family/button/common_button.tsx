@@ -1,11 +1,26 @@
-import { useCallback, useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+} from 'react';
 import type { Color } from '../../../values/color.ts';
 import { CommonDecoratedBox } from '../box/common_decorated_box.tsx';
 import type { CommonBoxShadow } from '../style/box_shadow.ts';
 import { CommonOutlinedBorder } from '../style/outlined_border.ts';
 import type { CommonWidgetStyle } from '../style/widget_style.ts';
 import { buttonDefaults } from './button_defaults.ts';
-import { capFeedbackColor, fadeContentOpacity, pressedBorder, pressInMs, pressOutMs, type CommonButtonDefaults } from './button_rules.ts';
+import {
+  capFeedbackColor,
+  fadeContentOpacity,
+  pressedBorder,
+  pressInMs,
+  pressOutMs,
+  type CommonButtonDefaults,
+} from './button_rules.ts';
 import '../kit.css';
 
 export interface CommonButtonProps {
@@ -125,7 +140,13 @@ export function CommonButton(props: CommonButtonProps): ReactNode {
         <div aria-hidden="true" style={{ position: 'absolute', inset: 0, pointerEvents: 'none', overflow: 'hidden' }}>
           <div
             className="common-button__highlight"
-            style={{ position: 'absolute', inset: 0, backgroundColor: feedback.withOpacity(0.2).css, opacity: pressed ? 1 : 0, transition: 'opacity 200ms' }}
+            style={{
+              position: 'absolute',
+              inset: 0,
+              backgroundColor: feedback.withOpacity(0.2).css,
+              opacity: pressed ? 1 : 0,
+              transition: 'opacity 200ms',
+            }}
           />
           {splashes.map((s) => (
             <span
@@ -191,7 +212,17 @@ CommonButton.tile = function tile({ child, children, ...rest }: TileProps): Reac
 };
 
 /** A round button of side `size` without outline; type, colours and shadow from the defaults. */
-CommonButton.icon = function icon({ child, onPressed, size, label }: { child: ReactNode; onPressed?: () => void; size: number; label?: string }): ReactNode {
+CommonButton.icon = function icon({
+  child,
+  onPressed,
+  size,
+  label,
+}: {
+  child: ReactNode;
+  onPressed?: () => void;
+  size: number;
+  label?: string;
+}): ReactNode {
   return (
     <CommonButton size={size} border={CommonOutlinedBorder.circle()} onPressed={onPressed} label={label}>
       {child}

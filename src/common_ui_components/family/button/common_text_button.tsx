@@ -6,7 +6,12 @@ import type { CommonOutlinedBorder } from '../style/outlined_border.ts';
 import { CrossFade } from '../util/cross_fade.tsx';
 import { TintContext } from '../util/tint.ts';
 import { textButtonDefaultValues } from './button_defaults.ts';
-import { resolveTextButtonColors, textButtonSlots, type CommonTextButtonDefaults, type SlotLayout } from './button_rules.ts';
+import {
+  resolveTextButtonColors,
+  textButtonSlots,
+  type CommonTextButtonDefaults,
+  type SlotLayout,
+} from './button_rules.ts';
 import { CommonButton } from './common_button.tsx';
 
 /** An icon beside a text button's label. */
@@ -63,7 +68,10 @@ export function CommonTextButton(props: CommonTextButtonProps): ReactNode {
 
   const icon = (i: CommonTextButtonIcon) => (
     <TintContext.Provider value={i.color ?? colors.content}>
-      <span className="common-text-button__icon" style={{ display: 'inline-flex', color: (i.color ?? colors.content).css }}>
+      <span
+        className="common-text-button__icon"
+        style={{ display: 'inline-flex', color: (i.color ?? colors.content).css }}
+      >
         {i.icon}
       </span>
     </TintContext.Provider>
@@ -74,7 +82,13 @@ export function CommonTextButton(props: CommonTextButtonProps): ReactNode {
         <div
           className={`common-text-button__${side}`}
           data-slot="expanded"
-          style={{ flex: '1 1 0', minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: layout.place === 'start' ? 'flex-start' : 'flex-end' }}
+          style={{
+            flex: '1 1 0',
+            minWidth: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: layout.place === 'start' ? 'flex-start' : 'flex-end',
+          }}
         >
           {i && icon(i)}
         </div>
@@ -83,7 +97,11 @@ export function CommonTextButton(props: CommonTextButtonProps): ReactNode {
     if (!i) return null;
     const gap = side === 'leading' ? { marginRight: defaults.padding.right } : { marginLeft: defaults.padding.left };
     return (
-      <div className={`common-text-button__${side}`} data-slot="plain" style={{ flex: 'none', display: 'flex', alignItems: 'center', ...gap }}>
+      <div
+        className={`common-text-button__${side}`}
+        data-slot="plain"
+        style={{ flex: 'none', display: 'flex', alignItems: 'center', ...gap }}
+      >
         {icon(i)}
       </div>
     );
@@ -130,7 +148,11 @@ export function CommonTextButton(props: CommonTextButtonProps): ReactNode {
         }}
       >
         {slot(slots.leading, leading, 'leading')}
-        <CrossFade childKey={child !== undefined ? 'child' : `text:${text}`} durationMs={300} style={{ flex: '0 1 auto', minWidth: 0 }}>
+        <CrossFade
+          childKey={child !== undefined ? 'child' : `text:${text}`}
+          durationMs={300}
+          style={{ flex: '0 1 auto', minWidth: 0 }}
+        >
           {child ?? label}
         </CrossFade>
         {slot(slots.trailing, trailing, 'trailing')}
@@ -158,7 +180,12 @@ export function CommonTextButton(props: CommonTextButtonProps): ReactNode {
     <div
       className="common-text-button__host"
       inert={interaction ? undefined : true}
-      style={{ display: sized ? 'block' : 'inline-block', width: cssWidth, height, pointerEvents: interaction ? undefined : 'none' }}
+      style={{
+        display: sized ? 'block' : 'inline-block',
+        width: cssWidth,
+        height,
+        pointerEvents: interaction ? undefined : 'none',
+      }}
     >
       {button}
     </div>
@@ -167,7 +194,18 @@ export function CommonTextButton(props: CommonTextButtonProps): ReactNode {
 
 type CompactProps = Pick<
   CommonTextButtonProps,
-  'onPressed' | 'text' | 'backgroundColor' | 'border' | 'child' | 'contentColor' | 'disabledBackgroundColor' | 'interaction' | 'leading' | 'padding' | 'textStyle' | 'label'
+  | 'onPressed'
+  | 'text'
+  | 'backgroundColor'
+  | 'border'
+  | 'child'
+  | 'contentColor'
+  | 'disabledBackgroundColor'
+  | 'interaction'
+  | 'leading'
+  | 'padding'
+  | 'textStyle'
+  | 'label'
 >;
 type ExpandedProps = Omit<CommonTextButtonProps, 'width'>;
 
@@ -178,7 +216,9 @@ CommonTextButton.compact = function compact(props: CompactProps): ReactNode {
 
 /** As wide as allowed, `height` high (else the default height). */
 CommonTextButton.expanded = function expanded(props: ExpandedProps): ReactNode {
-  return <CommonTextButton {...props} width="infinite" height={props.height ?? textButtonDefaultValues.current.height} />;
+  return (
+    <CommonTextButton {...props} width="infinite" height={props.height ?? textButtonDefaultValues.current.height} />
+  );
 };
 
 /**

@@ -21,9 +21,15 @@ describe('CommonCaptchaController', () => {
     let notified = 0;
     c.subscribe(() => notified++);
     c.update();
-    expect([c.value, notified, c.validate(''), c.validate('0000'), c.characters, c.lines, c.backgroundColor.value]).toEqual([
-      undefined, 0, false, false, [], [], 0,
-    ]);
+    expect([
+      c.value,
+      notified,
+      c.validate(''),
+      c.validate('0000'),
+      c.characters,
+      c.lines,
+      c.backgroundColor.value,
+    ]).toEqual([undefined, 0, false, false, [], [], 0]);
   });
 
   it('makes the code once, for the first painted size', () => {
@@ -41,7 +47,12 @@ describe('CommonCaptchaController', () => {
     const code = c.characters.map((ch) => ch.text).join('');
     expect(code).toMatch(/^[0-9A-Z]{4}$/);
     const lower = code.toLowerCase();
-    expect([c.validate(code), c.validate(code.slice(0, 3)), c.validate(code + 'A'), c.validate(` ${code}`)]).toEqual([true, false, false, false]);
+    expect([c.validate(code), c.validate(code.slice(0, 3)), c.validate(code + 'A'), c.validate(` ${code}`)]).toEqual([
+      true,
+      false,
+      false,
+      false,
+    ]);
     if (lower !== code) expect(c.validate(lower)).toBe(false);
   });
 
@@ -85,7 +96,11 @@ describe('CommonCaptchaController', () => {
         expect(line.width).toBeLessThan(2.8);
         expect(line.color.alpha).toBeGreaterThanOrEqual(Math.trunc(0.5 * 255));
       }
-      for (const color of [v.backgroundColor, ...v.characters.map((ch) => ch.style.color!), ...v.lines.map((l) => l.color)]) {
+      for (const color of [
+        v.backgroundColor,
+        ...v.characters.map((ch) => ch.style.color!),
+        ...v.lines.map((l) => l.color),
+      ]) {
         expect(Math.max(color.red, color.green, color.blue)).toBeLessThanOrEqual(254);
       }
     }
@@ -109,6 +124,8 @@ describe('CommonCaptchaController', () => {
     const c = new CommonCaptchaController({ random: () => 0.5, measure: () => ({ width: 20, height: 40 }) });
     c.generate(size);
     expect(String(c.characters[0])).toMatch(/^text: I, offset: Offset\([\d.]+, [\d.]+\), style: TextStyle\(/);
-    expect(String(c.lines[0])).toMatch(/^start: Offset\(62\.0, 27\.0\), end: Offset\(62\.0, 27\.0\), color: Color\(0x[0-9a-f]{8}\), width: 1\.7/);
+    expect(String(c.lines[0])).toMatch(
+      /^start: Offset\(62\.0, 27\.0\), end: Offset\(62\.0, 27\.0\), color: Color\(0x[0-9a-f]{8}\), width: 1\.7/,
+    );
   });
 });

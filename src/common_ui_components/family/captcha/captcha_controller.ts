@@ -25,7 +25,8 @@ export type RandomSource = () => number;
 export type TextMeasurer = (text: string, style: TextStyle) => CaptchaSize;
 
 const point = (p: CaptchaPoint) => `Offset(${p.x.toFixed(1)}, ${p.y.toFixed(1)})`;
-const styleText = (s: TextStyle) => `TextStyle(color: ${s.color ?? 'null'}, fontSize: ${s.fontSize?.toFixed(1)}, fontWeight: w${s.fontWeight})`;
+const styleText = (s: TextStyle) =>
+  `TextStyle(color: ${s.color ?? 'null'}, fontSize: ${s.fontSize?.toFixed(1)}, fontWeight: w${s.fontWeight})`;
 
 export class CaptchaCharacter {
   constructor(

@@ -26,7 +26,12 @@ function canvasMeasure(ctx: CanvasRenderingContext2D): TextMeasurer {
 }
 
 /** Paints the controller's code at the painted size; the first paint makes the code for that size. */
-export function paintCaptcha(canvas: HTMLCanvasElement, controller: CommonCaptchaController, size: CaptchaSize, ratio: number): void {
+export function paintCaptcha(
+  canvas: HTMLCanvasElement,
+  controller: CommonCaptchaController,
+  size: CaptchaSize,
+  ratio: number,
+): void {
   const ctx = canvas.getContext('2d');
   if (!ctx || size.width < 1 || size.height < 1) return;
   const pixelWidth = Math.round(size.width * ratio);
@@ -87,7 +92,16 @@ export function CommonCaptcha({ controller, width, height }: CommonCaptchaProps)
       className="vanta-captcha"
       aria-label={t('common_captcha_refresh')}
       onClick={() => controller.update()}
-      style={{ width, height, padding: 0, border: 0, margin: 0, background: 'none', display: 'block', cursor: 'pointer' }}
+      style={{
+        width,
+        height,
+        padding: 0,
+        border: 0,
+        margin: 0,
+        background: 'none',
+        display: 'block',
+        cursor: 'pointer',
+      }}
     >
       <canvas ref={canvasRef} style={{ width: '100%', height: '100%', display: 'block' }} />
     </button>

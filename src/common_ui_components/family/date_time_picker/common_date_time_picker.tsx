@@ -30,12 +30,20 @@ function DatePickerDialog(props: {
   const last = dayOf(props.lastDate);
   const initial = dayOf(props.initialDate);
   // The day shown first: the initial day, held inside the range.
-  const start: PickedDate = !isDayWithin(initial, first, last) ? (compareDay(initial, first) < 0 ? first : last) : initial;
+  const start: PickedDate = !isDayWithin(initial, first, last)
+    ? compareDay(initial, first) < 0
+      ? first
+      : last
+    : initial;
   const [selected, setSelected] = useState<PickedDate>(start);
   const [month, setMonth] = useState<Month>({ year: start.year, month: start.month });
   const lang = useContext(LocaleContext);
-  const title = new Intl.DateTimeFormat(lang, { year: 'numeric', month: 'long' }).format(new Date(month.year, month.month - 1, 1));
-  const weekdays = Array.from({ length: 7 }, (_, i) => new Intl.DateTimeFormat(lang, { weekday: 'narrow' }).format(new Date(2023, 0, 1 + i)));
+  const title = new Intl.DateTimeFormat(lang, { year: 'numeric', month: 'long' }).format(
+    new Date(month.year, month.month - 1, 1),
+  );
+  const weekdays = Array.from({ length: 7 }, (_, i) =>
+    new Intl.DateTimeFormat(lang, { weekday: 'narrow' }).format(new Date(2023, 0, 1 + i)),
+  );
   const canPrevious = compareMonth(shiftMonth(month, -1), first) >= 0;
   const canNext = compareMonth(shiftMonth(month, 1), last) <= 0;
   const headline = new Intl.DateTimeFormat(lang, { weekday: 'short', month: 'short', day: 'numeric' }).format(
@@ -44,7 +52,14 @@ function DatePickerDialog(props: {
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => box.current?.focus({ preventScroll: true }), []);
   return (
-    <div className="vanta-picker" role="dialog" aria-modal="true" aria-label={t('date_picker_title')} tabIndex={-1} ref={box}>
+    <div
+      className="vanta-picker"
+      role="dialog"
+      aria-modal="true"
+      aria-label={t('date_picker_title')}
+      tabIndex={-1}
+      ref={box}
+    >
       <div className="vanta-picker__header">
         <div className="vanta-picker__overline">{t('date_picker_title')}</div>
         <div className="vanta-picker__headline">{headline}</div>
@@ -53,10 +68,22 @@ function DatePickerDialog(props: {
         <span className="vanta-picker__month-title" aria-live="polite">
           {title}
         </span>
-        <button type="button" className="vanta-picker__nav" aria-label={t('date_picker_previous_month')} disabled={!canPrevious} onClick={() => setMonth(shiftMonth(month, -1))}>
+        <button
+          type="button"
+          className="vanta-picker__nav"
+          aria-label={t('date_picker_previous_month')}
+          disabled={!canPrevious}
+          onClick={() => setMonth(shiftMonth(month, -1))}
+        >
           ‹
         </button>
-        <button type="button" className="vanta-picker__nav" aria-label={t('date_picker_next_month')} disabled={!canNext} onClick={() => setMonth(shiftMonth(month, 1))}>
+        <button
+          type="button"
+          className="vanta-picker__nav"
+          aria-label={t('date_picker_next_month')}
+          disabled={!canNext}
+          onClick={() => setMonth(shiftMonth(month, 1))}
+        >
           ›
         </button>
       </div>
@@ -82,7 +109,11 @@ function DatePickerDialog(props: {
                     type="button"
                     className={`vanta-picker__day${isSelected ? ' vanta-picker__day--selected' : ''}${isToday ? ' vanta-picker__day--today' : ''}`}
                     disabled={!enabled}
-                    aria-label={new Intl.DateTimeFormat(lang, { year: 'numeric', month: 'long', day: 'numeric' }).format(new Date(date.year, date.month - 1, day))}
+                    aria-label={new Intl.DateTimeFormat(lang, {
+                      year: 'numeric',
+                      month: 'long',
+                      day: 'numeric',
+                    }).format(new Date(date.year, date.month - 1, day))}
                     aria-pressed={isSelected}
                     onClick={() => setSelected(date)}
                   >
@@ -142,7 +173,14 @@ function TimePickerDialog(props: { initialTime: PickedTime; close: (result?: Pic
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => box.current?.focus({ preventScroll: true }), []);
   return (
-    <div className="vanta-picker vanta-picker--time" role="dialog" aria-modal="true" aria-label={t('time_picker_title')} tabIndex={-1} ref={box}>
+    <div
+      className="vanta-picker vanta-picker--time"
+      role="dialog"
+      aria-modal="true"
+      aria-label={t('time_picker_title')}
+      tabIndex={-1}
+      ref={box}
+    >
       <div className="vanta-picker__header">
         <div className="vanta-picker__overline">{t('time_picker_title')}</div>
         <div className="vanta-picker__headline vanta-picker__headline--time">
@@ -185,7 +223,11 @@ export interface DateTimePickerShowOptions {
 
 export const CommonDateTimePicker = {
   /** A date, a time of day, or both, held inside `firstDate`..`lastDate`; nothing when a dialog is dismissed. */
-  show(context: BuildContext, options: DateTimePickerShowOptions, now: () => DateTime = () => DateTime.now()): Promise<DateTime | undefined> {
+  show(
+    context: BuildContext,
+    options: DateTimePickerShowOptions,
+    now: () => DateTime = () => DateTime.now(),
+  ): Promise<DateTime | undefined> {
     return pickDateTime(options, dialogsOn(context), now);
   },
 };

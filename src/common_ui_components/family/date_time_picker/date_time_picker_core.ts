@@ -19,7 +19,11 @@ export interface PickedTime {
 
 export interface DateTimePickerDialogs {
   /** Resolves with the picked day, or undefined when dismissed. */
-  pickDate(request: { initialDate: DateTime; firstDate: DateTime; lastDate: DateTime }): Promise<PickedDate | undefined>;
+  pickDate(request: {
+    initialDate: DateTime;
+    firstDate: DateTime;
+    lastDate: DateTime;
+  }): Promise<PickedDate | undefined>;
   /** Resolves with the picked time of day, or undefined when dismissed. */
   pickTime(request: { initialTime: PickedTime }): Promise<PickedTime | undefined>;
 }

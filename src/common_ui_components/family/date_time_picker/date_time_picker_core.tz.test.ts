@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../../util/date_time.ts';
-import { clampDateTime, pickDateTime, type DateTimePickerDialogs, type PickedDate, type PickedTime } from './date_time_picker_core.ts';
+import {
+  clampDateTime,
+  pickDateTime,
+  type DateTimePickerDialogs,
+  type PickedDate,
+  type PickedTime,
+} from './date_time_picker_core.ts';
 
 /** Dialogs that answer from a script and record what was asked. */
 function scripted(date: PickedDate | undefined, time: PickedTime | undefined) {
@@ -19,7 +25,11 @@ function scripted(date: PickedDate | undefined, time: PickedTime | undefined) {
 }
 
 const now = DateTime.local(2026, 5, 20, 14, 45, 33, 120);
-const range = { initialDate: DateTime.local(2026, 5, 18, 8, 15), firstDate: DateTime.local(2026, 5, 1, 9, 30), lastDate: DateTime.local(2026, 5, 20, 14, 45) };
+const range = {
+  initialDate: DateTime.local(2026, 5, 18, 8, 15),
+  firstDate: DateTime.local(2026, 5, 1, 9, 30),
+  lastDate: DateTime.local(2026, 5, 20, 14, 45),
+};
 const iso = (t: DateTime | undefined) => t?.toIso8601String();
 
 describe('pickDateTime', () => {
@@ -38,12 +48,18 @@ describe('pickDateTime', () => {
 
   it('dateAndTime: a dismissed date dialog ends with nothing and opens no time dialog', async () => {
     const { dialogs, asked } = scripted(undefined, { hour: 11, minute: 5 });
-    expect([await pickDateTime({ mode: 'dateAndTime', ...range }, dialogs, () => now), asked]).toEqual([undefined, ['date 18']]);
+    expect([await pickDateTime({ mode: 'dateAndTime', ...range }, dialogs, () => now), asked]).toEqual([
+      undefined,
+      ['date 18'],
+    ]);
   });
 
   it('dateAndTime: a dismissed time dialog ends with nothing', async () => {
     const { dialogs, asked } = scripted({ year: 2026, month: 5, day: 10 }, undefined);
-    expect([await pickDateTime({ mode: 'dateAndTime', ...range }, dialogs, () => now), asked]).toEqual([undefined, ['date 18', 'time 8:15']]);
+    expect([await pickDateTime({ mode: 'dateAndTime', ...range }, dialogs, () => now), asked]).toEqual([
+      undefined,
+      ['date 18', 'time 8:15'],
+    ]);
   });
 
   it.each([

@@ -1,4 +1,14 @@
-import { useContext, useEffect, useId, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import {
+  useContext,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { NavigatorContext, RouteScopeContext } from '../../../presentation/framework/contexts.ts';
 import { showDialog } from '../../../presentation/framework/dialog.tsx';
 import type { BuildContext } from '../../../trel_architecture/navigation/state/state.ts';
@@ -10,7 +20,12 @@ import { CommonButton } from '../button/common_button.tsx';
 import { CommonBoxShadow } from '../style/box_shadow.ts';
 import { CommonOutlinedBorder } from '../style/outlined_border.ts';
 import { borderCss } from '../text_field/common_text_field.tsx';
-import { borderForState, fieldState, OutlineInputBorder, type InputDecoration } from '../text_field/input_decoration.ts';
+import {
+  borderForState,
+  fieldState,
+  OutlineInputBorder,
+  type InputDecoration,
+} from '../text_field/input_decoration.ts';
 import { ValueNotifier } from '../util/value_notifier.ts';
 import { CommonDropdownController, dropdownMenuPlacement, DropdownMenuSession, type Box } from './dropdown_menu.ts';
 import './dropdown.css';
@@ -48,7 +63,9 @@ export interface CommonDropdownButtonProps<T> {
 }
 
 /** One mid-grey shadow at 60 %, 3 down, blur 4: the menu floats above whatever it covers. */
-const menuShadow = new CommonBoxShadow([{ color: new Color(0xff9e9e9e).withOpacity(0.6), offsetX: 0, offsetY: 3, blurRadius: 4, spreadRadius: 0 }]);
+const menuShadow = new CommonBoxShadow([
+  { color: new Color(0xff9e9e9e).withOpacity(0.6), offsetX: 0, offsetY: 3, blurRadius: 4, spreadRadius: 0 },
+]);
 
 /** A row: the fade-look tile button, transparent, square, without shadow, its content stretched across. */
 const rowBorder = CommonOutlinedBorder.rounded(0);
@@ -94,22 +111,39 @@ function DropdownMenu<T>(props: MenuProps<T>): ReactNode {
   const p = props.padding;
   const listStyle: CSSProperties = {
     padding: p ? `${p.top}px ${p.right}px ${p.bottom}px ${p.left}px` : 0,
-    ...(props.maxHeight !== undefined ? { height: props.maxHeight, overflowY: 'auto', overscrollBehavior: 'contain' } : {}),
+    ...(props.maxHeight !== undefined
+      ? { height: props.maxHeight, overflowY: 'auto', overscrollBehavior: 'contain' }
+      : {}),
   };
   // Grows from the top edge: the part below the grown share is cut off (sides left open for the shadow).
   const clip = grown >= 1 ? undefined : `inset(0 -8px ${((1 - grown) * 100).toFixed(3)}% -8px)`;
   return (
-    <div ref={layer} className="vanta-dropdown__layer" data-testid="dropdown-layer" onClick={() => session.tapOutside()}>
+    <div
+      ref={layer}
+      className="vanta-dropdown__layer"
+      data-testid="dropdown-layer"
+      onClick={() => session.tapOutside()}
+    >
       {place ? (
         <div
           className="vanta-dropdown__menu"
           data-grown={grown.toFixed(2)}
           style={{ left: place.left, top: place.top, width: place.width, clipPath: clip }}
         >
-          <CommonDecoratedBox color={props.decoration?.color} border={props.decoration?.border} shadow={menuShadow} style={{ width: '100%' }}>
+          <CommonDecoratedBox
+            color={props.decoration?.color}
+            border={props.decoration?.border}
+            shadow={menuShadow}
+            style={{ width: '100%' }}
+          >
             <div className="vanta-dropdown__list" role="listbox" aria-label={props.label} style={listStyle}>
               {props.items.map((item, index) => (
-                <div key={index} role="option" aria-selected={Object.is(item, props.selected)} className="vanta-dropdown__option">
+                <div
+                  key={index}
+                  role="option"
+                  aria-selected={Object.is(item, props.selected)}
+                  className="vanta-dropdown__option"
+                >
                   <CommonButton.tile
                     type="cupertino"
                     backgroundColor={Colors.transparent}
@@ -163,7 +197,12 @@ export function CommonDropdownButton<T>(props: CommonDropdownButtonProps<T>): Re
       await showDialog<void>(
         context,
         (close) => {
-          const session = new DropdownMenuSession<T>({ controller: p.controller, items: p.items, onChanged: p.onChanged, close: () => close() });
+          const session = new DropdownMenuSession<T>({
+            controller: p.controller,
+            items: p.items,
+            onChanged: p.onChanged,
+            close: () => close(),
+          });
           closeOpenMenu.current = () => close();
           return (
             <DropdownMenu
@@ -207,17 +246,33 @@ export function CommonDropdownButton<T>(props: CommonDropdownButtonProps<T>): Re
         aria-expanded={open}
         aria-label={name}
         aria-describedby={below !== undefined ? `${id}-below` : undefined}
-        style={{ background: d.filled === true && d.fillColor ? d.fillColor.css : undefined, borderRadius: borderCss(border)?.borderRadius }}
+        style={{
+          background: d.filled === true && d.fillColor ? d.fillColor.css : undefined,
+          borderRadius: borderCss(border)?.borderRadius,
+        }}
         onClick={() => void openMenu()}
       >
-        <fieldset className="vanta-tf__outline" aria-hidden="true" style={{ ...borderCss(border), paddingLeft: outlined ? (pad?.left ?? 15) - 4 : 0 }}>
-          <legend className={`vanta-tf__notch${hasLabel && outlined ? ' vanta-tf__notch--open' : ''}`} style={{ fontSize: (d.labelStyle?.fontSize ?? 16) * 0.75 }}>
+        <fieldset
+          className="vanta-tf__outline"
+          aria-hidden="true"
+          style={{ ...borderCss(border), paddingLeft: outlined ? (pad?.left ?? 15) - 4 : 0 }}
+        >
+          <legend
+            className={`vanta-tf__notch${hasLabel && outlined ? ' vanta-tf__notch--open' : ''}`}
+            style={{ fontSize: (d.labelStyle?.fontSize ?? 16) * 0.75 }}
+          >
             {hasLabel ? <span style={{ padding: '0 4px' }}>{d.labelText}</span> : null}
           </legend>
         </fieldset>
-        <div className="vanta-tf__main vanta-dropdown__main" style={pad ? { padding: `${pad.top}px ${pad.right}px ${pad.bottom}px ${pad.left}px` } : undefined}>
+        <div
+          className="vanta-tf__main vanta-dropdown__main"
+          style={pad ? { padding: `${pad.top}px ${pad.right}px ${pad.bottom}px ${pad.left}px` } : undefined}
+        >
           {hasLabel ? (
-            <span className="vanta-tf__label vanta-tf__label--floating" style={{ ...(d.labelStyle ? textStyleCss(d.labelStyle) : {}), left: pad?.left }}>
+            <span
+              className="vanta-tf__label vanta-tf__label--floating"
+              style={{ ...(d.labelStyle ? textStyleCss(d.labelStyle) : {}), left: pad?.left }}
+            >
               {d.labelText}
             </span>
           ) : null}
@@ -238,7 +293,11 @@ export function CommonDropdownButton<T>(props: CommonDropdownButtonProps<T>): Re
       </button>
       {below !== undefined ? (
         <div className="vanta-tf__below" style={{ paddingLeft: pad?.left, paddingRight: pad?.right }}>
-          <span id={`${id}-below`} className={d.errorText !== undefined ? 'vanta-tf__error' : 'vanta-tf__helper'} style={textStyleCss((d.errorText !== undefined ? d.errorStyle : d.helperStyle) ?? {})}>
+          <span
+            id={`${id}-below`}
+            className={d.errorText !== undefined ? 'vanta-tf__error' : 'vanta-tf__helper'}
+            style={textStyleCss((d.errorText !== undefined ? d.errorStyle : d.helperStyle) ?? {})}
+          >
             {below}
           </span>
         </div>

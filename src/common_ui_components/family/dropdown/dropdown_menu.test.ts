@@ -1,13 +1,38 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeFrameScheduler } from '../util/animation_controller.ts';
-import { CommonDropdownController, dropdownMenuDurationMs, dropdownMenuPlacement, DropdownMenuSession } from './dropdown_menu.ts';
+import {
+  CommonDropdownController,
+  dropdownMenuDurationMs,
+  dropdownMenuPlacement,
+  DropdownMenuSession,
+} from './dropdown_menu.ts';
 
 describe('menu placement', () => {
   it.each([
-    ['a field at the screen origin', { left: 0, top: 0, width: 390 }, { left: 0, top: 0 }, { left: 0, top: 54, width: 390 }],
-    ['a field inside a padded form', { left: 16, top: 200, width: 358 }, { left: 0, top: 0 }, { left: 16, top: 254, width: 358 }],
-    ['a layer that sits off the screen origin', { left: 121, top: 300.5, width: 117 }, { left: 105, top: 0 }, { left: 16, top: 354.5, width: 117 }],
-    ['a field scrolled partly above the screen', { left: 16, top: -30, width: 200 }, { left: 0, top: 0 }, { left: 16, top: 24, width: 200 }],
+    [
+      'a field at the screen origin',
+      { left: 0, top: 0, width: 390 },
+      { left: 0, top: 0 },
+      { left: 0, top: 54, width: 390 },
+    ],
+    [
+      'a field inside a padded form',
+      { left: 16, top: 200, width: 358 },
+      { left: 0, top: 0 },
+      { left: 16, top: 254, width: 358 },
+    ],
+    [
+      'a layer that sits off the screen origin',
+      { left: 121, top: 300.5, width: 117 },
+      { left: 105, top: 0 },
+      { left: 16, top: 354.5, width: 117 },
+    ],
+    [
+      'a field scrolled partly above the screen',
+      { left: 16, top: -30, width: 200 },
+      { left: 0, top: 0 },
+      { left: 16, top: 24, width: 200 },
+    ],
   ])('%s', (_, field, origin, expected) => {
     expect(dropdownMenuPlacement(field, 54, origin)).toEqual(expected);
   });

@@ -25,7 +25,11 @@ export interface Box {
  * the field's box on the screen and `origin` the top-left corner of the layer the menu is drawn in, on the same
  * screen, so the menu lands under the field wherever that layer sits.
  */
-export function dropdownMenuPlacement(field: Box, offset: number, origin: { left: number; top: number } = { left: 0, top: 0 }): Box {
+export function dropdownMenuPlacement(
+  field: Box,
+  offset: number,
+  origin: { left: number; top: number } = { left: 0, top: 0 },
+): Box {
   return { left: field.left - origin.left, top: field.top - origin.top + offset, width: field.width };
 }
 

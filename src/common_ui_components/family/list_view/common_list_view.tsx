@@ -72,10 +72,23 @@ export interface EdgeInsets {
 }
 
 /** A sliver list of a delegate: the virtualised rows of a list view, inside the scroll view above it. */
-export function CommonSliverList({ delegate, estimateSize = 56, padding }: { delegate: CommonSliverBuildDelegate; estimateSize?: number; padding?: EdgeInsets }) {
+export function CommonSliverList({
+  delegate,
+  estimateSize = 56,
+  padding,
+}: {
+  delegate: CommonSliverBuildDelegate;
+  estimateSize?: number;
+  padding?: EdgeInsets;
+}) {
   return (
     <div role="list">
-      <VirtualSliverList count={delegate.childCount} renderRow={delegate.build} estimateSize={estimateSize} padding={padding} />
+      <VirtualSliverList
+        count={delegate.childCount}
+        renderRow={delegate.build}
+        estimateSize={estimateSize}
+        padding={padding}
+      />
     </div>
   );
 }
@@ -103,7 +116,11 @@ export function CommonListView(props: CommonListViewProps) {
     const delegate = delegateOf(props);
     return (
       <div role="list" style={props.style} aria-label={props.label}>
-        <div style={insetStyle(props.padding)}>{Array.from({ length: delegate.childCount }, (_, i) => <div key={i}>{delegate.build(i)}</div>)}</div>
+        <div style={insetStyle(props.padding)}>
+          {Array.from({ length: delegate.childCount }, (_, i) => (
+            <div key={i}>{delegate.build(i)}</div>
+          ))}
+        </div>
       </div>
     );
   }
@@ -115,9 +132,11 @@ export function CommonListView(props: CommonListViewProps) {
 }
 
 /** `CommonListView.list`: the list mode with the given item builder and count. */
-CommonListView.list = (itemBuilder: IndexedBuilder, itemCount: number, options: Omit<CommonListViewProps, 'itemBuilder' | 'itemCount' | 'mode'> = {}) => (
-  <CommonListView {...options} itemBuilder={itemBuilder} itemCount={itemCount} mode={PreviewType.list} />
-);
+CommonListView.list = (
+  itemBuilder: IndexedBuilder,
+  itemCount: number,
+  options: Omit<CommonListViewProps, 'itemBuilder' | 'itemCount' | 'mode'> = {},
+) => <CommonListView {...options} itemBuilder={itemBuilder} itemCount={itemCount} mode={PreviewType.list} />;
 
 export function delegateOf(props: CommonListViewProps): CommonSliverBuildDelegate {
   return new CommonSliverBuildDelegate(props.itemBuilder, props.itemCount, props);
@@ -129,5 +148,10 @@ export function buildChildLayout(props: CommonListViewProps): ReactNode {
 }
 
 function insetStyle(padding: EdgeInsets | undefined): CSSProperties {
-  return { paddingTop: padding?.top, paddingRight: padding?.right, paddingBottom: padding?.bottom, paddingLeft: padding?.left };
+  return {
+    paddingTop: padding?.top,
+    paddingRight: padding?.right,
+    paddingBottom: padding?.bottom,
+    paddingLeft: padding?.left,
+  };
 }

@@ -56,7 +56,8 @@ export function isSeparatorAt(position: number, type: SeparatorType): boolean {
 /** The child at `position`. */
 export function slotAt(layout: ListLayout, position: number): ListSlot {
   const slot = layout.hasSeparator ? Math.floor(position / 2) : position;
-  if (layout.hasSeparator && isSeparatorAt(position, layout.separatorType ?? SeparatorType.middle)) return { kind: 'separator', index: slot };
+  if (layout.hasSeparator && isSeparatorAt(position, layout.separatorType ?? SeparatorType.middle))
+    return { kind: 'separator', index: slot };
   if (slot < layout.itemCount) return { kind: 'item', index: slot };
   return { kind: layout.hasPreview ? 'preview' : 'empty', index: slot - layout.itemCount };
 }

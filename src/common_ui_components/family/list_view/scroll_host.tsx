@@ -1,4 +1,13 @@
-import { createContext, useContext, useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 
 /** The scroll container that virtualised lists inside it measure themselves against. */
 export interface ScrollHost {
@@ -77,7 +86,13 @@ export function ScrollHostView({
 
   return (
     <ScrollHostContext.Provider value={host}>
-      <div ref={ref} className={className} style={{ ...scrollViewStyle, ...style }} aria-label={label} role={label ? 'region' : undefined}>
+      <div
+        ref={ref}
+        className={className}
+        style={{ ...scrollViewStyle, ...style }}
+        aria-label={label}
+        role={label ? 'region' : undefined}
+      >
         {children}
       </div>
     </ScrollHostContext.Provider>

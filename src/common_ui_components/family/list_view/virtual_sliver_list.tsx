@@ -68,7 +68,9 @@ export class RowExtents {
     const n = this.sizes.length;
     if (n === 0 || bottom <= 0 || top >= this.total) {
       // Out of view: keep a few rows on the side the view is on, so that a jump back finds something measured.
-      return top >= this.total && n > 0 ? { start: Math.max(0, n - overscan), end: n } : { start: 0, end: Math.min(n, overscan) };
+      return top >= this.total && n > 0
+        ? { start: Math.max(0, n - overscan), end: n }
+        : { start: 0, end: Math.min(n, overscan) };
     }
     const first = this.indexAt(Math.max(0, top));
     let last = first;
@@ -150,14 +152,23 @@ export function VirtualSliverList({ count, renderRow, estimateSize, overscan = 3
         key={i}
         ref={rowRef}
         data-index={i}
-        style={{ position: 'absolute', top: 0, left: padding?.left ?? 0, right: padding?.right ?? 0, transform: `translateY(${top + extents.offsetOf(i)}px)` }}
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: padding?.left ?? 0,
+          right: padding?.right ?? 0,
+          transform: `translateY(${top + extents.offsetOf(i)}px)`,
+        }}
       >
         {renderRow(i)}
       </div>,
     );
   }
   return (
-    <div ref={listRef} style={{ position: 'relative', height: top + extents.total + (padding?.bottom ?? 0), contain: 'layout' }}>
+    <div
+      ref={listRef}
+      style={{ position: 'relative', height: top + extents.total + (padding?.bottom ?? 0), contain: 'layout' }}
+    >
       {rows}
     </div>
   );

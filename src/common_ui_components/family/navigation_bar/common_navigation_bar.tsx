@@ -8,7 +8,6 @@ import { navigationBarDefaults } from './navigation_bar_defaults.ts';
 import { TintContext } from '../util/tint.ts';
 import { AppSvgPicture } from '../../../presentation/widget/app_svg_icons.tsx';
 
-
 export interface CommonNavigationBarProps {
   title?: string;
   leading?: ReactNode;
@@ -30,7 +29,15 @@ export const navigationBarHeight = kitTheme.toolbarHeight;
  * The transparent title bar of every screen: no background, no shadow, a centred title in 0xFFF2F2F2, the given
  * leading and actions. Each bar applies the kit's status-bar style while it is shown.
  */
-export function CommonNavigationBar({ title, leading, actions, automaticallyImplyLeading = true, center, backLabel, backIcon }: CommonNavigationBarProps): ReactNode {
+export function CommonNavigationBar({
+  title,
+  leading,
+  actions,
+  automaticallyImplyLeading = true,
+  center,
+  backLabel,
+  backIcon,
+}: CommonNavigationBarProps): ReactNode {
   const t = useTr();
   const scope = useContext(RouteScopeContext);
   const navigator = useContext(NavigatorContext);
@@ -70,13 +77,25 @@ export function CommonNavigationBar({ title, leading, actions, automaticallyImpl
           background: 'transparent',
         }}
       >
-        <div className="common-navigation-bar__leading" style={{ flex: 'none', minWidth: 56, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div
+          className="common-navigation-bar__leading"
+          style={{ flex: 'none', minWidth: 56, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
           {lead}
         </div>
         {hasTitle && (
           <div
             className="common-navigation-bar__title"
-            style={{ position: 'absolute', left: 72, right: 72, top: 0, bottom: 0, display: 'grid', placeItems: 'center', pointerEvents: 'none' }}
+            style={{
+              position: 'absolute',
+              left: 72,
+              right: 72,
+              top: 0,
+              bottom: 0,
+              display: 'grid',
+              placeItems: 'center',
+              pointerEvents: 'none',
+            }}
           >
             {center !== undefined && <div style={{ gridArea: '1 / 1', pointerEvents: 'auto' }}>{center}</div>}
             {title !== undefined && (
@@ -98,7 +117,10 @@ export function CommonNavigationBar({ title, leading, actions, automaticallyImpl
           </div>
         )}
         <div style={{ flex: '1 1 auto' }} />
-        <div className="common-navigation-bar__actions" style={{ flex: 'none', display: 'flex', alignItems: 'center', paddingRight: 4 }}>
+        <div
+          className="common-navigation-bar__actions"
+          style={{ flex: 'none', display: 'flex', alignItems: 'center', paddingRight: 4 }}
+        >
           {actions?.map((a, i) => (
             <div key={i} style={{ display: 'flex' }}>
               {a}

@@ -21,12 +21,16 @@ export class CommonBoxShadow {
 
   /** One shadow, black at 12 %, at the given offset, without blur or spread. */
   static single(offset: { dx: number; dy: number }): CommonBoxShadow {
-    return new CommonBoxShadow([{ color: Colors.black.withOpacity(0.12), offsetX: offset.dx, offsetY: offset.dy, blurRadius: 0, spreadRadius: 0 }]);
+    return new CommonBoxShadow([
+      { color: Colors.black.withOpacity(0.12), offsetX: offset.dx, offsetY: offset.dy, blurRadius: 0, spreadRadius: 0 },
+    ]);
   }
 
   /** CSS `box-shadow` text; "none" without shadows. */
   get css(): string {
     if (this.shadows.length === 0) return 'none';
-    return this.shadows.map((s) => `${s.offsetX}px ${s.offsetY}px ${s.blurRadius}px ${s.spreadRadius}px ${s.color.css}`).join(', ');
+    return this.shadows
+      .map((s) => `${s.offsetX}px ${s.offsetY}px ${s.blurRadius}px ${s.spreadRadius}px ${s.color.css}`)
+      .join(', ');
   }
 }

@@ -38,12 +38,24 @@ export class CommonOutlinedBorder {
   private constructor(readonly shape: OutlinedShape) {}
 
   /** A rounded rectangle: one radius for every corner, or each corner's own. */
-  static rounded(radius: number | Partial<CornerRadii> = 0, outline: { color?: Color; style?: BorderStyle; width?: number } = {}): CommonOutlinedBorder {
+  static rounded(
+    radius: number | Partial<CornerRadii> = 0,
+    outline: { color?: Color; style?: BorderStyle; width?: number } = {},
+  ): CommonOutlinedBorder {
     const radii: CornerRadii =
       typeof radius === 'number'
         ? { topLeft: radius, topRight: radius, bottomRight: radius, bottomLeft: radius }
-        : { topLeft: radius.topLeft ?? 0, topRight: radius.topRight ?? 0, bottomRight: radius.bottomRight ?? 0, bottomLeft: radius.bottomLeft ?? 0 };
-    return new CommonOutlinedBorder({ kind: 'rounded', radii, side: makeBorderSide(outline.color, outline.style, outline.width) });
+        : {
+            topLeft: radius.topLeft ?? 0,
+            topRight: radius.topRight ?? 0,
+            bottomRight: radius.bottomRight ?? 0,
+            bottomLeft: radius.bottomLeft ?? 0,
+          };
+    return new CommonOutlinedBorder({
+      kind: 'rounded',
+      radii,
+      side: makeBorderSide(outline.color, outline.style, outline.width),
+    });
   }
 
   /** A circle without outline. */

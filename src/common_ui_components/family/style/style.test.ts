@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { Color, Colors } from '../../../values/color.ts';
 import { CommonBoxShadow } from './box_shadow.ts';
-import { CommonOutlinedBorder, makeBorderSide, noBorderSide, shapeRadiusCss, type BorderStyle } from './outlined_border.ts';
+import {
+  CommonOutlinedBorder,
+  makeBorderSide,
+  noBorderSide,
+  shapeRadiusCss,
+  type BorderStyle,
+} from './outlined_border.ts';
 
 const white = Colors.white;
 
@@ -34,7 +40,9 @@ describe('outline sides', () => {
     expect(shapeRadiusCss(copy.shape)).toBe('15px 15px 15px 15px');
     expect([copy.side.color.value, copy.side.width, copy.side.style]).toEqual([0xffdd4056, 1, 'solid']);
     // A border without outline stays without one.
-    expect(CommonOutlinedBorder.rounded(4, { color: white, width: 1 }).copyWith({ color: white }).side).toBe(noBorderSide);
+    expect(CommonOutlinedBorder.rounded(4, { color: white, width: 1 }).copyWith({ color: white }).side).toBe(
+      noBorderSide,
+    );
     expect(CommonOutlinedBorder.circle().copyWith({ color: white }).side).toBe(noBorderSide);
   });
 

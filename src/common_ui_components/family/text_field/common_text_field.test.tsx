@@ -54,7 +54,9 @@ describe('CommonTextField editing', () => {
     });
     const controller = new TextEditingController('123');
     const changed = vi.fn();
-    const { container } = render(CommonTextField.singleLine({ controller, decorationTheme: theme, inputFormatters: [upper], onChanged: changed }));
+    const { container } = render(
+      CommonTextField.singleLine({ controller, decorationTheme: theme, inputFormatters: [upper], onChanged: changed }),
+    );
     const input = container.querySelector('input')!;
     input.focus();
     edit(input, '1234', 4);
@@ -76,7 +78,13 @@ describe('CommonTextField editing', () => {
     const view =
       maxLines === 1
         ? CommonTextField.singleLine({ controller, decorationTheme: theme })
-        : CommonTextField.multiLine({ controller, decorationTheme: theme, maxLines, style: undefined, cursorColor: undefined });
+        : CommonTextField.multiLine({
+            controller,
+            decorationTheme: theme,
+            maxLines,
+            style: undefined,
+            cursorColor: undefined,
+          });
     const { container } = render(view);
     const el = container.querySelector<HTMLInputElement>('input, textarea')!;
     edit(el, typed);
@@ -89,7 +97,9 @@ describe('CommonTextField editing', () => {
     const f = TextInputFormatter.withFunction((_o, n) => (calls.push(n.text), n));
     const controller = new TextEditingController('你');
     const changed = vi.fn();
-    const { container } = render(CommonTextField.singleLine({ controller, decorationTheme: theme, inputFormatters: [f], onChanged: changed }));
+    const { container } = render(
+      CommonTextField.singleLine({ controller, decorationTheme: theme, inputFormatters: [f], onChanged: changed }),
+    );
     const input = container.querySelector('input')!;
     act(() => void input.dispatchEvent(new CompositionEvent('compositionstart')));
     for (const step of ['你h', '你ha', '你hao']) {
@@ -124,7 +134,9 @@ describe('CommonTextField editing', () => {
   it('shows a text set on the controller, and merges its style over the kit’s default', () => {
     const controller = new TextEditingController();
     const red = new Color(0xffff0000);
-    const { container } = render(CommonTextField.singleLine({ controller, decorationTheme: theme, style: { color: red } }));
+    const { container } = render(
+      CommonTextField.singleLine({ controller, decorationTheme: theme, style: { color: red } }),
+    );
     const input = container.querySelector('input')!;
     act(() => void (controller.text = 'set'));
     expect(input.value).toBe('set');
@@ -135,7 +147,10 @@ describe('CommonTextField editing', () => {
 
   it('names the input by its label, and marks an error', () => {
     const { getByLabelText, getByRole } = render(
-      CommonTextField.singleLine({ decorationTheme: theme, decoration: new CommonInputDecoration({ labelText: 'Phone', errorText: 'Wrong number' }) }),
+      CommonTextField.singleLine({
+        decorationTheme: theme,
+        decoration: new CommonInputDecoration({ labelText: 'Phone', errorText: 'Wrong number' }),
+      }),
     );
     const input = getByLabelText('Phone');
     expect(input.getAttribute('aria-invalid')).toBe('true');
@@ -149,7 +164,13 @@ describe('CommonTextField hiding its text', () => {
     const controller = new TextEditingController(initial);
     const changed = vi.fn();
     const view = render(
-      CommonTextField.singleLine({ controller, decorationTheme: theme, obscureText: true, onChanged: changed, decoration: new CommonInputDecoration({ labelText: 'Password' }) }),
+      CommonTextField.singleLine({
+        controller,
+        decorationTheme: theme,
+        obscureText: true,
+        onChanged: changed,
+        decoration: new CommonInputDecoration({ labelText: 'Password' }),
+      }),
     );
     const input = view.container.querySelector('input')!;
     input.focus();

@@ -1,4 +1,14 @@
-import { useEffect, useId, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import {
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { FieldEditor } from './field_editor.ts';
 import {
   borderForState,
@@ -24,7 +34,8 @@ import {
 import { textFieldDefaults } from './text_field_defaults.ts';
 import './text_field.css';
 
-export type TextInputType = 'text' | 'multiline' | 'number' | 'decimal' | 'phone' | 'email' | 'url' | 'visiblePassword' | 'name';
+export type TextInputType =
+  'text' | 'multiline' | 'number' | 'decimal' | 'phone' | 'email' | 'url' | 'visiblePassword' | 'name';
 export type TextCapitalization = 'none' | 'words' | 'sentences' | 'characters';
 export type TextInputAction = 'next' | 'done' | 'go' | 'search' | 'send' | 'previous' | 'newline';
 
@@ -50,8 +61,10 @@ export interface CommonTextFieldProps {
   enableInteractiveSelection?: boolean;
 }
 
-
-const inputModes: Record<TextInputType, { inputMode: 'text' | 'numeric' | 'decimal' | 'tel' | 'email' | 'url'; autoComplete?: string }> = {
+const inputModes: Record<
+  TextInputType,
+  { inputMode: 'text' | 'numeric' | 'decimal' | 'tel' | 'email' | 'url'; autoComplete?: string }
+> = {
   text: { inputMode: 'text' },
   multiline: { inputMode: 'text' },
   number: { inputMode: 'numeric' },
@@ -63,7 +76,12 @@ const inputModes: Record<TextInputType, { inputMode: 'text' | 'numeric' | 'decim
   name: { inputMode: 'text', autoComplete: 'name' },
 };
 
-const capitalization: Record<TextCapitalization, string> = { none: 'none', words: 'words', sentences: 'sentences', characters: 'characters' };
+const capitalization: Record<TextCapitalization, string> = {
+  none: 'none',
+  words: 'words',
+  sentences: 'sentences',
+  characters: 'characters',
+};
 
 /** The CSS of one border: widths per side, colour and corner radii. */
 export function borderCss(border: InputBorder | undefined): CSSProperties | undefined {
@@ -99,7 +117,9 @@ function padCss(d: InputDecoration): CSSProperties {
 
 /** Moves the focus to the next field of the page, as the keyboard's next key does. */
 function focusNextField(from: HTMLElement): void {
-  const fields = Array.from(from.ownerDocument.querySelectorAll<HTMLElement>('input:not([disabled]), textarea:not([disabled])'));
+  const fields = Array.from(
+    from.ownerDocument.querySelectorAll<HTMLElement>('input:not([disabled]), textarea:not([disabled])'),
+  );
   const next = fields[fields.indexOf(from) + 1];
   if (next) next.focus();
   else from.blur();
@@ -129,7 +149,8 @@ function CommonTextFieldView(props: CommonTextFieldProps): ReactNode {
     editor.current = new FieldEditor(el, {
       controller: () => latest.current.controller,
       formatters: () => latest.current.formatters,
-      obscuringCharacter: () => (latest.current.props.obscureText ? textFieldDefaults.get().obscuringCharacter : undefined),
+      obscuringCharacter: () =>
+        latest.current.props.obscureText ? textFieldDefaults.get().obscuringCharacter : undefined,
       onChanged: () => latest.current.props.onChanged,
     });
     return () => {
@@ -213,10 +234,13 @@ function CommonTextFieldView(props: CommonTextFieldProps): ReactNode {
   const border = borderForState(d, state);
   const text = controller.text;
   const hasLabel = d.labelText !== undefined && d.labelText !== '';
-  const floating = hasLabel && (d.floatingLabelBehavior === 'always' || (d.floatingLabelBehavior !== 'never' && (focused || text !== '')));
+  const floating =
+    hasLabel &&
+    (d.floatingLabelBehavior === 'always' || (d.floatingLabelBehavior !== 'never' && (focused || text !== '')));
   const showHint = d.hintText !== undefined && text === '' && (!hasLabel || floating);
   const style = defaults.style ? mergeTextStyle(defaults.style, props.style) : props.style;
-  const counterText = d.counterText ?? (props.maxLength !== undefined ? `${characterCount(text)}/${props.maxLength}` : undefined);
+  const counterText =
+    d.counterText ?? (props.maxLength !== undefined ? `${characterCount(text)}/${props.maxLength}` : undefined);
   const belowText = hasError ? d.errorText : d.helperText;
   const belowId = `${id}-below`;
   const outlined = border instanceof OutlineInputBorder || border === undefined;
@@ -231,7 +255,8 @@ function CommonTextFieldView(props: CommonTextFieldProps): ReactNode {
   };
   const inputStyle: CSSProperties = {
     ...(style ? textStyleCss(style) : {}),
-    caretColor: props.showCursor === false ? 'transparent' : props.cursorColor !== undefined ? props.cursorColor.css : undefined,
+    caretColor:
+      props.showCursor === false ? 'transparent' : props.cursorColor !== undefined ? props.cursorColor.css : undefined,
     ['--vanta-tf-hint-color' as string]: d.hintStyle?.color !== undefined ? d.hintStyle.color.css : undefined,
   };
   const gap = border instanceof OutlineInputBorder ? border.gapPadding : 4;
@@ -249,14 +274,21 @@ function CommonTextFieldView(props: CommonTextFieldProps): ReactNode {
     spellCheck: masked ? false : undefined,
     autoComplete: masked ? 'off' : keyboard.autoComplete,
     inputMode: keyboard.inputMode,
-    enterKeyHint: props.textInputAction === 'newline' || props.textInputAction === undefined ? undefined : props.textInputAction,
+    enterKeyHint:
+      props.textInputAction === 'newline' || props.textInputAction === undefined ? undefined : props.textInputAction,
     placeholder: showHint ? d.hintText : undefined,
     'aria-label': hasLabel ? undefined : d.hintText || d.errorText || undefined,
     'aria-invalid': hasError || undefined,
     'aria-describedby': belowText ? belowId : undefined,
     'data-masked': masked || undefined,
     onContextMenu: interactive ? undefined : (e: { preventDefault(): void }) => e.preventDefault(),
-    onKeyDown: (e: { key: string; shiftKey: boolean; nativeEvent: KeyboardEvent; preventDefault(): void; currentTarget: HTMLElement }) => {
+    onKeyDown: (e: {
+      key: string;
+      shiftKey: boolean;
+      nativeEvent: KeyboardEvent;
+      preventDefault(): void;
+      currentTarget: HTMLElement;
+    }) => {
       if (e.key !== 'Enter' || e.nativeEvent.isComposing || (multiline && props.textInputAction === undefined)) return;
       if (multiline && props.textInputAction === 'newline') return;
       e.preventDefault();
@@ -271,8 +303,15 @@ function CommonTextFieldView(props: CommonTextFieldProps): ReactNode {
       data-state={state}
     >
       <div className="vanta-tf__box" style={boxStyle}>
-        <fieldset className="vanta-tf__outline" aria-hidden="true" style={{ ...borderCss(border), paddingLeft: outlined ? left - gap : 0 }}>
-          <legend className={`vanta-tf__notch${floating && outlined ? ' vanta-tf__notch--open' : ''}`} style={{ fontSize: fontSize * 0.75 }}>
+        <fieldset
+          className="vanta-tf__outline"
+          aria-hidden="true"
+          style={{ ...borderCss(border), paddingLeft: outlined ? left - gap : 0 }}
+        >
+          <legend
+            className={`vanta-tf__notch${floating && outlined ? ' vanta-tf__notch--open' : ''}`}
+            style={{ fontSize: fontSize * 0.75 }}
+          >
             {hasLabel ? <span style={{ padding: `0 ${gap}px` }}>{d.labelText}</span> : null}
           </legend>
         </fieldset>
@@ -289,16 +328,23 @@ function CommonTextFieldView(props: CommonTextFieldProps): ReactNode {
           ) : null}
           <div className="vanta-tf__row">
             {d.prefix !== undefined ? <span className="vanta-tf__affix">{d.prefix}</span> : null}
-            {d.prefixText !== undefined && (floating || !hasLabel || text !== '') ? <span className="vanta-tf__affix">{d.prefixText}</span> : null}
+            {d.prefixText !== undefined && (floating || !hasLabel || text !== '') ? (
+              <span className="vanta-tf__affix">{d.prefixText}</span>
+            ) : null}
             {multiline ? <textarea {...common} rows={props.minLines ?? 1} /> : <input {...common} type="text" />}
-            {d.suffixText !== undefined && (floating || !hasLabel || text !== '') ? <span className="vanta-tf__affix">{d.suffixText}</span> : null}
+            {d.suffixText !== undefined && (floating || !hasLabel || text !== '') ? (
+              <span className="vanta-tf__affix">{d.suffixText}</span>
+            ) : null}
             {d.suffix !== undefined ? <span className="vanta-tf__affix">{d.suffix}</span> : null}
           </div>
         </div>
         {d.suffixIcon !== undefined ? <span className="vanta-tf__icon">{d.suffixIcon}</span> : null}
       </div>
       {belowText !== undefined || counterText !== undefined || d.counter !== undefined ? (
-        <div className="vanta-tf__below" style={{ paddingLeft: d.contentPadding?.left, paddingRight: d.contentPadding?.right }}>
+        <div
+          className="vanta-tf__below"
+          style={{ paddingLeft: d.contentPadding?.left, paddingRight: d.contentPadding?.right }}
+        >
           <span
             id={belowId}
             className={hasError ? 'vanta-tf__error' : 'vanta-tf__helper'}
@@ -322,7 +368,21 @@ function CommonTextFieldView(props: CommonTextFieldProps): ReactNode {
 
 type SingleLineProps = Omit<CommonTextFieldProps, 'maxLines' | 'minLines'>;
 
-type MultiLineProps = Pick<CommonTextFieldProps, 'decoration' | 'enableInteractiveSelection' | 'enabled' | 'focusNode' | 'inputFormatters' | 'maxLength' | 'maxLines' | 'minLines' | 'onChanged' | 'readOnly' | 'showCursor' | 'textCapitalization'> & {
+type MultiLineProps = Pick<
+  CommonTextFieldProps,
+  | 'decoration'
+  | 'enableInteractiveSelection'
+  | 'enabled'
+  | 'focusNode'
+  | 'inputFormatters'
+  | 'maxLength'
+  | 'maxLines'
+  | 'minLines'
+  | 'onChanged'
+  | 'readOnly'
+  | 'showCursor'
+  | 'textCapitalization'
+> & {
   controller: TextEditingController;
   cursorColor: Color | undefined;
   decorationTheme: CommonInputDecorationTheme;
@@ -351,7 +411,11 @@ export const CommonTextField = Object.assign(CommonTextFieldView, {
   },
 
   /** The kit-wide style, decoration theme and obscuring character. */
-  setDefault(style: TextStyle | undefined, decorationTheme: CommonInputDecorationTheme | undefined, obscuringCharacter: string): void {
+  setDefault(
+    style: TextStyle | undefined,
+    decorationTheme: CommonInputDecorationTheme | undefined,
+    obscuringCharacter: string,
+  ): void {
     textFieldDefaults.set(style, decorationTheme, obscuringCharacter);
   },
 });

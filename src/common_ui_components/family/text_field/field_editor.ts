@@ -1,4 +1,9 @@
-import { applyFormatters, TextEditingValue, type TextEditingController, type TextInputFormatter } from './text_editing.ts';
+import {
+  applyFormatters,
+  TextEditingValue,
+  type TextEditingController,
+  type TextInputFormatter,
+} from './text_editing.ts';
 
 // Binds a page input to a text controller: every edit the user makes becomes an edit of the controller's
 // value, shaped by the formatters (given the value before and the value the edit would give), and the input
@@ -232,7 +237,9 @@ export class FieldEditor {
   private readonly onInput = (event: Event): void => {
     if (this.composing || (event as InputEvent).isComposing) return;
     if (this.mask === undefined) {
-      this.commit(TextEditingValue.of(this.el.value, { start: this.el.selectionStart ?? 0, end: this.el.selectionEnd ?? 0 }));
+      this.commit(
+        TextEditingValue.of(this.el.value, { start: this.el.selectionStart ?? 0, end: this.el.selectionEnd ?? 0 }),
+      );
       return;
     }
     // An edit that slipped past the masked handlers (autofill, say): the input is put back as it was.
@@ -252,7 +259,9 @@ export class FieldEditor {
     const before = this.beforeComposition;
     this.beforeComposition = undefined;
     if (this.mask === undefined || !before) {
-      this.commit(TextEditingValue.of(this.el.value, { start: this.el.selectionStart ?? 0, end: this.el.selectionEnd ?? 0 }));
+      this.commit(
+        TextEditingValue.of(this.el.value, { start: this.el.selectionStart ?? 0, end: this.el.selectionEnd ?? 0 }),
+      );
       return;
     }
     // The composed text sits where the selection was; everything around it is still the mask.

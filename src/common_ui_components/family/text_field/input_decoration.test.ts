@@ -39,8 +39,22 @@ describe('resolvedBorder', () => {
   it.each([
     ['no colour', new OutlineInputBorder(), undefined, undefined],
     ['no border', undefined, red, undefined],
-    ['outline keeps radii, gap and width', new OutlineInputBorder({ borderRadius: BorderRadius.circular(9), gapPadding: 2, borderSide: { color: Colors.black, width: 3 } }), red, { kind: 'outline', color: 0xffff0000, width: 3, radius: 9, gap: 2 }],
-    ['underline keeps radii and width', new UnderlineInputBorder({ borderSide: { color: Colors.black, width: 2 } }), red, { kind: 'underline', color: 0xffff0000, width: 2, radius: 4 }],
+    [
+      'outline keeps radii, gap and width',
+      new OutlineInputBorder({
+        borderRadius: BorderRadius.circular(9),
+        gapPadding: 2,
+        borderSide: { color: Colors.black, width: 3 },
+      }),
+      red,
+      { kind: 'outline', color: 0xffff0000, width: 3, radius: 9, gap: 2 },
+    ],
+    [
+      'underline keeps radii and width',
+      new UnderlineInputBorder({ borderSide: { color: Colors.black, width: 2 } }),
+      red,
+      { kind: 'underline', color: 0xffff0000, width: 2, radius: 4 },
+    ],
     ['another kind draws nothing', new DottedBorder(), red, { kind: 'none' }],
   ])('%s', (_name, border, colour, want) => {
     const b = resolvedBorder(border, colour);
@@ -58,7 +72,12 @@ describe('resolvedBorder', () => {
 describe('a field’s decoration', () => {
   initCommonTextField();
   const defaults = textFieldDefaults.get().decorationTheme!;
-  const resolve = (theme: CommonInputDecorationTheme, decoration?: InputDecoration, defaultTheme: CommonInputDecorationTheme | null = defaults, maxLines?: number) =>
+  const resolve = (
+    theme: CommonInputDecorationTheme,
+    decoration?: InputDecoration,
+    defaultTheme: CommonInputDecorationTheme | null = defaults,
+    maxLines?: number,
+  ) =>
     resolveInputDecoration({ decoration, decorationTheme: theme, defaultTheme: defaultTheme ?? undefined, maxLines });
 
   it('with no colours or border of its own shows the default outline of radius 15 per state', () => {
@@ -70,9 +89,29 @@ describe('a field’s decoration', () => {
     expect(drawn(d, 'disabled')).toEqual({ kind: 'outline', color: 0x80ffffff, width: 1, radius: 15 });
   });
 
-  it.each<[string, CommonInputDecorationTheme, CommonInputDecorationTheme | null, InputDecoration | undefined, ReturnType<typeof drawn>]>([
-    ['its own focused colour wins', new CommonInputDecorationTheme({ focusedColor: red }), defaults, undefined, { kind: 'outline', color: 0xffff0000, width: 1, radius: 15 }],
-    ['an unset focused colour falls back to the default theme’s', new CommonInputDecorationTheme({ enabledColor: red }), defaults, undefined, { kind: 'outline', color: 0xffffffff, width: 1, radius: 15 }],
+  it.each<
+    [
+      string,
+      CommonInputDecorationTheme,
+      CommonInputDecorationTheme | null,
+      InputDecoration | undefined,
+      ReturnType<typeof drawn>,
+    ]
+  >([
+    [
+      'its own focused colour wins',
+      new CommonInputDecorationTheme({ focusedColor: red }),
+      defaults,
+      undefined,
+      { kind: 'outline', color: 0xffff0000, width: 1, radius: 15 },
+    ],
+    [
+      'an unset focused colour falls back to the default theme’s',
+      new CommonInputDecorationTheme({ enabledColor: red }),
+      defaults,
+      undefined,
+      { kind: 'outline', color: 0xffffffff, width: 1, radius: 15 },
+    ],
     [
       'with neither, the decoration’s own focused border is used',
       new CommonInputDecorationTheme({ border: new OutlineInputBorder() }),
@@ -80,16 +119,35 @@ describe('a field’s decoration', () => {
       { focusedBorder: new UnderlineInputBorder({ borderSide: { color: red, width: 2 } }) },
       { kind: 'underline', color: 0xffff0000, width: 2, radius: 4 },
     ],
-    ['with neither and none of its own, the app theme’s focused border', new CommonInputDecorationTheme(), null, undefined, { kind: 'outline', color: 0xffffffff, width: 2, radius: 15 }],
-    ['its own border shape takes the state colours', new CommonInputDecorationTheme({ border: new UnderlineInputBorder() }), defaults, undefined, { kind: 'underline', color: 0xffffffff, width: 1, radius: 4 }],
-    ['a border of another kind gives no border', new CommonInputDecorationTheme({ border: InputBorder.none }), defaults, undefined, { kind: 'none', color: 0, width: 0, radius: undefined }],
+    [
+      'with neither and none of its own, the app theme’s focused border',
+      new CommonInputDecorationTheme(),
+      null,
+      undefined,
+      { kind: 'outline', color: 0xffffffff, width: 2, radius: 15 },
+    ],
+    [
+      'its own border shape takes the state colours',
+      new CommonInputDecorationTheme({ border: new UnderlineInputBorder() }),
+      defaults,
+      undefined,
+      { kind: 'underline', color: 0xffffffff, width: 1, radius: 4 },
+    ],
+    [
+      'a border of another kind gives no border',
+      new CommonInputDecorationTheme({ border: InputBorder.none }),
+      defaults,
+      undefined,
+      { kind: 'none', color: 0, width: 0, radius: undefined },
+    ],
   ])('%s', (_name, theme, defaultTheme, decoration, focused) => {
     expect(drawn(resolve(theme, decoration, defaultTheme), 'focused')).toEqual(focused);
   });
 
   it('a border of another kind gives no border in every state that has a colour', () => {
     const d = resolve(new CommonInputDecorationTheme({ border: InputBorder.none }));
-    for (const s of ['enabled', 'focused', 'error', 'focusedError', 'disabled'] as const) expect(drawn(d, s)?.kind).toBe('none');
+    for (const s of ['enabled', 'focused', 'error', 'focusedError', 'disabled'] as const)
+      expect(drawn(d, s)?.kind).toBe('none');
   });
 
   it('fills unset properties from its theme, then the default theme; the decoration’s own win', () => {
@@ -107,6 +165,8 @@ describe('a field’s decoration', () => {
 
   it('aligns the label with the hint only as told; the theme always says no', () => {
     expect(resolve(new CommonInputDecorationTheme(), undefined, defaults, undefined).alignLabelWithHint).toBe(false);
-    expect(resolve(new CommonInputDecorationTheme(), { alignLabelWithHint: true }, defaults, 3).alignLabelWithHint).toBe(true);
+    expect(
+      resolve(new CommonInputDecorationTheme(), { alignLabelWithHint: true }, defaults, 3).alignLabelWithHint,
+    ).toBe(true);
   });
 });

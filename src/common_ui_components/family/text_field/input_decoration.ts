@@ -195,9 +195,14 @@ export function resolvedBorder(border: InputBorder | undefined, color: Color | u
   if (color === undefined || border === undefined) return undefined;
   const side = { color, width: border.borderSide.width };
   if (border instanceof OutlineInputBorder) {
-    return new OutlineInputBorder({ borderSide: side, borderRadius: border.borderRadius, gapPadding: border.gapPadding });
+    return new OutlineInputBorder({
+      borderSide: side,
+      borderRadius: border.borderRadius,
+      gapPadding: border.gapPadding,
+    });
   }
-  if (border instanceof UnderlineInputBorder) return new UnderlineInputBorder({ borderSide: side, borderRadius: border.borderRadius });
+  if (border instanceof UnderlineInputBorder)
+    return new UnderlineInputBorder({ borderSide: side, borderRadius: border.borderRadius });
   return InputBorder.none;
 }
 

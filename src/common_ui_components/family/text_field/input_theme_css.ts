@@ -1,4 +1,9 @@
-import { OutlineInputBorder, UnderlineInputBorder, type InputBorder, type InputDecorationTheme } from './input_decoration.ts';
+import {
+  OutlineInputBorder,
+  UnderlineInputBorder,
+  type InputBorder,
+  type InputDecorationTheme,
+} from './input_decoration.ts';
 import type { TextStyle } from '../../../values/text_style.ts';
 
 // The app's input theme as CSS variables on the app's frame: the text field's stylesheet reads them for what

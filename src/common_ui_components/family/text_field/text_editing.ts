@@ -27,7 +27,11 @@ export class TextEditingValue {
   }
 
   equals(other: TextEditingValue): boolean {
-    return this.text === other.text && this.selection.start === other.selection.start && this.selection.end === other.selection.end;
+    return (
+      this.text === other.text &&
+      this.selection.start === other.selection.start &&
+      this.selection.end === other.selection.end
+    );
   }
 }
 
@@ -37,7 +41,9 @@ export interface TextInputFormatter {
 }
 
 export const TextInputFormatter = {
-  withFunction(format: (oldValue: TextEditingValue, newValue: TextEditingValue) => TextEditingValue): TextInputFormatter {
+  withFunction(
+    format: (oldValue: TextEditingValue, newValue: TextEditingValue) => TextEditingValue,
+  ): TextInputFormatter {
     return { formatEditUpdate: format };
   },
 };
@@ -98,7 +104,8 @@ export class LengthLimitingTextInputFormatter implements TextInputFormatter {
   formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
     if (this.maxLength < 0 || characterCount(newValue.text) <= this.maxLength) return newValue;
     // Already full: the edit is refused rather than pushing characters out at the end.
-    if (characterCount(oldValue.text) >= this.maxLength && oldValue.text.length <= newValue.text.length) return oldValue;
+    if (characterCount(oldValue.text) >= this.maxLength && oldValue.text.length <= newValue.text.length)
+      return oldValue;
     const kept = Array.from(newValue.text).slice(0, this.maxLength).join('');
     return TextEditingValue.of(kept, newValue.selection);
   }

@@ -16,7 +16,11 @@ export const textFieldDefaults = {
   get(): TextFieldDefaults {
     return current;
   },
-  set(style: TextStyle | undefined, decorationTheme: CommonInputDecorationTheme | undefined, obscuringCharacter: string): void {
+  set(
+    style: TextStyle | undefined,
+    decorationTheme: CommonInputDecorationTheme | undefined,
+    obscuringCharacter: string,
+  ): void {
     current = Object.freeze({ style, decorationTheme, obscuringCharacter });
   },
 };

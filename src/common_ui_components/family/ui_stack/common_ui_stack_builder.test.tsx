@@ -45,7 +45,9 @@ describe('CommonUIStackBuilder', () => {
     const a = new CommonUIStackValueController<number>();
     const b = new CommonUIStackValueController<number>();
     b.setValue(7);
-    const view = (c: CommonUIStackValueController<number>) => <CommonUIStackBuilder controller={c} builder={(_x, v) => <p>{`v${v}`}</p>} />;
+    const view = (c: CommonUIStackValueController<number>) => (
+      <CommonUIStackBuilder controller={c} builder={(_x, v) => <p>{`v${v}`}</p>} />
+    );
     const { rerender } = render(view(a));
     rerender(view(b));
     expect(screen.getByText('v7')).toBeTruthy();

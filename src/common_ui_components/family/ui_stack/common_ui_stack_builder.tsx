@@ -69,13 +69,23 @@ export class UIStackViewState<T> extends State<CommonUIStackBuilderProps<T>> {
         break;
     }
     return (
-      <LayerSwitcher layerKey={layer} duration={w.duration ?? 300} alignment={w.alignment ?? 'topCenter'} className={w.className}>
+      <LayerSwitcher
+        layerKey={layer}
+        duration={w.duration ?? 300}
+        alignment={w.alignment ?? 'topCenter'}
+        className={w.className}
+      >
         {view ?? <div className="vanta-ui-stack__empty" />}
       </LayerSwitcher>
     );
   }
 }
 
-const UIStackView = statefulComponent<CommonUIStackBuilderProps<any>>(() => new UIStackViewState<any>(), 'CommonUIStackBuilder');
+const UIStackView = statefulComponent<CommonUIStackBuilderProps<any>>(
+  () => new UIStackViewState<any>(),
+  'CommonUIStackBuilder',
+);
 
-export const CommonUIStackBuilder = UIStackView as <T>(props: CommonUIStackBuilderProps<T> & StatefulProps) => ReactNode;
+export const CommonUIStackBuilder = UIStackView as <T>(
+  props: CommonUIStackBuilderProps<T> & StatefulProps,
+) => ReactNode;

@@ -58,7 +58,15 @@ export function LayerSwitcher({ layerKey, children, duration, alignment, classNa
   const top = list[list.length - 1];
 
   if (!top) {
-    list.push({ key: layerKey, node: children, leaving: false, fade: undefined, fresh: false, element: null, animation: undefined });
+    list.push({
+      key: layerKey,
+      node: children,
+      leaving: false,
+      fade: undefined,
+      fresh: false,
+      element: null,
+      animation: undefined,
+    });
   } else if (top.key === layerKey) {
     top.node = children;
   } else {
@@ -76,7 +84,15 @@ export function LayerSwitcher({ layerKey, children, duration, alignment, classNa
       revived.node = children;
       list.push(revived);
     } else {
-      list.push({ key: layerKey, node: children, leaving: false, fade: 'in', fresh: true, element: null, animation: undefined });
+      list.push({
+        key: layerKey,
+        node: children,
+        leaving: false,
+        fade: 'in',
+        fresh: true,
+        element: null,
+        animation: undefined,
+      });
     }
   }
 
@@ -99,7 +115,10 @@ export function LayerSwitcher({ layerKey, children, duration, alignment, classNa
         }
         continue;
       }
-      const animation = el!.animate([{ opacity: from }, { opacity: to }], { duration: duration * Math.abs(to - from), fill: 'forwards' });
+      const animation = el!.animate([{ opacity: from }, { opacity: to }], {
+        duration: duration * Math.abs(to - from),
+        fill: 'forwards',
+      });
       e.animation = animation;
       animation.onfinish = () => {
         if (e.animation !== animation) return;

@@ -38,7 +38,8 @@ export class StreamFollower<T> {
     const subscription = stream.listen(
       (data) => this.move(subscription, { connectionState: 'active', data, hasError: false, error: undefined }),
       {
-        onError: (error) => this.move(subscription, { connectionState: 'active', data: undefined, hasError: true, error }),
+        onError: (error) =>
+          this.move(subscription, { connectionState: 'active', data: undefined, hasError: true, error }),
         onDone: () => this.move(subscription, { ...this.current, connectionState: 'done' }),
       },
     );

@@ -38,7 +38,17 @@ describe('getCurrentState', () => {
     ['empty map', undefined, new Map(), false, 'blank'],
     ['map of one', undefined, new Map([[1, 1]]), false, 'ideal'],
     ['empty re-iterable', undefined, { *[Symbol.iterator]() {} }, false, 'blank'],
-    ['re-iterable of one', undefined, { *[Symbol.iterator]() { yield 1; } }, false, 'ideal'],
+    [
+      're-iterable of one',
+      undefined,
+      {
+        *[Symbol.iterator]() {
+          yield 1;
+        },
+      },
+      false,
+      'ideal',
+    ],
     ['empty text is a value', undefined, '', false, 'ideal'],
     ['zero', undefined, 0, false, 'ideal'],
     ['false', undefined, false, false, 'ideal'],
@@ -68,11 +78,36 @@ describe('UI stack with a value controller', () => {
     ['setValue with no value shows blank', (c) => c.setValue(undefined), ['loading', 'blank'], 'blank'],
     ['an empty list is blank', (c) => c.setValue([]), ['loading', 'blank'], 'blank'],
     ['a list of one is content', (c) => c.setValue([1]), ['loading', 'ideal'], 'ideal'],
-    ['setLoading with a value keeps the content', (c) => (c.setValue([1]), c.setLoading()), ['loading', 'ideal'], 'ideal'],
-    ['setLoading after setError with no value is loading', (c) => (c.setError('e'), c.setLoading()), ['loading', 'error', 'loading'], 'loading'],
-    ['setError then setValue shows the value', (c) => (c.setError('e'), c.setValue([2])), ['loading', 'error', 'ideal'], 'ideal'],
-    ['error with a value held is the error', (c) => (c.setValue([1]), c.setError('e')), ['loading', 'ideal', 'error'], 'error'],
-    ['the same layer is not told twice', (c) => (c.setValue([1]), c.setValue([2]), c.setValue([3])), ['loading', 'ideal'], 'ideal'],
+    [
+      'setLoading with a value keeps the content',
+      (c) => (c.setValue([1]), c.setLoading()),
+      ['loading', 'ideal'],
+      'ideal',
+    ],
+    [
+      'setLoading after setError with no value is loading',
+      (c) => (c.setError('e'), c.setLoading()),
+      ['loading', 'error', 'loading'],
+      'loading',
+    ],
+    [
+      'setError then setValue shows the value',
+      (c) => (c.setError('e'), c.setValue([2])),
+      ['loading', 'error', 'ideal'],
+      'ideal',
+    ],
+    [
+      'error with a value held is the error',
+      (c) => (c.setValue([1]), c.setError('e')),
+      ['loading', 'ideal', 'error'],
+      'error',
+    ],
+    [
+      'the same layer is not told twice',
+      (c) => (c.setValue([1]), c.setValue([2]), c.setValue([3])),
+      ['loading', 'ideal'],
+      'ideal',
+    ],
   ])('%s', async (_name, act, told, layer) => {
     const c = new CommonUIStackValueController<number[]>();
     const s = stack(c);

@@ -19,7 +19,12 @@ describe('AnimationController', () => {
     expect(controller.value).toBeCloseTo(0.5);
     frames.frameAfter(60);
     await done;
-    expect([controller.value, controller.status, controller.isAnimating, frames.hasPending]).toEqual([1, 'completed', false, false]);
+    expect([controller.value, controller.status, controller.isAnimating, frames.hasPending]).toEqual([
+      1,
+      'completed',
+      false,
+      false,
+    ]);
     expect(seen).toEqual([0, 0.5, 1]);
   });
 

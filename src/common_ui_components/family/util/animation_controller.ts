@@ -12,7 +12,13 @@ export const animationFrames: FrameScheduler = {
 export type AnimationStatus = 'dismissed' | 'forward' | 'reverse' | 'completed';
 
 type Run =
-  | { readonly kind: 'to'; readonly from: number; readonly to: number; readonly durationMs: number; readonly resolve: () => void }
+  | {
+      readonly kind: 'to';
+      readonly from: number;
+      readonly to: number;
+      readonly durationMs: number;
+      readonly resolve: () => void;
+    }
   | { readonly kind: 'repeat'; readonly min: number; readonly max: number; readonly durationMs: number };
 
 /**
@@ -31,7 +37,15 @@ export class AnimationController {
   private readonly statusListeners = new Set<(status: AnimationStatus) => void>();
   durationMs: number;
 
-  constructor({ durationMs, value = 0, scheduler = animationFrames }: { durationMs: number; value?: number; scheduler?: FrameScheduler }) {
+  constructor({
+    durationMs,
+    value = 0,
+    scheduler = animationFrames,
+  }: {
+    durationMs: number;
+    value?: number;
+    scheduler?: FrameScheduler;
+  }) {
     this.durationMs = durationMs;
     this.current = clamp01(value);
     this.scheduler = scheduler;

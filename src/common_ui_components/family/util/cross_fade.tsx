@@ -21,24 +21,40 @@ export interface CrossFadeProps {
  * Shows one child at a time and cross-fades when its key changes. The first child appears without a fade. The
  * children lie in one grid cell, so the box takes the larger of the two while they overlap.
  */
-export function CrossFade({ childKey, durationMs, children, className, style, alignment = 'center' }: CrossFadeProps): ReactNode {
+export function CrossFade({
+  childKey,
+  durationMs,
+  children,
+  className,
+  style,
+  alignment = 'center',
+}: CrossFadeProps): ReactNode {
   const [items, setItems] = useState<readonly Item[]>(() => [{ key: childKey, node: children, phase: 'shown' }]);
   let shown = items;
   const last = items[items.length - 1];
   if (last.key !== childKey) {
-    shown = [...items.filter((i) => i.key !== childKey).map((i) => ({ ...i, phase: 'leaving' as const })), { key: childKey, node: children, phase: 'entering' }];
+    shown = [
+      ...items.filter((i) => i.key !== childKey).map((i) => ({ ...i, phase: 'leaving' as const })),
+      { key: childKey, node: children, phase: 'entering' },
+    ];
     setItems(shown);
   }
   const leaving = shown.some((i) => i.phase === 'leaving');
 
   useEffect(() => {
     if (!leaving) return;
-    const timer = setTimeout(() => setItems((now) => now.filter((i) => i.phase !== 'leaving').map((i) => ({ ...i, phase: 'shown' }))), durationMs);
+    const timer = setTimeout(
+      () => setItems((now) => now.filter((i) => i.phase !== 'leaving').map((i) => ({ ...i, phase: 'shown' }))),
+      durationMs,
+    );
     return () => clearTimeout(timer);
   }, [leaving, childKey, durationMs]);
 
   return (
-    <div className={className ? `kit-cross-fade ${className}` : 'kit-cross-fade'} style={{ display: 'grid', placeItems: alignment, ...style }}>
+    <div
+      className={className ? `kit-cross-fade ${className}` : 'kit-cross-fade'}
+      style={{ display: 'grid', placeItems: alignment, ...style }}
+    >
       {shown.map((item) => (
         <div
           key={item.key}

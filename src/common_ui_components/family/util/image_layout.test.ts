@@ -23,11 +23,15 @@ describe('imageLayoutOf', () => {
     const fixed = imageLayoutOf(image, false);
     expect(fixed.context.screenWidth).toBe(390);
     expect(fixed.constraints).toEqual({ maxWidth: 100, maxHeight: 80 });
-    expect(interceptor.redirectUrl({ ...fixed.context, devicePixelRatio: 3 }, fixed.constraints, 'a')).toBe('https://img.example/p?id=a&w=390');
+    expect(interceptor.redirectUrl({ ...fixed.context, devicePixelRatio: 3 }, fixed.constraints, 'a')).toBe(
+      'https://img.example/p?id=a&w=390',
+    );
 
     const scrolled = imageLayoutOf(image, true);
     expect(scrolled.constraints.maxHeight).toBe(Number.POSITIVE_INFINITY);
-    expect(interceptor.redirectUrl({ ...scrolled.context, devicePixelRatio: 3 }, scrolled.constraints, 'a')).toBe('https://img.example/p?id=a&w=585');
+    expect(interceptor.redirectUrl({ ...scrolled.context, devicePixelRatio: 3 }, scrolled.constraints, 'a')).toBe(
+      'https://img.example/p?id=a&w=585',
+    );
     frame.remove();
   });
 });

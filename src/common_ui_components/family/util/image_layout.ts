@@ -14,11 +14,17 @@ export function appFrameWidth(from: Element): number {
 }
 
 /** What an image's interceptor is told of the place an element stands in: its parent's space and the frame. */
-export function imageLayoutOf(element: HTMLElement, insideVerticalScroll: boolean): { context: ImageLayoutContext; constraints: ImageConstraints } {
+export function imageLayoutOf(
+  element: HTMLElement,
+  insideVerticalScroll: boolean,
+): { context: ImageLayoutContext; constraints: ImageConstraints } {
   const parent = element.parentElement ?? element;
   const devicePixelRatio = element.ownerDocument.defaultView?.devicePixelRatio ?? 1;
   return {
     context: { screenWidth: appFrameWidth(element), devicePixelRatio },
-    constraints: { maxWidth: parent.clientWidth, maxHeight: insideVerticalScroll ? Number.POSITIVE_INFINITY : parent.clientHeight },
+    constraints: {
+      maxWidth: parent.clientWidth,
+      maxHeight: insideVerticalScroll ? Number.POSITIVE_INFINITY : parent.clientHeight,
+    },
   };
 }

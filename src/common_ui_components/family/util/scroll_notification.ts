@@ -15,7 +15,11 @@ const eventName = 'kit-scroll';
  * Reports a position the browser's own scroll events do not carry (a pull past the start of a list, drawn by a
  * kit scroll view). It rises to the innermost scroll listener and stops there.
  */
-export function dispatchScrollNotification(from: Element, pixels: number, axis: ScrollNotification['axis'] = 'vertical'): void {
+export function dispatchScrollNotification(
+  from: Element,
+  pixels: number,
+  axis: ScrollNotification['axis'] = 'vertical',
+): void {
   from.dispatchEvent(new CustomEvent(eventName, { bubbles: true, detail: { pixels, axis } }));
 }
 
@@ -39,7 +43,10 @@ function innermostListener(from: Element | null): Element | null {
  * Calls `onScroll` for every scroll inside the element at `root` (which carries `scrollListenerAttribute`), at any
  * depth and on either axis, except scrolls inside a nearer listener: those belong to it.
  */
-export function useScrollNotifications(root: RefObject<HTMLElement | null>, onScroll: (n: ScrollNotification) => void): void {
+export function useScrollNotifications(
+  root: RefObject<HTMLElement | null>,
+  onScroll: (n: ScrollNotification) => void,
+): void {
   useEffect(() => {
     const el = root.current;
     if (!el) return;

@@ -39,7 +39,11 @@ export class AppNotificationState extends State<AppNotificationWidgetProps> {
     return (
       <div className={`vanta-banners vanta-banners--${alignment}`}>
         {this.queue.shown(alignment).map((banner) => (
-          <AppNotificationDisplay key={banner.key} banner={banner} onCompleted={() => this.queue.completed(alignment, banner.key)} />
+          <AppNotificationDisplay
+            key={banner.key}
+            banner={banner}
+            onCompleted={() => this.queue.completed(alignment, banner.key)}
+          />
         ))}
       </div>
     );
@@ -57,7 +61,10 @@ export class AppNotificationState extends State<AppNotificationWidgetProps> {
 }
 
 const _globalOnce = new GlobalKey<AppNotificationState>();
-const AppNotificationHost = statefulComponent<AppNotificationWidgetProps>(() => new AppNotificationState(), 'AppNotificationWidget');
+const AppNotificationHost = statefulComponent<AppNotificationWidgetProps>(
+  () => new AppNotificationState(),
+  'AppNotificationWidget',
+);
 
 export const AppNotificationWidget = Object.assign(
   function AppNotificationWidget(props: AppNotificationWidgetProps): ReactNode {
@@ -77,11 +84,20 @@ export const AppNotificationWidget = Object.assign(
 const touchSlop = 8;
 
 /** One banner: slides in after its first frame, dwells, leaves; a tap or a vertical drag as its motion says. */
-function AppNotificationDisplay({ banner, onCompleted }: { banner: QueuedBanner<ReactNode>; onCompleted: () => void }): ReactNode {
+function AppNotificationDisplay({
+  banner,
+  onCompleted,
+}: {
+  banner: QueuedBanner<ReactNode>;
+  onCompleted: () => void;
+}): ReactNode {
   const box = useRef<HTMLDivElement>(null);
   const completed = useRef(onCompleted);
   completed.current = onCompleted;
-  const motion = useMemo(() => new BannerMotion({ onCompleted: () => completed.current(), onTap: banner.onTap }), [banner]);
+  const motion = useMemo(
+    () => new BannerMotion({ onCompleted: () => completed.current(), onTap: banner.onTap }),
+    [banner],
+  );
   const press = useRef<{ id: number; startY: number; lastY: number; dragging: boolean } | null>(null);
 
   useLayoutEffect(() => {

@@ -28,7 +28,10 @@ export class BannerMotion {
   private run = 0;
 
   constructor(private readonly options: BannerMotionOptions) {
-    this.controller = new AnimationController({ durationMs: options.animationMs ?? 300, scheduler: options.frames ?? animationFrames });
+    this.controller = new AnimationController({
+      durationMs: options.animationMs ?? 300,
+      scheduler: options.frames ?? animationFrames,
+    });
     this.displayMs = options.displayMs ?? 2000;
   }
 

@@ -22,7 +22,10 @@ let keySeed = 0;
 
 export class NotificationQueue<C> {
   private readonly shownBy: Record<NotificationAlignment, QueuedBanner<C>[]> = { top: [], bottom: [] };
-  private readonly pendingBy: Record<NotificationAlignment, Map<number, QueuedBanner<C>>> = { top: new Map(), bottom: new Map() };
+  private readonly pendingBy: Record<NotificationAlignment, Map<number, QueuedBanner<C>>> = {
+    top: new Map(),
+    bottom: new Map(),
+  };
   private readonly listeners = new Set<() => void>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 

@@ -27,7 +27,18 @@ describe('the scroll indicator', () => {
   it('without a header builder shows no header, and every update resets a loading header to idle', async () => {
     provider.headerBuilder = undefined;
     const controller = new CommonScrollIndicatorController();
-    const view = (n: number) => <CommonScrollIndicator controller={controller} onRefresh={() => {}} child={CommonListView.list((i) => <span>{`row ${i}`}</span>, n)} />;
+    const view = (n: number) => (
+      <CommonScrollIndicator
+        controller={controller}
+        onRefresh={() => {}}
+        child={CommonListView.list(
+          (i) => (
+            <span>{`row ${i}`}</span>
+          ),
+          n,
+        )}
+      />
+    );
     const { container, rerender } = render(view(3));
     await act(() => controller.setHeaderLoad(true));
     expect(controller.headerStatus.status).toBe(IndicatorStatus.loading);
@@ -46,7 +57,10 @@ describe('the scroll indicator', () => {
     await act(() => Promise.all([controller.setHeaderLoad(true), controller.setFooterLoad(true)]));
     rerender(view());
     await flush();
-    expect([controller.headerStatus.status, controller.footerStatus.status]).toEqual([IndicatorStatus.loading, IndicatorStatus.idle]);
+    expect([controller.headerStatus.status, controller.footerStatus.status]).toEqual([
+      IndicatorStatus.loading,
+      IndicatorStatus.idle,
+    ]);
     expect(container.textContent).toContain('content');
   });
 });

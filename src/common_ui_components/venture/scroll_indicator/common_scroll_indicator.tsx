@@ -1,5 +1,9 @@
 import { isValidElement, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { buildChildLayout, CommonListView, type CommonListViewProps } from '../../family/list_view/common_list_view.tsx';
+import {
+  buildChildLayout,
+  CommonListView,
+  type CommonListViewProps,
+} from '../../family/list_view/common_list_view.tsx';
 import { ScrollHostView } from '../../family/list_view/scroll_host.tsx';
 import { AnimationController } from '../../family/util/animation_controller.ts';
 import { dispatchScrollNotification } from '../../family/util/scroll_notification.ts';
@@ -41,7 +45,15 @@ export interface CommonScrollIndicatorProps {
  * step with the pull; let go at the trigger distance or beyond, it calls `onRefresh` once and stays open until
  * the screen closes it with `setHeaderLoad(false)`. The browser's own pull stays off (`overscroll-behavior`).
  */
-export function CommonScrollIndicator({ controller, onRefresh, childType = IndicatorChildType.list, child, slivers, triggerDistance = indicatorTriggerDistance, label }: CommonScrollIndicatorProps) {
+export function CommonScrollIndicator({
+  controller,
+  onRefresh,
+  childType = IndicatorChildType.list,
+  child,
+  slivers,
+  triggerDistance = indicatorTriggerDistance,
+  label,
+}: CommonScrollIndicatorProps) {
   const headerBuilder = CommonScrollIndicatorProvider.get().headerBuilder;
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const live = useRef({ headerBuilder, onRefresh, triggerDistance, header: controller.headerStatus });
@@ -72,7 +84,8 @@ export function CommonScrollIndicator({ controller, onRefresh, childType = Indic
       elementRef={scrollRef}
       label={label}
       onScrollPosition={(pixels) => {
-        if (live.current.headerBuilder && !pulling.has(scrollRef.current!)) handleScrollChange(controller.headerStatus, pixels, triggerDistance);
+        if (live.current.headerBuilder && !pulling.has(scrollRef.current!))
+          handleScrollChange(controller.headerStatus, pixels, triggerDistance);
       }}
     >
       {headerBuilder && <AppHeader status={controller.headerStatus} builder={headerBuilder} />}
@@ -84,7 +97,14 @@ export function CommonScrollIndicator({ controller, onRefresh, childType = Indic
 /** Scroll views that a pull is moving just now: their own scroll events then say nothing of the header. */
 const pulling = new WeakSet<HTMLElement>();
 
-type Live = { current: { headerBuilder: IndicatorHeaderBuilder | undefined; onRefresh: () => void; triggerDistance: number; header: HeaderStatus } };
+type Live = {
+  current: {
+    headerBuilder: IndicatorHeaderBuilder | undefined;
+    onRefresh: () => void;
+    triggerDistance: number;
+    header: HeaderStatus;
+  };
+};
 
 /**
  * Follows a pull at the top of `element`: touches (whose moves are taken from the browser while pulling) and mouse
@@ -204,9 +224,26 @@ export function AppHeader({ status, builder }: { status: HeaderStatus; builder: 
   const geometry = headerGeometry(headerExtent, progress);
   return (
     <div style={{ height: geometry.layoutExtent, position: 'relative', overflow: 'visible' }}>
-      <div style={{ position: 'absolute', left: 0, right: 0, top: 0, height: headerExtent, transform: `translateY(${geometry.paintOrigin}px)` }}>
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          top: 0,
+          height: headerExtent,
+          transform: `translateY(${geometry.paintOrigin}px)`,
+        }}
+      >
         {progress > 0 && (
-          <div style={{ margin: '5px 0', height: headerExtent - 10, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
+          <div
+            style={{
+              margin: '5px 0',
+              height: headerExtent - 10,
+              display: 'flex',
+              justifyContent: 'center',
+              alignItems: 'center',
+            }}
+          >
             {builder(progress) as ReactNode}
           </div>
         )}

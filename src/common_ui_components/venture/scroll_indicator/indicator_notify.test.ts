@@ -52,7 +52,13 @@ describe('pull to refresh', () => {
   });
 
   it('a pull beyond 44 px counts as 1 and a position at or below the top as 0', () => {
-    const cases: [number, number][] = [[0, 0], [12, 0], [-44, 1], [-100, 1], [-33, 0.75]];
+    const cases: [number, number][] = [
+      [0, 0],
+      [12, 0],
+      [-44, 1],
+      [-100, 1],
+      [-33, 0.75],
+    ];
     for (const [pixels, value] of cases) {
       const h = header();
       h.pull(-1, pixels);
@@ -93,7 +99,11 @@ describe('the controller', () => {
     await c.setFooterLoad(false);
     const footer = new FooterStatus();
     footer.set(0.5, { isGesture: true });
-    expect([c.footerStatus.status, footer.isGesture, footer.status]).toEqual([IndicatorStatus.idle, false, IndicatorStatus.refreshing]);
+    expect([c.footerStatus.status, footer.isGesture, footer.status]).toEqual([
+      IndicatorStatus.idle,
+      false,
+      IndicatorStatus.refreshing,
+    ]);
   });
 
   it('without a header builder each reload closes the header; the footer always', async () => {

@@ -48,7 +48,10 @@ export class IndicatorNotify extends ChangeNotifier {
    * Sets the value unless the indicator is loading and `isLockWhenLoading` holds. A value of exactly 1.0 set by
    * code (not by a drag) counts as already executed, so it opens the indicator without running the refresh.
    */
-  set(value: number, { isGesture = false, isLockWhenLoading = true }: { isGesture?: boolean; isLockWhenLoading?: boolean } = {}): void {
+  set(
+    value: number,
+    { isGesture = false, isLockWhenLoading = true }: { isGesture?: boolean; isLockWhenLoading?: boolean } = {},
+  ): void {
     if (isLockWhenLoading && this._status === IndicatorStatus.loading) return;
     this.executed = !isGesture && value === 1.0;
     this.isGesture = isGesture;
@@ -116,7 +119,11 @@ export const indicatorTriggerDistance = 44;
  * p ≥ 0 closes it, a pull of up to the trigger distance gives its fraction, a longer pull gives 1. All are drags,
  * so they are ignored while the header is loading.
  */
-export function handleScrollChange(header: HeaderStatus, pixels: number, triggerDistance = indicatorTriggerDistance): void {
+export function handleScrollChange(
+  header: HeaderStatus,
+  pixels: number,
+  triggerDistance = indicatorTriggerDistance,
+): void {
   const value = pixels >= 0 ? 0.0 : pixels >= -triggerDistance ? Math.abs(pixels / triggerDistance) : 1.0;
   header.set(value, { isGesture: true });
 }
@@ -143,7 +150,10 @@ export function headerMotion(status: IndicatorNotify): HeaderMotion {
  * The header's layout at progress d with a painted height b: it is shifted up by b × (1 − d) and takes b × d of
  * room, so at 0 it hides one height above its place and at 1 it pushes the list down by its full height.
  */
-export function headerGeometry(paintedExtent: number, progress: number): { paintOrigin: number; layoutExtent: number; visible: boolean } {
+export function headerGeometry(
+  paintedExtent: number,
+  progress: number,
+): { paintOrigin: number; layoutExtent: number; visible: boolean } {
   const c = Math.max(paintedExtent, 0);
   return { paintOrigin: -paintedExtent * (1 - progress), layoutExtent: paintedExtent * progress, visible: c > 0 };
 }

@@ -26,7 +26,8 @@ export const browserWorker: WorkerStarter = () => {
         ev.preventDefault();
         handler(new DatabaseError(`The database worker failed: ${ev.message || 'it could not start'}`));
       };
-      worker.onmessageerror = () => handler(new DatabaseError('The database worker sent a message that could not be read.'));
+      worker.onmessageerror = () =>
+        handler(new DatabaseError('The database worker sent a message that could not be read.'));
     },
     terminate: () => worker.terminate(),
   };

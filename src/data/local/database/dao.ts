@@ -29,7 +29,11 @@ export function insertStatements<R extends DataRow>(table: TableInfo<R>, rows: r
 /** Deletes every row of `table`, then writes `rows`: to be run as one transaction. */
 function replaceAllStatements<R extends DataRow>(table: TableInfo<R>, rows: readonly R[]): SqlStatement[] {
   const statements = insertStatements(table, rows);
-  const del: SqlStatement = { sql: `DELETE FROM ${quoteIdent(table.actualTableName)}`, params: [], notify: table.actualTableName };
+  const del: SqlStatement = {
+    sql: `DELETE FROM ${quoteIdent(table.actualTableName)}`,
+    params: [],
+    notify: table.actualTableName,
+  };
   return [del, ...statements];
 }
 
@@ -68,12 +72,18 @@ export abstract class DatabaseAccessor<D extends GeneratedDatabase = GeneratedDa
    * `insertRows` of rows that `prepare` finishes asynchronously: the write keeps the place of this call, so
    * what is called later (a read, `clear`, `close`) runs after it; a failing `prepare` fails only this call.
    */
-  protected async insertPreparedRows<R extends DataRow>(table: TableInfo<R>, prepare: () => Promise<readonly R[]>): Promise<void> {
+  protected async insertPreparedRows<R extends DataRow>(
+    table: TableInfo<R>,
+    prepare: () => Promise<readonly R[]>,
+  ): Promise<void> {
     await this.attachedDatabase.execPrepared(async () => insertStatements(table, await prepare()), true);
   }
 
   /** `replaceAllRows` of rows that `prepare` finishes asynchronously, keeping the place of this call. */
-  protected async replaceAllPreparedRows<R extends DataRow>(table: TableInfo<R>, prepare: () => Promise<readonly R[]>): Promise<void> {
+  protected async replaceAllPreparedRows<R extends DataRow>(
+    table: TableInfo<R>,
+    prepare: () => Promise<readonly R[]>,
+  ): Promise<void> {
     await this.attachedDatabase.execPrepared(async () => replaceAllStatements(table, await prepare()), true);
   }
 
@@ -84,7 +94,10 @@ export abstract class DatabaseAccessor<D extends GeneratedDatabase = GeneratedDa
 
   protected async selectWhere<R extends DataRow>(table: TableInfo<R>, field: string, value: SqlParam): Promise<R[]> {
     const w = whereEquals(table, field, value);
-    const result = await this.attachedDatabase.select({ sql: `SELECT * FROM ${quoteIdent(table.actualTableName)} WHERE ${w.clause}`, params: w.params });
+    const result = await this.attachedDatabase.select({
+      sql: `SELECT * FROM ${quoteIdent(table.actualTableName)} WHERE ${w.clause}`,
+      params: w.params,
+    });
     return mapRows(table, result);
   }
 
@@ -124,7 +137,10 @@ export abstract class DatabaseAccessor<D extends GeneratedDatabase = GeneratedDa
     }
     if (conditions.length === 0 || sets.length === 0) return false;
     const sql = `UPDATE ${quoteIdent(table.actualTableName)} SET ${sets.join(', ')} WHERE ${conditions.join(' AND ')}`;
-    const [changes] = await this.attachedDatabase.exec([{ sql, params: [...setParams, ...keyParams], notify: table.actualTableName }], false);
+    const [changes] = await this.attachedDatabase.exec(
+      [{ sql, params: [...setParams, ...keyParams], notify: table.actualTableName }],
+      false,
+    );
     return changes > 0;
   }
 }
@@ -136,7 +152,10 @@ export abstract class DatabaseAccessor<D extends GeneratedDatabase = GeneratedDa
  * their rows. (Waiting here for the previous write to finish would let later statements of other tables, and
  * a `close`, overtake this one.)
  */
-export abstract class ListTableAccessor<R extends DataRow, D extends GeneratedDatabase = GeneratedDatabase> extends DatabaseAccessor<D> {
+export abstract class ListTableAccessor<
+  R extends DataRow,
+  D extends GeneratedDatabase = GeneratedDatabase,
+> extends DatabaseAccessor<D> {
   protected abstract get listTable(): TableInfo<R>;
 
   insertReplace(rows: R[]): Promise<void> {

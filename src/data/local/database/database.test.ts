@@ -48,8 +48,18 @@ describe('rows', () => {
   it('has a text form, JSON form, equality and hash by fields', () => {
     const due = DateTime.fromMillisecondsSinceEpoch(1_700_000_000_123);
     const a = note('a', { score: 12, dueDate: due });
-    expect(a.toString()).toBe('NoteEntity(id: a, title: t-a, count: 1, score: 12.0, isDone: false, dueDate: 2023-11-14 22:13:20.123, memo: null)');
-    expect(a.toJson()).toEqual({ id: 'a', title: 't-a', count: 1n, score: 12, isDone: false, dueDate: 1_700_000_000_123, memo: null });
+    expect(a.toString()).toBe(
+      'NoteEntity(id: a, title: t-a, count: 1, score: 12.0, isDone: false, dueDate: 2023-11-14 22:13:20.123, memo: null)',
+    );
+    expect(a.toJson()).toEqual({
+      id: 'a',
+      title: 't-a',
+      count: 1n,
+      score: 12,
+      isDone: false,
+      dueDate: 1_700_000_000_123,
+      memo: null,
+    });
     expect(a.equals(note('a', { score: 12, dueDate: due }))).toBe(true);
     expect(a.hashCode).toBe(note('a', { score: 12, dueDate: due }).hashCode);
     expect(a.equals(note('a', { score: 12.5, dueDate: due }))).toBe(false);
@@ -85,22 +95,49 @@ describe('values', () => {
     expect(row.dueDate!.isUtc).toBe(false);
     expect(row.dueDate!.millisecondsSinceEpoch).toBe(1_700_000_000_000);
     await db.close();
-    const raw = await withRawFile(fileName, (r) => r.exec({ sql: 'SELECT is_done, due_date, count FROM note_entitys', rowMode: 'array', returnValue: 'resultRows' }));
+    const raw = await withRawFile(fileName, (r) =>
+      r.exec({ sql: 'SELECT is_done, due_date, count FROM note_entitys', rowMode: 'array', returnValue: 'resultRows' }),
+    );
     expect(raw).toEqual([[1, 1_700_000_000, 9_007_199_254_740_993n]]);
   });
 
   it('refuses a bool other than 0 or 1 through the CHECK constraint', async () => {
     const { db } = setup();
-    await expect(db.exec([{ sql: `INSERT INTO note_entitys VALUES ('x', 't', 1, 1.0, 2, NULL, NULL)`, params: [] }], false)).rejects.toThrow(DatabaseError);
+    await expect(
+      db.exec([{ sql: `INSERT INTO note_entitys VALUES ('x', 't', 1, 1.0, 2, NULL, NULL)`, params: [] }], false),
+    ).rejects.toThrow(DatabaseError);
     await db.close();
   });
 
   it('reads result rows by column name: NULL in a required column fails, in an optional one gives null', () => {
     const table = new TestDatabase().tagEntitys;
-    expect(() => table.map(new Map([['note_id', null], ['label', 'l']]))).toThrow(/"note_id" of "tag_entitys"/);
-    expect(table.map(new Map([['note_id', 'n'], ['label', 'l'], ['weight_k_g', null]])).weightKG).toBeNull();
+    expect(() =>
+      table.map(
+        new Map([
+          ['note_id', null],
+          ['label', 'l'],
+        ]),
+      ),
+    ).toThrow(/"note_id" of "tag_entitys"/);
+    expect(
+      table.map(
+        new Map([
+          ['note_id', 'n'],
+          ['label', 'l'],
+          ['weight_k_g', null],
+        ]),
+      ).weightKG,
+    ).toBeNull();
     const notes = new TestDatabase().noteEntitys;
-    const read = notes.map(new Map<string, string | number>([['id', 7], ['title', 't'], ['count', '12'], ['score', 2], ['is_done', 5]]));
+    const read = notes.map(
+      new Map<string, string | number>([
+        ['id', 7],
+        ['title', 't'],
+        ['count', '12'],
+        ['score', 2],
+        ['is_done', 5],
+      ]),
+    );
     expect([read.id, read.count, read.score, read.isDone]).toEqual(['7', 12n, 2, true]);
   });
 });
@@ -157,7 +194,10 @@ describe('writes and watchers', () => {
 
   it('puts a failing run on the stream and keeps it open', async () => {
     const { db, notes } = setup();
-    await db.exec([{ sql: `INSERT INTO note_entitys VALUES ('n', 't', 'twelve', 1.0, 0, NULL, NULL)`, params: [] }], false);
+    await db.exec(
+      [{ sql: `INSERT INTO note_entitys VALUES ('n', 't', 'twelve', 1.0, 0, NULL, NULL)`, params: [] }],
+      false,
+    );
     const rec = new Recorder(notes.getAll());
     await rec.until(1);
     expect(rec.errors[0]).toBeInstanceOf(DatabaseError);
@@ -198,7 +238,11 @@ describe('writes and watchers', () => {
 describe('opening, migration and clear', () => {
   it('shares one opening between statements sent together, and creates a new file at version 37', async () => {
     const { db, notes, starts, log, fileName } = setup();
-    await Promise.all([notes.insertReplace([note('a')]), notes.getById('a'), db.select({ sql: 'SELECT 1', params: [] })]);
+    await Promise.all([
+      notes.insertReplace([note('a')]),
+      notes.getById('a'),
+      db.select({ sql: 'SELECT 1', params: [] }),
+    ]);
     expect(starts()).toBe(1);
     expect(db.state).toBe('open');
     expect(log).toEqual([]);
@@ -352,7 +396,9 @@ describe('opening, migration and clear', () => {
     await notes.insertReplace([note('a')]);
     await tags.insertReplace([new TagEntity({ noteId: 'a', label: 'x' })]);
     await db.close();
-    await withRawFile(fileName, (r) => r.exec(`CREATE TRIGGER no_delete BEFORE DELETE ON tag_entitys BEGIN SELECT RAISE(ABORT, 'refused'); END`));
+    await withRawFile(fileName, (r) =>
+      r.exec(`CREATE TRIGGER no_delete BEFORE DELETE ON tag_entitys BEGIN SELECT RAISE(ABORT, 'refused'); END`),
+    );
     const again = setup(fileName);
     await expect(again.db.clear()).rejects.toThrow(/refused/);
     await expect(again.notes.getById('a')).resolves.toHaveLength(1);
@@ -393,7 +439,9 @@ describe('the worker link', () => {
   it('binds only the present columns of a row, one parameter each', () => {
     const db = new TestDatabase();
     const s = insertStatement(db.noteEntitys, note('a', { memo: 'm' }));
-    expect(s.sql).toBe('INSERT OR REPLACE INTO "note_entitys" ("id", "title", "count", "score", "is_done", "memo") VALUES (?, ?, ?, ?, ?, ?)');
+    expect(s.sql).toBe(
+      'INSERT OR REPLACE INTO "note_entitys" ("id", "title", "count", "score", "is_done", "memo") VALUES (?, ?, ?, ?, ?, ?)',
+    );
     expect(s.params).toEqual(['a', 't-a', 1n, 1.5, 0, 'm']);
     expect(s.notify).toBe('note_entitys');
   });

@@ -268,12 +268,11 @@ export function serveDatabase(endpoint: Endpoint<PageMessage, WorkerMessage>, op
   };
 
   endpoint.listen((m) => {
-    chain = chain.then(
-      () =>
-        handle(m).catch((e: unknown) => {
-          if (m.kind === 'subscribe') post({ kind: 'rowsError', sub: m.id, error: toWireError(e) });
-          else if (m.kind !== 'unsubscribe') post({ kind: 'error', id: m.id, error: toWireError(e) });
-        }),
+    chain = chain.then(() =>
+      handle(m).catch((e: unknown) => {
+        if (m.kind === 'subscribe') post({ kind: 'rowsError', sub: m.id, error: toWireError(e) });
+        else if (m.kind !== 'unsubscribe') post({ kind: 'error', id: m.id, error: toWireError(e) });
+      }),
     );
   });
 }

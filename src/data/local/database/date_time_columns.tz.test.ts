@@ -17,7 +17,14 @@ describe('date-time columns in the local zone', () => {
     const db = new TestDatabase({ worker: memoryWorker() });
     const dao = new NoteEntityDao(db);
     const ms = 1_700_000_000_987;
-    const written = new NoteEntity({ id: 'n', title: 't', count: 0n, score: 0, isDone: false, dueDate: DateTime.fromMillisecondsSinceEpoch(ms, isUtc) });
+    const written = new NoteEntity({
+      id: 'n',
+      title: 't',
+      count: 0n,
+      score: 0,
+      isDone: false,
+      dueDate: DateTime.fromMillisecondsSinceEpoch(ms, isUtc),
+    });
     expect(written.toString()).toContain(`dueDate: ${localText(ms)}`);
     expect(written.toJson().dueDate).toBe(ms);
     await dao.insertReplace([written]);
@@ -32,7 +39,16 @@ describe('date-time columns in the local zone', () => {
   it('drops the fraction toward zero before the epoch too', async () => {
     const db = new TestDatabase({ worker: memoryWorker() });
     const dao = new NoteEntityDao(db);
-    await dao.insertReplace([new NoteEntity({ id: 'old', title: 't', count: 0n, score: 0, isDone: false, dueDate: DateTime.fromMillisecondsSinceEpoch(-1_500) })]);
+    await dao.insertReplace([
+      new NoteEntity({
+        id: 'old',
+        title: 't',
+        count: 0n,
+        score: 0,
+        isDone: false,
+        dueDate: DateTime.fromMillisecondsSinceEpoch(-1_500),
+      }),
+    ]);
     const [row] = await dao.getById('old');
     expect(row.dueDate!.millisecondsSinceEpoch).toBe(-1_000);
     await db.close();

@@ -48,7 +48,11 @@ export class DatabaseClearedError extends DatabaseError {
   static override readonly typeName = 'DatabaseClearedError';
 
   constructor() {
-    super('The database was cleared; it takes no more writes before it is closed.', undefined, DatabaseClearedError.typeName);
+    super(
+      'The database was cleared; it takes no more writes before it is closed.',
+      undefined,
+      DatabaseClearedError.typeName,
+    );
   }
 }
 

@@ -67,7 +67,10 @@ export abstract class GeneratedDatabase {
 
   get migration(): MigrationStrategy {
     return {
-      schema: { version: this.schemaVersion, tables: this.allTables.map((t) => ({ name: t.actualTableName, createSql: t.createSql })) },
+      schema: {
+        version: this.schemaVersion,
+        tables: this.allTables.map((t) => ({ name: t.actualTableName, createSql: t.createSql })),
+      },
     };
   }
 
@@ -246,7 +249,11 @@ export abstract class GeneratedDatabase {
    * it; from the call on, every write is refused with `DatabaseClearedError` (reads still run) until `close`.
    */
   async clear(): Promise<void> {
-    const statements = this.allSchemaEntities.map((t) => ({ sql: `DELETE FROM ${quoteIdent(t.actualTableName)}`, params: [], notify: t.actualTableName }));
+    const statements = this.allSchemaEntities.map((t) => ({
+      sql: `DELETE FROM ${quoteIdent(t.actualTableName)}`,
+      params: [],
+      notify: t.actualTableName,
+    }));
     const done = this.exec(statements, true);
     this.cleared = true;
     await done;

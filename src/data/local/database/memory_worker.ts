@@ -25,7 +25,10 @@ export function memoryWorker(options: MemoryWorkerOptions = {}): WorkerStarter {
     const { port1: page, port2: worker } = new MessageChannel();
     for (const port of [page, worker]) (port as unknown as { unref?: () => void }).unref?.();
     serveDatabase(
-      { post: (m) => worker.postMessage(m), listen: (h) => (worker.onmessage = (ev: MessageEvent<PageMessage>) => h(ev.data)) },
+      {
+        post: (m) => worker.postMessage(m),
+        listen: (h) => (worker.onmessage = (ev: MessageEvent<PageMessage>) => h(ev.data)),
+      },
       {
         async open() {
           const failure = options.failOpen?.() ?? null;
@@ -36,7 +39,10 @@ export function memoryWorker(options: MemoryWorkerOptions = {}): WorkerStarter {
       },
     );
     const handle: WorkerHandle = {
-      endpoint: { post: (m) => page.postMessage(m), listen: (h) => (page.onmessage = (ev: MessageEvent<WorkerMessage>) => h(ev.data)) },
+      endpoint: {
+        post: (m) => page.postMessage(m),
+        listen: (h) => (page.onmessage = (ev: MessageEvent<WorkerMessage>) => h(ev.data)),
+      },
       onFailure: () => {},
       terminate: () => {
         page.close();

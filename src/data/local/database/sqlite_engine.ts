@@ -12,7 +12,10 @@ let loading: Promise<Sqlite3Static> | null = null;
  */
 export function loadSqlite(): Promise<Sqlite3Static> {
   if (loading === null) {
-    const init = sqlite3InitModule as unknown as (opts?: { print?: (s: string) => void; printErr?: (s: string) => void }) => Promise<Sqlite3Static>;
+    const init = sqlite3InitModule as unknown as (opts?: {
+      print?: (s: string) => void;
+      printErr?: (s: string) => void;
+    }) => Promise<Sqlite3Static>;
     loading = init({ print: () => {}, printErr: () => {} });
     loading.catch(() => {
       loading = null;

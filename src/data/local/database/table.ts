@@ -16,7 +16,13 @@ interface KindValue {
   dateTime: DateTime;
 }
 
-const SQL_TYPE: Record<ColumnKind, string> = { text: 'TEXT', int64: 'INTEGER', real: 'REAL', bool: 'INTEGER', dateTime: 'INTEGER' };
+const SQL_TYPE: Record<ColumnKind, string> = {
+  text: 'TEXT',
+  int64: 'INTEGER',
+  real: 'REAL',
+  bool: 'INTEGER',
+  dateTime: 'INTEGER',
+};
 
 export interface ColumnSpec<F extends string = string, K extends ColumnKind = ColumnKind, O extends boolean = boolean> {
   readonly field: F;
@@ -26,7 +32,11 @@ export interface ColumnSpec<F extends string = string, K extends ColumnKind = Co
 
 /** Declares a row field: its name, its kind, and whether it may be null (the column is then declared NULL). */
 export function col<F extends string, K extends ColumnKind>(field: F, kind: K): ColumnSpec<F, K, false>;
-export function col<F extends string, K extends ColumnKind, O extends boolean>(field: F, kind: K, optional: O): ColumnSpec<F, K, O>;
+export function col<F extends string, K extends ColumnKind, O extends boolean>(
+  field: F,
+  kind: K,
+  optional: O,
+): ColumnSpec<F, K, O>;
 export function col(field: string, kind: ColumnKind, optional = false): ColumnSpec {
   return { field, kind, optional };
 }
@@ -110,7 +120,8 @@ export class Column {
         return readInt64(v, this);
       case 'real': {
         const n = typeof v === 'string' ? Number(v) : Number(v as number | bigint);
-        if (Number.isNaN(n) && typeof v === 'string') throw new DatabaseError(`"${this.name}" of "${this.tableName}" holds a text that is no number.`);
+        if (Number.isNaN(n) && typeof v === 'string')
+          throw new DatabaseError(`"${this.name}" of "${this.tableName}" holds a text that is no number.`);
         return n;
       }
       case 'bool':
@@ -127,7 +138,8 @@ function readInt64(v: string | number | bigint | null, column: Column): bigint {
   if (typeof v === 'bigint') return v;
   if (typeof v === 'number') return BigInt(Math.trunc(v));
   const text = String(v).trim();
-  if (!/^[+-]?\d+$/.test(text)) throw new DatabaseError(`"${column.name}" of "${column.tableName}" holds a text that is no integer.`);
+  if (!/^[+-]?\d+$/.test(text))
+    throw new DatabaseError(`"${column.name}" of "${column.tableName}" holds a text that is no integer.`);
   return BigInt(text);
 }
 
@@ -163,7 +175,8 @@ export abstract class DataRow {
   /** A row of the same class with the given fields replaced and every other field kept. */
   protected withFields(changes: Record<string, unknown>): this {
     const init: Record<string, unknown> = {};
-    for (const c of this.rowClass.columns) init[c.field] = c.field in changes ? changes[c.field] : (this as Record<string, unknown>)[c.field];
+    for (const c of this.rowClass.columns)
+      init[c.field] = c.field in changes ? changes[c.field] : (this as Record<string, unknown>)[c.field];
     return new (this.constructor as new (init: Record<string, unknown>) => this)(init);
   }
 
@@ -309,7 +322,8 @@ export class VerificationResult {
   }
 }
 
-export const NOT_NULLABLE = "This column is not nullable and doesn't have a default value. Null fields thus can't be inserted.";
+export const NOT_NULLABLE =
+  "This column is not nullable and doesn't have a default value. Null fields thus can't be inserted.";
 export const REQUIRED_MISSING = "This value was required, but isn't present";
 
 /**
@@ -327,7 +341,8 @@ export abstract class TableInfo<R extends DataRow = DataRow> {
   ) {}
 
   get $columns(): Column[] {
-    if (this.columnList === null) this.columnList = this.rowClass.columns.map((c) => new Column(this.actualTableName, c));
+    if (this.columnList === null)
+      this.columnList = this.rowClass.columns.map((c) => new Column(this.actualTableName, c));
     return this.columnList;
   }
 
@@ -372,7 +387,8 @@ export abstract class TableInfo<R extends DataRow = DataRow> {
     for (const c of this.$columns) {
       const cell = data.get(c.name);
       if (cell === null || cell === undefined) {
-        if (!c.nullable) throw new DatabaseError(`Required column "${c.name}" of "${this.actualTableName}" holds NULL.`);
+        if (!c.nullable)
+          throw new DatabaseError(`Required column "${c.name}" of "${this.actualTableName}" holds NULL.`);
         init[c.field] = null;
       } else {
         init[c.field] = c.fromSql(cell);
@@ -382,7 +398,9 @@ export abstract class TableInfo<R extends DataRow = DataRow> {
   }
 
   equals(other: unknown): boolean {
-    return other instanceof TableInfo && other.constructor === this.constructor && other.aliasedName === this.actualTableName;
+    return (
+      other instanceof TableInfo && other.constructor === this.constructor && other.aliasedName === this.actualTableName
+    );
   }
 
   get hashCode(): number {

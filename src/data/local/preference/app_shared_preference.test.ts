@@ -11,19 +11,43 @@ describe('AppSharedPreference', () => {
   it('gives the defaults on a fresh install', () => {
     const { pref } = make();
     expect(pref.getIsFirstChat()).toBe(true);
-    expect([pref.getIsRememberToken(), pref.getIsSellQuizAnswered(), pref.getIsBuyQuizAnswered(), pref.getIsShowSellTutorial(), pref.getIsShowBuyTutorial()]).toEqual([
-      false, false, false, false, false,
-    ]);
+    expect([
+      pref.getIsRememberToken(),
+      pref.getIsSellQuizAnswered(),
+      pref.getIsBuyQuizAnswered(),
+      pref.getIsShowSellTutorial(),
+      pref.getIsShowBuyTutorial(),
+    ]).toEqual([false, false, false, false, false]);
     expect(pref.getAuthToken()).toBeNull();
     expect(pref.getNeedResetPassword()).toBeNull();
   });
 
   it.each([
-    ['remember token', (p: AppSharedPreference) => p.setIsRememberToken(false), (p: AppSharedPreference) => p.getIsRememberToken()],
-    ['sell quiz', (p: AppSharedPreference) => p.setIsSellQuizAnswered(false), (p: AppSharedPreference) => p.getIsSellQuizAnswered()],
-    ['buy quiz', (p: AppSharedPreference) => p.setIsBuyQuizAnswered(false), (p: AppSharedPreference) => p.getIsBuyQuizAnswered()],
-    ['sell tutorial', (p: AppSharedPreference) => p.setIsShowSellTutorial(false), (p: AppSharedPreference) => p.getIsShowSellTutorial()],
-    ['buy tutorial', (p: AppSharedPreference) => p.setIsShowBuyTutorial(false), (p: AppSharedPreference) => p.getIsShowBuyTutorial()],
+    [
+      'remember token',
+      (p: AppSharedPreference) => p.setIsRememberToken(false),
+      (p: AppSharedPreference) => p.getIsRememberToken(),
+    ],
+    [
+      'sell quiz',
+      (p: AppSharedPreference) => p.setIsSellQuizAnswered(false),
+      (p: AppSharedPreference) => p.getIsSellQuizAnswered(),
+    ],
+    [
+      'buy quiz',
+      (p: AppSharedPreference) => p.setIsBuyQuizAnswered(false),
+      (p: AppSharedPreference) => p.getIsBuyQuizAnswered(),
+    ],
+    [
+      'sell tutorial',
+      (p: AppSharedPreference) => p.setIsShowSellTutorial(false),
+      (p: AppSharedPreference) => p.getIsShowSellTutorial(),
+    ],
+    [
+      'buy tutorial',
+      (p: AppSharedPreference) => p.setIsShowBuyTutorial(false),
+      (p: AppSharedPreference) => p.getIsShowBuyTutorial(),
+    ],
   ])('the %s flag is stored as true whatever flag is given', async (_, set, get) => {
     const { pref, storage } = make();
     expect(await set(pref)).toBe(true);
@@ -54,7 +78,12 @@ describe('AppSharedPreference', () => {
     const { pref, storage } = make();
     let open!: () => void;
     storage.gate = new Promise((r) => (open = r));
-    const writes = [pref.setIsFirstChat(), pref.setAuthToken('tok-1'), pref.setIsRememberToken(true), pref.setNeedResetPIN('86138')];
+    const writes = [
+      pref.setIsFirstChat(),
+      pref.setAuthToken('tok-1'),
+      pref.setIsRememberToken(true),
+      pref.setNeedResetPIN('86138'),
+    ];
     expect(pref.getIsFirstChat()).toBe(false);
     expect(pref.getAuthToken()).toBe('tok-1');
     expect(pref.getIsRememberToken()).toBe(true);
@@ -94,7 +123,13 @@ describe('AppSharedPreference', () => {
   });
 
   it('clear brings every default back, NEEDRESETPIN and unknown keys included', async () => {
-    const { pref, storage } = make({ AUTHTOKEN: 'x', NEEDRESETPIN: 'p', ISFIRSTCHAT: false, OTHER: 'o', LANGUAGE: 'en' });
+    const { pref, storage } = make({
+      AUTHTOKEN: 'x',
+      NEEDRESETPIN: 'p',
+      ISFIRSTCHAT: false,
+      OTHER: 'o',
+      LANGUAGE: 'en',
+    });
     expect(await pref.clear()).toBe(true);
     expect(pref.getAuthToken()).toBeNull();
     expect(pref.getIsFirstChat()).toBe(true);

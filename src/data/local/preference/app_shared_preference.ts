@@ -57,7 +57,8 @@ class _AppSharedPreferenceProvider implements AppSharedPreference {
 
   private read(key: string, kind: 'string' | 'boolean'): PrefValue | undefined {
     const v = this.store.get(key);
-    if (v !== undefined && typeof v !== kind) throw new TypeError(`preference ${key} holds a ${typeof v}, not a ${kind}`);
+    if (v !== undefined && typeof v !== kind)
+      throw new TypeError(`preference ${key} holds a ${typeof v}, not a ${kind}`);
     return v;
   }
   private string(key: string): string | null {

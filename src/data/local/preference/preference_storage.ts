@@ -41,10 +41,15 @@ export class EncryptedPreferenceStorage implements PreferenceStorage {
   ) {}
 
   /** Opens the store and loads every value (start-up calls this once, before the container is filled). */
-  static async open(idb?: IDBFactory, onError: (e: unknown) => void = (e) => console.error('preferences:', e)): Promise<EncryptedPreferenceStorage> {
+  static async open(
+    idb?: IDBFactory,
+    onError: (e: unknown) => void = (e) => console.error('preferences:', e),
+  ): Promise<EncryptedPreferenceStorage> {
     const box = new EncryptedIdb('vanta-preferences', idb);
     const memory = new Map<string, PrefValue>();
-    for (const [k, bytes] of await box.readAll((name) => onError(new Error(`preference ${name} could not be decrypted and is left out`)))) {
+    for (const [k, bytes] of await box.readAll((name) =>
+      onError(new Error(`preference ${name} could not be decrypted and is left out`)),
+    )) {
       const v = decode(bytes);
       if (v !== undefined) memory.set(k, v);
     }

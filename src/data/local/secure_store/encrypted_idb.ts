@@ -80,7 +80,12 @@ export class EncryptedIdb {
     for (let i = 0; i < keys.length; i++) {
       const sealed = values[i] as Sealed;
       try {
-        out.set(String(keys[i]), new Uint8Array(await this.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, key, sealed.data)));
+        out.set(
+          String(keys[i]),
+          new Uint8Array(
+            await this.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, key, sealed.data),
+          ),
+        );
       } catch (e) {
         onUnreadable(String(keys[i]), e);
       }
@@ -90,9 +95,12 @@ export class EncryptedIdb {
 
   async read(name: string): Promise<Uint8Array | undefined> {
     const { db, key } = await this.open();
-    const sealed = (await request(db.transaction(VALUE_STORE).objectStore(VALUE_STORE).get(name))) as Sealed | undefined;
+    const sealed = (await request(db.transaction(VALUE_STORE).objectStore(VALUE_STORE).get(name))) as
+      Sealed | undefined;
     if (!sealed) return undefined;
-    return new Uint8Array(await this.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, key, sealed.data));
+    return new Uint8Array(
+      await this.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, key, sealed.data),
+    );
   }
 
   async write(name: string, value: Uint8Array): Promise<void> {

@@ -49,7 +49,10 @@ export abstract class MobileFunctionLocalDataSource {
   }
 }
 
-export class MobileFunctionEntityDao extends ListTableAccessor<MobileFunctionEntity, Database> implements MobileFunctionLocalDataSource {
+export class MobileFunctionEntityDao
+  extends ListTableAccessor<MobileFunctionEntity, Database>
+  implements MobileFunctionLocalDataSource
+{
   get mobileFunctionEntitys(): $MobileFunctionEntitysTable {
     return this.attachedDatabase.mobileFunctionEntitys;
   }

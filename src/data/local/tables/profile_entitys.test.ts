@@ -78,7 +78,13 @@ describe('profile table', () => {
     expect([row.loginDate, row.countryCode, row.icon, row.background]).toEqual([null, null, null, null]);
     expect(store.values.has(PROFILE_KEY_ENTRY)).toBe(true);
     await db.close();
-    const raw = await withRawFile(fileName, (r) => r.exec({ sql: 'SELECT sale_pass, google_authenticator FROM profile_entitys', rowMode: 'array', returnValue: 'resultRows' }));
+    const raw = await withRawFile(fileName, (r) =>
+      r.exec({
+        sql: 'SELECT sale_pass, google_authenticator FROM profile_entitys',
+        rowMode: 'array',
+        returnValue: 'resultRows',
+      }),
+    );
     expect(raw).toHaveLength(1);
     for (const value of raw[0]) {
       expect(typeof value).toBe('string');
@@ -180,25 +186,33 @@ describe('profile writes keep their place in the call order while the credential
   const refused = profile('bad', { email: null as unknown as string });
   it.each([
     ['a refused row', (_: MemoryStore) => [refused], InvalidDataError, 'email: This column is not nullable'],
-    ['a failing cipher', (s: MemoryStore) => ((s.failWrites = true), [profile('u1')]), Error, 'secure store unavailable'],
-  ] as const)('fails only its own call on %s and does not hold up later ones', async (_name, arrange, errorClass, text) => {
-    const { db, profiles, store } = setup();
-    // Another data source on the same file writes the old row and the later one, with a key of its own.
-    const other = ProfileLocalDataSource.create(db, new MemoryStore());
-    await other.insertReplace([profile('u0')]);
-    const release = store.hold();
-    const rows = arrange(store);
-    const failing = profiles.replaceAll(rows);
-    const failingInsert = profiles.insertReplace(rows);
-    const readAfter = count(db);
-    const next = other.insertReplace([profile('u2')]);
-    const readLast = db.select({ sql: 'SELECT id FROM profile_entitys', params: [] });
-    release();
-    await expect(failing).rejects.toThrow(errorClass);
-    await expect(failing).rejects.toThrow(text);
-    await expect(failingInsert).rejects.toThrow(text);
-    expect(await readAfter).toBe(1); // the old row stays
-    await next;
-    expect((await readLast).rows).toEqual([['u2']]);
-  });
+    [
+      'a failing cipher',
+      (s: MemoryStore) => ((s.failWrites = true), [profile('u1')]),
+      Error,
+      'secure store unavailable',
+    ],
+  ] as const)(
+    'fails only its own call on %s and does not hold up later ones',
+    async (_name, arrange, errorClass, text) => {
+      const { db, profiles, store } = setup();
+      // Another data source on the same file writes the old row and the later one, with a key of its own.
+      const other = ProfileLocalDataSource.create(db, new MemoryStore());
+      await other.insertReplace([profile('u0')]);
+      const release = store.hold();
+      const rows = arrange(store);
+      const failing = profiles.replaceAll(rows);
+      const failingInsert = profiles.insertReplace(rows);
+      const readAfter = count(db);
+      const next = other.insertReplace([profile('u2')]);
+      const readLast = db.select({ sql: 'SELECT id FROM profile_entitys', params: [] });
+      release();
+      await expect(failing).rejects.toThrow(errorClass);
+      await expect(failing).rejects.toThrow(text);
+      await expect(failingInsert).rejects.toThrow(text);
+      expect(await readAfter).toBe(1); // the old row stays
+      await next;
+      expect((await readLast).rows).toEqual([['u2']]);
+    },
+  );
 });

@@ -114,7 +114,14 @@ export class ProfileEntityDao extends DatabaseAccessor<Database> implements Prof
   private async sealAll(rows: ProfileEntity[]): Promise<ProfileEntity[]> {
     // Validate the plain rows, so a refusal never reaches the cipher and its text shows only masks.
     for (const row of rows) this.profileEntitys.validateIntegrity(row, true).throwIfInvalid();
-    return Promise.all(rows.map(async (row) => row.withCredentials(await this.cipher.encrypt(row.salePass), await this.cipher.encrypt(row.googleAuthenticator))));
+    return Promise.all(
+      rows.map(async (row) =>
+        row.withCredentials(
+          await this.cipher.encrypt(row.salePass),
+          await this.cipher.encrypt(row.googleAuthenticator),
+        ),
+      ),
+    );
   }
 
   private async openAll(rows: ProfileEntity[]): Promise<ProfileEntity[]> {

@@ -55,7 +55,10 @@ describe('sale and buy listings', () => {
     const sale = SaleTradeSimpleLocalDataSource.create(db);
     const buy = BuyTradeSimpleLocalDataSource.create(db);
     await sale.insertReplace([new SaleTradeSimpleEntity(listing('L1'))]);
-    await buy.insertReplace([new BuyTradeSimpleEntity(listing('L1', { bookUserId: 'b' })), new BuyTradeSimpleEntity(listing('L1', { amount: '1,234' }))]);
+    await buy.insertReplace([
+      new BuyTradeSimpleEntity(listing('L1', { bookUserId: 'b' })),
+      new BuyTradeSimpleEntity(listing('L1', { amount: '1,234' })),
+    ]);
     const saleRec = new Recorder(sale.getAll());
     const buyRec = new Recorder(buy.getAll());
     await saleRec.until(1);
@@ -67,7 +70,9 @@ describe('sale and buy listings', () => {
     expect(s.equals(new SaleTradeSimpleEntity(listing('L1')))).toBe(true);
     expect(s.toString().startsWith('SaleTradeSimpleEntity(id: L1, ')).toBe(true);
     await db.close();
-    const raw = await withRawFile(fileName, (r) => r.selectValue('SELECT typeof(amount) FROM sale_trade_simple_entitys'));
+    const raw = await withRawFile(fileName, (r) =>
+      r.selectValue('SELECT typeof(amount) FROM sale_trade_simple_entitys'),
+    );
     expect(raw).toBe('text');
     expect(saleRec.values).toHaveLength(1); // the buy writes never woke the sell watcher
   });
@@ -101,8 +106,13 @@ describe('sale and buy listings', () => {
     await sale.replaceAll([new SaleTradeSimpleEntity(listing('new1'))]);
     await rec.until(2);
     const broken = new SaleTradeSimpleEntity({ ...listing('broken'), userId: undefined } as never);
-    await expect(sale.replaceAll([new SaleTradeSimpleEntity(listing('new2')), broken])).rejects.toThrow(InvalidDataError);
-    await Promise.all([sale.replaceAll([new SaleTradeSimpleEntity(listing('a'))]), sale.replaceAll([new SaleTradeSimpleEntity(listing('b'))])]);
+    await expect(sale.replaceAll([new SaleTradeSimpleEntity(listing('new2')), broken])).rejects.toThrow(
+      InvalidDataError,
+    );
+    await Promise.all([
+      sale.replaceAll([new SaleTradeSimpleEntity(listing('a'))]),
+      sale.replaceAll([new SaleTradeSimpleEntity(listing('b'))]),
+    ]);
     await rec.until(4);
     expect(rec.values.map(sorted)).toEqual([['old1', 'old2'], ['new1'], ['a'], ['b']]);
     await expect(sale.deleteAll()).resolves.toBe(1);
@@ -112,7 +122,17 @@ describe('sale and buy listings', () => {
 
 describe('wallets', () => {
   const wallet = (symbol: bigint, chainType: bigint, name = 'W') =>
-    new WalletEntity({ id: walletEntityId(symbol, chainType), symbol, chainType, displayName: name, amount: '12345678901234567890', rate: '7.1', address: 'addr', enable: true, sort: 1n });
+    new WalletEntity({
+      id: walletEntityId(symbol, chainType),
+      symbol,
+      chainType,
+      displayName: name,
+      amount: '12345678901234567890',
+      rate: '7.1',
+      address: 'addr',
+      enable: true,
+      sort: 1n,
+    });
 
   it('keys a wallet by symbol and chain, and the later of two equal keys in one batch wins', async () => {
     const { db } = setup();
@@ -142,7 +162,9 @@ describe('wallets', () => {
     const closed = db.close();
     await expect(written).resolves.toBeUndefined();
     await closed;
-    const raw = await withRawFile(fileName, (r) => r.exec({ sql: 'SELECT id FROM wallet_entitys ORDER BY id', rowMode: 'array', returnValue: 'resultRows' }));
+    const raw = await withRawFile(fileName, (r) =>
+      r.exec({ sql: 'SELECT id FROM wallet_entitys ORDER BY id', rowMode: 'array', returnValue: 'resultRows' }),
+    );
     expect(raw).toEqual([['1_1'], ['2_3']]);
   });
 });
@@ -155,8 +177,13 @@ describe('history', () => {
     const { db } = setup();
     const history = HistoryLocalDataSource.create(db);
     await expect(history.getById('h1')).resolves.toEqual([]);
-    await history.insertReplace([record('h1', { memo: 'm', createDate: DateTime.fromMillisecondsSinceEpoch(1_700_000_000_456) })]);
-    await history.insertReplace([record('h1', { status: 2n, createDate: DateTime.fromMillisecondsSinceEpoch(1_700_000_000_456) }), record('h2')]);
+    await history.insertReplace([
+      record('h1', { memo: 'm', createDate: DateTime.fromMillisecondsSinceEpoch(1_700_000_000_456) }),
+    ]);
+    await history.insertReplace([
+      record('h1', { status: 2n, createDate: DateTime.fromMillisecondsSinceEpoch(1_700_000_000_456) }),
+      record('h2'),
+    ]);
     const [h] = await history.getById('h1');
     expect([h.status, h.memo, h.keloTXID, h.transAmount, h.feeAmount]).toEqual([2n, null, null, 100_000_000, 0.5]);
     expect(h.createDate!.millisecondsSinceEpoch).toBe(1_700_000_000_000);
@@ -167,12 +194,17 @@ describe('history', () => {
 });
 
 describe('pay ways', () => {
-  const payWay = (id: string, ownerId: string, extra: Partial<ConstructorParameters<typeof PayWayEntity>[0]> = {}) => new PayWayEntity({ id, ownerId, ...extra });
+  const payWay = (id: string, ownerId: string, extra: Partial<ConstructorParameters<typeof PayWayEntity>[0]> = {}) =>
+    new PayWayEntity({ id, ownerId, ...extra });
 
   it('reads by owner and replaces by pay-way id whatever the owner', async () => {
     const { db } = setup();
     const payWays = PayWayLocalDataSource.create(db);
-    await payWays.insertReplace([payWay('p1', 'alice', { aliPayAccount: 'a@x', aliPayName: 'A', aliPayQRCode: 'qr' }), payWay('p2', 'alice'), payWay('p3', 'bob')]);
+    await payWays.insertReplace([
+      payWay('p1', 'alice', { aliPayAccount: 'a@x', aliPayName: 'A', aliPayQRCode: 'qr' }),
+      payWay('p2', 'alice'),
+      payWay('p3', 'bob'),
+    ]);
     const alice = await payWays.getByOwnerId('alice');
     expect(sorted(alice)).toEqual(['p1', 'p2']);
     const p1 = alice.find((p) => p.id === 'p1')!;
@@ -189,12 +221,26 @@ describe('pay ways', () => {
 
 describe('boards', () => {
   const message = (id: string, tradeId: string, extra: Partial<ConstructorParameters<typeof BoardEntity>[0]> = {}) =>
-    new BoardEntity({ id, tradeId, userId: 'u', characterType: 0n, context: 'hi', contextType: 0n, isRead: false, updateTime: 1n, ...extra });
+    new BoardEntity({
+      id,
+      tradeId,
+      userId: 'u',
+      characterType: 0n,
+      context: 'hi',
+      contextType: 0n,
+      isRead: false,
+      updateTime: 1n,
+      ...extra,
+    });
 
   it('reads and deletes by trade only, moves a message to its new trade, and keeps nulls', async () => {
     const { db } = setup();
     const boards = BoardLocalDataSource.create(db);
-    await boards.insertReplace([message('m1', 't1'), message('m2', 't1', { icon: 'i', nickyName: 'n' }), message('m3', 't2')]);
+    await boards.insertReplace([
+      message('m1', 't1'),
+      message('m2', 't1', { icon: 'i', nickyName: 'n' }),
+      message('m3', 't2'),
+    ]);
     const [m1] = await boards.getByTradeId('t1');
     expect([m1.createDate, m1.icon, m1.nickyName]).toEqual([null, null, null]);
     await boards.insertReplace([message('m2', 't2')]);
@@ -213,7 +259,15 @@ describe('boards', () => {
 
 describe('user pages', () => {
   const page = (id: string, extra: Partial<ConstructorParameters<typeof UserPageEntity>[0]> = {}) =>
-    new UserPageEntity({ id, email: `${id}@x`, aboutMe: 'about', isFavorite: false, sellerRatingCount: 4n, updateTime: 1000n, ...extra });
+    new UserPageEntity({
+      id,
+      email: `${id}@x`,
+      aboutMe: 'about',
+      isFavorite: false,
+      sellerRatingCount: 4n,
+      updateTime: 1000n,
+      ...extra,
+    });
 
   it('updates the favourite flag in place, stores NULL for null fields, and never inserts', async () => {
     const { db } = setup();
@@ -260,7 +314,12 @@ describe('user pages', () => {
 
 describe('mobile configuration and functions', () => {
   const config = (extra: Partial<ConstructorParameters<typeof MobileConfigEntity>[0]> = {}) => {
-    const init: Record<string, unknown> = { id: 'mobileConfig', bankListUrl: 'banks', countryListUrl: 'countries', tradeWayList: 'Bank,AliPay' };
+    const init: Record<string, unknown> = {
+      id: 'mobileConfig',
+      bankListUrl: 'banks',
+      countryListUrl: 'countries',
+      tradeWayList: 'Bank,AliPay',
+    };
     for (const c of MobileConfigEntity.columns) {
       if (init[c.field] !== undefined || c.optional) continue;
       init[c.field] = c.kind === 'int64' ? 600n : `${c.field}-value`;
@@ -280,7 +339,14 @@ describe('mobile configuration and functions', () => {
     expect(rec.values.map((v) => v.length)).toEqual([0, 1, 1]);
     const row = rec.values[2][0];
     expect(row.myOrderTick).toBe(7n);
-    expect([row.exchangeQMXUrl, row.questionBuyUrl, row.questionSellUrl, row.multipleBannerImg, row.multipleBannerUrl, row.sellQMXUrl]).toEqual([null, null, null, null, null, null]);
+    expect([
+      row.exchangeQMXUrl,
+      row.questionBuyUrl,
+      row.questionSellUrl,
+      row.multipleBannerImg,
+      row.multipleBannerUrl,
+      row.sellQMXUrl,
+    ]).toEqual([null, null, null, null, null, null]);
     expect(row.toString().startsWith('MobileConfigEntity(id: mobileConfig, ')).toBe(true);
     expect(row.equals(config({ myOrderTick: 7n }))).toBe(true);
     expect(row.hashCode).toBe(config({ myOrderTick: 7n }).hashCode);
@@ -290,7 +356,15 @@ describe('mobile configuration and functions', () => {
     const { db } = setup();
     const functions = MobileFunctionLocalDataSource.create(db);
     const feature = (type: string, enable: boolean, sort: bigint) =>
-      new MobileFunctionEntity({ functionType: type, alertTitle: 't', alertMessage: 'm', alertImage: 'i', enable, visible: !enable, sort });
+      new MobileFunctionEntity({
+        functionType: type,
+        alertTitle: 't',
+        alertMessage: 'm',
+        alertImage: 'i',
+        enable,
+        visible: !enable,
+        sort,
+      });
     const list = [feature('Buy', true, 2n), feature('Sell', false, 1n), feature('Buy', true, 3n)];
     await functions.insertReplace(list);
     await functions.insertReplace(list);
@@ -312,7 +386,8 @@ describe('coin and trade notices', () => {
   it('keeps one coin row and yields after each write', async () => {
     const { db } = setup();
     const coins = CoinLocalDataSource.create(db);
-    const coin = (balance: number) => new CoinEntity({ id: 'coin', totalBalance: balance, balance, freezeBalance: 0, rewardBalance: 0 });
+    const coin = (balance: number) =>
+      new CoinEntity({ id: 'coin', totalBalance: balance, balance, freezeBalance: 0, rewardBalance: 0 });
     const rec = new Recorder(coins.getAll());
     await rec.until(1);
     await coins.insertReplace([coin(1)]);
@@ -320,7 +395,9 @@ describe('coin and trade notices', () => {
     await coins.insertReplace([coin(2)]);
     await rec.until(3);
     expect(rec.values.map((v) => v.map((c) => c.balance))).toEqual([[], [1], [2]]);
-    expect(rec.values[2][0].toString()).toBe('CoinEntity(id: coin, totalBalance: 2.0, balance: 2.0, freezeBalance: 0.0, rewardBalance: 0.0)');
+    expect(rec.values[2][0].toString()).toBe(
+      'CoinEntity(id: coin, totalBalance: 2.0, balance: 2.0, freezeBalance: 0.0, rewardBalance: 0.0)',
+    );
   });
 
   it('has a trade notice table that nothing fills', async () => {

@@ -84,7 +84,10 @@ export abstract class BuyTradeSimpleLocalDataSource {
   }
 }
 
-export class SaleTradeSimpleEntityDao extends ListTableAccessor<SaleTradeSimpleEntity, Database> implements SaleTradeSimpleLocalDataSource {
+export class SaleTradeSimpleEntityDao
+  extends ListTableAccessor<SaleTradeSimpleEntity, Database>
+  implements SaleTradeSimpleLocalDataSource
+{
   get saleTradeSimpleEntitys(): $SaleTradeSimpleEntitysTable {
     return this.attachedDatabase.saleTradeSimpleEntitys;
   }
@@ -93,7 +96,10 @@ export class SaleTradeSimpleEntityDao extends ListTableAccessor<SaleTradeSimpleE
   }
 }
 
-export class BuyTradeSimpleEntityDao extends ListTableAccessor<BuyTradeSimpleEntity, Database> implements BuyTradeSimpleLocalDataSource {
+export class BuyTradeSimpleEntityDao
+  extends ListTableAccessor<BuyTradeSimpleEntity, Database>
+  implements BuyTradeSimpleLocalDataSource
+{
   get buyTradeSimpleEntitys(): $BuyTradeSimpleEntitysTable {
     return this.attachedDatabase.buyTradeSimpleEntitys;
   }

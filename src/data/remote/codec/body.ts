@@ -11,7 +11,15 @@
  * an optional field empty (`undefined`). Writes follow the declared order and leave empty fields out; `toJson` gives
  * the map, `encodeBody` the same text as `encodeJson(body.toJson())` without building it.
  */
-import { JsonDecimal, WireDecodeError, describeJson, isJsonObject, jsonText, type JsonObject, type JsonValue } from './json.ts';
+import {
+  JsonDecimal,
+  WireDecodeError,
+  describeJson,
+  isJsonObject,
+  jsonText,
+  type JsonObject,
+  type JsonValue,
+} from './json.ts';
 
 /** How one JSON kind is read and written. `name` appears in error messages ("expected text, found integer 5"). */
 export interface Kind<T> {
@@ -202,7 +210,8 @@ export const bool = (key: string) => field(key, boolKind);
 export const json = (key: string) => field(key, jsonKind);
 export const list = <T>(key: string, item: Kind<T>) => field(key, listKind(item));
 export const body = <T extends WritableBody>(key: string, type: BodyType<T>) => field(key, bodyKind(type));
-export const bodyList = <T extends WritableBody>(key: string, type: BodyType<T>) => field(key, listKind(bodyKind(type)));
+export const bodyList = <T extends WritableBody>(key: string, type: BodyType<T>) =>
+  field(key, listKind(bodyKind(type)));
 /** The same field, required: missing or null fails the read. */
 export function required<T>(f: Field<T, boolean, boolean>): Field<T, true> {
   return { key: f.key, kind: f.kind, required: true, emptyList: f.emptyList };
@@ -216,7 +225,9 @@ export type Fields = Record<string, Field<any, boolean, boolean>>;
 type ValueOf<F> = F extends Field<infer T, boolean, boolean> ? T : never;
 type RequiredKeys<F extends Fields> = { [K in keyof F]: F[K] extends Field<any, true, boolean> ? K : never }[keyof F];
 type OptionalKeys<F extends Fields> = Exclude<keyof F, RequiredKeys<F>>;
-type InitRequiredKeys<F extends Fields> = { [K in keyof F]: F[K] extends Field<any, boolean, true> ? K : never }[keyof F];
+type InitRequiredKeys<F extends Fields> = {
+  [K in keyof F]: F[K] extends Field<any, boolean, true> ? K : never;
+}[keyof F];
 type InitOptionalKeys<F extends Fields> = Exclude<keyof F, InitRequiredKeys<F>>;
 
 /** The field values of a body: required fields always hold a value, the others may be empty. */
@@ -254,7 +265,12 @@ function listOf(fields: Fields, bodyName: string): FieldList {
 }
 
 /** Reads the declared keys of `fields` from a decoded JSON object into `out` (a new record when not given). */
-export function readFields<F extends Fields>(bodyName: string, fields: F, jsonValue: unknown, out: Record<string, unknown> = {}): BodyValues<F> {
+export function readFields<F extends Fields>(
+  bodyName: string,
+  fields: F,
+  jsonValue: unknown,
+  out: Record<string, unknown> = {},
+): BodyValues<F> {
   if (!isJsonObject(jsonValue)) throw typeError(bodyName, 'object', jsonValue);
   return readList(listOf(fields, bodyName), jsonValue, out) as BodyValues<F>;
 }
@@ -265,7 +281,11 @@ function readList(list: FieldList, jsonValue: JsonObject, out: Record<string, un
     const name = entry[0];
     const f = entry[1];
     let v = jsonValue[f.key];
-    if (v === undefined || v === null || ((typeof v === 'function' || v === Object.prototype) && !Object.hasOwn(jsonValue, f.key))) {
+    if (
+      v === undefined ||
+      v === null ||
+      ((typeof v === 'function' || v === Object.prototype) && !Object.hasOwn(jsonValue, f.key))
+    ) {
       // Absent (decoded objects are plain objects: an inherited member such as "constructor" is no key).
       if (f.emptyList) out[name] = [];
       else if (f.required) throw typeError(entry[2], `${f.kind.name} (required)`, undefined);
@@ -305,7 +325,8 @@ function writeList(list: FieldList, vals: Record<string, unknown>): JsonObject {
     const kind = f.kind;
     const j = kind === textKind || kind === boolKind ? (v as JsonValue) : kind.write(v);
     // "__proto__" would set the map's prototype by assignment and the value would be lost: make it an own key.
-    if (f.key === '__proto__') Object.defineProperty(out, f.key, { value: j, enumerable: true, writable: true, configurable: true });
+    if (f.key === '__proto__')
+      Object.defineProperty(out, f.key, { value: j, enumerable: true, writable: true, configurable: true });
     else out[f.key] = j;
   }
   return out;
@@ -388,7 +409,16 @@ function fieldWriter(kind: Kind<unknown>): FieldWriter {
       return j === undefined || j === null ? undefined : jsonText.at(j, d);
     };
   }
-  if (kind === textKind || kind === intKind || kind === int64Kind || kind === decimalKind || kind === decimalExactKind || kind === boolKind || kind === jsonKind || listItems.has(kind)) {
+  if (
+    kind === textKind ||
+    kind === intKind ||
+    kind === int64Kind ||
+    kind === decimalKind ||
+    kind === decimalExactKind ||
+    kind === boolKind ||
+    kind === jsonKind ||
+    listItems.has(kind)
+  ) {
     return valueWriter(kind);
   }
   return (v, d) => {
@@ -403,7 +433,8 @@ function fieldWriter(kind: Kind<unknown>): FieldWriter {
  */
 function compileTextWriter(list: FieldList): BodyTextWriter | undefined {
   const keys = list.map((e) => e[1].key);
-  if (new Set(keys).size !== keys.length || keys.some((k) => /^(0|[1-9][0-9]*)$/.test(k) && Number(k) < 2 ** 32 - 1)) return undefined;
+  if (new Set(keys).size !== keys.length || keys.some((k) => /^(0|[1-9][0-9]*)$/.test(k) && Number(k) < 2 ** 32 - 1))
+    return undefined;
   const names = list.map((e) => e[0]);
   const firsts = keys.map((k) => jsonText.key(k));
   const nexts = firsts.map((k) => `,${k}`);

@@ -57,14 +57,22 @@ class AllBody extends defineBody('AllBody', {
 
 class ProtoBody extends defineBody('ProtoBody', { a: text('A'), p: text('__proto__'), z: text('Z') }) {}
 // Keys a map cannot keep in the declared order, and a key declared twice: both paths must still agree.
-class IndexKeyBody extends defineBody('IndexKeyBody', { b: text('B'), one: text('1'), zero: int('0'), big: text('4294967295') }) {}
+class IndexKeyBody extends defineBody('IndexKeyBody', {
+  b: text('B'),
+  one: text('1'),
+  zero: int('0'),
+  big: text('4294967295'),
+}) {}
 class TwiceBody extends defineBody('TwiceBody', { first: text('K'), second: text('K'), other: text('O') }) {}
 class OwnJsonBody extends defineBody('OwnJsonBody', { name: text('Name') }) {
   override toJson(): JsonObject {
     return { Custom: this.name ?? 'none' };
   }
 }
-class HolderBody extends defineBody('HolderBody', { own: body('Own', OwnJsonBody), owns: bodyList('Owns', OwnJsonBody) }) {}
+class HolderBody extends defineBody('HolderBody', {
+  own: body('Own', OwnJsonBody),
+  owns: bodyList('Owns', OwnJsonBody),
+}) {}
 
 const sparse: string[] = ['a'];
 sparse[2] = 'c';
@@ -76,23 +84,47 @@ function mapText(b: WritableBody): string {
 // Every body is also written as a list, so the list writer is held to the same text.
 const same: [string, WritableBody][] = [
   ['an empty body', new AllBody()],
-  ['texts: empty kept, null dropped, non-ASCII and escapes', new AllBody({ id: '', memo: '请付款 "q" \\ \n\t\u0001 😀 \ud800' })],
-  ['integers, -0, 2^53 - 1 and bigints beyond 2^53', new AllBody({ count: -0, serial: 9007199254740993n, numbers: [0, -5, 9007199254740991] })],
+  [
+    'texts: empty kept, null dropped, non-ASCII and escapes',
+    new AllBody({ id: '', memo: '请付款 "q" \\ \n\t\u0001 😀 \ud800' }),
+  ],
+  [
+    'integers, -0, 2^53 - 1 and bigints beyond 2^53',
+    new AllBody({ count: -0, serial: 9007199254740993n, numbers: [0, -5, 9007199254740991] }),
+  ],
   ['negative and huge bigints', new AllBody({ serial: -9223372036854775808n })],
   ['decimals written with a fraction', new AllBody({ price: 100000000, amount: dec(5) })],
-  ['decimals: fractions, exponents and kept literals', new AllBody({ price: 1e21, amount: new JsonDecimal(12345678901234567, '12345678901234567.89') })],
+  [
+    'decimals: fractions, exponents and kept literals',
+    new AllBody({ price: 1e21, amount: new JsonDecimal(12345678901234567, '12345678901234567.89') }),
+  ],
   ['bools', new AllBody({ open: false })],
-  ['a raw JSON value with nulls inside', new AllBody({ raw: decodeJson('{"a":[1,null,{"b":null,"c":"甲"}],"d":2.50}') })],
+  [
+    'a raw JSON value with nulls inside',
+    new AllBody({ raw: decodeJson('{"a":[1,null,{"b":null,"c":"甲"}],"d":2.50}') }),
+  ],
   ['lists: empty, nested, with a hole', new AllBody({ tags: sparse, matrix: [[], [1, 2]], ways: [] })],
-  ['nested bodies and lists of them', new AllBody({ mid: new MidBody({ leaf: new LeafBody({ name: '乙', n: 1 }), leaves: [new LeafBody(), new LeafBody({ n: 2 })] }), mids: [new MidBody()] })],
-  ['a kind of the app\'s own', new AllBody({ cents: 12345n, blank: 'x' })],
+  [
+    'nested bodies and lists of them',
+    new AllBody({
+      mid: new MidBody({ leaf: new LeafBody({ name: '乙', n: 1 }), leaves: [new LeafBody(), new LeafBody({ n: 2 })] }),
+      mids: [new MidBody()],
+    }),
+  ],
+  ["a kind of the app's own", new AllBody({ cents: 12345n, blank: 'x' })],
   ['a kind that writes nothing', new AllBody({ blank: '-', id: 'i' })],
-  ['values of the wrong type go the general way', new AllBody({ id: 5 as never, open: 'yes' as never, serial: 7 as never, tags: [1, 'a'] as never })],
+  [
+    'values of the wrong type go the general way',
+    new AllBody({ id: 5 as never, open: 'yes' as never, serial: 7 as never, tags: [1, 'a'] as never }),
+  ],
   ['a "__proto__" key', new ProtoBody({ a: 'a', p: 'p', z: 'z' })],
   ['array-index keys', new IndexKeyBody({ b: 'b', one: '1', zero: 0, big: 'x' })],
   ['a key declared twice', new TwiceBody({ first: 'f', second: 's', other: 'o' })],
   ['a key declared twice, the later one empty', new TwiceBody({ first: 'f' })],
-  ['a body that writes its own map, alone and nested', new HolderBody({ own: new OwnJsonBody({ name: 'n' }), owns: [new OwnJsonBody()] })],
+  [
+    'a body that writes its own map, alone and nested',
+    new HolderBody({ own: new OwnJsonBody({ name: 'n' }), owns: [new OwnJsonBody()] }),
+  ],
   ['a body that writes its own map', new OwnJsonBody({ name: 'n' })],
 ];
 
@@ -165,7 +197,11 @@ describe('bodies sharing one declaration', () => {
   it.each([
     ['FirstBody', () => FirstBody.fromJson(decodeJson('{"Count":1.5}')), 'FirstBody.Count'],
     ['SecondBody', () => SecondBody.fromJson(decodeJson('{"Count":1.5}')), 'SecondBody.Count'],
-    ['SecondBody, nested', () => body('S', SecondBody).kind.read(decodeJson('{"Name":1}'), 'Outer.S'), 'Outer.S>SecondBody.Name'],
+    [
+      'SecondBody, nested',
+      () => body('S', SecondBody).kind.read(decodeJson('{"Name":1}'), 'Outer.S'),
+      'Outer.S>SecondBody.Name',
+    ],
     ['a read by name', () => readFields('ThirdBody', shared, decodeJson('{"Name":2}') as JsonValue), 'ThirdBody.Name'],
     ['FirstBody after the others', () => FirstBody.fromJson(decodeJson('{"Name":true}')), 'FirstBody.Name'],
   ])('name their own body in read errors: %s', (_, run, expected) => {

@@ -1,6 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { dec, decodeJson, encodeJson, isJsonObject, JsonDecimal, WireDecodeError, type JsonValue } from './json.ts';
-import { bodyList, decimal, defineBody, emptyWhenAbsent, int, int64, list, required, text, bool, body, textKind, decimalExact } from './body.ts';
+import {
+  bodyList,
+  decimal,
+  defineBody,
+  emptyWhenAbsent,
+  int,
+  int64,
+  list,
+  required,
+  text,
+  bool,
+  body,
+  textKind,
+  decimalExact,
+} from './body.ts';
 import { asBody, asBodyList, asBool, asInt, asRaw, asText, asTextList } from './result.ts';
 
 class InnerBody extends defineBody('InnerBody', { name: text('Name') }) {}
@@ -14,7 +28,10 @@ class SampleBody extends defineBody('SampleBody', {
   inner: body('Inner', InnerBody),
   logs: bodyList('Logs', InnerBody),
 }) {}
-class ErrorBody extends defineBody('ErrorBody', { code: required(int('ErrorCode')), message: required(text('ErrorMessage')) }) {}
+class ErrorBody extends defineBody('ErrorBody', {
+  code: required(int('ErrorCode')),
+  message: required(text('ErrorMessage')),
+}) {}
 class ListsBody extends defineBody('ListsBody', { ways: emptyWhenAbsent(list('Ways', textKind)) }) {}
 
 function decodeErr(fn: () => unknown): WireDecodeError {
@@ -155,19 +172,34 @@ describe('JSON text: strings, objects and syntax', () => {
       expect(v.constructor).toBe(Object);
       expect(v).toStrictEqual(JSON.parse(src));
       // "__proto__" stays an own key and a repeated key keeps its first place and its last value, at every size.
-      const odd = decodeJson(`{${['"__proto__":{"x":1}', '"k0":"first"', ...entries.slice(1), '"k0":"last"'].join(',')}}`) as Record<string, unknown>;
+      const odd = decodeJson(
+        `{${['"__proto__":{"x":1}', '"k0":"first"', ...entries.slice(1), '"k0":"last"'].join(',')}}`,
+      ) as Record<string, unknown>;
       expect(Object.getPrototypeOf(odd)).toBe(Object.prototype);
       expect(Object.keys(odd).slice(0, 2)).toEqual(['__proto__', 'k0']);
       expect([odd.k0, Object.keys(odd).length]).toEqual(['last', Math.max(size, 1) + 1]);
     }
   });
 
-  it.each(['', ' ', '{', '{"a":1,}', '[1,]', '{"a" 1}', "{'a':1}", '"abc', '"a\u0001"', `"${'x'.repeat(40)}`, `"${'x'.repeat(40)}\u0001"`, '"\\x"', '[1] x', 'tru', '{"a":1}}'])(
-    'refuses %j',
-    (bad) => {
-      expect(decodeErr(() => decodeJson(bad)).reason).toBe('syntax');
-    },
-  );
+  it.each([
+    '',
+    ' ',
+    '{',
+    '{"a":1,}',
+    '[1,]',
+    '{"a" 1}',
+    "{'a':1}",
+    '"abc',
+    '"a\u0001"',
+    `"${'x'.repeat(40)}`,
+    `"${'x'.repeat(40)}\u0001"`,
+    '"\\x"',
+    '[1] x',
+    'tru',
+    '{"a":1}}',
+  ])('refuses %j', (bad) => {
+    expect(decodeErr(() => decodeJson(bad)).reason).toBe('syntax');
+  });
 });
 
 describe('bodies', () => {
@@ -179,15 +211,26 @@ describe('bodies', () => {
       inner: new InnerBody(),
       big: 9007199254740993n,
     });
-    expect(encodeJson(b.toJson())).toBe('{"TradeId":"","Amount":100000000.0,"Big":9007199254740993,"Inner":{},"Logs":[{"Name":"甲"}]}');
+    expect(encodeJson(b.toJson())).toBe(
+      '{"TradeId":"","Amount":100000000.0,"Big":9007199254740993,"Inner":{},"Logs":[{"Name":"甲"}]}',
+    );
     expect(encodeJson(new SampleBody().toJson())).toBe('{}');
   });
 
   it('reads a whole body and round-trips it', () => {
-    const src = '{"TradeId":"T1","Amount":5.0,"Count":5,"Big":9007199254740993,"Open":true,"Tags":["a"],"Inner":{"Name":"x"},"Logs":[],"Other":1}';
+    const src =
+      '{"TradeId":"T1","Amount":5.0,"Count":5,"Big":9007199254740993,"Open":true,"Tags":["a"],"Inner":{"Name":"x"},"Logs":[],"Other":1}';
     const b = SampleBody.fromJson(decodeJson(src));
     expect(b).toBeInstanceOf(SampleBody);
-    expect(b).toMatchObject({ tradeId: 'T1', amount: 5, count: 5, big: 9007199254740993n, open: true, tags: ['a'], logs: [] });
+    expect(b).toMatchObject({
+      tradeId: 'T1',
+      amount: 5,
+      count: 5,
+      big: 9007199254740993n,
+      open: true,
+      tags: ['a'],
+      logs: [],
+    });
     expect(b.inner).toBeInstanceOf(InnerBody);
     expect(encodeJson(b.toJson())).toBe(src.replace(',"Other":1', ''));
   });
@@ -216,14 +259,20 @@ describe('bodies', () => {
     ['a required key missing', '{"ErrorCode":1}', 'ErrorBody.ErrorMessage', 'required'],
     ['a required key null', '{"ErrorCode":null,"ErrorMessage":"x"}', 'ErrorBody.ErrorCode', 'required'],
   ])('fails as a whole: %s', (_, src, where, detail) => {
-    const e = decodeErr(() => (src.includes('Error') ? ErrorBody.fromJson(decodeJson(src)) : SampleBody.fromJson(decodeJson(src))));
+    const e = decodeErr(() =>
+      src.includes('Error') ? ErrorBody.fromJson(decodeJson(src)) : SampleBody.fromJson(decodeJson(src)),
+    );
     expect(e.reason).toBe('type');
     expect(e.where).toBe(where);
     expect(e.message).toContain(detail);
   });
 
   it('never reads an inherited member as a key', () => {
-    class OddBody extends defineBody('OddBody', { c: text('constructor'), t: text('toString'), p: text('__proto__') }) {}
+    class OddBody extends defineBody('OddBody', {
+      c: text('constructor'),
+      t: text('toString'),
+      p: text('__proto__'),
+    }) {}
     expect(OddBody.fromJson(decodeJson('{}'))).toEqual(new OddBody());
     const b = OddBody.fromJson(decodeJson('{"constructor":"x","__proto__":"y"}'));
     expect([b.c, b.t, b.p]).toEqual(['x', undefined, 'y']);
@@ -268,7 +317,11 @@ describe('decoding by declared result', () => {
     ['body from null', () => asBody(InnerBody).decode(null), 'found null'],
     ['body from an empty answer', () => asBody(InnerBody).decode(''), 'found nothing'],
     ['body from text that is not JSON', () => asBody(InnerBody).decode('<html>'), 'text that is not JSON'],
-    ['list of bodies from {}', () => asBodyList(InnerBody).decode(decodeJson('{}')), 'expected array of InnerBody, found object'],
+    [
+      'list of bodies from {}',
+      () => asBodyList(InnerBody).decode(decodeJson('{}')),
+      'expected array of InnerBody, found object',
+    ],
     ['list of bodies with a non-object', () => asBodyList(InnerBody).decode([1]), 'answer[0]'],
     ['list of texts with a number', () => asTextList.decode([1]), 'expected text, found integer 1'],
     ['int from a decimal', () => asInt.decode(new JsonDecimal(1, '1.0')), 'expected integer, found decimal 1.0'],

@@ -250,7 +250,8 @@ class Parser {
   }
 
   word<T>(w: string, v: T): T {
-    if (!this.text.startsWith(w, this.pos)) this.fail(`unexpected character ${JSON_CHAR(this.text.charCodeAt(this.pos))}`);
+    if (!this.text.startsWith(w, this.pos))
+      this.fail(`unexpected character ${JSON_CHAR(this.text.charCodeAt(this.pos))}`);
     this.pos += w.length;
     return v;
   }
@@ -297,7 +298,8 @@ class Parser {
     for (let i = base; i < top; i++) {
       const key = keys[i];
       // "__proto__" would set the prototype by assignment: define it as an ordinary own key instead.
-      if (key === '__proto__') Object.defineProperty(out, key, { value: items[i], enumerable: true, writable: true, configurable: true });
+      if (key === '__proto__')
+        Object.defineProperty(out, key, { value: items[i], enumerable: true, writable: true, configurable: true });
       else out[key] = items[i];
     }
     return out;
@@ -337,7 +339,11 @@ class Parser {
     const t = this.text;
     const start = this.pos + 1;
     const guess = this.guesses[slot];
-    if (guess !== undefined && t.charCodeAt(start + guess.length) === C_QUOTE && sameText(guess, t, start, guess.length)) {
+    if (
+      guess !== undefined &&
+      t.charCodeAt(start + guess.length) === C_QUOTE &&
+      sameText(guess, t, start, guess.length)
+    ) {
       this.pos = start + guess.length + 1;
       return guess;
     }

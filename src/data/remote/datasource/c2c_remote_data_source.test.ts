@@ -41,14 +41,20 @@ type Row = [string, (ds: C2CRemoteDataSource) => Promise<unknown>, string, strin
 const rows: Row[] = [
   [
     'market list, no pay way chosen',
-    (ds) => ds.getMarketList(new RequestGetMarketListBody({ tradeId: '', perPage: 100, payWay: [], minAmount: 0n, maxAmount: 50n * COIN })),
+    (ds) =>
+      ds.getMarketList(
+        new RequestGetMarketListBody({ tradeId: '', perPage: 100, payWay: [], minAmount: 0n, maxAmount: 50n * COIN }),
+      ),
     'c2c/getMarketList',
     '{"TradeId":"","PerPage":100,"PayWay":[],"MinAmount":0.0,"MaxAmount":5000000000.0}',
     [],
   ],
   [
     'market list by pay ways',
-    (ds) => ds.getMarketList(new RequestGetMarketListBody({ tradeId: '', perPage: 100, payWay: [0, 2], minAmount: COIN, maxAmount: COIN })),
+    (ds) =>
+      ds.getMarketList(
+        new RequestGetMarketListBody({ tradeId: '', perPage: 100, payWay: [0, 2], minAmount: COIN, maxAmount: COIN }),
+      ),
     'c2c/getMarketList',
     '{"TradeId":"","PerPage":100,"PayWay":[0,2],"MinAmount":100000000.0,"MaxAmount":100000000.0}',
     [],
@@ -65,19 +71,41 @@ const rows: Row[] = [
     'publishing',
     (ds) =>
       ds.submitMarketPublish(
-        new RequestSubmitMarketBody({ amount: COIN, memo: '快', tradeWay: 2, limitBuyerVote: 1, limitTradeBuyCount: 2, limitRegistDay: 3 }),
+        new RequestSubmitMarketBody({
+          amount: COIN,
+          memo: '快',
+          tradeWay: 2,
+          limitBuyerVote: 1,
+          limitTradeBuyCount: 2,
+          limitRegistDay: 3,
+        }),
       ),
     'c2c/submitMarketPublish',
     '{"Amount":100000000.0,"Memo":"快","tradeWay":2,"LimitBuyerVote":1,"LimitTradeBuyCount":2,"LimitRegistDay":3}',
   ],
-  ['a trade by id', (ds) => ds.getTradeById(new RequestTradeIdNoneMemoBody({ tradeId: 'T1' })), 'c2c/getTradeById', '{"TradeId":"T1"}'],
+  [
+    'a trade by id',
+    (ds) => ds.getTradeById(new RequestTradeIdNoneMemoBody({ tradeId: 'T1' })),
+    'c2c/getTradeById',
+    '{"TradeId":"T1"}',
+  ],
   ['the trade in progress', (ds) => ds.checkMarketTrade(), 'c2c/checkMarketTrade', '{}'],
-  ['booking sends only the id', (ds) => ds.bookingMarketPublish(new RequestTradeIdBody({ tradeId: 'T1' })), 'c2c/bookingMarketPublish', '{"TradeId":"T1"}'],
+  [
+    'booking sends only the id',
+    (ds) => ds.bookingMarketPublish(new RequestTradeIdBody({ tradeId: 'T1' })),
+    'c2c/bookingMarketPublish',
+    '{"TradeId":"T1"}',
+  ],
   [
     'payment notice, never a "Memo"',
     (ds) =>
       ds.notifyPayMarketPublish(
-        new RequestNotifyPayBody({ tradeId: 'T1', payWay: 2, payWayInfo: 'card 1234', payDateTime: '2026-12-21T10:00:00.000' }),
+        new RequestNotifyPayBody({
+          tradeId: 'T1',
+          payWay: 2,
+          payWayInfo: 'card 1234',
+          payDateTime: '2026-12-21T10:00:00.000',
+        }),
       ),
     'c2c/notifyPayMarketPublish',
     '{"TradeId":"T1","PayWay":2,"PayWayInfo":"card 1234","PayDateTime":"2026-12-21T10:00:00.000"}',
@@ -90,34 +118,56 @@ const rows: Row[] = [
   ],
   [
     'cancelling a trade without pictures',
-    (ds) => ds.cancelMarketPublish(new RequestCancelTradeIdBody({ tradeId: 'T1', memo: 'no pay', cancelType: 5, cancelImages: [] })),
+    (ds) =>
+      ds.cancelMarketPublish(
+        new RequestCancelTradeIdBody({ tradeId: 'T1', memo: 'no pay', cancelType: 5, cancelImages: [] }),
+      ),
     'c2c/cancelMarketPublish',
     '{"TradeId":"T1","Memo":"no pay","Canceltype":5,"CancelImages":[]}',
   ],
   [
     'cancelling a trade with pictures keeps their order',
-    (ds) => ds.cancelMarketPublish(new RequestCancelTradeIdBody({ tradeId: 'T1', memo: '', cancelType: 1, cancelImages: ['b', 'a'] })),
+    (ds) =>
+      ds.cancelMarketPublish(
+        new RequestCancelTradeIdBody({ tradeId: 'T1', memo: '', cancelType: 1, cancelImages: ['b', 'a'] }),
+      ),
     'c2c/cancelMarketPublish',
     '{"TradeId":"T1","Memo":"","Canceltype":1,"CancelImages":["b","a"]}',
   ],
-  ['withdrawing a listing', (ds) => ds.cancelMarketPublish(new RequestCancelTradeIdBody({ tradeId: 'T1' })), 'c2c/cancelMarketPublish', '{"TradeId":"T1"}'],
+  [
+    'withdrawing a listing',
+    (ds) => ds.cancelMarketPublish(new RequestCancelTradeIdBody({ tradeId: 'T1' })),
+    'c2c/cancelMarketPublish',
+    '{"TradeId":"T1"}',
+  ],
   [
     'confirming a cancellation',
     (ds) => ds.confirmCancelMarketPublish(new RequestTradeIdBody({ tradeId: 'T1', memo: '' })),
     'c2c/confirmCancelMarketPublish',
     '{"TradeId":"T1","Memo":""}',
   ],
-  ['objection', (ds) => ds.addIssueService(new RequestTradeIdNoneMemoBody({ tradeId: 'T1' })), 'c2c/addIssueService', '{"TradeId":"T1"}'],
+  [
+    'objection',
+    (ds) => ds.addIssueService(new RequestTradeIdNoneMemoBody({ tradeId: 'T1' })),
+    'c2c/addIssueService',
+    '{"TradeId":"T1"}',
+  ],
   [
     'first page of closed trades keeps "OrderTime": ""',
-    (ds) => ds.queryBookingPublish(new RequestQueryMyMarketPublishHistoryBody({ orderTime: '', perPage: 30, isTrading: false })),
+    (ds) =>
+      ds.queryBookingPublish(
+        new RequestQueryMyMarketPublishHistoryBody({ orderTime: '', perPage: 30, isTrading: false }),
+      ),
     'c2c/queryBookingPublish',
     '{"OrderTime":"","PerPage":30,"IsTrading":false}',
     [],
   ],
   [
     'trades in progress',
-    (ds) => ds.queryBookingPublish(new RequestQueryMyMarketPublishHistoryBody({ orderTime: '', perPage: 100, isTrading: true })),
+    (ds) =>
+      ds.queryBookingPublish(
+        new RequestQueryMyMarketPublishHistoryBody({ orderTime: '', perPage: 100, isTrading: true }),
+      ),
     'c2c/queryBookingPublish',
     '{"OrderTime":"","PerPage":100,"IsTrading":true}',
     [],
@@ -142,7 +192,10 @@ const rows: Row[] = [
   ],
   [
     'trade notices',
-    (ds) => ds.queryUserTradeNotice(new RequestQueryUserTradeNoticeBody({ orderTime: '2026-12-21T10:00:00.000Z', perPage: 30 })),
+    (ds) =>
+      ds.queryUserTradeNotice(
+        new RequestQueryUserTradeNoticeBody({ orderTime: '2026-12-21T10:00:00.000Z', perPage: 30 }),
+      ),
     'c2c/queryUserTradeNotice',
     '{"OrderTime":"2026-12-21T10:00:00.000Z","PerPage":30}',
     [],
@@ -151,7 +204,8 @@ const rows: Row[] = [
   ['storing empty pay ways', (ds) => ds.setReceivePayWay(new UserTradeInfoBody()), 'c2c/setReceivePayWay', '{}'],
   [
     'storing the bank only',
-    (ds) => ds.setReceivePayWay(new UserTradeInfoBody({ bank: 'B', branch: 'Br', bankAccount: '62', accountName: '张三' })),
+    (ds) =>
+      ds.setReceivePayWay(new UserTradeInfoBody({ bank: 'B', branch: 'Br', bankAccount: '62', accountName: '张三' })),
     'c2c/setReceivePayWay',
     '{"Bank":"B","Branch":"Br","BankAccount":"62","AccountName":"张三"}',
   ],
@@ -179,7 +233,10 @@ const rows: Row[] = [
   ],
   [
     'selling one coin to a wish',
-    (ds) => ds.submitMarketPublishByTradeWantBuy(new RequestSubmitMarketBuyBody({ amount: COIN, tradeWay: 1, wantBuyId: 'W1' })),
+    (ds) =>
+      ds.submitMarketPublishByTradeWantBuy(
+        new RequestSubmitMarketBuyBody({ amount: COIN, tradeWay: 1, wantBuyId: 'W1' }),
+      ),
     'c2c/SubmitMarketPublishByTradeWantBuy',
     '{"Amount":100000000.0,"tradeWay":1,"WantBuyId":"W1"}',
   ],
@@ -211,12 +268,21 @@ describe('each call posts its exact request JSON to its path', () => {
 
 describe('answers are read strictly', () => {
   it.each([
-    ['an object where a list is due', () => recording({}).ds.getMarketList(new RequestGetMarketListBody({ tradeId: '', perPage: 100, payWay: [] }))],
+    [
+      'an object where a list is due',
+      () => recording({}).ds.getMarketList(new RequestGetMarketListBody({ tradeId: '', perPage: 100, payWay: [] })),
+    ],
     ['a list item that is not an object', () => recording([{}, 3]).ds.queryNoneBookingPublish()],
-    ['a list where a body is due', () => recording([]).ds.getTradeById(new RequestTradeIdNoneMemoBody({ tradeId: 'T' }))],
+    [
+      'a list where a body is due',
+      () => recording([]).ds.getTradeById(new RequestTradeIdNoneMemoBody({ tradeId: 'T' })),
+    ],
     ['JSON null where a body is due', () => recording(null).ds.getUserTradeWantBuy()],
     ['an empty answer where a list is due', () => recording('').ds.getTradeWantBuyList()],
-    ['a wrongly typed key in one row', () => recording([{ Id: 'a' }, { Id: 1 }]).ds.queryBookingPublish(new RequestQueryMyMarketPublishHistoryBody())],
+    [
+      'a wrongly typed key in one row',
+      () => recording([{ Id: 'a' }, { Id: 1 }]).ds.queryBookingPublish(new RequestQueryMyMarketPublishHistoryBody()),
+    ],
     ['a wish with a null way', () => recording(decodeJson('{"TradeWays":[0,null]}')).ds.getUserTradeWantBuy()],
   ])('%s fails the call', async (_, call) => {
     await expect(call()).rejects.toBeInstanceOf(WireDecodeError);

@@ -66,7 +66,8 @@ export const asTradeInProgress: ResultDecoder<TradeBody | undefined> = {
       try {
         v = decodeJson(v);
       } catch (e) {
-        if (e instanceof WireDecodeError) throw new WireDecodeError('syntax', 'answer', `trade in progress: ${e.message}`);
+        if (e instanceof WireDecodeError)
+          throw new WireDecodeError('syntax', 'answer', `trade in progress: ${e.message}`);
         throw e;
       }
     }
@@ -111,7 +112,9 @@ export abstract class C2CRemoteDataSource {
   /** The user's trades in progress or closed ones, paged by "OrderTime". */
   abstract queryBookingPublish(body: RequestQueryMyMarketPublishHistoryBody): Promise<TradeSimpleBody[]>;
   /** The user's trade history by pay ways, amount and date range. */
-  abstract queryMyHistoryMarketPublishBySearch(body: RequestQueryMyHistoryMarketPublishBySearchBody): Promise<TradeSimpleBody[]>;
+  abstract queryMyHistoryMarketPublishBySearch(
+    body: RequestQueryMyHistoryMarketPublishBySearchBody,
+  ): Promise<TradeSimpleBody[]>;
   /** The user's trade notices, newest first. */
   abstract queryUserTradeNotice(body: RequestQueryUserTradeNoticeBody): Promise<TradeNoticeBody[]>;
   /** The user's own receive pay ways. */
@@ -178,7 +181,11 @@ export class _C2CRemoteDataSource extends C2CRemoteDataSource {
     return this.client.post('c2c/queryNoneBookingPublish', noBody(), asBodyList<TradeSimpleBody>(TradeSimpleBody));
   }
   queryNoneBookingPublishById(body: RequestGetUserPageByIdBody): Promise<TradeSimpleBody[]> {
-    return this.client.post('c2c/queryNoneBookingPublishById', body.toJson(), asBodyList<TradeSimpleBody>(TradeSimpleBody));
+    return this.client.post(
+      'c2c/queryNoneBookingPublishById',
+      body.toJson(),
+      asBodyList<TradeSimpleBody>(TradeSimpleBody),
+    );
   }
   submitMarketPublish(body: RequestSubmitMarketBody): Promise<TradeBody> {
     return this.client.post('c2c/submitMarketPublish', body.toJson(), asBody<TradeBody>(TradeBody));
@@ -210,8 +217,14 @@ export class _C2CRemoteDataSource extends C2CRemoteDataSource {
   queryBookingPublish(body: RequestQueryMyMarketPublishHistoryBody): Promise<TradeSimpleBody[]> {
     return this.client.post('c2c/queryBookingPublish', body.toJson(), asBodyList<TradeSimpleBody>(TradeSimpleBody));
   }
-  queryMyHistoryMarketPublishBySearch(body: RequestQueryMyHistoryMarketPublishBySearchBody): Promise<TradeSimpleBody[]> {
-    return this.client.post('c2c/QueryMyHistoryMarketPublishBySearch', body.toJson(), asBodyList<TradeSimpleBody>(TradeSimpleBody));
+  queryMyHistoryMarketPublishBySearch(
+    body: RequestQueryMyHistoryMarketPublishBySearchBody,
+  ): Promise<TradeSimpleBody[]> {
+    return this.client.post(
+      'c2c/QueryMyHistoryMarketPublishBySearch',
+      body.toJson(),
+      asBodyList<TradeSimpleBody>(TradeSimpleBody),
+    );
   }
   queryUserTradeNotice(body: RequestQueryUserTradeNoticeBody): Promise<TradeNoticeBody[]> {
     return this.client.post('c2c/queryUserTradeNotice', body.toJson(), asBodyList<TradeNoticeBody>(TradeNoticeBody));
@@ -235,10 +248,18 @@ export class _C2CRemoteDataSource extends C2CRemoteDataSource {
     return this.client.post('c2c/DeleteUserTradeWantBuy', noBody(), asRaw);
   }
   getTradeWantBuyList(): Promise<TradeWantBuyListItemBody[]> {
-    return this.client.post('c2c/GetTradeWantBuyList', noBody(), asBodyList<TradeWantBuyListItemBody>(TradeWantBuyListItemBody));
+    return this.client.post(
+      'c2c/GetTradeWantBuyList',
+      noBody(),
+      asBodyList<TradeWantBuyListItemBody>(TradeWantBuyListItemBody),
+    );
   }
   getMyTradesByTradeWantBuy(body: RequestGetMyTradesByTradeWantBuyBody): Promise<TradeSimpleBody[]> {
-    return this.client.post('c2c/GetMyTradesByTradeWantBuy', body.toJson(), asBodyList<TradeSimpleBody>(TradeSimpleBody));
+    return this.client.post(
+      'c2c/GetMyTradesByTradeWantBuy',
+      body.toJson(),
+      asBodyList<TradeSimpleBody>(TradeSimpleBody),
+    );
   }
   submitMarketPublishByTradeWantBuy(body: RequestSubmitMarketBuyBody): Promise<TradeBody> {
     return this.client.post('c2c/SubmitMarketPublishByTradeWantBuy', body.toJson(), asBody<TradeBody>(TradeBody));

@@ -51,7 +51,10 @@ export function getTradeBoardAllImages(client: PostClient, body: RequestGetTrade
 }
 
 /** One page of the user's conversations, one per trade. */
-export function getTradeTalkingDatas(client: PostClient, body: RequestTradeTalkingDatasBody): Promise<TradeTalkingBody[]> {
+export function getTradeTalkingDatas(
+  client: PostClient,
+  body: RequestTradeTalkingDatasBody,
+): Promise<TradeTalkingBody[]> {
   return client.post('c2c/GetTradeTalkingDatas', body.toJson(), asBodyList<TradeTalkingBody>(TradeTalkingBody));
 }
 
@@ -95,6 +98,9 @@ export function updateUserAboutMe(client: PostClient, body: RequestUpdateAboutMe
 }
 
 /** Turns sleep mode on or off; the answer is the signed-in user's record after the change. */
-export function updateUserIsHiddenTrade(client: PostClient, body: RequestUpdateUserIsHiddenTradeBody): Promise<UserBody> {
+export function updateUserIsHiddenTrade(
+  client: PostClient,
+  body: RequestUpdateUserIsHiddenTradeBody,
+): Promise<UserBody> {
   return client.post('c2c/updateUserIsHiddenTrade', body.toJson(), asBody<UserBody>(UserBody));
 }

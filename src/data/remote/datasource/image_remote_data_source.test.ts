@@ -4,7 +4,13 @@ import type { ResultDecoder } from '../codec/result.ts';
 import { ApiConfig } from '../api_config.ts';
 import { overrideSettings, parseSettings } from '../../../util/settings.ts';
 import { boundaryOf, parseMultipart } from '../../../../emulator/src/routes/multipart.ts';
-import { fileNameOf, ImageRemoteDataSource, pictureAddress, type PictureFile, type UploadClient } from './image_remote_data_source.ts';
+import {
+  fileNameOf,
+  ImageRemoteDataSource,
+  pictureAddress,
+  type PictureFile,
+  type UploadClient,
+} from './image_remote_data_source.ts';
 
 const env = {
   VITE_API_ORIGIN: 'https://api.example.test/',
@@ -44,7 +50,10 @@ const file = (path: string): PictureFile => ({ path, read: () => Promise.resolve
 describe('picture uploads', () => {
   it('sends one field "img" of type application/json named by the path\u2019s last segment', async () => {
     const { client, sent } = fakeClient();
-    const answer = await ImageRemoteDataSource.create(client).uploadImg('svc-token', file('/storage/DCIM/2026/chat shot.png'));
+    const answer = await ImageRemoteDataSource.create(client).uploadImg(
+      'svc-token',
+      file('/storage/DCIM/2026/chat shot.png'),
+    );
     expect(answer.result).toBe('id-1');
     expect(sent).toHaveLength(1);
     expect(sent[0].path).toBe('imgHandle.ashx');
@@ -58,8 +67,13 @@ describe('picture uploads', () => {
 
     // The bytes on the wire, as the HTTP layer encodes the form.
     const wire = new Response(sent[0].form);
-    const parts = parseMultipart(Buffer.from(await wire.arrayBuffer()), boundaryOf(wire.headers.get('content-type') ?? '') ?? '');
-    expect(parts.map((p) => [p.name, p.fileName, p.contentType])).toEqual([['img', 'chat shot.png', 'application/json']]);
+    const parts = parseMultipart(
+      Buffer.from(await wire.arrayBuffer()),
+      boundaryOf(wire.headers.get('content-type') ?? '') ?? '',
+    );
+    expect(parts.map((p) => [p.name, p.fileName, p.contentType])).toEqual([
+      ['img', 'chat shot.png', 'application/json'],
+    ]);
   });
 
   it('sends the avatar with the service token and then the login token', async () => {

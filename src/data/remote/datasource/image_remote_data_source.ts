@@ -62,6 +62,11 @@ export class _ImageRemoteDataSource extends ImageRemoteDataSource {
 
   async uploadAvatar(serviceToken: string, loginToken: string, file: PictureFile): Promise<ImageBody> {
     const form = await uploadForm(file);
-    return this.client.upload('avatarHandle.ashx', { token: serviceToken, utoken: loginToken }, form, asBody<ImageBody>(ImageBody));
+    return this.client.upload(
+      'avatarHandle.ashx',
+      { token: serviceToken, utoken: loginToken },
+      form,
+      asBody<ImageBody>(ImageBody),
+    );
   }
 }

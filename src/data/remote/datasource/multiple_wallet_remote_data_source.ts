@@ -114,10 +114,18 @@ export abstract class MultipleWalletRemoteDataSource {
   /** Resolves true once the code is taken; an answer of false (a refused code) rejects with a `FalseAnswerError`. */
   abstract confirmSMSAsync(body: ViewRequestVerifySMSBody): Promise<boolean>;
   abstract getWalletTransactionProcessListAsync(body: ViewRequestMultipleBody): Promise<MobileWalletTransactionBody[]>;
-  abstract getWalletTransactionInfoByIdAsync(body: ViewRequestGetWalletTransactionByIdBody): Promise<MobileWalletTransactionInfoBody>;
-  abstract getWalletTransactionByIdAsync(body: ViewRequestGetWalletTransactionByIdBody): Promise<MobileWalletTransactionBody>;
-  abstract getWalletTransactionListByDateAsync(body: ViewRequestGetWalletTransactionListByDateBody): Promise<MobileWalletTransactionBody[]>;
-  abstract getWalletTransactionListAsync(body: ViewRequestGetWalletTransactionListBody): Promise<MobileWalletTransactionBody[]>;
+  abstract getWalletTransactionInfoByIdAsync(
+    body: ViewRequestGetWalletTransactionByIdBody,
+  ): Promise<MobileWalletTransactionInfoBody>;
+  abstract getWalletTransactionByIdAsync(
+    body: ViewRequestGetWalletTransactionByIdBody,
+  ): Promise<MobileWalletTransactionBody>;
+  abstract getWalletTransactionListByDateAsync(
+    body: ViewRequestGetWalletTransactionListByDateBody,
+  ): Promise<MobileWalletTransactionBody[]>;
+  abstract getWalletTransactionListAsync(
+    body: ViewRequestGetWalletTransactionListBody,
+  ): Promise<MobileWalletTransactionBody[]>;
 }
 
 const transactions = asBodyList<MobileWalletTransactionBody>(MobileWalletTransactionBody);
@@ -145,7 +153,11 @@ export class _MultipleWalletRemoteDataSource extends MultipleWalletRemoteDataSou
   }
 
   getCryptoOrder(body: ViewRequestCryptoOrderBody): Promise<MobileCryptoPayOrderBody> {
-    return this.client.post('MultipleWallet/getCryptoOrder', body.toJson(), asBody<MobileCryptoPayOrderBody>(MobileCryptoPayOrderBody));
+    return this.client.post(
+      'MultipleWallet/getCryptoOrder',
+      body.toJson(),
+      asBody<MobileCryptoPayOrderBody>(MobileCryptoPayOrderBody),
+    );
   }
 
   checkIsInnerChainAsync(body: ViewRequestCheckIsInnerChainBody): Promise<boolean> {
@@ -168,7 +180,9 @@ export class _MultipleWalletRemoteDataSource extends MultipleWalletRemoteDataSou
     return this.client.post('MultipleWallet/getWalletTransactionProcessList', body.toJson(), transactions);
   }
 
-  getWalletTransactionInfoByIdAsync(body: ViewRequestGetWalletTransactionByIdBody): Promise<MobileWalletTransactionInfoBody> {
+  getWalletTransactionInfoByIdAsync(
+    body: ViewRequestGetWalletTransactionByIdBody,
+  ): Promise<MobileWalletTransactionInfoBody> {
     return this.client.post(
       'MultipleWallet/getWalletTransactionInfoById',
       body.toJson(),
@@ -180,7 +194,9 @@ export class _MultipleWalletRemoteDataSource extends MultipleWalletRemoteDataSou
     return this.client.post('MultipleWallet/getWalletTransactionById', body.toJson(), transaction);
   }
 
-  getWalletTransactionListByDateAsync(body: ViewRequestGetWalletTransactionListByDateBody): Promise<MobileWalletTransactionBody[]> {
+  getWalletTransactionListByDateAsync(
+    body: ViewRequestGetWalletTransactionListByDateBody,
+  ): Promise<MobileWalletTransactionBody[]> {
     return this.client.post('MultipleWallet/getWalletTransactionListByDate', body.toJson(), transactions);
   }
 

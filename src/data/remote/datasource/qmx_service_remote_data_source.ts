@@ -90,7 +90,10 @@ export class _QmxServiceRemoteDataSource extends QmxServiceRemoteDataSource {
   }
 
   getMobileFullScreenAnnonce(): Promise<FullScreenAnnounceBody[]> {
-    return this.client.get('config/GetMobileFullScreenAnnounce', asBodyList<FullScreenAnnounceBody>(FullScreenAnnounceBody));
+    return this.client.get(
+      'config/GetMobileFullScreenAnnounce',
+      asBodyList<FullScreenAnnounceBody>(FullScreenAnnounceBody),
+    );
   }
 
   currencyRateList(): Promise<CurrencyRateBody[]> {
@@ -110,7 +113,11 @@ export class _QmxServiceRemoteDataSource extends QmxServiceRemoteDataSource {
   }
 
   getUserTradeFeeData(): Promise<UserTradeFeeExtFieldBody> {
-    return this.client.post('member/getUserTradeFeeData', noBody(), asBody<UserTradeFeeExtFieldBody>(UserTradeFeeExtFieldBody));
+    return this.client.post(
+      'member/getUserTradeFeeData',
+      noBody(),
+      asBody<UserTradeFeeExtFieldBody>(UserTradeFeeExtFieldBody),
+    );
   }
 
   changeRewardToBalance(body: RequestChangeRewardToBalanceBody): Promise<unknown> {
@@ -130,7 +137,11 @@ export class _QmxServiceRemoteDataSource extends QmxServiceRemoteDataSource {
   }
 
   sendCoinToMerchant(body: RequestSendCoinToMerchantBody): Promise<SendCoinMerchantPaymentBody> {
-    return this.client.post('trade/sendCoinToMerchant', body.toJson(), asBody<SendCoinMerchantPaymentBody>(SendCoinMerchantPaymentBody));
+    return this.client.post(
+      'trade/sendCoinToMerchant',
+      body.toJson(),
+      asBody<SendCoinMerchantPaymentBody>(SendCoinMerchantPaymentBody),
+    );
   }
 
   sendCoin(body: RequestSendCoinBody): Promise<PaymentBody> {

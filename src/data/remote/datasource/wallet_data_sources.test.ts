@@ -1,8 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { decodeJson, encodeJson, WireDecodeError, type JsonObject } from '../codec/json.ts';
 import type { ResultDecoder } from '../codec/result.ts';
-import { RequestChangeRewardToBalanceBody, RequestRelationMerchantUsesrBody, RequestUpdateLanguageBody } from '../body/member/member_bodies.ts';
-import { RequestGetMerchantOrderDetailBody, RequestSendCoinBody, RequestSendCoinToMerchantBody } from '../body/member/merchant_payment_bodies.ts';
+import {
+  RequestChangeRewardToBalanceBody,
+  RequestRelationMerchantUsesrBody,
+  RequestUpdateLanguageBody,
+} from '../body/member/member_bodies.ts';
+import {
+  RequestGetMerchantOrderDetailBody,
+  RequestSendCoinBody,
+  RequestSendCoinToMerchantBody,
+} from '../body/member/merchant_payment_bodies.ts';
 import {
   ViewRequestCalculateWalletTransactionFeeBody,
   ViewRequestCheckIsInnerChainBody,
@@ -67,50 +75,197 @@ const REQUESTS: Case[] = [
   ['profile', (c) => qmx(c).getProfile(), '{}', 'POST member/getProfile {}'],
   ['coin', (c) => qmx(c).getCoin(), '{}', 'POST member/getCoin {}'],
   ['fee quota', (c) => qmx(c).getUserTradeFeeData(), '{}', 'POST member/getUserTradeFeeData {}'],
-  ['reward to balance', (c) => qmx(c).changeRewardToBalance(new RequestChangeRewardToBalanceBody({ amount: 3n * COIN / 2n, pin: '1234' })), 'true',
-    'POST member/changeRewardToBalance {"Amount":150000000.0,"PIN":"1234"}'],
-  ['reward to balance of zero', (c) => qmx(c).changeRewardToBalance(new RequestChangeRewardToBalanceBody({ amount: 0n })), '',
-    'POST member/changeRewardToBalance {"Amount":0.0}'],
-  ['language', (c) => qmx(c).updateLanguage(new RequestUpdateLanguageBody({ language: 'en' })), 'ok', 'POST member/updateLanguage {"Language":"en"}'],
-  ['merchant binding', (c) => qmx(c).relationMerchantUser(new RequestRelationMerchantUsesrBody({ merchantId: 'M1', merchantUserId: 'mu', callBackUrl: 'https://m.example/cb' })), '{"x":1}',
-    'POST member/relationMerchantUser {"MerchantId":"M1","MerchantUserId":"mu","CallBackUrl":"https://m.example/cb"}'],
-  ['merchant order', (c) => qmx(c).getMerchantOrderDetail(new RequestGetMerchantOrderDetailBody({ merchantId: 'M1', merchantOrderId: 'O1' })), '{}',
-    'POST trade/getMerchantOrderDetail {"MerchantId":"M1","MerchantOrderId":"O1"}'],
-  ['merchant payment', (c) => qmx(c).sendCoinToMerchant(new RequestSendCoinToMerchantBody({ merchantId: 'M1', merchantOrderId: 'O1', pin: '1234' })), '{}',
-    'POST trade/sendCoinToMerchant {"MerchantId":"M1","MerchantOrderId":"O1","PIN":"1234","Memo":"","EventId":""}'],
-  ['plain send without memo', (c) => qmx(c).sendCoin(new RequestSendCoinBody({ to: 'vntA', amount: COIN, pin: '1234' })), '{}',
-    'POST trade/sendCoin {"To":"vntA","Amount":100000000.0,"PIN":"1234"}'],
-  ['plain send with an empty memo', (c) => qmx(c).sendCoin(new RequestSendCoinBody({ to: 'vntA', amount: 0n, pin: '1', memo: '' })), '{}',
-    'POST trade/sendCoin {"To":"vntA","Amount":0.0,"PIN":"1","Memo":""}'],
-  ['plain send beyond 2^53', (c) => qmx(c).sendCoin(new RequestSendCoinBody({ to: 'v', amount: 9007199254740993n })), '{}',
-    'POST trade/sendCoin {"To":"v","Amount":9007199254740993.0}'],
+  [
+    'reward to balance',
+    (c) =>
+      qmx(c).changeRewardToBalance(new RequestChangeRewardToBalanceBody({ amount: (3n * COIN) / 2n, pin: '1234' })),
+    'true',
+    'POST member/changeRewardToBalance {"Amount":150000000.0,"PIN":"1234"}',
+  ],
+  [
+    'reward to balance of zero',
+    (c) => qmx(c).changeRewardToBalance(new RequestChangeRewardToBalanceBody({ amount: 0n })),
+    '',
+    'POST member/changeRewardToBalance {"Amount":0.0}',
+  ],
+  [
+    'language',
+    (c) => qmx(c).updateLanguage(new RequestUpdateLanguageBody({ language: 'en' })),
+    'ok',
+    'POST member/updateLanguage {"Language":"en"}',
+  ],
+  [
+    'merchant binding',
+    (c) =>
+      qmx(c).relationMerchantUser(
+        new RequestRelationMerchantUsesrBody({
+          merchantId: 'M1',
+          merchantUserId: 'mu',
+          callBackUrl: 'https://m.example/cb',
+        }),
+      ),
+    '{"x":1}',
+    'POST member/relationMerchantUser {"MerchantId":"M1","MerchantUserId":"mu","CallBackUrl":"https://m.example/cb"}',
+  ],
+  [
+    'merchant order',
+    (c) =>
+      qmx(c).getMerchantOrderDetail(new RequestGetMerchantOrderDetailBody({ merchantId: 'M1', merchantOrderId: 'O1' })),
+    '{}',
+    'POST trade/getMerchantOrderDetail {"MerchantId":"M1","MerchantOrderId":"O1"}',
+  ],
+  [
+    'merchant payment',
+    (c) =>
+      qmx(c).sendCoinToMerchant(
+        new RequestSendCoinToMerchantBody({ merchantId: 'M1', merchantOrderId: 'O1', pin: '1234' }),
+      ),
+    '{}',
+    'POST trade/sendCoinToMerchant {"MerchantId":"M1","MerchantOrderId":"O1","PIN":"1234","Memo":"","EventId":""}',
+  ],
+  [
+    'plain send without memo',
+    (c) => qmx(c).sendCoin(new RequestSendCoinBody({ to: 'vntA', amount: COIN, pin: '1234' })),
+    '{}',
+    'POST trade/sendCoin {"To":"vntA","Amount":100000000.0,"PIN":"1234"}',
+  ],
+  [
+    'plain send with an empty memo',
+    (c) => qmx(c).sendCoin(new RequestSendCoinBody({ to: 'vntA', amount: 0n, pin: '1', memo: '' })),
+    '{}',
+    'POST trade/sendCoin {"To":"vntA","Amount":0.0,"PIN":"1","Memo":""}',
+  ],
+  [
+    'plain send beyond 2^53',
+    (c) => qmx(c).sendCoin(new RequestSendCoinBody({ to: 'v', amount: 9007199254740993n })),
+    '{}',
+    'POST trade/sendCoin {"To":"v","Amount":9007199254740993.0}',
+  ],
   ['wallet list', (c) => mw(c).getAllWalletListAsync(), '[]', 'POST MultipleWallet/getAllWalletList {}'],
-  ['create wallet', (c) => mw(c).createSingleWallet(new ViewRequestCreateSingleWalletBody({ symbol: 2, chainType: 4, pin: '1234' })), 'true',
-    'POST MultipleWallet/CreateSingleWallet {"Symbol":2,"ChainType":4,"Pin":"1234"}'],
-  ['fee', (c) => mw(c).calculateWalletTransactionFeeAsync(new ViewRequestCalculateWalletTransactionFeeBody({ symbol: 0, chainType: 0, amount: COIN, walletAddress: '1A' })), '150000',
-    'POST MultipleWallet/calculateWalletTransactionFee {"Symbol":0,"ChainType":0,"Amount":"100000000","WalletAddress":"1A"}'],
-  ['crypto order', (c) => mw(c).getCryptoOrder(new ViewRequestCryptoOrderBody({ symbol: 2, chainType: 3, walletAddress: 'TA' })), '{}',
-    'POST MultipleWallet/getCryptoOrder {"Symbol":2,"ChainType":3,"WalletAddress":"TA"}'],
-  ['inner check', (c) => mw(c).checkIsInnerChainAsync(new ViewRequestCheckIsInnerChainBody({ symbol: 1, chainType: 1, walletAddress: '0xA' })), 'false',
-    'POST MultipleWallet/checkIsInnerChain {"Symbol":1,"ChainType":1,"WalletAddress":"0xA"}'],
-  ['inner send of zero', (c) => mw(c).sendInnerCoinAsync(new ViewRequestMultipleSendCoinBody({ toWalletAddress: 'TA', symbol: 2, chainType: 3, amount: 0n, pin: '1' })), '{}',
-    'POST MultipleWallet/sendInnerCoin {"ToWalletAddress":"TA","Symbol":2,"ChainType":3,"Amount":"0","Pin":"1"}'],
-  ['public send', (c) => mw(c).multipleSendCoinAsync(new ViewRequestMultipleSendCoinBody({ toWalletAddress: '0xB', symbol: 1, chainType: 1, amount: 3n * COIN / 2n, pin: '1' })), '"v1"',
-    'POST MultipleWallet/multipleSendCoin {"ToWalletAddress":"0xB","Symbol":1,"ChainType":1,"Amount":"150000000","Pin":"1"}'],
-  ['SMS confirmation', (c) => mw(c).confirmSMSAsync(new ViewRequestVerifySMSBody({ verifyId: 'v1', verifySmsCode: '123456' })), 'true',
-    'POST MultipleWallet/confirmSMS {"VerifyId":"v1","VerifySmsCode":"123456"}'],
-  ['transactions under way', (c) => mw(c).getWalletTransactionProcessListAsync(new ViewRequestMultipleBody({ symbol: 3 })), '[]',
-    'POST MultipleWallet/getWalletTransactionProcessList {"Symbol":3}'],
-  ['transaction state', (c) => mw(c).getWalletTransactionInfoByIdAsync(new ViewRequestGetWalletTransactionByIdBody({ symbol: 0, chainType: 0, id: 'T1', scriptId: '' })), '{}',
-    'POST MultipleWallet/getWalletTransactionInfoById {"Symbol":0,"ChainType":0,"Id":"T1","ScriptId":""}'],
-  ['transaction', (c) => mw(c).getWalletTransactionByIdAsync(new ViewRequestGetWalletTransactionByIdBody({ symbol: 0, chainType: 0, id: 'T1', scriptId: 'S1' })), '{}',
-    'POST MultipleWallet/getWalletTransactionById {"Symbol":0,"ChainType":0,"Id":"T1","ScriptId":"S1"}'],
-  ['search of received', (c) => mw(c).getWalletTransactionListByDateAsync(new ViewRequestGetWalletTransactionListByDateBody({ symbol: 2, queryDate: '2026-12-21T08:30:00.000', actionType: 1 })), '[]',
-    'POST MultipleWallet/getWalletTransactionListByDate {"Symbol":2,"QueryDate":"2026-12-21T08:30:00.000","ActionType":1}'],
-  ['search of all', (c) => mw(c).getWalletTransactionListByDateAsync(new ViewRequestGetWalletTransactionListByDateBody({ symbol: 2, queryDate: '2026-12-21T00:00:00.000', actionType: 0 })), '[]',
-    'POST MultipleWallet/getWalletTransactionListByDate {"Symbol":2,"QueryDate":"2026-12-21T00:00:00.000","ActionType":0}'],
-  ['first history page', (c) => mw(c).getWalletTransactionListAsync(new ViewRequestGetWalletTransactionListBody({ symbol: 0, lastId: '', pageSize: 30 })), '[]',
-    'POST MultipleWallet/getWalletTransactionList {"Symbol":0,"LastId":"","PageSize":30}'],
+  [
+    'create wallet',
+    (c) => mw(c).createSingleWallet(new ViewRequestCreateSingleWalletBody({ symbol: 2, chainType: 4, pin: '1234' })),
+    'true',
+    'POST MultipleWallet/CreateSingleWallet {"Symbol":2,"ChainType":4,"Pin":"1234"}',
+  ],
+  [
+    'fee',
+    (c) =>
+      mw(c).calculateWalletTransactionFeeAsync(
+        new ViewRequestCalculateWalletTransactionFeeBody({
+          symbol: 0,
+          chainType: 0,
+          amount: COIN,
+          walletAddress: '1A',
+        }),
+      ),
+    '150000',
+    'POST MultipleWallet/calculateWalletTransactionFee {"Symbol":0,"ChainType":0,"Amount":"100000000","WalletAddress":"1A"}',
+  ],
+  [
+    'crypto order',
+    (c) => mw(c).getCryptoOrder(new ViewRequestCryptoOrderBody({ symbol: 2, chainType: 3, walletAddress: 'TA' })),
+    '{}',
+    'POST MultipleWallet/getCryptoOrder {"Symbol":2,"ChainType":3,"WalletAddress":"TA"}',
+  ],
+  [
+    'inner check',
+    (c) =>
+      mw(c).checkIsInnerChainAsync(
+        new ViewRequestCheckIsInnerChainBody({ symbol: 1, chainType: 1, walletAddress: '0xA' }),
+      ),
+    'false',
+    'POST MultipleWallet/checkIsInnerChain {"Symbol":1,"ChainType":1,"WalletAddress":"0xA"}',
+  ],
+  [
+    'inner send of zero',
+    (c) =>
+      mw(c).sendInnerCoinAsync(
+        new ViewRequestMultipleSendCoinBody({ toWalletAddress: 'TA', symbol: 2, chainType: 3, amount: 0n, pin: '1' }),
+      ),
+    '{}',
+    'POST MultipleWallet/sendInnerCoin {"ToWalletAddress":"TA","Symbol":2,"ChainType":3,"Amount":"0","Pin":"1"}',
+  ],
+  [
+    'public send',
+    (c) =>
+      mw(c).multipleSendCoinAsync(
+        new ViewRequestMultipleSendCoinBody({
+          toWalletAddress: '0xB',
+          symbol: 1,
+          chainType: 1,
+          amount: (3n * COIN) / 2n,
+          pin: '1',
+        }),
+      ),
+    '"v1"',
+    'POST MultipleWallet/multipleSendCoin {"ToWalletAddress":"0xB","Symbol":1,"ChainType":1,"Amount":"150000000","Pin":"1"}',
+  ],
+  [
+    'SMS confirmation',
+    (c) => mw(c).confirmSMSAsync(new ViewRequestVerifySMSBody({ verifyId: 'v1', verifySmsCode: '123456' })),
+    'true',
+    'POST MultipleWallet/confirmSMS {"VerifyId":"v1","VerifySmsCode":"123456"}',
+  ],
+  [
+    'transactions under way',
+    (c) => mw(c).getWalletTransactionProcessListAsync(new ViewRequestMultipleBody({ symbol: 3 })),
+    '[]',
+    'POST MultipleWallet/getWalletTransactionProcessList {"Symbol":3}',
+  ],
+  [
+    'transaction state',
+    (c) =>
+      mw(c).getWalletTransactionInfoByIdAsync(
+        new ViewRequestGetWalletTransactionByIdBody({ symbol: 0, chainType: 0, id: 'T1', scriptId: '' }),
+      ),
+    '{}',
+    'POST MultipleWallet/getWalletTransactionInfoById {"Symbol":0,"ChainType":0,"Id":"T1","ScriptId":""}',
+  ],
+  [
+    'transaction',
+    (c) =>
+      mw(c).getWalletTransactionByIdAsync(
+        new ViewRequestGetWalletTransactionByIdBody({ symbol: 0, chainType: 0, id: 'T1', scriptId: 'S1' }),
+      ),
+    '{}',
+    'POST MultipleWallet/getWalletTransactionById {"Symbol":0,"ChainType":0,"Id":"T1","ScriptId":"S1"}',
+  ],
+  [
+    'search of received',
+    (c) =>
+      mw(c).getWalletTransactionListByDateAsync(
+        new ViewRequestGetWalletTransactionListByDateBody({
+          symbol: 2,
+          queryDate: '2026-12-21T08:30:00.000',
+          actionType: 1,
+        }),
+      ),
+    '[]',
+    'POST MultipleWallet/getWalletTransactionListByDate {"Symbol":2,"QueryDate":"2026-12-21T08:30:00.000","ActionType":1}',
+  ],
+  [
+    'search of all',
+    (c) =>
+      mw(c).getWalletTransactionListByDateAsync(
+        new ViewRequestGetWalletTransactionListByDateBody({
+          symbol: 2,
+          queryDate: '2026-12-21T00:00:00.000',
+          actionType: 0,
+        }),
+      ),
+    '[]',
+    'POST MultipleWallet/getWalletTransactionListByDate {"Symbol":2,"QueryDate":"2026-12-21T00:00:00.000","ActionType":0}',
+  ],
+  [
+    'first history page',
+    (c) =>
+      mw(c).getWalletTransactionListAsync(
+        new ViewRequestGetWalletTransactionListBody({ symbol: 0, lastId: '', pageSize: 30 }),
+      ),
+    '[]',
+    'POST MultipleWallet/getWalletTransactionList {"Symbol":0,"LastId":"","PageSize":30}',
+  ],
 ];
 
 describe('requests of the configuration, member and wallet calls', () => {
@@ -122,7 +277,9 @@ describe('requests of the configuration, member and wallet calls', () => {
   });
 
   it('never sends a negative amount', () => {
-    expect(() => new ViewRequestMultipleSendCoinBody({ symbol: 0, chainType: 0, amount: -1n }).toJson()).toThrow(RangeError);
+    expect(() => new ViewRequestMultipleSendCoinBody({ symbol: 0, chainType: 0, amount: -1n }).toJson()).toThrow(
+      RangeError,
+    );
     expect(() => new RequestSendCoinBody({ amount: -1n }).toJson()).toThrow(RangeError);
   });
 });
@@ -143,7 +300,13 @@ describe('answers of the configuration, member and wallet calls', () => {
     ['announcements', (c: FakeClient) => qmx(c).getMobileFullScreenAnnonce()],
     ['currency rates', (c: FakeClient) => qmx(c).currencyRateList()],
     ['wallets', (c: FakeClient) => mw(c).getAllWalletListAsync()],
-    ['transaction page', (c: FakeClient) => mw(c).getWalletTransactionListAsync(new ViewRequestGetWalletTransactionListBody({ symbol: 0, lastId: '', pageSize: 30 }))],
+    [
+      'transaction page',
+      (c: FakeClient) =>
+        mw(c).getWalletTransactionListAsync(
+          new ViewRequestGetWalletTransactionListBody({ symbol: 0, lastId: '', pageSize: 30 }),
+        ),
+    ],
   ])('gives an empty list for an empty array: %s', async (_name, call) => {
     expect(await outcome(call, '[]')).toEqual([]);
   });
@@ -157,15 +320,29 @@ describe('answers of the configuration, member and wallet calls', () => {
     ['a rate written as an integer', (c) => qmx(c).currencyRateList(), '[{"RateName":"CNY","Rate":7}]'],
     ['a trade way that is a number', (c) => qmx(c).getMobileConfig(), '{"TradeWayList":["Bank",2]}'],
     ['a wallet amount that is a number', (c) => mw(c).getAllWalletListAsync(), '[{"Amount":5}]'],
-    ['a fee with a fraction', (c) => mw(c).calculateWalletTransactionFeeAsync(new ViewRequestCalculateWalletTransactionFeeBody({ symbol: 0, chainType: 0, amount: 1n })), '1000.0'],
-    ['an inner check that is no truth value', (c) => mw(c).checkIsInnerChainAsync(new ViewRequestCheckIsInnerChainBody({ symbol: 0, chainType: 0 })), '1'],
+    [
+      'a fee with a fraction',
+      (c) =>
+        mw(c).calculateWalletTransactionFeeAsync(
+          new ViewRequestCalculateWalletTransactionFeeBody({ symbol: 0, chainType: 0, amount: 1n }),
+        ),
+      '1000.0',
+    ],
+    [
+      'an inner check that is no truth value',
+      (c) => mw(c).checkIsInnerChainAsync(new ViewRequestCheckIsInnerChainBody({ symbol: 0, chainType: 0 })),
+      '1',
+    ],
     ['an SMS confirmation that is text', (c) => mw(c).confirmSMSAsync(new ViewRequestVerifySMSBody({})), 'yes'],
   ])('fails with a type error on %s', async (_name, call, answer) => {
     expect(await outcome(call, answer)).toBeInstanceOf(WireDecodeError);
   });
 
   it('reads the fee as an exact count of smallest units', async () => {
-    const fee = (c: FakeClient) => mw(c).calculateWalletTransactionFeeAsync(new ViewRequestCalculateWalletTransactionFeeBody({ symbol: 0, chainType: 0, amount: 1n }));
+    const fee = (c: FakeClient) =>
+      mw(c).calculateWalletTransactionFeeAsync(
+        new ViewRequestCalculateWalletTransactionFeeBody({ symbol: 0, chainType: 0, amount: 1n }),
+      );
     expect(await outcome(fee, '150000')).toBe(150000n);
     expect(await outcome(fee, '9007199254740993')).toBe(9007199254740993n);
   });
@@ -191,13 +368,22 @@ describe('answers of the configuration, member and wallet calls', () => {
     ['a JSON number', '120034', '120034'],
     ['JSON of another kind', '{ "Id": 1 }', '{ "Id": 1 }'],
   ])('gives the verification id for %s', async (_name, answer, id) => {
-    const send = (c: FakeClient) => mw(c).multipleSendCoinAsync(new ViewRequestMultipleSendCoinBody({ symbol: 0, chainType: 0, amount: 1n }));
+    const send = (c: FakeClient) =>
+      mw(c).multipleSendCoinAsync(new ViewRequestMultipleSendCoinBody({ symbol: 0, chainType: 0, amount: 1n }));
     expect(await outcome(send, answer)).toBe(id);
   });
 
   it.each<[string, (c: FakeClient) => Promise<unknown>, string]>([
-    ['SMS confirmation', (c) => mw(c).confirmSMSAsync(new ViewRequestVerifySMSBody({ verifyId: 'v', verifySmsCode: '000000' })), 'wallet_sms_code_refused'],
-    ['wallet creation', (c) => mw(c).createSingleWallet(new ViewRequestCreateSingleWalletBody({ symbol: 2, chainType: 2, pin: '1' })), 'wallet_create_refused'],
+    [
+      'SMS confirmation',
+      (c) => mw(c).confirmSMSAsync(new ViewRequestVerifySMSBody({ verifyId: 'v', verifySmsCode: '000000' })),
+      'wallet_sms_code_refused',
+    ],
+    [
+      'wallet creation',
+      (c) => mw(c).createSingleWallet(new ViewRequestCreateSingleWalletBody({ symbol: 2, chainType: 2, pin: '1' })),
+      'wallet_create_refused',
+    ],
   ])('turns a false answer of the %s into a failure, and true into success', async (_name, call, key) => {
     const refused = await outcome(call, 'false');
     expect(refused).toBeInstanceOf(FalseAnswerError);

@@ -32,15 +32,20 @@ export class ApiEncryption {
   /** The signed bytes are written here, piece by piece, instead of joining and encoding a new text each time. */
   private buffer = new Uint8Array(1024);
 
-  constructor(salts: readonly string[] = settings().signSalts, separators: readonly string[] = settings().signSeparators) {
-    if (salts.length !== 16 || separators.length !== 16) throw new RangeError('the signer needs 16 salts and 16 separators');
+  constructor(
+    salts: readonly string[] = settings().signSalts,
+    separators: readonly string[] = settings().signSeparators,
+  ) {
+    if (salts.length !== 16 || separators.length !== 16)
+      throw new RangeError('the signer needs 16 salts and 16 separators');
     this.salts = salts.map((x) => encoder.encode(x));
     this.separators = separators.map((x) => encoder.encode(x));
   }
 
   /** The 34-character signature of `text` at time `t` (epoch milliseconds). */
   code(text: string, t: number): string {
-    if (!Number.isSafeInteger(t) || t < 0) throw new RangeError(`the signing time must be a non-negative integer, got ${t}`);
+    if (!Number.isSafeInteger(t) || t < 0)
+      throw new RangeError(`the signing time must be a non-negative integer, got ${t}`);
     const i = t % 16;
     const digits = String(t);
     const salt = this.salts[i]!;

@@ -7,7 +7,14 @@ import { settings } from '../../../util/settings.ts';
 import { ApiConfig } from '../api_config.ts';
 import { ApiEncryption } from './api_encryption.ts';
 import { DioProvider } from './dio_provider.ts';
-import { base64Decode, base64Encode, decryptConfigFile, encryptConfigFile, getCdn, acceptedOrigin } from './base_url_lookup.ts';
+import {
+  base64Decode,
+  base64Encode,
+  decryptConfigFile,
+  encryptConfigFile,
+  getCdn,
+  acceptedOrigin,
+} from './base_url_lookup.ts';
 import { asRaw } from '../codec/result.ts';
 import { HttpClient } from './http_client.ts';
 
@@ -77,7 +84,14 @@ describe('the configuration file', () => {
   it('the lookup gives the normalised origin of a file that names it with capitals and the default port', async () => {
     const file = encryptConfigFile('[{"url":"https://API.Example.com:443/"}]', original.configKey);
     const fetchFile: typeof fetch = async () => new Response(file, { status: 200 });
-    expect(await getCdn({ cdnUrl: 'https://cdn.example.test/mobileen.json', fetch: fetchFile, log: () => {}, allowLoopbackHttp: false })).toBe('https://api.example.com/');
+    expect(
+      await getCdn({
+        cdnUrl: 'https://cdn.example.test/mobileen.json',
+        fetch: fetchFile,
+        log: () => {},
+        allowLoopbackHttp: false,
+      }),
+    ).toBe('https://api.example.com/');
   });
 });
 
@@ -88,7 +102,10 @@ describe('the base-URL lookup by file variant', () => {
     await call(p);
     expect(ports()).toEqual(['alt']);
     expect(ApiConfig.imageUrl).toBe(`${emu.altOrigin}/ImageService/K7VRM/image.aspx`);
-    expect(lines).toEqual([expect.stringMatching(/^cdn: \[\{"url":"http:\/\/127\.0\.0\.1:\d+\/"/), `1: ${emu.altOrigin}/qmxpay/v1/`]);
+    expect(lines).toEqual([
+      expect.stringMatching(/^cdn: \[\{"url":"http:\/\/127\.0\.0\.1:\d+\/"/),
+      `1: ${emu.altOrigin}/qmxpay/v1/`,
+    ]);
     expect(p.qmxResponseInterceptor.currentBaseUrl).toBe(`${emu.altOrigin}/qmxpay/v1/`);
     expect(await p.imageResponseInterceptor.getCDN()).toBe(`${emu.altOrigin}/ImageService/`);
   });
@@ -157,9 +174,16 @@ describe('the interceptor states', () => {
     const p = provider(n);
     await call(p);
     faultsOf(emu.ctx).push({ path: 'account/checkPhoneValidationType', kind: 'delay', delayMs: 1500 });
-    const quick = new HttpClient({ baseUrl: ApiConfig.qmxBaseUrl, timeoutMs: 200, interceptors: p.apiClient.interceptors });
+    const quick = new HttpClient({
+      baseUrl: ApiConfig.qmxBaseUrl,
+      timeoutMs: 200,
+      interceptors: p.apiClient.interceptors,
+    });
     const ac = new AbortController();
-    const failed = kind === 'timeout' ? quick.post('account/checkPhoneValidationType', {}, asRaw) : p.apiClient.post('account/checkPhoneValidationType', {}, asRaw, ac.signal);
+    const failed =
+      kind === 'timeout'
+        ? quick.post('account/checkPhoneValidationType', {}, asRaw)
+        : p.apiClient.post('account/checkPhoneValidationType', {}, asRaw, ac.signal);
     if (kind === 'cancel') setTimeout(() => ac.abort(), 50);
     await expect(failed).rejects.toMatchObject({ kind });
     expect(n.count).toBe(1);
@@ -178,12 +202,18 @@ describe('the interceptor states', () => {
   it('the image client looks up on its own and sends the first upload to the looked-up origin', async () => {
     variant('good');
     const urls: string[] = [];
-    const p = new DioProvider({ languageCode: 'zh' }, new ApiEncryption(), { getAuthToken: () => '' }, { packageInfo: async () => ({ version: '1' }) }, {
-      lookup: () => getCdn({ log }),
-      log,
-      logRequests: false,
-      fetch: (input, init) => (urls.push(String(input)), fetch(input, init)),
-    });
+    const p = new DioProvider(
+      { languageCode: 'zh' },
+      new ApiEncryption(),
+      { getAuthToken: () => '' },
+      { packageInfo: async () => ({ version: '1' }) },
+      {
+        lookup: () => getCdn({ log }),
+        log,
+        logRequests: false,
+        fetch: (input, init) => (urls.push(String(input)), fetch(input, init)),
+      },
+    );
     const form = new FormData();
     form.append('img', new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])]), 'a.png');
     await p.imageClient.upload('imgHandle.ashx', { token: original.imageToken }, form, asRaw).catch(() => undefined);
@@ -202,7 +232,13 @@ describe('the interceptor states', () => {
       ['http://bare.address/', 'http://bare.address/'],
       ['', ''],
     ] as const) {
-      faultsOf(emu.ctx).push({ path: 'account/checkPhoneValidationType', kind: 'respond', status: 200, body, contentType: 'text/plain' });
+      faultsOf(emu.ctx).push({
+        path: 'account/checkPhoneValidationType',
+        kind: 'respond',
+        status: 200,
+        body,
+        contentType: 'text/plain',
+      });
       expect(await call(p)).toEqual(data);
     }
   });

@@ -15,7 +15,8 @@ import { RequestLoginBody, ResponseTokenBody } from '../body/account/account_bod
 let emu: RunningEmulator;
 useAppEmulator((started) => (emu = started));
 
-const provider = (token = '', extra: { log?: (l: string) => void; logRequests?: boolean } = {}) => appProvider(token, extra);
+const provider = (token = '', extra: { log?: (l: string) => void; logRequests?: boolean } = {}) =>
+  appProvider(token, extra);
 
 async function failure(p: Promise<unknown>): Promise<HttpFailure> {
   try {
@@ -30,7 +31,11 @@ async function failure(p: Promise<unknown>): Promise<HttpFailure> {
 describe('DioProvider clients', () => {
   it('lists the interceptors in order: logger, signer, base-URL interceptor; the image client only its own', () => {
     const p = provider();
-    expect(p.apiClient.interceptors.map((i) => i.name)).toEqual(['RequestLogger', 'AuthInterceptor', 'QmxResponseInterceptor']);
+    expect(p.apiClient.interceptors.map((i) => i.name)).toEqual([
+      'RequestLogger',
+      'AuthInterceptor',
+      'QmxResponseInterceptor',
+    ]);
     expect(p.imageClient.interceptors.map((i) => i.name)).toEqual(['ImageResponseInterceptor']);
     expect(p.apiClient.baseUrl).toBe(`${emu.origin}/qmxpay/v1/`);
     expect(p.imageClient.baseUrl).toBe(`${emu.origin}/ImageService/`);
@@ -47,13 +52,34 @@ describe('DioProvider clients', () => {
     const client = new HttpClient({ baseUrl: `${emu.origin}/`, interceptors: [mk('a'), mk('b'), mk('c')] });
     await client.get('__control/health', asRaw);
     await failure(client.get('nowhere', asRaw));
-    expect(seen).toEqual(['req a', 'req b', 'req c', 'res a', 'res b', 'res c', 'req a', 'req b', 'req c', 'err a', 'err b', 'err c']);
+    expect(seen).toEqual([
+      'req a',
+      'req b',
+      'req c',
+      'res a',
+      'res b',
+      'res c',
+      'req a',
+      'req b',
+      'req c',
+      'err a',
+      'err b',
+      'err c',
+    ]);
   });
 
   it('sends a signed request that the emulator accepts', async () => {
     const user = seedUser(emu.ctx, { phone: '13900000077', country: '86', password: 'secret-1', devices: ['dev-77'] });
     const ds = AccountRemoteDataSource.create(provider().apiClient);
-    const res = await ds.login(new RequestLoginBody({ country: '86', phoneNumber: '13900000077', password: 'secret-1', devicePassCode: '', uuid: 'dev-77' }));
+    const res = await ds.login(
+      new RequestLoginBody({
+        country: '86',
+        phoneNumber: '13900000077',
+        password: 'secret-1',
+        devicePassCode: '',
+        uuid: 'dev-77',
+      }),
+    );
     expect(res).toBeInstanceOf(ResponseTokenBody);
     expect(res.token).toMatch(/^[0-9a-f]{48}$/);
     expect(user.devices.has('dev-77')).toBe(true);
@@ -63,7 +89,10 @@ describe('DioProvider clients', () => {
     const p = provider();
     // Flip the last digest digit: always a different code, whatever the time-dependent prefix is.
     const flip = (c: string) => c.slice(0, -1) + (c.endsWith('0') ? '1' : '0');
-    const tamper: Interceptor = { name: 'tamper', onRequest: (r) => (r.headers.set('Code', flip(r.headers.get('Code')!)), r) };
+    const tamper: Interceptor = {
+      name: 'tamper',
+      onRequest: (r) => (r.headers.set('Code', flip(r.headers.get('Code')!)), r),
+    };
     p.apiClient.interceptors.splice(2, 0, tamper);
     const bad = await failure(p.apiClient.post('account/checkPhoneValidationType', {}, asRaw));
     expect(bad.response?.status).toBe(400);
@@ -108,23 +137,28 @@ describe('failures reach the caller as one of four kinds', () => {
     expect(f.kind).toBe('timeout');
   });
 
-  it.each(['apiClient', 'imageClient'] as const)('the %s gives up after 30 s without an answer, not before', async (which) => {
-    // A transport that never answers, as a stalled server.
-    const stalled: typeof fetch = (_input, init) =>
-      new Promise((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    try {
-      const client = appProvider('', { fetch: stalled })[which];
-      let settled: HttpFailure | undefined;
-      client.post('account/checkPhoneValidationType', {}, asRaw).catch((e: HttpFailure) => (settled = e));
-      await vi.advanceTimersByTimeAsync(29_999);
-      expect(settled).toBeUndefined();
-      await vi.advanceTimersByTimeAsync(1);
-      expect(settled?.kind).toBe('timeout');
-    } finally {
-      vi.useRealTimers();
-    }
-  });
+  it.each(['apiClient', 'imageClient'] as const)(
+    'the %s gives up after 30 s without an answer, not before',
+    async (which) => {
+      // A transport that never answers, as a stalled server.
+      const stalled: typeof fetch = (_input, init) =>
+        new Promise((_resolve, reject) =>
+          init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+        );
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      try {
+        const client = appProvider('', { fetch: stalled })[which];
+        let settled: HttpFailure | undefined;
+        client.post('account/checkPhoneValidationType', {}, asRaw).catch((e: HttpFailure) => (settled = e));
+        await vi.advanceTimersByTimeAsync(29_999);
+        expect(settled).toBeUndefined();
+        await vi.advanceTimersByTimeAsync(1);
+        expect(settled?.kind).toBe('timeout');
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 
   it('cancellation', async () => {
     faultsOf(emu.ctx).push({ path: 'account/checkPhoneValidationType', kind: 'delay', delayMs: 1500 });
@@ -136,11 +170,31 @@ describe('failures reach the caller as one of four kinds', () => {
   });
 
   it.each([
-    ['302 with the update link, not followed', { kind: 'minimum' }, 302, 'https://download.example.invalid/vanta/latest.apk'],
-    ['400 with the error body', { kind: 'respond', status: 400, body: '{"ErrorCode":30,"ErrorMessage":"too early"}' }, 400, { ErrorCode: 30, ErrorMessage: 'too early' }],
-    ['460 with a text body', { kind: 'respond', status: 460, body: 'verify', contentType: 'text/plain' }, 460, 'verify'],
+    [
+      '302 with the update link, not followed',
+      { kind: 'minimum' },
+      302,
+      'https://download.example.invalid/vanta/latest.apk',
+    ],
+    [
+      '400 with the error body',
+      { kind: 'respond', status: 400, body: '{"ErrorCode":30,"ErrorMessage":"too early"}' },
+      400,
+      { ErrorCode: 30, ErrorMessage: 'too early' },
+    ],
+    [
+      '460 with a text body',
+      { kind: 'respond', status: 460, body: 'verify', contentType: 'text/plain' },
+      460,
+      'verify',
+    ],
     ['500', { kind: 'respond', status: 500, body: 'down', contentType: 'text/plain' }, 500, 'down'],
-    ['300, just above the successes', { kind: 'respond', status: 300, body: 'choices', contentType: 'text/plain' }, 300, 'choices'],
+    [
+      '300, just above the successes',
+      { kind: 'respond', status: 300, body: 'choices', contentType: 'text/plain' },
+      300,
+      'choices',
+    ],
     ['404 with its reason phrase', { kind: 'respond', status: 404, statusText: 'Not Found', body: '' }, 404, ''],
   ])('error answer: %s', async (_, fault, status, data) => {
     if (fault.kind === 'minimum') gateSettings(emu.ctx).minimumVersion = '2.0.0';
@@ -157,7 +211,13 @@ describe('failures reach the caller as one of four kinds', () => {
     const token = openSession(emu.ctx, u.id);
     const elsewhere = `${emu.altOrigin}/qmxpay/v1/account/checkPhoneValidationType`;
     for (const status of [301, 302, 303, 307, 308]) {
-      faultsOf(emu.ctx).push({ path: 'account/checkPhoneValidationType', kind: 'respond', status, body: '', headers: { Location: elsewhere } });
+      faultsOf(emu.ctx).push({
+        path: 'account/checkPhoneValidationType',
+        kind: 'respond',
+        status,
+        body: '',
+        headers: { Location: elsewhere },
+      });
       const f = await failure(appProvider(token).apiClient.post('account/checkPhoneValidationType', {}, asRaw));
       expect([status, f.kind]).toEqual([status, 'connection']);
     }
@@ -181,9 +241,19 @@ describe('failures reach the caller as one of four kinds', () => {
   it('a fault matches its token only', async () => {
     const u = seedUser(emu.ctx, { phone: '13900000088' });
     const token = openSession(emu.ctx, u.id);
-    faultsOf(emu.ctx).push({ path: 'account/checkPhoneValidationType', token, kind: 'respond', status: 500, body: 'x' });
-    await expect(provider('someone-else').apiClient.post('account/checkPhoneValidationType', {}, asRaw)).resolves.toBeDefined();
-    expect((await failure(provider(token).apiClient.post('account/checkPhoneValidationType', {}, asRaw))).response?.status).toBe(500);
+    faultsOf(emu.ctx).push({
+      path: 'account/checkPhoneValidationType',
+      token,
+      kind: 'respond',
+      status: 500,
+      body: 'x',
+    });
+    await expect(
+      provider('someone-else').apiClient.post('account/checkPhoneValidationType', {}, asRaw),
+    ).resolves.toBeDefined();
+    expect(
+      (await failure(provider(token).apiClient.post('account/checkPhoneValidationType', {}, asRaw))).response?.status,
+    ).toBe(500);
   });
 });
 
@@ -195,7 +265,9 @@ describe('request logger', () => {
       baseUrl: `${emu.origin}/qmxpay/v1/`,
       interceptors: [{ name: 'tok', onRequest: (r) => (r.headers.set('Token', 'tok-secret-123'), r) }, logger],
     });
-    await client.post('account/login', { Password: 'pw-secret', PhoneNumber: '138', Nested: { PIN: '123456' } }, asRaw).catch(() => undefined);
+    await client
+      .post('account/login', { Password: 'pw-secret', PhoneNumber: '138', Nested: { PIN: '123456' } }, asRaw)
+      .catch(() => undefined);
     const all = lines.join('\n');
     expect(all).not.toContain('pw-secret');
     expect(all).not.toContain('tok-secret-123');
@@ -205,7 +277,10 @@ describe('request logger', () => {
     expect(lines.every((l) => l.length <= 90)).toBe(true);
 
     const quiet: string[] = [];
-    const off = new HttpClient({ baseUrl: `${emu.origin}/`, interceptors: [new RequestLogger(false, (l) => quiet.push(l))] });
+    const off = new HttpClient({
+      baseUrl: `${emu.origin}/`,
+      interceptors: [new RequestLogger(false, (l) => quiet.push(l))],
+    });
     await off.get('__control/health', asRaw);
     expect(quiet).toEqual([]);
   });
@@ -215,30 +290,53 @@ describe('request logger', () => {
     ['a list of objects', '[{"VerifyCode":"answer-secret-1"}]'],
   ])('masks credentials in a successful answer left as text (%s)', async (_, body) => {
     const lines: string[] = [];
-    faultsOf(emu.ctx).push({ path: 'account/checkPhoneValidationType', kind: 'respond', status: 200, body, contentType: 'text/plain' });
+    faultsOf(emu.ctx).push({
+      path: 'account/checkPhoneValidationType',
+      kind: 'respond',
+      status: 200,
+      body,
+      contentType: 'text/plain',
+    });
     const p = appProvider('', { log: (l) => lines.push(l), logRequests: true });
     await p.apiClient.post('account/checkPhoneValidationType', {}, asRaw);
     expect(lines.join('\n')).not.toContain('answer-secret-1');
     expect(lines.join('\n')).toContain(MASK);
   });
 
-  it.each(['Password', 'OldPassword', 'NewPassword', 'DevicePassCode', 'PIN', 'OldPIN', 'NewPIN', 'Pin', 'VerifyCode', 'VerifySmsCode', 'Token', 'SalePass', 'GoogleAuthenticator'])(
-    'masks the value of %s in a request body',
-    async (key) => {
-      const lines: string[] = [];
-      const client = new HttpClient({ baseUrl: `${emu.origin}/qmxpay/v1/`, interceptors: [new RequestLogger(true, (l) => lines.push(l))] });
-      await client.post('account/login', { [key]: 'secret-value-77' }, asRaw).catch(() => undefined);
-      expect(lines.join('\n')).not.toContain('secret-value-77');
-      expect(lines.join('\n')).toContain(`${key}: ${MASK}`);
-    },
-  );
+  it.each([
+    'Password',
+    'OldPassword',
+    'NewPassword',
+    'DevicePassCode',
+    'PIN',
+    'OldPIN',
+    'NewPIN',
+    'Pin',
+    'VerifyCode',
+    'VerifySmsCode',
+    'Token',
+    'SalePass',
+    'GoogleAuthenticator',
+  ])('masks the value of %s in a request body', async (key) => {
+    const lines: string[] = [];
+    const client = new HttpClient({
+      baseUrl: `${emu.origin}/qmxpay/v1/`,
+      interceptors: [new RequestLogger(true, (l) => lines.push(l))],
+    });
+    await client.post('account/login', { [key]: 'secret-value-77' }, asRaw).catch(() => undefined);
+    expect(lines.join('\n')).not.toContain('secret-value-77');
+    expect(lines.join('\n')).toContain(`${key}: ${MASK}`);
+  });
 
   it.each([
     ['the service token', { token: 'svc-token-1' }, 'svc-token-1'],
     ['the login token', { token: 'x', utoken: 'login-token-1' }, 'login-token-1'],
   ])('masks %s of an upload address', async (_, query, secret) => {
     const lines: string[] = [];
-    const client = new HttpClient({ baseUrl: `${emu.origin}/ImageService/`, interceptors: [new RequestLogger(true, (l) => lines.push(l))] });
+    const client = new HttpClient({
+      baseUrl: `${emu.origin}/ImageService/`,
+      interceptors: [new RequestLogger(true, (l) => lines.push(l))],
+    });
     const form = new FormData();
     form.append('img', new Blob(['x']), 'a.png');
     await client.upload('avatarHandle.ashx', query, form, asRaw).catch(() => undefined);
@@ -247,10 +345,15 @@ describe('request logger', () => {
 
   it('masks the tokens of an upload address', async () => {
     const lines: string[] = [];
-    const client = new HttpClient({ baseUrl: `${emu.origin}/ImageService/`, interceptors: [new RequestLogger(true, (l) => lines.push(l))] });
+    const client = new HttpClient({
+      baseUrl: `${emu.origin}/ImageService/`,
+      interceptors: [new RequestLogger(true, (l) => lines.push(l))],
+    });
     const form = new FormData();
     form.append('img', new Blob(['x']), 'a.png');
-    await client.upload('avatarHandle.ashx', { token: 'svc-token-1', utoken: 'login-token-1' }, form, asRaw).catch(() => undefined);
+    await client
+      .upload('avatarHandle.ashx', { token: 'svc-token-1', utoken: 'login-token-1' }, form, asRaw)
+      .catch(() => undefined);
     expect(lines.join('\n')).not.toMatch(/svc-token-1|login-token-1/);
   });
 });

@@ -40,7 +40,9 @@ const TIMEOUT = Symbol('timeout');
  * below).
  */
 const UNFOLLOWED: RequestRedirect =
-  typeof (globalThis as { process?: { versions?: { node?: string } } }).process?.versions?.node === 'string' ? 'manual' : 'error';
+  typeof (globalThis as { process?: { versions?: { node?: string } } }).process?.versions?.node === 'string'
+    ? 'manual'
+    : 'error';
 
 function isJsonContentType(ct: string | undefined): boolean {
   if (!ct) return false;
@@ -87,7 +89,13 @@ export class HttpClient implements ApiClient {
     return this.call('GET', path, {}, {}, result, signal);
   }
 
-  upload<T>(path: string, query: Record<string, string>, form: FormData, result: ResultDecoder<T>, signal?: AbortSignal): Promise<T> {
+  upload<T>(
+    path: string,
+    query: Record<string, string>,
+    form: FormData,
+    result: ResultDecoder<T>,
+    signal?: AbortSignal,
+  ): Promise<T> {
     return this.call('POST', path, { ...query }, form, result, signal);
   }
 
@@ -99,7 +107,16 @@ export class HttpClient implements ApiClient {
     result: ResultDecoder<T>,
     signal: AbortSignal | undefined,
   ): Promise<T> {
-    const request = this.options({ method, baseUrl: this.baseUrl, path, query, data, headers: new HeaderMap(), extra: {}, signal });
+    const request = this.options({
+      method,
+      baseUrl: this.baseUrl,
+      path,
+      query,
+      data,
+      headers: new HeaderMap(),
+      extra: {},
+      signal,
+    });
     request.responseType = setStreamType(result.responseType, request.responseType);
     const response = await this.fetch(request);
     return result.decode(response.data);
@@ -148,7 +165,8 @@ export class HttpClient implements ApiClient {
     }, req.connectTimeoutMs);
     const headers: [string, string][] = req.headers.toList();
     const bodyText = req.method === 'GET' ? undefined : req.bodyText();
-    if (bodyText !== undefined && req.contentType && !req.headers.has('Content-Type')) headers.push(['Content-Type', req.contentType]);
+    if (bodyText !== undefined && req.contentType && !req.headers.has('Content-Type'))
+      headers.push(['Content-Type', req.contentType]);
     const body: BodyInit | undefined = req.method === 'GET' ? undefined : isFormData(req.data) ? req.data : bodyText;
     try {
       const res = await this.transport(req.uri, {
@@ -166,7 +184,10 @@ export class HttpClient implements ApiClient {
         controller.abort(TIMEOUT);
       }, req.receiveTimeoutMs);
       // An unfollowed redirect comes back opaque (no status, no headers) or, in Node, as it came.
-      if (!req.followRedirects && (res.type === 'opaqueredirect' || (isRedirect(res.status) && res.headers.has('location')))) {
+      if (
+        !req.followRedirects &&
+        (res.type === 'opaqueredirect' || (isRedirect(res.status) && res.headers.has('location')))
+      ) {
         throw new HttpFailure('connection', req, 'the answer redirects to another address, which is not followed');
       }
       const textBody = await res.text();

@@ -91,7 +91,10 @@ export class RequestLogger implements Interceptor {
   onRequest(request: RequestOptions): RequestOptions {
     if (!this.enabled) return request;
     const lines = [`*** Request *** ${request.method} ${safeUri(request)}`];
-    lines.push('query:', ...Object.entries(request.query).map(([k, v]) => ` ${k}: ${SECRET_QUERY.has(k.toLowerCase()) ? MASK : v}`));
+    lines.push(
+      'query:',
+      ...Object.entries(request.query).map(([k, v]) => ` ${k}: ${SECRET_QUERY.has(k.toLowerCase()) ? MASK : v}`),
+    );
     lines.push('headers:', ...request.headers.toList().map(([k, v]) => ` ${k}: ${isSecretHeader(k) ? MASK : v}`));
     lines.push(
       ` contentType: ${request.contentType ?? ''}`,
@@ -105,7 +108,9 @@ export class RequestLogger implements Interceptor {
       lines.push('data:');
       if (isFormData(request.data)) {
         for (const [k, v] of request.data.entries()) {
-          lines.push(` ${k}: ${typeof v === 'string' ? (CREDENTIAL_KEYS.has(k) ? MASK : v) : `file ${v.name} (${v.size} bytes)`}`);
+          lines.push(
+            ` ${k}: ${typeof v === 'string' ? (CREDENTIAL_KEYS.has(k) ? MASK : v) : `file ${v.name} (${v.size} bytes)`}`,
+          );
         }
       } else {
         lines.push(...this.body(request.data));

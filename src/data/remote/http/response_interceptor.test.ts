@@ -18,7 +18,12 @@ const client = () =>
   new HttpClient({
     baseUrl: `${emu.origin}/qmxpay/v1/`,
     contentType: 'application/json; charset=utf-8',
-    interceptors: [new QmxResponseInterceptor(() => Promise.resolve(undefined), () => {})],
+    interceptors: [
+      new QmxResponseInterceptor(
+        () => Promise.resolve(undefined),
+        () => {},
+      ),
+    ],
   });
 
 /** The next answer to `path`, exactly as given. */

@@ -66,7 +66,14 @@ describe('AuthInterceptor', () => {
   const make = (token: string | null, lang = 'en', t = 1_700_000_000_016) => {
     let asked = 0;
     const p = { packageInfo: async () => (asked++, platform.packageInfo()) };
-    const auth = new AuthInterceptor(signer, { languageCode: lang }, { getAuthToken: () => token }, p, 'android', () => t + 0.7);
+    const auth = new AuthInterceptor(
+      signer,
+      { languageCode: lang },
+      { getAuthToken: () => token },
+      p,
+      'android',
+      () => t + 0.7,
+    );
     return { auth, asked: () => asked };
   };
   const request = (method: 'GET' | 'POST', data: RequestOptions['data'], headers?: HeaderMap) =>
@@ -116,12 +123,17 @@ describe('AuthInterceptor', () => {
 
   it('a failing package information fails the request and is asked again later', async () => {
     let fail = true;
-    const auth = new AuthInterceptor(signer, { languageCode: 'zh' }, { getAuthToken: () => '' }, {
-      packageInfo: async () => {
-        if (fail) throw new Error('no package info');
-        return { version: '1' };
+    const auth = new AuthInterceptor(
+      signer,
+      { languageCode: 'zh' },
+      { getAuthToken: () => '' },
+      {
+        packageInfo: async () => {
+          if (fail) throw new Error('no package info');
+          return { version: '1' };
+        },
       },
-    });
+    );
     await expect(auth.onRequest(request('POST', {}))).rejects.toThrow('no package info');
     fail = false;
     await expect(auth.onRequest(request('POST', {}))).resolves.toBeDefined();

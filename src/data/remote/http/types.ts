@@ -150,7 +150,13 @@ export class HttpFailure extends Error {
   readonly response: HttpResponse | undefined;
   override readonly cause: unknown;
 
-  constructor(kind: HttpFailureKind, request: RequestOptions, detail: string, response?: HttpResponse, cause?: unknown) {
+  constructor(
+    kind: HttpFailureKind,
+    request: RequestOptions,
+    detail: string,
+    response?: HttpResponse,
+    cause?: unknown,
+  ) {
     super(detail);
     this.name = 'HttpFailure';
     this.kind = kind;

@@ -15,7 +15,15 @@ import { HttpFailure } from '../../remote/http/types.ts';
 import { BadRequestException, UnverifiedDeviceException } from '../../remote/exceptions.ts';
 import { captureUncaughtErrors } from '../../../trel_architecture/errors.ts';
 import { firstRowStream } from '../base/caching.ts';
-import { clientFor, control, MemoryKeyStore, memoryDatabase, Recorder, startTestEmulator, type Sent } from '../base/test_support.ts';
+import {
+  clientFor,
+  control,
+  MemoryKeyStore,
+  memoryDatabase,
+  Recorder,
+  startTestEmulator,
+  type Sent,
+} from '../base/test_support.ts';
 import { AccountDataSource, PreferenceClearFailedError, type LogoutParts } from './account_repository.ts';
 import { EmailVerifyDataSource } from './email_verify_repository.ts';
 import { LocaleDataSource } from './locale_repository.ts';
@@ -66,7 +74,13 @@ function repos(token = '', deviceId: string | Error = 'device-1') {
 
 describe('login', () => {
   it('without a device pass code sends it empty with the device id; a new device is verified with the code sent', async () => {
-    seedUser(emu.ctx, { email: 'l1@example.test', phone: '13900000001', country: '86', password: 'pw-login-1', devices: ['old'] });
+    seedUser(emu.ctx, {
+      email: 'l1@example.test',
+      phone: '13900000001',
+      country: '86',
+      password: 'pw-login-1',
+      devices: ['old'],
+    });
     const r = repos('', 'new-device');
     const refused = await r.login.login('86', '', 'l1@example.test', 'pw-login-1').catch((e: unknown) => e);
     expect(r.last()).toEqual({
@@ -110,10 +124,15 @@ describe('registration and verification codes', () => {
     expect(r.last()?.path).toBe('account/checkEmailVerifyCode');
 
     usersOf(emu.ctx).refusedDevices.add('refused');
-    const refused = await repos('', 'refused').register.register(verifyId, 'pw-reg-1').catch((e: unknown) => e);
+    const refused = await repos('', 'refused')
+      .register.register(verifyId, 'pw-reg-1')
+      .catch((e: unknown) => e);
     expect((refused as BadRequestException).errorCode).toBe(-999);
     const token = await r.register.register(verifyId, 'pw-reg-1');
-    expect(r.last()).toEqual({ path: 'account/register', text: `{"VerifyId":"${verifyId}","Password":"pw-reg-1","UUID":"reg-device"}` });
+    expect(r.last()).toEqual({
+      path: 'account/register',
+      text: `{"VerifyId":"${verifyId}","Password":"pw-reg-1","UUID":"reg-device"}`,
+    });
     expect(token).toMatch(/.+/);
   });
 
@@ -127,30 +146,48 @@ describe('registration and verification codes', () => {
 
 describe('password and PIN resets', () => {
   function seeded() {
-    const u = seedUser(emu.ctx, { email: 'p1@example.test', phone: '13900000303', country: '86', password: 'pw-old-1', pin: '111111', devices: ['d'] });
+    const u = seedUser(emu.ctx, {
+      email: 'p1@example.test',
+      phone: '13900000303',
+      country: '86',
+      password: 'pw-old-1',
+      pin: '111111',
+      devices: ['d'],
+    });
     return { u, r: repos(openSession(emu.ctx, u.id)) };
   }
 
   it('a forgotten password stores the marker; a failed call keeps the old one; a reset clears it', async () => {
     const { r } = seeded();
     await r.preference.setNeedResetPassword('old marker');
-    await expect(r.password.forgetPassword('86', '13900000999', 'nobody@example.test')).rejects.toBeInstanceOf(BadRequestException);
+    await expect(r.password.forgetPassword('86', '13900000999', 'nobody@example.test')).rejects.toBeInstanceOf(
+      BadRequestException,
+    );
     expect(r.preference.getNeedResetPassword()).toBe('old marker');
     await r.password.forgetPassword('86', '13900000303', 'p1@example.test');
-    expect(r.last()).toEqual({ path: 'account/forgotPasword', text: '{"Email":"p1@example.test","Country":"86","PhoneNumber":"13900000303"}' });
+    expect(r.last()).toEqual({
+      path: 'account/forgotPasword',
+      text: '{"Email":"p1@example.test","Country":"86","PhoneNumber":"13900000303"}',
+    });
     expect(r.preference.getNeedResetPassword()).toBe('8613900000303p1@example.test');
     const temp = lastCode(emu.ctx, 'p1@example.test', 'password')!.code;
     await expect(r.password.resetPassword('wrong', 'pw-new-1')).rejects.toBeInstanceOf(BadRequestException);
     expect(r.preference.getNeedResetPassword()).toBe('8613900000303p1@example.test');
     await r.password.resetPassword(temp, 'pw-new-1');
-    expect(r.last()).toEqual({ path: 'account/resetLoginPassword', text: `{"OldPassword":"${temp}","NewPassword":"pw-new-1"}` });
+    expect(r.last()).toEqual({
+      path: 'account/resetLoginPassword',
+      text: `{"OldPassword":"${temp}","NewPassword":"pw-new-1"}`,
+    });
     expect(r.preference.getNeedResetPassword()).toBe('');
   });
 
   it('a forgotten PIN stores the marker; the reset clears it and stores the profile again, re-emitting it', async () => {
     const { r } = seeded();
     await r.pin.forgetPin('86', '13900000303', 'p1@example.test');
-    expect(r.last()).toEqual({ path: 'account/forgotPIN', text: '{"Country":"86","Email":"p1@example.test","PhoneNumber":"13900000303"}' });
+    expect(r.last()).toEqual({
+      path: 'account/forgotPIN',
+      text: '{"Country":"86","Email":"p1@example.test","PhoneNumber":"13900000303"}',
+    });
     expect(r.preference.getNeedResetPIN()).toBe('8613900000303p1@example.test');
 
     const profiles = new Recorder(firstRowStream(r.profileTable.getAll(), ProfileEntityExt.convertToDomain));
@@ -163,7 +200,9 @@ describe('password and PIN resets', () => {
     expect(r.preference.getNeedResetPIN()).toBe('');
     await profiles.until(1);
     // The profile writes the number in international form, with the country code also apart.
-    expect(profiles.values.map((p) => [p.email, p.mobile, p.countryCode])).toEqual([['p1@example.test', '+8613900000303', '86']]);
+    expect(profiles.values.map((p) => [p.email, p.mobile, p.countryCode])).toEqual([
+      ['p1@example.test', '+8613900000303', '86'],
+    ]);
     // The stored profile is one the reset check reads: a forgotten PIN given with the trunk 0 matches it.
     await r.pin.forgetPin('86', '013900000303', 'p1@example.test');
     expect(r.pin.isNeedResetPin(profiles.values[0]!)).toBe(true);
@@ -208,13 +247,38 @@ describe('the reset checks', () => {
     ['the marker names someone else', '8613911111111x@y.z', user, false],
     ['no marker', undefined, user, false],
     ['an empty marker', '', user, false],
-    ['a number without "+" and the country code', '8613900000303a@b.c', profile({ email: 'a@b.c', mobile: '13900000303', countryCode: '86' }), false],
+    [
+      'a number without "+" and the country code',
+      '8613900000303a@b.c',
+      profile({ email: 'a@b.c', mobile: '13900000303', countryCode: '86' }),
+      false,
+    ],
     ['no country code', '8613900000303a@b.c', profile({ email: 'a@b.c', mobile: '+8613900000303' }), false],
-    ['a user without an e-mail address and another number', '86139111', profile({ mobile: '+8613900000303', countryCode: '86' }), false],
-    ['a user without an e-mail address and that number', '8613900000303', profile({ mobile: '+8613900000303', countryCode: '86' }), true],
-    ['an empty local number and the e-mail address', 'x a@b.c', profile({ email: 'a@b.c', mobile: '+86', countryCode: '86' }), true],
+    [
+      'a user without an e-mail address and another number',
+      '86139111',
+      profile({ mobile: '+8613900000303', countryCode: '86' }),
+      false,
+    ],
+    [
+      'a user without an e-mail address and that number',
+      '8613900000303',
+      profile({ mobile: '+8613900000303', countryCode: '86' }),
+      true,
+    ],
+    [
+      'an empty local number and the e-mail address',
+      'x a@b.c',
+      profile({ email: 'a@b.c', mobile: '+86', countryCode: '86' }),
+      true,
+    ],
     ['an empty local number and no e-mail address', 'anything', profile({ mobile: '+86', countryCode: '86' }), false],
-    ['an empty country code: the number after "+"', '13900000303', profile({ mobile: '+13900000303', countryCode: '' }), true],
+    [
+      'an empty country code: the number after "+"',
+      '13900000303',
+      profile({ mobile: '+13900000303', countryCode: '' }),
+      true,
+    ],
   ])('password: %s', (_, marker, p, expected) => {
     expect(checks(marker).password.isNeedResetPassword(p)).toBe(expected);
   });
@@ -225,11 +289,36 @@ describe('the reset checks', () => {
     ['without the "0"', '8613900000303a@b.c', user, false],
     ['no marker', undefined, user, false],
     ['an empty marker', '', user, false],
-    ['a number without "+" and the country code', '86013900000303a@b.c', profile({ email: 'a@b.c', mobile: '013900000303', countryCode: '86' }), false],
-    ['an empty local number: country code, "0" and e-mail address', '860a@b.c', profile({ email: 'a@b.c', mobile: '+86', countryCode: '86' }), true],
-    ['an empty local number and another marker', '86a@b.c', profile({ email: 'a@b.c', mobile: '+86', countryCode: '86' }), false],
-    ['an empty country code: "0", the number after "+" and e-mail address', '013900000303a@b.c', profile({ email: 'a@b.c', mobile: '+13900000303', countryCode: '' }), true],
-    ['a user without an e-mail address', '86013900000303', profile({ mobile: '+8613900000303', countryCode: '86' }), true],
+    [
+      'a number without "+" and the country code',
+      '86013900000303a@b.c',
+      profile({ email: 'a@b.c', mobile: '013900000303', countryCode: '86' }),
+      false,
+    ],
+    [
+      'an empty local number: country code, "0" and e-mail address',
+      '860a@b.c',
+      profile({ email: 'a@b.c', mobile: '+86', countryCode: '86' }),
+      true,
+    ],
+    [
+      'an empty local number and another marker',
+      '86a@b.c',
+      profile({ email: 'a@b.c', mobile: '+86', countryCode: '86' }),
+      false,
+    ],
+    [
+      'an empty country code: "0", the number after "+" and e-mail address',
+      '013900000303a@b.c',
+      profile({ email: 'a@b.c', mobile: '+13900000303', countryCode: '' }),
+      true,
+    ],
+    [
+      'a user without an e-mail address',
+      '86013900000303',
+      profile({ mobile: '+8613900000303', countryCode: '86' }),
+      true,
+    ],
   ])('PIN: %s', (_, marker, p, expected) => {
     expect(checks(undefined, marker).pin.isNeedResetPin(p)).toBe(expected);
   });
@@ -270,7 +359,11 @@ describe('the token, the remember flag and logout', () => {
     expect([repo.getAuthToken(), repo.isRememberToken()]).toEqual(['tok', true]);
     await repo.logout();
     expect(order).toEqual(['secure store', 'preferences', 'push', 'database clear', 'database close', 'container']);
-    expect([repo.getAuthToken(), repo.isRememberToken(), preference.getNeedResetPassword()]).toEqual([null, false, null]);
+    expect([repo.getAuthToken(), repo.isRememberToken(), preference.getNeedResetPassword()]).toEqual([
+      null,
+      false,
+      null,
+    ]);
   });
 
   it.each([

@@ -2,7 +2,11 @@
 import type { Board, BoardContextType, BoardItem, BoardItemSortType } from '../../../domain/models/board.ts';
 import { BoardEntityExt, TradeBoardBodyExt, TradeTalkingBodyExt } from '../../converter/board_converter.ts';
 import type { BoardEntity, BoardLocalDataSource } from '../../local/tables/board_entitys.ts';
-import { RequestGetTradeBoardAllImagesBody, RequestGetTradeBoardDataBody, RequestSetTradeBoardDataBody } from '../../remote/body/board/trade_board_body.ts';
+import {
+  RequestGetTradeBoardAllImagesBody,
+  RequestGetTradeBoardDataBody,
+  RequestSetTradeBoardDataBody,
+} from '../../remote/body/board/trade_board_body.ts';
 import { RequestTradeTalkingDatasBody } from '../../remote/body/board/trade_talking_body.ts';
 import type { C2CRemoteDataSource } from '../../remote/datasource/c2c_remote_data_source.ts';
 import type { UserPageClock } from '../../local/tables/user_page_entitys.ts';
@@ -23,7 +27,12 @@ export abstract class BoardDataSource {
    * gives an empty list and leaves the cache alone.
    */
   abstract getBoardList(tradeId: string, boardId: string, isDesc: boolean, perPage: number): Promise<Board[]>;
-  abstract sendBoard(tradeId: string, lastBoardId: string, context: string, contextType: BoardContextType): Promise<Board[]>;
+  abstract sendBoard(
+    tradeId: string,
+    lastBoardId: string,
+    context: string,
+    contextType: BoardContextType,
+  ): Promise<Board[]>;
   abstract getTradeBoardAllImages(tradeId: string): Promise<string[]>;
   /** Removes the chat from the user's list and its cached messages. */
   abstract deleteBoardItem(tradeId: string): Promise<void>;
@@ -55,12 +64,18 @@ export class _BoardRepository extends BaseRepository implements BoardDataSource 
     const cached = oldestFirst(await this.board.getByTradeId(tradeId));
     if (messages.length === 0) return [];
     const newestCached = cached[cached.length - 1];
-    if (newestCached !== undefined && messages[0]!.createDate.isAfter(newestCached.createDate)) await this.board.deleteByTradeId(tradeId);
+    if (newestCached !== undefined && messages[0]!.createDate.isAfter(newestCached.createDate))
+      await this.board.deleteByTradeId(tradeId);
     await this.board.insertReplace(rows);
     return oldestFirst(await this.board.getByTradeId(tradeId));
   }
 
-  async sendBoard(tradeId: string, lastBoardId: string, context: string, contextType: BoardContextType): Promise<Board[]> {
+  async sendBoard(
+    tradeId: string,
+    lastBoardId: string,
+    context: string,
+    contextType: BoardContextType,
+  ): Promise<Board[]> {
     const body = new RequestSetTradeBoardDataBody({ lastBoardId, context, tradeId, contextType: contextType.index });
     const list = await this.call(this.c2c.setTradeBoardData(body));
     return list.map(TradeBoardBodyExt.convertToDomain);

@@ -19,7 +19,11 @@ export abstract class BookingDataSource {
   }
 
   /** One page of the running (`isTrading`) or closed trades; without `orderTime` the first page. */
-  abstract getBookingTradeList(isTrading: boolean, perPage: number, opts?: { orderTime?: DateTime }): Promise<TradeSimple[]>;
+  abstract getBookingTradeList(
+    isTrading: boolean,
+    perPage: number,
+    opts?: { orderTime?: DateTime },
+  ): Promise<TradeSimple[]>;
   abstract searchBookingHistory(
     tradeWays: readonly PayWayType[],
     min: CryptoCurrency,
@@ -38,8 +42,16 @@ export class _BookingRepository extends BaseRepository implements BookingDataSou
     super();
   }
 
-  async getBookingTradeList(isTrading: boolean, perPage: number, opts: { orderTime?: DateTime } = {}): Promise<TradeSimple[]> {
-    const body = new RequestQueryMyMarketPublishHistoryBody({ orderTime: opts.orderTime === undefined ? '' : isoText(opts.orderTime), perPage, isTrading });
+  async getBookingTradeList(
+    isTrading: boolean,
+    perPage: number,
+    opts: { orderTime?: DateTime } = {},
+  ): Promise<TradeSimple[]> {
+    const body = new RequestQueryMyMarketPublishHistoryBody({
+      orderTime: opts.orderTime === undefined ? '' : isoText(opts.orderTime),
+      perPage,
+      isTrading,
+    });
     const list = await this.call(this.c2c.queryBookingPublish(body));
     return list.map(TradeSimpleExt.convertToDomain);
   }

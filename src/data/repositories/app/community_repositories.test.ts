@@ -17,7 +17,16 @@ import { C2CRemoteDataSource } from '../../remote/datasource/c2c_remote_data_sou
 import { QmxServiceRemoteDataSource } from '../../remote/datasource/qmx_service_remote_data_source.ts';
 import { HttpFailure } from '../../remote/http/types.ts';
 import { TokenExpireException } from '../../remote/exceptions.ts';
-import { clientFor, control, MemoryKeyStore, memoryDatabase, Recorder, renamePerson, useTestEmulator, type Sent } from '../base/test_support.ts';
+import {
+  clientFor,
+  control,
+  MemoryKeyStore,
+  memoryDatabase,
+  Recorder,
+  renamePerson,
+  useTestEmulator,
+  type Sent,
+} from '../base/test_support.ts';
 import { BoardDataSource } from './board_repository.ts';
 import { FollowDataSource } from './follow_repository.ts';
 import { PayWayDataSource } from './pay_way_repository.ts';
@@ -104,7 +113,10 @@ describe('the receiving pay way', () => {
   it('is stored and read back', async () => {
     const r = as('seller');
     const saved = await r.payWay.setReceivePayWay(new PayWay({ bank: 'Bank', bankAccount: '6222', accountName: 'S' }));
-    expect(r.last()).toEqual({ path: 'c2c/setReceivePayWay', text: '{"Bank":"Bank","BankAccount":"6222","AccountName":"S"}' });
+    expect(r.last()).toEqual({
+      path: 'c2c/setReceivePayWay',
+      text: '{"Bank":"Bank","BankAccount":"6222","AccountName":"S"}',
+    });
     expect([saved.bank, saved.bankAccount]).toEqual(['Bank', '6222']);
     expect((await r.payWay.getReceivePayWay()).accountName).toBe('S');
   });
@@ -215,7 +227,9 @@ describe('listings', () => {
 describe('the chat board', () => {
   const message = (id: string, minute: number) =>
     TradeBoardBody.fromJson(
-      decodeJson(`{"Id":"${id}","UserId":"u","CharacterType":0,"Context":"${id}","ContextType":0,"CreateDate":"2026-12-21T10:${String(minute).padStart(2, '0')}:00","NickName":"n"}`),
+      decodeJson(
+        `{"Id":"${id}","UserId":"u","CharacterType":0,"Context":"${id}","ContextType":0,"CreateDate":"2026-12-21T10:${String(minute).padStart(2, '0')}:00","NickName":"n"}`,
+      ),
     );
   /** A board whose pages are given in advance, newest first. */
   function board(pages: TradeBoardBody[][]) {
@@ -228,11 +242,20 @@ describe('the chat board', () => {
       delTradeTalkingDataById: () => Promise.resolve(''),
     } as unknown as C2CRemoteDataSource;
     const r = as('buyer', undefined, c2c);
-    return { r, requests, ids: async (boardId = '') => (await r.board.getBoardList('T1', boardId, true, 30)).map((b) => b.id) };
+    return {
+      r,
+      requests,
+      ids: async (boardId = '') => (await r.board.getBoardList('T1', boardId, true, 30)).map((b) => b.id),
+    };
   }
 
   it('merges older pages into the cache and replaces it when a first page is newer than all of it', async () => {
-    const { r, ids, requests } = board([[message('m3', 3), message('m2', 2)], [message('m1', 1)], [message('m5', 5), message('m4', 4)], []]);
+    const { r, ids, requests } = board([
+      [message('m3', 3), message('m2', 2)],
+      [message('m1', 1)],
+      [message('m5', 5), message('m4', 4)],
+      [],
+    ]);
     expect(await ids()).toEqual(['m2', 'm3']);
     expect(requests[0]).toBe('{"BoardId":"","TradeId":"T1","IsDesc":true,"PerPage":30}');
     expect(await ids('m2')).toEqual(['m1', 'm2', 'm3']);
@@ -251,10 +274,18 @@ describe('the chat board', () => {
   });
 
   it('against the emulator: a message sent, the page read, the chat list and its pictures', async () => {
-    const { Id } = await control(emu, 'market/trade', { SellerId: 'seller', BuyerId: 'buyer', Amount: 100000000, BookedSecondsAgo: 10 });
+    const { Id } = await control(emu, 'market/trade', {
+      SellerId: 'seller',
+      BuyerId: 'buyer',
+      Amount: 100000000,
+      BookedSecondsAgo: 10,
+    });
     const r = as('buyer');
     const sent = await r.board.sendBoard(Id as string, '', 'hello', BoardContextType.text);
-    expect(r.last()).toEqual({ path: 'c2c/SetTradeBoardData', text: `{"LastBoardId":"","Context":"hello","TradeId":"${Id}","ContextType":0}` });
+    expect(r.last()).toEqual({
+      path: 'c2c/SetTradeBoardData',
+      text: `{"LastBoardId":"","Context":"hello","TradeId":"${Id}","ContextType":0}`,
+    });
     expect(sent.map((b) => b.context)).toContain('hello');
     expect((await r.board.getBoardList(Id as string, '', true, 30)).map((b) => b.context)).toContain('hello');
     const chats = await r.board.getBoardItemList(BoardItemSortType.all, '', 30);

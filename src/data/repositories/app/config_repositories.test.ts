@@ -12,7 +12,15 @@ import { QmxServiceRemoteDataSource } from '../../remote/datasource/qmx_service_
 import { ImageRemoteDataSource, type PictureFile } from '../../remote/datasource/image_remote_data_source.ts';
 import { ImageBody } from '../../remote/body/image/image_body.ts';
 import type { AppSharedPreference } from '../../local/preference/app_shared_preference.ts';
-import { clientFor, control, memoryDatabase, person, Recorder, useTestEmulator, type Sent } from '../base/test_support.ts';
+import {
+  clientFor,
+  control,
+  memoryDatabase,
+  person,
+  Recorder,
+  useTestEmulator,
+  type Sent,
+} from '../base/test_support.ts';
 import { ConfigDataSource, MissingListAddressError } from './config_repository.ts';
 import { CurrencyDataSource } from './currency_repository.ts';
 import { avatarScalePercentage, ImageDataSource, jpegPathOf } from './image_repository.ts';
@@ -36,7 +44,9 @@ function scriptedDownloader(...texts: string[]): { urls: string[]; download: Pla
     download: (url) => {
       urls.push(url);
       const t = texts.shift();
-      return t === undefined ? Promise.reject(new Error('no more answers')) : Promise.resolve(new TextEncoder().encode(t));
+      return t === undefined
+        ? Promise.reject(new Error('no more answers'))
+        : Promise.resolve(new TextEncoder().encode(t));
     },
   };
 }
@@ -46,10 +56,16 @@ function configRepo(download: PlainDownloader) {
   const client = clientFor(emu, 'buyer', sent);
   const table = MobileConfigLocalDataSource.create(memoryDatabase());
   const fetches = () => sent.filter((s) => s.path === 'config/getMobileConfig').length;
-  return { sent, fetches, table, repo: ConfigDataSource.create(table, QmxServiceRemoteDataSource.create(client), download) };
+  return {
+    sent,
+    fetches,
+    table,
+    repo: ConfigDataSource.create(table, QmxServiceRemoteDataSource.create(client), download),
+  };
 }
 
-const QUIZ = '[{"text":"Who releases the coin?","options":[{"text":"The seller","answer":true},{"text":"Nobody","answer":false}]}]';
+const QUIZ =
+  '[{"text":"Who releases the coin?","options":[{"text":"The seller","answer":true},{"text":"Nobody","answer":false}]}]';
 
 describe('mobile configuration', () => {
   it('reads an empty table once by fetching, then from the cache; refresh fetches again and re-emits', async () => {
@@ -60,7 +76,9 @@ describe('mobile configuration', () => {
     await rec.until(1);
     expect(rec.values[0]!.labelTitle).toBe('Vanta');
 
-    await (await repo.get()).first;
+    await (
+      await repo.get()
+    ).first;
     expect(fetches()).toBe(1);
 
     await control(emu, 'wallet/mobile-config', { LabelTitle: 'Vanta 2' });
@@ -73,7 +91,12 @@ describe('mobile configuration', () => {
 
   it('a failed first fetch fails the read and caches nothing', async () => {
     const { repo, table } = configRepo(countingDownloader().download);
-    await control(emu, 'fault', { path: 'config/getMobileConfig', kind: 'respond', status: 401, body: '{"ErrorCode":1,"ErrorMessage":"gone"}' });
+    await control(emu, 'fault', {
+      path: 'config/getMobileConfig',
+      kind: 'respond',
+      status: 401,
+      body: '{"ErrorCode":1,"ErrorMessage":"gone"}',
+    });
     await expect(repo.get()).rejects.toBeInstanceOf(TokenExpireException);
     expect(await table.getAll().first).toEqual([]);
   });
@@ -88,7 +111,9 @@ describe('bank and country lists', () => {
   it('are downloaded once, after a configuration refresh, and then kept', async () => {
     const { urls, download } = countingDownloader();
     const { repo, fetches, sent } = configRepo(download);
-    await (await repo.get()).first;
+    await (
+      await repo.get()
+    ).first;
     expect(fetches()).toBe(1);
 
     const banks = await repo.bankList();
@@ -132,7 +157,9 @@ describe('quiz lists', () => {
     expect(await repo.getBuyQuizList()).toEqual([]);
     expect(fetches()).toBe(1);
     const quizzes = await repo.getBuyQuizList();
-    expect(quizzes.map((q) => [q.text, q.options.map((o) => o.answer)])).toEqual([['Who releases the coin?', [true, false]]]);
+    expect(quizzes.map((q) => [q.text, q.options.map((o) => o.answer)])).toEqual([
+      ['Who releases the coin?', [true, false]],
+    ]);
     expect(await repo.getBuyQuizList()).toBe(quizzes);
     expect(urls).toEqual([`${emu.origin}/lists/quiz-buy.json`, `${emu.origin}/lists/quiz-buy.json`]);
     expect(fetches()).toBe(1);
@@ -165,7 +192,13 @@ describe('the plain download', () => {
     expect(await downloadList(() => Promise.resolve(ok), 'u', read)).toHaveLength(2);
     const bad = new TextEncoder().encode('[{"Id":"a","Name":"n","PinYin":"p"},"text"]');
     const { Bank } = await import('../../../domain/models/bank.ts');
-    await expect(downloadList(() => Promise.resolve(bad), 'u', (e) => Bank.fromJson(e))).rejects.toThrow();
+    await expect(
+      downloadList(
+        () => Promise.resolve(bad),
+        'u',
+        (e) => Bank.fromJson(e),
+      ),
+    ).rejects.toThrow();
   });
 
   it('goes to the address without any API header, and only a 2xx answer counts', async () => {
@@ -193,7 +226,12 @@ describe('currency rates', () => {
 
   it('an HTTP 401 reaches the caller as the client\u2019s failure, not mapped', async () => {
     const repo = CurrencyDataSource.create(QmxServiceRemoteDataSource.create(clientFor(emu, 'buyer')));
-    await control(emu, 'fault', { path: 'config/currencyList', kind: 'respond', status: 401, body: '{"ErrorCode":1,"ErrorMessage":"gone"}' });
+    await control(emu, 'fault', {
+      path: 'config/currencyList',
+      kind: 'respond',
+      status: 401,
+      body: '{"ErrorCode":1,"ErrorMessage":"gone"}',
+    });
     const e = await repo.getCurrencyList().catch((x: unknown) => x);
     expect(e).toBeInstanceOf(HttpFailure);
     expect(e).not.toBeInstanceOf(AppException);
@@ -236,11 +274,19 @@ describe('picture upload', () => {
       return fetch(input, init);
     };
     const client = new HttpClient({ baseUrl: `${emu.origin}${IMAGE_SERVICE}`, fetch: recording });
-    const repo = ImageDataSource.create(preferenceWith('buyer'), ImageRemoteDataSource.create(client), new FakeImageCompressor(), imageServiceToken);
+    const repo = ImageDataSource.create(
+      preferenceWith('buyer'),
+      ImageRemoteDataSource.create(client),
+      new FakeImageCompressor(),
+      imageServiceToken,
+    );
     const id = await repo.uploadImage(picture('/storage/DCIM/shot.png', PNG));
     expect(seen).toHaveLength(1);
     const url = new URL(seen[0]!.url);
-    expect([url.pathname, [...url.searchParams]]).toEqual([`${IMAGE_SERVICE}imgHandle.ashx`, [['token', imageServiceToken()]]]);
+    expect([url.pathname, [...url.searchParams]]).toEqual([
+      `${IMAGE_SERVICE}imgHandle.ashx`,
+      [['token', imageServiceToken()]],
+    ]);
     const part = seen[0]!.form.get('img') as File;
     expect([part.name, new Uint8Array(await part.arrayBuffer())]).toEqual(['shot.png', PNG]);
     const served = await fetch(`${emu.origin}${IMAGE_PATH}?id=${encodeURIComponent(id)}`);
@@ -249,14 +295,29 @@ describe('picture upload', () => {
   });
 
   it('a refused token fails with the mapped failure', async () => {
-    const repo = ImageDataSource.create(preferenceWith('buyer'), ImageRemoteDataSource.create(imageClient()), new FakeImageCompressor(), () => '0'.repeat(32));
+    const repo = ImageDataSource.create(
+      preferenceWith('buyer'),
+      ImageRemoteDataSource.create(imageClient()),
+      new FakeImageCompressor(),
+      () => '0'.repeat(32),
+    );
     await expect(repo.uploadImage(picture('a.png', PNG))).rejects.toBeInstanceOf(AppException);
   });
 
   it('an answer without "Result" fails the call', async () => {
     const client = imageClient();
-    await control(emu, 'fault', { path: `${IMAGE_SERVICE}imgHandle.ashx`, kind: 'respond', status: 200, body: '{"Status":"Success","Message":""}' });
-    const repo = ImageDataSource.create(preferenceWith('buyer'), ImageRemoteDataSource.create(client), new FakeImageCompressor(), imageServiceToken);
+    await control(emu, 'fault', {
+      path: `${IMAGE_SERVICE}imgHandle.ashx`,
+      kind: 'respond',
+      status: 200,
+      body: '{"Status":"Success","Message":""}',
+    });
+    const repo = ImageDataSource.create(
+      preferenceWith('buyer'),
+      ImageRemoteDataSource.create(client),
+      new FakeImageCompressor(),
+      imageServiceToken,
+    );
     await expect(repo.uploadImage(picture('a.png', PNG))).rejects.toThrow();
   });
 });
@@ -277,14 +338,18 @@ describe('avatar upload', () => {
     const sentSize = percentage === undefined ? size : Math.ceil(size / 2);
     // A compressed avatar is JPEG and named so; one sent unchanged keeps its name.
     const path = percentage === undefined ? '/photos/me.png' : '/photos/me.jpg';
-    expect(images.uploads).toEqual([{ kind: 'avatar', serviceToken: 'svc', loginToken: 'login-token', size: sentSize, path }]);
+    expect(images.uploads).toEqual([
+      { kind: 'avatar', serviceToken: 'svc', loginToken: 'login-token', size: sentSize, path },
+    ]);
   });
 
   it('takes the service token from the build settings by default', async () => {
     const images = new RecordingImages();
     overrideSettings({ imageToken: 'f'.repeat(32) } as Settings);
     try {
-      await ImageDataSource.create(preferenceWith('login-token'), images, new FakeImageCompressor()).uploadImage(picture('a.png', PNG));
+      await ImageDataSource.create(preferenceWith('login-token'), images, new FakeImageCompressor()).uploadImage(
+        picture('a.png', PNG),
+      );
     } finally {
       overrideSettings(undefined);
     }
@@ -308,13 +373,20 @@ describe('avatar upload', () => {
 
   it.each([null, ''])('without a login token (%j) sends nothing and completes', async (token) => {
     const images = new RecordingImages();
-    await ImageDataSource.create(preferenceWith(token), images, new FakeImageCompressor(), () => 'svc').avatarHandle(picture('me.jpg', PNG));
+    await ImageDataSource.create(preferenceWith(token), images, new FakeImageCompressor(), () => 'svc').avatarHandle(
+      picture('me.jpg', PNG),
+    );
     expect(images.uploads).toEqual([]);
   });
 
   it('reaches the image service as the user\u2019s new avatar', async () => {
     const client = new HttpClient({ baseUrl: `${emu.origin}${IMAGE_SERVICE}` });
-    const repo = ImageDataSource.create(preferenceWith('buyer'), ImageRemoteDataSource.create(client), new FakeImageCompressor(), imageServiceToken);
+    const repo = ImageDataSource.create(
+      preferenceWith('buyer'),
+      ImageRemoteDataSource.create(client),
+      new FakeImageCompressor(),
+      imageServiceToken,
+    );
     await repo.avatarHandle(picture('me.png', PNG));
     expect(person(emu, 'buyer').icon).not.toBe('');
   });

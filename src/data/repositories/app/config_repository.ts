@@ -69,18 +69,36 @@ export class _ConfigRepository extends BaseRepository implements ConfigDataSourc
     super();
     // Banks and countries are taken from a freshly fetched configuration; the quizzes from the cached one.
     this.banks = new MemoryList(() =>
-      this.listFrom(true, (c) => addressOf('BankListUrl', c.bankListUrl), (e) => Bank.fromJson(e)),
+      this.listFrom(
+        true,
+        (c) => addressOf('BankListUrl', c.bankListUrl),
+        (e) => Bank.fromJson(e),
+      ),
     );
     this.countries = new MemoryList(() =>
-      this.listFrom(true, (c) => addressOf('CountryListUrl', c.countryListUrl), (e) => Country.fromJson(e)),
+      this.listFrom(
+        true,
+        (c) => addressOf('CountryListUrl', c.countryListUrl),
+        (e) => Country.fromJson(e),
+      ),
     );
     const nonEmpty = (list: Quiz[]) => list.length > 0;
     this.buyQuizzes = new MemoryList(
-      () => this.listFrom(false, (c) => addressOf('QuestionBuyUrl', c.questionBuyUrl), (e) => Quiz.fromJson(e)),
+      () =>
+        this.listFrom(
+          false,
+          (c) => addressOf('QuestionBuyUrl', c.questionBuyUrl),
+          (e) => Quiz.fromJson(e),
+        ),
       nonEmpty,
     );
     this.postQuizzes = new MemoryList(
-      () => this.listFrom(false, (c) => addressOf('QuestionSellUrl', c.questionSellUrl), (e) => Quiz.fromJson(e)),
+      () =>
+        this.listFrom(
+          false,
+          (c) => addressOf('QuestionSellUrl', c.questionSellUrl),
+          (e) => Quiz.fromJson(e),
+        ),
       nonEmpty,
     );
   }
@@ -123,7 +141,11 @@ export class _ConfigRepository extends BaseRepository implements ConfigDataSourc
     return this.call(this.qmxService.getChatUrl());
   }
 
-  private async listFrom<T>(refresh: boolean, address: (config: MobileConfig) => string, read: (element: unknown) => T): Promise<T[]> {
+  private async listFrom<T>(
+    refresh: boolean,
+    address: (config: MobileConfig) => string,
+    read: (element: unknown) => T,
+  ): Promise<T[]> {
     const config = await (await this.get({ refresh })).first;
     return downloadList(this.download, address(config), read);
   }

@@ -37,7 +37,9 @@ export class _FollowRepository extends BaseRepository implements FollowDataSourc
   }
 
   async updateFollow(userId: string, isRemove: boolean): Promise<void> {
-    await this.call(this.c2c.setFavoriteTradeUser(new RequestSetFavoriteTradeUserBody({ favoriteUser: userId, isRemove })));
+    await this.call(
+      this.c2c.setFavoriteTradeUser(new RequestSetFavoriteTradeUserBody({ favoriteUser: userId, isRemove })),
+    );
     const row = (await this.userPage.getById(userId)).find((r) => r.id === userId);
     // A page that is not cached has nothing to change; it is fetched with the new flag when it is next shown.
     if (row !== undefined) await this.userPage.updateReplace(row.copyWith({ isFavorite: !isRemove }));

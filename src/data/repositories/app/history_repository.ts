@@ -5,7 +5,11 @@ import type { History } from '../../../domain/models/history.ts';
 import type { TransType } from '../../../domain/models/wallet.ts';
 import { HistoryExt, PaymentExt } from '../../converter/history_converter.ts';
 import type { HistoryEntity, HistoryLocalDataSource } from '../../local/tables/history_entitys.ts';
-import { RequestGetOrderBody, RequestGetOrderDetailBody, type PaymentBody } from '../../remote/body/order/order_body.ts';
+import {
+  RequestGetOrderBody,
+  RequestGetOrderDetailBody,
+  type PaymentBody,
+} from '../../remote/body/order/order_body.ts';
 import type { OrderRemoteDataSource } from '../../remote/datasource/order_remote_data_source.ts';
 import { BaseRepository, isoText } from '../base/base_repository.ts';
 

@@ -68,7 +68,10 @@ export class _ImageRepository extends BaseRepository implements ImageDataSource 
     const bytes = await file.read();
     let upload: PictureFile = { path: file.path, read: () => Promise.resolve(bytes) };
     if (bytes.length >= AVATAR_COMPRESS_FROM) {
-      const smaller = await this.compressor.compress(bytes, { quality: AVATAR_QUALITY, percentage: avatarScalePercentage(bytes.length) });
+      const smaller = await this.compressor.compress(bytes, {
+        quality: AVATAR_QUALITY,
+        percentage: avatarScalePercentage(bytes.length),
+      });
       // The bytes are JPEG now, so the file is named for it.
       upload = { path: jpegPathOf(file.path), read: () => Promise.resolve(smaller) };
     }

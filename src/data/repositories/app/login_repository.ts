@@ -16,7 +16,13 @@ export abstract class LoginDataSource {
    * The login token. A device the account does not know yet is refused with `UnverifiedDeviceException`; the
    * code then sent to the user is passed as `devicePassCode` on the next attempt.
    */
-  abstract login(country: string, phoneNumber: string, email: string, password: string, devicePassCode?: string): Promise<string>;
+  abstract login(
+    country: string,
+    phoneNumber: string,
+    email: string,
+    password: string,
+    devicePassCode?: string,
+  ): Promise<string>;
 }
 
 export class _LoginRepository extends BaseRepository implements LoginDataSource {
@@ -29,7 +35,13 @@ export class _LoginRepository extends BaseRepository implements LoginDataSource 
     super();
   }
 
-  async login(country: string, phoneNumber: string, email: string, password: string, devicePassCode = ''): Promise<string> {
+  async login(
+    country: string,
+    phoneNumber: string,
+    email: string,
+    password: string,
+    devicePassCode = '',
+  ): Promise<string> {
     const uuid = await this.system.deviceID();
     const body = new RequestLoginBody({ country, phoneNumber, email, password, devicePassCode, uuid });
     return tokenOf(await this.call(this.account.login(body)));

@@ -11,7 +11,10 @@ import type { MerchantOrder } from '../../../domain/models/merchant_order.ts';
 import type { TransType, Wallet, WalletTransaction, WalletTransactionInfo } from '../../../domain/models/wallet.ts';
 import { CryptoPayOrderBodyExt } from '../../converter/merchant_converter.ts';
 import { MobileMultipleCryptoWalletV2BodyExt, WalletEntityExt } from '../../converter/wallet_converter.ts';
-import { WalletTransactionBodyExt, WalletTransactionInfoBodyExt } from '../../converter/wallet_transaction_converter.ts';
+import {
+  WalletTransactionBodyExt,
+  WalletTransactionInfoBodyExt,
+} from '../../converter/wallet_transaction_converter.ts';
 import type { WalletLocalDataSource } from '../../local/tables/wallet_entitys.ts';
 import {
   ViewRequestCalculateWalletTransactionFeeBody,
@@ -42,21 +45,47 @@ export abstract class MultiWalletDataSource {
   abstract updateWalletList(): Promise<void>;
   /** Creates the wallet; the server refusing it (false) fails the call. */
   abstract addWallet(symbol: CryptoSymbol, pin: string): Promise<void>;
-  abstract calculateWalletTransactionFee(symbol: CryptoSymbol, amount: CryptoCurrency, address: string): Promise<CryptoCurrency>;
+  abstract calculateWalletTransactionFee(
+    symbol: CryptoSymbol,
+    amount: CryptoCurrency,
+    address: string,
+  ): Promise<CryptoCurrency>;
   /** A `BadRequestException` with code 12 means the address belongs to no merchant. */
   abstract getCryptoOrder(symbol: CryptoSymbol, address: string): Promise<MerchantOrder>;
   abstract checkIsInnerChain(symbol: CryptoSymbol, address: string): Promise<boolean>;
-  abstract sendInnerCoin(symbol: CryptoSymbol, amount: CryptoCurrency, toAddress: string, pin: string): Promise<WalletTransaction>;
+  abstract sendInnerCoin(
+    symbol: CryptoSymbol,
+    amount: CryptoCurrency,
+    toAddress: string,
+    pin: string,
+  ): Promise<WalletTransaction>;
   /** Starts a public-chain send; resolves with the verify id of its SMS confirmation. */
-  abstract multipleSendCoin(symbol: CryptoSymbol, amount: CryptoCurrency, toAddress: string, pin: string): Promise<string>;
+  abstract multipleSendCoin(
+    symbol: CryptoSymbol,
+    amount: CryptoCurrency,
+    toAddress: string,
+    pin: string,
+  ): Promise<string>;
   /** Resolves true once the code is taken; a refused code fails the call. */
   abstract confirmSMS(verifyId: string, code: string): Promise<boolean>;
   abstract getWalletTransactionProcessList(symbolType: SymbolType): Promise<WalletTransaction[]>;
-  abstract getWalletTransactionInfoById(symbol: CryptoSymbol, id: string, scriptId: string): Promise<WalletTransactionInfo>;
+  abstract getWalletTransactionInfoById(
+    symbol: CryptoSymbol,
+    id: string,
+    scriptId: string,
+  ): Promise<WalletTransactionInfo>;
   abstract getWalletTransactionById(symbol: CryptoSymbol, id: string, scriptId: string): Promise<WalletTransaction>;
-  abstract getWalletTransactionListByDate(symbolType: SymbolType, date: DateTime, transType: TransType): Promise<WalletTransaction[]>;
+  abstract getWalletTransactionListByDate(
+    symbolType: SymbolType,
+    date: DateTime,
+    transType: TransType,
+  ): Promise<WalletTransaction[]>;
   /** One page; the first is asked with "" as the last id. */
-  abstract getWalletTransactionList(symbolType: SymbolType, lastId: string, pageSize: number): Promise<WalletTransaction[]>;
+  abstract getWalletTransactionList(
+    symbolType: SymbolType,
+    lastId: string,
+    pageSize: number,
+  ): Promise<WalletTransaction[]>;
 }
 
 /** A symbol's two wire integers. */
@@ -89,11 +118,21 @@ export class _MultiWalletRepository extends BaseRepository implements MultiWalle
   }
 
   async addWallet(symbol: CryptoSymbol, pin: string): Promise<void> {
-    await this.call(this.multipleWallet.createSingleWallet(new ViewRequestCreateSingleWalletBody({ ...wire(symbol), pin })));
+    await this.call(
+      this.multipleWallet.createSingleWallet(new ViewRequestCreateSingleWalletBody({ ...wire(symbol), pin })),
+    );
   }
 
-  async calculateWalletTransactionFee(symbol: CryptoSymbol, amount: CryptoCurrency, address: string): Promise<CryptoCurrency> {
-    const body = new ViewRequestCalculateWalletTransactionFeeBody({ ...wire(symbol), amount: amount.sat, walletAddress: address });
+  async calculateWalletTransactionFee(
+    symbol: CryptoSymbol,
+    amount: CryptoCurrency,
+    address: string,
+  ): Promise<CryptoCurrency> {
+    const body = new ViewRequestCalculateWalletTransactionFeeBody({
+      ...wire(symbol),
+      amount: amount.sat,
+      walletAddress: address,
+    });
     return CryptoCurrency.bySat(await this.call(this.multipleWallet.calculateWalletTransactionFeeAsync(body)));
   }
 
@@ -103,45 +142,90 @@ export class _MultiWalletRepository extends BaseRepository implements MultiWalle
   }
 
   checkIsInnerChain(symbol: CryptoSymbol, address: string): Promise<boolean> {
-    return this.call(this.multipleWallet.checkIsInnerChainAsync(new ViewRequestCheckIsInnerChainBody({ ...wire(symbol), walletAddress: address })));
+    return this.call(
+      this.multipleWallet.checkIsInnerChainAsync(
+        new ViewRequestCheckIsInnerChainBody({ ...wire(symbol), walletAddress: address }),
+      ),
+    );
   }
 
-  async sendInnerCoin(symbol: CryptoSymbol, amount: CryptoCurrency, toAddress: string, pin: string): Promise<WalletTransaction> {
-    const body = new ViewRequestMultipleSendCoinBody({ toWalletAddress: toAddress, ...wire(symbol), amount: amount.sat, pin });
+  async sendInnerCoin(
+    symbol: CryptoSymbol,
+    amount: CryptoCurrency,
+    toAddress: string,
+    pin: string,
+  ): Promise<WalletTransaction> {
+    const body = new ViewRequestMultipleSendCoinBody({
+      toWalletAddress: toAddress,
+      ...wire(symbol),
+      amount: amount.sat,
+      pin,
+    });
     return WalletTransactionBodyExt.convertToDomain(await this.call(this.multipleWallet.sendInnerCoinAsync(body)));
   }
 
   multipleSendCoin(symbol: CryptoSymbol, amount: CryptoCurrency, toAddress: string, pin: string): Promise<string> {
-    const body = new ViewRequestMultipleSendCoinBody({ toWalletAddress: toAddress, ...wire(symbol), amount: amount.sat, pin });
+    const body = new ViewRequestMultipleSendCoinBody({
+      toWalletAddress: toAddress,
+      ...wire(symbol),
+      amount: amount.sat,
+      pin,
+    });
     return this.call(this.multipleWallet.multipleSendCoinAsync(body));
   }
 
   confirmSMS(verifyId: string, code: string): Promise<boolean> {
-    return this.call(this.multipleWallet.confirmSMSAsync(new ViewRequestVerifySMSBody({ verifyId, verifySmsCode: code })));
+    return this.call(
+      this.multipleWallet.confirmSMSAsync(new ViewRequestVerifySMSBody({ verifyId, verifySmsCode: code })),
+    );
   }
 
   async getWalletTransactionProcessList(symbolType: SymbolType): Promise<WalletTransaction[]> {
-    const bodies = await this.call(this.multipleWallet.getWalletTransactionProcessListAsync(new ViewRequestMultipleBody({ symbol: symbolType.index })));
+    const bodies = await this.call(
+      this.multipleWallet.getWalletTransactionProcessListAsync(
+        new ViewRequestMultipleBody({ symbol: symbolType.index }),
+      ),
+    );
     return bodies.map(WalletTransactionBodyExt.convertToDomain);
   }
 
-  async getWalletTransactionInfoById(symbol: CryptoSymbol, id: string, scriptId: string): Promise<WalletTransactionInfo> {
+  async getWalletTransactionInfoById(
+    symbol: CryptoSymbol,
+    id: string,
+    scriptId: string,
+  ): Promise<WalletTransactionInfo> {
     const body = new ViewRequestGetWalletTransactionByIdBody({ ...wire(symbol), id, scriptId });
-    return WalletTransactionInfoBodyExt.convertToDomain(await this.call(this.multipleWallet.getWalletTransactionInfoByIdAsync(body)));
+    return WalletTransactionInfoBodyExt.convertToDomain(
+      await this.call(this.multipleWallet.getWalletTransactionInfoByIdAsync(body)),
+    );
   }
 
   async getWalletTransactionById(symbol: CryptoSymbol, id: string, scriptId: string): Promise<WalletTransaction> {
     const body = new ViewRequestGetWalletTransactionByIdBody({ ...wire(symbol), id, scriptId });
-    return WalletTransactionBodyExt.convertToDomain(await this.call(this.multipleWallet.getWalletTransactionByIdAsync(body)));
+    return WalletTransactionBodyExt.convertToDomain(
+      await this.call(this.multipleWallet.getWalletTransactionByIdAsync(body)),
+    );
   }
 
-  async getWalletTransactionListByDate(symbolType: SymbolType, date: DateTime, transType: TransType): Promise<WalletTransaction[]> {
-    const body = new ViewRequestGetWalletTransactionListByDateBody({ symbol: symbolType.index, queryDate: isoLocal(date), actionType: transType.index });
+  async getWalletTransactionListByDate(
+    symbolType: SymbolType,
+    date: DateTime,
+    transType: TransType,
+  ): Promise<WalletTransaction[]> {
+    const body = new ViewRequestGetWalletTransactionListByDateBody({
+      symbol: symbolType.index,
+      queryDate: isoLocal(date),
+      actionType: transType.index,
+    });
     const bodies = await this.call(this.multipleWallet.getWalletTransactionListByDateAsync(body));
     return bodies.map(WalletTransactionBodyExt.convertToDomain);
   }
 
-  async getWalletTransactionList(symbolType: SymbolType, lastId: string, pageSize: number): Promise<WalletTransaction[]> {
+  async getWalletTransactionList(
+    symbolType: SymbolType,
+    lastId: string,
+    pageSize: number,
+  ): Promise<WalletTransaction[]> {
     const body = new ViewRequestGetWalletTransactionListBody({ symbol: symbolType.index, lastId, pageSize });
     const bodies = await this.call(this.multipleWallet.getWalletTransactionListAsync(body));
     return bodies.map(WalletTransactionBodyExt.convertToDomain);

@@ -27,6 +27,8 @@ export class _PayWayRepository extends BaseRepository implements PayWayDataSourc
   }
 
   async setReceivePayWay(payWay: PayWay): Promise<PayWay> {
-    return UserTradeInfoExt.convertToDomain(await this.call(this.c2c.setReceivePayWay(PayWayExt.convertToBody(payWay))));
+    return UserTradeInfoExt.convertToDomain(
+      await this.call(this.c2c.setReceivePayWay(PayWayExt.convertToBody(payWay))),
+    );
   }
 }

@@ -27,7 +27,8 @@ export class _PhoneVerifyRepository extends BaseRepository implements PhoneVerif
 
   async checkPhoneValidationType(): Promise<PhoneValidationType> {
     const answer = await this.call(this.account.checkPhoneValidationType());
-    if (answer.phoneValidationType === undefined) throw typeError('ResponsePhoneValidationTypeBody.PhoneValidationType', 'text (required)', undefined);
+    if (answer.phoneValidationType === undefined)
+      throw typeError('ResponsePhoneValidationTypeBody.PhoneValidationType', 'text (required)', undefined);
     return PhoneValidationTypeExt.fromName(answer.phoneValidationType);
   }
 

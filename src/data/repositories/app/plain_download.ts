@@ -40,7 +40,11 @@ export function fetchDownloader(fetchImpl: typeof fetch = (input, init) => fetch
  * Downloads a JSON list and reads each element. The bytes must be UTF-8, the text JSON, the value a list; an
  * element that cannot be read fails the whole download.
  */
-export async function downloadList<T>(download: PlainDownloader, url: string, read: (element: unknown) => T): Promise<T[]> {
+export async function downloadList<T>(
+  download: PlainDownloader,
+  url: string,
+  read: (element: unknown) => T,
+): Promise<T[]> {
   const bytes = await download(url);
   let text: string;
   try {

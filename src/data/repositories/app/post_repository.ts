@@ -52,7 +52,9 @@ export class _PostRepository extends BaseRepository implements PostDataSource {
 
   async getListById(userId: string): Promise<TradeSimple[]> {
     const list = await this.call(
-      userId === '' ? this.c2c.queryNoneBookingPublish() : this.c2c.queryNoneBookingPublishById(new RequestGetUserPageByIdBody({ userId })),
+      userId === ''
+        ? this.c2c.queryNoneBookingPublish()
+        : this.c2c.queryNoneBookingPublishById(new RequestGetUserPageByIdBody({ userId })),
     );
     return list.map(TradeSimpleExt.convertToDomain);
   }

@@ -11,7 +11,11 @@ import { cacheFirstThenWatch, firstRowStream } from '../base/caching.ts';
 export abstract class ProfileDataSource {
   static readonly typeName: string = 'ProfileDataSource';
 
-  static create(profile: ProfileLocalDataSource, qmxService: QmxServiceRemoteDataSource, clock: AppDateTime): ProfileDataSource {
+  static create(
+    profile: ProfileLocalDataSource,
+    qmxService: QmxServiceRemoteDataSource,
+    clock: AppDateTime,
+  ): ProfileDataSource {
     return new _ProfileRepository(profile, qmxService, clock);
   }
 

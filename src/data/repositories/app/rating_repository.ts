@@ -27,11 +27,17 @@ export class _RatingRepository extends BaseRepository implements RatingDataSourc
   }
 
   async addRating(tradeId: string, star: number, memo: string): Promise<Trade> {
-    return TradeExt.convertToDomain(await this.call(this.c2c.addRating(new RequestAddRatingBody({ tradeId, star, memo }))));
+    return TradeExt.convertToDomain(
+      await this.call(this.c2c.addRating(new RequestAddRatingBody({ tradeId, star, memo }))),
+    );
   }
 
   async getRatingList(orderTime: DateTime | undefined, perPage: number, role: TradeRole): Promise<Rating[]> {
-    const body = new RequestQueryRatingBody({ orderTime: orderTime === undefined ? '' : isoText(orderTime), perPage, tradeType: role.index });
+    const body = new RequestQueryRatingBody({
+      orderTime: orderTime === undefined ? '' : isoText(orderTime),
+      perPage,
+      tradeType: role.index,
+    });
     const list = await this.call(this.c2c.queryRating(body));
     // A vote body carries the keys of a trade's rating body.
     return list.map((vote) => SellerRatingExt.convertToDomain(vote));

@@ -13,7 +13,13 @@ export abstract class RegisterDataSource {
     return new _RegisterRepository(system, account);
   }
 
-  abstract getRegisterVerifyId(phoneNumber: string, countryCode: string, email: string, accountName: string, nickName: string): Promise<string>;
+  abstract getRegisterVerifyId(
+    phoneNumber: string,
+    countryCode: string,
+    email: string,
+    accountName: string,
+    nickName: string,
+  ): Promise<string>;
   /** The login token of the new account; `BadRequestException` -999 means this device may not activate it. */
   abstract register(verifyId: string, password: string): Promise<string>;
 }
@@ -28,7 +34,13 @@ export class _RegisterRepository extends BaseRepository implements RegisterDataS
     super();
   }
 
-  async getRegisterVerifyId(phoneNumber: string, countryCode: string, email: string, accountName: string, nickName: string): Promise<string> {
+  async getRegisterVerifyId(
+    phoneNumber: string,
+    countryCode: string,
+    email: string,
+    accountName: string,
+    nickName: string,
+  ): Promise<string> {
     const body = new RequestRegistCodeBody({ phoneNumber, countryCode, email, accountName, nickName });
     const answer = await this.call(this.account.getRegisertVerifyId(body));
     if (answer.verifyId === undefined) throw typeError('ResponseVerifyIdBody.VerifyId', 'text (required)', undefined);

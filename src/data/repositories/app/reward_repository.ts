@@ -23,6 +23,8 @@ export class _RewardRepository extends BaseRepository implements RewardDataSourc
   }
 
   async changeRewardToBalance(amount: CryptoCurrency, pin: string): Promise<void> {
-    await this.call(this.qmxService.changeRewardToBalance(new RequestChangeRewardToBalanceBody({ amount: amount.sat, pin })));
+    await this.call(
+      this.qmxService.changeRewardToBalance(new RequestChangeRewardToBalanceBody({ amount: amount.sat, pin })),
+    );
   }
 }

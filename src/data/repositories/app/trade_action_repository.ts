@@ -37,8 +37,18 @@ export abstract class TradeActionDataSource {
    * Cancels a trade with its note, reason (an `OrderCancelType` index) and the ids of its uploaded pictures in
    * picture order; the owner's withdrawal of a listing passes the id alone.
    */
-  abstract cancelTrade(tradeId: string, memo?: string, cancelType?: number, cancelImages?: readonly string[]): Promise<Trade>;
-  abstract notifyAlreadyPayTrade(tradeId: string, payWayType: PayWayType, payWayInfo: string, payDate: DateTime): Promise<Trade>;
+  abstract cancelTrade(
+    tradeId: string,
+    memo?: string,
+    cancelType?: number,
+    cancelImages?: readonly string[],
+  ): Promise<Trade>;
+  abstract notifyAlreadyPayTrade(
+    tradeId: string,
+    payWayType: PayWayType,
+    payWayInfo: string,
+    payDate: DateTime,
+  ): Promise<Trade>;
   abstract sendCoin(tradeId: string, pin: string): Promise<Trade>;
   abstract confirmCancelTrade(tradeId: string, memo: string): Promise<Trade>;
   abstract updateTradeToObjection(tradeId: string): Promise<Trade>;
@@ -80,12 +90,22 @@ export class _TradeActionRepository extends BaseRepository implements TradeActio
   cancelTrade(tradeId: string, memo?: string, cancelType?: number, cancelImages?: readonly string[]): Promise<Trade> {
     return this.trade(
       this.c2c.cancelMarketPublish(
-        new RequestCancelTradeIdBody({ tradeId, memo, cancelType, cancelImages: cancelImages === undefined ? undefined : [...cancelImages] }),
+        new RequestCancelTradeIdBody({
+          tradeId,
+          memo,
+          cancelType,
+          cancelImages: cancelImages === undefined ? undefined : [...cancelImages],
+        }),
       ),
     );
   }
 
-  notifyAlreadyPayTrade(tradeId: string, payWayType: PayWayType, payWayInfo: string, payDate: DateTime): Promise<Trade> {
+  notifyAlreadyPayTrade(
+    tradeId: string,
+    payWayType: PayWayType,
+    payWayInfo: string,
+    payDate: DateTime,
+  ): Promise<Trade> {
     return this.trade(
       this.c2c.notifyPayMarketPublish(
         new RequestNotifyPayBody({ tradeId, payWay: payWayType.index, payWayInfo, payDateTime: isoText(payDate) }),
@@ -115,13 +135,22 @@ export class _TradeActionRepository extends BaseRepository implements TradeActio
   ): Promise<Trade> {
     return this.trade(
       this.c2c.submitMarketPublish(
-        new RequestSubmitMarketBody({ amount: amount.sat, memo, tradeWay: payWayType.index, limitBuyerVote, limitTradeBuyCount, limitRegistDay }),
+        new RequestSubmitMarketBody({
+          amount: amount.sat,
+          memo,
+          tradeWay: payWayType.index,
+          limitBuyerVote,
+          limitTradeBuyCount,
+          limitRegistDay,
+        }),
       ),
     );
   }
 
   async setSleepMode(isHidden: boolean): Promise<Profile> {
-    const body = await this.call(this.c2c.updateUserIsHiddenTrade(new RequestUpdateUserIsHiddenTradeBody({ isHidden })));
+    const body = await this.call(
+      this.c2c.updateUserIsHiddenTrade(new RequestUpdateUserIsHiddenTradeBody({ isHidden })),
+    );
     const row = UserExt.convertToEntity(body);
     const profile = UserExt.convertToDomain(body);
     await this.profile.insertReplace([row]);

@@ -17,7 +17,17 @@ import { C2CRemoteDataSource } from '../../remote/datasource/c2c_remote_data_sou
 import { QmxServiceRemoteDataSource } from '../../remote/datasource/qmx_service_remote_data_source.ts';
 import { BadRequestException, TokenExpireException } from '../../remote/exceptions.ts';
 import { firstRowStream } from '../base/caching.ts';
-import { clientFor, control, MemoryKeyStore, memoryDatabase, PINS, Recorder, resetPeople, useTestEmulator, type Sent } from '../base/test_support.ts';
+import {
+  clientFor,
+  control,
+  MemoryKeyStore,
+  memoryDatabase,
+  PINS,
+  Recorder,
+  resetPeople,
+  useTestEmulator,
+  type Sent,
+} from '../base/test_support.ts';
 import { BookingDataSource } from './booking_repository.ts';
 import { RatingDataSource } from './rating_repository.ts';
 import { TradeActionDataSource } from './trade_action_repository.ts';
@@ -34,7 +44,11 @@ useTestEmulator((started) => (emu = started));
 beforeEach(() => {
   ledgerOf(emu.ctx).set('seller', MARKET_COIN, 10n * COIN);
   // A listing needs its pay way set up by the seller.
-  marketOf(emu.ctx, marketUsers(emu.ctx)).setPayWay('seller', { bankAccount: '6222', aliPayAccount: 'a@b', weChatAccount: 'wx-seller' });
+  marketOf(emu.ctx, marketUsers(emu.ctx)).setPayWay('seller', {
+    bankAccount: '6222',
+    aliPayAccount: 'a@b',
+    weChatAccount: 'wx-seller',
+  });
 });
 
 /** The repositories of one user over the emulator, with the requests they sent. */
@@ -70,8 +84,19 @@ describe('market listings', () => {
     const buyer = as('buyer');
     const a = await seedTrade({ TradeWay: 2, CreatedSecondsAgo: 20 });
     const b = await seedTrade({ TradeWay: 0, Amount: 200000000, CreatedSecondsAgo: 10 });
-    const stream = await buyer.trade.getTradeList('', [PayWayType.alipay, PayWayType.bank], CryptoCurrency.zero, coins(5n), 100);
-    expect(buyer.sent).toEqual([{ path: 'c2c/getMarketList', text: '{"TradeId":"","PerPage":100,"PayWay":[0,2],"MinAmount":0.0,"MaxAmount":500000000.0}' }]);
+    const stream = await buyer.trade.getTradeList(
+      '',
+      [PayWayType.alipay, PayWayType.bank],
+      CryptoCurrency.zero,
+      coins(5n),
+      100,
+    );
+    expect(buyer.sent).toEqual([
+      {
+        path: 'c2c/getMarketList',
+        text: '{"TradeId":"","PerPage":100,"PayWay":[0,2],"MinAmount":0.0,"MaxAmount":500000000.0}',
+      },
+    ]);
     const rec = new Recorder(stream);
     await rec.until(1);
     expect(rec.values[0]!.map((t) => [t.id, t.amount.sat, t.buyerTradeWay])).toEqual([
@@ -93,8 +118,14 @@ describe('market listings', () => {
     await seedTrade({});
     await buyer.trade.update('', [], CryptoCurrency.zero, CryptoCurrency.zero, 100);
     const stranger = as('nobody');
-    const strangerTrade = TradeDataSource.create(buyer.buyTable, QmxServiceRemoteDataSource.create(clientFor(emu, 'nobody')), C2CRemoteDataSource.create(clientFor(emu, 'nobody')));
-    await expect(strangerTrade.getTradeList('', [], CryptoCurrency.zero, CryptoCurrency.zero, 100)).rejects.toBeInstanceOf(TokenExpireException);
+    const strangerTrade = TradeDataSource.create(
+      buyer.buyTable,
+      QmxServiceRemoteDataSource.create(clientFor(emu, 'nobody')),
+      C2CRemoteDataSource.create(clientFor(emu, 'nobody')),
+    );
+    await expect(
+      strangerTrade.getTradeList('', [], CryptoCurrency.zero, CryptoCurrency.zero, 100),
+    ).rejects.toBeInstanceOf(TokenExpireException);
     expect((await buyer.buyTable.getAll().first).length).toBe(1);
     expect(stranger.sent).toEqual([]);
   });
@@ -105,7 +136,12 @@ describe('market listings', () => {
     const trade = await seller.trade.getTradeDetail(id);
     expect(seller.last()).toEqual({ path: 'c2c/getTradeById', text: `{"TradeId":"${id}"}` });
     expect(trade).toBeInstanceOf(Trade);
-    expect([trade.id, trade.amount.sat, trade.remark, trade.tradeStatus]).toEqual([id, COIN, 'fast', TradeStatus.create]);
+    expect([trade.id, trade.amount.sat, trade.remark, trade.tradeStatus]).toEqual([
+      id,
+      COIN,
+      'fast',
+      TradeStatus.create,
+    ]);
     const fee = await seller.trade.getUserTradeFee();
     expect(seller.last()).toEqual({ path: 'member/getUserTradeFeeData', text: '{}' });
     expect(fee.sellFeeRate).toBeTypeOf('number');
@@ -116,13 +152,20 @@ describe('trade actions', () => {
   it('publish, book, check, notify the payment and release, each with its exact body', async () => {
     const seller = as('seller');
     const buyer = as('buyer');
-    await C2CRemoteDataSource.create(clientFor(emu, 'seller')).setReceivePayWay(new UserTradeInfoBody({ bank: 'Bank', bankAccount: '6222', accountName: 'S' }));
+    await C2CRemoteDataSource.create(clientFor(emu, 'seller')).setReceivePayWay(
+      new UserTradeInfoBody({ bank: 'Bank', bankAccount: '6222', accountName: 'S' }),
+    );
     const listing = await seller.action.submitTrade(coins(2n), PayWayType.bank, 'memo', 3, 1, 2);
     expect(seller.last()).toEqual({
       path: 'c2c/submitMarketPublish',
       text: '{"Amount":200000000.0,"Memo":"memo","tradeWay":2,"LimitBuyerVote":1,"LimitTradeBuyCount":2,"LimitRegistDay":3}',
     });
-    expect([listing.amount.sat, listing.limitRegistDay, listing.limitBuyerVote, listing.limitTradeBuyCount]).toEqual([2n * COIN, 3, 1, 2]);
+    expect([listing.amount.sat, listing.limitRegistDay, listing.limitBuyerVote, listing.limitTradeBuyCount]).toEqual([
+      2n * COIN,
+      3,
+      1,
+      2,
+    ]);
     // The buyer has no ratings and no trades yet: the limits above would refuse the booking.
     expect(await buyer.action.bookingTrade(listing.id).catch((e: unknown) => e)).toBeInstanceOf(BadRequestException);
     const open = await seller.action.submitTrade(coins(2n), PayWayType.bank, '', 7, 0, 0);
@@ -135,7 +178,12 @@ describe('trade actions', () => {
     expect([booked.tradeStatus, booked.bookUserId]).toEqual([TradeStatus.start, 'buyer']);
     expect((await buyer.action.checkMarketTrade())?.id).toBe(open.id);
 
-    const paid = await buyer.action.notifyAlreadyPayTrade(open.id, PayWayType.bank, 'sent', DateTime.local(2026, 12, 21, 10, 0, 0));
+    const paid = await buyer.action.notifyAlreadyPayTrade(
+      open.id,
+      PayWayType.bank,
+      'sent',
+      DateTime.local(2026, 12, 21, 10, 0, 0),
+    );
     expect(buyer.last()).toEqual({
       path: 'c2c/notifyPayMarketPublish',
       text: `{"TradeId":"${open.id}","PayWay":2,"PayWayInfo":"sent","PayDateTime":"2026-12-21T10:00:00.000"}`,
@@ -145,7 +193,10 @@ describe('trade actions', () => {
     const refused = await seller.action.sendCoin(open.id, '000000').catch((e: unknown) => e);
     expect(refused).toBeInstanceOf(BadRequestException);
     const released = await seller.action.sendCoin(open.id, PINS.seller!);
-    expect(seller.last()).toEqual({ path: 'c2c/successSendCoinMarketPublish', text: `{"TradeId":"${open.id}","PIN":"${PINS.seller}"}` });
+    expect(seller.last()).toEqual({
+      path: 'c2c/successSendCoinMarketPublish',
+      text: `{"TradeId":"${open.id}","PIN":"${PINS.seller}"}`,
+    });
     expect(released.tradeStatus).toBe(TradeStatus.sellerSendComplete);
   });
 
@@ -169,7 +220,10 @@ describe('trade actions', () => {
     const buyer = as('buyer');
     const asked = await seedTrade({ BuyerId: 'buyer', Status: 9, BookedSecondsAgo: 1000 });
     const confirmed = await buyer.action.confirmCancelTrade(asked, 'ok');
-    expect(buyer.last()).toEqual({ path: 'c2c/confirmCancelMarketPublish', text: `{"TradeId":"${asked}","Memo":"ok"}` });
+    expect(buyer.last()).toEqual({
+      path: 'c2c/confirmCancelMarketPublish',
+      text: `{"TradeId":"${asked}","Memo":"ok"}`,
+    });
     expect(confirmed.tradeStatus).toBe(TradeStatus.buyerCancelWithSellerApplyCancel);
 
     const paid = await seedTrade({ BuyerId: 'buyer', Status: 3, BookedSecondsAgo: 1201 });
@@ -198,7 +252,10 @@ describe('the user\u2019s trades, notices and ratings', () => {
     const buyer = as('buyer');
     const id = await seedTrade({ BuyerId: 'buyer', BookedSecondsAgo: 10 });
     const running = await buyer.booking.getBookingTradeList(true, 30);
-    expect(buyer.last()).toEqual({ path: 'c2c/queryBookingPublish', text: '{"OrderTime":"","PerPage":30,"IsTrading":true}' });
+    expect(buyer.last()).toEqual({
+      path: 'c2c/queryBookingPublish',
+      text: '{"OrderTime":"","PerPage":30,"IsTrading":true}',
+    });
     expect(running.map((t) => t.id)).toEqual([id]);
     await buyer.booking.getBookingTradeList(false, 30, { orderTime: DateTime.local(2026, 1, 2, 3, 4, 5) });
     expect(buyer.last()?.text).toBe('{"OrderTime":"2026-01-02T03:04:05.000","PerPage":30,"IsTrading":false}');
@@ -213,7 +270,9 @@ describe('the user\u2019s trades, notices and ratings', () => {
     const [first] = await buyer.booking.getBookingTradeList(false, 1);
     expect(first!.id).toBe(newer);
     const next = await buyer.booking.getBookingTradeList(false, 1, { orderTime: first!.createDate });
-    expect(buyer.last()?.text).toBe(`{"OrderTime":"${new Date(market.trade(newer).createMs).toISOString()}","PerPage":1,"IsTrading":false}`);
+    expect(buyer.last()?.text).toBe(
+      `{"OrderTime":"${new Date(market.trade(newer).createMs).toISOString()}","PerPage":1,"IsTrading":false}`,
+    );
     expect(next.map((t) => t.id)).toEqual([older]);
 
     await buyer.rating.addRating(newer, 5, 'great');
@@ -241,7 +300,13 @@ describe('the user\u2019s trades, notices and ratings', () => {
     expect(list).toEqual([]);
 
     // Around the emulator's now: only the trade of the pay way and the amount range searched for comes back.
-    const match = await seedTrade({ BuyerId: 'buyer', Status: 8, TradeWay: 1, Amount: 200000000, BookedSecondsAgo: 50 });
+    const match = await seedTrade({
+      BuyerId: 'buyer',
+      Status: 8,
+      TradeWay: 1,
+      Amount: 200000000,
+      BookedSecondsAgo: 50,
+    });
     await seedTrade({ BuyerId: 'buyer', Status: 8, TradeWay: 2, Amount: 200000000, BookedSecondsAgo: 60 });
     await seedTrade({ BuyerId: 'buyer', Status: 8, TradeWay: 1, Amount: 500000000, BookedSecondsAgo: 70 });
     const now = DateTime.fromMillisecondsSinceEpoch(emu.ctx.now());
@@ -254,7 +319,9 @@ describe('the user\u2019s trades, notices and ratings', () => {
       now,
       20,
     );
-    expect(found.map((t) => [t.id, t.amount.sat, t.buyerTradeWay, t.tradeStatus])).toEqual([[match, 2n * COIN, PayWayType.wechat, TradeStatus.sellerSendComplete]]);
+    expect(found.map((t) => [t.id, t.amount.sat, t.buyerTradeWay, t.tradeStatus])).toEqual([
+      [match, 2n * COIN, PayWayType.wechat, TradeStatus.sellerSendComplete],
+    ]);
   });
 
   it('notices and ratings', async () => {
@@ -271,7 +338,10 @@ describe('the user\u2019s trades, notices and ratings', () => {
     expect(asSeller.map((r) => r.star)).toEqual([5]);
 
     const notices = await buyer.notice.getTradeNotice(DateTime.local(2100, 1, 1), 30);
-    expect(buyer.last()).toEqual({ path: 'c2c/queryUserTradeNotice', text: '{"OrderTime":"2100-01-01T00:00:00.000","PerPage":30}' });
+    expect(buyer.last()).toEqual({
+      path: 'c2c/queryUserTradeNotice',
+      text: '{"OrderTime":"2100-01-01T00:00:00.000","PerPage":30}',
+    });
     expect(notices.map((n) => n.tradeId)).toContain(id);
   });
 });
@@ -293,7 +363,10 @@ describe('wishes and wants', () => {
     expect(seller.last()).toEqual({ path: 'c2c/GetTradeWantBuyList', text: '{}' });
     expect(wants.map((w) => [w.amount.sat, w.canFastSell])).toEqual([[3n * COIN, true]]);
     const sold = await seller.want.submitMarketPublishByTradeWantBuy(coins(1n), PayWayType.bank, wants[0]!.id);
-    expect(seller.last()).toEqual({ path: 'c2c/SubmitMarketPublishByTradeWantBuy', text: `{"Amount":100000000.0,"tradeWay":2,"WantBuyId":"${wants[0]!.id}"}` });
+    expect(seller.last()).toEqual({
+      path: 'c2c/SubmitMarketPublishByTradeWantBuy',
+      text: `{"Amount":100000000.0,"tradeWay":2,"WantBuyId":"${wants[0]!.id}"}`,
+    });
     expect([sold.tradeStatus, sold.bookUserId]).toEqual([TradeStatus.start, 'buyer']);
     const mine = await seller.want.getMyTradesByTradeWantBuy(wants[0]!.id);
     expect(seller.last()).toEqual({ path: 'c2c/GetMyTradesByTradeWantBuy', text: `{"WantBuyId":"${wants[0]!.id}"}` });

@@ -4,8 +4,17 @@ import type { UserPage } from '../../../domain/models/user_page.ts';
 import { SellerTradeWayExt } from '../../converter/pay_way_converter.ts';
 import { UserPageBodyExt, UserPageEntityExt } from '../../converter/user_page_converter.ts';
 import type { PayWayLocalDataSource } from '../../local/tables/pay_way_entitys.ts';
-import { isUserPageStale, userPageUpdateTime, type UserPageClock, type UserPageLocalDataSource } from '../../local/tables/user_page_entitys.ts';
-import { RequestGetUserPageByIdBody, RequestUpdateAboutMeBody, RequestUpdateNickNameBody } from '../../remote/body/user/user_page_body.ts';
+import {
+  isUserPageStale,
+  userPageUpdateTime,
+  type UserPageClock,
+  type UserPageLocalDataSource,
+} from '../../local/tables/user_page_entitys.ts';
+import {
+  RequestGetUserPageByIdBody,
+  RequestUpdateAboutMeBody,
+  RequestUpdateNickNameBody,
+} from '../../remote/body/user/user_page_body.ts';
 import type { C2CRemoteDataSource } from '../../remote/datasource/c2c_remote_data_source.ts';
 import { BaseRepository } from '../base/base_repository.ts';
 import { MissingRowError, rowStream } from '../base/caching.ts';
@@ -13,7 +22,12 @@ import { MissingRowError, rowStream } from '../base/caching.ts';
 export abstract class UserPageDataSource {
   static readonly typeName: string = 'UserPageDataSource';
 
-  static create(userPage: UserPageLocalDataSource, payWay: PayWayLocalDataSource, c2c: C2CRemoteDataSource, clock: UserPageClock): UserPageDataSource {
+  static create(
+    userPage: UserPageLocalDataSource,
+    payWay: PayWayLocalDataSource,
+    c2c: C2CRemoteDataSource,
+    clock: UserPageClock,
+  ): UserPageDataSource {
     return new _UserPageRepository(userPage, payWay, c2c, clock);
   }
 
@@ -65,7 +79,8 @@ export class _UserPageRepository extends BaseRepository implements UserPageDataS
   async forceUpdateById(userId: string): Promise<UserPage> {
     const body = await this.call(this.c2c.getUserPageById(new RequestGetUserPageByIdBody({ userId })));
     const row = UserPageBodyExt.convertToEntity(body, userPageUpdateTime(this.clock));
-    const payWays = body.sellerTradeWay === undefined ? [] : [SellerTradeWayExt.convertToEntity(body.sellerTradeWay, row.id)];
+    const payWays =
+      body.sellerTradeWay === undefined ? [] : [SellerTradeWayExt.convertToEntity(body.sellerTradeWay, row.id)];
     const page = UserPageBodyExt.convertToDomain(body);
     await this.userPage.insertReplace([row]);
     if (payWays.length > 0) await this.payWay.insertReplace(payWays);

@@ -11,10 +11,21 @@ import { BadRequestException } from '../../remote/exceptions.ts';
 import { CoinLocalDataSource } from '../../local/tables/coin_entitys.ts';
 import { HistoryLocalDataSource } from '../../local/tables/history_entitys.ts';
 import { WalletLocalDataSource } from '../../local/tables/wallet_entitys.ts';
-import { FalseAnswerError, MultipleWalletRemoteDataSource } from '../../remote/datasource/multiple_wallet_remote_data_source.ts';
+import {
+  FalseAnswerError,
+  MultipleWalletRemoteDataSource,
+} from '../../remote/datasource/multiple_wallet_remote_data_source.ts';
 import { OrderRemoteDataSource } from '../../remote/datasource/order_remote_data_source.ts';
 import { QmxServiceRemoteDataSource } from '../../remote/datasource/qmx_service_remote_data_source.ts';
-import { clientFor, control, memoryDatabase, PINS, Recorder, useTestEmulator, type Sent } from '../base/test_support.ts';
+import {
+  clientFor,
+  control,
+  memoryDatabase,
+  PINS,
+  Recorder,
+  useTestEmulator,
+  type Sent,
+} from '../base/test_support.ts';
 import { CoinDataSource } from './coin_repository.ts';
 import { HistoryDataSource } from './history_repository.ts';
 import { MerchantDataSource } from './merchant_repository.ts';
@@ -34,7 +45,15 @@ useTestEmulator((started) => (emu = started));
 
 /** Funds a wallet (creating it) and answers its address. */
 async function fund(userId: string, symbol: number, chainType: number, sats: bigint, reward = false): Promise<string> {
-  return (await control(emu, 'wallet/balance', { UserId: userId, Symbol: symbol, ChainType: chainType, Amount: sats.toString(), Reward: reward })).Address as string;
+  return (
+    await control(emu, 'wallet/balance', {
+      UserId: userId,
+      Symbol: symbol,
+      ChainType: chainType,
+      Amount: sats.toString(),
+      Reward: reward,
+    })
+  ).Address as string;
 }
 
 /** The repositories of the buyer over the emulator, with the requests they sent. */
@@ -92,7 +111,10 @@ describe('wallet list', () => {
   it('adds a wallet; the server answering false (it exists already) fails with a clear error', async () => {
     const me = buyer();
     await me.wallet.addWallet(USDT_ERC20, PIN);
-    expect(me.last()).toEqual({ path: 'MultipleWallet/CreateSingleWallet', text: `{"Symbol":2,"ChainType":2,"Pin":"${PIN}"}` });
+    expect(me.last()).toEqual({
+      path: 'MultipleWallet/CreateSingleWallet',
+      text: `{"Symbol":2,"ChainType":2,"Pin":"${PIN}"}`,
+    });
     const e = await me.wallet.addWallet(USDT_ERC20, PIN).catch((x: unknown) => x);
     expect(e).toBeInstanceOf(FalseAnswerError);
     expect((e as FalseAnswerError).messageKey).toBe('wallet_create_refused');
@@ -102,9 +124,23 @@ describe('wallet list', () => {
 describe('fees, addresses and sends', () => {
   it('the fee is the answered count of smallest units, asked with the amount as decimal text', async () => {
     const me = buyer();
-    await control(emu, 'fault', { path: 'MultipleWallet/calculateWalletTransactionFee', kind: 'respond', status: 200, body: '150000' });
-    const fee = await me.wallet.calculateWalletTransactionFee(BTC, ONE_AND_A_HALF, '1BoatSLRHtKNngkdXEeobR76b53LETtpyT');
-    expect(me.body()).toEqual({ Symbol: 0, ChainType: 0, Amount: '150000000', WalletAddress: '1BoatSLRHtKNngkdXEeobR76b53LETtpyT' });
+    await control(emu, 'fault', {
+      path: 'MultipleWallet/calculateWalletTransactionFee',
+      kind: 'respond',
+      status: 200,
+      body: '150000',
+    });
+    const fee = await me.wallet.calculateWalletTransactionFee(
+      BTC,
+      ONE_AND_A_HALF,
+      '1BoatSLRHtKNngkdXEeobR76b53LETtpyT',
+    );
+    expect(me.body()).toEqual({
+      Symbol: 0,
+      ChainType: 0,
+      Amount: '150000000',
+      WalletAddress: '1BoatSLRHtKNngkdXEeobR76b53LETtpyT',
+    });
     expect(fee.sat).toBe(150000n);
     expect(fee.value).toBe(0.0015);
   });
@@ -117,7 +153,9 @@ describe('fees, addresses and sends', () => {
     expect(me.body()).toEqual({ Symbol: 1, ChainType: 1, WalletAddress: to });
 
     const tx = await me.wallet.sendInnerCoin(ETH, ONE_AND_A_HALF, to, PIN);
-    expect(me.last().text).toBe(`{"ToWalletAddress":"${to}","Symbol":1,"ChainType":1,"Amount":"150000000","Pin":"${PIN}"}`);
+    expect(me.last().text).toBe(
+      `{"ToWalletAddress":"${to}","Symbol":1,"ChainType":1,"Amount":"150000000","Pin":"${PIN}"}`,
+    );
     expect([tx.amount.sat, tx.receiveAddress, tx.symbol.equals(ETH)]).toEqual([150000000n, to, true]);
 
     const page = await me.wallet.getWalletTransactionList(SymbolType.eth, '', 30);
@@ -143,7 +181,9 @@ describe('fees, addresses and sends', () => {
     const res = await fetch(`${emu.origin}/__control/wallet/sms-code?verifyId=${encodeURIComponent(verifyId)}`);
     const code = (decodeJson(await res.text()) as { Code: string }).Code;
 
-    const refused = await me.wallet.confirmSMS(verifyId, code === '000000' ? '111111' : '000000').catch((x: unknown) => x);
+    const refused = await me.wallet
+      .confirmSMS(verifyId, code === '000000' ? '111111' : '000000')
+      .catch((x: unknown) => x);
     expect(refused).toBeInstanceOf(FalseAnswerError);
     expect((refused as FalseAnswerError).messageKey).toBe('wallet_sms_code_refused');
     expect(await me.wallet.confirmSMS(verifyId, code)).toBe(true);
@@ -157,7 +197,13 @@ describe('fees, addresses and sends', () => {
     const e = await me.wallet.getCryptoOrder(USDT_TRC20, 'TNoSuchAddressxxxxxxxxxxxxxxxxxxxx').catch((x: unknown) => x);
     expect(e).toBeInstanceOf(BadRequestException);
     expect((e as BadRequestException).errorCode).toBe(12);
-    const { Address } = await control(emu, 'wallet/merchant-order', { MerchantId: 'M10001', MerchantOrderId: 'T-1', Amount: '200000000', Symbol: 1, ChainType: 1 });
+    const { Address } = await control(emu, 'wallet/merchant-order', {
+      MerchantId: 'M10001',
+      MerchantOrderId: 'T-1',
+      Amount: '200000000',
+      Symbol: 1,
+      ChainType: 1,
+    });
     const order = await me.wallet.getCryptoOrder(ETH, Address as string);
     expect(me.body()).toEqual({ Symbol: 1, ChainType: 1, WalletAddress: Address });
     expect(order.amount.sat).toBe(2n * COIN);
@@ -171,7 +217,9 @@ describe('own coin', () => {
     const rec = new Recorder(await me.coin.get());
     await rec.until(1);
     expect(rec.values[0]!.balance.sat).toBe(7n * COIN);
-    await (await me.coin.get()).first;
+    await (
+      await me.coin.get()
+    ).first;
     expect(me.sent.map((s) => s.path)).toEqual(['member/getCoin']);
 
     await fund('buyer', 3, 0, 8n * COIN);
@@ -186,7 +234,10 @@ describe('own coin', () => {
     await fund('buyer', 3, 0, 5n * COIN);
     const to = await fund('other', 3, 0, 0n);
     const payment = await me.coin.send(to, ONE_AND_A_HALF, PIN, 'rent');
-    expect(me.last()).toEqual({ path: 'trade/sendCoin', text: `{"To":"${to}","Amount":150000000.0,"PIN":"${PIN}","Memo":"rent"}` });
+    expect(me.last()).toEqual({
+      path: 'trade/sendCoin',
+      text: `{"To":"${to}","Amount":150000000.0,"PIN":"${PIN}","Memo":"rent"}`,
+    });
     expect([payment.transAmount.sat, payment.receiveWalletAddr, payment.memo]).toEqual([150000000n, to, 'rent']);
     expect(await me.historyTable.getById(payment.id)).toEqual([]);
   });
@@ -210,7 +261,13 @@ describe('payment history', () => {
     const me = buyer();
     const time = DateTime.local(2030, 1, 2, 3, 4, 5);
     await me.history.getHistoryList(time, 20, type);
-    expect(me.body()).toEqual({ OrderId: '', OrderTime: '2030-01-02T03:04:05.000', PerPage: 20, TransType: wire, OrderKeyword: '' });
+    expect(me.body()).toEqual({
+      OrderId: '',
+      OrderTime: '2030-01-02T03:04:05.000',
+      PerPage: 20,
+      TransType: wire,
+      OrderKeyword: '',
+    });
   });
 
   it('writes each page through, so a detail of it needs no request; an unknown id is fetched and cached', async () => {
@@ -263,11 +320,16 @@ describe('merchants and rewards', () => {
     await fund('buyer', 3, 0, 50n * COIN);
     await control(emu, 'wallet/merchant-order', { MerchantId: 'M10001', MerchantOrderId: 'T-9', Amount: '300000000' });
     const order = await me.merchant.getMerchantOrderDetail('M10001', 'T-9');
-    expect(me.last()).toEqual({ path: 'trade/getMerchantOrderDetail', text: '{"MerchantId":"M10001","MerchantOrderId":"T-9"}' });
+    expect(me.last()).toEqual({
+      path: 'trade/getMerchantOrderDetail',
+      text: '{"MerchantId":"M10001","MerchantOrderId":"T-9"}',
+    });
     expect(order.amount.sat).toBe(3n * COIN);
 
     const paid = await me.merchant.sendCoinToMerchant('M10001', 'T-9', '', PIN, '');
-    expect(me.last().text).toBe(`{"MerchantId":"M10001","MerchantOrderId":"T-9","PIN":"${PIN}","Memo":"","EventId":""}`);
+    expect(me.last().text).toBe(
+      `{"MerchantId":"M10001","MerchantOrderId":"T-9","PIN":"${PIN}","Memo":"","EventId":""}`,
+    );
     expect(paid).toBeInstanceOf(MerchantHistory);
     expect((await me.coin.update()).balance.sat).toBe(47n * COIN);
   });
@@ -282,7 +344,9 @@ describe('merchants and rewards', () => {
 
   it('a refused binding fails instead of passing as done', async () => {
     const me = buyer();
-    await expect(me.merchant.relationMerchantUser('M10001', 'mu-7', 'javascript:alert(1)')).rejects.toBeInstanceOf(BadRequestException);
+    await expect(me.merchant.relationMerchantUser('M10001', 'mu-7', 'javascript:alert(1)')).rejects.toBeInstanceOf(
+      BadRequestException,
+    );
   });
 
   it('turns reward into balance with the amount as a number with a fraction; a wrong PIN fails', async () => {

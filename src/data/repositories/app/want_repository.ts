@@ -20,7 +20,11 @@ export abstract class WantDataSource {
 
   abstract getTradeWantBuyList(): Promise<Want[]>;
   abstract getMyTradesByTradeWantBuy(wantBuyId: string): Promise<TradeSimple[]>;
-  abstract submitMarketPublishByTradeWantBuy(amount: CryptoCurrency, payWayType: PayWayType, wantBuyId: string): Promise<Trade>;
+  abstract submitMarketPublishByTradeWantBuy(
+    amount: CryptoCurrency,
+    payWayType: PayWayType,
+    wantBuyId: string,
+  ): Promise<Trade>;
 }
 
 export class _WantRepository extends BaseRepository implements WantDataSource {
@@ -36,11 +40,17 @@ export class _WantRepository extends BaseRepository implements WantDataSource {
   }
 
   async getMyTradesByTradeWantBuy(wantBuyId: string): Promise<TradeSimple[]> {
-    const list = await this.call(this.c2c.getMyTradesByTradeWantBuy(new RequestGetMyTradesByTradeWantBuyBody({ wantBuyId })));
+    const list = await this.call(
+      this.c2c.getMyTradesByTradeWantBuy(new RequestGetMyTradesByTradeWantBuyBody({ wantBuyId })),
+    );
     return list.map(TradeSimpleExt.convertToDomain);
   }
 
-  async submitMarketPublishByTradeWantBuy(amount: CryptoCurrency, payWayType: PayWayType, wantBuyId: string): Promise<Trade> {
+  async submitMarketPublishByTradeWantBuy(
+    amount: CryptoCurrency,
+    payWayType: PayWayType,
+    wantBuyId: string,
+  ): Promise<Trade> {
     const body = new RequestSubmitMarketBuyBody({ amount: amount.sat, tradeWay: payWayType.index, wantBuyId });
     return TradeExt.convertToDomain(await this.call(this.c2c.submitMarketPublishByTradeWantBuy(body)));
   }

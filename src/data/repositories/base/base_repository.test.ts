@@ -46,16 +46,37 @@ const err = (code: number, message = 'msg') => decodeJson(`{"ErrorCode":${code},
 describe('the failure mapping', () => {
   type Row = [string, HttpFailure, new (...a: never[]) => AppException, string, number?];
   const rows: Row[] = [
-    ['302: the update link as the message', answered(302, 'https://example.com/update'), InvalidVersionException, 'https://example.com/update'],
-    ['302 with a JSON body: the body written again as JSON', answered(302, decodeJson('{"Url":"u","N":1.0}')), InvalidVersionException, '{"Url":"u","N":1.0}'],
+    [
+      '302: the update link as the message',
+      answered(302, 'https://example.com/update'),
+      InvalidVersionException,
+      'https://example.com/update',
+    ],
+    [
+      '302 with a JSON body: the body written again as JSON',
+      answered(302, decodeJson('{"Url":"u","N":1.0}')),
+      InvalidVersionException,
+      '{"Url":"u","N":1.0}',
+    ],
     ['400 with -900: the service is stopped', answered(400, err(-900, 'stopped')), ServerStopException, 'stopped'],
     ['400 with 37: the account is refused', answered(400, err(37, 'denied')), AccountDeniedException, 'denied'],
     ['400 with 429: the account is refused', answered(400, err(429, 'too many')), AccountDeniedException, 'too many'],
     ['400 with 12: a bad request with its code', answered(400, err(12, 'no wish')), BadRequestException, 'no wish', 12],
     ['400 with 30: a bad request with its code', answered(400, err(30, 'wait')), BadRequestException, 'wait', 30],
-    ['400 with the error body left as text', answered(400, '{"ErrorCode":5,"ErrorMessage":"as text"}'), BadRequestException, 'as text', 5],
+    [
+      '400 with the error body left as text',
+      answered(400, '{"ErrorCode":5,"ErrorMessage":"as text"}'),
+      BadRequestException,
+      'as text',
+      5,
+    ],
     ['401 whatever its code', answered(401, err(-900, 'expired')), TokenExpireException, 'expired'],
-    ['404: the reason phrase, not the body', answered(404, 'body text', 'Not Found'), ApiNotFountException, 'Not Found'],
+    [
+      '404: the reason phrase, not the body',
+      answered(404, 'body text', 'Not Found'),
+      ApiNotFountException,
+      'Not Found',
+    ],
     ['460: the body text', answered(460, 'device code sent'), UnverifiedDeviceException, 'device code sent'],
     ['500: the body text', answered(500, 'boom'), ServerErrorException, 'boom'],
     ['HTTP status 429 is none of the above', answered(429, err(429)), AppException, 'status 429'],
@@ -88,10 +109,13 @@ describe('the failure mapping', () => {
     expect(caught(answered(401, data))).toBeInstanceOf(WireDecodeError);
   });
 
-  it.each<HttpFailureKind>(['connection', 'timeout', 'cancel'])('a failure without an answer (%s) is re-thrown unchanged', (kind) => {
-    const failure = new HttpFailure(kind, request, kind);
-    expect(caught(failure)).toBe(failure);
-  });
+  it.each<HttpFailureKind>(['connection', 'timeout', 'cancel'])(
+    'a failure without an answer (%s) is re-thrown unchanged',
+    (kind) => {
+      const failure = new HttpFailure(kind, request, kind);
+      expect(caught(failure)).toBe(failure);
+    },
+  );
 
   it('a failure that is not the client\u2019s is re-thrown unchanged', () => {
     const e = new TypeError('not readable');
@@ -125,8 +149,15 @@ describe('against the emulator', () => {
   });
 
   it('a 302 answer of a version the back end no longer takes carries the update link', async () => {
-    await fetch(`${emu.origin}/__control/minimum-version`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"version":"9.9.9","link":"https://example.com/update"}' });
-    const client = new HttpClient({ baseUrl: `${emu.origin}/qmxpay/v1/`, contentType: 'application/json; charset=utf-8' });
+    await fetch(`${emu.origin}/__control/minimum-version`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{"version":"9.9.9","link":"https://example.com/update"}',
+    });
+    const client = new HttpClient({
+      baseUrl: `${emu.origin}/qmxpay/v1/`,
+      contentType: 'application/json; charset=utf-8',
+    });
     const e = await repo.run(client.post('c2c/checkMarketTrade', {}, asRaw)).catch((x: unknown) => x);
     await fetch(`${emu.origin}/__control/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' } });
     expect(e).toBeInstanceOf(InvalidVersionException);

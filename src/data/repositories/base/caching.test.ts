@@ -1,7 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DateTime } from '../../../util/date_time.ts';
 import { BuyTradeSimpleEntity, BuyTradeSimpleLocalDataSource } from '../../local/tables/trade_simple_entitys.ts';
-import { cacheFirstThenWatch, firstRowStream, listStream, MemoryList, refreshThenWatch, replaceList, replaceRow } from './caching.ts';
+import {
+  cacheFirstThenWatch,
+  firstRowStream,
+  listStream,
+  MemoryList,
+  refreshThenWatch,
+  replaceList,
+  replaceRow,
+} from './caching.ts';
 import { memoryDatabase, Recorder } from './test_support.ts';
 
 const row = (id: string) =>
@@ -53,7 +61,9 @@ describe('cache first, then watch', () => {
   it('a failing update fails the call', async () => {
     const t = table();
     const failure = new Error('offline');
-    await expect(cacheFirstThenWatch({ watch: () => t.getAll(), update: () => Promise.reject(failure), toModels: toIds })).rejects.toBe(failure);
+    await expect(
+      cacheFirstThenWatch({ watch: () => t.getAll(), update: () => Promise.reject(failure), toModels: toIds }),
+    ).rejects.toBe(failure);
   });
 });
 
@@ -62,8 +72,14 @@ describe('refresh, then watch', () => {
     const t = table();
     await t.insertReplace([row('old')]);
     const failure = new Error('offline');
-    await expect(refreshThenWatch({ watch: () => t.getAll(), update: () => Promise.reject(failure), toModels: toIds })).rejects.toBe(failure);
-    const stream = await refreshThenWatch({ watch: () => t.getAll(), update: () => t.replaceAll([row('new')]), toModels: toIds });
+    await expect(
+      refreshThenWatch({ watch: () => t.getAll(), update: () => Promise.reject(failure), toModels: toIds }),
+    ).rejects.toBe(failure);
+    const stream = await refreshThenWatch({
+      watch: () => t.getAll(),
+      update: () => t.replaceAll([row('new')]),
+      toModels: toIds,
+    });
     expect(await stream.first).toEqual(['new']);
   });
 });
@@ -74,7 +90,12 @@ describe('updates', () => {
     await t.insertReplace([row('a'), row('b')]);
     const rec = new Recorder(t.getAll());
     await rec.until(1);
-    const models = await replaceList({ fetch: async () => ['c', 'd'], toRow: row, toModel: (id) => id.toUpperCase(), table: t });
+    const models = await replaceList({
+      fetch: async () => ['c', 'd'],
+      toRow: row,
+      toModel: (id) => id.toUpperCase(),
+      table: t,
+    });
     expect(models).toEqual(['C', 'D']);
     // A later write marks the end: every emission before it is in the record by then.
     await t.insertReplace([row('e')]);
@@ -94,13 +115,17 @@ describe('updates', () => {
       if (id === 'x') throw new Error('cannot convert');
       return row(id);
     };
-    await expect(replaceList({ fetch: async () => ['c', 'x'], toRow: bad, toModel: (id) => id, table: t })).rejects.toThrow('cannot convert');
+    await expect(
+      replaceList({ fetch: async () => ['c', 'x'], toRow: bad, toModel: (id) => id, table: t }),
+    ).rejects.toThrow('cannot convert');
     expect(ids(await t.getAll().first)).toEqual(['a']);
   });
 
   it('a single row is insert-replaced and the model comes from the answer', async () => {
     const t = table();
-    expect(await replaceRow({ fetch: async () => 'p', toRow: row, toModel: (id) => `model ${id}`, table: t })).toBe('model p');
+    expect(await replaceRow({ fetch: async () => 'p', toRow: row, toModel: (id) => `model ${id}`, table: t })).toBe(
+      'model p',
+    );
     expect(ids(await t.getAll().first)).toEqual(['p']);
   });
 });

@@ -19,7 +19,12 @@ export class MissingRowError extends Error {
  * `missing` is given: then such an emission becomes the error event it makes. A conversion that fails becomes an
  * error event; the stream stays open.
  */
-export function rowStream<R, M>(rows: Stream<R[]>, pick: (list: R[]) => R | undefined, convert: (row: R) => M, missing?: () => unknown): Stream<M> {
+export function rowStream<R, M>(
+  rows: Stream<R[]>,
+  pick: (list: R[]) => R | undefined,
+  convert: (row: R) => M,
+  missing?: () => unknown,
+): Stream<M> {
   let source: StreamSubscription<R[]> | null = null;
   const controller: StreamController<M> = StreamController.single<M>({
     onListen: () => {

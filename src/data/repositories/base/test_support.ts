@@ -47,7 +47,14 @@ export const PINS: Record<string, string> = { seller: '135790', buyer: '246801',
  */
 export function resetPeople(emu: RunningEmulator): void {
   Object.entries(PINS).forEach(([id, pin], i) => {
-    seedUser(emu.ctx, { id, accountName: `${id}@example.com`, email: `${id}@example.com`, nickname: `nick-${id}`, phone: `1380000000${i}`, pin });
+    seedUser(emu.ctx, {
+      id,
+      accountName: `${id}@example.com`,
+      email: `${id}@example.com`,
+      nickname: `nick-${id}`,
+      phone: `1380000000${i}`,
+      pin,
+    });
     usersOf(emu.ctx).sessions.set(id, id);
   });
 }
@@ -110,6 +117,12 @@ export function clientFor(emu: RunningEmulator, token: string, sent?: Sent[]): H
   return new HttpClient({
     baseUrl: `${emu.origin}/qmxpay/v1/`,
     contentType: 'application/json; charset=utf-8',
-    interceptors: [session, new QmxResponseInterceptor(() => Promise.resolve(undefined), () => {})],
+    interceptors: [
+      session,
+      new QmxResponseInterceptor(
+        () => Promise.resolve(undefined),
+        () => {},
+      ),
+    ],
   });
 }

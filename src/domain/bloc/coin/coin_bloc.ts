@@ -1,6 +1,12 @@
 /** The balances of the platform's own coin, followed live from the cached row and fetched again every 15 s. */
 import { StreamController, type Stream, type StreamSubscription } from '../../../trel_architecture/async/index.ts';
-import { BlocPeriodic, repeatLatest, SimpleActionBloc, type QueryingData, type QueryTrigger } from '../../../trel_architecture/bloc/index.ts';
+import {
+  BlocPeriodic,
+  repeatLatest,
+  SimpleActionBloc,
+  type QueryingData,
+  type QueryTrigger,
+} from '../../../trel_architecture/bloc/index.ts';
 import { reportUncaughtError } from '../../../trel_architecture/errors.ts';
 import type { CoinDataSource } from '../../../data/repositories/app/coin_repository.ts';
 import type { Coin } from '../../models/coin.ts';

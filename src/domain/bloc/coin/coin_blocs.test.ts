@@ -58,7 +58,12 @@ function server(...answers: (number | Error)[]) {
 
 describe('CoinBloc', () => {
   it.each([
-    { name: 'a fresh install fetches before the stream carries anything', cached: undefined, first: ['get', 'update'], seen: [5] },
+    {
+      name: 'a fresh install fetches before the stream carries anything',
+      cached: undefined,
+      first: ['get', 'update'],
+      seen: [5],
+    },
     { name: 'a cached row comes first', cached: 3, first: ['get'], seen: [3] },
   ])('$name; the server figures follow at the first tick, 15 s later', async ({ cached, first, seen }) => {
     const source = new FakeCoinSource(server(5, 8), cached === undefined ? undefined : coinOf(cached));
@@ -104,7 +109,10 @@ describe('CoinBloc', () => {
     // Another writer of the row (the reward conversion) reaches both without the bloc.
     source.store.write(coinOf(7));
     await advance(15_000);
-    expect([early, late]).toEqual([[3, 4, 7, 6], [4, 7, 6]]);
+    expect([early, late]).toEqual([
+      [3, 4, 7, 6],
+      [4, 7, 6],
+    ]);
   });
 
   it('with no row and the server down the query fails back to initial; the ticker stores the row, and the next query reads it without a call', async () => {

@@ -1,6 +1,11 @@
 /** The home features with their switches, followed from the stored rows and refreshed every 600 s. */
 import type { Stream } from '../../../trel_architecture/async/index.ts';
-import { BlocPeriodic, SimpleActionBloc, type QueryingData, type QueryTrigger } from '../../../trel_architecture/bloc/index.ts';
+import {
+  BlocPeriodic,
+  SimpleActionBloc,
+  type QueryingData,
+  type QueryTrigger,
+} from '../../../trel_architecture/bloc/index.ts';
 import type { MobileFunctionDataSource } from '../../../data/repositories/public/mobile_function_repository.ts';
 import type { MobileFeature } from '../../models/mobile_function.ts';
 import { printBlocFailure } from '../bloc_log.ts';
@@ -30,7 +35,10 @@ export class FunctionBloc extends SimpleActionBloc<FunctionBlocBlocParam, Functi
     super();
   }
 
-  async executeQuery(_data: QueryingData<FunctionBlocBlocParam>, trigger: QueryTrigger<FunctionBlocData>): Promise<void> {
+  async executeQuery(
+    _data: QueryingData<FunctionBlocBlocParam>,
+    trigger: QueryTrigger<FunctionBlocData>,
+  ): Promise<void> {
     try {
       trigger.onQuerySuccess({ data: new FunctionBlocData(await this.functions.get()) });
     } catch (error) {

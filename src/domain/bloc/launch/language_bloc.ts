@@ -45,12 +45,9 @@ export class LanguageBloc extends SimpleActionBloc<LanguageBlocParam, LanguageBl
     const previous = this.appLocale.locale;
     this.appLocale.set(chosen);
     // Not waited for; a store that cannot take it is reported, never a silently lost choice.
-    this.preference.setLanguage(code).then(
-      (stored) => {
-        if (!stored) reportUncaughtError(new Error('LanguageBloc: the chosen language could not be stored'));
-      },
-      reportUncaughtError,
-    );
+    this.preference.setLanguage(code).then((stored) => {
+      if (!stored) reportUncaughtError(new Error('LanguageBloc: the chosen language could not be stored'));
+    }, reportUncaughtError);
     try {
       await this.locales.languageApi(code);
       await this.profiles.update();

@@ -1,6 +1,11 @@
 /** What the launch screen needs before it decides: the interface language and a stored mobile configuration. */
 import type { StreamSubscription } from '../../../trel_architecture/async/index.ts';
-import { SimpleActionBloc, type BlocLifecycle, type QueryingData, type QueryTrigger } from '../../../trel_architecture/bloc/index.ts';
+import {
+  SimpleActionBloc,
+  type BlocLifecycle,
+  type QueryingData,
+  type QueryTrigger,
+} from '../../../trel_architecture/bloc/index.ts';
 import { reportUncaughtError } from '../../../trel_architecture/errors.ts';
 import type { AppSharedPreference } from '../../../data/local/preference/app_shared_preference.ts';
 import type { ConfigDataSource } from '../../../data/repositories/app/config_repository.ts';

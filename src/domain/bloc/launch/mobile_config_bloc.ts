@@ -1,5 +1,10 @@
 /** The server's mobile configuration, with the stored copy kept fresh every 600 s. */
-import { BlocPeriodic, SimpleActionBloc, type QueryingData, type QueryTrigger } from '../../../trel_architecture/bloc/index.ts';
+import {
+  BlocPeriodic,
+  SimpleActionBloc,
+  type QueryingData,
+  type QueryTrigger,
+} from '../../../trel_architecture/bloc/index.ts';
 import type { ConfigDataSource } from '../../../data/repositories/app/config_repository.ts';
 import type { MobileConfig } from '../../models/mobile_config.ts';
 import { printBlocFailure } from '../bloc_log.ts';

@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StreamController, type Stream } from '../../../trel_architecture/async/index.ts';
-import { SimpleActionQueriedState, SimpleMutatedState, recordStates, type SimpleActionBloc } from '../../../trel_architecture/bloc/index.ts';
+import {
+  SimpleActionQueriedState,
+  SimpleMutatedState,
+  recordStates,
+  type SimpleActionBloc,
+} from '../../../trel_architecture/bloc/index.ts';
 import { captureUncaughtErrors } from '../../../trel_architecture/errors.ts';
 import { AppSharedPreference } from '../../../data/local/preference/app_shared_preference.ts';
 import { MemoryPreferenceStorage } from '../../../data/local/preference/preference_storage.ts';
@@ -79,7 +84,8 @@ let storage: MemoryPreferenceStorage;
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date('2026-12-01T00:00:00Z') });
   captured = captureUncaughtErrors();
-  for (const level of ['error', 'warn', 'log', 'debug', 'info'] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
+  for (const level of ['error', 'warn', 'log', 'debug', 'info'] as const)
+    vi.spyOn(console, level).mockImplementation(() => undefined);
   storage = new MemoryPreferenceStorage();
 });
 afterEach(() => {
@@ -115,7 +121,11 @@ describe('LaunchBloc', () => {
     if (stored !== null) await storage.set('LANGUAGE', stored);
     const locale = new AppLocale();
     const configs = new FakeConfig();
-    const bloc = new LaunchBloc(AppSharedPreference.create(storage, () => platform), configs.source, locale);
+    const bloc = new LaunchBloc(
+      AppSharedPreference.create(storage, () => platform),
+      configs.source,
+      locale,
+    );
     query(bloc, new LaunchBlocParam());
     await flush();
     expect(locale.current).toBe(expected);
@@ -125,11 +135,19 @@ describe('LaunchBloc', () => {
   it('every stored configuration is a new queried state; a failed first fetch fails and a retry proceeds', async () => {
     const configs = new FakeConfig();
     configs.server = () => Promise.reject(new TypeError('fetch failed'));
-    const bloc = new LaunchBloc(AppSharedPreference.create(storage, () => 'zh'), configs.source, new AppLocale());
+    const bloc = new LaunchBloc(
+      AppSharedPreference.create(storage, () => 'zh'),
+      configs.source,
+      new AppLocale(),
+    );
     const states = recordStates(bloc);
     query(bloc, new LaunchBlocParam());
     await flush();
-    expect(states.names()).toEqual(['SimpleActionQueryingState', 'SimpleActionQueryFailedState', 'SimpleActionInitialState']);
+    expect(states.names()).toEqual([
+      'SimpleActionQueryingState',
+      'SimpleActionQueryFailedState',
+      'SimpleActionInitialState',
+    ]);
 
     configs.server = () => Promise.resolve(config('https://help/1'));
     query(bloc, new LaunchBlocParam());
@@ -138,7 +156,11 @@ describe('LaunchBloc', () => {
     configs.server = () => Promise.resolve(config('https://help/2'));
     await configs.update();
     await flush();
-    expect(states.names().slice(3)).toEqual(['SimpleActionQueryingState', 'SimpleActionQueriedState', 'SimpleActionQueriedState']);
+    expect(states.names().slice(3)).toEqual([
+      'SimpleActionQueryingState',
+      'SimpleActionQueriedState',
+      'SimpleActionQueriedState',
+    ]);
     expect((await dataOf<LaunchBlocData>(bloc)).config.helpUrl).toBe('https://help/2');
   });
 });
@@ -231,22 +253,31 @@ describe('LanguageBloc', () => {
   }
 
   it.each([
-    ['all calls answer', null, 'en', ['updateLanguage', 'getProfile', 'getMobileConfig', 'GetMobileFunction'], 'SimpleActionQueriedState'],
+    [
+      'all calls answer',
+      null,
+      'en',
+      ['updateLanguage', 'getProfile', 'getMobileConfig', 'GetMobileFunction'],
+      'SimpleActionQueriedState',
+    ],
     ['the server is unreachable', 'updateLanguage', 'zh', ['updateLanguage'], 'SimpleActionInitialState'],
     ['the profile refresh fails', 'getProfile', 'zh', ['updateLanguage', 'getProfile'], 'SimpleActionInitialState'],
-  ])('%s: the interface shows the new or the old language; the choice is stored either way', async (_, failAt, shown, expectedCalls, state) => {
-    const locale = new AppLocale();
-    locale.set('zh');
-    const preference = AppSharedPreference.create(storage, () => 'zh');
-    const calls: string[] = [];
-    const bloc = languageBloc(locale, preference, failAt, calls);
-    query(bloc, new LanguageBlocParam(AppLocales.en));
-    await flush();
-    expect(calls).toEqual(expectedCalls);
-    expect(locale.current).toBe(shown);
-    expect(preference.getLanguage()).toBe('en');
-    expect(bloc.currentState?.constructor).toHaveProperty('typeName', state);
-  });
+  ])(
+    '%s: the interface shows the new or the old language; the choice is stored either way',
+    async (_, failAt, shown, expectedCalls, state) => {
+      const locale = new AppLocale();
+      locale.set('zh');
+      const preference = AppSharedPreference.create(storage, () => 'zh');
+      const calls: string[] = [];
+      const bloc = languageBloc(locale, preference, failAt, calls);
+      query(bloc, new LanguageBlocParam(AppLocales.en));
+      await flush();
+      expect(calls).toEqual(expectedCalls);
+      expect(locale.current).toBe(shown);
+      expect(preference.getLanguage()).toBe('en');
+      expect(bloc.currentState?.constructor).toHaveProperty('typeName', state);
+    },
+  );
 });
 
 describe('CustomerBloc', () => {
@@ -260,7 +291,10 @@ describe('CustomerBloc', () => {
     const configs = new FakeConfig();
     configs.stored = config('https://help.example/v1');
     if (chat === 'fails') configs.chat = () => Promise.reject(new TypeError('fetch failed'));
-    const bloc = new CustomerBloc(AppSharedPreference.create(storage, () => 'zh'), configs.source);
+    const bloc = new CustomerBloc(
+      AppSharedPreference.create(storage, () => 'zh'),
+      configs.source,
+    );
     bloc.currentState?.when({ initial: (s) => s.mutate(new CustomerBlocRequest()) });
     await flush();
     expect(bloc.currentState).toBeInstanceOf(SimpleMutatedState);
@@ -268,10 +302,16 @@ describe('CustomerBloc', () => {
     expect(configs.calls).toEqual(serverCalls);
   });
 
-  it('a help page that cannot be had fails the mutation, back to initial for the next tap', async () => {
+  it.each([
+    ['cannot be fetched', () => Promise.reject(new TypeError('fetch failed'))],
+    ['is empty', () => Promise.resolve(config(''))],
+  ])('a help page that %s fails the mutation, back to initial for the next tap', async (_, server) => {
     const configs = new FakeConfig();
-    configs.server = () => Promise.reject(new TypeError('fetch failed'));
-    const bloc = new CustomerBloc(AppSharedPreference.create(storage, () => 'zh'), configs.source);
+    configs.server = server as () => Promise<MobileConfig>;
+    const bloc = new CustomerBloc(
+      AppSharedPreference.create(storage, () => 'zh'),
+      configs.source,
+    );
     const states = recordStates(bloc);
     bloc.currentState?.when({ initial: (s) => s.mutate(new CustomerBlocRequest()) });
     await flush();

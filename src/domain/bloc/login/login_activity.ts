@@ -91,7 +91,11 @@ export class LoginActivity implements BlocLifecycle {
    * Asks how the passcode travels; a first send stops there (the refused login has sent it), a resend repeats
    * the password login, whose refusal as an unverified device is the passcode going out again.
    */
-  async sendPasscodeToMobile(credentials: LoginCredentials, resend: boolean, trigger: LoginActivityTrigger): Promise<void> {
+  async sendPasscodeToMobile(
+    credentials: LoginCredentials,
+    resend: boolean,
+    trigger: LoginActivityTrigger,
+  ): Promise<void> {
     let type: PhoneValidationType;
     try {
       type = await this.phoneVerify.checkPhoneValidationType();
@@ -115,7 +119,11 @@ export class LoginActivity implements BlocLifecycle {
     this.countdown.start();
   }
 
-  async loginWithPasscode(credentials: LoginCredentials, passcode: string, trigger: LoginActivityTrigger): Promise<void> {
+  async loginWithPasscode(
+    credentials: LoginCredentials,
+    passcode: string,
+    trigger: LoginActivityTrigger,
+  ): Promise<void> {
     let token: string;
     try {
       token = await this.call(credentials, passcode);

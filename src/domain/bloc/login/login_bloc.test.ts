@@ -23,8 +23,14 @@ import {
 } from './login_bloc.ts';
 
 type Answer = () => Promise<string>;
-const token = (t: string): Answer => () => Promise.resolve(t);
-const fail = (e: unknown): Answer => () => Promise.reject(e);
+const token =
+  (t: string): Answer =>
+  () =>
+    Promise.resolve(t);
+const fail =
+  (e: unknown): Answer =>
+  () =>
+    Promise.reject(e);
 const unverified = (): UnverifiedDeviceException => new UnverifiedDeviceException('a code was sent');
 const refused = (): BadRequestException => new BadRequestException('Wrong account or password', 20);
 
@@ -171,7 +177,9 @@ describe('LoginBloc: password login', () => {
   it('without a country code given or remembered the login fails with the convention text and is spent', () => {
     const bloc = newBloc();
     const state = bloc.currentState as UserNotLoggedInState;
-    expect(() => state.login(null, '', 'x', '13800000000')).toThrow('UserNotLoggedIn.login param[countryCode] has not been init yet. please input param');
+    expect(() => state.login(null, '', 'x', '13800000000')).toThrow(
+      'UserNotLoggedIn.login param[countryCode] has not been init yet. please input param',
+    );
     expect(state.consumed).toBe(true);
     expect(logins.calls).toEqual([]);
   });
@@ -181,7 +189,11 @@ describe('LoginBloc: password login', () => {
     (bloc.currentState as UserNotLoggedInState).loginWithToken('tok-r');
     await flush();
     expect(bloc.currentState).toBeInstanceOf(UserLoggedInState);
-    expect([preference.getAuthToken(), preference.getIsRememberToken(), logins.calls.length]).toEqual(['tok-r', true, 0]);
+    expect([preference.getAuthToken(), preference.getIsRememberToken(), logins.calls.length]).toEqual([
+      'tok-r',
+      true,
+      0,
+    ]);
   });
 });
 

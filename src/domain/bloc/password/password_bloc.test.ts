@@ -3,7 +3,10 @@ import { recordStates } from '../../../trel_architecture/bloc/index.ts';
 import { captureUncaughtErrors } from '../../../trel_architecture/errors.ts';
 import { AppSharedPreference } from '../../../data/local/preference/app_shared_preference.ts';
 import { MemoryPreferenceStorage } from '../../../data/local/preference/preference_storage.ts';
-import type { RequestForgotPasswordBody, RequestResetPasswordBody } from '../../../data/remote/body/account/account_bodies.ts';
+import type {
+  RequestForgotPasswordBody,
+  RequestResetPasswordBody,
+} from '../../../data/remote/body/account/account_bodies.ts';
 import type { AccountRemoteDataSource } from '../../../data/remote/datasource/account_remote_data_source.ts';
 import { BadRequestException } from '../../../data/remote/exceptions.ts';
 import { PasswordDataSource } from '../../../data/repositories/app/password_repository.ts';
@@ -75,7 +78,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const newBloc = () => new PasswordBloc(profiles, PasswordDataSource.create(preference, remote as unknown as AccountRemoteDataSource));
+const newBloc = () =>
+  new PasswordBloc(profiles, PasswordDataSource.create(preference, remote as unknown as AccountRemoteDataSource));
 const ready = (bloc: PasswordBloc): ReadyState => {
   expect(bloc.currentState).toBeInstanceOf(ReadyState);
   return bloc.currentState as ReadyState;
@@ -97,7 +101,9 @@ describe('forgotten password', () => {
     const rec = recordStates(bloc);
     ready(bloc).forgetPassword('86', '', '13800000001');
     await flush();
-    expect(remote.calls).toEqual([{ path: 'account/forgotPasword', body: { Email: '', Country: '86', PhoneNumber: '13800000001' } }]);
+    expect(remote.calls).toEqual([
+      { path: 'account/forgotPasword', body: { Email: '', Country: '86', PhoneNumber: '13800000001' } },
+    ]);
     expect(preference.getNeedResetPassword()).toBe('8613800000001');
     (bloc.currentState as ForgetPasswordHasBeenhandleState).backToReadyAfterHandelForgetPassword();
     await flush();
@@ -152,9 +158,24 @@ describe('the reset check', () => {
     ['a request by phone without the trunk digits', ['86', '', '138000000'], ming, false],
     ['a request for another account', ['86', 'other@example.test', ''], ming, false],
     ['an empty marker', ['', '', ''], ming, false],
-    ['another account, for a profile without e-mail', ['86', 'other@example.test', ''], profile({ email: '', mobile: '+8613800000001', countryCode: '86' }), false],
-    ['a request by country alone, for a profile without a local number', ['86', '', ''], profile({ email: '', mobile: '+86', countryCode: '86' }), false],
-    ['a profile whose number does not split at its country code', ['86', 'ming@example.test', ''], profile({ email: 'ming@example.test', mobile: '13800000001', countryCode: '86' }), false],
+    [
+      'another account, for a profile without e-mail',
+      ['86', 'other@example.test', ''],
+      profile({ email: '', mobile: '+8613800000001', countryCode: '86' }),
+      false,
+    ],
+    [
+      'a request by country alone, for a profile without a local number',
+      ['86', '', ''],
+      profile({ email: '', mobile: '+86', countryCode: '86' }),
+      false,
+    ],
+    [
+      'a profile whose number does not split at its country code',
+      ['86', 'ming@example.test', ''],
+      profile({ email: 'ming@example.test', mobile: '13800000001', countryCode: '86' }),
+      false,
+    ],
   ] as const)('after %s', async (_name, [country, email, phone], who, expected) => {
     profiles = new FakeProfileSource(() => Promise.resolve(who), who);
     const bloc = newBloc();
@@ -201,7 +222,10 @@ describe('changing the password', () => {
     const rec = recordStates(bloc);
     ready(bloc).setPassword('N3wPassw0rd', 'T3mporary');
     await flush();
-    expect(remote.calls.at(-1)).toEqual({ path: 'account/resetLoginPassword', body: { OldPassword: 'T3mporary', NewPassword: 'N3wPassw0rd' } });
+    expect(remote.calls.at(-1)).toEqual({
+      path: 'account/resetLoginPassword',
+      body: { OldPassword: 'T3mporary', NewPassword: 'N3wPassw0rd' },
+    });
     expect(preference.getNeedResetPassword()).toBe('');
     (bloc.currentState as PasswordHasBeenSetState).backToReadyAfterSetPassword();
     await flush();

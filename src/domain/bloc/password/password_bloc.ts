@@ -54,16 +54,24 @@ abstract class PasswordStateBase extends FamilyState<PasswordBlocState, Password
 export class ReadyState extends PasswordStateBase {
   static readonly typeName: string = 'ReadyState';
   readonly kind = 'ready' as const;
-  readonly setPassword = this.event('setPassword', (_ctx, newPassword: string, oldPassword: string) =>
-    void this.bloc.setState(new SettingPasswordState(this.bloc, { oldPassword, newPassword })),
+  readonly setPassword = this.event(
+    'setPassword',
+    (_ctx, newPassword: string, oldPassword: string) =>
+      void this.bloc.setState(new SettingPasswordState(this.bloc, { oldPassword, newPassword })),
   );
   /** An absent country code is taken from the last request; with none remembered the call fails. */
-  readonly forgetPassword = this.event('forgetPassword', (ctx, countryCode: string | null | undefined, email: string, phone: string) => {
-    this.bloc.kept.set({ countryCode: countryCode ?? undefined });
-    const data: HandlingForgetPasswordData = { countryCode: ctx.need('countryCode'), phone, email };
-    void this.bloc.setState(new HandlingForgetPasswordState(this.bloc, data));
-  });
-  readonly checkIsResetPassword = this.event('checkIsResetPassword', () => void this.bloc.setState(new CheckingIsResetPasswordState(this.bloc)));
+  readonly forgetPassword = this.event(
+    'forgetPassword',
+    (ctx, countryCode: string | null | undefined, email: string, phone: string) => {
+      this.bloc.kept.set({ countryCode: countryCode ?? undefined });
+      const data: HandlingForgetPasswordData = { countryCode: ctx.need('countryCode'), phone, email };
+      void this.bloc.setState(new HandlingForgetPasswordState(this.bloc, data));
+    },
+  );
+  readonly checkIsResetPassword = this.event(
+    'checkIsResetPassword',
+    () => void this.bloc.setState(new CheckingIsResetPasswordState(this.bloc)),
+  );
 }
 
 export class SettingPasswordState extends PasswordStateBase {
@@ -115,7 +123,9 @@ export class HandlingForgetPasswordState extends PasswordStateBase {
 export class ForgetPasswordHasBeenhandleState extends PasswordStateBase {
   static readonly typeName: string = 'ForgetPasswordHasBeenhandleState';
   readonly kind = 'forgetPasswordHasBeenhandle' as const;
-  readonly backToReadyAfterHandelForgetPassword = this.event('backToReadyAfterHandelForgetPassword', () => this.bloc._ready());
+  readonly backToReadyAfterHandelForgetPassword = this.event('backToReadyAfterHandelForgetPassword', () =>
+    this.bloc._ready(),
+  );
 }
 
 export class HandleForgetPasswordFailedState extends PasswordStateBase {
@@ -141,7 +151,9 @@ export class CheckingIsResetPasswordState extends PasswordStateBase {
 export class CheckedIsResetPasswordState extends PasswordStateBase {
   static readonly typeName: string = 'CheckedIsResetPasswordState';
   readonly kind = 'checkedIsResetPassword' as const;
-  readonly backToReadyAfterResetCheckPassword = this.event('backToReadyAfterResetCheckPassword', () => this.bloc._ready());
+  readonly backToReadyAfterResetCheckPassword = this.event('backToReadyAfterResetCheckPassword', () =>
+    this.bloc._ready(),
+  );
   constructor(
     bloc: PasswordBloc,
     readonly data: CheckedIsResetPasswordData,
@@ -182,7 +194,9 @@ export class PasswordBlocActivity implements BlocLifecycle {
   /** The change needs a signed-in user: a stored profile must be had first, though it is not used. */
   async setPassword(data: SettingPasswordData, trigger: PasswordBlocTrigger): Promise<void> {
     try {
-      await (await this.profiles.get()).first;
+      await (
+        await this.profiles.get()
+      ).first;
       await this.passwords.resetPassword(data.oldPassword, data.newPassword);
     } catch (error) {
       printBlocFailure('PasswordBloc.setPassword', error);
@@ -262,8 +276,10 @@ export class PasswordBloc extends FamilyBloc<PasswordBlocState, PasswordKept> {
       setPasswordSuccess: () => void this.setState(new PasswordHasBeenSetState(this)),
       setPasswordError: (error) => void this.setState(new SetPasswordFailedState(this, { error: failed(error) })),
       handleForgetPasswordSuccess: () => void this.setState(new ForgetPasswordHasBeenhandleState(this)),
-      handleForgetPasswordError: (error) => void this.setState(new HandleForgetPasswordFailedState(this, { error: failed(error) })),
-      checkIsResetPasswordSuccess: (isNeedResetPassword) => void this.setState(new CheckedIsResetPasswordState(this, { isNeedResetPassword })),
+      handleForgetPasswordError: (error) =>
+        void this.setState(new HandleForgetPasswordFailedState(this, { error: failed(error) })),
+      checkIsResetPasswordSuccess: (isNeedResetPassword) =>
+        void this.setState(new CheckedIsResetPasswordState(this, { isNeedResetPassword })),
       checkIsResetPasswordError: (error) => {
         failed(error);
         void this.setState(new CheckingPasswordFailedState(this));

@@ -119,19 +119,29 @@ describe('the bank-name check', () => {
 
   it.each([
     ['the profile refresh', () => (profiles = new FakeProfileSource(() => Promise.reject(new Error('offline'))))],
-    ['the fresh record', () => payWays.gets.push(() => Promise.resolve(payWays.stored), () => Promise.reject(refused()))],
-  ])('a failure of %s goes back to the current record, so later readers are not left waiting', async (_name, arrange) => {
-    arrange();
-    const bloc = newBloc();
-    const got = await loaded(bloc);
-    const rec = recordStates(bloc);
-    got.checkBankName();
-    await flush();
-    expect(rec.names()).toEqual(['CheckingBankNameState', 'CheckBankNameFailedState', 'GotPayWayState']);
-    expect((bloc.currentState as GotPayWayState).data.payWay).toBe(got.data.payWay);
-    expect(bloc.lastError).toBeDefined();
-    expect(captured.errors).toEqual([]);
-  });
+    [
+      'the fresh record',
+      () =>
+        payWays.gets.push(
+          () => Promise.resolve(payWays.stored),
+          () => Promise.reject(refused()),
+        ),
+    ],
+  ])(
+    'a failure of %s goes back to the current record, so later readers are not left waiting',
+    async (_name, arrange) => {
+      arrange();
+      const bloc = newBloc();
+      const got = await loaded(bloc);
+      const rec = recordStates(bloc);
+      got.checkBankName();
+      await flush();
+      expect(rec.names()).toEqual(['CheckingBankNameState', 'CheckBankNameFailedState', 'GotPayWayState']);
+      expect((bloc.currentState as GotPayWayState).data.payWay).toBe(got.data.payWay);
+      expect(bloc.lastError).toBeDefined();
+      expect(captured.errors).toEqual([]);
+    },
+  );
 });
 
 describe('editing', () => {
@@ -177,7 +187,9 @@ describe('editing', () => {
   it('an edit with nothing given and nothing remembered fails the call with its text', async () => {
     const bloc = newBloc();
     const got = await loaded(bloc);
-    expect(() => got.editPayWay()).toThrow('GotPayWay.editPayWay param[newPayWay] has not been init yet. please input param');
+    expect(() => got.editPayWay()).toThrow(
+      'GotPayWay.editPayWay param[newPayWay] has not been init yet. please input param',
+    );
   });
 
   it('saves the record whole: every one of the thirteen keys goes to the server', async () => {
@@ -193,14 +205,36 @@ describe('editing', () => {
     const got = await loaded(bloc);
     const date = DateTime.parse('2026-12-01T08:00:00.000');
     const full = new PayWay({
-      id: 'PW1', bank: 'Bank', bankAccount: '6222', accountName: 'Ming', createDate: date, modifyDate: date,
-      aliPayName: 'a', aliPayQRCode: 'aq', weChatName: 'w', weChatQRCode: 'wq', branch: 'b', aliPayAccount: 'aa', weChatAccount: 'wa',
+      id: 'PW1',
+      bank: 'Bank',
+      bankAccount: '6222',
+      accountName: 'Ming',
+      createDate: date,
+      modifyDate: date,
+      aliPayName: 'a',
+      aliPayQRCode: 'aq',
+      weChatName: 'w',
+      weChatQRCode: 'wq',
+      branch: 'b',
+      aliPayAccount: 'aa',
+      weChatAccount: 'wa',
     });
     got.editPayWay(full);
     await flush();
     expect(Object.keys(sent[0] as object)).toEqual([
-      'Id', 'Bank', 'Branch', 'BankAccount', 'AccountName', 'CreateDate', 'ModifyDate',
-      'AliPayAccount', 'AliPayName', 'AliPayQRCode', 'WeChatAccount', 'WeChatName', 'WeChatQRCode',
+      'Id',
+      'Bank',
+      'Branch',
+      'BankAccount',
+      'AccountName',
+      'CreateDate',
+      'ModifyDate',
+      'AliPayAccount',
+      'AliPayName',
+      'AliPayQRCode',
+      'WeChatAccount',
+      'WeChatName',
+      'WeChatQRCode',
     ]);
     expect(bloc.payWay?.accountName).toBe('Ming');
   });

@@ -72,8 +72,13 @@ export class GotPayWayState extends PaymentStateBase {
   static readonly typeName: string = 'GotPayWayState';
   readonly kind = 'gotPayWay' as const;
   /** Saves `newPayWay` whole; given none, the last edit request is sent again. */
-  readonly editPayWay = this.event('editPayWay', (ctx, newPayWay?: PayWay | null) => this.bloc._edit(ctx.where, newPayWay));
-  readonly checkBankName = this.event('checkBankName', () => void this.bloc.setState(new CheckingBankNameState(this.bloc)));
+  readonly editPayWay = this.event('editPayWay', (ctx, newPayWay?: PayWay | null) =>
+    this.bloc._edit(ctx.where, newPayWay),
+  );
+  readonly checkBankName = this.event(
+    'checkBankName',
+    () => void this.bloc.setState(new CheckingBankNameState(this.bloc)),
+  );
   constructor(
     bloc: PaymentBloc,
     readonly data: GotPayWayData,
@@ -85,7 +90,10 @@ export class GotPayWayState extends PaymentStateBase {
 export class GetPayWayFailedState extends PaymentStateBase {
   static readonly typeName: string = 'GetPayWayFailedState';
   readonly kind = 'getPayWayFailed' as const;
-  readonly retryGetPayWay = this.event('retryGetPayWay', () => void this.bloc.setState(new GettingPayWayState(this.bloc)));
+  readonly retryGetPayWay = this.event(
+    'retryGetPayWay',
+    () => void this.bloc.setState(new GettingPayWayState(this.bloc)),
+  );
   constructor(
     bloc: PaymentBloc,
     readonly data: GetPayWayFailedData,
@@ -126,7 +134,9 @@ export class EditedPayWayState extends PaymentStateBase {
 export class EditPayWayFailedState extends PaymentStateBase {
   static readonly typeName: string = 'EditPayWayFailedState';
   readonly kind = 'editPayWayFailed' as const;
-  readonly retryEditPayWay = this.event('retryEditPayWay', (ctx, newPayWay?: PayWay | null) => this.bloc._edit(ctx.where, newPayWay));
+  readonly retryEditPayWay = this.event('retryEditPayWay', (ctx, newPayWay?: PayWay | null) =>
+    this.bloc._edit(ctx.where, newPayWay),
+  );
   /** Back to the record as it was before the failed edit. */
   readonly cancelEditPayWay = this.event('cancelEditPayWay', (ctx) => this.bloc._backToGot(ctx.where));
   constructor(

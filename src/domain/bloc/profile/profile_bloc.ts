@@ -1,5 +1,11 @@
 /** The signed-in user's profile as every screen reads it, with whether a PIN is set, kept fresh every 600 s. */
-import { BlocPeriodic, callDetached, SimpleActionBloc, type QueryingData, type QueryTrigger } from '../../../trel_architecture/bloc/index.ts';
+import {
+  BlocPeriodic,
+  callDetached,
+  SimpleActionBloc,
+  type QueryingData,
+  type QueryTrigger,
+} from '../../../trel_architecture/bloc/index.ts';
 import type { ProfileDataSource } from '../../../data/repositories/app/profile_repository.ts';
 import { AppNotificationManager } from '../../../util/notification/app_notification_manager.ts';
 import type { Profile } from '../../models/profile.ts';

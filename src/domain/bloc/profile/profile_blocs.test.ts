@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureUncaughtErrors } from '../../../trel_architecture/errors.ts';
 import type { SimpleActionQueriedState } from '../../../trel_architecture/bloc/index.ts';
 import { InProcessMethodChannel } from '../../../platform/method_channel.ts';
-import { AppNotificationManager, notificationChannelName } from '../../../util/notification/app_notification_manager.ts';
+import {
+  AppNotificationManager,
+  notificationChannelName,
+} from '../../../util/notification/app_notification_manager.ts';
 import type { TradeActionDataSource } from '../../../data/repositories/app/trade_action_repository.ts';
 import type { Profile } from '../../models/profile.ts';
 import { FakeProfileSource, flush, profileOf, stateNames } from '../test_support.ts';
@@ -99,7 +102,9 @@ describe('ProfileBloc', () => {
     const source = new FakeProfileSource(() => Promise.resolve(profileOf('u1')), profileOf('u1'));
     const bloc = new ProfileBloc(source);
     const seen: string[] = [];
-    bloc.state.listen((s) => void seen.push(`${String((s.constructor as { typeName?: string }).typeName)}@${binds().length}`));
+    bloc.state.listen(
+      (s) => void seen.push(`${String((s.constructor as { typeName?: string }).typeName)}@${binds().length}`),
+    );
     query(bloc);
     await flush();
     bloc.refresh();
@@ -108,7 +113,11 @@ describe('ProfileBloc', () => {
     await flush();
     expect(binds()).toEqual([{ profileId: 'u1' }, { profileId: 'u1' }, { profileId: 'u1' }]);
     // Each queried state reaches its listeners with the bind already sent for it, never before.
-    expect(seen.filter((s) => s.startsWith('SimpleActionQueriedState'))).toEqual(['SimpleActionQueriedState@1', 'SimpleActionQueriedState@2', 'SimpleActionQueriedState@3']);
+    expect(seen.filter((s) => s.startsWith('SimpleActionQueriedState'))).toEqual([
+      'SimpleActionQueriedState@1',
+      'SimpleActionQueriedState@2',
+      'SimpleActionQueriedState@3',
+    ]);
   });
 
   it('a failing bind is reported as uncaught and leaves the bloc queried', async () => {
@@ -123,7 +132,10 @@ describe('ProfileBloc', () => {
   });
 
   it('each query and refresh restarts the 600 s period: two refreshes leave one timer; ticks publish nothing', async () => {
-    const source = new FakeProfileSource(() => Promise.resolve(profileOf('u1', { nickName: 'newer' })), profileOf('u1'));
+    const source = new FakeProfileSource(
+      () => Promise.resolve(profileOf('u1', { nickName: 'newer' })),
+      profileOf('u1'),
+    );
     const bloc = new ProfileBloc(source);
     query(bloc);
     await flush();
@@ -202,7 +214,8 @@ describe('ProfileActionBloc', () => {
   /** The trade actions with only sleep mode answered; the bloc uses nothing else. */
   class FakeTradeActions {
     readonly sleepCalls: boolean[] = [];
-    answer: (isHidden: boolean) => Promise<Profile> = (isHidden) => Promise.resolve(profileOf('u1', { isHiddenTrade: isHidden }));
+    answer: (isHidden: boolean) => Promise<Profile> = (isHidden) =>
+      Promise.resolve(profileOf('u1', { isHiddenTrade: isHidden }));
     setSleepMode(isHidden: boolean): Promise<Profile> {
       this.sleepCalls.push(isHidden);
       return this.answer(isHidden);

@@ -25,7 +25,10 @@ export class ReportBloc extends SimpleBloc<ReportBlocRequest, ReportBlocResponse
     super();
   }
 
-  async executeMutation(data: MutatingData<ReportBlocRequest>, trigger: MutationTrigger<ReportBlocResponse>): Promise<void> {
+  async executeMutation(
+    data: MutatingData<ReportBlocRequest>,
+    trigger: MutationTrigger<ReportBlocResponse>,
+  ): Promise<void> {
     const request = data.mutation;
     try {
       await this.reports.submit(request?.api ?? '', request?.stackTrace ?? '', request?.bloc ?? '');

@@ -1,5 +1,10 @@
 import { beforeEach, expect, it, vi } from 'vitest';
-import { recordStates, SimpleInitialState, SimpleMutatedState, SimpleMutationFailedState } from '../../../trel_architecture/bloc/index.ts';
+import {
+  recordStates,
+  SimpleInitialState,
+  SimpleMutatedState,
+  SimpleMutationFailedState,
+} from '../../../trel_architecture/bloc/index.ts';
 import { AppSharedPreference } from '../../../data/local/preference/app_shared_preference.ts';
 import { MemoryPreferenceStorage } from '../../../data/local/preference/preference_storage.ts';
 import { flush } from '../test_support.ts';
@@ -38,7 +43,11 @@ it.each([
   ['the buy list set', [new TutorialBlocSetIsShowBuyRequest(true)], [true, false]],
   ['the sale list set', [new TutorialBlocSetIsShowSellRequest(true)], [false, true]],
   ['the buy list set with false', [new TutorialBlocSetIsShowBuyRequest(false)], [true, false]],
-  ['both set with false', [new TutorialBlocSetIsShowBuyRequest(false), new TutorialBlocSetIsShowSellRequest(false)], [true, true]],
+  [
+    'both set with false',
+    [new TutorialBlocSetIsShowBuyRequest(false), new TutorialBlocSetIsShowSellRequest(false)],
+    [true, true],
+  ],
 ] as const)('with %s, the buy and sale flags read as expected', async (_name, sets, [buy, sell]) => {
   for (const set of sets) expect(await ask(set)).toBe(true);
   expect([await getBuy(), await getSell()]).toEqual([buy, sell]);
@@ -49,7 +58,9 @@ it('stores the flag under its key and completes a set only once the flag is writ
   storage.gate = new Promise((resolve) => (release = resolve));
   const bloc = new TutorialBloc(preference);
   const rec = recordStates(bloc);
-  (bloc.currentState as SimpleInitialState<TutorialBlocRequest, boolean>).mutate(new TutorialBlocSetIsShowSellRequest(true));
+  (bloc.currentState as SimpleInitialState<TutorialBlocRequest, boolean>).mutate(
+    new TutorialBlocSetIsShowSellRequest(true),
+  );
   await flush();
   expect(rec.names()).toEqual(['SimpleMutatingState']);
   expect(storage.persisted.get('ISSHOWSELLTUTORIAL')).toBeUndefined();
@@ -69,6 +80,9 @@ it('a request of another class ends in the failure text of the bloc', async () =
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   (bloc.currentState as SimpleInitialState<TutorialBlocRequest, boolean>).mutate(new Other());
   await flush();
-  const failed = rec.states.find((s) => s instanceof SimpleMutationFailedState) as SimpleMutationFailedState<TutorialBlocRequest, boolean>;
+  const failed = rec.states.find((s) => s instanceof SimpleMutationFailedState) as SimpleMutationFailedState<
+    TutorialBlocRequest,
+    boolean
+  >;
   expect((failed.error as Error).message).toBe('TutorialBloc no such action request: [Other]');
 });

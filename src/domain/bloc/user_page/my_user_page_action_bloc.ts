@@ -1,5 +1,10 @@
 /** Saves the signed-in user's nick name, about-me text and, when one is given, a new avatar. */
-import { callDetached, SimpleBloc, type MutatingData, type MutationTrigger } from '../../../trel_architecture/bloc/index.ts';
+import {
+  callDetached,
+  SimpleBloc,
+  type MutatingData,
+  type MutationTrigger,
+} from '../../../trel_architecture/bloc/index.ts';
 import type { ImageDataSource } from '../../../data/repositories/app/image_repository.ts';
 import type { ProfileDataSource } from '../../../data/repositories/app/profile_repository.ts';
 import type { UserPageDataSource } from '../../../data/repositories/app/user_page_repository.ts';
@@ -36,7 +41,10 @@ export class MyUserPageActionBloc extends SimpleBloc<MyUserPageActionRequest, My
     super();
   }
 
-  async executeMutation(data: MutatingData<MyUserPageActionRequest>, trigger: MutationTrigger<MyUserPageActionResponse>): Promise<void> {
+  async executeMutation(
+    data: MutatingData<MyUserPageActionRequest>,
+    trigger: MutationTrigger<MyUserPageActionResponse>,
+  ): Promise<void> {
     const request = data.mutation;
     try {
       await this.userPages.updateMyUserPageNickName(request.nickName);

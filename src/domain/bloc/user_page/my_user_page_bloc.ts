@@ -1,6 +1,12 @@
 /** The signed-in user's own page: loaded once by event, then followed live for the run of the container. */
 import { StreamController, type Stream, type StreamSubscription } from '../../../trel_architecture/async/index.ts';
-import { callDetached, FamilyBloc, FamilyState, repeatLatest, type BlocLifecycle } from '../../../trel_architecture/bloc/index.ts';
+import {
+  callDetached,
+  FamilyBloc,
+  FamilyState,
+  repeatLatest,
+  type BlocLifecycle,
+} from '../../../trel_architecture/bloc/index.ts';
 import { reportUncaughtError } from '../../../trel_architecture/errors.ts';
 import type { ProfileDataSource } from '../../../data/repositories/app/profile_repository.ts';
 import type { UserPageDataSource } from '../../../data/repositories/app/user_page_repository.ts';
@@ -129,7 +135,9 @@ export class MyUserPageBloc extends FamilyBloc<MyUserPageBlocState, MyUserPageKe
     } catch (error) {
       printBlocFailure('MyUserPageBloc.getMyUserPage', error);
       this.kept.set({ error });
-      void this.setState(new GetMyUserPageFailedState(this, { error: this.kept.need('GettingMyUserPage.getMyUserPageFailed', 'error') }));
+      void this.setState(
+        new GetMyUserPageFailedState(this, { error: this.kept.need('GettingMyUserPage.getMyUserPageFailed', 'error') }),
+      );
       return;
     }
     this.kept.set({ stream });

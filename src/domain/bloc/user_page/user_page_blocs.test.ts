@@ -64,7 +64,12 @@ function fakeServer() {
       return answer('page', () => {
         const page = pages.get(body.userId ?? '');
         if (!page) throw new Error('no such user');
-        return new UserPageBody({ id: body.userId, email: `${body.userId}@example.com`, isHiddenTrade: false, ...page });
+        return new UserPageBody({
+          id: body.userId,
+          email: `${body.userId}@example.com`,
+          isHiddenTrade: false,
+          ...page,
+        });
       });
     },
     updateUserNickName: (body: { nickName?: string }) => {
@@ -86,7 +91,12 @@ function setup() {
   // The server runs five hours behind the device: ages are judged on the app clock, not the device's.
   app.serverTimeDiff = Duration.of({ hours: -5 });
   const db = memoryDatabase();
-  const userPages = UserPageDataSource.create(UserPageLocalDataSource.create(db), PayWayLocalDataSource.create(db), server.c2c, app);
+  const userPages = UserPageDataSource.create(
+    UserPageLocalDataSource.create(db),
+    PayWayLocalDataSource.create(db),
+    server.c2c,
+    app,
+  );
   const profiles = new FakeProfileSource(() => Promise.resolve(profileOf('me')), profileOf('me'));
   return { server, clock, db, userPages, profiles };
 }

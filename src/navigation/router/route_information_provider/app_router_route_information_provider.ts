@@ -1,4 +1,7 @@
-import type { RouteInformation, RouteInformationProvider } from '../../../trel_architecture/navigation/route_controller.ts';
+import type {
+  RouteInformation,
+  RouteInformationProvider,
+} from '../../../trel_architecture/navigation/route_controller.ts';
 
 /** Both routers always read "/"; the location never changes and is never reported back. */
 export class AppRouterRouteInformationProvider implements RouteInformationProvider {

@@ -26,7 +26,12 @@ class KitGalleryState extends ArchitectureState<KitGalleryScreenProps, RouteEven
         padding={EdgeInsets.symmetric({ horizontal: 16 })}
         navigationBar={CommonNavigationBar.transparent({ title: s.title })}
         body={
-          <div className="kit-gallery" role="main" aria-label={s.title} style={{ display: 'flex', flexDirection: 'column', gap: 28, padding: '8px 0 48px' }}>
+          <div
+            className="kit-gallery"
+            role="main"
+            aria-label={s.title}
+            style={{ display: 'flex', flexDirection: 'column', gap: 28, padding: '8px 0 48px' }}
+          >
             {s.sections.map((section) => (
               <section
                 key={section.id}

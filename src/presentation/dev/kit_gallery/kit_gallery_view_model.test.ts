@@ -15,6 +15,12 @@ describe('KitGalleryViewModel', () => {
   });
 
   it('refuses two sections of one id', () => {
-    expect(() => new KitGalleryViewModel([{ id: 'a', titleKey: 'x' }, { id: 'a', titleKey: 'y' }])).toThrow(/"a"/);
+    expect(
+      () =>
+        new KitGalleryViewModel([
+          { id: 'a', titleKey: 'x' },
+          { id: 'a', titleKey: 'y' },
+        ]),
+    ).toThrow(/"a"/);
   });
 });

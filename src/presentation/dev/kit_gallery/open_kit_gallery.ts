@@ -20,4 +20,3 @@ export function openKitGallery(): void {
   };
   router.addListener(waitForFirstPage);
 }
-

@@ -4,7 +4,7 @@ import { codeCells } from './app_code_widget.tsx';
 describe('codeCells', () => {
   const look = (text: string, obscure = false) =>
     codeCells(text, 6, obscure)
-      .map((c) => (c.cursor ? '|' : c.text ?? (c.dimmed ? '.' : '?')))
+      .map((c) => (c.cursor ? '|' : (c.text ?? (c.dimmed ? '.' : '?'))))
       .join('');
 
   it.each([

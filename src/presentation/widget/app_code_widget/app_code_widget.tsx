@@ -1,6 +1,9 @@
 import type { ReactElement } from 'react';
 import { CommonTextField } from '../../../common_ui_components/family/text_field/common_text_field.tsx';
-import { CommonInputDecoration, CommonInputDecorationTheme } from '../../../common_ui_components/family/text_field/input_decoration.ts';
+import {
+  CommonInputDecoration,
+  CommonInputDecorationTheme,
+} from '../../../common_ui_components/family/text_field/input_decoration.ts';
 import {
   FilteringTextInputFormatter,
   LengthLimitingTextInputFormatter,
@@ -100,7 +103,11 @@ export class CodeState extends State<AppCodeWidgetProps> {
       <div className="vanta-code" style={{ ['--vanta-code-spacing' as string]: `${w.spacing}px` }}>
         <div className="vanta-code__cells" aria-hidden="true">
           {cells.map((cell, i) => (
-            <div key={i} className={`vanta-code__cell${cell.dimmed ? ' vanta-code__cell--dimmed' : ''}`} data-cursor={cell.cursor || undefined}>
+            <div
+              key={i}
+              className={`vanta-code__cell${cell.dimmed ? ' vanta-code__cell--dimmed' : ''}`}
+              data-cursor={cell.cursor || undefined}
+            >
               {cell.text !== undefined ? <span className="vanta-code__digit">{cell.text}</span> : null}
               {cell.cursor ? <span className="vanta-code__cursor" /> : null}
             </div>

@@ -65,7 +65,14 @@ export class AppDateTimePickerFieldState extends State<AppDateTimePickerFieldPro
     const text = w.controller.textController.text;
     return (
       <div className="vanta-date-field">
-        <AppTextField controller={w.controller.textController} decoration={w.decoration} maxLines={1} minLines={1} enabled={false} editable={true} />
+        <AppTextField
+          controller={w.controller.textController}
+          decoration={w.decoration}
+          maxLines={1}
+          minLines={1}
+          enabled={false}
+          editable={true}
+        />
         {/* The field cannot take the focus; this layer takes the tap and names the field for assistive tools. */}
         <button
           type="button"

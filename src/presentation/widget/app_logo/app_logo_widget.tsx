@@ -1,10 +1,20 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import { AnimationController, type FrameScheduler } from '../../../common_ui_components/family/util/animation_controller.ts';
+import {
+  AnimationController,
+  type FrameScheduler,
+} from '../../../common_ui_components/family/util/animation_controller.ts';
 import { TintContext } from '../../../common_ui_components/family/util/tint.ts';
 import { Color, Colors } from '../../../values/color.ts';
 import { AppColors } from '../../../values/app_colors.ts';
 import { AppSvgPicture } from '../app_svg_icons.tsx';
-import { logoElementCount, logoFadeOpacity, logoInputChange, logoLayout, logoTintPosition, type LogoAnimatedData } from './logo_rules.ts';
+import {
+  logoElementCount,
+  logoFadeOpacity,
+  logoInputChange,
+  logoLayout,
+  logoTintPosition,
+  type LogoAnimatedData,
+} from './logo_rules.ts';
 
 export type LogoElementBuilder = (data: LogoAnimatedData, picture: ReactNode) => ReactNode;
 
@@ -85,11 +95,21 @@ export function AppLogoWidget(props: AppLogoWidgetProps): ReactNode {
 
   const percent = progress ?? controller.value;
   return (
-    <div ref={host} className="app-logo" style={{ position: 'relative', width: '100%', height: '100%', display: 'grid', placeItems: 'center' }}>
+    <div
+      ref={host}
+      className="app-logo"
+      style={{ position: 'relative', width: '100%', height: '100%', display: 'grid', placeItems: 'center' }}
+    >
       <div className="app-logo__square" style={{ position: 'relative', width: side, height: side }}>
         {logoLayout(side).map((box) => {
           const data: LogoAnimatedData = { value: percent, index: box.index, count: logoElementCount };
-          const picture = <AppSvgPicture icon={box.large ? 'ic_logo_elementL' : 'ic_logo_elementS'} width={box.width} height={box.height} />;
+          const picture = (
+            <AppSvgPicture
+              icon={box.large ? 'ic_logo_elementL' : 'ic_logo_elementS'}
+              width={box.width}
+              height={box.height}
+            />
+          );
           return (
             <span
               key={box.index}

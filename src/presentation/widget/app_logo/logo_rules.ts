@@ -74,7 +74,15 @@ export function logoTintPosition({ value, index }: Pick<LogoAnimatedData, 'value
 export type LogoInputChange = 'finishCycle' | 'startRepeat' | 'stop' | 'none';
 
 /** What a logo does when its parent gives it new inputs, the rules checked in this order. */
-export function logoInputChange({ finish, progress, running }: { finish: boolean; progress: number | undefined; running: boolean }): LogoInputChange {
+export function logoInputChange({
+  finish,
+  progress,
+  running,
+}: {
+  finish: boolean;
+  progress: number | undefined;
+  running: boolean;
+}): LogoInputChange {
   if (finish && running) return 'finishCycle';
   if (progress === undefined && !running) return finish ? 'none' : 'startRepeat';
   if (progress !== undefined && running) return 'stop';

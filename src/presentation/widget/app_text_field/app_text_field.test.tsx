@@ -10,13 +10,20 @@ import { AppTextField, type AppTextFieldProps, type AppTextFieldState } from './
 beforeAll(() => initCommonTextField());
 afterEach(() => cleanup());
 
-const decoration = new CommonInputDecoration({ labelText: 'Phone', hintText: '11 digits', helperText: 'Mainland numbers', errorText: 'Not a phone number' });
+const decoration = new CommonInputDecoration({
+  labelText: 'Phone',
+  hintText: '11 digits',
+  helperText: 'Mainland numbers',
+  errorText: 'Not a phone number',
+});
 const elevenDigits = (t: string) => /^\d{11}$/.test(t);
 
 function field(props: Partial<AppTextFieldProps> = {}) {
   const key = new GlobalKey<AppTextFieldState>();
   const controller = props.controller ?? new TextEditingController();
-  const view = render(<AppTextField stateKey={key} controller={controller} decoration={decoration} validator={elevenDigits} {...props} />);
+  const view = render(
+    <AppTextField stateKey={key} controller={controller} decoration={decoration} validator={elevenDigits} {...props} />,
+  );
   const input = view.container.querySelector<HTMLInputElement>('input, textarea')!;
   const look = () => ({
     state: view.container.querySelector('.vanta-tf')!.getAttribute('data-state'),

@@ -123,7 +123,9 @@ export class AppTextFieldState extends State<AppTextFieldProps> {
       fillColor: this.showError ? Colors.white : Colors.transparent,
       errorColor: Colors.transparent,
       focusedErrorColor: Colors.transparent,
-      ...(singleLine ? { enabledColor: white50, focusedColor: editable ? Colors.white : white50, disabledColor: white50 } : {}),
+      ...(singleLine
+        ? { enabledColor: white50, focusedColor: editable ? Colors.white : white50, disabledColor: white50 }
+        : {}),
     });
   }
 
@@ -156,7 +158,12 @@ export class AppTextFieldState extends State<AppTextFieldProps> {
         obscureText: w.obscureText ?? false,
       });
     }
-    return CommonTextField.multiLine({ ...shared, controller: w.controller, maxLines: w.maxLines ?? undefined, minLines: w.minLines });
+    return CommonTextField.multiLine({
+      ...shared,
+      controller: w.controller,
+      maxLines: w.maxLines ?? undefined,
+      minLines: w.minLines,
+    });
   }
 }
 

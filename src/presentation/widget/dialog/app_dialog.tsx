@@ -82,32 +82,38 @@ export function AppDialogWidget({ title, message, actions, close }: AppDialogWid
   useEffect(() => box.current?.focus({ preventScroll: true }), []);
   return (
     <BaseDialogWidget>
-      <CommonDecoratedBox color={AppColors.white} className="vanta-dialog-box" style={{ minHeight: 0, gridTemplateRows: 'minmax(0, auto)' }}>
-      <div
-        ref={box}
-        tabIndex={-1}
-        className="vanta-dialog"
-        role="alertdialog"
-        aria-labelledby={titleId}
-        aria-describedby={message !== undefined ? messageId : undefined}
+      <CommonDecoratedBox
+        color={AppColors.white}
+        className="vanta-dialog-box"
+        style={{ minHeight: 0, gridTemplateRows: 'minmax(0, auto)' }}
       >
-        <h2 id={titleId} className="vanta-dialog__title">
-          {title}
-        </h2>
-        {message !== undefined && (
-          <div id={messageId} className="vanta-dialog__message">
-            {message}
-          </div>
-        )}
-        <div className="vanta-dialog__actions">{actions(close)}</div>
-      </div>
+        <div
+          ref={box}
+          tabIndex={-1}
+          className="vanta-dialog"
+          role="alertdialog"
+          aria-labelledby={titleId}
+          aria-describedby={message !== undefined ? messageId : undefined}
+        >
+          <h2 id={titleId} className="vanta-dialog__title">
+            {title}
+          </h2>
+          {message !== undefined && (
+            <div id={messageId} className="vanta-dialog__message">
+              {message}
+            </div>
+          )}
+          <div className="vanta-dialog__actions">{actions(close)}</div>
+        </div>
       </CommonDecoratedBox>
     </BaseDialogWidget>
   );
 }
 
 /** An alert with one button, or a confirmation with two; default texts translated when built. */
-function StandardDialog(props: ConfirmationOptions & { cancellable: boolean; close: (result: DialogResult) => void }): ReactNode {
+function StandardDialog(
+  props: ConfirmationOptions & { cancellable: boolean; close: (result: DialogResult) => void },
+): ReactNode {
   const t = useTr();
   return (
     <AppDialogWidget
@@ -116,7 +122,13 @@ function StandardDialog(props: ConfirmationOptions & { cancellable: boolean; clo
       close={props.close}
       actions={(close) => [
         ...(props.cancellable
-          ? [<DialogButton key="cancel" label={props.cancelLabel ?? t('app_cancel')} onPress={() => close(DialogResult.cancel)} />]
+          ? [
+              <DialogButton
+                key="cancel"
+                label={props.cancelLabel ?? t('app_cancel')}
+                onPress={() => close(DialogResult.cancel)}
+              />,
+            ]
           : []),
         <DialogButton key="ok" label={props.okLabel ?? t('app_confirm')} onPress={() => close(DialogResult.ok)} />,
       ]}
@@ -129,7 +141,13 @@ export interface SelectionAction<T> {
   value: T;
 }
 
-function SelectionSheet<T>({ actions, close }: { actions: readonly SelectionAction<T>[]; close: (value?: T) => void }): ReactNode {
+function SelectionSheet<T>({
+  actions,
+  close,
+}: {
+  actions: readonly SelectionAction<T>[];
+  close: (value?: T) => void;
+}): ReactNode {
   const t = useTr();
   return (
     <div className="vanta-action-sheet">
@@ -176,7 +194,9 @@ export const AppDialog = Object.assign(
 
     /** A sheet from the bottom listing the actions; the chosen action's value, or nothing when cancelled. */
     showSelections<T>(actions: readonly SelectionAction<T>[]): Promise<T | undefined> {
-      return showDialog<T>(dialogContext(), (close) => <SelectionSheet actions={actions} close={close} />, { kind: 'sheet' });
+      return showDialog<T>(dialogContext(), (close) => <SelectionSheet actions={actions} close={close} />, {
+        kind: 'sheet',
+      });
     },
   },
 );

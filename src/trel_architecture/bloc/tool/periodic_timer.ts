@@ -14,7 +14,8 @@ export class PeriodicTimer {
     callback: (timer: PeriodicTimer) => void,
   ) {
     this.handle = setInterval(() => {
-      const elapsed = this.periodMs > 0 ? Math.floor((performance.now() - this.startedAt) / this.periodMs) : this.tick + 1;
+      const elapsed =
+        this.periodMs > 0 ? Math.floor((performance.now() - this.startedAt) / this.periodMs) : this.tick + 1;
       this.tick = Math.max(this.tick + 1, elapsed);
       callback(this);
     }, periodMs);

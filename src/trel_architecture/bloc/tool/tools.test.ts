@@ -283,20 +283,23 @@ describe('BlocPeriodic', () => {
     expect(ticks).toEqual([1, 6, 7]);
   });
 
-  it.each(['blocDestroy', 'blocInit'] as const)('%s of a paused ticker whose tick waits: timer cancelled, the waiting tick still calls once', async (op) => {
-    const ticker = new BlocPeriodic(1000);
-    const ticks: number[] = [];
-    ticker.start((tick) => void ticks.push(tick));
-    ticker.blocPause();
-    await advance(3000);
-    expect(ticks).toEqual([]);
-    ticker[op]();
-    await advance(0);
-    expect(ticks).toEqual([3]);
-    expect(ticker.isActive).toBe(false);
-    await advance(5000);
-    expect(ticks).toEqual([3]);
-  });
+  it.each(['blocDestroy', 'blocInit'] as const)(
+    '%s of a paused ticker whose tick waits: timer cancelled, the waiting tick still calls once',
+    async (op) => {
+      const ticker = new BlocPeriodic(1000);
+      const ticks: number[] = [];
+      ticker.start((tick) => void ticks.push(tick));
+      ticker.blocPause();
+      await advance(3000);
+      expect(ticks).toEqual([]);
+      ticker[op]();
+      await advance(0);
+      expect(ticks).toEqual([3]);
+      expect(ticker.isActive).toBe(false);
+      await advance(5000);
+      expect(ticks).toEqual([3]);
+    },
+  );
 
   it('counts periods on the monotonic clock: a jump of the wall clock neither skips nor repeats ticks', async () => {
     const ticker = new BlocPeriodic(1000);

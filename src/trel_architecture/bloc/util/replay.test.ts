@@ -21,7 +21,11 @@ function record<T>(stream: Stream<T>, log: string[], name: string) {
 }
 
 describe('repeatLatest', () => {
-  type Step = (src: StreamController<number | null>, view: Stream<number | null>, log: string[]) => void | Promise<void>;
+  type Step = (
+    src: StreamController<number | null>,
+    view: Stream<number | null>,
+    log: string[],
+  ) => void | Promise<void>;
   const cases: { name: string; steps: Step[]; expected: string[] }[] = [
     {
       name: 'a listener after two values receives only the second, then the later ones',
@@ -35,22 +39,40 @@ describe('repeatLatest', () => {
     },
     {
       name: 'an earlier listener receives each value once, in order',
-      steps: [(_s, v, log) => void record(v, log, 'a'), (s) => (s.add(1), s.add(2)), (_s, v, log) => void record(v, log, 'b'), (s) => s.add(3)],
+      steps: [
+        (_s, v, log) => void record(v, log, 'a'),
+        (s) => (s.add(1), s.add(2)),
+        (_s, v, log) => void record(v, log, 'b'),
+        (s) => s.add(3),
+      ],
       expected: ['a:1', 'a:2', 'b:2', 'a:3', 'b:3'],
     },
     {
       name: 'null is handed on live, never replayed, and erases the latest value',
-      steps: [(_s, v, log) => void record(v, log, 'a'), (s) => (s.add(1), s.add(null)), (_s, v, log) => void record(v, log, 'b'), (s) => s.add(2)],
+      steps: [
+        (_s, v, log) => void record(v, log, 'a'),
+        (s) => (s.add(1), s.add(null)),
+        (_s, v, log) => void record(v, log, 'b'),
+        (s) => s.add(2),
+      ],
       expected: ['a:1', 'a:null', 'a:2', 'b:2'],
     },
     {
       name: 'an error reaches the current listeners and keeps the latest value',
-      steps: [(_s, v, log) => void record(v, log, 'a'), (s) => (s.add(1), s.addError(new Error('e'))), (_s, v, log) => void record(v, log, 'b')],
+      steps: [
+        (_s, v, log) => void record(v, log, 'a'),
+        (s) => (s.add(1), s.addError(new Error('e'))),
+        (_s, v, log) => void record(v, log, 'b'),
+      ],
       expected: ['a:1', 'a:error(e)', 'b:1'],
     },
     {
       name: 'the end of the source closes every listener; a later listener receives only the end',
-      steps: [(_s, v, log) => void record(v, log, 'a'), (s) => (s.add(1), void s.close()), (_s, v, log) => void record(v, log, 'late')],
+      steps: [
+        (_s, v, log) => void record(v, log, 'a'),
+        (s) => (s.add(1), void s.close()),
+        (_s, v, log) => void record(v, log, 'late'),
+      ],
       expected: ['a:1', 'a:done', 'late:done'],
     },
     {

@@ -11,7 +11,6 @@ export interface DiType<T> {
   readonly prototype: T;
 }
 
-
 function callIfDisposable(instance: unknown, call: (d: DiDisposable) => void): void {
   if (isDiDisposable(instance)) call(instance);
 }

@@ -38,7 +38,12 @@ export function showStep<P extends object, R>(type: ScreenType<P, R>, props: P, 
   return { key, routeBuilder: routeBuilderOf(options?.kind ?? 'sliding'), screen: new ScreenElement(type, props) };
 }
 
-function newPage(controller: RouteController<any>, key: Key | undefined, routeBuilder: RouteBuilder, screen: PageScreen) {
+function newPage(
+  controller: RouteController<any>,
+  key: Key | undefined,
+  routeBuilder: RouteBuilder,
+  screen: PageScreen,
+) {
   return new NavPage(key, controller, routeBuilder, screen, controller.event);
 }
 

@@ -25,7 +25,9 @@ export class RouterBuilder<T extends RouteController<any>> {
   }
 
   provides(type: RouterType<any>): boolean {
-    return this.type === type || this.type.prototype instanceof (type as unknown as abstract new (...a: never[]) => unknown);
+    return (
+      this.type === type || this.type.prototype instanceof (type as unknown as abstract new (...a: never[]) => unknown)
+    );
   }
 }
 

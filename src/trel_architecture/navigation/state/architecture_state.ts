@@ -7,7 +7,11 @@ import type { ViewModel } from './view_model.ts';
  * The base of every screen's state: it makes and binds one view model, follows the route that shows it, and
  * keeps one will-pop callback on that route and one back-button listener on its page.
  */
-export abstract class ArchitectureState<W = unknown, E extends PageEvent = PageEvent, VM extends ViewModel = ViewModel> extends State<W> {
+export abstract class ArchitectureState<
+  W = unknown,
+  E extends PageEvent = PageEvent,
+  VM extends ViewModel = ViewModel,
+> extends State<W> {
   private _route: Route | undefined;
   private routeKnown = false;
   private willPopRoute: Route | undefined;

@@ -76,7 +76,12 @@ describe('binding subscriptions to a view model', () => {
     const capture = captureUncaughtErrors();
     try {
       const vm = new ViewModel();
-      const failing = { cancel: vi.fn(() => Promise.reject(new Error('cleanup failed'))), onData: vi.fn(), onError: vi.fn(), onDone: vi.fn() };
+      const failing = {
+        cancel: vi.fn(() => Promise.reject(new Error('cleanup failed'))),
+        onData: vi.fn(),
+        onError: vi.fn(),
+        onDone: vi.fn(),
+      };
       const other = slowSubscription();
       await bindViewModel(failing, vm);
       await bindViewModel(other.sub, vm, { key: 'k' });
@@ -92,7 +97,12 @@ describe('binding subscriptions to a view model', () => {
 
   it('a failing cancellation of the older subscription still leaves the new one kept, so unbind reaches it', async () => {
     const vm = new ViewModel();
-    const failing = { cancel: vi.fn(() => Promise.reject(new Error('cleanup failed'))), onData: vi.fn(), onError: vi.fn(), onDone: vi.fn() };
+    const failing = {
+      cancel: vi.fn(() => Promise.reject(new Error('cleanup failed'))),
+      onData: vi.fn(),
+      onError: vi.fn(),
+      onDone: vi.fn(),
+    };
     const next = slowSubscription();
     await bindViewModel(failing, vm, { key: 'k' });
     await expect(bindViewModel(next.sub, vm, { key: 'k' })).rejects.toThrow('cleanup failed');
@@ -118,10 +128,18 @@ describe('binding subscriptions to a view model', () => {
     const vm = new ViewModel();
     const states = StreamController.broadcast<number>();
     const seen: string[] = [];
-    await bindViewModel(states.stream.listen((v) => seen.push(`old ${v}`)), vm, { key: 's' });
+    await bindViewModel(
+      states.stream.listen((v) => seen.push(`old ${v}`)),
+      vm,
+      { key: 's' },
+    );
     states.add(1);
     await tick();
-    await bindViewModel(states.stream.listen((v) => seen.push(`new ${v}`)), vm, { key: 's' });
+    await bindViewModel(
+      states.stream.listen((v) => seen.push(`new ${v}`)),
+      vm,
+      { key: 's' },
+    );
     states.add(2);
     await tick();
     expect(seen).toEqual(['old 1', 'new 2']);
@@ -151,7 +169,12 @@ describe('the bind method', () => {
     const capture = captureUncaughtErrors();
     try {
       const vm = new ViewModel();
-      const failing = { cancel: vi.fn(() => Promise.reject(new Error('cleanup failed'))), onData: vi.fn(), onError: vi.fn(), onDone: vi.fn() };
+      const failing = {
+        cancel: vi.fn(() => Promise.reject(new Error('cleanup failed'))),
+        onData: vi.fn(),
+        onError: vi.fn(),
+        onDone: vi.fn(),
+      };
       const next = slowSubscription();
       vm.bind(failing, { key: 'k' });
       vm.bind(next.sub, { key: 'k' });

@@ -155,6 +155,10 @@ export class ViewModel {
  * kept under that key is cancelled (and awaited) first, so at most one lives per key.
  * @deprecated Use `viewModel.bind(subscription, { key })`, which needs no `void` and reports its failures.
  */
-export function bindViewModel(subscription: StreamSubscription<any>, viewModel: ViewModel, options: { key?: string } = {}): Promise<void> {
+export function bindViewModel(
+  subscription: StreamSubscription<any>,
+  viewModel: ViewModel,
+  options: { key?: string } = {},
+): Promise<void> {
   return viewModel.keep(subscription, options.key);
 }

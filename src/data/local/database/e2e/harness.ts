@@ -25,7 +25,9 @@ async function readCoins(): Promise<number[]> {
 
 const harness = {
   async writeCoin(balance: number): Promise<void> {
-    await coins.insertReplace([new CoinEntity({ id: 'coin', totalBalance: balance, balance, freezeBalance: 0, rewardBalance: 0 })]);
+    await coins.insertReplace([
+      new CoinEntity({ id: 'coin', totalBalance: balance, balance, freezeBalance: 0, rewardBalance: 0 }),
+    ]);
   },
   readCoins,
   /** Closes this database and opens the same file through a new one, as the logout's rebuild does. */
@@ -48,7 +50,8 @@ async function start(): Promise<void> {
     const balances = await readCoins();
     show('Database ready', `rows: ${balances.length}`);
   } catch (e) {
-    if (isDatabaseOpenElsewhere(e)) show(tr(DatabaseOpenElsewhereError.titleKey), tr(DatabaseOpenElsewhereError.messageKey));
+    if (isDatabaseOpenElsewhere(e))
+      show(tr(DatabaseOpenElsewhereError.titleKey), tr(DatabaseOpenElsewhereError.messageKey));
     else show('Database failed', e instanceof Error ? e.message : String(e));
   }
 }

@@ -11,13 +11,37 @@ import { RequestTradeTalkingDatasBody, TradeTalkingBody, TALKING_SORT_ALL } from
 
 describe('board request bodies are written exactly', () => {
   it.each([
-    ['first board page', new RequestGetTradeBoardDataBody({ boardId: '', tradeId: 'T1', isDesc: true, perPage: 30 }), '{"BoardId":"","TradeId":"T1","IsDesc":true,"PerPage":30}'],
-    ['further board page', new RequestGetTradeBoardDataBody({ boardId: 'BD7', tradeId: 'T1', isDesc: true, perPage: 20 }), '{"BoardId":"BD7","TradeId":"T1","IsDesc":true,"PerPage":20}'],
-    ['text message', new RequestSetTradeBoardDataBody({ lastBoardId: '', context: '你好', tradeId: 'T1', contextType: 0 }), '{"LastBoardId":"","Context":"你好","TradeId":"T1","ContextType":0}'],
-    ['picture message', new RequestSetTradeBoardDataBody({ lastBoardId: 'BD9', context: 'img1', tradeId: 'T1', contextType: 1 }), '{"LastBoardId":"BD9","Context":"img1","TradeId":"T1","ContextType":1}'],
-    ['message without context keeps ContextType', new RequestSetTradeBoardDataBody({ tradeId: 'T1', contextType: 0 }), '{"TradeId":"T1","ContextType":0}'],
+    [
+      'first board page',
+      new RequestGetTradeBoardDataBody({ boardId: '', tradeId: 'T1', isDesc: true, perPage: 30 }),
+      '{"BoardId":"","TradeId":"T1","IsDesc":true,"PerPage":30}',
+    ],
+    [
+      'further board page',
+      new RequestGetTradeBoardDataBody({ boardId: 'BD7', tradeId: 'T1', isDesc: true, perPage: 20 }),
+      '{"BoardId":"BD7","TradeId":"T1","IsDesc":true,"PerPage":20}',
+    ],
+    [
+      'text message',
+      new RequestSetTradeBoardDataBody({ lastBoardId: '', context: '你好', tradeId: 'T1', contextType: 0 }),
+      '{"LastBoardId":"","Context":"你好","TradeId":"T1","ContextType":0}',
+    ],
+    [
+      'picture message',
+      new RequestSetTradeBoardDataBody({ lastBoardId: 'BD9', context: 'img1', tradeId: 'T1', contextType: 1 }),
+      '{"LastBoardId":"BD9","Context":"img1","TradeId":"T1","ContextType":1}',
+    ],
+    [
+      'message without context keeps ContextType',
+      new RequestSetTradeBoardDataBody({ tradeId: 'T1', contextType: 0 }),
+      '{"TradeId":"T1","ContextType":0}',
+    ],
     ['board pictures', new RequestGetTradeBoardAllImagesBody({ tradeId: 'T1' }), '{"TradeId":"T1"}'],
-    ['first conversation page', new RequestTradeTalkingDatasBody({ sortBy: TALKING_SORT_ALL, indexId: '', perPage: 30 }), '{"SortBy":2,"IndexId":"","PerPage":30}'],
+    [
+      'first conversation page',
+      new RequestTradeTalkingDatasBody({ sortBy: TALKING_SORT_ALL, indexId: '', perPage: 30 }),
+      '{"SortBy":2,"IndexId":"","PerPage":30}',
+    ],
     ['empty body', new RequestGetTradeBoardAllImagesBody(), '{}'],
   ])('%s', (_name, body, wire) => {
     expect(encodeJson(body.toJson())).toBe(wire);

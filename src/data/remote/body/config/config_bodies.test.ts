@@ -61,12 +61,20 @@ describe('home configuration bodies', () => {
   it('reads a currency rate only from a decimal literal', () => {
     expect(read(CurrencyRateBody, '{"RateName":"CNY","Rate":7.0}').rate).toBe(7);
     expect(() => read(CurrencyRateBody, '{"RateName":"CNY","Rate":7}')).toThrow(WireDecodeError);
-    expect(encodeJson(new CurrencyRateBody({ rateName: 'CNY', rate: 7 }).toJson())).toBe('{"RateName":"CNY","Rate":7.0}');
+    expect(encodeJson(new CurrencyRateBody({ rateName: 'CNY', rate: 7 }).toJson())).toBe(
+      '{"RateName":"CNY","Rate":7.0}',
+    );
   });
 
   it.each([
-    [FunctionConfigBody, '{"FunctionType":"SEND","AlertTitle":"t","AlertMessage":"m","AlertImage":"i","Enable":true,"Visible":false,"Sort":2}'],
-    [FullScreenAnnounceBody, '{"FullScreenAnnounceType":1,"ImageUrl":"i","IconUrl":"c","ActionLink":"l","ActionLinkType":7,"Title":"t","Content":"x"}'],
+    [
+      FunctionConfigBody,
+      '{"FunctionType":"SEND","AlertTitle":"t","AlertMessage":"m","AlertImage":"i","Enable":true,"Visible":false,"Sort":2}',
+    ],
+    [
+      FullScreenAnnounceBody,
+      '{"FullScreenAnnounceType":1,"ImageUrl":"i","IconUrl":"c","ActionLink":"l","ActionLinkType":7,"Title":"t","Content":"x"}',
+    ],
   ] as const)('reads and writes %o key for key', (type, text) => {
     expect(encodeJson(read(type, text).toJson())).toBe(text);
   });

@@ -20,7 +20,8 @@ describe('member answer bodies', () => {
   });
 
   it('keeps coin balances as their exact decimal literals', () => {
-    const text = '{"FreezeBalance":0.0,"TotalBalance":1234567890123456789.0,"Balance":1.5E8,"RewardBalance":250000000.0}';
+    const text =
+      '{"FreezeBalance":0.0,"TotalBalance":1234567890123456789.0,"Balance":1.5E8,"RewardBalance":250000000.0}';
     const body = read(ResponseGetCoinBody, text);
     expect(body.totalBalance!.toString()).toBe('1234567890123456789.0');
     expect(encodeJson(body.toJson())).toBe(text);
@@ -34,15 +35,24 @@ describe('member answer bodies', () => {
     [UserTradeFeeExtFieldBody, '{"FreeFeeTotal":1.0}', 'UserTradeFeeExtFieldBody.FreeFeeTotal'],
     [UserTradeFeeExtFieldBody, '{"SellFeeRate":3}', 'UserTradeFeeExtFieldBody.SellFeeRate'],
     [PayOrderBody, '{"Amount":"100"}', 'PayOrderBody.Amount'],
-    [SendCoinMerchantPaymentBody, '{"BonusList":[{"BonusAmount":1.0}]}', 'SendCoinMerchantPaymentBody.BonusList[0]>BonusListBody.BonusAmount'],
+    [
+      SendCoinMerchantPaymentBody,
+      '{"BonusList":[{"BonusAmount":1.0}]}',
+      'SendCoinMerchantPaymentBody.BonusList[0]>BonusListBody.BonusAmount',
+    ],
     [SendCoinMerchantPaymentBody, '{"BonusList":[3]}', 'SendCoinMerchantPaymentBody.BonusList[0]'],
   ] as const)('fails %o on %s', (type, text, where) => {
-    expect(() => (type as { fromJson(v: unknown): unknown }).fromJson(decodeJson(text))).toThrow(expect.objectContaining({ where }));
+    expect(() => (type as { fromJson(v: unknown): unknown }).fromJson(decodeJson(text))).toThrow(
+      expect.objectContaining({ where }),
+    );
     expect(() => (type as { fromJson(v: unknown): unknown }).fromJson(decodeJson(text))).toThrow(WireDecodeError);
   });
 
   it('reads the fee quota exactly, beyond 2^53 too', () => {
-    const body = read(UserTradeFeeExtFieldBody, '{"Id":"q","FreeFeeTotal":9007199254740993,"SellTotal":0,"GetOnTotal":5,"SellFeeRate":2.5}');
+    const body = read(
+      UserTradeFeeExtFieldBody,
+      '{"Id":"q","FreeFeeTotal":9007199254740993,"SellTotal":0,"GetOnTotal":5,"SellFeeRate":2.5}',
+    );
     expect(body.freeFeeTotal).toBe(9007199254740993n);
     expect(body.sellFeeRate).toBe(2.5);
   });
@@ -54,13 +64,19 @@ describe('member answer bodies', () => {
     expect(empty.bonusList).toEqual([]);
     expect(encodeJson(absent.toJson())).toBe('{"Id":"p","MerchantName":"M","Amount":100}');
     expect(encodeJson(empty.toJson())).toBe('{"Id":"p","MerchantName":"M","Amount":100,"BonusList":[]}');
-    const one = read(SendCoinMerchantPaymentBody, '{"BonusList":[{"EventId":"e","Code":"c","BonusAmount":7,"BonusRate":0.01}]}');
-    expect(encodeJson(one.toJson())).toBe('{"BonusList":[{"EventId":"e","Code":"c","BonusAmount":7,"BonusRate":0.01}]}');
+    const one = read(
+      SendCoinMerchantPaymentBody,
+      '{"BonusList":[{"EventId":"e","Code":"c","BonusAmount":7,"BonusRate":0.01}]}',
+    );
+    expect(encodeJson(one.toJson())).toBe(
+      '{"BonusList":[{"EventId":"e","Code":"c","BonusAmount":7,"BonusRate":0.01}]}',
+    );
   });
 
   it('reads a merchant order with its 28 keys', () => {
     expect(Object.keys(PayOrderBody.fields)).toHaveLength(28);
-    const text = '{"MerchantId":"M1","Amount":1250000000.0,"OrderStatus":0,"IsPush":true,"WithdrawRewardRate":1000.0,"MerchantName":"Shop","UseBalanceType":2}';
+    const text =
+      '{"MerchantId":"M1","Amount":1250000000.0,"OrderStatus":0,"IsPush":true,"WithdrawRewardRate":1000.0,"MerchantName":"Shop","UseBalanceType":2}';
     const body = read(PayOrderBody, text);
     expect(body.amount!.toString()).toBe('1250000000.0');
     expect(encodeJson(body.toJson())).toBe(text);

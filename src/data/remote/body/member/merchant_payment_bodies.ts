@@ -1,4 +1,15 @@
-import { bodyList, bool, decimal, decimalExact, defineBody, field, int, int64, required, text } from '../../codec/body.ts';
+import {
+  bodyList,
+  bool,
+  decimal,
+  decimalExact,
+  defineBody,
+  field,
+  int,
+  int64,
+  required,
+  text,
+} from '../../codec/body.ts';
 import { satsDecimalKind } from '../wallet/amount_kinds.ts';
 
 /** The keys of a merchant's payment order, shared with the crypto order found by a wallet address. */

@@ -71,12 +71,22 @@ describe('trade bodies read and write every key', () => {
     ['an empty step', TradeStepBody, '{}', '{}'],
     ['an empty notice', TradeNoticeBody, '{}', '{}'],
     ['"TradeLogs": [] stays an empty list and is written back', TradeBody, '{"TradeLogs":[]}', '{"TradeLogs":[]}'],
-    ['"SellerTradeWay": null gives no nested body and no key', TradeBody, '{"Id":"a","SellerTradeWay":null}', '{"Id":"a"}'],
+    [
+      '"SellerTradeWay": null gives no nested body and no key',
+      TradeBody,
+      '{"Id":"a","SellerTradeWay":null}',
+      '{"Id":"a"}',
+    ],
     ['"Rating": 4.0 passes', TradeSimpleBody, '{"Rating":4.0}', '{"Rating":4.0}'],
     ['"Amount": 100000000 is one coin', TradeBody, '{"Amount":100000000}', '{"Amount":100000000}'],
     ['unknown and wrongly cased keys are ignored', TradeBody, '{"id":"x","ID":"y","Extra":[1]}', '{}'],
     ['a wish with "TradeWays": null has no list', TradeWantBuyBody, '{"Id":"w","TradeWays":null}', '{"Id":"w"}'],
-    ['a wish in the list keeps its ways in order', TradeWantBuyListItemBody, '{"TradeWays":[2,0]}', '{"TradeWays":[2,0]}'],
+    [
+      'a wish in the list keeps its ways in order',
+      TradeWantBuyListItemBody,
+      '{"TradeWays":[2,0]}',
+      '{"TradeWays":[2,0]}',
+    ],
   ] as const)('%s', (_, type, input, output) => {
     expect(roundTrip(type, input)).toBe(output);
   });
@@ -99,7 +109,12 @@ describe('trade bodies read strictly', () => {
   it.each([
     ['"Rating": 4 (integer where a decimal is due)', TradeBody, '{"Rating":4}', 'TradeBody.Rating'],
     ['"Rating": 4 in a list row', TradeSimpleBody, '{"Rating":4}', 'TradeSimpleBody.Rating'],
-    ['"Amount": 100000000.0 (decimal where an integer is due)', TradeBody, '{"Amount":100000000.0}', 'TradeBody.Amount'],
+    [
+      '"Amount": 100000000.0 (decimal where an integer is due)',
+      TradeBody,
+      '{"Amount":100000000.0}',
+      'TradeBody.Amount',
+    ],
     ['"Id" as a number', TradeBody, '{"Id":5}', 'TradeBody.Id'],
     ['"IsFavorite" as a text', TradeBody, '{"IsFavorite":"true"}', 'TradeBody.IsFavorite'],
     ['a null inside "NextSteps"', TradeBody, '{"TradeStep":{"NextSteps":[1,null]}}', 'NextSteps[1]'],
@@ -114,8 +129,18 @@ describe('trade bodies read strictly', () => {
     ['a wish whose ways are not an array', TradeWantBuyListItemBody, '{"TradeWays":2}', 'TradeWays'],
     ['a wish amount with a fraction', TradeWantBuyBody, '{"Amount":5.0}', 'Amount'],
     ['a pay way with a number', UserTradeInfoBody, '{"Bank":1}', 'UserTradeInfoBody.Bank'],
-    ['a seller\u2019s pay way with a number, naming its own body', SellerTradeWayBody, '{"Bank":1}', 'SellerTradeWayBody.Bank'],
-    ['a rating of the buyer with a text star, naming its own body', BuyerRatingBody, '{"Star":"5"}', 'BuyerRatingBody.Star'],
+    [
+      'a seller\u2019s pay way with a number, naming its own body',
+      SellerTradeWayBody,
+      '{"Bank":1}',
+      'SellerTradeWayBody.Bank',
+    ],
+    [
+      'a rating of the buyer with a text star, naming its own body',
+      BuyerRatingBody,
+      '{"Star":"5"}',
+      'BuyerRatingBody.Star',
+    ],
     ['a rating of the seller with a decimal star', SellerRatingBody, '{"Star":5.0}', 'SellerRatingBody.Star'],
   ] as const)('%s fails, naming the key', (_, type, input, where) => {
     let err: unknown;
@@ -137,7 +162,9 @@ describe('trade bodies read strictly', () => {
 
   it('a request body whose always-sent key is missing fails when read (as the emulator reads it)', () => {
     expect(() => RequestSetUserTradeWantBuyBody.fromJson(decodeJson('{"TradeWays":[1]}'))).toThrow(WireDecodeError);
-    expect(() => RequestSetUserTradeWantBuyBody.fromJson(decodeJson('{"Amount":1,"TradeWays":null}'))).toThrow(WireDecodeError);
+    expect(() => RequestSetUserTradeWantBuyBody.fromJson(decodeJson('{"Amount":1,"TradeWays":null}'))).toThrow(
+      WireDecodeError,
+    );
     expect(RequestSetUserTradeWantBuyBody.fromJson(decodeJson('{"TradeWays":[],"Amount":1}')).tradeWays).toEqual([]);
   });
 });

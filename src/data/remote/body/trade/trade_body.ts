@@ -3,7 +3,19 @@
  * optional: which keys a trade, a listing or a notice must have is for the domain converters to decide. Amounts
  * are integer counts of smallest units; status, role, pay way and cancel reason travel as integers.
  */
-import { bodyList, body, bool, decimal, defineBody, int, int64, intKind, list, text, textKind } from '../../codec/body.ts';
+import {
+  bodyList,
+  body,
+  bool,
+  decimal,
+  defineBody,
+  int,
+  int64,
+  intKind,
+  list,
+  text,
+  textKind,
+} from '../../codec/body.ts';
 
 /**
  * A user's receive pay ways: bank account, AliPay and WeChat. Each body takes its own copy, so a failed read names

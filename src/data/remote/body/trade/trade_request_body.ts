@@ -5,7 +5,19 @@
  * of the market list, a "Pin" beside a booking or a cancellation, a "Memo" of the payment notice) have no field
  * at all, so nothing can fill them.
  */
-import { bool, defineBody, emptyWhenAbsent, field, int, int64, intKind, list, required, text, textKind } from '../../codec/body.ts';
+import {
+  bool,
+  defineBody,
+  emptyWhenAbsent,
+  field,
+  int,
+  int64,
+  intKind,
+  list,
+  required,
+  text,
+  textKind,
+} from '../../codec/body.ts';
 import { satsDecimalKind } from '../wallet/amount_kinds.ts';
 
 /** An amount of smallest units written as a JSON number with a fraction (one coin: 100000000.0). */
@@ -81,15 +93,18 @@ export class RequestQueryMyMarketPublishHistoryBody extends defineBody('RequestQ
 }) {}
 
 /** One page of the user's trade history filtered by pay ways, an amount range (integers) and a date range. */
-export class RequestQueryMyHistoryMarketPublishBySearchBody extends defineBody('RequestQueryMyHistoryMarketPublishBySearchBody', {
-  tradeWay: list('TradeWay', intKind),
-  min: int64('Min'),
-  max: int64('Max'),
-  sDateTime: text('SDateTime'),
-  eDateTime: text('EDateTime'),
-  orderDateTime: text('OrderDateTime'),
-  perPage: int('PerPage'),
-}) {}
+export class RequestQueryMyHistoryMarketPublishBySearchBody extends defineBody(
+  'RequestQueryMyHistoryMarketPublishBySearchBody',
+  {
+    tradeWay: list('TradeWay', intKind),
+    min: int64('Min'),
+    max: int64('Max'),
+    sDateTime: text('SDateTime'),
+    eDateTime: text('EDateTime'),
+    orderDateTime: text('OrderDateTime'),
+    perPage: int('PerPage'),
+  },
+) {}
 
 /** One page of the user's trade notices, paged by "OrderTime". */
 export class RequestQueryUserTradeNoticeBody extends defineBody('RequestQueryUserTradeNoticeBody', {

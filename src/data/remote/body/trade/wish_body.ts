@@ -40,4 +40,3 @@ export class RequestSubmitMarketBuyBody extends defineBody('RequestSubmitMarketB
   tradeWay: required(int('tradeWay')),
   wantBuyId: text('WantBuyId'),
 }) {}
-

@@ -15,12 +15,32 @@ import {
 describe('user request bodies are written exactly', () => {
   it.each([
     ['user page', new RequestGetUserPageByIdBody({ userId: 'U2' }), '{"UserId":"U2"}'],
-    ['rating', new RequestAddRatingBody({ tradeId: 'T1', star: 5, memo: '很好' }), '{"TradeId":"T1","Star":5,"Memo":"很好"}'],
+    [
+      'rating',
+      new RequestAddRatingBody({ tradeId: 'T1', star: 5, memo: '很好' }),
+      '{"TradeId":"T1","Star":5,"Memo":"很好"}',
+    ],
     ['rating without memo', new RequestAddRatingBody({ tradeId: 'T1', star: 3 }), '{"TradeId":"T1","Star":3}'],
-    ['first rating page, buy role', new RequestQueryRatingBody({ orderTime: '', perPage: 30, tradeType: 0 }), '{"OrderTime":"","PerPage":30,"TradeType":0}'],
-    ['further rating page, sell role', new RequestQueryRatingBody({ orderTime: '2026-12-21T10:00:00.000Z', perPage: 20, tradeType: 1 }), '{"OrderTime":"2026-12-21T10:00:00.000Z","PerPage":20,"TradeType":1}'],
-    ['follow', new RequestSetFavoriteTradeUserBody({ favoriteUser: 'U2', isRemove: false }), '{"FavoriteUser":"U2","IsRemove":false}'],
-    ['unfollow', new RequestSetFavoriteTradeUserBody({ favoriteUser: 'U2', isRemove: true }), '{"FavoriteUser":"U2","IsRemove":true}'],
+    [
+      'first rating page, buy role',
+      new RequestQueryRatingBody({ orderTime: '', perPage: 30, tradeType: 0 }),
+      '{"OrderTime":"","PerPage":30,"TradeType":0}',
+    ],
+    [
+      'further rating page, sell role',
+      new RequestQueryRatingBody({ orderTime: '2026-12-21T10:00:00.000Z', perPage: 20, tradeType: 1 }),
+      '{"OrderTime":"2026-12-21T10:00:00.000Z","PerPage":20,"TradeType":1}',
+    ],
+    [
+      'follow',
+      new RequestSetFavoriteTradeUserBody({ favoriteUser: 'U2', isRemove: false }),
+      '{"FavoriteUser":"U2","IsRemove":false}',
+    ],
+    [
+      'unfollow',
+      new RequestSetFavoriteTradeUserBody({ favoriteUser: 'U2', isRemove: true }),
+      '{"FavoriteUser":"U2","IsRemove":true}',
+    ],
     ['nickname', new RequestUpdateNickNameBody({ nickName: '小明' }), '{"NickName":"小明"}'],
     ['about me, empty text stays', new RequestUpdateAboutMeBody({ aboutMe: '' }), '{"AboutMe":""}'],
     ['sleep mode on', new RequestUpdateUserIsHiddenTradeBody({ isHidden: true }), '{"IsHidden":true}'],
@@ -95,7 +115,8 @@ describe('ratings and followed users read strictly', () => {
 });
 
 describe('UserPageBody', () => {
-  const page = '{"Id":"U2","Email":"b@c.d","NickName":"卖家","SellerRatingCount":2,"SellerRatingAvg":4.5,"BuyerRatingCount":0,"BuyerRatingAvg":0.0,"IsFavorite":true,"AvgSendCoinTime":90.0,"IsHiddenTrade":false}';
+  const page =
+    '{"Id":"U2","Email":"b@c.d","NickName":"卖家","SellerRatingCount":2,"SellerRatingAvg":4.5,"BuyerRatingCount":0,"BuyerRatingAvg":0.0,"IsFavorite":true,"AvgSendCoinTime":90.0,"IsHiddenTrade":false}';
 
   it.each([
     ['without SellerTradeWay', page],
@@ -109,7 +130,10 @@ describe('UserPageBody', () => {
   });
 
   it('reads the payment details as a nested body and writes them back as a map', () => {
-    const wire = page.replace('"IsHiddenTrade"', '"SellerTradeWay":{"Id":"W1","AliPayAccount":"a@pay"},"IsHiddenTrade"');
+    const wire = page.replace(
+      '"IsHiddenTrade"',
+      '"SellerTradeWay":{"Id":"W1","AliPayAccount":"a@pay"},"IsHiddenTrade"',
+    );
     const p = UserPageBody.fromJson(decodeJson(wire));
     expect(p.sellerTradeWay?.aliPayAccount).toBe('a@pay');
     expect(encodeJson(p.toJson())).toBe(wire);
@@ -118,7 +142,10 @@ describe('UserPageBody', () => {
   it.each([
     ['SellerRatingAvg written 4', page.replace('4.5', '4')],
     ['SellerTradeWay an array', page.replace('"IsHiddenTrade"', '"SellerTradeWay":[],"IsHiddenTrade"')],
-    ['a wrongly typed key inside SellerTradeWay', page.replace('"IsHiddenTrade"', '"SellerTradeWay":{"Id":1},"IsHiddenTrade"')],
+    [
+      'a wrongly typed key inside SellerTradeWay',
+      page.replace('"IsHiddenTrade"', '"SellerTradeWay":{"Id":1},"IsHiddenTrade"'),
+    ],
   ])('fails with %s', (_name, wire) => {
     expect(() => UserPageBody.fromJson(decodeJson(wire))).toThrow(/UserPageBody\.SellerTradeWay|SellerRatingAvg/);
   });

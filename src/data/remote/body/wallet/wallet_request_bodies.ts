@@ -17,12 +17,15 @@ export class ViewRequestCreateSingleWalletBody extends defineBody('ViewRequestCr
   pin: text('Pin'),
 }) {}
 
-export class ViewRequestCalculateWalletTransactionFeeBody extends defineBody('ViewRequestCalculateWalletTransactionFeeBody', {
-  symbol: symbol(),
-  chainType: chainType(),
-  amount: amount(),
-  walletAddress: text('WalletAddress'),
-}) {}
+export class ViewRequestCalculateWalletTransactionFeeBody extends defineBody(
+  'ViewRequestCalculateWalletTransactionFeeBody',
+  {
+    symbol: symbol(),
+    chainType: chainType(),
+    amount: amount(),
+    walletAddress: text('WalletAddress'),
+  },
+) {}
 
 export class ViewRequestCryptoOrderBody extends defineBody('ViewRequestCryptoOrderBody', {
   symbol: symbol(),
@@ -61,12 +64,15 @@ export class ViewRequestGetWalletTransactionByIdBody extends defineBody('ViewReq
 }) {}
 
 /** "QueryDate": a local time as ISO-8601 text without zone, to the millisecond ("2026-12-21T08:30:00.000"). */
-export class ViewRequestGetWalletTransactionListByDateBody extends defineBody('ViewRequestGetWalletTransactionListByDateBody', {
-  symbol: symbol(),
-  queryDate: text('QueryDate'),
-  /** 0 all, 1 received, 2 sent. */
-  actionType: required(int('ActionType')),
-}) {}
+export class ViewRequestGetWalletTransactionListByDateBody extends defineBody(
+  'ViewRequestGetWalletTransactionListByDateBody',
+  {
+    symbol: symbol(),
+    queryDate: text('QueryDate'),
+    /** 0 all, 1 received, 2 sent. */
+    actionType: required(int('ActionType')),
+  },
+) {}
 
 /** One page of a coin's history: "LastId" is "" for the first page and is always sent. */
 export class ViewRequestGetWalletTransactionListBody extends defineBody('ViewRequestGetWalletTransactionListBody', {

@@ -41,7 +41,14 @@ async function settle(p: Promise<unknown>): Promise<CallResult> {
     return { ok: true, data: await p };
   } catch (e) {
     if (e instanceof HttpFailure) {
-      return { ok: false, kind: e.kind, status: e.response?.status, statusText: e.response?.statusText, data: e.response?.data, error: e.message };
+      return {
+        ok: false,
+        kind: e.kind,
+        status: e.response?.status,
+        statusText: e.response?.statusText,
+        data: e.response?.data,
+        error: e.message,
+      };
     }
     return { ok: false, error: e instanceof Error ? `${e.name}: ${e.message}` : String(e) };
   }
@@ -58,16 +65,28 @@ const wire = {
     return (await preference()).getAuthToken();
   },
   /** One POST through the app's API client. */
-  call(path: string, token: string, opts: { timeoutMs?: number; tamper?: boolean; baseUrl?: string; data?: Record<string, string> } = {}): Promise<CallResult> {
+  call(
+    path: string,
+    token: string,
+    opts: { timeoutMs?: number; tamper?: boolean; baseUrl?: string; data?: Record<string, string> } = {},
+  ): Promise<CallResult> {
     const p = provider(token);
     const interceptors: Interceptor[] = [...p.apiClient.interceptors];
     if (opts.tamper) {
       // Changes the signature after the signer ran: the back end must refuse it.
-      interceptors.splice(2, 0, { name: 'tamper', onRequest: (r) => (r.headers.set('Code', `x${r.headers.get('Code')?.slice(1) ?? ''}`), r) });
+      interceptors.splice(2, 0, {
+        name: 'tamper',
+        onRequest: (r) => (r.headers.set('Code', `x${r.headers.get('Code')?.slice(1) ?? ''}`), r),
+      });
     }
     const client =
       opts.timeoutMs || opts.tamper || opts.baseUrl
-        ? new HttpClient({ baseUrl: opts.baseUrl ?? ApiConfig.qmxBaseUrl, timeoutMs: opts.timeoutMs, contentType: 'application/json; charset=utf-8', interceptors })
+        ? new HttpClient({
+            baseUrl: opts.baseUrl ?? ApiConfig.qmxBaseUrl,
+            timeoutMs: opts.timeoutMs,
+            contentType: 'application/json; charset=utf-8',
+            interceptors,
+          })
         : p.apiClient;
     return settle(client.post(path, opts.data ?? {}, asRaw));
   },
@@ -98,7 +117,11 @@ const wire = {
   /** Device identifiers: two overlapping first calls, another instance, and after a wipe of the secure store. */
   async deviceIds(): Promise<{ first: string[]; again: string; system: string; afterWipe: string }> {
     const platform = new BrowserDevicePlatform();
-    const first = await Promise.all([platform.androidId(), platform.androidId(), new BrowserDevicePlatform().androidId()]);
+    const first = await Promise.all([
+      platform.androidId(),
+      platform.androidId(),
+      new BrowserDevicePlatform().androidId(),
+    ]);
     const again = await new BrowserDevicePlatform().androidId();
     const secure = new BrowserSecureStore();
     const system = await AppSystem.create(new BrowserDevicePlatform(), secure).deviceID();

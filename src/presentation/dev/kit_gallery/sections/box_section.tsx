@@ -24,29 +24,52 @@ function Boxes(): ReactNode {
         </CommonDecoratedBox>
       </Specimen>
       <Specimen caption={tr('kit_gallery_outline')}>
-        <CommonDecoratedBox border={CommonOutlinedBorder.rounded(15, { color: white, style: 'solid', width: 1 })} style={tile}>
+        <CommonDecoratedBox
+          border={CommonOutlinedBorder.rounded(15, { color: white, style: 'solid', width: 1 })}
+          style={tile}
+        >
           {label('solid 1')}
         </CommonDecoratedBox>
       </Specimen>
       <Specimen caption={tr('kit_gallery_clipped')}>
-        <CommonDecoratedBox border={CommonOutlinedBorder.rounded(15, { color: AppColors.accent, style: 'solid', width: 2 })} style={tile}>
-          <div style={{ background: `linear-gradient(135deg, ${AppColors.error.css}, ${AppColors.darkAccent.css})`, margin: -20 }} />
+        <CommonDecoratedBox
+          border={CommonOutlinedBorder.rounded(15, { color: AppColors.accent, style: 'solid', width: 2 })}
+          style={tile}
+        >
+          <div
+            style={{
+              background: `linear-gradient(135deg, ${AppColors.error.css}, ${AppColors.darkAccent.css})`,
+              margin: -20,
+            }}
+          />
         </CommonDecoratedBox>
       </Specimen>
       <Specimen caption={tr('kit_gallery_shadow')}>
-        <CommonDecoratedBox color={white.withOpacity(0.2)} shadow={CommonBoxShadow.single({ dx: 0, dy: 4 })} style={tile}>
+        <CommonDecoratedBox
+          color={white.withOpacity(0.2)}
+          shadow={CommonBoxShadow.single({ dx: 0, dy: 4 })}
+          style={tile}
+        >
           {label('0, 4')}
         </CommonDecoratedBox>
       </Specimen>
       <Specimen caption={tr('kit_gallery_circle')}>
-        <CommonDecoratedBox border={CommonOutlinedBorder.circle()} color={AppColors.accent} style={{ width: 48, height: 48 }}>
+        <CommonDecoratedBox
+          border={CommonOutlinedBorder.circle()}
+          color={AppColors.accent}
+          style={{ width: 48, height: 48 }}
+        >
           <div style={{ display: 'grid', placeItems: 'center' }}>
             <AppSvgPicture icon="ic_profile" width={24} height={24} />
           </div>
         </CommonDecoratedBox>
       </Specimen>
       <Specimen caption={tr('kit_gallery_no_outline')}>
-        <CommonDecoratedBox border={CommonOutlinedBorder.rounded(15, { color: white, width: 2 })} color={white.withOpacity(0.05)} style={tile}>
+        <CommonDecoratedBox
+          border={CommonOutlinedBorder.rounded(15, { color: white, width: 2 })}
+          color={white.withOpacity(0.05)}
+          style={tile}
+        >
           {label('style none')}
         </CommonDecoratedBox>
       </Specimen>
@@ -87,7 +110,10 @@ function ShimmerAndBar(): ReactNode {
       </Specimen>
       <Specimen caption={tr('kit_gallery_with_center')} wide>
         <div style={{ width: '100%', background: 'rgba(0, 0, 0, 0.2)', borderRadius: 8 }}>
-          {CommonNavigationBar.transparent({ center: <AppSvgPicture icon="logoText" height={18} />, automaticallyImplyLeading: false })}
+          {CommonNavigationBar.transparent({
+            center: <AppSvgPicture icon="logoText" height={18} />,
+            automaticallyImplyLeading: false,
+          })}
         </div>
       </Specimen>
     </div>
@@ -95,4 +121,8 @@ function ShimmerAndBar(): ReactNode {
 }
 
 export const boxSection: KitGallerySection = { id: 'box', titleKey: 'kit_gallery_box', build: () => <Boxes /> };
-export const shimmerSection: KitGallerySection = { id: 'shimmer', titleKey: 'kit_gallery_shimmer', build: () => <ShimmerAndBar /> };
+export const shimmerSection: KitGallerySection = {
+  id: 'shimmer',
+  titleKey: 'kit_gallery_shimmer',
+  build: () => <ShimmerAndBar />,
+};

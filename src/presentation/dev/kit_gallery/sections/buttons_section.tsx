@@ -17,7 +17,9 @@ function Counter({ children }: { children: (count: number, tap: () => void) => R
 
 function Buttons(): ReactNode {
   const white = Colors.white;
-  const tileContent = (text: string) => <span style={{ display: 'block', padding: '10px 14px', fontSize: 14 }}>{text}</span>;
+  const tileContent = (text: string) => (
+    <span style={{ display: 'block', padding: '10px 14px', fontSize: 14 }}>{text}</span>
+  );
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
       <SpecimenGrid>
@@ -46,10 +48,19 @@ function Buttons(): ReactNode {
           })}
         </Specimen>
         <Specimen caption={tr('kit_gallery_disabled')}>
-          {CommonButton.tile({ backgroundColor: white.withOpacity(0.1), border: CommonOutlinedBorder.rounded(15), child: tileContent(tr('kit_gallery_disabled')) })}
+          {CommonButton.tile({
+            backgroundColor: white.withOpacity(0.1),
+            border: CommonOutlinedBorder.rounded(15),
+            child: tileContent(tr('kit_gallery_disabled')),
+          })}
         </Specimen>
         <Specimen caption={tr('kit_gallery_icon_button')}>
-          {CommonButton.icon({ size: 40, onPressed: () => {}, label: tr('app_retry'), child: <AppSvgPicture icon="ic_refresh" width={24} height={24} /> })}
+          {CommonButton.icon({
+            size: 40,
+            onPressed: () => {},
+            label: tr('app_retry'),
+            child: <AppSvgPicture icon="ic_refresh" width={24} height={24} />,
+          })}
         </Specimen>
       </SpecimenGrid>
       <Specimen caption={tr('kit_gallery_enabled')} wide>
@@ -59,10 +70,18 @@ function Buttons(): ReactNode {
         {CommonTextButton.expanded({ text: tr('kit_gallery_next') })}
       </Specimen>
       <Specimen caption={tr('kit_gallery_disabled_blue')} wide>
-        {CommonTextButton.expanded({ text: tr('kit_gallery_next'), backgroundColor: AppColors.accent, disabledContentColor: AppColors.dark })}
+        {CommonTextButton.expanded({
+          text: tr('kit_gallery_next'),
+          backgroundColor: AppColors.accent,
+          disabledContentColor: AppColors.dark,
+        })}
       </Specimen>
       <Specimen caption={tr('kit_gallery_loading')} wide>
-        {CommonTextButton.expanded({ text: tr('kit_gallery_loading'), onPressed: () => {}, child: AppLoadingStyle.light() })}
+        {CommonTextButton.expanded({
+          text: tr('kit_gallery_loading'),
+          onPressed: () => {},
+          child: AppLoadingStyle.light(),
+        })}
       </Specimen>
       <Specimen caption={tr('kit_gallery_leading_icon')} wide>
         {CommonTextButton.expanded({
@@ -83,11 +102,19 @@ function Buttons(): ReactNode {
         {CommonTextButton.expanded({ text: tr('kit_gallery_next'), onPressed: () => {}, interaction: false })}
       </Specimen>
       <SpecimenGrid>
-        <Specimen caption={tr('kit_gallery_compact')}>{CommonTextButton.compact({ text: tr('kit_gallery_more'), onPressed: () => {} })}</Specimen>
-        <Specimen caption={`${tr('kit_gallery_compact')} · ${tr('kit_gallery_disabled')}`}>{CommonTextButton.compact({ text: tr('kit_gallery_more') })}</Specimen>
+        <Specimen caption={tr('kit_gallery_compact')}>
+          {CommonTextButton.compact({ text: tr('kit_gallery_more'), onPressed: () => {} })}
+        </Specimen>
+        <Specimen caption={`${tr('kit_gallery_compact')} · ${tr('kit_gallery_disabled')}`}>
+          {CommonTextButton.compact({ text: tr('kit_gallery_more') })}
+        </Specimen>
       </SpecimenGrid>
     </div>
   );
 }
 
-export const buttonsSection: KitGallerySection = { id: 'buttons', titleKey: 'kit_gallery_buttons', build: () => <Buttons /> };
+export const buttonsSection: KitGallerySection = {
+  id: 'buttons',
+  titleKey: 'kit_gallery_buttons',
+  build: () => <Buttons />,
+};

@@ -1,7 +1,13 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { CommonDropdownButton, CommonDropdownController } from '../../../../common_ui_components/family/dropdown/common_dropdown_button.tsx';
+import {
+  CommonDropdownButton,
+  CommonDropdownController,
+} from '../../../../common_ui_components/family/dropdown/common_dropdown_button.tsx';
 import { CommonOutlinedBorder } from '../../../../common_ui_components/family/style/outlined_border.ts';
-import { CommonInputDecoration, InputBorder } from '../../../../common_ui_components/family/text_field/input_decoration.ts';
+import {
+  CommonInputDecoration,
+  InputBorder,
+} from '../../../../common_ui_components/family/text_field/input_decoration.ts';
 import { tr } from '../../../../util/l10n/l10n.ts';
 import { Colors } from '../../../../values/color.ts';
 import { EdgeInsets } from '../../../../values/sizes.ts';
@@ -12,7 +18,9 @@ import { Specimen } from './specimen.tsx';
 const black = Colors.black;
 const white = Colors.white;
 const angleDown = (color = white) => <AppSvgPicture icon="ic_angle_down" width={16} height={16} color={color} />;
-const menuRow = (text: string) => <span style={{ display: 'block', padding: '8px', color: black.css, fontSize: 16 }}>{text}</span>;
+const menuRow = (text: string) => (
+  <span style={{ display: 'block', padding: '8px', color: black.css, fontSize: 16 }}>{text}</span>
+);
 const menu = { color: white, border: CommonOutlinedBorder.rounded(15) };
 
 /** Forty places, more than a 500-high menu holds. */
@@ -61,13 +69,27 @@ function Dropdowns(): ReactNode {
         </div>
       </Specimen>
       <Specimen caption={tr('kit_gallery_dropdown_boxed')} wide>
-        <div style={{ width: '100%', height: 54, display: 'grid', alignItems: 'center', background: white.css, borderRadius: 15 }}>
+        <div
+          style={{
+            width: '100%',
+            height: 54,
+            display: 'grid',
+            alignItems: 'center',
+            background: white.css,
+            borderRadius: 15,
+          }}
+        >
           <CommonDropdownButton
             controller={boxed}
             items={types}
             itemBuilder={menuRow}
             selectedItemBuilder={(t) => <span style={{ color: black.css }}>{t}</span>}
-            decoration={{ border: InputBorder.none, enabledBorder: InputBorder.none, focusedBorder: InputBorder.none, contentPadding: EdgeInsets.symmetric({ horizontal: 15 }) }}
+            decoration={{
+              border: InputBorder.none,
+              enabledBorder: InputBorder.none,
+              focusedBorder: InputBorder.none,
+              contentPadding: EdgeInsets.symmetric({ horizontal: 15 }),
+            }}
             menuDecoration={menu}
             menuPadding={EdgeInsets.all(8)}
             trailing={angleDown(black)}
@@ -101,4 +123,8 @@ function Dropdowns(): ReactNode {
   );
 }
 
-export const dropdownSection: KitGallerySection = { id: 'dropdown', titleKey: 'kit_gallery_dropdown', build: () => <Dropdowns /> };
+export const dropdownSection: KitGallerySection = {
+  id: 'dropdown',
+  titleKey: 'kit_gallery_dropdown',
+  build: () => <Dropdowns />,
+};

@@ -2,6 +2,10 @@ import { bannerSection } from './banner_section.tsx';
 import { boxSection, shimmerSection } from './box_section.tsx';
 import { buttonsSection } from './buttons_section.tsx';
 import { dropdownSection } from './dropdown_section.tsx';
+import { captchaSection } from './captcha_section.tsx';
+import { codeEntrySection } from './code_entry_section.tsx';
+import { dateTimeSection } from './date_time_section.tsx';
+import { inputFormattersSection } from './input_formatters_section.tsx';
 import { logoSection } from './logo_section.tsx';
 import { pagedListSection } from './paged_list_section.tsx';
 import { scaffoldSection } from './scaffold_section.tsx';
@@ -23,5 +27,9 @@ export const kitGallerySections: readonly KitGallerySection[] = [
   textFieldSection,
   dropdownSection,
   pagedListSection,
+  codeEntrySection,
+  inputFormattersSection,
+  dateTimeSection,
+  captchaSection,
   bannerSection,
 ];

@@ -38,10 +38,15 @@ function Logo(): ReactNode {
           </div>
         </Specimen>
         <Specimen caption="centerLight" wide>
-          <div style={{ width: '100%', height: 80, background: 'rgba(0, 0, 0, 0.2)', borderRadius: 8 }}>{AppLoadingStyle.centerLight()}</div>
+          <div style={{ width: '100%', height: 80, background: 'rgba(0, 0, 0, 0.2)', borderRadius: 8 }}>
+            {AppLoadingStyle.centerLight()}
+          </div>
         </Specimen>
       </SpecimenGrid>
-      <Specimen caption={`draggingLight · ${tr('kit_gallery_progress', ['0, 0.3, 0.6, 0.9'])} · ${tr('kit_gallery_looping')}`} wide>
+      <Specimen
+        caption={`draggingLight · ${tr('kit_gallery_progress', ['0, 0.3, 0.6, 0.9'])} · ${tr('kit_gallery_looping')}`}
+        wide
+      >
         <div style={{ display: 'flex', gap: 12 }}>
           {[0, 0.3, 0.6, 0.9].map((p) => (
             <div key={p}>{AppLoadingStyle.draggingLight({ progress: p })}</div>
@@ -51,7 +56,9 @@ function Logo(): ReactNode {
       </Specimen>
       <SpecimenGrid>
         <Specimen caption={`${tr('kit_gallery_retry')} ${retries}`}>
-          <div style={{ width: 48, height: 48 }}>{AppLoadingStyle.refreshButton({ onPressed: () => setRetries((n) => n + 1) })}</div>
+          <div style={{ width: 48, height: 48 }}>
+            {AppLoadingStyle.refreshButton({ onPressed: () => setRetries((n) => n + 1) })}
+          </div>
         </Specimen>
         <Specimen caption={tr('kit_gallery_progress', ['0.5'])}>
           <div style={{ width: 72, height: 48 }}>

@@ -29,9 +29,17 @@ export const pagedListSession: { token?: string } = {};
 type Row = { key: string; title: string; detail: string };
 
 function transactionsSource(token: string): PageKeyDataSource<WalletTransaction, string> {
-  const provider = new DioProvider(getDi(AppLocale), new ApiEncryption(), { getAuthToken: () => token }, new BrowserDevicePlatform());
+  const provider = new DioProvider(
+    getDi(AppLocale),
+    new ApiEncryption(),
+    { getAuthToken: () => token },
+    new BrowserDevicePlatform(),
+  );
   // The transaction list is never cached: the database stays unopened.
-  const repository = MultiWalletDataSource.create(WalletLocalDataSource.create(new Database()), MultipleWalletRemoteDataSource.create(provider.apiClient));
+  const repository = MultiWalletDataSource.create(
+    WalletLocalDataSource.create(new Database()),
+    MultipleWalletRemoteDataSource.create(provider.apiClient),
+  );
   return new WalletTransactionPageSource(repository, SymbolType.vnt);
 }
 
@@ -52,7 +60,15 @@ export function PagedListSection({ height = 560, memoryRows = 200 }: { height?: 
   );
 }
 
-function PagedListDemo<V, K>({ height, makeSource, toRow }: { height: number; makeSource: () => PageKeyDataSource<V, K>; toRow: (v: V) => Row }) {
+function PagedListDemo<V, K>({
+  height,
+  makeSource,
+  toRow,
+}: {
+  height: number;
+  makeSource: () => PageKeyDataSource<V, K>;
+  toRow: (v: V) => Row;
+}) {
   const tr = useTr();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [vm] = useState(() => new PagedListSectionViewModel(makeSource, rebuild));
@@ -64,13 +80,16 @@ function PagedListDemo<V, K>({ height, makeSource, toRow }: { height: number; ma
   const list = vm.list;
   let body: ReactNode;
   if (list === undefined && vm.error === undefined) body = null;
-  else if (list === undefined || (list.length === 0 && vm.error !== undefined)) body = <p style={messageStyle}>{tr('kit_gallery_paged_list_failed')}</p>;
+  else if (list === undefined || (list.length === 0 && vm.error !== undefined))
+    body = <p style={messageStyle}>{tr('kit_gallery_paged_list_failed')}</p>;
   else if (list.length === 0) body = <p style={messageStyle}>{tr('kit_gallery_paged_list_empty')}</p>;
   else
     body = CommonListView.list((i) => <RowView row={toRow(list.get(i))} />, list.length, {
       separatorBuilder: () => <div style={{ height: 1, background: 'rgba(255,255,255,0.15)' }} />,
       separatorType: SeparatorType.middle,
-      previewBuilder: () => <p style={{ ...messageStyle, padding: '14px 0' }}>{tr('kit_gallery_paged_list_loading_more')}</p>,
+      previewBuilder: () => (
+        <p style={{ ...messageStyle, padding: '14px 0' }}>{tr('kit_gallery_paged_list_loading_more')}</p>
+      ),
       previewCount: vm.previewCount,
       padding: { left: 12, right: 12 },
       estimateSize: 60,
@@ -82,7 +101,12 @@ function PagedListDemo<V, K>({ height, makeSource, toRow }: { height: number; ma
         {tr('kit_gallery_paged_list_status', [list?.length ?? 0, vm.refreshes])}
       </p>
       <div style={{ height, borderRadius: 12, overflow: 'hidden', background: 'rgba(255, 255, 255, 0.06)' }}>
-        <CommonScrollIndicator controller={vm.indicator} onRefresh={() => vm.refresh()} label={tr('kit_gallery_paged_list_label')} child={body ?? undefined} />
+        <CommonScrollIndicator
+          controller={vm.indicator}
+          onRefresh={() => vm.refresh()}
+          label={tr('kit_gallery_paged_list_label')}
+          child={body ?? undefined}
+        />
       </div>
     </div>
   );

@@ -14,13 +14,19 @@ function ScaffoldDemo(): ReactNode {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
       <Specimen caption={tr('kit_gallery_scroll_hint')} wide>
-        <div data-testid="scaffold-demo" style={{ width: '100%', height: 360, borderRadius: 12, overflow: 'hidden', position: 'relative' }}>
+        <div
+          data-testid="scaffold-demo"
+          style={{ width: '100%', height: 360, borderRadius: 12, overflow: 'hidden', position: 'relative' }}
+        >
           <AppScaffold
             fadingMask
             showVersion
             showCustomerService
             padding={EdgeInsets.symmetric({ horizontal: 16 })}
-            navigationBar={CommonNavigationBar.transparent({ title: tr('kit_gallery_nav_title'), automaticallyImplyLeading: false })}
+            navigationBar={CommonNavigationBar.transparent({
+              title: tr('kit_gallery_nav_title'),
+              automaticallyImplyLeading: false,
+            })}
             body={
               <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
                 <div
@@ -34,7 +40,11 @@ function ScaffoldDemo(): ReactNode {
                     </div>
                   ))}
                 </div>
-                <div role="list" aria-label={tr('kit_gallery_vertical_list')} style={{ overflowY: 'auto', height: 200, display: 'flex', flexDirection: 'column', gap: 8 }}>
+                <div
+                  role="list"
+                  aria-label={tr('kit_gallery_vertical_list')}
+                  style={{ overflowY: 'auto', height: 200, display: 'flex', flexDirection: 'column', gap: 8 }}
+                >
                   {Array.from({ length: 20 }, (_, i) => (
                     <div role="listitem" key={i} style={row}>
                       {tr('kit_gallery_row', [i + 1])}
@@ -63,4 +73,8 @@ function ScaffoldDemo(): ReactNode {
   );
 }
 
-export const scaffoldSection: KitGallerySection = { id: 'scaffold', titleKey: 'kit_gallery_scaffold', build: () => <ScaffoldDemo /> };
+export const scaffoldSection: KitGallerySection = {
+  id: 'scaffold',
+  titleKey: 'kit_gallery_scaffold',
+  build: () => <ScaffoldDemo />,
+};

@@ -15,12 +15,23 @@ import { Specimen, SpecimenGrid } from './specimen.tsx';
 
 const cell = { width: '100%', minHeight: 72, display: 'grid', alignContent: 'center' } as const;
 const text = (t: string, dim = false) => (
-  <p style={{ margin: 0, padding: '8px 0', textAlign: 'center', fontSize: 14, color: dim ? 'rgba(255, 255, 255, 0.5)' : undefined }}>{t}</p>
+  <p
+    style={{
+      margin: 0,
+      padding: '8px 0',
+      textAlign: 'center',
+      fontSize: 14,
+      color: dim ? 'rgba(255, 255, 255, 0.5)' : undefined,
+    }}
+  >
+    {t}
+  </p>
 );
 
 function layers(retry: () => void) {
   return {
-    builder: (_c: unknown, items: string[] | { length: number }) => text(tr('kit_gallery_ui_stack_content', [items.length])),
+    builder: (_c: unknown, items: string[] | { length: number }) =>
+      text(tr('kit_gallery_ui_stack_content', [items.length])),
     loadingBuilder: () => AppLoadingStyle.centerLight(),
     errorBuilder: () => AppLoadingStyle.refreshButton({ onPressed: retry }),
     blankBuilder: () => text(tr('kit_gallery_ui_stack_blank_text'), true),
@@ -64,7 +75,10 @@ function LiveStack(): ReactNode {
         <CommonTextButton text={tr('kit_gallery_ui_stack_loading')} onPressed={() => controller.setLoading()} />
         <CommonTextButton text={tr('kit_gallery_ui_stack_ideal')} onPressed={() => controller.setValue(['a', 'b'])} />
         <CommonTextButton text={tr('kit_gallery_ui_stack_empty_list')} onPressed={() => controller.setValue([])} />
-        <CommonTextButton text={tr('kit_gallery_ui_stack_error')} onPressed={() => controller.setError(new Error('offline'))} />
+        <CommonTextButton
+          text={tr('kit_gallery_ui_stack_error')}
+          onPressed={() => controller.setError(new Error('offline'))}
+        />
       </div>
     </div>
   );

@@ -12,8 +12,22 @@ function Icons(): ReactNode {
     <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 10 }}>
       {appIconNames.map((name, i) => (
         <div key={name} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, minWidth: 0 }}>
-          <AppSvgPicture icon={name} width={28} height={28} color={i % 3 === 1 ? AppColors.accent : i % 3 === 2 ? AppColors.error : undefined} />
-          <span style={{ fontSize: 9, color: 'rgba(255, 255, 255, 0.6)', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%', whiteSpace: 'nowrap' }}>
+          <AppSvgPicture
+            icon={name}
+            width={28}
+            height={28}
+            color={i % 3 === 1 ? AppColors.accent : i % 3 === 2 ? AppColors.error : undefined}
+          />
+          <span
+            style={{
+              fontSize: 9,
+              color: 'rgba(255, 255, 255, 0.6)',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              maxWidth: '100%',
+              whiteSpace: 'nowrap',
+            }}
+          >
             {name}
           </span>
         </div>
@@ -40,7 +54,15 @@ function Values(): ReactNode {
       <div style={{ display: 'flex', gap: 10 }}>
         {swatches.map(([name, color]) => (
           <div key={name} style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 4, alignItems: 'center' }}>
-            <span style={{ width: '100%', height: 32, borderRadius: 8, background: color.css, border: '1px solid rgba(255, 255, 255, 0.3)' }} />
+            <span
+              style={{
+                width: '100%',
+                height: 32,
+                borderRadius: 8,
+                background: color.css,
+                border: '1px solid rgba(255, 255, 255, 0.3)',
+              }}
+            />
             <span style={{ fontSize: 10, color: 'rgba(255, 255, 255, 0.6)' }}>{name}</span>
           </div>
         ))}
@@ -50,4 +72,8 @@ function Values(): ReactNode {
 }
 
 export const iconsSection: KitGallerySection = { id: 'icons', titleKey: 'kit_gallery_icons', build: () => <Icons /> };
-export const valuesSection: KitGallerySection = { id: 'values', titleKey: 'kit_gallery_values', build: () => <Values /> };
+export const valuesSection: KitGallerySection = {
+  id: 'values',
+  titleKey: 'kit_gallery_values',
+  build: () => <Values />,
+};

@@ -1,4 +1,9 @@
-import { PageKeyDataSource, type LoadParams, type PagedKeyDataSourceAfterCallback, type PagedKeyDataSourceInitialCallback } from '../../../../../paging/index.ts';
+import {
+  PageKeyDataSource,
+  type LoadParams,
+  type PagedKeyDataSourceAfterCallback,
+  type PagedKeyDataSourceInitialCallback,
+} from '../../../../../paging/index.ts';
 
 export interface MemoryRow {
   id: number;
@@ -18,7 +23,11 @@ export class MemoryPageSource extends PageKeyDataSource<MemoryRow, number> {
   private page(after: number, size: number): MemoryRow[] {
     const rows: MemoryRow[] = [];
     for (let id = after + 1; id <= Math.min(this.count, after + size); id++) {
-      rows.push({ id, title: `#${id}`, detail: id % 3 === 0 ? `${id} · ${'a longer line that wraps onto a second line '.repeat(2)}` : String(id) });
+      rows.push({
+        id,
+        title: `#${id}`,
+        detail: id % 3 === 0 ? `${id} · ${'a longer line that wraps onto a second line '.repeat(2)}` : String(id),
+      });
     }
     return rows;
   }

@@ -1,6 +1,12 @@
 import type { StreamSubscription } from '../../../../../trel_architecture/async/index.ts';
 import { CommonScrollIndicatorController } from '../../../../../common_ui_components/venture/scroll_indicator/indicator_notify.ts';
-import { loadCallback, PagedListBuilder, PagedListConfig, type PagedList, type PageKeyDataSource } from '../../../../../paging/index.ts';
+import {
+  loadCallback,
+  PagedListBuilder,
+  PagedListConfig,
+  type PagedList,
+  type PageKeyDataSource,
+} from '../../../../../paging/index.ts';
 
 /**
  * A paged list behind a pull-to-refresh list: the loads drive the indicator's header and footer, a refresh makes

@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RunningEmulator } from '../../../../../../emulator/src/server.ts';
 import { control } from '../../../../../../emulator/src/test_support.ts';
-import { clientFor, memoryDatabase, useTestEmulator, type Sent } from '../../../../../data/repositories/base/test_support.ts';
+import {
+  clientFor,
+  memoryDatabase,
+  useTestEmulator,
+  type Sent,
+} from '../../../../../data/repositories/base/test_support.ts';
 import { MultiWalletDataSource } from '../../../../../data/repositories/app/multi_wallet_repository.ts';
 import { WalletLocalDataSource } from '../../../../../data/local/tables/wallet_entitys.ts';
 import { MultipleWalletRemoteDataSource } from '../../../../../data/remote/datasource/multiple_wallet_remote_data_source.ts';
@@ -23,9 +28,15 @@ async function until(test: () => boolean): Promise<void> {
 
 function pagedTransactions() {
   const sent: Sent[] = [];
-  const repository = MultiWalletDataSource.create(WalletLocalDataSource.create(memoryDatabase()), MultipleWalletRemoteDataSource.create(clientFor(emu, 'buyer', sent)));
+  const repository = MultiWalletDataSource.create(
+    WalletLocalDataSource.create(memoryDatabase()),
+    MultipleWalletRemoteDataSource.create(clientFor(emu, 'buyer', sent)),
+  );
   const errors: unknown[] = [];
-  const builder = new PagedListBuilder(new PagedListConfig({ loadCallback: loadCallback({ onLoadError: (e) => errors.push(e) }) }), new WalletTransactionPageSource(repository, SymbolType.vnt));
+  const builder = new PagedListBuilder(
+    new PagedListConfig({ loadCallback: loadCallback({ onLoadError: (e) => errors.push(e) }) }),
+    new WalletTransactionPageSource(repository, SymbolType.vnt),
+  );
   const versions: PagedList<WalletTransaction, string>[] = [];
   builder.stream.listen((v) => versions.push(v), { onError: () => {} });
   const bodies = () => sent.filter((s) => s.path.endsWith('getWalletTransactionList')).map((s) => s.text);
@@ -55,7 +66,12 @@ describe('wallet transactions paged over the emulator', () => {
     await control(emu, 'wallet/transactions', { UserId: 'buyer', Count: 40 });
     const t = pagedTransactions();
     await until(() => t.versions.length === 1);
-    await control(emu, 'fault', { path: 'MultipleWallet/getWalletTransactionList', kind: 'respond', status: 500, body: 'down' });
+    await control(emu, 'fault', {
+      path: 'MultipleWallet/getWalletTransactionList',
+      kind: 'respond',
+      status: 500,
+      body: 'down',
+    });
     t.latest().get(29);
     await until(() => t.errors.length === 1);
     expect([t.latest().length, t.latest().isAfterEnd, t.bodies().length]).toEqual([30, true, 2]);

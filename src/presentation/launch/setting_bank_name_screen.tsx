@@ -1,0 +1,140 @@
+import type { ReactElement, ReactNode } from 'react';
+import { CommonTextButton } from '../../common_ui_components/family/button/common_text_button.tsx';
+import { CommonNavigationBar } from '../../common_ui_components/family/navigation_bar/common_navigation_bar.tsx';
+import { CommonInputDecoration } from '../../common_ui_components/family/text_field/input_decoration.ts';
+import { CommonUIStackBuilder } from '../../common_ui_components/family/ui_stack/common_ui_stack_builder.tsx';
+import { AppState } from '../../navigation/app_state.ts';
+import { GlobalKey } from '../../trel_architecture/navigation/keys.ts';
+import type { PayWay } from '../../domain/models/payway.ts';
+import { AppColors } from '../../values/app_colors.ts';
+import { statefulComponent } from '../framework/stateful.tsx';
+import { AppLoadingStyle } from '../widget/app_loading_style.tsx';
+import { AppScaffold } from '../widget/app_scaffold.tsx';
+import { AppTextField, type AppTextFieldState } from '../widget/app_text_field/app_text_field.tsx';
+import { AppDialog } from '../widget/dialog/app_dialog.tsx';
+import { bankNameIsValid, SettingBankNameViewModel } from './setting_bank_name_view_model.ts';
+import './setting_bank_name_screen.css';
+
+export type SettingBankNameScreenProps = Record<never, never>;
+
+/** Removes the keyboard focus, as a tap outside the field does. */
+function unfocus(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
+
+/**
+ * The bank-holder prompt. It is not pushed: the main screen lays it over its own content for as long as it
+ * lives, and the prompt shows itself (and takes touches and the back button) only while the name is missing.
+ */
+class SettingBankNameState extends AppState<SettingBankNameScreenProps, SettingBankNameViewModel> {
+  readonly nameKey = new GlobalKey<AppTextFieldState>();
+
+  createViewModel(): SettingBankNameViewModel {
+    const vm = new SettingBankNameViewModel();
+    vm.onError = (error) => {
+      // The main screen may lie under another page, or the prompt may be hidden: a save made elsewhere reports there.
+      if (!this.isTopPage || vm.needsName.value === false) return;
+      void this.handleException(error, (text) => AppDialog.showAlert({ message: text }));
+    };
+    return vm;
+  }
+
+  /** Swallows the press while the prompt is up; a hidden prompt leaves back to the main screen. */
+  override onBackButtonPressed(): Promise<boolean> {
+    return Promise.resolve(this.viewModel.isShowing);
+  }
+
+  private confirm(payWay: PayWay): void {
+    unfocus();
+    if (!(this.nameKey.currentState?.validate() ?? false)) return;
+    this.viewModel.setBankName(payWay);
+  }
+
+  build(): ReactElement {
+    return (
+      <CommonUIStackBuilder
+        controller={this.viewModel.needsName}
+        className="vanta-bank-name__layer"
+        duration={300}
+        builder={(_context, needsName) => this.prompt(needsName)}
+        loadingBuilder={() => null}
+        errorBuilder={() => null}
+        blankBuilder={() => null}
+      />
+    );
+  }
+
+  private prompt(shown: boolean): ReactNode {
+    const s = this.viewModel.snapshot;
+    return (
+      <div
+        className={`vanta-bank-name ${shown ? '' : 'vanta-bank-name--hidden'}`}
+        data-prompt={shown ? 'shown' : 'hidden'}
+        role={shown ? 'dialog' : undefined}
+        aria-modal={shown ? true : undefined}
+        aria-label={shown ? s.title : undefined}
+        aria-hidden={shown ? undefined : true}
+        inert={!shown}
+      >
+        <AppScaffold
+          navigationBar={<CommonNavigationBar automaticallyImplyLeading={false} />}
+          body={
+            <form
+              className="vanta-bank-name__form"
+              noValidate
+              onSubmit={(e) => {
+                e.preventDefault();
+                const payWay = this.viewModel.edited.value;
+                if (payWay !== undefined && !this.viewModel.edited.isLoading) this.confirm(payWay);
+              }}
+              onPointerDown={(e) => {
+                if (!(e.target instanceof HTMLInputElement)) unfocus();
+              }}
+            >
+              <div className="vanta-bank-name__header">
+                <span className="vanta-bank-name__handle" aria-hidden />
+                <h1 className="vanta-bank-name__title">{s.title}</h1>
+                <p className="vanta-bank-name__message">{s.message}</p>
+              </div>
+              <AppTextField
+                stateKey={this.nameKey}
+                controller={this.viewModel.name}
+                decoration={new CommonInputDecoration({ labelText: s.nameLabel, errorText: s.nameError })}
+                textInputAction="done"
+                validator={bankNameIsValid}
+              />
+              <div className="vanta-bank-name__submit">
+                <CommonUIStackBuilder
+                  controller={this.viewModel.edited}
+                  duration={300}
+                  builder={(_context, payWay) => (
+                    <CommonTextButton
+                      text={s.confirmText}
+                      width="infinite"
+                      backgroundColor={AppColors.white}
+                      contentColor={AppColors.dark}
+                      onPressed={() => this.confirm(payWay)}
+                    />
+                  )}
+                  loadingBuilder={() => (
+                    <div className="vanta-bank-name__busy" role="progressbar" aria-label={s.confirmText}>
+                      {AppLoadingStyle.light()}
+                    </div>
+                  )}
+                  blankBuilder={() => null}
+                  errorBuilder={() => null}
+                />
+              </div>
+            </form>
+          }
+        />
+      </div>
+    );
+  }
+}
+
+export type { SettingBankNameState };
+
+/** The bank account holder prompt, the top layer of the main screen. */
+export const SettingBankNameScreen = statefulComponent<SettingBankNameScreenProps>(() => new SettingBankNameState(), 'SettingBankNameScreen');

@@ -1,0 +1,110 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { randomInt } from 'node:crypto';
+import { ports } from '../../playwright.config.ts';
+
+// The bank account holder prompt over the main screen, for a user who comes back signed in, against the
+// emulator: who is asked, what back does, what is saved, and that a hidden prompt blocks nothing.
+const CONTROL = `http://127.0.0.1:${ports.emulator}/__control/`;
+
+async function control(request: APIRequestContext, path: string, data: object): Promise<Record<string, unknown>> {
+  const res = await request.post(`${CONTROL}${path}`, { data });
+  expect(res.ok(), await res.text()).toBe(true);
+  return (await res.json()) as Record<string, unknown>;
+}
+
+/** A seeded account, signed in on this page and started again: the app opens as for a user who stayed signed in. */
+async function signedIn(page: Page, request: APIRequestContext, seed: { accountName?: string; isPartner?: boolean }): Promise<string> {
+  const phone = `135${randomInt(10_000_000, 99_999_999)}`;
+  const { id } = (await control(request, 'users', { country: 'CN', phone, email: `bank${phone}@example.com`, ...seed })) as { id: string };
+  const { Token } = (await control(request, 'login', { userId: id })) as { Token: string };
+  await page.goto('/');
+  // The launch has decided (no stored login): the container is filled and its hooks can be used.
+  await expect(page.getByRole('button', { name: /^(Log in|登录)$/ })).toBeVisible();
+  await page.evaluate((t) => (window as any).__vantaTest.seedSession(t, { remember: true }), Token);
+  await page.reload();
+  await expect(page.getByRole('main', { name: 'MainScreen' })).toBeVisible();
+  return id;
+}
+
+/** No fade is running: the layers have come in. */
+const settled = (page: Page) => expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length)).toBe(0);
+
+const payWayOf = async (request: APIRequestContext, userId: string) =>
+  (await control(request, 'market/pay-way', { UserId: userId })) as { AccountName?: string; BankAccount?: string };
+
+const texts = {
+  'en-US': { title: 'Bank account holder', name: /^(Account holder name|Enter a valid account holder name)$/, next: 'Next', error: 'Enter a valid account holder name' },
+  'zh-CN': { title: '银行账户持有人', name: /^(账户持有人姓名|请输入有效的持有人姓名)$/, next: '下一步', error: '请输入有效的持有人姓名' },
+} as const;
+
+for (const locale of ['en-US', 'zh-CN'] as const) {
+  test.describe(`in a ${locale} browser`, () => {
+    test.use({ locale });
+    const t = texts[locale];
+
+    test('a non-partner without a holder name is asked; back does nothing; a bad name shows its error; a good one is stored', async ({ page, request }, info) => {
+      const id = await signedIn(page, request, { accountName: '' });
+      const prompt = page.getByRole('dialog', { name: t.title });
+      await expect(prompt).toBeVisible();
+      await settled(page);
+      await page.screenshot({ path: info.outputPath(`bank-name-${locale}.png`) });
+
+      await page.keyboard.press('Escape');
+      await expect(prompt).toBeVisible();
+      await expect(page.getByRole('main', { name: 'MainScreen' })).toBeVisible();
+
+      const field = prompt.getByRole('textbox', { name: t.name });
+      await field.fill('Ming2');
+      await prompt.getByRole('button', { name: t.next }).click();
+      await expect(prompt.getByText(t.error)).toBeVisible();
+      await page.screenshot({ path: info.outputPath(`bank-name-invalid-${locale}.png`) });
+      expect((await payWayOf(request, id)).AccountName ?? '').toBe('');
+
+      await field.fill('王 小明');
+      await prompt.getByRole('button', { name: t.next }).click();
+      await expect(prompt).toHaveCount(0);
+      await expect.poll(async () => (await payWayOf(request, id)).AccountName).toBe('王 小明');
+      // Hidden, the prompt takes no touch: the main screen's own content is what a tap reaches.
+      await page.getByRole('heading', { name: 'MainScreen' }).click({ timeout: 2000 });
+    });
+  });
+}
+
+test.describe('in an en-US browser', () => {
+  test.use({ locale: 'en-US' });
+
+  // The check has answered once the prompt's layer is laid out, transparent, over the main screen.
+  const answeredHidden = (page: Page) => expect(page.locator('[data-prompt="hidden"]')).toBeAttached();
+
+  test('a partner without a holder name is never asked, and taps reach the screen below', async ({ page, request }) => {
+    await signedIn(page, request, { accountName: '', isPartner: true });
+    await answeredHidden(page);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    // Hidden, the prompt takes no touch: a tap on the main screen's content reaches it.
+    await page.getByRole('heading', { name: 'MainScreen' }).click({ timeout: 2000 });
+  });
+
+  test('a user who gave the holder name at sign-up is not asked', async ({ page, request }) => {
+    await signedIn(page, request, { accountName: 'Ming' });
+    await answeredHidden(page);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+
+  test('a failed save reports the reason, keeps the typed name, and a second attempt is stored', async ({ page, request }) => {
+    const id = await signedIn(page, request, { accountName: '' });
+    const prompt = page.getByRole('dialog', { name: 'Bank account holder' });
+    await expect(prompt).toBeVisible();
+    await page.route('**/c2c/setReceivePayWay', (route) => route.abort('connectionfailed'), { times: 1 });
+    const field = prompt.getByRole('textbox', { name: texts['en-US'].name });
+    await field.fill('Ming');
+    await prompt.getByRole('button', { name: 'Next' }).click();
+    const alert = page.getByRole('alertdialog');
+    await expect(alert).toBeVisible();
+    await alert.getByRole('button').click();
+    await expect(field).toHaveValue('Ming');
+    await field.fill('Ming Wang');
+    await prompt.getByRole('button', { name: 'Next' }).click();
+    await expect(prompt).toHaveCount(0);
+    await expect.poll(async () => (await payWayOf(request, id)).AccountName).toBe('Ming Wang');
+  });
+});
