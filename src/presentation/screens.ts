@@ -19,6 +19,7 @@ import type { MainScreenProps } from './main/main_screen.tsx';
 import type { OrderDetailScreenProps } from './order/order_detail_screen.tsx';
 import type { OrderListScreenProps } from './order/order_list_screen.tsx';
 import type { PassCodeScreenProps } from './account/pass_code_screen.tsx';
+import type { PasscodeSettingScreenProps } from './account/passcode_setting_screen.tsx';
 import type { QRCodeScannerScreenProps } from './qrcode/qr_code_scanner_screen.tsx';
 import type { QrCodeBindScreenProps } from './qrcode/qr_code_bind_screen.tsx';
 import type { ReceiveQrCodeScreenProps } from './receive/receive_qr_code_screen.tsx';
@@ -38,6 +39,7 @@ export const DeviceVerificationScreen = lazyScreen<DeviceVerificationScreenProps
 export const QRCodeScannerScreen = lazyScreen<QRCodeScannerScreenProps>('QRCodeScannerScreen', async () => (await import('./qrcode/qr_code_scanner_screen.tsx')).QRCodeScannerScreen);
 export const QrCodeBindScreen = lazyScreen<QrCodeBindScreenProps>('QrCodeBindScreen', async () => (await import('./qrcode/qr_code_bind_screen.tsx')).QrCodeBindScreen);
 export const PassCodeScreen = lazyScreen<PassCodeScreenProps, string>('PassCodeScreen', async () => (await import('./account/pass_code_screen.tsx')).PassCodeScreen);
+export const PasscodeSettingScreen = lazyScreen<PasscodeSettingScreenProps>('PasscodeSettingScreen', async () => (await import('./account/passcode_setting_screen.tsx')).PasscodeSettingScreen);
 export const SendScreen = lazyScreen<SendScreenProps>('SendScreen', async () => (await import('./send/send_screen.tsx')).SendScreen);
 export const SendConfirmScreen = lazyScreen<SendConfirmScreenProps>('SendConfirmScreen', async () => (await import('./send/send_confirm_screen.tsx')).SendConfirmScreen);
 export const OrderDetailScreen = lazyScreen<OrderDetailScreenProps>('OrderDetailScreen', async () => (await import('./order/order_detail_screen.tsx')).OrderDetailScreen);

@@ -288,6 +288,7 @@ describe('extension actions', () => {
     ['LaunchPageDirections.onRegisterAction', (d) => d.ext(extensions.LaunchPageDirections).onRegisterAction(), 'RegisterScreen sliding/dialog type', {}],
     ['LoginPageDirections.forgotPasswordAction', (d) => d.ext(extensions.LoginPageDirections).forgotPasswordAction(), 'ForgotPasswordScreen sliding type', {}],
     ['LoginPageDirections.onDeviceUnverifiedAction', (d) => d.ext(extensions.LoginPageDirections).onDeviceUnverifiedAction(), 'DeviceVerificationScreen sliding type', {}],
+    ['PassCodeDirections.onSettingAction', (d) => d.ext(extensions.PassCodeDirections).onSettingAction(), 'PasscodeSettingScreen sliding type', {}],
   ];
   it.each(rows)('%s', (_, act, top, props) => {
     void act(directions());

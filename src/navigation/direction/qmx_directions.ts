@@ -8,7 +8,13 @@
 // (`src/presentation/screens.ts`) for targets not built yet, and adds its rows to the shared action table in
 // `app_direction.test.ts`.
 
-import { DeviceVerificationScreen, ForgotPasswordScreen, LoginScreen, RegisterScreen } from '../../presentation/screens.ts';
+import {
+  DeviceVerificationScreen,
+  ForgotPasswordScreen,
+  LoginScreen,
+  PasscodeSettingScreen,
+  RegisterScreen,
+} from '../../presentation/screens.ts';
 import { DirectionExtension } from './direction_extension.ts';
 
 export { DirectionExtension };
@@ -78,5 +84,13 @@ export class LoginPageDirections extends DirectionExtension {
   }
   onDeviceUnverifiedAction(): Promise<undefined> {
     return this.push(DeviceVerificationScreen, {});
+  }
+}
+
+export class PassCodeDirections extends DirectionExtension {
+  static override readonly typeName: string = 'PassCodeDirections';
+  /** The PIN setting over the prompt; an open one is gone back to, never stacked twice. */
+  onSettingAction(): void {
+    this.transaction((t) => t.showIfAbsent(PasscodeSettingScreen, {}));
   }
 }

@@ -1,5 +1,23 @@
+import { useEffect, useReducer, type ReactElement, type ReactNode } from 'react';
+import { CommonTextButton } from '../../common_ui_components/family/button/common_text_button.tsx';
+import { CommonNavigationBar } from '../../common_ui_components/family/navigation_bar/common_navigation_bar.tsx';
+import type { TextEditingController } from '../../common_ui_components/family/text_field/text_editing.ts';
 import type { CurrencyData } from '../../domain/models/currency_data.ts';
-import { placeholderScreen } from '../framework/placeholder_screen.tsx';
+import { AppState } from '../../navigation/app_state.ts';
+import { PassCodeDirections } from '../../navigation/direction/qmx_directions.ts';
+import { tr } from '../../util/l10n/l10n.ts';
+import { DialogResult } from '../../util/dialog/dialog_port.ts';
+import { AppColors } from '../../values/app_colors.ts';
+import { AppIcons } from '../../values/app_icons.ts';
+import { Color } from '../../values/color.ts';
+import { screenType } from '../framework/stateful.tsx';
+import { AppCurrencyBuilder } from '../widget/account_builders.tsx';
+import { AppCodeWidget } from '../widget/app_code_widget/app_code_widget.tsx';
+import { AppScaffold } from '../widget/app_scaffold.tsx';
+import { AppSvgIcons } from '../widget/app_svg_icons.tsx';
+import { AppDialog } from '../widget/dialog/app_dialog.tsx';
+import { equivalentLine, PassCodeViewModel } from './pass_code_view_model.ts';
+import './pass_code_screen.css';
 
 export interface PassCodeScreenProps {
   readonly currencyData?: CurrencyData;
@@ -7,5 +25,99 @@ export interface PassCodeScreenProps {
   readonly remindAlert?: boolean;
 }
 
-/** Stands in for the screen until it is built; the directions already open it with these props. */
-export const PassCodeScreen = placeholderScreen<PassCodeScreenProps, string>('PassCodeScreen');
+const enabledText = new Color(0xff201c4f);
+const disabledText = new Color(0xffbcbcbc);
+
+/** Rebuilds the caller whenever the controller's text changes. */
+function useText(controller: TextEditingController): string {
+  const [, changed] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    controller.addListener(changed);
+    return () => controller.removeListener(changed);
+  }, [controller]);
+  return controller.text;
+}
+
+function ConfirmButton({ vm, onConfirm }: { vm: PassCodeViewModel; onConfirm: () => void }): ReactNode {
+  useText(vm.passcode);
+  const enabled = vm.canConfirm;
+  return (
+    <CommonTextButton
+      text={tr('app_confirm')}
+      width="infinite"
+      backgroundColor={AppColors.white}
+      disabledBackgroundColor={AppColors.white}
+      contentColor={enabledText}
+      disabledContentColor={disabledText}
+      onPressed={enabled ? onConfirm : undefined}
+    />
+  );
+}
+
+class PassCodeState extends AppState<PassCodeScreenProps, PassCodeViewModel> {
+  createViewModel(): PassCodeViewModel {
+    const vm = new PassCodeViewModel();
+    vm.onOpenSetting = () => this.runWithContext(() => this.directions.ext(PassCodeDirections).onSettingAction());
+    return vm;
+  }
+
+  /** With the reminder on, anything but OK keeps the prompt and the typed PIN. */
+  private async confirm(): Promise<void> {
+    const pin = this.viewModel.passcode.text;
+    if (
+      (this.widget.remindAlert ?? true) &&
+      (await AppDialog.showConfirmation({ title: tr('auth_transfer_confirmation') })) !== DialogResult.ok
+    )
+      return;
+    this.directions.backAction(pin);
+  }
+
+  private equivalent(): ReactNode {
+    const data = this.widget.currencyData;
+    if (data === undefined) return null;
+    return (
+      <AppCurrencyBuilder
+        builder={(_, currency) => <p className="vanta-pass-code__equivalent">{equivalentLine(data, currency.rate)}</p>}
+      />
+    );
+  }
+
+  build(): ReactElement {
+    const vm = this.viewModel;
+    const title = tr('auth_transfer_title');
+    return (
+      <AppScaffold
+        navigationBar={<CommonNavigationBar title="" />}
+        body={
+          <form
+            className="vanta-pass-code"
+            aria-label={title}
+            autoComplete="off"
+            noValidate
+            onSubmit={(e) => {
+              e.preventDefault();
+              if (vm.canConfirm) void this.confirm();
+            }}
+          >
+            <header className="vanta-pass-code__header">
+              <h1 className="vanta-pass-code__title">{title}</h1>
+              {this.equivalent()}
+            </header>
+            <AppCodeWidget length={6} spacing={8} controller={vm.passcode} obscure autofocus label={title} />
+            <div className="vanta-pass-code__space" />
+            <div className="vanta-pass-code__reminder" role="note">
+              {AppSvgIcons.picture(AppIcons.ic_alertCircle, { width: 16, height: 16, color: AppColors.white })}
+              <span>{tr('auth_transfer_reminder')}</span>
+            </div>
+            <ConfirmButton vm={vm} onConfirm={() => void this.confirm()} />
+          </form>
+        }
+      />
+    );
+  }
+}
+
+export type { PassCodeState };
+
+/** The PIN prompt before coin leaves the account: yields the typed PIN, or nothing when closed otherwise. */
+export const PassCodeScreen = screenType<PassCodeScreenProps, string>(() => new PassCodeState(), 'PassCodeScreen');

@@ -20,6 +20,12 @@ import { AppClipboard } from '../widget/app_clipboard.ts';
 import { AppDialog } from '../widget/dialog/app_dialog.tsx';
 import { ErrorTestScreen } from './error_test_screen.tsx';
 import { pagedListSession } from '../dev/kit_gallery/sections/paged_list_section.tsx';
+import { ProfileBloc, ProfileBlocParam } from '../../domain/bloc/profile/profile_bloc.ts';
+import { SimpleActionInitialState, SimpleActionQueryingState } from '../../trel_architecture/bloc/index.ts';
+import { CryptoSymbol } from '../../domain/models/crypt_symbol.ts';
+import { CryptoCurrency } from '../../domain/models/crypto_currency.ts';
+import { CurrencyData } from '../../domain/models/currency_data.ts';
+import { PassCodeScreen, PasscodeSettingScreen } from '../screens.ts';
 
 import { AppImagePageScreen, AppWebScreen } from '../screens.ts';
 import { ImageRemoteDataSource, pictureFromBlob } from '../../data/remote/datasource/image_remote_data_source.ts';
@@ -136,6 +142,31 @@ export interface VantaTestHooks {
   readCoins(): Promise<number[]>;
   /** Writes the coin row through the container's database and reads the balances back. */
   writeAndReadCoin(balance: number): Promise<number[]>;
+  /**
+   * Opens the passcode prompt as a caller does, once the profile is loaded (as the main screen leaves it), with
+   * an own-coin amount in smallest units; what it returns is recorded in `passcodeResults` (null: nothing).
+   */
+  openPasscode(options: { amountSat?: string; remindAlert?: boolean }): Promise<void>;
+  passcodeResults(): (string | null)[];
+  /** Opens the PIN setting as the account screen does. */
+  openPasscodeSetting(): void;
+}
+
+const passcodeResults: (string | null)[] = [];
+
+/** Starts the profile query when nobody has and waits until it has answered. */
+async function profileLoaded(): Promise<void> {
+  const bloc = getDi(ProfileBloc);
+  const state = bloc.currentState;
+  if (state instanceof SimpleActionInitialState) state.query({ param: new ProfileBlocParam() });
+  if (!(bloc.currentState instanceof SimpleActionInitialState || bloc.currentState instanceof SimpleActionQueryingState)) return;
+  await new Promise<void>((resolve) => {
+    const sub = bloc.onStateChanged((s) => {
+      if (s instanceof SimpleActionInitialState || s instanceof SimpleActionQueryingState) return;
+      void sub.cancel();
+      resolve();
+    });
+  });
 }
 
 /** The test bloc is registered after each filling of the container (a logout refills it without it). */
@@ -208,6 +239,17 @@ export function installTestSupport(): void {
     async writeAndReadCoin(balance) {
       await getDi(CoinLocalDataSource).insertReplace([coinRow(balance)]);
       return hooks.readCoins();
+    },
+    async openPasscode({ amountSat, remindAlert }) {
+      await profileLoaded();
+      const currencyData = amountSat === undefined ? undefined : new CurrencyData(CryptoCurrency.bySat(BigInt(amountSat)), CryptoSymbol.vnt);
+      void getRouter(RootRouter)
+        .show(PassCodeScreen, { currencyData, remindAlert }, { kind: 'fullscreenDialog' })
+        .then((pin) => passcodeResults.push(pin ?? null));
+    },
+    passcodeResults: () => [...passcodeResults],
+    openPasscodeSetting() {
+      void getRouter(RootRouter).show(PasscodeSettingScreen, {});
     },
   };
   (window as unknown as { __vantaTest: VantaTestHooks }).__vantaTest = hooks;

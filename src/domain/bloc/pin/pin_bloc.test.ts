@@ -70,8 +70,20 @@ describe('PinBloc', () => {
   });
 
   it.each([
-    { flow: 'first PIN', fire: (r: ReadyState) => r.setPin('123456'), call: ['resetPin', 'QUOLBEX', '123456'], done: PinHasBeenSetState, failed: SetPinFailedState },
-    { flow: 'change', fire: (r: ReadyState) => r.resetPin('654321', '123456'), call: ['resetPin', '123456', '654321'], done: PinHasBeenResetState, failed: ResetPinFailedState },
+    {
+      flow: 'first PIN',
+      fire: (r: ReadyState) => r.setPin('123456'),
+      call: ['resetPin', 'QUOLBEX', '123456'],
+      done: PinHasBeenSetState,
+      failed: SetPinFailedState,
+    },
+    {
+      flow: 'change',
+      fire: (r: ReadyState) => r.resetPin('654321', '123456'),
+      call: ['resetPin', '123456', '654321'],
+      done: PinHasBeenResetState,
+      failed: ResetPinFailedState,
+    },
   ])('$flow: sends the PINs once, then the outcome state', async ({ fire, call, done, failed }) => {
     const bloc = newBloc();
     const r = ready(bloc);
@@ -166,7 +178,9 @@ describe('PinBloc', () => {
   it('forgetPin reuses the remembered country code; a fresh bloc fails and spends its Ready', async () => {
     const fresh = newBloc();
     const r = ready(fresh);
-    expect(() => r.forgetPin(undefined, 'e', 'p')).toThrow('Ready.forgetPin param[countryCode] has not been init yet. please input param');
+    expect(() => r.forgetPin(undefined, 'e', 'p')).toThrow(
+      'Ready.forgetPin param[countryCode] has not been init yet. please input param',
+    );
     r.forgetPin('86', 'e', 'p');
     await flush();
     expect(pins.calls).toEqual([]);

@@ -3,7 +3,13 @@
  * which the server sends a temporary PIN that the user enters as the current PIN of a change within a 300 s
  * window. One instance per container; the PIN setting screen drives it.
  */
-import { BlocCountdown, callDetached, FamilyBloc, FamilyState, type BlocLifecycle } from '../../../trel_architecture/bloc/index.ts';
+import {
+  BlocCountdown,
+  callDetached,
+  FamilyBloc,
+  FamilyState,
+  type BlocLifecycle,
+} from '../../../trel_architecture/bloc/index.ts';
 import type { Stream } from '../../../trel_architecture/async/index.ts';
 import type { PinDataSource } from '../../../data/repositories/app/pin_repository.ts';
 import { printBlocFailure } from '../bloc_log.ts';
@@ -69,19 +75,27 @@ abstract class PinStateBase extends FamilyState<PinBlocState, PinBloc> {}
 export class ReadyState extends PinStateBase {
   static readonly typeName: string = 'ReadyState';
   readonly kind = 'ready' as const;
-  readonly setPin = this.event('setPin', (_ctx, newPin: string) => void this.bloc.setState(new SettingPinState(this.bloc, { newPin })));
-  readonly resetPin = this.event('resetPin', (_ctx, newPin: string, oldPin: string) =>
-    void this.bloc.setState(new ResettingPinState(this.bloc, { oldPin, newPin })),
+  readonly setPin = this.event(
+    'setPin',
+    (_ctx, newPin: string) => void this.bloc.setState(new SettingPinState(this.bloc, { newPin })),
+  );
+  readonly resetPin = this.event(
+    'resetPin',
+    (_ctx, newPin: string, oldPin: string) =>
+      void this.bloc.setState(new ResettingPinState(this.bloc, { oldPin, newPin })),
   );
   /**
    * An absent country code is taken from the last request; with none remembered the call fails and this Ready
    * is spent (callers check for a country code first).
    */
-  readonly forgetPin = this.event('forgetPin', (ctx, countryCode: string | null | undefined, email: string, phone: string) => {
-    this.bloc.kept.set({ countryCode: countryCode ?? undefined });
-    const data: HandlingForgetPinData = { countryCode: ctx.need('countryCode'), phone, email };
-    void this.bloc.setState(new HandlingForgetPinState(this.bloc, data));
-  });
+  readonly forgetPin = this.event(
+    'forgetPin',
+    (ctx, countryCode: string | null | undefined, email: string, phone: string) => {
+      this.bloc.kept.set({ countryCode: countryCode ?? undefined });
+      const data: HandlingForgetPinData = { countryCode: ctx.need('countryCode'), phone, email };
+      void this.bloc.setState(new HandlingForgetPinState(this.bloc, data));
+    },
+  );
 }
 
 export class SettingPinState extends PinStateBase {
@@ -193,8 +207,10 @@ export class ForgetPinCountdownState extends PinStateBase {
   static readonly typeName: string = 'ForgetPinCountdownState';
   readonly kind = 'forgetPinCountdown' as const;
   /** The temporary PIN goes in as the old one. */
-  readonly resetPinAfterForget = this.event('resetPinAfterForget', (_ctx, newPin: string, oldPin: string) =>
-    void this.bloc.setState(new ResettingPinState(this.bloc, { oldPin, newPin })),
+  readonly resetPinAfterForget = this.event(
+    'resetPinAfterForget',
+    (_ctx, newPin: string, oldPin: string) =>
+      void this.bloc.setState(new ResettingPinState(this.bloc, { oldPin, newPin })),
   );
   constructor(
     bloc: PinBloc,

@@ -1,0 +1,225 @@
+// The PIN setting and the PIN prompt view models over the real blocs with fake repositories, on fake timers.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { di, Single } from '../../trel_architecture/di/index.ts';
+import { captureUncaughtErrors } from '../../trel_architecture/errors.ts';
+import type { ViewModel } from '../../trel_architecture/navigation/state/view_model.ts';
+import type { PinDataSource } from '../../data/repositories/app/pin_repository.ts';
+import { BadRequestException } from '../../data/remote/exceptions.ts';
+import { PinBloc, ReadyState } from '../../domain/bloc/pin/pin_bloc.ts';
+import { ProfileBloc, ProfileBlocParam } from '../../domain/bloc/profile/profile_bloc.ts';
+import { FakeProfileSource, flush, profileOf } from '../../domain/bloc/test_support.ts';
+import { CryptoSymbol } from '../../domain/models/crypt_symbol.ts';
+import { CryptoCurrency } from '../../domain/models/crypto_currency.ts';
+import { CurrencyData } from '../../domain/models/currency_data.ts';
+import { Profile } from '../../domain/models/profile.ts';
+import { l10n } from '../../util/l10n/l10n.ts';
+import { equivalentAmounts, equivalentLine, PassCodeViewModel } from './pass_code_view_model.ts';
+import { PasscodeSettingViewModel, pinRules, windowRemaining } from './passcode_setting_view_model.ts';
+
+class FakePins {
+  readonly calls: string[][] = [];
+  answer: () => Promise<void> = () => Promise.resolve();
+  resetPin(oldPin: string, newPin: string): Promise<void> {
+    this.calls.push(['resetPin', oldPin, newPin]);
+    return this.answer();
+  }
+  forgetPin(country: string, phone: string, email: string): Promise<void> {
+    this.calls.push(['forgetPin', country, phone, email]);
+    return this.answer();
+  }
+}
+
+function withCountry(p: Profile, countryCode: string | undefined): Profile {
+  return new Profile({ ...p, countryCode } as ConstructorParameters<typeof Profile>[0]);
+}
+
+let pins: FakePins;
+let profiles: FakeProfileSource;
+let captured: ReturnType<typeof captureUncaughtErrors>;
+
+function fill(profile: Profile): void {
+  profiles = new FakeProfileSource(() => Promise.resolve(profile), profile);
+  di().init([
+    new Single(ProfileBloc, () => new ProfileBloc(profiles)),
+    new Single(PinBloc, () => new PinBloc(pins as unknown as PinDataSource)),
+  ]);
+}
+
+function bound<VM extends ViewModel>(vm: VM): VM {
+  vm._stateDelegate = { mounted: true, setState: (change) => change?.() };
+  vm.onBind();
+  return vm;
+}
+
+function type(vm: PasscodeSettingViewModel, current: string, newPin: string, confirm: string): void {
+  vm.currentPin.text = current;
+  vm.newPin.text = newPin;
+  vm.confirmPin.text = confirm;
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers({ now: new Date('2026-12-01T00:00:00Z') });
+  captured = captureUncaughtErrors();
+  for (const level of ['error', 'warn', 'log'] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
+  pins = new FakePins();
+  await l10n.setLocale('en');
+});
+afterEach(() => {
+  di().destroy();
+  captured.restore();
+  l10n.reset();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const noPin = profileOf('U1');
+const withPin = profileOf('U1', { salePass: 'x' });
+
+describe('PasscodeSettingViewModel', () => {
+  it.each([
+    { mode: 'set', hasPin: false, current: '', newPin: '123456', confirm: '123456', complete: true },
+    { mode: 'set', hasPin: false, current: '', newPin: '12345', confirm: '12345', complete: false },
+    { mode: 'set', hasPin: false, current: '', newPin: '123456', confirm: '123457', complete: false },
+    { mode: 'change', hasPin: true, current: '', newPin: '123456', confirm: '123456', complete: false },
+    { mode: 'change', hasPin: true, current: '1', newPin: '123456', confirm: '123456', complete: true },
+  ])(
+    '$mode mode: $current / $newPin / $confirm → complete $complete',
+    ({ hasPin, current, newPin, confirm, complete }) => {
+      expect(pinRules.isComplete(hasPin, current, newPin, confirm)).toBe(complete);
+    },
+  );
+
+  it('drops actions before the profile is known, then sets a first PIN and refreshes the profile', async () => {
+    fill(noPin);
+    const vm = bound(new PasscodeSettingViewModel());
+    let successes = 0;
+    vm.onSuccess = () => successes++;
+    type(vm, '', '123456', '123456');
+    vm.savePin();
+    expect(pins.calls).toEqual([]);
+    await flush();
+    expect(vm.shown?.hasPin).toBe(false);
+    expect(vm.isFormComplete).toBe(true);
+    const refresh = vi.spyOn(vm.profileBloc, 'refresh');
+    vm.savePin();
+    await flush();
+    expect(pins.calls).toEqual([['resetPin', 'QUOLBEX', '123456']]);
+    expect(refresh).toHaveBeenCalled();
+    expect(successes).toBe(1);
+    expect(vm.pinBloc.currentState).toBeInstanceOf(ReadyState);
+  });
+
+  it('a refused change reports the error, keeps the PINs and returns to Ready', async () => {
+    fill(withPin);
+    const vm = bound(new PasscodeSettingViewModel());
+    const errors: unknown[] = [];
+    vm.onError = (e) => errors.push(e);
+    await flush();
+    type(vm, '111111', '222222', '222222');
+    const refused = new BadRequestException('PIN wrong', 400);
+    pins.answer = () => Promise.reject(refused);
+    vm.savePin();
+    await flush();
+    expect(pins.calls).toEqual([['resetPin', '111111', '222222']]);
+    expect(errors).toEqual([refused]);
+    expect([vm.currentPin.text, vm.newPin.text, vm.confirmPin.text]).toEqual(['111111', '222222', '222222']);
+    expect(vm.saving.isLoading).toBe(false);
+    expect(vm.pinBloc.currentState).toBeInstanceOf(ReadyState);
+  });
+
+  it('forgot: alert, 05:00 a second later, saving with the temporary PIN inside the window', async () => {
+    fill(withCountry(withPin, '86'));
+    const vm = bound(new PasscodeSettingViewModel());
+    let handled = 0;
+    vm.onForgotHandled = () => handled++;
+    await flush();
+    vm.forgotPin();
+    await flush();
+    // profileOf's mobile is +8613800000000: the country code goes apart.
+    expect(pins.calls).toEqual([['forgetPin', '86', '13800000000', withPin.email]]);
+    expect(handled).toBe(1);
+    const seen: (number | null)[] = [];
+    vm.window.stream?.listen((ms) => void seen.push(ms));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(seen).toEqual([300_000]);
+    type(vm, '987654', '123123', '123123');
+    vm.savePin();
+    await flush();
+    expect(pins.calls.at(-1)).toEqual(['resetPin', '987654', '123123']);
+  });
+
+  it('forgot without a country code sends nothing, tells the user and leaves Ready usable', async () => {
+    fill(withCountry(withPin, undefined));
+    const vm = bound(new PasscodeSettingViewModel());
+    let told = 0;
+    vm.onCountryMissing = () => told++;
+    await flush();
+    vm.forgotPin();
+    await flush();
+    expect(told).toBe(1);
+    expect(pins.calls).toEqual([]);
+    type(vm, '111111', '222222', '222222');
+    vm.savePin();
+    await flush();
+    expect(pins.calls).toEqual([['resetPin', '111111', '222222']]);
+  });
+
+  it.each([
+    [300_000, 300_000],
+    [2_000, 2_000],
+    [1_999, null],
+    [0, null],
+  ])('window %i ms shows %s', (ms, shown) => {
+    expect(windowRemaining(ms)).toBe(shown);
+  });
+});
+
+describe('PassCodeViewModel', () => {
+  it.each([
+    ['12345', false],
+    ['123456', true],
+  ])('with %s the button is enabled: %s', (text, enabled) => {
+    fill(withPin);
+    const vm = new PassCodeViewModel();
+    vm.passcode.text = text;
+    expect(vm.canConfirm).toBe(enabled);
+  });
+
+  it('initial profile: queries only; queried without a PIN: opens the setting at each emission', async () => {
+    fill(noPin);
+    let opened = 0;
+    const first = new PassCodeViewModel();
+    first.onOpenSetting = () => opened++;
+    bound(first);
+    await flush();
+    expect(opened).toBe(0);
+
+    const second = new PassCodeViewModel();
+    second.onOpenSetting = () => opened++;
+    bound(second);
+    await flush();
+    expect(opened).toBe(1);
+    second.profileBloc.refresh({ param: new ProfileBlocParam() });
+    await flush();
+    // The screen pushes the setting only when it is not open already.
+    expect(opened).toBeGreaterThanOrEqual(1);
+  });
+
+  it.each([
+    { amount: CryptoCurrency.bySat(110_000_000n), rate: 3, expected: ['1.1', '3.3'] },
+    { amount: CryptoCurrency.bySat(200_000_000n), rate: 7, expected: ['2.0', '14.0'] },
+    { amount: CryptoCurrency.bySat(1n), rate: 0.1, expected: ['0.00000001', '0.000000001'] },
+    { amount: CryptoCurrency.bySat(123_456_789n), rate: 6.89, expected: ['1.23456789', '8.5061727621'] },
+  ])('$expected.0 at rate $rate', ({ amount, rate, expected }) => {
+    const { amount: a, price } = equivalentAmounts(amount.sat, rate);
+    expect([a, price]).toEqual(expected);
+  });
+
+  it('the line: own coin with a rate; nothing without currency data or for another coin', () => {
+    const own = new CurrencyData(CryptoCurrency.bySat(110_000_000n), CryptoSymbol.vnt);
+    expect(equivalentLine(own, 3)).toBe('1.1 VNT ≈ 3.3');
+    expect(equivalentLine(undefined, 3)).toBe('');
+    expect(equivalentLine(own, undefined)).toBe('');
+    expect(equivalentLine(new CurrencyData(CryptoCurrency.bySat(1n), CryptoSymbol.btc), 3)).toBe('');
+  });
+});

@@ -1,0 +1,216 @@
+// The forgotten-password view model over the real password and country-list blocs with fake repositories: what
+// each confirm sends, and what reaches the screen after a success or a failure.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { di, getDi, Single } from '../../trel_architecture/di/index.ts';
+import { captureUncaughtErrors } from '../../trel_architecture/errors.ts';
+import type { ViewModel } from '../../trel_architecture/navigation/state/view_model.ts';
+import { BadRequestException } from '../../data/remote/exceptions.ts';
+import type { ConfigDataSource } from '../../data/repositories/app/config_repository.ts';
+import type { PasswordDataSource } from '../../data/repositories/app/password_repository.ts';
+import { CountryListBloc } from '../../domain/bloc/launch/country_list_bloc.ts';
+import {
+  CheckedIsResetPasswordState,
+  HandleForgetPasswordFailedState,
+  HandlingForgetPasswordState,
+  PasswordBloc,
+  ReadyState,
+} from '../../domain/bloc/password/password_bloc.ts';
+import { FakeProfileSource, flush, profileOf } from '../../domain/bloc/test_support.ts';
+import { Country } from '../../domain/models/country.ts';
+import { l10n } from '../../util/l10n/l10n.ts';
+import { ForgotPasswordViewModel } from './forgot_password_view_model.ts';
+
+const CN = new Country('中国', '86', 'CN', '🇨🇳');
+const US = new Country('United States', '1', 'US', '🇺🇸');
+
+let sent: string[];
+let forgotAnswer: () => Promise<void>;
+let countriesAnswer: () => Promise<Country[]>;
+let captured: ReturnType<typeof captureUncaughtErrors>;
+
+function fill(): void {
+  const passwords = {
+    forgetPassword: (country: string, phone: string, email: string) => {
+      sent.push(`${country}|${phone}|${email}`);
+      return forgotAnswer();
+    },
+    resetPassword: () => Promise.resolve(),
+    isNeedResetPassword: () => false,
+  } as unknown as PasswordDataSource;
+  const config = { countryList: () => countriesAnswer() } as unknown as ConfigDataSource;
+  const profiles = new FakeProfileSource(() => Promise.resolve(profileOf('U1')));
+  di().init([new Single(PasswordBloc, () => new PasswordBloc(profiles, passwords)), new Single(CountryListBloc, () => new CountryListBloc(config))]);
+}
+
+interface Bound {
+  vm: ForgotPasswordViewModel;
+  events: string[];
+}
+
+/** Binds a view model as its screen would; the screen's callbacks are recorded. */
+function bound(): Bound {
+  const vm = new ForgotPasswordViewModel();
+  const events: string[] = [];
+  vm.onForgotSuccess = () => void events.push('success');
+  vm.onForgotFailed = (e) => void events.push(`failed ${(e as Error).message}`);
+  vm.onNoCountry = () => void events.push('no country');
+  (vm as ViewModel)._stateDelegate = { mounted: true, setState: (change) => change?.() };
+  vm.onBind();
+  return { vm, events };
+}
+
+const bloc = () => getDi(PasswordBloc);
+
+beforeEach(async () => {
+  captured = captureUncaughtErrors();
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  sent = [];
+  forgotAnswer = () => Promise.resolve();
+  countriesAnswer = () => Promise.resolve([CN, US]);
+  await l10n.setLocale('en');
+});
+afterEach(() => {
+  di().destroy();
+  captured.restore();
+  l10n.reset();
+  vi.restoreAllMocks();
+});
+
+describe('a confirm', () => {
+  it.each([
+    ['a mobile number', '13800000001', 'CN|13800000001|'],
+    ['a mobile number written with a plus and spaces', '+86 138 0000 0001', 'CN|+86 138 0000 0001|'],
+    ['an e-mail address', 'ming@example.test', 'CN||ming@example.test'],
+  ])('with %s sends it as the right half of the request, with the country', async (_name, account, expected) => {
+    fill();
+    const { vm, events } = bound();
+    await flush();
+    vm.accountChanged(account);
+    vm.forgotPassword(account, vm.countryToSelect(undefined));
+    await flush();
+    expect(sent).toEqual([expected]);
+    expect(events).toEqual(['success']);
+    // Back to Ready at once, so the screen closes over a usable bloc.
+    expect(bloc().currentState).toBeInstanceOf(ReadyState);
+  });
+
+  it('the list selects its first country, unless one is selected; an empty list selects nothing', async () => {
+    let give!: (c: Country[]) => void;
+    countriesAnswer = () => new Promise((resolve) => (give = resolve));
+    fill();
+    const { vm } = bound();
+    const lists: (readonly Country[])[] = [];
+    vm.onCountries = (list) => void lists.push(list);
+    await flush();
+    expect(vm.countryToSelect(undefined)).toBeUndefined();
+    give([CN, US]);
+    await flush();
+    expect(lists).toEqual([[CN, US]]);
+    expect([vm.countryToSelect(undefined), vm.countryToSelect(US)]).toEqual([CN, US]);
+    vm.forgotPassword('2025550002', US);
+    await flush();
+    expect(sent).toEqual(['US||2025550002']);
+  });
+
+  it('an empty list selects nothing', async () => {
+    countriesAnswer = () => Promise.resolve([]);
+    fill();
+    const { vm } = bound();
+    await flush();
+    expect(vm.snapshot.countries).toEqual([]);
+    expect(vm.countryToSelect(undefined)).toBeUndefined();
+  });
+
+  it('while a request runs, a second confirm sends nothing', async () => {
+    let release!: () => void;
+    forgotAnswer = () => new Promise((resolve) => (release = resolve));
+    fill();
+    const { vm, events } = bound();
+    await flush();
+    vm.forgotPassword('ming@example.test', CN);
+    await flush();
+    expect(bloc().currentState).toBeInstanceOf(HandlingForgetPasswordState);
+    vm.forgotPassword('ming@example.test', CN);
+    release();
+    await flush();
+    expect([sent.length, events]).toEqual([1, ['success']]);
+  });
+
+  it('without a country and none remembered sends nothing, tells the user, and leaves Ready usable', async () => {
+    countriesAnswer = () => Promise.reject(new Error('offline'));
+    fill();
+    const { vm, events } = bound();
+    await flush();
+    const ready = bloc().currentState;
+    vm.forgotPassword('ming@example.test', undefined);
+    await flush();
+    expect(events).toEqual(['no country']);
+    expect(bloc().currentState).toBe(ready);
+    expect((ready as ReadyState).consumed).toBe(false);
+    vm.forgotPassword('ming@example.test', CN);
+    await flush();
+    expect(sent).toEqual(['CN||ming@example.test']);
+    expect(captured.errors).toEqual([]);
+  });
+
+  it('without a country uses the one remembered from an earlier request', async () => {
+    fill();
+    const first = bound();
+    await flush();
+    first.vm.forgotPassword('ming@example.test', US);
+    await flush();
+    first.vm.onDispose();
+    const { vm, events } = bound();
+    vm.forgotPassword('ming@example.test', undefined);
+    await flush();
+    expect(sent).toEqual(['US||ming@example.test', 'US||ming@example.test']);
+    expect(events).toEqual(['success']);
+  });
+});
+
+describe('a failure', () => {
+  it('is handed to the screen; the cancel then returns to Ready for another try', async () => {
+    forgotAnswer = () => Promise.reject(new BadRequestException('No such account', 26));
+    fill();
+    const { vm, events } = bound();
+    await flush();
+    vm.forgotPassword('nobody@example.test', CN);
+    await flush();
+    expect(events).toEqual(['failed No such account']);
+    expect(bloc().currentState).toBeInstanceOf(HandleForgetPasswordFailedState);
+    // Until the message is dismissed a confirm does nothing.
+    vm.forgotPassword('nobody@example.test', CN);
+    await flush();
+    expect(sent).toHaveLength(1);
+    vm.cancelAction();
+    await flush();
+    forgotAnswer = () => Promise.resolve();
+    vm.forgotPassword('ming@example.test', CN);
+    await flush();
+    expect(sent).toHaveLength(2);
+    expect(events.at(-1)).toBe('success');
+  });
+
+  it('binding starts from Ready whatever an earlier screen left; a cancel outside a failure does nothing', async () => {
+    fill();
+    (bloc().currentState as ReadyState).checkIsResetPassword();
+    await flush();
+    expect(bloc().currentState).toBeInstanceOf(CheckedIsResetPasswordState);
+    const { vm } = bound();
+    const ready = bloc().currentState;
+    expect(ready).toBeInstanceOf(ReadyState);
+    vm.cancelAction();
+    await flush();
+    expect(bloc().currentState).toBe(ready);
+  });
+});
+
+it('words the screen in both languages', async () => {
+  fill();
+  const { vm } = bound();
+  expect(vm.snapshot).toMatchObject({ title: 'Forgot password', accountLabel: 'Mobile number or e-mail', confirmText: 'OK' });
+  vm.accountChanged('138');
+  expect(vm.snapshot.isMobile).toBe(true);
+  await l10n.setLocale('zh');
+  expect(vm.snapshot).toMatchObject({ title: '忘记密码', confirmText: '确定' });
+});

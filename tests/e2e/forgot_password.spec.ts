@@ -1,0 +1,159 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { randomInt } from 'node:crypto';
+import { ports } from '../../playwright.config.ts';
+
+// The forgotten-password screen as a user walks it from the login screen, against the emulator: the request
+// the emulator received, the alert, the way back, and a login with the temporary password it sent.
+const CONTROL = `http://127.0.0.1:${ports.emulator}/__control/`;
+
+interface Seeded {
+  phone: string;
+  email: string;
+}
+
+async function seedUser(request: APIRequestContext): Promise<Seeded> {
+  const phone = `137${randomInt(10_000_000, 99_999_999)}`;
+  const email = `forgot${phone}@example.com`;
+  const res = await request.post(`${CONTROL}users`, { data: { country: 'CN', phone, email, nickname: `f${phone}` } });
+  expect(res.ok(), await res.text()).toBe(true);
+  return { phone, email };
+}
+
+async function code(request: APIRequestContext, to: string, purpose: string): Promise<string> {
+  const res = await request.get(`${CONTROL}codes?to=${encodeURIComponent(to)}&purpose=${purpose}`);
+  expect(res.ok(), await res.text()).toBe(true);
+  return ((await res.json()) as { code: string }).code;
+}
+
+/** The forgotten-password requests the emulator received that name this phone or e-mail. */
+async function requestsFor(request: APIRequestContext, user: Seeded): Promise<unknown[]> {
+  const res = await request.get(`${CONTROL}forgot-password-requests`);
+  expect(res.ok(), await res.text()).toBe(true);
+  const all = ((await res.json()) as { requests: { Email: string; PhoneNumber: string }[] }).requests;
+  return all.filter((r) => r.Email === user.email || r.PhoneNumber === user.phone);
+}
+
+const texts = {
+  'en-US': {
+    login: 'Log in',
+    code: 'Calling code',
+    forgot: 'Forgot password',
+    account: /^(Mobile number or e-mail|Enter a valid)/,
+    confirm: 'OK',
+    sent: /temporary password/,
+  },
+  'zh-CN': {
+    login: '登录',
+    code: '国际区号',
+    forgot: '忘记密码',
+    account: /^(手机号码或电子邮箱|请输入)/,
+    confirm: '确定',
+    sent: /临时密码/,
+  },
+} as const;
+
+async function openForgot(page: Page, locale: keyof typeof texts): Promise<void> {
+  const t = texts[locale];
+  await page.goto('/');
+  await page.getByRole('button', { name: t.login }).click();
+  await expect(page.getByRole('heading', { name: t.login })).toBeVisible();
+  await page.getByRole('button', { name: t.forgot }).click();
+  await expect(page.getByRole('heading', { name: t.forgot })).toBeVisible();
+}
+
+const form = (page: Page, locale: keyof typeof texts) => page.getByRole('form', { name: texts[locale].forgot });
+
+for (const locale of ['en-US', 'zh-CN'] as const) {
+  test.describe(`in a ${locale} browser`, () => {
+    test.use({ locale });
+    const t = texts[locale];
+
+    test('by phone: the request carries the number with the country, and the alert leads back to the login screen', async ({ page, request }, info) => {
+      const user = await seedUser(request);
+      await openForgot(page, locale);
+      await page.screenshot({ path: info.outputPath(`forgot-${locale}.png`) });
+      const account = form(page, locale).getByRole('textbox', { name: t.account });
+      await account.fill(user.phone);
+      await expect(form(page, locale).getByRole('combobox', { name: t.code })).toHaveText(/\+86/);
+      await form(page, locale).getByRole('button', { name: t.confirm }).click();
+
+      const alert = page.getByRole('alertdialog');
+      await expect(alert).toContainText(t.sent);
+      await page.screenshot({ path: info.outputPath(`forgot-sent-${locale}.png`) });
+      expect(await requestsFor(request, user)).toEqual([{ Email: '', Country: 'CN', PhoneNumber: user.phone }]);
+      await alert.getByRole('button').click();
+      await expect(page.getByRole('form', { name: t.login })).toBeVisible();
+      await expect(page.getByRole('heading', { name: t.forgot })).toHaveCount(0);
+    });
+  });
+}
+
+test.describe('in an en-US browser', () => {
+  test.use({ locale: 'en-US' });
+  const t = texts['en-US'];
+
+  test('by e-mail, then a login with the temporary password the server sent', async ({ page, request }) => {
+    const user = await seedUser(request);
+    await openForgot(page, 'en-US');
+    await form(page, 'en-US').getByRole('textbox', { name: t.account }).fill(user.email);
+    await form(page, 'en-US').getByRole('button', { name: t.confirm }).click();
+    const alert = page.getByRole('alertdialog');
+    await expect(alert).toContainText(t.sent);
+    expect(await requestsFor(request, user)).toEqual([{ Email: user.email, Country: 'CN', PhoneNumber: '' }]);
+    await alert.getByRole('button').click();
+
+    const login = page.getByRole('form', { name: 'Log in' });
+    await expect(login).toBeVisible();
+    await login.getByRole('textbox', { name: /^(Mobile number or e-mail|Enter a valid)/ }).fill(user.email);
+    await login.getByLabel('Password', { exact: true }).fill(await code(request, user.email, 'password'));
+    await login.getByRole('button', { name: 'Log in' }).click();
+    // A new browser is a new device: the server asks for the code it sent before it lets the user in.
+    await expect(page.getByRole('heading', { name: 'Device verification' })).toBeVisible();
+    await page.getByLabel('Verification code').fill(await code(request, user.email, 'device'));
+    await page.getByRole('button', { name: 'Verify' }).click();
+    await expect(page.getByRole('main', { name: 'MainScreen' })).toBeVisible();
+  });
+
+  test('an invalid account shows its error and sends nothing; a refused request shows the reason and keeps the account', async ({ page, request }, info) => {
+    await openForgot(page, 'en-US');
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('account/forgotPasword')) sent.push(r.url());
+    });
+    const field = form(page, 'en-US').getByRole('textbox', { name: t.account });
+    const unknown = `nobody${randomInt(1_000_000, 9_999_999)}@example.com`;
+    await field.fill('not-an-address');
+    await form(page, 'en-US').getByRole('button', { name: t.confirm }).click();
+    await expect(form(page, 'en-US').getByText('Enter a valid e-mail address')).toBeVisible();
+    await page.screenshot({ path: info.outputPath('forgot-invalid-en.png') });
+    expect(sent).toEqual([]);
+
+    await field.fill(unknown);
+    await form(page, 'en-US').getByRole('button', { name: t.confirm }).click();
+    const alert = page.getByRole('alertdialog');
+    await expect(alert).toContainText('No such account');
+    await alert.getByRole('button').click();
+    await expect(field).toHaveValue(unknown);
+
+    // Back to Ready: a corrected account goes out.
+    const user = await seedUser(request);
+    await field.fill(user.email);
+    await form(page, 'en-US').getByRole('button', { name: t.confirm }).click();
+    await expect(page.getByRole('alertdialog')).toContainText(t.sent);
+  });
+
+  test('a lost connection shows the connectivity message, then the user can confirm again', async ({ page, request }) => {
+    const user = await seedUser(request);
+    await openForgot(page, 'en-US');
+    await form(page, 'en-US').getByRole('textbox', { name: t.account }).fill(user.email);
+    // The connection fails in this page only: the emulator is shared with tests running beside this one.
+    await page.route('**/account/forgotPasword', (route) => route.abort('connectionfailed'), { times: 1 });
+    await form(page, 'en-US').getByRole('button', { name: t.confirm }).click();
+    const alert = page.getByRole('alertdialog');
+    await expect(alert).toBeVisible();
+    await expect(alert).not.toContainText(t.sent);
+    await alert.getByRole('button').click();
+    await form(page, 'en-US').getByRole('button', { name: t.confirm }).click();
+    await expect(page.getByRole('alertdialog')).toContainText(t.sent);
+  });
+});

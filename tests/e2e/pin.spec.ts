@@ -1,0 +1,140 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { ports } from '../../playwright.config.ts';
+
+// The PIN: a user without one opens the passcode prompt, sets a PIN over it, and the prompt hands that PIN back;
+// changing it with a wrong current PIN; the forgotten-PIN window with the temporary PIN. Against the emulator.
+const EMU = `http://127.0.0.1:${ports.emulator}`;
+test.use({ locale: 'en-US', viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
+
+async function control(request: APIRequestContext, path: string, data: object): Promise<Record<string, unknown>> {
+  const res = await request.post(`${EMU}/__control/${path}`, { data });
+  expect(res.ok(), await res.text()).toBe(true);
+  return (await res.json()) as Record<string, unknown>;
+}
+
+let serial = 0;
+async function seeded(request: APIRequestContext, pin?: string): Promise<{ token: string; email: string }> {
+  const n = `${process.pid}${Date.now() % 100000}${serial++}`;
+  const email = `pin-${n}@example.test`;
+  const { id } = (await control(request, 'users', {
+    country: 'CN',
+    email,
+    phone: `137${n.slice(-8).padStart(8, '0')}`,
+    ...(pin ? { pin } : {}),
+  })) as { id: string };
+  const { Token } = (await control(request, 'login', { userId: id })) as { Token: string };
+  return { token: Token, email };
+}
+
+async function temporaryPin(request: APIRequestContext, email: string): Promise<string> {
+  const res = await request.get(`${EMU}/__control/codes?to=${encodeURIComponent(email)}&purpose=pin`);
+  expect(res.ok(), await res.text()).toBe(true);
+  return ((await res.json()) as { code: string }).code;
+}
+
+async function openPrompt(
+  page: Page,
+  token: string,
+  options: { locale?: string; remindAlert?: boolean } = {},
+): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: /^(登录|Log in)$/ })).toBeVisible();
+  await page.evaluate((t) => (window as any).__vantaTest.seedSession(t), token);
+  await page.evaluate((c) => (window as any).__vantaTest.setLocale(c), options.locale ?? 'en');
+  await page.evaluate((o) => (window as any).__vantaTest.openPasscode(o), {
+    amountSat: '110000000',
+    remindAlert: options.remindAlert ?? true,
+  });
+}
+
+const results = (page: Page) => page.evaluate(() => (window as any).__vantaTest.passcodeResults() as (string | null)[]);
+const prompt = (page: Page) => page.getByRole('form', { name: 'Enter your PIN' });
+
+test('a user without a PIN sets one over the prompt, and the prompt returns it after the reminder', async ({
+  page,
+  request,
+}, info) => {
+  const { token } = await seeded(request);
+  await openPrompt(page, token);
+  const setting = page.getByRole('form', { name: 'Set PIN' });
+  await expect(setting).toBeVisible();
+  await expect(page.getByText('Your PIN authorises')).toBeVisible();
+  await page.screenshot({ path: info.outputPath('set-en.png') });
+  const save = setting.getByRole('button', { name: 'Save' });
+  await setting.getByLabel('PIN', { exact: true }).pressSequentially('12a3456');
+  await setting.getByLabel('Confirm PIN').fill('123455');
+  await expect(save).toBeDisabled();
+  await setting.getByLabel('Confirm PIN').fill('123456');
+  await expect(save).toBeEnabled();
+  await save.click();
+  await expect(page.getByRole('dialog').getByText('Your PIN has been updated')).toBeVisible();
+  await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+  await expect(setting).toHaveCount(0);
+  // Once, not once per profile emission.
+  await expect(prompt(page)).toBeVisible();
+  await page.screenshot({ path: info.outputPath('prompt-en.png') });
+
+  const confirm = prompt(page).getByRole('button', { name: 'OK' });
+  const cells = prompt(page).getByRole('textbox', { name: 'Enter your PIN' });
+  await cells.pressSequentially('12x345');
+  await expect(cells).toHaveValue('12345');
+  await expect(confirm).toBeDisabled();
+  await cells.pressSequentially('67');
+  await expect(cells).toHaveValue('123456');
+  await expect(confirm).toBeEnabled();
+  await confirm.click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
+  await expect(prompt(page)).toBeVisible();
+  await confirm.click();
+  await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+  await expect(prompt(page)).toHaveCount(0);
+  expect(await results(page)).toEqual(['123456']);
+});
+
+test('change: a wrong current PIN shows the server error and keeps the fields; forgot → 05:00 → the temporary PIN', async ({
+  page,
+  request,
+}, info) => {
+  const { token, email } = await seeded(request, '111111');
+  await openPrompt(page, token);
+  await expect(prompt(page)).toBeVisible();
+  await page.evaluate(() => (window as any).__vantaTest.openPasscodeSetting());
+  const setting = page.getByRole('form', { name: 'Change PIN' });
+  await expect(setting).toBeVisible();
+  await setting.getByLabel('Current PIN').fill('999999');
+  await setting.getByLabel('New PIN').fill('222222');
+  await setting.getByLabel('Confirm PIN').fill('222222');
+  await setting.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByRole('dialog').getByText('The current PIN is wrong')).toBeVisible();
+  await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+  await expect(setting.getByLabel('Current PIN')).toHaveValue(/.{6}/);
+  await page.screenshot({ path: info.outputPath('change-en.png') });
+
+  await setting.getByRole('button', { name: 'Forgot PIN' }).click();
+  await expect(page.getByRole('dialog').getByText('Temporary PIN sent')).toBeVisible();
+  await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+  await expect(setting.getByRole('button', { name: 'Request again in 05:00' })).toBeVisible();
+  await page.screenshot({ path: info.outputPath('window-en.png') });
+  const temp = await temporaryPin(request, email);
+  await setting.getByLabel('Current PIN').fill(temp);
+  await setting.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByRole('dialog').getByText('Your PIN has been updated')).toBeVisible();
+  await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+  await expect(setting).toHaveCount(0);
+
+  // Back from the prompt returns nothing.
+  await page.goBack();
+  await expect(prompt(page)).toHaveCount(0);
+  expect(await results(page)).toEqual([null]);
+});
+
+test('the prompt and the setting in Chinese', async ({ page, request }, info) => {
+  const { token } = await seeded(request);
+  await openPrompt(page, token, { locale: 'zh' });
+  await expect(page.getByRole('form', { name: '设置交易密码' })).toBeVisible();
+  await page.screenshot({ path: info.outputPath('set-zh.png') });
+  await page.goBack();
+  await expect(page.getByRole('form', { name: '设置交易密码' })).toHaveCount(0);
+  await expect(page.getByRole('form', { name: '输入交易密码' })).toBeVisible();
+  await page.screenshot({ path: info.outputPath('prompt-zh.png') });
+});
