@@ -21,6 +21,9 @@ import { LanguageBloc } from '../domain/bloc/launch/language_bloc.ts';
 import { LaunchBloc } from '../domain/bloc/launch/launch_bloc.ts';
 import { MobileConfigBloc } from '../domain/bloc/launch/mobile_config_bloc.ts';
 import { LoginBloc } from '../domain/bloc/login/login_bloc.ts';
+import { RegisterBloc } from '../domain/bloc/register/register_bloc.ts';
+import { EmailVerifyDataSource } from '../data/repositories/app/email_verify_repository.ts';
+import { RegisterDataSource } from '../data/repositories/app/register_repository.ts';
 import { PasswordBloc } from '../domain/bloc/password/password_bloc.ts';
 import { PinBloc } from '../domain/bloc/pin/pin_bloc.ts';
 import { PaymentBloc } from '../domain/bloc/payment/payment_bloc.ts';
@@ -121,6 +124,10 @@ function singles(): DiBuilder<any>[] {
     new Single(
       LoginBloc,
       () => new LoginBloc(getDi(LoginDataSource), getDi(AccountDataSource), getDi(PhoneVerifyDataSource)),
+    ),
+    new Single(
+      RegisterBloc,
+      () => new RegisterBloc(getDi(RegisterDataSource), getDi(PhoneVerifyDataSource), getDi(EmailVerifyDataSource)),
     ),
     new Single(FunctionBloc, () => new FunctionBloc(getDi(MobileFunctionDataSource))),
     new Single(CoinBloc, () => new CoinBloc(getDi(CoinDataSource))),

@@ -13,7 +13,10 @@ async function control(request: APIRequestContext, path: string, data: object): 
 let serial = 0;
 async function signedInToken(request: APIRequestContext): Promise<string> {
   const n = `${process.pid}${Date.now() % 100000}${serial++}`;
-  const { id } = (await control(request, 'users', { email: `cs-${n}@example.test`, phone: `136${n.slice(-8).padStart(8, '0')}` })) as { id: string };
+  const { id } = (await control(request, 'users', {
+    email: `cs-${n}@example.test`,
+    phone: `136${n.slice(-8).padStart(8, '0')}`,
+  })) as { id: string };
   return ((await control(request, 'login', { userId: id })) as { Token: string }).Token;
 }
 
@@ -41,12 +44,19 @@ const chatRequests = (page: Page) => {
 test('signed out, the button opens the help page and asks no chat address', async ({ page, context }) => {
   const asked = chatRequests(page);
   await openFooter(page);
-  const [opened] = await Promise.all([context.waitForEvent('page'), page.getByRole('button', { name: '客服' }).click()]);
+  const [opened] = await Promise.all([
+    context.waitForEvent('page'),
+    page.getByRole('button', { name: '客服' }).click(),
+  ]);
   await opened.waitForURL(/\/pages\/help$/);
   expect(asked).toEqual([]);
 });
 
-test('signed in, the button opens the chat page; a javascript: address opens nothing', async ({ page, context, request }) => {
+test('signed in, the button opens the chat page; a javascript: address opens nothing', async ({
+  page,
+  context,
+  request,
+}) => {
   const token = await signedInToken(request);
   const asked = chatRequests(page);
   await openFooter(page, { token });
@@ -57,7 +67,14 @@ test('signed in, the button opens the chat page; a javascript: address opens not
   expect(asked).toHaveLength(1);
 
   // The chat address is server text: for this session the server now answers a javascript: text.
-  await control(request, 'fault', { path: 'config/getChatUrl', token, kind: 'respond', status: 200, body: '"javascript:alert(1)"', contentType: 'application/json' });
+  await control(request, 'fault', {
+    path: 'config/getChatUrl',
+    token,
+    kind: 'respond',
+    status: 200,
+    body: '"javascript:alert(1)"',
+    contentType: 'application/json',
+  });
   let another = false;
   context.on('page', () => (another = true));
   await button.click();

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BannerType } from '../../domain/models/banner_type.ts';
 import { CryptoSymbol } from '../../domain/models/crypt_symbol.ts';
 import { CryptoCurrency } from '../../domain/models/crypto_currency.ts';
-import { CurrencyData } from '../../domain/models/currency_data.ts';
+import { CurrencyData } from '../../domain/models/currency.ts';
 import { FeatureType } from '../../domain/models/feature_type.ts';
 import { FakeUrlLauncher, setUrlLauncher } from '../../platform/url_launcher.ts';
 import * as screens from '../../presentation/screens.ts';
@@ -294,6 +294,13 @@ describe('extension actions', () => {
     void act(directions());
     expect(stack().at(-1)).toBe(top);
     expect(topProps()).toEqual(props);
+  });
+
+  it('PassCodeDirections.onSettingAction shows the PIN setting once, however often it is asked', () => {
+    const d = directions();
+    d.ext(extensions.PassCodeDirections).onSettingAction();
+    d.ext(extensions.PassCodeDirections).onSettingAction();
+    expect(stack().filter((page) => page.startsWith('PasscodeSettingScreen'))).toHaveLength(1);
   });
 });
 

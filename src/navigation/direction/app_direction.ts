@@ -1,7 +1,7 @@
 import { BannerType } from '../../domain/models/banner_type.ts';
 import { CryptoSymbol } from '../../domain/models/crypt_symbol.ts';
 import { CryptoCurrency } from '../../domain/models/crypto_currency.ts';
-import { CurrencyData } from '../../domain/models/currency_data.ts';
+import { CurrencyData } from '../../domain/models/currency.ts';
 import { FeatureType } from '../../domain/models/feature_type.ts';
 import { urlLauncher } from '../../platform/url_launcher.ts';
 import {

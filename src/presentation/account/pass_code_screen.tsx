@@ -2,7 +2,7 @@ import { useEffect, useReducer, type ReactElement, type ReactNode } from 'react'
 import { CommonTextButton } from '../../common_ui_components/family/button/common_text_button.tsx';
 import { CommonNavigationBar } from '../../common_ui_components/family/navigation_bar/common_navigation_bar.tsx';
 import type { TextEditingController } from '../../common_ui_components/family/text_field/text_editing.ts';
-import type { CurrencyData } from '../../domain/models/currency_data.ts';
+import type { CurrencyData } from '../../domain/models/currency.ts';
 import { AppState } from '../../navigation/app_state.ts';
 import { PassCodeDirections } from '../../navigation/direction/qmx_directions.ts';
 import { tr } from '../../util/l10n/l10n.ts';

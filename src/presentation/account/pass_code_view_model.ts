@@ -5,7 +5,7 @@ import { getDi } from '../../trel_architecture/di/index.ts';
 import { ViewModel } from '../../trel_architecture/navigation/state/view_model.ts';
 import { ProfileBloc, ProfileBlocParam, type ProfileBlocData } from '../../domain/bloc/profile/profile_bloc.ts';
 import { SymbolType } from '../../domain/models/crypt_symbol.ts';
-import type { CurrencyData } from '../../domain/models/currency_data.ts';
+import type { CurrencyData } from '../../domain/models/currency.ts';
 import { tr } from '../../util/l10n/l10n.ts';
 
 /** The prompt confirms only a whole PIN. */

@@ -10,7 +10,7 @@ import { ProfileBloc, ProfileBlocParam } from '../../domain/bloc/profile/profile
 import { FakeProfileSource, flush, profileOf } from '../../domain/bloc/test_support.ts';
 import { CryptoSymbol } from '../../domain/models/crypt_symbol.ts';
 import { CryptoCurrency } from '../../domain/models/crypto_currency.ts';
-import { CurrencyData } from '../../domain/models/currency_data.ts';
+import { CurrencyData } from '../../domain/models/currency.ts';
 import { Profile } from '../../domain/models/profile.ts';
 import { l10n } from '../../util/l10n/l10n.ts';
 import { equivalentAmounts, equivalentLine, PassCodeViewModel } from './pass_code_view_model.ts';

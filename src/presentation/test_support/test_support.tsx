@@ -7,6 +7,9 @@ import { ViewModel } from '../../trel_architecture/navigation/state/view_model.t
 import { RootRouter } from '../../navigation/router/root_router.ts';
 import { DirectionsHarnessScreen } from './directions_harness.tsx';
 import { FooterTestScreen } from './footer_test_screen.tsx';
+import { BuildersHarnessScreen } from './builders_harness.tsx';
+import { MainScreen } from '../screens.ts';
+import { LoginBloc } from '../../domain/bloc/login/login_bloc.ts';
 import type { RouteEvent } from '../../navigation/router/routes/route_event.ts';
 import { screenType } from '../framework/stateful.tsx';
 import { AppSharedPreference } from '../../data/local/preference/app_shared_preference.ts';
@@ -24,10 +27,8 @@ import { ProfileBloc, ProfileBlocParam } from '../../domain/bloc/profile/profile
 import { SimpleActionInitialState, SimpleActionQueryingState } from '../../trel_architecture/bloc/index.ts';
 import { CryptoSymbol } from '../../domain/models/crypt_symbol.ts';
 import { CryptoCurrency } from '../../domain/models/crypto_currency.ts';
-import { CurrencyData } from '../../domain/models/currency_data.ts';
-import { PassCodeScreen, PasscodeSettingScreen } from '../screens.ts';
-
-import { AppImagePageScreen, AppWebScreen } from '../screens.ts';
+import { CurrencyData } from '../../domain/models/currency.ts';
+import { AppImagePageScreen, AppWebScreen, PassCodeScreen, PasscodeSettingScreen } from '../screens.ts';
 import { ImageRemoteDataSource, pictureFromBlob } from '../../data/remote/datasource/image_remote_data_source.ts';
 import { settings } from '../../util/settings.ts';
 import { NetworkImageTestScreen } from './network_image_test_screen.tsx';
@@ -114,6 +115,11 @@ export interface VantaTestHooks {
   openNetworkImage(imageId: string, width: number): void;
   /** Opens the web screen on an address, with a title. */
   openWebScreen(url: string, title?: string): void;
+  /**
+   * Signs the session of `token` in (the stored, remembered token the login bloc starts from) and opens the page of
+   * every builder over the signed-in user's blocs; with `flowTexts`, the trade-flow texts of both roles instead.
+   */
+  openBuildersHarness(token: string | null, flowTexts?: boolean): Promise<void>;
   /** A screen whose button makes a real repository call with this token. */
   pushErrorScreen(token: string): void;
   showAlert(title?: string, message?: string): Promise<void>;
@@ -191,6 +197,20 @@ export function installTestSupport(): void {
     },
     openScaffoldFooter() {
       void getRouter(RootRouter).show(FooterTestScreen, {});
+    },
+    async openBuildersHarness(token, flowTexts) {
+      if (token !== null) {
+        await getDi(AccountDataSource).setAuthToken(token);
+        await getDi(AccountDataSource).setIsRememberToken(true);
+        getDi(LoginBloc).init();
+        // Signed in, the launch screen clears the stack for the main screen: the harness goes above that.
+        const root = getRouter(RootRouter);
+        const deadline = Date.now() + 10_000;
+        while ((root.pages.at(-1)?.screen as { type?: unknown } | undefined)?.type !== MainScreen && Date.now() < deadline) {
+          await new Promise((r) => setTimeout(r, 20));
+        }
+      }
+      void getRouter(RootRouter).show(BuildersHarnessScreen, { showFlowTexts: flowTexts });
     },
     async openPagedList(token, locale) {
       if (locale) await l10n.setLocale(locale);

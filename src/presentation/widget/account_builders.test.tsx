@@ -17,9 +17,12 @@ import {
 } from '../../trel_architecture/bloc/simple_action_bloc.ts';
 import { di, Single, Unique } from '../../trel_architecture/di/index.ts';
 import { captureUncaughtErrors } from '../../trel_architecture/errors.ts';
+import { GetPayWayFailedState, GotPayWayState, PaymentBloc } from '../../domain/bloc/payment/payment_bloc.ts';
+import type { PayWayDataSource } from '../../data/repositories/app/pay_way_repository.ts';
 import {
   AppBalanceBuilder,
   AppCurrencyBuilder,
+  AppMyPayWayBuilder,
   AppProfileBuilder,
   AppSleepBuilder,
   AppUserPageBuilder,
@@ -221,5 +224,38 @@ describe('user-page builder', () => {
     keyed.fail(error);
     await flush();
     expect(onError).toHaveBeenCalledTimes(1); // still in the error layer: no new entry
+  });
+});
+
+describe('payment-method builder', () => {
+  it('a bloc in its failed state is retried at bind; a builder on no top page shows the error without telling', async () => {
+    const answers: (() => Promise<unknown>)[] = [
+      () => Promise.reject(new Error('offline')),
+      () => Promise.resolve({ accountName: 'Ann' }),
+    ];
+    const payWays = { getReceivePayWay: vi.fn(() => answers.shift()!()) } as unknown as PayWayDataSource;
+    const bloc = new PaymentBloc({} as ProfileDataSource, payWays);
+    di().init([new Single(PaymentBloc, () => bloc)]);
+    const onError = vi.fn();
+    const first = render(
+      <AppMyPayWayBuilder
+        builder={(_, p) => <p>{String((p as unknown as { accountName: string }).accountName)}</p>}
+        onError={onError}
+      />,
+    );
+    await flush();
+    await flush();
+    expect(bloc.currentState).toBeInstanceOf(GetPayWayFailedState);
+    expect(onError).not.toHaveBeenCalled(); // not on a top page
+    expect(first.container.textContent).toBe('');
+    first.unmount();
+    const second = render(
+      <AppMyPayWayBuilder builder={(_, p) => <p>{String((p as unknown as { accountName: string }).accountName)}</p>} />,
+    );
+    await flush();
+    await flush();
+    expect(bloc.currentState).toBeInstanceOf(GotPayWayState);
+    expect(payWays.getReceivePayWay).toHaveBeenCalledTimes(2);
+    expect(second.container.textContent).toBe('Ann');
   });
 });

@@ -13,7 +13,9 @@ import {
   AppSleepViewModel,
   AppUserPageViewModel,
   CoinViewModel,
+  _AppMyPayWayViewModel,
 } from './account_builders_view_model.ts';
+import type { PayWay } from '../../domain/models/payway.ts';
 import { ViewModelBuilderState, type BuilderSlots } from './view_model_builder.tsx';
 
 // The builders over the account's shared blocs. Callbacks given to a view model read the builder's props at call
@@ -74,7 +76,7 @@ class _AppCurrencyBuilderState extends ViewModelBuilderState<AppCurrencyBuilderP
   createViewModel(): AppCurrencyViewModel {
     const vm = new AppCurrencyViewModel();
     vm.onError = (error) => {
-      if (this.isTopPage) this.widget.onError?.(error);
+      if (this.onTopPage) this.widget.onError?.(error);
     };
     return vm;
   }
@@ -140,4 +142,29 @@ class AppUserPageState extends ViewModelBuilderState<AppUserPageBuilderProps, Us
 export const AppUserPageBuilder = statefulComponent<AppUserPageBuilderProps>(
   () => new AppUserPageState(),
   'AppUserPageBuilder',
+);
+
+export interface AppMyPayWayBuilderProps {
+  /** A failed fetch, told only while this builder's screen is the top page. */
+  readonly onError?: (error: unknown) => void;
+  readonly builder: (context: BuildContext, payWay: PayWay) => ReactNode;
+}
+
+class _AppMyPayWayBuilderState extends ViewModelBuilderState<AppMyPayWayBuilderProps, PayWay, _AppMyPayWayViewModel> {
+  createViewModel(): _AppMyPayWayViewModel {
+    const vm = new _AppMyPayWayViewModel();
+    vm.onError = (error) => {
+      if (this.onTopPage) this.widget.onError?.(error);
+    };
+    return vm;
+  }
+  protected slots(): BuilderSlots<PayWay> {
+    return { builder: (c, payWay) => this.widget.builder(c, payWay) };
+  }
+}
+
+/** The user's own receiving payment method. */
+export const AppMyPayWayBuilder = statefulComponent<AppMyPayWayBuilderProps>(
+  () => new _AppMyPayWayBuilderState(),
+  'AppMyPayWayBuilder',
 );

@@ -12,6 +12,14 @@ import {
   NoDataState,
 } from '../../domain/bloc/user_page/my_user_page_bloc.ts';
 import { UserPageBloc, UserPageBlocParam } from '../../domain/bloc/user_page/user_page_bloc.ts';
+import {
+  GetPayWayFailedState,
+  GettingPayWayState,
+  GotPayWayState,
+  NoDataState as NoPayWayState,
+  PaymentBloc,
+} from '../../domain/bloc/payment/payment_bloc.ts';
+import type { PayWay } from '../../domain/models/payway.ts';
 import type { Coin } from '../../domain/models/coin.ts';
 import type { Currency } from '../../domain/models/currency.ts';
 import type { Profile } from '../../domain/models/profile.ts';
@@ -141,6 +149,36 @@ export class AppUserPageViewModel extends ViewModel implements BuilderViewModel<
       this.userBloc.onStateChanged((state) => {
         if (state instanceof SimpleActionQueriedState) this.controller.setStream(state.dataStream);
         else if (state instanceof SimpleActionQueryFailedState) this.controller.setError(state.error);
+      }),
+    );
+  }
+}
+
+/**
+ * The user's own receiving payment method. It follows every state of the shared payment bloc, whoever drives it:
+ * each fetch shows loading, each record its value, each failure the error layer (and `onError` first).
+ */
+export class _AppMyPayWayViewModel extends ViewModel implements BuilderViewModel<PayWay> {
+  static readonly typeName: string = '_AppMyPayWayViewModel';
+  readonly controller = new CommonUIStackValueController<PayWay>();
+  readonly bloc = getDi(PaymentBloc);
+  onError: (error: unknown) => void = () => undefined;
+
+  override onBind(): void {
+    startIfIdle(this.bloc, {
+      noData: [NoPayWayState, (s) => s.getPayWay()],
+      fetchFailed: [GetPayWayFailedState, (s) => s.retryGetPayWay()],
+    });
+    this.bind(
+      this.bloc.onStateChanged((state) => {
+        if (state instanceof GettingPayWayState) {
+          this.controller.setLoading();
+        } else if (state instanceof GotPayWayState) {
+          this.controller.setValue(state.data.payWay);
+        } else if (state instanceof GetPayWayFailedState) {
+          this.onError(state.data.error);
+          this.controller.setError(state.data.error);
+        }
       }),
     );
   }

@@ -29,6 +29,19 @@ export abstract class ViewModelBuilderState<W, T, VM extends BuilderViewModel<T>
   /** The slots of this member's stack. */
   protected abstract slots(): BuilderSlots<T>;
 
+  /**
+   * Whether the builder's page is the top page, so a covered screen stays silent. False before the builder
+   * knows its page (a bloc's current state is replayed while the view model binds) and after it has gone.
+   */
+  protected get onTopPage(): boolean {
+    if (!this.mounted) return false;
+    try {
+      return this.isTopPage;
+    } catch {
+      return false;
+    }
+  }
+
   build(): View {
     const s = this.slots();
     return (

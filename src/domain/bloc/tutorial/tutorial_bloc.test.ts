@@ -86,3 +86,17 @@ it('a request of another class ends in the failure text of the bloc', async () =
   >;
   expect((failed.error as Error).message).toBe('TutorialBloc no such action request: [Other]');
 });
+
+it('a write that fails ends the mutation in its failure state instead of leaving the caller waiting', async () => {
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  const failed = Promise.reject(new Error('disk full'));
+  failed.catch(() => undefined);
+  storage.gate = failed;
+  const bloc = new TutorialBloc(preference);
+  const rec = recordStates(bloc);
+  (bloc.currentState as SimpleInitialState<TutorialBlocRequest, boolean>).mutate(new TutorialBlocSetIsShowBuyRequest(true));
+  await flush();
+  expect(rec.names()).toContain('SimpleMutationFailedState');
+  const state = rec.states.find((s) => s instanceof SimpleMutationFailedState) as SimpleMutationFailedState<TutorialBlocRequest, boolean>;
+  expect((state.error as Error).message).toBe('disk full');
+});

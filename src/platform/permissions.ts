@@ -1,0 +1,87 @@
+/**
+ * Run-time permissions for the camera and the pictures. A phone asks the user; a browser's file chooser needs no
+ * permission, so the browser grants them all and has no settings page of the app's to send the user to.
+ */
+import type { PermissionStatus } from './device.ts';
+
+export type { PermissionStatus };
+
+export type Permission = 'camera' | 'photos' | 'storage' | 'manageExternalStorage';
+
+/** Granted and limited let the app go on. */
+export function isAllowed(status: PermissionStatus): boolean {
+  return status === 'granted' || status === 'limited';
+}
+
+export interface PermissionPlatform {
+  /** Asks for all of them at once; one answer a permission, in the platform's order. */
+  request(permissions: readonly Permission[]): Promise<Map<Permission, PermissionStatus>>;
+  /** Opens the app's page in the system settings; answers whether there was one to open. */
+  openAppSettings(): Promise<boolean>;
+  /** The Android SDK level, which decides whether pictures are asked for as photos (33 on) or as storage. */
+  sdkLevel(): Promise<number>;
+}
+
+/** What the browser stands in for: a recent Android, on which pictures are asked for as photos. */
+export const browserSdkLevel = 34;
+
+export class BrowserPermissionPlatform implements PermissionPlatform {
+  static readonly className = 'BrowserPermissionPlatform';
+
+  request(permissions: readonly Permission[]): Promise<Map<Permission, PermissionStatus>> {
+    return Promise.resolve(new Map(permissions.map((permission) => [permission, 'granted'] as const)));
+  }
+
+  openAppSettings(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
+
+  sdkLevel(): Promise<number> {
+    return Promise.resolve(browserSdkLevel);
+  }
+}
+
+/**
+ * Answers each permission as told, in the order the answers were given (not the order asked), so that callers are
+ * tested against any order a platform might use; a permission without an answer is denied. Records every request
+ * and every trip to the settings.
+ */
+export class FakePermissionPlatform implements PermissionPlatform {
+  readonly requests: Permission[][] = [];
+  settingsOpened = 0;
+
+  constructor(
+    public answers: ReadonlyArray<readonly [Permission, PermissionStatus]> = [],
+    public sdk = 33,
+  ) {}
+
+  request(permissions: readonly Permission[]): Promise<Map<Permission, PermissionStatus>> {
+    this.requests.push([...permissions]);
+    const answers = new Map<Permission, PermissionStatus>();
+    for (const [permission, status] of this.answers)
+      if (permissions.includes(permission)) answers.set(permission, status);
+    for (const permission of permissions) if (!answers.has(permission)) answers.set(permission, 'denied');
+    return Promise.resolve(answers);
+  }
+
+  openAppSettings(): Promise<boolean> {
+    this.settingsOpened++;
+    return Promise.resolve(true);
+  }
+
+  sdkLevel(): Promise<number> {
+    return Promise.resolve(this.sdk);
+  }
+}
+
+let current: PermissionPlatform | undefined;
+
+export function permissionPlatform(): PermissionPlatform {
+  current ??= new BrowserPermissionPlatform();
+  return current;
+}
+
+/** Replaces the app's permissions (tests); `null` goes back to the browser's. */
+export function setPermissionPlatform(next: PermissionPlatform | null): void {
+  current = next ?? undefined;
+}

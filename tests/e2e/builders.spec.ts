@@ -1,0 +1,124 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { ports } from '../../playwright.config.ts';
+
+// The builders over a signed-in user's shared blocs, against the emulator: what they show, a report reaching the
+// server, an expired session ending on the launch screen, and the trade-flow texts of both roles.
+const EMU = `http://127.0.0.1:${ports.emulator}`;
+
+async function control(request: APIRequestContext, path: string, data?: object): Promise<Record<string, unknown>> {
+  const res =
+    data === undefined
+      ? await request.get(`${EMU}/__control/${path}`)
+      : await request.post(`${EMU}/__control/${path}`, { data });
+  expect(res.ok(), await res.text()).toBe(true);
+  return (await res.json()) as Record<string, unknown>;
+}
+
+let serial = 0;
+async function user(request: APIRequestContext): Promise<{ id: string; token: string }> {
+  const n = `${process.pid}${Date.now() % 100000}${serial++}`;
+  const { id } = (await control(request, 'users', {
+    email: `b-${n}@example.test`,
+    phone: `135${n.slice(-8).padStart(8, '0')}`,
+    nickname: `Nick${n.slice(-4)}`,
+  })) as { id: string };
+  const { Token } = (await control(request, 'login', { userId: id })) as { Token: string };
+  return { id, token: Token };
+}
+
+async function openHarness(page: Page, token: string | null, options: { flowTexts?: boolean; locale?: string } = {}) {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Vanta' })).toBeVisible();
+  if (options.locale) await page.evaluate((c) => (window as any).__vantaTest.setLocale(c), options.locale);
+  await page.evaluate(([t, f]) => (window as any).__vantaTest.openBuildersHarness(t, f), [
+    token,
+    options.flowTexts ?? false,
+  ] as const);
+}
+
+test('a signed-in user’s profile, balance, rate, payment method and page; a new balance after the 15 s poll', async ({
+  page,
+  request,
+}) => {
+  const u = await user(request);
+  await page.clock.install();
+  await openHarness(page, u.token);
+  const harness = page.getByRole('main', { name: 'builders harness' });
+  await expect(harness.getByLabel('nick name')).toHaveText(/^Nick/);
+  await expect(harness.getByLabel('own page')).toHaveText(/^Nick/);
+  await expect(harness.getByLabel('balance')).toHaveText('0');
+  await expect(harness.getByLabel('rate')).not.toBeEmpty();
+  await expect(harness.getByLabel('holder')).toBeAttached();
+  await page.screenshot({ path: 'test-results/builders-harness.png' });
+  await control(request, 'wallet/balance', { UserId: u.id, Symbol: 3, ChainType: 0, Amount: '250000000' });
+  await page.clock.runFor(15_000);
+  await expect(harness.getByLabel('balance')).toHaveText('2.5');
+});
+
+test('a report reaches the server and thanks the user; a failed one says nothing and a retry goes through', async ({
+  page,
+  request,
+}) => {
+  const u = await user(request);
+  await openHarness(page, u.token);
+  const send = page.getByRole('button', { name: 'send report' });
+  await control(request, 'fault', {
+    path: 'public/uploadMobileReportRecord',
+    token: u.token,
+    kind: 'respond',
+    status: 500,
+    body: 'down',
+    contentType: 'text/plain',
+  });
+  const refused = page.waitForResponse(
+    (r) => r.url().endsWith('public/uploadMobileReportRecord') && r.status() === 500,
+  );
+  await send.click();
+  await refused;
+  await expect(send).toBeVisible();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  expect(((await control(request, `reports?user=${u.id}`)).reports as unknown[]).length).toBe(0);
+  await send.click();
+  await expect(page.getByRole('alertdialog', { name: '报告已发送' })).toBeVisible();
+  const reports = (await control(request, `reports?user=${u.id}`)).reports as { API: string }[];
+  expect(reports).toHaveLength(1);
+});
+
+test('an expired session on a call ends on the launch screen alone, with no token kept', async ({ page, request }) => {
+  const u = await user(request);
+  await openHarness(page, u.token);
+  await expect(page.getByRole('main', { name: 'builders harness' }).getByLabel('nick name')).toHaveText(/^Nick/);
+  await control(request, 'fault', {
+    path: 'member/getProfile',
+    token: u.token,
+    kind: 'respond',
+    status: 401,
+    body: '{"ErrorCode":401,"ErrorMessage":"expired"}',
+    contentType: 'application/json',
+  });
+  await page.getByRole('button', { name: 'refresh profile' }).click();
+  const alert = page.getByRole('alertdialog');
+  await expect(alert).toBeVisible();
+  await alert.getByRole('button').last().click();
+  await expect.poll(() => page.evaluate(() => (window as any).__vantaTest.rootPageCount())).toBe(1);
+  await expect(page.getByRole('heading', { name: 'Vanta' })).toHaveCount(1);
+  await expect(page.getByRole('main', { name: 'builders harness' })).toHaveCount(0);
+  expect(await page.evaluate(() => (window as any).__vantaTest.authToken())).toBeNull();
+});
+
+test('an entry opens its help page in the web screen', async ({ page, request }) => {
+  const u = await user(request);
+  await openHarness(page, u.token);
+  await page.getByRole('button', { name: '帮助文档' }).first().click();
+  await expect(page.getByRole('main', { name: 'builders harness' })).toBeHidden();
+});
+
+for (const locale of ['zh', 'en']) {
+  test(`the trade-flow texts of both roles in ${locale}`, async ({ page }) => {
+    await openHarness(page, null, { flowTexts: true, locale });
+    const list = page.getByRole('list', { name: 'trade flow texts' });
+    await expect(list.getByRole('listitem')).toHaveCount(32);
+    await expect(list).not.toContainText('trade_status_');
+    await page.screenshot({ path: `test-results/trade-flow-texts-${locale}.png`, fullPage: true });
+  });
+}
