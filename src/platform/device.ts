@@ -22,6 +22,8 @@ export interface DevicePlatform {
   /** The IMEI, or "" when the platform gives none. */
   imei(): Promise<string>;
   packageInfo(): Promise<PackageInfo>;
+  /** The Android SDK level, or null where there is none (a browser). */
+  androidSdkLevel(): Promise<number | null>;
 }
 
 const DB_NAME = 'vanta-device';
@@ -90,6 +92,11 @@ export class BrowserDevicePlatform implements DevicePlatform {
   async packageInfo(): Promise<PackageInfo> {
     return { appName: 'Vanta', packageName: 'vanta', version: settings().appVersion, buildNumber: '' };
   }
+
+  /** A browser is no Android device: no level, so no version check applies. */
+  androidSdkLevel(): Promise<number | null> {
+    return Promise.resolve(null);
+  }
 }
 
 /** A device layer for tests: every answer is set by the test; calls are counted. */
@@ -99,11 +106,17 @@ export class FakeDevicePlatform implements DevicePlatform {
   permission: PermissionStatus = 'granted';
   imeiValue = '';
   version = '1.0.0';
+  /** The SDK level answered; none, as in a browser, unless a test sets one. */
+  sdkLevel: number | null = null;
   readonly calls = { androidId: 0, permission: 0, imei: 0, packageInfo: 0 };
   /** Failures to throw, by operation. */
   failWith: Partial<Record<'androidId' | 'permission' | 'imei' | 'packageInfo', Error>> = {};
 
-  constructor(init: Partial<Pick<FakeDevicePlatform, 'androidIdValue' | 'permission' | 'imeiValue' | 'version'>> = {}) {
+  constructor(
+    init: Partial<
+      Pick<FakeDevicePlatform, 'androidIdValue' | 'permission' | 'imeiValue' | 'version' | 'sdkLevel'>
+    > = {},
+  ) {
     Object.assign(this, init);
   }
 
@@ -126,5 +139,8 @@ export class FakeDevicePlatform implements DevicePlatform {
     this.calls.packageInfo++;
     if (this.failWith.packageInfo) throw this.failWith.packageInfo;
     return { appName: 'Vanta', packageName: 'vanta', version: this.version, buildNumber: '1' };
+  }
+  androidSdkLevel(): Promise<number | null> {
+    return Promise.resolve(this.sdkLevel);
   }
 }

@@ -12,6 +12,8 @@ import type { FollowListScreenProps } from './follow/follow_list_screen.tsx';
 import type { HistoryDetailScreenProps } from './history/history_detail_screen.tsx';
 import type { HistoryScreenProps } from './history/history_screen.tsx';
 import type { DeviceVerificationScreenProps } from './launch/device_verification_screen.tsx';
+import type { EmailVerificationScreenProps } from './launch/email_verification_screen.tsx';
+import type { MobileVerificationScreenProps } from './launch/mobile_verification_screen.tsx';
 import type { ForgotPasswordScreenProps } from './launch/forgot_password_screen.tsx';
 import type { LoginScreenProps } from './launch/login_screen.tsx';
 import type { RegisterScreenProps } from './launch/register_screen.tsx';
@@ -31,28 +33,108 @@ import type { SendScreenProps } from './send/send_screen.tsx';
 export { LaunchScreen } from './launch/launch_screen.tsx';
 export type { LaunchScreenProps } from './launch/launch_screen.tsx';
 
-export const MainScreen = lazyScreen<MainScreenProps>('MainScreen', async () => (await import('./main/main_screen.tsx')).MainScreen);
-export const LoginScreen = lazyScreen<LoginScreenProps>('LoginScreen', async () => (await import('./launch/login_screen.tsx')).LoginScreen);
-export const RegisterScreen = lazyScreen<RegisterScreenProps>('RegisterScreen', async () => (await import('./launch/register_screen.tsx')).RegisterScreen);
-export const ForgotPasswordScreen = lazyScreen<ForgotPasswordScreenProps>('ForgotPasswordScreen', async () => (await import('./launch/forgot_password_screen.tsx')).ForgotPasswordScreen);
-export const DeviceVerificationScreen = lazyScreen<DeviceVerificationScreenProps>('DeviceVerificationScreen', async () => (await import('./launch/device_verification_screen.tsx')).DeviceVerificationScreen);
-export const QRCodeScannerScreen = lazyScreen<QRCodeScannerScreenProps>('QRCodeScannerScreen', async () => (await import('./qrcode/qr_code_scanner_screen.tsx')).QRCodeScannerScreen);
-export const QrCodeBindScreen = lazyScreen<QrCodeBindScreenProps>('QrCodeBindScreen', async () => (await import('./qrcode/qr_code_bind_screen.tsx')).QrCodeBindScreen);
-export const PassCodeScreen = lazyScreen<PassCodeScreenProps, string>('PassCodeScreen', async () => (await import('./account/pass_code_screen.tsx')).PassCodeScreen);
-export const PasscodeSettingScreen = lazyScreen<PasscodeSettingScreenProps>('PasscodeSettingScreen', async () => (await import('./account/passcode_setting_screen.tsx')).PasscodeSettingScreen);
-export const SendScreen = lazyScreen<SendScreenProps>('SendScreen', async () => (await import('./send/send_screen.tsx')).SendScreen);
-export const SendConfirmScreen = lazyScreen<SendConfirmScreenProps>('SendConfirmScreen', async () => (await import('./send/send_confirm_screen.tsx')).SendConfirmScreen);
-export const OrderDetailScreen = lazyScreen<OrderDetailScreenProps>('OrderDetailScreen', async () => (await import('./order/order_detail_screen.tsx')).OrderDetailScreen);
-export const OrderListScreen = lazyScreen<OrderListScreenProps>('OrderListScreen', async () => (await import('./order/order_list_screen.tsx')).OrderListScreen);
-export const HistoryScreen = lazyScreen<HistoryScreenProps>('HistoryScreen', async () => (await import('./history/history_screen.tsx')).HistoryScreen);
-export const HistoryDetailScreen = lazyScreen<HistoryDetailScreenProps>('HistoryDetailScreen', async () => (await import('./history/history_detail_screen.tsx')).HistoryDetailScreen);
-export const BoardDetailScreen = lazyScreen<BoardDetailScreenProps>('BoardDetailScreen', async () => (await import('./chat/board_detail_screen.tsx')).BoardDetailScreen);
-export const BuyListScreen = lazyScreen<BuyListScreenProps>('BuyListScreen', async () => (await import('./buy/buy_list_screen.tsx')).BuyListScreen);
-export const SaleListScreen = lazyScreen<SaleListScreenProps>('SaleListScreen', async () => (await import('./sale/sale_list_screen.tsx')).SaleListScreen);
-export const ExpressListScreen = lazyScreen<ExpressListScreenProps>('ExpressListScreen', async () => (await import('./express/express_list_screen.tsx')).ExpressListScreen);
-export const ReceiveQrCodeScreen = lazyScreen<ReceiveQrCodeScreenProps>('ReceiveQrCodeScreen', async () => (await import('./receive/receive_qr_code_screen.tsx')).ReceiveQrCodeScreen);
-export const FollowListScreen = lazyScreen<FollowListScreenProps>('FollowListScreen', async () => (await import('./follow/follow_list_screen.tsx')).FollowListScreen);
-export const RewardWalletScreen = lazyScreen<RewardWalletScreenProps>('RewardWalletScreen', async () => (await import('./reward/reward_wallet_screen.tsx')).RewardWalletScreen);
-export const AppWebScreen = lazyScreen<AppWebScreenProps>('AppWebScreen', async () => (await import('./widget/app_web_screen.tsx')).AppWebScreen);
+export const MainScreen = lazyScreen<MainScreenProps>(
+  'MainScreen',
+  async () => (await import('./main/main_screen.tsx')).MainScreen,
+);
+export const LoginScreen = lazyScreen<LoginScreenProps>(
+  'LoginScreen',
+  async () => (await import('./launch/login_screen.tsx')).LoginScreen,
+);
+export const RegisterScreen = lazyScreen<RegisterScreenProps>(
+  'RegisterScreen',
+  async () => (await import('./launch/register_screen.tsx')).RegisterScreen,
+);
+export const ForgotPasswordScreen = lazyScreen<ForgotPasswordScreenProps>(
+  'ForgotPasswordScreen',
+  async () => (await import('./launch/forgot_password_screen.tsx')).ForgotPasswordScreen,
+);
+export const DeviceVerificationScreen = lazyScreen<DeviceVerificationScreenProps>(
+  'DeviceVerificationScreen',
+  async () => (await import('./launch/device_verification_screen.tsx')).DeviceVerificationScreen,
+);
+export const MobileVerificationScreen = lazyScreen<MobileVerificationScreenProps>(
+  'MobileVerificationScreen',
+  async () => (await import('./launch/mobile_verification_screen.tsx')).MobileVerificationScreen,
+);
+export const EmailVerificationScreen = lazyScreen<EmailVerificationScreenProps>(
+  'EmailVerificationScreen',
+  async () => (await import('./launch/email_verification_screen.tsx')).EmailVerificationScreen,
+);
+export const QRCodeScannerScreen = lazyScreen<QRCodeScannerScreenProps>(
+  'QRCodeScannerScreen',
+  async () => (await import('./qrcode/qr_code_scanner_screen.tsx')).QRCodeScannerScreen,
+);
+export const QrCodeBindScreen = lazyScreen<QrCodeBindScreenProps>(
+  'QrCodeBindScreen',
+  async () => (await import('./qrcode/qr_code_bind_screen.tsx')).QrCodeBindScreen,
+);
+export const PassCodeScreen = lazyScreen<PassCodeScreenProps, string>(
+  'PassCodeScreen',
+  async () => (await import('./account/pass_code_screen.tsx')).PassCodeScreen,
+);
+export const PasscodeSettingScreen = lazyScreen<PasscodeSettingScreenProps>(
+  'PasscodeSettingScreen',
+  async () => (await import('./account/passcode_setting_screen.tsx')).PasscodeSettingScreen,
+);
+export const SendScreen = lazyScreen<SendScreenProps>(
+  'SendScreen',
+  async () => (await import('./send/send_screen.tsx')).SendScreen,
+);
+export const SendConfirmScreen = lazyScreen<SendConfirmScreenProps>(
+  'SendConfirmScreen',
+  async () => (await import('./send/send_confirm_screen.tsx')).SendConfirmScreen,
+);
+export const OrderDetailScreen = lazyScreen<OrderDetailScreenProps>(
+  'OrderDetailScreen',
+  async () => (await import('./order/order_detail_screen.tsx')).OrderDetailScreen,
+);
+export const OrderListScreen = lazyScreen<OrderListScreenProps>(
+  'OrderListScreen',
+  async () => (await import('./order/order_list_screen.tsx')).OrderListScreen,
+);
+export const HistoryScreen = lazyScreen<HistoryScreenProps>(
+  'HistoryScreen',
+  async () => (await import('./history/history_screen.tsx')).HistoryScreen,
+);
+export const HistoryDetailScreen = lazyScreen<HistoryDetailScreenProps>(
+  'HistoryDetailScreen',
+  async () => (await import('./history/history_detail_screen.tsx')).HistoryDetailScreen,
+);
+export const BoardDetailScreen = lazyScreen<BoardDetailScreenProps>(
+  'BoardDetailScreen',
+  async () => (await import('./chat/board_detail_screen.tsx')).BoardDetailScreen,
+);
+export const BuyListScreen = lazyScreen<BuyListScreenProps>(
+  'BuyListScreen',
+  async () => (await import('./buy/buy_list_screen.tsx')).BuyListScreen,
+);
+export const SaleListScreen = lazyScreen<SaleListScreenProps>(
+  'SaleListScreen',
+  async () => (await import('./sale/sale_list_screen.tsx')).SaleListScreen,
+);
+export const ExpressListScreen = lazyScreen<ExpressListScreenProps>(
+  'ExpressListScreen',
+  async () => (await import('./express/express_list_screen.tsx')).ExpressListScreen,
+);
+export const ReceiveQrCodeScreen = lazyScreen<ReceiveQrCodeScreenProps>(
+  'ReceiveQrCodeScreen',
+  async () => (await import('./receive/receive_qr_code_screen.tsx')).ReceiveQrCodeScreen,
+);
+export const FollowListScreen = lazyScreen<FollowListScreenProps>(
+  'FollowListScreen',
+  async () => (await import('./follow/follow_list_screen.tsx')).FollowListScreen,
+);
+export const RewardWalletScreen = lazyScreen<RewardWalletScreenProps>(
+  'RewardWalletScreen',
+  async () => (await import('./reward/reward_wallet_screen.tsx')).RewardWalletScreen,
+);
+export const AppWebScreen = lazyScreen<AppWebScreenProps>(
+  'AppWebScreen',
+  async () => (await import('./widget/app_web_screen.tsx')).AppWebScreen,
+);
 export const AppImagePageScreen = lazyScreen<AppImagePageScreenProps>('AppImagePageScreen', async () => (await import('./widget/app_image_page_screen.tsx')).AppImagePageScreen);
-export const AppLogoutBuilder = lazyScreen<AppLogoutBuilderProps>('AppLogoutBuilder', async () => (await import('./widget/app_logout_builder.tsx')).AppLogoutBuilder);
+export const AppLogoutBuilder = lazyScreen<AppLogoutBuilderProps>(
+  'AppLogoutBuilder',
+  async () => (await import('./widget/app_logout_builder.tsx')).AppLogoutBuilder,
+);

@@ -63,7 +63,14 @@ const directions = () => new AppDirections(stateOn());
 function stack(): string[] {
   return getRouter(RootRouter).pages.map((p) => {
     const el = p.screen as ScreenElement;
-    const key = p.key instanceof UniqueKey ? 'unique' : p.key instanceof ValueKey && p.key.value === el.type ? 'type' : p.key ? 'other' : 'none';
+    const key =
+      p.key instanceof UniqueKey
+        ? 'unique'
+        : p.key instanceof ValueKey && p.key.value === el.type
+          ? 'type'
+          : p.key
+            ? 'other'
+            : 'none';
     const kind = p.createRoute();
     return `${el.name} ${kind.kind}${kind.fullscreenDialog ? '/dialog' : ''} ${key}`;
   });
@@ -81,7 +88,11 @@ describe('core directions', () => {
   it('push keys by the screen type; twice leaves two pages, and a search finds the upper one', () => {
     void directions().push(screens.OrderDetailScreen, { tradeId: 'a' });
     void directions().push(screens.OrderDetailScreen, { tradeId: 'b' }, { isFullScreenDialog: true });
-    expect(stack()).toEqual(['LaunchScreen fade type', 'OrderDetailScreen sliding type', 'OrderDetailScreen sliding/dialog type']);
+    expect(stack()).toEqual([
+      'LaunchScreen fade type',
+      'OrderDetailScreen sliding type',
+      'OrderDetailScreen sliding/dialog type',
+    ]);
     getRouter(RootRouter).commit((t) => t.showIfAbsent(screens.OrderDetailScreen, { tradeId: 'c' }));
     expect(topProps()).toEqual({ tradeId: 'b' });
   });
@@ -112,7 +123,11 @@ describe('core directions', () => {
     show(screens.MainScreen, {});
     directions().logout();
     directions().logout();
-    expect(stack().slice(2)).toEqual(['MainScreen sliding type', 'AppLogoutBuilder overlay/dialog unique', 'AppLogoutBuilder overlay/dialog unique']);
+    expect(stack().slice(2)).toEqual([
+      'MainScreen sliding type',
+      'AppLogoutBuilder overlay/dialog unique',
+      'AppLogoutBuilder overlay/dialog unique',
+    ]);
   });
 
   it('scanner and passcode rise as full-screen dialogs with their props', () => {
@@ -123,13 +138,21 @@ describe('core directions', () => {
     void directions().onPasscodeAction({ currencyData: data });
     expect(topProps()).toEqual({ currencyData: data, remindAlert: true });
     void directions().onPasscodeAction({ remindAlert: false });
-    expect(stack().slice(1)).toEqual(['QRCodeScannerScreen sliding/dialog type', 'PassCodeScreen sliding/dialog type', 'PassCodeScreen sliding/dialog type']);
+    expect(stack().slice(1)).toEqual([
+      'QRCodeScannerScreen sliding/dialog type',
+      'PassCodeScreen sliding/dialog type',
+      'PassCodeScreen sliding/dialog type',
+    ]);
     expect(topProps()).toEqual({ currencyData: undefined, remindAlert: false });
   });
 
   it('a state without a page fails clearly', () => {
     const state = new ProbeState();
-    state.mountWith({ widget: {}, context: { route: undefined, navigator: root.navigator, localeCode: 'zh' }, rebuild() {} });
+    state.mountWith({
+      widget: {},
+      context: { route: undefined, navigator: root.navigator, localeCode: 'zh' },
+      rebuild() {},
+    });
     expect(() => new AppDirections(state).backRoot()).toThrow(NoPageError);
   });
 });
@@ -155,13 +178,58 @@ describe('parserResultAction', () => {
   const main = 'MainScreen sliding type';
 
   it.each([
-    ['an amount above the balance', 'VNT://Addr?amount=500', { balance: CryptoCurrency.bySat(499n) }, [], undefined, 'scanner_failed_alert'],
-    ['an amount without a known balance', 'VNT://Addr?amount=500', {}, [], ['SendConfirmScreen sliding type', { address: 'Addr', amount: CryptoCurrency.bySat(500n) }], undefined],
-    ['an amount within the balance', 'VNT://Addr?amount=500', { balance: CryptoCurrency.bySat(500n) }, [], ['SendConfirmScreen sliding type', { address: 'Addr', amount: CryptoCurrency.bySat(500n) }], undefined],
-    ['an address and amount zero', 'VNT://Addr?amount=0', {}, [], ['SendScreen sliding type', { amount: CryptoCurrency.zero, address: 'Addr', symbol: CryptoSymbol.vnt }], undefined],
-    ['a merchant payment', 'vextu://JollyTrans?merchantId=m&merchantOrderId=o&merchantName=S', {}, [], ['SendConfirmScreen sliding type', { symbol: CryptoSymbol.vnt, merchantData: new MerchantData('m', 'o') }], undefined],
+    [
+      'an amount above the balance',
+      'VNT://Addr?amount=500',
+      { balance: CryptoCurrency.bySat(499n) },
+      [],
+      undefined,
+      'scanner_failed_alert',
+    ],
+    [
+      'an amount without a known balance',
+      'VNT://Addr?amount=500',
+      {},
+      [],
+      ['SendConfirmScreen sliding type', { address: 'Addr', amount: CryptoCurrency.bySat(500n) }],
+      undefined,
+    ],
+    [
+      'an amount within the balance',
+      'VNT://Addr?amount=500',
+      { balance: CryptoCurrency.bySat(500n) },
+      [],
+      ['SendConfirmScreen sliding type', { address: 'Addr', amount: CryptoCurrency.bySat(500n) }],
+      undefined,
+    ],
+    [
+      'an address and amount zero',
+      'VNT://Addr?amount=0',
+      {},
+      [],
+      ['SendScreen sliding type', { amount: CryptoCurrency.zero, address: 'Addr', symbol: CryptoSymbol.vnt }],
+      undefined,
+    ],
+    [
+      'a merchant payment',
+      'vextu://JollyTrans?merchantId=m&merchantOrderId=o&merchantName=S',
+      {},
+      [],
+      ['SendConfirmScreen sliding type', { symbol: CryptoSymbol.vnt, merchantData: new MerchantData('m', 'o') }],
+      undefined,
+    ],
     ['a binding declined', bind, {}, ['cancel'], undefined, undefined],
-    ['a binding accepted', bind, {}, ['ok'], ['QrCodeBindScreen fadingOverlay/dialog type', { merchantId: 'm', merchantUserId: 'u', callBackUrl: 'https://cb' }], undefined],
+    [
+      'a binding accepted',
+      bind,
+      {},
+      ['ok'],
+      [
+        'QrCodeBindScreen fadingOverlay/dialog type',
+        { merchantId: 'm', merchantUserId: 'u', callBackUrl: 'https://cb' },
+      ],
+      undefined,
+    ],
     ['an unknown text', 'hello', {}, [], undefined, 'scanner_invalid_alert'],
   ] as const)('%s', async (_, text, options, given, opened, failure) => {
     answers.push(...given);
@@ -188,7 +256,9 @@ describe('parserResultAction', () => {
 
   it('a failing onFailure ends it without navigating, and without an error', async () => {
     const before = stack();
-    await expect(directions().parserResultAction('hello', { onFailure: () => Promise.reject(new Error('x')) })).resolves.toBeUndefined();
+    await expect(
+      directions().parserResultAction('hello', { onFailure: () => Promise.reject(new Error('x')) }),
+    ).resolves.toBeUndefined();
     expect(stack()).toEqual(before);
   });
 
@@ -247,7 +317,9 @@ describe('notifications, banners and features', () => {
 
   it('web fails when the launcher answers false', async () => {
     launcher.answer = false;
-    await expect(directions().parseNotificationAction(undefined, 'https://x.example/', NotificationType.web)).rejects.toThrow('Could not launch https://x.example/');
+    await expect(
+      directions().parseNotificationAction(undefined, 'https://x.example/', NotificationType.web),
+    ).rejects.toThrow('Could not launch https://x.example/');
   });
 
   it('banners: an outside link (http and https only), the reward wallet, nothing else; the type is logged first', () => {
@@ -258,7 +330,12 @@ describe('notifications, banners and features', () => {
     directions().parseBanner(BannerType.reward, '');
     expect(launcher.launched).toEqual(['https://b.example/']);
     expect(stack().at(-1)).toBe('RewardWalletScreen sliding type');
-    expect(debug.mock.calls.map((c) => c[0])).toEqual(['BannerType.url', 'BannerType.url', 'BannerType.product', 'BannerType.reward']);
+    expect(debug.mock.calls.map((c) => c[0])).toEqual([
+      'BannerType.url',
+      'BannerType.url',
+      'BannerType.product',
+      'BannerType.reward',
+    ]);
   });
 
   it.each([
@@ -284,11 +361,54 @@ describe('notifications, banners and features', () => {
 /** The shared action table of the extensions: what each action shows on top of the root router. */
 describe('extension actions', () => {
   const rows: Array<[string, (d: AppDirections) => unknown, string, unknown]> = [
-    ['LaunchPageDirections.onLoginAction', (d) => d.ext(extensions.LaunchPageDirections).onLoginAction(), 'LoginScreen sliding type', {}],
-    ['LaunchPageDirections.onRegisterAction', (d) => d.ext(extensions.LaunchPageDirections).onRegisterAction(), 'RegisterScreen sliding/dialog type', {}],
-    ['LoginPageDirections.forgotPasswordAction', (d) => d.ext(extensions.LoginPageDirections).forgotPasswordAction(), 'ForgotPasswordScreen sliding type', {}],
-    ['LoginPageDirections.onDeviceUnverifiedAction', (d) => d.ext(extensions.LoginPageDirections).onDeviceUnverifiedAction(), 'DeviceVerificationScreen sliding type', {}],
-    ['PassCodeDirections.onSettingAction', (d) => d.ext(extensions.PassCodeDirections).onSettingAction(), 'PasscodeSettingScreen sliding type', {}],
+    [
+      'LaunchPageDirections.onLoginAction',
+      (d) => d.ext(extensions.LaunchPageDirections).onLoginAction(),
+      'LoginScreen sliding type',
+      {},
+    ],
+    [
+      'LaunchPageDirections.onRegisterAction',
+      (d) => d.ext(extensions.LaunchPageDirections).onRegisterAction(),
+      'RegisterScreen sliding/dialog type',
+      {},
+    ],
+    [
+      'LoginPageDirections.forgotPasswordAction',
+      (d) => d.ext(extensions.LoginPageDirections).forgotPasswordAction(),
+      'ForgotPasswordScreen sliding type',
+      {},
+    ],
+    [
+      'LoginPageDirections.onDeviceUnverifiedAction',
+      (d) => d.ext(extensions.LoginPageDirections).onDeviceUnverifiedAction(),
+      'DeviceVerificationScreen sliding type',
+      {},
+    ],
+    [
+      'RegisterDirections.onAccountCreatedAction',
+      (d) => d.ext(extensions.RegisterDirections).onAccountCreatedAction(),
+      'MobileVerificationScreen sliding type',
+      {},
+    ],
+    [
+      'MobileVerificationDirections.onMobileVerifiedAction',
+      (d) => d.ext(extensions.MobileVerificationDirections).onMobileVerifiedAction(),
+      'EmailVerificationScreen sliding type',
+      {},
+    ],
+    [
+      'EmailVerificationDirections.onAccountActivated',
+      (d) => d.ext(extensions.EmailVerificationDirections).onAccountActivated(),
+      'MainScreen sliding type',
+      {},
+    ],
+    [
+      'PassCodeDirections.onSettingAction',
+      (d) => d.ext(extensions.PassCodeDirections).onSettingAction(),
+      'PasscodeSettingScreen sliding type',
+      {},
+    ],
   ];
   it.each(rows)('%s', (_, act, top, props) => {
     void act(directions());
@@ -309,7 +429,12 @@ describe('extensions', () => {
     expect(directionExtensionNames).toHaveLength(42);
     expect(new Set(directionExtensionNames).size).toBe(42);
     for (const [name, value] of Object.entries(extensions)) {
-      if (typeof value !== 'function' || value === DirectionExtension || !(value.prototype instanceof DirectionExtension)) continue;
+      if (
+        typeof value !== 'function' ||
+        value === DirectionExtension ||
+        !(value.prototype instanceof DirectionExtension)
+      )
+        continue;
       const typeName = (value as unknown as { typeName: string }).typeName;
       expect(typeName, name).toBe(name);
       expect(directionExtensionNames as readonly string[], name).toContain(typeName);

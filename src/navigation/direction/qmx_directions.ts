@@ -10,11 +10,16 @@
 
 import {
   DeviceVerificationScreen,
+  EmailVerificationScreen,
   ForgotPasswordScreen,
+  LaunchScreen,
   LoginScreen,
+  MainScreen,
+  MobileVerificationScreen,
   PasscodeSettingScreen,
   RegisterScreen,
 } from '../../presentation/screens.ts';
+import type { NavTransaction } from '../../trel_architecture/navigation/actions/nav_transaction.ts';
 import { DirectionExtension } from './direction_extension.ts';
 
 export { DirectionExtension };
@@ -67,6 +72,14 @@ export const directionExtensionNames = [
 
 export type DirectionExtensionName = (typeof directionExtensionNames)[number];
 
+export class EmailVerificationDirections extends DirectionExtension {
+  static override readonly typeName: string = 'EmailVerificationDirections';
+  /** The new user is signed in: the whole stack gives way to the main screen. */
+  onAccountActivated(): NavTransaction {
+    return this.rootTransaction((t) => t.clear().show(MainScreen, {}));
+  }
+}
+
 export class LaunchPageDirections extends DirectionExtension {
   static override readonly typeName: string = 'LaunchPageDirections';
   onLoginAction(): Promise<undefined> {
@@ -87,10 +100,32 @@ export class LoginPageDirections extends DirectionExtension {
   }
 }
 
+export class MobileVerificationDirections extends DirectionExtension {
+  static override readonly typeName: string = 'MobileVerificationDirections';
+  onMobileVerifiedAction(): Promise<undefined> {
+    return this.push(EmailVerificationScreen, {});
+  }
+  /** Leaves the sign-up: everything above the launch screen goes, the form too. */
+  onCancelRegister(): NavTransaction {
+    return this.rootTransaction((t) => t.popUntil(LaunchScreen));
+  }
+}
+
 export class PassCodeDirections extends DirectionExtension {
   static override readonly typeName: string = 'PassCodeDirections';
   /** The PIN setting over the prompt; an open one is gone back to, never stacked twice. */
   onSettingAction(): void {
     this.transaction((t) => t.showIfAbsent(PasscodeSettingScreen, {}));
+  }
+}
+
+export class RegisterDirections extends DirectionExtension {
+  static override readonly typeName: string = 'RegisterDirections';
+  onAccountCreatedAction(): Promise<undefined> {
+    return this.push(MobileVerificationScreen, {});
+  }
+  /** Closes the registration form. */
+  onCancelRegister(): void {
+    this.directions.backAction();
   }
 }
