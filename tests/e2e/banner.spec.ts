@@ -73,7 +73,8 @@ test('a swipe back by touch from the initial page shows the last item', async ({
   const box = await stableBox(three);
   const y = box.y + box.height / 2;
   const client = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) => client.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    client.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
   await touch('touchStart', box.x + box.width * 0.2);
   for (let i = 1; i <= 10; i++) await touch('touchMove', box.x + box.width * (0.2 + 0.06 * i));
   await touch('touchEnd', 0);
@@ -90,8 +91,12 @@ for (const locale of ['zh', 'en'] as const) {
     await expect(section.locator('#banner-one').getByRole('region')).toHaveAttribute('data-page', '1000');
     await expect(section.locator('#banner-one').getByRole('tab')).toHaveCount(1);
     await expect(section.locator('#banner-none').getByRole('tab')).toHaveCount(0);
-    expect(await section.locator('#banner-none .vanta-app-banner').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 255, 255)');
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+    expect(
+      await section.locator('#banner-none .vanta-app-banner').evaluate((el) => getComputedStyle(el).backgroundColor),
+    ).toBe('rgb(255, 255, 255)');
+    await page.waitForFunction(() =>
+      document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    );
     await section.screenshot({ path: info.outputPath(`banner-${locale}.png`), animations: 'disabled' });
   });
 }

@@ -7,12 +7,16 @@ const IMG = 'http://127\\.0\\.0\\.1:\\d+/ImageService/K7VRM/image\\.aspx';
 
 async function upload(page: Page, text: string, width: number): Promise<string> {
   const png = await QRCode.toBuffer(text, { type: 'png', width, margin: 1 });
-  return page.evaluate(([bytes, name]) => (window as any).__vantaTest.uploadPicture(bytes, name), [[...png], 'p.png'] as const);
+  return page.evaluate(([bytes, name]) => (window as any).__vantaTest.uploadPicture(bytes, name), [
+    [...png],
+    'p.png',
+  ] as const);
 }
 
 async function swipe(page: Page, fromX: number, toX: number, y: number) {
   const client = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) => client.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    client.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
   await touch('touchStart', fromX);
   for (let i = 1; i <= 10; i++) await touch('touchMove', fromX + ((toX - fromX) * i) / 10);
   await touch('touchEnd', 0);
@@ -23,7 +27,11 @@ for (const locale of ['zh', 'en'] as const) {
     await page.goto('/');
     await page.waitForFunction(() => (window as any).__vantaTest !== undefined);
     await page.evaluate((code) => (window as any).__vantaTest.setLocale(code), locale);
-    const ids = [await upload(page, 'first', 120), await upload(page, 'second', 200), await upload(page, 'third tall', 600)];
+    const ids = [
+      await upload(page, 'first', 120),
+      await upload(page, 'second', 200),
+      await upload(page, 'third tall', 600),
+    ];
     await page.evaluate(() => (window as any).__vantaTest.pushTestScreen('Below the viewer'));
     await expect(page.getByRole('heading', { name: 'Below the viewer' })).toBeVisible();
     await page.evaluate((i) => (window as any).__vantaTest.openImagePage(i, 2), ids);

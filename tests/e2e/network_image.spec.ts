@@ -19,7 +19,10 @@ async function start(page: Page) {
 
 async function upload(page: Page, text: string): Promise<string> {
   const png = await QRCode.toBuffer(text, { type: 'png', width: 120, margin: 1 });
-  return page.evaluate(([bytes, name]) => (window as any).__vantaTest.uploadPicture(bytes, name), [[...png], `${text}.png`] as const);
+  return page.evaluate(([bytes, name]) => (window as any).__vantaTest.uploadPicture(bytes, name), [
+    [...png],
+    `${text}.png`,
+  ] as const);
 }
 
 async function open(page: Page, id: string, width = 120) {
@@ -28,14 +31,18 @@ async function open(page: Page, id: string, width = 120) {
 
 const placeholder = (page: Page) => page.getByRole('img', { name: 'Picture placeholder' });
 
-test('an uploaded picture is drawn with its width hint, and its downloaded file is reported', async ({ page }, info) => {
+test('an uploaded picture is drawn with its width hint, and its downloaded file is reported', async ({
+  page,
+}, info) => {
   await start(page);
   const id = await upload(page, `network ${Date.now()}`);
   await open(page, id);
   const img = page.getByRole('img', { name: 'Network picture' });
   await expect(img).toBeVisible();
   // A box of 120 in a frame of 390 is asked for at a third of the frame, at the device's 3 pixels per point.
-  expect(await img.getAttribute('src')).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:\\d+${IMAGE_PATH.replaceAll('.', '\\.')}\\?id=${id}&w=390$`));
+  expect(await img.getAttribute('src')).toMatch(
+    new RegExp(`^http://127\\.0\\.0\\.1:\\d+${IMAGE_PATH.replaceAll('.', '\\.')}\\?id=${id}&w=390$`),
+  );
   await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.naturalWidth)).toBe(120);
   await expect(page.getByRole('status', { name: 'Downloaded file' })).toHaveText(/^image\.aspx image\/png \d+$/);
   await expect(placeholder(page)).toHaveCount(0);
@@ -46,7 +53,15 @@ test('a first load that fails shows the placeholder, then fades in from the cach
   await start(page);
   const id = await upload(page, `fallback ${Date.now()}`);
   // The image element's request fails; the cache's own (a CORS fetch, with an Origin) is held a moment.
-  await fault(request, { path: IMAGE_PATH, query: { id }, origin: false, kind: 'respond', status: 500, body: 'down', contentType: 'text/plain' });
+  await fault(request, {
+    path: IMAGE_PATH,
+    query: { id },
+    origin: false,
+    kind: 'respond',
+    status: 500,
+    body: 'down',
+    contentType: 'text/plain',
+  });
   await fault(request, { path: IMAGE_PATH, query: { id }, origin: true, kind: 'delay', delayMs: 1500 });
   await open(page, id);
   await expect(placeholder(page)).toBeVisible();
@@ -65,14 +80,24 @@ for (const [what, setUp] of [
   [
     'a body that is no picture',
     async (request: APIRequestContext, id: string) => {
-      for (const origin of [false, true]) await fault(request, { path: IMAGE_PATH, query: { id }, origin, kind: 'respond', status: 200, body: '<html>not a picture</html>', contentType: 'image/png' });
+      for (const origin of [false, true])
+        await fault(request, {
+          path: IMAGE_PATH,
+          query: { id },
+          origin,
+          kind: 'respond',
+          status: 200,
+          body: '<html>not a picture</html>',
+          contentType: 'image/png',
+        });
       return id;
     },
   ],
   [
     'a dropped connection',
     async (request: APIRequestContext, id: string) => {
-      for (const origin of [false, true]) await fault(request, { path: IMAGE_PATH, query: { id }, origin, kind: 'drop' });
+      for (const origin of [false, true])
+        await fault(request, { path: IMAGE_PATH, query: { id }, origin, kind: 'drop' });
       return id;
     },
   ],
@@ -84,13 +109,25 @@ for (const [what, setUp] of [
     const id = await setUp(request, `missing-${what.length}-${Date.now()}`);
     // The cache's own request (a CORS fetch) has ended, with an answer or without.
     const isCacheFetch = (r: Request) => r.url().includes(IMAGE_PATH) && r.resourceType() === 'fetch';
-    const cacheFetch = Promise.race([page.waitForEvent('requestfinished', isCacheFetch), page.waitForEvent('requestfailed', isCacheFetch)]);
+    const cacheFetch = Promise.race([
+      page.waitForEvent('requestfinished', isCacheFetch),
+      page.waitForEvent('requestfailed', isCacheFetch),
+    ]);
     await open(page, id);
     await cacheFetch;
     await expect(page.locator('.common-network-image[data-src]')).toHaveCount(1);
     await expect(placeholder(page)).toBeVisible();
     // Given the cache's answer a moment to turn into a picture: none comes.
-    await expect.poll(() => page.evaluate(() => caches.open('appImageCachedImageData').then((c) => c.keys()).then((k) => k.filter((r) => r.url.includes('image.aspx')).length))).toBe(0);
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          caches
+            .open('appImageCachedImageData')
+            .then((c) => c.keys())
+            .then((k) => k.filter((r) => r.url.includes('image.aspx')).length),
+        ),
+      )
+      .toBe(0);
     await expect(page.locator('img[data-from-cache]')).toHaveCount(0);
     await expect(page.getByRole('status', { name: 'Downloaded file' })).toHaveText('');
     expect(errors).toEqual([]);

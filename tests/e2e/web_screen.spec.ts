@@ -22,7 +22,10 @@ const frame = (page: Page) => page.locator('iframe.vanta-web-view__frame');
 const bar = (page: Page) => page.locator('.vanta-web-view__bar');
 
 for (const locale of ['zh', 'en'] as const) {
-  test(`a stand-in page shows the bar, then fades in; a followed link loads in the frame (${locale})`, async ({ page, request }, info) => {
+  test(`a stand-in page shows the bar, then fades in; a followed link loads in the frame (${locale})`, async ({
+    page,
+    request,
+  }, info) => {
     // Held long enough to see the bar.
     await fault(request, { path: '/pages/help-index', kind: 'delay', delayMs: 1500 });
     await openWeb(page, `${EMU}/pages/help-index`, locale === 'zh' ? '帮助文档' : 'Help document', locale);

@@ -25,7 +25,13 @@ function Picture({ imageId, width }: NetworkImageTestScreenProps): ReactNode {
           url={imageId}
           fit="cover"
           alt="Network picture"
-          placeholder={<div role="img" aria-label="Picture placeholder" style={{ width: '100%', height: '100%', background: '#8a8fa3' }} />}
+          placeholder={
+            <div
+              role="img"
+              aria-label="Picture placeholder"
+              style={{ width: '100%', height: '100%', background: '#8a8fa3' }}
+            />
+          }
           onDownloaded={(file) => setDownloaded(`${file.name} ${file.type} ${file.size}`)}
         />
       </div>
@@ -46,4 +52,7 @@ class NetworkImageTestScreenState extends ArchitectureState<NetworkImageTestScre
   }
 }
 
-export const NetworkImageTestScreen = screenType<NetworkImageTestScreenProps>(() => new NetworkImageTestScreenState(), 'NetworkImageTestScreen');
+export const NetworkImageTestScreen = screenType<NetworkImageTestScreenProps>(
+  () => new NetworkImageTestScreenState(),
+  'NetworkImageTestScreen',
+);

@@ -44,14 +44,24 @@ class ImagePageViewState extends AppState<AppImagePageScreenProps, EmptyViewMode
 
   build(): ReactElement {
     return (
-      <AppScaffold fullScreen backgroundColor={dimmed} navigationBar={<CommonNavigationBar />} body={this.buildPageView()} />
+      <AppScaffold
+        fullScreen
+        backgroundColor={dimmed}
+        navigationBar={<CommonNavigationBar />}
+        body={this.buildPageView()}
+      />
     );
   }
 
   private buildPageView(): ReactElement {
     const ids = this.widget.imageIds;
     return (
-      <div className="vanta-image-page" style={{ display: 'flex', flex: '1 1 auto', minHeight: '100%' }} role="main" aria-label={tr('app_image_page')}>
+      <div
+        className="vanta-image-page"
+        style={{ display: 'flex', flex: '1 1 auto', minHeight: '100%' }}
+        role="main"
+        aria-label={tr('app_image_page')}
+      >
         <div style={{ width: 40, flex: 'none' }} />
         <div style={{ flex: '1 1 auto', minWidth: 0, position: 'relative' }}>
           <CommonPageView
@@ -67,8 +77,19 @@ class ImagePageViewState extends AppState<AppImagePageScreenProps, EmptyViewMode
   }
 
   private buildNetworkImage(id: string, page: number, count: number): ReactElement {
-    return <AppNetworkImage url={pictureAddress(id)} fit="contain" fadeInMs={200} fadeOutMs={200} alt={tr('app_image_page_picture', [page + 1, count])} />;
+    return (
+      <AppNetworkImage
+        url={pictureAddress(id)}
+        fit="contain"
+        fadeInMs={200}
+        fadeOutMs={200}
+        alt={tr('app_image_page_picture', [page + 1, count])}
+      />
+    );
   }
 }
 
-export const AppImagePageScreen = screenType<AppImagePageScreenProps>(() => new ImagePageViewState(), 'AppImagePageScreen');
+export const AppImagePageScreen = screenType<AppImagePageScreenProps>(
+  () => new ImagePageViewState(),
+  'AppImagePageScreen',
+);

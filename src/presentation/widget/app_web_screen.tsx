@@ -19,7 +19,13 @@ class AppWebScreenState extends AppState<AppWebScreenProps, EmptyViewModel> {
   }
 
   build(): ReactElement {
-    return <AppScaffold fadingMask navigationBar={<CommonNavigationBar title={this.widget.title} />} body={<AppWebView url={this.widget.url ?? ''} />} />;
+    return (
+      <AppScaffold
+        fadingMask
+        navigationBar={<CommonNavigationBar title={this.widget.title} />}
+        body={<AppWebView url={this.widget.url ?? ''} />}
+      />
+    );
   }
 }
 

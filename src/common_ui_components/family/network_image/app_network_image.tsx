@@ -35,7 +35,14 @@ export function AppNetworkImage(props: AppNetworkImageProps): ReactNode {
 }
 
 function Placeholder({ view }: { view: ReactNode }): ReactNode {
-  return view ?? <div className="common-network-image__empty" style={{ width: '100%', height: '100%', background: 'transparent' }} />;
+  return (
+    view ?? (
+      <div
+        className="common-network-image__empty"
+        style={{ width: '100%', height: '100%', background: 'transparent' }}
+      />
+    )
+  );
 }
 
 function ResolvedNetworkImage(props: AppNetworkImageProps & { url: string }): ReactNode {
@@ -44,7 +51,9 @@ function ResolvedNetworkImage(props: AppNetworkImageProps & { url: string }): Re
   const insideScroll = useContext(VerticalScrollContext);
   const latest = useRef(props);
   latest.current = props;
-  const [watch] = useState(() => new ImageDownloadWatch(AppImageCacheManager.instance, () => latest.current.onDownloaded));
+  const [watch] = useState(
+    () => new ImageDownloadWatch(AppImageCacheManager.instance, () => latest.current.onDownloaded),
+  );
   const [resolved, setResolved] = useState<string | undefined>(undefined);
   const [failed, setFailed] = useState<string | undefined>(undefined);
   const [loaded, setLoaded] = useState<string | undefined>(undefined);
@@ -68,7 +77,17 @@ function ResolvedNetworkImage(props: AppNetworkImageProps & { url: string }): Re
 
   let content: ReactNode = null;
   if (resolved !== undefined && failed === resolved) {
-    content = <CachedNetworkImage key={resolved} url={resolved} placeholder={placeholder} fit={fit} fadeInMs={fadeInMs} fadeOutMs={fadeOutMs} alt={alt} />;
+    content = (
+      <CachedNetworkImage
+        key={resolved}
+        url={resolved}
+        placeholder={placeholder}
+        fit={fit}
+        fadeInMs={fadeInMs}
+        fadeOutMs={fadeOutMs}
+        alt={alt}
+      />
+    );
   } else if (resolved !== undefined) {
     content = (
       <>
@@ -88,7 +107,12 @@ function ResolvedNetworkImage(props: AppNetworkImageProps & { url: string }): Re
     content = <Placeholder view={placeholder} />;
   }
   return (
-    <div ref={root} className="common-network-image" data-src={resolved} style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+    <div
+      ref={root}
+      className="common-network-image"
+      data-src={resolved}
+      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
+    >
       {content}
     </div>
   );
@@ -98,7 +122,21 @@ function ResolvedNetworkImage(props: AppNetworkImageProps & { url: string }): Re
  * The picture from the app's image cache: the placeholder while it loads or when there is none, then the picture
  * fading in (ease-in) as the placeholder fades out (ease-out). The object address is revoked when it goes.
  */
-function CachedNetworkImage({ url, placeholder, fit, fadeInMs, fadeOutMs, alt }: { url: string; placeholder: ReactNode; fit: ImageFit; fadeInMs: number; fadeOutMs: number; alt?: string }): ReactNode {
+function CachedNetworkImage({
+  url,
+  placeholder,
+  fit,
+  fadeInMs,
+  fadeOutMs,
+  alt,
+}: {
+  url: string;
+  placeholder: ReactNode;
+  fit: ImageFit;
+  fadeInMs: number;
+  fadeOutMs: number;
+  alt?: string;
+}): ReactNode {
   const [objectUrl, setObjectUrl] = useState<string | undefined>(undefined);
   const [shown, setShown] = useState(false);
   useEffect(() => {
@@ -116,7 +154,10 @@ function CachedNetworkImage({ url, placeholder, fit, fadeInMs, fadeOutMs, alt }:
   }, [url]);
   return (
     <>
-      <div style={{ ...fill, opacity: shown ? 0 : 1, transition: shown ? `opacity ${fadeOutMs}ms ease-out` : 'none' }} data-cache-placeholder="">
+      <div
+        style={{ ...fill, opacity: shown ? 0 : 1, transition: shown ? `opacity ${fadeOutMs}ms ease-out` : 'none' }}
+        data-cache-placeholder=""
+      >
         <Placeholder view={placeholder} />
       </div>
       {objectUrl && (

@@ -29,11 +29,18 @@ function server(answer: (url: string) => Response | Promise<Response> = () => ne
   };
 }
 
-function setup(options: { store?: MemoryStore; maxObjects?: number; answer?: (url: string) => Response | Promise<Response> } = {}) {
+function setup(
+  options: { store?: MemoryStore; maxObjects?: number; answer?: (url: string) => Response | Promise<Response> } = {},
+) {
   const store = options.store ?? new MemoryStore();
   const srv = server(options.answer);
   const clock = { now: 1_000_000 };
-  const manager = new AppImageCacheManager({ store, fetch: srv.fetch, now: () => clock.now, maxObjects: options.maxObjects });
+  const manager = new AppImageCacheManager({
+    store,
+    fetch: srv.fetch,
+    now: () => clock.now,
+    maxObjects: options.maxObjects,
+  });
   return { store, srv, clock, manager };
 }
 
@@ -96,9 +103,15 @@ describe('AppImageCacheManager', () => {
 
   it.each([
     ['an error status', () => new Response('Not Found', { status: 404 })],
-    ['a body that is no picture', () => new Response('<html>oops</html>', { headers: { 'Content-Type': 'image/png' } })],
+    [
+      'a body that is no picture',
+      () => new Response('<html>oops</html>', { headers: { 'Content-Type': 'image/png' } }),
+    ],
     ['a dropped connection', () => Promise.reject(new TypeError('Failed to fetch'))],
-    ['a body cut off', () => new Response(new ReadableStream({ pull: (c) => c.error(new TypeError('network error')) }))],
+    [
+      'a body cut off',
+      () => new Response(new ReadableStream({ pull: (c) => c.error(new TypeError('network error')) })),
+    ],
   ])('caches nothing and throws nothing on %s', async (_, answer) => {
     const { manager, store } = setup({ answer });
     await expect(manager.getFile(url(7))).resolves.toBeUndefined();
@@ -109,7 +122,9 @@ describe('AppImageCacheManager', () => {
 
   it('hands out the stale copy when its new download fails, and downloads one address once at a time', async () => {
     let up = true;
-    const { manager, srv, clock } = setup({ answer: () => (up ? new Response(PNG) : new Response('', { status: 503 })) });
+    const { manager, srv, clock } = setup({
+      answer: () => (up ? new Response(PNG) : new Response('', { status: 503 })),
+    });
     const [a, b] = await Promise.all([manager.getFile(url(1)), manager.getFile(url(1))]);
     expect(srv.requests).toHaveLength(1);
     expect(a?.name).toBe('image.aspx');

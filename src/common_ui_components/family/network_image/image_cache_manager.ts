@@ -154,7 +154,8 @@ export class AppImageCacheManager {
         const blob = await this.store.read(indexKey);
         for (const line of blob ? (await blob.text()).split('\n') : []) {
           const [stored, used, key] = line.split('\t');
-          if (key && /^[0-9]+$/.test(stored ?? '') && /^[0-9]+$/.test(used ?? '')) map.set(key, { stored: Number(stored), used: Number(used) });
+          if (key && /^[0-9]+$/.test(stored ?? '') && /^[0-9]+$/.test(used ?? ''))
+            map.set(key, { stored: Number(stored), used: Number(used) });
         }
       } catch {
         // An unreadable index starts empty; pictures it named are downloaded again.
@@ -172,7 +173,9 @@ export class AppImageCacheManager {
       this.savePending = false;
       const index = await this.loadIndex();
       // One line per picture: stored, used, address. Addresses hold neither tabs nor line breaks.
-      const text = [...index.entries()].map(([k, e]) => `${Math.trunc(e.stored)}\t${Math.trunc(e.used)}\t${k}`).join('\n');
+      const text = [...index.entries()]
+        .map(([k, e]) => `${Math.trunc(e.stored)}\t${Math.trunc(e.used)}\t${k}`)
+        .join('\n');
       await this.store.write(indexKey, new Blob([text], { type: 'text/plain' })).catch(() => undefined);
     });
   }
@@ -192,7 +195,14 @@ export function pictureType(bytes: Uint8Array): string | undefined {
   if (starts(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return 'image/png';
   if (starts(0xff, 0xd8, 0xff)) return 'image/jpeg';
   if (starts(0x47, 0x49, 0x46, 0x38)) return 'image/gif';
-  if (starts(0x52, 0x49, 0x46, 0x46) && bytes[8] === 0x57 && bytes[9] === 0x45 && bytes[10] === 0x42 && bytes[11] === 0x50) return 'image/webp';
+  if (
+    starts(0x52, 0x49, 0x46, 0x46) &&
+    bytes[8] === 0x57 &&
+    bytes[9] === 0x45 &&
+    bytes[10] === 0x42 &&
+    bytes[11] === 0x50
+  )
+    return 'image/webp';
   if (starts(0x42, 0x4d)) return 'image/bmp';
   return undefined;
 }
@@ -209,7 +219,10 @@ export function lastSegment(url: string): string {
   } catch {
     path = url.split(/[?#]/)[0] ?? '';
   }
-  const segment = path.split('/').filter((s) => s !== '').pop();
+  const segment = path
+    .split('/')
+    .filter((s) => s !== '')
+    .pop();
   return segment === undefined ? 'image' : decodeURIComponentSafe(segment);
 }
 
@@ -228,7 +241,8 @@ class CacheStorageStore implements ImageCacheStore {
   constructor(private readonly name: string) {}
 
   private open(): Promise<Cache | undefined> {
-    this.cache ??= typeof caches === 'undefined' ? Promise.resolve(undefined) : caches.open(this.name).catch(() => undefined);
+    this.cache ??=
+      typeof caches === 'undefined' ? Promise.resolve(undefined) : caches.open(this.name).catch(() => undefined);
     return this.cache;
   }
 

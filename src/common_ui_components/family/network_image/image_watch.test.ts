@@ -7,7 +7,11 @@ const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2
 
 function memory(): ImageCacheStore {
   const map = new Map<string, Blob>();
-  return { read: async (k) => map.get(k), write: async (k, b) => void map.set(k, b), remove: async (k) => void map.delete(k) };
+  return {
+    read: async (k) => map.get(k),
+    write: async (k, b) => void map.set(k, b),
+    remove: async (k) => void map.delete(k),
+  };
 }
 
 /** A server whose answers are released by hand, so the first download can finish after the second. */
@@ -27,11 +31,24 @@ describe('the download watch', () => {
   it('reports only the second file when two layouts resolve different addresses', async () => {
     const srv = heldServer();
     const reported: string[] = [];
-    const watch = new ImageDownloadWatch(new AppImageCacheManager({ store: memory(), fetch: srv.fetch }), () => (file) => reported.push(`${file.name} ${file.size}`));
+    const watch = new ImageDownloadWatch(
+      new AppImageCacheManager({ store: memory(), fetch: srv.fetch }),
+      () => (file) => reported.push(`${file.name} ${file.size}`),
+    );
     const interceptor = AppImageInterceptor.id;
     const part = 'abc';
-    const wide = resolveImageUrl(interceptor, { screenWidth: 390, devicePixelRatio: 3 }, { maxWidth: 390, maxHeight: 300 }, part);
-    const narrow = resolveImageUrl(interceptor, { screenWidth: 390, devicePixelRatio: 3 }, { maxWidth: 100, maxHeight: 300 }, part);
+    const wide = resolveImageUrl(
+      interceptor,
+      { screenWidth: 390, devicePixelRatio: 3 },
+      { maxWidth: 390, maxHeight: 300 },
+      part,
+    );
+    const narrow = resolveImageUrl(
+      interceptor,
+      { screenWidth: 390, devicePixelRatio: 3 },
+      { maxWidth: 100, maxHeight: 300 },
+      part,
+    );
     expect([wide.endsWith('w=1170'), narrow.endsWith('w=390')]).toEqual([true, true]);
 
     watch.resolved(wide);
@@ -50,13 +67,19 @@ describe('the download watch', () => {
   it('reports nothing after it is cancelled, and nothing for a failed download', async () => {
     const srv = heldServer();
     const reported: File[] = [];
-    const watch = new ImageDownloadWatch(new AppImageCacheManager({ store: memory(), fetch: srv.fetch }), () => (f) => reported.push(f));
+    const watch = new ImageDownloadWatch(
+      new AppImageCacheManager({ store: memory(), fetch: srv.fetch }),
+      () => (f) => reported.push(f),
+    );
     watch.resolved('http://a.test/x.png');
     await settle();
     watch.cancel();
     srv.release('http://a.test/x.png');
     await settle();
-    const failing = new ImageDownloadWatch(new AppImageCacheManager({ store: memory(), fetch: async () => new Response('no', { status: 404 }) }), () => (f) => reported.push(f));
+    const failing = new ImageDownloadWatch(
+      new AppImageCacheManager({ store: memory(), fetch: async () => new Response('no', { status: 404 }) }),
+      () => (f) => reported.push(f),
+    );
     failing.resolved('http://a.test/y.png');
     await settle();
     expect(reported).toEqual([]);
@@ -65,8 +88,19 @@ describe('the download watch', () => {
   it.each([
     ['no rewriter keeps the address', undefined, 'http://a.test/p.png'],
     ['a rewriter giving nothing keeps it', { redirectUrl: () => '' }, 'http://a.test/p.png'],
-    ['a rewriter giving an address replaces it', { redirectUrl: (_c: unknown, _k: unknown, u: string) => `${u}?w=1` }, 'http://a.test/p.png?w=1'],
+    [
+      'a rewriter giving an address replaces it',
+      { redirectUrl: (_c: unknown, _k: unknown, u: string) => `${u}?w=1` },
+      'http://a.test/p.png?w=1',
+    ],
   ])('%s', (_, interceptor, expected) => {
-    expect(resolveImageUrl(interceptor, { screenWidth: 390, devicePixelRatio: 1 }, { maxWidth: 10, maxHeight: 10 }, 'http://a.test/p.png')).toBe(expected);
+    expect(
+      resolveImageUrl(
+        interceptor,
+        { screenWidth: 390, devicePixelRatio: 1 },
+        { maxWidth: 10, maxHeight: 10 },
+        'http://a.test/p.png',
+      ),
+    ).toBe(expected);
   });
 });

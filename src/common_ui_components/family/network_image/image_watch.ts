@@ -2,7 +2,12 @@ import type { ImageConstraints, ImageInterceptor, ImageLayoutContext } from '../
 import type { AppImageCacheManager } from './image_cache_manager.ts';
 
 /** The address a layout loads: the rewriter's, or the given one when there is no rewriter or it gives nothing. */
-export function resolveImageUrl(interceptor: ImageInterceptor | undefined, context: ImageLayoutContext, constraints: ImageConstraints, url: string): string {
+export function resolveImageUrl(
+  interceptor: ImageInterceptor | undefined,
+  context: ImageLayoutContext,
+  constraints: ImageConstraints,
+  url: string,
+): string {
   const rewritten = interceptor?.redirectUrl(context, constraints, url);
   return rewritten === undefined || rewritten === '' ? url : rewritten;
 }

@@ -1,4 +1,12 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type PointerEvent, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
 import { pagesNear, type PageController } from './page_controller.ts';
 import './page_view.css';
 
@@ -20,7 +28,14 @@ const dragSlopPx = 6;
  * A horizontal pager of full-width pages that follows a finger or the mouse and snaps to a page on release. Only
  * the pages near the view are built, so thousands of pages cost no more than three.
  */
-export function CommonPageView({ controller, pageCount, itemBuilder, onPageChanged, enabled = true, label }: CommonPageViewProps): ReactNode {
+export function CommonPageView({
+  controller,
+  pageCount,
+  itemBuilder,
+  onPageChanged,
+  enabled = true,
+  label,
+}: CommonPageViewProps): ReactNode {
   const viewport = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
   const page = useSyncExternalStore(controller.addListener, () => controller.page);
@@ -47,11 +62,20 @@ export function CommonPageView({ controller, pageCount, itemBuilder, onPageChang
     });
   }, [controller]);
 
-  const drag = useRef<{ id: number; startX: number; lastX: number; lastT: number; velocity: number; moved: boolean } | undefined>(undefined);
+  const drag = useRef<
+    { id: number; startX: number; lastX: number; lastT: number; velocity: number; moved: boolean } | undefined
+  >(undefined);
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (!enabled || drag.current || (e.pointerType === 'mouse' && e.button !== 0)) return;
     controller.stop();
-    drag.current = { id: e.pointerId, startX: e.clientX, lastX: e.clientX, lastT: e.timeStamp, velocity: 0, moved: false };
+    drag.current = {
+      id: e.pointerId,
+      startX: e.clientX,
+      lastX: e.clientX,
+      lastT: e.timeStamp,
+      velocity: 0,
+      moved: false,
+    };
   };
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
     const d = drag.current;

@@ -20,7 +20,10 @@ export class PageController {
   private frame: number | undefined;
   private readonly listeners = new Set<() => void>();
 
-  constructor({ initialPage = 0, scheduler = animationFrames }: { initialPage?: number; scheduler?: FrameScheduler } = {}) {
+  constructor({
+    initialPage = 0,
+    scheduler = animationFrames,
+  }: { initialPage?: number; scheduler?: FrameScheduler } = {}) {
     this.initialPage = initialPage;
     this.current = initialPage;
     this.scheduler = scheduler;

@@ -42,12 +42,24 @@ export function AppBanner({ itemCount, itemBuilder, pageCount, onPageChanged, co
         onPageChanged={onPageChanged}
         itemBuilder={(page) => itemBuilder(getConvertIdx(page, controller.initialPage, itemCount))}
       />
-      <BannerDots count={itemCount} current={currentItem} onTap={itemCount >= 2 ? (k) => controller.jumpToPage(controller.initialPage + k) : undefined} />
+      <BannerDots
+        count={itemCount}
+        current={currentItem}
+        onTap={itemCount >= 2 ? (k) => controller.jumpToPage(controller.initialPage + k) : undefined}
+      />
     </div>
   );
 }
 
-function BannerDots({ count, current, onTap }: { count: number; current: ValueNotifier<number>; onTap?: (k: number) => void }): ReactNode {
+function BannerDots({
+  count,
+  current,
+  onTap,
+}: {
+  count: number;
+  current: ValueNotifier<number>;
+  onTap?: (k: number) => void;
+}): ReactNode {
   const t = useTr();
   const active = useSyncExternalStore(current.subscribe, current.get);
   return (

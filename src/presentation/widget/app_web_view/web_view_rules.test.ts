@@ -19,10 +19,30 @@ describe('webViewFrame', () => {
   });
 
   it.each([
-    ['a page of another origin keeps its origin', 'https://help.example.com/a?b=1#c', 'https://help.example.com/a?b=1#c', 'allow-scripts allow-forms allow-popups allow-same-origin'],
-    ['another port is another origin', 'http://127.0.0.1:4351/pages/news', 'http://127.0.0.1:4351/pages/news', 'allow-scripts allow-forms allow-popups allow-same-origin'],
-    ['a page of the app origin cannot script the app', `${app}/pages/news`, `${app}/pages/news`, 'allow-scripts allow-forms allow-popups'],
-    ['an address in other case is normalised', 'HTTPS://Help.Example.com', 'https://help.example.com/', 'allow-scripts allow-forms allow-popups allow-same-origin'],
+    [
+      'a page of another origin keeps its origin',
+      'https://help.example.com/a?b=1#c',
+      'https://help.example.com/a?b=1#c',
+      'allow-scripts allow-forms allow-popups allow-same-origin',
+    ],
+    [
+      'another port is another origin',
+      'http://127.0.0.1:4351/pages/news',
+      'http://127.0.0.1:4351/pages/news',
+      'allow-scripts allow-forms allow-popups allow-same-origin',
+    ],
+    [
+      'a page of the app origin cannot script the app',
+      `${app}/pages/news`,
+      `${app}/pages/news`,
+      'allow-scripts allow-forms allow-popups',
+    ],
+    [
+      'an address in other case is normalised',
+      'HTTPS://Help.Example.com',
+      'https://help.example.com/',
+      'allow-scripts allow-forms allow-popups allow-same-origin',
+    ],
   ])('%s', (_, url, src, sandbox) => {
     expect(webViewFrame(url, app)).toEqual({ src, sandbox });
   });

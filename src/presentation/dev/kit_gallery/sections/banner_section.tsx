@@ -11,7 +11,16 @@ const colours = ['#5eafa7', '#e0a43a', '#7b6fd0'];
 function Item({ index }: { index: number }): ReactNode {
   const t = useTr();
   return (
-    <div style={{ height: '100%', display: 'grid', placeItems: 'center', background: colours[index % colours.length], color: '#fff', fontSize: 24 }}>
+    <div
+      style={{
+        height: '100%',
+        display: 'grid',
+        placeItems: 'center',
+        background: colours[index % colours.length],
+        color: '#fff',
+        fontSize: 24,
+      }}
+    >
       {t('kit_gallery_banner_item', [index + 1])}
     </div>
   );
@@ -25,7 +34,13 @@ function Banner({ items, id }: { items: number; id: string }): ReactNode {
   return (
     <div style={{ width: '100%' }}>
       <div id={id} style={{ height: 180, borderRadius: 8, overflow: 'hidden' }}>
-        <AppBanner controller={controller} itemCount={items} pageCount={10000} onPageChanged={setPage} itemBuilder={(i) => <Item index={i} />} />
+        <AppBanner
+          controller={controller}
+          itemCount={items}
+          pageCount={10000}
+          onPageChanged={setPage}
+          itemBuilder={(i) => <Item index={i} />}
+        />
       </div>
       <div role="status" aria-label={`${id} page`} style={{ fontSize: 12, color: 'rgba(255, 255, 255, 0.6)' }}>
         {t('kit_gallery_banner_page', [page])}
