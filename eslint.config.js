@@ -33,6 +33,9 @@ export default tseslint.config(
     plugins: { vanta },
     rules: {
       'vanta/import-extension': 'error',
+      // The format check runs inside ESLint, so every run of the lint (npm test's, the landing's) refuses an
+      // unformatted file; `npx eslint --fix` or `npx prettier --write` formats it.
+      'vanta/format': 'error',
       '@typescript-eslint/no-unused-vars': [
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' },

@@ -2,6 +2,7 @@
 // imports name the file with its extension, as Node, Vite and the emulator all resolve it).
 import { existsSync, statSync } from 'node:fs';
 import path from 'node:path';
+import { prettierCheck } from './prettier_sync.js';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '../..');
 
@@ -158,4 +159,29 @@ export const importExtensionRule = {
   },
 };
 
-export default { rules: { layers: layersRule, 'import-extension': importExtensionRule } };
+/** The file is formatted as Prettier writes it (`.prettierrc.json`, `.prettierignore`); the fix formats it. */
+export const formatRule = {
+  meta: { type: 'layout', fixable: 'whitespace', docs: { description: 'Files are formatted by Prettier' }, schema: [] },
+  create(context) {
+    return {
+      Program() {
+        const text = context.sourceCode.text;
+        const answer = prettierCheck(root, text, context.filename);
+        if (answer.formatted) return;
+        const file = path.relative(root, context.filename);
+        context.report({
+          loc: { line: 1, column: 0 },
+          message: answer.error
+            ? `Prettier could not read ${file}: ${answer.error}`
+            : `Not formatted: run npx prettier --write ${file}`,
+          fix:
+            answer.output === undefined
+              ? undefined
+              : (fixer) => fixer.replaceTextRange([0, text.length], answer.output),
+        });
+      },
+    };
+  },
+};
+
+export default { rules: { layers: layersRule, 'import-extension': importExtensionRule, format: formatRule } };

@@ -13,12 +13,17 @@ async function open(page: Page, locale: 'zh' | 'en' = 'zh') {
 
 /** Calls a test hook without waiting for what it returns (a dialog's result comes when it is closed). */
 function hook(page: Page, name: string, ...args: unknown[]) {
-  return page.evaluate(([n, a]) => {
-    const w = window as any;
-    w.__results ??= {};
-    w.__results[n as string] = 'pending';
-    void Promise.resolve(w.__vantaTest[n as string](...(a as unknown[]))).then((r: unknown) => (w.__results[n as string] = r));
-  }, [name, args] as const);
+  return page.evaluate(
+    ([n, a]) => {
+      const w = window as any;
+      w.__results ??= {};
+      w.__results[n as string] = 'pending';
+      void Promise.resolve(w.__vantaTest[n as string](...(a as unknown[]))).then(
+        (r: unknown) => (w.__results[n as string] = r),
+      );
+    },
+    [name, args] as const,
+  );
 }
 
 function result(page: Page, name: string) {
@@ -29,7 +34,9 @@ function settled(page: Page) {
   return page.waitForFunction(() => document.getAnimations().every((a) => a.playState === 'finished'));
 }
 
-test('a banner lies above an open dialog, and a tap calls it back once and lets the next one in', async ({ page }, info) => {
+test('a banner lies above an open dialog, and a tap calls it back once and lets the next one in', async ({
+  page,
+}, info) => {
   await open(page);
   await hook(page, 'showAlert', '交易提醒', '买家已付款，请确认收款后放币。');
   await hook(page, 'showBanner', '您有一笔新的交易：订单 1024 已付款');
@@ -42,12 +49,17 @@ test('a banner lies above an open dialog, and a tap calls it back once and lets 
   const [b, d] = [await banner.boundingBox(), await dialog.boundingBox()];
   expect(b && d).toBeTruthy();
   // Whatever the two cover, the banner is the one drawn on top.
-  const onTop = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('.vanta-banner') !== null, [b!.x + b!.width / 2, b!.y + b!.height / 2]);
+  const onTop = await page.evaluate(
+    ([x, y]) => document.elementFromPoint(x, y)?.closest('.vanta-banner') !== null,
+    [b!.x + b!.width / 2, b!.y + b!.height / 2],
+  );
   expect(onTop).toBe(true);
   await page.screenshot({ path: info.outputPath('banner-over-dialog-zh.png') });
 
   await banner.click();
-  expect(await page.evaluate(() => (window as any).__vantaTest.bannerTaps())).toEqual(['您有一笔新的交易：订单 1024 已付款']);
+  expect(await page.evaluate(() => (window as any).__vantaTest.bannerTaps())).toEqual([
+    '您有一笔新的交易：订单 1024 已付款',
+  ]);
   await expect(page.getByRole('status').filter({ hasText: '第二条通知' })).toBeVisible();
   await expect(page.getByRole('status')).toHaveCount(1);
   // The dialog stayed open under the banners.

@@ -13,9 +13,18 @@ async function control(request: APIRequestContext, path: string, data: object): 
 }
 
 /** A seeded account, signed in on this page and started again: the app opens as for a user who stayed signed in. */
-async function signedIn(page: Page, request: APIRequestContext, seed: { accountName?: string; isPartner?: boolean }): Promise<string> {
+async function signedIn(
+  page: Page,
+  request: APIRequestContext,
+  seed: { accountName?: string; isPartner?: boolean },
+): Promise<string> {
   const phone = `135${randomInt(10_000_000, 99_999_999)}`;
-  const { id } = (await control(request, 'users', { country: 'CN', phone, email: `bank${phone}@example.com`, ...seed })) as { id: string };
+  const { id } = (await control(request, 'users', {
+    country: 'CN',
+    phone,
+    email: `bank${phone}@example.com`,
+    ...seed,
+  })) as { id: string };
   const { Token } = (await control(request, 'login', { userId: id })) as { Token: string };
   await page.goto('/');
   // The launch has decided (no stored login): the container is filled and its hooks can be used.
@@ -27,14 +36,27 @@ async function signedIn(page: Page, request: APIRequestContext, seed: { accountN
 }
 
 /** No fade is running: the layers have come in. */
-const settled = (page: Page) => expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length)).toBe(0);
+const settled = (page: Page) =>
+  expect
+    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length))
+    .toBe(0);
 
 const payWayOf = async (request: APIRequestContext, userId: string) =>
   (await control(request, 'market/pay-way', { UserId: userId })) as { AccountName?: string; BankAccount?: string };
 
 const texts = {
-  'en-US': { title: 'Bank account holder', name: /^(Account holder name|Enter a valid account holder name)$/, next: 'Next', error: 'Enter a valid account holder name' },
-  'zh-CN': { title: '银行账户持有人', name: /^(账户持有人姓名|请输入有效的持有人姓名)$/, next: '下一步', error: '请输入有效的持有人姓名' },
+  'en-US': {
+    title: 'Bank account holder',
+    name: /^(Account holder name|Enter a valid account holder name)$/,
+    next: 'Next',
+    error: 'Enter a valid account holder name',
+  },
+  'zh-CN': {
+    title: '银行账户持有人',
+    name: /^(账户持有人姓名|请输入有效的持有人姓名)$/,
+    next: '下一步',
+    error: '请输入有效的持有人姓名',
+  },
 } as const;
 
 for (const locale of ['en-US', 'zh-CN'] as const) {
@@ -42,7 +64,10 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
     test.use({ locale });
     const t = texts[locale];
 
-    test('a non-partner without a holder name is asked; back does nothing; a bad name shows its error; a good one is stored', async ({ page, request }, info) => {
+    test('a non-partner without a holder name is asked; back does nothing; a bad name shows its error; a good one is stored', async ({
+      page,
+      request,
+    }, info) => {
       const id = await signedIn(page, request, { accountName: '' });
       const prompt = page.getByRole('dialog', { name: t.title });
       await expect(prompt).toBeVisible();
@@ -90,7 +115,10 @@ test.describe('in an en-US browser', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 
-  test('a failed save reports the reason, keeps the typed name, and a second attempt is stored', async ({ page, request }) => {
+  test('a failed save reports the reason, keeps the typed name, and a second attempt is stored', async ({
+    page,
+    request,
+  }) => {
     const id = await signedIn(page, request, { accountName: '' });
     const prompt = page.getByRole('dialog', { name: 'Bank account holder' });
     await expect(prompt).toBeVisible();

@@ -88,7 +88,9 @@ test('a long menu scrolls within 500 px, and the back button collapses it before
   await page.exposeFunction('recordShare', (v: number) => shares.push(v));
   await page.evaluate(() => {
     const el = document.querySelector('.vanta-dropdown__menu')!;
-    new MutationObserver(() => (window as any).recordShare(Number(el.getAttribute('data-grown')))).observe(el, { attributes: true });
+    new MutationObserver(() => (window as any).recordShare(Number(el.getAttribute('data-grown')))).observe(el, {
+      attributes: true,
+    });
   });
   await page.keyboard.press('Escape');
   await expect(menu).toHaveCount(0);

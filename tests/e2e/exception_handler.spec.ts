@@ -16,7 +16,10 @@ async function control(request: APIRequestContext, path: string, data: object): 
 let serial = 0;
 async function token(request: APIRequestContext): Promise<string> {
   const n = `${process.pid}${Date.now() % 100000}${serial++}`;
-  const { id } = (await control(request, 'users', { email: `handler-${n}@example.test`, phone: `137${n.slice(-8).padStart(8, '0')}` })) as { id: string };
+  const { id } = (await control(request, 'users', {
+    email: `handler-${n}@example.test`,
+    phone: `137${n.slice(-8).padStart(8, '0')}`,
+  })) as { id: string };
   return ((await control(request, 'login', { userId: id })) as { Token: string }).Token;
 }
 
@@ -57,12 +60,23 @@ test('an expired session gives the expiry alert, then the logout', async ({ page
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
 });
 
-test('a version the server no longer accepts gives the update alert, then opens the link in a new tab', async ({ page, request, context }, info) => {
+test('a version the server no longer accepts gives the update alert, then opens the link in a new tab', async ({
+  page,
+  request,
+  context,
+}, info) => {
   const t = await token(request);
   await openErrorScreen(page, t);
   const link = `${EMU}/pages/download-android`;
   // The answer the server gives below its minimum version, for this token only.
-  await control(request, 'fault', { path: PATH, token: t, kind: 'respond', status: 302, body: link, contentType: 'text/plain' });
+  await control(request, 'fault', {
+    path: PATH,
+    token: t,
+    kind: 'respond',
+    status: 302,
+    body: link,
+    contentType: 'text/plain',
+  });
   await send(page);
   const alert = page.getByRole('alertdialog', { name: '发现新版本' });
   await expect(alert).toContainText('当前版本已停止使用');
@@ -77,7 +91,14 @@ test('a version the server no longer accepts gives the update alert, then opens 
 test('an update link that is not http or https is not opened', async ({ page, request, context }) => {
   const t = await token(request);
   await openErrorScreen(page, t);
-  await control(request, 'fault', { path: PATH, token: t, kind: 'respond', status: 302, body: 'javascript:alert(1)', contentType: 'text/plain' });
+  await control(request, 'fault', {
+    path: PATH,
+    token: t,
+    kind: 'respond',
+    status: 302,
+    body: 'javascript:alert(1)',
+    contentType: 'text/plain',
+  });
   let tabs = 0;
   context.on('page', () => tabs++);
   await send(page);
@@ -127,7 +148,14 @@ test('a stopped service gives the stop alert, then the terminal screen', async (
 test('an unknown failure offers a report', async ({ page, request }, info) => {
   const t = await token(request);
   await openErrorScreen(page, t);
-  await control(request, 'fault', { path: PATH, token: t, kind: 'respond', status: 503, body: 'busy', contentType: 'text/plain' });
+  await control(request, 'fault', {
+    path: PATH,
+    token: t,
+    kind: 'respond',
+    status: 503,
+    body: 'busy',
+    contentType: 'text/plain',
+  });
   await send(page);
   const confirm = page.getByRole('alertdialog', { name: '错误' });
   await expect(confirm).toContainText('发生未知错误');

@@ -68,7 +68,10 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
     test.use({ locale });
     const t = texts[locale];
 
-    test('by phone: the request carries the number with the country, and the alert leads back to the login screen', async ({ page, request }, info) => {
+    test('by phone: the request carries the number with the country, and the alert leads back to the login screen', async ({
+      page,
+      request,
+    }, info) => {
       const user = await seedUser(request);
       await openForgot(page, locale);
       await page.screenshot({ path: info.outputPath(`forgot-${locale}.png`) });
@@ -114,7 +117,10 @@ test.describe('in an en-US browser', () => {
     await expect(page.getByRole('main', { name: 'MainScreen' })).toBeVisible();
   });
 
-  test('an invalid account shows its error and sends nothing; a refused request shows the reason and keeps the account', async ({ page, request }, info) => {
+  test('an invalid account shows its error and sends nothing; a refused request shows the reason and keeps the account', async ({
+    page,
+    request,
+  }, info) => {
     await openForgot(page, 'en-US');
     const sent: string[] = [];
     page.on('request', (r) => {
@@ -142,7 +148,10 @@ test.describe('in an en-US browser', () => {
     await expect(page.getByRole('alertdialog')).toContainText(t.sent);
   });
 
-  test('a lost connection shows the connectivity message, then the user can confirm again', async ({ page, request }) => {
+  test('a lost connection shows the connectivity message, then the user can confirm again', async ({
+    page,
+    request,
+  }) => {
     const user = await seedUser(request);
     await openForgot(page, 'en-US');
     await form(page, 'en-US').getByRole('textbox', { name: t.account }).fill(user.email);

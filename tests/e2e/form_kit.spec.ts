@@ -18,9 +18,13 @@ async function openGallery(page: Page, locale: 'zh' | 'en') {
   await expect(page.getByRole('main', { name: locale === 'zh' ? '组件库' : 'Component kit' })).toBeVisible();
 }
 
-const digits = (page: Page, entry: string) => page.locator(`#kit-gallery-code-entry figure:has(figcaption:text-is("${entry}")) .vanta-code__digit`);
+const digits = (page: Page, entry: string) =>
+  page.locator(`#kit-gallery-code-entry figure:has(figcaption:text-is("${entry}")) .vanta-code__digit`);
 
-test('the code entry takes digits by touch and by paste, drops letters and refuses a seventh digit', async ({ page, context }) => {
+test('the code entry takes digits by touch and by paste, drops letters and refuses a seventh digit', async ({
+  page,
+  context,
+}) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await openGallery(page, 'en');
   const input = page.getByRole('textbox', { name: 'Try it', exact: true });
@@ -34,7 +38,9 @@ test('the code entry takes digits by touch and by paste, drops letters and refus
   await page.keyboard.type('4567');
   await expect(input).toHaveValue('123456');
   await expect(digits(page, 'Try it')).toHaveText(['1', '2', '3', '4', '5', '6']);
-  await expect(page.locator('#kit-gallery-code-entry figure:has(figcaption:text-is("Try it")) [data-cursor]')).toHaveCount(0);
+  await expect(
+    page.locator('#kit-gallery-code-entry figure:has(figcaption:text-is("Try it")) [data-cursor]'),
+  ).toHaveCount(0);
 
   // A paste keeps only its digits, and never more than the six cells.
   for (let i = 0; i < 6; i++) await page.keyboard.press('Backspace');

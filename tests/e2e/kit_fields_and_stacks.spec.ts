@@ -16,7 +16,9 @@ async function openGallery(page: Page, locale: 'zh' | 'en') {
 
 /** Every finite animation (route slides, cross-fades, label moves) has ended. */
 function settled(page: Page) {
-  return page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+  return page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
 }
 
 function outline(field: Locator) {
@@ -80,13 +82,18 @@ test('field outlines: white 50 % enabled, white focused, red in error, all of ra
   await phone.click();
   await settled(page);
   expect(await outline(phone)).toEqual({ color: 'rgb(255, 255, 255)', width: '1px', radius: '15px' });
-  await page.locator('#kit-gallery-text-fields .vanta-tf').first().screenshot({ path: info.outputPath('field-focused.png') });
+  await page
+    .locator('#kit-gallery-text-fields .vanta-tf')
+    .first()
+    .screenshot({ path: info.outputPath('field-focused.png') });
   const kitError = page.getByLabel('Kit field in error');
   expect(await outline(kitError)).toEqual({ color: 'rgb(221, 64, 86)', width: '1px', radius: '15px' });
   await expect(page.getByText('Not a valid phone number').last()).toBeVisible();
 });
 
-test('the app field shows its verdict when the focus leaves and through validate, keeping what was typed', async ({ page }, info) => {
+test('the app field shows its verdict when the focus leaves and through validate, keeping what was typed', async ({
+  page,
+}, info) => {
   await openGallery(page, 'en');
   const section = page.locator('#kit-gallery-text-fields');
   const phone = section.getByLabel('Phone number').first();
@@ -120,7 +127,10 @@ test('the app field shows its verdict when the focus leaves and through validate
   await expect(field).toHaveAttribute('data-state', 'error');
 });
 
-test('the hidden field shows one ＊ per character and never the text, with typing, caret, selection and paste working', async ({ page, context }, info) => {
+test('the hidden field shows one ＊ per character and never the text, with typing, caret, selection and paste working', async ({
+  page,
+  context,
+}, info) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await openGallery(page, 'en');
   const password = page.getByLabel('Password');
@@ -165,7 +175,8 @@ test('an IME composition is one edit once it ends, in a plain and in a hidden fi
   await openGallery(page, 'en');
   const cdp = await page.context().newCDPSession(page);
   const compose = async (steps: string[], commit: string) => {
-    for (const text of steps) await cdp.send('Input.imeSetComposition', { text, selectionStart: text.length, selectionEnd: text.length });
+    for (const text of steps)
+      await cdp.send('Input.imeSetComposition', { text, selectionStart: text.length, selectionEnd: text.length });
     await cdp.send('Input.insertText', { text: commit });
   };
   const section = page.locator('#kit-gallery-text-fields');

@@ -13,7 +13,9 @@ async function openGallery(page: Page, locale: 'zh' | 'en') {
   await page.evaluate((code) => (window as any).__vantaTest.setLocale(code), locale);
   await page.evaluate(() => (window as any).__vantaTest.openKitGallery());
   await expect(page.getByRole('main', { name: locale === 'zh' ? '组件库' : 'Component kit' })).toBeVisible();
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
 }
 
 for (const locale of ['zh', 'en'] as const) {
@@ -29,12 +31,16 @@ for (const locale of ['zh', 'en'] as const) {
   });
 }
 
-test('a fade-look button with a transparent feedback shows its content at 0.4 while held, and taps once', async ({ page }) => {
+test('a fade-look button with a transparent feedback shows its content at 0.4 while held, and taps once', async ({
+  page,
+}) => {
   await openGallery(page, 'en');
   const button = page.getByRole('button', { name: 'Fade look 0' });
   await button.scrollIntoViewIfNeeded();
   // Its label counts the taps, so the content is found by place rather than by name.
-  const content = page.locator('#kit-gallery-buttons .common-button[data-look="cupertino"] .common-button__content').first();
+  const content = page
+    .locator('#kit-gallery-buttons .common-button[data-look="cupertino"] .common-button__content')
+    .first();
   const opacity = () => content.evaluate((el) => Number(getComputedStyle(el).opacity));
   await button.hover();
   await page.mouse.down();
@@ -85,7 +91,6 @@ test('the scaffold band fades in over 100 of scrolling, on either axis', async (
   await expect.poll(opacity).toBeCloseTo(0.5, 2);
   await page.mouse.wheel(100, 0);
   await expect.poll(opacity).toBe(1);
-
 });
 
 test('the gallery closes with the back button of its bar', async ({ page }) => {

@@ -14,9 +14,16 @@ async function control(request: APIRequestContext, path: string, data: object): 
 
 let serial = 0;
 /** A user of this test with `count` received transactions, signed in through the control API. */
-async function userWithHistory(request: APIRequestContext, count: number): Promise<{ id: string; token: string; ids: string[] }> {
+async function userWithHistory(
+  request: APIRequestContext,
+  count: number,
+): Promise<{ id: string; token: string; ids: string[] }> {
   const n = `${process.pid}${Date.now() % 100000}${serial++}`;
-  const { id } = (await control(request, 'users', { email: `paged-${n}@example.test`, phone: `137${n.slice(-8).padStart(8, '0')}`, password: 'pw-paged-1' })) as { id: string };
+  const { id } = (await control(request, 'users', {
+    email: `paged-${n}@example.test`,
+    phone: `137${n.slice(-8).padStart(8, '0')}`,
+    password: 'pw-paged-1',
+  })) as { id: string };
   const { Token } = (await control(request, 'login', { userId: id })) as { Token: string };
   const { Ids } = (await control(request, 'wallet/transactions', { UserId: id, Count: count })) as { Ids: string[] };
   return { id, token: Token, ids: Ids };
@@ -77,7 +84,10 @@ test('the second page is asked for only once the list is scrolled near its end',
   await page.screenshot({ path: info.outputPath('paged-list-en.png') });
 });
 
-test('a 60 px touch pull refreshes once and the header stays open until the load ends', async ({ page, request }, info) => {
+test('a 60 px touch pull refreshes once and the header stays open until the load ends', async ({
+  page,
+  request,
+}, info) => {
   const user = await userWithHistory(request, 40);
   const app = await open(page, user.token);
   const list = app.list;

@@ -18,7 +18,9 @@ interface Seeded {
 async function seedUser(request: APIRequestContext): Promise<Seeded> {
   const phone = `139${randomInt(10_000_000, 99_999_999)}`;
   const email = `user${phone}@example.com`;
-  const res = await request.post(`${CONTROL}users`, { data: { country: 'CN', phone, email, password: PASSWORD, nickname: `n${phone}` } });
+  const res = await request.post(`${CONTROL}users`, {
+    data: { country: 'CN', phone, email, password: PASSWORD, nickname: `n${phone}` },
+  });
   expect(res.ok(), await res.text()).toBe(true);
   return { phone, email };
 }
@@ -71,7 +73,10 @@ for (const [locale, loginText, registerText] of [
   });
 }
 
-test('a new device logs in by phone through device verification, and a reload goes straight on', async ({ page, request }, info) => {
+test('a new device logs in by phone through device verification, and a reload goes straight on', async ({
+  page,
+  request,
+}, info) => {
   const user = await seedUser(request);
   await openLogin(page);
   await accountField(page).fill(user.phone);
@@ -111,7 +116,10 @@ async function secondsShown(page: Page): Promise<number> {
   return Number(m) * 60 + Number(sec);
 }
 
-test('a wrong passcode shows the reason and keeps the countdown; the code sent then logs in', async ({ page, request }, info) => {
+test('a wrong passcode shows the reason and keeps the countdown; the code sent then logs in', async ({
+  page,
+  request,
+}, info) => {
   const user = await seedUser(request);
   await openLogin(page);
   await logIn(page, user.email);
@@ -165,7 +173,9 @@ test('an e-mail login sends no calling code; a refused login keeps what was type
 test.describe('a start without a stored configuration', () => {
   test('offline: the retry dialog shows the connection message; retry proceeds', async ({ page }, info) => {
     let offline = true;
-    await page.route('**/config/getMobileConfig', (route) => (offline ? route.abort('internetdisconnected') : route.fallback()));
+    await page.route('**/config/getMobileConfig', (route) =>
+      offline ? route.abort('internetdisconnected') : route.fallback(),
+    );
     await page.goto('/');
     const dialog = page.getByRole('alertdialog');
     await expect(dialog).toBeVisible();

@@ -4,7 +4,11 @@ test('the app opens at phone size and every request stays on loopback', async ({
   const foreign: string[] = [];
   page.on('request', (req) => {
     const url = new URL(req.url());
-    if (!['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname) && url.protocol !== 'data:' && url.protocol !== 'blob:') {
+    if (
+      !['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname) &&
+      url.protocol !== 'data:' &&
+      url.protocol !== 'blob:'
+    ) {
       foreign.push(req.url());
     }
   });

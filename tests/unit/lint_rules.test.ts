@@ -71,6 +71,7 @@ describe('lint rules', () => {
       "import { tr } from './l10n/l10n';\nexport const t = tr;\n",
       'vanta/import-extension',
     ],
+    ['an unformatted file', 'src/util/x.ts', 'export const t = {a:1};\n', 'vanta/format'],
   ])('refuse %s', async (_, file, code, rule) => {
     expect((await problems(file, code)).map((p) => p.split(':')[0])).toContain(rule);
   });

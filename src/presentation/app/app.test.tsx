@@ -149,7 +149,6 @@ function Label() {
 }
 
 describe('localization layer', () => {
-
   it('re-renders the views below on a locale switch', async () => {
     await start();
     await act(async () => {

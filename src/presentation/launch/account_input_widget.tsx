@@ -1,5 +1,8 @@
 import type { ReactNode } from 'react';
-import { CommonDropdownButton, CommonDropdownController } from '../../common_ui_components/family/dropdown/common_dropdown_button.tsx';
+import {
+  CommonDropdownButton,
+  CommonDropdownController,
+} from '../../common_ui_components/family/dropdown/common_dropdown_button.tsx';
 import { CommonOutlinedBorder } from '../../common_ui_components/family/style/outlined_border.ts';
 import { CommonInputDecoration } from '../../common_ui_components/family/text_field/input_decoration.ts';
 import { EdgeInsets } from '../../values/sizes.ts';

@@ -4,7 +4,10 @@ import { CommonNavigationBar } from '../../common_ui_components/family/navigatio
 import { CommonOutlinedBorder } from '../../common_ui_components/family/style/outlined_border.ts';
 import type { TextEditingController } from '../../common_ui_components/family/text_field/text_editing.ts';
 import { CommonUIStackBuilder } from '../../common_ui_components/family/ui_stack/common_ui_stack_builder.tsx';
-import type { CommonUIStackController, CommonUIStackLoadingController } from '../../common_ui_components/family/ui_stack/ui_stack_controller.ts';
+import type {
+  CommonUIStackController,
+  CommonUIStackLoadingController,
+} from '../../common_ui_components/family/ui_stack/ui_stack_controller.ts';
 import { AppColors } from '../../values/app_colors.ts';
 import { useTr } from '../l10n/localization.tsx';
 import { AppLoadingStyle } from '../widget/app_loading_style.tsx';
@@ -84,7 +87,11 @@ export function CodePage({ texts, code, countdown, verifying, onVerify, onRetry 
                   child={AppLoadingStyle.light()}
                   backgroundColor={AppColors.transparent}
                   disabledBackgroundColor={AppColors.transparent}
-                  border={CommonOutlinedBorder.rounded(999, { color: AppColors.white.withOpacity(0.5), style: 'solid', width: 1 })}
+                  border={CommonOutlinedBorder.rounded(999, {
+                    color: AppColors.white.withOpacity(0.5),
+                    style: 'solid',
+                    width: 1,
+                  })}
                   interaction={false}
                 />
               )}
@@ -124,7 +131,12 @@ export function CodeEntry({ controller, label }: { controller: TextEditingContro
   return (
     <div className="vanta-code-entry">
       {Array.from({ length: CODE_LENGTH }, (_, i) => (
-        <div key={i} className="vanta-code-entry__cell" data-current={String(focused && i === Math.min(text.length, CODE_LENGTH - 1))} aria-hidden>
+        <div
+          key={i}
+          className="vanta-code-entry__cell"
+          data-current={String(focused && i === Math.min(text.length, CODE_LENGTH - 1))}
+          aria-hidden
+        >
           {text[i] ?? ''}
         </div>
       ))}

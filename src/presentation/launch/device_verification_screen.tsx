@@ -28,7 +28,9 @@ class DeviceVerificationState extends AppState<DeviceVerificationScreenProps, De
    */
   private showRefusal(error: unknown): Promise<void> {
     if (isUnverifiedDevice(error)) {
-      return this.runWhileOnTop(() => AppDialog.showAlert({ message: error.message || tr('device_verification_message') }));
+      return this.runWhileOnTop(() =>
+        AppDialog.showAlert({ message: error.message || tr('device_verification_message') }),
+      );
     }
     return this.handleException(error, (text) => AppDialog.showAlert({ message: text }));
   }
@@ -70,4 +72,7 @@ class DeviceVerificationState extends AppState<DeviceVerificationScreenProps, De
 export type { DeviceVerificationState };
 
 /** The passcode step of a login from a new device. */
-export const DeviceVerificationScreen = screenType<DeviceVerificationScreenProps>(() => new DeviceVerificationState(), 'DeviceVerificationScreen');
+export const DeviceVerificationScreen = screenType<DeviceVerificationScreenProps>(
+  () => new DeviceVerificationState(),
+  'DeviceVerificationScreen',
+);

@@ -1,5 +1,8 @@
 import { TextEditingController } from '../../common_ui_components/family/text_field/text_editing.ts';
-import { CommonUIStackController, CommonUIStackLoadingController } from '../../common_ui_components/family/ui_stack/ui_stack_controller.ts';
+import {
+  CommonUIStackController,
+  CommonUIStackLoadingController,
+} from '../../common_ui_components/family/ui_stack/ui_stack_controller.ts';
 import { getDi } from '../../trel_architecture/di/index.ts';
 import { ViewModel } from '../../trel_architecture/navigation/state/view_model.ts';
 import { DeviceNotVerifiedState, LoginBloc, type LoginBlocState } from '../../domain/bloc/login/login_bloc.ts';
@@ -33,7 +36,10 @@ export class DeviceVerificationViewModel extends ViewModel {
   override onBind(): void {
     const current = this.loginBloc.currentState;
     if (current instanceof DeviceNotVerifiedState) current.sendPasscode();
-    this.bind(this.loginBloc.onStateChanged((state) => this.onLoginState(state)), { key: 'login' });
+    this.bind(
+      this.loginBloc.onStateChanged((state) => this.onLoginState(state)),
+      { key: 'login' },
+    );
   }
 
   loginWithPasscode(): void {

@@ -28,7 +28,9 @@ class ForgotPasswordScreenState extends AppState<ForgotPasswordScreenProps, Forg
   createViewModel(): ForgotPasswordViewModel {
     const vm = new ForgotPasswordViewModel();
     vm.onForgotSuccess = () =>
-      void AppDialog.showAlert({ title: tr('forgot_password_alert_title'), message: tr('forgot_password_alert') }).then(() => this.directions.backAction());
+      void AppDialog.showAlert({ title: tr('forgot_password_alert_title'), message: tr('forgot_password_alert') }).then(
+        () => this.directions.backAction(),
+      );
     vm.onForgotFailed = (error) =>
       void this.handleException(error, async (text) => {
         await AppDialog.showAlert({ message: text });
@@ -97,4 +99,7 @@ class ForgotPasswordScreenState extends AppState<ForgotPasswordScreenProps, Forg
 export type { ForgotPasswordScreenState };
 
 /** Asks for a temporary password, sent to the account's mobile number or e-mail address. */
-export const ForgotPasswordScreen = screenType<ForgotPasswordScreenProps>(() => new ForgotPasswordScreenState(), 'ForgotPasswordScreen');
+export const ForgotPasswordScreen = screenType<ForgotPasswordScreenProps>(
+  () => new ForgotPasswordScreenState(),
+  'ForgotPasswordScreen',
+);

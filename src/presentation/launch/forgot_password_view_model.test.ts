@@ -39,7 +39,10 @@ function fill(): void {
   } as unknown as PasswordDataSource;
   const config = { countryList: () => countriesAnswer() } as unknown as ConfigDataSource;
   const profiles = new FakeProfileSource(() => Promise.resolve(profileOf('U1')));
-  di().init([new Single(PasswordBloc, () => new PasswordBloc(profiles, passwords)), new Single(CountryListBloc, () => new CountryListBloc(config))]);
+  di().init([
+    new Single(PasswordBloc, () => new PasswordBloc(profiles, passwords)),
+    new Single(CountryListBloc, () => new CountryListBloc(config)),
+  ]);
 }
 
 interface Bound {
@@ -208,7 +211,11 @@ describe('a failure', () => {
 it('words the screen in both languages', async () => {
   fill();
   const { vm } = bound();
-  expect(vm.snapshot).toMatchObject({ title: 'Forgot password', accountLabel: 'Mobile number or e-mail', confirmText: 'OK' });
+  expect(vm.snapshot).toMatchObject({
+    title: 'Forgot password',
+    accountLabel: 'Mobile number or e-mail',
+    confirmText: 'OK',
+  });
   vm.accountChanged('138');
   expect(vm.snapshot.isMobile).toBe(true);
   await l10n.setLocale('zh');

@@ -1,7 +1,12 @@
 import { getDi } from '../../trel_architecture/di/index.ts';
 import { ViewModel } from '../../trel_architecture/navigation/state/view_model.ts';
 import { CountryListBloc, CountryListBlocParam } from '../../domain/bloc/launch/country_list_bloc.ts';
-import { HandleForgetPasswordFailedState, PasswordBloc, ReadyState, type PasswordBlocState } from '../../domain/bloc/password/password_bloc.ts';
+import {
+  HandleForgetPasswordFailedState,
+  PasswordBloc,
+  ReadyState,
+  type PasswordBlocState,
+} from '../../domain/bloc/password/password_bloc.ts';
 import type { Country } from '../../domain/models/country.ts';
 import { AppValidations } from '../../util/app_validations.ts';
 import { tr } from '../../util/l10n/l10n.ts';
@@ -61,7 +66,10 @@ export class ForgotPasswordViewModel extends ViewModel {
       },
     });
     this.passwordBloc.init();
-    this.bind(this.passwordBloc.onStateChanged((state) => this.onPasswordState(state)), { key: 'password' });
+    this.bind(
+      this.passwordBloc.onStateChanged((state) => this.onPasswordState(state)),
+      { key: 'password' },
+    );
   }
 
   /** Each change of the account text. */

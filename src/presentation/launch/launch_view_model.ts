@@ -1,4 +1,8 @@
-import { SimpleActionInitialState, SimpleActionQueriedState, SimpleActionQueryFailedState } from '../../trel_architecture/bloc/index.ts';
+import {
+  SimpleActionInitialState,
+  SimpleActionQueriedState,
+  SimpleActionQueryFailedState,
+} from '../../trel_architecture/bloc/index.ts';
 import { getDi } from '../../trel_architecture/di/index.ts';
 import { ViewModel } from '../../trel_architecture/navigation/state/view_model.ts';
 import { reportUncaughtError } from '../../trel_architecture/errors.ts';
@@ -101,7 +105,10 @@ export class LaunchViewModel extends ViewModel {
     if (login instanceof UserLoggedInState) {
       this.notifyDataSetChanged(() => this.onLoggedIn());
     } else if (login instanceof UserNotLoggedInState && !this.showActions && this.actionsTimer === undefined) {
-      this.actionsTimer = setTimeout(() => this.notifyDataSetChanged(() => (this.showActions = true)), LAUNCH_ACTIONS_DELAY_MS);
+      this.actionsTimer = setTimeout(
+        () => this.notifyDataSetChanged(() => (this.showActions = true)),
+        LAUNCH_ACTIONS_DELAY_MS,
+      );
     }
   }
 }

@@ -2,7 +2,12 @@ import { CommonUIStackLoadingController } from '../../common_ui_components/famil
 import { getDi } from '../../trel_architecture/di/index.ts';
 import { ViewModel } from '../../trel_architecture/navigation/state/view_model.ts';
 import { CountryListBloc, CountryListBlocParam } from '../../domain/bloc/launch/country_list_bloc.ts';
-import { LoginBloc, UserLoginFailedState, UserNotLoggedInState, type LoginBlocState } from '../../domain/bloc/login/login_bloc.ts';
+import {
+  LoginBloc,
+  UserLoginFailedState,
+  UserNotLoggedInState,
+  type LoginBlocState,
+} from '../../domain/bloc/login/login_bloc.ts';
 import type { Country } from '../../domain/models/country.ts';
 import { AppValidations } from '../../util/app_validations.ts';
 import { tr } from '../../util/l10n/l10n.ts';
@@ -88,7 +93,10 @@ export class LoginViewModel extends ViewModel {
         }),
     });
     this.loginBloc.init();
-    this.bind(this.loginBloc.onStateChanged((state) => this.onLoginState(state)), { key: 'login' });
+    this.bind(
+      this.loginBloc.onStateChanged((state) => this.onLoginState(state)),
+      { key: 'login' },
+    );
   }
 
   /** Each change of the account text. */

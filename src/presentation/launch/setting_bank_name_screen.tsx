@@ -137,4 +137,7 @@ class SettingBankNameState extends AppState<SettingBankNameScreenProps, SettingB
 export type { SettingBankNameState };
 
 /** The bank account holder prompt, the top layer of the main screen. */
-export const SettingBankNameScreen = statefulComponent<SettingBankNameScreenProps>(() => new SettingBankNameState(), 'SettingBankNameScreen');
+export const SettingBankNameScreen = statefulComponent<SettingBankNameScreenProps>(
+  () => new SettingBankNameState(),
+  'SettingBankNameScreen',
+);

@@ -38,7 +38,9 @@ let partner: boolean;
 let captured: ReturnType<typeof captureUncaughtErrors>;
 
 function fill(): void {
-  const profiles = new FakeProfileSource(() => Promise.resolve(new Profile({ ...profileOf('U1'), isPartner: partner })));
+  const profiles = new FakeProfileSource(() =>
+    Promise.resolve(new Profile({ ...profileOf('U1'), isPartner: partner })),
+  );
   di().init([new Single(PaymentBloc, () => new PaymentBloc(profiles, payWays))]);
 }
 
@@ -87,7 +89,14 @@ describe('when the prompt shows', () => {
 
   it.each([
     ['loading the pay way', () => payWays.gets.push(() => Promise.reject(new BadRequestException('no', 20)))],
-    ['the check', () => payWays.gets.push(() => Promise.resolve(payWays.stored), () => Promise.reject(new BadRequestException('no', 20)))],
+    [
+      'the check',
+      () =>
+        payWays.gets.push(
+          () => Promise.resolve(payWays.stored),
+          () => Promise.reject(new BadRequestException('no', 20)),
+        ),
+    ],
   ])('a failure of %s never shows it, and reports nothing', async (_name, arrange) => {
     arrange();
     fill();

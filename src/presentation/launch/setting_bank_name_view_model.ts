@@ -2,7 +2,12 @@ import { TextEditingController } from '../../common_ui_components/family/text_fi
 import { CommonUIStackValueController } from '../../common_ui_components/family/ui_stack/ui_stack_controller.ts';
 import { getDi } from '../../trel_architecture/di/index.ts';
 import { ViewModel } from '../../trel_architecture/navigation/state/view_model.ts';
-import { GotPayWayState, NoDataState, PaymentBloc, type PaymentBlocState } from '../../domain/bloc/payment/payment_bloc.ts';
+import {
+  GotPayWayState,
+  NoDataState,
+  PaymentBloc,
+  type PaymentBlocState,
+} from '../../domain/bloc/payment/payment_bloc.ts';
 import type { PayWay } from '../../domain/models/payway.ts';
 import { AppValidations } from '../../util/app_validations.ts';
 import { tr } from '../../util/l10n/l10n.ts';
@@ -58,7 +63,10 @@ export class SettingBankNameViewModel extends ViewModel {
   override onBind(): void {
     const state = this.bloc.currentState;
     if (state instanceof NoDataState) state.getPayWay();
-    this.bind(this.bloc.onStateChanged((s) => this.onPaymentState(s)), { key: 'payment' });
+    this.bind(
+      this.bloc.onStateChanged((s) => this.onPaymentState(s)),
+      { key: 'payment' },
+    );
   }
 
   /**

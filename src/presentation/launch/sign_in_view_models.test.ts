@@ -14,7 +14,12 @@ import type { LoginDataSource } from '../../data/repositories/app/login_reposito
 import type { PhoneVerifyDataSource } from '../../data/repositories/app/phone_verify_repository.ts';
 import { CountryListBloc } from '../../domain/bloc/launch/country_list_bloc.ts';
 import { LaunchBloc } from '../../domain/bloc/launch/launch_bloc.ts';
-import { LoginBloc, PasscodeSentState, UserLoggedInState, UserNotLoggedInState } from '../../domain/bloc/login/login_bloc.ts';
+import {
+  LoginBloc,
+  PasscodeSentState,
+  UserLoggedInState,
+  UserNotLoggedInState,
+} from '../../domain/bloc/login/login_bloc.ts';
 import { flush } from '../../domain/bloc/test_support.ts';
 import { Country } from '../../domain/models/country.ts';
 import type { MobileConfig } from '../../domain/models/mobile_config.ts';
@@ -52,7 +57,9 @@ function fill(): void {
       return (loginAnswers.shift() ?? (() => Promise.reject(new Error('no answer'))))();
     },
   };
-  const phoneVerify = { checkPhoneValidationType: () => Promise.resolve(PhoneValidationType.sms) } as unknown as PhoneVerifyDataSource;
+  const phoneVerify = {
+    checkPhoneValidationType: () => Promise.resolve(PhoneValidationType.sms),
+  } as unknown as PhoneVerifyDataSource;
   const account = AccountDataSource.create(preference, {
     database: { clear: async () => undefined, close: async () => undefined },
     secureStore: { deleteAll: async () => undefined },
@@ -84,7 +91,8 @@ function bound<VM extends ViewModel>(vm: VM): { vm: VM; rebuilds: () => number }
 beforeEach(async () => {
   vi.useFakeTimers({ now: new Date('2026-12-01T00:00:00Z') });
   captured = captureUncaughtErrors();
-  for (const level of ['error', 'warn', 'log', 'debug', 'info'] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
+  for (const level of ['error', 'warn', 'log', 'debug', 'info'] as const)
+    vi.spyOn(console, level).mockImplementation(() => undefined);
   storage = new MemoryPreferenceStorage();
   loginAnswers = [];
   loginCalls = [];

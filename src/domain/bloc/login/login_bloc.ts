@@ -83,8 +83,10 @@ abstract class LoginStateBase extends FamilyState<LoginBlocState, LoginBloc> {}
 export class UserNotLoggedInState extends LoginStateBase {
   static readonly typeName: string = 'UserNotLoggedInState';
   readonly kind = 'userNotLoggedIn' as const;
-  readonly login = this.event('login', (ctx, countryCode?: string | null, email?: string, password?: string, phone?: string) =>
-    this.bloc._login(ctx.where, { countryCode, email, password, phone }),
+  readonly login = this.event(
+    'login',
+    (ctx, countryCode?: string | null, email?: string, password?: string, phone?: string) =>
+      this.bloc._login(ctx.where, { countryCode, email, password, phone }),
   );
   readonly loginWithToken = this.event('loginWithToken', (ctx, token?: string | null) => {
     this.bloc.kept.set({ token: token ?? undefined });
@@ -145,7 +147,10 @@ export class DeviceNotVerifiedErrorState extends LoginStateBase {
   static readonly typeName: string = 'DeviceNotVerifiedErrorState';
   readonly kind = 'deviceNotVerifiedError' as const;
   readonly data: DeviceNotVerifiedErrorData = {};
-  readonly verifyDevice = this.event('verifyDevice', () => void this.bloc.setState(new DeviceNotVerifiedState(this.bloc)));
+  readonly verifyDevice = this.event(
+    'verifyDevice',
+    () => void this.bloc.setState(new DeviceNotVerifiedState(this.bloc)),
+  );
 }
 
 export class DeviceNotVerifiedState extends LoginStateBase {
@@ -178,7 +183,10 @@ export class PasscodeSentState extends LoginStateBase {
     void bloc.setState(new UserLoggingInWithPasscodeState(bloc, data));
   });
   readonly resendPasscode = this.event('resendPasscode', (ctx) => this.bloc._sendPasscode(ctx.where, true));
-  readonly cancelVerifyDevice = this.event('cancelVerifyDevice', () => void this.bloc.setState(new UserNotLoggedInState(this.bloc)));
+  readonly cancelVerifyDevice = this.event(
+    'cancelVerifyDevice',
+    () => void this.bloc.setState(new UserNotLoggedInState(this.bloc)),
+  );
   constructor(
     bloc: LoginBloc,
     readonly data: PasscodeSentData,
@@ -193,8 +201,13 @@ export class PasscodeSentState extends LoginStateBase {
 export class SendPasscodeFailedState extends LoginStateBase {
   static readonly typeName: string = 'SendPasscodeFailedState';
   readonly kind = 'sendPasscodeFailed' as const;
-  readonly trySendingPasscodeAgain = this.event('trySendingPasscodeAgain', (ctx) => this.bloc._sendPasscode(ctx.where, true));
-  readonly cancelSendPasscode = this.event('cancelSendPasscode', () => void this.bloc.setState(new DeviceNotVerifiedState(this.bloc)));
+  readonly trySendingPasscodeAgain = this.event('trySendingPasscodeAgain', (ctx) =>
+    this.bloc._sendPasscode(ctx.where, true),
+  );
+  readonly cancelSendPasscode = this.event(
+    'cancelSendPasscode',
+    () => void this.bloc.setState(new DeviceNotVerifiedState(this.bloc)),
+  );
   constructor(
     bloc: LoginBloc,
     readonly data: SendPasscodeFailedData,
@@ -280,8 +293,16 @@ export class LoginBloc extends FamilyBloc<LoginBlocState, LoginKept> {
   }
 
   /** @internal login and tryLoggingInAgain. */
-  _login(where: string, given: { countryCode?: string | null; email?: string; password?: string; phone?: string }): void {
-    this.kept.set({ countryCode: given.countryCode ?? undefined, email: given.email, password: given.password, phone: given.phone });
+  _login(
+    where: string,
+    given: { countryCode?: string | null; email?: string; password?: string; phone?: string },
+  ): void {
+    this.kept.set({
+      countryCode: given.countryCode ?? undefined,
+      email: given.email,
+      password: given.password,
+      phone: given.phone,
+    });
     const countryCode = this.kept.need(where, 'countryCode');
     this.kept.set({ rememberMe: true });
     const data: UserLoggingInData = {
@@ -344,7 +365,8 @@ export class LoginBloc extends FamilyBloc<LoginBlocState, LoginKept> {
         this.kept.need('UserLoggingInWithPasscode.loginWithPasscodeSuccess', 'rememberMe');
         this._enterLoggedIn(token);
       },
-      loginWithPasscodeError: (error) => void this.setState(new UserLoginWithPasswordFailedState(this, { error: failed(error) })),
+      loginWithPasscodeError: (error) =>
+        void this.setState(new UserLoginWithPasswordFailedState(this, { error: failed(error) })),
       enterLoggedIn: (token) => this._enterLoggedIn(token),
       loggedOut: (failure) => {
         if (failure !== undefined) failed(failure);

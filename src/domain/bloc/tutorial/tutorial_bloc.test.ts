@@ -94,9 +94,14 @@ it('a write that fails ends the mutation in its failure state instead of leaving
   storage.gate = failed;
   const bloc = new TutorialBloc(preference);
   const rec = recordStates(bloc);
-  (bloc.currentState as SimpleInitialState<TutorialBlocRequest, boolean>).mutate(new TutorialBlocSetIsShowBuyRequest(true));
+  (bloc.currentState as SimpleInitialState<TutorialBlocRequest, boolean>).mutate(
+    new TutorialBlocSetIsShowBuyRequest(true),
+  );
   await flush();
   expect(rec.names()).toContain('SimpleMutationFailedState');
-  const state = rec.states.find((s) => s instanceof SimpleMutationFailedState) as SimpleMutationFailedState<TutorialBlocRequest, boolean>;
+  const state = rec.states.find((s) => s instanceof SimpleMutationFailedState) as SimpleMutationFailedState<
+    TutorialBlocRequest,
+    boolean
+  >;
   expect((state.error as Error).message).toBe('disk full');
 });

@@ -87,7 +87,9 @@ describe('AppDialog', () => {
 
   it('the back button closes a confirmation with cancel, and a retry error gives retry only for its button', async () => {
     await start();
-    const { result: confirm } = await open(() => AppDialog.showConfirmation({ title: 'Sure?', okLabel: 'Yes', cancelLabel: 'No' }));
+    const { result: confirm } = await open(() =>
+      AppDialog.showConfirmation({ title: 'Sure?', okLabel: 'Yes', cancelLabel: 'No' }),
+    );
     expect(screen.getByRole('alertdialog', { name: 'Sure?' })).toBeTruthy();
     await pressBack();
     await expect(confirm).resolves.toBe('cancel');
@@ -104,7 +106,10 @@ describe('AppDialog', () => {
     await start();
     const { result: first } = await open(() => AppDialog.showAlert({ title: 'First' }));
     const { result: second } = await open(() => AppDialog.showAlert({ title: 'Second' }));
-    expect(screen.getAllByRole('alertdialog').map((d) => d.getAttribute('aria-labelledby') && d.textContent)).toEqual(['FirstOK', 'SecondOK']);
+    expect(screen.getAllByRole('alertdialog').map((d) => d.getAttribute('aria-labelledby') && d.textContent)).toEqual([
+      'FirstOK',
+      'SecondOK',
+    ]);
     await pressBack();
     await expect(second).resolves.toBeUndefined();
     expect(screen.getByRole('alertdialog', { name: 'First' })).toBeTruthy();
@@ -139,7 +144,13 @@ describe('AppClipboard.copy', () => {
   it.each([
     ['granted, with a title', { writeText: vi.fn(async () => undefined) }, 'address', 'Copied address', true],
     ['granted, without a title', { writeText: vi.fn(async () => undefined) }, undefined, 'Copied', true],
-    ['refused', { writeText: vi.fn(async () => Promise.reject(new DOMException('denied', 'NotAllowedError'))) }, 'address', 'Could not copy', false],
+    [
+      'refused',
+      { writeText: vi.fn(async () => Promise.reject(new DOMException('denied', 'NotAllowedError'))) },
+      'address',
+      'Could not copy',
+      false,
+    ],
   ])('%s', async (_name, clipboard, title, shownTitle, copied) => {
     await start();
     const { result: done } = await open(() => AppClipboard.copy('vnt0123', { title, clipboard }));

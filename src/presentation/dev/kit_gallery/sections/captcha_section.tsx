@@ -20,4 +20,8 @@ function Captchas(): ReactNode {
   );
 }
 
-export const captchaSection: KitGallerySection = { id: 'captcha', titleKey: 'kit_gallery_captcha', build: () => <Captchas /> };
+export const captchaSection: KitGallerySection = {
+  id: 'captcha',
+  titleKey: 'kit_gallery_captcha',
+  build: () => <Captchas />,
+};

@@ -26,7 +26,12 @@ function DateFields(): ReactNode {
     <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
       <Specimen caption={tr('kit_gallery_date_field_caption')} wide>
         <div style={{ width: '100%' }}>
-          <AppDateTimePickerField controller={date} decoration={new CommonInputDecoration({ labelText: tr('kit_gallery_date_field') })} initialDate={now} {...range} />
+          <AppDateTimePickerField
+            controller={date}
+            decoration={new CommonInputDecoration({ labelText: tr('kit_gallery_date_field') })}
+            initialDate={now}
+            {...range}
+          />
         </div>
       </Specimen>
       <Specimen caption={tr('kit_gallery_date_time_field_caption')} wide>
@@ -42,7 +47,12 @@ function DateFields(): ReactNode {
       </Specimen>
       <Specimen caption={tr('kit_gallery_time_field_caption')} wide>
         <div style={{ width: '100%' }}>
-          <AppDateTimePickerField controller={time} decoration={new CommonInputDecoration({ labelText: tr('kit_gallery_time_field') })} initialDate={now} {...range} />
+          <AppDateTimePickerField
+            controller={time}
+            decoration={new CommonInputDecoration({ labelText: tr('kit_gallery_time_field') })}
+            initialDate={now}
+            {...range}
+          />
         </div>
       </Specimen>
     </div>

@@ -1,7 +1,13 @@
 import { bannerSection } from './banner_section.tsx';
 import { boxSection, shimmerSection } from './box_section.tsx';
 import { buttonsSection } from './buttons_section.tsx';
+import { arrowSection } from './arrow_section.tsx';
+import { coinIconsSection } from './coin_icons_section.tsx';
+import { decorationsSection } from './decorations_section.tsx';
 import { dropdownSection } from './dropdown_section.tsx';
+import { featureTextsSection } from './feature_texts_section.tsx';
+import { ratingSection } from './rating_section.tsx';
+import { tableSection } from './table_section.tsx';
 import { captchaSection } from './captcha_section.tsx';
 import { codeEntrySection } from './code_entry_section.tsx';
 import { dateTimeSection } from './date_time_section.tsx';
@@ -26,6 +32,12 @@ export const kitGallerySections: readonly KitGallerySection[] = [
   uiStackSection,
   textFieldSection,
   dropdownSection,
+  ratingSection,
+  arrowSection,
+  decorationsSection,
+  tableSection,
+  coinIconsSection,
+  featureTextsSection,
   pagedListSection,
   codeEntrySection,
   inputFormattersSection,

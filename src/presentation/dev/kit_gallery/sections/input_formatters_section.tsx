@@ -10,12 +10,27 @@ import { Specimen } from './specimen.tsx';
 
 const coinFormatter = new CoinInputFormatter(3);
 
-function Field({ caption, label, formatter, keyboard }: { caption: string; label: string; formatter: CoinInputFormatter | typeof AppRule.amountFormatter; keyboard: 'decimal' | 'number' }): ReactNode {
+function Field({
+  caption,
+  label,
+  formatter,
+  keyboard,
+}: {
+  caption: string;
+  label: string;
+  formatter: CoinInputFormatter | typeof AppRule.amountFormatter;
+  keyboard: 'decimal' | 'number';
+}): ReactNode {
   const [controller] = useState(() => new TextEditingController());
   return (
     <Specimen caption={caption} wide>
       <div style={{ width: '100%' }}>
-        <AppTextField controller={controller} decoration={new CommonInputDecoration({ labelText: label })} keyboardType={keyboard} inputFormatters={[formatter]} />
+        <AppTextField
+          controller={controller}
+          decoration={new CommonInputDecoration({ labelText: label })}
+          keyboardType={keyboard}
+          inputFormatters={[formatter]}
+        />
       </div>
     </Specimen>
   );
@@ -26,14 +41,24 @@ function Formatters(): ReactNode {
   const rating = AppRule.ratingFormatter;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
-      <Field caption={tr('kit_gallery_coin_field_caption')} label={tr('kit_gallery_coin_field')} formatter={coinFormatter} keyboard="decimal" />
+      <Field
+        caption={tr('kit_gallery_coin_field_caption')}
+        label={tr('kit_gallery_coin_field')}
+        formatter={coinFormatter}
+        keyboard="decimal"
+      />
       <Field
         caption={tr('kit_gallery_range_field_caption', [amount.min, amount.max])}
         label={tr('kit_gallery_range_field')}
         formatter={amount}
         keyboard="number"
       />
-      <Field caption={tr('kit_gallery_range_field_caption', [rating.min, rating.max])} label={tr('kit_gallery_rating_field')} formatter={rating} keyboard="number" />
+      <Field
+        caption={tr('kit_gallery_range_field_caption', [rating.min, rating.max])}
+        label={tr('kit_gallery_rating_field')}
+        formatter={rating}
+        keyboard="number"
+      />
     </div>
   );
 }

@@ -1,0 +1,28 @@
+import type { ReactNode } from 'react';
+import { CommonDecoratedBox } from '../../common_ui_components/family/box/common_decorated_box.tsx';
+import { AppTextStyles } from '../../values/app_text_styles.ts';
+import { Color, Colors } from '../../values/color.ts';
+import { mergeTextStyle, textStyleCss } from '../../values/text_style.ts';
+
+const ground = new Color(0xff323232);
+const accent = new Color(0xff5eafa7);
+const messageStyle = textStyleCss(mergeTextStyle(AppTextStyles.defaultRegular, { fontSize: 14, color: Colors.white }));
+const viewStyle = textStyleCss(mergeTextStyle(AppTextStyles.defaultRegular, { fontSize: 14, color: accent }));
+
+/**
+ * The content of the banner that announces a push notification while the app is open: the message and the
+ * fixed word "查看" (view) in the accent colour. The tap is the banner's.
+ */
+export function AppNotificationTextWidget({ message }: { message: string }): ReactNode {
+  return (
+    <div className="vanta-notification-text" style={{ padding: '0 16px' }}>
+      <CommonDecoratedBox color={ground}>
+        <div style={{ display: 'flex', alignItems: 'center', padding: '16px 24px' }}>
+          <span style={{ ...messageStyle, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{message}</span>
+          <span style={{ width: 16, flex: 'none' }} />
+          <span style={{ ...viewStyle, flex: 'none' }}>查看</span>
+        </div>
+      </CommonDecoratedBox>
+    </div>
+  );
+}
