@@ -61,8 +61,9 @@ test('an id holding "&", "#" or "?" names only that picture', async ({ page }) =
   await page.goto('/');
   await page.waitForFunction(() => (window as any).__vantaTest !== undefined);
   await page.evaluate(() => (window as any).__vantaTest.openImagePage(['a&id=b#c?d'], 0));
-  const img = page.locator('.common-network-image img').first();
-  await expect(img).toHaveAttribute('src', new RegExp(`^${IMG}\\?id=a%26id%3Db%23c%3Fd$`));
+  // No such picture: the element's load fails at once, so the resolved address is read from the view itself.
+  const img = page.locator('.common-network-image').first();
+  await expect(img).toHaveAttribute('data-src', new RegExp(`^${IMG}\\?id=a%26id%3Db%23c%3Fd$`));
 });
 
 test('an empty list shows an empty pager between the margins', async ({ page }) => {
