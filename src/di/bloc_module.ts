@@ -28,6 +28,10 @@ import { PasswordBloc } from '../domain/bloc/password/password_bloc.ts';
 import { PinBloc } from '../domain/bloc/pin/pin_bloc.ts';
 import { PaymentBloc } from '../domain/bloc/payment/payment_bloc.ts';
 import { TutorialBloc } from '../domain/bloc/tutorial/tutorial_bloc.ts';
+import { AnnounceBloc } from '../domain/bloc/announce/announce_bloc.ts';
+import { AnnounceDataSource } from '../data/repositories/public/announce_repository.ts';
+import { TradeBookingBloc } from '../domain/bloc/trade/trade_booking_bloc.ts';
+import { TradeDataSource } from '../data/repositories/app/trade_repository.ts';
 import { AppSharedPreference } from '../data/local/preference/app_shared_preference.ts';
 import { AccountDataSource } from '../data/repositories/app/account_repository.ts';
 import { ConfigDataSource } from '../data/repositories/app/config_repository.ts';
@@ -148,7 +152,18 @@ function singles(): DiBuilder<any>[] {
     new Single(ProfileBloc, () => new ProfileBloc(getDi(ProfileDataSource))),
     new Single(PasswordBloc, () => new PasswordBloc(getDi(ProfileDataSource), getDi(PasswordDataSource))),
     new Single(PinBloc, () => new PinBloc(getDi(PinDataSource))),
+    new Single(
+      TradeBookingBloc,
+      () =>
+        new TradeBookingBloc(
+          getDi(ProfileDataSource),
+          getDi(PayWayDataSource),
+          getDi(TradeActionDataSource),
+          getDi(TradeDataSource),
+        ),
+    ),
     new Single(CurrencyBloc, () => new CurrencyBloc(getDi(CurrencyDataSource))),
+    new Single(AnnounceBloc, () => new AnnounceBloc(getDi(AnnounceDataSource))),
     new Single(CountryListBloc, () => new CountryListBloc(getDi(ConfigDataSource))),
   ];
 }

@@ -1,4 +1,5 @@
 import { DatabaseOpenElsewhereError, isDatabaseOpenElsewhere } from '../data/local/database/errors.ts';
+import { deepLinks } from '../platform/deep_link.ts';
 import { ObservableController, type Observable } from '../trel_architecture/bloc/util/observable.ts';
 
 /**
@@ -26,6 +27,8 @@ class OpenElsewhere {
   report(error: unknown): void {
     if (this.held || !isDatabaseOpenElsewhere(error)) return;
     this.held = true;
+    // This tab cannot run the app; the tab that does routes the link this one was opened with.
+    deepLinks().forwardInitialLink();
     this.controller.add(true);
   }
 

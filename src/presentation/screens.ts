@@ -29,6 +29,13 @@ import type { RewardWalletScreenProps } from './reward/reward_wallet_screen.tsx'
 import type { SaleListScreenProps } from './sale/sale_list_screen.tsx';
 import type { SendConfirmScreenProps } from './send/send_confirm_screen.tsx';
 import type { SendScreenProps } from './send/send_screen.tsx';
+import type { AccountScreenProps } from './account/account_screen.tsx';
+import type { NotifyScreenProps } from './notify/notify_screen.tsx';
+import type { BoardItemListScreenProps } from './chat/board_item_list_screen.tsx';
+import type { MultiWalletListScreenProps } from './multi_wallet/multi_wallet_list_screen.tsx';
+import type { TotpScreenProps } from './account/totp_screen.tsx';
+import type { PasswordSettingScreenProps } from './account/password_setting_screen.tsx';
+import type { BuyPaymentScreenProps } from './buy/buy_payment_screen.tsx';
 
 export { LaunchScreen } from './launch/launch_screen.tsx';
 export type { LaunchScreenProps } from './launch/launch_screen.tsx';
@@ -138,3 +145,10 @@ export const AppLogoutBuilder = lazyScreen<AppLogoutBuilderProps>(
   'AppLogoutBuilder',
   async () => (await import('./widget/app_logout_builder.tsx')).AppLogoutBuilder,
 );
+export const AccountScreen = lazyScreen<AccountScreenProps>('AccountScreen', async () => (await import('./account/account_screen.tsx')).AccountScreen);
+export const NotifyScreen = lazyScreen<NotifyScreenProps>('NotifyScreen', async () => (await import('./notify/notify_screen.tsx')).NotifyScreen);
+export const BoardItemListScreen = lazyScreen<BoardItemListScreenProps>('BoardItemListScreen', async () => (await import('./chat/board_item_list_screen.tsx')).BoardItemListScreen);
+export const MultiWalletListScreen = lazyScreen<MultiWalletListScreenProps>('MultiWalletListScreen', async () => (await import('./multi_wallet/multi_wallet_list_screen.tsx')).MultiWalletListScreen);
+export const TotpScreen = lazyScreen<TotpScreenProps>('TotpScreen', async () => (await import('./account/totp_screen.tsx')).TotpScreen);
+export const PasswordSettingScreen = lazyScreen<PasswordSettingScreenProps>('PasswordSettingScreen', async () => (await import('./account/password_setting_screen.tsx')).PasswordSettingScreen);
+export const BuyPaymentScreen = lazyScreen<BuyPaymentScreenProps>('BuyPaymentScreen', async () => (await import('./buy/buy_payment_screen.tsx')).BuyPaymentScreen);

@@ -19,19 +19,32 @@ async function signedIn(
   seed: { accountName?: string; isPartner?: boolean },
 ): Promise<string> {
   const phone = `135${randomInt(10_000_000, 99_999_999)}`;
+  // The home page applies the profile's language: the user's is the browser's.
+  const lang = (await page.evaluate(() => navigator.language)).slice(0, 2);
   const { id } = (await control(request, 'users', {
+    lang,
     country: 'CN',
     phone,
     email: `bank${phone}@example.com`,
     ...seed,
   })) as { id: string };
   const { Token } = (await control(request, 'login', { userId: id })) as { Token: string };
+  // The home page's own layers stay out of the way: no announcements, notifications already allowed.
+  await control(request, 'fault', {
+    path: 'config/GetMobileFullScreenAnnounce',
+    token: Token,
+    kind: 'respond',
+    status: 200,
+    body: '[]',
+    contentType: 'application/json',
+  });
+  await page.context().grantPermissions(['notifications']);
   await page.goto('/');
   // The launch has decided (no stored login): the container is filled and its hooks can be used.
   await expect(page.getByRole('button', { name: /^(Log in|登录)$/ })).toBeVisible();
   await page.evaluate((t) => (window as any).__vantaTest.seedSession(t, { remember: true }), Token);
   await page.reload();
-  await expect(page.getByRole('main', { name: 'MainScreen' })).toBeVisible();
+  await expect(page.getByRole('main', { name: /^(首页|Home)$/ })).toBeVisible();
   return id;
 }
 
@@ -76,7 +89,7 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
 
       await page.keyboard.press('Escape');
       await expect(prompt).toBeVisible();
-      await expect(page.getByRole('main', { name: 'MainScreen' })).toBeVisible();
+      await expect(page.getByRole('main', { name: /^(首页|Home)$/ })).toBeVisible();
 
       const field = prompt.getByRole('textbox', { name: t.name });
       await field.fill('Ming2');
@@ -90,7 +103,7 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
       await expect(prompt).toHaveCount(0);
       await expect.poll(async () => (await payWayOf(request, id)).AccountName).toBe('王 小明');
       // Hidden, the prompt takes no touch: the main screen's own content is what a tap reaches.
-      await page.getByRole('heading', { name: 'MainScreen' }).click({ timeout: 2000 });
+      await page.getByRole('button', { name: /^(身份验证器|Authenticator)$/ }).click({ timeout: 2000 });
     });
   });
 }
@@ -106,7 +119,7 @@ test.describe('in an en-US browser', () => {
     await answeredHidden(page);
     await expect(page.getByRole('dialog')).toHaveCount(0);
     // Hidden, the prompt takes no touch: a tap on the main screen's content reaches it.
-    await page.getByRole('heading', { name: 'MainScreen' }).click({ timeout: 2000 });
+    await page.getByRole('button', { name: /^(身份验证器|Authenticator)$/ }).click({ timeout: 2000 });
   });
 
   test('a user who gave the holder name at sign-up is not asked', async ({ page, request }) => {

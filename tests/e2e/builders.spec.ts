@@ -14,6 +14,11 @@ async function control(request: APIRequestContext, path: string, data?: object):
   return (await res.json()) as Record<string, unknown>;
 }
 
+// The home page that a stored session opens asks about notifications unless they are allowed.
+test.beforeEach(async ({ context }) => {
+  await context.grantPermissions(['notifications']);
+});
+
 let serial = 0;
 async function user(request: APIRequestContext): Promise<{ id: string; token: string }> {
   const n = `${process.pid}${Date.now() % 100000}${serial++}`;

@@ -114,7 +114,7 @@ test.describe('in an en-US browser', () => {
     await expect(page.getByRole('heading', { name: 'Device verification' })).toBeVisible();
     await page.getByLabel('Verification code').fill(await code(request, user.email, 'device'));
     await page.getByRole('button', { name: 'Verify' }).click();
-    await expect(page.getByRole('main', { name: 'MainScreen' })).toBeVisible();
+    await expect(page.getByRole('main', { name: /^(首页|Home)$/ })).toBeVisible();
   });
 
   test('an invalid account shows its error and sends nothing; a refused request shows the reason and keeps the account', async ({

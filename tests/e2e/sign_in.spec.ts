@@ -103,9 +103,9 @@ test('a new device logs in by phone through device verification, and a reload go
   await page.getByLabel('Verification code').fill(passcode);
   await verify.click();
 
-  await expect(page.getByRole('main', { name: 'MainScreen' })).toBeVisible();
+  await expect(page.getByRole('main', { name: /^(Home|首页)$/ })).toBeVisible();
   await page.reload();
-  await expect(page.getByRole('main', { name: 'MainScreen' })).toBeVisible();
+  await expect(page.getByRole('main', { name: /^(Home|首页)$/ })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Log in' })).toHaveCount(0);
 });
 
@@ -140,7 +140,7 @@ test('a wrong passcode shows the reason and keeps the countdown; the code sent t
 
   await page.getByLabel('Verification code').fill(await deviceCode(request, user));
   await page.getByRole('button', { name: 'Verify' }).click();
-  await expect(page.getByRole('main', { name: 'MainScreen' })).toBeVisible();
+  await expect(page.getByRole('main', { name: /^(Home|首页)$/ })).toBeVisible();
 });
 
 test('an e-mail login sends no calling code; a refused login keeps what was typed', async ({ page, request }) => {

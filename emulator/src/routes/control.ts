@@ -5,6 +5,7 @@ import { faultsOf, requestLog, type Fault } from './gate.ts';
 import { CONFIG_FILE_VARIANTS, configFile, type ConfigFileVariant } from './cdn.ts';
 import { lastCode, openSession, seedUser, setEnabled, usersOf } from '../state/users.ts';
 import { reportsOf } from '../state/payments.ts';
+import { walletsOf } from '../state/wallets.ts';
 
 /**
  * Test-control endpoints live under "/__control/". End-to-end tests share one emulator and run in parallel: they
@@ -126,6 +127,9 @@ export const control: RouteModule = {
           isPartner: typeof b.isPartner === 'boolean' ? b.isPartner : undefined,
           createdMs: typeof b.createdMs === 'number' ? b.createdMs : undefined,
         });
+        // The profile's language, as if the user had chosen it ("zh" unless given).
+        const lang = str(b, 'lang');
+        if (lang !== undefined) walletsOf(ctx).languages.set(u.id, lang);
         return json(200, encodeJson({ ok: true, id: u.id }));
       } catch (e) {
         return bad(e instanceof Error ? e.message : String(e));

@@ -108,6 +108,14 @@ describe('core directions', () => {
     expect(stack()).toEqual(['LaunchScreen fade type', 'MainScreen sliding type']);
   });
 
+  it('onTradeProcessAction pops to the main screen and raises the payment screen over it in one change', () => {
+    show(screens.MainScreen, {});
+    show(screens.OrderListScreen, {});
+    directions().ext(extensions.MainScreenDirections).onTradeProcessAction('T7');
+    expect(stack()).toEqual(['LaunchScreen fade type', 'MainScreen sliding type', 'BuyPaymentScreen sliding/dialog type']);
+    expect(topProps()).toEqual({ tradeId: 'T7' });
+  });
+
   it('onLoggedInAction leaves the main screen alone; onLoggedOut the launch screen alone', () => {
     show(screens.LoginScreen, {});
     directions().onLoggedInAction();
@@ -409,6 +417,13 @@ describe('extension actions', () => {
       'PasscodeSettingScreen sliding type',
       {},
     ],
+    ['MainCoinTileDirections.onRewardWalletAction', (d) => d.ext(extensions.MainCoinTileDirections).onRewardWalletAction(), 'RewardWalletScreen sliding type', {}],
+    ['MainScreenDirections.onProfileAction', (d) => d.ext(extensions.MainScreenDirections).onProfileAction(), 'AccountScreen sliding type', {}],
+    ['MainScreenDirections.onNotifyAction', (d) => d.ext(extensions.MainScreenDirections).onNotifyAction(), 'NotifyScreen sliding type', {}],
+    ['MainScreenDirections.onChatAction', (d) => d.ext(extensions.MainScreenDirections).onChatAction(), 'BoardItemListScreen sliding type', {}],
+    ['MainScreenDirections.onMultiWalletAction', (d) => d.ext(extensions.MainScreenDirections).onMultiWalletAction(), 'MultiWalletListScreen sliding type', {}],
+    ['MainScreenDirections.onTotpAction', (d) => d.ext(extensions.MainScreenDirections).onTotpAction(), 'TotpScreen sliding type', {}],
+    ['MainScreenDirections.onResetPasswordAction', (d) => d.ext(extensions.MainScreenDirections).onResetPasswordAction(), 'PasswordSettingScreen sliding type', {}],
   ];
   it.each(rows)('%s', (_, act, top, props) => {
     void act(directions());

@@ -9,15 +9,23 @@
 // `app_direction.test.ts`.
 
 import {
+  AccountScreen,
+  BoardItemListScreen,
+  BuyPaymentScreen,
   DeviceVerificationScreen,
   EmailVerificationScreen,
   ForgotPasswordScreen,
   LaunchScreen,
   LoginScreen,
   MainScreen,
+  MultiWalletListScreen,
+  NotifyScreen,
   MobileVerificationScreen,
   PasscodeSettingScreen,
+  PasswordSettingScreen,
   RegisterScreen,
+  RewardWalletScreen,
+  TotpScreen,
 } from '../../presentation/screens.ts';
 import type { NavTransaction } from '../../trel_architecture/navigation/actions/nav_transaction.ts';
 import { DirectionExtension } from './direction_extension.ts';
@@ -97,6 +105,41 @@ export class LoginPageDirections extends DirectionExtension {
   }
   onDeviceUnverifiedAction(): Promise<undefined> {
     return this.push(DeviceVerificationScreen, {});
+  }
+}
+
+export class MainCoinTileDirections extends DirectionExtension {
+  static override readonly typeName: string = 'MainCoinTileDirections';
+  onRewardWalletAction(): Promise<undefined> {
+    return this.push(RewardWalletScreen, {});
+  }
+}
+
+export class MainScreenDirections extends DirectionExtension {
+  static override readonly typeName: string = 'MainScreenDirections';
+  onProfileAction(): Promise<undefined> {
+    return this.push(AccountScreen, {});
+  }
+  onNotifyAction(): Promise<undefined> {
+    return this.push(NotifyScreen, {});
+  }
+  onChatAction(): Promise<undefined> {
+    return this.push(BoardItemListScreen, {});
+  }
+  onMultiWalletAction(): Promise<undefined> {
+    return this.push(MultiWalletListScreen, {});
+  }
+  onTotpAction(): Promise<undefined> {
+    return this.push(TotpScreen, {});
+  }
+  onResetPasswordAction(): Promise<undefined> {
+    return this.push(PasswordSettingScreen, {});
+  }
+  /** The trade in progress opens over the home page, whatever was above it. */
+  onTradeProcessAction(tradeId: string): NavTransaction {
+    return this.rootTransaction((t) =>
+      t.popUntil(MainScreen).show(BuyPaymentScreen, { tradeId }, { kind: 'fullscreenDialog' }),
+    );
   }
 }
 

@@ -1,32 +1,319 @@
 import type { ReactElement } from 'react';
+import { CommonButton } from '../../common_ui_components/family/button/common_button.tsx';
+import { AppNotificationWidget } from '../../common_ui_components/venture/notification/app_notification_widget.tsx';
 import { AppState } from '../../navigation/app_state.ts';
+import { MainScreenDirections } from '../../navigation/direction/qmx_directions.ts';
+import { RootRouter } from '../../navigation/router/root_router.ts';
+import type { RouteEvent } from '../../navigation/router/routes/route_event.ts';
+import { appProcess } from '../../platform/app_process.ts';
+import { deepLinks } from '../../platform/deep_link.ts';
+import { notificationPermission } from '../../platform/notification_permission.ts';
+import { urlLauncher } from '../../platform/url_launcher.ts';
+import type { StreamSubscription } from '../../trel_architecture/async/index.ts';
+import { getRouter } from '../../trel_architecture/navigation/router/routers_manager.ts';
+import { l10n, tr } from '../../util/l10n/l10n.ts';
+import { AppNotificationManager } from '../../util/notification/app_notification_manager.ts';
+import type { RemoteNotification } from '../../util/notification/remote_notification.ts';
+import { settings } from '../../util/settings.ts';
+import { AppLocalesExt } from '../../util/system/app_locale.ts';
+import { AppColors } from '../../values/app_colors.ts';
 import { screenType } from '../framework/stateful.tsx';
+import { AppBalanceBuilder, AppUserPageBuilder } from '../widget/account_builders.tsx';
+import { AppCustomerBuilder } from '../widget/app_customer_builder.tsx';
+import { AppPackageInfoWidget } from '../widget/app_package_info_widget.tsx';
+import { AppScaffold } from '../widget/app_scaffold.tsx';
+import { AppSvgPicture } from '../widget/app_svg_icons.tsx';
+import { DialogResult } from '../widget/dialog/app_dialog.tsx';
+import { AppDialog } from '../widget/dialog/app_dialog.tsx';
+import { AppFunctionBuilder, AppInfoBuilder, InfoType } from '../widget/launch_builders.tsx';
 import { SettingBankNameScreen } from '../launch/setting_bank_name_screen.tsx';
-import { EmptyViewModel } from '../widget/empty_view_model.ts';
-import '../framework/placeholder_screen.css';
+import { AnnounceWidget } from './announce_widget.tsx';
+import { handleNotification, routeLink } from './main_notifications.ts';
+import { AngleRight, MainAssetSection, MainFeatureSection, MainMultiWalletTile } from './main_sections.tsx';
+import { MainViewModel } from './main_view_model.ts';
+import { EdgeInsets } from '../../values/sizes.ts';
 import './main_screen.css';
 
 export type MainScreenProps = Record<never, never>;
 
-class MainScreenState extends AppState<MainScreenProps, EmptyViewModel> {
-  createViewModel(): EmptyViewModel {
-    return new EmptyViewModel();
+/** How long after the start the notifications and links are set up, and a trade in progress is opened. */
+const startDelayMs = 1000;
+
+class MainState extends AppState<MainScreenProps, MainViewModel> {
+  private _onDeepLink: StreamSubscription<string> | undefined;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  createViewModel(): MainViewModel {
+    const vm = new MainViewModel();
+    vm.callbacks = {
+      onPasswordResetNeeded: () => {
+        if (!this.isTopPage) return;
+        void AppDialog.showAlert({
+          message: tr('password_reset_reminder_message'),
+          okLabel: tr('password_reset_alert_button'),
+        }).then(() => this.directions.ext(MainScreenDirections).onResetPasswordAction());
+      },
+      onTradeProcess: (tradeId) =>
+        this.later(() => void this.directions.ext(MainScreenDirections).onTradeProcessAction(tradeId)),
+      onLocale: (locale) => void l10n.setLocale(AppLocalesExt.value(locale)),
+      onFatalError: (error) =>
+        void this.handleException(error, async (text) => {
+          await AppDialog.showAlert({ message: text, okLabel: tr('app_close') });
+          appProcess().exit(0);
+        }),
+      onProfileError: (error) =>
+        void this.handleException(error, async (text) => {
+          await AppDialog.showAlert({ message: text });
+          this.directions.logout();
+        }),
+    };
+    return vm;
+  }
+
+  override initState(): void {
+    super.initState();
+    this.later(() =>
+      this.runWithContext(() => {
+        this.setUpNotifications();
+        void this.setUpDeepLinks();
+      }),
+    );
+  }
+
+  override dispose(): void {
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+    void this._onDeepLink?.cancel();
+    this._onDeepLink = undefined;
+    super.dispose();
+  }
+
+  /** One second later, unless the screen has gone by then. */
+  private later(work: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (this.mounted) work();
+    }, startDelayMs);
+    this.timers.add(timer);
+  }
+
+  private setUpNotifications(): void {
+    void this.askNotificationPermission();
+    AppNotificationManager.initialize(
+      (n) => void this.onNotification(n, true),
+      (n) => void this.onNotification(n, false),
+    );
+  }
+
+  /** A page cannot open the browser's settings: it asks the browser while it may, else says where to allow it. */
+  private async askNotificationPermission(): Promise<void> {
+    const permission = notificationPermission();
+    if (await permission.isGranted()) return;
+    const answer = await AppDialog.showConfirmation({
+      message: tr('notification_permission_confirmation'),
+      okLabel: tr('notification_permission_confirmation_action'),
+    });
+    if (answer !== DialogResult.ok) return;
+    if (permission.canAsk() && (await permission.request())) return;
+    if (!(await permission.isGranted()))
+      await AppDialog.showAlert({ message: tr('notification_permission_instructions') });
+  }
+
+  private onNotification(notification: RemoteNotification, tapped: boolean): Promise<void> {
+    return handleNotification(notification, tapped, {
+      offerToTopPage: (n) => (getRouter(RootRouter).topPage.event as RouteEvent).bubblingData.send(n),
+      newsUrl: () => this.viewModel.newsUrl,
+      open: (newsUrl, targetId, type) => this.directions.parseNotificationAction(newsUrl, targetId, type),
+      showBanner: (text, onTap) =>
+        AppNotificationWidget.once().append(
+          <div className="vanta-main-banner" role="status">
+            {text}
+          </div>,
+          onTap,
+        ),
+    });
+  }
+
+  private async setUpDeepLinks(): Promise<void> {
+    const links = deepLinks();
+    const initial = await links.initialLink();
+    console.log(`got init deepLink: ${initial}`);
+    routeLink(initial, (link) => this.directions.parserResultAction(link));
+    if (!this.mounted) return;
+    this._onDeepLink = links.linkStream.listen((link) => {
+      console.log(`got init linkStream: ${link}`);
+      routeLink(link, (l) => this.directions.parserResultAction(l));
+    });
+  }
+
+  private scan(available: import('../../domain/models/crypto_currency.ts').CryptoCurrency): void {
+    void this.directions.onScannerAction(
+      (text) =>
+        void this.directions.parserResultAction(text, {
+          balance: available,
+          onFailure: async (failure) => {
+            await AppDialog.showAlert({ title: failure });
+            this.directions.backAction();
+          },
+        }),
+    );
+  }
+
+  private navigationBar(): ReactElement {
+    const main = this.directions.ext(MainScreenDirections);
+    return (
+      <header className="vanta-main-bar">
+        <div className="vanta-main-bar__user">
+          <AppUserPageBuilder
+            builder={(_, page) => (
+              <button
+                type="button"
+                className="vanta-main-bar__profile"
+                onClick={() => void main.onProfileAction()}
+                aria-label={page.nickName ?? ''}
+              >
+                <span className="vanta-main-bar__avatar">
+                  {page.icon ? (
+                    <img src={page.icon} alt="" width={24} height={24} />
+                  ) : (
+                    <AppSvgPicture icon="ic_profile" width={24} height={24} />
+                  )}
+                </span>
+                <span className="vanta-main-bar__name">{page.nickName ?? ''}</span>
+                <AngleRight size={14} />
+              </button>
+            )}
+          />
+        </div>
+        {CommonButton.icon({
+          child: <AppSvgPicture icon="ic_bell" color={AppColors.white} />,
+          size: 24,
+          label: tr('home_notices'),
+          onPressed: () => void main.onNotifyAction(),
+        })}
+        {CommonButton.icon({
+          child: <AppSvgPicture icon="ic_chatchat" color={AppColors.white} />,
+          size: 24,
+          label: tr('home_chat'),
+          onPressed: () => void main.onChatAction(),
+        })}
+        <AppBalanceBuilder
+          alignment="center"
+          onError={(error) => void this.handleException(error, (text) => AppDialog.showAlert({ message: text }))}
+          builder={(_, coin) =>
+            CommonButton.icon({
+              child: <AppSvgPicture icon="ic_scanner" color={AppColors.white} />,
+              size: 24,
+              label: tr('home_scanner'),
+              onPressed: () => this.scan(coin.balance),
+            })
+          }
+        />
+      </header>
+    );
+  }
+
+  private body(): ReactElement {
+    const s = this.viewModel.snapshot;
+    const main = this.directions.ext(MainScreenDirections);
+    const versionList = settings().helpCenterOrigin === '' ? undefined : `${settings().helpCenterOrigin}/VersionList`;
+    return (
+      <div className="vanta-main" role="main" aria-label={tr('home_title')}>
+        {s.ticker === undefined ? null : (
+          <AppInfoBuilder
+            type={InfoType.news}
+            style="child"
+            child={
+              <div className="vanta-main__ticker" aria-label={tr('app_announcement')}>
+                <AppSvgPicture icon="ic_loudspeaker" width={16} height={16} />
+                <span className="vanta-main__ticker-text">{s.ticker}</span>
+                <AngleRight />
+              </div>
+            }
+          />
+        )}
+        {/* One feature-list component serves both: the tile above the assets and the sections below them. */}
+        <AppFunctionBuilder
+          builder={(_, features) => (
+            <div className="vanta-main__features-block">
+              <MainMultiWalletTile features={features} />
+              <MainAssetSection />
+              <MainFeatureSection features={features} />
+            </div>
+          )}
+        />
+        {s.banner === undefined ? null : (
+          <button
+            type="button"
+            className="vanta-main__banner"
+            onClick={() => void urlLauncher().launch(s.banner!.linkUrl)}
+            aria-label={tr('home_banner')}
+          >
+            <img src={s.banner.imageUrl} alt="" />
+          </button>
+        )}
+        <div className="vanta-main__tiles">
+          <button type="button" className="vanta-main__tile" onClick={() => void main.onTotpAction()}>
+            <AppSvgPicture icon="ic_2fa" width={30} height={30} />
+            <span>{tr('home_authenticator')}</span>
+            <AngleRight />
+          </button>
+          <AppInfoBuilder
+            type={InfoType.tutorial}
+            style="child"
+            child={
+              <div className="vanta-main__tile">
+                <AppSvgPicture icon="ic_document" width={30} height={30} />
+                <span>{tr('home_help_center')}</span>
+                <AngleRight />
+              </div>
+            }
+          />
+        </div>
+        <div className="vanta-main__version">
+          <button
+            type="button"
+            className="vanta-main__version-link"
+            onClick={() => (versionList === undefined ? undefined : void urlLauncher().launch(versionList))}
+          >
+            {AppPackageInfoWidget.version()}
+            <span>{`，${tr('home_check_version')}`}</span>
+          </button>
+          <div className="vanta-main__customer">
+            <AppCustomerBuilder
+              builder={(loading, open) =>
+                CommonButton.icon({
+                  child: loading ? (
+                    <span className="vanta-main__spinner" />
+                  ) : (
+                    <AppSvgPicture icon="img_csAvatar" width={30} height={30} />
+                  ),
+                  size: 44,
+                  label: tr('app_customer_service'),
+                  onPressed: open,
+                })
+              }
+            />
+          </div>
+        </div>
+      </div>
+    );
   }
 
   build(): ReactElement {
     return (
-      <div className="vanta-main">
-        <div className="vanta-placeholder" role="main" aria-label="MainScreen">
-          <h1 className="vanta-placeholder__name">MainScreen</h1>
-        </div>
+      <div className="vanta-main-layers">
+        <AppScaffold
+          navigationBar={this.navigationBar()}
+          fadingMask
+          padding={EdgeInsets.symmetric({ horizontal: 16 })}
+          body={this.body()}
+        />
+        <AnnounceWidget />
         <SettingBankNameScreen />
       </div>
     );
   }
 }
 
-/**
- * Stands in for the main screen until it is built: its name, with the bank-holder prompt as the top layer, as
- * the main screen will carry it. The directions already open it with these props.
- */
-export const MainScreen = screenType<MainScreenProps>(() => new MainScreenState(), 'MainScreen');
+export const MainScreen = screenType<MainScreenProps>(() => new MainState(), 'MainScreen');

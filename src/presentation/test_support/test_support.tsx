@@ -20,6 +20,9 @@ import { l10n } from '../../util/l10n/l10n.ts';
 import { openKitGallery } from '../dev/kit_gallery/open_kit_gallery.ts';
 import { AppNotificationWidget } from '../../common_ui_components/venture/notification/app_notification_widget.tsx';
 import { AppClipboard } from '../widget/app_clipboard.ts';
+import { InProcessMethodChannel } from '../../platform/method_channel.ts';
+import { BrowserDeepLinks, deepLinks } from '../../platform/deep_link.ts';
+import { AppNotificationManager } from '../../util/notification/app_notification_manager.ts';
 import { AppDialog } from '../widget/dialog/app_dialog.tsx';
 import { ErrorTestScreen } from './error_test_screen.tsx';
 import { pagedListSession } from '../dev/kit_gallery/sections/paged_list_section.tsx';
@@ -101,6 +104,10 @@ export const TestScreen = screenType<TestScreenProps>(() => new TestScreenState(
 
 export interface VantaTestHooks {
   pushTestScreen(title: string): void;
+  /** A push notification from the in-process native side: opened by the user, or received in the foreground. */
+  deliverNotification(opened: boolean, type: number, targetid?: string, body?: string): Promise<void>;
+  /** A link reaching the running app, as from outside. */
+  deliverLink(link: string): void;
   /** Opens the component kit's gallery. */
   openKitGallery(): void;
   /** Opens a page whose buttons run the app's directions. */
@@ -244,6 +251,17 @@ export function installTestSupport(): void {
       AppNotificationWidget.once().append(<div className="vanta-test-banner">{text}</div>, () => bannerTaps.push(text));
     },
     bannerTaps: () => [...bannerTaps],
+    async deliverNotification(opened, type, targetid, body) {
+      const channel = AppNotificationManager.channel;
+      if (!(channel instanceof InProcessMethodChannel)) throw new Error('The notification channel is not in-process');
+      const answer = await channel.nativeSide.callApp(opened ? 'notificationOpened' : 'notificationReceived', { body, data: { type, targetid } });
+      if ('error' in answer) throw answer.error;
+    },
+    deliverLink(link) {
+      const links = deepLinks();
+      if (!(links instanceof BrowserDeepLinks)) throw new Error('The links are not the browser\'s');
+      links.deliver(link);
+    },
     async seedSession(token, options) {
       await getDi(AccountDataSource).setAuthToken(token);
       if (options?.remember) await getDi(AccountDataSource).setIsRememberToken(true);

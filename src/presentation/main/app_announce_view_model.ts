@@ -1,0 +1,63 @@
+/**
+ * The announcements over the home page: the list from the shared bloc, and where the pager stands. isLast and
+ * dismissed only ever go from false to true: once the last page is reached a confirm lifts the overlay, which
+ * then stays, transparent and untouchable, for the rest of the page's life.
+ */
+import { CommonUIStackValueController } from '../../common_ui_components/family/ui_stack/ui_stack_controller.ts';
+import { ValueNotifier } from '../../common_ui_components/family/util/value_notifier.ts';
+import { SimpleActionInitialState, SimpleActionQueriedState } from '../../trel_architecture/bloc/index.ts';
+import { getDi } from '../../trel_architecture/di/index.ts';
+import type { Stream } from '../../trel_architecture/async/index.ts';
+import { ViewModel } from '../../trel_architecture/navigation/state/view_model.ts';
+import { AnnounceBloc, AnnounceBlocParam } from '../../domain/bloc/announce/announce_bloc.ts';
+import type { Announce } from '../../domain/models/announce.ts';
+
+/** How long the overlay fades and the pager slides, in milliseconds. */
+export const announceMotionMs = 300;
+
+export class AppAnnounceViewModel extends ViewModel {
+  private readonly bloc = getDi(AnnounceBloc);
+  readonly controller = new CommonUIStackValueController<Announce[]>();
+  readonly isLast = new ValueNotifier(false);
+  readonly dismissed = new ValueNotifier(false);
+
+  override onBind(): void {
+    const current = this.bloc.currentState;
+    if (current instanceof SimpleActionInitialState) current.query({ param: new AnnounceBlocParam() });
+    this.bind(
+      this.bloc.onStateChanged((state) => {
+        // Loading and failure show nothing and report nothing: the home page is usable at once.
+        if (!(state instanceof SimpleActionQueriedState)) return;
+        void (state.dataStream as Stream<Announce[]>).first.then(
+          (list) => {
+            if (list.length < 2) this.isLast.value = true;
+            this.controller.setValue(list);
+          },
+          () => undefined,
+        );
+      }),
+    );
+  }
+
+  get announces(): readonly Announce[] | undefined {
+    return this.controller.readValue();
+  }
+
+  /** Whether the overlay is lifted: dismissed, or nothing to show. */
+  get hidden(): boolean {
+    return this.dismissed.value || (this.announces?.length ?? 0) === 0;
+  }
+
+  /** At every scroll of the pager: the page position (fractional) against the last page. */
+  checkLastPage(position: number): void {
+    const list = this.announces;
+    if (this.isLast.value || list === undefined) return;
+    if (position >= list.length - 1) this.isLast.value = true;
+  }
+
+  /** A confirm, or a tap on a picture: lifts the overlay on the last page, else slides on to the next one. */
+  nextAction(slideToNext: () => void): void {
+    if (this.isLast.value) this.dismissed.value = true;
+    else slideToNext();
+  }
+}

@@ -1,0 +1,33 @@
+/**
+ * What the home page does with a push notification and with a link that opens the app. A notification is first
+ * offered to the top page (a chat room takes every one while it is open); otherwise an opened one is routed at
+ * once and one received in the foreground becomes an in-app banner whose tap routes it.
+ */
+import { reportUncaughtError } from '../../trel_architecture/errors.ts';
+import type { NotificationType, RemoteNotification } from '../../util/notification/remote_notification.ts';
+
+export interface NotificationRoutes {
+  /** Whether the top page took the notification. */
+  offerToTopPage(notification: RemoteNotification): Promise<boolean>;
+  /** The configured news page as it is now; absent until the configuration is known. */
+  newsUrl(): string | undefined;
+  open(newsUrl: string | undefined, targetId: string | undefined, type: NotificationType): Promise<void>;
+  showBanner(text: string, onTap: () => void): void;
+}
+
+export async function handleNotification(
+  notification: RemoteNotification,
+  tapped: boolean,
+  routes: NotificationRoutes,
+): Promise<void> {
+  if (await routes.offerToTopPage(notification)) return;
+  const newsUrl = routes.newsUrl();
+  const open = () => routes.open(newsUrl, notification.targetid, notification.type);
+  if (tapped) await open();
+  else routes.showBanner(notification.body ?? '', () => void open().catch(reportUncaughtError));
+}
+
+/** A link that opened the app, or reached it later: an empty one is ignored. */
+export function routeLink(link: string | undefined, route: (link: string) => unknown): void {
+  if (link !== undefined && link !== '') void route(link);
+}
