@@ -96,6 +96,25 @@ describe('the gate over a real socket', () => {
     expect(signedPath.body).toContain('"ErrorCode":11');
   });
 
+  it('faults the stand-in pages and one picture of the image service, matched by its query, with CORS headers', async () => {
+    const fault = (f: object) => raw(emu, 'POST', '/__control/fault', { headers: jsonType, body: JSON.stringify(f) });
+    const picture = '/ImageService/K7VRM/image.aspx';
+    expect((await fault({ path: picture, query: { id: 'a&b' }, kind: 'respond', status: 200, body: 'no picture', contentType: 'image/png' })).status).toBe(200);
+    expect((await fault({ path: '/pages/help', kind: 'respond', status: 503, body: 'down', contentType: 'text/html' })).status).toBe(200);
+    const origin = { Origin: 'http://127.0.0.1:5173' };
+    // Another picture is not matched; the faulted one answers the injected body once, as the app's page may read it.
+    expect((await raw(emu, 'GET', `${picture}?id=other`, { headers: origin })).status).toBe(404);
+    const faulted = await raw(emu, 'GET', `${picture}?id=${encodeURIComponent('a&b')}`, { headers: origin });
+    expect([faulted.status, faulted.body, faulted.headers['access-control-allow-origin']]).toEqual([200, 'no picture', 'http://127.0.0.1:5173']);
+    expect((await raw(emu, 'GET', `${picture}?id=${encodeURIComponent('a&b')}`)).status).toBe(404);
+    expect((await raw(emu, 'GET', '/pages/help')).status).toBe(503);
+    expect((await raw(emu, 'GET', '/pages/help')).status).toBe(200);
+    // A fault for requests without an Origin (an image element) leaves a page's fetch alone.
+    await fault({ path: '/pages/help', origin: false, kind: 'respond', status: 404 });
+    expect((await raw(emu, 'GET', '/pages/help', { headers: origin })).status).toBe(200);
+    expect((await raw(emu, 'GET', '/pages/help')).status).toBe(404);
+  });
+
   describe('the control API', () => {
     it('answers the test runner (no Origin) and the app\u2019s own pages', async () => {
       const runner = await raw(emu, 'POST', '/__control/login', { headers: jsonType, body: '{"userId":"U1000001"}' });

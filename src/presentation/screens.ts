@@ -3,6 +3,7 @@
 // Always take a screen type from here: a page's key is the value key of the type given here.
 import { lazyScreen } from './framework/lazy_screen.tsx';
 import type { AppLogoutBuilderProps } from './widget/app_logout_builder.tsx';
+import type { AppImagePageScreenProps } from './widget/app_image_page_screen.tsx';
 import type { AppWebScreenProps } from './widget/app_web_screen.tsx';
 import type { BoardDetailScreenProps } from './chat/board_detail_screen.tsx';
 import type { BuyListScreenProps } from './buy/buy_list_screen.tsx';
@@ -139,6 +140,7 @@ export const AppWebScreen = lazyScreen<AppWebScreenProps>(
   'AppWebScreen',
   async () => (await import('./widget/app_web_screen.tsx')).AppWebScreen,
 );
+export const AppImagePageScreen = lazyScreen<AppImagePageScreenProps>('AppImagePageScreen', async () => (await import('./widget/app_image_page_screen.tsx')).AppImagePageScreen);
 export const AppLogoutBuilder = lazyScreen<AppLogoutBuilderProps>(
   'AppLogoutBuilder',
   async () => (await import('./widget/app_logout_builder.tsx')).AppLogoutBuilder,

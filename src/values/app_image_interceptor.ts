@@ -53,3 +53,6 @@ function logicalWidth(screenWidth: number, constraints: ImageConstraints): numbe
   if (maxWidth < screenWidth / 2) return screenWidth / 2;
   return screenWidth;
 }
+
+/** A picture of the image service by id, at the size it was stored (the id encoded as one query value). */
+export { pictureAddress } from '../data/remote/datasource/image_remote_data_source.ts';

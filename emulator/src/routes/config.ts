@@ -53,6 +53,12 @@ export const PAGES: Record<string, string> = {
   etherscan: 'Ethereum explorer',
   bitcoinscan: 'Bitcoin explorer',
   chat: 'Customer service',
+  'help-index': 'Help index',
+};
+
+/** Stand-in pages that link to another one, so a followed link can be walked: page name to linked page name. */
+const PAGE_LINKS: Record<string, string> = {
+  'help-index': 'help',
 };
 
 function mobileConfig(origin: string): JsonObject {
@@ -221,10 +227,11 @@ const ASSETS: Record<string, string> = {
   'feature.svg': svg('Vanta', '#555555'),
 };
 
-function page(title: string): string {
+function page(title: string, link?: string): string {
+  const linked = link === undefined ? '' : `<p><a href="/pages/${link}">${PAGES[link]}</a></p>`;
   return (
     `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">` +
-    `<title>${title}</title></head><body><h1>${title}</h1><p>A stand-in page of the Vanta emulator.</p></body></html>`
+    `<title>${title}</title></head><body><h1>${title}</h1><p>A stand-in page of the Vanta emulator.</p>${linked}</body></html>`
   );
 }
 
@@ -270,8 +277,10 @@ export const config: RouteModule = {
     }
 
     routes.add('GET', /^\/pages\/[a-z0-9-]+$/, (req) => {
-      const title = Object.hasOwn(PAGES, req.path.slice(7)) ? PAGES[req.path.slice(7)] : undefined;
-      return title === undefined ? undefined : text(200, page(title), 'text/html; charset=utf-8');
+      const name = req.path.slice(7);
+      const title = Object.hasOwn(PAGES, name) ? PAGES[name] : undefined;
+      const link = Object.hasOwn(PAGE_LINKS, name) ? PAGE_LINKS[name] : undefined;
+      return title === undefined ? undefined : text(200, page(title, link), 'text/html; charset=utf-8');
     });
     routes.add('GET', /^\/lists\/[a-z-]+\.json$/, (req) => {
       const name = req.path.slice(7, -5);

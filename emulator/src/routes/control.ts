@@ -86,7 +86,8 @@ export const control: RouteModule = {
       const kind = str(b, 'kind');
       if (!path || (kind !== 'drop' && kind !== 'delay' && kind !== 'respond')) return bad('give path and kind (drop, delay, respond)');
       const headers = isJsonObject(b.headers) ? Object.fromEntries(Object.entries(b.headers).filter((e): e is [string, string] => typeof e[1] === 'string')) : undefined;
-      const f: Fault = { path, kind, token: str(b, 'token'), delayMs: num(b, 'delayMs'), status: num(b, 'status'), statusText: str(b, 'statusText'), body: str(b, 'body'), contentType: str(b, 'contentType'), headers };
+      const query = isJsonObject(b.query) ? Object.fromEntries(Object.entries(b.query).filter((e): e is [string, string] => typeof e[1] === 'string')) : undefined;
+      const f: Fault = { path, kind, token: str(b, 'token'), query, origin: typeof b.origin === 'boolean' ? b.origin : undefined, delayMs: num(b, 'delayMs'), status: num(b, 'status'), statusText: str(b, 'statusText'), body: str(b, 'body'), contentType: str(b, 'contentType'), headers };
       faultsOf(ctx).push(f);
       return done();
     });

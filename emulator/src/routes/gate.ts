@@ -13,6 +13,10 @@ export interface Fault {
   path: string;
   /** Only requests carrying this "Token". */
   token?: string;
+  /** Only requests whose query holds these values (one picture of the image service, by its "id"). */
+  query?: Record<string, string>;
+  /** Only requests that carry an Origin header (true: a page's fetch) or none (false: a plain image element). */
+  origin?: boolean;
   kind: 'drop' | 'delay' | 'respond';
   delayMs?: number;
   status?: number;
@@ -40,6 +44,8 @@ export function requestLog(ctx: EmuContext): RequestRecord[] {
 function matches(f: Fault, req: EmuRequest): boolean {
   const path = f.path.startsWith('/') ? f.path : `${API_PREFIX}${f.path}`;
   if (path !== req.path) return false;
+  if (f.origin !== undefined && (typeof req.headers.origin === 'string') !== f.origin) return false;
+  if (f.query && Object.entries(f.query).some(([k, v]) => req.query.get(k) !== v)) return false;
   return f.token === undefined || req.headers.token === f.token;
 }
 

@@ -99,6 +99,8 @@ describe('configuration against the emulator', () => {
     expect(page.headers.get('content-type')).toContain('text/html');
     expect(await page.text()).toContain('<h1>Help</h1>');
     expect((await fetch(`${emu.origin}/pages/nope`)).status).toBe(404);
+    // One page links to another, so a followed link can be walked.
+    expect(await (await fetch(`${emu.origin}/pages/help-index`)).text()).toContain('<a href="/pages/help">Help</a>');
   });
 
   it('patches the configuration for a test: a removed list is absent, an emptied one present', async () => {

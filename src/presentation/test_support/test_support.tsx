@@ -31,8 +31,10 @@ import { SimpleActionInitialState, SimpleActionQueryingState } from '../../trel_
 import { CryptoSymbol } from '../../domain/models/crypt_symbol.ts';
 import { CryptoCurrency } from '../../domain/models/crypto_currency.ts';
 import { CurrencyData } from '../../domain/models/currency.ts';
-import { PassCodeScreen, PasscodeSettingScreen } from '../screens.ts';
-
+import { AppImagePageScreen, AppWebScreen, PassCodeScreen, PasscodeSettingScreen } from '../screens.ts';
+import { ImageRemoteDataSource, pictureFromBlob } from '../../data/remote/datasource/image_remote_data_source.ts';
+import { settings } from '../../util/settings.ts';
+import { NetworkImageTestScreen } from './network_image_test_screen.tsx';
 
 // Test builds only: a bloc that records what the container did to it, and a screen to push on the root
 // router, so browser tests can watch navigation and the lifecycle from outside.
@@ -112,6 +114,14 @@ export interface VantaTestHooks {
   openDirectionsHarness(): void;
   /** Opens a scaffold with its footer: the version line and the customer-service button. */
   openScaffoldFooter(): void;
+  /** Opens the picture viewer over the current screen, as a trade's pictures open it. */
+  openImagePage(imageIds: string[], initialIndex: number): void;
+  /** Uploads a picture (its bytes) to the image service through the app's data source; answers its id. */
+  uploadPicture(bytes: number[], name: string): Promise<string>;
+  /** Opens a page drawing one network picture of the image service by id, asked for at the layout's width. */
+  openNetworkImage(imageId: string, width: number): void;
+  /** Opens the web screen on an address, with a title. */
+  openWebScreen(url: string, title?: string): void;
   /**
    * Signs the session of `token` in (the stored, remembered token the login bloc starts from) and opens the page of
    * every builder over the signed-in user's blocs; with `flowTexts`, the trade-flow texts of both roles instead.
@@ -228,6 +238,19 @@ export function installTestSupport(): void {
     rootPageCount: () => getRouter(RootRouter).pages.length,
     blocHistory: () => [...getDi(TestLifecycleBloc).history],
     setLocale: (code) => l10n.setLocale(code),
+    openImagePage(imageIds, initialIndex) {
+      void getRouter(RootRouter).show(AppImagePageScreen, { imageIds, initialIndex }, { kind: 'fadingOverlay', key: null });
+    },
+    async uploadPicture(bytes, name) {
+      const blob = new Blob([new Uint8Array(bytes)], { type: 'image/png' });
+      return (await getDi(ImageRemoteDataSource).uploadImg(settings().imageToken, pictureFromBlob(Object.assign(blob, { name })))).result;
+    },
+    openNetworkImage(imageId, width) {
+      void getRouter(RootRouter).show(NetworkImageTestScreen, { imageId, width });
+    },
+    openWebScreen(url, title) {
+      void getRouter(RootRouter).show(AppWebScreen, { url, title });
+    },
     pushErrorScreen(token) {
       void getRouter(RootRouter).show(ErrorTestScreen, { token });
     },

@@ -1,4 +1,10 @@
-import { placeholderScreen } from '../framework/placeholder_screen.tsx';
+import type { ReactElement } from 'react';
+import { CommonNavigationBar } from '../../common_ui_components/family/navigation_bar/common_navigation_bar.tsx';
+import { AppState } from '../../navigation/app_state.ts';
+import { screenType } from '../framework/stateful.tsx';
+import { AppScaffold } from './app_scaffold.tsx';
+import { AppWebView } from './app_web_view/app_web_view.tsx';
+import { EmptyViewModel } from './empty_view_model.ts';
 
 export interface AppWebScreenProps {
   readonly url?: string;
@@ -6,5 +12,21 @@ export interface AppWebScreenProps {
   readonly title?: string;
 }
 
-/** Stands in for the screen until it is built; the directions already open it with these props. */
-export const AppWebScreen = placeholderScreen<AppWebScreenProps>('AppWebScreen');
+/** A web page full screen under a title bar; the page's own title is not shown, and links open in the same view. */
+class AppWebScreenState extends AppState<AppWebScreenProps, EmptyViewModel> {
+  createViewModel(): EmptyViewModel {
+    return new EmptyViewModel();
+  }
+
+  build(): ReactElement {
+    return (
+      <AppScaffold
+        fadingMask
+        navigationBar={<CommonNavigationBar title={this.widget.title} />}
+        body={<AppWebView url={this.widget.url ?? ''} />}
+      />
+    );
+  }
+}
+
+export const AppWebScreen = screenType<AppWebScreenProps>(() => new AppWebScreenState(), 'AppWebScreen');

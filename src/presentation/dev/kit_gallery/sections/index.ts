@@ -1,3 +1,4 @@
+import { bannerSection } from './banner_section.tsx';
 import { boxSection, shimmerSection } from './box_section.tsx';
 import { buttonsSection } from './buttons_section.tsx';
 import { arrowSection } from './arrow_section.tsx';
@@ -42,4 +43,5 @@ export const kitGallerySections: readonly KitGallerySection[] = [
   inputFormattersSection,
   dateTimeSection,
   captchaSection,
+  bannerSection,
 ];
