@@ -65,7 +65,10 @@ export default defineConfig({
     {
       command: './node_modules/.bin/tsx emulator/src/main.ts',
       url: `http://127.0.0.1:${ports.emulator}/__control/health`,
-      env: { ...env, EMULATOR_PORT: String(ports.emulator) },
+      // Page-clock walks move the page's clock minutes or hours ahead (resend waits, 600 s refreshes); the signed
+      // requests they send must still pass the server's time check, so the window is a day here. The check itself is
+      // covered by the emulator's own tests.
+      env: { ...env, EMULATOR_PORT: String(ports.emulator), EMULATOR_TIME_WINDOW_MS: '86400000' },
       timeout: 60_000,
       reuseExistingServer: false,
       stdout: 'pipe',
