@@ -5,6 +5,7 @@ import { lazyScreen } from './framework/lazy_screen.tsx';
 import type { AppLogoutBuilderProps } from './widget/app_logout_builder.tsx';
 import type { AppImagePageScreenProps } from './widget/app_image_page_screen.tsx';
 import type { AppWebScreenProps } from './widget/app_web_screen.tsx';
+import type { AppTutorialScreenProps } from './widget/app_tutorial/app_tutorial_screen.tsx';
 import type { BoardDetailScreenProps } from './chat/board_detail_screen.tsx';
 import type { BuyListScreenProps } from './buy/buy_list_screen.tsx';
 import type { ExpressListScreenProps } from './express/express_list_screen.tsx';
@@ -139,6 +140,10 @@ export const RewardWalletScreen = lazyScreen<RewardWalletScreenProps>(
 export const AppWebScreen = lazyScreen<AppWebScreenProps>(
   'AppWebScreen',
   async () => (await import('./widget/app_web_screen.tsx')).AppWebScreen,
+);
+export const AppTutorialScreen = lazyScreen<AppTutorialScreenProps, boolean>(
+  'AppTutorialScreen',
+  async () => (await import('./widget/app_tutorial/app_tutorial_screen.tsx')).AppTutorialScreen,
 );
 export const AppImagePageScreen = lazyScreen<AppImagePageScreenProps>('AppImagePageScreen', async () => (await import('./widget/app_image_page_screen.tsx')).AppImagePageScreen);
 export const AppLogoutBuilder = lazyScreen<AppLogoutBuilderProps>(

@@ -31,7 +31,14 @@ import { SimpleActionInitialState, SimpleActionQueryingState } from '../../trel_
 import { CryptoSymbol } from '../../domain/models/crypt_symbol.ts';
 import { CryptoCurrency } from '../../domain/models/crypto_currency.ts';
 import { CurrencyData } from '../../domain/models/currency.ts';
-import { AppImagePageScreen, AppWebScreen, PassCodeScreen, PasscodeSettingScreen } from '../screens.ts';
+import {
+  AppImagePageScreen,
+  AppTutorialScreen,
+  AppWebScreen,
+  PassCodeScreen,
+  PasscodeSettingScreen,
+} from '../screens.ts';
+import { UniqueKey } from '../../trel_architecture/navigation/keys.ts';
 import { ImageRemoteDataSource, pictureFromBlob } from '../../data/remote/datasource/image_remote_data_source.ts';
 import { settings } from '../../util/settings.ts';
 import { NetworkImageTestScreen } from './network_image_test_screen.tsx';
@@ -163,7 +170,15 @@ export interface VantaTestHooks {
   passcodeResults(): (string | null)[];
   /** Opens the PIN setting as the account screen does. */
   openPasscodeSetting(): void;
+  /**
+   * Lays the tutorial over the current screen as the buy and sell lists do (an overlay under a fresh key); what it
+   * answers is recorded in `tutorialResults` (null: nothing).
+   */
+  showTutorial(urls: string[]): void;
+  tutorialResults(): (boolean | null)[];
 }
+
+const tutorialResults: (boolean | null)[] = [];
 
 const passcodeResults: (string | null)[] = [];
 
@@ -300,6 +315,12 @@ export function installTestSupport(): void {
     openPasscodeSetting() {
       void getRouter(RootRouter).show(PasscodeSettingScreen, {});
     },
+    showTutorial(urls) {
+      void getRouter(RootRouter)
+        .show(AppTutorialScreen, { urls }, { kind: 'overlay', key: new UniqueKey() })
+        .then((seen) => tutorialResults.push(seen ?? null));
+    },
+    tutorialResults: () => [...tutorialResults],
   };
   (window as unknown as { __vantaTest: VantaTestHooks }).__vantaTest = hooks;
 }
