@@ -75,6 +75,22 @@ describe('AppTutorialViewModel', () => {
     expect([vm.pageController.page, vm.pageController.isSettling]).toEqual([1, false]);
   });
 
+  it('turns one page per tap, also when the second tap comes while the first move is under way', () => {
+    const { vm, frames } = bound(urls);
+    void vm.next();
+    frames.frameAfter(16);
+    frames.frameAfter(100);
+    expect(vm.pageController.nearestPage).toBe(0);
+    void vm.next();
+    frames.advance(tutorialPageMoveMs + 32);
+    expect(vm.pageController.page).toBe(2);
+    void vm.previous();
+    frames.frameAfter(16);
+    void vm.previous();
+    frames.advance(tutorialPageMoveMs + 32);
+    expect(vm.pageController.page).toBe(0);
+  });
+
   it('closes from the last page once, however often the check mark is tapped', async () => {
     const { vm, closes } = bound(urls.slice(0, 1));
     await vm.next();

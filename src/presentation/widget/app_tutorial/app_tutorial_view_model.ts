@@ -94,11 +94,19 @@ export class AppTutorialViewModel extends ViewModel {
     super.onDispose();
   }
 
+  /**
+   * Moves from the page a move under way is heading for, else from the page in view: a second quick tap turns one
+   * more page instead of repeating the first (an ease-in move is still nearer its start for most of its time).
+   */
   private moveBy(pages: number): Promise<void> {
-    return this.pageController.animateToPage(
-      this.pageController.nearestPage + pages,
-      tutorialPageMoveMs,
-      Curves.easeIn,
-    );
+    const c = this.pageController;
+    const from = c.isSettling && this.heading !== undefined ? this.heading : c.nearestPage;
+    const to = Math.min(Math.max(0, from + pages), Math.max(0, this.urls.length - 1));
+    this.heading = to;
+    return c.animateToPage(to, tutorialPageMoveMs, Curves.easeIn).finally(() => {
+      if (this.heading === to) this.heading = undefined;
+    });
   }
+
+  private heading: number | undefined;
 }
