@@ -35,6 +35,10 @@ import { AppImagePageScreen, AppWebScreen, PassCodeScreen, PasscodeSettingScreen
 import { ImageRemoteDataSource, pictureFromBlob } from '../../data/remote/datasource/image_remote_data_source.ts';
 import { settings } from '../../util/settings.ts';
 import { NetworkImageTestScreen } from './network_image_test_screen.tsx';
+import { AppGalleryScreen } from '../screens.ts';
+import { UniqueKey } from '../../trel_architecture/navigation/keys.ts';
+import { FakePhotoLibrary, setPhotoLibrary, type PhotoAccessState } from '../../platform/photo_library.ts';
+import { AppQrDecoder } from '../../util/image/app_qr_decoder.ts';
 
 // Test builds only: a bloc that records what the container did to it, and a screen to push on the root
 // router, so browser tests can watch navigation and the lifecycle from outside.
@@ -122,6 +126,8 @@ export interface VantaTestHooks {
   openNetworkImage(imageId: string, width: number): void;
   /** Opens the web screen on an address, with a title. */
   openWebScreen(url: string, title?: string): void;
+  /** Reads the code in a picture file (its bytes, name and type) with the app's QR reader; null: no code. */
+  readQrCode(bytes: number[], name: string, type: string): Promise<string | null>;
   /**
    * Signs the session of `token` in (the stored, remembered token the login bloc starts from) and opens the page of
    * every builder over the signed-in user's blocs; with `flowTexts`, the trade-flow texts of both roles instead.
@@ -163,7 +169,17 @@ export interface VantaTestHooks {
   passcodeResults(): (string | null)[];
   /** Opens the PIN setting as the account screen does. */
   openPasscodeSetting(): void;
+  /**
+   * Opens the photo gallery over the current page under a key of its own; what it returns is recorded in
+   * `galleryResults` (null: nothing, else each file's name and size in bytes).
+   */
+  openGallery(max?: number): void;
+  galleryResults(): ({ path: string; size: number }[] | null)[];
+  /** Replaces the photo library with an empty fake answering `access`; `null` goes back to the browser's. */
+  setPhotoAccess(access: PhotoAccessState | null): void;
 }
+
+const galleryResults: ({ path: string; size: number }[] | null)[] = [];
 
 const passcodeResults: (string | null)[] = [];
 
@@ -188,6 +204,9 @@ function registerTestBlocs(): void {
 }
 
 const bannerTaps: string[] = [];
+
+/** One reader for the run, so its module loads once. */
+let qrDecoder: AppQrDecoder | undefined;
 
 const coinRow = (balance: number) => new CoinEntity({ id: 'coin', totalBalance: balance, balance, freezeBalance: 0, rewardBalance: 0 });
 
@@ -251,6 +270,10 @@ export function installTestSupport(): void {
     openWebScreen(url, title) {
       void getRouter(RootRouter).show(AppWebScreen, { url, title });
     },
+    readQrCode: (bytes, name, type) => {
+      qrDecoder ??= new AppQrDecoder();
+      return qrDecoder.decode(pictureFromBlob(new File([new Uint8Array(bytes)], name, { type })));
+    },
     pushErrorScreen(token) {
       void getRouter(RootRouter).show(ErrorTestScreen, { token });
     },
@@ -299,6 +322,18 @@ export function installTestSupport(): void {
     passcodeResults: () => [...passcodeResults],
     openPasscodeSetting() {
       void getRouter(RootRouter).show(PasscodeSettingScreen, {});
+    },
+    openGallery(max) {
+      void getRouter(RootRouter)
+        .show(AppGalleryScreen, { max }, { kind: 'fade', key: new UniqueKey() })
+        .then(async (files) => {
+          const read = files && (await Promise.all(files.map(async (f) => ({ path: f.path, size: (await f.read()).length }))));
+          galleryResults.push(read ?? null);
+        });
+    },
+    galleryResults: () => [...galleryResults],
+    setPhotoAccess(access) {
+      setPhotoLibrary(access === null ? null : new FakePhotoLibrary({ access }));
     },
   };
   (window as unknown as { __vantaTest: VantaTestHooks }).__vantaTest = hooks;
