@@ -5,7 +5,6 @@ import { lazyScreen } from './framework/lazy_screen.tsx';
 import type { AppLogoutBuilderProps } from './widget/app_logout_builder.tsx';
 import type { AppImagePageScreenProps } from './widget/app_image_page_screen.tsx';
 import type { AppImageCropScreenProps } from './widget/image/app_image_crop_screen.tsx';
-import type { PictureFile } from '../platform/image_picker.ts';
 import type { AppWebScreenProps } from './widget/app_web_screen.tsx';
 import type { AppGalleryScreenProps } from './widget/image/app_gallery_screen.tsx';
 import type { PictureFile } from '../platform/photo_library.ts';
