@@ -112,7 +112,7 @@ export interface FakeCrop {
 
 /**
  * For tests: every file opens as a picture of the given size (or fails as told); a crop answers a blob of type
- * "image/jpeg" holding the rectangle as text, and is recorded, as are closes.
+ * "image/jpeg" holding the rectangle as "x,y,width,height", and is recorded, as are closes.
  */
 export class FakePictureCanvas implements PictureCanvas {
   readonly crops: FakeCrop[] = [];
@@ -135,7 +135,7 @@ export class FakePictureCanvas implements PictureCanvas {
       crop: (rect, quality) => {
         this.crops.push({ rect, quality });
         if (this.cropFailure !== null) return Promise.reject(new PictureOpenError(this.cropFailure));
-        return Promise.resolve(new Blob([JSON.stringify(rect)], { type: 'image/jpeg' }));
+        return Promise.resolve(new Blob([`${rect.x},${rect.y},${rect.width},${rect.height}`], { type: 'image/jpeg' }));
       },
       close: () => {
         this.closed++;

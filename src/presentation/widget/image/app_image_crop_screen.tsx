@@ -71,12 +71,7 @@ interface CropAreaProps {
 /** The picture fitted whole in the free room, under the frame. */
 function CropArea({ snapshot: s, url, onFrame, onImageFailed }: CropAreaProps): ReactNode {
   const [box, size] = useBoxSize();
-  const shown = fitInside(
-    s.pictureWidth,
-    s.pictureHeight,
-    size.width - 2 * areaPadding,
-    size.height - 2 * areaPadding,
-  );
+  const shown = fitInside(s.pictureWidth, s.pictureHeight, size.width - 2 * areaPadding, size.height - 2 * areaPadding);
   return (
     <div ref={box} className="vanta-image-crop__area">
       {shown.width > 0 && (

@@ -137,9 +137,7 @@ export interface CropSnapshot {
 
 /** What confirming came to: the cropped file, a failure already told to the user, or a tap while busy. */
 export type CropOutcome =
-  | { readonly kind: 'cropped'; readonly file: PictureFile }
-  | { readonly kind: 'failed' }
-  | { readonly kind: 'busy' };
+  { readonly kind: 'cropped'; readonly file: PictureFile } | { readonly kind: 'failed' } | { readonly kind: 'busy' };
 
 /**
  * One picture being cropped: the frame starts on the whole picture at its own proportions, a preset replaces it
