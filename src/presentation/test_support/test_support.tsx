@@ -38,6 +38,9 @@ import { NetworkImageTestScreen } from './network_image_test_screen.tsx';
 import { AppImagePicker } from '../widget/image/app_image_picker.ts';
 import { FakePermissionPlatform, setPermissionPlatform, type Permission, type PermissionStatus } from '../../platform/permissions.ts';
 import type { PictureFile } from '../../platform/image_picker.ts';
+import { AppGalleryScreen } from '../screens.ts';
+import { UniqueKey } from '../../trel_architecture/navigation/keys.ts';
+import { FakePhotoLibrary, setPhotoLibrary, type PhotoAccessState } from '../../platform/photo_library.ts';
 import { AppQrDecoder } from '../../util/image/app_qr_decoder.ts';
 
 // Test builds only: a bloc that records what the container did to it, and a screen to push on the root
@@ -170,6 +173,14 @@ export interface VantaTestHooks {
   /** Opens the PIN setting as the account screen does. */
   openPasscodeSetting(): void;
   /**
+   * Opens the photo gallery over the current page under a key of its own; what it returns is recorded in
+   * `galleryResults` (null: nothing, else each file's name and size in bytes).
+   */
+  openGallery(max?: number): void;
+  galleryResults(): ({ path: string; size: number }[] | null)[];
+  /** Replaces the photo library with an empty fake answering `access`; `null` goes back to the browser's. */
+  setPhotoAccess(access: PhotoAccessState | null): void;
+  /**
    * Runs the image picker as a caller does (`single`, `gallery`, or `allowMultiple` with `max`); what it returns
    * is recorded in `pickedImages`: null for nothing, else each file's name, size, whether it is a JPEG and its
    * decoded size.
@@ -200,6 +211,7 @@ async function describePicture(file: PictureFile): Promise<PickedImage> {
 
 const pickedImages: (PickedImage[] | null)[] = [];
 let permissionFake: FakePermissionPlatform | undefined;
+const galleryResults: ({ path: string; size: number }[] | null)[] = [];
 
 const passcodeResults: (string | null)[] = [];
 
@@ -357,6 +369,18 @@ export function installTestSupport(): void {
       setPermissionPlatform(permissionFake);
     },
     permissionSettingsOpened: () => permissionFake?.settingsOpened ?? 0,
+    openGallery(max) {
+      void getRouter(RootRouter)
+        .show(AppGalleryScreen, { max }, { kind: 'fade', key: new UniqueKey() })
+        .then(async (files) => {
+          const read = files && (await Promise.all(files.map(async (f) => ({ path: f.path, size: (await f.read()).length }))));
+          galleryResults.push(read ?? null);
+        });
+    },
+    galleryResults: () => [...galleryResults],
+    setPhotoAccess(access) {
+      setPhotoLibrary(access === null ? null : new FakePhotoLibrary({ access }));
+    },
   };
   (window as unknown as { __vantaTest: VantaTestHooks }).__vantaTest = hooks;
 }
