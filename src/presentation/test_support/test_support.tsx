@@ -37,7 +37,7 @@ import { settings } from '../../util/settings.ts';
 import { NetworkImageTestScreen } from './network_image_test_screen.tsx';
 import { AppGalleryScreen } from '../screens.ts';
 import { UniqueKey } from '../../trel_architecture/navigation/keys.ts';
-import { FakePhotoLibrary, setPhotoLibrary, type PhotoAccessState } from '../../platform/photo_library.ts';
+import { FakePhotoLibrary, photoLibrary, setPhotoLibrary, type PhotoAccessState } from '../../platform/photo_library.ts';
 import { AppQrDecoder } from '../../util/image/app_qr_decoder.ts';
 
 // Test builds only: a bloc that records what the container did to it, and a screen to push on the root
@@ -175,7 +175,10 @@ export interface VantaTestHooks {
    */
   openGallery(max?: number): void;
   galleryResults(): ({ path: string; size: number }[] | null)[];
-  /** Replaces the photo library with an empty fake answering `access`; `null` goes back to the browser's. */
+  /**
+   * Replaces the photo library with an empty fake answering `access` (an installed fake just changes its answer, as
+   * the user does in the settings); `null` goes back to the browser's.
+   */
   setPhotoAccess(access: PhotoAccessState | null): void;
 }
 
@@ -333,7 +336,9 @@ export function installTestSupport(): void {
     },
     galleryResults: () => [...galleryResults],
     setPhotoAccess(access) {
-      setPhotoLibrary(access === null ? null : new FakePhotoLibrary({ access }));
+      const library = photoLibrary();
+      if (access !== null && library instanceof FakePhotoLibrary) library.access = access;
+      else setPhotoLibrary(access === null ? null : new FakePhotoLibrary({ access }));
     },
   };
   (window as unknown as { __vantaTest: VantaTestHooks }).__vantaTest = hooks;
