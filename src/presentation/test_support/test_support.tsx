@@ -40,7 +40,7 @@ import { FakePermissionPlatform, setPermissionPlatform, type Permission, type Pe
 import type { PictureFile } from '../../platform/image_picker.ts';
 import { AppGalleryScreen } from '../screens.ts';
 import { UniqueKey } from '../../trel_architecture/navigation/keys.ts';
-import { FakePhotoLibrary, setPhotoLibrary, type PhotoAccessState } from '../../platform/photo_library.ts';
+import { FakePhotoLibrary, photoLibrary, setPhotoLibrary, type PhotoAccessState } from '../../platform/photo_library.ts';
 import { AppQrDecoder } from '../../util/image/app_qr_decoder.ts';
 
 // Test builds only: a bloc that records what the container did to it, and a screen to push on the root
@@ -178,7 +178,10 @@ export interface VantaTestHooks {
    */
   openGallery(max?: number): void;
   galleryResults(): ({ path: string; size: number }[] | null)[];
-  /** Replaces the photo library with an empty fake answering `access`; `null` goes back to the browser's. */
+  /**
+   * Replaces the photo library with an empty fake answering `access` (an installed fake just changes its answer, as
+   * the user does in the settings); `null` goes back to the browser's.
+   */
   setPhotoAccess(access: PhotoAccessState | null): void;
   /**
    * Runs the image picker as a caller does (`single`, `gallery`, or `allowMultiple` with `max`); what it returns
@@ -379,7 +382,9 @@ export function installTestSupport(): void {
     },
     galleryResults: () => [...galleryResults],
     setPhotoAccess(access) {
-      setPhotoLibrary(access === null ? null : new FakePhotoLibrary({ access }));
+      const library = photoLibrary();
+      if (access !== null && library instanceof FakePhotoLibrary) library.access = access;
+      else setPhotoLibrary(access === null ? null : new FakePhotoLibrary({ access }));
     },
   };
   (window as unknown as { __vantaTest: VantaTestHooks }).__vantaTest = hooks;
