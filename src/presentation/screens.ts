@@ -4,6 +4,7 @@
 import { lazyScreen } from './framework/lazy_screen.tsx';
 import type { AppLogoutBuilderProps } from './widget/app_logout_builder.tsx';
 import type { AppImagePageScreenProps } from './widget/app_image_page_screen.tsx';
+import type { AppImageCropScreenProps } from './widget/image/app_image_crop_screen.tsx';
 import type { AppWebScreenProps } from './widget/app_web_screen.tsx';
 import type { AppTutorialScreenProps } from './widget/app_tutorial/app_tutorial_screen.tsx';
 import type { AppGalleryScreenProps } from './widget/image/app_gallery_screen.tsx';
@@ -148,6 +149,10 @@ export const AppTutorialScreen = lazyScreen<AppTutorialScreenProps, boolean>(
   async () => (await import('./widget/app_tutorial/app_tutorial_screen.tsx')).AppTutorialScreen,
 );
 export const AppImagePageScreen = lazyScreen<AppImagePageScreenProps>('AppImagePageScreen', async () => (await import('./widget/app_image_page_screen.tsx')).AppImagePageScreen);
+export const AppImageCropScreen = lazyScreen<AppImageCropScreenProps, PictureFile>(
+  'AppImageCropScreen',
+  async () => (await import('./widget/image/app_image_crop_screen.tsx')).AppImageCropScreen,
+);
 export const AppLogoutBuilder = lazyScreen<AppLogoutBuilderProps>(
   'AppLogoutBuilder',
   async () => (await import('./widget/app_logout_builder.tsx')).AppLogoutBuilder,
