@@ -35,9 +35,12 @@ import { AppImagePageScreen, AppWebScreen, PassCodeScreen, PasscodeSettingScreen
 import { ImageRemoteDataSource, pictureFromBlob } from '../../data/remote/datasource/image_remote_data_source.ts';
 import { settings } from '../../util/settings.ts';
 import { NetworkImageTestScreen } from './network_image_test_screen.tsx';
+import { AppImagePicker } from '../widget/image/app_image_picker.ts';
+import { FakePermissionPlatform, setPermissionPlatform, type Permission, type PermissionStatus } from '../../platform/permissions.ts';
+import type { PictureFile } from '../../platform/image_picker.ts';
 import { AppGalleryScreen } from '../screens.ts';
 import { UniqueKey } from '../../trel_architecture/navigation/keys.ts';
-import { FakePhotoLibrary, setPhotoLibrary, type PhotoAccessState } from '../../platform/photo_library.ts';
+import { FakePhotoLibrary, photoLibrary, setPhotoLibrary, type PhotoAccessState } from '../../platform/photo_library.ts';
 import { AppQrDecoder } from '../../util/image/app_qr_decoder.ts';
 import { CaptureTestScreen } from './capture_test_screen.tsx';
 
@@ -178,10 +181,42 @@ export interface VantaTestHooks {
    */
   openGallery(max?: number): void;
   galleryResults(): ({ path: string; size: number }[] | null)[];
-  /** Replaces the photo library with an empty fake answering `access`; `null` goes back to the browser's. */
+  /**
+   * Replaces the photo library with an empty fake answering `access` (an installed fake just changes its answer, as
+   * the user does in the settings); `null` goes back to the browser's.
+   */
   setPhotoAccess(access: PhotoAccessState | null): void;
+  /**
+   * Runs the image picker as a caller does (`single`, `gallery`, or `allowMultiple` with `max`); what it returns
+   * is recorded in `pickedImages`: null for nothing, else each file's name, size, whether it is a JPEG and its
+   * decoded size.
+   */
+  pickImage(mode: 'single' | 'gallery' | 'multiple', max?: number): void;
+  pickedImages(): (PickedImage[] | null)[];
+  /** Answers the permissions as told instead of the browser; without a settings page, as a browser has none. */
+  usePermissionFake(answers: [Permission, PermissionStatus][], sdk: number, settingsPage: boolean): void;
+  /** How often the fake was asked to open the settings page. */
+  permissionSettingsOpened(): number;
 }
 
+export interface PickedImage {
+  path: string;
+  size: number;
+  jpeg: boolean;
+  width: number;
+  height: number;
+}
+
+async function describePicture(file: PictureFile): Promise<PickedImage> {
+  const bytes = await file.read();
+  const bitmap = await createImageBitmap(new Blob([new Uint8Array(bytes)]), { imageOrientation: 'from-image' });
+  const picked = { path: file.path, size: bytes.length, jpeg: bytes[0] === 0xff && bytes[1] === 0xd8, width: bitmap.width, height: bitmap.height };
+  bitmap.close();
+  return picked;
+}
+
+const pickedImages: (PickedImage[] | null)[] = [];
+let permissionFake: FakePermissionPlatform | undefined;
 const galleryResults: ({ path: string; size: number }[] | null)[] = [];
 
 const passcodeResults: (string | null)[] = [];
@@ -329,6 +364,20 @@ export function installTestSupport(): void {
     openPasscodeSetting() {
       void getRouter(RootRouter).show(PasscodeSettingScreen, {});
     },
+    pickImage(mode, max) {
+      const picking =
+        mode === 'single' ? AppImagePicker.single() : mode === 'gallery' ? AppImagePicker.gallery() : AppImagePicker.allowMultiple({ max });
+      void picking.then(async (result) => {
+        const files = result === null ? null : Array.isArray(result) ? result : [result];
+        pickedImages.push(files === null ? null : await Promise.all(files.map(describePicture)));
+      });
+    },
+    pickedImages: () => [...pickedImages],
+    usePermissionFake(answers, sdk, settingsPage) {
+      permissionFake = new FakePermissionPlatform(answers, sdk, settingsPage);
+      setPermissionPlatform(permissionFake);
+    },
+    permissionSettingsOpened: () => permissionFake?.settingsOpened ?? 0,
     openGallery(max) {
       void getRouter(RootRouter)
         .show(AppGalleryScreen, { max }, { kind: 'fade', key: new UniqueKey() })
@@ -339,7 +388,9 @@ export function installTestSupport(): void {
     },
     galleryResults: () => [...galleryResults],
     setPhotoAccess(access) {
-      setPhotoLibrary(access === null ? null : new FakePhotoLibrary({ access }));
+      const library = photoLibrary();
+      if (access !== null && library instanceof FakePhotoLibrary) library.access = access;
+      else setPhotoLibrary(access === null ? null : new FakePhotoLibrary({ access }));
     },
   };
   (window as unknown as { __vantaTest: VantaTestHooks }).__vantaTest = hooks;
