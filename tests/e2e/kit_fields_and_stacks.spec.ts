@@ -78,16 +78,16 @@ test('field outlines: white 50 % enabled, white focused, red in error, all of ra
   await openGallery(page, 'en');
   const phone = page.getByLabel('Phone number').first();
   await phone.scrollIntoViewIfNeeded();
-  expect(await outline(phone)).toEqual({ color: 'rgba(255, 255, 255, 0.5)', width: '1px', radius: '15px' });
+  await expect.poll(() => outline(phone)).toEqual({ color: 'rgba(255, 255, 255, 0.5)', width: '1px', radius: '15px' });
   await phone.click();
   await settled(page);
-  expect(await outline(phone)).toEqual({ color: 'rgb(255, 255, 255)', width: '1px', radius: '15px' });
+  await expect.poll(() => outline(phone)).toEqual({ color: 'rgb(255, 255, 255)', width: '1px', radius: '15px' });
   await page
     .locator('#kit-gallery-text-fields .vanta-tf')
     .first()
     .screenshot({ path: info.outputPath('field-focused.png') });
   const kitError = page.getByLabel('Kit field in error');
-  expect(await outline(kitError)).toEqual({ color: 'rgb(221, 64, 86)', width: '1px', radius: '15px' });
+  await expect.poll(() => outline(kitError)).toEqual({ color: 'rgb(221, 64, 86)', width: '1px', radius: '15px' });
   await expect(page.getByText('Not a valid phone number').last()).toBeVisible();
 });
 
@@ -111,8 +111,8 @@ test('the app field shows its verdict when the focus leaves and through validate
   await expect(field).toHaveAttribute('data-state', 'error');
   await expect(field.getByText('Not a valid phone number')).toBeVisible();
   await expect(field.locator('[data-icon="res/icons/ic_alertCircle.svg"]')).toBeVisible();
-  expect(await field.locator('input').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(221, 64, 86)');
-  expect(await outline(field.locator('input'))).toMatchObject({ color: 'rgba(0, 0, 0, 0)' });
+  await expect.poll(() => field.locator('input').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(221, 64, 86)');
+  await expect.poll(() => outline(field.locator('input'))).toMatchObject({ color: 'rgba(0, 0, 0, 0)' });
   await field.screenshot({ path: info.outputPath('app-field-error.png') });
   // Focus again: the look goes until the focus leaves again.
   await field.locator('input').click();
