@@ -35,6 +35,7 @@ import { AppImagePageScreen, AppWebScreen, PassCodeScreen, PasscodeSettingScreen
 import { ImageRemoteDataSource, pictureFromBlob } from '../../data/remote/datasource/image_remote_data_source.ts';
 import { settings } from '../../util/settings.ts';
 import { NetworkImageTestScreen } from './network_image_test_screen.tsx';
+import { CommonCaptchaController } from '../../common_ui_components/family/captcha/captcha_controller.ts';
 
 // Test builds only: a bloc that records what the container did to it, and a screen to push on the root
 // router, so browser tests can watch navigation and the lifecycle from outside.
@@ -163,6 +164,23 @@ export interface VantaTestHooks {
   passcodeResults(): (string | null)[];
   /** Opens the PIN setting as the account screen does. */
   openPasscodeSetting(): void;
+  /** The characters of the captcha painted last (the registration form's), or null before one is painted. */
+  captchaCode(): string | null;
+}
+
+let lastCaptcha: CommonCaptchaController | undefined;
+
+/**
+ * A browser test must type what the captcha shows, which only the picture holds. The test build notes the
+ * controller of each captcha as it is painted; production builds have no such note (this file is never in them).
+ */
+function watchCaptchas(): void {
+  const generate = CommonCaptchaController.prototype.generate;
+  const note = (captcha: CommonCaptchaController) => (lastCaptcha = captcha);
+  CommonCaptchaController.prototype.generate = function (this: CommonCaptchaController, size) {
+    note(this);
+    generate.call(this, size);
+  };
 }
 
 const passcodeResults: (string | null)[] = [];
@@ -194,6 +212,7 @@ const coinRow = (balance: number) => new CoinEntity({ id: 'coin', totalBalance: 
 /** Registers the test bloc after the container is filled and exposes the hooks on `window.__vantaTest`. */
 export function installTestSupport(): void {
   registerTestBlocs();
+  watchCaptchas();
   const hooks: VantaTestHooks = {
     pushTestScreen(title) {
       void getRouter(RootRouter).show(TestScreen, { title });
@@ -300,6 +319,7 @@ export function installTestSupport(): void {
     openPasscodeSetting() {
       void getRouter(RootRouter).show(PasscodeSettingScreen, {});
     },
+    captchaCode: () => lastCaptcha?.value?.code ?? null,
   };
   (window as unknown as { __vantaTest: VantaTestHooks }).__vantaTest = hooks;
 }
