@@ -120,7 +120,13 @@ async function sentCode(request: APIRequestContext, to: string, purpose: 'sms' |
 }
 
 /** Fills the form as a newcomer does (the first country stays selected) and taps Next. */
-async function submitForm(page: Page, locale: Locale, user: Newcomer, shot?: string): Promise<void> {
+async function submitForm(
+  page: Page,
+  locale: Locale,
+  user: Newcomer,
+  shot?: string,
+  tap: 'click' | 'dblclick' = 'click',
+): Promise<void> {
   const t = TEXTS[locale];
   const form = page.getByRole('form', { name: t.signUp });
   await expect(form.getByRole('combobox')).toContainText('中国');
@@ -138,7 +144,7 @@ async function submitForm(page: Page, locale: Locale, user: Newcomer, shot?: str
   // Typed in lower case: the form compares in capitals.
   await field(t.fields.captcha).fill(captcha!.toLowerCase());
   if (shot) await page.screenshot({ path: shot, fullPage: true });
-  await form.getByRole('button', { name: t.next }).click();
+  await form.getByRole('button', { name: t.next })[tap]();
 }
 
 /** On the mobile screen: the SMS code read from the emulator, then Verify. */
@@ -222,10 +228,17 @@ test.describe('signing up', () => {
     await expect(page.getByRole('button', { name: 'Log in' })).toHaveCount(0);
   });
 
-  test('back on the mobile screen asks first: cancel stays, OK returns to the launch screen', async ({ page }) => {
+  test('a double tap asks once; back on the mobile screen asks first: cancel stays, OK returns to launch', async ({
+    page,
+  }) => {
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().endsWith('account/getRegisterVerifyId')) asked.push(r.url());
+    });
     await openForm(page, 'Sign up', 'Sign up');
-    await submitForm(page, 'en-US', newcomer());
+    await submitForm(page, 'en-US', newcomer(), undefined, 'dblclick');
     await expect(page.getByRole('heading', { name: TEXTS['en-US'].mobileTitle })).toBeVisible();
+    expect(asked).toHaveLength(1);
     await expect(page.getByRole('button', { name: TEXTS['en-US'].countdown })).toBeVisible();
     await page.keyboard.press('Escape');
     const dialog = page.getByRole('dialog');
