@@ -5,6 +5,8 @@ import { lazyScreen } from './framework/lazy_screen.tsx';
 import type { AppLogoutBuilderProps } from './widget/app_logout_builder.tsx';
 import type { AppImagePageScreenProps } from './widget/app_image_page_screen.tsx';
 import type { AppWebScreenProps } from './widget/app_web_screen.tsx';
+import type { AppGalleryScreenProps } from './widget/image/app_gallery_screen.tsx';
+import type { PictureFile } from '../platform/photo_library.ts';
 import type { BoardDetailScreenProps } from './chat/board_detail_screen.tsx';
 import type { BuyListScreenProps } from './buy/buy_list_screen.tsx';
 import type { ExpressListScreenProps } from './express/express_list_screen.tsx';
@@ -152,3 +154,7 @@ export const MultiWalletListScreen = lazyScreen<MultiWalletListScreenProps>('Mul
 export const TotpScreen = lazyScreen<TotpScreenProps>('TotpScreen', async () => (await import('./account/totp_screen.tsx')).TotpScreen);
 export const PasswordSettingScreen = lazyScreen<PasswordSettingScreenProps>('PasswordSettingScreen', async () => (await import('./account/password_setting_screen.tsx')).PasswordSettingScreen);
 export const BuyPaymentScreen = lazyScreen<BuyPaymentScreenProps>('BuyPaymentScreen', async () => (await import('./buy/buy_payment_screen.tsx')).BuyPaymentScreen);
+export const AppGalleryScreen = lazyScreen<AppGalleryScreenProps, PictureFile[]>(
+  'AppGalleryScreen',
+  async () => (await import('./widget/image/app_gallery_screen.tsx')).AppGalleryScreen,
+);

@@ -1,6 +1,14 @@
 import type { EmuContext } from '../context.ts';
 import { json, text, type EmuRequest, type RouteModule } from '../http.ts';
-import { dec, decodeJson, encodeJson, isJsonObject, WireDecodeError, type JsonObject, type JsonValue } from '../../../src/data/remote/codec/json.ts';
+import {
+  dec,
+  decodeJson,
+  encodeJson,
+  isJsonObject,
+  WireDecodeError,
+  type JsonObject,
+  type JsonValue,
+} from '../../../src/data/remote/codec/json.ts';
 import { walletApi } from './wallet_session.ts';
 import { marketOf } from '../state/market.ts';
 import { marketUsers } from './accounts.ts';
@@ -15,7 +23,9 @@ export const API = '/qmxpay/v1/';
 /** The origin the app reached us at, for absolute page addresses; a Host header of another shape is not used. */
 export function originOf(req: EmuRequest): string {
   const host = req.headers.host;
-  return typeof host === 'string' && /^[A-Za-z0-9.-]+(:[0-9]{1,5})?$/.test(host) ? `http://${host}` : 'http://127.0.0.1';
+  return typeof host === 'string' && /^[A-Za-z0-9.-]+(:[0-9]{1,5})?$/.test(host)
+    ? `http://${host}`
+    : 'http://127.0.0.1';
 }
 
 /** Titles of the stand-in pages, by page name. Page names come only from this table, never from the request. */
@@ -137,7 +147,7 @@ const FEATURES: [string, string][] = [
   ['MULTIPLE', 'Wallets'],
 ];
 
-function mobileFunctions(origin: string): JsonValue[] {
+function mobileFunctions(origin: string): JsonObject[] {
   return FEATURES.map(([type, title], i) => ({
     FunctionType: type,
     AlertTitle: title,
@@ -149,19 +159,21 @@ function mobileFunctions(origin: string): JsonValue[] {
   }));
 }
 
-function announcements(origin: string): JsonValue[] {
-  return [
-    {
-      FullScreenAnnounceType: 1,
-      ImageUrl: `${origin}/assets/announce.svg`,
-      IconUrl: `${origin}/assets/feature.svg`,
-      ActionLink: `${origin}/pages/announce-event`,
-      ActionLinkType: 2,
-      Title: 'Winter event',
-      Content: 'Trade this week and collect a reward.',
-    },
-  ];
+/** The default announcement of each type: 1 a picture with a link, 0 a titled message. */
+function announcementOfType(origin: string, type: number): JsonObject {
+  const picture = type === 1;
+  return {
+    FullScreenAnnounceType: type,
+    ImageUrl: picture ? `${origin}/assets/announce.svg` : '',
+    IconUrl: `${origin}/assets/feature.svg`,
+    ActionLink: picture ? `${origin}/pages/announce-event` : '',
+    ActionLinkType: picture ? 2 : 0,
+    Title: 'Winter event',
+    Content: 'Trade this week and collect a reward.',
+  };
 }
+
+const announcements = (origin: string): JsonObject[] => [announcementOfType(origin, 1)];
 
 const CURRENCIES: JsonValue[] = [
   { RateName: 'CNY', Rate: dec(1.0) },
@@ -186,7 +198,10 @@ const COUNTRIES: JsonValue[] = [
   { name: 'United States', native: 'United States', phone: '1', code: 'US', flag: '🇺🇸' },
 ];
 
-const quiz = (q: string, options: [string, boolean][]) => ({ text: q, options: options.map(([t, answer]) => ({ text: t, answer })) });
+const quiz = (q: string, options: [string, boolean][]) => ({
+  text: q,
+  options: options.map(([t, answer]) => ({ text: t, answer })),
+});
 
 const BUY_QUIZ: JsonValue[] = [
   quiz('When do you tell the seller you have paid?', [
@@ -210,7 +225,12 @@ const SELL_QUIZ: JsonValue[] = [
   ]),
 ];
 
-const LISTS: Record<string, JsonValue[]> = { banks: BANKS, countries: COUNTRIES, 'quiz-buy': BUY_QUIZ, 'quiz-sell': SELL_QUIZ };
+const LISTS: Record<string, JsonValue[]> = {
+  banks: BANKS,
+  countries: COUNTRIES,
+  'quiz-buy': BUY_QUIZ,
+  'quiz-sell': SELL_QUIZ,
+};
 
 function svg(label: string, colour: string): string {
   return (
@@ -235,35 +255,130 @@ function page(title: string, link?: string): string {
   );
 }
 
-/** Keys a test replaced (a value) or removed (null) in the mobile configuration; reset with the context. */
-const overridesOf = (ctx: EmuContext) => ctx.domain('config-overrides', () => ({ mobileConfig: {} as JsonObject, chatUrl: undefined as string | undefined }));
+/**
+ * What a test changed in the configuration answers: keys of the mobile configuration replaced (a value) or removed
+ * (null), the chat address, and whole feature and announcement lists.
+ */
+interface ConfigPatch {
+  mobileConfig: JsonObject;
+  chatUrl?: string;
+  functions?: JsonObject[];
+  announcements?: JsonObject[];
+}
+
+/**
+ * The patches of every scope: the global one, for every caller, and one per user, for that user's signed-in reads
+ * only (so tests running side by side never see each other's). A user's patch goes over the global one; both are
+ * reset with the context.
+ */
+const overridesOf = (ctx: EmuContext) =>
+  ctx.domain('config-overrides', () => ({
+    global: { mobileConfig: {} } as ConfigPatch,
+    users: new Map<string, ConfigPatch>(),
+  }));
+
+/** The patches a read applies, in order: the global one, then the signed-in user's. */
+function patchesFor(ctx: EmuContext, userId: string | undefined): ConfigPatch[] {
+  const o = overridesOf(ctx);
+  const own = userId === undefined ? undefined : o.users.get(userId);
+  return own === undefined ? [o.global] : [o.global, own];
+}
+
+/** The last scope's value that is set, else `fallback`. */
+function lastSet<T>(patches: ConfigPatch[], pick: (p: ConfigPatch) => T | undefined, fallback: T): T {
+  let out: T = fallback;
+  for (const p of patches) out = pick(p) ?? out;
+  return out;
+}
+
+/** A patched list as given: a list of JSON objects. */
+function rowsOf(given: JsonValue): JsonObject[] {
+  if (!Array.isArray(given) || !given.every(isJsonObject)) throw new ControlRefusal('expected a list of JSON objects');
+  return given;
+}
+
+/** The feature list of a patch: each given row over the default row of its type (the first one's for another), sorted as given. */
+function featuresOver(given: JsonObject[], origin: string): JsonObject[] {
+  const defaults = mobileFunctions(origin);
+  return given.map((row, i) => ({
+    ...(defaults.find((f) => f.FunctionType === row.FunctionType) ?? defaults[0]!),
+    Sort: i + 1,
+    ...row,
+  }));
+}
+
+/** The announcements of a patch: each given object over the default announcement of its type (a picture when absent). */
+function announcementsOver(given: JsonObject[], origin: string): JsonObject[] {
+  return given.map((row) => ({
+    ...announcementOfType(origin, typeof row.FullScreenAnnounceType === 'number' ? row.FullScreenAnnounceType : 1),
+    ...row,
+  }));
+}
+
+class ControlRefusal extends Error {}
+
+/** Applies one control body to a scope; an empty body (apart from the user) clears the scope. */
+function applyPatch(scope: ConfigPatch, patch: JsonObject): void {
+  const keys = Object.keys(patch).filter((k) => k !== '__user');
+  if (keys.length === 0) {
+    scope.mobileConfig = {};
+    scope.chatUrl = scope.functions = scope.announcements = undefined;
+  }
+  for (const key of keys) {
+    const v = patch[key];
+    try {
+      if (key === '__chatUrl') scope.chatUrl = typeof v === 'string' ? v : undefined;
+      else if (key === '__functions') scope.functions = v === null || v === undefined ? undefined : rowsOf(v);
+      else if (key === '__announcements') scope.announcements = v === null || v === undefined ? undefined : rowsOf(v);
+      else scope.mobileConfig[key] = v ?? null;
+    } catch (e) {
+      if (e instanceof ControlRefusal) throw new ControlRefusal(`${key}: ${e.message}`);
+      throw e;
+    }
+  }
+}
 
 export const config: RouteModule = {
   name: 'config',
   register(routes, ctx) {
     const api = walletApi(ctx);
     routes.add('GET', `${API}config/getMobileConfig`, (req) =>
-      api.open(req, () => {
+      api.open(req, (userId) => {
         const out = mobileConfig(originOf(req));
         // The wish lifetime the app counts down is the one the market enforces.
         out.WantBuyInterval = marketOf(ctx, marketUsers(ctx)).wishLifetimeS;
-        const patch = overridesOf(ctx).mobileConfig;
-        for (const key of Object.keys(patch)) {
-          if (patch[key] === null) delete out[key];
-          else out[key] = patch[key];
+        for (const { mobileConfig: patch } of patchesFor(ctx, userId)) {
+          for (const key of Object.keys(patch)) {
+            if (patch[key] === null) delete out[key];
+            else out[key] = patch[key];
+          }
         }
         return json(200, encodeJson(out));
       }),
     );
-    routes.add('GET', `${API}config/GetMobileFunction`, (req) => api.open(req, () => json(200, encodeJson(mobileFunctions(originOf(req))))));
+    routes.add('GET', `${API}config/GetMobileFunction`, (req) =>
+      api.open(req, (userId) => {
+        const given = lastSet(patchesFor(ctx, userId), (p) => p.functions, undefined);
+        const origin = originOf(req);
+        return json(200, encodeJson(given === undefined ? mobileFunctions(origin) : featuresOver(given, origin)));
+      }),
+    );
     routes.add('GET', `${API}config/GetMobileFullScreenAnnounce`, (req) =>
-      api.open(req, () => json(200, encodeJson(announcements(originOf(req))))),
+      api.open(req, (userId) => {
+        const given = lastSet(patchesFor(ctx, userId), (p) => p.announcements, undefined);
+        const origin = originOf(req);
+        return json(200, encodeJson(given === undefined ? announcements(origin) : announcementsOver(given, origin)));
+      }),
     );
     routes.add('GET', `${API}config/currencyList`, (req) => api.open(req, () => json(200, encodeJson(CURRENCIES))));
     // The chat address is the signed-in user's own: it needs a session. Answered as a JSON string.
     routes.add('GET', `${API}config/getChatUrl`, (req) =>
       api.user(req, (userId) => {
-        const chat = overridesOf(ctx).chatUrl ?? `${originOf(req)}/pages/chat?user=${encodeURIComponent(userId)}`;
+        const chat = lastSet(
+          patchesFor(ctx, userId),
+          (p) => p.chatUrl,
+          `${originOf(req)}/pages/chat?user=${encodeURIComponent(userId)}`,
+        );
         return json(200, encodeJson(chat));
       }),
     );
@@ -291,8 +406,10 @@ export const config: RouteModule = {
       return Object.hasOwn(ASSETS, name) ? text(200, ASSETS[name]!, 'image/svg+xml') : undefined;
     });
 
-    // Test control: {"Key": value} replaces a key of the mobile configuration, {"Key": null} removes it, and
-    // "__chatUrl" sets the chat answer text. An empty object clears every patch.
+    // Test control: {"Key": value} replaces a key of the mobile configuration, {"Key": null} removes it,
+    // "__chatUrl" sets the chat answer text, "__functions" and "__announcements" replace those lists (null: the
+    // defaults again). With "__user" the patch applies only to that user's signed-in reads. A body with nothing
+    // else clears the scope's patches.
     routes.add('POST', '/__control/wallet/mobile-config', (req) => {
       let patch: JsonValue;
       try {
@@ -302,16 +419,24 @@ export const config: RouteModule = {
         throw e;
       }
       if (!isJsonObject(patch)) return json(400, encodeJson({ error: 'expected a JSON object' }));
+      const user = patch.__user;
+      if (user !== undefined && (typeof user !== 'string' || user === ''))
+        return json(400, encodeJson({ error: '__user: expected a user id' }));
       const o = overridesOf(ctx);
-      if (Object.keys(patch).length === 0) {
-        o.mobileConfig = {};
-        o.chatUrl = undefined;
+      let scope = o.global;
+      if (user !== undefined) {
+        scope = o.users.get(user) ?? { mobileConfig: {} };
+        o.users.set(user, scope);
       }
-      for (const key of Object.keys(patch)) {
-        const v = patch[key];
-        if (key === '__chatUrl') o.chatUrl = typeof v === 'string' ? v : undefined;
-        else o.mobileConfig[key] = v ?? null;
+      // Checked on a copy first, so a refused body changes nothing.
+      const next: ConfigPatch = { ...scope, mobileConfig: { ...scope.mobileConfig } };
+      try {
+        applyPatch(next, patch);
+      } catch (e) {
+        if (e instanceof ControlRefusal) return json(400, encodeJson({ error: e.message }));
+        throw e;
       }
+      Object.assign(scope, next);
       return json(200, '{"ok":true}');
     });
   },

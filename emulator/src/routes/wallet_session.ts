@@ -73,11 +73,11 @@ export function walletApi(ctx: EmuContext) {
   const profileOf = (userId: string): WalletProfile => profileWithLanguage(ctx, accounts(), userId);
 
   return {
-    /** A call that needs a signature but no session. */
-    open(req: EmuRequest, fn: () => EmuResponse): Promise<EmuResponse> {
+    /** A call that needs a signature but no session; `fn` learns the signed-in user when there is one. */
+    open(req: EmuRequest, fn: (userId: string | undefined) => EmuResponse): Promise<EmuResponse> {
       return guarded(req, () => {
         const who = accounts().authenticateOptional(req);
-        return 'response' in who ? who.response : fn();
+        return 'response' in who ? who.response : fn(who.userId);
       });
     },
 

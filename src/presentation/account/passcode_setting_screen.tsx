@@ -15,7 +15,7 @@ import { AppDateTimeFormatter } from '../../util/system/app_date_time_formatter.
 import { AppColors } from '../../values/app_colors.ts';
 import { Color } from '../../values/color.ts';
 import { screenType } from '../framework/stateful.tsx';
-import { unfocus } from '../launch/login_screen.tsx';
+import { unfocusOnBackground } from '../widget/app_form.tsx';
 import { AppLoadingStyle } from '../widget/app_loading_style.tsx';
 import { AppScaffold } from '../widget/app_scaffold.tsx';
 import { AppTextField } from '../widget/app_text_field/app_text_field.tsx';
@@ -207,12 +207,7 @@ class PasscodeSettingState extends AppState<PasscodeSettingScreenProps, Passcode
       <AppScaffold
         navigationBar={<CommonNavigationBar title={title} />}
         body={
-          <div
-            className="vanta-passcode-setting"
-            onPointerDown={(e) => {
-              if (!(e.target instanceof HTMLInputElement)) unfocus();
-            }}
-          >
+          <div className="vanta-passcode-setting" onPointerDown={unfocusOnBackground}>
             <CommonUIStackBuilder
               controller={vm.display}
               builder={(_, display) => (

@@ -14,7 +14,7 @@ import { AppLoadingStyle } from '../widget/app_loading_style.tsx';
 import { AppScaffold } from '../widget/app_scaffold.tsx';
 import { AppSvgPicture } from '../widget/app_svg_icons.tsx';
 import { CODE_LENGTH, resendCountdownText, type CodePageTexts } from './code_page_rules.ts';
-import { unfocus } from './login_screen.tsx';
+import { unfocusOnBackground } from '../widget/app_form.tsx';
 import './code_page.css';
 
 export interface CodePageProps {
@@ -51,12 +51,7 @@ export function CodePage({ texts, code, countdown, verifying, onVerify, onRetry 
       showVersion
       showCustomerService
       body={
-        <div
-          className="vanta-code-page"
-          onPointerDown={(e) => {
-            if (!(e.target instanceof HTMLInputElement)) unfocus();
-          }}
-        >
+        <div className="vanta-code-page" onPointerDown={unfocusOnBackground}>
           <p className="vanta-code-page__message">{texts.message}</p>
           <CodeEntry controller={code} label={t('verification_code_label')} />
           <div className="vanta-code-page__resend">

@@ -14,7 +14,7 @@ import type { AppTextFieldState } from '../widget/app_text_field/app_text_field.
 import { AppDialog } from '../widget/dialog/app_dialog.tsx';
 import { AccountInputWidget } from './account_input_widget.tsx';
 import { ForgotPasswordViewModel } from './forgot_password_view_model.ts';
-import { unfocus } from './login_screen.tsx';
+import { AppForm, unfocus } from '../widget/app_form.tsx';
 import './forgot_password_screen.css';
 
 export type ForgotPasswordScreenProps = Record<never, never>;
@@ -56,18 +56,7 @@ class ForgotPasswordScreenState extends AppState<ForgotPasswordScreenProps, Forg
         showVersion
         showCustomerService
         body={
-          <form
-            className="vanta-forgot-password"
-            aria-label={s.title}
-            noValidate
-            onSubmit={(e) => {
-              e.preventDefault();
-              this.onForgotPassword();
-            }}
-            onPointerDown={(e) => {
-              if (!(e.target instanceof HTMLInputElement)) unfocus();
-            }}
-          >
+          <AppForm className="vanta-forgot-password" label={s.title} onSubmit={() => this.onForgotPassword()}>
             <p className="vanta-forgot-password__message">{s.message}</p>
             <AccountInputWidget
               fieldKey={this.accountKey}
@@ -89,7 +78,7 @@ class ForgotPasswordScreenState extends AppState<ForgotPasswordScreenProps, Forg
                 onPressed={() => this.onForgotPassword()}
               />
             </div>
-          </form>
+          </AppForm>
         }
       />
     );

@@ -20,16 +20,12 @@ import { AppTextField, type AppTextFieldState } from '../widget/app_text_field/a
 import { AccountInputWidget } from './account_input_widget.tsx';
 import { LoginViewModel } from './login_view_model.ts';
 import { LoginPageDirections } from '../../navigation/direction/qmx_directions.ts';
+import { AppForm, unfocus } from '../widget/app_form.tsx';
 import './login_screen.css';
 
 export type LoginScreenProps = Record<never, never>;
 
 /** Removes the keyboard focus, as a tap outside every field does. */
-export function unfocus(): void {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
-}
-
 class LoginScreenState extends AppState<LoginScreenProps, LoginViewModel> {
   readonly account = new TextEditingController();
   readonly password = new TextEditingController();
@@ -66,18 +62,7 @@ class LoginScreenState extends AppState<LoginScreenProps, LoginViewModel> {
         showVersion
         showCustomerService
         body={
-          <form
-            className="vanta-login"
-            aria-label={s.title}
-            noValidate
-            onSubmit={(e) => {
-              e.preventDefault();
-              this.submit();
-            }}
-            onPointerDown={(e) => {
-              if (!(e.target instanceof HTMLInputElement)) unfocus();
-            }}
-          >
+          <AppForm className="vanta-login" label={s.title} onSubmit={() => this.submit()}>
             <AccountInputWidget
               fieldKey={this.accountKey}
               controller={this.account}
@@ -127,7 +112,7 @@ class LoginScreenState extends AppState<LoginScreenProps, LoginViewModel> {
                 )}
               />
             </div>
-          </form>
+          </AppForm>
         }
       />
     );

@@ -34,7 +34,7 @@ import {
 import { DialogResult, AppDialog } from '../widget/dialog/app_dialog.tsx';
 import { AppInfoBuilder, InfoType } from '../widget/launch_builders.tsx';
 import { RegisterCountryTile } from './account_input_widget.tsx';
-import { unfocus } from './login_screen.tsx';
+import { unfocus } from '../widget/app_form.tsx';
 import { registerFieldIsValid, registerFields, registerFieldTexts, type RegisterField } from './register_form_rules.ts';
 import { RegisterViewModel } from './register_view_model.ts';
 import './register_screen.css';

@@ -36,6 +36,7 @@ import { ImageRemoteDataSource, pictureFromBlob } from '../../data/remote/dataso
 import { settings } from '../../util/settings.ts';
 import { NetworkImageTestScreen } from './network_image_test_screen.tsx';
 import { CommonCaptchaController } from '../../common_ui_components/family/captcha/captcha_controller.ts';
+import { AppQrDecoder } from '../../util/image/app_qr_decoder.ts';
 
 // Test builds only: a bloc that records what the container did to it, and a screen to push on the root
 // router, so browser tests can watch navigation and the lifecycle from outside.
@@ -123,6 +124,8 @@ export interface VantaTestHooks {
   openNetworkImage(imageId: string, width: number): void;
   /** Opens the web screen on an address, with a title. */
   openWebScreen(url: string, title?: string): void;
+  /** Reads the code in a picture file (its bytes, name and type) with the app's QR reader; null: no code. */
+  readQrCode(bytes: number[], name: string, type: string): Promise<string | null>;
   /**
    * Signs the session of `token` in (the stored, remembered token the login bloc starts from) and opens the page of
    * every builder over the signed-in user's blocs; with `flowTexts`, the trade-flow texts of both roles instead.
@@ -207,6 +210,9 @@ function registerTestBlocs(): void {
 
 const bannerTaps: string[] = [];
 
+/** One reader for the run, so its module loads once. */
+let qrDecoder: AppQrDecoder | undefined;
+
 const coinRow = (balance: number) => new CoinEntity({ id: 'coin', totalBalance: balance, balance, freezeBalance: 0, rewardBalance: 0 });
 
 /** Registers the test bloc after the container is filled and exposes the hooks on `window.__vantaTest`. */
@@ -269,6 +275,10 @@ export function installTestSupport(): void {
     },
     openWebScreen(url, title) {
       void getRouter(RootRouter).show(AppWebScreen, { url, title });
+    },
+    readQrCode: (bytes, name, type) => {
+      qrDecoder ??= new AppQrDecoder();
+      return qrDecoder.decode(pictureFromBlob(new File([new Uint8Array(bytes)], name, { type })));
     },
     pushErrorScreen(token) {
       void getRouter(RootRouter).show(ErrorTestScreen, { token });

@@ -14,6 +14,7 @@ import { dateTimeSection } from './date_time_section.tsx';
 import { inputFormattersSection } from './input_formatters_section.tsx';
 import { logoSection } from './logo_section.tsx';
 import { pagedListSection } from './paged_list_section.tsx';
+import { qrSection } from './qr_section.tsx';
 import { scaffoldSection } from './scaffold_section.tsx';
 import type { KitGallerySection } from './section.ts';
 import { textFieldSection } from './text_field_section.tsx';
@@ -44,4 +45,5 @@ export const kitGallerySections: readonly KitGallerySection[] = [
   dateTimeSection,
   captchaSection,
   bannerSection,
+  qrSection,
 ];
