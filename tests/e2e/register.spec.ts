@@ -175,6 +175,13 @@ async function verifyEmail(page: Page, request: APIRequestContext, locale: Local
   await page.getByRole('button', { name: t.verify }).click();
 }
 
+/** The whole seconds the English resend countdown shows ("Resend in 04:40" is 280). */
+async function secondsShown(page: Page): Promise<number> {
+  const text = (await page.getByRole('button', { name: /^Resend in \d\d:\d\d$/ }).textContent()) ?? '';
+  const [, m, sec] = /(\d\d):(\d\d)/.exec(text) ?? [];
+  return Number(m) * 60 + Number(sec);
+}
+
 const mainScreen = (page: Page) => page.getByRole('main', { name: /^(Home|首页)$/ });
 
 /** Opens the login screen, signs in with a wrong password, dismisses the refusal and goes back to launch. */
@@ -251,6 +258,49 @@ test.describe('signing up', () => {
     await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
     await expect(page.getByRole('heading', { name: TEXTS['en-US'].mobileTitle })).toHaveCount(0);
     await expect(page.getByRole('form', { name: 'Sign up' })).toHaveCount(0);
+  });
+
+  test('a refused request keeps every field; a refused code keeps the countdown and the right one goes on', async ({
+    page,
+    request,
+  }, info) => {
+    const t = TEXTS['en-US'];
+    const taken = newcomer();
+    const seeded = await request.post(`${CONTROL}users`, {
+      data: { country: 'CN', phone: taken.phone, email: `other${taken.email}`, password: 'Passw0rd!' },
+    });
+    expect(seeded.ok(), await seeded.text()).toBe(true);
+    await openForm(page, t.signUp, t.signUp);
+    await submitForm(page, 'en-US', taken);
+    const alert = page.getByRole('alertdialog');
+    await expect(alert).toContainText('already registered');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    const form = page.getByRole('form', { name: t.signUp });
+    await expect(form.getByRole('textbox', { name: t.fields.mobile, exact: true })).toHaveValue(taken.phone);
+    await expect(form.getByRole('textbox', { name: t.fields.email, exact: true })).toHaveValue(taken.email);
+    await expect(form.getByRole('textbox', { name: t.fields.name, exact: true })).toHaveValue(`n${taken.phone}`);
+
+    // Corrected, the same form asks again.
+    const user = newcomer();
+    await form.getByRole('textbox', { name: t.fields.mobile, exact: true }).fill(user.phone);
+    await form.getByRole('button', { name: t.next }).click();
+    await expect(page.getByRole('heading', { name: t.mobileTitle })).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Resend in 04:\d\d$/ })).toBeVisible();
+    const before = await secondsShown(page);
+    const code = await sentCode(request, `CN${user.phone}`, 'sms');
+    const wrong = code === '000000' ? '111111' : '000000';
+    await page.getByRole('textbox', { name: t.code, exact: true }).fill(wrong);
+    await page.getByRole('button', { name: t.verify }).click();
+    await expect(alert).toContainText('Wrong verification code');
+    await page.screenshot({ path: info.outputPath('mobile-verification-wrong-code-en.png') });
+    await alert.getByRole('button', { name: 'OK' }).click();
+    // The countdown goes on from its first start: no fresh 05:00.
+    const after = await secondsShown(page);
+    expect(after).toBeLessThanOrEqual(before);
+    expect(after).toBeGreaterThan(before - 30);
+    await page.getByRole('textbox', { name: t.code, exact: true }).fill(code);
+    await page.getByRole('button', { name: t.verify }).click();
+    await expect(page.getByRole('heading', { name: t.emailTitle })).toBeVisible();
   });
 
   test('a resend the server finds too early shows the alert, then the countdown again', async ({ page }, info) => {
