@@ -33,7 +33,14 @@ function raw(
       answered = true;
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks).toString('utf8'), sent }));
+      res.on('end', () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          headers: res.headers,
+          body: Buffer.concat(chunks).toString('utf8'),
+          sent,
+        }),
+      );
       res.on('error', reject);
     });
     // A server that stops reading may reset the connection once it has answered.
@@ -61,8 +68,12 @@ function raw(
 const jsonType = { 'Content-Type': 'application/json' };
 
 it('takes the app\u2019s origins from the settings, else the app\u2019s port on loopback', () => {
-  expect(appOrigins({ EMULATOR_APP_ORIGINS: 'https://a.example, http://127.0.0.1:9' })).toEqual(new Set(['https://a.example', 'http://127.0.0.1:9']));
-  expect(appOrigins({ E2E_PORT_BASE: '4230', PORT: '1' })).toEqual(new Set(['http://127.0.0.1:4230', 'http://localhost:4230']));
+  expect(appOrigins({ EMULATOR_APP_ORIGINS: 'https://a.example, http://127.0.0.1:9' })).toEqual(
+    new Set(['https://a.example', 'http://127.0.0.1:9']),
+  );
+  expect(appOrigins({ E2E_PORT_BASE: '4230', PORT: '1' })).toEqual(
+    new Set(['http://127.0.0.1:4230', 'http://localhost:4230']),
+  );
   expect(appOrigins({})).toEqual(new Set(['http://127.0.0.1:5173', 'http://localhost:5173']));
 });
 
@@ -82,7 +93,11 @@ describe('the gate over a real socket', () => {
 
   it.each([
     ['a session\u2019s payment records', 'order/getOrderList', '{"TransType":"0","OrderTime":"","PerPage":10}'],
-    ['an anonymous report upload', 'public/uploadMobileReportRecord', '{"Api":"a","StackTrace":"b","Bloc":"c","ClientTime":"d"}'],
+    [
+      'an anonymous report upload',
+      'public/uploadMobileReportRecord',
+      '{"Api":"a","StackTrace":"b","Bloc":"c","ClientTime":"d"}',
+    ],
     ['a board', 'c2c/GetTradeBoardList', '{}'],
     ['the market', 'c2c/getMarketList', '{}'],
     ['a user\u2019s follows', 'c2c/GetMyFavoriteList', '{}'],
@@ -99,13 +114,31 @@ describe('the gate over a real socket', () => {
   it('faults the stand-in pages and one picture of the image service, matched by its query, with CORS headers', async () => {
     const fault = (f: object) => raw(emu, 'POST', '/__control/fault', { headers: jsonType, body: JSON.stringify(f) });
     const picture = '/ImageService/K7VRM/image.aspx';
-    expect((await fault({ path: picture, query: { id: 'a&b' }, kind: 'respond', status: 200, body: 'no picture', contentType: 'image/png' })).status).toBe(200);
-    expect((await fault({ path: '/pages/help', kind: 'respond', status: 503, body: 'down', contentType: 'text/html' })).status).toBe(200);
+    expect(
+      (
+        await fault({
+          path: picture,
+          query: { id: 'a&b' },
+          kind: 'respond',
+          status: 200,
+          body: 'no picture',
+          contentType: 'image/png',
+        })
+      ).status,
+    ).toBe(200);
+    expect(
+      (await fault({ path: '/pages/help', kind: 'respond', status: 503, body: 'down', contentType: 'text/html' }))
+        .status,
+    ).toBe(200);
     const origin = { Origin: 'http://127.0.0.1:5173' };
     // Another picture is not matched; the faulted one answers the injected body once, as the app's page may read it.
     expect((await raw(emu, 'GET', `${picture}?id=other`, { headers: origin })).status).toBe(404);
     const faulted = await raw(emu, 'GET', `${picture}?id=${encodeURIComponent('a&b')}`, { headers: origin });
-    expect([faulted.status, faulted.body, faulted.headers['access-control-allow-origin']]).toEqual([200, 'no picture', 'http://127.0.0.1:5173']);
+    expect([faulted.status, faulted.body, faulted.headers['access-control-allow-origin']]).toEqual([
+      200,
+      'no picture',
+      'http://127.0.0.1:5173',
+    ]);
     expect((await raw(emu, 'GET', `${picture}?id=${encodeURIComponent('a&b')}`)).status).toBe(404);
     expect((await raw(emu, 'GET', '/pages/help')).status).toBe(503);
     expect((await raw(emu, 'GET', '/pages/help')).status).toBe(200);
@@ -120,7 +153,10 @@ describe('the gate over a real socket', () => {
       const runner = await raw(emu, 'POST', '/__control/login', { headers: jsonType, body: '{"userId":"U1000001"}' });
       expect(runner.status).toBe(200);
       const appOrigin = [...appOrigins()][0];
-      const app = await raw(emu, 'POST', '/__control/login', { headers: { ...jsonType, Origin: appOrigin }, body: '{"userId":"U1000001"}' });
+      const app = await raw(emu, 'POST', '/__control/login', {
+        headers: { ...jsonType, Origin: appOrigin },
+        body: '{"userId":"U1000001"}',
+      });
       expect(app.status).toBe(200);
       expect(app.headers['access-control-allow-origin']).toBe(appOrigin);
     });
@@ -139,11 +175,17 @@ describe('the gate over a real socket', () => {
     });
 
     it('refuses a foreign page\u2019s reads and preflights too', async () => {
-      const codes = await raw(emu, 'GET', '/__control/codes?to=xiaoming@example.test', { headers: { Origin: 'https://evil.example' } });
+      const codes = await raw(emu, 'GET', '/__control/codes?to=xiaoming@example.test', {
+        headers: { Origin: 'https://evil.example' },
+      });
       expect(codes.status).toBe(403);
-      const preflight = await raw(emu, 'OPTIONS', '/__control/reset', { headers: { Origin: 'https://evil.example', 'Access-Control-Request-Method': 'POST' } });
+      const preflight = await raw(emu, 'OPTIONS', '/__control/reset', {
+        headers: { Origin: 'https://evil.example', 'Access-Control-Request-Method': 'POST' },
+      });
       expect(preflight.status).toBe(403);
-      const reset = await raw(emu, 'POST', '/__control/reset', { headers: { 'Content-Type': 'text/plain', Origin: 'https://evil.example' } });
+      const reset = await raw(emu, 'POST', '/__control/reset', {
+        headers: { 'Content-Type': 'text/plain', Origin: 'https://evil.example' },
+      });
       expect(reset.status).toBe(403);
       // The session opened before is still there: nothing was reset.
       const res = await raw(emu, 'POST', '/__control/faults/clear', { headers: jsonType });
@@ -156,7 +198,13 @@ describe('the gate over a real socket', () => {
       ['JSON nested too deep', '['.repeat(2000) + ']'.repeat(2000)],
       ['JSON of another kind', '[1,2]'],
     ])('answers %s with 400, as the API routes do', async (_, body) => {
-      for (const path of ['/__control/login', '/__control/time', '/__control/market/trade', '/__control/wallet/balance', '/__control/board/post']) {
+      for (const path of [
+        '/__control/login',
+        '/__control/time',
+        '/__control/market/trade',
+        '/__control/wallet/balance',
+        '/__control/board/post',
+      ]) {
         const res = await raw(emu, 'POST', path, { headers: jsonType, body });
         expect([path, res.status]).toEqual([path, 400]);
       }
@@ -178,20 +226,28 @@ describe('the gate over a real socket', () => {
     });
 
     it('stops reading a streamed body once it passes the limit', async () => {
-      const res = await raw(emu, 'POST', '/qmxpay/v1/account/login', { headers: { ...jsonType, 'Transfer-Encoding': 'chunked' }, streamBytes: 64 * 1024 * 1024 });
+      const res = await raw(emu, 'POST', '/qmxpay/v1/account/login', {
+        headers: { ...jsonType, 'Transfer-Encoding': 'chunked' },
+        streamBytes: 64 * 1024 * 1024,
+      });
       expect(res.status).toBe(413);
       // The answer came while the client was still sending, long before the 64 MiB were written.
       expect(res.sent).toBeLessThan(16 * 1024 * 1024);
     });
 
     it('keeps the image service\u2019s answer shape for a refused upload', async () => {
-      const res = await raw(emu, 'POST', '/ImageService/avatarHandle.ashx?token=x', { declaredLength: UPLOAD_BODY_LIMIT + 1 });
+      const res = await raw(emu, 'POST', '/ImageService/avatarHandle.ashx?token=x', {
+        declaredLength: UPLOAD_BODY_LIMIT + 1,
+      });
       expect(res.status).toBe(413);
       expect(JSON.parse(res.body)).toMatchObject({ Status: 'Fail', Result: '' });
     });
 
     it('takes a body within the limit', async () => {
-      const res = await raw(emu, 'POST', '/__control/users', { headers: jsonType, body: JSON.stringify({ nickname: 'n'.repeat(1000) }) });
+      const res = await raw(emu, 'POST', '/__control/users', {
+        headers: jsonType,
+        body: JSON.stringify({ nickname: 'n'.repeat(1000) }),
+      });
       expect(res.status).toBe(200);
     });
   });

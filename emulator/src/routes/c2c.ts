@@ -1,6 +1,14 @@
 import type { EmuContext } from '../context.ts';
 import { json, type EmuRequest, type EmuResponse, type RouteModule, type RouteRegistry } from '../http.ts';
-import { dec, decodeJson, encodeJson, isJsonObject, WireDecodeError, type JsonObject, type JsonValue } from '../../../src/data/remote/codec/json.ts';
+import {
+  dec,
+  decodeJson,
+  encodeJson,
+  isJsonObject,
+  WireDecodeError,
+  type JsonObject,
+  type JsonValue,
+} from '../../../src/data/remote/codec/json.ts';
 import { readFields, type BodyValues, type Fields } from '../../../src/data/remote/codec/body.ts';
 import { DateTime } from '../../../src/util/date_time.ts';
 import {
@@ -72,7 +80,13 @@ function nextSteps(t: TradeRec): number[] {
     case Status.create:
       return [Status.delete, Status.start];
     case Status.start:
-      return [Status.buyerPay, Status.buyerCancel, Status.sellerSentAndCancel, Status.sellerSentAndBuyerNotPay, Status.objection];
+      return [
+        Status.buyerPay,
+        Status.buyerCancel,
+        Status.sellerSentAndCancel,
+        Status.sellerSentAndBuyerNotPay,
+        Status.objection,
+      ];
     case Status.buyerPay:
       return [Status.buyPayAndCancel, Status.sellerSendComplete, Status.objection];
     case Status.sellerSentAndCancel:
@@ -94,10 +108,19 @@ class Views {
   private person(id: string | undefined) {
     const u = id === undefined ? undefined : this.accounts.user(id);
     // No picture is an absent key, not an empty id.
-    return { account: u?.account, nickName: u?.nickName, phone: u?.phone, icon: u?.icon || undefined, isPartner: u?.isPartner ?? false };
+    return {
+      account: u?.account,
+      nickName: u?.nickName,
+      phone: u?.phone,
+      icon: u?.icon || undefined,
+      isPartner: u?.isPartner ?? false,
+    };
   }
 
-  payWay<T extends SellerTradeWayBody | UserTradeInfoBody>(make: new (init: object) => T, p: PayWayRec | undefined): T | undefined {
+  payWay<T extends SellerTradeWayBody | UserTradeInfoBody>(
+    make: new (init: object) => T,
+    p: PayWayRec | undefined,
+  ): T | undefined {
     if (!p) return undefined;
     return new make({
       id: p.id,
@@ -116,7 +139,10 @@ class Views {
     });
   }
 
-  private rating<T extends SellerRatingBody | BuyerRatingBody>(make: new (init: object) => T, r: RatingRec | undefined): T | undefined {
+  private rating<T extends SellerRatingBody | BuyerRatingBody>(
+    make: new (init: object) => T,
+    r: RatingRec | undefined,
+  ): T | undefined {
     if (!r) return undefined;
     const by = this.person(r.userId);
     return new make({
@@ -201,7 +227,9 @@ class Views {
       buyerTradeWay: t.tradeWay,
       tradeWayInfo: t.tradeWayInfo,
       isBuyerView: t.buyerId === viewerId,
-      tradeLogs: t.logs.map((l) => new TradeLogBody({ title: l.title, desc: l.desc, status: l.status, date: iso(l.dateMs) })),
+      tradeLogs: t.logs.map(
+        (l) => new TradeLogBody({ title: l.title, desc: l.desc, status: l.status, date: iso(l.dateMs) }),
+      ),
       tradeStep: this.step(t),
       applyObjectionUser: t.applyObjectionUser === undefined ? 0 : t.applyObjectionUser + 1,
       cancelContext: t.cancelContext,
@@ -453,13 +481,23 @@ function register(routes: RouteRegistry, ctx: EmuContext): void {
   post('GetUserTradeWantBuy', (userId) => ok(views().wish(market().wishOf(userId)).toJson()));
   post('SetUserTradeWantBuy', (userId, raw) => {
     const b = readBody(RequestSetUserTradeWantBuyBody, raw);
-    return ok(views().wish(market().setWish(userId, b.tradeWays, b.amount)).toJson());
+    return ok(
+      views()
+        .wish(market().setWish(userId, b.tradeWays, b.amount))
+        .toJson(),
+    );
   });
   post('DeleteUserTradeWantBuy', (userId) => {
     market().deleteWish(userId);
     return ok(true);
   });
-  post('GetTradeWantBuyList', (userId) => ok(market().wishList(userId).map((w) => views().wishItem(w, userId).toJson())));
+  post('GetTradeWantBuyList', (userId) =>
+    ok(
+      market()
+        .wishList(userId)
+        .map((w) => views().wishItem(w, userId).toJson()),
+    ),
+  );
   post('GetMyTradesByTradeWantBuy', (userId, raw) => {
     const b = readBody(RequestGetMyTradesByTradeWantBuyBody, raw);
     if (!b.wantBuyId) throw new MarketError(MarketErrorCode.badValue);
@@ -558,7 +596,18 @@ function registerControl(routes: RouteRegistry, market: () => Market): void {
    */
   control('pay-way', (o) => {
     const userId = str(o, 'UserId', true) as string;
-    const keys = ['Bank', 'Branch', 'BankAccount', 'AccountName', 'AliPayAccount', 'AliPayName', 'AliPayQRCode', 'WeChatAccount', 'WeChatName', 'WeChatQRCode'] as const;
+    const keys = [
+      'Bank',
+      'Branch',
+      'BankAccount',
+      'AccountName',
+      'AliPayAccount',
+      'AliPayName',
+      'AliPayQRCode',
+      'WeChatAccount',
+      'WeChatName',
+      'WeChatQRCode',
+    ] as const;
     if (keys.some((k) => k in o)) {
       const f = (k: (typeof keys)[number]) => str(o, k);
       market().setPayWay(userId, {
@@ -577,7 +626,18 @@ function registerControl(routes: RouteRegistry, market: () => Market): void {
     const p = market().payWayOf(userId);
     if (!p) return {};
     const out: JsonObject = { Id: p.id };
-    const fields = { Bank: p.bank, Branch: p.branch, BankAccount: p.bankAccount, AccountName: p.accountName, AliPayAccount: p.aliPayAccount, AliPayName: p.aliPayName, AliPayQRCode: p.aliPayQRCode, WeChatAccount: p.weChatAccount, WeChatName: p.weChatName, WeChatQRCode: p.weChatQRCode };
+    const fields = {
+      Bank: p.bank,
+      Branch: p.branch,
+      BankAccount: p.bankAccount,
+      AccountName: p.accountName,
+      AliPayAccount: p.aliPayAccount,
+      AliPayName: p.aliPayName,
+      AliPayQRCode: p.aliPayQRCode,
+      WeChatAccount: p.weChatAccount,
+      WeChatName: p.weChatName,
+      WeChatQRCode: p.weChatQRCode,
+    };
     for (const [k, v] of Object.entries(fields)) if (v !== undefined) out[k] = v;
     return out;
   });

@@ -18,7 +18,11 @@ import {
   RequestTradeIdNoneMemoBody,
   RequestTradeIdWithPinCodeBody,
 } from '../../../src/data/remote/body/trade/trade_request_body.ts';
-import { RequestGetMyTradesByTradeWantBuyBody, RequestSetUserTradeWantBuyBody, RequestSubmitMarketBuyBody } from '../../../src/data/remote/body/trade/wish_body.ts';
+import {
+  RequestGetMyTradesByTradeWantBuyBody,
+  RequestSetUserTradeWantBuyBody,
+  RequestSubmitMarketBuyBody,
+} from '../../../src/data/remote/body/trade/wish_body.ts';
 import { RequestAddRatingBody } from '../../../src/data/remote/body/user/rating_body.ts';
 import { ledgerOf } from '../state/ledger.ts';
 import { MARKET_COIN, marketOf } from '../state/market.ts';
@@ -60,11 +64,25 @@ beforeAll(async () => {
 afterAll(() => emu.close());
 beforeEach(() => {
   emu.ctx.reset();
-  seedUser(emu.ctx, { id: IDS.other, nickname: 'third', phone: '13900000003', email: 'third@example.test', pin: '999999' });
+  seedUser(emu.ctx, {
+    id: IDS.other,
+    nickname: 'third',
+    phone: '13900000003',
+    email: 'third@example.test',
+    pin: '999999',
+  });
   for (const [name, id] of Object.entries(IDS)) tokens.set(name, openSession(emu.ctx, id));
   ledgerOf(emu.ctx).set(IDS.seller, MARKET_COIN, 10n * COIN);
   // The seller has every pay way set up (a listing needs the one it names).
-  marketOf(emu.ctx, marketUsers(emu.ctx)).setPayWay(IDS.seller, { bank: 'Bank', bankAccount: '6222', accountName: 'Seller', aliPayAccount: 'a@b', aliPayName: 'A', weChatAccount: 'wx-seller', weChatName: 'W' });
+  marketOf(emu.ctx, marketUsers(emu.ctx)).setPayWay(IDS.seller, {
+    bank: 'Bank',
+    bankAccount: '6222',
+    accountName: 'Seller',
+    aliPayAccount: 'a@b',
+    aliPayName: 'A',
+    weChatAccount: 'wx-seller',
+    weChatName: 'W',
+  });
 });
 
 describe('the receive pay way', () => {
@@ -84,7 +102,12 @@ describe('the receive pay way', () => {
     expect((await fresh.getReceivePayWay()).toJson()).toEqual({});
     expect(await controlApi(emu, 'market/pay-way', { UserId: id })).toEqual({ ok: true });
     await fresh.setReceivePayWay(new UserTradeInfoBody({ bank: 'Bank', bankAccount: '6222', accountName: 'Ming' }));
-    expect(await controlApi(emu, 'market/pay-way', { UserId: id })).toMatchObject({ ok: true, Bank: 'Bank', BankAccount: '6222', AccountName: 'Ming' });
+    expect(await controlApi(emu, 'market/pay-way', { UserId: id })).toMatchObject({
+      ok: true,
+      Bank: 'Bank',
+      BankAccount: '6222',
+      AccountName: 'Ming',
+    });
     await controlApi(emu, 'market/pay-way', { UserId: id, AccountName: '' });
     expect((await fresh.getReceivePayWay()).accountName ?? '').toBe('');
   });
@@ -94,69 +117,117 @@ describe('a whole trade against the emulator', () => {
   it('goes from publishing and booking through payment, release and both ratings', async () => {
     await seller.setReceivePayWay(new UserTradeInfoBody({ bank: 'Bank', bankAccount: '6222', accountName: 'Seller' }));
     const listing = await seller.submitMarketPublish(
-      new RequestSubmitMarketBody({ amount: 2n * COIN, memo: 'fast', tradeWay: 2, limitBuyerVote: 0, limitTradeBuyCount: 0, limitRegistDay: 0 }),
+      new RequestSubmitMarketBody({
+        amount: 2n * COIN,
+        memo: 'fast',
+        tradeWay: 2,
+        limitBuyerVote: 0,
+        limitTradeBuyCount: 0,
+        limitRegistDay: 0,
+      }),
     );
     expect([listing.tradeStatus, listing.amount, listing.sellerTradeWay?.bankAccount]).toEqual([0, 2n * COIN, '6222']);
-    expect((await buyer.getTradeById(new RequestTradeIdNoneMemoBody({ tradeId: listing.id }))).sellerPhone).toBeUndefined();
+    expect(
+      (await buyer.getTradeById(new RequestTradeIdNoneMemoBody({ tradeId: listing.id }))).sellerPhone,
+    ).toBeUndefined();
     expect((await seller.queryNoneBookingPublish()).map((r) => r.id)).toEqual([listing.id]);
 
-    const market = await buyer.getMarketList(new RequestGetMarketListBody({ tradeId: '', perPage: 100, payWay: [2], minAmount: 0n, maxAmount: 5n * COIN }));
+    const market = await buyer.getMarketList(
+      new RequestGetMarketListBody({ tradeId: '', perPage: 100, payWay: [2], minAmount: 0n, maxAmount: 5n * COIN }),
+    );
     expect(market.map((r) => [r.id, r.sellerNickName, r.tradeType])).toEqual([[listing.id, '小明', 2]]);
     expect(await buyer.checkMarketTrade()).toBeUndefined();
 
     const booked = await buyer.bookingMarketPublish(new RequestTradeIdBody({ tradeId: listing.id }));
-    expect([booked.tradeStatus, booked.bookUserId, booked.isBuyerView, booked.sellerPhone]).toEqual([2, IDS.buyer, true, '13800000001']);
+    expect([booked.tradeStatus, booked.bookUserId, booked.isBuyerView, booked.sellerPhone]).toEqual([
+      2,
+      IDS.buyer,
+      true,
+      '13800000001',
+    ]);
     expect(booked.bookDate).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
     expect((await buyer.checkMarketTrade())?.id).toBe(listing.id);
 
     const paid = await buyer.notifyPayMarketPublish(
-      new RequestNotifyPayBody({ tradeId: listing.id, payWay: 2, payWayInfo: 'sent', payDateTime: '2026-12-21T10:00:00.000' }),
+      new RequestNotifyPayBody({
+        tradeId: listing.id,
+        payWay: 2,
+        payWayInfo: 'sent',
+        payDateTime: '2026-12-21T10:00:00.000',
+      }),
     );
     expect([paid.tradeStatus, paid.tradeWayInfo]).toEqual([3, 'sent']);
     expect(await buyer.checkMarketTrade()).toBeDefined();
 
     // A wrong PIN, and the buyer trying to release, are refused and change nothing.
-    expect(await refusal(seller.successSendCoinMarketPublish(new RequestTradeIdWithPinCodeBody({ tradeId: listing.id, pin: '000000' })))).toEqual({
+    expect(
+      await refusal(
+        seller.successSendCoinMarketPublish(new RequestTradeIdWithPinCodeBody({ tradeId: listing.id, pin: '000000' })),
+      ),
+    ).toEqual({
       status: 400,
       code: 105,
     });
-    expect(await refusal(buyer.successSendCoinMarketPublish(new RequestTradeIdWithPinCodeBody({ tradeId: listing.id, pin: PIN })))).toEqual({
+    expect(
+      await refusal(
+        buyer.successSendCoinMarketPublish(new RequestTradeIdWithPinCodeBody({ tradeId: listing.id, pin: PIN })),
+      ),
+    ).toEqual({
       status: 400,
       code: 102,
     });
     expect((await seller.getTradeById(new RequestTradeIdNoneMemoBody({ tradeId: listing.id }))).tradeStatus).toBe(3);
     expect(ledgerOf(emu.ctx).balance(IDS.buyer, MARKET_COIN)).toBe(0n);
 
-    const released = await seller.successSendCoinMarketPublish(new RequestTradeIdWithPinCodeBody({ tradeId: listing.id, pin: PIN }));
+    const released = await seller.successSendCoinMarketPublish(
+      new RequestTradeIdWithPinCodeBody({ tradeId: listing.id, pin: PIN }),
+    );
     expect(released.tradeStatus).toBe(8);
     expect(ledgerOf(emu.ctx).balance(IDS.buyer, MARKET_COIN)).toBe(2n * COIN);
     expect(ledgerOf(emu.ctx).balance(IDS.seller, MARKET_COIN)).toBe(8n * COIN);
     expect(await buyer.checkMarketTrade()).toBeUndefined();
 
     const rated = await rate('buyer', listing.id as string, 5, 'great');
-    expect([rated.tradeStatus, rated.sellerRating?.star, rated.sellerRating?.starString, rated.buyerRating]).toEqual([7, 5, '\u2605'.repeat(5), undefined]);
+    expect([rated.tradeStatus, rated.sellerRating?.star, rated.sellerRating?.starString, rated.buyerRating]).toEqual([
+      7,
+      5,
+      '\u2605'.repeat(5),
+      undefined,
+    ]);
     expect(await refusal(rate('buyer', listing.id as string, 4, 'again'))).toEqual({ status: 400, code: 111 });
     const both = await rate('seller', listing.id as string, 4, 'ok');
     expect([both.tradeStatus, both.buyerRating?.star, both.rating, both.totalRatingCount]).toEqual([11, 4, 5, 1]);
 
     // The timeline of the buyer's own notices, and the notice list newest first.
     expect(both.tradeNotices?.map((n) => n.tradeStatus)).toEqual([2, 3, 8, 7, 11]);
-    const notices = await buyer.queryUserTradeNotice(new RequestQueryUserTradeNoticeBody({ orderTime: '', perPage: 2 }));
+    const notices = await buyer.queryUserTradeNotice(
+      new RequestQueryUserTradeNoticeBody({ orderTime: '', perPage: 2 }),
+    );
     expect(notices.map((n) => [n.tradeStatus, n.tradeType, n.buyerId, n.sellerId])).toEqual([
       [11, 0, IDS.buyer, IDS.seller],
       [7, 0, IDS.buyer, IDS.seller],
     ]);
-    const older = await buyer.queryUserTradeNotice(new RequestQueryUserTradeNoticeBody({ orderTime: notices[1].createDate, perPage: 30 }));
+    const older = await buyer.queryUserTradeNotice(
+      new RequestQueryUserTradeNoticeBody({ orderTime: notices[1].createDate, perPage: 30 }),
+    );
     expect(older.map((n) => n.tradeStatus)).toEqual([8, 3, 2]);
     // The app writes its paging keys in local time without a zone; the emulator reads them in its own zone.
-    const local = DateTime.parse(notices[1].createDate as string).toLocal().toIso8601String();
+    const local = DateTime.parse(notices[1].createDate as string)
+      .toLocal()
+      .toIso8601String();
     expect(local.endsWith('Z')).toBe(false);
-    const olderLocal = await buyer.queryUserTradeNotice(new RequestQueryUserTradeNoticeBody({ orderTime: local, perPage: 30 }));
+    const olderLocal = await buyer.queryUserTradeNotice(
+      new RequestQueryUserTradeNoticeBody({ orderTime: local, perPage: 30 }),
+    );
     expect(olderLocal.map((n) => n.tradeStatus)).toEqual([8, 3, 2]);
 
-    const closed = await buyer.queryBookingPublish(new RequestQueryMyMarketPublishHistoryBody({ orderTime: '', perPage: 30, isTrading: false }));
+    const closed = await buyer.queryBookingPublish(
+      new RequestQueryMyMarketPublishHistoryBody({ orderTime: '', perPage: 30, isTrading: false }),
+    );
     expect(closed.map((r) => r.id)).toEqual([listing.id]);
-    const running = await buyer.queryBookingPublish(new RequestQueryMyMarketPublishHistoryBody({ orderTime: '', perPage: 100, isTrading: true }));
+    const running = await buyer.queryBookingPublish(
+      new RequestQueryMyMarketPublishHistoryBody({ orderTime: '', perPage: 100, isTrading: true }),
+    );
     expect(running).toEqual([]);
   });
 
@@ -165,18 +236,26 @@ describe('a whole trade against the emulator', () => {
     expect(UserTradeInfoExt.convertToDomain(await seller.getReceivePayWay()).aliPayAccount).toBe('a@b');
     expect(UserTradeInfoExt.convertToDomain(await buyer.getReceivePayWay())).toBeDefined();
     const listing = await seller.submitMarketPublish(new RequestSubmitMarketBody({ amount: COIN, tradeWay: 0 }));
-    const rows = await buyer.getMarketList(new RequestGetMarketListBody({ tradeId: '', perPage: 100, payWay: [], minAmount: 0n, maxAmount: 0n }));
+    const rows = await buyer.getMarketList(
+      new RequestGetMarketListBody({ tradeId: '', perPage: 100, payWay: [], minAmount: 0n, maxAmount: 0n }),
+    );
     expect(rows.map((r) => TradeSimpleExt.convertToDomain(r).id)).toEqual([listing.id]);
     expect(rows.map((r) => TradeSimpleExt.convertToBuyEntity(r).id)).toEqual([listing.id]);
-    expect((await seller.queryNoneBookingPublish()).map((r) => TradeSimpleExt.convertToSaleEntity(r).id)).toEqual([listing.id]);
+    expect((await seller.queryNoneBookingPublish()).map((r) => TradeSimpleExt.convertToSaleEntity(r).id)).toEqual([
+      listing.id,
+    ]);
     expect(TradeExt.convertToDomain(listing).id).toBe(listing.id);
     const booked = await buyer.bookingMarketPublish(new RequestTradeIdBody({ tradeId: listing.id }));
     const trade = TradeExt.convertToDomain(booked);
     expect(trade.bookDate).toBeDefined();
     expect(trade.tradeNotices?.length).toBe(1);
-    const notices = await seller.queryUserTradeNotice(new RequestQueryUserTradeNoticeBody({ orderTime: '', perPage: 30 }));
+    const notices = await seller.queryUserTradeNotice(
+      new RequestQueryUserTradeNoticeBody({ orderTime: '', perPage: 30 }),
+    );
     expect(notices.map((n) => TradeNoticeBodyExt.convertToDomain(n).tradeId)).toEqual([listing.id]);
-    const running = await seller.queryBookingPublish(new RequestQueryMyMarketPublishHistoryBody({ orderTime: '', perPage: 100, isTrading: true }));
+    const running = await seller.queryBookingPublish(
+      new RequestQueryMyMarketPublishHistoryBody({ orderTime: '', perPage: 100, isTrading: true }),
+    );
     expect(running.map((r) => TradeSimpleExt.convertToDomain(r).id)).toEqual([listing.id]);
     const wish = await buyer.setUserTradeWantBuy(new RequestSetUserTradeWantBuyBody({ tradeWays: [2], amount: COIN }));
     expect(TradeWantBuyExt.convertToDomain(wish).amount).toBeDefined();
@@ -185,15 +264,30 @@ describe('a whole trade against the emulator', () => {
   });
 
   it('someone else can neither read nor act on the trade', async () => {
-    const { Id } = await control('trade', { SellerId: IDS.seller, BuyerId: IDS.buyer, Amount: 100000000, BookedSecondsAgo: 2000 });
+    const { Id } = await control('trade', {
+      SellerId: IDS.seller,
+      BuyerId: IDS.buyer,
+      Amount: 100000000,
+      BookedSecondsAgo: 2000,
+    });
     const other = C2CRemoteDataSource.create(clientFor('other'));
     const tradeId = Id as string;
-    expect(await refusal(other.getTradeById(new RequestTradeIdNoneMemoBody({ tradeId })))).toEqual({ status: 400, code: 102 });
-    expect(await refusal(other.cancelMarketPublish(new RequestCancelTradeIdBody({ tradeId, memo: '', cancelType: 1, cancelImages: [] })))).toEqual({
+    expect(await refusal(other.getTradeById(new RequestTradeIdNoneMemoBody({ tradeId })))).toEqual({
       status: 400,
       code: 102,
     });
-    expect(await refusal(other.addIssueService(new RequestTradeIdNoneMemoBody({ tradeId })))).toEqual({ status: 400, code: 102 });
+    expect(
+      await refusal(
+        other.cancelMarketPublish(new RequestCancelTradeIdBody({ tradeId, memo: '', cancelType: 1, cancelImages: [] })),
+      ),
+    ).toEqual({
+      status: 400,
+      code: 102,
+    });
+    expect(await refusal(other.addIssueService(new RequestTradeIdNoneMemoBody({ tradeId })))).toEqual({
+      status: 400,
+      code: 102,
+    });
     // The refusal speaks the request's language.
     const failure = await other.getTradeById(new RequestTradeIdNoneMemoBody({ tradeId })).catch((e: unknown) => e);
     expect(((failure as HttpFailure).response?.data as JsonObject).ErrorMessage).toBe('This is not your trade');
@@ -205,12 +299,26 @@ describe('a whole trade against the emulator', () => {
 describe('what publishing needs and costs', () => {
   it('refuses a listing whose pay way the seller has not set up, and a sale to a wish likewise', async () => {
     marketOf(emu.ctx, marketUsers(emu.ctx)).payWays.delete(IDS.seller);
-    expect(await refusal(seller.submitMarketPublish(new RequestSubmitMarketBody({ amount: COIN, tradeWay: 2 })))).toEqual({ status: 400, code: 114 });
+    expect(
+      await refusal(seller.submitMarketPublish(new RequestSubmitMarketBody({ amount: COIN, tradeWay: 2 }))),
+    ).toEqual({ status: 400, code: 114 });
     await seller.setReceivePayWay(new UserTradeInfoBody({ aliPayAccount: 'a@b', aliPayName: 'A' }));
-    expect(await refusal(seller.submitMarketPublish(new RequestSubmitMarketBody({ amount: COIN, tradeWay: 1 })))).toEqual({ status: 400, code: 114 });
-    const wish = await buyer.setUserTradeWantBuy(new RequestSetUserTradeWantBuyBody({ tradeWays: [1, 0], amount: COIN }));
-    expect(await refusal(seller.submitMarketPublishByTradeWantBuy(new RequestSubmitMarketBuyBody({ amount: COIN, tradeWay: 1, wantBuyId: wish.id })))).toEqual({ status: 400, code: 114 });
-    expect((await seller.submitMarketPublish(new RequestSubmitMarketBody({ amount: COIN, tradeWay: 0 }))).tradeStatus).toBe(0);
+    expect(
+      await refusal(seller.submitMarketPublish(new RequestSubmitMarketBody({ amount: COIN, tradeWay: 1 }))),
+    ).toEqual({ status: 400, code: 114 });
+    const wish = await buyer.setUserTradeWantBuy(
+      new RequestSetUserTradeWantBuyBody({ tradeWays: [1, 0], amount: COIN }),
+    );
+    expect(
+      await refusal(
+        seller.submitMarketPublishByTradeWantBuy(
+          new RequestSubmitMarketBuyBody({ amount: COIN, tradeWay: 1, wantBuyId: wish.id }),
+        ),
+      ),
+    ).toEqual({ status: 400, code: 114 });
+    expect(
+      (await seller.submitMarketPublish(new RequestSubmitMarketBody({ amount: COIN, tradeWay: 0 }))).tradeStatus,
+    ).toBe(0);
     // Nothing of the refused listings is held.
     expect(ledgerOf(emu.ctx).lockedOf(IDS.seller, MARKET_COIN)).toBe(COIN);
   });
@@ -220,7 +328,12 @@ describe('what publishing needs and costs', () => {
     ledgerOf(emu.ctx).set(IDS.seller, MARKET_COIN, 2000n * COIN);
     await control('settings', { SellFeeRate: 5 });
     const before = await member.getUserTradeFeeData();
-    expect([before.freeFeeTotal, before.sellTotal, before.getOnTotal, before.sellFeeRate]).toEqual([1000n * COIN, 0n, 0n, 5]);
+    expect([before.freeFeeTotal, before.sellTotal, before.getOnTotal, before.sellFeeRate]).toEqual([
+      1000n * COIN,
+      0n,
+      0n,
+      5,
+    ]);
     // 900 coins: within the quota, no fee.
     const first = await seller.submitMarketPublish(new RequestSubmitMarketBody({ amount: 900n * COIN, tradeWay: 2 }));
     expect(ledgerOf(emu.ctx).lockedOf(IDS.seller, MARKET_COIN)).toBe(900n * COIN);
@@ -237,7 +350,16 @@ describe('what publishing needs and costs', () => {
 describe('who the market lets book', () => {
   it('refuses a partner, and a buyer registered fewer days ago than the listing asks', async () => {
     const listing = (days: number) =>
-      seller.submitMarketPublish(new RequestSubmitMarketBody({ amount: COIN, memo: '', tradeWay: 2, limitBuyerVote: 0, limitTradeBuyCount: 0, limitRegistDay: days }));
+      seller.submitMarketPublish(
+        new RequestSubmitMarketBody({
+          amount: COIN,
+          memo: '',
+          tradeWay: 2,
+          limitBuyerVote: 0,
+          limitTradeBuyCount: 0,
+          limitRegistDay: days,
+        }),
+      );
     await seller.setReceivePayWay(new UserTradeInfoBody({ bank: 'Bank', bankAccount: '6222', accountName: 'Seller' }));
     const [forAll, forOld] = [await listing(0), await listing(3)];
     seedUser(emu.ctx, { id: 'U3000010', phone: '13900000010', isPartner: true });
@@ -245,9 +367,17 @@ describe('who the market lets book', () => {
     tokens.set('partner', openSession(emu.ctx, 'U3000010'));
     tokens.set('newcomer', openSession(emu.ctx, 'U3000011'));
     const as = (name: string) => C2CRemoteDataSource.create(clientFor(name));
-    expect(await refusal(as('partner').bookingMarketPublish(new RequestTradeIdBody({ tradeId: forAll.id })))).toEqual({ status: 400, code: 112 });
-    expect(await refusal(as('newcomer').bookingMarketPublish(new RequestTradeIdBody({ tradeId: forOld.id })))).toEqual({ status: 400, code: 109 });
-    expect((await as('newcomer').bookingMarketPublish(new RequestTradeIdBody({ tradeId: forAll.id }))).bookUserId).toBe('U3000011');
+    expect(await refusal(as('partner').bookingMarketPublish(new RequestTradeIdBody({ tradeId: forAll.id })))).toEqual({
+      status: 400,
+      code: 112,
+    });
+    expect(await refusal(as('newcomer').bookingMarketPublish(new RequestTradeIdBody({ tradeId: forOld.id })))).toEqual({
+      status: 400,
+      code: 109,
+    });
+    expect((await as('newcomer').bookingMarketPublish(new RequestTradeIdBody({ tradeId: forAll.id }))).bookUserId).toBe(
+      'U3000011',
+    );
   });
 });
 
@@ -306,13 +436,23 @@ describe('the market control endpoints', () => {
     ['no amount', { SellerId: IDS.seller }],
     ['more coin than the seller holds', { SellerId: IDS.seller, Amount: 11 * 100000000 }],
   ])('refuse %s', async (_, body) => {
-    const res = await fetch(`${emu.origin}/__control/market/trade`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: encodeJson(body as JsonObject) });
+    const res = await fetch(`${emu.origin}/__control/market/trade`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: encodeJson(body as JsonObject),
+    });
     expect(res.status).toBe(400);
     expect((decodeJson(await res.text()) as JsonObject).ok).toBe(false);
   });
 
   it('customer service settles an objection for the buyer, moving the held coin', async () => {
-    const { Id } = await control('trade', { SellerId: IDS.seller, BuyerId: IDS.buyer, Amount: 100000000, Status: 15, BookedSecondsAgo: 3000 });
+    const { Id } = await control('trade', {
+      SellerId: IDS.seller,
+      BuyerId: IDS.buyer,
+      Amount: 100000000,
+      Status: 15,
+      BookedSecondsAgo: 3000,
+    });
     expect((await control('resolve', { TradeId: Id, ToBuyer: true })).TradeStatus).toBe(12);
     expect(ledgerOf(emu.ctx).balance(IDS.buyer, MARKET_COIN)).toBe(COIN);
     expect(ledgerOf(emu.ctx).balance(IDS.seller, MARKET_COIN)).toBe(9n * COIN);
@@ -333,15 +473,27 @@ describe('the lock windows on the server clock', () => {
     [899, 'refused', 104, 2],
     [901, 'allowed', undefined, 4],
   ] as const)('a cancel %i s after booking is %s', async (secondsAgo, _, code, status) => {
-    const { Id } = await control('trade', { SellerId: IDS.seller, BuyerId: IDS.buyer, Amount: 100000000, BookedSecondsAgo: secondsAgo });
-    const call = buyer.cancelMarketPublish(new RequestCancelTradeIdBody({ tradeId: Id as string, memo: 'late', cancelType: 5, cancelImages: [] }));
+    const { Id } = await control('trade', {
+      SellerId: IDS.seller,
+      BuyerId: IDS.buyer,
+      Amount: 100000000,
+      BookedSecondsAgo: secondsAgo,
+    });
+    const call = buyer.cancelMarketPublish(
+      new RequestCancelTradeIdBody({ tradeId: Id as string, memo: 'late', cancelType: 5, cancelImages: [] }),
+    );
     if (code === undefined) expect((await call).tradeStatus).toBe(status);
     else expect(await refusal(call)).toEqual({ status: 400, code });
     expect((await control('status', { TradeId: Id })).TradeStatus).toBe(status);
   });
 
   it('an early cancel becomes possible once the server clock has moved on', async () => {
-    const { Id } = await control('trade', { SellerId: IDS.seller, BuyerId: IDS.buyer, Amount: 100000000, BookedSecondsAgo: 899 });
+    const { Id } = await control('trade', {
+      SellerId: IDS.seller,
+      BuyerId: IDS.buyer,
+      Amount: 100000000,
+      BookedSecondsAgo: 899,
+    });
     const body = new RequestCancelTradeIdBody({ tradeId: Id as string, memo: '', cancelType: 1, cancelImages: [] });
     expect((await refusal(buyer.cancelMarketPublish(body))).code).toBe(104);
     emu.ctx.timeOffsetMs += 2000;
@@ -349,11 +501,21 @@ describe('the lock windows on the server clock', () => {
   });
 
   it('the seller\u2019s request to cancel, confirmed by the buyer', async () => {
-    const { Id } = await control('trade', { SellerId: IDS.seller, BuyerId: IDS.buyer, Amount: 100000000, BookedSecondsAgo: 1000 });
+    const { Id } = await control('trade', {
+      SellerId: IDS.seller,
+      BuyerId: IDS.buyer,
+      Amount: 100000000,
+      BookedSecondsAgo: 1000,
+    });
     const tradeId = Id as string;
-    const asked = await seller.cancelMarketPublish(new RequestCancelTradeIdBody({ tradeId, memo: 'unpaid', cancelType: 5, cancelImages: ['img1'] }));
+    const asked = await seller.cancelMarketPublish(
+      new RequestCancelTradeIdBody({ tradeId, memo: 'unpaid', cancelType: 5, cancelImages: ['img1'] }),
+    );
     expect([asked.tradeStatus, asked.tradeCancelType, asked.cancelImage]).toEqual([9, 5, ['img1']]);
-    expect(await refusal(seller.confirmCancelMarketPublish(new RequestTradeIdBody({ tradeId, memo: '' })))).toEqual({ status: 400, code: 102 });
+    expect(await refusal(seller.confirmCancelMarketPublish(new RequestTradeIdBody({ tradeId, memo: '' })))).toEqual({
+      status: 400,
+      code: 102,
+    });
     const confirmed = await buyer.confirmCancelMarketPublish(new RequestTradeIdBody({ tradeId, memo: 'ok' }));
     expect([confirmed.tradeStatus, confirmed.bookCancelContext]).toEqual([6, 'ok']);
     expect(ledgerOf(emu.ctx).available(IDS.seller, MARKET_COIN)).toBe(10n * COIN);
@@ -363,7 +525,13 @@ describe('the lock windows on the server clock', () => {
     [1200, 104, 3],
     [1201, undefined, 15],
   ] as const)('an objection %i s after booking', async (secondsAgo, code, status) => {
-    const { Id } = await control('trade', { SellerId: IDS.seller, BuyerId: IDS.buyer, Amount: 100000000, Status: 3, BookedSecondsAgo: secondsAgo });
+    const { Id } = await control('trade', {
+      SellerId: IDS.seller,
+      BuyerId: IDS.buyer,
+      Amount: 100000000,
+      Status: 3,
+      BookedSecondsAgo: secondsAgo,
+    });
     const call = buyer.addIssueService(new RequestTradeIdNoneMemoBody({ tradeId: Id as string }));
     if (code === undefined) expect((await call).applyObjectionUser).toBe(1);
     else expect(await refusal(call)).toEqual({ status: 400, code });
@@ -372,8 +540,12 @@ describe('the lock windows on the server clock', () => {
 
   it('withdrawing one\u2019s own listing needs no window', async () => {
     const listing = await seller.submitMarketPublish(new RequestSubmitMarketBody({ amount: COIN, tradeWay: 0 }));
-    expect((await refusal(buyer.cancelMarketPublish(new RequestCancelTradeIdBody({ tradeId: listing.id })))).code).toBe(102);
-    expect((await seller.cancelMarketPublish(new RequestCancelTradeIdBody({ tradeId: listing.id }))).tradeStatus).toBe(1);
+    expect((await refusal(buyer.cancelMarketPublish(new RequestCancelTradeIdBody({ tradeId: listing.id })))).code).toBe(
+      102,
+    );
+    expect((await seller.cancelMarketPublish(new RequestCancelTradeIdBody({ tradeId: listing.id }))).tradeStatus).toBe(
+      1,
+    );
     expect(await seller.queryNoneBookingPublish()).toEqual([]);
   });
 });
@@ -381,7 +553,9 @@ describe('the lock windows on the server clock', () => {
 describe('wishes against the emulator', () => {
   it('get (none: 400 with ErrorCode 12), set, get, delete', async () => {
     expect(await refusal(buyer.getUserTradeWantBuy())).toEqual({ status: 400, code: 12 });
-    const set = await buyer.setUserTradeWantBuy(new RequestSetUserTradeWantBuyBody({ tradeWays: [1, 2], amount: COIN }));
+    const set = await buyer.setUserTradeWantBuy(
+      new RequestSetUserTradeWantBuyBody({ tradeWays: [1, 2], amount: COIN }),
+    );
     expect([set.tradeWays, set.amount]).toEqual([[1, 2], COIN]);
     const got = await buyer.getUserTradeWantBuy();
     expect([got.id, got.create]).toEqual([set.id, set.create]);
@@ -390,13 +564,21 @@ describe('wishes against the emulator', () => {
   });
 
   it('a seller sells to a wish once at a time, and the wish ends with its lifetime', async () => {
-    const wish = await buyer.setUserTradeWantBuy(new RequestSetUserTradeWantBuyBody({ tradeWays: [0], amount: 2n * COIN }));
+    const wish = await buyer.setUserTradeWantBuy(
+      new RequestSetUserTradeWantBuyBody({ tradeWays: [0], amount: 2n * COIN }),
+    );
     expect((await seller.getTradeWantBuyList()).map((w) => [w.id, w.canFastSell])).toEqual([[wish.id, true]]);
     expect(await buyer.getTradeWantBuyList()).toEqual([]);
-    const trade = await seller.submitMarketPublishByTradeWantBuy(new RequestSubmitMarketBuyBody({ amount: COIN, tradeWay: 0, wantBuyId: wish.id }));
+    const trade = await seller.submitMarketPublishByTradeWantBuy(
+      new RequestSubmitMarketBuyBody({ amount: COIN, tradeWay: 0, wantBuyId: wish.id }),
+    );
     expect([trade.tradeStatus, trade.bookUserId, trade.amount]).toEqual([2, IDS.buyer, COIN]);
     expect((await seller.getTradeWantBuyList()).map((w) => w.canFastSell)).toEqual([false]);
-    expect((await seller.getMyTradesByTradeWantBuy(new RequestGetMyTradesByTradeWantBuyBody({ wantBuyId: wish.id }))).map((t) => t.id)).toEqual([trade.id]);
+    expect(
+      (await seller.getMyTradesByTradeWantBuy(new RequestGetMyTradesByTradeWantBuyBody({ wantBuyId: wish.id }))).map(
+        (t) => t.id,
+      ),
+    ).toEqual([trade.id]);
     emu.ctx.timeOffsetMs += 1800_000;
     expect(await seller.getTradeWantBuyList()).toEqual([]);
     expect(await refusal(buyer.getUserTradeWantBuy())).toEqual({ status: 400, code: 12 });

@@ -80,7 +80,11 @@ export const gate: RouteModule = {
       }
       if (!req.path.startsWith(API_PREFIX)) return undefined;
       const log = requestLog(ctx);
-      log.push({ port: portName(ctx, req.port), path: req.path.slice(API_PREFIX.length), userId: userOfRequest(ctx, req)?.id });
+      log.push({
+        port: portName(ctx, req.port),
+        path: req.path.slice(API_PREFIX.length),
+        userId: userOfRequest(ctx, req)?.id,
+      });
       if (log.length > 500) log.splice(0, log.length - 500);
       return checkApiRequest(ctx, req);
     });

@@ -8,8 +8,16 @@ import { HttpFailure, type RequestOptions } from '../../../src/data/remote/http/
 import { control as controlApi, signedClient } from '../test_support.ts';
 import { openSession } from '../state/users.ts';
 import { pagesOf } from '../state/social.ts';
-import { RequestChangeRewardToBalanceBody, RequestRelationMerchantUsesrBody, RequestUpdateLanguageBody } from '../../../src/data/remote/body/member/member_bodies.ts';
-import { RequestGetMerchantOrderDetailBody, RequestSendCoinBody, RequestSendCoinToMerchantBody } from '../../../src/data/remote/body/member/merchant_payment_bodies.ts';
+import {
+  RequestChangeRewardToBalanceBody,
+  RequestRelationMerchantUsesrBody,
+  RequestUpdateLanguageBody,
+} from '../../../src/data/remote/body/member/member_bodies.ts';
+import {
+  RequestGetMerchantOrderDetailBody,
+  RequestSendCoinBody,
+  RequestSendCoinToMerchantBody,
+} from '../../../src/data/remote/body/member/merchant_payment_bodies.ts';
 import {
   ViewRequestCalculateWalletTransactionFeeBody,
   ViewRequestCheckIsInnerChainBody,
@@ -22,7 +30,10 @@ import {
   ViewRequestMultipleSendCoinBody,
   ViewRequestVerifySMSBody,
 } from '../../../src/data/remote/body/wallet/wallet_request_bodies.ts';
-import { FalseAnswerError, MultipleWalletRemoteDataSource } from '../../../src/data/remote/datasource/multiple_wallet_remote_data_source.ts';
+import {
+  FalseAnswerError,
+  MultipleWalletRemoteDataSource,
+} from '../../../src/data/remote/datasource/multiple_wallet_remote_data_source.ts';
 import { QmxServiceRemoteDataSource } from '../../../src/data/remote/datasource/qmx_service_remote_data_source.ts';
 import { OWN_COIN, OWN_COIN_REWARD, walletsOf } from '../state/wallets.ts';
 import { PIN_SET } from './accounts.ts';
@@ -52,7 +63,9 @@ const walletOf = (token: string) => MultipleWalletRemoteDataSource.create(client
 
 const control = (path: string, body?: JsonObject | string): Promise<JsonObject> => controlApi(emu, path, body);
 
-async function refusal(p: Promise<unknown>): Promise<{ status?: number; code?: unknown; message?: unknown; error?: unknown }> {
+async function refusal(
+  p: Promise<unknown>,
+): Promise<{ status?: number; code?: unknown; message?: unknown; error?: unknown }> {
   try {
     await p;
   } catch (e) {
@@ -136,31 +149,53 @@ describe('member calls against the emulator', () => {
     expect(p.serverTime! - before).toBeGreaterThanOrEqual(0);
     expect(p.serverTime! - before).toBeLessThan(5);
     expect(p.walletAddr).toBe(walletsOf(emu.ctx).ownCoinAddress(userIdOf.alice!));
-    expect(p).toMatchObject({ id: userIdOf.alice, nickName: '小明', localLang: 'zh', salePass: PIN_SET, countryCode: '86' });
+    expect(p).toMatchObject({
+      id: userIdOf.alice,
+      nickName: '小明',
+      localLang: 'zh',
+      salePass: PIN_SET,
+      countryCode: '86',
+    });
     expect(p.googleAuthenticator).toMatch(/^[A-Z2-7]{32}$/);
     expect(p.icon).toBeUndefined();
     pagesOf(emu.ctx).set(userIdOf.alice!, { icon: 'IMG-1', isHiddenTrade: true });
     expect(await qmxOf('alice').getProfile()).toMatchObject({ icon: 'IMG-1', isHiddenTrade: true });
     await qmxOf('alice').updateLanguage(new RequestUpdateLanguageBody({ language: 'en' }));
     expect((await qmxOf('alice').getProfile()).localLang).toBe('en');
-    expect((await refusal(qmxOf('alice').updateLanguage(new RequestUpdateLanguageBody({ language: 'fr' })))).code).toBe(45);
+    expect((await refusal(qmxOf('alice').updateLanguage(new RequestUpdateLanguageBody({ language: 'fr' })))).code).toBe(
+      45,
+    );
   });
 
   it('gives balances as decimals, moves reward into balance with the PIN, and sends the own coin', async () => {
     const l = walletsOf(emu.ctx).ledger;
     await control('wallet/balance', { UserId: userIdOf.alice!, Symbol: 3, ChainType: 0, Amount: String(10n * COIN) });
-    await control('wallet/balance', { UserId: userIdOf.alice!, Symbol: 3, ChainType: 0, Amount: String(2n * COIN), Reward: true });
+    await control('wallet/balance', {
+      UserId: userIdOf.alice!,
+      Symbol: 3,
+      ChainType: 0,
+      Amount: String(2n * COIN),
+      Reward: true,
+    });
     expect(l.balance(userIdOf.alice!, OWN_COIN_REWARD)).toBe(2n * COIN);
     const q = qmxOf('alice');
     expect((await q.getCoin()).totalBalance!.toString()).toBe('1200000000.0');
-    expect((await refusal(q.changeRewardToBalance(new RequestChangeRewardToBalanceBody({ amount: COIN, pin: '0' })))).code).toBe(52);
+    expect(
+      (await refusal(q.changeRewardToBalance(new RequestChangeRewardToBalanceBody({ amount: COIN, pin: '0' })))).code,
+    ).toBe(52);
     await q.changeRewardToBalance(new RequestChangeRewardToBalanceBody({ amount: COIN, pin: PIN }));
     const coin = await q.getCoin();
     expect([coin.balance!.toString(), coin.rewardBalance!.toString()]).toEqual(['1100000000.0', '100000000.0']);
 
     const to = walletsOf(emu.ctx).ownCoinAddress(userIdOf.bob!);
     const payment = await q.sendCoin(new RequestSendCoinBody({ to, amount: 3n * COIN, pin: PIN, memo: 'lunch' }));
-    expect(payment).toMatchObject({ senderId: userIdOf.alice, receiveId: userIdOf.bob, receiveWalletAddr: to, memo: 'lunch', receiveName: 'Bob' });
+    expect(payment).toMatchObject({
+      senderId: userIdOf.alice,
+      receiveId: userIdOf.bob,
+      receiveWalletAddr: to,
+      memo: 'lunch',
+      receiveName: 'Bob',
+    });
     expect(payment.transAmount!.toString()).toBe('300000000.0');
     expect(l.balance(userIdOf.bob!, OWN_COIN)).toBe(3n * COIN);
     expect((await refusal(q.sendCoin(new RequestSendCoinBody({ to, amount: 100n * COIN, pin: PIN })))).code).toBe(44);
@@ -175,12 +210,32 @@ describe('member calls against the emulator', () => {
     const paid = await q.sendCoinToMerchant(new RequestSendCoinToMerchantBody({ ...ids, pin: PIN }));
     expect(paid.amount).toBe(20n * COIN);
     expect(paid.bonusList).toHaveLength(1);
-    expect((await refusal(q.sendCoinToMerchant(new RequestSendCoinToMerchantBody({ ...ids, pin: PIN })))).code).toBe(51);
-    expect((await refusal(q.getMerchantOrderDetail(new RequestGetMerchantOrderDetailBody({ merchantId: 'M1', merchantOrderId: 'x' })))).code).toBe(50);
+    expect((await refusal(q.sendCoinToMerchant(new RequestSendCoinToMerchantBody({ ...ids, pin: PIN })))).code).toBe(
+      51,
+    );
+    expect(
+      (
+        await refusal(
+          q.getMerchantOrderDetail(new RequestGetMerchantOrderDetailBody({ merchantId: 'M1', merchantOrderId: 'x' })),
+        )
+      ).code,
+    ).toBe(50);
 
-    await q.relationMerchantUser(new RequestRelationMerchantUsesrBody({ merchantId: 'M10001', merchantUserId: 'mu-7', callBackUrl: 'https://m.example/cb' }));
-    expect(await control('wallet/merchant-bindings')).toEqual([{ UserId: userIdOf.alice, MerchantId: 'M10001', MerchantUserId: 'mu-7', CallBackUrl: 'https://m.example/cb' }]);
-    const bad = new RequestRelationMerchantUsesrBody({ merchantId: 'M10001', merchantUserId: 'mu-7', callBackUrl: 'javascript:alert(1)' });
+    await q.relationMerchantUser(
+      new RequestRelationMerchantUsesrBody({
+        merchantId: 'M10001',
+        merchantUserId: 'mu-7',
+        callBackUrl: 'https://m.example/cb',
+      }),
+    );
+    expect(await control('wallet/merchant-bindings')).toEqual([
+      { UserId: userIdOf.alice, MerchantId: 'M10001', MerchantUserId: 'mu-7', CallBackUrl: 'https://m.example/cb' },
+    ]);
+    const bad = new RequestRelationMerchantUsesrBody({
+      merchantId: 'M10001',
+      merchantUserId: 'mu-7',
+      callBackUrl: 'javascript:alert(1)',
+    });
     expect((await refusal(q.relationMerchantUser(bad))).code).toBe(43);
   });
 });
@@ -191,68 +246,137 @@ describe('multi-wallet flows against the emulator', () => {
   it('sends on the public chain with SMS confirmation, sends inside the platform, and lists both', async () => {
     // A fixed server time in the middle of a local day, so the search by day below is exact in any zone.
     emu.ctx.timeOffsetMs = new Date(2026, 11, 21, 10, 0).getTime() - Date.now();
-    const funded = await control('wallet/balance', { UserId: userIdOf.alice!, Symbol: 2, ChainType: 3, Amount: String(100n * COIN) });
+    const funded = await control('wallet/balance', {
+      UserId: userIdOf.alice!,
+      Symbol: 2,
+      ChainType: 3,
+      Amount: String(100n * COIN),
+    });
     const w = walletOf('alice');
     const own = (await w.getAllWalletListAsync()).find((x) => x.symbol === 2 && x.chainType === 3)!;
     expect(own).toMatchObject({ amount: String(100n * COIN), address: funded.Address, enable: true });
 
     // Public chain: a fee, not inside the platform, an SMS code; a wrong code is refused, the right one books it.
-    const fee = await w.calculateWalletTransactionFeeAsync(new ViewRequestCalculateWalletTransactionFeeBody({ ...trc20, amount: 10n * COIN, walletAddress: EXTERNAL_TRC20 }));
+    const fee = await w.calculateWalletTransactionFeeAsync(
+      new ViewRequestCalculateWalletTransactionFeeBody({ ...trc20, amount: 10n * COIN, walletAddress: EXTERNAL_TRC20 }),
+    );
     expect(fee).toBe(COIN);
-    expect(await w.checkIsInnerChainAsync(new ViewRequestCheckIsInnerChainBody({ ...trc20, walletAddress: EXTERNAL_TRC20 }))).toBe(false);
-    const noMerchant = await refusal(w.getCryptoOrder(new ViewRequestCryptoOrderBody({ ...trc20, walletAddress: EXTERNAL_TRC20 })));
+    expect(
+      await w.checkIsInnerChainAsync(new ViewRequestCheckIsInnerChainBody({ ...trc20, walletAddress: EXTERNAL_TRC20 })),
+    ).toBe(false);
+    const noMerchant = await refusal(
+      w.getCryptoOrder(new ViewRequestCryptoOrderBody({ ...trc20, walletAddress: EXTERNAL_TRC20 })),
+    );
     expect([noMerchant.status, noMerchant.code]).toEqual([400, 12]);
-    const send = new ViewRequestMultipleSendCoinBody({ toWalletAddress: EXTERNAL_TRC20, ...trc20, amount: 10n * COIN, pin: PIN });
+    const send = new ViewRequestMultipleSendCoinBody({
+      toWalletAddress: EXTERNAL_TRC20,
+      ...trc20,
+      amount: 10n * COIN,
+      pin: PIN,
+    });
     const verifyId = await w.multipleSendCoinAsync(send);
     const sms = await control(`wallet/sms-code?verifyId=${encodeURIComponent(verifyId)}`);
     const wrong = sms.Code === '000000' ? '111111' : '000000';
     const refused = await refusal(w.confirmSMSAsync(new ViewRequestVerifySMSBody({ verifyId, verifySmsCode: wrong })));
     expect(refused.error).toBeInstanceOf(FalseAnswerError);
     expect(walletsOf(emu.ctx).ledger.balance(userIdOf.alice!, 'USDT_TRC20')).toBe(100n * COIN);
-    expect(await w.confirmSMSAsync(new ViewRequestVerifySMSBody({ verifyId, verifySmsCode: sms.Code as string }))).toBe(true);
-    expect((await refusal(w.confirmSMSAsync(new ViewRequestVerifySMSBody({ verifyId, verifySmsCode: sms.Code as string })))).code).toBe(47);
+    expect(await w.confirmSMSAsync(new ViewRequestVerifySMSBody({ verifyId, verifySmsCode: sms.Code as string }))).toBe(
+      true,
+    );
+    expect(
+      (await refusal(w.confirmSMSAsync(new ViewRequestVerifySMSBody({ verifyId, verifySmsCode: sms.Code as string }))))
+        .code,
+    ).toBe(47);
 
     // Inside the platform: no fee, at once.
-    const bobAddress = (await walletOf('bob').getAllWalletListAsync()).find((x) => x.symbol === 2 && x.chainType === 3)!.address!;
-    expect(await w.checkIsInnerChainAsync(new ViewRequestCheckIsInnerChainBody({ ...trc20, walletAddress: bobAddress }))).toBe(true);
-    const inner = await w.sendInnerCoinAsync(new ViewRequestMultipleSendCoinBody({ toWalletAddress: bobAddress, ...trc20, amount: 5n * COIN, pin: PIN }));
-    expect(inner).toMatchObject({ amount: String(5n * COIN), sendAddress: funded.Address, receiveAddress: bobAddress, symbol: 2, chainType: 3 });
+    const bobAddress = (await walletOf('bob').getAllWalletListAsync()).find(
+      (x) => x.symbol === 2 && x.chainType === 3,
+    )!.address!;
+    expect(
+      await w.checkIsInnerChainAsync(new ViewRequestCheckIsInnerChainBody({ ...trc20, walletAddress: bobAddress })),
+    ).toBe(true);
+    const inner = await w.sendInnerCoinAsync(
+      new ViewRequestMultipleSendCoinBody({ toWalletAddress: bobAddress, ...trc20, amount: 5n * COIN, pin: PIN }),
+    );
+    expect(inner).toMatchObject({
+      amount: String(5n * COIN),
+      sendAddress: funded.Address,
+      receiveAddress: bobAddress,
+      symbol: 2,
+      chainType: 3,
+    });
 
     const balance = (await w.getAllWalletListAsync()).find((x) => x.symbol === 2 && x.chainType === 3)!.amount;
     expect(balance).toBe(String(100n * COIN - 10n * COIN - fee - 5n * COIN));
 
-    const page = await w.getWalletTransactionListAsync(new ViewRequestGetWalletTransactionListBody({ symbol: 2, lastId: '', pageSize: 30 }));
+    const page = await w.getWalletTransactionListAsync(
+      new ViewRequestGetWalletTransactionListBody({ symbol: 2, lastId: '', pageSize: 30 }),
+    );
     expect(page.map((t) => [t.receiveAddress, t.amount])).toEqual([
       [bobAddress, String(5n * COIN)],
       [EXTERNAL_TRC20, String(10n * COIN)],
     ]);
-    const after = await w.getWalletTransactionListAsync(new ViewRequestGetWalletTransactionListBody({ symbol: 2, lastId: page[1]!.id!, pageSize: 30 }));
+    const after = await w.getWalletTransactionListAsync(
+      new ViewRequestGetWalletTransactionListBody({ symbol: 2, lastId: page[1]!.id!, pageSize: 30 }),
+    );
     expect(after).toEqual([]);
     const underWay = await w.getWalletTransactionProcessListAsync(new ViewRequestMultipleBody({ symbol: 2 }));
     expect(underWay.map((t) => t.id)).toEqual([page[1]!.id]);
 
-    const byId = new ViewRequestGetWalletTransactionByIdBody({ ...trc20, id: page[1]!.id, scriptId: page[1]!.scriptId });
+    const byId = new ViewRequestGetWalletTransactionByIdBody({
+      ...trc20,
+      id: page[1]!.id,
+      scriptId: page[1]!.scriptId,
+    });
     expect((await w.getWalletTransactionByIdAsync(byId)).id).toBe(page[1]!.id);
-    expect(await w.getWalletTransactionInfoByIdAsync(byId)).toMatchObject({ status: 2, actionType: 2, walletTransactionId: page[1]!.id });
+    expect(await w.getWalletTransactionInfoByIdAsync(byId)).toMatchObject({
+      status: 2,
+      actionType: 2,
+      walletTransactionId: page[1]!.id,
+    });
     emu.ctx.timeOffsetMs += 3 * 60_000;
     expect((await w.getWalletTransactionInfoByIdAsync(byId)).status).toBe(0);
 
     // The search by day: a local date-time, read in the emulator's (and this test's) zone.
     const day = '2026-12-21T00:00:00.000';
-    const nextDay = await w.getWalletTransactionListByDateAsync(new ViewRequestGetWalletTransactionListByDateBody({ symbol: 2, queryDate: '2026-12-22T00:00:00.000', actionType: 0 }));
+    const nextDay = await w.getWalletTransactionListByDateAsync(
+      new ViewRequestGetWalletTransactionListByDateBody({
+        symbol: 2,
+        queryDate: '2026-12-22T00:00:00.000',
+        actionType: 0,
+      }),
+    );
     expect(nextDay).toEqual([]);
-    const sent = await w.getWalletTransactionListByDateAsync(new ViewRequestGetWalletTransactionListByDateBody({ symbol: 2, queryDate: day, actionType: 2 }));
+    const sent = await w.getWalletTransactionListByDateAsync(
+      new ViewRequestGetWalletTransactionListByDateBody({ symbol: 2, queryDate: day, actionType: 2 }),
+    );
     expect(sent).toHaveLength(2);
-    const received = await walletOf('bob').getWalletTransactionListByDateAsync(new ViewRequestGetWalletTransactionListByDateBody({ symbol: 2, queryDate: day, actionType: 1 }));
+    const received = await walletOf('bob').getWalletTransactionListByDateAsync(
+      new ViewRequestGetWalletTransactionListByDateBody({ symbol: 2, queryDate: day, actionType: 1 }),
+    );
     expect(received.map((t) => t.id)).toEqual([inner.id]);
   });
 
   it('refuses a send above the balance, a wrong PIN and a malformed amount', async () => {
     await control('wallet/balance', { UserId: userIdOf.alice!, Symbol: 2, ChainType: 3, Amount: String(10n * COIN) });
     const w = walletOf('alice');
-    const over = new ViewRequestMultipleSendCoinBody({ toWalletAddress: EXTERNAL_TRC20, ...trc20, amount: 10n * COIN, pin: PIN });
-    expect(await refusal(w.multipleSendCoinAsync(over))).toMatchObject({ status: 400, code: 44, message: 'Insufficient balance' });
-    const wrongPin = new ViewRequestMultipleSendCoinBody({ toWalletAddress: EXTERNAL_TRC20, ...trc20, amount: COIN, pin: '1' });
+    const over = new ViewRequestMultipleSendCoinBody({
+      toWalletAddress: EXTERNAL_TRC20,
+      ...trc20,
+      amount: 10n * COIN,
+      pin: PIN,
+    });
+    expect(await refusal(w.multipleSendCoinAsync(over))).toMatchObject({
+      status: 400,
+      code: 44,
+      message: 'Insufficient balance',
+    });
+    const wrongPin = new ViewRequestMultipleSendCoinBody({
+      toWalletAddress: EXTERNAL_TRC20,
+      ...trc20,
+      amount: COIN,
+      pin: '1',
+    });
     expect((await refusal(w.multipleSendCoinAsync(wrongPin))).code).toBe(52);
     // An amount sent as a number instead of decimal text.
     const malformed = { ToWalletAddress: 'x', Symbol: 2, ChainType: 3, Amount: 100000000, Pin: PIN };
@@ -260,20 +384,50 @@ describe('multi-wallet flows against the emulator', () => {
   });
 
   it('takes a verification id and a chat address through the real client as the text that came', async () => {
-    const send = new ViewRequestMultipleSendCoinBody({ toWalletAddress: EXTERNAL_TRC20, ...trc20, amount: COIN, pin: PIN });
-    for (const [body, id] of [['120034', '120034'], ['{ "Id": 7 }', '{ "Id": 7 }'], ['"v-9"', 'v-9']]) {
-      await control('fault', { path: 'MultipleWallet/multipleSendCoin', kind: 'respond', body, contentType: 'application/json' });
+    const send = new ViewRequestMultipleSendCoinBody({
+      toWalletAddress: EXTERNAL_TRC20,
+      ...trc20,
+      amount: COIN,
+      pin: PIN,
+    });
+    for (const [body, id] of [
+      ['120034', '120034'],
+      ['{ "Id": 7 }', '{ "Id": 7 }'],
+      ['"v-9"', 'v-9'],
+    ]) {
+      await control('fault', {
+        path: 'MultipleWallet/multipleSendCoin',
+        kind: 'respond',
+        body,
+        contentType: 'application/json',
+      });
       expect(await walletOf('alice').multipleSendCoinAsync(send)).toBe(id);
     }
-    await control('fault', { path: 'config/getChatUrl', kind: 'respond', body: '[1, 2]', contentType: 'application/json' });
+    await control('fault', {
+      path: 'config/getChatUrl',
+      kind: 'respond',
+      body: '[1, 2]',
+      contentType: 'application/json',
+    });
     expect(await qmxOf('alice').getChatUrl()).toBe('[1, 2]');
   });
 
   it('names what is wrong with a request: a missing id is no bad address, and a day must exist', async () => {
     const w = walletOf('alice');
-    expect(await refusal(w.confirmSMSAsync(new ViewRequestVerifySMSBody({ verifySmsCode: '123456' })))).toMatchObject({ status: 400, code: 45 });
-    expect((await refusal(w.getWalletTransactionByIdAsync(new ViewRequestGetWalletTransactionByIdBody({ symbol: 2, chainType: 3 })))).code).toBe(45);
-    expect((await refusal(w.checkIsInnerChainAsync(new ViewRequestCheckIsInnerChainBody({ symbol: 2, chainType: 3 })))).code).toBe(43);
+    expect(await refusal(w.confirmSMSAsync(new ViewRequestVerifySMSBody({ verifySmsCode: '123456' })))).toMatchObject({
+      status: 400,
+      code: 45,
+    });
+    expect(
+      (
+        await refusal(
+          w.getWalletTransactionByIdAsync(new ViewRequestGetWalletTransactionByIdBody({ symbol: 2, chainType: 3 })),
+        )
+      ).code,
+    ).toBe(45);
+    expect(
+      (await refusal(w.checkIsInnerChainAsync(new ViewRequestCheckIsInnerChainBody({ symbol: 2, chainType: 3 })))).code,
+    ).toBe(43);
     for (const queryDate of ['2026-02-31T00:00:00.000', '2026-13-01T00:00:00.000', '2026-12-00T00:00:00.000']) {
       const search = new ViewRequestGetWalletTransactionListByDateBody({ symbol: 2, queryDate, actionType: 0 });
       expect((await refusal(w.getWalletTransactionListByDateAsync(search))).code).toBe(45);
@@ -290,12 +444,39 @@ describe('multi-wallet flows against the emulator', () => {
 
   it('finds the merchant order behind a merchant address and pays it by an inner send', async () => {
     await control('wallet/balance', { UserId: userIdOf.alice!, Symbol: 2, ChainType: 3, Amount: String(50n * COIN) });
-    const made = await control('wallet/merchant-order', { MerchantId: 'M10001', MerchantOrderId: 'CF-9', Amount: String(7n * COIN), Symbol: 2, ChainType: 3 });
+    const made = await control('wallet/merchant-order', {
+      MerchantId: 'M10001',
+      MerchantOrderId: 'CF-9',
+      Amount: String(7n * COIN),
+      Symbol: 2,
+      ChainType: 3,
+    });
     const w = walletOf('alice');
-    const order = await w.getCryptoOrder(new ViewRequestCryptoOrderBody({ ...trc20, walletAddress: made.Address as string }));
-    expect(order).toMatchObject({ merchantName: 'Vanta Coffee', merchantOrderId: 'CF-9', cryptoWallet: made.Address, symbolType: 2, chainType: 3 });
+    const order = await w.getCryptoOrder(
+      new ViewRequestCryptoOrderBody({ ...trc20, walletAddress: made.Address as string }),
+    );
+    expect(order).toMatchObject({
+      merchantName: 'Vanta Coffee',
+      merchantOrderId: 'CF-9',
+      cryptoWallet: made.Address,
+      symbolType: 2,
+      chainType: 3,
+    });
     expect(order.amount!.toString()).toBe('700000000.0');
-    await w.sendInnerCoinAsync(new ViewRequestMultipleSendCoinBody({ toWalletAddress: made.Address as string, ...trc20, amount: 7n * COIN, pin: PIN }));
-    expect((await refusal(w.getCryptoOrder(new ViewRequestCryptoOrderBody({ ...trc20, walletAddress: made.Address as string })))).code).toBe(51);
+    await w.sendInnerCoinAsync(
+      new ViewRequestMultipleSendCoinBody({
+        toWalletAddress: made.Address as string,
+        ...trc20,
+        amount: 7n * COIN,
+        pin: PIN,
+      }),
+    );
+    expect(
+      (
+        await refusal(
+          w.getCryptoOrder(new ViewRequestCryptoOrderBody({ ...trc20, walletAddress: made.Address as string })),
+        )
+      ).code,
+    ).toBe(51);
   });
 });

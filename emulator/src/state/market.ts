@@ -351,7 +351,9 @@ export class Market {
 
   /** A user's own listings that nobody has booked. */
   openListingsOf(userId: string): TradeRec[] {
-    return [...this.trades.values()].filter((t) => t.sellerId === userId && t.status === Status.create).sort(newestFirst);
+    return [...this.trades.values()]
+      .filter((t) => t.sellerId === userId && t.status === Status.create)
+      .sort(newestFirst);
   }
 
   /** The trade the user is buying in, if any: what the client opens at start. */
@@ -381,7 +383,15 @@ export class Market {
   /** The user's booked trades filtered by pay ways, amount and date range, paged by creation date. */
   searchTrades(
     userId: string,
-    q: { ways: number[]; min?: bigint; max?: bigint; fromMs?: number; toMs?: number; orderMs?: number; perPage: number },
+    q: {
+      ways: number[];
+      min?: bigint;
+      max?: bigint;
+      fromMs?: number;
+      toMs?: number;
+      orderMs?: number;
+      perPage: number;
+    },
   ): TradeRec[] {
     const ways = new Set(q.ways);
     const rows = [...this.trades.values()].filter(
@@ -437,7 +447,12 @@ export class Market {
   setPayWay(userId: string, fields: Omit<PayWayRec, 'id' | 'createMs' | 'modifyMs'>): PayWayRec {
     const now = this.ctx.now();
     const old = this.payWays.get(userId);
-    const rec: PayWayRec = { ...fields, id: old?.id ?? this.nextId('PW'), createMs: old?.createMs ?? now, modifyMs: now };
+    const rec: PayWayRec = {
+      ...fields,
+      id: old?.id ?? this.nextId('PW'),
+      createMs: old?.createMs ?? now,
+      modifyMs: now,
+    };
     this.payWays.set(userId, rec);
     return rec;
   }
@@ -448,7 +463,12 @@ export class Market {
   feeQuota(sellerId: string): FeeQuota {
     let onSale = 0n;
     for (const t of this.trades.values()) if (t.sellerId === sellerId && t.coinLocked) onSale += t.amount;
-    return { freeFeeTotal: FREE_FEE_QUOTA, sellTotal: this.sold.get(sellerId) ?? 0n, getOnTotal: onSale, sellFeeRate: this.sellFeeRate };
+    return {
+      freeFeeTotal: FREE_FEE_QUOTA,
+      sellTotal: this.sold.get(sellerId) ?? 0n,
+      getOnTotal: onSale,
+      sellFeeRate: this.sellFeeRate,
+    };
   }
 
   publish(sellerId: string, p: PublishInput, wantBuyId?: string): TradeRec {
@@ -457,7 +477,8 @@ export class Market {
     if (limits.some((n) => !Number.isSafeInteger(n) || n < 0)) throw new MarketError(MarketErrorCode.badValue);
     this.user(sellerId);
     // The buyer pays the seller through the listing's pay way, so the seller must have set it up.
-    if (payWayAccount(this.payWays.get(sellerId), p.tradeWay) === '') throw new MarketError(MarketErrorCode.payWayMissing);
+    if (payWayAccount(this.payWays.get(sellerId), p.tradeWay) === '')
+      throw new MarketError(MarketErrorCode.payWayMissing);
     const fee = listingFee(this.feeQuota(sellerId), p.amount);
     try {
       ledgerOf(this.ctx).lock(sellerId, MARKET_COIN, p.amount + fee);
@@ -493,7 +514,8 @@ export class Market {
   seed(s: SeedTradeInput): TradeRec {
     const status = s.status ?? (s.buyerId ? Status.start : Status.create);
     if (!Number.isInteger(status) || status < 0 || status > 15) throw new MarketError(MarketErrorCode.badValue);
-    if (status !== Status.create && status !== Status.delete && !s.buyerId) throw new MarketError(MarketErrorCode.badValue);
+    if (status !== Status.create && status !== Status.delete && !s.buyerId)
+      throw new MarketError(MarketErrorCode.badValue);
     const tradeWay = s.tradeWay ?? 2;
     if (s.amount <= 0n || !isPayWay(tradeWay)) throw new MarketError(MarketErrorCode.badValue);
     const now = this.ctx.now();
@@ -530,7 +552,11 @@ export class Market {
       bookMs,
       status,
       // A trade seeded as already rated by one side ended with the release, so the other side may still rate.
-      closedStatus: CLOSED.has(status) ? status : status === Status.buyerRating || status === Status.sellerRating ? Status.sellerSendComplete : undefined,
+      closedStatus: CLOSED.has(status)
+        ? status
+        : status === Status.buyerRating || status === Status.sellerRating
+          ? Status.sellerSendComplete
+          : undefined,
       logs: [],
       sellerWay: this.payWays.get(s.sellerId),
       coinLocked: lock,
@@ -572,7 +598,13 @@ export class Market {
     }
   }
 
-  notifyPay(userId: string, tradeId: string, payWay: number | undefined, info: string | undefined, payDateTime: string | undefined): TradeRec {
+  notifyPay(
+    userId: string,
+    tradeId: string,
+    payWay: number | undefined,
+    info: string | undefined,
+    payDateTime: string | undefined,
+  ): TradeRec {
     const t = this.own(userId, tradeId);
     if (t.buyerId !== userId) throw new MarketError(MarketErrorCode.notYourTrade);
     if (t.status !== Status.start) throw new MarketError(MarketErrorCode.wrongStatus);
@@ -667,7 +699,10 @@ export class Market {
     const t = this.own(userId, tradeId);
     const isSeller = t.sellerId === userId;
     // Only while the coin is still held: after the release there is nothing left to settle.
-    const allowed = t.status === Status.buyerPay || t.status === Status.sellerSentAndCancel || (t.status === Status.start && isSeller);
+    const allowed =
+      t.status === Status.buyerPay ||
+      t.status === Status.sellerSentAndCancel ||
+      (t.status === Status.start && isSeller);
     if (!allowed) throw new MarketError(MarketErrorCode.wrongStatus);
     // A partner account need not wait once the buyer says he has paid.
     const partnerAfterPay = t.status === Status.buyerPay && this.users(userId)?.isPartner === true;
@@ -767,7 +802,9 @@ export class Market {
 
   /** Living wishes of other users, newest first. */
   wishList(userId: string): WishRec[] {
-    return [...this.wishes.values()].filter((w) => w.userId !== userId && !this.expired(w)).sort((a, b) => b.createMs - a.createMs);
+    return [...this.wishes.values()]
+      .filter((w) => w.userId !== userId && !this.expired(w))
+      .sort((a, b) => b.createMs - a.createMs);
   }
 
   /** A seller may sell to a wish until he has a running trade on it. */
@@ -858,7 +895,12 @@ export class Market {
 
 function isCompleted(t: TradeRec): boolean {
   const s = t.closedStatus;
-  return s === Status.sellerSendComplete || s === Status.sellerSentAndBuyerNotPay || s === Status.sellerSendWhenObjection || t.status === Status.customerSendToBuyer;
+  return (
+    s === Status.sellerSendComplete ||
+    s === Status.sellerSentAndBuyerNotPay ||
+    s === Status.sellerSendWhenObjection ||
+    t.status === Status.customerSendToBuyer
+  );
 }
 
 function newestFirst(a: TradeRec, b: TradeRec): number {
@@ -870,4 +912,5 @@ function clampPage(n: number): number {
 }
 
 /** The market of one emulator instance; `users` tells it about the accounts. */
-export const marketOf = (ctx: EmuContext, users: MarketUsers): Market => ctx.domain('market', () => new Market(ctx, users));
+export const marketOf = (ctx: EmuContext, users: MarketUsers): Market =>
+  ctx.domain('market', () => new Market(ctx, users));

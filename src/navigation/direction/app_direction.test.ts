@@ -112,7 +112,11 @@ describe('core directions', () => {
     show(screens.MainScreen, {});
     show(screens.OrderListScreen, {});
     directions().ext(extensions.MainScreenDirections).onTradeProcessAction('T7');
-    expect(stack()).toEqual(['LaunchScreen fade type', 'MainScreen sliding type', 'BuyPaymentScreen sliding/dialog type']);
+    expect(stack()).toEqual([
+      'LaunchScreen fade type',
+      'MainScreen sliding type',
+      'BuyPaymentScreen sliding/dialog type',
+    ]);
     expect(topProps()).toEqual({ tradeId: 'T7' });
   });
 
@@ -417,13 +421,48 @@ describe('extension actions', () => {
       'PasscodeSettingScreen sliding type',
       {},
     ],
-    ['MainCoinTileDirections.onRewardWalletAction', (d) => d.ext(extensions.MainCoinTileDirections).onRewardWalletAction(), 'RewardWalletScreen sliding type', {}],
-    ['MainScreenDirections.onProfileAction', (d) => d.ext(extensions.MainScreenDirections).onProfileAction(), 'AccountScreen sliding type', {}],
-    ['MainScreenDirections.onNotifyAction', (d) => d.ext(extensions.MainScreenDirections).onNotifyAction(), 'NotifyScreen sliding type', {}],
-    ['MainScreenDirections.onChatAction', (d) => d.ext(extensions.MainScreenDirections).onChatAction(), 'BoardItemListScreen sliding type', {}],
-    ['MainScreenDirections.onMultiWalletAction', (d) => d.ext(extensions.MainScreenDirections).onMultiWalletAction(), 'MultiWalletListScreen sliding type', {}],
-    ['MainScreenDirections.onTotpAction', (d) => d.ext(extensions.MainScreenDirections).onTotpAction(), 'TotpScreen sliding type', {}],
-    ['MainScreenDirections.onResetPasswordAction', (d) => d.ext(extensions.MainScreenDirections).onResetPasswordAction(), 'PasswordSettingScreen sliding type', {}],
+    [
+      'MainCoinTileDirections.onRewardWalletAction',
+      (d) => d.ext(extensions.MainCoinTileDirections).onRewardWalletAction(),
+      'RewardWalletScreen sliding type',
+      {},
+    ],
+    [
+      'MainScreenDirections.onProfileAction',
+      (d) => d.ext(extensions.MainScreenDirections).onProfileAction(),
+      'AccountScreen sliding type',
+      {},
+    ],
+    [
+      'MainScreenDirections.onNotifyAction',
+      (d) => d.ext(extensions.MainScreenDirections).onNotifyAction(),
+      'NotifyScreen sliding type',
+      {},
+    ],
+    [
+      'MainScreenDirections.onChatAction',
+      (d) => d.ext(extensions.MainScreenDirections).onChatAction(),
+      'BoardItemListScreen sliding type',
+      {},
+    ],
+    [
+      'MainScreenDirections.onMultiWalletAction',
+      (d) => d.ext(extensions.MainScreenDirections).onMultiWalletAction(),
+      'MultiWalletListScreen sliding type',
+      {},
+    ],
+    [
+      'MainScreenDirections.onTotpAction',
+      (d) => d.ext(extensions.MainScreenDirections).onTotpAction(),
+      'TotpScreen sliding type',
+      {},
+    ],
+    [
+      'MainScreenDirections.onResetPasswordAction',
+      (d) => d.ext(extensions.MainScreenDirections).onResetPasswordAction(),
+      'PasswordSettingScreen sliding type',
+      {},
+    ],
   ];
   it.each(rows)('%s', (_, act, top, props) => {
     void act(directions());

@@ -36,6 +36,9 @@ import { ImageRemoteDataSource, pictureFromBlob } from '../../data/remote/dataso
 import { settings } from '../../util/settings.ts';
 import { NetworkImageTestScreen } from './network_image_test_screen.tsx';
 import { CommonCaptchaController } from '../../common_ui_components/family/captcha/captcha_controller.ts';
+import { AppGalleryScreen } from '../screens.ts';
+import { UniqueKey } from '../../trel_architecture/navigation/keys.ts';
+import { FakePhotoLibrary, setPhotoLibrary, type PhotoAccessState } from '../../platform/photo_library.ts';
 import { AppQrDecoder } from '../../util/image/app_qr_decoder.ts';
 
 // Test builds only: a bloc that records what the container did to it, and a screen to push on the root
@@ -167,6 +170,14 @@ export interface VantaTestHooks {
   passcodeResults(): (string | null)[];
   /** Opens the PIN setting as the account screen does. */
   openPasscodeSetting(): void;
+  /**
+   * Opens the photo gallery over the current page under a key of its own; what it returns is recorded in
+   * `galleryResults` (null: nothing, else each file's name and size in bytes).
+   */
+  openGallery(max?: number): void;
+  galleryResults(): ({ path: string; size: number }[] | null)[];
+  /** Replaces the photo library with an empty fake answering `access`; `null` goes back to the browser's. */
+  setPhotoAccess(access: PhotoAccessState | null): void;
   /** The characters of the captcha painted last (the registration form's), or null before one is painted. */
   captchaCode(): string | null;
 }
@@ -185,6 +196,8 @@ function watchCaptchas(): void {
     generate.call(this, size);
   };
 }
+
+const galleryResults: ({ path: string; size: number }[] | null)[] = [];
 
 const passcodeResults: (string | null)[] = [];
 
@@ -328,6 +341,18 @@ export function installTestSupport(): void {
     passcodeResults: () => [...passcodeResults],
     openPasscodeSetting() {
       void getRouter(RootRouter).show(PasscodeSettingScreen, {});
+    },
+    openGallery(max) {
+      void getRouter(RootRouter)
+        .show(AppGalleryScreen, { max }, { kind: 'fade', key: new UniqueKey() })
+        .then(async (files) => {
+          const read = files && (await Promise.all(files.map(async (f) => ({ path: f.path, size: (await f.read()).length }))));
+          galleryResults.push(read ?? null);
+        });
+    },
+    galleryResults: () => [...galleryResults],
+    setPhotoAccess(access) {
+      setPhotoLibrary(access === null ? null : new FakePhotoLibrary({ access }));
     },
     captchaCode: () => lastCaptcha?.value?.code ?? null,
   };
