@@ -2,18 +2,15 @@
 // JavaScript and CSS (gzip) the launch screen needs before it shows, and the cold start to the launch screen
 // with the CPU slowed 4x (median of five fresh starts, each in a new browser context with an empty cache). The
 // baseline is a page with one small script, started the same way, in the same run.
-import { createServer, type Server } from 'node:http';
-import { readFile, writeFile } from 'node:fs/promises';
+import { writeFile } from 'node:fs/promises';
 import { readFileSync } from 'node:fs';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { build } from 'vite';
-import type { Bench } from './harness.ts';
+import { withChromium, type Bench } from './harness.ts';
 import { readEnvFile } from '../emulator/src/env.ts';
 import { startEmulator } from '../emulator/src/server.ts';
-// @ts-expect-error a plain script without types
-import { chromiumPath } from '../scripts/setup.mjs';
 
 const outDir = '.bench/launch';
 const STARTS = 5;
@@ -21,49 +18,15 @@ const THROTTLE = 4;
 const AIM_KIB = 150;
 const AIM_MS = 1000;
 
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.wasm': 'application/wasm',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-};
-
-/** A static server of the build; "/" is the app's page. */
-function serve(root: string): Promise<{ server: Server; origin: string }> {
-  const server = createServer(async (req, res) => {
-    let path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
-    if (path === '/' || path === '') path = '/index.html';
-    try {
-      const body = await readFile(join(root, path));
-      res.writeHead(200, {
-        'Content-Type': types[extname(path)] ?? 'application/octet-stream',
-        'Cache-Control': 'no-store',
-      });
-      res.end(body);
-    } catch {
-      res.writeHead(404);
-      res.end();
-    }
-  });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () =>
-      resolve({ server, origin: `http://127.0.0.1:${(server.address() as { port: number }).port}` }),
-    ),
-  );
-}
-
 /**
- * Records, from the first script on, the start of the first frame in which a heading "Vanta" is laid out: each
+ * Records, from the first script on, the start of the first frame in which a heading "Vanta" (its text, or the
+ * label of the lettering picture) is laid out: each
  * frame looks once, so the time is when it could first be painted. (A text, not a function: the bench's compiler
  * wraps functions in helpers the page does not have.)
  */
 const MARK_SHOWN = `(() => {
   const look = (now) => {
-    const shown = [...document.querySelectorAll('h1, [role="heading"]')].some((e) => e.textContent.trim() === 'Vanta' && e.getBoundingClientRect().width > 0);
+    const shown = [...document.querySelectorAll('h1, [role="heading"]')].some((e) => (e.getAttribute('aria-label') ?? e.textContent).trim() === 'Vanta' && e.getBoundingClientRect().width > 0);
     if (shown) window.__shownAt = now;
     else requestAnimationFrame(look);
   };
@@ -92,76 +55,64 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 const bench: Bench = {
   name: 'launch budget: initial JS+CSS (gzip) and cold start to the launch screen at 4x CPU (production build, headless Chromium)',
   async run() {
-    const browserPath = chromiumPath() as string | undefined;
-    if (!browserPath) {
-      console.log(
-        'launch budget: skipped, no Chromium (install it: apt-get install -y chromium, or set CHROMIUM_PATH)',
-      );
-      return;
-    }
     const emu = await startEmulator(0);
-    // The production build against the emulator: its settings, with the emulator's loopback origins.
-    const dev = readEnvFile(readFileSync('.env.development', 'utf8'), {});
-    const saved = { ...process.env };
-    Object.assign(process.env, dev, { VITE_API_ORIGIN: `${emu.origin}/`, VITE_CDN_ORIGIN: emu.cdnOrigin });
     try {
-      await build({
-        configFile: 'vite.config.ts',
-        mode: 'production',
-        logLevel: 'warn',
-        build: { outDir, emptyOutDir: true, sourcemap: false },
-      });
-    } finally {
-      for (const k of Object.keys(process.env)) if (!(k in saved)) delete process.env[k];
-      Object.assign(process.env, saved);
-    }
-    await writeFile(
-      join(outDir, 'baseline.html'),
-      '<!doctype html><html><body><script type="module">const h = document.createElement("h1"); h.textContent = "Vanta"; document.body.append(h);</script></body></html>',
-    );
-    const { server, origin } = await serve(outDir);
-    const browser = await chromium.launch({
-      executablePath: browserPath,
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
-    });
-    try {
-      // What the launch screen loads before it shows: every script and style sheet, page and workers.
-      const bodies = new Map<string, Promise<Buffer>>();
-      let shown = false;
-      await coldStart(browser, `${origin}/`, (page) => {
-        page.on('response', (r) => {
-          const path = new URL(r.url()).pathname;
-          if (!shown && /\.(m?js|css)$/.test(path) && !bodies.has(path)) bodies.set(path, r.body());
+      // The production build against the emulator: its settings, with the emulator's loopback origins.
+      const dev = readEnvFile(readFileSync('.env.development', 'utf8'), {});
+      const saved = { ...process.env };
+      Object.assign(process.env, dev, { VITE_API_ORIGIN: `${emu.origin}/`, VITE_CDN_ORIGIN: emu.cdnOrigin });
+      try {
+        await build({
+          configFile: 'vite.config.ts',
+          mode: 'production',
+          logLevel: 'warn',
+          build: { outDir, emptyOutDir: true, sourcemap: false },
         });
-      });
-      shown = true;
-      let gzip = 0;
-      let raw = 0;
-      for (const body of bodies.values()) {
-        const b = await body;
-        raw += b.length;
-        gzip += gzipSync(b).length;
+      } finally {
+        for (const k of Object.keys(process.env)) if (!(k in saved)) delete process.env[k];
+        Object.assign(process.env, saved);
       }
-      const kib = gzip / 1024;
-      console.log(
-        `launch budget: initial JS+CSS ${kib.toFixed(1)} KiB gzip (${(raw / 1024).toFixed(1)} KiB raw, ${bodies.size} files); aim <= ${AIM_KIB} KiB`,
+      await writeFile(
+        join(outDir, 'baseline.html'),
+        '<!doctype html><html><body><script type="module">const h = document.createElement("h1"); h.textContent = "Vanta"; document.body.append(h);</script></body></html>',
       );
+      await withChromium('launch budget', outDir, async (browser, origin) => {
+        // What the launch screen loads before it shows: every script and style sheet, page and workers.
+        const bodies = new Map<string, Promise<Buffer>>();
+        let shown = false;
+        await coldStart(browser, `${origin}/`, (page) => {
+          page.on('response', (r) => {
+            const path = new URL(r.url()).pathname;
+            if (!shown && /\.(m?js|css)$/.test(path) && !bodies.has(path)) bodies.set(path, r.body());
+          });
+        });
+        shown = true;
+        let gzip = 0;
+        let raw = 0;
+        for (const body of bodies.values()) {
+          const b = await body;
+          raw += b.length;
+          gzip += gzipSync(b).length;
+        }
+        const kib = gzip / 1024;
+        console.log(
+          `launch budget: initial JS+CSS ${kib.toFixed(1)} KiB gzip (${(raw / 1024).toFixed(1)} KiB raw, ${bodies.size} files); aim <= ${AIM_KIB} KiB`,
+        );
 
-      const app: number[] = [];
-      const base: number[] = [];
-      for (let i = 0; i < STARTS; i++) {
-        base.push(await coldStart(browser, `${origin}/baseline.html`));
-        app.push(await coldStart(browser, `${origin}/`));
-      }
-      const a = median(app);
-      const b = median(base);
-      console.log(
-        `launch budget: cold start to the launch screen at ${THROTTLE}x CPU ${(a / 1000).toFixed(2)} s (median of ${STARTS}: ${app.map((x) => Math.round(x)).join(', ')} ms); ` +
-          `baseline one-script page ${Math.round(b)} ms; ratio ${(a / b).toFixed(2)}x; aim <= ${AIM_MS / 1000} s`,
-      );
+        const app: number[] = [];
+        const base: number[] = [];
+        for (let i = 0; i < STARTS; i++) {
+          base.push(await coldStart(browser, `${origin}/baseline.html`));
+          app.push(await coldStart(browser, `${origin}/`));
+        }
+        const a = median(app);
+        const b = median(base);
+        console.log(
+          `launch budget: cold start to the launch screen at ${THROTTLE}x CPU ${(a / 1000).toFixed(2)} s (median of ${STARTS}: ${app.map((x) => Math.round(x)).join(', ')} ms); ` +
+            `baseline one-script page ${Math.round(b)} ms; ratio ${(a / b).toFixed(2)}x; aim <= ${AIM_MS / 1000} s`,
+        );
+      });
     } finally {
-      await browser.close();
-      server.close();
       await emu.close();
     }
   },

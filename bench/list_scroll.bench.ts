@@ -1,54 +1,8 @@
 // Scrolling a 10,000-row paged list (in-memory source, virtualised list view) from top to bottom in headless
 // Chromium, against a static list of the same rows: the longest task and the 95th-percentile frame time.
-import { createServer, type Server } from 'node:http';
-import { readFile } from 'node:fs/promises';
-import { extname, join, normalize } from 'node:path';
-import { execFileSync } from 'node:child_process';
-import { chromium } from '@playwright/test';
-import { build } from 'vite';
-import react from '@vitejs/plugin-react';
-import type { Bench } from './harness.ts';
+import { buildBenchPage, withChromium, type Bench } from './harness.ts';
 
-const outDir = '.bench/list-scroll';
 const STEP = 900;
-
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim() || undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-const types: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-};
-
-function serve(root: string): Promise<{ server: Server; origin: string }> {
-  const server = createServer(async (req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(
-      /^(\.\.[/\\])+/,
-      '',
-    );
-    try {
-      const body = await readFile(join(root, path));
-      res.writeHead(200, { 'Content-Type': types[extname(path)] ?? 'application/octet-stream' });
-      res.end(body);
-    } catch {
-      res.writeHead(404);
-      res.end();
-    }
-  });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () =>
-      resolve({ server, origin: `http://127.0.0.1:${(server.address() as { port: number }).port}` }),
-    ),
-  );
-}
 
 interface Result {
   longestTaskMs: number;
@@ -60,55 +14,33 @@ interface Result {
 const bench: Bench = {
   name: 'list scroll: 10,000 paged rows through the virtualised list view against a static list (headless Chromium)',
   async run() {
-    await build({
-      configFile: false,
-      logLevel: 'warn',
-      mode: 'production',
-      plugins: [react()],
-      root: 'bench/pages',
-      base: './',
-      build: {
-        outDir: `../../${outDir}`,
-        emptyOutDir: true,
-        target: 'es2022',
-        rollupOptions: { input: 'bench/pages/list_scroll.html' },
+    const root = await buildBenchPage('list_scroll', 'list-scroll');
+    await withChromium(
+      'list scroll',
+      root,
+      async (browser, origin) => {
+        const run = async (list: 'paged' | 'static'): Promise<Result & { firstRenderMs: number }> => {
+          const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
+          await page.goto(`${origin}/list_scroll.html?list=${list}`);
+          await page.waitForFunction(() => (window as any).bench && (window as any).loaded() > 0);
+          const firstRenderMs = await page.evaluate(() => (window as any).bench.firstRenderMs());
+          const result = (await page.evaluate((step) => (window as any).bench.scrollToBottom(step), STEP)) as Result;
+          await page.close();
+          return { ...result, firstRenderMs };
+        };
+        const paged = await run('paged');
+        const fixed = await run('static');
+        const line = (name: string, r: Result & { firstRenderMs: number }) =>
+          `${name}: longest task ${r.longestTaskMs === 0 ? 'none over 50' : r.longestTaskMs.toFixed(0)} ms, p95 frame ${r.p95FrameMs.toFixed(1)} ms over ${r.frames} frames (${(r.totalMs / 1000).toFixed(1)} s), first render ${r.firstRenderMs.toFixed(0)} ms`;
+        console.log(line('paged list', paged));
+        console.log(line('static list', fixed));
+        console.log(
+          `list scroll: p95 frame ratio ${(paged.p95FrameMs / fixed.p95FrameMs).toFixed(2)}x, longest task ratio ${(paged.longestTaskMs / Math.max(1, fixed.longestTaskMs)).toFixed(2)}x (aim: no task over 50 ms, frames under 16 ms)`,
+        );
       },
-    });
-    const { server, origin } = await serve(outDir);
-    const browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--no-first-run',
-        '--disable-background-networking',
-        // Frames as fast as the page can make them, so a frame's time is its work, not the display's interval.
-        '--disable-gpu-vsync',
-        '--disable-frame-rate-limit',
-      ],
-    });
-    try {
-      const run = async (list: 'paged' | 'static'): Promise<Result & { firstRenderMs: number }> => {
-        const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
-        await page.goto(`${origin}/list_scroll.html?list=${list}`);
-        await page.waitForFunction(() => (window as any).bench && (window as any).loaded() > 0);
-        const firstRenderMs = await page.evaluate(() => (window as any).bench.firstRenderMs());
-        const result = (await page.evaluate((step) => (window as any).bench.scrollToBottom(step), STEP)) as Result;
-        await page.close();
-        return { ...result, firstRenderMs };
-      };
-      const paged = await run('paged');
-      const fixed = await run('static');
-      const line = (name: string, r: Result & { firstRenderMs: number }) =>
-        `${name}: longest task ${r.longestTaskMs === 0 ? 'none over 50' : r.longestTaskMs.toFixed(0)} ms, p95 frame ${r.p95FrameMs.toFixed(1)} ms over ${r.frames} frames (${(r.totalMs / 1000).toFixed(1)} s), first render ${r.firstRenderMs.toFixed(0)} ms`;
-      console.log(line('paged list', paged));
-      console.log(line('static list', fixed));
-      console.log(
-        `list scroll: p95 frame ratio ${(paged.p95FrameMs / fixed.p95FrameMs).toFixed(2)}x, longest task ratio ${(paged.longestTaskMs / Math.max(1, fixed.longestTaskMs)).toFixed(2)}x (aim: no task over 50 ms, frames under 16 ms)`,
-      );
-    } finally {
-      await browser.close();
-      server.close();
-    }
+      // Frames as fast as the page can make them, so a frame's time is its work, not the display's interval.
+      ['--disable-gpu-vsync', '--disable-frame-rate-limit'],
+    );
   },
 };
 export default bench;

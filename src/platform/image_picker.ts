@@ -4,6 +4,9 @@
  */
 import { type PictureFile, pictureFromBlob } from '../data/remote/datasource/image_remote_data_source.ts';
 
+// The views take picture files from here: they never reach the data sources themselves.
+export { type PictureFile, pictureFromBlob };
+
 export interface ImagePickerPlatform {
   /** A picture from the rear camera, or nothing when the user takes none. */
   pickFromCamera(): Promise<PictureFile | null>;

@@ -53,6 +53,8 @@ export class FakePermissionPlatform implements PermissionPlatform {
   constructor(
     public answers: ReadonlyArray<readonly [Permission, PermissionStatus]> = [],
     public sdk = 33,
+    /** Whether there is a settings page to open: a phone's has one, a browser's has none. */
+    public settingsPage = true,
   ) {}
 
   request(permissions: readonly Permission[]): Promise<Map<Permission, PermissionStatus>> {
@@ -66,7 +68,7 @@ export class FakePermissionPlatform implements PermissionPlatform {
 
   openAppSettings(): Promise<boolean> {
     this.settingsOpened++;
-    return Promise.resolve(true);
+    return Promise.resolve(this.settingsPage);
   }
 
   sdkLevel(): Promise<number> {

@@ -4,6 +4,7 @@
 import { lazyScreen } from './framework/lazy_screen.tsx';
 import type { AppLogoutBuilderProps } from './widget/app_logout_builder.tsx';
 import type { AppImagePageScreenProps } from './widget/app_image_page_screen.tsx';
+import type { AppImageCropScreenProps } from './widget/image/app_image_crop_screen.tsx';
 import type { AppWebScreenProps } from './widget/app_web_screen.tsx';
 import type { AppGalleryScreenProps } from './widget/image/app_gallery_screen.tsx';
 import type { PictureFile } from '../platform/photo_library.ts';
@@ -143,6 +144,10 @@ export const AppWebScreen = lazyScreen<AppWebScreenProps>(
   async () => (await import('./widget/app_web_screen.tsx')).AppWebScreen,
 );
 export const AppImagePageScreen = lazyScreen<AppImagePageScreenProps>('AppImagePageScreen', async () => (await import('./widget/app_image_page_screen.tsx')).AppImagePageScreen);
+export const AppImageCropScreen = lazyScreen<AppImageCropScreenProps, PictureFile>(
+  'AppImageCropScreen',
+  async () => (await import('./widget/image/app_image_crop_screen.tsx')).AppImageCropScreen,
+);
 export const AppLogoutBuilder = lazyScreen<AppLogoutBuilderProps>(
   'AppLogoutBuilder',
   async () => (await import('./widget/app_logout_builder.tsx')).AppLogoutBuilder,

@@ -2,27 +2,61 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { ports } from '../../playwright.config.ts';
 
 // The home page of a signed-in user against the emulator: what it shows, its announcements, the notifications it
-// routes and the links that open it. Per-user answers are set with the emulator's token-scoped faults.
+// routes and the links that open it. Per-user answers are set with the emulator's token-scoped faults and its
+// configuration patches of one user, so the tests running side by side never meet.
 const CONTROL = `http://127.0.0.1:${ports.emulator}/__control/`;
 
-let serial = 0;
-async function signedIn(request: APIRequestContext, nickname: string): Promise<string> {
-  const n = `${process.pid}${Date.now() % 100000}${serial++}`;
-  const made = await request.post(`${CONTROL}users`, {
-    data: { email: `home-${n}@example.test`, phone: `137${n.slice(-8).padStart(8, '0')}`, nickname },
-  });
-  expect(made.ok(), await made.text()).toBe(true);
-  const { id } = (await made.json()) as { id: string };
-  const login = await request.post(`${CONTROL}login`, { data: { userId: id } });
-  return ((await login.json()) as { Token: string }).Token;
+async function control(request: APIRequestContext, path: string, data: object): Promise<Record<string, unknown>> {
+  const res = await request.post(`${CONTROL}${path}`, { data });
+  expect(res.ok(), await res.text()).toBe(true);
+  return (await res.json()) as Record<string, unknown>;
 }
 
-async function answer(request: APIRequestContext, token: string, path: string, body: unknown): Promise<void> {
-  const res = await request.post(`${CONTROL}fault`, {
-    data: { path, token, kind: 'respond', status: 200, body: JSON.stringify(body), contentType: 'application/json' },
-  });
-  expect(res.ok(), await res.text()).toBe(true);
+let serial = 0;
+/** A new user with a session; `lang` is the profile's language. */
+async function account(
+  request: APIRequestContext,
+  nickname: string,
+  lang?: 'zh' | 'en',
+): Promise<{ id: string; token: string }> {
+  const n = `${process.pid}${Date.now() % 100000}${serial++}`;
+  const { id } = (await control(request, 'users', {
+    email: `home-${n}@example.test`,
+    phone: `137${n.slice(-8).padStart(8, '0')}`,
+    nickname,
+    ...(lang ? { lang } : {}),
+  })) as { id: string };
+  const { Token } = (await control(request, 'login', { userId: id })) as { Token: string };
+  return { id, token: Token };
 }
+
+async function signedIn(request: APIRequestContext, nickname: string): Promise<string> {
+  return (await account(request, nickname)).token;
+}
+
+/** Replaces parts of the configuration answers of this user only. */
+const patchConfig = (request: APIRequestContext, userId: string, patch: object) =>
+  control(request, 'wallet/mobile-config', { __user: userId, ...patch });
+
+async function answerWith(
+  request: APIRequestContext,
+  token: string,
+  path: string,
+  status: number,
+  body: unknown,
+): Promise<void> {
+  await control(request, 'fault', {
+    path,
+    token,
+    kind: 'respond',
+    status,
+    body: JSON.stringify(body),
+    contentType: 'application/json',
+  });
+}
+
+const answer = (request: APIRequestContext, token: string, path: string, body: unknown) =>
+  answerWith(request, token, path, 200, body);
 
 /** Signs the user in on this page and opens the home page as a login does, clearing the stack. */
 async function openHome(page: Page, token: string, locale: 'zh' | 'en' = 'zh', path = '/'): Promise<void> {
@@ -118,4 +152,236 @@ test('three announcements: each confirm slides on, the last lifts the overlay', 
   }
   await expect(overlay).toHaveCount(0);
   await expect(page.getByRole('button', { name: '身份验证器' })).toBeVisible();
+});
+
+test('one announcement: a tap on its picture opens its link outside the app and lifts the overlay', async ({
+  page,
+  context,
+  request,
+}) => {
+  const { id, token } = await account(request, 'Yun');
+  await patchConfig(request, id, { __announcements: [{ FullScreenAnnounceType: 1, Title: 'Winter event' }] });
+  await openHome(page, token);
+  const overlay = page.getByRole('dialog', { name: '公告' });
+  const picture = overlay.getByRole('button', { name: 'Winter event' });
+  await expect(picture).toBeVisible();
+  const [opened] = await Promise.all([context.waitForEvent('page'), picture.click()]);
+  await opened.waitForURL(/\/pages\/announce-event$/);
+  await opened.close();
+  await expect(overlay).toHaveCount(0);
+  await page.getByRole('button', { name: '身份验证器' }).click();
+  await expect(page.getByRole('main', { name: 'TotpScreen' })).toBeVisible();
+});
+
+test('a booked trade waiting for payment opens its payment screen over the home page', async ({ page, request }) => {
+  const { id, token } = await account(request, 'Bao');
+  const seller = await account(request, 'Seller');
+  await patchConfig(request, id, { __announcements: [] });
+  const { Id: tradeId } = (await control(request, 'market/trade', {
+    SellerId: seller.id,
+    BuyerId: id,
+    Amount: '100000000',
+    Status: 2,
+    LockCoin: false,
+  })) as { Id: string };
+  expect(tradeId).toBeTruthy();
+  await page.clock.install();
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Vanta' })).toBeVisible();
+  await page.evaluate((t) => (window as any).__vantaTest.seedSession(t), token);
+  await page.evaluate(() => (window as any).__vantaTest.openDirectionsHarness());
+  const checked = page.waitForResponse((r) => r.url().includes('c2c/checkMarketTrade'));
+  await page.getByRole('button', { name: 'logged in' }).click();
+  await checked;
+  // Not at once when the check answers, but once a second has passed on the page's clock.
+  const payment = page.getByRole('main', { name: 'BuyPaymentScreen' });
+  await expect(page.getByRole('main', { name: '首页' })).toBeVisible();
+  await expect(payment).toHaveCount(0);
+  await page.clock.runFor(1000);
+  await expect(payment).toBeVisible();
+  // The home page stays underneath: two pages on the root stack, and back leads to it.
+  expect(await page.evaluate(() => (window as any).__vantaTest.rootPageCount())).toBe(2);
+  await page.goBack();
+  await expect(page.getByRole('main', { name: '首页' })).toBeVisible();
+});
+
+/** Waits until the home page has set up its notifications and links (one second after it starts). */
+const setUp = (page: Page) => page.waitForEvent('console', (m) => m.text().startsWith('got init deepLink: '));
+const deliver = (page: Page, opened: boolean, type: number, target?: string, body?: string) =>
+  page.evaluate(([o, t, id, b]) => (window as any).__vantaTest.deliverNotification(o, t, id, b), [
+    opened,
+    type,
+    target,
+    body,
+  ] as const);
+
+test('notifications: opened ones route, a received one shows a banner whose tap routes, javascript: opens nothing', async ({
+  page,
+  context,
+  request,
+}, info) => {
+  await context.route('https://partner.example/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>partner</title>ok' }),
+  );
+  const { id, token } = await account(request, 'Qing');
+  await patchConfig(request, id, { __announcements: [] });
+  const ready = setUp(page);
+  await openHome(page, token);
+  await ready;
+  const CHAT = 3;
+  const WEB = 7;
+
+  // Opened: a chat notice opens the trade's board; back on the home page, a web notice opens its page outside.
+  await deliver(page, true, CHAT, 'T-77');
+  await expect(page.getByRole('main', { name: 'BoardDetailScreen' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('main', { name: '首页' })).toBeVisible();
+  const [web] = await Promise.all([
+    context.waitForEvent('page'),
+    deliver(page, true, WEB, 'https://partner.example/notice'),
+  ]);
+  await web.waitForURL('https://partner.example/notice');
+  await web.close();
+
+  // Received in the foreground: a banner with the text; its tap routes as an opened one does.
+  await deliver(page, false, CHAT, 'T-78', 'Your seller wrote');
+  const banner = page.getByRole('status').filter({ hasText: 'Your seller wrote' });
+  await expect(banner).toBeVisible();
+  await page.screenshot({ path: info.outputPath('home-notification-banner.png') });
+  await banner.click();
+  await expect(page.getByRole('main', { name: 'BoardDetailScreen' })).toBeVisible();
+  await page.goBack();
+
+  // A javascript: target is refused by the launcher: it raises "Could not launch" and no page opens.
+  let another = false;
+  context.on('page', () => (another = true));
+  const raised: string[] = [];
+  page.on('pageerror', (e) => raised.push(e.message));
+  page.on('console', (m) => raised.push(m.text()));
+  await deliver(page, true, WEB, 'javascript:alert(1)');
+  await expect.poll(() => raised.some((t) => t.includes('Could not launch javascript:alert(1)'))).toBe(true);
+  await expect(page.getByRole('main', { name: '首页' })).toBeVisible();
+  expect(another).toBe(false);
+  expect(context.pages()).toHaveLength(1);
+});
+
+test('a link in the page address is routed once; a reload does not route it again', async ({ page, request }) => {
+  const { id, token } = await account(request, 'Lin');
+  await patchConfig(request, id, { __announcements: [] });
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: '登录' })).toBeVisible();
+  await page.evaluate((t) => (window as any).__vantaTest.seedSession(t, { remember: true }), token);
+  const first = setUp(page);
+  await page.goto('/?link=vnt%3Aabc');
+  expect((await first).text()).toBe('got init deepLink: vnt:abc');
+  await expect(page.getByRole('main', { name: 'SendScreen' })).toBeVisible();
+  expect(new URL(page.url()).searchParams.has('link')).toBe(false);
+
+  const again = setUp(page);
+  await page.reload();
+  expect((await again).text()).toBe('got init deepLink: undefined');
+  await expect(page.getByRole('main', { name: '首页' })).toBeVisible();
+  await expect(page.getByRole('main', { name: 'SendScreen' })).toHaveCount(0);
+});
+
+for (const [name, granted] of [
+  ['granted notifications ask nothing', true],
+  ['notifications not granted are asked for', false],
+] as const) {
+  test(name, async ({ browser, request }) => {
+    const context = await browser.newContext(granted ? { permissions: ['notifications'] } : {});
+    const page = await context.newPage();
+    const { id, token } = await account(request, 'Ping');
+    await patchConfig(request, id, { __announcements: [] });
+    const ready = setUp(page);
+    await openHome(page, token);
+    await ready;
+    // Once a received notification shows its banner, the question would have been asked already.
+    await deliver(page, false, 4, undefined, 'hello');
+    await expect(page.getByRole('status').filter({ hasText: 'hello' })).toBeVisible();
+    const question = page.getByRole('alertdialog').filter({ hasText: '通知未开启' });
+    if (granted) {
+      await expect(question).toHaveCount(0);
+    } else {
+      await expect(question).toBeVisible();
+      await question.getByRole('button', { name: '取消' }).click();
+      await expect(question).toHaveCount(0);
+    }
+    await context.close();
+  });
+}
+
+test('a failing profile: its message, then the launch screen with its buttons', async ({ page, request }, info) => {
+  const { id, token } = await account(request, 'Rui');
+  await patchConfig(request, id, { __announcements: [] });
+  // A fault answers one request: the password check and the balance read the profile too, so each gets one.
+  for (let i = 0; i < 3; i++)
+    await answerWith(request, token, 'member/getProfile', 400, { ErrorCode: 9, ErrorMessage: 'Profile unavailable' });
+  // Started with the stored login, as the user last left the app.
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: '登录' })).toBeVisible();
+  await page.evaluate((t) => (window as any).__vantaTest.seedSession(t, { remember: true }), token);
+  await page.reload();
+  const alert = page.getByRole('alertdialog').filter({ hasText: 'Profile unavailable' });
+  await expect(alert).toBeVisible();
+  await page.screenshot({ path: info.outputPath('home-profile-failure.png') });
+  await alert.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByRole('button', { name: '登录' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '注册' })).toBeVisible();
+  await expect.poll(() => page.evaluate(() => (window as any).__vantaTest.authToken())).toBeFalsy();
+});
+
+test('a stored token the server refuses: the expired-session alert, then the launch screen', async ({
+  page,
+  request,
+}, info) => {
+  const { id, token } = await account(request, 'Jun');
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: '登录' })).toBeVisible();
+  await page.evaluate((t) => (window as any).__vantaTest.seedSession(t, { remember: true }), token);
+  // The account is switched off: every session of it ends, so its stored token is refused.
+  await control(request, 'user-enabled', { userId: id, enabled: false });
+  await page.reload();
+  const alert = page.getByRole('alertdialog').filter({ hasText: '登录已过期' });
+  await expect(alert).toBeVisible();
+  await page.screenshot({ path: info.outputPath('home-token-expired.png') });
+  await alert.getByRole('button', { name: '重新登录' }).click();
+  await expect(page.getByRole('button', { name: '登录' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '注册' })).toBeVisible();
+});
+
+test('the home page in English for a user whose profile language is English', async ({ page, request }, info) => {
+  const { id, token } = await account(request, 'Grace', 'en');
+  await patchConfig(request, id, {
+    __announcements: [],
+    LabelTitle: 'Trade fees are halved this week',
+    __functions: [
+      { FunctionType: 'MULTIPLE' },
+      { FunctionType: 'SEND' },
+      { FunctionType: 'RECEIVE' },
+      { FunctionType: 'HISTORY', Enable: false },
+      { FunctionType: 'BUY' },
+      { FunctionType: 'TRAD' },
+      { FunctionType: 'FOLLOW' },
+      { FunctionType: 'SELL' },
+      { FunctionType: 'FAST' },
+    ],
+  });
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Vanta' })).toBeVisible();
+  await page.evaluate((t) => (window as any).__vantaTest.seedSession(t), token);
+  await page.evaluate(() => (window as any).__vantaTest.openDirectionsHarness());
+  await page.getByRole('button', { name: 'logged in' }).click();
+  // The profile's language switches the texts once the profile is known.
+  await expect(page.getByRole('main', { name: 'Home' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Grace' })).toBeVisible();
+  await expect(page.getByText('Trade fees are halved this week')).toBeVisible();
+  await expect(page.getByRole('group', { name: 'Wallet' }).getByRole('button')).toHaveCount(3);
+  await expect(page.getByRole('heading', { name: 'Coin market' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Multi-coin wallet' })).toBeVisible();
+  await page.screenshot({ path: info.outputPath('home-en.png') });
+  const customer = page.getByRole('button', { name: 'Customer service' });
+  await customer.scrollIntoViewIfNeeded();
+  await expect(customer).toBeInViewport();
+  await page.screenshot({ path: info.outputPath('home-en-end.png') });
 });

@@ -116,12 +116,17 @@ test('tapping a picked picture unpicks it, and back returns nothing', async ({ p
 });
 
 for (const locale of ['en', 'zh'] as const) {
-  test(`without access the alert offers the settings, then the blank state does (${locale})`, async ({
+  test(`without access the alert and the blank state offer the settings; back from there it lists (${locale})`, async ({
     page,
   }, info) => {
     const blank = {
-      en: { alert: 'Limited access to photos', title: 'No photos to show', action: 'Go to Settings' },
-      zh: { alert: '无法访问全部照片', title: '没有可显示的照片', action: '前往设置' },
+      en: {
+        alert: 'Limited access to photos',
+        title: 'No photos to show',
+        action: 'Go to Settings',
+        none: 'There are no photos in the library.',
+      },
+      zh: { alert: '无法访问全部照片', title: '没有可显示的照片', action: '前往设置', none: '相册中没有照片。' },
     }[locale];
     await page.goto('/');
     await page.waitForFunction(() => (window as any).__vantaTest !== undefined);
@@ -133,10 +138,22 @@ for (const locale of ['en', 'zh'] as const) {
     const alert = page.getByRole('dialog').filter({ hasText: blank.alert });
     await expect(alert).toBeVisible();
     await page.screenshot({ path: info.outputPath(`gallery-${locale}-access-alert.png`) });
-    await alert.getByRole('button', { name: texts[locale].ok === 'OK' ? 'Cancel' : '取消' }).click();
+    await alert.getByRole('button', { name: locale === 'en' ? 'Cancel' : '取消' }).click();
 
     await expect(page.getByRole('heading', { name: blank.title })).toBeVisible();
     await expect(page.getByRole('button', { name: blank.action })).toBeVisible();
     await page.screenshot({ path: info.outputPath(`gallery-${locale}-blank.png`) });
+
+    // The user allows access in the settings and comes back: the gallery reads the access again and lists.
+    await page.getByRole('button', { name: blank.action }).click();
+    await page.evaluate(() => (window as any).__vantaTest.setPhotoAccess('authorized'));
+    for (const state of ['hidden', 'visible']) {
+      await page.evaluate((s) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+    }
+    await expect(page.getByRole('status').filter({ hasText: blank.none })).toBeVisible();
+    await expect(page.getByRole('heading', { name: blank.title })).toHaveCount(0);
   });
 }

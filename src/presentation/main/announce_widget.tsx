@@ -1,4 +1,5 @@
 // The full-screen announcements over the home page: a pager of picture pages and message pages.
+import { AppNetworkImage } from '../../common_ui_components/family/network_image/app_network_image.tsx';
 import { useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { CommonTextButton } from '../../common_ui_components/family/button/common_text_button.tsx';
 import { CommonUIStackBuilder } from '../../common_ui_components/family/ui_stack/common_ui_stack_builder.tsx';
@@ -28,11 +29,9 @@ export function AnnounceMessageWidget({ title, content, iconUrl, onConfirm }: An
   return (
     <BaseDialogWidget>
       <div className="vanta-announce-message">
-        {iconUrl === '' ? (
-          <div className="vanta-announce-message__icon" />
-        ) : (
-          <img className="vanta-announce-message__icon" src={iconUrl} alt="" />
-        )}
+        <div className="vanta-announce-message__icon">
+          <AppNetworkImage url={iconUrl} fit="contain" />
+        </div>
         <div className="vanta-announce-message__scroll">
           <h2 className="vanta-announce-message__title">{title}</h2>
           <p className="vanta-announce-message__content">{content}</p>

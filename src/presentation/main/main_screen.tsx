@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { CommonButton } from '../../common_ui_components/family/button/common_button.tsx';
+import { AppNetworkImage } from '../../common_ui_components/family/network_image/app_network_image.tsx';
 import { AppNotificationWidget } from '../../common_ui_components/venture/notification/app_notification_widget.tsx';
 import { AppState } from '../../navigation/app_state.ts';
 import { MainScreenDirections } from '../../navigation/direction/qmx_directions.ts';
@@ -125,12 +126,7 @@ class MainState extends AppState<MainScreenProps, MainViewModel> {
       newsUrl: () => this.viewModel.newsUrl,
       open: (newsUrl, targetId, type) => this.directions.parseNotificationAction(newsUrl, targetId, type),
       showBanner: (text, onTap) =>
-        AppNotificationWidget.once().append(
-          <div className="vanta-main-banner" role="status">
-            {text}
-          </div>,
-          onTap,
-        ),
+        AppNotificationWidget.once().append(<div className="vanta-main-banner">{text}</div>, onTap),
     });
   }
 
@@ -173,11 +169,10 @@ class MainState extends AppState<MainScreenProps, MainViewModel> {
                 aria-label={page.nickName ?? ''}
               >
                 <span className="vanta-main-bar__avatar">
-                  {page.icon ? (
-                    <img src={page.icon} alt="" width={24} height={24} />
-                  ) : (
-                    <AppSvgPicture icon="ic_profile" width={24} height={24} />
-                  )}
+                  <AppNetworkImage
+                    url={page.icon ?? ''}
+                    placeholder={<AppSvgPicture icon="ic_profile" width={24} height={24} />}
+                  />
                 </span>
                 <span className="vanta-main-bar__name">{page.nickName ?? ''}</span>
                 <AngleRight size={14} />
@@ -225,23 +220,17 @@ class MainState extends AppState<MainScreenProps, MainViewModel> {
             style="child"
             child={
               <div className="vanta-main__ticker" aria-label={tr('app_announcement')}>
-                <AppSvgPicture icon="ic_loudspeaker" width={16} height={16} />
+                {/* The icons take the bar's dark text colour: the white default would vanish on the white bar. */}
+                <AppSvgPicture icon="ic_loudspeaker" width={16} height={16} color={AppColors.dark} />
                 <span className="vanta-main__ticker-text">{s.ticker}</span>
-                <AngleRight />
+                <AngleRight color={AppColors.dark} />
               </div>
             }
           />
         )}
-        {/* One feature-list component serves both: the tile above the assets and the sections below them. */}
-        <AppFunctionBuilder
-          builder={(_, features) => (
-            <div className="vanta-main__features-block">
-              <MainMultiWalletTile features={features} />
-              <MainAssetSection />
-              <MainFeatureSection features={features} />
-            </div>
-          )}
-        />
+        <AppFunctionBuilder builder={(_, features) => <MainMultiWalletTile features={features} />} />
+        <MainAssetSection />
+        <AppFunctionBuilder builder={(_, features) => <MainFeatureSection features={features} />} />
         {s.banner === undefined ? null : (
           <button
             type="button"
@@ -249,7 +238,7 @@ class MainState extends AppState<MainScreenProps, MainViewModel> {
             onClick={() => void urlLauncher().launch(s.banner!.linkUrl)}
             aria-label={tr('home_banner')}
           >
-            <img src={s.banner.imageUrl} alt="" />
+            <AppNetworkImage url={s.banner.imageUrl} />
           </button>
         )}
         <div className="vanta-main__tiles">
@@ -286,7 +275,7 @@ class MainState extends AppState<MainScreenProps, MainViewModel> {
                   child: loading ? (
                     <span className="vanta-main__spinner" />
                   ) : (
-                    <AppSvgPicture icon="img_csAvatar" width={30} height={30} />
+                    <AppSvgPicture icon="img_csAvatar" color={AppColors.darkAccent} width={30} height={30} />
                   ),
                   size: 44,
                   label: tr('app_customer_service'),

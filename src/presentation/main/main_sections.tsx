@@ -1,15 +1,15 @@
 // The home sections: the multi-wallet tile, the own-coin assets and the server-switched features.
 import type { ReactElement, ReactNode } from 'react';
 import { CommonShimmer, CommonShimmerMake } from '../../common_ui_components/family/shimmer/common_shimmer.tsx';
-import { FeatureType } from '../../domain/models/feature_type.ts';
 import type { MobileFeature } from '../../domain/models/mobile_function.ts';
 import { AppState } from '../../navigation/app_state.ts';
 import { MainCoinTileDirections, MainScreenDirections } from '../../navigation/direction/qmx_directions.ts';
 import { ViewModel } from '../../trel_architecture/navigation/state/view_model.ts';
 import { tr } from '../../util/l10n/l10n.ts';
-import type { AppIcons } from '../../values/app_icons.ts';
+import type { Color } from '../../values/color.ts';
 import { statefulComponent } from '../framework/stateful.tsx';
 import { AppBalanceBuilder } from '../widget/account_builders.tsx';
+import { AppFeatureBuilder } from '../widget/app_feature_builder.tsx';
 import { AppSvgPicture } from '../widget/app_svg_icons.tsx';
 import { AppDialog } from '../widget/dialog/app_dialog.tsx';
 import {
@@ -23,22 +23,9 @@ import {
 } from './main_feature_view_model.ts';
 import './main_sections.css';
 
-// Until the feature pictures of the kit land, each feature shows the nearest icon of the app's set.
-const featureIcons = new Map<FeatureType, AppIcons>([
-  [FeatureType.send, 'ic_out'],
-  [FeatureType.receive, 'ic_in'],
-  [FeatureType.history, 'ic_record'],
-  [FeatureType.buy, 'ic_buyQMX'],
-  [FeatureType.transaction, 'ic_myTransaction'],
-  [FeatureType.following, 'ic_favoritelist'],
-  [FeatureType.sell, 'ic_post'],
-  [FeatureType.request, 'ic_speed'],
-  [FeatureType.multiple, 'ic_wallet'],
-]);
-
 /** The right-angle mark after a tappable row. */
-export function AngleRight({ size = 12 }: { size?: number }): ReactNode {
-  return <AppSvgPicture icon="ic_angle_left" width={size} height={size} className="vanta-main__angle" />;
+export function AngleRight({ size = 12, color }: { size?: number; color?: Color }): ReactNode {
+  return <AppSvgPicture icon="ic_angle_left" width={size} height={size} color={color} className="vanta-main__angle" />;
 }
 
 /** A disabled feature explains itself with the server's texts instead of opening. */
@@ -66,14 +53,12 @@ export function MainFeatureTile({ feature, onTap }: MainFeatureTileProps): React
   const key = featureTitleKey(feature.functionType);
   const title = key === undefined ? '' : tr(key);
   return (
-    <button
-      type="button"
-      className="vanta-main-tile"
-      onClick={onTap}
-
-      aria-label={title}
-    >
-      <AppSvgPicture icon={featureIcons.get(feature.functionType) ?? 'ic_logo_inverse'} width={30} height={30} />
+    <button type="button" className="vanta-main-tile" onClick={onTap} aria-label={title}>
+      <AppFeatureBuilder
+        type={feature.functionType}
+        iconSize={30}
+        orElse={() => <AppSvgPicture icon="ic_logo_inverse" width={30} height={30} />}
+      />
       <span className="vanta-main-tile__title" style={{ opacity: featureTitleOpacity(feature) }}>
         {title}
       </span>

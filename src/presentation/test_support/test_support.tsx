@@ -36,9 +36,12 @@ import { ImageRemoteDataSource, pictureFromBlob } from '../../data/remote/dataso
 import { settings } from '../../util/settings.ts';
 import { NetworkImageTestScreen } from './network_image_test_screen.tsx';
 import { CommonCaptchaController } from '../../common_ui_components/family/captcha/captcha_controller.ts';
+import { AppImagePicker } from '../widget/image/app_image_picker.ts';
+import { FakePermissionPlatform, setPermissionPlatform, type Permission, type PermissionStatus } from '../../platform/permissions.ts';
+import type { PictureFile } from '../../platform/image_picker.ts';
 import { AppGalleryScreen } from '../screens.ts';
 import { UniqueKey } from '../../trel_architecture/navigation/keys.ts';
-import { FakePhotoLibrary, setPhotoLibrary, type PhotoAccessState } from '../../platform/photo_library.ts';
+import { FakePhotoLibrary, photoLibrary, setPhotoLibrary, type PhotoAccessState } from '../../platform/photo_library.ts';
 import { AppQrDecoder } from '../../util/image/app_qr_decoder.ts';
 
 // Test builds only: a bloc that records what the container did to it, and a screen to push on the root
@@ -149,6 +152,8 @@ export interface VantaTestHooks {
   blocHistory(): string[];
   /** Switches the texts to another language. */
   setLocale(code: string): Promise<void>;
+  /** The characters of the captcha painted last (the registration form's), or null before one is painted. */
+  captchaCode(): string | null;
   /**
    * Stores a login token, the device identifier and a cache row, as a signed-in session leaves them; with
    * `remember`, also the remembered login, so the next start goes straight to the main screen.
@@ -176,11 +181,43 @@ export interface VantaTestHooks {
    */
   openGallery(max?: number): void;
   galleryResults(): ({ path: string; size: number }[] | null)[];
-  /** Replaces the photo library with an empty fake answering `access`; `null` goes back to the browser's. */
+  /**
+   * Replaces the photo library with an empty fake answering `access` (an installed fake just changes its answer, as
+   * the user does in the settings); `null` goes back to the browser's.
+   */
   setPhotoAccess(access: PhotoAccessState | null): void;
-  /** The characters of the captcha painted last (the registration form's), or null before one is painted. */
-  captchaCode(): string | null;
+  /**
+   * Runs the image picker as a caller does (`single`, `gallery`, or `allowMultiple` with `max`); what it returns
+   * is recorded in `pickedImages`: null for nothing, else each file's name, size, whether it is a JPEG and its
+   * decoded size.
+   */
+  pickImage(mode: 'single' | 'gallery' | 'multiple', max?: number): void;
+  pickedImages(): (PickedImage[] | null)[];
+  /** Answers the permissions as told instead of the browser; without a settings page, as a browser has none. */
+  usePermissionFake(answers: [Permission, PermissionStatus][], sdk: number, settingsPage: boolean): void;
+  /** How often the fake was asked to open the settings page. */
+  permissionSettingsOpened(): number;
 }
+
+export interface PickedImage {
+  path: string;
+  size: number;
+  jpeg: boolean;
+  width: number;
+  height: number;
+}
+
+async function describePicture(file: PictureFile): Promise<PickedImage> {
+  const bytes = await file.read();
+  const bitmap = await createImageBitmap(new Blob([new Uint8Array(bytes)]), { imageOrientation: 'from-image' });
+  const picked = { path: file.path, size: bytes.length, jpeg: bytes[0] === 0xff && bytes[1] === 0xd8, width: bitmap.width, height: bitmap.height };
+  bitmap.close();
+  return picked;
+}
+
+const pickedImages: (PickedImage[] | null)[] = [];
+let permissionFake: FakePermissionPlatform | undefined;
+const galleryResults: ({ path: string; size: number }[] | null)[] = [];
 
 let lastCaptcha: CommonCaptchaController | undefined;
 
@@ -196,8 +233,6 @@ function watchCaptchas(): void {
     generate.call(this, size);
   };
 }
-
-const galleryResults: ({ path: string; size: number }[] | null)[] = [];
 
 const passcodeResults: (string | null)[] = [];
 
@@ -276,6 +311,7 @@ export function installTestSupport(): void {
     rootPageCount: () => getRouter(RootRouter).pages.length,
     blocHistory: () => [...getDi(TestLifecycleBloc).history],
     setLocale: (code) => l10n.setLocale(code),
+    captchaCode: () => lastCaptcha?.value?.code ?? null,
     openImagePage(imageIds, initialIndex) {
       void getRouter(RootRouter).show(AppImagePageScreen, { imageIds, initialIndex }, { kind: 'fadingOverlay', key: null });
     },
@@ -342,6 +378,20 @@ export function installTestSupport(): void {
     openPasscodeSetting() {
       void getRouter(RootRouter).show(PasscodeSettingScreen, {});
     },
+    pickImage(mode, max) {
+      const picking =
+        mode === 'single' ? AppImagePicker.single() : mode === 'gallery' ? AppImagePicker.gallery() : AppImagePicker.allowMultiple({ max });
+      void picking.then(async (result) => {
+        const files = result === null ? null : Array.isArray(result) ? result : [result];
+        pickedImages.push(files === null ? null : await Promise.all(files.map(describePicture)));
+      });
+    },
+    pickedImages: () => [...pickedImages],
+    usePermissionFake(answers, sdk, settingsPage) {
+      permissionFake = new FakePermissionPlatform(answers, sdk, settingsPage);
+      setPermissionPlatform(permissionFake);
+    },
+    permissionSettingsOpened: () => permissionFake?.settingsOpened ?? 0,
     openGallery(max) {
       void getRouter(RootRouter)
         .show(AppGalleryScreen, { max }, { kind: 'fade', key: new UniqueKey() })
@@ -352,9 +402,10 @@ export function installTestSupport(): void {
     },
     galleryResults: () => [...galleryResults],
     setPhotoAccess(access) {
-      setPhotoLibrary(access === null ? null : new FakePhotoLibrary({ access }));
+      const library = photoLibrary();
+      if (access !== null && library instanceof FakePhotoLibrary) library.access = access;
+      else setPhotoLibrary(access === null ? null : new FakePhotoLibrary({ access }));
     },
-    captchaCode: () => lastCaptcha?.value?.code ?? null,
   };
   (window as unknown as { __vantaTest: VantaTestHooks }).__vantaTest = hooks;
 }

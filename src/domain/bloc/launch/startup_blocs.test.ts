@@ -17,6 +17,7 @@ import { AppLocale, AppLocales } from '../../../util/system/app_locale.ts';
 import type { Country } from '../../models/country.ts';
 import type { MobileConfig } from '../../models/mobile_config.ts';
 import type { MobileFeature } from '../../models/mobile_function.ts';
+import { FeatureType } from '../../models/feature_type.ts';
 import { flush } from '../test_support.ts';
 import { CustomerBloc, CustomerBlocRequest } from '../customer/customer_bloc.ts';
 import { CountryListBloc, CountryListBlocParam } from './country_list_bloc.ts';
@@ -67,15 +68,28 @@ class FakeConfig implements Partial<ConfigDataSource> {
   }
 }
 
+/** The features repository over a stored list whose watch, like the table's, takes a single listener. */
 class FakeFunctions implements MobileFunctionDataSource {
   readonly calls: string[] = [];
+  server: MobileFeature[] = [];
+  private stored: MobileFeature[] = [];
+  private readonly watchers = new Set<StreamController<MobileFeature[]>>();
   async get(): Promise<Stream<MobileFeature[]>> {
     await this.update();
-    return StreamController.single<MobileFeature[]>().stream;
+    const watcher: StreamController<MobileFeature[]> = StreamController.single<MobileFeature[]>({
+      onListen: () => {
+        this.watchers.add(watcher);
+        watcher.add(this.stored);
+      },
+      onCancel: () => void this.watchers.delete(watcher),
+    });
+    return watcher.stream;
   }
   async update(): Promise<MobileFeature[]> {
     this.calls.push('GetMobileFunction');
-    return [];
+    this.stored = this.server;
+    for (const w of this.watchers) w.add(this.stored);
+    return this.stored;
   }
 }
 
@@ -214,6 +228,33 @@ describe('MobileConfigBloc and FunctionBloc', () => {
     expect(functions.calls).toHaveLength(3);
     await advance(1);
     expect(functions.calls).toHaveLength(4);
+  });
+});
+
+describe('FunctionBloc data', () => {
+  const feature = (type: FeatureType) => ({ functionType: type, enable: true, visible: true }) as MobileFeature;
+
+  it('reaches every reader, early or late, and each refresh reaches them all', async () => {
+    const functions = new FakeFunctions();
+    functions.server = [feature(FeatureType.send)];
+    const bloc = new FunctionBloc(functions);
+    query(bloc, new FunctionBlocBlocParam());
+    await flush();
+    const { stream } = await dataOf(bloc);
+    const seen: string[][] = [[], [], []];
+    const follow = (i: number) =>
+      stream.listen((list) => seen[i]!.push(list.map((f) => f.functionType.wireName).join()));
+    follow(0);
+    follow(1);
+    await flush();
+    functions.server = [feature(FeatureType.buy), feature(FeatureType.sell)];
+    await advance(10 * MINUTE);
+    // A reader that comes after the refresh starts from the latest list.
+    follow(2);
+    await flush();
+    expect(seen).toEqual([['SEND', 'BUY,SELL'], ['SEND', 'BUY,SELL'], ['BUY,SELL']]);
+    expect(captured.errors).toEqual([]);
+    bloc.diDestroy();
   });
 });
 

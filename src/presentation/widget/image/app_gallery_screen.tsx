@@ -196,7 +196,10 @@ function useThumbUrl(cell: GalleryCell): string | undefined {
 }
 
 function ThumbTile({ cell, onTap }: { cell: GalleryCell; onTap: () => void }): ReactNode {
-  const url = useThumbUrl(cell);
+  const loaded = useThumbUrl(cell);
+  // Bytes the browser cannot draw keep the placeholder rather than a broken picture.
+  const [broken, setBroken] = useState<string | undefined>(undefined);
+  const url = loaded === broken ? undefined : loaded;
   return (
     <button
       type="button"
@@ -208,7 +211,7 @@ function ThumbTile({ cell, onTap }: { cell: GalleryCell; onTap: () => void }): R
       {url === undefined ? (
         <AppSvgPicture icon="ic_image" color={Colors.white.withOpacity(0.6)} width={28} height={28} />
       ) : (
-        <img className="vanta-gallery__picture" src={url} alt="" draggable={false} />
+        <img className="vanta-gallery__picture" src={url} alt="" draggable={false} onError={() => setBroken(url)} />
       )}
       {cell.showMark && (
         <span className="vanta-gallery__mark" aria-hidden="true">

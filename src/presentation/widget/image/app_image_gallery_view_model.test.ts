@@ -135,6 +135,16 @@ describe('start', () => {
     });
   });
 
+  it('without pictures in a library that takes none from the app, says the library is empty', async () => {
+    const h = await started({ library: new FakePhotoLibrary() });
+    expect(h.vm.snapshot.body).toEqual({
+      kind: 'grid',
+      addLabel: undefined,
+      emptyHint: 'There are no photos in the library.',
+      cells: [],
+    });
+  });
+
   it('shows the error layer when the library fails, and the grid after a retry', async () => {
     const library = new FakePhotoLibrary({ assets: FakePhotoLibrary.pictures(2) });
     library.failure = new Error('library gone');

@@ -321,10 +321,11 @@ export class AppImageGalleryViewModel extends ViewModel {
       };
     }
     const showMark = !this.isSingle;
+    const canAdd = this.library.canAddPictures;
     return {
       kind: 'grid',
-      addLabel: this.library.canAddPictures ? tr('photos_add') : undefined,
-      emptyHint: this.items.length === 0 ? tr('photos_none_yet') : undefined,
+      addLabel: canAdd ? tr('photos_add') : undefined,
+      emptyHint: this.items.length === 0 ? tr(canAdd ? 'photos_none_yet' : 'photos_none') : undefined,
       cells: this.items.map((item, i) => ({
         label: tr('photos_item_label', [i + 1]),
         picked: item.picked,

@@ -162,9 +162,32 @@ describe('settingsOpener', () => {
     expect(platform.settingsOpened).toBe(1);
   });
 
-  it('tells a browser user where a site is allowed the camera and photos', async () => {
+  it.each([
+    ['the browser', () => new BrowserPermissionPlatform()],
+    ['a platform without a settings page', () => new FakePermissionPlatform([], 33, false)],
+  ])('ends with where a site is allowed the camera and photos on %s', async (_, platform) => {
     const titles = recordAlerts();
-    await settingsOpener(new BrowserPermissionPlatform())('app_gallery_permission');
+    await settingsOpener(platform())('app_gallery_permission');
     expect(titles).toEqual([tr('app_gallery_permission'), tr('app_browser_permission_hint')]);
+  });
+
+  it('walks every refusal to its alert and its settings visit, one after another', async () => {
+    const titles = recordAlerts();
+    const platform = new FakePermissionPlatform(
+      [
+        ['photos', 'denied'],
+        ['camera', 'permanentlyDenied'],
+      ],
+      33,
+      false,
+    );
+    await expect(tryWithPermissions(['photos', 'camera'], platform)).resolves.toBe(false);
+    expect(titles).toEqual([
+      tr('app_gallery_permission'),
+      tr('app_browser_permission_hint'),
+      tr('app_camera_permission'),
+      tr('app_browser_permission_hint'),
+    ]);
+    expect(platform.settingsOpened).toBe(2);
   });
 });
