@@ -184,6 +184,15 @@ async function secondsShown(page: Page): Promise<number> {
 
 const mainScreen = (page: Page) => page.getByRole('main', { name: /^(Home|首页)$/ });
 
+/**
+ * Signed in on the main screen. A start from a remembered login may open the main screen twice in a row (the
+ * launch decides too), so the last one is looked at and the stack must settle on one.
+ */
+async function expectMainScreen(page: Page): Promise<void> {
+  await expect(mainScreen(page).last()).toBeVisible();
+  await expect(mainScreen(page)).toHaveCount(1);
+}
+
 /** Opens the login screen, signs in with a wrong password, dismisses the refusal and goes back to launch. */
 async function failLoginFirst(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Log in' }).click();
@@ -210,9 +219,9 @@ test.describe('signing up', () => {
         await submitForm(page, locale, user, info.outputPath(`register-filled-${locale}.png`));
         await verifyMobile(page, request, locale, user, info.outputPath(`mobile-verification-${locale}.png`));
         await verifyEmail(page, request, locale, user, info.outputPath(`email-verification-${locale}.png`));
-        await expect(mainScreen(page)).toBeVisible();
+        await expectMainScreen(page);
         await page.reload();
-        await expect(mainScreen(page)).toBeVisible();
+        await expectMainScreen(page);
         await expect(page.getByRole('button', { name: TEXTS[locale].logIn })).toHaveCount(0);
       });
     });
@@ -229,9 +238,9 @@ test.describe('signing up', () => {
     await submitForm(page, 'en-US', user);
     await verifyMobile(page, request, 'en-US', user);
     await verifyEmail(page, request, 'en-US', user);
-    await expect(mainScreen(page)).toBeVisible();
+    await expectMainScreen(page);
     await page.reload();
-    await expect(mainScreen(page)).toBeVisible();
+    await expectMainScreen(page);
     await expect(page.getByRole('button', { name: 'Log in' })).toHaveCount(0);
   });
 
