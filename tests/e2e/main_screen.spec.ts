@@ -1,10 +1,14 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import QRCode from 'qrcode';
 import { ports } from '../../playwright.config.ts';
 
 // The home page of a signed-in user against the emulator: what it shows, its announcements, the notifications it
 // routes and the links that open it. Per-user answers are set with the emulator's token-scoped faults and its
 // configuration patches of one user, so the tests running side by side never meet.
 const CONTROL = `http://127.0.0.1:${ports.emulator}/__control/`;
+/** The image service's token, from the test build's settings. */
+const IMAGE_TOKEN = /^VITE_IMAGE_TOKEN=(.*)$/m.exec(readFileSync('.env.test', 'utf8'))![1]!.trim();
 
 async function control(request: APIRequestContext, path: string, data: object): Promise<Record<string, unknown>> {
   const res = await request.post(`${CONTROL}${path}`, { data });
@@ -82,8 +86,20 @@ test.beforeEach(async ({ context }) => {
 for (const locale of ['zh'] as const) {
   test(`a signed-in user sees the home page (${locale})`, async ({ page, request }, info) => {
     const token = await signedIn(request, `Ming ${locale}`);
+    // The user's avatar, uploaded as the account screen does: the page then carries its picture id.
+    const avatar = await QRCode.toBuffer('avatar', { type: 'png', width: 96, margin: 1 });
+    const upload = await request.post(
+      `http://127.0.0.1:${ports.emulator}/ImageService/avatarHandle.ashx?` +
+        new URLSearchParams({ token: IMAGE_TOKEN, utoken: token }).toString(),
+      { multipart: { img: { name: 'avatar.png', mimeType: 'image/png', buffer: avatar } } },
+    );
+    expect(upload.ok(), await upload.text()).toBe(true);
     await openHome(page, token, locale);
-    await expect(page.getByRole('button', { name: `Ming ${locale}` })).toBeVisible();
+    const profile = page.getByRole('button', { name: `Ming ${locale}` });
+    await expect(profile).toBeVisible();
+    await expect
+      .poll(() => profile.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
     await expect(page.getByTestId('home-total')).toBeVisible();
     await expect(page.getByRole('dialog', { name: /公告|Announcement/ })).toBeVisible();
     await expect(page.getByRole('group', { name: locale === 'zh' ? '币市' : 'Coin market' })).toBeAttached();

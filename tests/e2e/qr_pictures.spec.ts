@@ -114,3 +114,62 @@ for (const locale of ['zh', 'en'] as const) {
     expect(outside).toEqual([]);
   });
 }
+
+/** A PNG of one colour, 8 x 8. */
+function solid(r: number, g: number, b: number): Buffer {
+  const png = new PNG({ width: 8, height: 8 });
+  for (let i = 0; i < png.data.length; i += 4) png.data.set([r, g, b, 255], i);
+  return PNG.sync.write(png);
+}
+
+/**
+ * Opens a capture page on `pictures` over what stands, captures it and gives the outcome: the colours at the
+ * pictures' centres, or the failure's text.
+ */
+async function captured(page: Page, pictures: string[]) {
+  await page.evaluate((list) => (window as any).__vantaTest.openCaptureTest(list), pictures);
+  const top = page.getByRole('main', { name: 'Capture test' }).last();
+  await expect(top.getByRole('group', { name: 'Pictures' }).getByRole('img')).toHaveCount(pictures.length);
+  await top.getByRole('button', { name: 'Capture' }).click();
+  const shot = top.getByRole('img', { name: 'Captured view' });
+  const failure = top.getByRole('alert');
+  await expect(shot.or(failure)).toBeVisible();
+  if (await failure.isVisible()) return { failure: await failure.textContent() };
+  return {
+    centres: await shot.evaluate(async (img: HTMLImageElement, count) => {
+      await img.decode();
+      const context = new OffscreenCanvas(img.naturalWidth, img.naturalHeight).getContext('2d')!;
+      context.drawImage(img, 0, 0);
+      return Array.from({ length: count }, (_, i) => [...context.getImageData(75 + 150 * i, 75, 1, 1).data]);
+    }, pictures.length),
+  };
+}
+
+const red = [255, 0, 0, 255];
+const blue = [0, 0, 255, 255];
+
+test('a capture draws each picture it holds, also pictures whose addresses differ only in their query', async ({
+  page,
+}) => {
+  const colours: Record<string, Buffer> = { red: solid(255, 0, 0), blue: solid(0, 0, 255) };
+  await page.route('**/__pictures/**', (route) =>
+    route.fulfill({ contentType: 'image/png', body: colours[new URL(route.request().url()).searchParams.get('c')!]! }),
+  );
+  await started(page);
+  expect(await captured(page, ['/__pictures/picture?c=red'])).toEqual({ centres: [red] });
+  // Another picture at the same path: the renderer must not hand back the one it drew before.
+  expect(await captured(page, ['/__pictures/picture?c=blue'])).toEqual({ centres: [blue] });
+  expect(await captured(page, ['/__pictures/picture?c=blue', '/__pictures/picture?c=red'])).toEqual({
+    centres: [blue, red],
+  });
+});
+
+test('a picture that cannot be drawn fails the capture with the failure text', async ({ page }) => {
+  await page.route('**/__pictures/**', (route) =>
+    route.fulfill({ status: 500, contentType: 'text/plain', body: 'down' }),
+  );
+  await started(page);
+  expect(await captured(page, ['/__pictures/broken?c=none'])).toEqual({
+    failure: 'Something going wrong: The picture of the view did not load (error).',
+  });
+});

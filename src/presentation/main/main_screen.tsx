@@ -18,6 +18,7 @@ import type { RemoteNotification } from '../../util/notification/remote_notifica
 import { settings } from '../../util/settings.ts';
 import { AppLocalesExt } from '../../util/system/app_locale.ts';
 import { AppColors } from '../../values/app_colors.ts';
+import { AppImageInterceptor } from '../../values/app_image_interceptor.ts';
 import { screenType } from '../framework/stateful.tsx';
 import { AppBalanceBuilder, AppUserPageBuilder } from '../widget/account_builders.tsx';
 import { AppCustomerBuilder } from '../widget/app_customer_builder.tsx';
@@ -169,7 +170,9 @@ class MainState extends AppState<MainScreenProps, MainViewModel> {
                 aria-label={page.nickName ?? ''}
               >
                 <span className="vanta-main-bar__avatar">
+                  {/* The page carries the picture's id in the image service, not an address. */}
                   <AppNetworkImage
+                    interceptor={AppImageInterceptor.id}
                     url={page.icon ?? ''}
                     placeholder={<AppSvgPicture icon="ic_profile" width={24} height={24} />}
                   />

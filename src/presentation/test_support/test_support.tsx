@@ -42,6 +42,7 @@ import { AppGalleryScreen } from '../screens.ts';
 import { UniqueKey } from '../../trel_architecture/navigation/keys.ts';
 import { FakePhotoLibrary, photoLibrary, setPhotoLibrary, type PhotoAccessState } from '../../platform/photo_library.ts';
 import { AppQrDecoder } from '../../util/image/app_qr_decoder.ts';
+import { CaptureTestScreen } from './capture_test_screen.tsx';
 
 // Test builds only: a bloc that records what the container did to it, and a screen to push on the root
 // router, so browser tests can watch navigation and the lifecycle from outside.
@@ -131,6 +132,8 @@ export interface VantaTestHooks {
   openWebScreen(url: string, title?: string): void;
   /** Reads the code in a picture file (its bytes, name and type) with the app's QR reader; null: no code. */
   readQrCode(bytes: number[], name: string, type: string): Promise<string | null>;
+  /** Opens a page with a row of these pictures wrapped for capture and a button that captures them. */
+  openCaptureTest(pictures: string[]): void;
   /**
    * Signs the session of `token` in (the stored, remembered token the login bloc starts from) and opens the page of
    * every builder over the signed-in user's blocs; with `flowTexts`, the trade-flow texts of both roles instead.
@@ -308,6 +311,9 @@ export function installTestSupport(): void {
     readQrCode: (bytes, name, type) => {
       qrDecoder ??= new AppQrDecoder();
       return qrDecoder.decode(pictureFromBlob(new File([new Uint8Array(bytes)], name, { type })));
+    },
+    openCaptureTest(pictures) {
+      void getRouter(RootRouter).show(CaptureTestScreen, { pictures });
     },
     pushErrorScreen(token) {
       void getRouter(RootRouter).show(ErrorTestScreen, { token });

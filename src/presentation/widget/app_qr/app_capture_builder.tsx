@@ -23,7 +23,10 @@ function failureText(error: unknown): string {
  */
 async function renderPng(element: HTMLElement, pixelRatio: number): Promise<Uint8Array | null> {
   const { toCanvas } = await import('html-to-image');
-  const canvas = await toCanvas(element, { pixelRatio, cacheBust: false });
+  // The renderer keeps every picture it has fetched for the page's life, by default under its address without the
+  // query; the image service tells pictures apart by their query ("?id=...&w=..."), so without the query a
+  // capture would show a picture drawn earlier in the place of another.
+  const canvas = await toCanvas(element, { pixelRatio, cacheBust: false, includeQueryParams: true });
   const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
   return blob === null || blob.size === 0 ? null : new Uint8Array(await blob.arrayBuffer());
 }
