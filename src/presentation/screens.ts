@@ -6,6 +6,7 @@ import type { AppLogoutBuilderProps } from './widget/app_logout_builder.tsx';
 import type { AppImagePageScreenProps } from './widget/app_image_page_screen.tsx';
 import type { AppImageCropScreenProps } from './widget/image/app_image_crop_screen.tsx';
 import type { AppWebScreenProps } from './widget/app_web_screen.tsx';
+import type { AppTutorialScreenProps } from './widget/app_tutorial/app_tutorial_screen.tsx';
 import type { AppGalleryScreenProps } from './widget/image/app_gallery_screen.tsx';
 import type { PictureFile } from '../platform/photo_library.ts';
 import type { BoardDetailScreenProps } from './chat/board_detail_screen.tsx';
@@ -142,6 +143,10 @@ export const RewardWalletScreen = lazyScreen<RewardWalletScreenProps>(
 export const AppWebScreen = lazyScreen<AppWebScreenProps>(
   'AppWebScreen',
   async () => (await import('./widget/app_web_screen.tsx')).AppWebScreen,
+);
+export const AppTutorialScreen = lazyScreen<AppTutorialScreenProps, boolean>(
+  'AppTutorialScreen',
+  async () => (await import('./widget/app_tutorial/app_tutorial_screen.tsx')).AppTutorialScreen,
 );
 export const AppImagePageScreen = lazyScreen<AppImagePageScreenProps>('AppImagePageScreen', async () => (await import('./widget/app_image_page_screen.tsx')).AppImagePageScreen);
 export const AppImageCropScreen = lazyScreen<AppImageCropScreenProps, PictureFile>(

@@ -118,6 +118,32 @@ test('an entry opens its help page in the web screen', async ({ page, request })
   await expect(page.getByRole('main', { name: 'builders harness' })).toBeHidden();
 });
 
+test('an entry whose address the configuration lacks is gone, and comes back with the 600 s refresh', async ({
+  page,
+  request,
+}) => {
+  const u = await user(request);
+  // This user's signed-in reads only, so tests side by side keep the key.
+  await control(request, 'wallet/mobile-config', { __user: u.id, SellQMXUrl: null });
+  await page.clock.install();
+  await openHarness(page, u.token);
+  const harness = page.getByRole('main', { name: 'builders harness' });
+  const entry = (name: string) => harness.getByRole('group', { name }).getByRole('button', { name: '帮助文档' });
+  await expect(entry('tutorial help')).toBeVisible();
+  await expect(entry('sell help')).toHaveCount(0);
+
+  await control(request, 'wallet/mobile-config', { __user: u.id });
+  const refreshed = page.waitForResponse((r) => r.url().endsWith('config/getMobileConfig') && r.ok());
+  // One jump, firing each due timer once: stepping through ten minutes would also run out the time-outs of the
+  // 15 s balance polls still on the wire.
+  await page.clock.fastForward(600_000);
+  await refreshed;
+  await expect(entry('sell help')).toBeVisible();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await entry('sell help').click();
+  await expect(page.frameLocator('iframe').getByRole('heading', { name: 'QMX sell' })).toBeVisible();
+});
+
 for (const locale of ['zh', 'en']) {
   test(`the trade-flow texts of both roles in ${locale}`, async ({ page }) => {
     await openHarness(page, null, { flowTexts: true, locale });

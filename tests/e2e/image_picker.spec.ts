@@ -175,6 +175,34 @@ for (const locale of ['zh', 'en'] as const) {
   });
 }
 
+test("a frame the user drags smaller gives that part, at the picture's full resolution", async ({ page }) => {
+  await start(page, 'en');
+  await takePhoto(
+    page,
+    { name: 'b.jpg', mimeType: 'image/jpeg', buffer: await jpegOf(page, 600, 400) },
+    texts.en.camera,
+  );
+  const crop = page.getByRole('main', { name: texts.en.title });
+  await crop.getByRole('button', { name: '1:1' }).click();
+  const handle = (await crop.getByRole('button', { name: 'Drag the bottom right corner' }).boundingBox())!;
+  const x = handle.x + handle.width / 2;
+  const y = handle.y + handle.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(x - i * 12, y - i * 12);
+  await page.mouse.up();
+  const frame = (await crop.getByRole('group', { name: 'Crop frame' }).boundingBox())!;
+  const shown = (await crop.getByRole('img', { name: texts.en.picture }).boundingBox())!;
+  const side = (frame.width / shown.width) * 600;
+  expect(side).toBeLessThan(300);
+  await crop.getByRole('button', { name: 'OK' }).click();
+  await expect.poll(() => picked(page)).toHaveLength(1);
+  const [[result]] = (await picked(page)) as [NonNullable<Picked>];
+  expect(result).toMatchObject({ path: 'b.jpg', jpeg: true });
+  expect(result!.width).toBe(result!.height);
+  expect(Math.abs(result!.width - side)).toBeLessThan(3);
+});
+
 test("the photo's orientation is applied: a sideways photo comes back upright at full size", async ({ page }) => {
   await start(page, 'en');
   const sideways = turnedQuarter(await jpegOf(page, 300, 200));

@@ -7,6 +7,8 @@ import { ports } from '../../playwright.config.ts';
 // routes and the links that open it. Per-user answers are set with the emulator's token-scoped faults and its
 // configuration patches of one user, so the tests running side by side never meet.
 const CONTROL = `http://127.0.0.1:${ports.emulator}/__control/`;
+const BANNER_ZH = '活动横幅';
+const BANNER_EN = 'Banner';
 /** The image service's token, from the test build's settings. */
 const IMAGE_TOKEN = /^VITE_IMAGE_TOKEN=(.*)$/m.exec(readFileSync('.env.test', 'utf8'))![1]!.trim();
 
@@ -130,7 +132,9 @@ test('a disabled feature explains itself; no coin-market title when all its feat
   page,
   request,
 }, info) => {
-  const token = await signedIn(request, 'Hua');
+  const { id, token } = await account(request, 'Hua');
+  // A banner without a picture is not shown, even with a link.
+  await patchConfig(request, id, { BannerImg: '', BannerUrl: 'https://partner.example/banner' });
   await answer(request, token, 'config/GetMobileFullScreenAnnounce', []);
   await answer(request, token, 'config/GetMobileFunction', [
     feature('SEND', true, false),
@@ -142,6 +146,8 @@ test('a disabled feature explains itself; no coin-market title when all its feat
   const wallet = page.getByRole('group', { name: '钱包' });
   await expect(wallet.getByRole('button')).toHaveCount(2);
   await expect(page.getByRole('heading', { name: '币市' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '身份验证器' })).toBeVisible();
+  await expect(page.getByRole('button', { name: BANNER_ZH })).toHaveCount(0);
   await wallet.getByRole('button', { name: '转出' }).click();
   const alert = page.getByRole('alertdialog', { name: 'SEND closed' });
   await expect(alert).toContainText('SEND opens next week');
@@ -395,6 +401,11 @@ test('the home page in English for a user whose profile language is English', as
   await expect(page.getByRole('group', { name: 'Wallet' }).getByRole('button')).toHaveCount(3);
   await expect(page.getByRole('heading', { name: 'Coin market' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Multi-coin wallet' })).toBeVisible();
+  // The banner's picture, a stand-in the emulator serves, is drawn.
+  const banner = page.getByRole('button', { name: BANNER_EN });
+  await expect
+    .poll(() => banner.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBeGreaterThan(0);
   await page.screenshot({ path: info.outputPath('home-en.png') });
   const customer = page.getByRole('button', { name: 'Customer service' });
   await customer.scrollIntoViewIfNeeded();

@@ -72,8 +72,12 @@ class BuildersHarnessState extends AppState<{ showFlowTexts?: boolean }, Builder
         <AppMyPayWayBuilder builder={(_, p) => row('holder', p.accountName ?? '')} />
         <AppUserPageBuilder builder={(_, page) => row('own page', page.nickName ?? '')} />
         <div style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
-          sell help <AppInfoBuilder type={InfoType.sellQMX} style="icon" />
-          tutorial <AppInfoBuilder type={InfoType.tutorial} style="icon" />
+          <span role="group" aria-label="sell help">
+            sell help <AppInfoBuilder type={InfoType.sellQMX} style="icon" />
+          </span>
+          <span role="group" aria-label="tutorial help">
+            tutorial <AppInfoBuilder type={InfoType.tutorial} style="icon" />
+          </span>
         </div>
         <AppReportBuilder
           logType={LogType.long}

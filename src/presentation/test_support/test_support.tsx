@@ -31,7 +31,13 @@ import { SimpleActionInitialState, SimpleActionQueryingState } from '../../trel_
 import { CryptoSymbol } from '../../domain/models/crypt_symbol.ts';
 import { CryptoCurrency } from '../../domain/models/crypto_currency.ts';
 import { CurrencyData } from '../../domain/models/currency.ts';
-import { AppImagePageScreen, AppWebScreen, PassCodeScreen, PasscodeSettingScreen } from '../screens.ts';
+import {
+  AppImagePageScreen,
+  AppTutorialScreen,
+  AppWebScreen,
+  PassCodeScreen,
+  PasscodeSettingScreen,
+} from '../screens.ts';
 import { ImageRemoteDataSource, pictureFromBlob } from '../../data/remote/datasource/image_remote_data_source.ts';
 import { settings } from '../../util/settings.ts';
 import { NetworkImageTestScreen } from './network_image_test_screen.tsx';
@@ -179,6 +185,12 @@ export interface VantaTestHooks {
   /** Opens the PIN setting as the account screen does. */
   openPasscodeSetting(): void;
   /**
+   * Lays the tutorial over the current screen as the buy and sell lists do (an overlay under a fresh key); what it
+   * answers is recorded in `tutorialResults` (null: nothing).
+   */
+  showTutorial(urls: string[]): void;
+  tutorialResults(): (boolean | null)[];
+  /**
    * Opens the photo gallery over the current page under a key of its own; what it returns is recorded in
    * `galleryResults` (null: nothing, else each file's name and size in bytes).
    */
@@ -221,6 +233,7 @@ async function describePicture(file: PictureFile): Promise<PickedImage> {
 const pickedImages: (PickedImage[] | null)[] = [];
 let permissionFake: FakePermissionPlatform | undefined;
 const galleryResults: ({ path: string; size: number }[] | null)[] = [];
+const tutorialResults: (boolean | null)[] = [];
 
 let lastCaptcha: CommonCaptchaController | undefined;
 
@@ -384,6 +397,12 @@ export function installTestSupport(): void {
     openPasscodeSetting() {
       void getRouter(RootRouter).show(PasscodeSettingScreen, {});
     },
+    showTutorial(urls) {
+      void getRouter(RootRouter)
+        .show(AppTutorialScreen, { urls }, { kind: 'overlay', key: new UniqueKey() })
+        .then((seen) => tutorialResults.push(seen ?? null));
+    },
+    tutorialResults: () => [...tutorialResults],
     pickImage(mode, max) {
       const picking =
         mode === 'single' ? AppImagePicker.single() : mode === 'gallery' ? AppImagePicker.gallery() : AppImagePicker.allowMultiple({ max });

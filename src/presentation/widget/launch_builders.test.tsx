@@ -8,13 +8,17 @@ import type { LoginDataSource } from '../../data/repositories/app/login_reposito
 import type { PhoneVerifyDataSource } from '../../data/repositories/app/phone_verify_repository.ts';
 import { LogType, type ReportDataSource } from '../../data/repositories/public/log_repository.ts';
 import { LaunchBloc, LaunchBlocData } from '../../domain/bloc/launch/launch_bloc.ts';
+import { FunctionBloc, FunctionBlocData } from '../../domain/bloc/launch/function_bloc.ts';
 import { MobileConfigBloc } from '../../domain/bloc/launch/mobile_config_bloc.ts';
 import { LoginBloc, UserLoggedInState, UserNotLoggedInState } from '../../domain/bloc/login/login_bloc.ts';
 import { ReportBloc } from '../../domain/bloc/report/report_bloc.ts';
 import type { MobileConfig } from '../../domain/models/mobile_config.ts';
+import { FeatureType } from '../../domain/models/feature_type.ts';
+import { MobileFeature } from '../../domain/models/mobile_function.ts';
 import { StreamController, type Stream } from '../../trel_architecture/async/index.ts';
 import {
   SimpleActionBloc,
+  SimpleActionQueryingState,
   type QueryingData,
   type QueryTrigger,
 } from '../../trel_architecture/bloc/simple_action_bloc.ts';
@@ -24,7 +28,7 @@ import { DateTime, Duration } from '../../util/date_time.ts';
 import { DebugCollection, DebugData } from '../../util/debug/debug_collection.ts';
 import { _AppLogoutViewModel } from './app_logout_view_model.ts';
 import { AppReportViewModel } from './app_report_view_model.ts';
-import { AppInfoBuilder, AppTradeWayListBuilder } from './launch_builders.tsx';
+import { AppFunctionBuilder, AppInfoBuilder, AppTradeWayListBuilder } from './launch_builders.tsx';
 import { infoAddress, infoTitleKey, InfoType } from './launch_builders_view_model.ts';
 
 const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
@@ -106,6 +110,55 @@ describe('help entries', () => {
     bloc.values.add(new LaunchBlocData(config(), 'zh' as never));
     await flush();
     expect(screen.getByText(/\/F_OrderExpress$/)).toBeTruthy();
+  });
+});
+
+describe('features', () => {
+  /** The feature bloc standing in: its one data carries the stream of stored feature lists. */
+  class FeatureBloc extends SimpleActionBloc<unknown, FunctionBlocData> {
+    static readonly typeName: string = 'FeatureBloc';
+    readonly lists = StreamController.broadcast<MobileFeature[]>();
+    answer: () => void = () => undefined;
+    executeQuery(_data: QueryingData<unknown>, trigger: QueryTrigger<FunctionBlocData>): Promise<void> {
+      return new Promise((resolve) => {
+        this.answer = () => {
+          trigger.onQuerySuccess({ data: new FunctionBlocData(this.lists.stream as Stream<MobileFeature[]>) });
+          resolve();
+        };
+      });
+    }
+  }
+  const feature = (functionType: FeatureType) =>
+    new MobileFeature({ functionType, alertTitle: '', alertMessage: '', enable: true, visible: true });
+
+  it('hands the screen no list while loading, then each list; an empty list draws nothing', async () => {
+    const bloc = new FeatureBloc();
+    di().init([new Single(FunctionBloc, () => bloc as never)]);
+    const seen: (FeatureType[] | undefined)[] = [];
+    render(
+      <AppFunctionBuilder
+        builder={(_, features) => {
+          seen.push(features?.map((f) => f.functionType));
+          return <p>{features === undefined ? 'no features yet' : `features ${features.length}`}</p>;
+        }}
+      />,
+    );
+    await flush();
+    // The builder started the idle bloc's query, and draws while it runs.
+    expect(bloc.currentState).toBeInstanceOf(SimpleActionQueryingState);
+    expect(screen.getByText('no features yet')).toBeTruthy();
+    expect(seen.every((s) => s === undefined)).toBe(true);
+
+    bloc.answer();
+    await flush();
+    bloc.lists.add([feature(FeatureType.send), feature(FeatureType.buy)]);
+    await flush();
+    expect(screen.getByText('features 2')).toBeTruthy();
+    expect(seen.at(-1)).toEqual([FeatureType.send, FeatureType.buy]);
+
+    bloc.lists.add([]);
+    await flush();
+    expect(screen.queryByText(/features/)).toBeNull();
   });
 });
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeFrameScheduler } from '../util/animation_controller.ts';
+import { Curves } from '../util/curves.ts';
 import { getConvertIdx, PageController, pagesNear } from './page_controller.ts';
 
 describe('getConvertIdx', () => {
@@ -83,5 +84,22 @@ describe('PageController', () => {
     const late = new PageController({ initialPage: 1000 });
     late.setPageCount(3);
     expect(late.page).toBe(2);
+  });
+
+  it.each([
+    ['a settle eases out by default', undefined, 0.875],
+    ['an ease-in move starts slowly', Curves.easeIn, 0.315],
+    ['a linear move keeps its pace', Curves.linear, 0.5],
+  ])('%s: halfway through its time it is at %d of the way, and it lands on the page', async (_, curve, halfway) => {
+    const { c, frames } = make(0, 3);
+    let arrived = false;
+    void c.animateToPage(2, 300, curve).then(() => (arrived = true));
+    frames.frameAfter(16);
+    frames.frameAfter(150);
+    expect(c.page / 2).toBeCloseTo(halfway, 2);
+    frames.advance(200);
+    expect(c.page).toBe(2);
+    await Promise.resolve();
+    expect(arrived).toBe(true);
   });
 });

@@ -1,12 +1,11 @@
 import { animationFrames, type FrameScheduler } from '../util/animation_controller.ts';
+import { Curves, type Curve } from '../util/curves.ts';
 
 /** How long a released drag takes to come to rest on a page. */
 export const pageSettleMs = 300;
 
 /** A release faster than this (pages per second) turns the page even before its middle. */
 const flingPagesPerSecond = 0.8;
-
-const easeOut = (t: number) => 1 - (1 - t) ** 3;
 
 /**
  * The position of a pager in pages, owned by whoever shows the pager. `page` is fractional while a page is
@@ -77,8 +76,11 @@ export class PageController {
     return target;
   }
 
-  /** Moves to `page` over `durationMs` with an ease-out; resolves when it arrives or is interrupted. */
-  animateToPage(page: number, durationMs = pageSettleMs): Promise<void> {
+  /**
+   * Moves to `page` over `durationMs` along `curve` (a settle's ease-out unless told); resolves when it arrives
+   * or is interrupted.
+   */
+  animateToPage(page: number, durationMs = pageSettleMs, curve: Curve = Curves.easeOutCubic): Promise<void> {
     this.stop();
     const from = this.current;
     const to = this.clamp(page);
@@ -91,7 +93,7 @@ export class PageController {
       const step = (timeMs: number) => {
         startMs ??= timeMs;
         const t = Math.min(1, (timeMs - startMs) / durationMs);
-        this.moveTo(from + (to - from) * easeOut(t));
+        this.moveTo(t === 1 ? to : from + (to - from) * curve(t));
         if (t < 1) {
           this.frame = this.scheduler.request(step);
         } else {
