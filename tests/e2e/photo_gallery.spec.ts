@@ -13,6 +13,8 @@ const texts = {
     photo: (n: number) => `Photo ${n}`,
     limit: 'You have reached the most pictures you can add',
     ok: 'OK',
+    crop: 'Crop Photo',
+    picture: 'Picture to crop',
   },
   zh: {
     title: '相册',
@@ -21,6 +23,8 @@ const texts = {
     photo: (n: number) => `照片 ${n}`,
     limit: '已达到可上传图片的数量上限',
     ok: '确定',
+    crop: '裁剪图片',
+    picture: '要裁剪的图片',
   },
 } as const;
 
@@ -53,6 +57,15 @@ async function openGallery(page: Page, locale: 'zh' | 'en', max?: number) {
   await expect(page.getByRole('heading', { name: texts[locale].title })).toBeVisible();
 }
 
+/** A tap on a picture opens the crop screen; confirming it as it opens keeps the whole picture. */
+async function cropWhole(page: Page, locale: 'zh' | 'en') {
+  const t = texts[locale];
+  const crop = page.getByRole('main', { name: t.crop });
+  await expect(crop.getByRole('img', { name: t.picture })).toBeVisible();
+  await crop.getByRole('button', { name: t.ok }).click();
+  await expect(crop).toHaveCount(0);
+}
+
 const results = (page: Page): Promise<Results> => page.evaluate(() => (window as any).__vantaTest.galleryResults());
 
 for (const locale of ['en', 'zh'] as const) {
@@ -78,8 +91,10 @@ for (const locale of ['en', 'zh'] as const) {
     await expect(page.getByRole('status').filter({ hasText: t.empty })).toHaveCount(0);
 
     await cell(1).click();
+    await cropWhole(page, locale);
     await expect(cell(1)).toHaveAttribute('aria-pressed', 'true');
     await cell(2).click();
+    await cropWhole(page, locale);
     await expect(cell(2)).toHaveAttribute('aria-pressed', 'true');
 
     await cell(3).click();
@@ -95,7 +110,8 @@ for (const locale of ['en', 'zh'] as const) {
     await expect(page.getByRole('heading', { name: t.title })).toHaveCount(0);
     await expect.poll(() => results(page)).toHaveLength(1);
     const [picked] = await results(page);
-    expect(picked?.map((f) => f.path)).toEqual(['first.png', 'second.png']);
+    // The crops are JPEG files named after the pictures.
+    expect(picked?.map((f) => f.path)).toEqual(['first.jpg', 'second.jpg']);
     for (const f of picked ?? []) expect(f.size).toBeGreaterThan(0);
   });
 }
@@ -107,12 +123,27 @@ test('tapping a picked picture unpicks it, and back returns nothing', async ({ p
   await (await chooser).setFiles([await picture(page, 'only', '#884ea0', 300, 200)]);
   const cell = page.getByRole('button', { name: 'Photo 1', exact: true });
   await cell.click();
+  await cropWhole(page, 'en');
   await expect(cell).toHaveAttribute('aria-pressed', 'true');
   await cell.click();
   await expect(cell).toHaveAttribute('aria-pressed', 'false');
   await page.keyboard.press('Escape');
   await expect(page.getByRole('heading', { name: 'Photos' })).toHaveCount(0);
   await expect.poll(() => results(page)).toEqual([null]);
+});
+
+test('single mode: the first cropped picture closes the gallery with a one-item list', async ({ page }) => {
+  await openGallery(page, 'en');
+  await expect(page.getByRole('banner').getByRole('button', { name: 'OK' })).toHaveCount(0);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Add photos' }).click();
+  await (
+    await chooser
+  ).setFiles([await picture(page, 'a', '#2e86c1', 320, 240), await picture(page, 'b', '#ca6f1e', 240, 320)]);
+  await page.getByRole('button', { name: 'Photo 2', exact: true }).click();
+  await cropWhole(page, 'en');
+  await expect(page.getByRole('heading', { name: 'Photos' })).toHaveCount(0);
+  await expect.poll(() => results(page)).toEqual([[{ path: 'b.jpg', size: expect.any(Number) }]]);
 });
 
 for (const locale of ['en', 'zh'] as const) {

@@ -1,5 +1,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { RequestForgotPasswordBody, RequestLoginBody, RequestResetPasswordBody } from '../../../src/data/remote/body/account/account_bodies.ts';
+import {
+  RequestCheckVerifyBody,
+  RequestEmailVerifyBody,
+  RequestForgotPasswordBody,
+  RequestLoginBody,
+  RequestRegistCodeBody,
+  RequestRegistUserBody,
+  RequestResetPasswordBody,
+  RequestSMSVerifyBody,
+} from '../../../src/data/remote/body/account/account_bodies.ts';
 import { AccountRemoteDataSource } from '../../../src/data/remote/datasource/account_remote_data_source.ts';
 import { QmxServiceRemoteDataSource } from '../../../src/data/remote/datasource/qmx_service_remote_data_source.ts';
 import { startEmulator, type RunningEmulator } from '../server.ts';
@@ -83,5 +92,41 @@ describe('a forgotten password', () => {
     seedUser(emu.ctx, { phone: '13900000778', country: '86', password: 'pw-ph-1', devices: ['dev-1'] });
     await forgot('', '13900000778');
     expect(lastCode(emu.ctx, '8613900000778', 'password')?.code).toMatch(/^\d{8}$/);
+  });
+});
+
+describe('a registration refused through the control API', () => {
+  /** Opens a registration and verifies both codes, as the app does before the activation. */
+  async function verified(phoneNumber: string, email: string): Promise<{ verifyId: string }> {
+    const ds = account();
+    const { verifyId } = await ds.getRegisertVerifyId(
+      new RequestRegistCodeBody({ phoneNumber, countryCode: 'CN', email, accountName: 'Li Lei', nickName: 'lilei' }),
+    );
+    const v = { verifyId: verifyId! };
+    await ds.sendSMSVerifyCode(new RequestSMSVerifyBody(v));
+    await ds.checkSMSVerifyCode(new RequestCheckVerifyBody({ ...v, verifyCode: lastCode(emu.ctx, `CN${phoneNumber}`, 'sms')!.code }));
+    await ds.sendEmailVerifyCode(new RequestEmailVerifyBody(v));
+    await ds.checkEmailVerifyCode(new RequestCheckVerifyBody({ ...v, verifyCode: lastCode(emu.ctx, email, 'email')!.code }));
+    return v;
+  }
+
+  // A browser test cannot know the app's device identifier: it names the registering phone or e-mail instead.
+  it.each([
+    ['its phone, country code and number joined', 'CN13900000601', '13900000601', 'ref-a@example.test'],
+    ['its e-mail address, in any case', 'Ref-B@Example.TEST', '13900000602', 'ref-b@example.test'],
+  ])('by %s: the activation answers -999 and makes no account', async (_, named, phone, email) => {
+    await control(emu, 'accounts', { refuseRegistration: named });
+    const v = await verified(phone, email);
+    expect(await refusal(account().register(new RequestRegistUserBody({ ...v, password: 'Passw0rd', uuid: 'dev-r' })))).toEqual({
+      status: 400,
+      code: -999,
+    });
+    expect(await refusal(login(email, 'Passw0rd'))).toEqual({ status: 400, code: 20 });
+  });
+
+  it('refuses no other registration', async () => {
+    await control(emu, 'accounts', { refuseRegistration: 'CN13900000603' });
+    const v = await verified('13900000604', 'ref-c@example.test');
+    expect((await account().register(new RequestRegistUserBody({ ...v, password: 'Passw0rd', uuid: 'dev-1' }))).token).toBeTruthy();
   });
 });

@@ -143,7 +143,9 @@ const handlers: Record<string, Handler> = {
     const r = registration(ctx, req, f.VerifyId);
     if (isResponse(r)) return r;
     const state = usersOf(ctx);
-    if (f.UUID === '' || state.refusedDevices.has(f.UUID)) {
+    const refusedFor = state.refusedRegistrations;
+    const refused = [`${r.country}${r.phone}`, r.email].some((to) => to !== '' && refusedFor.has(to.toLowerCase()));
+    if (f.UUID === '' || state.refusedDevices.has(f.UUID) || refused) {
       return apiError(EmuErrorCode.deviceRefused, say(req, '此装置无法注册', 'Registration is refused for this device'));
     }
     if (!r.phoneVerified || !r.emailVerified) return apiError(EmuErrorCode.notVerified, say(req, '请先验证手机号码和电子邮箱', 'Verify the phone number and the e-mail address first'));

@@ -168,6 +168,9 @@ export const control: RouteModule = {
       if (type === 'SMS' || type === 'VOICE') state.phoneValidationType = type;
       const refused = str(b, 'refuseDevice');
       if (refused) state.refusedDevices.add(refused);
+      // A phone (country code and number joined) or an e-mail address whose registration the device check refuses.
+      const refusedRegistration = str(b, 'refuseRegistration');
+      if (refusedRegistration) state.refusedRegistrations.add(refusedRegistration.toLowerCase());
       const wait = num(b, 'resendWaitMs');
       if (wait !== undefined) state.resendWaitMs = wait;
       return done();

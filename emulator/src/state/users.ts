@@ -62,6 +62,11 @@ export interface UsersState {
   registrations: Map<string, Registration>;
   /** Devices whose registration is refused (ErrorCode -999). */
   refusedDevices: Set<string>;
+  /**
+   * Phones (country code and number joined) and e-mail addresses (lower case) whose registration is refused
+   * as if from a refused device (-999): a browser test cannot know the app's device identifier.
+   */
+  refusedRegistrations: Set<string>;
   phoneValidationType: 'SMS' | 'VOICE';
   /** How long a code must wait before it may be sent again. */
   resendWaitMs: number;
@@ -149,6 +154,7 @@ export function usersOf(ctx: EmuContext): UsersState {
       pendingDevice: new Map(),
       registrations: new Map(),
       refusedDevices: new Set(),
+      refusedRegistrations: new Set(),
       phoneValidationType: 'SMS',
       resendWaitMs: 60_000,
       nextId: 1,

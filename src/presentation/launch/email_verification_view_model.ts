@@ -121,7 +121,11 @@ export class EmailVerificationViewModel extends ViewModel {
         this.verifying.set(false);
         this.logIn(s.data.token);
       },
-      deviceUnavailable: (s) => this.onDeviceUnavailable(s.data.exception),
+      // The refusal's alert stands over the page until the user leaves: verify is not left busy under it.
+      deviceUnavailable: (s) => {
+        this.verifying.set(false);
+        this.onDeviceUnavailable(s.data.exception);
+      },
     });
   }
 }

@@ -213,6 +213,8 @@ describe('EmailVerificationViewModel', () => {
     vm.verifyEmail();
     await flush();
     expect(seen).toEqual([refused]);
+    // The alert that follows stands over a verify button at rest, not one still busy.
+    expect(vm.verifying.readLoading()).toBe(false);
   });
 
   it('resend after a failed activation retries it, no e-mail is sent', async () => {
@@ -242,5 +244,159 @@ describe('EmailVerificationViewModel', () => {
       'checkEmailVerifyCode|V1|111111',
       'checkEmailVerifyCode|V1|111111',
     ]);
+  });
+});
+
+/** An answer that never comes: the step stays busy. */
+const never = () => new Promise<never>(() => undefined);
+const refusedBy = (message: string) => () => Promise.reject(new Error(message));
+const callsOf = (name: string) => calls.filter((c) => c.split('|')[0] === name).length;
+
+type Screen = 'mobile' | 'email';
+
+/** How a screen comes to find the bloc in each state: the answers the server gives, and whether a code is typed. */
+const situations: Record<
+  string,
+  { screen: Screen; answers: Record<string, Array<() => Promise<unknown>>>; submit: boolean }
+> = {
+  sMSCodeSent: { screen: 'mobile', answers: {}, submit: false },
+  sendingSMSCode: { screen: 'mobile', answers: { sendSmsVerifyCode: [never] }, submit: false },
+  sendSMSFailed: { screen: 'mobile', answers: { sendSmsVerifyCode: [refusedBy('down')] }, submit: false },
+  verifyingMobile: { screen: 'mobile', answers: { checkSmsVerifyCode: [never] }, submit: true },
+  verifyMobileFailed: { screen: 'mobile', answers: { checkSmsVerifyCode: [refusedBy('wrong')] }, submit: true },
+  emailCodeSent: { screen: 'email', answers: {}, submit: false },
+  sendEmailFailed: { screen: 'email', answers: { sendEmailVerifyCode: [refusedBy('down')] }, submit: false },
+  verifyEmailFailed: { screen: 'email', answers: { checkEmailVerifyCode: [refusedBy('wrong')] }, submit: true },
+  activatingAccount: { screen: 'email', answers: { register: [never] }, submit: true },
+  activateFailed: { screen: 'email', answers: { register: [refusedBy('busy')] }, submit: true },
+};
+
+/** Opens the situation's screen over the walk so far; with `submit`, a code is typed and verify tapped. */
+async function openAt(state: string): Promise<MobileVerificationViewModel | EmailVerificationViewModel> {
+  const { screen, answers: given, submit } = situations[state];
+  answers = Object.fromEntries(Object.entries(given).map(([name, list]) => [name, [...list]]));
+  const vm =
+    screen === 'mobile' ? (await toMobileStep(), bound(new MobileVerificationViewModel())) : await toEmailStep();
+  await flush();
+  if (submit) {
+    vm.code.text = '000000';
+    if (vm instanceof MobileVerificationViewModel) vm.verifyMobile();
+    else vm.verifyEmail();
+    await flush();
+  }
+  expect(current().kind).toBe(state);
+  return vm;
+}
+
+describe('the verification screens dispatch resend and leave by the state they find', () => {
+  // What the resend button and a confirmed leave do in each state a screen can be left in; a state not
+  // listed for an action changes nothing, a busy one included. The counts are the server calls made in all.
+  it.each<[string, 'retry' | 'cancel', string, Record<string, number>]>([
+    ['sMSCodeSent', 'retry', 'sMSCodeSent', { sendSmsVerifyCode: 2 }],
+    ['sMSCodeSent', 'cancel', 'unregistered', { sendSmsVerifyCode: 1 }],
+    ['sendingSMSCode', 'cancel', 'sendingSMSCode', { sendSmsVerifyCode: 1 }],
+    ['sendSMSFailed', 'retry', 'sendSMSFailed', { sendSmsVerifyCode: 1 }],
+    ['sendSMSFailed', 'cancel', 'unregistered', { sendSmsVerifyCode: 1 }],
+    ['verifyingMobile', 'retry', 'verifyingMobile', { sendSmsVerifyCode: 1, checkSmsVerifyCode: 1 }],
+    ['verifyingMobile', 'cancel', 'verifyingMobile', { checkSmsVerifyCode: 1 }],
+    ['verifyMobileFailed', 'retry', 'sMSCodeSent', { sendSmsVerifyCode: 1, checkSmsVerifyCode: 1 }],
+    ['verifyMobileFailed', 'cancel', 'sMSCodeSent', { sendSmsVerifyCode: 1, checkSmsVerifyCode: 1 }],
+    ['emailCodeSent', 'retry', 'emailCodeSent', { sendEmailVerifyCode: 2 }],
+    ['emailCodeSent', 'cancel', 'unregistered', { sendEmailVerifyCode: 1 }],
+    ['sendEmailFailed', 'retry', 'sendEmailFailed', { sendEmailVerifyCode: 1 }],
+    ['sendEmailFailed', 'cancel', 'unregistered', { sendEmailVerifyCode: 1 }],
+    ['verifyEmailFailed', 'retry', 'accountActivated', { checkEmailVerifyCode: 2, register: 1 }],
+    ['verifyEmailFailed', 'cancel', 'emailCodeSent', { sendEmailVerifyCode: 1, checkEmailVerifyCode: 1 }],
+    ['activatingAccount', 'cancel', 'activatingAccount', { register: 1 }],
+    ['activateFailed', 'retry', 'accountActivated', { sendEmailVerifyCode: 1, register: 2 }],
+    ['activateFailed', 'cancel', 'unregistered', { register: 1 }],
+  ])('in %s, %s leads to %s', async (state, action, after, counts) => {
+    const vm = await openAt(state);
+    if (action === 'retry') vm.retryAction();
+    else vm.cancelAction();
+    await flush();
+    expect(current().kind).toBe(after);
+    for (const [name, count] of Object.entries(counts)) expect([name, callsOf(name)]).toEqual([name, count]);
+  });
+});
+
+describe('the verification screens follow the bloc', () => {
+  it.each<[Screen, string]>([
+    ['mobile', 'sendSmsVerifyCode'],
+    ['email', 'sendEmailVerifyCode'],
+  ])('%s: a failed code request is reported and the resend area shows its empty error layer', async (screen, call) => {
+    const down = new Error('offline');
+    answers = { [call]: [() => Promise.reject(down)] };
+    const errors: unknown[] = [];
+    const vm = screen === 'mobile' ? new MobileVerificationViewModel() : new EmailVerificationViewModel();
+    vm.onError = (e) => errors.push(e);
+    if (screen === 'mobile') {
+      await toMobileStep();
+      bound(vm);
+    } else {
+      await toMobileStep();
+      const mobile = bound(new MobileVerificationViewModel());
+      await flush();
+      mobile.code.text = '123456';
+      mobile.verifyMobile();
+      await flush();
+      mobile.onDispose();
+      bound(vm);
+    }
+    await flush();
+    expect(errors).toEqual([down]);
+    expect(vm.countdown.readError(undefined)).toBe(down);
+    expect(vm.countdown.readLoading(undefined)).toBe(false);
+  });
+
+  it('code 30 on the e-mail request: the alert, then the code-sent state', async () => {
+    answers.sendEmailVerifyCode = [() => Promise.reject(new BadRequestException('too soon', 30))];
+    await toMobileStep();
+    const mobile = bound(new MobileVerificationViewModel());
+    await flush();
+    mobile.code.text = '123456';
+    mobile.verifyMobile();
+    await flush();
+    mobile.onDispose();
+    const vm = new EmailVerificationViewModel();
+    let alerts = 0;
+    vm.onNotTime = () => alerts++;
+    bound(vm);
+    await flush();
+    expect(alerts).toBe(1);
+    expect(current().kind).toBe('emailCodeSent');
+  });
+
+  it('the verify button is busy while a code is checked and at rest after a refusal', async () => {
+    let refuse!: (e: unknown) => void;
+    answers.checkSmsVerifyCode = [() => new Promise((_, reject) => (refuse = reject))];
+    await toMobileStep();
+    const vm = bound(new MobileVerificationViewModel());
+    await flush();
+    vm.code.text = '000000';
+    vm.verifyMobile();
+    await flush();
+    expect(vm.verifying.readLoading()).toBe(true);
+    refuse(new Error('wrong'));
+    await flush();
+    expect(vm.verifying.readLoading()).toBe(false);
+  });
+
+  it('the resend area counts whole seconds from 300 and offers the resend from below 2 on', async () => {
+    await toMobileStep();
+    const vm = bound(new MobileVerificationViewModel());
+    await flush();
+    const shown: (number | null)[] = [];
+    vm.countdown.stream?.listen((v) => shown.push(v));
+    const after = async (ms: number) => {
+      await vi.advanceTimersByTimeAsync(ms);
+      await flush();
+      return shown.at(-1);
+    };
+    expect(await after(1000)).toBe(300);
+    expect(await after(1000)).toBe(299);
+    expect(await after(297_000)).toBe(2);
+    expect(await after(1000)).toBeNull();
+    expect(await after(5000)).toBeNull();
   });
 });

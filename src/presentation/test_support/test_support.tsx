@@ -41,6 +41,7 @@ import {
 import { ImageRemoteDataSource, pictureFromBlob } from '../../data/remote/datasource/image_remote_data_source.ts';
 import { settings } from '../../util/settings.ts';
 import { NetworkImageTestScreen } from './network_image_test_screen.tsx';
+import { CommonCaptchaController } from '../../common_ui_components/family/captcha/captcha_controller.ts';
 import { AppImagePicker } from '../widget/image/app_image_picker.ts';
 import { FakePermissionPlatform, setPermissionPlatform, type Permission, type PermissionStatus } from '../../platform/permissions.ts';
 import type { PictureFile } from '../../platform/image_picker.ts';
@@ -160,6 +161,8 @@ export interface VantaTestHooks {
   blocHistory(): string[];
   /** Switches the texts to another language. */
   setLocale(code: string): Promise<void>;
+  /** The characters of the captcha painted last (the registration form's), or null before one is painted. */
+  captchaCode(): string | null;
   /**
    * Stores a login token, the device identifier and a cache row, as a signed-in session leaves them; with
    * `remember`, also the remembered login, so the next start goes straight to the main screen.
@@ -232,6 +235,21 @@ let permissionFake: FakePermissionPlatform | undefined;
 const galleryResults: ({ path: string; size: number }[] | null)[] = [];
 const tutorialResults: (boolean | null)[] = [];
 
+let lastCaptcha: CommonCaptchaController | undefined;
+
+/**
+ * A browser test must type what the captcha shows, which only the picture holds. The test build notes the
+ * controller of each captcha as it is painted; production builds have no such note (this file is never in them).
+ */
+function watchCaptchas(): void {
+  const generate = CommonCaptchaController.prototype.generate;
+  const note = (captcha: CommonCaptchaController) => (lastCaptcha = captcha);
+  CommonCaptchaController.prototype.generate = function (this: CommonCaptchaController, size) {
+    note(this);
+    generate.call(this, size);
+  };
+}
+
 const passcodeResults: (string | null)[] = [];
 
 /** Starts the profile query when nobody has and waits until it has answered. */
@@ -264,6 +282,7 @@ const coinRow = (balance: number) => new CoinEntity({ id: 'coin', totalBalance: 
 /** Registers the test bloc after the container is filled and exposes the hooks on `window.__vantaTest`. */
 export function installTestSupport(): void {
   registerTestBlocs();
+  watchCaptchas();
   const hooks: VantaTestHooks = {
     pushTestScreen(title) {
       void getRouter(RootRouter).show(TestScreen, { title });
@@ -308,6 +327,7 @@ export function installTestSupport(): void {
     rootPageCount: () => getRouter(RootRouter).pages.length,
     blocHistory: () => [...getDi(TestLifecycleBloc).history],
     setLocale: (code) => l10n.setLocale(code),
+    captchaCode: () => lastCaptcha?.value?.code ?? null,
     openImagePage(imageIds, initialIndex) {
       void getRouter(RootRouter).show(AppImagePageScreen, { imageIds, initialIndex }, { kind: 'fadingOverlay', key: null });
     },

@@ -12,7 +12,7 @@ import { AppBlankWidget } from '../app_decorations.tsx';
 import { AppLoadingStyle } from '../app_loading_style.tsx';
 import { AppScaffold } from '../app_scaffold.tsx';
 import { AppSvgPicture } from '../app_svg_icons.tsx';
-import { cropPicture } from './gallery_crop.ts';
+import { AppImageCropper } from './app_image_cropper.ts';
 import { AppImageGalleryViewModel, type GalleryBody, type GalleryCell } from './app_image_gallery_view_model.ts';
 import './app_gallery_screen.css';
 
@@ -43,7 +43,7 @@ class AppImageGalleryState extends AppState<AppGalleryScreenProps, AppImageGalle
   createViewModel(): AppImageGalleryViewModel {
     return new AppImageGalleryViewModel({
       max: this.widget.max,
-      crop: cropPicture,
+      crop: (file) => AppImageCropper.show(file),
       close: (files: PictureFile[]) => this.directions.backAction(files),
     });
   }
