@@ -6,6 +6,7 @@
  * and hands its link over a broadcast channel instead.
  */
 import { StreamController, type Stream } from '../trel_architecture/async/index.ts';
+import { platformSlot } from './platform_slot.ts';
 
 export interface DeepLinks {
   /** The link the app was started with, once; absent when there was none. */
@@ -94,14 +95,10 @@ export class FakeDeepLinks implements DeepLinks {
   }
 }
 
-let current: DeepLinks | undefined;
+const slot = platformSlot<DeepLinks>(() =>
+  typeof window === 'undefined' ? new FakeDeepLinks() : new BrowserDeepLinks(),
+);
 
 /** The page's links; the browser's unless tests installed another. */
-export function deepLinks(): DeepLinks {
-  current ??= typeof window === 'undefined' ? new FakeDeepLinks() : new BrowserDeepLinks();
-  return current;
-}
-
-export function setDeepLinks(next: DeepLinks | undefined): void {
-  current = next;
-}
+export const deepLinks = slot.get;
+export const setDeepLinks = slot.set;

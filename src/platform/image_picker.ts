@@ -3,6 +3,7 @@
  * the rear camera where the device has one (and lets the user choose a file where it has none).
  */
 import { type PictureFile, pictureFromBlob } from '../data/remote/datasource/image_remote_data_source.ts';
+import { platformSlot } from './platform_slot.ts';
 
 // The views take picture files from here: they never reach the data sources themselves.
 export { type PictureFile, pictureFromBlob };
@@ -52,14 +53,9 @@ export class FakeImagePicker implements ImagePickerPlatform {
   }
 }
 
-let current: ImagePickerPlatform | undefined;
+const slot = platformSlot<ImagePickerPlatform>(() => new BrowserImagePicker());
 
-export function imagePicker(): ImagePickerPlatform {
-  current ??= new BrowserImagePicker();
-  return current;
-}
+export const imagePicker = slot.get;
 
 /** Replaces the app's picker (tests); `null` goes back to the browser's. */
-export function setImagePicker(next: ImagePickerPlatform | null): void {
-  current = next ?? undefined;
-}
+export const setImagePicker = slot.set;

@@ -3,6 +3,7 @@
  * cannot open the browser's settings, so it asks the browser itself while the browser still lets it ask, and
  * otherwise can only tell the user where to allow it.
  */
+import { platformSlot } from './platform_slot.ts';
 export interface NotificationPermission {
   isGranted(): Promise<boolean>;
   /** True when the browser may still ask the user (nothing was refused yet). */
@@ -52,13 +53,7 @@ export class FakeNotificationPermission implements NotificationPermission {
   }
 }
 
-let current: NotificationPermission | undefined;
+const slot = platformSlot<NotificationPermission>(() => new BrowserNotificationPermission());
 
-export function notificationPermission(): NotificationPermission {
-  current ??= new BrowserNotificationPermission();
-  return current;
-}
-
-export function setNotificationPermission(next: NotificationPermission | undefined): void {
-  current = next;
-}
+export const notificationPermission = slot.get;
+export const setNotificationPermission = slot.set;

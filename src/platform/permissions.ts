@@ -3,6 +3,7 @@
  * permission, so the browser grants them all and has no settings page of the app's to send the user to.
  */
 import type { PermissionStatus } from './device.ts';
+import { platformSlot } from './platform_slot.ts';
 
 export type { PermissionStatus };
 
@@ -76,14 +77,9 @@ export class FakePermissionPlatform implements PermissionPlatform {
   }
 }
 
-let current: PermissionPlatform | undefined;
+const slot = platformSlot<PermissionPlatform>(() => new BrowserPermissionPlatform());
 
-export function permissionPlatform(): PermissionPlatform {
-  current ??= new BrowserPermissionPlatform();
-  return current;
-}
+export const permissionPlatform = slot.get;
 
 /** Replaces the app's permissions (tests); `null` goes back to the browser's. */
-export function setPermissionPlatform(next: PermissionPlatform | null): void {
-  current = next ?? undefined;
-}
+export const setPermissionPlatform = slot.set;

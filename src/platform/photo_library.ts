@@ -5,6 +5,7 @@
  */
 import { type PictureFile, pictureFromBlob } from '../data/remote/datasource/image_remote_data_source.ts';
 import { chooseFiles } from './image_picker.ts';
+import { platformSlot } from './platform_slot.ts';
 
 export type { PictureFile };
 
@@ -278,15 +279,10 @@ function fakeAsset(init: FakePhotoAssetInit): PhotoAsset {
   };
 }
 
-let current: PhotoLibraryPlatform | undefined;
+const slot = platformSlot<PhotoLibraryPlatform>(() => new BrowserPhotoLibrary());
 
 /** The page's one library, so pictures added in one visit to the gallery are there the next time. */
-export function photoLibrary(): PhotoLibraryPlatform {
-  current ??= new BrowserPhotoLibrary();
-  return current;
-}
+export const photoLibrary = slot.get;
 
 /** Replaces the app's library (tests); `null` goes back to the browser's. */
-export function setPhotoLibrary(next: PhotoLibraryPlatform | null): void {
-  current = next ?? undefined;
-}
+export const setPhotoLibrary = slot.set;

@@ -3,6 +3,7 @@
  * with `createImageBitmap` (the photo's orientation applied, so width and height are as the user sees it) and
  * draws the chosen part on a canvas of the part's full size, encoded as JPEG.
  */
+import { platformSlot } from './platform_slot.ts';
 
 /** A part of a picture in its pixels, orientation applied; whole numbers. */
 export interface PixelRect {
@@ -144,14 +145,9 @@ export class FakePictureCanvas implements PictureCanvas {
   }
 }
 
-let current: PictureCanvas | undefined;
+const slot = platformSlot<PictureCanvas>(() => new BrowserPictureCanvas());
 
-export function pictureCanvas(): PictureCanvas {
-  current ??= new BrowserPictureCanvas();
-  return current;
-}
+export const pictureCanvas = slot.get;
 
 /** Replaces the app's picture canvas (tests); `null` goes back to the browser's. */
-export function setPictureCanvas(next: PictureCanvas | null): void {
-  current = next ?? undefined;
-}
+export const setPictureCanvas = slot.set;

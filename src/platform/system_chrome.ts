@@ -2,6 +2,7 @@
  * The phone's status bar. In the browser its stand-in is the page's `theme-color`, which browsers use for their
  * own bar: a dark status bar (light icons) takes the app's dark colour, a light one white.
  */
+import { platformSlot } from './platform_slot.ts';
 export type StatusBarBrightness = 'dark' | 'light';
 
 export interface SystemUiOverlayStyle {
@@ -37,14 +38,8 @@ export class FakeSystemChrome implements SystemChrome {
   }
 }
 
-let current: SystemChrome | undefined;
+const slot = platformSlot<SystemChrome>(() => new BrowserSystemChrome());
 
 /** The system chrome of this run: the browser's, unless a test replaced it. */
-export function systemChrome(): SystemChrome {
-  current ??= new BrowserSystemChrome();
-  return current;
-}
-
-export function overrideSystemChrome(chrome: SystemChrome | undefined): void {
-  current = chrome;
-}
+export const systemChrome = slot.get;
+export const overrideSystemChrome = slot.set;

@@ -3,6 +3,7 @@
  * http: and https: links are ever opened: a link that comes from the server or from a scanned code could
  * otherwise run script (javascript:), show a forged page (data:) or start another app.
  */
+import { platformSlot } from './platform_slot.ts';
 
 export interface UrlLauncher {
   /** Opens the link outside the app; answers whether it was opened. Links other than http: and https: are not. */
@@ -54,15 +55,10 @@ export class FakeUrlLauncher implements UrlLauncher {
   }
 }
 
-let current: UrlLauncher | undefined;
+const slot = platformSlot<UrlLauncher>(() => new BrowserUrlLauncher());
 
 /** The app's launcher: the browser's, unless a test has set another. */
-export function urlLauncher(): UrlLauncher {
-  current ??= new BrowserUrlLauncher();
-  return current;
-}
+export const urlLauncher = slot.get;
 
 /** Replaces the app's launcher (tests); `null` goes back to the browser's. */
-export function setUrlLauncher(next: UrlLauncher | null): void {
-  current = next ?? undefined;
-}
+export const setUrlLauncher = slot.set;
