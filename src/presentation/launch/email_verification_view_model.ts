@@ -1,48 +1,26 @@
-import { TextEditingController } from '../../common_ui_components/family/text_field/text_editing.ts';
-import {
-  CommonUIStackController,
-  CommonUIStackLoadingController,
-} from '../../common_ui_components/family/ui_stack/ui_stack_controller.ts';
 import { getDi } from '../../trel_architecture/di/index.ts';
-import { ViewModel } from '../../trel_architecture/navigation/state/view_model.ts';
 import { LoginBloc, UserNotLoggedInState } from '../../domain/bloc/login/login_bloc.ts';
-import { RegisterBloc, type RegisterBlocState } from '../../domain/bloc/register/register_bloc.ts';
+import type { RegisterBlocState } from '../../domain/bloc/register/register_bloc.ts';
 import { tr } from '../../util/l10n/l10n.ts';
-import { CODE_LENGTH, resendSeconds, showCountdownLoading, type CodePageTexts } from './code_page_rules.ts';
+import { resendSeconds, showCountdownLoading, type CodePageTexts } from './code_page_rules.ts';
+import { RegisterCodeStepViewModel } from './register_code_step_view_model.ts';
 
 /**
  * Sign-up's e-mail step and the activation: asks for the code as soon as the bloc waits for it, checks the six
  * digits, activates the account and signs the new user in with the token.
  */
-export class EmailVerificationViewModel extends ViewModel {
+export class EmailVerificationViewModel extends RegisterCodeStepViewModel {
   private readonly loginBloc = getDi(LoginBloc);
-  private readonly registerBloc = getDi(RegisterBloc);
-  readonly code = new TextEditingController();
-  readonly countdown = new CommonUIStackController<number | null>();
-  readonly verifying = new CommonUIStackLoadingController(false);
   private email = '';
 
-  onError: (error: unknown) => void = () => undefined;
   onDeviceUnavailable: (error: unknown) => void = () => undefined;
-  onNotTime: () => void = () => undefined;
   onAccountActivated: () => void = () => undefined;
 
   get texts(): CodePageTexts {
     return { title: tr('email_verification_title'), message: tr('email_verification_message', [this.email]) };
   }
 
-  get canVerify(): boolean {
-    return this.code.text.length === CODE_LENGTH;
-  }
-
-  override onBind(): void {
-    this.bind(
-      this.registerBloc.onStateChanged((state) => this.onRegisterState(state)),
-      { key: 'register' },
-    );
-  }
-
-  verifyEmail(): void {
+  verify(): void {
     this.registerBloc.currentState?.when({ emailCodeSent: (s) => s.verifyEmail(this.code.text) });
   }
 
@@ -86,7 +64,7 @@ export class EmailVerificationViewModel extends ViewModel {
     );
   }
 
-  private onRegisterState(state: RegisterBlocState): void {
+  protected onRegisterState(state: RegisterBlocState): void {
     state.when({
       emailCodeNotSent: (s) => {
         this.notifyDataSetChanged(() => (this.email = s.data.email));

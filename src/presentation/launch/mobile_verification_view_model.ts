@@ -1,28 +1,15 @@
-import { TextEditingController } from '../../common_ui_components/family/text_field/text_editing.ts';
-import {
-  CommonUIStackController,
-  CommonUIStackLoadingController,
-} from '../../common_ui_components/family/ui_stack/ui_stack_controller.ts';
-import { getDi } from '../../trel_architecture/di/index.ts';
-import { ViewModel } from '../../trel_architecture/navigation/state/view_model.ts';
-import { RegisterBloc, type RegisterBlocState } from '../../domain/bloc/register/register_bloc.ts';
+import type { RegisterBlocState } from '../../domain/bloc/register/register_bloc.ts';
 import { PhoneValidationType } from '../../domain/models/phone_validation_type.ts';
 import { tr } from '../../util/l10n/l10n.ts';
-import { CODE_LENGTH, resendSeconds, showCountdownLoading, type CodePageTexts } from './code_page_rules.ts';
+import { resendSeconds, showCountdownLoading, type CodePageTexts } from './code_page_rules.ts';
+import { RegisterCodeStepViewModel } from './register_code_step_view_model.ts';
 
 /** Sign-up's mobile step: asks for the code as soon as the bloc waits for it, then checks the six digits. */
-export class MobileVerificationViewModel extends ViewModel {
-  private readonly registerBloc = getDi(RegisterBloc);
-  readonly code = new TextEditingController();
-  /** Whole seconds until a resend is allowed; no number: the resend button. */
-  readonly countdown = new CommonUIStackController<number | null>();
-  readonly verifying = new CommonUIStackLoadingController(false);
+export class MobileVerificationViewModel extends RegisterCodeStepViewModel {
   private type: PhoneValidationType | undefined = undefined;
   private callingCode = '';
   private mobile = '';
 
-  onError: (error: unknown) => void = () => undefined;
-  onNotTime: () => void = () => undefined;
   onMobileVerified: () => void = () => undefined;
 
   get texts(): CodePageTexts {
@@ -36,18 +23,7 @@ export class MobileVerificationViewModel extends ViewModel {
     return { title: tr('mobile_verification_title'), message };
   }
 
-  get canVerify(): boolean {
-    return this.code.text.length === CODE_LENGTH;
-  }
-
-  override onBind(): void {
-    this.bind(
-      this.registerBloc.onStateChanged((state) => this.onRegisterState(state)),
-      { key: 'register' },
-    );
-  }
-
-  verifyMobile(): void {
+  verify(): void {
     this.registerBloc.currentState?.when({ sMSCodeSent: (s) => s.verifyMobile(this.code.text) });
   }
 
@@ -66,7 +42,7 @@ export class MobileVerificationViewModel extends ViewModel {
     });
   }
 
-  private onRegisterState(state: RegisterBlocState): void {
+  protected onRegisterState(state: RegisterBlocState): void {
     state.when({
       sMSCodeNotSent: (s) => {
         this.notifyDataSetChanged(() => {

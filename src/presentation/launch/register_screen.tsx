@@ -34,7 +34,7 @@ import {
 import { DialogResult, AppDialog } from '../widget/dialog/app_dialog.tsx';
 import { AppInfoBuilder, InfoType } from '../widget/launch_builders.tsx';
 import { RegisterCountryTile } from './account_input_widget.tsx';
-import { unfocus } from '../widget/app_form.tsx';
+import { AppForm, unfocus } from '../widget/app_form.tsx';
 import { registerFieldIsValid, registerFields, registerFieldTexts, type RegisterField } from './register_form_rules.ts';
 import { RegisterViewModel } from './register_view_model.ts';
 import './register_screen.css';
@@ -166,18 +166,7 @@ class RegisterState extends AppState<RegisterScreenProps, RegisterViewModel> {
           />
         }
         body={
-          <form
-            className="vanta-register"
-            aria-label={title}
-            noValidate
-            onSubmit={(e) => {
-              e.preventDefault();
-              this.onRegister();
-            }}
-            onPointerDown={(e) => {
-              if (!(e.target instanceof HTMLInputElement)) unfocus();
-            }}
-          >
+          <AppForm className="vanta-register" label={title} onSubmit={() => this.onRegister()}>
             <CommonDropdownButton
               controller={this.country}
               items={vm.countries}
@@ -227,7 +216,7 @@ class RegisterState extends AppState<RegisterScreenProps, RegisterViewModel> {
                 )}
               />
             </div>
-          </form>
+          </AppForm>
         }
       />
     );

@@ -111,7 +111,7 @@ describe('MobileVerificationViewModel', () => {
     expect(vm.canVerify).toBe(false);
     vm.code.text = '123456';
     expect(vm.canVerify).toBe(true);
-    vm.verifyMobile();
+    vm.verify();
     await flush();
     expect(verified).toBe(1);
     expect(calls).toContain('checkSmsVerifyCode|V1|123456');
@@ -138,7 +138,7 @@ describe('MobileVerificationViewModel', () => {
     await flush();
     for (const leave of [() => vm.retryAction(), () => vm.cancelAction()]) {
       vm.code.text = '000000';
-      vm.verifyMobile();
+      vm.verify();
       await flush();
       expect(current()).toBeInstanceOf(VerifyMobileFailedState);
       leave();
@@ -170,7 +170,7 @@ async function toEmailStep(): Promise<EmailVerificationViewModel> {
   const mobile = bound(new MobileVerificationViewModel());
   await flush();
   mobile.code.text = '123456';
-  mobile.verifyMobile();
+  mobile.verify();
   await flush();
   mobile.onDispose();
   const vm = bound(new EmailVerificationViewModel());
@@ -197,7 +197,7 @@ describe('EmailVerificationViewModel', () => {
     };
     expect(vm.texts.message).toBe(tr('email_verification_message', ['li@example.com']));
     vm.code.text = '654321';
-    vm.verifyEmail();
+    vm.verify();
     await flush();
     expect(opened).toBe(1);
     expect((getDi(LoginBloc).currentState as UserLoggedInState).data.token).toBe('TOKEN');
@@ -210,7 +210,7 @@ describe('EmailVerificationViewModel', () => {
     const seen: unknown[] = [];
     vm.onDeviceUnavailable = (e) => seen.push(e);
     vm.code.text = '654321';
-    vm.verifyEmail();
+    vm.verify();
     await flush();
     expect(seen).toEqual([refused]);
     // The alert that follows stands over a verify button at rest, not one still busy.
@@ -223,7 +223,7 @@ describe('EmailVerificationViewModel', () => {
     let opened = 0;
     vm.onAccountActivated = () => opened++;
     vm.code.text = '654321';
-    vm.verifyEmail();
+    vm.verify();
     await flush();
     vm.retryAction();
     await flush();
@@ -236,7 +236,7 @@ describe('EmailVerificationViewModel', () => {
     answers.checkEmailVerifyCode = [() => Promise.reject(new Error('wrong'))];
     const vm = await toEmailStep();
     vm.code.text = '111111';
-    vm.verifyEmail();
+    vm.verify();
     await flush();
     vm.retryAction();
     await flush();
@@ -280,8 +280,8 @@ async function openAt(state: string): Promise<MobileVerificationViewModel | Emai
   await flush();
   if (submit) {
     vm.code.text = '000000';
-    if (vm instanceof MobileVerificationViewModel) vm.verifyMobile();
-    else vm.verifyEmail();
+    if (vm instanceof MobileVerificationViewModel) vm.verify();
+    else vm.verify();
     await flush();
   }
   expect(current().kind).toBe(state);
@@ -338,7 +338,7 @@ describe('the verification screens follow the bloc', () => {
       const mobile = bound(new MobileVerificationViewModel());
       await flush();
       mobile.code.text = '123456';
-      mobile.verifyMobile();
+      mobile.verify();
       await flush();
       mobile.onDispose();
       bound(vm);
@@ -355,7 +355,7 @@ describe('the verification screens follow the bloc', () => {
     const mobile = bound(new MobileVerificationViewModel());
     await flush();
     mobile.code.text = '123456';
-    mobile.verifyMobile();
+    mobile.verify();
     await flush();
     mobile.onDispose();
     const vm = new EmailVerificationViewModel();
@@ -374,7 +374,7 @@ describe('the verification screens follow the bloc', () => {
     const vm = bound(new MobileVerificationViewModel());
     await flush();
     vm.code.text = '000000';
-    vm.verifyMobile();
+    vm.verify();
     await flush();
     expect(vm.verifying.readLoading()).toBe(true);
     refuse(new Error('wrong'));
