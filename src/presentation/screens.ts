@@ -148,7 +148,10 @@ export const AppTutorialScreen = lazyScreen<AppTutorialScreenProps, boolean>(
   'AppTutorialScreen',
   async () => (await import('./widget/app_tutorial/app_tutorial_screen.tsx')).AppTutorialScreen,
 );
-export const AppImagePageScreen = lazyScreen<AppImagePageScreenProps>('AppImagePageScreen', async () => (await import('./widget/app_image_page_screen.tsx')).AppImagePageScreen);
+export const AppImagePageScreen = lazyScreen<AppImagePageScreenProps>(
+  'AppImagePageScreen',
+  async () => (await import('./widget/app_image_page_screen.tsx')).AppImagePageScreen,
+);
 export const AppImageCropScreen = lazyScreen<AppImageCropScreenProps, PictureFile>(
   'AppImageCropScreen',
   async () => (await import('./widget/image/app_image_crop_screen.tsx')).AppImageCropScreen,
@@ -157,13 +160,34 @@ export const AppLogoutBuilder = lazyScreen<AppLogoutBuilderProps>(
   'AppLogoutBuilder',
   async () => (await import('./widget/app_logout_builder.tsx')).AppLogoutBuilder,
 );
-export const AccountScreen = lazyScreen<AccountScreenProps>('AccountScreen', async () => (await import('./account/account_screen.tsx')).AccountScreen);
-export const NotifyScreen = lazyScreen<NotifyScreenProps>('NotifyScreen', async () => (await import('./notify/notify_screen.tsx')).NotifyScreen);
-export const BoardItemListScreen = lazyScreen<BoardItemListScreenProps>('BoardItemListScreen', async () => (await import('./chat/board_item_list_screen.tsx')).BoardItemListScreen);
-export const MultiWalletListScreen = lazyScreen<MultiWalletListScreenProps>('MultiWalletListScreen', async () => (await import('./multi_wallet/multi_wallet_list_screen.tsx')).MultiWalletListScreen);
-export const TotpScreen = lazyScreen<TotpScreenProps>('TotpScreen', async () => (await import('./account/totp_screen.tsx')).TotpScreen);
-export const PasswordSettingScreen = lazyScreen<PasswordSettingScreenProps>('PasswordSettingScreen', async () => (await import('./account/password_setting_screen.tsx')).PasswordSettingScreen);
-export const BuyPaymentScreen = lazyScreen<BuyPaymentScreenProps>('BuyPaymentScreen', async () => (await import('./buy/buy_payment_screen.tsx')).BuyPaymentScreen);
+export const AccountScreen = lazyScreen<AccountScreenProps>(
+  'AccountScreen',
+  async () => (await import('./account/account_screen.tsx')).AccountScreen,
+);
+export const NotifyScreen = lazyScreen<NotifyScreenProps>(
+  'NotifyScreen',
+  async () => (await import('./notify/notify_screen.tsx')).NotifyScreen,
+);
+export const BoardItemListScreen = lazyScreen<BoardItemListScreenProps>(
+  'BoardItemListScreen',
+  async () => (await import('./chat/board_item_list_screen.tsx')).BoardItemListScreen,
+);
+export const MultiWalletListScreen = lazyScreen<MultiWalletListScreenProps>(
+  'MultiWalletListScreen',
+  async () => (await import('./multi_wallet/multi_wallet_list_screen.tsx')).MultiWalletListScreen,
+);
+export const TotpScreen = lazyScreen<TotpScreenProps>(
+  'TotpScreen',
+  async () => (await import('./account/totp_screen.tsx')).TotpScreen,
+);
+export const PasswordSettingScreen = lazyScreen<PasswordSettingScreenProps>(
+  'PasswordSettingScreen',
+  async () => (await import('./account/password_setting_screen.tsx')).PasswordSettingScreen,
+);
+export const BuyPaymentScreen = lazyScreen<BuyPaymentScreenProps>(
+  'BuyPaymentScreen',
+  async () => (await import('./buy/buy_payment_screen.tsx')).BuyPaymentScreen,
+);
 export const AppGalleryScreen = lazyScreen<AppGalleryScreenProps, PictureFile[]>(
   'AppGalleryScreen',
   async () => (await import('./widget/image/app_gallery_screen.tsx')).AppGalleryScreen,

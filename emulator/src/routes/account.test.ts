@@ -25,11 +25,18 @@ beforeEach(() => emu.ctx.reset());
 
 const account = (token = '') => AccountRemoteDataSource.create(signedClient(emu, () => token));
 const member = (token: string) => QmxServiceRemoteDataSource.create(signedClient(emu, () => token));
-const login = (email: string, password: string) => account().login(new RequestLoginBody({ email, password, devicePassCode: '', uuid: 'dev-1' }));
+const login = (email: string, password: string) =>
+  account().login(new RequestLoginBody({ email, password, devicePassCode: '', uuid: 'dev-1' }));
 
 describe('a disabled account', () => {
   it('cannot sign in, nor be given a session by the control API', async () => {
-    seedUser(emu.ctx, { id: 'U3100001', email: 'off@example.test', password: 'pw-off-1', devices: ['dev-1'], enabled: false });
+    seedUser(emu.ctx, {
+      id: 'U3100001',
+      email: 'off@example.test',
+      password: 'pw-off-1',
+      devices: ['dev-1'],
+      enabled: false,
+    });
     expect(await refusal(login('off@example.test', 'pw-off-1'))).toEqual({ status: 400, code: 37 });
     await expect(control(emu, 'login', { userId: 'U3100001' })).rejects.toThrow(/400/);
   });
@@ -52,7 +59,8 @@ describe('a disabled account', () => {
 });
 
 describe('a forgotten password', () => {
-  const forgot = (email: string, phoneNumber = '') => account().forgotPassword(new RequestForgotPasswordBody({ email, country: '86', phoneNumber }));
+  const forgot = (email: string, phoneNumber = '') =>
+    account().forgotPassword(new RequestForgotPasswordBody({ email, country: '86', phoneNumber }));
 
   it('sends a temporary password to the owner and keeps the old one working until the temporary one is used', async () => {
     seedUser(emu.ctx, { email: 'owner@example.test', phone: '13900000777', password: 'pw-own-1', devices: ['dev-1'] });
@@ -60,7 +68,9 @@ describe('a forgotten password', () => {
     expect(await forgot('', '13900000777')).toEqual({});
     expect((await login('owner@example.test', 'pw-own-1')).token).toBeTruthy();
     const temp = lastCode(emu.ctx, 'owner@example.test', 'password')!.code;
-    expect((await control(emu, `codes?to=${encodeURIComponent('owner@example.test')}&purpose=password`)).code).toBe(temp);
+    expect((await control(emu, `codes?to=${encodeURIComponent('owner@example.test')}&purpose=password`)).code).toBe(
+      temp,
+    );
 
     // Signing in with it makes it the password.
     expect((await login('owner@example.test', temp)).token).toBeTruthy();
@@ -73,8 +83,11 @@ describe('a forgotten password', () => {
     const token = (await login('reset@example.test', 'pw-res-1')).token as string;
     await forgot('reset@example.test');
     const temp = lastCode(emu.ctx, 'reset@example.test', 'password')!.code;
-    await account(token).resetLoginPassword(new RequestResetPasswordBody({ oldPassword: temp, newPassword: 'pw-res-2' }));
-    for (const old of [temp, 'pw-res-1']) expect(await refusal(login('reset@example.test', old))).toEqual({ status: 400, code: 20 });
+    await account(token).resetLoginPassword(
+      new RequestResetPasswordBody({ oldPassword: temp, newPassword: 'pw-res-2' }),
+    );
+    for (const old of [temp, 'pw-res-1'])
+      expect(await refusal(login('reset@example.test', old))).toEqual({ status: 400, code: 20 });
     expect((await login('reset@example.test', 'pw-res-2')).token).toBeTruthy();
   });
 
@@ -104,9 +117,13 @@ describe('a registration refused through the control API', () => {
     );
     const v = { verifyId: verifyId! };
     await ds.sendSMSVerifyCode(new RequestSMSVerifyBody(v));
-    await ds.checkSMSVerifyCode(new RequestCheckVerifyBody({ ...v, verifyCode: lastCode(emu.ctx, `CN${phoneNumber}`, 'sms')!.code }));
+    await ds.checkSMSVerifyCode(
+      new RequestCheckVerifyBody({ ...v, verifyCode: lastCode(emu.ctx, `CN${phoneNumber}`, 'sms')!.code }),
+    );
     await ds.sendEmailVerifyCode(new RequestEmailVerifyBody(v));
-    await ds.checkEmailVerifyCode(new RequestCheckVerifyBody({ ...v, verifyCode: lastCode(emu.ctx, email, 'email')!.code }));
+    await ds.checkEmailVerifyCode(
+      new RequestCheckVerifyBody({ ...v, verifyCode: lastCode(emu.ctx, email, 'email')!.code }),
+    );
     return v;
   }
 
@@ -117,7 +134,9 @@ describe('a registration refused through the control API', () => {
   ])('by %s: the activation answers -999 and makes no account', async (_, named, phone, email) => {
     await control(emu, 'accounts', { refuseRegistration: named });
     const v = await verified(phone, email);
-    expect(await refusal(account().register(new RequestRegistUserBody({ ...v, password: 'Passw0rd', uuid: 'dev-r' })))).toEqual({
+    expect(
+      await refusal(account().register(new RequestRegistUserBody({ ...v, password: 'Passw0rd', uuid: 'dev-r' }))),
+    ).toEqual({
       status: 400,
       code: -999,
     });
@@ -127,6 +146,8 @@ describe('a registration refused through the control API', () => {
   it('refuses no other registration', async () => {
     await control(emu, 'accounts', { refuseRegistration: 'CN13900000603' });
     const v = await verified('13900000604', 'ref-c@example.test');
-    expect((await account().register(new RequestRegistUserBody({ ...v, password: 'Passw0rd', uuid: 'dev-1' }))).token).toBeTruthy();
+    expect(
+      (await account().register(new RequestRegistUserBody({ ...v, password: 'Passw0rd', uuid: 'dev-1' }))).token,
+    ).toBeTruthy();
   });
 });

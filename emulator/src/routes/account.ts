@@ -7,7 +7,19 @@ import type { EmuContext } from '../context.ts';
 import type { EmuRequest, EmuResponse, RouteModule } from '../http.ts';
 import { API_PREFIX, EmuErrorCode, apiError, ok, readBody, say, tokenExpired, unverifiedDevice } from '../api.ts';
 import type { JsonObject } from '../../../src/data/remote/codec/json.ts';
-import { FORGOT_REQUESTS_KEPT, findUser, hashSecret, openSession, samePhone, secretMatches, sendCode, seedUser, userOfRequest, usersOf, type Registration } from '../state/users.ts';
+import {
+  FORGOT_REQUESTS_KEPT,
+  findUser,
+  hashSecret,
+  openSession,
+  samePhone,
+  secretMatches,
+  sendCode,
+  seedUser,
+  userOfRequest,
+  usersOf,
+  type Registration,
+} from '../state/users.ts';
 
 type Handler = (ctx: EmuContext, req: EmuRequest, body: JsonObject) => EmuResponse;
 
@@ -26,11 +38,17 @@ function texts(req: EmuRequest, body: JsonObject, keys: string[]): Record<string
 const isResponse = (v: unknown): v is EmuResponse => typeof v === 'object' && v !== null && 'status' in v;
 
 function tooEarly(req: EmuRequest): EmuResponse {
-  return apiError(EmuErrorCode.tooEarly, say(req, '验证码已发送，请稍后再试', 'A code was sent recently; please wait before asking again'));
+  return apiError(
+    EmuErrorCode.tooEarly,
+    say(req, '验证码已发送，请稍后再试', 'A code was sent recently; please wait before asking again'),
+  );
 }
 
 function alreadyRegistered(req: EmuRequest): EmuResponse {
-  return apiError(EmuErrorCode.alreadyRegistered, say(req, '手机号码或电子邮箱已被注册', 'The phone number or e-mail address is already registered'));
+  return apiError(
+    EmuErrorCode.alreadyRegistered,
+    say(req, '手机号码或电子邮箱已被注册', 'The phone number or e-mail address is already registered'),
+  );
 }
 
 function registration(ctx: EmuContext, req: EmuRequest, verifyId: string): Registration | EmuResponse {
@@ -40,7 +58,12 @@ function registration(ctx: EmuContext, req: EmuRequest, verifyId: string): Regis
 
 /** Where a registration's phone and e-mail codes go and what of the registration each one sets. */
 const CODE_CHANNELS = {
-  sms: { to: (r: Registration) => `${r.country}${r.phone}`, code: 'smsCode', sentAt: 'smsSentAt', verified: 'phoneVerified' },
+  sms: {
+    to: (r: Registration) => `${r.country}${r.phone}`,
+    code: 'smsCode',
+    sentAt: 'smsSentAt',
+    verified: 'phoneVerified',
+  },
   email: { to: (r: Registration) => r.email, code: 'emailCode', sentAt: 'emailSentAt', verified: 'emailVerified' },
 } as const;
 
@@ -69,7 +92,8 @@ function checkRegistrationCode(channel: keyof typeof CODE_CHANNELS): Handler {
     const r = registration(ctx, req, f.VerifyId);
     if (isResponse(r)) return r;
     const code = r[ch.code];
-    if (!code || f.VerifyCode !== code) return apiError(EmuErrorCode.wrongCode, say(req, '验证码错误', 'Wrong verification code'));
+    if (!code || f.VerifyCode !== code)
+      return apiError(EmuErrorCode.wrongCode, say(req, '验证码错误', 'Wrong verification code'));
     r[ch.verified] = true;
     return ok({});
   };
@@ -81,12 +105,15 @@ const handlers: Record<string, Handler> = {
     if (isResponse(f)) return f;
     const user = findUser(ctx, { country: f.Country, phone: f.PhoneNumber, email: f.Email });
     const byPassword = !!user && secretMatches(f.Password, user.passwordHash);
-    const byTemporary = !!user && !byPassword && user.tempPasswordHash !== undefined && secretMatches(f.Password, user.tempPasswordHash);
+    const byTemporary =
+      !!user && !byPassword && user.tempPasswordHash !== undefined && secretMatches(f.Password, user.tempPasswordHash);
     if (!user || (!byPassword && !byTemporary)) {
       return apiError(EmuErrorCode.wrongCredentials, say(req, '账号或密码错误', 'Wrong account or password'));
     }
-    if (!user.enabled) return apiError(EmuErrorCode.accountDenied, say(req, '账号已被停用', 'This account is disabled'));
-    if (f.UUID === '') return apiError(EmuErrorCode.deviceRefused, say(req, '无法识别此装置', 'This device cannot be identified'));
+    if (!user.enabled)
+      return apiError(EmuErrorCode.accountDenied, say(req, '账号已被停用', 'This account is disabled'));
+    if (f.UUID === '')
+      return apiError(EmuErrorCode.deviceRefused, say(req, '无法识别此装置', 'This device cannot be identified'));
     const state = usersOf(ctx);
     if (!user.devices.has(f.UUID)) {
       const key = `${user.id} ${f.UUID}`;
@@ -114,7 +141,11 @@ const handlers: Record<string, Handler> = {
   getRegisterVerifyId(ctx, req, body) {
     const f = texts(req, body, ['PhoneNumber', 'CountryCode', 'Email', 'AccountName', 'NickName']);
     if (isResponse(f)) return f;
-    if (f.PhoneNumber === '' || f.Email === '') return apiError(EmuErrorCode.badRequestBody, say(req, '请填写手机号码和电子邮箱', 'Give a phone number and an e-mail address'));
+    if (f.PhoneNumber === '' || f.Email === '')
+      return apiError(
+        EmuErrorCode.badRequestBody,
+        say(req, '请填写手机号码和电子邮箱', 'Give a phone number and an e-mail address'),
+      );
     if (findUser(ctx, { country: f.CountryCode, phone: f.PhoneNumber }) || findUser(ctx, { email: f.Email })) {
       return alreadyRegistered(req);
     }
@@ -146,10 +177,21 @@ const handlers: Record<string, Handler> = {
     const refusedFor = state.refusedRegistrations;
     const refused = [`${r.country}${r.phone}`, r.email].some((to) => to !== '' && refusedFor.has(to.toLowerCase()));
     if (f.UUID === '' || state.refusedDevices.has(f.UUID) || refused) {
-      return apiError(EmuErrorCode.deviceRefused, say(req, '此装置无法注册', 'Registration is refused for this device'));
+      return apiError(
+        EmuErrorCode.deviceRefused,
+        say(req, '此装置无法注册', 'Registration is refused for this device'),
+      );
     }
-    if (!r.phoneVerified || !r.emailVerified) return apiError(EmuErrorCode.notVerified, say(req, '请先验证手机号码和电子邮箱', 'Verify the phone number and the e-mail address first'));
-    if (f.Password.length < 6) return apiError(EmuErrorCode.badRequestBody, say(req, '密码至少六位', 'The password needs at least 6 characters'));
+    if (!r.phoneVerified || !r.emailVerified)
+      return apiError(
+        EmuErrorCode.notVerified,
+        say(req, '请先验证手机号码和电子邮箱', 'Verify the phone number and the e-mail address first'),
+      );
+    if (f.Password.length < 6)
+      return apiError(
+        EmuErrorCode.badRequestBody,
+        say(req, '密码至少六位', 'The password needs at least 6 characters'),
+      );
     // Another registration of the same phone or e-mail may have finished since this one was opened.
     if (findUser(ctx, { country: r.country, phone: r.phone }) || findUser(ctx, { email: r.email })) {
       return alreadyRegistered(req);
@@ -190,8 +232,12 @@ const handlers: Record<string, Handler> = {
     if (isResponse(f)) return f;
     const user = userOfRequest(ctx, req);
     if (!user) return tokenExpired(req);
-    const same = user.email.toLowerCase() === f.Email.toLowerCase() && samePhone(user.phone, f.PhoneNumber) && (f.Country === '' || user.country === f.Country);
-    if (!same) return apiError(EmuErrorCode.noSuchAccount, say(req, '资料与账号不符', 'The details do not match this account'));
+    const same =
+      user.email.toLowerCase() === f.Email.toLowerCase() &&
+      samePhone(user.phone, f.PhoneNumber) &&
+      (f.Country === '' || user.country === f.Country);
+    if (!same)
+      return apiError(EmuErrorCode.noSuchAccount, say(req, '资料与账号不符', 'The details do not match this account'));
     user.pinHash = hashSecret(sendCode(ctx, user.email, 'pin', 6));
     return ok({});
   },
@@ -202,9 +248,15 @@ const handlers: Record<string, Handler> = {
     const user = userOfRequest(ctx, req);
     if (!user) return tokenExpired(req);
     // The temporary password of a forgotten-password request counts as the current one (and is used up here).
-    const current = secretMatches(f.OldPassword, user.passwordHash) || (user.tempPasswordHash !== undefined && secretMatches(f.OldPassword, user.tempPasswordHash));
+    const current =
+      secretMatches(f.OldPassword, user.passwordHash) ||
+      (user.tempPasswordHash !== undefined && secretMatches(f.OldPassword, user.tempPasswordHash));
     if (!current) return apiError(EmuErrorCode.wrongPassword, say(req, '原密码错误', 'The current password is wrong'));
-    if (f.NewPassword.length < 6) return apiError(EmuErrorCode.badRequestBody, say(req, '密码至少六位', 'The password needs at least 6 characters'));
+    if (f.NewPassword.length < 6)
+      return apiError(
+        EmuErrorCode.badRequestBody,
+        say(req, '密码至少六位', 'The password needs at least 6 characters'),
+      );
     user.passwordHash = hashSecret(f.NewPassword);
     user.tempPasswordHash = undefined;
     return ok({});
@@ -216,8 +268,10 @@ const handlers: Record<string, Handler> = {
     const user = userOfRequest(ctx, req);
     if (!user) return tokenExpired(req);
     // A first PIN comes with a fixed sentinel as the old one: accepted only while no PIN is set.
-    if (user.pinHash !== '' && !secretMatches(f.OldPIN, user.pinHash)) return apiError(EmuErrorCode.wrongPassword, say(req, '原交易密码错误', 'The current PIN is wrong'));
-    if (!/^\d{6}$/.test(f.NewPIN)) return apiError(EmuErrorCode.badRequestBody, say(req, '交易密码须为六位数字', 'The PIN must be 6 digits'));
+    if (user.pinHash !== '' && !secretMatches(f.OldPIN, user.pinHash))
+      return apiError(EmuErrorCode.wrongPassword, say(req, '原交易密码错误', 'The current PIN is wrong'));
+    if (!/^\d{6}$/.test(f.NewPIN))
+      return apiError(EmuErrorCode.badRequestBody, say(req, '交易密码须为六位数字', 'The PIN must be 6 digits'));
     user.pinHash = hashSecret(f.NewPIN);
     return ok({});
   },

@@ -1,4 +1,11 @@
-import { decodeJson, encodeJson, isJsonObject, isWireDecodeError, type JsonObject, type JsonValue } from '../../../src/data/remote/codec/json.ts';
+import {
+  decodeJson,
+  encodeJson,
+  isJsonObject,
+  isWireDecodeError,
+  type JsonObject,
+  type JsonValue,
+} from '../../../src/data/remote/codec/json.ts';
 import { BadRequest, json, type EmuRequest, type EmuResponse, type RouteModule } from '../http.ts';
 import { gateSettings } from '../api.ts';
 import { faultsOf, requestLog, type Fault } from './gate.ts';
@@ -34,7 +41,8 @@ function str(o: JsonObject, k: string): string | undefined {
 function num(o: JsonObject, k: string): number | undefined {
   const v = o[k];
   if (typeof v === 'number') return v;
-  if (typeof v === 'object' && v !== null && 'value' in v && typeof (v as { value: unknown }).value === 'number') return (v as { value: number }).value;
+  if (typeof v === 'object' && v !== null && 'value' in v && typeof (v as { value: unknown }).value === 'number')
+    return (v as { value: number }).value;
   return undefined;
 }
 
@@ -84,10 +92,27 @@ export const control: RouteModule = {
       const b = body(req);
       const path = str(b, 'path');
       const kind = str(b, 'kind');
-      if (!path || (kind !== 'drop' && kind !== 'delay' && kind !== 'respond')) return bad('give path and kind (drop, delay, respond)');
-      const headers = isJsonObject(b.headers) ? Object.fromEntries(Object.entries(b.headers).filter((e): e is [string, string] => typeof e[1] === 'string')) : undefined;
-      const query = isJsonObject(b.query) ? Object.fromEntries(Object.entries(b.query).filter((e): e is [string, string] => typeof e[1] === 'string')) : undefined;
-      const f: Fault = { path, kind, token: str(b, 'token'), query, origin: typeof b.origin === 'boolean' ? b.origin : undefined, delayMs: num(b, 'delayMs'), status: num(b, 'status'), statusText: str(b, 'statusText'), body: str(b, 'body'), contentType: str(b, 'contentType'), headers };
+      if (!path || (kind !== 'drop' && kind !== 'delay' && kind !== 'respond'))
+        return bad('give path and kind (drop, delay, respond)');
+      const headers = isJsonObject(b.headers)
+        ? Object.fromEntries(Object.entries(b.headers).filter((e): e is [string, string] => typeof e[1] === 'string'))
+        : undefined;
+      const query = isJsonObject(b.query)
+        ? Object.fromEntries(Object.entries(b.query).filter((e): e is [string, string] => typeof e[1] === 'string'))
+        : undefined;
+      const f: Fault = {
+        path,
+        kind,
+        token: str(b, 'token'),
+        query,
+        origin: typeof b.origin === 'boolean' ? b.origin : undefined,
+        delayMs: num(b, 'delayMs'),
+        status: num(b, 'status'),
+        statusText: str(b, 'statusText'),
+        body: str(b, 'body'),
+        contentType: str(b, 'contentType'),
+        headers,
+      };
       faultsOf(ctx).push(f);
       return done();
     });
@@ -111,7 +136,9 @@ export const control: RouteModule = {
 
     routes.add('POST', '/__control/users', (req) => {
       const b = body(req);
-      const devices = Array.isArray(b.devices) ? b.devices.filter((d): d is string => typeof d === 'string') : undefined;
+      const devices = Array.isArray(b.devices)
+        ? b.devices.filter((d): d is string => typeof d === 'string')
+        : undefined;
       try {
         const u = seedUser(ctx, {
           id: str(b, 'id'),
@@ -149,14 +176,16 @@ export const control: RouteModule = {
     routes.add('POST', '/__control/user-enabled', (req) => {
       const b = body(req);
       const id = str(b, 'userId') ?? '';
-      if (!usersOf(ctx).byId.has(id) || typeof b.enabled !== 'boolean') return bad('give userId (a known user) and enabled');
+      if (!usersOf(ctx).byId.has(id) || typeof b.enabled !== 'boolean')
+        return bad('give userId (a known user) and enabled');
       setEnabled(ctx, id, b.enabled);
       return done();
     });
 
     routes.add('POST', '/__control/config-file', (req) => {
       const v = str(body(req), 'variant');
-      if (!v || !(CONFIG_FILE_VARIANTS as readonly string[]).includes(v)) return bad(`variant is one of ${CONFIG_FILE_VARIANTS.join(', ')}`);
+      if (!v || !(CONFIG_FILE_VARIANTS as readonly string[]).includes(v))
+        return bad(`variant is one of ${CONFIG_FILE_VARIANTS.join(', ')}`);
       configFile(ctx).variant = v as ConfigFileVariant;
       return done();
     });
@@ -188,7 +217,9 @@ export const control: RouteModule = {
     // Which origin served a user's API requests: [{ port: "api" | "alt" | ..., path }].
     routes.add('GET', '/__control/requests', (req) => {
       const user = req.query.get('user') ?? '';
-      const list = requestLog(ctx).filter((r) => r.userId === user).map((r) => ({ port: r.port, path: r.path }));
+      const list = requestLog(ctx)
+        .filter((r) => r.userId === user)
+        .map((r) => ({ port: r.port, path: r.path }));
       return json(200, encodeJson({ ok: true, requests: list }));
     });
   },

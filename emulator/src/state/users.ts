@@ -118,8 +118,28 @@ export interface SeedUser {
 
 function seedDefaults(state: UsersState): void {
   for (const s of [
-    { id: 'U1000001', nickname: '小明', accountName: 'xiaoming', country: '86', phone: '13800000001', email: 'xiaoming@example.test', password: 'Passw0rd!', pin: '123456', devices: ['a1b2c3d4e5f60001'] },
-    { id: 'U1000002', nickname: 'Bob', accountName: 'bob', country: '1', phone: '2025550002', email: 'bob@example.test', password: 'Passw0rd!', pin: '123456', devices: ['a1b2c3d4e5f60002'] },
+    {
+      id: 'U1000001',
+      nickname: '小明',
+      accountName: 'xiaoming',
+      country: '86',
+      phone: '13800000001',
+      email: 'xiaoming@example.test',
+      password: 'Passw0rd!',
+      pin: '123456',
+      devices: ['a1b2c3d4e5f60001'],
+    },
+    {
+      id: 'U1000002',
+      nickname: 'Bob',
+      accountName: 'bob',
+      country: '1',
+      phone: '2025550002',
+      email: 'bob@example.test',
+      password: 'Passw0rd!',
+      pin: '123456',
+      devices: ['a1b2c3d4e5f60002'],
+    },
   ]) {
     addUser(state, s);
   }
@@ -214,7 +234,10 @@ export function userOfRequest(ctx: EmuContext, req: EmuRequest): EmuUser | undef
   return userOfToken(ctx, typeof t === 'string' ? t : undefined);
 }
 
-export function findUser(ctx: EmuContext, q: { country?: string; phone?: string; email?: string }): EmuUser | undefined {
+export function findUser(
+  ctx: EmuContext,
+  q: { country?: string; phone?: string; email?: string },
+): EmuUser | undefined {
   for (const u of usersOf(ctx).byId.values()) {
     if (q.phone && samePhone(u.phone, q.phone) && (!q.country || u.country === q.country)) return u;
     if (!q.phone && q.email && u.email.toLowerCase() === q.email.toLowerCase()) return u;

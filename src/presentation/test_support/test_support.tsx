@@ -43,11 +43,21 @@ import { settings } from '../../util/settings.ts';
 import { NetworkImageTestScreen } from './network_image_test_screen.tsx';
 import { CommonCaptchaController } from '../../common_ui_components/family/captcha/captcha_controller.ts';
 import { AppImagePicker } from '../widget/image/app_image_picker.ts';
-import { FakePermissionPlatform, setPermissionPlatform, type Permission, type PermissionStatus } from '../../platform/permissions.ts';
+import {
+  FakePermissionPlatform,
+  setPermissionPlatform,
+  type Permission,
+  type PermissionStatus,
+} from '../../platform/permissions.ts';
 import type { PictureFile } from '../../platform/image_picker.ts';
 import { AppGalleryScreen } from '../screens.ts';
 import { UniqueKey } from '../../trel_architecture/navigation/keys.ts';
-import { FakePhotoLibrary, photoLibrary, setPhotoLibrary, type PhotoAccessState } from '../../platform/photo_library.ts';
+import {
+  FakePhotoLibrary,
+  photoLibrary,
+  setPhotoLibrary,
+  type PhotoAccessState,
+} from '../../platform/photo_library.ts';
 import { AppQrDecoder } from '../../util/image/app_qr_decoder.ts';
 import { CaptureTestScreen } from './capture_test_screen.tsx';
 
@@ -86,7 +96,10 @@ class TestScreenViewModel extends ViewModel {
   bloc = getDi(TestLifecycleBloc);
 
   override onBind(): void {
-    this.bind(this.bloc.onChange.listen(() => this.notifyDataSetChanged(() => undefined)), { key: 'lifecycle' });
+    this.bind(
+      this.bloc.onChange.listen(() => this.notifyDataSetChanged(() => undefined)),
+      { key: 'lifecycle' },
+    );
   }
 
   increment() {
@@ -225,7 +238,13 @@ export interface PickedImage {
 async function describePicture(file: PictureFile): Promise<PickedImage> {
   const bytes = await file.read();
   const bitmap = await createImageBitmap(new Blob([new Uint8Array(bytes)]), { imageOrientation: 'from-image' });
-  const picked = { path: file.path, size: bytes.length, jpeg: bytes[0] === 0xff && bytes[1] === 0xd8, width: bitmap.width, height: bitmap.height };
+  const picked = {
+    path: file.path,
+    size: bytes.length,
+    jpeg: bytes[0] === 0xff && bytes[1] === 0xd8,
+    width: bitmap.width,
+    height: bitmap.height,
+  };
   bitmap.close();
   return picked;
 }
@@ -257,7 +276,10 @@ async function profileLoaded(): Promise<void> {
   const bloc = getDi(ProfileBloc);
   const state = bloc.currentState;
   if (state instanceof SimpleActionInitialState) state.query({ param: new ProfileBlocParam() });
-  if (!(bloc.currentState instanceof SimpleActionInitialState || bloc.currentState instanceof SimpleActionQueryingState)) return;
+  if (!(
+    bloc.currentState instanceof SimpleActionInitialState || bloc.currentState instanceof SimpleActionQueryingState
+  ))
+    return;
   await new Promise<void>((resolve) => {
     const sub = bloc.onStateChanged((s) => {
       if (s instanceof SimpleActionInitialState || s instanceof SimpleActionQueryingState) return;
@@ -277,7 +299,8 @@ const bannerTaps: string[] = [];
 /** One reader for the run, so its module loads once. */
 let qrDecoder: AppQrDecoder | undefined;
 
-const coinRow = (balance: number) => new CoinEntity({ id: 'coin', totalBalance: balance, balance, freezeBalance: 0, rewardBalance: 0 });
+const coinRow = (balance: number) =>
+  new CoinEntity({ id: 'coin', totalBalance: balance, balance, freezeBalance: 0, rewardBalance: 0 });
 
 /** Registers the test bloc after the container is filled and exposes the hooks on `window.__vantaTest`. */
 export function installTestSupport(): void {
@@ -312,7 +335,8 @@ export function installTestSupport(): void {
             last = top;
             stillSince = Date.now();
           }
-          const onMain = (top?.screen as { type?: unknown } | undefined)?.type === MainScreen && root.pages.length === 1;
+          const onMain =
+            (top?.screen as { type?: unknown } | undefined)?.type === MainScreen && root.pages.length === 1;
           if (onMain && Date.now() - stillSince > 1500) break;
           await new Promise((r) => setTimeout(r, 50));
         }
@@ -329,11 +353,20 @@ export function installTestSupport(): void {
     setLocale: (code) => l10n.setLocale(code),
     captchaCode: () => lastCaptcha?.value?.code ?? null,
     openImagePage(imageIds, initialIndex) {
-      void getRouter(RootRouter).show(AppImagePageScreen, { imageIds, initialIndex }, { kind: 'fadingOverlay', key: null });
+      void getRouter(RootRouter).show(
+        AppImagePageScreen,
+        { imageIds, initialIndex },
+        { kind: 'fadingOverlay', key: null },
+      );
     },
     async uploadPicture(bytes, name) {
       const blob = new Blob([new Uint8Array(bytes)], { type: 'image/png' });
-      return (await getDi(ImageRemoteDataSource).uploadImg(settings().imageToken, pictureFromBlob(Object.assign(blob, { name })))).result;
+      return (
+        await getDi(ImageRemoteDataSource).uploadImg(
+          settings().imageToken,
+          pictureFromBlob(Object.assign(blob, { name })),
+        )
+      ).result;
     },
     openNetworkImage(imageId, width) {
       void getRouter(RootRouter).show(NetworkImageTestScreen, { imageId, width });
@@ -353,7 +386,8 @@ export function installTestSupport(): void {
     },
     showAlert: (title, message) => AppDialog.showAlert({ title, message }),
     showConfirmation: (title, message) => AppDialog.showConfirmation({ title, message }),
-    showSelections: async (labels) => (await AppDialog.showSelections(labels.map((label) => ({ label, value: label })))) ?? null,
+    showSelections: async (labels) =>
+      (await AppDialog.showSelections(labels.map((label) => ({ label, value: label })))) ?? null,
     copy: (text, title) => AppClipboard.copy(text, { title }),
     showBanner(text) {
       AppNotificationWidget.once().append(<div className="vanta-test-banner">{text}</div>, () => bannerTaps.push(text));
@@ -362,12 +396,15 @@ export function installTestSupport(): void {
     async deliverNotification(opened, type, targetid, body) {
       const channel = AppNotificationManager.channel;
       if (!(channel instanceof InProcessMethodChannel)) throw new Error('The notification channel is not in-process');
-      const answer = await channel.nativeSide.callApp(opened ? 'notificationOpened' : 'notificationReceived', { body, data: { type, targetid } });
+      const answer = await channel.nativeSide.callApp(opened ? 'notificationOpened' : 'notificationReceived', {
+        body,
+        data: { type, targetid },
+      });
       if ('error' in answer) throw answer.error;
     },
     deliverLink(link) {
       const links = deepLinks();
-      if (!(links instanceof BrowserDeepLinks)) throw new Error('The links are not the browser\'s');
+      if (!(links instanceof BrowserDeepLinks)) throw new Error("The links are not the browser's");
       links.deliver(link);
     },
     async seedSession(token, options) {
@@ -388,7 +425,10 @@ export function installTestSupport(): void {
     },
     async openPasscode({ amountSat, remindAlert }) {
       await profileLoaded();
-      const currencyData = amountSat === undefined ? undefined : new CurrencyData(CryptoCurrency.bySat(BigInt(amountSat)), CryptoSymbol.vnt);
+      const currencyData =
+        amountSat === undefined
+          ? undefined
+          : new CurrencyData(CryptoCurrency.bySat(BigInt(amountSat)), CryptoSymbol.vnt);
       void getRouter(RootRouter)
         .show(PassCodeScreen, { currencyData, remindAlert }, { kind: 'fullscreenDialog' })
         .then((pin) => passcodeResults.push(pin ?? null));
@@ -405,7 +445,11 @@ export function installTestSupport(): void {
     tutorialResults: () => [...tutorialResults],
     pickImage(mode, max) {
       const picking =
-        mode === 'single' ? AppImagePicker.single() : mode === 'gallery' ? AppImagePicker.gallery() : AppImagePicker.allowMultiple({ max });
+        mode === 'single'
+          ? AppImagePicker.single()
+          : mode === 'gallery'
+            ? AppImagePicker.gallery()
+            : AppImagePicker.allowMultiple({ max });
       void picking.then(async (result) => {
         const files = result === null ? null : Array.isArray(result) ? result : [result];
         pickedImages.push(files === null ? null : await Promise.all(files.map(describePicture)));
@@ -421,7 +465,8 @@ export function installTestSupport(): void {
       void getRouter(RootRouter)
         .show(AppGalleryScreen, { max }, { kind: 'fade', key: new UniqueKey() })
         .then(async (files) => {
-          const read = files && (await Promise.all(files.map(async (f) => ({ path: f.path, size: (await f.read()).length }))));
+          const read =
+            files && (await Promise.all(files.map(async (f) => ({ path: f.path, size: (await f.read()).length }))));
           galleryResults.push(read ?? null);
         });
     },
