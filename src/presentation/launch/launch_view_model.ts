@@ -35,6 +35,8 @@ export class LaunchViewModel extends ViewModel {
   private readonly appLocale = getDi(AppLocale);
   private showActions = false;
   private actionsTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The main screen was asked for: this page is on its way out and decides nothing more. */
+  private handedOver = false;
 
   /** Applies a locale to the texts. */
   onLocale: (code: string) => Promise<void> | void = () => undefined;
@@ -101,8 +103,12 @@ export class LaunchViewModel extends ViewModel {
       // user on, in the texts already shown.
       reportUncaughtError(error);
     }
+    // Every configuration stored from now on is a new queried state: the refresh that follows the start
+    // writes one while this page is still leaving, and a second hand-over would open a second main screen.
+    if (this.handedOver) return;
     const login = this.loginBloc.currentState;
     if (login instanceof UserLoggedInState) {
+      this.handedOver = true;
       this.notifyDataSetChanged(() => this.onLoggedIn());
     } else if (login instanceof UserNotLoggedInState && !this.showActions && this.actionsTimer === undefined) {
       this.actionsTimer = setTimeout(

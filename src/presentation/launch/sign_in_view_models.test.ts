@@ -38,6 +38,8 @@ let storage: MemoryPreferenceStorage;
 let loginAnswers: Array<() => Promise<string>>;
 let loginCalls: string[];
 let configAnswer: () => Promise<MobileConfig>;
+/** The stored configuration's watch, to store another configuration during a test. */
+let configWatch: StreamController<MobileConfig> | undefined;
 let countriesAnswer: () => Promise<Country[]>;
 let captured: ReturnType<typeof captureUncaughtErrors>;
 
@@ -47,6 +49,7 @@ function fill(): void {
     async get(): Promise<Stream<MobileConfig>> {
       const value = await configAnswer();
       const c = StreamController.single<MobileConfig>({ onListen: () => c.add(value) });
+      configWatch = c;
       return c.stream;
     },
     countryList: () => countriesAnswer(),
@@ -134,6 +137,11 @@ describe('LaunchViewModel', () => {
     await flush();
     await vi.advanceTimersByTimeAsync(5000);
     expect([opened, vm.snapshot.showActions, loginCalls]).toEqual([1, false, []]);
+    // The refresh after the start stores a new configuration while the page is still leaving.
+    configWatch!.add({ helpUrl: 'https://help/2' } as MobileConfig);
+    await flush();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(opened).toBe(1);
   });
 
   it('a failed configuration goes to onError in the platform language, and a retry proceeds', async () => {
