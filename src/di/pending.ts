@@ -33,7 +33,6 @@ export const pending: readonly string[] = [
   'PostListBloc',
   'HistoryDetailBloc',
   'PostDetailBloc',
-  'TradeDetailBloc',
   'BoardDetailImageBloc',
   'BoardDetailBloc',
   'MultiWalletTransactionDetailBloc',
