@@ -4,7 +4,7 @@ import { CommonNavigationBar } from '../../common_ui_components/family/navigatio
 import { AppState } from '../../navigation/app_state.ts';
 import { tr } from '../../util/l10n/l10n.ts';
 import { AppColors } from '../../values/app_colors.ts';
-import { screenType } from '../framework/stateful.tsx';
+import { screenType } from '../../common_ui_components/foundation/stateful.tsx';
 import { AppScaffold } from '../widget/app_scaffold.tsx';
 import { AppDialog } from '../widget/dialog/app_dialog.tsx';
 import { AccountInputWidget } from './account_input_widget.tsx';

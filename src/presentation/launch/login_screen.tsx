@@ -8,7 +8,7 @@ import { AppState } from '../../navigation/app_state.ts';
 import { LoginPageDirections } from '../../navigation/direction/qmx_directions.ts';
 import { tr } from '../../util/l10n/l10n.ts';
 import { AppColors } from '../../values/app_colors.ts';
-import { screenType } from '../framework/stateful.tsx';
+import { screenType } from '../../common_ui_components/foundation/stateful.tsx';
 import { AppForm, unfocus } from '../widget/app_form.tsx';
 import { AppLoadingStyle } from '../widget/app_loading_style.tsx';
 import { AppScaffold } from '../widget/app_scaffold.tsx';

@@ -5,7 +5,7 @@ import { CommonInputDecoration } from '../../common_ui_components/family/text_fi
 import { CommonUIStackBuilder } from '../../common_ui_components/family/ui_stack/common_ui_stack_builder.tsx';
 import { AppState } from '../../navigation/app_state.ts';
 import { AppColors } from '../../values/app_colors.ts';
-import { statefulComponent } from '../framework/stateful.tsx';
+import { statefulComponent } from '../../common_ui_components/foundation/stateful.tsx';
 import { AppLoadingStyle } from '../widget/app_loading_style.tsx';
 import { AppScaffold } from '../widget/app_scaffold.tsx';
 import { AppTextField } from '../widget/app_text_field/app_text_field.tsx';
