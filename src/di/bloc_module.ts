@@ -42,6 +42,12 @@ import { PinDataSource } from '../data/repositories/app/pin_repository.ts';
 import { PayWayDataSource } from '../data/repositories/app/pay_way_repository.ts';
 import { PhoneVerifyDataSource } from '../data/repositories/app/phone_verify_repository.ts';
 import { MobileFunctionDataSource } from '../data/repositories/public/mobile_function_repository.ts';
+import { PostDataSource } from '../data/repositories/app/post_repository.ts';
+import { MyPostListBloc } from '../domain/bloc/post/my_post_list_bloc.ts';
+import { PostActionBloc } from '../domain/bloc/post/post_action_bloc.ts';
+import { PostDetailBloc } from '../domain/bloc/post/post_detail_bloc.ts';
+import { PostListBloc } from '../domain/bloc/post/post_list_bloc.ts';
+import { QuizListBloc } from '../domain/bloc/quiz/quiz_list_bloc.ts';
 import { AppLocale } from '../util/system/app_locale.ts';
 import { factory, single, unique, type Declared } from './declared.ts';
 
@@ -152,6 +158,7 @@ function singles(): DiBuilder<any>[] {
     new Single(ProfileBloc, () => new ProfileBloc(getDi(ProfileDataSource))),
     new Single(PasswordBloc, () => new PasswordBloc(getDi(ProfileDataSource), getDi(PasswordDataSource))),
     new Single(PinBloc, () => new PinBloc(getDi(PinDataSource))),
+    new Single(MyPostListBloc, () => new MyPostListBloc(getDi(PostDataSource))),
     new Single(
       TradeBookingBloc,
       () =>
@@ -165,6 +172,7 @@ function singles(): DiBuilder<any>[] {
     new Single(CurrencyBloc, () => new CurrencyBloc(getDi(CurrencyDataSource))),
     new Single(AnnounceBloc, () => new AnnounceBloc(getDi(AnnounceDataSource))),
     new Single(CountryListBloc, () => new CountryListBloc(getDi(ConfigDataSource))),
+    new Single(QuizListBloc, () => new QuizListBloc(getDi(ConfigDataSource), getDi(AppSharedPreference))),
   ];
 }
 
@@ -177,12 +185,17 @@ function factories(): DiBuilder<any>[] {
       () => new MyUserPageActionBloc(getDi(UserPageDataSource), getDi(ProfileDataSource), getDi(ImageDataSource)),
     ),
     new Factory(ProfileActionBloc, () => new ProfileActionBloc(getDi(TradeActionDataSource))),
+    new Factory(PostActionBloc, () => new PostActionBloc(getDi(PostDataSource), getDi(TradeActionDataSource))),
     new Factory(TutorialBloc, () => new TutorialBloc(getDi(AppSharedPreference))),
   ];
 }
 
 function uniques(): DiBuilder<any>[] {
-  return [new Unique(UserPageBloc, () => new UserPageBloc(getDi(UserPageDataSource)))];
+  return [
+    new Unique(UserPageBloc, () => new UserPageBloc(getDi(UserPageDataSource))),
+    new Unique(PostListBloc, () => new PostListBloc(getDi(PostDataSource))),
+    new Unique(PostDetailBloc, () => new PostDetailBloc(getDi(TradeDataSource))),
+  ];
 }
 
 /** The blocs: the single list, then the factory list, then the unique list. */
