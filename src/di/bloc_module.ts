@@ -3,6 +3,7 @@ import { CoinDataSource } from '../data/repositories/app/coin_repository.ts';
 import { CurrencyDataSource } from '../data/repositories/app/currency_repository.ts';
 import { ImageDataSource } from '../data/repositories/app/image_repository.ts';
 import { ProfileDataSource } from '../data/repositories/app/profile_repository.ts';
+import { RatingDataSource } from '../data/repositories/app/rating_repository.ts';
 import { TradeActionDataSource } from '../data/repositories/app/trade_action_repository.ts';
 import { UserPageDataSource } from '../data/repositories/app/user_page_repository.ts';
 import { CoinBloc } from '../domain/bloc/coin/coin_bloc.ts';
@@ -31,6 +32,7 @@ import { TutorialBloc } from '../domain/bloc/tutorial/tutorial_bloc.ts';
 import { AnnounceBloc } from '../domain/bloc/announce/announce_bloc.ts';
 import { AnnounceDataSource } from '../data/repositories/public/announce_repository.ts';
 import { TradeBookingBloc } from '../domain/bloc/trade/trade_booking_bloc.ts';
+import { TradeDetailBloc } from '../domain/bloc/trade/trade_detail_bloc.ts';
 import { TradeDataSource } from '../data/repositories/app/trade_repository.ts';
 import { AppSharedPreference } from '../data/local/preference/app_shared_preference.ts';
 import { AccountDataSource } from '../data/repositories/app/account_repository.ts';
@@ -42,6 +44,12 @@ import { PinDataSource } from '../data/repositories/app/pin_repository.ts';
 import { PayWayDataSource } from '../data/repositories/app/pay_way_repository.ts';
 import { PhoneVerifyDataSource } from '../data/repositories/app/phone_verify_repository.ts';
 import { MobileFunctionDataSource } from '../data/repositories/public/mobile_function_repository.ts';
+import { PostDataSource } from '../data/repositories/app/post_repository.ts';
+import { MyPostListBloc } from '../domain/bloc/post/my_post_list_bloc.ts';
+import { PostActionBloc } from '../domain/bloc/post/post_action_bloc.ts';
+import { PostDetailBloc } from '../domain/bloc/post/post_detail_bloc.ts';
+import { PostListBloc } from '../domain/bloc/post/post_list_bloc.ts';
+import { QuizListBloc } from '../domain/bloc/quiz/quiz_list_bloc.ts';
 import { AppLocale } from '../util/system/app_locale.ts';
 import { factory, single, unique, type Declared } from './declared.ts';
 
@@ -152,6 +160,7 @@ function singles(): DiBuilder<any>[] {
     new Single(ProfileBloc, () => new ProfileBloc(getDi(ProfileDataSource))),
     new Single(PasswordBloc, () => new PasswordBloc(getDi(ProfileDataSource), getDi(PasswordDataSource))),
     new Single(PinBloc, () => new PinBloc(getDi(PinDataSource))),
+    new Single(MyPostListBloc, () => new MyPostListBloc(getDi(PostDataSource))),
     new Single(
       TradeBookingBloc,
       () =>
@@ -165,6 +174,7 @@ function singles(): DiBuilder<any>[] {
     new Single(CurrencyBloc, () => new CurrencyBloc(getDi(CurrencyDataSource))),
     new Single(AnnounceBloc, () => new AnnounceBloc(getDi(AnnounceDataSource))),
     new Single(CountryListBloc, () => new CountryListBloc(getDi(ConfigDataSource))),
+    new Single(QuizListBloc, () => new QuizListBloc(getDi(ConfigDataSource), getDi(AppSharedPreference))),
   ];
 }
 
@@ -177,12 +187,28 @@ function factories(): DiBuilder<any>[] {
       () => new MyUserPageActionBloc(getDi(UserPageDataSource), getDi(ProfileDataSource), getDi(ImageDataSource)),
     ),
     new Factory(ProfileActionBloc, () => new ProfileActionBloc(getDi(TradeActionDataSource))),
+    new Factory(PostActionBloc, () => new PostActionBloc(getDi(PostDataSource), getDi(TradeActionDataSource))),
     new Factory(TutorialBloc, () => new TutorialBloc(getDi(AppSharedPreference))),
   ];
 }
 
 function uniques(): DiBuilder<any>[] {
-  return [new Unique(UserPageBloc, () => new UserPageBloc(getDi(UserPageDataSource)))];
+  return [
+    new Unique(UserPageBloc, () => new UserPageBloc(getDi(UserPageDataSource))),
+    new Unique(PostListBloc, () => new PostListBloc(getDi(PostDataSource))),
+    new Unique(PostDetailBloc, () => new PostDetailBloc(getDi(TradeDataSource))),
+    new Unique(
+      TradeDetailBloc,
+      () =>
+        new TradeDetailBloc(
+          getDi(ProfileDataSource),
+          getDi(TradeDataSource),
+          getDi(TradeActionDataSource),
+          getDi(RatingDataSource),
+          getDi(ImageDataSource),
+        ),
+    ),
+  ];
 }
 
 /** The blocs: the single list, then the factory list, then the unique list. */

@@ -7,7 +7,7 @@ import { MainCoinTileDirections, MainScreenDirections } from '../../navigation/d
 import { ViewModel } from '../../trel_architecture/navigation/state/view_model.ts';
 import { tr } from '../../util/l10n/l10n.ts';
 import type { Color } from '../../values/color.ts';
-import { statefulComponent } from '../framework/stateful.tsx';
+import { statefulComponent } from '../../common_ui_components/foundation/stateful.tsx';
 import { AppBalanceBuilder } from '../widget/account_builders.tsx';
 import { balanceFreshnessText } from '../widget/account_builders_view_model.ts';
 import { AppFeatureBuilder } from '../widget/app_feature_builder.tsx';

@@ -6,7 +6,7 @@ import type { Currency } from '../../domain/models/currency.ts';
 import type { Profile } from '../../domain/models/profile.ts';
 import type { UserPage } from '../../domain/models/user_page.ts';
 import type { BuildContext } from '../../trel_architecture/navigation/state/state.ts';
-import { statefulComponent } from '../framework/stateful.tsx';
+import { statefulComponent } from '../../common_ui_components/foundation/stateful.tsx';
 import {
   AppCurrencyViewModel,
   AppProfileBuilderViewModel,

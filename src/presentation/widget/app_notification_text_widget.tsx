@@ -3,7 +3,7 @@ import { CommonDecoratedBox } from '../../common_ui_components/family/box/common
 import { AppTextStyles } from '../../values/app_text_styles.ts';
 import { Color, Colors } from '../../values/color.ts';
 import { mergeTextStyle, textStyleCss } from '../../values/text_style.ts';
-import { useTr } from '../l10n/localization.tsx';
+import { useTr } from '../../common_ui_components/foundation/use_tr.ts';
 
 const ground = new Color(0xff323232);
 const accent = new Color(0xff5eafa7);
