@@ -7,8 +7,17 @@ import { QmxServiceRemoteDataSource } from '../../data/remote/datasource/qmx_ser
 import { BoardDataSource } from '../../data/repositories/app/board_repository.ts';
 import { PostDataSource } from '../../data/repositories/app/post_repository.ts';
 import { RewardDataSource } from '../../data/repositories/app/reward_repository.ts';
+import { TradeActionDataSource } from '../../data/repositories/app/trade_action_repository.ts';
+import { TradeDataSource } from '../../data/repositories/app/trade_repository.ts';
 import { TradeNoticeDataSource } from '../../data/repositories/app/trade_notice_repository.ts';
-import { getDi, Single } from '../../trel_architecture/di/index.ts';
+import { ConfigDataSource } from '../../data/repositories/app/config_repository.ts';
+import { AppSharedPreference } from '../../data/local/preference/app_shared_preference.ts';
+import { MyPostListBloc } from '../../domain/bloc/post/my_post_list_bloc.ts';
+import { PostActionBloc } from '../../domain/bloc/post/post_action_bloc.ts';
+import { PostDetailBloc } from '../../domain/bloc/post/post_detail_bloc.ts';
+import { PostListBloc } from '../../domain/bloc/post/post_list_bloc.ts';
+import { QuizListBloc } from '../../domain/bloc/quiz/quiz_list_bloc.ts';
+import { Factory, getDi, Single, Unique } from '../../trel_architecture/di/index.ts';
 import { AppDateTime } from '../../util/system/app_date_time.ts';
 import type { FeatureModule } from '../declared.ts';
 
@@ -27,5 +36,13 @@ export const communityModule: FeatureModule = {
     ),
     new Single(TradeNoticeDataSource, () => TradeNoticeDataSource.create(getDi(C2CRemoteDataSource))),
     new Single(RewardDataSource, () => RewardDataSource.create(getDi(QmxServiceRemoteDataSource))),
+
+    new Single(MyPostListBloc, () => new MyPostListBloc(getDi(PostDataSource))),
+    new Single(QuizListBloc, () => new QuizListBloc(getDi(ConfigDataSource), getDi(AppSharedPreference))),
+
+    new Factory(PostActionBloc, () => new PostActionBloc(getDi(PostDataSource), getDi(TradeActionDataSource))),
+
+    new Unique(PostListBloc, () => new PostListBloc(getDi(PostDataSource))),
+    new Unique(PostDetailBloc, () => new PostDetailBloc(getDi(TradeDataSource))),
   ],
 };

@@ -8,7 +8,7 @@ import { GlobalKey } from '../../trel_architecture/navigation/keys.ts';
 import type { Country } from '../../domain/models/country.ts';
 import { tr } from '../../util/l10n/l10n.ts';
 import { AppColors } from '../../values/app_colors.ts';
-import { screenType } from '../framework/stateful.tsx';
+import { screenType } from '../../common_ui_components/foundation/stateful.tsx';
 import { AppScaffold } from '../widget/app_scaffold.tsx';
 import type { AppTextFieldState } from '../widget/app_text_field/app_text_field.tsx';
 import { AppDialog } from '../widget/dialog/app_dialog.tsx';

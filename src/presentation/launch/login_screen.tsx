@@ -12,7 +12,7 @@ import { tr } from '../../util/l10n/l10n.ts';
 import { AppDialog } from '../widget/dialog/app_dialog.tsx';
 import { GlobalKey } from '../../trel_architecture/navigation/keys.ts';
 import { AppColors } from '../../values/app_colors.ts';
-import { screenType } from '../framework/stateful.tsx';
+import { screenType } from '../../common_ui_components/foundation/stateful.tsx';
 import { AppLoadingStyle } from '../widget/app_loading_style.tsx';
 import { AppScaffold } from '../widget/app_scaffold.tsx';
 import { AppSvgPicture } from '../widget/app_svg_icons.tsx';

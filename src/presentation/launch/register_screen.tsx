@@ -22,7 +22,7 @@ import { platformServices } from '../../di/platform_services.ts';
 import { tr } from '../../util/l10n/l10n.ts';
 import { AppColors } from '../../values/app_colors.ts';
 import { EdgeInsets } from '../../values/sizes.ts';
-import { screenType } from '../framework/stateful.tsx';
+import { screenType } from '../../common_ui_components/foundation/stateful.tsx';
 import { AppLoadingStyle } from '../widget/app_loading_style.tsx';
 import { AppScaffold } from '../widget/app_scaffold.tsx';
 import { AppSvgPicture } from '../widget/app_svg_icons.tsx';

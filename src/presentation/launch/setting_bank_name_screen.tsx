@@ -7,7 +7,7 @@ import { AppState } from '../../navigation/app_state.ts';
 import { GlobalKey } from '../../trel_architecture/navigation/keys.ts';
 import type { PayWay } from '../../domain/models/payway.ts';
 import { AppColors } from '../../values/app_colors.ts';
-import { statefulComponent } from '../framework/stateful.tsx';
+import { statefulComponent } from '../../common_ui_components/foundation/stateful.tsx';
 import { AppLoadingStyle } from '../widget/app_loading_style.tsx';
 import { AppScaffold } from '../widget/app_scaffold.tsx';
 import { AppTextField, type AppTextFieldState } from '../widget/app_text_field/app_text_field.tsx';

@@ -19,7 +19,7 @@ import { settings } from '../../util/settings.ts';
 import { AppLocalesExt } from '../../util/system/app_locale.ts';
 import { AppColors } from '../../values/app_colors.ts';
 import { AppImageInterceptor } from '../../values/app_image_interceptor.ts';
-import { screenType } from '../framework/stateful.tsx';
+import { screenType } from '../../common_ui_components/foundation/stateful.tsx';
 import { AppBalanceBuilder, AppUserPageBuilder } from '../widget/account_builders.tsx';
 import { AppCustomerBuilder } from '../widget/app_customer_builder.tsx';
 import { AppPackageInfoWidget } from '../widget/app_package_info_widget.tsx';

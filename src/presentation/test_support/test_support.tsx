@@ -11,7 +11,7 @@ import { BuildersHarnessScreen } from './builders_harness.tsx';
 import { MainScreen } from '../screens.ts';
 import { LoginBloc } from '../../domain/bloc/login/login_bloc.ts';
 import type { RouteEvent } from '../../navigation/router/routes/route_event.ts';
-import { screenType } from '../framework/stateful.tsx';
+import { screenType } from '../../common_ui_components/foundation/stateful.tsx';
 import { AppSharedPreference } from '../../data/local/preference/app_shared_preference.ts';
 import { CoinEntity, CoinLocalDataSource } from '../../data/local/tables/coin_entitys.ts';
 import { AccountDataSource } from '../../data/repositories/app/account_repository.ts';

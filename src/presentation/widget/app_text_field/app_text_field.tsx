@@ -19,7 +19,7 @@ import type { View } from '../../../trel_architecture/navigation/view.ts';
 import { AppColors } from '../../../values/app_colors.ts';
 import { AppIcons } from '../../../values/app_icons.ts';
 import { Colors } from '../../../values/color.ts';
-import { statefulComponent } from '../../framework/stateful.tsx';
+import { statefulComponent } from '../../../common_ui_components/foundation/stateful.tsx';
 import { AppSvgIcons } from '../app_svg_icons.tsx';
 
 export interface AppTextFieldProps {
