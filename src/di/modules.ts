@@ -17,7 +17,10 @@ export const featureModules: Readonly<Record<FeatureModuleName, Entry>> = {
     requires: ['trading', 'home'],
     load: async () => (await import('./modules/account_module.ts')).accountModule,
   },
-  trading: { requires: ['account'], load: async () => (await import('./modules/trading_module.ts')).tradingModule },
+  trading: {
+    requires: ['account', 'market'],
+    load: async () => (await import('./modules/trading_module.ts')).tradingModule,
+  },
   market: {
     requires: ['trading', 'account'],
     load: async () => (await import('./modules/market_module.ts')).marketModule,
