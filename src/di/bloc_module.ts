@@ -34,6 +34,9 @@ import { AnnounceDataSource } from '../data/repositories/public/announce_reposit
 import { TradeBookingBloc } from '../domain/bloc/trade/trade_booking_bloc.ts';
 import { TradeDetailBloc } from '../domain/bloc/trade/trade_detail_bloc.ts';
 import { TradeDataSource } from '../data/repositories/app/trade_repository.ts';
+import { BoardDataSource } from '../data/repositories/app/board_repository.ts';
+import { BoardDetailActionBloc } from '../domain/bloc/board/board_detail_action_bloc.ts';
+import { BoardDetailBloc } from '../domain/bloc/board/board_detail_bloc.ts';
 import { AppSharedPreference } from '../data/local/preference/app_shared_preference.ts';
 import { AccountDataSource } from '../data/repositories/app/account_repository.ts';
 import { ConfigDataSource } from '../data/repositories/app/config_repository.ts';
@@ -172,6 +175,7 @@ function singles(): DiBuilder<any>[] {
         ),
     ),
     new Single(CurrencyBloc, () => new CurrencyBloc(getDi(CurrencyDataSource))),
+    new Single(BoardDetailActionBloc, () => new BoardDetailActionBloc(getDi(AppSharedPreference))),
     new Single(AnnounceBloc, () => new AnnounceBloc(getDi(AnnounceDataSource))),
     new Single(CountryListBloc, () => new CountryListBloc(getDi(ConfigDataSource))),
     new Single(QuizListBloc, () => new QuizListBloc(getDi(ConfigDataSource), getDi(AppSharedPreference))),
@@ -207,6 +211,10 @@ function uniques(): DiBuilder<any>[] {
           getDi(RatingDataSource),
           getDi(ImageDataSource),
         ),
+    ),
+    new Unique(
+      BoardDetailBloc,
+      () => new BoardDetailBloc(getDi(ImageDataSource), getDi(BoardDataSource), getDi(ProfileDataSource)),
     ),
   ];
 }
