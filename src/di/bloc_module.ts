@@ -3,6 +3,7 @@ import { CoinDataSource } from '../data/repositories/app/coin_repository.ts';
 import { CurrencyDataSource } from '../data/repositories/app/currency_repository.ts';
 import { ImageDataSource } from '../data/repositories/app/image_repository.ts';
 import { ProfileDataSource } from '../data/repositories/app/profile_repository.ts';
+import { RatingDataSource } from '../data/repositories/app/rating_repository.ts';
 import { TradeActionDataSource } from '../data/repositories/app/trade_action_repository.ts';
 import { UserPageDataSource } from '../data/repositories/app/user_page_repository.ts';
 import { CoinBloc } from '../domain/bloc/coin/coin_bloc.ts';
@@ -31,6 +32,7 @@ import { TutorialBloc } from '../domain/bloc/tutorial/tutorial_bloc.ts';
 import { AnnounceBloc } from '../domain/bloc/announce/announce_bloc.ts';
 import { AnnounceDataSource } from '../data/repositories/public/announce_repository.ts';
 import { TradeBookingBloc } from '../domain/bloc/trade/trade_booking_bloc.ts';
+import { TradeDetailBloc } from '../domain/bloc/trade/trade_detail_bloc.ts';
 import { TradeDataSource } from '../data/repositories/app/trade_repository.ts';
 import { AppSharedPreference } from '../data/local/preference/app_shared_preference.ts';
 import { AccountDataSource } from '../data/repositories/app/account_repository.ts';
@@ -195,6 +197,17 @@ function uniques(): DiBuilder<any>[] {
     new Unique(UserPageBloc, () => new UserPageBloc(getDi(UserPageDataSource))),
     new Unique(PostListBloc, () => new PostListBloc(getDi(PostDataSource))),
     new Unique(PostDetailBloc, () => new PostDetailBloc(getDi(TradeDataSource))),
+    new Unique(
+      TradeDetailBloc,
+      () =>
+        new TradeDetailBloc(
+          getDi(ProfileDataSource),
+          getDi(TradeDataSource),
+          getDi(TradeActionDataSource),
+          getDi(RatingDataSource),
+          getDi(ImageDataSource),
+        ),
+    ),
   ];
 }
 

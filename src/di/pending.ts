@@ -28,7 +28,6 @@ export const pending: readonly string[] = [
   'MultiWalletTransactionListSearchBloc',
   'FollowActionBloc',
   'HistoryDetailBloc',
-  'TradeDetailBloc',
   'BoardDetailImageBloc',
   'BoardDetailBloc',
   'MultiWalletTransactionDetailBloc',

@@ -33,7 +33,7 @@ import {
 } from '../widget/app_text_field/app_text_field.tsx';
 import { DialogResult, AppDialog } from '../widget/dialog/app_dialog.tsx';
 import { AppInfoBuilder, InfoType } from '../widget/launch_builders.tsx';
-import { RegisterCountryTile } from './account_input_widget.tsx';
+import { RegisterCountryTile } from './country_tiles.tsx';
 import { AppForm, unfocus } from '../widget/app_form.tsx';
 import { registerFieldIsValid, registerFields, registerFieldTexts, type RegisterField } from './register_form_rules.ts';
 import { RegisterViewModel } from './register_view_model.ts';
