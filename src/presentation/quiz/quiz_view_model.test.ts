@@ -3,46 +3,31 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { di, getDi, Single } from '../../trel_architecture/di/index.ts';
 import { captureUncaughtErrors } from '../../trel_architecture/errors.ts';
-import type { ViewModel } from '../../trel_architecture/navigation/state/view_model.ts';
 import { AppSharedPreference } from '../../data/local/preference/app_shared_preference.ts';
 import { MemoryPreferenceStorage } from '../../data/local/preference/preference_storage.ts';
-import { ConfigDataSource } from '../../data/repositories/app/config_repository.ts';
-import { QuizListBloc } from '../../domain/bloc/quiz/quiz_list_bloc.ts';
+import type { ConfigDataSource } from '../../data/repositories/app/config_repository.ts';
+import { DownloadError } from '../../data/repositories/app/plain_download.ts';
+import { QuizListBloc, QuizListBlocParam } from '../../domain/bloc/quiz/quiz_list_bloc.ts';
 import { flush } from '../../domain/bloc/test_support.ts';
 import { ReadyState, TradeBookingBloc } from '../../domain/bloc/trade/trade_booking_bloc.ts';
 import { Quiz, QuizOption, QuizType } from '../../domain/models/quiz.ts';
 import { l10n } from '../../util/l10n/l10n.ts';
 import type { RandomIndex } from '../../util/shuffle.ts';
+import { bound, fakeOf, recordEffects } from '../test_support/view_models.ts';
 import { QuizViewModel, verdictOf, type QuizEffects } from './quiz_view_model.ts';
 
-/** The two quiz lists as a configuration source answers them, with the lists asked for. */
-class ScriptedQuizzes extends ConfigDataSource {
-  readonly asked: string[] = [];
-  buy: () => Promise<Quiz[]> = () => Promise.resolve([]);
-  post: () => Promise<Quiz[]> = () => Promise.resolve([]);
-  getBuyQuizList(): Promise<Quiz[]> {
-    this.asked.push('buy');
-    return this.buy();
-  }
-  getPostQuizList(): Promise<Quiz[]> {
-    this.asked.push('post');
-    return this.post();
-  }
-  get(): never {
-    throw new Error('not used');
-  }
-  update(): never {
-    throw new Error('not used');
-  }
-  bankList(): never {
-    throw new Error('not used');
-  }
-  countryList(): never {
-    throw new Error('not used');
-  }
-  getCharUrl(): never {
-    throw new Error('not used');
-  }
+/** The two quiz lists as the configuration source answers them, with the lists asked for. */
+function scriptedQuizzes() {
+  const script = {
+    asked: [] as string[],
+    buy: (): Promise<Quiz[]> => Promise.resolve([]),
+    post: (): Promise<Quiz[]> => Promise.resolve([]),
+  };
+  const source = fakeOf<ConfigDataSource>({
+    getBuyQuizList: () => (script.asked.push('buy'), script.buy()),
+    getPostQuizList: () => (script.asked.push('post'), script.post()),
+  });
+  return { script, source };
 }
 
 /** A small seeded generator (mulberry32), so an opening's order is random yet the same on every run. */
@@ -65,17 +50,18 @@ const question = (n: number) =>
   ]);
 const three = () => [1, 2, 3].map(question);
 
-let quizzes: ScriptedQuizzes;
+let quizzes: ReturnType<typeof scriptedQuizzes>['script'];
 let preference: AppSharedPreference;
 let captured: ReturnType<typeof captureUncaughtErrors>;
 
 beforeEach(async () => {
   captured = captureUncaughtErrors();
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  quizzes = new ScriptedQuizzes();
+  const scripted = scriptedQuizzes();
+  quizzes = scripted.script;
   preference = AppSharedPreference.create(new MemoryPreferenceStorage());
   di().init([
-    new Single(QuizListBloc, () => new QuizListBloc(quizzes, preference)),
+    new Single(QuizListBloc, () => new QuizListBloc(scripted.source, preference)),
     new Single(TradeBookingBloc, () => new TradeBookingBloc({} as never, {} as never, {} as never, {} as never)),
   ]);
   await l10n.setLocale('en');
@@ -88,27 +74,18 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** What the screen was asked to do, and how it answers the retry question. */
-interface Screen {
-  verdicts: { title: string; message: string }[];
-  loadErrors: unknown[];
-  published: number;
-  retry: boolean;
-}
-
-/** Binds a quiz view model as its screen would. */
-async function opened(type: QuizType, random: RandomIndex = seeded(1), retry = false) {
-  const screen: Screen = { verdicts: [], loadErrors: [], published: 0, retry };
-  const effects: QuizEffects = {
-    reportLoadError: (error) => (screen.loadErrors.push(error), Promise.resolve(screen.retry)),
-    showVerdict: (verdict) => (screen.verdicts.push(verdict), Promise.resolve()),
-    openSalePublish: () => void screen.published++,
-  };
-  const vm = new QuizViewModel(type, effects, random);
-  (vm as ViewModel)._stateDelegate = { mounted: true, setState: (change) => change?.() };
-  vm.onBind();
+/** Binds a quiz view model as its screen would; the screen answers the retry question with `retry`. */
+async function opened(type: QuizType, random: RandomIndex = seeded(1), retry = false, more: Partial<QuizEffects> = {}) {
+  const effects = recordEffects<QuizEffects>({
+    askRetry: () => Promise.resolve(retry),
+    loadError: (_error, inline) => inline('Network unavailable'),
+    showVerdict: () => Promise.resolve(),
+    ...more,
+  });
+  const { vm, unmount } = bound(new QuizViewModel(type, effects, random));
   await flush();
-  return { vm, screen };
+  const named = (name: keyof QuizEffects) => effects.calls.filter((c) => c[0] === name).map((c) => c.slice(1));
+  return { vm, effects, named, unmount };
 }
 
 /** Picks, for each question as shown, its right option or, where `wrongAt` says, a wrong one. */
@@ -145,12 +122,12 @@ describe('opening the quiz', () => {
   it('puts questions and options in a new random order at each opening, losing none', async () => {
     quizzes.post = () => Promise.resolve(three());
     const random = seeded(7);
-    const orders: string[][] = [];
+    const orders: string[] = [];
     for (let opening = 0; opening < 3; opening++) {
       getDi(QuizListBloc).blocInit();
-      const { vm } = await opened(QuizType.post, random);
+      const { vm, unmount } = await opened(QuizType.post, random);
       const shown = vm.snapshot.questions;
-      orders.push(shown.flatMap((q) => [q.text, ...q.options.map((o) => o.text)]));
+      orders.push(shown.flatMap((q) => [q.text, ...q.options.map((o) => o.text)]).join('|'));
       expect(shown.map((q) => q.text).sort()).toEqual(['Q1', 'Q2', 'Q3']);
       for (const q of shown) {
         const n = q.text.slice(1);
@@ -161,15 +138,16 @@ describe('opening the quiz', () => {
           `${n}-wrong-3`,
         ]);
       }
-      vm.onDispose();
+      unmount();
     }
-    expect(new Set(orders.map((o) => o.join('|'))).size).toBe(3);
+    expect(new Set(orders).size).toBe(3);
   });
 
   it('takes the list the opener already queried, without asking again', async () => {
     quizzes.buy = () => Promise.resolve(three());
-    const bloc = getDi(QuizListBloc);
-    bloc.currentState?.when({ initial: (s) => s.query({ param: { type: QuizType.buy } }) });
+    getDi(QuizListBloc).currentState?.when({
+      initial: (s) => s.query({ param: new QuizListBlocParam(QuizType.buy) }),
+    });
     await flush();
     const { vm } = await opened(QuizType.buy);
     expect(vm.snapshot.questions).toHaveLength(3);
@@ -189,16 +167,14 @@ describe('answering', () => {
 
   it('one wrong option among right ones alerts, clears every choice and keeps the order', async () => {
     quizzes.post = () => Promise.resolve(three());
-    const { vm, screen } = await opened(QuizType.post);
-    const order = JSON.stringify(vm.snapshot.questions.map((q) => [q.text, q.options.map((o) => o.text)]));
+    const { vm, effects } = await opened(QuizType.post);
+    const order = () => JSON.stringify(vm.snapshot.questions.map((q) => [q.text, q.options.map((o) => o.text)]));
+    const before = order();
     answer(vm, { wrongAt: 1 });
     await vm.next();
-    expect(screen.verdicts).toEqual([
-      { title: 'Not quite right', message: 'Some answers are wrong. Read the questions again before you sell.' },
-    ]);
-    expect([chosen(vm), vm.snapshot.nextEnabled]).toEqual([[0, 0, 0], false]);
-    expect(JSON.stringify(vm.snapshot.questions.map((q) => [q.text, q.options.map((o) => o.text)]))).toBe(order);
-    expect([preference.getIsSellQuizAnswered(), screen.published]).toEqual([false, 0]);
+    expect(effects.calls).toEqual([['showVerdict', verdictOf(QuizType.post, false)]]);
+    expect([chosen(vm), vm.snapshot.nextEnabled, order()]).toEqual([[0, 0, 0], false, before]);
+    expect(preference.getIsSellQuizAnswered()).toBe(false);
   });
 
   it.each([
@@ -207,14 +183,21 @@ describe('answering', () => {
     ['a passed buy quiz records the pass and, with nothing ready to book, books nothing', QuizType.buy, three()],
   ])('%s', async (_, type, list) => {
     quizzes.buy = quizzes.post = () => Promise.resolve(list);
-    const { vm, screen } = await opened(type);
+    // The flag is set before the publishing screen opens.
+    const flagsAtOpen: boolean[] = [];
+    const { vm, effects } = await opened(type, seeded(1), false, {
+      openSalePublish: () => void flagsAtOpen.push(preference.getIsSellQuizAnswered()),
+    });
     answer(vm);
     expect(vm.snapshot.nextEnabled).toBe(true);
     await vm.next();
-    expect(screen.verdicts).toEqual([verdictOf(type, true)]);
     const post = type === QuizType.post;
+    expect(effects.calls).toEqual([
+      ['showVerdict', verdictOf(type, true)],
+      ...(post ? [['openSalePublish'] as const] : []),
+    ]);
     expect([preference.getIsSellQuizAnswered(), preference.getIsBuyQuizAnswered()]).toEqual([post, !post]);
-    expect(screen.published).toBe(post ? 1 : 0);
+    expect(flagsAtOpen).toEqual(post ? [true] : []);
     expect(getDi(TradeBookingBloc).currentState).toBeInstanceOf(ReadyState);
   });
 
@@ -230,13 +213,13 @@ describe('answering', () => {
 
   it('a second tap while the verdict is up checks nothing more', async () => {
     quizzes.post = () => Promise.resolve(three());
-    const { vm, screen } = await opened(QuizType.post);
+    const { vm, named } = await opened(QuizType.post);
     answer(vm);
     const first = vm.next();
     expect(vm.snapshot.nextEnabled).toBe(false);
     await vm.next();
     await first;
-    expect([screen.verdicts.length, screen.published]).toEqual([1, 1]);
+    expect([named('showVerdict').length, named('openSalePublish').length]).toEqual([1, 1]);
   });
 });
 
@@ -270,10 +253,11 @@ describe('the verdict', () => {
 
 describe('a failed load', () => {
   it('a retry asks again for the buy list, not the sell list, and then shows it', async () => {
-    quizzes.buy = () => Promise.reject(new Error('offline'));
+    quizzes.buy = () => Promise.reject(new DownloadError('http://lists/quiz-buy.json', 'down'));
     quizzes.post = () => Promise.resolve([question(9)]);
-    const { vm, screen } = await opened(QuizType.buy);
-    expect([vm.snapshot.layer, screen.loadErrors.length]).toEqual(['failed', 1]);
+    const { vm, named } = await opened(QuizType.buy);
+    expect(vm.snapshot.layer).toBe('failed');
+    expect(named('askRetry')).toEqual([['The list could not be downloaded. Please try again later.']]);
     quizzes.buy = () => Promise.resolve(three());
     vm.reload();
     await flush();
@@ -281,21 +265,24 @@ describe('a failed load', () => {
     expect(vm.snapshot.questions.map((q) => q.text).sort()).toEqual(['Q1', 'Q2', 'Q3']);
   });
 
-  it('retries at once when the dialog answers retry; a cancelled dialog retries nothing and leaves the refresh button', async () => {
+  it.each([
+    ['a list that could not be had', new DownloadError('http://lists/q.json', 'not JSON'), []],
+    ['any other failure, worded by the exception handling', new Error('no connection'), ['loadError']],
+  ])('%s: only the retry button loads again; a cancel leaves the refresh button', async (_, error, handled) => {
     let fails = 2;
-    quizzes.buy = () => (fails-- > 0 ? Promise.reject(new Error('offline')) : Promise.resolve(three()));
+    quizzes.buy = () => (fails-- > 0 ? Promise.reject(error) : Promise.resolve(three()));
     const retrying = await opened(QuizType.buy, seeded(3), true);
     expect(quizzes.asked).toEqual(['buy', 'buy', 'buy']);
     expect(retrying.vm.snapshot.layer).toBe('shown');
-    retrying.vm.onDispose();
+    expect(retrying.named('loadError').length).toBe(handled.length * 2);
+    retrying.unmount();
 
     getDi(QuizListBloc).blocInit();
     quizzes.asked.length = 0;
     fails = 1;
     const cancelled = await opened(QuizType.buy, seeded(3), false);
-    await flush();
     expect(quizzes.asked).toEqual(['buy']);
-    expect([cancelled.vm.snapshot.layer, cancelled.screen.loadErrors.length]).toEqual(['failed', 1]);
+    expect([cancelled.vm.snapshot.layer, cancelled.named('askRetry').length]).toEqual(['failed', 1]);
     cancelled.vm.reload();
     await flush();
     expect([quizzes.asked, cancelled.vm.snapshot.layer]).toEqual([['buy', 'buy'], 'shown']);

@@ -1,23 +1,22 @@
-import {
-  SimpleActionInitialState,
-  SimpleActionQueryFailedState,
-  SimpleActionQueryingState,
-} from '../../trel_architecture/bloc/index.ts';
 import { getDi } from '../../trel_architecture/di/index.ts';
 import { ViewModel } from '../../trel_architecture/navigation/state/view_model.ts';
 import { QuizListBloc, QuizListBlocParam } from '../../domain/bloc/quiz/quiz_list_bloc.ts';
 import { TradeBookingBloc } from '../../domain/bloc/trade/trade_booking_bloc.ts';
+import { MissingListAddressError } from '../../data/repositories/app/config_repository.ts';
+import { DownloadError } from '../../data/repositories/app/plain_download.ts';
 import { Quiz, QuizType, type QuizOption } from '../../domain/models/quiz.ts';
 import { tr } from '../../util/l10n/l10n.ts';
 import { cryptoRandomIndex, shuffled, type RandomIndex } from '../../util/shuffle.ts';
 
 /** What the quiz needs the screen to do for it. */
 export interface QuizEffects {
+  /** Offers to load the list again, with `message` and the retry label; true only when the user chose retry. */
+  askRetry(message: string): Promise<boolean>;
   /**
-   * A load failed: the error goes to the screen's exception handling, whose message is offered with the retry
-   * label. Resolves true only when the user chose to retry; any other close (cancel, back) is false.
+   * Hands a failed load the view model does not word itself to the screen's exception handling; `inline` is how
+   * the handler's own text (a refusal, the connection message) is shown. Resolves once it is handled.
    */
-  reportLoadError(error: unknown): Promise<boolean>;
+  loadError(error: unknown, inline: (text: string) => Promise<void>): Promise<void>;
   /** The verdict of a check; resolves once the alert is closed. */
   showVerdict(verdict: { title: string; message: string }): Promise<void>;
   /** A passed sell quiz gives way to the sale publishing screen. */
@@ -111,13 +110,15 @@ export class QuizViewModel extends ViewModel {
   override onBind(): void {
     this.followQuery(this.quizList, {
       param: new QuizListBlocParam(this.type),
-      onState: (state) => {
-        if (state instanceof SimpleActionInitialState) {
-          if (this.reloadWanted) this.reload();
-        } else if (state instanceof SimpleActionQueryingState && this.layer !== 'shown') {
-          this.notifyDataSetChanged(() => (this.layer = 'loading'));
-        }
-      },
+      onState: (state) =>
+        state.when({
+          initial: () => {
+            if (this.reloadWanted) this.reload();
+          },
+          querying: () => {
+            if (this.layer !== 'shown') this.notifyDataSetChanged(() => (this.layer = 'loading'));
+          },
+        }),
       onData: (list) =>
         this.notifyDataSetChanged(() => {
           this.quizzes = shuffled(list, this.random).map((q) => new Quiz(q.text, shuffled(q.options, this.random)));
@@ -128,11 +129,13 @@ export class QuizViewModel extends ViewModel {
     });
   }
 
-  /** Asks for the list again when the bloc is idle (the refresh button, a retry). */
+  /** Asks for this quiz's list again (the refresh button, a retry); a bloc still failing asks once it is idle. */
   reload(): void {
-    const state = this.quizList.currentState;
-    this.reloadWanted = state instanceof SimpleActionQueryFailedState;
-    if (state instanceof SimpleActionInitialState) state.query({ param: new QuizListBlocParam(this.type) });
+    this.reloadWanted = false;
+    this.quizList.currentState?.when({
+      initial: (s) => s.query({ param: new QuizListBlocParam(this.type) }),
+      queryFailed: () => (this.reloadWanted = true),
+    });
   }
 
   /** Records `option` as the answer of question `question` (indexes into the snapshot). */
@@ -164,9 +167,22 @@ export class QuizViewModel extends ViewModel {
     }
   }
 
+  /**
+   * Shows the refresh button, then offers a retry: with the list's own text for a list that could not be had,
+   * else through the screen's exception handling. Only the retry button loads again; any other close (cancel,
+   * back) leaves the refresh button, so an offline user is never caught in a loop of dialogs.
+   */
   private async loadFailed(error: unknown): Promise<void> {
     this.notifyDataSetChanged(() => (this.layer = 'failed'));
-    if (await this.effects.reportLoadError(error)) this.reload();
+    let retry = false;
+    if (error instanceof DownloadError || error instanceof MissingListAddressError) {
+      retry = await this.effects.askRetry(tr(error.messageKey));
+    } else {
+      await this.effects.loadError(error, async (text) => {
+        retry = await this.effects.askRetry(text);
+      });
+    }
+    if (retry) this.reload();
   }
 }
 
