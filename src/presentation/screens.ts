@@ -153,6 +153,7 @@ export const SalePublishScreen = lazyScreen<SalePublishScreenProps, boolean>(
 export const QuizScreen = lazyScreen<QuizScreenProps>(
   'QuizScreen',
   async () => (await import('./quiz/quiz_screen.tsx')).QuizScreen,
+  { modules: ['community', 'market'] },
 );
 export const ExpressListScreen = lazyScreen<ExpressListScreenProps>(
   'ExpressListScreen',

@@ -210,7 +210,7 @@ export interface VantaTestHooks {
    * Opens the buy or sell quiz as the market screens do: the shared quiz bloc back to its initial state and asked
    * for that list, then the quiz pushed (here also for an empty list, which the market skips).
    */
-  openQuiz(type: 'buy' | 'post'): void;
+  openQuiz(type: 'buy' | 'post'): Promise<void>;
   /**
    * Opens the photo gallery over the current page under a key of its own; what it returns is recorded in
    * `galleryResults` (null: nothing, else each file's name and size in bytes).
@@ -454,7 +454,8 @@ export function installTestSupport(): void {
     openPasscodeSetting() {
       void getRouter(RootRouter).show(PasscodeSettingScreen, {});
     },
-    openQuiz(type) {
+    async openQuiz(type) {
+      await loadModules(['community']);
       const quizType = type === 'buy' ? QuizType.buy : QuizType.post;
       const bloc = getDi(QuizListBloc);
       bloc.blocInit();
