@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Database } from '../data/local/database/database.ts';
 import { AppSharedPreference } from '../data/local/preference/app_shared_preference.ts';
-import type { PreferenceStorage } from '../data/local/preference/preference_storage.ts';
+import { MemoryPreferenceStorage, type PreferenceStorage } from '../data/local/preference/preference_storage.ts';
 import { CoinEntity, CoinLocalDataSource } from '../data/local/tables/index.ts';
 import { AccountRemoteDataSource } from '../data/remote/datasource/account_remote_data_source.ts';
 import { C2CRemoteDataSource } from '../data/remote/datasource/c2c_remote_data_source.ts';
@@ -15,9 +15,9 @@ import { AccountDataSource } from '../data/repositories/index.ts';
 import { di, Factory, getDi, Single, Unique, type DiType } from '../trel_architecture/di/index.ts';
 import { AppLocale } from '../util/system/app_locale.ts';
 import { AppSystem } from '../util/system/app_system.ts';
-import { readStartLocale } from '../presentation/app/start_locale.ts';
+import { decideStartLocale } from './start_locale.ts';
 import { ExceptionHandler } from '../util/exception/exception_handler.ts';
-import { initDi } from './init_di.ts';
+import { forgetLoadedModulesForTests, initDi, loadModules } from './init_di.ts';
 import { pending } from './pending.ts';
 import { useFakePlatform, type FakePlatform } from './test_support.ts';
 import { memoryWorker } from '../data/local/database/memory_worker.ts';
@@ -28,10 +28,11 @@ import { usePlatformServices } from './platform_services.ts';
 let fake: FakePlatform;
 beforeEach(() => {
   fake = useFakePlatform();
+  forgetLoadedModulesForTests();
 });
 afterEach(async () => {
   openElsewhere.resetForTests();
-  const db = di().builders.length > 0 ? getDi(Database) : undefined;
+  const db = di().isDeclared ? getDi(Database) : undefined;
   di().destroy();
   await db?.close();
 });
@@ -44,6 +45,7 @@ function lookUpAll(): Map<string, unknown> {
 describe('initDi', () => {
   it('fills the container so that every registered type looks up, none of it pending', async () => {
     await initDi();
+    await loadModules(['signIn', 'home', 'account', 'trading', 'market', 'wallets', 'community']);
     const all = lookUpAll();
     expect(all.size).toBe(6 + 52 + 57 - pending.length);
     for (const [name, instance] of all) {
@@ -76,6 +78,7 @@ describe('initDi', () => {
 
   it('puts the image client under ImageRemoteDataSource and the main client under the six others', async () => {
     await initDi();
+    await loadModules(['account', 'wallets']);
     const { apiClient, imageClient } = getDi(DioProvider);
     const holds = (instance: object, client: object) => Object.values(instance).includes(client);
     expect(holds(getDi(ImageRemoteDataSource), imageClient)).toBe(true);
@@ -91,20 +94,38 @@ describe('initDi', () => {
     for (const type of main) expect([type.typeName, holds(getDi(type), apiClient)]).toEqual([type.typeName, true]);
   });
 
-  it('starts the app locale on Chinese, also after a previous filling chose English', async () => {
+  it('starts the app locale afresh at each filling; the start locale is the remembered choice, else the browsers', async () => {
     await initDi();
     expect(getDi(AppLocale).current).toBe('zh');
     getDi(AppLocale).set('en');
     await initDi();
-    expect([getDi(AppLocale).locale, readStartLocale(), getDi(AppLocale).languageCode]).toEqual([
-      undefined,
-      'zh',
-      'zh',
-    ]);
+    expect(getDi(AppLocale).locale).toBeUndefined();
+    const preference = (stored: string | undefined, browser: string) => {
+      const store = new MemoryPreferenceStorage();
+      if (stored !== undefined) void store.set('LANGUAGE', stored);
+      return AppSharedPreference.create(store, () => browser);
+    };
+    const cases = [
+      [undefined, 'en-US', 'en'],
+      [undefined, 'zh-CN', 'zh'],
+      [undefined, 'fr-FR', 'zh'],
+      ['zh', 'en-US', 'zh'],
+      ['en', 'zh-CN', 'en'],
+    ] as const;
+    for (const [stored, browser, expected] of cases) {
+      const locale = new AppLocale();
+      expect([stored, browser, decideStartLocale(preference(stored, browser), locale), locale.current]).toEqual([
+        stored,
+        browser,
+        expected,
+        expected,
+      ]);
+    }
   });
 
   it('builds every single anew after a refill and destroys the built blocs latest first, unique ones under every key', async () => {
     await initDi();
+    await loadModules(['wallets']);
     const before = lookUpAll();
     const oldDb = getDi(Database);
     const destroyed: string[] = [];
@@ -161,6 +182,7 @@ describe('a database file held by another tab', () => {
         databaseOptions: { worker: memoryWorker({ failOpen: failure }), log: () => {} },
       });
       await initDi();
+      await loadModules(['wallets']);
       const read = getDi(CoinLocalDataSource).getAll().first;
       await expect(read).rejects.toBeInstanceOf(reported ? DatabaseOpenElsewhereError : Error);
       expect(openElsewhere.happened).toBe(reported);
@@ -171,6 +193,7 @@ describe('a database file held by another tab', () => {
 describe('logout through the container', () => {
   it('wipes the stores, closes the old database before the refill, and the new one opens the same file', async () => {
     await initDi();
+    await loadModules(['wallets']);
     await getDi(AccountDataSource).setAuthToken('token-1');
     await getDi(AppSystem).deviceID();
     await getDi(CoinLocalDataSource).insertReplace([

@@ -1,49 +1,28 @@
-import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import QRCode from 'qrcode';
-import { ports } from '../../playwright.config.ts';
+import { ControlClient, EMULATOR, expect, test, testHooks, type SeededUser } from './support/index.ts';
 
 // The order detail of one trade as its two parties see it, each in a browser of their own, against the emulator:
 // the rows, the steps and their lock windows on the page clock, the release with the PIN, the rating, the proof
-// pictures and a load that never reaches the server. Each test seeds its own users and trade.
-const EMU = `http://127.0.0.1:${ports.emulator}`;
+// pictures, the review form and loads that fail. Each test seeds its own users and trade.
 const IMAGE_TOKEN = /^VITE_IMAGE_TOKEN=(.*)$/m.exec(readFileSync('.env.test', 'utf8'))![1]!.trim();
 const PIN = '135790';
 const COIN = 100_000_000;
 /** The PIN prompt's last question before it hands the PIN back. */
 const REMINDER = 'Authorise this transfer?';
 
-async function control(request: APIRequestContext, path: string, data: object): Promise<Record<string, unknown>> {
-  const res = await request.post(`${EMU}/__control/${path}`, { data });
-  expect(res.ok(), await res.text()).toBe(true);
-  return (await res.json()) as Record<string, unknown>;
-}
-
-let serial = 0;
-/** A new user with a session. */
-async function account(request: APIRequestContext, nickname: string): Promise<{ id: string; token: string }> {
-  const n = `${process.pid}${Date.now() % 100000}${serial++}`;
-  const { id } = (await control(request, 'users', {
-    email: `order-${n}@example.test`,
-    phone: `136${n.slice(-8).padStart(8, '0')}`,
-    nickname,
-    pin: PIN,
-  })) as { id: string };
-  const { Token } = (await control(request, 'login', { userId: id })) as { Token: string };
-  return { id, token: Token };
-}
-
 interface Parties {
-  seller: { id: string; token: string };
-  buyer: { id: string; token: string };
+  seller: SeededUser;
+  buyer: SeededUser;
 }
 
 /** A seller with coin and a bank account to be paid to, and a buyer. */
-async function parties(request: APIRequestContext): Promise<Parties> {
-  const seller = await account(request, 'Shop Li');
-  const buyer = await account(request, 'Ming');
-  await control(request, 'wallet/balance', { UserId: seller.id, Symbol: 3, ChainType: 0, Amount: String(20 * COIN) });
-  await control(request, 'market/pay-way', {
+async function parties(control: ControlClient): Promise<Parties> {
+  const seller = await control.user({ nickname: 'Shop Li', pin: PIN }, 'order');
+  const buyer = await control.user({ nickname: 'Ming', pin: PIN }, 'order');
+  await control.post('wallet/balance', { UserId: seller.id, Symbol: 3, ChainType: 0, Amount: String(20 * COIN) });
+  await control.post('market/pay-way', {
     UserId: seller.id,
     Bank: 'Bank of Vanta',
     BankAccount: '6222021234567890',
@@ -52,14 +31,14 @@ async function parties(request: APIRequestContext): Promise<Parties> {
   return { seller, buyer };
 }
 
-async function seedTrade(request: APIRequestContext, p: Parties, fields: object): Promise<string> {
-  const { Id } = (await control(request, 'market/trade', {
+async function seedTrade(control: ControlClient, p: Parties, fields: object): Promise<string> {
+  const { Id } = await control.post<{ Id: string }>('market/trade', {
     SellerId: p.seller.id,
     BuyerId: p.buyer.id,
     Amount: 150_000_000,
     TradeWay: 2,
     ...fields,
-  })) as { Id: string };
+  });
   return Id;
 }
 
@@ -79,12 +58,12 @@ async function phone(browser: Browser, locale: 'zh-CN' | 'en-US' = 'en-US'): Pro
 async function signIn(page: Page, token: string): Promise<void> {
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Vanta' })).toBeVisible();
-  await page.evaluate((t) => (window as any).__vantaTest.seedSession(t), token);
+  await testHooks(page).seedSession(token);
 }
 
 /** The trade's order detail, opened as a row of the order list opens it. */
 async function open(page: Page, tradeId: string): Promise<void> {
-  await page.evaluate((id) => (window as any).__vantaTest.openOrderDetail(id), tradeId);
+  await testHooks(page).openOrderDetail(tradeId);
 }
 
 async function openDetail(page: Page, token: string, tradeId: string): Promise<void> {
@@ -107,12 +86,12 @@ async function settled(page: Page): Promise<void> {
  */
 async function bothOnPausedClocks(
   browser: Browser,
-  request: APIRequestContext,
+  control: ControlClient,
   locales: { seller: 'zh-CN' | 'en-US'; buyer: 'zh-CN' | 'en-US' },
   fields: object,
   steps: { seller: string; buyer: string },
 ): Promise<{ sellerPage: Page; buyerPage: Page }> {
-  const p = await parties(request);
+  const p = await parties(control);
   const sellerPage = await phone(browser, locales.seller);
   const buyerPage = await phone(browser, locales.buyer);
   for (const page of [sellerPage, buyerPage]) {
@@ -121,7 +100,7 @@ async function bothOnPausedClocks(
   }
   await signIn(sellerPage, p.seller.token);
   await signIn(buyerPage, p.buyer.token);
-  const tradeId = await seedTrade(request, p, fields);
+  const tradeId = await seedTrade(control, p, fields);
   await open(sellerPage, tradeId);
   await open(buyerPage, tradeId);
   // Until the first tick the current step shows its loading indicator.
@@ -139,12 +118,12 @@ const dialog = (page: Page) => page.getByRole('dialog');
 
 test('booked 10 s ago: the seller may release and counts down the cancel lock, the buyer sees the countdown alone', async ({
   browser,
-  request,
+  control,
 }, info) => {
   // The windows' first tick comes a second after the load: 10 s after the booking.
   const { sellerPage, buyerPage } = await bothOnPausedClocks(
     browser,
-    request,
+    control,
     { seller: 'zh-CN', buyer: 'en-US' },
     { Status: 2, BookedSecondsAgo: 9 },
     { seller: '等待买家付款', buyer: 'Pay the seller' },
@@ -174,11 +153,11 @@ test('booked 10 s ago: the seller may release and counts down the cancel lock, t
 
 test('booked 895 s ago: both parties switch to the normal buttons as the cancel lock ends', async ({
   browser,
-  request,
+  control,
 }, info) => {
   const { sellerPage, buyerPage } = await bothOnPausedClocks(
     browser,
-    request,
+    control,
     { seller: 'en-US', buyer: 'zh-CN' },
     { Status: 2, BookedSecondsAgo: 895 },
     { seller: 'Waiting for the buyer to pay', buyer: '请向卖家付款' },
@@ -203,10 +182,10 @@ test('booked 895 s ago: both parties switch to the normal buttons as the cancel 
 
 test('the seller releases after a wrong PIN; the buyer reloads, rates, and the bank account is masked', async ({
   browser,
-  request,
+  control,
 }, info) => {
-  const p = await parties(request);
-  const tradeId = await seedTrade(request, p, {
+  const p = await parties(control);
+  const tradeId = await seedTrade(control, p, {
     Status: 3,
     BookedSecondsAgo: 100,
     StepSeconds: [60],
@@ -260,26 +239,27 @@ test('the seller releases after a wrong PIN; the buyer reloads, rates, and the b
   await expect(buyer.getByRole('button', { name: 'Rate the seller' })).toHaveCount(0);
   await expect(buyer.getByRole('region', { name: 'Rate the seller' })).toHaveCount(0);
   await expect(buyer.getByText('You rated the seller')).toBeVisible();
-  await expect(buyer.getByText(/^Rating：5/)).toBeVisible();
+  await expect(buyer.getByText(/^Rating: 5 stars\. Quick and kind/)).toBeVisible();
   await settled(buyerPage);
   await buyerPage.screenshot({ path: info.outputPath('buyer-rated-en.png') });
 });
 
 test('a past step shows its proof pictures three to a row, and a tap opens the pager at that picture', async ({
   browser,
+  control,
   request,
 }, info) => {
-  const p = await parties(request);
+  const p = await parties(control);
   const ids: string[] = [];
   for (const text of ['one', 'two', 'three']) {
     const picture = await QRCode.toBuffer(text, { type: 'png', width: 240, margin: 1 });
-    const res = await request.post(`${EMU}/ImageService/imgHandle.ashx?token=${encodeURIComponent(IMAGE_TOKEN)}`, {
+    const res = await request.post(`${EMULATOR}/ImageService/imgHandle.ashx?token=${encodeURIComponent(IMAGE_TOKEN)}`, {
       multipart: { img: { name: `${text}.png`, mimeType: 'image/png', buffer: picture } },
     });
     expect(res.ok(), await res.text()).toBe(true);
     ids.push(((await res.json()) as { Result: string }).Result);
   }
-  const tradeId = await seedTrade(request, p, {
+  const tradeId = await seedTrade(control, p, {
     Status: 4,
     BookedSecondsAgo: 1000,
     StepSeconds: [950],
@@ -309,13 +289,12 @@ test('a past step shows its proof pictures three to a row, and a tap opens the p
 
 test('a first load that never reaches the server: the connectivity alert, then the screen closes', async ({
   browser,
-  request,
+  control,
 }) => {
-  const p = await parties(request);
-  const tradeId = await seedTrade(request, p, { Status: 2, BookedSecondsAgo: 100 });
+  const p = await parties(control);
+  const tradeId = await seedTrade(control, p, { Status: 2, BookedSecondsAgo: 100 });
   // The browser sends a request again by itself when a connection it reused drops it: every try is dropped.
-  for (let i = 0; i < 4; i++)
-    await control(request, 'fault', { path: 'c2c/getTradeById', token: p.seller.token, kind: 'drop' });
+  for (let i = 0; i < 4; i++) await control.fault({ path: 'c2c/getTradeById', token: p.seller.token, kind: 'drop' });
   const page = await phone(browser, 'en-US');
   await openDetail(page, p.seller.token, tradeId);
   await expect(dialog(page).getByText('No connection to the server.', { exact: false })).toBeVisible();
@@ -327,11 +306,11 @@ test('a first load that never reaches the server: the connectivity alert, then t
 
 test('a load the server fails: the handler’s own dialog, then the error layer, whose retry loads the trade', async ({
   browser,
-  request,
+  control,
 }, info) => {
-  const p = await parties(request);
-  const tradeId = await seedTrade(request, p, { Status: 2, BookedSecondsAgo: 100 });
-  await control(request, 'fault', {
+  const p = await parties(control);
+  const tradeId = await seedTrade(control, p, { Status: 2, BookedSecondsAgo: 100 });
+  await control.fault({
     path: 'c2c/getTradeById',
     token: p.buyer.token,
     kind: 'respond',
@@ -354,10 +333,10 @@ test('a load the server fails: the handler’s own dialog, then the error layer,
 
 test('the review form: no star keeps it with an alert, and the back button rates nothing', async ({
   browser,
-  request,
+  control,
 }, info) => {
-  const p = await parties(request);
-  const tradeId = await seedTrade(request, p, { Status: 8, BookedSecondsAgo: 2000, StepSeconds: [60, 120] });
+  const p = await parties(control);
+  const tradeId = await seedTrade(control, p, { Status: 8, BookedSecondsAgo: 2000, StepSeconds: [60, 120] });
   const page = await phone(browser, 'zh-CN');
   await openDetail(page, p.buyer.token, tradeId);
   const buyer = detail(page, '购买订单');
@@ -379,6 +358,6 @@ test('the review form: no star keeps it with an alert, and the back button rates
   await expect(form).toHaveCount(0);
   // Nothing was sent: the seller is still to be rated.
   await expect(buyer.getByRole('button', { name: '评价卖家' })).toBeVisible();
-  const status = await control(request, 'market/status', { TradeId: tradeId });
+  const status = await control.post<{ TradeStatus: number }>('market/status', { TradeId: tradeId });
   expect(status.TradeStatus).toBe(8);
 });

@@ -13,8 +13,8 @@ import { LoginBloc } from '../../domain/bloc/login/login_bloc.ts';
 import type { RouteEvent } from '../../navigation/router/routes/route_event.ts';
 import { screenType } from '../../common_ui_components/foundation/stateful.tsx';
 import { AppSharedPreference } from '../../data/local/preference/app_shared_preference.ts';
-import { CoinEntity, CoinLocalDataSource } from '../../data/local/tables/index.ts';
-import { AccountDataSource } from '../../data/repositories/index.ts';
+import { CoinEntity, CoinLocalDataSource } from '../../data/local/tables/coin_entitys.ts';
+import { AccountDataSource } from '../../data/repositories/app/account_repository.ts';
 import { AppSystem } from '../../util/system/app_system.ts';
 import { l10n } from '../../util/l10n/l10n.ts';
 import { openKitGallery } from '../dev/kit_gallery/open_kit_gallery.ts';
@@ -51,7 +51,9 @@ import {
   type PermissionStatus,
 } from '../../platform/permissions.ts';
 import type { PictureFile } from '../../platform/image_picker.ts';
-import { AppGalleryScreen } from '../screens.ts';
+import { AppGalleryScreen, QuizScreen } from '../screens.ts';
+import { QuizListBloc, QuizListBlocParam } from '../../domain/bloc/quiz/quiz_list_bloc.ts';
+import { QuizType } from '../../domain/models/quiz.ts';
 import { UniqueKey } from '../../trel_architecture/navigation/keys.ts';
 import {
   FakePhotoLibrary,
@@ -61,6 +63,7 @@ import {
 } from '../../platform/photo_library.ts';
 import { AppQrDecoder } from '../../util/image/app_qr_decoder.ts';
 import { CaptureTestScreen } from './capture_test_screen.tsx';
+import { loadModules } from '../../di/init_di.ts';
 
 // Test builds only: a bloc that records what the container did to it, and a screen to push on the root
 // router, so browser tests can watch navigation and the lifecycle from outside.
@@ -207,6 +210,11 @@ export interface VantaTestHooks {
   showTutorial(urls: string[]): void;
   tutorialResults(): (boolean | null)[];
   /**
+   * Opens the buy or sell quiz as the market screens do: the shared quiz bloc back to its initial state and asked
+   * for that list, then the quiz pushed (here also for an empty list, which the market skips).
+   */
+  openQuiz(type: 'buy' | 'post'): Promise<void>;
+  /**
    * Opens the photo gallery over the current page under a key of its own; what it returns is recorded in
    * `galleryResults` (null: nothing, else each file's name and size in bytes).
    */
@@ -276,6 +284,7 @@ const passcodeResults: (string | null)[] = [];
 
 /** Starts the profile query when nobody has and waits until it has answered. */
 async function profileLoaded(): Promise<void> {
+  await loadModules(['account']);
   const bloc = getDi(ProfileBloc);
   const state = bloc.currentState;
   if (state instanceof SimpleActionInitialState) state.query({ param: new ProfileBlocParam() });
@@ -344,6 +353,8 @@ export function installTestSupport(): void {
           await new Promise((r) => setTimeout(r, 50));
         }
       }
+      // The harness is no registry screen: it loads the modules of the builders it lays out itself.
+      await loadModules(['home', 'account', 'wallets']);
       void getRouter(RootRouter).show(BuildersHarnessScreen, { showFlowTexts: flowTexts });
     },
     async openPagedList(token, locale) {
@@ -363,6 +374,7 @@ export function installTestSupport(): void {
       );
     },
     async uploadPicture(bytes, name) {
+      await loadModules(['account']);
       const blob = new Blob([new Uint8Array(bytes)], { type: 'image/png' });
       return (
         await getDi(ImageRemoteDataSource).uploadImg(
@@ -414,6 +426,7 @@ export function installTestSupport(): void {
       await getDi(AccountDataSource).setAuthToken(token);
       if (options?.remember) await getDi(AccountDataSource).setIsRememberToken(true);
       await getDi(AppSystem).deviceID();
+      await loadModules(['wallets']);
       await getDi(CoinLocalDataSource).insertReplace([coinRow(5)]);
     },
     async logout() {
@@ -421,8 +434,12 @@ export function installTestSupport(): void {
       registerTestBlocs();
     },
     authToken: () => getDi(AppSharedPreference).getAuthToken(),
-    readCoins: async () => (await getDi(CoinLocalDataSource).getAll().first).map((row) => row.balance),
+    async readCoins() {
+      await loadModules(['wallets']);
+      return (await getDi(CoinLocalDataSource).getAll().first).map((row) => row.balance);
+    },
     async writeAndReadCoin(balance) {
+      await loadModules(['wallets']);
       await getDi(CoinLocalDataSource).insertReplace([coinRow(balance)]);
       return hooks.readCoins();
     },
@@ -442,6 +459,14 @@ export function installTestSupport(): void {
     },
     openOrderDetail(tradeId) {
       void getRouter(RootRouter).show(OrderDetailScreen, { tradeId });
+    },
+    async openQuiz(type) {
+      await loadModules(['community']);
+      const quizType = type === 'buy' ? QuizType.buy : QuizType.post;
+      const bloc = getDi(QuizListBloc);
+      bloc.blocInit();
+      bloc.currentState?.when({ initial: (state) => state.query({ param: new QuizListBlocParam(quizType) }) });
+      void getRouter(RootRouter).show(QuizScreen, { quizType });
     },
     showTutorial(urls) {
       void getRouter(RootRouter)
