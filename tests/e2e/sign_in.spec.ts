@@ -117,21 +117,30 @@ async function secondsShown(page: Page): Promise<number> {
   return Number(m) * 60 + Number(sec);
 }
 
-test('a wrong passcode shows the reason and keeps the countdown; the code sent then logs in', async ({
+test('a wrong passcode is called wrong and keeps the countdown; the code first sent then logs in', async ({
   page,
   request,
 }, info) => {
   const user = await seedUser(request);
+  const warnings: string[] = [];
+  page.on('console', (m) => {
+    if (m.text().includes('BadRequestException')) warnings.push(`${m.type()} ${m.text()}`);
+  });
   await openLogin(page);
   await logIn(page, user.email);
   await expect(page.getByRole('button', { name: /^Resend in 0[45]:\d\d$/ })).toBeVisible();
   await expect(page.getByRole('button', { name: /^Resend in 04:\d\d$/ })).toBeVisible();
+  // The page says where the code went.
+  await expect(page.getByText(`sent to ${user.email.slice(0, 2)}***@example.com`)).toBeVisible();
   const before = await secondsShown(page);
+  const sent = await deviceCode(request, user);
 
-  await page.getByLabel('Verification code').fill('000000');
+  await page.getByLabel('Verification code').fill(sent === '000000' ? '111111' : '000000');
   await page.getByRole('button', { name: 'Verify' }).click();
   const alert = page.getByRole('alertdialog');
-  await expect(alert).toBeVisible();
+  await expect(alert).toContainText('Wrong verification code');
+  // The refusal is logged once, as a warning line without a stack.
+  expect(warnings).toEqual([expect.stringMatching(/^warning .*BadRequestException 23: Wrong verification code$/)]);
   await page.screenshot({ path: info.outputPath('wrong-passcode-en.png') });
   await alert.getByRole('button', { name: 'OK' }).click();
   // The countdown goes on from its first start: it does not begin again at 05:00.
@@ -139,7 +148,8 @@ test('a wrong passcode shows the reason and keeps the countdown; the code sent t
   expect(after).toBeLessThanOrEqual(before);
   expect(after).toBeGreaterThan(before - 30);
 
-  await page.getByLabel('Verification code').fill(await deviceCode(request, user));
+  expect(await deviceCode(request, user)).toBe(sent);
+  await page.getByLabel('Verification code').fill(sent);
   await page.getByRole('button', { name: 'Verify' }).click();
   await expect(page.getByRole('main', { name: /^(Home|首页)$/ })).toBeVisible();
 });

@@ -363,6 +363,28 @@ describe('DeviceVerificationViewModel', () => {
     expect(loginCalls.at(-1)).toBe('CN|13800000000||123456');
   });
 
+  it.each([
+    [
+      'the server said where the code went',
+      'New device: a code has been sent to li***@example.com',
+      'New device: a code has been sent to li***@example.com',
+    ],
+    [
+      'the server gave no text',
+      '',
+      'You are signing in on a new device. We have sent you a verification code: enter it below.',
+    ],
+  ])('says where the code went when %s', async (_name, answer, message) => {
+    fill();
+    const { vm } = login();
+    await flush();
+    loginAnswers.push(() => Promise.reject(new UnverifiedDeviceException(answer)));
+    submit(vm, '13800000000', 'p');
+    await flush();
+    const device = bound(new DeviceVerificationViewModel()).vm;
+    expect(device.texts).toEqual({ title: 'Device verification', message });
+  });
+
   it('back in the passcode step returns the login bloc to not logged in', async () => {
     const vm = await verifying();
     await flush();
