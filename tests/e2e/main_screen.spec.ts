@@ -477,3 +477,54 @@ test('a stalled server fails the start-up calls together: one dialog, which name
   await expect(page.getByRole('alertdialog')).toHaveCount(1);
   await page.screenshot({ path: info.outputPath('home-stalled.png') });
 });
+
+test('every tap target takes a touch on 44 x 44 px, buttons take the app’s type, the version link opens its page', async ({
+  page,
+  request,
+  context,
+}, info) => {
+  const { id, token } = await account(request, 'Wen');
+  await patchConfig(request, id, { __announcements: [] });
+  await openHome(page, token);
+  const targets = [
+    page.getByRole('button', { name: '交易通知' }),
+    page.getByRole('button', { name: '聊天' }),
+    page.getByRole('button', { name: '扫一扫' }),
+    page.getByRole('button', { name: '资产说明' }),
+    page.getByRole('button', { name: /检查版本$/ }),
+    page.getByRole('button', { name: '客服' }),
+  ];
+  for (const target of targets) {
+    await target.scrollIntoViewIfNeeded();
+    const box = (await target.boundingBox())!;
+    const [cx, cy] = [box.x + box.width / 2, box.y + box.height / 2];
+    // 21 px from the centre each way is inside a 44 x 44 area.
+    const points = [
+      [cx - 21, cy],
+      [cx + 21, cy],
+      [cx, cy - 21],
+      [cx, cy + 21],
+    ];
+    const hits = await target.evaluate(
+      (el, ps) => ps.map(([x, y]) => document.elementFromPoint(x!, y!)?.closest('button') === el),
+      points,
+    );
+    expect([await target.getAttribute('aria-label'), hits]).toEqual([
+      await target.getAttribute('aria-label'),
+      [true, true, true, true],
+    ]);
+  }
+  // The authenticator tile is a button and the help-centre tile is not: both in the app's typeface and size.
+  const type = (name: string) =>
+    page
+      .locator('.vanta-main__tiles')
+      .getByText(name, { exact: true })
+      .evaluate((el) => `${getComputedStyle(el).fontFamily} ${getComputedStyle(el).fontSize}`);
+  expect(await type('身份验证器')).toBe(await type('帮助中心'));
+  await page.screenshot({ path: info.outputPath('home-targets.png') });
+
+  const opened = context.waitForEvent('page');
+  await page.getByRole('button', { name: /检查版本$/ }).click();
+  const tab = await opened;
+  await expect(tab.getByRole('heading', { name: 'Versions' })).toBeVisible();
+});

@@ -39,8 +39,8 @@ async function openLogin(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Log in' })).toBeVisible();
 }
 
-/** The account field; while it shows its error, the error is its name. */
-const accountField = (page: Page) => page.getByRole('textbox', { name: /^(Mobile number or e-mail|Enter a valid)/ });
+/** The account field: its label is its name, also while it shows an error (its description then). */
+const accountField = (page: Page) => page.getByRole('textbox', { name: 'Mobile number or e-mail', exact: true });
 
 async function logIn(page: Page, account: string, password = PASSWORD): Promise<void> {
   await accountField(page).fill(account);
@@ -165,6 +165,7 @@ test('an e-mail login sends no calling code; a refused login keeps what was type
   await page.getByLabel('Password').fill(PASSWORD);
   await loginButton(page).click();
   await expect(page.getByRole('alert').filter({ hasText: 'Enter a valid e-mail address' })).toBeVisible();
+  await expect(accountField(page)).toHaveAccessibleDescription('Enter a valid e-mail address');
   expect(bodies).toEqual([]);
 
   await logIn(page, user.email, 'wrong-password');
