@@ -115,7 +115,9 @@ test('a wrong passcode is called wrong and keeps the countdown; the code first s
   await expect(page.getByRole('button', { name: /^Resend in 0[45]:\d\d$/ })).toBeVisible();
   await expect(page.getByRole('button', { name: /^Resend in 04:\d\d$/ })).toBeVisible();
   // The page says where the code went.
-  await expect(page.getByText(`sent to ${user.email.slice(0, 2)}***@example.com`)).toBeVisible();
+  await expect(
+    page.getByText(`sent to ${user.email.slice(0, 2)}***${user.email.slice(user.email.indexOf('@'))}`),
+  ).toBeVisible();
   const before = await secondsShown(page);
   const sent = await deviceCode(control, user);
 
