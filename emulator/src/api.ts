@@ -15,6 +15,7 @@ import type { EmuContext } from './context.ts';
 import { emulatorSettings } from './env.ts';
 import { json, text, type EmuRequest, type EmuResponse } from './http.ts';
 import { inLanguage, langOf } from './lang.ts';
+import { replayKey, replaysOf } from './replays.ts';
 
 export const API_PREFIX = '/qmxpay/v1/';
 
@@ -23,6 +24,7 @@ export const EmuErrorCode = {
   badSignature: 10,
   outsideTimeWindow: 11,
   badRequestBody: 13,
+  replayed: 14,
   wrongCredentials: 20,
   alreadyRegistered: 21,
   unknownVerifyId: 22,
@@ -169,8 +171,8 @@ function header(req: EmuRequest, name: string): string {
 }
 
 /**
- * The checks of every API request, in order: version, time window, signature. Returns the refusal, or
- * `undefined` when the request may go on.
+ * The checks of every API request, in order: version, time window, signature, and that the same signed request
+ * was not served already (see `replays.ts`). Returns the refusal, or `undefined` when the request may go on.
  */
 export function checkApiRequest(ctx: EmuContext, req: EmuRequest): EmuResponse | undefined {
   const gate = gateSettings(ctx);
@@ -194,6 +196,12 @@ export function checkApiRequest(ctx: EmuContext, req: EmuRequest): EmuResponse |
   const signed = req.method === 'GET' && raw === '' ? '' : raw;
   if (header(req, 'Code') !== emuSigner().code(signed, t)) {
     return apiError(EmuErrorCode.badSignature, say(req, '签名验证失败', 'The request signature is invalid'));
+  }
+  if (req.method !== 'GET' && !replaysOf(ctx).admit(replayKey(req), t, gate.timeWindowMs, ctx.now())) {
+    return apiError(
+      EmuErrorCode.replayed,
+      say(req, '此请求已处理过，未再次执行', 'This request was already carried out; it was not carried out again'),
+    );
   }
   return undefined;
 }

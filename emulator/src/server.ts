@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { BadRequest, RouteRegistry, send, corsHeaders, json, text, type EmuRequest, type EmuResponse } from './http.ts';
-import { CONTROL_PREFIX, bodyLimitOf, controlRefusal, tooLarge } from './limits.ts';
+import { CONTROL_PREFIX, bodyLimitOf, controlRefusal, hostRefusal, tooLarge } from './limits.ts';
 import { encodeJson, isWireDecodeError } from '../../src/data/remote/codec/json.ts';
 import { routeModules } from './routes/index.ts';
 import { EmuContext } from './context.ts';
@@ -49,6 +49,9 @@ export async function startEmulator(port = 0): Promise<RunningEmulator> {
   const handler = (req: IncomingMessage, res: ServerResponse) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const control = url.pathname.startsWith(CONTROL_PREFIX);
+    // A name rebound to this machine is no name the emulator serves: nothing is answered for it.
+    const wrongHost = hostRefusal(req);
+    if (wrongHost) return refuseUnread(req, res, wrongHost);
     if (control) {
       const refused = controlRefusal(req);
       if (refused) return refuseUnread(req, res, refused);
