@@ -57,6 +57,7 @@ import {
   type WishRec,
 } from '../state/market.ts';
 import { accountsOf, marketUsers, type EmuAccounts } from './accounts.ts';
+import { LockedOut } from '../state/attempts.ts';
 import { API_PREFIX, objectBody } from '../api.ts';
 
 /**
@@ -324,7 +325,7 @@ function readBody<F extends Fields>(type: { bodyName: string; fields: F }, raw: 
   }
 }
 
-type Op = (userId: string, raw: Buffer, req: EmuRequest) => EmuResponse;
+type Op = (userId: string, raw: Buffer, req: EmuRequest) => EmuResponse | Promise<EmuResponse>;
 
 function register(routes: RouteRegistry, ctx: EmuContext): void {
   // Looked up when a request comes, so a later binding still counts.
@@ -334,14 +335,15 @@ function register(routes: RouteRegistry, ctx: EmuContext): void {
 
   const post = (name: string, op: Op): void => {
     // Exactly the call's path under the API prefix: the gate's signature check covers only that prefix.
-    routes.add('POST', `${API_PREFIX}c2c/${name}`, (req) => {
+    routes.add('POST', `${API_PREFIX}c2c/${name}`, async (req) => {
       const a = accounts();
       const who = a.authenticate(req);
       if ('response' in who) return who.response;
       try {
-        return op(who.userId, req.rawBody, req);
+        return await op(who.userId, req.rawBody, req);
       } catch (e) {
-        if (e instanceof MarketError) return a.refuse(req, e.code, e.messageIn(a.language(req)));
+        if (e instanceof MarketError || e instanceof LockedOut)
+          return a.refuse(req, e.code, e.messageIn(a.language(req)));
         throw e;
       }
     });
@@ -408,9 +410,13 @@ function register(routes: RouteRegistry, ctx: EmuContext): void {
     const b = readBody(RequestNotifyPayBody, raw);
     return tradeAnswer(market().notifyPay(userId, tradeIdOf(b.tradeId), b.payWay, b.payWayInfo, b.payDateTime), userId);
   });
-  post('successSendCoinMarketPublish', (userId, raw) => {
+  post('successSendCoinMarketPublish', async (userId, raw) => {
     const b = readBody(RequestTradeIdWithPinCodeBody, raw);
-    const t = market().release(userId, tradeIdOf(b.tradeId), b.pin, (pin) => accounts().pinOk(userId, pin));
+    const id = tradeIdOf(b.tradeId);
+    market().releaseStep(userId, id);
+    const pinOk = b.pin !== undefined && b.pin !== '' && (await accounts().checkPin(userId, b.pin));
+    // Checked again after the PIN: the trade may have moved meanwhile.
+    const t = market().release(userId, id, b.pin, () => pinOk);
     return tradeAnswer(t, userId);
   });
   post('cancelMarketPublish', (userId, raw) => {

@@ -10,7 +10,7 @@ import { BadRequest, json, type EmuRequest, type EmuResponse, type RouteModule }
 import { gateSettings } from '../api.ts';
 import { faultsOf, requestLog, type Fault } from './gate.ts';
 import { CONFIG_FILE_VARIANTS, configFile, type ConfigFileVariant } from './cdn.ts';
-import { lastCode, openSession, seedUser, setEnabled, usersOf } from '../state/users.ts';
+import { addUserHashed, lastCode, openSession, setEnabled, usersOf } from '../state/users.ts';
 import { reportsOf } from '../state/payments.ts';
 import { walletsOf } from '../state/wallets.ts';
 
@@ -134,13 +134,13 @@ export const control: RouteModule = {
       json(200, encodeJson({ ok: true, requests: usersOf(ctx).forgotPasswordRequests.map((r) => ({ ...r })) })),
     );
 
-    routes.add('POST', '/__control/users', (req) => {
+    routes.add('POST', '/__control/users', async (req) => {
       const b = body(req);
       const devices = Array.isArray(b.devices)
         ? b.devices.filter((d): d is string => typeof d === 'string')
         : undefined;
       try {
-        const u = seedUser(ctx, {
+        const u = await addUserHashed(ctx, {
           id: str(b, 'id'),
           nickname: str(b, 'nickname'),
           accountName: str(b, 'accountName'),

@@ -160,9 +160,9 @@ export const member: RouteModule = {
       );
     });
 
-    post('member/changeRewardToBalance', ({ userId, body }) => {
+    post('member/changeRewardToBalance', async ({ userId, body }) => {
       const b = RequestChangeRewardToBalanceBody.fromJson(body);
-      api.checkPin(userId, b.pin);
+      await api.checkPin(userId, b.pin);
       w().rewardToBalance(userId, b.amount);
       return answer(true);
     });
@@ -194,9 +194,9 @@ export const member: RouteModule = {
       return answer(new PayOrderBody(merchantOrderFields(ctx, order)).toJson());
     });
 
-    post('trade/sendCoinToMerchant', ({ userId, body }) => {
+    post('trade/sendCoinToMerchant', async ({ userId, body }) => {
       const b = RequestSendCoinToMerchantBody.fromJson(body);
-      api.checkPin(userId, b.pin);
+      await api.checkPin(userId, b.pin);
       const { order, payment } = w().payMerchantOrder(userId, b.merchantId ?? '', b.merchantOrderId ?? '');
       const bonus =
         order.eventId === ''
@@ -220,9 +220,9 @@ export const member: RouteModule = {
       );
     });
 
-    post('trade/sendCoin', ({ userId, body }) => {
+    post('trade/sendCoin', async ({ userId, body }) => {
       const b = RequestSendCoinBody.fromJson(body);
-      api.checkPin(userId, b.pin);
+      await api.checkPin(userId, b.pin);
       const to = b.to ?? '';
       const receiver = w().ownerOf(coinKind(3, 0), to);
       const payment = w().sendOwnCoin(userId, to, b.amount, b.memo ?? '', {
