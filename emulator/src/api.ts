@@ -138,9 +138,24 @@ export interface GateSettings {
   allowUnsigned: boolean;
 }
 
+/** The widest time window the emulator takes (a page clock moved by days still signs in time). */
+export const MAX_TIME_WINDOW_MS = 30 * 86_400_000;
+
+/**
+ * The time window `EMULATOR_TIME_WINDOW_MS` sets (default 300000): whole milliseconds from 0 to 30 days. Another
+ * value fails the start, since every signed request would fail with it.
+ */
+export function timeWindowSetting(env: Record<string, string | undefined> = process.env): number {
+  const text = env.EMULATOR_TIME_WINDOW_MS ?? '300000';
+  const ms = /^\d{1,10}$/.test(text.trim()) ? Number(text.trim()) : Number.NaN;
+  if (!(ms <= MAX_TIME_WINDOW_MS))
+    throw new Error(`EMULATOR_TIME_WINDOW_MS must be whole milliseconds from 0 to ${MAX_TIME_WINDOW_MS}: "${text}"`);
+  return ms;
+}
+
 export function gateSettings(ctx: EmuContext): GateSettings {
   return ctx.domain<GateSettings>('gate', () => ({
-    timeWindowMs: Number(process.env.EMULATOR_TIME_WINDOW_MS ?? 300_000),
+    timeWindowMs: timeWindowSetting(),
     minimumVersion: '',
     updateLink: 'https://download.example.invalid/vanta/latest.apk',
     allowUnsigned: ctx.unitTest,

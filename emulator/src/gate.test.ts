@@ -329,7 +329,7 @@ describe('the gate over a real socket', () => {
     it('takes a body within the limit', async () => {
       const res = await raw(emu, 'POST', '/__control/users', {
         headers: jsonType,
-        body: JSON.stringify({ nickname: 'n'.repeat(1000) }),
+        body: JSON.stringify({ accountName: 'n'.repeat(100_000) }),
       });
       expect(res.status).toBe(200);
     });

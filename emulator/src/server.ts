@@ -4,6 +4,7 @@ import { CONTROL_PREFIX, bodyLimitOf, controlRefusal, hostRefusal, tooLarge } fr
 import { encodeJson, isWireDecodeError } from '../../src/data/remote/codec/json.ts';
 import { routeModules } from './routes/index.ts';
 import { EmuContext } from './context.ts';
+import { timeWindowSetting } from './api.ts';
 
 export interface RunningEmulator {
   server: Server;
@@ -42,6 +43,8 @@ function refuseUnread(req: IncomingMessage, res: ServerResponse, out: EmuRespons
  * origin on `port + 2`. Port 0 picks free ports (unit tests).
  */
 export async function startEmulator(port = 0): Promise<RunningEmulator> {
+  // A setting that would fail every request fails the start instead.
+  timeWindowSetting();
   const ctx = new EmuContext();
   const routes = new RouteRegistry();
   for (const m of routeModules) m.register(routes, ctx);

@@ -28,6 +28,7 @@ import {
 } from '../state/users.ts';
 import { AttemptErrorCode, AttemptLimits, LockedOut, lockedOutMessage } from '../state/attempts.ts';
 import { langOf } from '../lang.ts';
+import { MAX_NICK_NAME_LENGTH, nickNameProblem } from '../nick_names.ts';
 
 type Handler = (ctx: EmuContext, req: EmuRequest, body: JsonObject) => EmuResponse | Promise<EmuResponse>;
 
@@ -238,6 +239,16 @@ const handlers: Record<string, Handler> = {
     if (findUser(ctx, { country: f.CountryCode, phone: f.PhoneNumber }) || findUser(ctx, { email: f.Email })) {
       return alreadyRegistered(req);
     }
+    const nickProblem = nickNameProblem(f.NickName);
+    if (nickProblem !== undefined)
+      return apiError(
+        EmuErrorCode.badRequestBody,
+        say(
+          req,
+          `昵称须为 1 至 ${MAX_NICK_NAME_LENGTH} 个可见字符`,
+          `The nickname must be 1 to ${MAX_NICK_NAME_LENGTH} visible characters`,
+        ),
+      );
     const verifyId = randomBytes(12).toString('hex');
     usersOf(ctx).registrations.set(verifyId, {
       verifyId,

@@ -58,6 +58,7 @@ import {
 } from '../state/market.ts';
 import { accountsOf, marketUsers, type EmuAccounts } from './accounts.ts';
 import { LockedOut } from '../state/attempts.ts';
+import { YEAR_S, numberIn } from '../control_values.ts';
 import { API_PREFIX, objectBody } from '../api.ts';
 
 /**
@@ -580,12 +581,12 @@ function registerControl(routes: RouteRegistry, market: () => Market): void {
       amount: amount(o, 'Amount'),
       tradeWay: num(o, 'TradeWay'),
       status: num(o, 'Status'),
-      bookedSecondsAgo: num(o, 'BookedSecondsAgo'),
-      createdSecondsAgo: num(o, 'CreatedSecondsAgo'),
+      bookedSecondsAgo: numberIn(o, 'BookedSecondsAgo', 0, 10 * YEAR_S, { fraction: true }),
+      createdSecondsAgo: numberIn(o, 'CreatedSecondsAgo', 0, 10 * YEAR_S, { fraction: true }),
       remark: str(o, 'Remark'),
-      limitRegistDay: num(o, 'LimitRegistDay'),
-      limitTradeBuyCount: num(o, 'LimitTradeBuyCount'),
-      limitBuyerVote: num(o, 'LimitBuyerVote'),
+      limitRegistDay: numberIn(o, 'LimitRegistDay', 0, 100_000),
+      limitTradeBuyCount: numberIn(o, 'LimitTradeBuyCount', 0, 1_000_000),
+      limitBuyerVote: numberIn(o, 'LimitBuyerVote', 0, 1_000_000),
       lockCoin: typeof lock === 'boolean' ? lock : undefined,
     });
     return { Id: t.id };
@@ -655,8 +656,8 @@ function registerControl(routes: RouteRegistry, market: () => Market): void {
   /** {"SellFeeRate"? (per mille), "WishLifetimeSeconds"?}. */
   control('settings', (o) => {
     const m = market();
-    const fee = num(o, 'SellFeeRate');
-    const life = num(o, 'WishLifetimeSeconds');
+    const fee = numberIn(o, 'SellFeeRate', 0, 1000, { fraction: true });
+    const life = numberIn(o, 'WishLifetimeSeconds', 1, YEAR_S);
     if (fee !== undefined) m.sellFeeRate = fee;
     if (life !== undefined) m.wishLifetimeS = life;
     return { SellFeeRate: dec(m.sellFeeRate), WishLifetimeSeconds: m.wishLifetimeS };

@@ -1,4 +1,5 @@
 import type { EmuContext } from '../context.ts';
+import { YEAR_S, numberIn } from '../control_values.ts';
 import { json, type EmuResponse, type RouteModule } from '../http.ts';
 import { encodeJson, JsonDecimal, type JsonValue } from '../../../src/data/remote/codec/json.ts';
 import {
@@ -246,8 +247,8 @@ export const member: RouteModule = {
           merchantOrderId: o.MerchantOrderId,
           amount,
           now: ctx.now(),
-          useBalanceType: typeof o.UseBalanceType === 'number' ? o.UseBalanceType : 0,
-          lifetimeMs: typeof o.LifetimeSecs === 'number' ? o.LifetimeSecs * 1000 : undefined,
+          useBalanceType: numberIn(o, 'UseBalanceType', 0, 2) ?? 0,
+          lifetimeMs: ((s) => (s === undefined ? undefined : s * 1000))(numberIn(o, 'LifetimeSecs', 1, YEAR_S)),
           crypto,
         });
         return answer({ OrderId: order.orderId, Address: order.crypto?.address ?? '' });
