@@ -26,7 +26,8 @@ const layers = [
   { name: 'domain', folders: ['src/domain', 'src/data/repositories', 'src/data/converter'] },
   { name: 'framework', folders: ['src/trel_architecture', 'src/paging'] },
   { name: 'wiring', folders: ['src/di', 'src/navigation', 'src/values', 'src/util'] },
-  { name: 'views', folders: ['src/common_ui_components', 'src/presentation', 'src/main'] },
+  { name: 'kit', folders: ['src/common_ui_components'] },
+  { name: 'views', folders: ['src/presentation', 'src/main'] },
 ];
 
 const below = {
@@ -35,11 +36,18 @@ const below = {
   data: ['framework', 'foundation', 'data'],
   domain: ['framework', 'foundation', 'data', 'domain'],
   wiring: ['framework', 'foundation', 'data', 'domain', 'wiring'],
-  views: ['framework', 'foundation', 'data', 'domain', 'wiring', 'views'],
+  kit: ['framework', 'foundation', 'data', 'wiring', 'kit'],
+  views: ['framework', 'foundation', 'data', 'domain', 'wiring', 'kit', 'views'],
 };
 
 /** Folders a layer must not reach although the table puts them below it. */
 const refused = {
+  kit: [
+    {
+      folders: ['src/data/remote', 'src/data/local', 'src/di', 'src/navigation'],
+      why: 'the kit knows nothing of the app: no data sources, container or directions',
+    },
+  ],
   views: [
     {
       folders: ['src/data/remote', 'src/data/local'],
@@ -58,7 +66,7 @@ const exempt = [
   { from: 'src/presentation/dev', to: ['*'] },
 ];
 
-/** Plain-TypeScript modules of the view folders that lower layers may use: the kit's text-editing model. */
+/** Plain-TypeScript modules of the kit that the wiring may use: the kit's text-editing model. */
 const sharedModels = ['src/common_ui_components/family/text_field/text_editing'];
 
 const within = (rel, folder) => rel === folder || rel.startsWith(folder + '/') || rel.startsWith(folder + '.');

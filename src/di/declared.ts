@@ -1,30 +1,43 @@
-import { Factory, Single, Unique, type DiBuilder } from '../trel_architecture/di/index.ts';
+import type { DiBuilder, DiScope } from '../trel_architecture/di/index.ts';
 
 /**
- * The container's registrations are declared in full, as data, beside each module: the registered name, its
- * scope and, for unique blocs, what the screens pass as the key. A registration takes its declared place; what
- * is declared but not built yet stands in `pending`. `checkRegistrations` holds the two together.
+ * The container's registrations are declared in full, as data (`registrations.ts`): the registered name, its
+ * scope, the module that registers it and, for unique blocs, what the screens pass as the key. A registration
+ * takes its declared place; what is declared but not built yet stands in `pending`. `checkRegistrations` holds
+ * the two together.
  */
-export type Scope = 'single' | 'factory' | 'unique';
+export type Scope = DiScope;
+
+/**
+ * The container's modules: `start` is added with every filling (what the launch screen, the configuration lookup
+ * and the login check need); the feature modules come with the screens that need them (`modules.ts`).
+ */
+export const moduleNames = ['start', 'signIn', 'home', 'account', 'trading', 'market', 'wallets', 'community'] as const;
+export type ModuleName = (typeof moduleNames)[number];
+export type FeatureModuleName = Exclude<ModuleName, 'start'>;
 
 export interface Declared {
   /** The registered type's name (its `typeName`). */
   readonly name: string;
   readonly scope: Scope;
+  /** The module whose builders hold this registration. */
+  readonly module: ModuleName;
   /** Unique blocs: what the screens pass as the key. */
   readonly key?: string;
 }
 
-export const single = (name: string): Declared => ({ name, scope: 'single' });
-export const factory = (name: string): Declared => ({ name, scope: 'factory' });
-export const unique = (name: string, key: string): Declared => ({ name, scope: 'unique', key });
+export const single = (name: string, module: ModuleName): Declared => ({ name, scope: 'single', module });
+export const factory = (name: string, module: ModuleName): Declared => ({ name, scope: 'factory', module });
+export const unique = (name: string, module: ModuleName, key: string): Declared => ({
+  name,
+  scope: 'unique',
+  module,
+  key,
+});
 
 /** The scope of a registration, read from its builder. */
 export function scopeOf(builder: DiBuilder<any>): Scope {
-  if (builder instanceof Single) return 'single';
-  if (builder instanceof Factory) return 'factory';
-  if (builder instanceof Unique) return 'unique';
-  throw new Error(`${builder.type.typeName} is registered by a builder of no known scope`);
+  return builder.scope;
 }
 
 /**
@@ -83,4 +96,10 @@ export function checkRegistrations(
     problems.push('pending is not in the declared order, or names an entry twice');
   }
   return problems;
+}
+
+/** A feature module: its name and, for each filling, a new set of its builders in declared order. */
+export interface FeatureModule {
+  readonly name: FeatureModuleName;
+  builders(): DiBuilder<any>[];
 }

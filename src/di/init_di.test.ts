@@ -17,7 +17,7 @@ import { AppLocale } from '../util/system/app_locale.ts';
 import { AppSystem } from '../util/system/app_system.ts';
 import { readStartLocale } from '../presentation/app/start_locale.ts';
 import { ExceptionHandler } from '../util/exception/exception_handler.ts';
-import { initDi } from './init_di.ts';
+import { forgetLoadedModulesForTests, initDi, loadModules } from './init_di.ts';
 import { pending } from './pending.ts';
 import { useFakePlatform, type FakePlatform } from './test_support.ts';
 import { memoryWorker } from '../data/local/database/memory_worker.ts';
@@ -28,10 +28,11 @@ import { usePlatformServices } from './platform_services.ts';
 let fake: FakePlatform;
 beforeEach(() => {
   fake = useFakePlatform();
+  forgetLoadedModulesForTests();
 });
 afterEach(async () => {
   openElsewhere.resetForTests();
-  const db = di().builders.length > 0 ? getDi(Database) : undefined;
+  const db = di().isDeclared ? getDi(Database) : undefined;
   di().destroy();
   await db?.close();
 });
@@ -44,6 +45,7 @@ function lookUpAll(): Map<string, unknown> {
 describe('initDi', () => {
   it('fills the container so that every registered type looks up, none of it pending', async () => {
     await initDi();
+    await loadModules(['signIn', 'home', 'account', 'trading', 'market', 'wallets', 'community']);
     const all = lookUpAll();
     expect(all.size).toBe(6 + 52 + 57 - pending.length);
     for (const [name, instance] of all) {
@@ -76,6 +78,7 @@ describe('initDi', () => {
 
   it('puts the image client under ImageRemoteDataSource and the main client under the six others', async () => {
     await initDi();
+    await loadModules(['account', 'wallets']);
     const { apiClient, imageClient } = getDi(DioProvider);
     const holds = (instance: object, client: object) => Object.values(instance).includes(client);
     expect(holds(getDi(ImageRemoteDataSource), imageClient)).toBe(true);
@@ -105,6 +108,7 @@ describe('initDi', () => {
 
   it('builds every single anew after a refill and destroys the built blocs latest first, unique ones under every key', async () => {
     await initDi();
+    await loadModules(['wallets']);
     const before = lookUpAll();
     const oldDb = getDi(Database);
     const destroyed: string[] = [];
@@ -161,6 +165,7 @@ describe('a database file held by another tab', () => {
         databaseOptions: { worker: memoryWorker({ failOpen: failure }), log: () => {} },
       });
       await initDi();
+      await loadModules(['wallets']);
       const read = getDi(CoinLocalDataSource).getAll().first;
       await expect(read).rejects.toBeInstanceOf(reported ? DatabaseOpenElsewhereError : Error);
       expect(openElsewhere.happened).toBe(reported);
@@ -171,6 +176,7 @@ describe('a database file held by another tab', () => {
 describe('logout through the container', () => {
   it('wipes the stores, closes the old database before the refill, and the new one opens the same file', async () => {
     await initDi();
+    await loadModules(['wallets']);
     await getDi(AccountDataSource).setAuthToken('token-1');
     await getDi(AppSystem).deviceID();
     await getDi(CoinLocalDataSource).insertReplace([

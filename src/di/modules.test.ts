@@ -1,18 +1,45 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { MemoryPreferenceStorage } from '../data/local/preference/preference_storage.ts';
-import { Factory, Single, Unique, type DiBuilder } from '../trel_architecture/di/index.ts';
-import { baseDeclared, baseModule } from './base_module.ts';
-import { blocDeclared, blocModule } from './bloc_module.ts';
-import { dataSourceDeclared, dataSourceModule } from './data_source_module.ts';
-import { checkRegistrations, type Declared } from './declared.ts';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Database } from '../data/local/database/database.ts';
+import { MemoryPreferenceStorage, type PreferenceStorage } from '../data/local/preference/preference_storage.ts';
+import { CoinBloc } from '../domain/bloc/coin/coin_bloc.ts';
+import { TradeBookingBloc } from '../domain/bloc/trade/trade_booking_bloc.ts';
+import {
+  di,
+  DiNotLoadedError,
+  Factory,
+  getDi,
+  Single,
+  Unique,
+  type DiBuilder,
+  type DiType,
+} from '../trel_architecture/di/index.ts';
+import { AppLocale } from '../util/system/app_locale.ts';
+import {
+  checkRegistrations,
+  moduleNames,
+  type Declared,
+  type FeatureModule,
+  type FeatureModuleName,
+  type ModuleName,
+} from './declared.ts';
+import { forgetLoadedModulesForTests, initDi, loadModules } from './init_di.ts';
+import { featureModules, importModule, withRequired } from './modules.ts';
+import { startModule } from './modules/start_module.ts';
 import { pending } from './pending.ts';
+import { baseDeclared, blocDeclared, dataSourceDeclared, declaredRegistrations } from './registrations.ts';
 import { useFakePlatform } from './test_support.ts';
 
 beforeEach(() => {
   useFakePlatform();
+  forgetLoadedModulesForTests();
+});
+afterEach(async () => {
+  const db = di().isDeclared ? getDi(Database) : undefined;
+  di().destroy();
+  await db?.close();
 });
 
-// The registrations as the design lays them out, one module per block: order, name, scope (s, f, u).
+// The registrations as the design lays them out, one block per declared list: order, name, scope (s, f, u).
 const table = `
 base
   AppSystem s · AppSharedPreference s · Database s · ExceptionHandler s · ApiEncryption s · AppLocale s
@@ -48,11 +75,11 @@ bloc
 const scopes = { s: 'single', f: 'factory', u: 'unique' } as const;
 
 function readTable(): Record<string, Array<[string, string]>> {
-  const modules: Record<string, Array<[string, string]>> = {};
+  const lists: Record<string, Array<[string, string]>> = {};
   let current: Array<[string, string]> = [];
   for (const line of table.split('\n').filter((l) => l.trim() !== '')) {
     if (!line.startsWith(' ')) {
-      current = modules[line.trim()] = [];
+      current = lists[line.trim()] = [];
       continue;
     }
     for (const entry of line.split('·')) {
@@ -60,12 +87,29 @@ function readTable(): Record<string, Array<[string, string]>> {
       current.push([name, scopes[scope as keyof typeof scopes]]);
     }
   }
-  return modules;
+  return lists;
 }
 
 const pairs = (declared: readonly Declared[]) => declared.map((d) => [d.name, d.scope]);
-const registered = () => [...baseModule(new MemoryPreferenceStorage()), ...dataSourceModule(), ...blocModule()];
-const declared = [...baseDeclared, ...dataSourceDeclared, ...blocDeclared];
+const features = Object.keys(featureModules) as FeatureModuleName[];
+const startBuilders = () => startModule(new MemoryPreferenceStorage(), async () => undefined);
+
+/** Every module's builders, by module. */
+async function allModules(): Promise<Map<ModuleName, DiBuilder<any>[]>> {
+  const modules = new Map<ModuleName, DiBuilder<any>[]>([['start', startBuilders()]]);
+  for (const name of features) modules.set(name, (await importModule(name)).builders());
+  return modules;
+}
+
+/** A container declared and filled with the start module and the given feature modules, in that order. */
+async function fillWith(names: readonly FeatureModuleName[]): Promise<void> {
+  di().declare(declaredRegistrations);
+  di().add('start', startBuilders());
+  for (const name of names) {
+    const module: FeatureModule = await importModule(name);
+    di().add(name, module.builders());
+  }
+}
 
 describe('the declared registrations', () => {
   it('are the design: 6 base, 52 data-source, 33 + 14 + 10 blocs, names, scopes and order', () => {
@@ -76,13 +120,118 @@ describe('the declared registrations', () => {
     expect([baseDeclared.length, dataSourceDeclared.length, blocDeclared.length]).toEqual([6, 52, 57]);
   });
 
-  it('give every unique bloc the key the screens pass, and no other entry a key', () => {
-    for (const d of declared) expect(d.key !== undefined, d.name).toBe(d.scope === 'unique');
+  it('give every unique bloc the key the screens pass, no other entry a key, and each entry a known module', () => {
+    for (const d of declaredRegistrations) {
+      expect(d.key !== undefined, d.name).toBe(d.scope === 'unique');
+      expect(moduleNames, d.name).toContain(d.module);
+    }
     expect(blocDeclared.find((d) => d.name === 'MultiWalletTransactionDetailBloc')?.key).toContain('"default"');
   });
+});
 
-  it('hold the modules: each registration at its declared place and scope, and pending is the rest', () => {
-    expect(checkRegistrations(declared, registered(), pending)).toEqual([]);
+describe('the modules', () => {
+  it('hold each registered entry in exactly one module, the one it is declared in; pending is the rest', async () => {
+    const holders = new Map<string, ModuleName[]>();
+    for (const [module, builders] of await allModules()) {
+      for (const b of builders) holders.set(b.type.typeName, [...(holders.get(b.type.typeName) ?? []), module]);
+    }
+    for (const d of declaredRegistrations) {
+      expect([d.name, holders.get(d.name) ?? []]).toEqual([d.name, pending.includes(d.name) ? [] : [d.module]]);
+    }
+    expect([...holders.keys()].filter((name) => !declaredRegistrations.some((d) => d.name === name))).toEqual([]);
+  });
+
+  it.each([
+    ['in catalogue order', features],
+    ['in reverse', [...features].reverse()],
+    ['interleaved', ['community', 'signIn', 'wallets', 'home', 'market', 'account', 'trading'] as FeatureModuleName[]],
+  ])('filled with every module %s, pass the declared-order check', async (_order, order) => {
+    expect([...order].sort()).toEqual([...features].sort());
+    await fillWith(order);
+    expect(checkRegistrations(declaredRegistrations, di().builders, pending)).toEqual([]);
+    expect(di().builders.length).toBe(declaredRegistrations.length - pending.length);
+  });
+
+  it.each(moduleNames)('%s builds every registration with only the modules it requires beside it', async (name) => {
+    const required = name === 'start' ? [] : withRequired([name]);
+    await fillWith(required);
+    const own = name === 'start' ? startBuilders() : (await importModule(name)).builders();
+    for (const b of own) {
+      const type = b.type as DiType<unknown>;
+      expect([type.typeName, typeof getDi(type)]).toEqual([type.typeName, 'object']);
+    }
+  });
+});
+
+describe('loading modules into the container', () => {
+  it('a bloc of a module not loaded names the module; loading makes it work; loading again adds nothing', async () => {
+    await initDi();
+    expect(() => getDi(TradeBookingBloc)).toThrow(new DiNotLoadedError('TradeBookingBloc', 'market'));
+    expect(() => getDi(TradeBookingBloc)).toThrow('it comes with the module "market"');
+
+    await loadModules(['market']);
+    const bloc = getDi(TradeBookingBloc);
+    expect(bloc).toBeInstanceOf(TradeBookingBloc);
+    // The modules it requires came with it.
+    expect(withRequired(['market']).map((m) => di().hasModule(m))).toEqual([true, true, true, true]);
+
+    const count = di().builders.length;
+    await loadModules(['market', 'trading']);
+    expect([di().builders.length, getDi(TradeBookingBloc)]).toEqual([count, bloc]);
+    // The container itself refuses a second adding.
+    expect(() => di().add('market', [])).toThrow('The module "market" is added already');
+  });
+
+  it("a logout's refill adds the loaded modules again, with new instances, and no others", async () => {
+    await initDi();
+    await loadModules(['wallets']);
+    const [locale, coin] = [getDi(AppLocale), getDi(CoinBloc)];
+
+    await initDi();
+
+    expect([getDi(AppLocale) === locale, getDi(CoinBloc) === coin]).toEqual([false, false]);
+    expect(features.filter((m) => di().hasModule(m))).toEqual(['wallets']);
+    expect(di().builders.map((b) => b.type.typeName)).toEqual(
+      declaredRegistrations
+        .filter((d) => ['start', 'wallets'].includes(d.module) && !pending.includes(d.name))
+        .map((d) => d.name),
+    );
+  });
+
+  it('serialises overlapping fillings, and a module loaded meanwhile lands in the container that follows', async () => {
+    let open!: (store: PreferenceStorage) => void;
+    const fake = useFakePlatform(() => new Promise((resolve) => (open = resolve)));
+    const steps: string[] = [];
+    const container = di();
+    const { destroy, declare } = container;
+    container.destroy = () => (steps.push('destroy'), destroy.call(container));
+    container.declare = (list) => (steps.push('declare'), declare.call(container, list));
+    try {
+      const first = initDi();
+      const second = initDi();
+      const home = loadModules(['home']);
+      await Promise.resolve();
+      open(fake.preferences);
+      await Promise.all([first, second, home]);
+      expect(steps).toEqual(['destroy', 'declare', 'destroy', 'declare']);
+      expect(di().hasModule('home')).toBe(true);
+    } finally {
+      container.destroy = destroy;
+      container.declare = declare;
+    }
+  });
+
+  it('a failed filling rejects; the next one opens the store again and works', async () => {
+    let attempts = 0;
+    const fake = useFakePlatform(() =>
+      ++attempts === 1
+        ? Promise.reject(new Error('IndexedDB is not available'))
+        : Promise.resolve(new MemoryPreferenceStorage()),
+    );
+    await expect(initDi()).rejects.toThrow('IndexedDB is not available');
+    expect(di().isDeclared).toBe(false);
+    await initDi();
+    expect([fake.opened, getDi(AppLocale) instanceof AppLocale]).toEqual([2, true]);
   });
 });
 
@@ -100,9 +249,9 @@ describe('the check', () => {
     static readonly typeName = 'D';
   }
   const decl: Declared[] = [
-    { name: 'A', scope: 'single' },
-    { name: 'B', scope: 'factory' },
-    { name: 'C', scope: 'unique', key: 'an id' },
+    { name: 'A', scope: 'single', module: 'start' },
+    { name: 'B', scope: 'factory', module: 'home' },
+    { name: 'C', scope: 'unique', module: 'start', key: 'an id' },
   ];
   const a = new Single(A, () => new A());
   const b = new Factory(B, () => new B());
@@ -128,17 +277,18 @@ describe('the check', () => {
     expect(checkRegistrations(decl, module, pend)).toEqual(problems);
   });
 
-  it('fails on the real modules when a registration is moved or changes its scope', () => {
-    const moved = registered();
+  it('fails on the real modules when a registration is moved or changes its scope', async () => {
+    await fillWith(features);
+    const moved = [...di().builders];
     moved.splice(2, 0, ...moved.splice(0, 1)); // AppSystem after the database
-    expect(checkRegistrations(declared, moved, pending)).toEqual([
+    expect(checkRegistrations(declaredRegistrations, moved, pending)).toEqual([
       'AppSystem is registered after Database, but declared before it',
     ]);
 
-    const rescoped = registered().map((builder) =>
+    const rescoped = di().builders.map((builder) =>
       builder.type.typeName === 'Database' ? new Factory(builder.type, () => undefined) : builder,
     );
-    expect(checkRegistrations(declared, rescoped, pending)).toEqual([
+    expect(checkRegistrations(declaredRegistrations, rescoped, pending)).toEqual([
       'Database is registered as factory, declared as single',
     ]);
   });

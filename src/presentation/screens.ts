@@ -1,6 +1,8 @@
 // The app's screen types, the one place every page, direction and key names them. The first screen is loaded
-// with the app; every other screen is loaded when a page first shows it, so screens stay off the start path.
-// Always take a screen type from here: a page's key is the value key of the type given here.
+// with the app; every other screen is loaded when a page first shows it, so screens stay off the start path,
+// together with the container's feature modules it names (`src/di/modules.ts`: the modules of the blocs it and
+// its builders look up; the start module is always there). Always take a screen type from here: a page's key is
+// the value key of the type given here.
 import { lazyScreen } from './framework/lazy_screen.tsx';
 import type { AppLogoutBuilderProps } from './widget/app_logout_builder.tsx';
 import type { AppImagePageScreenProps } from './widget/app_image_page_screen.tsx';
@@ -47,18 +49,22 @@ export type { LaunchScreenProps } from './launch/launch_screen.tsx';
 export const MainScreen = lazyScreen<MainScreenProps>(
   'MainScreen',
   async () => (await import('./main/main_screen.tsx')).MainScreen,
+  { modules: ['home', 'account', 'market', 'wallets'] },
 );
 export const LoginScreen = lazyScreen<LoginScreenProps>(
   'LoginScreen',
   async () => (await import('./launch/login_screen.tsx')).LoginScreen,
+  { modules: ['signIn'] },
 );
 export const RegisterScreen = lazyScreen<RegisterScreenProps>(
   'RegisterScreen',
   async () => (await import('./launch/register_screen.tsx')).RegisterScreen,
+  { modules: ['signIn'] },
 );
 export const ForgotPasswordScreen = lazyScreen<ForgotPasswordScreenProps>(
   'ForgotPasswordScreen',
   async () => (await import('./launch/forgot_password_screen.tsx')).ForgotPasswordScreen,
+  { modules: ['signIn', 'account'] },
 );
 export const DeviceVerificationScreen = lazyScreen<DeviceVerificationScreenProps>(
   'DeviceVerificationScreen',
@@ -67,10 +73,12 @@ export const DeviceVerificationScreen = lazyScreen<DeviceVerificationScreenProps
 export const MobileVerificationScreen = lazyScreen<MobileVerificationScreenProps>(
   'MobileVerificationScreen',
   async () => (await import('./launch/mobile_verification_screen.tsx')).MobileVerificationScreen,
+  { modules: ['signIn'] },
 );
 export const EmailVerificationScreen = lazyScreen<EmailVerificationScreenProps>(
   'EmailVerificationScreen',
   async () => (await import('./launch/email_verification_screen.tsx')).EmailVerificationScreen,
+  { modules: ['signIn'] },
 );
 export const QRCodeScannerScreen = lazyScreen<QRCodeScannerScreenProps>(
   'QRCodeScannerScreen',
@@ -79,66 +87,82 @@ export const QRCodeScannerScreen = lazyScreen<QRCodeScannerScreenProps>(
 export const QrCodeBindScreen = lazyScreen<QrCodeBindScreenProps>(
   'QrCodeBindScreen',
   async () => (await import('./qrcode/qr_code_bind_screen.tsx')).QrCodeBindScreen,
+  { modules: ['wallets'] },
 );
 export const PassCodeScreen = lazyScreen<PassCodeScreenProps, string>(
   'PassCodeScreen',
   async () => (await import('./account/pass_code_screen.tsx')).PassCodeScreen,
+  { modules: ['account'] },
 );
 export const PasscodeSettingScreen = lazyScreen<PasscodeSettingScreenProps>(
   'PasscodeSettingScreen',
   async () => (await import('./account/passcode_setting_screen.tsx')).PasscodeSettingScreen,
+  { modules: ['account'] },
 );
 export const SendScreen = lazyScreen<SendScreenProps>(
   'SendScreen',
   async () => (await import('./send/send_screen.tsx')).SendScreen,
+  { modules: ['wallets'] },
 );
 export const SendConfirmScreen = lazyScreen<SendConfirmScreenProps>(
   'SendConfirmScreen',
   async () => (await import('./send/send_confirm_screen.tsx')).SendConfirmScreen,
+  { modules: ['wallets'] },
 );
 export const OrderDetailScreen = lazyScreen<OrderDetailScreenProps>(
   'OrderDetailScreen',
   async () => (await import('./order/order_detail_screen.tsx')).OrderDetailScreen,
+  { modules: ['trading'] },
 );
 export const OrderListScreen = lazyScreen<OrderListScreenProps>(
   'OrderListScreen',
   async () => (await import('./order/order_list_screen.tsx')).OrderListScreen,
+  { modules: ['trading'] },
 );
 export const HistoryScreen = lazyScreen<HistoryScreenProps>(
   'HistoryScreen',
   async () => (await import('./history/history_screen.tsx')).HistoryScreen,
+  { modules: ['wallets'] },
 );
 export const HistoryDetailScreen = lazyScreen<HistoryDetailScreenProps>(
   'HistoryDetailScreen',
   async () => (await import('./history/history_detail_screen.tsx')).HistoryDetailScreen,
+  { modules: ['wallets'] },
 );
 export const BoardDetailScreen = lazyScreen<BoardDetailScreenProps>(
   'BoardDetailScreen',
   async () => (await import('./chat/board_detail_screen.tsx')).BoardDetailScreen,
+  { modules: ['community'] },
 );
 export const BuyListScreen = lazyScreen<BuyListScreenProps>(
   'BuyListScreen',
   async () => (await import('./buy/buy_list_screen.tsx')).BuyListScreen,
+  { modules: ['market'] },
 );
 export const SaleListScreen = lazyScreen<SaleListScreenProps>(
   'SaleListScreen',
   async () => (await import('./sale/sale_list_screen.tsx')).SaleListScreen,
+  { modules: ['market'] },
 );
 export const ExpressListScreen = lazyScreen<ExpressListScreenProps>(
   'ExpressListScreen',
   async () => (await import('./express/express_list_screen.tsx')).ExpressListScreen,
+  { modules: ['market'] },
 );
 export const ReceiveQrCodeScreen = lazyScreen<ReceiveQrCodeScreenProps>(
   'ReceiveQrCodeScreen',
   async () => (await import('./receive/receive_qr_code_screen.tsx')).ReceiveQrCodeScreen,
+  { modules: ['wallets'] },
 );
 export const FollowListScreen = lazyScreen<FollowListScreenProps>(
   'FollowListScreen',
   async () => (await import('./follow/follow_list_screen.tsx')).FollowListScreen,
+  { modules: ['account'] },
 );
 export const RewardWalletScreen = lazyScreen<RewardWalletScreenProps>(
   'RewardWalletScreen',
   async () => (await import('./reward/reward_wallet_screen.tsx')).RewardWalletScreen,
+  { modules: ['community'] },
 );
 export const AppWebScreen = lazyScreen<AppWebScreenProps>(
   'AppWebScreen',
@@ -163,30 +187,37 @@ export const AppLogoutBuilder = lazyScreen<AppLogoutBuilderProps>(
 export const AccountScreen = lazyScreen<AccountScreenProps>(
   'AccountScreen',
   async () => (await import('./account/account_screen.tsx')).AccountScreen,
+  { modules: ['account'] },
 );
 export const NotifyScreen = lazyScreen<NotifyScreenProps>(
   'NotifyScreen',
   async () => (await import('./notify/notify_screen.tsx')).NotifyScreen,
+  { modules: ['community'] },
 );
 export const BoardItemListScreen = lazyScreen<BoardItemListScreenProps>(
   'BoardItemListScreen',
   async () => (await import('./chat/board_item_list_screen.tsx')).BoardItemListScreen,
+  { modules: ['community'] },
 );
 export const MultiWalletListScreen = lazyScreen<MultiWalletListScreenProps>(
   'MultiWalletListScreen',
   async () => (await import('./multi_wallet/multi_wallet_list_screen.tsx')).MultiWalletListScreen,
+  { modules: ['wallets'] },
 );
 export const TotpScreen = lazyScreen<TotpScreenProps>(
   'TotpScreen',
   async () => (await import('./account/totp_screen.tsx')).TotpScreen,
+  { modules: ['account'] },
 );
 export const PasswordSettingScreen = lazyScreen<PasswordSettingScreenProps>(
   'PasswordSettingScreen',
   async () => (await import('./account/password_setting_screen.tsx')).PasswordSettingScreen,
+  { modules: ['account'] },
 );
 export const BuyPaymentScreen = lazyScreen<BuyPaymentScreenProps>(
   'BuyPaymentScreen',
   async () => (await import('./buy/buy_payment_screen.tsx')).BuyPaymentScreen,
+  { modules: ['market'] },
 );
 export const AppGalleryScreen = lazyScreen<AppGalleryScreenProps, PictureFile[]>(
   'AppGalleryScreen',

@@ -11,6 +11,7 @@ test.use({ locale: 'en-US' });
 const PASSWORD = 'Passw0rd!';
 
 interface Seeded {
+  id: string;
   phone: string;
   email: string;
 }
@@ -22,7 +23,7 @@ async function seedUser(request: APIRequestContext): Promise<Seeded> {
     data: { country: 'CN', phone, email, password: PASSWORD, nickname: `n${phone}` },
   });
   expect(res.ok(), await res.text()).toBe(true);
-  return { phone, email };
+  return { id: ((await res.json()) as { id: string }).id, phone, email };
 }
 
 /** The device code last sent for the account (to its e-mail). */
@@ -204,4 +205,44 @@ test.describe('a start without a stored configuration', () => {
     await page.goto('/');
     await expect(page.getByText('The configuration is being updated')).toBeVisible();
   });
+});
+
+test('after a logout the user signs in again and reaches a working home page, without a reload', async ({
+  page,
+  context,
+  request,
+}, info) => {
+  test.setTimeout(90_000);
+  // Granted, so the home page asks nothing over the walk.
+  await context.grantPermissions(['notifications']);
+  const user = await seedUser(request);
+  const home = page.getByRole('main', { name: /^(Home|首页)$/ });
+  await openLogin(page);
+  await logIn(page, user.email);
+  await expect(page.getByRole('heading', { name: 'Device verification' })).toBeVisible();
+  await page.getByLabel('Verification code').fill(await deviceCode(request, user));
+  await page.getByRole('button', { name: 'Verify' }).click();
+  await expect(home).toBeVisible();
+  await expect(page.getByRole('button', { name: `n${user.phone}` })).toBeVisible();
+
+  // The account is switched off while the home page is open: the next balance refresh (every 15 s) is refused.
+  const enabled = (on: boolean) => request.post(`${CONTROL}user-enabled`, { data: { userId: user.id, enabled: on } });
+  expect((await enabled(false)).ok()).toBe(true);
+  const expired = page.getByRole('alertdialog').filter({ hasText: /Your session has expired|登录已过期/ });
+  await expect(expired).toBeVisible({ timeout: 30_000 });
+  await expired.getByRole('button', { name: /Log in again|重新登录/ }).click();
+  await expect(page.getByRole('button', { name: /^(Log in|登录)$/ })).toBeVisible();
+  expect((await enabled(true)).ok()).toBe(true);
+
+  // The same page, the container filled anew: the login and the home page's own parts work again.
+  await page.getByRole('button', { name: /^(Log in|登录)$/ }).click();
+  const form = page.getByRole('form', { name: /^(Log in|登录)$/ });
+  await form.getByRole('textbox', { name: /^(Mobile number or e-mail|手机号或邮箱)/ }).fill(user.email);
+  await form.getByLabel(/^(Password|密码)$/).fill(PASSWORD);
+  await form.getByRole('button', { name: /^(Log in|登录)$/ }).click();
+  await expect(home).toBeVisible();
+  await expect(page.getByRole('button', { name: `n${user.phone}` })).toBeVisible();
+  await expect(page.getByTestId('home-total')).toBeVisible();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await page.screenshot({ path: info.outputPath('home-after-second-login.png') });
 });

@@ -42,9 +42,21 @@ describe('lint rules', () => {
       'vanta/layers',
     ],
     [
+      'the kit importing an app view',
+      'src/common_ui_components/family/navigation_bar/x.tsx',
+      "import { AppSvgPicture } from '../../../presentation/widget/app_svg_icons.tsx';\nexport const a = AppSvgPicture;\n",
+      'vanta/layers',
+    ],
+    [
+      'the kit importing the container',
+      'src/common_ui_components/venture/x.ts',
+      "import { initDi } from '../../di/init_di.ts';\nexport const i = initDi;\n",
+      'vanta/layers',
+    ],
+    [
       'data importing a view',
       'src/data/local/x.ts',
-      "import { screenType } from '../../presentation/framework/stateful.tsx';\nexport const s = screenType;\n",
+      "import { screenType } from '../../common_ui_components/foundation/stateful.tsx';\nexport const s = screenType;\n",
       'vanta/layers',
     ],
     [
@@ -86,6 +98,16 @@ describe('lint rules', () => {
       'a view using a repository type',
       'src/presentation/order/order_screen.tsx',
       "import type { AccountDataSource } from '../../data/repositories/index.ts';\nexport type A = AccountDataSource;\n",
+    ],
+    [
+      'the kit using its own seam and the app values',
+      'src/common_ui_components/family/x.tsx',
+      "import { useTr } from '../foundation/use_tr.ts';\nimport { AppColors } from '../../values/app_colors.ts';\nexport const u = [useTr, AppColors];\n",
+    ],
+    [
+      'the kit gallery reaching anything',
+      'src/presentation/dev/kit_gallery/x.tsx',
+      "import { Database } from '../../../data/local/database/database.ts';\nexport const d = Database;\n",
     ],
     [
       'data using the foundation',

@@ -232,6 +232,25 @@ const LISTS: Record<string, JsonValue[]> = {
   'quiz-sell': SELL_QUIZ,
 };
 
+/** A list name: what stands between "/lists/" and ".json". */
+const LIST_NAME = /^[a-z0-9-]{1,64}$/;
+
+/**
+ * The lists tests add through the control API, by name, each kept as the exact text it is served as (so a test
+ * can serve a list that is no JSON). The fixed lists above are never replaced: parallel tests read them.
+ */
+const namedListsOf = (ctx: EmuContext) => ctx.domain('named-lists', () => new Map<string, string>());
+
+/** A configuration value that names a list, {"__list": name}: its name, or undefined for any other value. */
+function listReference(value: JsonValue | undefined): string | undefined {
+  if (!isJsonObject(value)) return undefined;
+  const keys = Object.keys(value);
+  const name = value.__list;
+  if (keys.length !== 1 || keys[0] !== '__list') return undefined;
+  if (typeof name !== 'string' || !LIST_NAME.test(name)) throw new ControlRefusal('__list: expected a list name');
+  return name;
+}
+
 function svg(label: string, colour: string): string {
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="300" viewBox="0 0 750 300">` +
@@ -330,7 +349,10 @@ function applyPatch(scope: ConfigPatch, patch: JsonObject): void {
       if (key === '__chatUrl') scope.chatUrl = typeof v === 'string' ? v : undefined;
       else if (key === '__functions') scope.functions = v === null || v === undefined ? undefined : rowsOf(v);
       else if (key === '__announcements') scope.announcements = v === null || v === undefined ? undefined : rowsOf(v);
-      else scope.mobileConfig[key] = v ?? null;
+      else {
+        listReference(v);
+        scope.mobileConfig[key] = v ?? null;
+      }
     } catch (e) {
       if (e instanceof ControlRefusal) throw new ControlRefusal(`${key}: ${e.message}`);
       throw e;
@@ -347,10 +369,13 @@ export const config: RouteModule = {
         const out = mobileConfig(originOf(req));
         // The wish lifetime the app counts down is the one the market enforces.
         out.WantBuyInterval = marketOf(ctx, marketUsers(ctx)).wishLifetimeS;
+        const origin = originOf(req);
         for (const { mobileConfig: patch } of patchesFor(ctx, userId)) {
           for (const key of Object.keys(patch)) {
-            if (patch[key] === null) delete out[key];
-            else out[key] = patch[key];
+            const value = patch[key]!;
+            const list = listReference(value);
+            if (value === null) delete out[key];
+            else out[key] = list === undefined ? value : `${origin}/lists/${list}.json`;
           }
         }
         return json(200, encodeJson(out));
@@ -397,16 +422,42 @@ export const config: RouteModule = {
       const link = Object.hasOwn(PAGE_LINKS, name) ? PAGE_LINKS[name] : undefined;
       return title === undefined ? undefined : text(200, page(title, link), 'text/html; charset=utf-8');
     });
-    routes.add('GET', /^\/lists\/[a-z-]+\.json$/, (req) => {
+    routes.add('GET', /^\/lists\/[a-z0-9-]+\.json$/, (req) => {
       const name = req.path.slice(7, -5);
-      return Object.hasOwn(LISTS, name) ? json(200, encodeJson(LISTS[name]!)) : undefined;
+      if (Object.hasOwn(LISTS, name)) return json(200, encodeJson(LISTS[name]!));
+      const named = namedListsOf(ctx).get(name);
+      return named === undefined ? undefined : json(200, named);
     });
     routes.add('GET', /^\/assets\/[a-z-]+\.svg$/, (req) => {
       const name = req.path.slice(8);
       return Object.hasOwn(ASSETS, name) ? text(200, ASSETS[name]!, 'image/svg+xml') : undefined;
     });
 
-    // Test control: {"Key": value} replaces a key of the mobile configuration, {"Key": null} removes it,
+    // Test control: {"Name", "List"} serves the JSON value at "/lists/NAME.json", {"Name", "Text"} serves the text
+    // as it stands (a broken list), {"Name"} alone removes it. The fixed lists' names are refused.
+    routes.add('POST', '/__control/lists', (req) => {
+      let body: JsonValue;
+      try {
+        body = decodeJson(req.rawBody.toString('utf8'));
+      } catch (e) {
+        if (e instanceof WireDecodeError) return json(400, encodeJson({ ok: false, error: e.message }));
+        throw e;
+      }
+      const refuse = (error: string) => json(400, encodeJson({ ok: false, error }));
+      if (!isJsonObject(body)) return refuse('expected a JSON object');
+      const { Name: name, List: list, Text: listText } = body;
+      if (typeof name !== 'string' || !LIST_NAME.test(name)) return refuse('Name: expected a-z, 0-9 and "-"');
+      if (Object.hasOwn(LISTS, name)) return refuse(`Name: "${name}" is a fixed list`);
+      if (list !== undefined && listText !== undefined) return refuse('give either List or Text');
+      if (listText !== undefined && typeof listText !== 'string') return refuse('Text: expected a text');
+      const lists = namedListsOf(ctx);
+      if (list === undefined && listText === undefined) lists.delete(name);
+      else lists.set(name, listText ?? encodeJson(list!));
+      return json(200, encodeJson({ ok: true, Path: `/lists/${name}.json` }));
+    });
+
+    // Test control: {"Key": value} replaces a key of the mobile configuration ({"Key": {"__list": name}}: the
+    // address of that list on the origin the app called), {"Key": null} removes it,
     // "__chatUrl" sets the chat answer text, "__functions" and "__announcements" replace those lists (null: the
     // defaults again). With "__user" the patch applies only to that user's signed-in reads. A body with nothing
     // else clears the scope's patches.

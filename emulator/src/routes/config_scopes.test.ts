@@ -126,10 +126,67 @@ describe('configuration patches of one user', () => {
       { __user: ALICE, LabelTitle: 'x', __announcements: ['one'] },
       '__announcements',
     ],
+    [
+      'a list reference without a list name',
+      { __user: ALICE, LabelTitle: 'x', QuestionBuyUrl: { __list: '../x' } },
+      '__list',
+    ],
   ])('refuses %s and changes nothing', async (_name, body, key) => {
     const res = await patch(body as JsonObject);
     expect(res.status).toBe(400);
     expect(await res.text()).toContain(key);
     expect((await configOf(ALICE)).LabelTitle).toBe('Vanta');
+  });
+});
+
+describe('named lists', () => {
+  const setList = (body: JsonObject) =>
+    fetch(`${emu.origin}/__control/lists`, {
+      method: 'POST',
+      body: JSON.stringify(body),
+      headers: { 'Content-Type': 'application/json' },
+    });
+  const served = async (name: string) => {
+    const res = await fetch(`${emu.origin}/lists/${name}.json`);
+    return [res.status, await res.text()];
+  };
+
+  it('are served as given, JSON or verbatim text, until removed', async () => {
+    const three = [1, 2, 3].map((n) => ({ text: `Q${n}`, options: [{ text: 'yes', answer: true }] }));
+    expect(await (await setList({ Name: 'quiz-three-1', List: three })).json()).toEqual({
+      ok: true,
+      Path: '/lists/quiz-three-1.json',
+    });
+    expect(await served('quiz-three-1')).toEqual([200, JSON.stringify(three)]);
+    await setList({ Name: 'quiz-broken', Text: '[{"text": ' });
+    expect(await served('quiz-broken')).toEqual([200, '[{"text": ']);
+    await setList({ Name: 'quiz-three-1' });
+    expect((await served('quiz-three-1'))[0]).toBe(404);
+  });
+
+  it.each([
+    ['a fixed list', { Name: 'quiz-buy', List: [] }],
+    ['a name that is no plain name', { Name: '../quiz', List: [] }],
+    ['both a list and a text', { Name: 'q', List: [], Text: '[]' }],
+    ['a text that is not a text', { Name: 'q', Text: 5 }],
+  ])('refuse %s', async (_name, body) => {
+    const res = await setList(body as JsonObject);
+    expect(res.status).toBe(400);
+    expect((await served('quiz-buy'))[0]).toBe(200);
+  });
+
+  it('one user\u2019s configuration points at a named list on the origin it called; the others keep the fixed one', async () => {
+    await setList({ Name: 'quiz-alice', List: [] });
+    await patch({ __user: ALICE, QuestionBuyUrl: { __list: 'quiz-alice' } });
+    expect((await configOf(ALICE)).QuestionBuyUrl).toBe(`${emu.origin}/lists/quiz-alice.json`);
+    expect((await configOf(BOB)).QuestionBuyUrl).toBe(`${emu.origin}/lists/quiz-buy.json`);
+  });
+
+  it('are reached by the fault control, on their own path only', async () => {
+    await setList({ Name: 'quiz-faulty', List: [] });
+    await controlApi(emu, 'fault', { path: '/lists/quiz-faulty.json', kind: 'respond', status: 500, body: 'down' });
+    expect(await served('quiz-buy')).toEqual([200, expect.any(String)]);
+    expect(await served('quiz-faulty')).toEqual([500, 'down']);
+    expect(await served('quiz-faulty')).toEqual([200, '[]']);
   });
 });

@@ -5,14 +5,7 @@ import type { RunningEmulator } from '../../../emulator/src/server.ts';
 import { IMAGE_SERVICE, imageServiceToken } from '../../../emulator/src/routes/image.ts';
 import { ledgerOf } from '../../../emulator/src/state/ledger.ts';
 import { MARKET_COIN } from '../../../emulator/src/state/market.ts';
-import type { Stream } from '../../trel_architecture/async/index.ts';
-import {
-  SimpleActionQueriedState,
-  SimpleMutatedState,
-  type BaseBloc,
-  type BaseBlocState,
-  type SimpleActionBloc,
-} from '../../trel_architecture/bloc/index.ts';
+import { SimpleMutatedState } from '../../trel_architecture/bloc/index.ts';
 import type { Profile } from '../models/profile.ts';
 import { captureUncaughtErrors } from '../../trel_architecture/errors.ts';
 import { InProcessMethodChannel } from '../../platform/method_channel.ts';
@@ -43,6 +36,7 @@ import {
   type Sent,
 } from '../../data/repositories/base/test_support.ts';
 import { CoinBloc, CoinBlocParam } from './coin/coin_bloc.ts';
+import { queried, reach } from './test_support.ts';
 import { CurrencyBloc, CurrencyBlocParam } from './coin/currency_bloc.ts';
 import { ProfileActionBloc, SleepModeRequest } from './profile/profile_action_bloc.ts';
 import { ProfileBloc, ProfileBlocParam } from './profile/profile_bloc.ts';
@@ -95,25 +89,6 @@ function signedIn(user: string) {
     ),
     images: ImageDataSource.create(preference, images, new FakeImageCompressor(), imageServiceToken),
   };
-}
-
-/** Resolves with the first state the bloc enters (or is in) that `pick` accepts; fails after a while. */
-function reach<S extends BaseBlocState, T>(bloc: BaseBloc<S>, pick: (state: S) => T | undefined): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('the expected state did not come')), 5000);
-    const sub = bloc.onStateChanged((state) => {
-      const picked = pick(state);
-      if (picked === undefined) return;
-      clearTimeout(timer);
-      void sub.cancel();
-      resolve(picked);
-    });
-  });
-}
-
-/** The data stream of the bloc's next queried state. */
-function queried<P, D>(bloc: SimpleActionBloc<P, D>): Promise<Stream<D>> {
-  return reach(bloc, (s) => (s instanceof SimpleActionQueriedState ? (s.dataStream as Stream<D>) : undefined));
 }
 
 describe('first loads for a seeded user', () => {

@@ -1,7 +1,15 @@
 // Fakes of the repositories the blocs use, for tests on fake timers: each records its calls and serves a stored
 // value through a live stream, as the cached repositories do.
 import { StreamController, type Stream } from '../../trel_architecture/async/index.ts';
-import type { BaseBloc, BaseBlocState } from '../../trel_architecture/bloc/index.ts';
+import {
+  SimpleActionQueriedState,
+  SimpleMutatedState,
+  SimpleMutationFailedState,
+  type BaseBloc,
+  type BaseBlocState,
+  type SimpleActionBloc,
+  type SimpleBloc,
+} from '../../trel_architecture/bloc/index.ts';
 import { CoinDataSource } from '../../data/repositories/app/coin_repository.ts';
 import { ProfileDataSource } from '../../data/repositories/app/profile_repository.ts';
 import { Coin } from '../models/coin.ts';
@@ -20,6 +28,39 @@ export function stateNames<S extends BaseBlocState>(bloc: BaseBloc<S>): string[]
   const names: string[] = [];
   bloc.state.listen((s) => void names.push(String((s.constructor as { typeName?: unknown }).typeName)));
   return names;
+}
+
+/** Resolves with the first state the bloc enters (or is in) that `pick` accepts; fails after a while. */
+export function reach<S extends BaseBlocState, T>(bloc: BaseBloc<S>, pick: (state: S) => T | undefined): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    let done = false;
+    const timer = setTimeout(() => reject(new Error('the expected state did not come')), 5000);
+    // The current state may be heard at once, before the subscription is returned.
+    const sub = bloc.onStateChanged((state) => {
+      const picked = done ? undefined : pick(state);
+      if (picked === undefined) return;
+      done = true;
+      clearTimeout(timer);
+      queueMicrotask(() => void sub.cancel());
+      resolve(picked);
+    });
+  });
+}
+
+/** The data stream of the bloc's next queried state. */
+export function queried<P, D>(bloc: SimpleActionBloc<P, D>): Promise<Stream<D>> {
+  return reach(bloc, (s) => (s instanceof SimpleActionQueriedState ? (s.dataStream as Stream<D>) : undefined));
+}
+
+/** How the bloc's next mutation ends: its result, or its error. */
+export function mutated<Q, A>(bloc: SimpleBloc<Q, A>): Promise<{ result: A } | { error: unknown }> {
+  return reach(bloc, (s) =>
+    s instanceof SimpleMutatedState
+      ? { result: s.result as A }
+      : s instanceof SimpleMutationFailedState
+        ? { error: s.error }
+        : undefined,
+  );
 }
 
 export function profileOf(

@@ -10,7 +10,7 @@ import { DialogResult } from '../../util/dialog/dialog_port.ts';
 import { AppColors } from '../../values/app_colors.ts';
 import { AppIcons } from '../../values/app_icons.ts';
 import { Color } from '../../values/color.ts';
-import { screenType } from '../framework/stateful.tsx';
+import { screenType } from '../../common_ui_components/foundation/stateful.tsx';
 import { AppCurrencyBuilder } from '../widget/account_builders.tsx';
 import { AppCodeWidget } from '../widget/app_code_widget/app_code_widget.tsx';
 import { AppScaffold } from '../widget/app_scaffold.tsx';

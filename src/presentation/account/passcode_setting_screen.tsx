@@ -14,7 +14,7 @@ import { tr } from '../../util/l10n/l10n.ts';
 import { AppDateTimeFormatter } from '../../util/system/app_date_time_formatter.ts';
 import { AppColors } from '../../values/app_colors.ts';
 import { Color } from '../../values/color.ts';
-import { screenType } from '../framework/stateful.tsx';
+import { screenType } from '../../common_ui_components/foundation/stateful.tsx';
 import { unfocusOnBackground } from '../widget/app_form.tsx';
 import { AppLoadingStyle } from '../widget/app_loading_style.tsx';
 import { AppScaffold } from '../widget/app_scaffold.tsx';

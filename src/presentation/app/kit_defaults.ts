@@ -1,4 +1,4 @@
-import { createElement } from 'react';
+import { createElement, type ReactNode } from 'react';
 // Start-up sets the look of the box, the buttons, the bar and the text field through their defaults modules,
 // without loading their views.
 import { CommonScrollIndicatorProvider } from '../../common_ui_components/venture/scroll_indicator/indicator_notify.ts';
@@ -22,6 +22,7 @@ import { mergeTextStyle } from '../../values/text_style.ts';
 import { scrollIndicatorHeader } from './scroll_indicator_header.tsx';
 import { AppCustomerBuilder } from '../widget/app_customer_builder.tsx';
 import { AppPackageInfoWidget } from '../widget/app_package_info_widget.tsx';
+import { AppSvgPicture } from '../widget/app_svg_icons.tsx';
 import { CustomerServiceButton, setAppScaffoldFooterSlots } from '../widget/app_scaffold.tsx';
 
 // The kit-wide defaults that start-up sets once, in this order, so every screen's buttons, fields, boxes and bars
@@ -79,9 +80,14 @@ export function initCommonDecorateBox(): void {
 /** The status bar is dark (light icons over the app's dark ground), at once and on every bar. */
 export const appSystemOverlayStyle: SystemUiOverlayStyle = Object.freeze({ statusBarBrightness: 'dark' });
 
+/** The implied back button's icon: the app's left angle in the bar's colour. */
+export function appBackIcon(): ReactNode {
+  return createElement(AppSvgPicture, { icon: 'ic_angle_left', color: AppColors.barForeground, width: 24, height: 24 });
+}
+
 export function initCommonNavigationBar(): void {
   systemChrome().setSystemUiOverlayStyle(appSystemOverlayStyle);
-  navigationBarDefaults.set(appSystemOverlayStyle);
+  navigationBarDefaults.set({ systemOverlayStyle: appSystemOverlayStyle, backIcon: appBackIcon });
 }
 
 export function initScrollIndicatorController(): void {

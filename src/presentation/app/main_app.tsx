@@ -12,7 +12,7 @@ import { AppNotificationWidget } from '../../common_ui_components/venture/notifi
 import { RouterView } from '../framework/navigator_view.tsx';
 import { AppDialog } from '../widget/dialog/app_dialog.tsx';
 import { appInputThemeVariables } from './app_input_theme.ts';
-import { statefulComponent } from '../framework/stateful.tsx';
+import { statefulComponent } from '../../common_ui_components/foundation/stateful.tsx';
 
 export interface MainAppProps {
   lifecycle: AppLifecycle;

@@ -15,9 +15,9 @@ import {
 import { ArchitectureState } from '../../trel_architecture/navigation/state/architecture_state.ts';
 import { State } from '../../trel_architecture/navigation/state/state.ts';
 import { ViewModel } from '../../trel_architecture/navigation/state/view_model.ts';
-import { LocaleContext } from './contexts.ts';
+import { LocaleContext } from '../../common_ui_components/foundation/contexts.ts';
 import { RouterView } from './navigator_view.tsx';
-import { screenType, statefulComponent } from './stateful.tsx';
+import { screenType, statefulComponent } from '../../common_ui_components/foundation/stateful.tsx';
 
 class TestEvent extends PageEvent {}
 

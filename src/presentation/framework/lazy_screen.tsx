@@ -1,4 +1,6 @@
 import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import type { FeatureModuleName } from '../../di/declared.ts';
+import { loadModules } from '../../di/init_di.ts';
 import { reportUncaughtError } from '../../trel_architecture/errors.ts';
 import type { ScreenType, View } from '../../trel_architecture/navigation/view.ts';
 import { tr } from '../../util/l10n/l10n.ts';
@@ -31,13 +33,19 @@ class ScreenLoadBoundary extends Component<{ children: ReactNode }, { failed: bo
 /**
  * A screen type whose code is loaded when a page first shows it, so screens stay off the start path. The type
  * itself is a small stable component: pages and keys compare it like any screen type, and the real screen
- * (with its own state and view model) is mounted inside it once its module has arrived.
+ * (with its own state and view model) is mounted inside it once its code and the container's `modules` it
+ * needs have arrived (both load together; the modules stay in the container, and its refills add them again).
  */
 export function lazyScreen<P extends object, R = undefined>(
   displayName: string,
   load: () => Promise<ScreenType<P, R>>,
+  options: { readonly modules?: readonly FeatureModuleName[] } = {},
 ): ScreenType<P, R> {
-  const Inner = lazy(async () => ({ default: (await load()) as unknown as ComponentType<P> }));
+  const modules = options.modules ?? [];
+  const Inner = lazy(async () => {
+    const [screen] = await Promise.all([load(), loadModules(modules)]);
+    return { default: screen as unknown as ComponentType<P> };
+  });
   function LazyScreen(props: P): View {
     return (
       <ScreenLoadBoundary>

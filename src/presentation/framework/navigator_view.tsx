@@ -13,7 +13,11 @@ import type { Route } from '../../trel_architecture/navigation/route.ts';
 import type { RouteController } from '../../trel_architecture/navigation/route_controller.ts';
 import { RouterBinding, RouterScreen } from '../../trel_architecture/navigation/router/router_binding.ts';
 import { ScreenElement } from '../../trel_architecture/navigation/view.ts';
-import { NavigatorContext, RouteScopeContext, type RouteScope } from './contexts.ts';
+import {
+  NavigatorContext,
+  RouteScopeContext,
+  type RouteScope,
+} from '../../common_ui_components/foundation/contexts.ts';
 
 /** What a pageless route (dialog, popup, action sheet) draws: given a callback that closes it with a result. */
 export type PagelessContent = (close: (result?: unknown) => void) => ReactNode;

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import type { RouteEvent } from '../../navigation/router/routes/route_event.ts';
 import { ArchitectureState } from '../../trel_architecture/navigation/state/architecture_state.ts';
 import { EmptyViewModel } from '../widget/empty_view_model.ts';
-import { screenType } from './stateful.tsx';
+import { screenType } from '../../common_ui_components/foundation/stateful.tsx';
 import './placeholder_screen.css';
 
 class PlaceholderState<P extends object> extends ArchitectureState<P, RouteEvent, EmptyViewModel> {

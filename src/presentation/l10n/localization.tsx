@@ -1,6 +1,6 @@
-import { useContext, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { l10n, tr } from '../../util/l10n/l10n.ts';
-import { LocaleContext } from '../framework/contexts.ts';
+import { useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { LocaleContext } from '../../common_ui_components/foundation/contexts.ts';
+import { l10n } from '../../util/l10n/l10n.ts';
 
 export interface LocalizationLayerProps {
   supportedLocales: readonly string[];
@@ -38,10 +38,4 @@ export function LocalizationLayer({ startLocale, children }: LocalizationLayerPr
   }, [ready, code]);
   if (!ready) return null;
   return <LocaleContext.Provider value={code}>{children}</LocaleContext.Provider>;
-}
-
-/** The lookup for function components; they re-render when the locale changes. */
-export function useTr(): typeof tr {
-  useContext(LocaleContext);
-  return tr;
 }

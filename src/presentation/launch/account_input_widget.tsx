@@ -1,32 +1,31 @@
 import type { ReactNode } from 'react';
-import {
-  CommonDropdownButton,
-  CommonDropdownController,
-} from '../../common_ui_components/family/dropdown/common_dropdown_button.tsx';
+import { CommonDropdownButton } from '../../common_ui_components/family/dropdown/common_dropdown_button.tsx';
 import { CommonOutlinedBorder } from '../../common_ui_components/family/style/outlined_border.ts';
 import { CommonInputDecoration } from '../../common_ui_components/family/text_field/input_decoration.ts';
-import { EdgeInsets } from '../../values/sizes.ts';
-import type { TextEditingController } from '../../common_ui_components/family/text_field/text_editing.ts';
-import type { GlobalKey } from '../../trel_architecture/navigation/keys.ts';
 import type { Country } from '../../domain/models/country.ts';
 import { AppColors } from '../../values/app_colors.ts';
-import type { Color } from '../../values/color.ts';
+import { EdgeInsets } from '../../values/sizes.ts';
+import { unfocus } from '../widget/app_form.tsx';
 import { AppSvgPicture } from '../widget/app_svg_icons.tsx';
-import { AppTextField, type AppTextFieldState } from '../widget/app_text_field/app_text_field.tsx';
-import { accountIsValid } from './login_view_model.ts';
+import { AppTextField } from '../widget/app_text_field/app_text_field.tsx';
+import type { AccountInputForm } from './account_input_form.ts';
+import { LoginCountryTile } from './country_tiles.tsx';
 import './account_input.css';
 
+/** What the account input draws, from its screen's snapshot. */
+export interface AccountInputSnapshot {
+  readonly countries: readonly Country[];
+  readonly isMobile: boolean;
+  readonly label: string;
+  /** The account's error while it shows. */
+  readonly error: string | undefined;
+  readonly callingCodeLabel: string;
+}
+
 export interface AccountInputWidgetProps {
-  fieldKey: GlobalKey<AppTextFieldState>;
-  controller: TextEditingController;
-  /** The country whose calling code goes with a mobile number: the first of the list, or the user's pick. */
-  dropdownController: CommonDropdownController<Country>;
-  countries: readonly Country[];
-  isMobile: boolean;
-  label: string;
-  errorText: string;
-  callingCodeLabel: string;
-  onChanged: (text: string) => void;
+  /** The view model's account form: its field's text and focus, and the selected country. */
+  form: AccountInputForm;
+  snapshot: AccountInputSnapshot;
 }
 
 /** The calling codes' menu: a white box of radius 15. */
@@ -36,28 +35,22 @@ const menuDecoration = { color: AppColors.white, border: CommonOutlinedBorder.ro
  * The account field: a mobile number or an e-mail address. While the text looks like a phone number the
  * calling code stands before it; otherwise the field asks for an e-mail address.
  */
-export function AccountInputWidget(props: AccountInputWidgetProps): ReactNode {
-  const { isMobile } = props;
+export function AccountInputWidget({ form, snapshot: s }: AccountInputWidgetProps): ReactNode {
   return (
     <div className="vanta-account-input">
-      {isMobile && (
-        <div
-          className="vanta-account-input__code"
-          onPointerDown={() => {
-            // Opening the list removes the keyboard focus.
-            (document.activeElement as HTMLElement | null)?.blur?.();
-          }}
-        >
+      {s.isMobile && (
+        // Opening the list removes the keyboard focus.
+        <div className="vanta-account-input__code" onPointerDown={unfocus}>
           <CommonDropdownButton
-            controller={props.dropdownController}
-            items={props.countries}
+            controller={form.country}
+            items={s.countries}
             itemBuilder={(country) => (
               <span className="vanta-account-input__menu-row">
                 <LoginCountryTile country={country} compact={false} />
               </span>
             )}
             selectedItemBuilder={(country) => <LoginCountryTile country={country} compact />}
-            decoration={new CommonInputDecoration({ labelText: props.callingCodeLabel, helperText: '' })}
+            decoration={new CommonInputDecoration({ labelText: s.callingCodeLabel, helperText: '' })}
             menuDecoration={menuDecoration}
             menuPadding={EdgeInsets.all(8)}
             menuMaxHeight={500}
@@ -67,41 +60,13 @@ export function AccountInputWidget(props: AccountInputWidgetProps): ReactNode {
       )}
       <div className="vanta-account-input__field">
         <AppTextField
-          stateKey={props.fieldKey}
-          controller={props.controller}
-          decoration={new CommonInputDecoration({ labelText: props.label, errorText: props.errorText })}
+          controller={form.field.controller}
+          focusNode={form.field.focusNode}
+          decoration={new CommonInputDecoration({ labelText: s.label, errorText: s.error })}
           keyboardType="email"
           textCapitalization="none"
-          validator={(text) => accountIsValid(text, isMobile)}
-          onChanged={props.onChanged}
         />
       </div>
     </div>
-  );
-}
-
-/** A country as a calling code: "+86" in white (compact), or the flag, a gap and "+86" in black (full). */
-export function LoginCountryTile({ country, compact }: { country: Country; compact: boolean }): ReactNode {
-  if (compact) return <span className="vanta-country-tile vanta-country-tile--compact">+{country.phone}</span>;
-  return (
-    <span className="vanta-country-tile vanta-country-tile--full">
-      <span aria-hidden>{country.flag}</span>
-      <span style={{ width: 10 }} />+{country.phone}
-    </span>
-  );
-}
-
-/** A country on one line in the given colour: the flag, "(+86) " and the country's own name. */
-export function RegisterCountryTile({ country, color }: { country: Country; color: Color }): ReactNode {
-  return (
-    <span className="vanta-country-tile vanta-country-tile--register" style={{ color: color.css }}>
-      <span className="vanta-country-tile__flag" aria-hidden>
-        {country.flag}
-      </span>
-      <span style={{ width: 6, flex: 'none' }} />
-      <span className="vanta-country-tile__name">
-        (+{country.phone}) {country.native}
-      </span>
-    </span>
   );
 }

@@ -9,7 +9,7 @@ import type {
   CommonUIStackLoadingController,
 } from '../../common_ui_components/family/ui_stack/ui_stack_controller.ts';
 import { AppColors } from '../../values/app_colors.ts';
-import { useTr } from '../l10n/localization.tsx';
+import { useTr } from '../../common_ui_components/foundation/use_tr.ts';
 import { AppLoadingStyle } from '../widget/app_loading_style.tsx';
 import { AppScaffold } from '../widget/app_scaffold.tsx';
 import { AppSvgPicture } from '../widget/app_svg_icons.tsx';

@@ -3,7 +3,7 @@ import { AppState } from '../../navigation/app_state.ts';
 import { isUnverifiedDevice } from '../../domain/bloc/login/login_bloc.ts';
 import { tr } from '../../util/l10n/l10n.ts';
 import { AppDialog } from '../widget/dialog/app_dialog.tsx';
-import { screenType } from '../framework/stateful.tsx';
+import { screenType } from '../../common_ui_components/foundation/stateful.tsx';
 import { CodePage } from './code_page.tsx';
 import { DeviceVerificationViewModel } from './device_verification_view_model.ts';
 

@@ -4,7 +4,7 @@ import {
 } from '../../navigation/direction/qmx_directions.ts';
 import { tr } from '../../util/l10n/l10n.ts';
 import { AppDialog } from '../widget/dialog/app_dialog.tsx';
-import { screenType } from '../framework/stateful.tsx';
+import { screenType } from '../../common_ui_components/foundation/stateful.tsx';
 import { EmailVerificationViewModel } from './email_verification_view_model.ts';
 import { RegisterCodeStepState } from './register_code_step.tsx';
 

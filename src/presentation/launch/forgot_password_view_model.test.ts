@@ -3,7 +3,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { di, getDi, Single } from '../../trel_architecture/di/index.ts';
 import { captureUncaughtErrors } from '../../trel_architecture/errors.ts';
-import type { ViewModel } from '../../trel_architecture/navigation/state/view_model.ts';
 import { BadRequestException } from '../../data/remote/exceptions.ts';
 import type { ConfigDataSource } from '../../data/repositories/app/config_repository.ts';
 import type { PasswordDataSource } from '../../data/repositories/app/password_repository.ts';
@@ -18,7 +17,8 @@ import {
 import { FakeProfileSource, flush, profileOf } from '../../domain/bloc/test_support.ts';
 import { Country } from '../../domain/models/country.ts';
 import { l10n } from '../../util/l10n/l10n.ts';
-import { ForgotPasswordViewModel } from './forgot_password_view_model.ts';
+import { bound as bind, fakeOf, recordEffects } from '../test_support/view_models.ts';
+import { ForgotPasswordViewModel, type ForgotPasswordEffects } from './forgot_password_view_model.ts';
 
 const CN = new Country('中国', '86', 'CN', '🇨🇳');
 const US = new Country('United States', '1', 'US', '🇺🇸');
@@ -29,15 +29,14 @@ let countriesAnswer: () => Promise<Country[]>;
 let captured: ReturnType<typeof captureUncaughtErrors>;
 
 function fill(): void {
-  const passwords = {
-    forgetPassword: (country: string, phone: string, email: string) => {
+  const passwords = fakeOf<PasswordDataSource>({
+    forgetPassword: (country, phone, email) => {
       sent.push(`${country}|${phone}|${email}`);
       return forgotAnswer();
     },
-    resetPassword: () => Promise.resolve(),
     isNeedResetPassword: () => false,
-  } as unknown as PasswordDataSource;
-  const config = { countryList: () => countriesAnswer() } as unknown as ConfigDataSource;
+  });
+  const config = fakeOf<ConfigDataSource>({ countryList: () => countriesAnswer() });
   const profiles = new FakeProfileSource(() => Promise.resolve(profileOf('U1')));
   di().init([
     new Single(PasswordBloc, () => new PasswordBloc(profiles, passwords)),
@@ -45,21 +44,19 @@ function fill(): void {
   ]);
 }
 
-interface Bound {
-  vm: ForgotPasswordViewModel;
-  events: string[];
+/** Binds a view model as its screen would; `events` names the effects it asked for. */
+function bound() {
+  const effects = recordEffects<ForgotPasswordEffects>();
+  const b = bind(new ForgotPasswordViewModel(effects));
+  const events = () => effects.calls.map((c) => (c[0] === 'failed' ? `failed ${(c[1] as Error).message}` : c[0]));
+  return { ...b, events };
 }
 
-/** Binds a view model as its screen would; the screen's callbacks are recorded. */
-function bound(): Bound {
-  const vm = new ForgotPasswordViewModel();
-  const events: string[] = [];
-  vm.onForgotSuccess = () => void events.push('success');
-  vm.onForgotFailed = (e) => void events.push(`failed ${(e as Error).message}`);
-  vm.onNoCountry = () => void events.push('no country');
-  (vm as ViewModel)._stateDelegate = { mounted: true, setState: (change) => change?.() };
-  vm.onBind();
-  return { vm, events };
+/** Types the account and presses confirm. */
+function confirm(vm: ForgotPasswordViewModel, account: string, country?: Country): void {
+  if (country !== undefined) vm.account.country.value = country;
+  vm.account.field.text = account;
+  vm.submit();
 }
 
 const bloc = () => getDi(PasswordBloc);
@@ -88,11 +85,10 @@ describe('a confirm', () => {
     fill();
     const { vm, events } = bound();
     await flush();
-    vm.accountChanged(account);
-    vm.forgotPassword(account, vm.countryToSelect(undefined));
+    confirm(vm, account);
     await flush();
     expect(sent).toEqual([expected]);
-    expect(events).toEqual(['success']);
+    expect(events()).toEqual(['sent']);
     // Back to Ready at once, so the screen closes over a usable bloc.
     expect(bloc().currentState).toBeInstanceOf(ReadyState);
   });
@@ -102,17 +98,15 @@ describe('a confirm', () => {
     countriesAnswer = () => new Promise((resolve) => (give = resolve));
     fill();
     const { vm } = bound();
-    const lists: (readonly Country[])[] = [];
-    vm.onCountries = (list) => void lists.push(list);
     await flush();
-    expect(vm.countryToSelect(undefined)).toBeUndefined();
+    expect(vm.account.country.value).toBeUndefined();
+    vm.account.country.value = US;
     give([CN, US]);
     await flush();
-    expect(lists).toEqual([[CN, US]]);
-    expect([vm.countryToSelect(undefined), vm.countryToSelect(US)]).toEqual([CN, US]);
-    vm.forgotPassword('2025550002', US);
+    expect([vm.snapshot.countries, vm.account.country.value]).toEqual([[CN, US], US]);
+    confirm(vm, '2025550002');
     await flush();
-    expect(sent).toEqual(['US||2025550002']);
+    expect(sent).toEqual(['US|2025550002|']);
   });
 
   it('an empty list selects nothing', async () => {
@@ -121,8 +115,22 @@ describe('a confirm', () => {
     const { vm } = bound();
     await flush();
     expect(vm.snapshot.countries).toEqual([]);
-    expect(vm.countryToSelect(undefined)).toBeUndefined();
+    expect(vm.account.country.value).toBeUndefined();
   });
+
+  it.each(['', 'ming@', '1380000000a'])(
+    'an invalid account %j sends nothing, and its error is in the snapshot',
+    async (account) => {
+      fill();
+      const { vm, events } = bound();
+      await flush();
+      confirm(vm, account);
+      await flush();
+      expect([sent, events()]).toEqual([[], []]);
+      expect(vm.snapshot.accountError).toBe('Enter a valid e-mail address');
+      expect((bloc().currentState as ReadyState).consumed).toBe(false);
+    },
+  );
 
   it('while a request runs, a second confirm sends nothing', async () => {
     let release!: () => void;
@@ -130,13 +138,13 @@ describe('a confirm', () => {
     fill();
     const { vm, events } = bound();
     await flush();
-    vm.forgotPassword('ming@example.test', CN);
+    confirm(vm, 'ming@example.test', CN);
     await flush();
     expect(bloc().currentState).toBeInstanceOf(HandlingForgetPasswordState);
-    vm.forgotPassword('ming@example.test', CN);
+    confirm(vm, 'ming@example.test', CN);
     release();
     await flush();
-    expect([sent.length, events]).toEqual([1, ['success']]);
+    expect([sent.length, events()]).toEqual([1, ['sent']]);
   });
 
   it('without a country and none remembered sends nothing, tells the user, and leaves Ready usable', async () => {
@@ -145,12 +153,12 @@ describe('a confirm', () => {
     const { vm, events } = bound();
     await flush();
     const ready = bloc().currentState;
-    vm.forgotPassword('ming@example.test', undefined);
+    confirm(vm, 'ming@example.test');
     await flush();
-    expect(events).toEqual(['no country']);
+    expect(events()).toEqual(['noCountry']);
     expect(bloc().currentState).toBe(ready);
     expect((ready as ReadyState).consumed).toBe(false);
-    vm.forgotPassword('ming@example.test', CN);
+    confirm(vm, 'ming@example.test', CN);
     await flush();
     expect(sent).toEqual(['CN||ming@example.test']);
     expect(captured.errors).toEqual([]);
@@ -160,14 +168,15 @@ describe('a confirm', () => {
     fill();
     const first = bound();
     await flush();
-    first.vm.forgotPassword('ming@example.test', US);
+    confirm(first.vm, 'ming@example.test', US);
     await flush();
-    first.vm.onDispose();
+    first.unmount();
+    countriesAnswer = () => Promise.resolve([]);
     const { vm, events } = bound();
-    vm.forgotPassword('ming@example.test', undefined);
+    confirm(vm, 'ming@example.test');
     await flush();
     expect(sent).toEqual(['US||ming@example.test', 'US||ming@example.test']);
-    expect(events).toEqual(['success']);
+    expect(events()).toEqual(['sent']);
   });
 });
 
@@ -177,21 +186,21 @@ describe('a failure', () => {
     fill();
     const { vm, events } = bound();
     await flush();
-    vm.forgotPassword('nobody@example.test', CN);
+    confirm(vm, 'nobody@example.test', CN);
     await flush();
-    expect(events).toEqual(['failed No such account']);
+    expect(events()).toEqual(['failed No such account']);
     expect(bloc().currentState).toBeInstanceOf(HandleForgetPasswordFailedState);
     // Until the message is dismissed a confirm does nothing.
-    vm.forgotPassword('nobody@example.test', CN);
+    confirm(vm, 'nobody@example.test', CN);
     await flush();
     expect(sent).toHaveLength(1);
     vm.cancelAction();
     await flush();
     forgotAnswer = () => Promise.resolve();
-    vm.forgotPassword('ming@example.test', CN);
+    confirm(vm, 'ming@example.test', CN);
     await flush();
     expect(sent).toHaveLength(2);
-    expect(events.at(-1)).toBe('success');
+    expect(events().at(-1)).toBe('sent');
   });
 
   it('binding starts from Ready whatever an earlier screen left; a cancel outside a failure does nothing', async () => {
@@ -216,7 +225,7 @@ it('words the screen in both languages', async () => {
     accountLabel: 'Mobile number or e-mail',
     confirmText: 'OK',
   });
-  vm.accountChanged('138');
+  vm.account.field.text = '138';
   expect(vm.snapshot.isMobile).toBe(true);
   await l10n.setLocale('zh');
   expect(vm.snapshot).toMatchObject({ title: '忘记密码', confirmText: '确定' });

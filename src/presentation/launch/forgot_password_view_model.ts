@@ -1,3 +1,4 @@
+import { validateAll } from '../../common_ui_components/family/text_field/form_field.ts';
 import { getDi } from '../../trel_architecture/di/index.ts';
 import { ViewModel } from '../../trel_architecture/navigation/state/view_model.ts';
 import { CountryListBloc, CountryListBlocParam } from '../../domain/bloc/launch/country_list_bloc.ts';
@@ -8,8 +9,8 @@ import {
   type PasswordBlocState,
 } from '../../domain/bloc/password/password_bloc.ts';
 import type { Country } from '../../domain/models/country.ts';
-import { AppValidations } from '../../util/app_validations.ts';
 import { tr } from '../../util/l10n/l10n.ts';
+import { AccountInputForm } from './account_input_form.ts';
 
 /** Everything the forgotten-password screen draws besides the typed account. */
 export interface ForgotPasswordSnapshot {
@@ -19,9 +20,20 @@ export interface ForgotPasswordSnapshot {
   /** The account looks like a mobile number: the calling code shows and the e-mail rule is off. */
   readonly isMobile: boolean;
   readonly accountLabel: string;
-  readonly accountError: string;
+  /** The account's error while it shows. */
+  readonly accountError: string | undefined;
   readonly callingCodeLabel: string;
   readonly confirmText: string;
+}
+
+/** What the forgotten-password screen does with the request's outcomes. */
+export interface ForgotPasswordEffects {
+  /** The temporary password is on its way; the bloc is back to Ready. */
+  sent(): void;
+  /** The request failed; once it has been shown, `cancelAction` lets the user try again. */
+  failed(error: unknown): void;
+  /** A request was asked for with no country to send (the list failed or came empty). */
+  noCountry(): void;
 }
 
 /**
@@ -33,24 +45,22 @@ export class ForgotPasswordViewModel extends ViewModel {
   static readonly typeName: string = 'ForgotPasswordViewModel';
   private readonly passwordBloc = getDi(PasswordBloc);
   private readonly countryListBloc = getDi(CountryListBloc);
+  readonly account = new AccountInputForm();
   private countries: readonly Country[] = [];
-  private isMobile = false;
 
-  /** The country list has come (the screen then selects its first country, unless one is selected). */
-  onCountries: (countries: readonly Country[]) => void = () => undefined;
-  onForgotSuccess: () => void = () => undefined;
-  onForgotFailed: (error: unknown) => void = () => undefined;
-  /** A request was asked for with no country to send (the list failed or came empty). */
-  onNoCountry: () => void = () => undefined;
+  constructor(private readonly effects: ForgotPasswordEffects) {
+    super();
+    this.rebuildOn(this.account.field, this.account.field.controller);
+  }
 
   get snapshot(): ForgotPasswordSnapshot {
     return {
       title: tr('login_forgot_password'),
       message: tr('forgot_password_message'),
       countries: this.countries,
-      isMobile: this.isMobile,
+      isMobile: this.account.isMobile,
       accountLabel: tr('forgot_password_account'),
-      accountError: tr(this.isMobile ? 'register_mobile_error' : 'register_email_error'),
+      accountError: this.account.error,
       callingCodeLabel: tr('login_calling_code'),
       confirmText: tr('app_confirm'),
     };
@@ -60,42 +70,34 @@ export class ForgotPasswordViewModel extends ViewModel {
     this.followQuery(this.countryListBloc, {
       param: new CountryListBlocParam(),
       key: 'countries',
-      onData: (countries) => {
-        this.notifyDataSetChanged(() => (this.countries = countries));
-        this.onCountries(countries);
-      },
+      // A country already selected stays; else the list's first, if any.
+      onData: (countries) =>
+        this.notifyDataSetChanged(() => {
+          this.countries = countries;
+          this.account.country.value ??= countries[0];
+        }),
     });
     this.passwordBloc.init();
-    this.bind(
-      this.passwordBloc.onStateChanged((state) => this.onPasswordState(state)),
-      { key: 'password' },
-    );
-  }
-
-  /** Each change of the account text. */
-  accountChanged(text: string): void {
-    const isMobile = AppValidations.maybeMobileNumber(text);
-    if (isMobile !== this.isMobile) this.notifyDataSetChanged(() => (this.isMobile = isMobile));
-  }
-
-  /** The country to show as selected: a country already selected stays; else the list's first, if any. */
-  countryToSelect(current: Country | undefined): Country | undefined {
-    return current ?? this.countries[0];
+    this.follow(this.passwordBloc, (state) => this.onPasswordState(state), { key: 'password' });
   }
 
   /**
-   * Sends the request from Ready only: while one runs, or after a failure not yet dismissed, a confirm does
-   * nothing. Without a country to send (none selected and none remembered from an earlier request) nothing is
-   * sent, so Ready is not spent, and the user is told.
+   * The confirm button and the return key: an invalid account shows its error and sends nothing. The request
+   * goes from Ready only: while one runs, or after a failure not yet dismissed, a confirm does nothing. Without
+   * a country to send (none selected and none remembered from an earlier request) nothing is sent, so Ready is
+   * not spent, and the user is told.
    */
-  forgotPassword(account: string, country: Country | undefined): void {
+  submit(): void {
+    if (!validateAll([this.account.field])) return;
     const state = this.passwordBloc.currentState;
     if (!(state instanceof ReadyState)) return;
+    const country = this.account.country.value;
     if (country === undefined && this.passwordBloc.rememberedCountryCode === undefined) {
-      this.onNoCountry();
+      this.effects.noCountry();
       return;
     }
-    state.forgetPassword(country?.code, this.isMobile ? '' : account, this.isMobile ? account : '');
+    const { phone, email } = this.account.phoneAndEmail;
+    state.forgetPassword(country?.code, email, phone);
   }
 
   /** After a failure has been shown: back to Ready, so the user can correct the account and confirm again. */
@@ -106,9 +108,9 @@ export class ForgotPasswordViewModel extends ViewModel {
 
   private onPasswordState(state: PasswordBlocState): void {
     state.when({
-      handleForgetPasswordFailed: (s) => this.onForgotFailed(s.data.error),
+      handleForgetPasswordFailed: (s) => this.effects.failed(s.data.error),
       forgetPasswordHasBeenhandle: (s) => {
-        this.onForgotSuccess();
+        this.effects.sent();
         s.backToReadyAfterHandelForgetPassword();
       },
     });

@@ -7,7 +7,7 @@ import { RetryCancelResult } from '../../util/dialog/dialog_port.ts';
 import { l10n, tr } from '../../util/l10n/l10n.ts';
 import { AppDialog } from '../widget/dialog/app_dialog.tsx';
 import { AppColors } from '../../values/app_colors.ts';
-import { screenType } from '../framework/stateful.tsx';
+import { screenType } from '../../common_ui_components/foundation/stateful.tsx';
 import { AppLogoWidget } from '../widget/app_logo/app_logo_widget.tsx';
 import { AppScaffold } from '../widget/app_scaffold.tsx';
 import { AppSvgPicture } from '../widget/app_svg_icons.tsx';

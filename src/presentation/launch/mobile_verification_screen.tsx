@@ -1,7 +1,7 @@
 import { MobileVerificationDirections } from '../../navigation/direction/qmx_directions.ts';
 import { tr } from '../../util/l10n/l10n.ts';
 import { AppDialog } from '../widget/dialog/app_dialog.tsx';
-import { screenType } from '../framework/stateful.tsx';
+import { screenType } from '../../common_ui_components/foundation/stateful.tsx';
 import { MobileVerificationViewModel } from './mobile_verification_view_model.ts';
 import { RegisterCodeStepState } from './register_code_step.tsx';
 

@@ -22,7 +22,7 @@ import { platformServices } from '../../di/platform_services.ts';
 import { tr } from '../../util/l10n/l10n.ts';
 import { AppColors } from '../../values/app_colors.ts';
 import { EdgeInsets } from '../../values/sizes.ts';
-import { screenType } from '../framework/stateful.tsx';
+import { screenType } from '../../common_ui_components/foundation/stateful.tsx';
 import { AppLoadingStyle } from '../widget/app_loading_style.tsx';
 import { AppScaffold } from '../widget/app_scaffold.tsx';
 import { AppSvgPicture } from '../widget/app_svg_icons.tsx';
@@ -33,7 +33,7 @@ import {
 } from '../widget/app_text_field/app_text_field.tsx';
 import { DialogResult, AppDialog } from '../widget/dialog/app_dialog.tsx';
 import { AppInfoBuilder, InfoType } from '../widget/launch_builders.tsx';
-import { RegisterCountryTile } from './account_input_widget.tsx';
+import { RegisterCountryTile } from './country_tiles.tsx';
 import { AppForm, unfocus } from '../widget/app_form.tsx';
 import { registerFieldIsValid, registerFields, registerFieldTexts, type RegisterField } from './register_form_rules.ts';
 import { RegisterViewModel } from './register_view_model.ts';

@@ -4,40 +4,30 @@ import { CommonNavigationBar } from '../../common_ui_components/family/navigatio
 import { CommonInputDecoration } from '../../common_ui_components/family/text_field/input_decoration.ts';
 import { CommonUIStackBuilder } from '../../common_ui_components/family/ui_stack/common_ui_stack_builder.tsx';
 import { AppState } from '../../navigation/app_state.ts';
-import { GlobalKey } from '../../trel_architecture/navigation/keys.ts';
-import type { PayWay } from '../../domain/models/payway.ts';
 import { AppColors } from '../../values/app_colors.ts';
-import { statefulComponent } from '../framework/stateful.tsx';
+import { statefulComponent } from '../../common_ui_components/foundation/stateful.tsx';
 import { AppLoadingStyle } from '../widget/app_loading_style.tsx';
 import { AppScaffold } from '../widget/app_scaffold.tsx';
-import { AppTextField, type AppTextFieldState } from '../widget/app_text_field/app_text_field.tsx';
+import { AppTextField } from '../widget/app_text_field/app_text_field.tsx';
 import { AppDialog } from '../widget/dialog/app_dialog.tsx';
-import { bankNameIsValid, SettingBankNameViewModel } from './setting_bank_name_view_model.ts';
+import { unfocus, unfocusOnBackground } from '../widget/app_form.tsx';
+import { SettingBankNameViewModel } from './setting_bank_name_view_model.ts';
 import './setting_bank_name_screen.css';
 
 export type SettingBankNameScreenProps = Record<never, never>;
-
-/** Removes the keyboard focus, as a tap outside the field does. */
-function unfocus(): void {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
-}
 
 /**
  * The bank-holder prompt. It is not pushed: the main screen lays it over its own content for as long as it
  * lives, and the prompt shows itself (and takes touches and the back button) only while the name is missing.
  */
 class SettingBankNameState extends AppState<SettingBankNameScreenProps, SettingBankNameViewModel> {
-  readonly nameKey = new GlobalKey<AppTextFieldState>();
-
   createViewModel(): SettingBankNameViewModel {
-    const vm = new SettingBankNameViewModel();
-    vm.onError = (error) => {
-      // The main screen may lie under another page, or the prompt may be hidden: a save made elsewhere reports there.
-      if (!this.isTopPage || vm.needsName.value === false) return;
-      void this.handleException(error, (text) => AppDialog.showAlert({ message: text }));
-    };
-    return vm;
+    return new SettingBankNameViewModel({
+      error: (error) => {
+        // The main screen may lie under another page: the page on top reports its own failures.
+        if (this.isTopPage) void this.handleException(error, (text) => AppDialog.showAlert({ message: text }));
+      },
+    });
   }
 
   /** Swallows the press while the prompt is up; a hidden prompt leaves back to the main screen. */
@@ -45,10 +35,9 @@ class SettingBankNameState extends AppState<SettingBankNameScreenProps, SettingB
     return Promise.resolve(this.viewModel.isShowing);
   }
 
-  private confirm(payWay: PayWay): void {
+  private confirm(): void {
     unfocus();
-    if (!(this.nameKey.currentState?.validate() ?? false)) return;
-    this.viewModel.setBankName(payWay);
+    this.viewModel.confirm();
   }
 
   build(): ReactElement {
@@ -85,12 +74,9 @@ class SettingBankNameState extends AppState<SettingBankNameScreenProps, SettingB
               noValidate
               onSubmit={(e) => {
                 e.preventDefault();
-                const payWay = this.viewModel.edited.value;
-                if (payWay !== undefined && !this.viewModel.edited.isLoading) this.confirm(payWay);
+                this.confirm();
               }}
-              onPointerDown={(e) => {
-                if (!(e.target instanceof HTMLInputElement)) unfocus();
-              }}
+              onPointerDown={unfocusOnBackground}
             >
               <div className="vanta-bank-name__header">
                 <span className="vanta-bank-name__handle" aria-hidden />
@@ -98,23 +84,22 @@ class SettingBankNameState extends AppState<SettingBankNameScreenProps, SettingB
                 <p className="vanta-bank-name__message">{s.message}</p>
               </div>
               <AppTextField
-                stateKey={this.nameKey}
-                controller={this.viewModel.name}
+                controller={this.viewModel.name.controller}
+                focusNode={this.viewModel.name.focusNode}
                 decoration={new CommonInputDecoration({ labelText: s.nameLabel, errorText: s.nameError })}
                 textInputAction="done"
-                validator={bankNameIsValid}
               />
               <div className="vanta-bank-name__submit">
                 <CommonUIStackBuilder
                   controller={this.viewModel.edited}
                   duration={300}
-                  builder={(_context, payWay) => (
+                  builder={() => (
                     <CommonTextButton
                       text={s.confirmText}
                       width="infinite"
                       backgroundColor={AppColors.white}
                       contentColor={AppColors.dark}
-                      onPressed={() => this.confirm(payWay)}
+                      onPressed={() => this.confirm()}
                     />
                   )}
                   loadingBuilder={() => (

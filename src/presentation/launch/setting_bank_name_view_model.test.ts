@@ -3,7 +3,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { di, getDi, Single } from '../../trel_architecture/di/index.ts';
 import { captureUncaughtErrors } from '../../trel_architecture/errors.ts';
-import type { ViewModel } from '../../trel_architecture/navigation/state/view_model.ts';
 import { BadRequestException } from '../../data/remote/exceptions.ts';
 import { PayWayDataSource } from '../../data/repositories/app/pay_way_repository.ts';
 import { EditPayWayFailedState, GotPayWayState, PaymentBloc } from '../../domain/bloc/payment/payment_bloc.ts';
@@ -11,7 +10,12 @@ import { FakeProfileSource, flush, profileOf } from '../../domain/bloc/test_supp
 import { PayWay } from '../../domain/models/payway.ts';
 import { Profile } from '../../domain/models/profile.ts';
 import { l10n } from '../../util/l10n/l10n.ts';
-import { bankNameIsValid, SettingBankNameViewModel } from './setting_bank_name_view_model.ts';
+import { bound, recordEffects } from '../test_support/view_models.ts';
+import {
+  bankNameIsValid,
+  SettingBankNameViewModel,
+  type SettingBankNameEffects,
+} from './setting_bank_name_view_model.ts';
 
 type Answer<T> = () => Promise<T>;
 
@@ -44,16 +48,10 @@ function fill(): void {
   di().init([new Single(PaymentBloc, () => new PaymentBloc(profiles, payWays))]);
 }
 
-/** Binds a view model as its screen would; it records what reaches the screen's callbacks. */
-function bound(): { vm: SettingBankNameViewModel; errors: unknown[]; edited: PayWay[] } {
-  const vm = new SettingBankNameViewModel();
-  const errors: unknown[] = [];
-  const edited: PayWay[] = [];
-  vm.onError = (e) => void errors.push(e);
-  vm.onEdited = (p) => void edited.push(p);
-  (vm as ViewModel)._stateDelegate = { mounted: true, setState: (change) => change?.() };
-  vm.onBind();
-  return { vm, errors, edited };
+/** A prompt bound as the main screen binds it, with the effects it asks for recorded. */
+function prompt() {
+  const effects = recordEffects<SettingBankNameEffects>();
+  return { ...bound(new SettingBankNameViewModel(effects)), effects };
 }
 
 beforeEach(async () => {
@@ -79,7 +77,7 @@ describe('when the prompt shows', () => {
     partner = isPartner;
     payWays.stored = new PayWay({ id: 'PW1', accountName });
     fill();
-    const { vm } = bound();
+    const { vm } = prompt();
     expect([vm.needsName.isLoading, vm.needsName.value]).toEqual([true, undefined]);
     await flush();
     expect(vm.needsName.value).toBe(shows);
@@ -100,19 +98,19 @@ describe('when the prompt shows', () => {
   ])('a failure of %s never shows it, and reports nothing', async (_name, arrange) => {
     arrange();
     fill();
-    const { vm, errors } = bound();
+    const { vm, effects } = prompt();
     await flush();
     expect(vm.needsName.value).toBeUndefined();
     expect(vm.isShowing).toBe(false);
-    expect(errors).toEqual([]);
+    expect(effects.calls).toEqual([]);
   });
 
   it('a prompt built again over a loaded bloc checks once for itself, and the first prompt does not check again', async () => {
     fill();
-    const first = bound();
+    const first = prompt();
     await flush();
     payWays.calls.length = 0;
-    const second = bound();
+    const second = prompt();
     expect(second.vm.needsName.value).toBeUndefined();
     await flush();
     expect(second.vm.needsName.value).toBe(true);
@@ -122,39 +120,60 @@ describe('when the prompt shows', () => {
 });
 
 describe('saving the name', () => {
-  async function shown(): Promise<SettingBankNameViewModel> {
+  async function shown() {
     fill();
-    const { vm } = bound();
+    const shown = prompt();
     await flush();
-    expect(vm.isShowing).toBe(true);
-    return vm;
+    expect(shown.vm.isShowing).toBe(true);
+    return shown;
   }
 
   it('sends the bound record with the typed holder name and hides the prompt; the button is bound to the saved record', async () => {
-    fill();
-    const { vm, edited } = bound();
-    await flush();
+    const { vm, effects } = await shown();
     vm.name.text = '王小明';
-    vm.setBankName(vm.edited.value!);
+    vm.confirm();
     expect(vm.edited.isLoading).toBe(false);
     await Promise.resolve();
     await flush();
     expect(payWays.calls.at(-1)).toBe('set 王小明 6222');
     expect(vm.needsName.value).toBe(false);
     expect(vm.isShowing).toBe(false);
-    expect(edited.map((p) => p.accountName)).toEqual(['王小明']);
     expect(vm.edited.value?.accountName).toBe('王小明');
+    expect(effects.calls).toEqual([]);
   });
 
+  it.each(['', 'Ming2', '<b>'])(
+    'an invalid name %j sends nothing and shows its error until it is corrected',
+    async (text) => {
+      const { vm, rebuilds } = await shown();
+      vm.name.text = text;
+      const before = rebuilds();
+      vm.confirm();
+      await flush();
+      expect(payWays.calls.filter((c) => c.startsWith('set'))).toEqual([]);
+      expect(vm.snapshot.nameError).toBe('Enter a valid account holder name');
+      expect(rebuilds()).toBeGreaterThan(before);
+      // Editing takes the error away; leaving the field with a valid name keeps it away, and confirm sends.
+      vm.name.focusNode.setHasFocus(true);
+      expect(vm.snapshot.nameError).toBeUndefined();
+      vm.name.text = 'Ming';
+      vm.name.focusNode.setHasFocus(false);
+      expect(vm.snapshot.nameError).toBeUndefined();
+      vm.confirm();
+      await flush();
+      expect(payWays.calls.filter((c) => c.startsWith('set'))).toEqual(['set Ming 6222']);
+    },
+  );
+
   it('the button shows loading while the save runs, and a second confirm sends nothing', async () => {
-    const vm = await shown();
+    const { vm } = await shown();
     let release!: (p: PayWay) => void;
     payWays.sets.push(() => new Promise((resolve) => (release = resolve)));
     vm.name.text = 'Ming';
-    vm.setBankName(vm.edited.value!);
+    vm.confirm();
     await flush();
     expect(vm.edited.isLoading).toBe(true);
-    vm.setBankName(vm.edited.value!);
+    vm.confirm();
     await flush();
     expect(payWays.calls.filter((c) => c.startsWith('set'))).toHaveLength(1);
     release(new PayWay({ id: 'PW1', accountName: 'Ming' }));
@@ -163,35 +182,45 @@ describe('saving the name', () => {
   });
 
   it('a failed save cancels back, reports, offers the button again with the typed name kept, and a second attempt is sent', async () => {
-    const vm = await shown();
+    const { vm, effects } = await shown();
     const bloc = getDi(PaymentBloc);
     const refused = new BadRequestException('refused', 20);
     payWays.sets.push(() => Promise.reject(refused));
-    const errors: unknown[] = [];
-    vm.onError = (e) => void errors.push(e);
     vm.name.text = 'Ming';
-    vm.setBankName(vm.edited.value!);
+    vm.confirm();
     await flush();
-    expect(errors).toEqual([refused]);
+    expect(effects.calls).toEqual([['error', refused]]);
     expect(bloc.currentState).toBeInstanceOf(GotPayWayState);
     expect([vm.edited.isLoading, vm.edited.value?.accountName]).toEqual([false, '']);
     expect(vm.isShowing).toBe(true);
     expect(vm.name.text).toBe('Ming');
 
     vm.name.text = 'Ming Wang';
-    vm.setBankName(vm.edited.value!);
+    vm.confirm();
     await flush();
     expect(payWays.calls.filter((c) => c.startsWith('set'))).toEqual(['set Ming 6222', 'set Ming Wang 6222']);
     expect(vm.isShowing).toBe(false);
   });
 
   it('a save made on another screen that reaches the saved state hides the prompt too', async () => {
-    const vm = await shown();
+    const { vm } = await shown();
     const bloc = getDi(PaymentBloc);
     (bloc.currentState as GotPayWayState).editPayWay(payWays.stored.copyWith({ accountName: 'Elsewhere' }));
     await flush();
     expect(vm.isShowing).toBe(false);
     expect(bloc.currentState).not.toBeInstanceOf(EditPayWayFailedState);
+  });
+
+  it('a failed save made on another screen while the prompt is hidden is not reported here', async () => {
+    payWays.stored = new PayWay({ id: 'PW1', accountName: 'Ming' });
+    fill();
+    const { vm, effects } = prompt();
+    await flush();
+    expect(vm.isShowing).toBe(false);
+    payWays.sets.push(() => Promise.reject(new BadRequestException('refused', 20)));
+    (getDi(PaymentBloc).currentState as GotPayWayState).editPayWay(payWays.stored.copyWith({ accountName: 'X' }));
+    await flush();
+    expect(effects.calls).toEqual([]);
   });
 });
 
@@ -210,15 +239,21 @@ it.each([
 
 it('words the prompt in both languages', async () => {
   fill();
-  const { vm } = bound();
+  const { vm } = prompt();
   expect(vm.snapshot).toEqual({
     title: 'Bank account holder',
     message: expect.stringContaining('bank account'),
     nameLabel: 'Account holder name',
-    nameError: expect.stringContaining('name'),
+    nameError: undefined,
     confirmText: 'Next',
   });
   await l10n.setLocale('zh');
   expect(vm.snapshot.title).toBe('银行账户持有人');
   expect(vm.snapshot.confirmText).toBe('下一步');
+});
+
+it('needs every effect: a screen that leaves one out does not compile', () => {
+  // @ts-expect-error error is missing
+  const missing: SettingBankNameEffects = {};
+  expect(missing).toEqual({});
 });

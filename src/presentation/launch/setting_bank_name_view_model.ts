@@ -1,24 +1,26 @@
-import { TextEditingController } from '../../common_ui_components/family/text_field/text_editing.ts';
+import { FormField } from '../../common_ui_components/family/text_field/form_field.ts';
 import { CommonUIStackValueController } from '../../common_ui_components/family/ui_stack/ui_stack_controller.ts';
 import { getDi } from '../../trel_architecture/di/index.ts';
 import { ViewModel } from '../../trel_architecture/navigation/state/view_model.ts';
-import {
-  GotPayWayState,
-  NoDataState,
-  PaymentBloc,
-  type PaymentBlocState,
-} from '../../domain/bloc/payment/payment_bloc.ts';
+import { GotPayWayState, PaymentBloc, type PaymentBlocState } from '../../domain/bloc/payment/payment_bloc.ts';
 import type { PayWay } from '../../domain/models/payway.ts';
 import { AppValidations } from '../../util/app_validations.ts';
 import { tr } from '../../util/l10n/l10n.ts';
 
-/** The prompt's texts. */
+/** What the prompt draws. */
 export interface SettingBankNameSnapshot {
   readonly title: string;
   readonly message: string;
   readonly nameLabel: string;
-  readonly nameError: string;
+  /** The holder name's error, while it shows. */
+  readonly nameError: string | undefined;
   readonly confirmText: string;
+}
+
+/** What the prompt's screen does with its outcomes. */
+export interface SettingBankNameEffects {
+  /** A save failed while the prompt showed. */
+  error(error: unknown): void;
 }
 
 /** The holder name's rule: CJK ideographs, Latin letters, dots, apostrophes, hyphens and spaces. */
@@ -40,17 +42,19 @@ export class SettingBankNameViewModel extends ViewModel {
   readonly loaded = new CommonUIStackValueController<PayWay>();
   /** The record the confirm button saves a copy of; loading while a save runs. */
   readonly edited = new CommonUIStackValueController<PayWay>({ isLoading: false });
-  readonly name = new TextEditingController();
+  readonly name = new FormField(bankNameIsValid);
 
-  onError: (error: unknown) => void = () => undefined;
-  onEdited: (payWay: PayWay) => void = () => undefined;
+  constructor(private readonly effects: SettingBankNameEffects) {
+    super();
+    this.rebuildOn(this.name);
+  }
 
   get snapshot(): SettingBankNameSnapshot {
     return {
       title: tr('bank_settings_title'),
       message: tr('bank_settings_message'),
       nameLabel: tr('register_bank_account_holder'),
-      nameError: tr('register_bank_account_holder_error'),
+      nameError: this.name.showsError ? tr('register_bank_account_holder_error') : undefined,
       confirmText: tr('register_next_action'),
     };
   }
@@ -61,21 +65,22 @@ export class SettingBankNameViewModel extends ViewModel {
   }
 
   override onBind(): void {
-    const state = this.bloc.currentState;
-    if (state instanceof NoDataState) state.getPayWay();
-    this.bind(
-      this.bloc.onStateChanged((s) => this.onPaymentState(s)),
-      { key: 'payment' },
-    );
+    this.follow(this.bloc, (s) => this.onPaymentState(s), {
+      key: 'payment',
+      start: (s) => s.when({ noData: (idle) => idle.getPayWay() }),
+    });
   }
 
   /**
-   * Saves a copy of `payWay` with the typed holder name, from the loaded state only: a save already running,
+   * The confirm button and the return key: checks the name (its error shows when it fails, and nothing is
+   * sent), then saves a copy of the loaded record with it. Only from the loaded state: a save already running,
    * or any other step of the shared bloc, takes no second request.
    */
-  setBankName(payWay: PayWay): void {
+  confirm(): void {
+    if (!this.name.validate()) return;
+    const payWay = this.edited.value;
     const state = this.bloc.currentState;
-    if (!(state instanceof GotPayWayState)) return;
+    if (payWay === undefined || this.edited.isLoading || !(state instanceof GotPayWayState)) return;
     state.editPayWay(payWay.copyWith({ accountName: this.name.text }));
   }
 
@@ -93,12 +98,12 @@ export class SettingBankNameViewModel extends ViewModel {
       editedPayWay: (s) => {
         this.edited.setValue(s.data.payWay);
         this.needsName.setValue(false);
-        this.onEdited(s.data.payWay);
       },
       editPayWayFailed: (s) => {
         // Back to the stored record first, so the confirm button is offered again for a corrected name.
         s.cancelEditPayWay();
-        this.onError(s.data.error);
+        // A save made on another screen while the prompt is hidden is that screen's to report.
+        if (this.isShowing) this.effects.error(s.data.error);
       },
     });
   }

@@ -29,7 +29,9 @@ import { AppLocale } from '../../util/system/app_locale.ts';
 import { resendCountdownText, resendSeconds } from './code_page_rules.ts';
 import { DeviceVerificationViewModel } from './device_verification_view_model.ts';
 import { LaunchViewModel } from './launch_view_model.ts';
-import { accountIsValid, LoginViewModel } from './login_view_model.ts';
+import { bound as bind, recordEffects } from '../test_support/view_models.ts';
+import { accountIsValid } from './account_input_form.ts';
+import { LoginViewModel, type LoginEffects } from './login_view_model.ts';
 
 const CN = new Country('中国', '86', 'CN', '🇨🇳');
 const US = new Country('United States', '1', 'US', '🇺🇸');
@@ -164,6 +166,19 @@ describe('LaunchViewModel', () => {
   });
 });
 
+/** A login screen's view model, bound, with its effects recorded. */
+function login() {
+  const effects = recordEffects<LoginEffects>();
+  return { ...bind(new LoginViewModel(effects)), effects };
+}
+
+/** Types into the form as the user would, and presses the login button. */
+function submit(vm: LoginViewModel, account: string, password: string): void {
+  vm.account.field.text = account;
+  vm.password.text = password;
+  vm.submit();
+}
+
 describe('LoginViewModel', () => {
   it.each([
     ['13800000000', true, true],
@@ -173,69 +188,97 @@ describe('LoginViewModel', () => {
     ['', false, false],
   ])('the account %j: mobile %s, valid %s', (text, isMobile, valid) => {
     fill();
-    const { vm } = bound(new LoginViewModel());
-    vm.accountChanged(text);
+    const { vm, rebuilds } = login();
+    vm.account.field.text = text;
     expect(vm.snapshot.isMobile).toBe(isMobile);
-    expect(vm.snapshot.accountError).toBe(isMobile ? 'Enter a valid mobile number' : 'Enter a valid e-mail address');
     expect(accountIsValid(text, vm.snapshot.isMobile)).toBe(valid);
+    // Typing redraws the screen: the calling code comes and goes with the mode.
+    expect(rebuilds()).toBe(text === '' ? 0 : 1);
   });
 
-  it('loads while the countries load, selects the first, and sends a mobile number as the phone', async () => {
+  it.each([
+    ['not an address', 'p', 'Enter a valid e-mail address'],
+    ['1380000000a', 'p', 'Enter a valid e-mail address'],
+    ['', '', 'Enter a valid e-mail address'],
+  ])('an invalid account %j sends nothing, and its error is in the snapshot', async (account, password, error) => {
+    fill();
+    const { vm, effects } = login();
+    await flush();
+    expect(vm.snapshot.accountError).toBeUndefined();
+    submit(vm, account, password);
+    await flush();
+    expect([loginCalls, effects.calls]).toEqual([[], []]);
+    expect(vm.snapshot).toMatchObject({ accountError: error, passwordError: undefined });
+    expect(getLogin().currentState).toBeInstanceOf(UserNotLoggedInState);
+    // The error goes while the field is edited and comes back when it is left still invalid.
+    vm.account.field.focusNode.setHasFocus(true);
+    expect(vm.snapshot.accountError).toBeUndefined();
+    vm.account.field.focusNode.setHasFocus(false);
+    expect(vm.snapshot.accountError).toBe(error);
+  });
+
+  it('a mobile number is judged by the server: it and an empty password are sent as they are', async () => {
+    fill();
+    const { vm } = login();
+    await flush();
+    loginAnswers.push(() => Promise.resolve('tok'));
+    submit(vm, '13800000000', '');
+    await flush();
+    expect(vm.snapshot.accountError).toBeUndefined();
+    expect(loginCalls).toEqual(['CN|13800000000||']);
+  });
+
+  it('loads while the countries load, selects the first, and sends a picked country with the phone', async () => {
     let answer!: (list: Country[]) => void;
     countriesAnswer = () => new Promise((resolve) => (answer = resolve));
     fill();
-    const { vm } = bound(new LoginViewModel());
+    const { vm, effects } = login();
     await flush();
     expect(vm.loading.isLoading).toBe(true);
     answer([CN, US]);
     await flush();
     expect([vm.loading.isLoading, vm.snapshot.selected, vm.snapshot.countries]).toEqual([false, CN, [CN, US]]);
-    let opened = 0;
-    vm.onLoggedIn = () => void opened++;
+    vm.account.country.value = US;
     loginAnswers.push(() => Promise.resolve('tok'));
-    vm.accountChanged('13800000000');
-    vm.login('13800000000', vm.snapshot.selected?.code, '');
+    submit(vm, '13800000000', 'p');
     expect(vm.loading.isLoading).toBe(false);
     await flush();
-    expect([loginCalls, opened, vm.loading.isLoading]).toEqual([['CN|13800000000||'], 1, false]);
+    expect([loginCalls, effects.calls, vm.loading.isLoading]).toEqual([['US|13800000000||'], [['loggedIn']], false]);
   });
 
   it('a refused login shows the error and the next login tries again; a 460 opens the verification', async () => {
     fill();
-    const { vm } = bound(new LoginViewModel());
+    const { vm, effects } = login();
     await flush();
-    const errors: unknown[] = [];
-    let verifying = 0;
-    vm.onError = (e) => void errors.push(e);
-    vm.onVerifyingDevice = () => void verifying++;
-    loginAnswers.push(() => Promise.reject(new BadRequestException('Wrong account or password', 20)));
+    const refused = new BadRequestException('Wrong account or password', 20);
+    loginAnswers.push(() => Promise.reject(refused));
     loginAnswers.push(() => Promise.reject(new UnverifiedDeviceException('code sent')));
-    vm.accountChanged('a@b.cn');
-    vm.login('a@b.cn', 'CN', 'bad');
+    submit(vm, 'a@b.cn', 'bad');
     await flush();
-    expect(errors).toHaveLength(1);
-    vm.login('a@b.cn', 'US', 'good');
+    expect(effects.calls).toEqual([['error', refused]]);
+    vm.account.country.value = US;
+    submit(vm, 'a@b.cn', 'good');
     await flush();
     expect(loginCalls).toEqual(['CN||a@b.cn|', 'US||a@b.cn|']);
-    expect(verifying).toBe(1);
+    expect(effects.calls.slice(1)).toEqual([['verifyingDevice']]);
     expect(getLogin().currentState?.constructor).toHaveProperty('typeName', 'DeviceNotVerifiedState');
   });
 
   it.each([
-    ['the list failed', () => Promise.reject(new TypeError('fetch failed')), 1],
-    ['the list came empty', () => Promise.resolve([]), 0],
-  ])('with no country (%s) a login sends nothing, says why, and stays possible', async (_, answer, errors) => {
+    ['the list failed', () => Promise.reject(new TypeError('fetch failed')), ['error']],
+    ['the list came empty', () => Promise.resolve([]), []],
+  ])('with no country (%s) a login sends nothing, says why, and stays possible', async (_, answer, shown) => {
     countriesAnswer = answer;
     fill();
-    const { vm } = bound(new LoginViewModel());
-    const shown: unknown[] = [];
-    let noCountry = 0;
-    vm.onError = (e) => void shown.push(e);
-    vm.onNoCountry = () => void noCountry++;
+    const { vm, effects } = login();
     await flush();
-    expect([shown.length, vm.snapshot.selected, vm.loading.isLoading]).toEqual([errors, undefined, false]);
-    vm.login('13800000000', undefined, 'p');
-    expect([noCountry, loginCalls.length]).toEqual([1, 0]);
+    expect([effects.calls.map((c) => c[0]), vm.snapshot.selected, vm.loading.isLoading]).toEqual([
+      shown,
+      undefined,
+      false,
+    ]);
+    submit(vm, '13800000000', 'p');
+    expect([effects.calls.at(-1), loginCalls.length]).toEqual([['noCountry'], 0]);
     expect(getLogin().currentState).toBeInstanceOf(UserNotLoggedInState);
     expect(getLogin().currentState?.consumed).toBe(false);
   });
@@ -247,11 +290,21 @@ describe('LoginViewModel', () => {
       return Promise.resolve([US]);
     };
     fill();
-    bound(new LoginViewModel()).vm.onDispose();
+    login().unmount();
     await flush();
-    const { vm } = bound(new LoginViewModel());
+    const { vm } = login();
     await flush();
     expect([downloads, vm.snapshot.selected]).toEqual([1, US]);
+  });
+
+  it('needs every effect: a screen that leaves one out does not compile', () => {
+    // @ts-expect-error noCountry is missing
+    const effects: LoginEffects = {
+      loggedIn: () => undefined,
+      verifyingDevice: () => undefined,
+      error: () => undefined,
+    };
+    expect(Object.keys(effects)).toHaveLength(3);
   });
 });
 
@@ -260,11 +313,10 @@ const getLogin = () => getDi(LoginBloc);
 describe('DeviceVerificationViewModel', () => {
   async function verifying(): Promise<DeviceVerificationViewModel> {
     fill();
-    const login = bound(new LoginViewModel()).vm;
+    const { vm } = login();
     await flush();
     loginAnswers.push(() => Promise.reject(new UnverifiedDeviceException('code sent')));
-    login.accountChanged('13800000000');
-    login.login('13800000000', 'CN', 'p');
+    submit(vm, '13800000000', 'p');
     await flush();
     return bound(new DeviceVerificationViewModel()).vm;
   }

@@ -8,7 +8,7 @@ import type { Announce } from '../../domain/models/announce.ts';
 import { AppState } from '../../navigation/app_state.ts';
 import { tr } from '../../util/l10n/l10n.ts';
 import { AppColors } from '../../values/app_colors.ts';
-import { statefulComponent } from '../framework/stateful.tsx';
+import { statefulComponent } from '../../common_ui_components/foundation/stateful.tsx';
 import { BaseDialogWidget } from '../widget/dialog/app_dialog.tsx';
 import { announceMotionMs, AppAnnounceViewModel } from './app_announce_view_model.ts';
 import './announce_widget.css';

@@ -7,8 +7,9 @@ import { MainCoinTileDirections, MainScreenDirections } from '../../navigation/d
 import { ViewModel } from '../../trel_architecture/navigation/state/view_model.ts';
 import { tr } from '../../util/l10n/l10n.ts';
 import type { Color } from '../../values/color.ts';
-import { statefulComponent } from '../framework/stateful.tsx';
+import { statefulComponent } from '../../common_ui_components/foundation/stateful.tsx';
 import { AppBalanceBuilder } from '../widget/account_builders.tsx';
+import { balanceFreshnessText } from '../widget/account_builders_view_model.ts';
 import { AppFeatureBuilder } from '../widget/app_feature_builder.tsx';
 import { AppSvgPicture } from '../widget/app_svg_icons.tsx';
 import { AppDialog } from '../widget/dialog/app_dialog.tsx';
@@ -155,8 +156,9 @@ class MainCoinState extends AppState<Record<never, never>, ViewModel> {
     return (
       <AppBalanceBuilder
         onError={(error) => void this.handleException(error, (text) => AppDialog.showAlert({ message: text }))}
-        builder={(_, coin) => {
+        builder={(_, coin, freshness) => {
           const f = assetFigures(coin);
+          const note = balanceFreshnessText(freshness);
           return (
             <section className="vanta-main-assets" aria-label={tr('home_asset_total')}>
               <div className="vanta-main-assets__head">
@@ -180,6 +182,10 @@ class MainCoinState extends AppState<Record<never, never>, ViewModel> {
                 <span data-testid="home-total">{f.total}</span>
                 <AppSvgPicture icon="ic_logo_inverse" width={15} height={15} />
               </div>
+              {/* A live region that is always there, so a screen reader hears the state come and go. */}
+              <p className="vanta-main-assets__status" role="status">
+                {note ?? ''}
+              </p>
               <div className="vanta-main-assets__bar" />
               <div className="vanta-main-assets__items">
                 <div className="vanta-main-assets__item">

@@ -8,7 +8,7 @@ import { AppState } from '../../navigation/app_state.ts';
 import { getDi } from '../../trel_architecture/di/index.ts';
 import { ViewModel } from '../../trel_architecture/navigation/state/view_model.ts';
 import { tr } from '../../util/l10n/l10n.ts';
-import { screenType } from '../framework/stateful.tsx';
+import { screenType } from '../../common_ui_components/foundation/stateful.tsx';
 import {
   TradeFlowTitleProvider,
   TradeFutureFlowTextListProvider,

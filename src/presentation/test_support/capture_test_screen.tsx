@@ -2,7 +2,7 @@ import { useState, type ReactElement, type ReactNode } from 'react';
 import type { RouteEvent } from '../../navigation/router/routes/route_event.ts';
 import { GlobalKey } from '../../trel_architecture/navigation/keys.ts';
 import { ArchitectureState } from '../../trel_architecture/navigation/state/architecture_state.ts';
-import { screenType } from '../framework/stateful.tsx';
+import { screenType } from '../../common_ui_components/foundation/stateful.tsx';
 import { AppCaptureBuilder, type AppCaptureBuilderState } from '../widget/app_qr/app_capture_builder.tsx';
 import { AppScaffold } from '../widget/app_scaffold.tsx';
 import { EmptyViewModel } from '../widget/empty_view_model.ts';

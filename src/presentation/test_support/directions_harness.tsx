@@ -3,7 +3,7 @@ import { AppDirections } from '../../navigation/direction/app_direction.ts';
 import type { RouteEvent } from '../../navigation/router/routes/route_event.ts';
 import { ArchitectureState } from '../../trel_architecture/navigation/state/architecture_state.ts';
 import { NotificationType } from '../../util/notification/remote_notification.ts';
-import { screenType } from '../framework/stateful.tsx';
+import { screenType } from '../../common_ui_components/foundation/stateful.tsx';
 import { MainScreen, OrderDetailScreen } from '../screens.ts';
 import { EmptyViewModel } from '../widget/empty_view_model.ts';
 

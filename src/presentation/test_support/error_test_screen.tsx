@@ -9,7 +9,7 @@ import { BrowserDevicePlatform } from '../../platform/device.ts';
 import { getDi } from '../../trel_architecture/di/index.ts';
 import { ViewModel } from '../../trel_architecture/navigation/state/view_model.ts';
 import { AppLocale } from '../../util/system/app_locale.ts';
-import { screenType } from '../framework/stateful.tsx';
+import { screenType } from '../../common_ui_components/foundation/stateful.tsx';
 
 // Test builds only: a screen whose one button makes a real repository call with the given token, and hands
 // its failure to the exception handler the way every screen does, so browser tests can inject faults into

@@ -3,7 +3,7 @@ import type { RouteEvent } from '../../navigation/router/routes/route_event.ts';
 import { ArchitectureState } from '../../trel_architecture/navigation/state/architecture_state.ts';
 import { ViewModel } from '../../trel_architecture/navigation/state/view_model.ts';
 import { tr } from '../../util/l10n/l10n.ts';
-import { screenType } from '../framework/stateful.tsx';
+import { screenType } from '../../common_ui_components/foundation/stateful.tsx';
 
 class FirstTestScreenState extends ArchitectureState<Record<never, never>, RouteEvent, ViewModel> {
   createViewModel(): ViewModel {

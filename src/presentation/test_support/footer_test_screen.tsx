@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import type { RouteEvent } from '../../navigation/router/routes/route_event.ts';
 import { ArchitectureState } from '../../trel_architecture/navigation/state/architecture_state.ts';
-import { screenType } from '../framework/stateful.tsx';
+import { screenType } from '../../common_ui_components/foundation/stateful.tsx';
 import { AppScaffold } from '../widget/app_scaffold.tsx';
 import { EmptyViewModel } from '../widget/empty_view_model.ts';
 

@@ -3,7 +3,7 @@ import type { RouteEvent } from '../../navigation/router/routes/route_event.ts';
 import { AppNetworkImage } from '../../common_ui_components/family/network_image/app_network_image.tsx';
 import { ArchitectureState } from '../../trel_architecture/navigation/state/architecture_state.ts';
 import { AppImageInterceptor } from '../../values/app_image_interceptor.ts';
-import { screenType } from '../framework/stateful.tsx';
+import { screenType } from '../../common_ui_components/foundation/stateful.tsx';
 import { AppScaffold } from '../widget/app_scaffold.tsx';
 import { EmptyViewModel } from '../widget/empty_view_model.ts';
 

@@ -11,10 +11,10 @@ import { BuildersHarnessScreen } from './builders_harness.tsx';
 import { MainScreen } from '../screens.ts';
 import { LoginBloc } from '../../domain/bloc/login/login_bloc.ts';
 import type { RouteEvent } from '../../navigation/router/routes/route_event.ts';
-import { screenType } from '../framework/stateful.tsx';
+import { screenType } from '../../common_ui_components/foundation/stateful.tsx';
 import { AppSharedPreference } from '../../data/local/preference/app_shared_preference.ts';
-import { CoinEntity, CoinLocalDataSource } from '../../data/local/tables/index.ts';
-import { AccountDataSource } from '../../data/repositories/index.ts';
+import { CoinEntity, CoinLocalDataSource } from '../../data/local/tables/coin_entitys.ts';
+import { AccountDataSource } from '../../data/repositories/app/account_repository.ts';
 import { AppSystem } from '../../util/system/app_system.ts';
 import { l10n } from '../../util/l10n/l10n.ts';
 import { openKitGallery } from '../dev/kit_gallery/open_kit_gallery.ts';
@@ -60,6 +60,7 @@ import {
 } from '../../platform/photo_library.ts';
 import { AppQrDecoder } from '../../util/image/app_qr_decoder.ts';
 import { CaptureTestScreen } from './capture_test_screen.tsx';
+import { loadModules } from '../../di/init_di.ts';
 
 // Test builds only: a bloc that records what the container did to it, and a screen to push on the root
 // router, so browser tests can watch navigation and the lifecycle from outside.
@@ -273,6 +274,7 @@ const passcodeResults: (string | null)[] = [];
 
 /** Starts the profile query when nobody has and waits until it has answered. */
 async function profileLoaded(): Promise<void> {
+  await loadModules(['account']);
   const bloc = getDi(ProfileBloc);
   const state = bloc.currentState;
   if (state instanceof SimpleActionInitialState) state.query({ param: new ProfileBlocParam() });
@@ -341,6 +343,8 @@ export function installTestSupport(): void {
           await new Promise((r) => setTimeout(r, 50));
         }
       }
+      // The harness is no registry screen: it loads the modules of the builders it lays out itself.
+      await loadModules(['home', 'account', 'wallets']);
       void getRouter(RootRouter).show(BuildersHarnessScreen, { showFlowTexts: flowTexts });
     },
     async openPagedList(token, locale) {
@@ -360,6 +364,7 @@ export function installTestSupport(): void {
       );
     },
     async uploadPicture(bytes, name) {
+      await loadModules(['account']);
       const blob = new Blob([new Uint8Array(bytes)], { type: 'image/png' });
       return (
         await getDi(ImageRemoteDataSource).uploadImg(
@@ -411,6 +416,7 @@ export function installTestSupport(): void {
       await getDi(AccountDataSource).setAuthToken(token);
       if (options?.remember) await getDi(AccountDataSource).setIsRememberToken(true);
       await getDi(AppSystem).deviceID();
+      await loadModules(['wallets']);
       await getDi(CoinLocalDataSource).insertReplace([coinRow(5)]);
     },
     async logout() {
@@ -418,8 +424,12 @@ export function installTestSupport(): void {
       registerTestBlocs();
     },
     authToken: () => getDi(AppSharedPreference).getAuthToken(),
-    readCoins: async () => (await getDi(CoinLocalDataSource).getAll().first).map((row) => row.balance),
+    async readCoins() {
+      await loadModules(['wallets']);
+      return (await getDi(CoinLocalDataSource).getAll().first).map((row) => row.balance);
+    },
     async writeAndReadCoin(balance) {
+      await loadModules(['wallets']);
       await getDi(CoinLocalDataSource).insertReplace([coinRow(balance)]);
       return hooks.readCoins();
     },

@@ -116,6 +116,8 @@ describe('profile, sleep and balance builders', () => {
     await flush();
     expect([first.mock.calls.length, second.mock.calls.length]).toEqual([1, 1]);
     a.unmount();
+    // A refresh that works ends the run of failures, so the next failure is reported again.
+    coins.add({});
     coins.addError(new Error('tick failed again'));
     await flush();
     expect([first.mock.calls.length, second.mock.calls.length]).toEqual([1, 2]);

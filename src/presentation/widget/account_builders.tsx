@@ -6,13 +6,15 @@ import type { Currency } from '../../domain/models/currency.ts';
 import type { Profile } from '../../domain/models/profile.ts';
 import type { UserPage } from '../../domain/models/user_page.ts';
 import type { BuildContext } from '../../trel_architecture/navigation/state/state.ts';
-import { statefulComponent } from '../framework/stateful.tsx';
+import { statefulComponent } from '../../common_ui_components/foundation/stateful.tsx';
 import {
   AppCurrencyViewModel,
   AppProfileBuilderViewModel,
   AppSleepViewModel,
   AppUserPageViewModel,
   CoinViewModel,
+  type BalanceFreshness,
+  type BalanceReading,
   _AppMyPayWayViewModel,
 } from './account_builders_view_model.ts';
 import type { PayWay } from '../../domain/models/payway.ts';
@@ -45,25 +47,30 @@ export const AppProfileBuilder = statefulComponent<AppProfileBuilderProps>(
 );
 
 export interface AppBalanceBuilderProps {
-  readonly builder: (context: BuildContext, coin: Coin) => ReactNode;
+  /** `freshness` says whether the figures are current or the last known ones (offline, or refreshes failing). */
+  readonly builder: (context: BuildContext, coin: Coin, freshness: BalanceFreshness) => ReactNode;
   /** Top centre when absent. */
   readonly alignment?: LayerAlignment;
-  /** Every error of the balance stream. */
+  /** A failed refresh that is not a connection problem, once per run of failures. */
   readonly onError?: (error: unknown) => void;
 }
 
-class CoinState extends ViewModelBuilderState<AppBalanceBuilderProps, Coin, CoinViewModel> {
+class CoinState extends ViewModelBuilderState<AppBalanceBuilderProps, BalanceReading, CoinViewModel> {
   createViewModel(): CoinViewModel {
-    const vm = new CoinViewModel();
-    vm.onError = (error) => this.widget.onError?.(error);
-    return vm;
+    return new CoinViewModel({ reportError: (error) => this.widget.onError?.(error) });
   }
-  protected slots(): BuilderSlots<Coin> {
-    return { builder: (c, coin) => this.widget.builder(c, coin), alignment: this.widget.alignment };
+  protected slots(): BuilderSlots<BalanceReading> {
+    return {
+      builder: (c, reading) => this.widget.builder(c, reading.coin, reading.freshness),
+      alignment: this.widget.alignment,
+    };
   }
 }
 
-/** The user's own-coin balances, refreshed every 15 s by the shared bloc. */
+/**
+ * The user's own-coin balances, refreshed every 15 s by the shared bloc; while refreshes fail the last figures
+ * stay, marked by `freshness`.
+ */
 export const AppBalanceBuilder = statefulComponent<AppBalanceBuilderProps>(() => new CoinState(), 'AppBalanceBuilder');
 
 export interface AppCurrencyBuilderProps {

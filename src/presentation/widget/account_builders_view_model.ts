@@ -30,6 +30,8 @@ import {
 } from '../../trel_architecture/bloc/simple_action_bloc.ts';
 import { getDi } from '../../trel_architecture/di/index.ts';
 import { ViewModel } from '../../trel_architecture/navigation/state/view_model.ts';
+import { isConnectionProblem } from '../../util/exception/exception_handler.ts';
+import { tr } from '../../util/l10n/l10n.ts';
 import { startIfIdle, type BuilderViewModel } from './builder_view_model.ts';
 
 // The view models of the builders over the account's shared blocs: the profile, the coin balances, the exchange
@@ -52,23 +54,77 @@ export class AppProfileBuilderViewModel extends ViewModel implements BuilderView
   }
 }
 
-/** The user's own-coin balances; every error of their stream also reaches `onError`. */
-export class CoinViewModel extends ViewModel implements BuilderViewModel<Coin> {
+/**
+ * How current the balances on screen are: `live` after the latest refresh; `offline` while refreshes cannot reach
+ * the server; `stale` while they fail otherwise. The last known figures stay on screen in both.
+ */
+export type BalanceFreshness = 'live' | 'offline' | 'stale';
+
+export interface BalanceReading {
+  readonly coin: Coin;
+  readonly freshness: BalanceFreshness;
+}
+
+/** The line that says the figures are not current; none while they are. */
+export function balanceFreshnessText(freshness: BalanceFreshness): string | undefined {
+  if (freshness === 'offline') return tr('home_asset_offline');
+  if (freshness === 'stale') return tr('home_asset_stale');
+  return undefined;
+}
+
+export interface CoinEffects {
+  /**
+   * A failed refresh that is not a connection problem (an expired session, a server fault), once per kind in a
+   * run of failures: a poll every 15 s must not bring a dialog every 15 s.
+   */
+  reportError(error: unknown): void;
+}
+
+/**
+ * The user's own-coin balances. A failed refresh keeps the last figures and marks them offline or stale until the
+ * next refresh succeeds, which the bloc's poll brings by itself; only a failure before any figure is known shows
+ * the error layer.
+ */
+export class CoinViewModel extends ViewModel implements BuilderViewModel<BalanceReading> {
   static readonly typeName: string = 'CoinViewModel';
-  readonly controller = new CommonUIStackController<Coin>();
+  readonly controller = new CommonUIStackValueController<BalanceReading>();
   readonly bloc = getDi(CoinBloc);
-  onError: (error: unknown) => void = () => undefined;
+  /** The kinds of failure reported since the last refresh that worked: each is reported once per run. */
+  private readonly reported = new Set<string>();
+
+  constructor(private readonly effects: CoinEffects) {
+    super();
+  }
 
   override onBind(): void {
     startIfIdle(this.bloc, { param: new CoinBlocParam() });
     this.bind(
       this.bloc.onStateChanged((state) => {
         if (!(state instanceof SimpleActionQueriedState)) return;
-        const stream = state.dataStream;
-        this.controller.setStream(stream);
-        this.bind(stream.listen(null, { onError: (error: unknown) => this.onError(error) }), { key: 'coinErrors' });
+        this.bind(
+          state.dataStream.listen((coin) => this.onCoin(coin), { onError: (error: unknown) => this.onFailure(error) }),
+          { key: 'coins' },
+        );
       }),
     );
+  }
+
+  private onCoin(coin: Coin): void {
+    this.reported.clear();
+    this.controller.setValue({ coin, freshness: 'live' });
+  }
+
+  private onFailure(error: unknown): void {
+    const offline = isConnectionProblem(error);
+    const known = this.controller.value;
+    if (known !== undefined) this.controller.setValue({ coin: known.coin, freshness: offline ? 'offline' : 'stale' });
+    else this.controller.setError(error);
+    if (offline) return;
+    // An expired session after a run of server faults is a new kind: it still reaches the handler.
+    const kind = error instanceof Error ? error.constructor.name : typeof error;
+    if (this.reported.has(kind)) return;
+    this.reported.add(kind);
+    this.effects.reportError(error);
   }
 }
 

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { Empty } from '../../common_ui_components/family/ui_stack/ui_stack_controller.ts';
 import { urlLauncher } from '../../platform/url_launcher.ts';
 import { AppCustomerViewModel } from './app_customer_view_model.ts';
-import { statefulComponent } from '../framework/stateful.tsx';
+import { statefulComponent } from '../../common_ui_components/foundation/stateful.tsx';
 import { builderBox, ViewModelBuilderState, type BuilderSlots } from './view_model_builder.tsx';
 
 export interface AppCustomerBuilderProps {

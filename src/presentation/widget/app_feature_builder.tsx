@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { FeatureType } from '../../domain/models/feature_type.ts';
-import { useTr } from '../l10n/localization.tsx';
+import { useTr } from '../../common_ui_components/foundation/use_tr.ts';
 import { featurePicture, featureTitleKey } from '../provider/feature_provider.ts';
 import { AppSvgPicture } from './app_svg_icons.tsx';
 

@@ -7,7 +7,7 @@ import { pictureAddress } from '../../values/app_image_interceptor.ts';
 import { AppState } from '../../navigation/app_state.ts';
 import { tr } from '../../util/l10n/l10n.ts';
 import { Color } from '../../values/color.ts';
-import { screenType } from '../framework/stateful.tsx';
+import { screenType } from '../../common_ui_components/foundation/stateful.tsx';
 import { AppScaffold } from './app_scaffold.tsx';
 import { EmptyViewModel } from './empty_view_model.ts';
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { CommonButton } from '../../common_ui_components/family/button/common_button.tsx';
-import { useTr } from '../l10n/localization.tsx';
+import { useTr } from '../../common_ui_components/foundation/use_tr.ts';
 import { AppLogoWidget, LogoIndicator } from './app_logo/app_logo_widget.tsx';
 import { AppSvgPicture } from './app_svg_icons.tsx';
 

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { Empty } from '../../common_ui_components/family/ui_stack/ui_stack_controller.ts';
 import { AppDirections, AppLogoutDirections } from '../../navigation/direction/app_direction.ts';
 import type { View } from '../../trel_architecture/navigation/view.ts';
-import { screenType } from '../framework/stateful.tsx';
+import { screenType } from '../../common_ui_components/foundation/stateful.tsx';
 import { _AppLogoutViewModel } from './app_logout_view_model.ts';
 import { builderBox, ViewModelBuilderState, type BuilderSlots } from './view_model_builder.tsx';
 

@@ -8,7 +8,7 @@ import { tr } from '../../util/l10n/l10n.ts';
 import { AppTextStyles } from '../../values/app_text_styles.ts';
 import { Color } from '../../values/color.ts';
 import { mergeTextStyle, textStyleCss } from '../../values/text_style.ts';
-import { statefulComponent } from '../framework/stateful.tsx';
+import { statefulComponent } from '../../common_ui_components/foundation/stateful.tsx';
 import { AppDeviceInfoViewModel } from './app_device_info_view_model.ts';
 
 /**

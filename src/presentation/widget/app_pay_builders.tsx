@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { PayWay } from '../../domain/models/payway.ts';
 import type { PayWayType } from '../../domain/models/pay_way_type.ts';
 import type { DateTime } from '../../util/date_time.ts';
-import { useTr } from '../l10n/localization.tsx';
+import { useTr } from '../../common_ui_components/foundation/use_tr.ts';
 import { configuredPayNotifyInfo, configuredPayWayInfo } from '../provider/pay_way_text_provider.ts';
 
 export interface AppPayInfoBuilderProps {

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { Empty } from '../../common_ui_components/family/ui_stack/ui_stack_controller.ts';
 import type { LogType } from '../../data/repositories/public/log_repository.ts';
 import { tr } from '../../util/l10n/l10n.ts';
-import { statefulComponent } from '../framework/stateful.tsx';
+import { statefulComponent } from '../../common_ui_components/foundation/stateful.tsx';
 import { AppReportViewModel } from './app_report_view_model.ts';
 import { AppDialog } from './dialog/app_dialog.tsx';
 import { builderBox, ViewModelBuilderState, type BuilderSlots } from './view_model_builder.tsx';

@@ -11,7 +11,7 @@ import { ValueNotifier } from '../../common_ui_components/family/util/value_noti
 import { AppColors } from '../../values/app_colors.ts';
 import type { Color } from '../../values/color.ts';
 import { EdgeInsets } from '../../values/sizes.ts';
-import { useTr } from '../l10n/localization.tsx';
+import { useTr } from '../../common_ui_components/foundation/use_tr.ts';
 import { AppLoadingStyle } from './app_loading_style.tsx';
 import { AppSvgPicture } from './app_svg_icons.tsx';
 

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { CommonNavigationBar } from '../../common_ui_components/family/navigation_bar/common_navigation_bar.tsx';
 import { AppState } from '../../navigation/app_state.ts';
-import { screenType } from '../framework/stateful.tsx';
+import { screenType } from '../../common_ui_components/foundation/stateful.tsx';
 import { AppScaffold } from './app_scaffold.tsx';
 import { AppWebView } from './app_web_view/app_web_view.tsx';
 import { EmptyViewModel } from './empty_view_model.ts';

@@ -10,7 +10,7 @@ import type { BuildContext } from '../../trel_architecture/navigation/state/stat
 import { tr } from '../../util/l10n/l10n.ts';
 import type { TextStyle } from '../../values/text_style.ts';
 import { Colors } from '../../values/color.ts';
-import { statefulComponent } from '../framework/stateful.tsx';
+import { statefulComponent } from '../../common_ui_components/foundation/stateful.tsx';
 import { AppWebScreen } from '../screens.ts';
 import { AppSvgPicture } from './app_svg_icons.tsx';
 import {

@@ -1,7 +1,17 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { BaseBloc, BaseBlocState } from '../bloc/base_bloc.ts';
 import { captureUncaughtErrors } from '../errors.ts';
-import { DiNotFoundError, Factory, Single, Unique, di, getDi } from './index.ts';
+import {
+  DiNotFoundError,
+  DiNotLoadedError,
+  Factory,
+  Single,
+  Unique,
+  di,
+  getDi,
+  type DiBuilder,
+  type DiDeclaration,
+} from './index.ts';
 
 abstract class Source {
   static readonly typeName: string = 'Source';
@@ -307,5 +317,132 @@ describe('lifecycle walks', () => {
 
   it('di() is one container for the process', () => {
     expect(di()).toBe(di());
+  });
+});
+
+describe('filled in steps', () => {
+  // Three modules over four registrations: the bloc module's entries sit between and after the data's.
+  const declarations: DiDeclaration[] = [
+    { name: 'Source', scope: 'single', module: 'data' },
+    { name: 'LogBloc', scope: 'single', module: 'blocs' },
+    { name: 'Other', scope: 'single', module: 'data' },
+    { name: 'OtherBloc', scope: 'unique', module: 'blocs' },
+    { name: 'ThirdBloc', scope: 'factory', module: 'late' },
+  ];
+  const modules = (log: string[]) => ({
+    data: [new Single(Source, () => new RemoteSource()), new Single(Other, () => new Other())],
+    blocs: [
+      new Single(LogBloc, () => new LogBloc(`single ${getDi(Source).name()}`, log)),
+      new Unique(OtherBloc, (key) => new OtherBloc(`u.${key}`, log)),
+    ],
+    late: [new Factory(ThirdBloc, () => new ThirdBloc('factory', log))],
+  });
+
+  it('a lookup of a declared type whose module is missing names the module; adding it makes the lookup work', () => {
+    const log: string[] = [];
+    const m = modules(log);
+    di().declare(declarations);
+    di().add('data', m.data);
+    expect(() => getDi(LogBloc)).toThrow(new DiNotLoadedError('LogBloc', 'blocs'));
+    expect(() => getDi(LogBloc)).toThrow('LogBloc is not loaded yet: it comes with the module "blocs"');
+    // Undeclared types keep the plain error.
+    class Stranger {
+      static readonly typeName = 'Stranger';
+    }
+    expect(() => getDi(Stranger)).toThrow('Stranger is not found in the builder list');
+    di().add('blocs', m.blocs);
+    expect(getDi(LogBloc).label).toBe('single remote');
+    expect(di().hasModule('blocs')).toBe(true);
+    // A second adding is refused and changes nothing.
+    expect(() => di().add('blocs', modules(log).blocs)).toThrow('The module "blocs" is added already');
+    expect(di().builders.map((b) => b.type.typeName)).toEqual(['Source', 'LogBloc', 'Other', 'OtherBloc']);
+  });
+
+  it.each([[['data', 'blocs', 'late']], [['late', 'blocs', 'data']], [['blocs', 'late', 'data']]] as const)(
+    'builders stand in declared order, added as %j: the walks go by it',
+    async (order) => {
+      const log: string[] = [];
+      const m = modules(log);
+      di().declare(declarations);
+      for (const name of order) di().add(name, m[name]);
+      expect(di().builders.map((b) => b.type.typeName)).toEqual(declarations.map((d) => d.name));
+      getDi(ThirdBloc);
+      getDi(OtherBloc, { key: 'b' });
+      getDi(LogBloc);
+      di().pause();
+      di().destroy();
+      expect(log).toEqual([
+        'single remote.pause',
+        'u.b.pause',
+        'factory.pause',
+        'factory.destroy',
+        'u.b.destroy',
+        'single remote.destroy',
+      ]);
+    },
+  );
+
+  it.each<[string, string, () => DiBuilder<any>[], string]>([
+    [
+      'a builder not declared',
+      'data',
+      () => [new Single(RemoteSource, () => new RemoteSource())],
+      'RemoteSource is not declared',
+    ],
+    [
+      'a builder of another module',
+      'data',
+      () => [new Single(LogBloc, () => new LogBloc('x', []))],
+      'LogBloc belongs to the module "blocs", not "data"',
+    ],
+    [
+      'a builder of another scope',
+      'blocs',
+      () => [new Factory(LogBloc, () => new LogBloc('x', []))],
+      'LogBloc is registered as factory, declared as single',
+    ],
+    [
+      'a builder given twice',
+      'data',
+      () => [new Single(Source, () => new RemoteSource()), new Single(Source, () => new RemoteSource())],
+      'Source is registered twice',
+    ],
+    [
+      'builders out of the declared order',
+      'data',
+      () => [new Single(Other, () => new Other()), new Single(Source, () => new RemoteSource())],
+      'Source is registered after Other, but declared before it',
+    ],
+  ])('refuses %s, and adds nothing of the module', (_case, module, builders, message) => {
+    di().declare(declarations);
+    expect(() => di().add(module, builders())).toThrow(message);
+    expect([di().builders, di().hasModule(module)]).toEqual([[], false]);
+  });
+
+  it("a type stands in for its supertype only after the supertype's own declared place", () => {
+    // Source declared first: while its module is missing, a later subtype does not answer for it.
+    di().declare([
+      { name: 'Source', scope: 'single', module: 'a' },
+      { name: 'RemoteSource', scope: 'single', module: 'b' },
+    ]);
+    di().add('b', [new Single(RemoteSource, () => new RemoteSource('sub'))]);
+    expect(() => getDi(Source)).toThrow(new DiNotLoadedError('Source', 'a'));
+    // Declared the other way round, the subtype comes first and answers, as in a container filled at once.
+    di().declare([
+      { name: 'RemoteSource', scope: 'single', module: 'b' },
+      { name: 'Source', scope: 'single', module: 'a' },
+    ]);
+    di().add('b', [new Single(RemoteSource, () => new RemoteSource('sub'))]);
+    expect(getDi(Source).name()).toBe('sub');
+  });
+
+  it('declaring refuses a name twice; destroy forgets the declarations and the modules', () => {
+    expect(() => di().declare([...declarations, declarations[0]!])).toThrow('Source is declared twice');
+    di().declare(declarations);
+    di().add('data', modules([]).data);
+    di().destroy();
+    expect([di().isDeclared, di().hasModule('data')]).toEqual([false, false]);
+    expect(() => getDi(LogBloc)).toThrow('LogBloc is not found in the builder list');
+    expect(() => di().add('data', modules([]).data)).toThrow('Nothing is declared');
   });
 });

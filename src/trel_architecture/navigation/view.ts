@@ -1,6 +1,6 @@
 // The seam between the framework and the view library. The framework never imports the view library: it
 // names a view `View`, whose type the view layer fixes once by adding to `ViewTypes` (in this app,
-// `src/presentation/framework/view_type.ts` makes it a React element). Screen types carry their props and
+// `src/common_ui_components/foundation/view_type.ts` makes it a React element). Screen types carry their props and
 // the result their page completes with, so a push is checked against the screen it shows.
 
 /** The view layer adds `view: TheViewType` here, once. */

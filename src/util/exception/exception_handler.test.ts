@@ -110,13 +110,16 @@ describe('ExceptionHandler alerts', () => {
     expect(handler.isShowing).toBe(true);
     expect(calls).toEqual([]);
 
-    // A second error while the alert is up is dropped: no dialog, no follow-up, no record.
-    await handler.handleException(
+    // A second error while the alert is up is dropped: no dialog, no follow-up, no record. Not awaited first, so a
+    // guard that is down fails here instead of waiting for a dialog nobody closes.
+    const second = handler.handleException(
       new TokenExpireException('again'),
       async () => calls.push('inline'),
       () => calls.push('unknown'),
     );
+    await flush();
     expect(dialogs.shown).toHaveLength(1);
+    await second;
 
     dialogs.last.close();
     await done;
@@ -160,6 +163,7 @@ describe('ExceptionHandler inline messages', () => {
     [new BadRequestException(new ApiErrorData({ errorCode: 25, errorMessage: 'wrong PIN' }), 25), 'wrong PIN'],
     [new BadRequestException(undefined, 3), 'app_unknown_server_error_alert'],
     [failure('connection'), 'app_connectivity_error_alert'],
+    [failure('timeout'), 'app_timeout_error_alert'],
   ])('%s is shown by the screen, waited for, with the guard up meanwhile', async (error, text) => {
     let finish!: () => void;
     const shown: string[] = [];
@@ -174,12 +178,14 @@ describe('ExceptionHandler inline messages', () => {
     await flush();
     expect(shown).toEqual([text]);
     expect(handler.isShowing).toBe(true);
-    await handler.handleException(
+    const second = handler.handleException(
       new ServerStopException('dropped'),
       async () => undefined,
       () => undefined,
     );
+    await flush();
     expect(dialogs.shown).toEqual([]);
+    await second;
     finish();
     await done;
     expect(handler.isShowing).toBe(false);
@@ -255,13 +261,12 @@ describe('ExceptionHandler faults of the screen side', () => {
 
 describe('ExceptionHandler unknown errors', () => {
   it.each([
-    ['a time-out', failure('timeout')],
     ['a cancellation', failure('cancel')],
     ['an error answer', failure('response')],
     ['a server error', new ServerErrorException('boom')],
     ['a plain error', new TypeError('x is undefined')],
     ['a bare exception', new AppException('bare')],
-  ])('%s files a record and offers a report, without the guard', async (_name, error) => {
+  ])('%s files a record and offers a report, with the guard up meanwhile', async (_name, error) => {
     const done = handler.handleException(
       error,
       async () => calls.push('inline'),
@@ -269,7 +274,7 @@ describe('ExceptionHandler unknown errors', () => {
     );
     await flush();
     expect(calls).toEqual(['unknown']);
-    expect(handler.isShowing).toBe(false);
+    expect(handler.isShowing).toBe(true);
     expect(dialogs.last.kind).toBe('confirmation');
     expect(dialogs.last.options).toEqual({
       message: 'app_unknown_error_alert',
@@ -284,28 +289,40 @@ describe('ExceptionHandler unknown errors', () => {
     dialogs.last.close('ok');
     await done;
     expect(calls).toEqual(['unknown', 'report']);
+    expect(handler.isShowing).toBe(false);
   });
 
-  it('two in a row show two confirmations; closing without a report keeps the record', async () => {
-    const a = handler.handleException(
-      new Error('first'),
-      async () => undefined,
-      () => undefined,
+  it.each([
+    ['unknown errors', [new Error('first'), new Error('second'), new Error('third'), new Error('fourth')]],
+    ['time-outs', [failure('timeout'), failure('timeout'), failure('timeout'), failure('timeout')]],
+    ['mixed kinds', [new Error('first'), failure('timeout'), new TokenExpireException('x'), new Error('fourth')]],
+  ])('four %s at once (a stalled server) give one dialog; the unknown ones are all filed', async (_name, errors) => {
+    const inline: string[] = [];
+    const done = errors.map((e) =>
+      handler.handleException(
+        e,
+        (text) => {
+          inline.push(text);
+          return dialogs.showAlert({ message: text });
+        },
+        () => undefined,
+      ),
     );
-    const b = handler.handleException(
-      new Error('second'),
+    await flush();
+    expect(dialogs.shown).toHaveLength(1);
+    dialogs.last.close('cancel');
+    await Promise.all(done);
+    expect(calls).toEqual([]);
+    const unknown = errors.filter((e) => !(e instanceof HttpFailure) && !(e instanceof TokenExpireException));
+    expect(debug.get('stack').groups.get('')?.length ?? 0).toBe(unknown.length);
+    // The guard is down again: the next error shows its own dialog.
+    void handler.handleException(
+      new Error('later'),
       async () => undefined,
       () => undefined,
     );
     await flush();
-    expect(dialogs.shown.map((d) => d.kind)).toEqual(['confirmation', 'confirmation']);
-    dialogs.shown[1]!.close('cancel');
-    dialogs.shown[0]!.close();
-    await Promise.all([a, b]);
-    expect(calls).toEqual([]);
-    expect(debug.get('stack').output(Duration.of({ minutes: 1 }))).toMatch(
-      /detail: Error: second\n[\s\S]*detail: Error: first\n/,
-    );
+    expect(dialogs.shown).toHaveLength(2);
   });
 
   it("a failed upload's record carries neither the service token nor the login token", async () => {

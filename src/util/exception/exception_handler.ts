@@ -1,8 +1,8 @@
 /**
  * Where every error that a screen does not handle itself goes. The reaction is chosen by the error's class:
  * an alert followed by an update, a logout or the end of the app; a message shown inline by the screen; or, for
- * any other error, a debug record and an offer to report it. At most one alert or inline message of the handler
- * is up at a time; errors that arrive meanwhile are dropped.
+ * any other error, a debug record and an offer to report it. At most one dialog or inline message of the handler
+ * is up at a time, whatever its kind; errors that arrive meanwhile show nothing (an unknown one is still filed).
  */
 import {
   AccountDeniedException,
@@ -40,6 +40,14 @@ function currentStack(): string {
   return stack.split('\n').slice(1).join('\n');
 }
 
+/**
+ * Whether an error says the server could not be reached (no connection, or no answer in time): what a poll shows
+ * as offline instead of a dialog, and what the handler words as a connection problem.
+ */
+export function isConnectionProblem(error: unknown): boolean {
+  return error instanceof HttpFailure && (error.kind === 'connection' || error.kind === 'timeout');
+}
+
 export class ExceptionHandler {
   static readonly typeName: string = 'ExceptionHandler';
 
@@ -47,7 +55,7 @@ export class ExceptionHandler {
   onExit: Callback | undefined;
   onLogout: Callback | undefined;
   onSendReport: Callback | undefined;
-  /** True while an alert or inline message of the handler is up. */
+  /** True while a dialog or inline message of the handler is up. */
   isShowing = false;
 
   constructor(
@@ -60,16 +68,20 @@ export class ExceptionHandler {
     showErrorText: (text: string) => Promise<unknown>,
     onUnknownError: () => void,
   ): Promise<void> {
-    if (this.isShowing) return;
     const reaction = this.guardedReaction(error, showErrorText);
-    if (!reaction) {
-      await this.unknownError(error, onUnknownError);
+    if (this.isShowing) {
+      // A stalled server fails every waiting call at once: one dialog speaks for all of them.
+      if (!reaction) this.file(error);
       return;
     }
     this.isShowing = true;
     try {
-      await reaction.show();
-      this.follow(reaction.then);
+      if (reaction) {
+        await reaction.show();
+        this.follow(reaction.then);
+      } else {
+        await this.unknownError(error, onUnknownError);
+      }
     } catch (e) {
       // A dialog or a screen's message that fails must not leave the guard up: every later error of the run,
       // token expiry included, would be dropped.
@@ -124,6 +136,10 @@ export class ExceptionHandler {
     if (error instanceof HttpFailure && error.kind === 'connection') {
       return { show: () => showErrorText(tr('app_connectivity_error_alert')) };
     }
+    if (error instanceof HttpFailure && error.kind === 'timeout') {
+      // A slow or stalled server is a connection problem, not a fault of the app: nothing to report.
+      return { show: () => showErrorText(tr('app_timeout_error_alert')) };
+    }
     return undefined;
   }
 
@@ -144,13 +160,18 @@ export class ExceptionHandler {
     } catch (e) {
       reportUncaughtError(e);
     }
-    this.debug().add(new DebugData(`${textOf(error)}\n${currentStack()}`));
+    this.file(error);
     const answer = await this.dialogs().showConfirmation({
       message: tr('app_unknown_error_alert'),
       okLabel: tr('app_report'),
       cancelLabel: tr('app_close'),
     });
     if (answer === 'ok') this.follow(this.onSendReport);
+  }
+
+  /** Files an unknown error in the debug records, with the stack of the call that handed it over. */
+  private file(error: unknown): void {
+    this.debug().add(new DebugData(`${textOf(error)}\n${currentStack()}`));
   }
 }
 

@@ -4,6 +4,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { initCommonDecorateBox, initCommonNavigationBar } from '../../../presentation/app/kit_defaults.ts';
 import { FakeSystemChrome, overrideSystemChrome } from '../../../platform/system_chrome.ts';
 import { Colors } from '../../../values/color.ts';
+import type { Route } from '../../../trel_architecture/navigation/route.ts';
+import { RouteScopeContext } from '../../foundation/contexts.ts';
 import { CommonNavigationBar } from '../navigation_bar/common_navigation_bar.tsx';
 import { CommonShimmer, CommonShimmerMake } from '../shimmer/common_shimmer.tsx';
 import { CommonBoxShadow } from '../style/box_shadow.ts';
@@ -13,7 +15,7 @@ import { CommonDecoratedBox } from './common_decorated_box.tsx';
 afterEach(() => {
   cleanup();
   CommonDecoratedBox.setDefault({ border: CommonOutlinedBorder.rounded(0), clipBehavior: 'antiAlias' });
-  CommonNavigationBar.setDefault(undefined);
+  CommonNavigationBar.setDefault({ systemOverlayStyle: undefined, backIcon: undefined });
   overrideSystemChrome(undefined);
   vi.useRealTimers();
 });
@@ -112,6 +114,21 @@ describe('CommonNavigationBar', () => {
     expect(chrome.applied).toEqual([{ statusBarBrightness: 'dark' }]);
     render(<>{CommonNavigationBar.transparent({ title: 'A' })}</>);
     expect(chrome.applied).toHaveLength(2);
+  });
+
+  it('draws the back icon start-up sets on a page that can pop, and only the button before it', () => {
+    const scope = { route: { isCurrent: true, canPop: true } as unknown as Route, version: 0 };
+    const bar = () => (
+      <RouteScopeContext.Provider value={scope}>
+        {CommonNavigationBar.transparent({ title: 'A' })}
+      </RouteScopeContext.Provider>
+    );
+    const { rerender } = render(bar());
+    const back = () => screen.getByRole('button', { name: 'app_back' });
+    expect(back().querySelector('[data-icon]')).toBeNull();
+    initCommonNavigationBar();
+    rerender(bar());
+    expect(back().querySelector('[data-icon]')?.getAttribute('data-icon')).toContain('ic_angle_left');
   });
 
   it('without a default leaves the status bar alone', () => {

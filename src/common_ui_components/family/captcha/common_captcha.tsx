@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { useTr } from '../../../presentation/l10n/localization.tsx';
+import { useTr } from '../../foundation/use_tr.ts';
 import { textStyleCss, type TextStyle } from '../../../values/text_style.ts';
 import type { CaptchaSize, CommonCaptchaController, TextMeasurer } from './captcha_controller.ts';
 

@@ -1,8 +1,8 @@
 import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { LocaleContext } from '../../../presentation/framework/contexts.ts';
+import { LocaleContext } from '../../foundation/contexts.ts';
 import type { BuildContext } from '../../../trel_architecture/navigation/state/state.ts';
-import { showDialog } from '../../../presentation/framework/dialog.tsx';
-import { useTr } from '../../../presentation/l10n/localization.tsx';
+import { showDialog } from '../../foundation/dialog.tsx';
+import { useTr } from '../../foundation/use_tr.ts';
 import { DateTime } from '../../../util/date_time.ts';
 import {
   dayOf,

@@ -9,8 +9,8 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import { NavigatorContext, RouteScopeContext } from '../../../presentation/framework/contexts.ts';
-import { showDialog } from '../../../presentation/framework/dialog.tsx';
+import { NavigatorContext, RouteScopeContext } from '../../foundation/contexts.ts';
+import { showDialog } from '../../foundation/dialog.tsx';
 import type { BuildContext } from '../../../trel_architecture/navigation/state/state.ts';
 import { Color, Colors } from '../../../values/color.ts';
 import type { EdgeInsets } from '../../../values/sizes.ts';

@@ -1,12 +1,11 @@
 import { useContext, useEffect, type ReactNode } from 'react';
 import { AppColors } from '../../../values/app_colors.ts';
 import { systemChrome, type SystemUiOverlayStyle } from '../../../platform/system_chrome.ts';
-import { NavigatorContext, RouteScopeContext } from '../../../presentation/framework/contexts.ts';
-import { useTr } from '../../../presentation/l10n/localization.tsx';
+import { NavigatorContext, RouteScopeContext } from '../../foundation/contexts.ts';
+import { useTr } from '../../foundation/use_tr.ts';
 import { kitTheme } from '../style/theme.ts';
-import { navigationBarDefaults } from './navigation_bar_defaults.ts';
+import { navigationBarDefaults, type NavigationBarDefaultValues } from './navigation_bar_defaults.ts';
 import { TintContext } from '../util/tint.ts';
-import { AppSvgPicture } from '../../../presentation/widget/app_svg_icons.tsx';
 
 export interface CommonNavigationBarProps {
   title?: string;
@@ -18,7 +17,7 @@ export interface CommonNavigationBarProps {
   center?: ReactNode;
   /** The back button's accessible name. */
   backLabel?: string;
-  /** The implied back button's icon. */
+  /** The implied back button's icon; the kit default's (set at start-up) when not given. */
   backIcon?: ReactNode;
 }
 
@@ -58,7 +57,7 @@ export function CommonNavigationBar({
         onClick={() => void navigator?.maybePop()}
         style={{ width: 48, height: 48, display: 'grid', placeItems: 'center' }}
       >
-        {backIcon ?? <AppSvgPicture icon="ic_angle_left" color={foreground} width={24} height={24} />}
+        {backIcon ?? navigationBarDefaults.backIcon?.()}
       </button>
     ) : undefined;
   const lead = leading ?? implied;
@@ -137,9 +136,9 @@ CommonNavigationBar.transparent = function transparent(props: CommonNavigationBa
   return <CommonNavigationBar {...props} />;
 };
 
-/** Sets the style every bar applies to the status bar. */
-CommonNavigationBar.setDefault = function setDefault(style: SystemUiOverlayStyle | undefined): void {
-  navigationBarDefaults.set(style);
+/** Sets the style every bar applies to the status bar and the implied back button's icon (given keys only). */
+CommonNavigationBar.setDefault = function setDefault(values: NavigationBarDefaultValues): void {
+  navigationBarDefaults.set(values);
 };
 
 CommonNavigationBar.defaultSystemOverlayStyle = function (): SystemUiOverlayStyle | undefined {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { State, type BuildContext } from '../../../trel_architecture/navigation/state/state.ts';
 import type { View } from '../../../trel_architecture/navigation/view.ts';
-import { statefulComponent, type StatefulProps } from '../../../presentation/framework/stateful.tsx';
+import { statefulComponent, type StatefulProps } from '../../foundation/stateful.tsx';
 import { LayerSwitcher, type LayerAlignment } from './layer_switcher.tsx';
 import { UIStackState, type CommonUIStackBaseController } from './ui_stack_controller.ts';
 import { UIStackCore } from './ui_stack_core.ts';

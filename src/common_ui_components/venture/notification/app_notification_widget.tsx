@@ -1,7 +1,7 @@
 import { useLayoutEffect, useMemo, useRef, type PointerEvent, type ReactElement, type ReactNode } from 'react';
 import { GlobalKey } from '../../../trel_architecture/navigation/keys.ts';
 import { State } from '../../../trel_architecture/navigation/state/state.ts';
-import { statefulComponent } from '../../../presentation/framework/stateful.tsx';
+import { statefulComponent } from '../../foundation/stateful.tsx';
 import { BannerMotion } from './banner_motion.ts';
 import { NotificationQueue, type NotificationAlignment, type QueuedBanner } from './notification_queue.ts';
 import './app_notification.css';

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureUncaughtErrors } from '../../../trel_architecture/errors.ts';
 import { di, getDi, Single } from '../../../trel_architecture/di/index.ts';
-import { blocModule } from '../../../di/bloc_module.ts';
+import { accountModule } from '../../../di/modules/account_module.ts';
 import type { Stream } from '../../../trel_architecture/async/index.ts';
 import { AppDateTime } from '../../../util/system/app_date_time.ts';
 import { Duration } from '../../../util/date_time.ts';
@@ -168,7 +168,7 @@ describe('UserPageBloc', () => {
   it('lookups of one user id share a bloc (and its stream); another id, or none ("default"), gets its own', async () => {
     const { server, userPages } = setup();
     // The app's own registration, over this test's repository.
-    di().init([new Single(UserPageDataSource, () => userPages), ...blocModule()]);
+    di().init([new Single(UserPageDataSource, () => userPages), ...accountModule.builders()]);
     const a = getDi(UserPageBloc, { key: 'u2' });
     expect(getDi(UserPageBloc, { key: 'u2' })).toBe(a);
     expect(getDi(UserPageBloc, { key: 'me' })).not.toBe(a);

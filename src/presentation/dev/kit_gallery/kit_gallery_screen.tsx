@@ -3,7 +3,7 @@ import { CommonNavigationBar } from '../../../common_ui_components/family/naviga
 import type { RouteEvent } from '../../../navigation/router/routes/route_event.ts';
 import { ArchitectureState } from '../../../trel_architecture/navigation/state/architecture_state.ts';
 import { EdgeInsets } from '../../../values/sizes.ts';
-import { screenType } from '../../framework/stateful.tsx';
+import { screenType } from '../../../common_ui_components/foundation/stateful.tsx';
 import { AppScaffold } from '../../widget/app_scaffold.tsx';
 import { KitGalleryViewModel } from './kit_gallery_view_model.ts';
 import { kitGallerySections } from './sections/index.ts';

@@ -2,7 +2,7 @@ import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react
 import { CommonPageView } from '../../../common_ui_components/family/page_view/common_page_view.tsx';
 import { getConvertIdx, type PageController } from '../../../common_ui_components/family/page_view/page_controller.ts';
 import { ValueNotifier } from '../../../common_ui_components/family/util/value_notifier.ts';
-import { useTr } from '../../l10n/localization.tsx';
+import { useTr } from '../../../common_ui_components/foundation/use_tr.ts';
 import './app_banner.css';
 
 export interface AppBannerProps {

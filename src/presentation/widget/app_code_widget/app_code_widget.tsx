@@ -12,7 +12,7 @@ import {
 import { State } from '../../../trel_architecture/navigation/state/state.ts';
 import { tr } from '../../../util/l10n/l10n.ts';
 import { Colors } from '../../../values/color.ts';
-import { statefulComponent } from '../../framework/stateful.tsx';
+import { statefulComponent } from '../../../common_ui_components/foundation/stateful.tsx';
 import './app_code_widget.css';
 
 export interface AppCodeWidgetProps {

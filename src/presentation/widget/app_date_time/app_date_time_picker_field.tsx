@@ -3,7 +3,7 @@ import { CommonDateTimePicker } from '../../../common_ui_components/family/date_
 import type { CommonInputDecoration } from '../../../common_ui_components/family/text_field/input_decoration.ts';
 import { State } from '../../../trel_architecture/navigation/state/state.ts';
 import type { DateTime } from '../../../util/date_time.ts';
-import { statefulComponent } from '../../framework/stateful.tsx';
+import { statefulComponent } from '../../../common_ui_components/foundation/stateful.tsx';
 import { AppTextField } from '../app_text_field/app_text_field.tsx';
 import type { AppDateTimeController } from './app_date_time_controller.ts';
 import './app_date_time_picker_field.css';

@@ -2,8 +2,8 @@ import { useContext, type ReactNode } from 'react';
 import type { DateTime, Duration } from '../../../util/date_time.ts';
 import { AppDateTimeFormatter } from '../../../util/system/app_date_time_formatter.ts';
 import { AppDateTime } from '../../../util/system/app_date_time.ts';
-import { LocaleContext } from '../../framework/contexts.ts';
-import { useTr } from '../../l10n/localization.tsx';
+import { LocaleContext } from '../../../common_ui_components/foundation/contexts.ts';
+import { useTr } from '../../../common_ui_components/foundation/use_tr.ts';
 
 type Builder = (text: string) => ReactNode;
 

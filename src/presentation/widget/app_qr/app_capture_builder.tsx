@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { View } from '../../../trel_architecture/navigation/view.ts';
 import { State, type BuildContext } from '../../../trel_architecture/navigation/state/state.ts';
-import { statefulComponent } from '../../framework/stateful.tsx';
+import { statefulComponent } from '../../../common_ui_components/foundation/stateful.tsx';
 
 export interface AppCaptureBuilderProps {
   /** The view to capture. */

@@ -2,6 +2,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { CommonInputDecoration } from '../../../common_ui_components/family/text_field/input_decoration.ts';
+import { FormField } from '../../../common_ui_components/family/text_field/form_field.ts';
 import { TextEditingController } from '../../../common_ui_components/family/text_field/text_editing.ts';
 import { GlobalKey } from '../../../trel_architecture/navigation/keys.ts';
 import { initCommonTextField } from '../../app/kit_defaults.ts';
@@ -36,12 +37,26 @@ function field(props: Partial<AppTextFieldProps> = {}) {
 }
 
 describe('AppTextField', () => {
-  it('without a validator never shows the error look', () => {
-    const f = field({ validator: undefined });
+  it("over a view model's form field: reports the focus to its node, and draws exactly the error it is given", () => {
+    const form = new FormField(elevenDigits);
+    const shown = (errorText: string | undefined) => (
+      <AppTextField
+        controller={form.controller}
+        focusNode={form.focusNode}
+        decoration={new CommonInputDecoration({ labelText: 'Phone', helperText: 'Mainland numbers', errorText })}
+      />
+    );
+    const f = field({ validator: undefined, controller: form.controller, focusNode: form.focusNode });
+    f.rerender(shown(undefined));
     act(() => f.input.focus());
+    expect([form.focusNode.hasFocus, form.showsError]).toEqual([true, false]);
+    expect(f.look()).toMatchObject({ state: 'focused', below: 'Mainland numbers', red: false });
     act(() => f.input.blur());
-    expect(f.key.currentState!.validate()).toBe(true);
+    // The field judged nothing itself: the rule is the form field's, the look follows what it is given.
+    expect(form.showsError).toBe(true);
     expect(f.look()).toMatchObject({ label: 'Phone', red: false, alert: false });
+    f.rerender(shown('Not a phone number'));
+    expect(f.look()).toEqual({ state: 'error', label: '', below: 'Not a phone number', red: true, alert: true });
   });
 
   it('shows the verdict when the focus leaves, and hides it while the field has the focus', () => {

@@ -19,12 +19,18 @@ import type { View } from '../../../trel_architecture/navigation/view.ts';
 import { AppColors } from '../../../values/app_colors.ts';
 import { AppIcons } from '../../../values/app_icons.ts';
 import { Colors } from '../../../values/color.ts';
-import { statefulComponent } from '../../framework/stateful.tsx';
+import { statefulComponent } from '../../../common_ui_components/foundation/stateful.tsx';
 import { AppSvgIcons } from '../app_svg_icons.tsx';
 
 export interface AppTextFieldProps {
   controller: TextEditingController;
+  /**
+   * Without a validator the decoration's error text is the error shown now (a view model's verdict, from its
+   * snapshot); with one, it is the text shown while the field judges its own text invalid.
+   */
   decoration?: InputDecoration;
+  /** The node the field reports its focus to (a view model's form field's); one of its own when absent. */
+  focusNode?: FocusNode;
   maxLength?: number;
   /** Hides the text (single-line only). */
   obscureText?: boolean;
@@ -48,12 +54,14 @@ export interface AppTextFieldProps {
 }
 
 /**
- * The app's form field: the kit's field in the app's colours, with a validator whose verdict shows when the
- * field loses the focus or when the form asks (`validate`, through the field's global key).
+ * The app's form field: the kit's field in the app's colours. It draws the error its view model judged (the
+ * decoration's error text), or, given a validator, judges itself: the verdict shows when the field loses the
+ * focus or when the form asks (`validate`, through the field's global key).
  */
 export class AppTextFieldState extends State<AppTextFieldProps> {
   static readonly typeName: string = 'AppTextFieldState';
-  readonly focusNode = new FocusNode();
+  private readonly ownFocus = new FocusNode();
+  focusNode!: FocusNode;
   /** The controller the field was made with; the single-line form keeps it. */
   controller!: TextEditingController;
   /** The error look is on. */
@@ -84,8 +92,15 @@ export class AppTextFieldState extends State<AppTextFieldProps> {
     });
   };
 
+  /** Whether the error look is on: the view model's verdict, or the field's own. */
+  get errorShown(): boolean {
+    if (this.widget.validator !== undefined) return this.showError;
+    return this.widget.decoration?.errorText !== undefined;
+  }
+
   override initState(): void {
     this.controller = this.widget.controller;
+    this.focusNode = this.widget.focusNode ?? this.ownFocus;
     this.focusNode.addListener(this.onFocusChange);
   }
 
@@ -96,8 +111,9 @@ export class AppTextFieldState extends State<AppTextFieldProps> {
   /** The decoration as shown: the error look blanks the label and shows the error; helpers only with focus. */
   decorationShown(singleLine: boolean): CommonInputDecoration {
     const d = this.widget.decoration ?? new CommonInputDecoration();
+    const showError = this.errorShown;
     return new CommonInputDecoration({
-      labelText: this.showError ? '' : d.labelText,
+      labelText: showError ? '' : d.labelText,
       hintText: d.hintText,
       counter: d.counter,
       counterText: d.counterText,
@@ -106,10 +122,10 @@ export class AppTextFieldState extends State<AppTextFieldProps> {
       prefixText: d.prefixText,
       suffix: d.suffix,
       suffixText: d.suffixText,
-      errorText: this.showError ? d.errorText : undefined,
+      errorText: showError ? d.errorText : undefined,
       helperText: this.hasFocus ? (d.helperText ?? '') : '',
       suffixIcon:
-        singleLine && this.showError
+        singleLine && showError
           ? AppSvgIcons.picture(AppIcons.ic_alertCircle, { width: 24, height: 24, color: AppColors.error })
           : d.suffixIcon,
     });
@@ -120,7 +136,7 @@ export class AppTextFieldState extends State<AppTextFieldProps> {
     const white50 = Colors.white.withOpacity(0.5);
     const editable = this.widget.editable ?? true;
     return new CommonInputDecorationTheme({
-      fillColor: this.showError ? Colors.white : Colors.transparent,
+      fillColor: this.errorShown ? Colors.white : Colors.transparent,
       errorColor: Colors.transparent,
       focusedErrorColor: Colors.transparent,
       ...(singleLine
@@ -133,7 +149,7 @@ export class AppTextFieldState extends State<AppTextFieldProps> {
     const w = this.widget;
     const singleLine = (w.maxLines === undefined ? 1 : w.maxLines) === 1;
     const editable = w.editable ?? true;
-    const colour = this.showError ? AppColors.error : Colors.white;
+    const colour = this.errorShown ? AppColors.error : Colors.white;
     const shared = {
       focusNode: this.focusNode,
       decoration: this.decorationShown(singleLine),

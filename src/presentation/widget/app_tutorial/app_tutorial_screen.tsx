@@ -2,7 +2,7 @@ import { useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { CommonButton } from '../../../common_ui_components/family/button/common_button.tsx';
 import { AppState } from '../../../navigation/app_state.ts';
 import { Color } from '../../../values/color.ts';
-import { screenType } from '../../framework/stateful.tsx';
+import { screenType } from '../../../common_ui_components/foundation/stateful.tsx';
 import { AppBanner } from '../app_banner/app_banner.tsx';
 import { AppRoundedCorner, AppShadow } from '../app_decorations.tsx';
 import { AppWebView } from '../app_web_view/app_web_view.tsx';

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { useTr } from '../../l10n/localization.tsx';
+import { useTr } from '../../../common_ui_components/foundation/use_tr.ts';
 import { webViewFrame } from './web_view_rules.ts';
 import './app_web_view.css';
 

@@ -11,9 +11,9 @@ import {
   type ConfirmationOptions,
 } from '../../../util/dialog/dialog_port.ts';
 import { l10n } from '../../../util/l10n/l10n.ts';
-import { showDialog } from '../../framework/dialog.tsx';
-import { statefulComponent } from '../../framework/stateful.tsx';
-import { useTr } from '../../l10n/localization.tsx';
+import { showDialog } from '../../../common_ui_components/foundation/dialog.tsx';
+import { statefulComponent } from '../../../common_ui_components/foundation/stateful.tsx';
+import { useTr } from '../../../common_ui_components/foundation/use_tr.ts';
 import { CommonDecoratedBox } from '../../../common_ui_components/family/box/common_decorated_box.tsx';
 import { CommonTextButton } from '../../../common_ui_components/family/button/common_text_button.tsx';
 import { AppColors } from '../../../values/app_colors.ts';

@@ -7,7 +7,7 @@ import { browserLifecycle, type AppLifecycle } from '../../../platform/lifecycle
 import type { PictureFile } from '../../../platform/photo_library.ts';
 import { EdgeInsets } from '../../../values/sizes.ts';
 import { Colors } from '../../../values/color.ts';
-import { screenType } from '../../framework/stateful.tsx';
+import { screenType } from '../../../common_ui_components/foundation/stateful.tsx';
 import { AppBlankWidget } from '../app_decorations.tsx';
 import { AppLoadingStyle } from '../app_loading_style.tsx';
 import { AppScaffold } from '../app_scaffold.tsx';

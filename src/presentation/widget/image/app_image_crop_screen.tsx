@@ -6,7 +6,7 @@ import type { PictureFile } from '../../../platform/image_picker.ts';
 import type { OpenedPicture } from '../../../platform/picture_canvas.ts';
 import { tr } from '../../../util/l10n/l10n.ts';
 import { Colors } from '../../../values/color.ts';
-import { screenType } from '../../framework/stateful.tsx';
+import { screenType } from '../../../common_ui_components/foundation/stateful.tsx';
 import { AppLoadingStyle } from '../app_loading_style.tsx';
 import { AppSvgPicture } from '../app_svg_icons.tsx';
 import {

@@ -28,6 +28,11 @@ export class BlocPeriodic implements BlocLifecycle {
     });
   }
 
+  /** Stops the ticker until the next `start`; the tool stays registered with its bloc. */
+  cancel(): void {
+    this.timer?.cancel();
+  }
+
   blocInit(): void {
     this.timer?.cancel();
     this.gate.waiting = false;

@@ -268,6 +268,22 @@ describe('BlocPeriodic', () => {
     expect(ticks).toEqual([1, 2, 3]);
   });
 
+  it('cancel stops the ticks until the next start, which counts from its own start', async () => {
+    const ticker = new BlocPeriodic(1000);
+    const ticks: number[] = [];
+    ticker.start((tick) => {
+      ticks.push(tick);
+      if (tick === 2) ticker.cancel();
+    });
+    await advance(5000);
+    expect(ticks).toEqual([1, 2]);
+    expect(ticker.isActive).toBe(false);
+    ticker.start((tick) => void ticks.push(tick));
+    await advance(1000);
+    expect(ticks).toEqual([1, 2, 1]);
+    expect(ticker.isActive).toBe(true);
+  });
+
   it('paused for several periods: one call on resume, with the current tick count', async () => {
     const ticker = new BlocPeriodic(1000);
     const ticks: number[] = [];

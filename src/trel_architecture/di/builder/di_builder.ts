@@ -19,8 +19,13 @@ const rethrow = (error: unknown): void => {
   throw error;
 };
 
+/** How many instances a registration makes: one per filling, one per lookup, or one per text key. */
+export type DiScope = 'single' | 'factory' | 'unique';
+
 /** One registration: a type and the rule by which its instances are made and kept. */
 export abstract class DiBuilder<T = unknown> {
+  abstract readonly scope: DiScope;
+
   protected constructor(readonly type: DiType<T>) {
     checkOwnTypeName(type, 'A container type');
   }
@@ -56,6 +61,7 @@ export abstract class DiBuilder<T = unknown> {
 
 /** A new instance at every lookup; the one made by the previous lookup is destroyed first. */
 export class Factory<T> extends DiBuilder<T> {
+  readonly scope = 'factory';
   instance: T | undefined = undefined;
 
   constructor(
@@ -84,6 +90,7 @@ export class Factory<T> extends DiBuilder<T> {
 
 /** One instance per filling of the container, made at the first lookup; a failed build is retried. */
 export class Single<T> extends DiBuilder<T> {
+  readonly scope = 'single';
   instance: T | undefined = undefined;
   private built = false;
 
@@ -111,6 +118,7 @@ export const defaultUniqueKey = 'default';
 
 /** One instance per text key ("default" when none is given), kept for the life of the builder. */
 export class Unique<T> extends DiBuilder<T> {
+  readonly scope = 'unique';
   readonly instances = new Map<string, T>();
 
   constructor(

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { StreamController } from '../../async/index.ts';
-import { SimpleActionBloc, type QueryingData, type QueryTrigger } from '../../bloc/index.ts';
+import { BaseBloc, BaseBlocState, SimpleActionBloc, type QueryingData, type QueryTrigger } from '../../bloc/index.ts';
 import { captureUncaughtErrors } from '../../errors.ts';
 import { bindViewModel, ViewModel } from './view_model.ts';
 
@@ -199,19 +199,19 @@ class CountBloc extends SimpleActionBloc<string, number> {
   }
 }
 
-describe('following a query bloc', () => {
-  function follower(bloc: CountBloc) {
-    const vm = new ViewModel();
-    const seen: string[] = [];
-    vm.followQuery(bloc, {
-      param: 'p',
-      onStream: () => seen.push('stream'),
-      onData: (n) => seen.push(`data ${n}`),
-      onError: (e) => seen.push(`error ${(e as Error).message}`),
-    });
-    return { vm, seen };
-  }
+function follower(bloc: CountBloc) {
+  const vm = new ViewModel();
+  const seen: string[] = [];
+  vm.followQuery(bloc, {
+    param: 'p',
+    onStream: () => seen.push('stream'),
+    onData: (n) => seen.push(`data ${n}`),
+    onError: (e) => seen.push(`error ${(e as Error).message}`),
+  });
+  return { vm, seen };
+}
 
+describe('following a query bloc', () => {
   it('starts an idle bloc once, even for two followers in the same turn, and hands both every value', async () => {
     const bloc = new CountBloc();
     const a = follower(bloc);
@@ -281,5 +281,102 @@ describe('following a query bloc', () => {
     source.addError(new Error('broken row'));
     await tick();
     expect(seen).toEqual(['error offline', 'stream', 'error broken row']);
+  });
+});
+
+describe('the one-shot and listening forms', () => {
+  it('once: the first value ends the follow; later values, refreshes and failures are not heard', async () => {
+    const bloc = new CountBloc();
+    const vm = new ViewModel();
+    const seen: string[] = [];
+    vm.followQuery(bloc, {
+      param: 'p',
+      once: true,
+      onData: (n) => seen.push(`data ${n}`),
+      onError: (e) => seen.push(`error ${(e as Error).message}`),
+    });
+    await tick();
+    // A failed query before the first value is heard, and the follow waits on.
+    bloc.last.onQueryError(new Error('offline'));
+    await tick();
+    bloc.query('p');
+    await tick();
+    const source = StreamController.broadcast<number>();
+    bloc.last.onQuerySuccess({ dataStream: source.stream });
+    await tick();
+    source.add(1);
+    source.add(2);
+    await tick();
+    bloc.refresh();
+    await tick();
+    bloc.last.onQueryError(new Error('later'));
+    await tick();
+    expect(seen).toEqual(['error offline', 'data 1']);
+    expect(vm.subscriptions.size).toBe(0);
+  });
+
+  it('without a parameter it never starts the bloc, and hears the query another follower starts', async () => {
+    const bloc = new CountBloc();
+    const vm = new ViewModel();
+    const seen: number[] = [];
+    vm.followQuery(bloc, { param: undefined, onData: (n) => seen.push(n) });
+    await tick();
+    expect(bloc.calls).toEqual([]);
+    follower(bloc);
+    await tick();
+    bloc.last.onQuerySuccess({ data: 7 });
+    await tick();
+    expect(seen).toEqual([7]);
+  });
+});
+
+describe('following any bloc', () => {
+  /** A two-state machine: idle until started, then running. */
+  class Idle extends BaseBlocState {
+    readonly kind = 'idle' as const;
+  }
+  class Running extends BaseBlocState {
+    readonly kind = 'running' as const;
+    constructor(readonly step: number) {
+      super();
+    }
+  }
+  class Machine extends BaseBloc<Idle | Running> {
+    constructor() {
+      super();
+      void this.setStateNow(new Idle());
+    }
+    run(step: number): void {
+      void this.setState(new Running(step));
+    }
+  }
+
+  it('gives the current state to start first, hears every state, and ends after the one until asks for', async () => {
+    const bloc = new Machine();
+    const vm = new ViewModel();
+    const seen: string[] = [];
+    vm.follow(bloc, (state) => seen.push(state.kind === 'running' ? `running ${state.step}` : state.kind), {
+      start: (current) => {
+        seen.push(`start ${current.kind}`);
+        if (current instanceof Idle) bloc.run(1);
+      },
+      until: (state) => state instanceof Running && state.step === 2,
+    });
+    await tick();
+    bloc.run(2);
+    bloc.run(3);
+    await tick();
+    expect(seen).toEqual(['start idle', 'idle', 'running 1', 'running 2']);
+    expect(vm.subscriptions.size).toBe(0);
+  });
+
+  it('a current state that meets until ends the follow at once, keeping nothing', async () => {
+    const bloc = new Machine();
+    const vm = new ViewModel();
+    let heard = 0;
+    vm.follow(bloc, () => heard++, { until: () => true });
+    bloc.run(1);
+    await tick();
+    expect([heard, vm.subscriptions.size]).toEqual([1, 0]);
   });
 });

@@ -1,12 +1,13 @@
 import type { Stream, StreamSubscription } from '../../async/index.ts';
 import {
   SimpleActionInitialState,
-  SimpleActionQueriedState,
-  SimpleActionQueryFailedState,
+  type BaseBloc,
+  type BaseBlocState,
   type SimpleActionBloc,
   type SimpleActionBlocState,
 } from '../../bloc/index.ts';
 import { reportUncaughtError } from '../../errors.ts';
+import type { ChangeNotifier } from '../change_notifier.ts';
 import { UniqueKey } from '../keys.ts';
 
 // A view model keeps a screen's subscriptions to its blocs and asks the screen to rebuild. Blocs belong to
@@ -20,10 +21,23 @@ export interface ViewModelStateDelegate {
 
 type SubscriptionKey = string | UniqueKey;
 
+/** How `follow` starts and ends. */
+export interface FollowOptions<S> {
+  /** The name its subscription is kept under; one of its own when absent. */
+  key?: string;
+  /** Given the current state before the first is heard: where an idle bloc gets its first event. */
+  start?: (current: S) => void;
+  /** Ends the follow after the first state this answers true for (that state is still heard). */
+  until?: (state: S) => boolean;
+}
+
 /** What `followQuery` does with a query bloc's states and data. */
 export interface FollowQueryOptions<P, D> {
-  /** The parameter of the query started when the bloc is found idle (in its initial state). */
-  param: P;
+  /**
+   * The parameter of the query started when the bloc is found idle (in its initial state). `undefined` for a
+   * bloc that another screen starts: this follower then only listens.
+   */
+  param: P | undefined;
   /** Every state, the current one first. */
   onState?: (state: SimpleActionBlocState<P, D, any, any>) => void;
   /** The data stream of each queried state: a new one after every refresh (for a UI stack). */
@@ -34,6 +48,11 @@ export interface FollowQueryOptions<P, D> {
   onError?: (error: unknown) => void;
   /** The name its subscriptions are kept under; one of its own when absent. */
   key?: string;
+  /**
+   * Ends the follow at the first value: `onData` hears that one and nothing later, and no later state is heard.
+   * Failed queries before it still reach `onError`.
+   */
+  once?: boolean;
 }
 
 export class ViewModel {
@@ -43,13 +62,29 @@ export class ViewModel {
   private readonly generations = new Map<SubscriptionKey, number>();
   private unbindCount = 0;
   private follows = 0;
+  private readonly stopListening: Array<() => void> = [];
 
   /** Once, when bound to its state; subscribe to blocs here. */
   onBind(): void {}
 
   /** When the state is disposed. Overrides call this default as well. */
   onDispose(): void {
+    for (const stop of this.stopListening.splice(0)) stop();
     this.unbind();
+  }
+
+  /**
+   * Rebuilds the screen at every change of these notifiers (a form's fields, whose errors the snapshot words),
+   * until the view model is disposed. A change before the view model is bound rebuilds nothing.
+   */
+  rebuildOn(...notifiers: ChangeNotifier[]): void {
+    const rebuild = (): void => {
+      if (this._stateDelegate !== undefined) this.notifyDataSetChanged(() => undefined);
+    };
+    for (const notifier of notifiers) {
+      notifier.addListener(rebuild);
+      this.stopListening.push(() => notifier.removeListener(rebuild));
+    }
   }
 
   /**
@@ -84,6 +119,31 @@ export class ViewModel {
   }
 
   /**
+   * Follows any bloc: hears its states, the current one first, until the view model goes or `until` is met.
+   * The states are typed by the bloc, so `state.when({...})` narrows each one.
+   */
+  follow<S extends BaseBlocState>(
+    bloc: BaseBloc<S>,
+    onState: (state: S) => void,
+    options: FollowOptions<S> = {},
+  ): void {
+    const key = options.key ?? `follow#${++this.follows}`;
+    const current = bloc.currentState;
+    if (current !== undefined) options.start?.(current);
+    let ended = false;
+    const subscription = bloc.onStateChanged((state) => {
+      if (ended) return;
+      onState(state);
+      if (options.until?.(state) !== true) return;
+      ended = true;
+      this.release(key);
+    });
+    // The current state, heard inside onStateChanged, may have ended the follow already.
+    if (ended) subscription.cancel().catch(reportUncaughtError);
+    else this.bind(subscription, { key });
+  }
+
+  /**
    * Follows a query bloc: starts its query when it is idle (a second follower in the same turn finds the
    * query already asked for and starts none), then hears its states, the current one first. At each queried
    * state it hands on the new data stream and follows its values and errors, dropping the previous stream's
@@ -91,23 +151,51 @@ export class ViewModel {
    */
   followQuery<P, D>(bloc: SimpleActionBloc<P, D, any, any>, options: FollowQueryOptions<P, D>): void {
     const key = options.key ?? `followQuery#${++this.follows}`;
-    const current = bloc.currentState;
-    if (current instanceof SimpleActionInitialState) current.query({ param: options.param });
+    const dataKey = `${key}/data`;
+    let ended = false;
+    const end = (): void => {
+      ended = true;
+      this.release(`${key}/state`);
+      this.release(dataKey);
+    };
+    const onData =
+      options.once === true
+        ? (data: D) => {
+            if (ended) return;
+            end();
+            options.onData?.(data);
+          }
+        : options.onData;
     const follow = (state: SimpleActionBlocState<P, D, any, any>): void => {
       options.onState?.(state);
-      if (state instanceof SimpleActionQueriedState) {
-        const stream = state.dataStream as Stream<D>;
-        options.onStream?.(stream);
-        if (options.onData || options.onError) {
+      state.when({
+        queried: (queried) => {
+          const stream = queried.dataStream;
+          options.onStream?.(stream);
+          if (!onData && !options.onError) return;
           // Without an error handler a stream error is reported as uncaught, never dropped.
           const onError = options.onError ? { onError: options.onError } : undefined;
-          this.bind(stream.listen(options.onData ?? null, onError), { key: `${key}/data` });
-        }
-      } else if (state instanceof SimpleActionQueryFailedState) {
-        options.onError?.(state.error);
-      }
+          this.bind(stream.listen(onData ?? null, onError), { key: dataKey });
+        },
+        queryFailed: (failed) => options.onError?.(failed.error),
+      });
     };
-    this.bind(bloc.onStateChanged(follow), { key: `${key}/state` });
+    const param = options.param;
+    this.follow(bloc, follow, {
+      key: `${key}/state`,
+      start: (current) => {
+        if (param !== undefined && current instanceof SimpleActionInitialState) current.query({ param });
+      },
+      until: () => ended,
+    });
+  }
+
+  /** Cancels the subscription kept under `key`, and one still on its way there. */
+  private release(key: string): void {
+    this.generations.set(key, (this.generations.get(key) ?? 0) + 1);
+    const subscription = this.subscriptions.get(key);
+    this.subscriptions.delete(key);
+    subscription?.cancel().catch(reportUncaughtError);
   }
 
   /** Bound to a state that has since been disposed. */

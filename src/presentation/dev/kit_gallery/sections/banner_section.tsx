@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { PageController } from '../../../../common_ui_components/family/page_view/page_controller.ts';
 import { tr } from '../../../../util/l10n/l10n.ts';
-import { useTr } from '../../../l10n/localization.tsx';
+import { useTr } from '../../../../common_ui_components/foundation/use_tr.ts';
 import { AppBanner } from '../../../widget/app_banner/app_banner.tsx';
 import type { KitGallerySection } from './section.ts';
 import { Specimen } from './specimen.tsx';

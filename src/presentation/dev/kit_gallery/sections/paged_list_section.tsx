@@ -14,7 +14,7 @@ import type { PageKeyDataSource } from '../../../../paging/index.ts';
 import { BrowserDevicePlatform } from '../../../../platform/device.ts';
 import { getDi } from '../../../../trel_architecture/di/index.ts';
 import { AppLocale } from '../../../../util/system/app_locale.ts';
-import { useTr } from '../../../l10n/localization.tsx';
+import { useTr } from '../../../../common_ui_components/foundation/use_tr.ts';
 import type { KitGallerySection } from './section.ts';
 import { MemoryPageSource, type MemoryRow } from './paged_list/memory_page_source.ts';
 import { PagedListSectionViewModel } from './paged_list/paged_list_section_view_model.ts';

@@ -1,0 +1,48 @@
+import { Database } from '../../data/local/database/database.ts';
+import { BoardLocalDataSource } from '../../data/local/tables/board_entitys.ts';
+import { TradeNoticeLocalDataSource } from '../../data/local/tables/trade_notice_entitys.ts';
+import { SaleTradeSimpleLocalDataSource } from '../../data/local/tables/trade_simple_entitys.ts';
+import { C2CRemoteDataSource } from '../../data/remote/datasource/c2c_remote_data_source.ts';
+import { QmxServiceRemoteDataSource } from '../../data/remote/datasource/qmx_service_remote_data_source.ts';
+import { BoardDataSource } from '../../data/repositories/app/board_repository.ts';
+import { PostDataSource } from '../../data/repositories/app/post_repository.ts';
+import { RewardDataSource } from '../../data/repositories/app/reward_repository.ts';
+import { TradeActionDataSource } from '../../data/repositories/app/trade_action_repository.ts';
+import { TradeDataSource } from '../../data/repositories/app/trade_repository.ts';
+import { TradeNoticeDataSource } from '../../data/repositories/app/trade_notice_repository.ts';
+import { ConfigDataSource } from '../../data/repositories/app/config_repository.ts';
+import { AppSharedPreference } from '../../data/local/preference/app_shared_preference.ts';
+import { MyPostListBloc } from '../../domain/bloc/post/my_post_list_bloc.ts';
+import { PostActionBloc } from '../../domain/bloc/post/post_action_bloc.ts';
+import { PostDetailBloc } from '../../domain/bloc/post/post_detail_bloc.ts';
+import { PostListBloc } from '../../domain/bloc/post/post_list_bloc.ts';
+import { QuizListBloc } from '../../domain/bloc/quiz/quiz_list_bloc.ts';
+import { Factory, getDi, Single, Unique } from '../../trel_architecture/di/index.ts';
+import { AppDateTime } from '../../util/system/app_date_time.ts';
+import type { FeatureModule } from '../declared.ts';
+
+/** Community: chat boards and rooms, posts and their lists, quizzes, trade notices, ratings, rewards. */
+export const communityModule: FeatureModule = {
+  name: 'community',
+  builders: () => [
+    new Single(BoardLocalDataSource, () => BoardLocalDataSource.create(getDi(Database))),
+    new Single(TradeNoticeLocalDataSource, () => TradeNoticeLocalDataSource.create(getDi(Database))),
+
+    new Single(PostDataSource, () =>
+      PostDataSource.create(getDi(C2CRemoteDataSource), getDi(SaleTradeSimpleLocalDataSource)),
+    ),
+    new Single(BoardDataSource, () =>
+      BoardDataSource.create(getDi(BoardLocalDataSource), getDi(C2CRemoteDataSource), AppDateTime.shared),
+    ),
+    new Single(TradeNoticeDataSource, () => TradeNoticeDataSource.create(getDi(C2CRemoteDataSource))),
+    new Single(RewardDataSource, () => RewardDataSource.create(getDi(QmxServiceRemoteDataSource))),
+
+    new Single(MyPostListBloc, () => new MyPostListBloc(getDi(PostDataSource))),
+    new Single(QuizListBloc, () => new QuizListBloc(getDi(ConfigDataSource), getDi(AppSharedPreference))),
+
+    new Factory(PostActionBloc, () => new PostActionBloc(getDi(PostDataSource), getDi(TradeActionDataSource))),
+
+    new Unique(PostListBloc, () => new PostListBloc(getDi(PostDataSource))),
+    new Unique(PostDetailBloc, () => new PostDetailBloc(getDi(TradeDataSource))),
+  ],
+};
