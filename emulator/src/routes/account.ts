@@ -8,6 +8,8 @@ import type { EmuContext } from '../context.ts';
 import type { EmuRequest, EmuResponse, RouteModule } from '../http.ts';
 import { API_PREFIX, EmuErrorCode, apiError, ok, readBody, say, tokenExpired, unverifiedDevice } from '../api.ts';
 import type { JsonObject } from '../../../src/data/remote/codec/json.ts';
+import { isEnglish, langOf } from '../lang.ts';
+import { walletsOf } from '../state/wallets.ts';
 import {
   FORGOT_REQUESTS_KEPT,
   addUserHashed,
@@ -27,7 +29,6 @@ import {
   type Registration,
 } from '../state/users.ts';
 import { AttemptErrorCode, AttemptLimits, LockedOut, lockedOutMessage } from '../state/attempts.ts';
-import { langOf } from '../lang.ts';
 import { MAX_NICK_NAME_LENGTH, nickNameProblem } from '../nick_names.ts';
 
 type Handler = (ctx: EmuContext, req: EmuRequest, body: JsonObject) => EmuResponse | Promise<EmuResponse>;
@@ -307,6 +308,8 @@ const handlers: Record<string, Handler> = {
       devices: [f.UUID],
       createdMs: ctx.now(),
     });
+    // The account keeps the language it was made in, as "Lang" named it: a later sign-in anywhere shows it.
+    walletsOf(ctx).languages.set(user.id, isEnglish(langOf(req)) ? 'en' : 'zh');
     return ok({ Token: openSession(ctx, user.id) });
   },
 

@@ -219,7 +219,7 @@ describe('fixed lists', () => {
     expect(() => Bank.fromJson({ Id: '1', Name: 'x' })).toThrow(ConversionError);
     expect(() => Bank.fromJson({ Id: 1, Name: 'x', PinYin: 'y' })).toThrow(ConversionError);
     const c = { name: 'China', native: '中国', phone: '86', code: 'CN', flag: '🇨🇳' };
-    expect(Country.fromJson(c)).toEqual(new Country('中国', '86', 'CN', '🇨🇳'));
+    expect(Country.fromJson(c)).toEqual(new Country('中国', '86', 'CN', '🇨🇳', 'China'));
     expect(() => Country.fromJson({ ...c, name: undefined })).toThrow(ConversionError);
     const q = {
       text: 'Q?',
