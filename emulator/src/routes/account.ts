@@ -293,21 +293,34 @@ const handlers: Record<string, Handler> = {
         EmuErrorCode.badRequestBody,
         say(req, '密码至少六位', 'The password needs at least 6 characters'),
       );
-    // Another registration of the same phone or e-mail may have finished since this one was opened.
-    if (findUser(ctx, { country: r.country, phone: r.phone }) || findUser(ctx, { email: r.email })) {
-      return alreadyRegistered(req);
-    }
-    state.registrations.delete(r.verifyId);
-    const user = await addUserHashed(ctx, {
-      nickname: r.nickname,
-      accountName: r.accountName,
-      country: r.country,
-      phone: r.phone,
-      email: r.email,
-      password: f.Password,
-      devices: [f.UUID],
-      createdMs: ctx.now(),
-    });
+    // Another registration of the same phone or e-mail may have finished since this one was opened, or while the
+    // password was hashed: checked again just before the account is made.
+    const taken = () =>
+      findUser(ctx, { country: r.country, phone: r.phone }) ||
+      findUser(ctx, { email: r.email }) ||
+      !state.registrations.has(r.verifyId)
+        ? alreadyRegistered(req)
+        : undefined;
+    if (taken()) return alreadyRegistered(req);
+    const user = await addUserHashed(
+      ctx,
+      {
+        nickname: r.nickname,
+        accountName: r.accountName,
+        country: r.country,
+        phone: r.phone,
+        email: r.email,
+        password: f.Password,
+        devices: [f.UUID],
+        createdMs: ctx.now(),
+      },
+      () => {
+        const refusal = taken();
+        if (refusal === undefined) state.registrations.delete(r.verifyId);
+        return refusal;
+      },
+    );
+    if (isResponse(user)) return user;
     // The account keeps the language it was made in, as "Lang" named it: a later sign-in anywhere shows it.
     walletsOf(ctx).languages.set(user.id, isEnglish(langOf(req)) ? 'en' : 'zh');
     return ok({ Token: openSession(ctx, user.id) });

@@ -237,12 +237,22 @@ export function seedUser(ctx: EmuContext, s: SeedUser): EmuUser {
   });
 }
 
-/** Adds a user, hashing its password and PIN off the event loop. */
-export async function addUserHashed(ctx: EmuContext, s: SeedUser): Promise<EmuUser> {
+/**
+ * Adds a user, hashing its password and PIN off the event loop. `stillFree` runs once the hashes are made, just
+ * before the user is added (in the same turn): a check that another request may have changed meanwhile (the same
+ * phone registered) goes there; it answers why the user cannot be added, or `undefined`.
+ */
+export async function addUserHashed<R = never>(
+  ctx: EmuContext,
+  s: SeedUser,
+  stillFree: () => R | undefined = () => undefined,
+): Promise<EmuUser | R> {
   const hashes = { password: await hashSecret(s.password ?? 'Passw0rd!'), pin: s.pin ? await hashSecret(s.pin) : '' };
   const state = usersOf(ctx);
   // Checked after the hashing: another seed of the same id may have finished meanwhile.
   if (s.id && state.byId.has(s.id)) throw new Error(`user ${s.id} exists`);
+  const taken = stillFree();
+  if (taken !== undefined) return taken;
   return addUser(state, s, hashes);
 }
 
