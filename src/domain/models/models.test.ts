@@ -242,7 +242,7 @@ describe('small carriers', () => {
 
   it('gives every local message its own identity, also in the same millisecond', () => {
     const at = DateTime.utc(2024, 1, 1);
-    const picture = new Blob(['x']);
+    const picture = { path: 'x.png', read: () => Promise.resolve(new Uint8Array([1])) };
     const a = LocalBoard.image('t1', '', picture, at);
     const b = LocalBoard.image('t1', '', picture, at);
     expect(a.equals(b)).toBe(false);
