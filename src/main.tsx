@@ -3,6 +3,7 @@ import bgMainUrl from '../res/images/bg_main.png';
 import { initDi } from './di/init_di.ts';
 import { PreferenceStoreUnavailableError } from './di/platform_services.ts';
 import { showStoreUnavailable } from './presentation/app/start_failure.ts';
+import { decideStartLocale } from './di/start_locale.ts';
 import { di } from './trel_architecture/di/index.ts';
 import { BrowserAppProcess, setAppProcess } from './platform/app_process.ts';
 import { installExceptionHandlerAsUncaughtSink } from './util/exception/exception_handler.ts';
@@ -16,7 +17,6 @@ import { LaunchScreen } from './presentation/screens.ts';
 // Installs every screen state's directions.
 import './navigation/direction/app_direction.ts';
 import { preloadImage } from './presentation/app/preload_image.ts';
-import { readStartLocale } from './presentation/app/start_locale.ts';
 import { checkSettingsAtStart } from './presentation/app/start_settings.ts';
 import { LocalizationLayer } from './presentation/l10n/localization.tsx';
 import { fallbackLocaleCode, supportedLocaleCodes } from './util/l10n/l10n.ts';
@@ -41,7 +41,7 @@ async function main(): Promise<void> {
     (await import('./presentation/test_support/test_support.tsx')).installTestSupport();
   initNavigation({ firstScreen: LaunchScreen });
   setUpKitDefaults();
-  const startLocale = readStartLocale();
+  const startLocale = decideStartLocale();
   const supportedLocales = [...supportedLocaleCodes];
   const root = createRoot(rootElement);
   // Ending the app: let go of everything as a detach does, then the terminal screen.

@@ -100,7 +100,7 @@ test('a long title widens the first column of every row of its table', async ({ 
   expect(lines).toEqual({ top: '1px', left: '0px', bottom: '1px', colour: 'rgba(255, 255, 255, 0.1)' });
   // The pressable value cell takes a tap; an empty value cell spans the whole row.
   await section.getByRole('table', { name: 'Trade details' }).getByRole('button').first().tap();
-  await expect(section.getByRole('status', { name: 'Copies' })).toHaveText('Trade ID pressed 1 times');
+  await expect(section.getByRole('status', { name: 'Copies' })).toHaveText('Trade ID presses: 1');
   const note = section.getByRole('table', { name: 'Trade details' }).getByRole('row').nth(2);
   const [title, value] = [await box(note.getByRole('rowheader')), await box(note.getByRole('cell'))];
   expect(value.height).toBeCloseTo(title.height, 0);

@@ -48,7 +48,7 @@ test('the UI stack tells each new layer once, starting with loading, and cross-f
   const log = section.getByRole('status');
   await expect(log).toHaveText('Layer changes: loading');
   await section.getByRole('button', { name: 'Content' }).click();
-  await expect(live).toContainText('2 items loaded');
+  await expect(live).toContainText('Items loaded: 2');
   // The loading layer fades out under the content while they overlap.
   const fades = await page.evaluate(() =>
     document
@@ -70,7 +70,7 @@ test('the UI stack tells each new layer once, starting with loading, and cross-f
   await section.getByRole('button', { name: 'Content' }).click();
   await section.getByRole('button', { name: 'Content' }).click();
   await section.getByRole('button', { name: 'Loading' }).first().click();
-  await expect(live).toContainText('2 items loaded');
+  await expect(live).toContainText('Items loaded: 2');
   await expect(log).toHaveText('Layer changes: loading → ideal → blank → error → blank → ideal');
 });
 

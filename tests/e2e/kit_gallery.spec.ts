@@ -28,6 +28,18 @@ for (const locale of ['zh', 'en'] as const) {
       await section.screenshot({ path: info.outputPath(`kit-gallery-${locale}-${id}.png`), animations: 'disabled' });
     }
     await page.screenshot({ path: info.outputPath(`kit-gallery-${locale}-top.png`) });
+    // Every sample text is in the page's language: English shows no Chinese word or punctuation. The samples'
+    // user data (a holder and a bank as users enter them) and the code cells' mask glyph are not texts of the app.
+    if (locale === 'en') {
+      // Through a switch and back, as a user who changes the language meets it: nothing keeps its old words.
+      await page.evaluate(() => (window as any).__vantaTest.setLocale('zh'));
+      await expect(page.getByRole('main', { name: '组件库' })).toBeVisible();
+      await page.evaluate(() => (window as any).__vantaTest.setLocale('en'));
+      await expect(page.getByRole('main', { name: 'Component kit' })).toBeVisible();
+      const data = new Set(['张三', '招商银行', '＊']);
+      const chinese = (await page.locator('body').innerText()).match(/[\p{Script=Han}\u3000-\u303f\uff01-\uff5e]+/gu);
+      expect((chinese ?? []).filter((m) => !data.has(m))).toEqual([]);
+    }
   });
 }
 

@@ -68,7 +68,7 @@ test('the second page is asked for only once the list is scrolled near its end',
   const user = await userWithHistory(request, 100);
   const app = await open(page, user.token);
   const list = app.list;
-  await expect(app.status).toHaveText('30 loaded · 0 refreshes');
+  await expect(app.status).toHaveText('Loaded: 30 · Refreshes: 0');
   await expect(list.getByRole('listitem').first()).toContainText(user.ids[99]);
   expect(app.sent()).toBe(1);
   // Rows in view and a small overscan only: the last of the 30 rows is not built yet.
@@ -79,7 +79,7 @@ test('the second page is asked for only once the list is scrolled near its end',
   expect(app.sent()).toBe(1);
 
   await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await expect(app.status).toHaveText('50 loaded · 0 refreshes');
+  await expect(app.status).toHaveText('Loaded: 50 · Refreshes: 0');
   expect(app.sent()).toBe(2);
   await page.screenshot({ path: info.outputPath('paged-list-en.png') });
 });
@@ -91,7 +91,7 @@ test('a 60 px touch pull refreshes once and the header stays open until the load
   const user = await userWithHistory(request, 40);
   const app = await open(page, user.token);
   const list = app.list;
-  await expect(app.status).toHaveText('30 loaded · 0 refreshes');
+  await expect(app.status).toHaveText('Loaded: 30 · Refreshes: 0');
   const header = app.header;
   await expect(header).toHaveCount(0);
 
@@ -100,12 +100,12 @@ test('a 60 px touch pull refreshes once and the header stays open until the load
   const box = (await list.boundingBox())!;
   const cdp = await page.context().newCDPSession(page);
   await touchPull(cdp, box.x + 100, box.y + 40, 60);
-  await expect(app.status).toHaveText('30 loaded · 1 refreshes');
+  await expect(app.status).toHaveText('Loaded: 30 · Refreshes: 1');
   await expect(header).toBeVisible();
   await page.screenshot({ path: info.outputPath('paged-list-refreshing-en.png') });
   await expect.poll(() => app.sent()).toBe(2);
   await expect(header).toHaveCount(0, { timeout: 5000 });
-  await expect(app.status).toHaveText('30 loaded · 1 refreshes');
+  await expect(app.status).toHaveText('Loaded: 30 · Refreshes: 1');
   expect(app.sent()).toBe(2);
 });
 
@@ -139,13 +139,13 @@ test('a mouse drag past the top refreshes too', async ({ page, request }) => {
   const user = await userWithHistory(request, 40);
   const app = await open(page, user.token);
   const list = app.list;
-  await expect(app.status).toHaveText('30 loaded · 0 refreshes');
+  await expect(app.status).toHaveText('Loaded: 30 · Refreshes: 0');
   await expect(app.header).toHaveCount(0);
   const box = (await list.boundingBox())!;
   await page.mouse.move(box.x + 100, box.y + 40);
   await page.mouse.down();
   await page.mouse.move(box.x + 100, box.y + 100, { steps: 8 });
   await page.mouse.up();
-  await expect(app.status).toHaveText('30 loaded · 1 refreshes');
+  await expect(app.status).toHaveText('Loaded: 30 · Refreshes: 1');
   await expect.poll(() => app.sent()).toBe(2);
 });

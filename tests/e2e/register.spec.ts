@@ -14,7 +14,7 @@ async function openForm(page: Page, signUp: string, title: string): Promise<void
 
 for (const [locale, signUp, title, country] of [
   ['zh-CN', '注册', '注册', '中国'],
-  ['en-US', 'Sign up', 'Sign up', '中国'],
+  ['en-US', 'Sign up', 'Sign up', 'China'],
 ] as const) {
   test.describe(`in a ${locale} browser`, () => {
     test.use({ locale });
@@ -22,6 +22,9 @@ for (const [locale, signUp, title, country] of [
       await openForm(page, signUp, title);
       const form = page.getByRole('form', { name: title });
       await expect(form.getByRole('combobox')).toContainText(country);
+      // This machine has no colour-emoji font: the region letters stand where the flag cannot be drawn.
+      await expect(form.getByRole('combobox')).toContainText('CN');
+      expect(await form.getByRole('combobox').textContent()).not.toMatch(/\p{Regional_Indicator}/u);
       await page.screenshot({ path: info.outputPath(`register-${locale}.png`), fullPage: true });
       await form.getByRole('button').last().click();
       await expect(form.locator('.vanta-tf__error')).toHaveCount(7);
@@ -67,6 +70,8 @@ const TEXTS = {
     signUp: 'Sign up',
     logIn: 'Log in',
     next: 'Next',
+    china: 'China',
+    home: 'Home',
     mobileTitle: 'Mobile verification',
     emailTitle: 'E-mail verification',
     code: 'Verification code',
@@ -87,6 +92,8 @@ const TEXTS = {
     signUp: '注册',
     logIn: '登录',
     next: '下一步',
+    china: '中国',
+    home: '首页',
     mobileTitle: '验证手机号码',
     emailTitle: '验证电子邮箱',
     code: '验证码',
@@ -129,7 +136,7 @@ async function submitForm(
 ): Promise<void> {
   const t = TEXTS[locale];
   const form = page.getByRole('form', { name: t.signUp });
-  await expect(form.getByRole('combobox')).toContainText('中国');
+  await expect(form.getByRole('combobox')).toContainText(t.china);
   const field = (name: string) => form.getByRole('textbox', { name, exact: true });
   await field(t.fields.mobile).fill(user.phone);
   await field(t.fields.email).fill(user.email);
@@ -182,6 +189,31 @@ async function secondsShown(page: Page): Promise<number> {
   return Number(m) * 60 + Number(sec);
 }
 
+/**
+ * Records, from the first script of every page load on, each Chinese character the page paints: the text of the
+ * body is read at every animation frame and after every change of the document.
+ */
+async function recordPaintedText(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __chineseSeen: string[] }).__chineseSeen = seen;
+    const han = /[\p{Script=Han}\u3000-\u303f\uff01-\uff5e]+/gu;
+    const look = () => {
+      const text = document.body?.innerText ?? '';
+      for (const m of text.match(han) ?? []) if (!seen.includes(m)) seen.push(m);
+    };
+    const frame = () => {
+      look();
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+    new MutationObserver(look).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+}
+
+const chineseSeen = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __chineseSeen: string[] }).__chineseSeen);
+
 const mainScreen = (page: Page) => page.getByRole('main', { name: /^(Home|首页)$/ });
 
 /**
@@ -210,19 +242,37 @@ test.describe('signing up', () => {
   for (const locale of ['en-US', 'zh-CN'] as const) {
     test.describe(`in a ${locale} browser`, () => {
       test.use({ locale });
-      test('a newcomer signs up with the codes sent, lands on the main screen, and a reload keeps the session', async ({
+      test('a newcomer signs up with the codes sent, lands on the main screen in the language signed up in, and a reload keeps both', async ({
         page,
         request,
       }, info) => {
+        const t = TEXTS[locale];
+        await recordPaintedText(page);
         const user = newcomer();
-        await openForm(page, TEXTS[locale].signUp, TEXTS[locale].signUp);
+        await openForm(page, t.signUp, t.signUp);
         await submitForm(page, locale, user, info.outputPath(`register-filled-${locale}.png`));
         await verifyMobile(page, request, locale, user, info.outputPath(`mobile-verification-${locale}.png`));
         await verifyEmail(page, request, locale, user, info.outputPath(`email-verification-${locale}.png`));
         await expectMainScreen(page);
+        await expect(page.getByRole('main', { name: t.home })).toBeVisible();
+        // The account keeps its language: the profile, read after the sign-up, does not switch the texts.
+        await expect(page.getByTestId('home-total')).toBeVisible();
+        await page.waitForTimeout(1500);
+        await expect(page.getByRole('main', { name: t.home })).toBeVisible();
+        // Back on the main screen finds no sign-up page below it.
+        await page.keyboard.press('Escape');
+        await expect(page.getByRole('main', { name: t.home })).toBeVisible();
+        await expect(page.getByRole('heading', { name: t.emailTitle })).toHaveCount(0);
+        await expect(page.getByRole('form', { name: t.signUp })).toHaveCount(0);
         await page.reload();
         await expectMainScreen(page);
-        await expect(page.getByRole('button', { name: TEXTS[locale].logIn })).toHaveCount(0);
+        await expect(page.getByRole('main', { name: t.home })).toBeVisible();
+        await expect(page.getByTestId('home-total')).toBeVisible();
+        await page.waitForTimeout(1500);
+        await expect(page.getByRole('main', { name: t.home })).toBeVisible();
+        await expect(page.getByRole('button', { name: t.logIn })).toHaveCount(0);
+        await page.screenshot({ path: info.outputPath(`main-after-sign-up-${locale}.png`) });
+        if (locale === 'en-US') expect(await chineseSeen(page)).toEqual([]);
       });
     });
   }

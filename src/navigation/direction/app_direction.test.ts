@@ -470,6 +470,21 @@ describe('extension actions', () => {
     expect(topProps()).toEqual(props);
   });
 
+  it('the sign-up leaves only the main screen: launch, form and code pages are gone from the stack', () => {
+    const d = directions();
+    void d.ext(extensions.LaunchPageDirections).onRegisterAction();
+    void d.ext(extensions.RegisterDirections).onAccountCreatedAction();
+    void d.ext(extensions.MobileVerificationDirections).onMobileVerifiedAction();
+    expect(stack()).toEqual([
+      'LaunchScreen fade type',
+      'RegisterScreen sliding/dialog type',
+      'MobileVerificationScreen sliding type',
+      'EmailVerificationScreen sliding type',
+    ]);
+    d.ext(extensions.EmailVerificationDirections).onAccountActivated();
+    expect(stack()).toEqual(['MainScreen sliding type']);
+  });
+
   it('PassCodeDirections.onSettingAction shows the PIN setting once, however often it is asked', () => {
     const d = directions();
     d.ext(extensions.PassCodeDirections).onSettingAction();

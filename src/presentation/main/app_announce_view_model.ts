@@ -5,9 +5,7 @@
  */
 import { CommonUIStackValueController } from '../../common_ui_components/family/ui_stack/ui_stack_controller.ts';
 import { ValueNotifier } from '../../common_ui_components/family/util/value_notifier.ts';
-import { SimpleActionInitialState, SimpleActionQueriedState } from '../../trel_architecture/bloc/index.ts';
 import { getDi } from '../../trel_architecture/di/index.ts';
-import type { Stream } from '../../trel_architecture/async/index.ts';
 import { ViewModel } from '../../trel_architecture/navigation/state/view_model.ts';
 import { AnnounceBloc, AnnounceBlocParam } from '../../domain/bloc/announce/announce_bloc.ts';
 import type { Announce } from '../../domain/models/announce.ts';
@@ -22,21 +20,16 @@ export class AppAnnounceViewModel extends ViewModel {
   readonly dismissed = new ValueNotifier(false);
 
   override onBind(): void {
-    const current = this.bloc.currentState;
-    if (current instanceof SimpleActionInitialState) current.query({ param: new AnnounceBlocParam() });
-    this.bind(
-      this.bloc.onStateChanged((state) => {
-        // Loading and failure show nothing and report nothing: the home page is usable at once.
-        if (!(state instanceof SimpleActionQueriedState)) return;
-        void (state.dataStream as Stream<Announce[]>).first.then(
-          (list) => {
-            if (list.length < 2) this.isLast.value = true;
-            this.controller.setValue(list);
-          },
-          () => undefined,
-        );
-      }),
-    );
+    this.followQuery(this.bloc, {
+      param: new AnnounceBlocParam(),
+      once: true,
+      onData: (list) => {
+        if (list.length < 2) this.isLast.value = true;
+        this.controller.setValue(list);
+      },
+      // Loading and failure show nothing and report nothing: the home page is usable at once.
+      onError: () => undefined,
+    });
   }
 
   get announces(): readonly Announce[] | undefined {

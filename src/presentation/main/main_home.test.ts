@@ -3,7 +3,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { di, getDi, Single } from '../../trel_architecture/di/index.ts';
 import { captureUncaughtErrors } from '../../trel_architecture/errors.ts';
-import type { ViewModel } from '../../trel_architecture/navigation/state/view_model.ts';
 import type { AnnounceDataSource } from '../../data/repositories/public/announce_repository.ts';
 import { AnnounceBloc } from '../../domain/bloc/announce/announce_bloc.ts';
 import { flush } from '../../domain/bloc/test_support.ts';
@@ -15,6 +14,7 @@ import { FeatureType } from '../../domain/models/feature_type.ts';
 import { MobileFeature } from '../../domain/models/mobile_function.ts';
 import { BrowserDeepLinks } from '../../platform/deep_link.ts';
 import { NotificationType, RemoteNotification } from '../../util/notification/remote_notification.ts';
+import { bound as bind, fakeOf } from '../test_support/view_models.ts';
 import { AppAnnounceViewModel } from './app_announce_view_model.ts';
 import { assetFigures, featureTitleOpacity, multiWalletFeature, splitFeatures } from './main_feature_view_model.ts';
 import { handleNotification, routeLink, type NotificationRoutes } from './main_notifications.ts';
@@ -196,7 +196,7 @@ describe('AppAnnounceViewModel', () => {
     calls = 0;
     captured = captureUncaughtErrors();
     vi.useFakeTimers();
-    const source = { get: () => (calls++, answer()) } as unknown as AnnounceDataSource;
+    const source = fakeOf<AnnounceDataSource>({ get: () => (calls++, answer()) });
     di().init([new Single(AnnounceBloc, () => new AnnounceBloc(source))]);
   });
   afterEach(() => {
@@ -204,12 +204,7 @@ describe('AppAnnounceViewModel', () => {
     captured.restore();
     vi.useRealTimers();
   });
-  function bound(): AppAnnounceViewModel {
-    const vm = new AppAnnounceViewModel();
-    (vm as ViewModel)._stateDelegate = { mounted: true, setState: (c) => c?.() };
-    vm.onBind();
-    return vm;
-  }
+  const bound = (): AppAnnounceViewModel => bind(new AppAnnounceViewModel()).vm;
 
   it.each([
     ['none', 0, true, true],

@@ -3,6 +3,7 @@
  * offered to the top page (a chat room takes every one while it is open); otherwise an opened one is routed at
  * once and one received in the foreground becomes an in-app banner whose tap routes it.
  */
+import type { NotificationPermission } from '../../platform/notification_permission.ts';
 import { reportUncaughtError } from '../../trel_architecture/errors.ts';
 import type { NotificationType, RemoteNotification } from '../../util/notification/remote_notification.ts';
 
@@ -30,4 +31,26 @@ export async function handleNotification(
 /** A link that opened the app, or reached it later: an empty one is ignored. */
 export function routeLink(link: string | undefined, route: (link: string) => unknown): void {
   if (link !== undefined && link !== '') void route(link);
+}
+
+/** The questions the permission walk asks the user. */
+export interface PermissionDialogs {
+  /** Whether to turn notifications on; true to go on. */
+  confirm(): Promise<boolean>;
+  /** Where to allow notifications, once asking the browser did not grant them. */
+  explain(): Promise<void>;
+}
+
+/**
+ * A page cannot open the browser's settings: unless notifications are granted, it asks the user, then the
+ * browser while the browser still may ask, and otherwise says where to allow them.
+ */
+export async function askNotificationPermission(
+  permission: NotificationPermission,
+  dialogs: PermissionDialogs,
+): Promise<void> {
+  if (await permission.isGranted()) return;
+  if (!(await dialogs.confirm())) return;
+  if (permission.canAsk() && (await permission.request())) return;
+  if (!(await permission.isGranted())) await dialogs.explain();
 }

@@ -7,14 +7,9 @@ import { MainScreenDirections } from '../../navigation/direction/qmx_directions.
 import { RootRouter } from '../../navigation/router/root_router.ts';
 import type { RouteEvent } from '../../navigation/router/routes/route_event.ts';
 import { appProcess } from '../../platform/app_process.ts';
-import { deepLinks } from '../../platform/deep_link.ts';
-import { notificationPermission } from '../../platform/notification_permission.ts';
 import { urlLauncher } from '../../platform/url_launcher.ts';
-import type { StreamSubscription } from '../../trel_architecture/async/index.ts';
 import { getRouter } from '../../trel_architecture/navigation/router/routers_manager.ts';
 import { l10n, tr } from '../../util/l10n/l10n.ts';
-import { AppNotificationManager } from '../../util/notification/app_notification_manager.ts';
-import type { RemoteNotification } from '../../util/notification/remote_notification.ts';
 import { settings } from '../../util/settings.ts';
 import { AppLocalesExt } from '../../util/system/app_locale.ts';
 import { AppColors } from '../../values/app_colors.ts';
@@ -30,7 +25,6 @@ import { AppDialog } from '../widget/dialog/app_dialog.tsx';
 import { AppFunctionBuilder, AppInfoBuilder, InfoType } from '../widget/launch_builders.tsx';
 import { SettingBankNameScreen } from '../launch/setting_bank_name_screen.tsx';
 import { AnnounceWidget } from './announce_widget.tsx';
-import { handleNotification, routeLink } from './main_notifications.ts';
 import { AngleRight, MainAssetSection, MainFeatureSection, MainMultiWalletTile } from './main_sections.tsx';
 import { MainViewModel } from './main_view_model.ts';
 import { EdgeInsets } from '../../values/sizes.ts';
@@ -38,108 +32,40 @@ import './main_screen.css';
 
 export type MainScreenProps = Record<never, never>;
 
-/** How long after the start the notifications and links are set up, and a trade in progress is opened. */
-const startDelayMs = 1000;
-
 class MainState extends AppState<MainScreenProps, MainViewModel> {
-  private _onDeepLink: StreamSubscription<string> | undefined;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-
   createViewModel(): MainViewModel {
-    const vm = new MainViewModel();
-    vm.callbacks = {
-      onPasswordResetNeeded: () => {
+    const main = () => this.directions.ext(MainScreenDirections);
+    return new MainViewModel({
+      passwordResetNeeded: () => {
         if (!this.isTopPage) return;
         void AppDialog.showAlert({
           message: tr('password_reset_reminder_message'),
           okLabel: tr('password_reset_alert_button'),
-        }).then(() => this.directions.ext(MainScreenDirections).onResetPasswordAction());
+        }).then(() => main().onResetPasswordAction());
       },
-      onTradeProcess: (tradeId) =>
-        this.later(() => void this.directions.ext(MainScreenDirections).onTradeProcessAction(tradeId)),
-      onLocale: (locale) => void l10n.setLocale(AppLocalesExt.value(locale)),
-      onFatalError: (error) =>
+      tradeInProgress: (tradeId) => void main().onTradeProcessAction(tradeId),
+      locale: (locale) => void l10n.setLocale(AppLocalesExt.value(locale)),
+      fatalError: (error) =>
         void this.handleException(error, async (text) => {
           await AppDialog.showAlert({ message: text, okLabel: tr('app_close') });
           appProcess().exit(0);
         }),
-      onProfileError: (error) =>
+      profileError: (error) =>
         void this.handleException(error, async (text) => {
           await AppDialog.showAlert({ message: text });
           this.directions.logout();
         }),
-    };
-    return vm;
-  }
-
-  override initState(): void {
-    super.initState();
-    this.later(() =>
-      this.runWithContext(() => {
-        this.setUpNotifications();
-        void this.setUpDeepLinks();
-      }),
-    );
-  }
-
-  override dispose(): void {
-    for (const t of this.timers) clearTimeout(t);
-    this.timers.clear();
-    void this._onDeepLink?.cancel();
-    this._onDeepLink = undefined;
-    super.dispose();
-  }
-
-  /** One second later, unless the screen has gone by then. */
-  private later(work: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      if (this.mounted) work();
-    }, startDelayMs);
-    this.timers.add(timer);
-  }
-
-  private setUpNotifications(): void {
-    void this.askNotificationPermission();
-    AppNotificationManager.initialize(
-      (n) => void this.onNotification(n, true),
-      (n) => void this.onNotification(n, false),
-    );
-  }
-
-  /** A page cannot open the browser's settings: it asks the browser while it may, else says where to allow it. */
-  private async askNotificationPermission(): Promise<void> {
-    const permission = notificationPermission();
-    if (await permission.isGranted()) return;
-    const answer = await AppDialog.showConfirmation({
-      message: tr('notification_permission_confirmation'),
-      okLabel: tr('notification_permission_confirmation_action'),
-    });
-    if (answer !== DialogResult.ok) return;
-    if (permission.canAsk() && (await permission.request())) return;
-    if (!(await permission.isGranted()))
-      await AppDialog.showAlert({ message: tr('notification_permission_instructions') });
-  }
-
-  private onNotification(notification: RemoteNotification, tapped: boolean): Promise<void> {
-    return handleNotification(notification, tapped, {
+      confirmNotifications: async () =>
+        (await AppDialog.showConfirmation({
+          message: tr('notification_permission_confirmation'),
+          okLabel: tr('notification_permission_confirmation_action'),
+        })) === DialogResult.ok,
+      explainNotifications: () => AppDialog.showAlert({ message: tr('notification_permission_instructions') }),
       offerToTopPage: (n) => (getRouter(RootRouter).topPage.event as RouteEvent).bubblingData.send(n),
-      newsUrl: () => this.viewModel.newsUrl,
       open: (newsUrl, targetId, type) => this.directions.parseNotificationAction(newsUrl, targetId, type),
       showBanner: (text, onTap) =>
         AppNotificationWidget.once().append(<div className="vanta-main-banner">{text}</div>, onTap),
-    });
-  }
-
-  private async setUpDeepLinks(): Promise<void> {
-    const links = deepLinks();
-    const initial = await links.initialLink();
-    console.log(`got init deepLink: ${initial}`);
-    routeLink(initial, (link) => this.directions.parserResultAction(link));
-    if (!this.mounted) return;
-    this._onDeepLink = links.linkStream.listen((link) => {
-      console.log(`got init linkStream: ${link}`);
-      routeLink(link, (l) => this.directions.parserResultAction(l));
+      link: (link) => void this.directions.parserResultAction(link),
     });
   }
 
@@ -269,7 +195,7 @@ class MainState extends AppState<MainScreenProps, MainViewModel> {
             onClick={() => (versionList === undefined ? undefined : void urlLauncher().launch(versionList))}
           >
             {AppPackageInfoWidget.version()}
-            <span>{`，${tr('home_check_version')}`}</span>
+            <span>{tr('home_check_version')}</span>
           </button>
           <div className="vanta-main__customer">
             <AppCustomerBuilder

@@ -4,7 +4,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StreamController, type Stream } from '../../trel_architecture/async/index.ts';
 import { di, getDi, Single } from '../../trel_architecture/di/index.ts';
 import { captureUncaughtErrors } from '../../trel_architecture/errors.ts';
-import type { ViewModel } from '../../trel_architecture/navigation/state/view_model.ts';
 import { BadRequestException } from '../../data/remote/exceptions.ts';
 import type { ConfigDataSource } from '../../data/repositories/app/config_repository.ts';
 import type { PasswordDataSource } from '../../data/repositories/app/password_repository.ts';
@@ -23,7 +22,11 @@ import { Profile } from '../../domain/models/profile.ts';
 import type { Trade } from '../../domain/models/trade.ts';
 import type { UserPage } from '../../domain/models/user_page.ts';
 import { AppLocales } from '../../util/system/app_locale.ts';
-import { MainViewModel, type MainCallbacks } from './main_view_model.ts';
+import { FakeDeepLinks } from '../../platform/deep_link.ts';
+import { FakeNotificationPermission } from '../../platform/notification_permission.ts';
+import { RemoteNotification, NotificationType } from '../../util/notification/remote_notification.ts';
+import { bound as bind, fakeOf, recordEffects, type RecordedEffects } from '../test_support/view_models.ts';
+import { MAIN_START_DELAY_MS, MainViewModel, type MainEffects, type MainPorts } from './main_view_model.ts';
 
 vi.mock('../../util/notification/app_notification_manager.ts', () => ({
   AppNotificationManager: { bindAccount: async () => undefined },
@@ -58,7 +61,7 @@ function fill(): void {
     w.log.push('profile');
     return w.profile();
   });
-  const configSource = {
+  const configSource = fakeOf<ConfigDataSource>({
     async get(): Promise<Stream<MobileConfig>> {
       w.log.push('config');
       const first = await w.config();
@@ -68,15 +71,15 @@ function fill(): void {
       return c.stream;
     },
     update: async () => config({}),
-  } as unknown as ConfigDataSource;
-  const actions = {
+  });
+  const actions = fakeOf<TradeActionDataSource>({
     checkMarketTrade: () => {
       w.log.push('trade');
       return w.trade();
     },
-  } as unknown as TradeActionDataSource;
-  const passwords = { isNeedResetPassword: () => w.resetNeeded } as unknown as PasswordDataSource;
-  const userPages = { getUserPage: () => w.userPage() } as unknown as UserPageDataSource;
+  });
+  const passwords = fakeOf<PasswordDataSource>({ isNeedResetPassword: () => w.resetNeeded });
+  const userPages = fakeOf<UserPageDataSource>({ getUserPage: () => w.userPage() });
   di().init([
     new Single(MobileConfigBloc, () => new MobileConfigBloc(configSource)),
     new Single(MyUserPageBloc, () => new MyUserPageBloc(w.profiles, userPages)),
@@ -84,33 +87,71 @@ function fill(): void {
     new Single(PasswordBloc, () => new PasswordBloc(w.profiles, passwords)),
     new Single(
       TradeBookingBloc,
-      () => new TradeBookingBloc(w.profiles, {} as PayWayDataSource, actions, {} as TradeDataSource),
+      () => new TradeBookingBloc(w.profiles, fakeOf<PayWayDataSource>({}), actions, fakeOf<TradeDataSource>({})),
     ),
   ]);
 }
 
-/** Binds the view model as its screen does, recording every callback it makes. */
-function bound(): { vm: MainViewModel; calls: string[]; rebuilds: () => number } {
-  const calls: string[] = [];
-  let rebuilds = 0;
-  const vm = new MainViewModel();
-  const callbacks: MainCallbacks = {
-    onPasswordResetNeeded: () => void calls.push('reset'),
-    onTradeProcess: (id) => void calls.push(`trade ${id}`),
-    onLocale: (l) => void calls.push(`locale ${AppLocales[l]}`),
-    onFatalError: (e) => void calls.push(`fatal ${(e as Error).message}`),
-    onProfileError: (e) => void calls.push(`profile ${(e as Error).message}`),
+interface Home {
+  vm: MainViewModel;
+  effects: RecordedEffects<MainEffects>;
+  /** The start-up outcomes, worded. */
+  calls: string[];
+  rebuilds: () => number;
+  unmount: () => void;
+  permission: FakeNotificationPermission;
+  links: FakeDeepLinks;
+  /** The push bridge's handlers, once started. */
+  push: { opened?: (n: RemoteNotification) => void; received?: (n: RemoteNotification) => void };
+}
+
+/** Binds the view model as its screen does, with fake ports; `answers` gives the dialogs' answers. */
+function bound(
+  answers: Partial<MainEffects> = {},
+  start?: { link?: string; permission?: 'granted' | 'default' | 'denied' },
+): Home {
+  const effects = recordEffects<MainEffects>({
+    confirmNotifications: async () => false,
+    explainNotifications: async () => undefined,
+    offerToTopPage: async () => false,
+    open: async () => undefined,
+    ...answers,
+  });
+  const permission = new FakeNotificationPermission(start?.permission ?? 'granted');
+  const links = new FakeDeepLinks(start?.link);
+  const push: Home['push'] = {};
+  const ports: MainPorts = {
+    permission,
+    links,
+    startPush: (opened, received) => Object.assign(push, { opened, received }),
   };
-  vm.callbacks = callbacks;
-  (vm as ViewModel)._stateDelegate = {
-    mounted: true,
-    setState: (change) => {
-      change?.();
-      rebuilds++;
+  const b = bind(new MainViewModel(effects, ports));
+  const word = (c: (typeof effects.calls)[number]): string => {
+    switch (c[0]) {
+      case 'passwordResetNeeded':
+        return 'reset';
+      case 'tradeInProgress':
+        return `trade ${c[1]}`;
+      case 'locale':
+        return `locale ${AppLocales[c[1]]}`;
+      case 'fatalError':
+        return `fatal ${(c[1] as Error).message}`;
+      case 'profileError':
+        return `profile ${(c[1] as Error).message}`;
+      default:
+        return c[0];
+    }
+  };
+  return {
+    ...b,
+    effects,
+    get calls() {
+      return effects.calls.map(word);
     },
+    permission,
+    links,
+    push,
   };
-  vm.onBind();
-  return { vm, calls, rebuilds: () => rebuilds };
 }
 
 beforeEach(() => {
@@ -140,32 +181,37 @@ const boom = (message: string) => () => Promise.reject(new BadRequestException(m
 
 describe('MainViewModel start-up', () => {
   it('starts the configuration, the trade check, the password check and the profile in that order', async () => {
-    const { calls } = bound();
+    const home = bound();
     await flush();
     expect(w.log.slice(0, 3)).toEqual(['config', 'trade', 'profile']);
-    expect(calls).toEqual(['locale zh']);
+    expect(home.calls).toEqual(['locale zh']);
     expect(captured.errors).toEqual([]);
   });
 
   it.each([
     ['a failing configuration ends the app', () => void (w.config = boom('config down')), ['fatal config down']],
     ['a failing trade check ends the app', () => void (w.trade = boom('trade down')), ['fatal trade down']],
-    ['a trade in progress opens its payment', () => void (w.trade = async () => ({ id: 'T9' }) as Trade), ['trade T9']],
+    [
+      'a trade in progress opens its payment a second later',
+      () => void (w.trade = async () => ({ id: 'T9' }) as Trade),
+      ['trade T9'],
+    ],
     ['a failing profile logs out', () => void (w.profile = boom('profile down')), ['profile profile down']],
     ['a temporary password asks for a new one', () => void (w.resetNeeded = true), ['reset']],
   ])('%s', async (_name, arrange, expected) => {
     arrange();
-    const { calls } = bound();
+    const home = bound();
     await flush();
-    expect(calls.filter((c) => !c.startsWith('locale'))).toEqual(expected);
+    await vi.advanceTimersByTimeAsync(MAIN_START_DELAY_MS);
+    expect(home.calls.filter((c) => !c.startsWith('locale'))).toEqual(expected);
   });
 
   it('a failing user page before its first success ends the app; after it nothing more is heard', async () => {
     w.userPage = boom('page down');
-    const { calls } = bound();
+    const home = bound();
     (getDi(MyUserPageBloc).currentState as NoDataState).getMyUserPage();
     await flush();
-    expect(calls).toContain('fatal page down');
+    expect(home.calls).toContain('fatal page down');
   });
 
   it('takes newsUrl, the ticker and the banner from the configuration and follows later ones', async () => {
@@ -187,13 +233,88 @@ describe('MainViewModel start-up', () => {
   });
 
   it('applies the profile language once per change, across later queries too', async () => {
-    const { calls } = bound();
+    const home = bound();
     await flush();
     w.profiles.store.write(withLang(profileOf('U1'), AppLocales.zh));
     w.profiles.store.write(withLang(profileOf('U1'), AppLocales.en));
     await flush();
     getDi(ProfileBloc).query();
     await flush();
-    expect(calls).toEqual(['locale zh', 'locale en']);
+    expect(home.calls).toEqual(['locale zh', 'locale en']);
+  });
+});
+
+describe('MainViewModel, one second after the start', () => {
+  it.each([
+    ['granted already: nothing is asked', 'granted', true, [], 0],
+    [
+      'not yet asked, the user agrees: the browser asks, and refusing, the user is told',
+      'default',
+      true,
+      ['confirmNotifications', 'explainNotifications'],
+      1,
+    ],
+    ['not yet asked, the user declines: nothing more', 'default', false, ['confirmNotifications'], 0],
+    [
+      'refused before: the user is told where to allow them',
+      'denied',
+      true,
+      ['confirmNotifications', 'explainNotifications'],
+      0,
+    ],
+  ] as const)('the notification permission, %s', async (_name, state, agrees, asked, requests) => {
+    const home = bound({ confirmNotifications: async () => agrees }, { permission: state });
+    await flush();
+    await vi.advanceTimersByTimeAsync(MAIN_START_DELAY_MS - 1);
+    expect(home.push.opened).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    const dialogs = home.calls.filter((c) => c.endsWith('Notifications'));
+    expect([dialogs, home.permission.requests]).toEqual([asked, requests]);
+    expect(home.push.opened).toBeDefined();
+  });
+
+  it('routes the starting link and later ones, never an empty one; after the page has gone nothing is heard', async () => {
+    const home = bound({}, { link: 'vnt:first' });
+    await flush();
+    await vi.advanceTimersByTimeAsync(MAIN_START_DELAY_MS);
+    home.links.deliver('');
+    home.links.deliver('vnt:later');
+    await flush();
+    expect(home.effects.calls.filter((c) => c[0] === 'link')).toEqual([
+      ['link', 'vnt:first'],
+      ['link', 'vnt:later'],
+    ]);
+    home.unmount();
+    home.links.deliver('vnt:gone');
+    await flush();
+    expect(home.effects.calls.filter((c) => c[0] === 'link')).toHaveLength(2);
+  });
+
+  it('a page gone within the second starts nothing: no permission, no push bridge, no link, no trade', async () => {
+    w.trade = async () => ({ id: 'T9' }) as Trade;
+    const home = bound({}, { link: 'vnt:first', permission: 'default' });
+    await flush();
+    home.unmount();
+    await vi.advanceTimersByTimeAsync(MAIN_START_DELAY_MS * 2);
+    expect(home.push.opened).toBeUndefined();
+    expect(home.calls.filter((c) => !c.startsWith('locale'))).toEqual([]);
+  });
+
+  it('a received notification becomes a banner whose tap opens it with the configured news page', async () => {
+    const home = bound();
+    await flush();
+    await vi.advanceTimersByTimeAsync(MAIN_START_DELAY_MS);
+    home.push.received!(new RemoteNotification('hello', NotificationType.news, 'N1'));
+    await flush();
+    const banner = home.effects.calls.find((c) => c[0] === 'showBanner');
+    expect(banner?.[1]).toBe('hello');
+    (banner![2] as () => void)();
+    await flush();
+    expect(home.effects.calls.find((c) => c[0] === 'open')).toEqual([
+      'open',
+      'https://news',
+      'N1',
+      NotificationType.news,
+    ]);
   });
 });

@@ -1,28 +1,33 @@
 /**
- * The home page's start-up work for the signed-in user: the configuration and the own user page (each followed
- * only until its first success; failing before it ends the app), the trade-in-progress check, the password-reset
- * reminder and the profile with its language. What happens on each outcome is the screen's: it installs the
- * callbacks before the view model is bound.
+ * The home page's start-up work for the signed-in user: the configuration and the own user page (each failing
+ * before its first success ends the app), the trade-in-progress check, the password-reset reminder and the
+ * profile with its language; one second later the notification permission, the push bridge and the links that
+ * open the app. What happens on each outcome is the screen's (`MainEffects`); what it reaches of the browser
+ * comes in through `MainPorts`.
  */
-import type { Stream, StreamSubscription } from '../../trel_architecture/async/index.ts';
 import { getDi } from '../../trel_architecture/di/index.ts';
-import {
-  SimpleActionInitialState,
-  SimpleActionQueriedState,
-  SimpleActionQueryFailedState,
-} from '../../trel_architecture/bloc/index.ts';
+import { reportUncaughtError } from '../../trel_architecture/errors.ts';
 import { ViewModel } from '../../trel_architecture/navigation/state/view_model.ts';
 import { MobileConfigBloc, MobileConfigBlocParam } from '../../domain/bloc/launch/mobile_config_bloc.ts';
-import { PasswordBloc, ReadyState as PasswordReadyState } from '../../domain/bloc/password/password_bloc.ts';
+import { PasswordBloc } from '../../domain/bloc/password/password_bloc.ts';
 import { ProfileBloc, ProfileBlocParam } from '../../domain/bloc/profile/profile_bloc.ts';
-import { ReadyState as TradeReadyState, TradeBookingBloc } from '../../domain/bloc/trade/trade_booking_bloc.ts';
-import {
-  GetMyUserPageFailedState,
-  GotMyUserPageState,
-  MyUserPageBloc,
-} from '../../domain/bloc/user_page/my_user_page_bloc.ts';
+import { TradeBookingBloc } from '../../domain/bloc/trade/trade_booking_bloc.ts';
+import { GotMyUserPageState, MyUserPageBloc } from '../../domain/bloc/user_page/my_user_page_bloc.ts';
 import type { MobileConfig } from '../../domain/models/mobile_config.ts';
+import { deepLinks, type DeepLinks } from '../../platform/deep_link.ts';
+import { notificationPermission, type NotificationPermission } from '../../platform/notification_permission.ts';
+import { AppNotificationManager } from '../../util/notification/app_notification_manager.ts';
+import type { RemoteNotification } from '../../util/notification/remote_notification.ts';
 import type { AppLocales } from '../../util/system/app_locale.ts';
+import {
+  askNotificationPermission,
+  handleNotification,
+  routeLink,
+  type NotificationRoutes,
+} from './main_notifications.ts';
+
+/** How long after the start the notifications and links are set up, and a trade in progress is opened. */
+export const MAIN_START_DELAY_MS = 1000;
 
 /** The configured banner: its picture and where a tap on it goes. */
 export class BannerDisplay {
@@ -38,12 +43,40 @@ export class BannerDisplay {
 }
 
 /** What the screen does with the outcomes of the start-up work. */
-export interface MainCallbacks {
-  onPasswordResetNeeded(): void;
-  onTradeProcess(tradeId: string): void;
-  onLocale(locale: AppLocales): void;
-  onFatalError(error: unknown): void;
-  onProfileError(error: unknown): void;
+export interface MainEffects extends Omit<NotificationRoutes, 'newsUrl'> {
+  /** The password is a temporary one: the user is asked for a new one. */
+  passwordResetNeeded(): void;
+  /** A trade is in progress (told one second after the check answers): its page opens. */
+  tradeInProgress(tradeId: string): void;
+  /** The profile's language, once per change. */
+  locale(locale: AppLocales): void;
+  /** The configuration, the own user page or the trade check failed before the home page could work. */
+  fatalError(error: unknown): void;
+  /** The profile failed to load. */
+  profileError(error: unknown): void;
+  /** Asks whether notifications may be turned on; true to go on and ask the browser. */
+  confirmNotifications(): Promise<boolean>;
+  /** Tells the user where to allow notifications, when the browser did not grant them. */
+  explainNotifications(): Promise<void>;
+  /** A link that opened the app, or reached it later (never empty). */
+  link(link: string): void;
+}
+
+/** What the start-up reaches outside the page. */
+export interface MainPorts {
+  readonly permission: NotificationPermission;
+  readonly links: DeepLinks;
+  /** Starts the push bridge: each notification opened, and each received in the foreground, is handed on. */
+  startPush(opened: (n: RemoteNotification) => void, received: (n: RemoteNotification) => void): void;
+}
+
+/** The browser's own services. */
+export function platformMainPorts(): MainPorts {
+  return {
+    permission: notificationPermission(),
+    links: deepLinks(),
+    startPush: (opened, received) => AppNotificationManager.initialize(opened, received),
+  };
 }
 
 export interface MainSnapshot {
@@ -53,14 +86,6 @@ export interface MainSnapshot {
   readonly banner: BannerDisplay | undefined;
 }
 
-const noCallbacks: MainCallbacks = {
-  onPasswordResetNeeded: () => {},
-  onTradeProcess: () => {},
-  onLocale: () => {},
-  onFatalError: () => {},
-  onProfileError: () => {},
-};
-
 export class MainViewModel extends ViewModel {
   private readonly profileBloc = getDi(ProfileBloc);
   private readonly passwordBloc = getDi(PasswordBloc);
@@ -68,24 +93,29 @@ export class MainViewModel extends ViewModel {
   private readonly userPageBloc = getDi(MyUserPageBloc);
   private readonly tradeBookingBloc = getDi(TradeBookingBloc);
 
-  callbacks: MainCallbacks = noCallbacks;
-
-  /** The configured news page; absent until the configuration is known. */
+  /** The first configuration's news page; absent until the configuration is known. */
   newsUrl: string | undefined;
-  tickerStream: Stream<string> | undefined;
-  bannerStream: Stream<BannerDisplay> | undefined;
+  private configured = false;
   private ticker: string | undefined;
   private banner: BannerDisplay | undefined;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
-  /** Held apart from the bound ones: each ends at its first success. */
-  private configOnce: StreamSubscription<unknown> | undefined;
-  private userPageOnce: StreamSubscription<unknown> | undefined;
+  constructor(
+    private readonly effects: MainEffects,
+    private readonly ports: MainPorts = platformMainPorts(),
+  ) {
+    super();
+  }
 
   override onBind(): void {
-    this.bindLaunchOnce();
-    this.bindTradeCheck();
-    this.bindPasswordCheck();
-    this.bindProfile();
+    this.followConfiguration();
+    this.follow(this.userPageBloc, (state) => state.when({ getMyUserPageFailed: (s) => this.fatal(s.data.error) }), {
+      until: (state) => state instanceof GotMyUserPageState,
+    });
+    this.followTradeCheck();
+    this.followPasswordCheck();
+    this.followProfile();
+    this.later(() => this.startUp());
   }
 
   get snapshot(): MainSnapshot {
@@ -96,99 +126,122 @@ export class MainViewModel extends ViewModel {
   }
 
   override onDispose(): void {
-    this.endLaunchOnce();
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
     super.onDispose();
   }
 
-  private bindLaunchOnce(): void {
-    if (this.configBloc.currentState instanceof SimpleActionInitialState)
-      this.configBloc.currentState.query({ param: new MobileConfigBlocParam() });
-    let waiting: StreamSubscription<MobileConfig> | undefined;
-    this.configOnce = this.configBloc.onStateChanged((state) => {
-      if (state instanceof SimpleActionQueryFailedState) this.callbacks.onFatalError(state.error);
-      if (!(state instanceof SimpleActionQueriedState) || waiting !== undefined) return;
-      const stream = state.dataStream as Stream<MobileConfig>;
-      waiting = stream.listen((config) => {
-        void waiting?.cancel();
+  /** `work` one second from now, unless the screen has gone by then. */
+  private later(work: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      work();
+    }, MAIN_START_DELAY_MS);
+    this.timers.add(timer);
+  }
+
+  private fatal(error: unknown): void {
+    this.effects.fatalError(error);
+  }
+
+  /**
+   * The ticker and the banner follow every configuration; a failed query ends the app only before the first
+   * one has come.
+   */
+  private followConfiguration(): void {
+    this.followQuery(this.configBloc, {
+      param: new MobileConfigBlocParam(),
+      key: 'config',
+      onState: (state) =>
+        state.when({
+          queryFailed: (s) => {
+            if (!this.configured) this.fatal(s.error);
+          },
+        }),
+      onData: (config) =>
         this.notifyDataSetChanged(() => {
-          this.newsUrl = config.newsUrl;
-          void this.configOnce?.cancel();
-          this.configOnce = undefined;
-          this.followConfiguration(stream);
-        });
-      });
-    });
-    this.userPageOnce = this.userPageBloc.onStateChanged((state) => {
-      if (state instanceof GetMyUserPageFailedState) this.callbacks.onFatalError(state.data.error);
-      else if (state instanceof GotMyUserPageState) {
-        void this.userPageOnce?.cancel();
-        this.userPageOnce = undefined;
-      }
+          if (!this.configured) this.newsUrl = config.newsUrl;
+          this.configured = true;
+          this.ticker = config.labelTitle;
+          this.banner = BannerDisplay.of(config);
+        }),
     });
   }
 
-  /** The ticker and the banner follow every configuration the bloc publishes from now on. */
-  private followConfiguration(stream: Stream<MobileConfig>): void {
-    this.tickerStream = stream.map((config) => config.labelTitle);
-    this.bannerStream = stream.map(BannerDisplay.of);
-    this.bind(this.tickerStream.listen((ticker) => this.notifyDataSetChanged(() => (this.ticker = ticker))));
-    this.bind(this.bannerStream.listen((banner) => this.notifyDataSetChanged(() => (this.banner = banner))));
-  }
-
-  private endLaunchOnce(): void {
-    for (const s of [this.configOnce, this.userPageOnce]) void s?.cancel();
-    this.configOnce = this.userPageOnce = undefined;
-  }
-
-  private bindTradeCheck(): void {
-    const current = this.tradeBookingBloc.currentState;
-    if (current instanceof TradeReadyState) current.checkProcess();
-    this.bind(
-      this.tradeBookingBloc.onStateChanged((state) =>
+  private followTradeCheck(): void {
+    this.follow(
+      this.tradeBookingBloc,
+      (state) =>
         state.when({
           checkedProcess: (s) => {
-            console.log('debug checkedProcess');
-            this.callbacks.onTradeProcess(s.data.tradeDetail.id);
+            const id = s.data.tradeDetail.id;
+            this.later(() => this.effects.tradeInProgress(id));
           },
-          checkProcessFailed: (s) => this.callbacks.onFatalError(s.data.error),
+          checkProcessFailed: (s) => this.fatal(s.data.error),
         }),
-      ),
+      { start: (state) => state.when({ ready: (s) => s.checkProcess() }) },
     );
   }
 
-  private bindPasswordCheck(): void {
-    const current = this.passwordBloc.currentState;
-    if (current instanceof PasswordReadyState) current.checkIsResetPassword();
-    this.bind(
-      this.passwordBloc.onStateChanged((state) =>
+  private followPasswordCheck(): void {
+    this.follow(
+      this.passwordBloc,
+      (state) =>
         state.when({
-          checkedIsResetPassword: (s) => void (s.data.isNeedResetPassword && this.callbacks.onPasswordResetNeeded()),
+          checkedIsResetPassword: (s) => void (s.data.isNeedResetPassword && this.effects.passwordResetNeeded()),
         }),
-      ),
+      { start: (state) => state.when({ ready: (s) => s.checkIsResetPassword() }) },
     );
   }
 
-  private bindProfile(): void {
-    if (this.profileBloc.currentState instanceof SimpleActionInitialState)
-      this.profileBloc.currentState.query({ param: new ProfileBlocParam() });
+  private followProfile(): void {
     // Kept across queried states: a later query with the same language applies nothing.
     let last: AppLocales | undefined;
+    this.followQuery(this.profileBloc, {
+      param: new ProfileBlocParam(),
+      key: 'profile',
+      onState: (state) => state.when({ queryFailed: (s) => this.effects.profileError(s.error) }),
+      onData: (data) => {
+        const locale = data.profile.localLang;
+        if (locale === last) return;
+        last = locale;
+        this.effects.locale(locale);
+      },
+    });
+  }
+
+  /** The notifications (the permission, then the push bridge) and the links that open the app. */
+  private startUp(): void {
+    askNotificationPermission(this.ports.permission, {
+      confirm: () => this.effects.confirmNotifications(),
+      explain: () => this.effects.explainNotifications(),
+    }).catch(reportUncaughtError);
+    this.ports.startPush(
+      (n) => this.notification(n, true),
+      (n) => this.notification(n, false),
+    );
+    this.followLinks().catch(reportUncaughtError);
+  }
+
+  private notification(notification: RemoteNotification, tapped: boolean): void {
+    handleNotification(notification, tapped, {
+      offerToTopPage: (n) => this.effects.offerToTopPage(n),
+      newsUrl: () => this.newsUrl,
+      open: (newsUrl, targetId, type) => this.effects.open(newsUrl, targetId, type),
+      showBanner: (text, onTap) => this.effects.showBanner(text, onTap),
+    }).catch(reportUncaughtError);
+  }
+
+  private async followLinks(): Promise<void> {
+    const links = this.ports.links;
+    const initial = await links.initialLink();
+    console.log(`got init deepLink: ${initial}`);
+    routeLink(initial, (link) => this.effects.link(link));
+    // Bound after the screen has gone, the subscription is cancelled at once.
     this.bind(
-      this.profileBloc.onStateChanged((state) => {
-        if (state instanceof SimpleActionQueryFailedState) this.callbacks.onProfileError(state.error);
-        else if (state instanceof SimpleActionQueriedState) {
-          const locales = (state.dataStream as Stream<{ profile: { localLang: AppLocales } }>).map(
-            (data) => data.profile.localLang,
-          );
-          this.bind(
-            locales.listen((locale) => {
-              if (locale === last) return;
-              last = locale;
-              this.callbacks.onLocale(locale);
-            }),
-            { key: 'locale' },
-          );
-        }
+      links.linkStream.listen((link) => {
+        console.log(`got init linkStream: ${link}`);
+        routeLink(link, (l) => this.effects.link(l));
       }),
     );
   }

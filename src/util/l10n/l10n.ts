@@ -72,6 +72,22 @@ export class L10n {
     return fillPlaceholders(text === undefined || text === '' ? key : text, args);
   }
 
+  /**
+   * The text of a count: `key` followed by the language's plural category of `count` ("date_time_in_days_one",
+   * "_other"), "_other" when the language has no text for that category; `count` fills the first "{}".
+   */
+  trPlural(key: string, count: number, args: readonly TrArg[] = []): string {
+    let category: string;
+    try {
+      category = new Intl.PluralRules(this.code).select(count);
+    } catch {
+      category = 'other';
+    }
+    const exact = `${key}_${category}`;
+    const chosen = this.table[exact] !== undefined && this.table[exact] !== '' ? exact : `${key}_other`;
+    return this.tr(chosen, [count, ...args]);
+  }
+
   has(key: string): boolean {
     return key in this.table;
   }
@@ -97,4 +113,9 @@ export const l10n = new L10n();
 
 export function tr(key: string, args?: readonly TrArg[]): string {
   return l10n.tr(key, args);
+}
+
+/** The text of a count in the current language's plural form (see `L10n.trPlural`). */
+export function trPlural(key: string, count: number, args?: readonly TrArg[]): string {
+  return l10n.trPlural(key, count, args);
 }

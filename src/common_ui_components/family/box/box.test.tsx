@@ -80,9 +80,13 @@ describe('CommonShimmer', () => {
     const { container, rerender } = render(<CommonShimmer isLoading>{CommonShimmerMake.dummyText(5)}</CommonShimmer>);
     expect(container.querySelector('.common-shimmer')?.textContent).toBe('█████');
     rerender(<CommonShimmer isLoading={false}>done</CommonShimmer>);
-    act(() => vi.advanceTimersByTime(399));
+    act(() => {
+      vi.advanceTimersByTime(399);
+    });
     expect(container.querySelector('.common-shimmer')).not.toBeNull();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(container.querySelector('.common-shimmer')).toBeNull();
     expect(container.textContent).toBe('done');
   });

@@ -149,9 +149,13 @@ describe('CommonTextButton', () => {
         (c) => `${c.textContent}:${(c as HTMLElement).dataset.phase}`,
       );
     expect(phases()).toEqual(['Send:leaving', 'Sending:entering']);
-    act(() => vi.advanceTimersByTime(299));
+    act(() => {
+      vi.advanceTimersByTime(299);
+    });
     expect(phases()).toHaveLength(2);
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(phases()).toEqual(['Sending:shown']);
   });
 
