@@ -35,8 +35,16 @@ const MARK_SHOWN = `(() => {
   requestAnimationFrame(look);
 })();`;
 
-/** One fresh start: a new context (empty cache and storage), the CPU slowed, the time from navigation to shown. */
-async function coldStart(browser: Browser, url: string, onPage?: (page: Page) => void): Promise<number> {
+/**
+ * One fresh start: a new context (empty cache and storage), the CPU slowed, the time from navigation to shown.
+ * `whenShown` runs once the screen is shown, before the context closes (the answers' bodies are still there).
+ */
+async function coldStart(
+  browser: Browser,
+  url: string,
+  onPage?: (page: Page) => void,
+  whenShown?: () => Promise<unknown>,
+): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
   try {
     const page = await context.newPage();
@@ -46,7 +54,9 @@ async function coldStart(browser: Browser, url: string, onPage?: (page: Page) =>
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction('window.__shownAt !== undefined', undefined, { timeout: 60_000 });
-    return (await page.evaluate('window.__shownAt')) as number;
+    const shownAt = (await page.evaluate('window.__shownAt')) as number;
+    await whenShown?.();
+    return shownAt;
   } finally {
     await context.close();
   }
@@ -112,14 +122,23 @@ const bench: Bench = {
         const bodies = new Map<string, Promise<Buffer>>();
         const others = new Map<string, Promise<Buffer>>();
         let shown = false;
-        await coldStart(browser, `${origin}/`, (page) => {
-          page.on('response', (r) => {
-            const path = new URL(r.url()).pathname;
-            if (shown || bodies.has(path) || others.has(path) || r.status() !== 200) return;
-            (/\.(m?js|css)$/.test(path) ? bodies : others).set(path, r.body());
-          });
-        });
-        shown = true;
+        await coldStart(
+          browser,
+          `${origin}/`,
+          (page) => {
+            page.on('response', (r) => {
+              const path = new URL(r.url()).pathname;
+              if (shown || bodies.has(path) || others.has(path) || r.status() !== 200) return;
+              const body = r.body();
+              body.catch(() => undefined); // awaited below, before the context closes
+              (/\.(m?js|css)$/.test(path) ? bodies : others).set(path, body);
+            });
+          },
+          async () => {
+            shown = true;
+            await Promise.all([...bodies.values(), ...others.values()]);
+          },
+        );
         const sizes = async (files: Map<string, Promise<Buffer>>) => {
           let gzip = 0;
           let raw = 0;
