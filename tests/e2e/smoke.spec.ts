@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/index.ts';
 
 test('the app opens at phone size and every request stays on loopback', async ({ page }) => {
   const foreign: string[] = [];
