@@ -223,7 +223,10 @@ describe('account flows against the emulator', () => {
     ).toMatchObject({ data: { ErrorCode: 21 } });
   });
 
-  it('two registrations opened for one phone number make one account: the later register is refused', async () => {
+  it.each([
+    ['one after the other', false],
+    ['at once, while the first password is still being hashed', true],
+  ])('two registrations opened for one phone number and activated %s make one account', async (_, atOnce) => {
     const ds = account();
     const open = async (email: string) => {
       const { verifyId } = await ds.getRegisertVerifyId(
@@ -248,12 +251,17 @@ describe('account flows against the emulator', () => {
     };
     const first = await open('dup-a@example.test');
     const second = await open('dup-b@example.test');
-    expect(
-      (await ds.register(new RequestRegistUserBody({ ...first, password: 'pw-dup-1', uuid: 'dup-device' }))).token,
-    ).toBeTruthy();
-    expect(
-      await refusal(ds.register(new RequestRegistUserBody({ ...second, password: 'pw-dup-2', uuid: 'dup-device' }))),
-    ).toMatchObject({ status: 400, data: { ErrorCode: 21 } });
+    const register = (v: { verifyId: string }, password: string) =>
+      ds.register(new RequestRegistUserBody({ ...v, password, uuid: 'dup-device' }));
+    if (atOnce) {
+      const both = await Promise.allSettled([register(first, 'pw-dup-1'), register(second, 'pw-dup-2')]);
+      expect(both.map((r) => r.status).sort()).toEqual(['fulfilled', 'rejected']);
+      const refused = both.find((r) => r.status === 'rejected') as PromiseRejectedResult;
+      expect(await refusal(Promise.reject(refused.reason))).toMatchObject({ status: 400, data: { ErrorCode: 21 } });
+    } else {
+      expect((await register(first, 'pw-dup-1')).token).toBeTruthy();
+      expect(await refusal(register(second, 'pw-dup-2'))).toMatchObject({ status: 400, data: { ErrorCode: 21 } });
+    }
     expect([...usersOf(emu.ctx).byId.values()].filter((u) => u.phone === '13900000404')).toHaveLength(1);
   });
 
