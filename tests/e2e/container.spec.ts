@@ -98,3 +98,32 @@ test('a second tab shows that the app is open elsewhere, in Chinese and in Engli
   expect(await hooks.writeAndReadCoin(6)).toEqual([6]);
   await second.close();
 });
+
+for (const [locale, setting, title, reload] of [
+  ['zh-CN', 'no IndexedDB', '无法打开本机存储', '重新加载'],
+  ['en-US', 'IndexedDB refused, as in a private window', 'Vanta cannot open its storage', 'Reload'],
+] as const) {
+  test.describe(`in a ${locale} browser with ${setting}`, () => {
+    test.use({ locale });
+    test('the page says why the app cannot start, and offers a reload', async ({ page }, info) => {
+      await page.addInitScript((missing) => {
+        if (missing) Object.defineProperty(window, 'indexedDB', { value: undefined });
+        else
+          IDBFactory.prototype.open = () => {
+            throw new DOMException(
+              'A mutation operation was attempted on a database that did not allow mutations.',
+              'InvalidStateError',
+            );
+          };
+      }, setting === 'no IndexedDB');
+      await page.goto('/');
+      const face = page.getByRole('alert', { name: title });
+      await expect(face).toBeVisible();
+      await expect(face.getByRole('button', { name: reload })).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'Vanta', exact: true })).toHaveCount(0);
+      await page.screenshot({ path: info.outputPath(`storage-unavailable-${locale}.png`) });
+      await face.getByRole('button', { name: reload }).click();
+      await expect(page.getByRole('alert', { name: title })).toBeVisible();
+    });
+  });
+}

@@ -1,17 +1,9 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { ports } from '../../playwright.config.ts';
+import type { Page } from '@playwright/test';
+import { expect, test, testHooks, type ControlClient } from './support/index.ts';
 
 // The buy and sell quizzes as a user answers them, opened as the market screens open them (a test hook until
 // they are built). Each test has its own user whose configuration points at quiz lists of its own, so the
 // tests running side by side never meet.
-const CONTROL = `http://127.0.0.1:${ports.emulator}/__control/`;
-
-async function control(request: APIRequestContext, path: string, data: object): Promise<Record<string, unknown>> {
-  const res = await request.post(`${CONTROL}${path}`, { data });
-  expect(res.ok(), await res.text()).toBe(true);
-  return (await res.json()) as Record<string, unknown>;
-}
-
 const question = (n: number) => ({
   text: `Question ${n}?`,
   options: [
@@ -21,19 +13,15 @@ const question = (n: number) => ({
 });
 
 let serial = 0;
+
 /** A signed-in user whose buy and sell quizzes are the named lists given here (`text`: served as it stands). */
 async function quizUser(
-  request: APIRequestContext,
+  control: ControlClient,
   lists: { buy?: unknown[] | { text: string }; post?: unknown[] | { text: string } },
-): Promise<{ token: string; nickname: string; ticker: string; listName: (type: 'buy' | 'post') => string }> {
-  const n = `${process.pid}${Date.now() % 100000}${serial++}`;
-  const nickname = `quiz${n}`;
-  const { id } = (await control(request, 'users', {
-    email: `quiz-${n}@example.test`,
-    phone: `136${n.slice(-8).padStart(8, '0')}`,
-    nickname,
-  })) as { id: string };
-  const { Token } = (await control(request, 'login', { userId: id })) as { Token: string };
+) {
+  const n = `${process.env.TEST_WORKER_INDEX ?? 0}-${serial++}-${Date.now() % 1_000_000}`;
+  const nickname = `quiz ${n}`;
+  const { id, token } = await control.user({ nickname }, 'quiz');
   const listName = (type: 'buy' | 'post') => `quiz-${n}-${type}`;
   // The ticker tells when the home page has this user's configuration.
   const ticker = `Quiz walk ${n}`;
@@ -45,11 +33,11 @@ async function quizUser(
     const list = lists[type];
     if (list === undefined) continue;
     const body = Array.isArray(list) ? { List: list } : { Text: list.text };
-    await control(request, 'lists', { Name: listName(type), ...body });
+    await control.post('lists', { Name: listName(type), ...body });
     patch[key] = { __list: listName(type) };
   }
-  await control(request, 'wallet/mobile-config', patch);
-  return { token: Token, nickname, ticker, listName };
+  await control.post('wallet/mobile-config', patch);
+  return { token, nickname, ticker, listName };
 }
 
 const texts = {
@@ -87,8 +75,8 @@ test.beforeEach(async ({ context }) => {
 async function home(page: Page, user: QuizUser): Promise<void> {
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Vanta' })).toBeVisible();
-  await page.evaluate((t) => (window as any).__vantaTest.seedSession(t), user.token);
-  await page.evaluate(() => (window as any).__vantaTest.openDirectionsHarness());
+  await testHooks(page).seedSession(user.token);
+  await testHooks(page).openDirectionsHarness();
   await page.getByRole('button', { name: 'logged in' }).click();
   await expect(page.getByText(user.ticker)).toBeVisible();
   // The profile's language is applied once the profile is known; the test's own comes after that.
@@ -97,8 +85,8 @@ async function home(page: Page, user: QuizUser): Promise<void> {
 
 /** Opens the quiz in `locale` as the market screens do. */
 async function openQuiz(page: Page, type: 'buy' | 'post', locale: 'zh' | 'en'): Promise<void> {
-  await page.evaluate((c) => (window as any).__vantaTest.setLocale(c), locale);
-  await page.evaluate((t) => (window as any).__vantaTest.openQuiz(t), type);
+  await testHooks(page).setLocale(locale);
+  await testHooks(page).openQuiz(type);
   const t = texts[locale];
   await expect(page.getByRole('main', { name: type === 'buy' ? t.buyTitle : t.sellTitle })).toBeVisible();
 }
@@ -114,10 +102,10 @@ async function answer(page: Page, count: number, wrong?: number): Promise<void> 
 for (const locale of ['zh', 'en'] as const) {
   test(`a wrong answer alerts and clears every choice; three answers are needed (${locale})`, async ({
     page,
-    request,
+    control,
   }, info) => {
     const t = texts[locale];
-    const user = await quizUser(request, { buy: [1, 2, 3].map(question) });
+    const user = await quizUser(control, { buy: [1, 2, 3].map(question) });
     await home(page, user);
     await openQuiz(page, 'buy', locale);
     const next = page.getByRole('button', { name: t.next });
@@ -150,10 +138,10 @@ for (const locale of ['zh', 'en'] as const) {
 
 test('a passed buy quiz is remembered: the next opening has no questions and asks for no list', async ({
   page,
-  request,
+  control,
 }) => {
   const t = texts.en;
-  const user = await quizUser(request, { buy: [1, 2].map(question) });
+  const user = await quizUser(control, { buy: [1, 2].map(question) });
   await home(page, user);
   await openQuiz(page, 'buy', 'en');
   await answer(page, 2);
@@ -178,10 +166,10 @@ test('a passed buy quiz is remembered: the next opening has no questions and ask
 
 test('a passed sell quiz gives way to the publishing screen, with the buy title and no message', async ({
   page,
-  request,
+  control,
 }, info) => {
   const t = texts.zh;
-  const user = await quizUser(request, { post: [1, 2].map(question) });
+  const user = await quizUser(control, { post: [1, 2].map(question) });
   await home(page, user);
   await openQuiz(page, 'post', 'zh');
   await answer(page, 2);
@@ -194,18 +182,18 @@ test('a passed sell quiz gives way to the publishing screen, with the buy title 
   await expect(page.getByRole('main', { name: 'SalePublishScreen' })).toBeVisible();
   await expect(page.getByRole('main', { name: t.sellTitle })).toHaveCount(0);
   // The quiz gave way: back goes below it, not to it.
-  expect(await page.evaluate(() => (window as any).__vantaTest.rootPageCount())).toBe(2);
+  expect(await testHooks(page).rootPageCount()).toBe(2);
 });
 
 for (const locale of ['zh', 'en'] as const) {
   test(`a broken list offers a retry; cancel leaves a refresh button that works (${locale})`, async ({
     page,
-    request,
+    control,
   }, info) => {
     const retry = locale === 'zh' ? '重试' : 'Retry';
     const cancel = locale === 'zh' ? '取消' : 'Cancel';
     const message = locale === 'zh' ? /列表/ : /list could not be downloaded/;
-    const user = await quizUser(request, { buy: { text: '[{"text": "Question 1?", "options": [' } });
+    const user = await quizUser(control, { buy: { text: '[{"text": "Question 1?", "options": [' } });
     await home(page, user);
     await openQuiz(page, 'buy', locale);
 
@@ -230,7 +218,7 @@ for (const locale of ['zh', 'en'] as const) {
     await page.waitForTimeout(300);
     await expect(dialog).toHaveCount(0);
 
-    await control(request, 'lists', { Name: user.listName('buy'), List: [1, 2, 3].map(question) });
+    await control.post('lists', { Name: user.listName('buy'), List: [1, 2, 3].map(question) });
     await refresh.click();
     await expect(page.getByRole('radiogroup')).toHaveCount(3);
   });

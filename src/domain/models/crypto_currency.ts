@@ -8,6 +8,7 @@ import {
   rescaleHalfAway,
   truncate,
   type Decimal,
+  type Rounding,
 } from './decimal.ts';
 
 /** Smallest units in one coin. */
@@ -144,9 +145,13 @@ export class CryptoCurrency {
     return a.lt(b) ? a : b;
   }
 
-  /** The amount in coins with "," grouping and at most `digits` decimals, rounded, no trailing zeros. */
-  esatString({ digits = UNIT_DECIMALS }: { digits?: number } = {}): string {
-    return formatDecimal(this.sat, UNIT_DECIMALS, Math.max(0, Math.trunc(digits)), true);
+  /**
+   * The amount in coins with "," grouping and at most `digits` decimals, no trailing zeros; dropped digits are
+   * rounded half away from zero, or cut toward zero (`rounding: 'towardZero'`, for a balance, which must never read
+   * more than is held).
+   */
+  esatString({ digits = UNIT_DECIMALS, rounding = 'halfAway' }: { digits?: number; rounding?: Rounding } = {}): string {
+    return formatDecimal(this.sat, UNIT_DECIMALS, Math.max(0, Math.trunc(digits)), true, rounding);
   }
 
   /** The amount in coins, exactly, in plain digits with at least one fraction digit: "100.0", "0.00000001". */
