@@ -17,7 +17,6 @@ export const pending: readonly string[] = [
   'RatingListBloc',
   'RewardWalletBloc',
   'FollowListBloc',
-  'BankListBloc',
   'MerchantBindBloc',
   'HistoryListBloc',
   'CoinSendBloc',

@@ -7,6 +7,7 @@ import { FeatureType } from '../../domain/models/feature_type.ts';
 import { FakeUrlLauncher, setUrlLauncher } from '../../platform/url_launcher.ts';
 import * as screens from '../../presentation/screens.ts';
 import { MerchantData } from '../../domain/models/merchant_data.ts';
+import { PayWayType } from '../../domain/models/pay_way_type.ts';
 import { QuizType } from '../../domain/models/quiz.ts';
 import { ValueKey, UniqueKey } from '../../trel_architecture/navigation/keys.ts';
 import type { NavPage } from '../../trel_architecture/navigation/nav_page.ts';
@@ -501,6 +502,18 @@ describe('extension actions', () => {
       {},
     ],
     [
+      'PayMentDirections.onSettingAction',
+      (d) => d.ext(extensions.PayMentDirections).onSettingAction(PayWayType.wechat),
+      'PaymentSettingScreen sliding type',
+      { payWayType: PayWayType.wechat },
+    ],
+    [
+      'PaymentSettingDirections.onBankSelectionAction',
+      (d) => d.ext(extensions.PaymentSettingDirections).onBankSelectionAction(),
+      'BankSelectionScreen sliding type',
+      {},
+    ],
+    [
       'BuyPaymentDirecions.onNotifyAction',
       (d) => d.ext(extensions.BuyPaymentDirecions).onNotifyAction('T1'),
       'BuyNotifySellerScreen sliding type',
@@ -576,6 +589,15 @@ describe('extension actions', () => {
     expect(topProps()).toMatchObject({ tradeId: 'T1' });
     onCancelled();
     expect(stack().slice(1)).toEqual(['MainScreen sliding type']);
+  });
+
+  it('the bank selection yields the chosen name, or nothing when left', async () => {
+    const chosen = directions().ext(extensions.PaymentSettingDirections).onBankSelectionAction();
+    directions().backAction('招商银行');
+    expect(await chosen).toBe('招商银行');
+    const left = directions().ext(extensions.PaymentSettingDirections).onBankSelectionAction();
+    directions().backAction();
+    expect(await left).toBeUndefined();
   });
 
   it('the review form yields its rating, or nothing when left', async () => {
