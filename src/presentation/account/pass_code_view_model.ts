@@ -1,43 +1,20 @@
-import type { Stream } from '../../trel_architecture/async/index.ts';
 import { TextEditingController } from '../../common_ui_components/family/text_field/text_editing.ts';
-import { SimpleActionInitialState, SimpleActionQueriedState } from '../../trel_architecture/bloc/index.ts';
 import { getDi } from '../../trel_architecture/di/index.ts';
 import { ViewModel } from '../../trel_architecture/navigation/state/view_model.ts';
-import { ProfileBloc, ProfileBlocParam, type ProfileBlocData } from '../../domain/bloc/profile/profile_bloc.ts';
+import { ProfileBloc, ProfileBlocParam } from '../../domain/bloc/profile/profile_bloc.ts';
 import { SymbolType } from '../../domain/models/crypt_symbol.ts';
 import type { CurrencyData } from '../../domain/models/currency.ts';
+import { decimalOfNumber, formatDecimal } from '../../domain/models/decimal.ts';
 import { tr } from '../../util/l10n/l10n.ts';
-
-/** The prompt confirms only a whole PIN. */
-export const PASSCODE_LENGTH = 6;
+import { PIN_LENGTH } from './pin_rules.ts';
 
 /** Smallest units in one coin, as a power of ten. */
 const UNIT_SCALE = 8;
 
-/**
- * `units` × 10^-`scale` in plain decimal notation: no exponent, no trailing zeros, and ".0" after a whole number
- * ("3.3", "2.0", "0.00000001").
- */
-export function plainDecimal(units: bigint, scale: number): string {
-  const negative = units < 0n;
-  const digits = (negative ? -units : units).toString().padStart(scale + 1, '0');
-  const whole = digits.slice(0, digits.length - scale);
-  const fraction = digits.slice(digits.length - scale).replace(/0+$/, '');
-  return `${negative ? '-' : ''}${whole}.${fraction === '' ? '0' : fraction}`;
-}
-
-/** A finite number's shortest decimal text as an integer and a power of ten: 3.1 → [31n, 1], 1e-7 → [1n, 7]. */
-export function decimalOf(value: number): [bigint, number] {
-  const match = /^(-?)(\d+)(?:\.(\d+))?(?:e([+-]?\d+))?$/i.exec(String(value));
-  if (match === null) throw new RangeError(`not a finite number: ${value}`);
-  const [, sign, whole, fraction = '', exponent = '0'] = match;
-  let scale = fraction.length - Number(exponent);
-  let digits = BigInt(`${sign}${whole}${fraction}`);
-  if (scale < 0) {
-    digits *= 10n ** BigInt(-scale);
-    scale = 0;
-  }
-  return [digits, scale];
+/** `units` × 10^-`scale` exactly, without trailing zeros and with ".0" after a whole number ("3.3", "2.0"). */
+function plainDecimal(units: bigint, scale: number): string {
+  const text = formatDecimal(units, scale, scale, false);
+  return text.includes('.') ? text : `${text}.0`;
 }
 
 /**
@@ -46,10 +23,10 @@ export function decimalOf(value: number): [bigint, number] {
  * 3.3000000000000003.
  */
 export function equivalentAmounts(amountUnits: bigint, rate: number): { amount: string; price: string } {
-  const [rateDigits, rateScale] = decimalOf(rate);
+  const r = decimalOfNumber(rate);
   return {
     amount: plainDecimal(amountUnits, UNIT_SCALE),
-    price: plainDecimal(amountUnits * rateDigits, UNIT_SCALE + rateScale),
+    price: plainDecimal(amountUnits * r.coef, UNIT_SCALE + r.scale),
   };
 }
 
@@ -63,6 +40,22 @@ export function equivalentLine(data: CurrencyData | undefined, rate: number | un
   return tr('auth_transfer_message', [amount, 'VNT', price]);
 }
 
+/** What the PIN prompt draws. */
+export interface PassCodeSnapshot {
+  readonly title: string;
+  readonly reminder: string;
+  readonly confirmText: string;
+  /** The confirm button takes taps: a whole PIN is typed. */
+  readonly canConfirm: boolean;
+  readonly pinLength: number;
+}
+
+/** What the PIN prompt's screen does for it. */
+export interface PassCodeEffects {
+  /** The user has no PIN yet: the PIN setting opens over the prompt. */
+  needsPinSetting(): void;
+}
+
 /**
  * The PIN prompt: six digits, handed back to the caller, which sends them with its own request. A user without
  * a PIN is sent to the PIN setting first.
@@ -70,29 +63,44 @@ export function equivalentLine(data: CurrencyData | undefined, rate: number | un
 export class PassCodeViewModel extends ViewModel {
   readonly profileBloc = getDi(ProfileBloc);
   readonly passcode = new TextEditingController();
-  /** Opens the PIN setting; the screen installs it. */
-  onOpenSetting: () => void = () => undefined;
 
-  get canConfirm(): boolean {
-    return this.passcode.text.length === PASSCODE_LENGTH;
+  constructor(private readonly effects: PassCodeEffects) {
+    super();
+    this.rebuildOn(this.passcode);
   }
 
+  get canConfirm(): boolean {
+    return this.passcode.text.length === PIN_LENGTH;
+  }
+
+  get snapshot(): PassCodeSnapshot {
+    return {
+      title: tr('auth_transfer_title'),
+      reminder: tr('auth_transfer_reminder'),
+      confirmText: tr('app_confirm'),
+      canConfirm: this.canConfirm,
+      pinLength: PIN_LENGTH,
+    };
+  }
+
+  /**
+   * The PIN check reads the profile as it stands when the prompt opens: a bloc not started yet is only started
+   * (the prompt is usable meanwhile), a loaded one is followed, and every value without a PIN opens the setting.
+   */
   override onBind(): void {
-    const state = this.profileBloc.currentState;
-    if (state instanceof SimpleActionInitialState) {
-      state.query({ param: new ProfileBlocParam() });
-    } else if (state instanceof SimpleActionQueriedState) {
-      const data = state.dataStream as Stream<ProfileBlocData>;
-      this.bind(
-        data.listen(
-          (d) => {
-            if (d.hasPin !== true) this.onOpenSetting();
-          },
-          // A failed profile leaves the prompt usable; only the PIN check is skipped.
-          { onError: () => undefined },
+    this.profileBloc.currentState?.when({
+      initial: (s) => s.query({ param: new ProfileBlocParam() }),
+      queried: (s) =>
+        this.bind(
+          s.dataStream.listen(
+            (d) => {
+              if (d.hasPin !== true) this.effects.needsPinSetting();
+            },
+            // A failed profile leaves the prompt usable; only the PIN check is skipped.
+            { onError: () => undefined },
+          ),
+          { key: 'Profile' },
         ),
-        { key: 'Profile' },
-      );
-    }
+    });
   }
 }
