@@ -1,3 +1,4 @@
+import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 import vanta from './scripts/lint/vanta_rules.js';
 
@@ -86,5 +87,21 @@ export default tseslint.config(
     // One rule per layer: what each layer may import (docs/architecture.md, "Layers").
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     rules: { 'vanta/layers': 'error' },
+  },
+  {
+    // React's rules of hooks: hooks run unconditionally, in the same order at every render, and effects name what
+    // they read. Plain test files are left out: their set-up helpers (`useTestEmulator`, `useFakePlatform`) are
+    // Vitest's, not React's, hooks; component tests (`*.test.tsx`) are checked.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/*.test.ts'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'error' },
+  },
+  {
+    // A promise nobody awaits loses its failure: in the app's code each one is awaited, handled, or marked `void`
+    // on purpose. The rule needs the types, so it runs on src/ only (type information costs lint time).
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: { '@typescript-eslint/no-floating-promises': 'error' },
   },
 );

@@ -31,20 +31,52 @@ function which(name, env = process.env) {
 }
 
 /**
- * Installs the npm packages when the lockfile changed since the last install. Returns `undefined` when they are
- * in place, else the message saying what failed.
+ * Whether node_modules holds what the lockfile names: npm's own record of the install
+ * (node_modules/.package-lock.json, written by every `npm ci` and `npm install`) has each package of the lockfile
+ * at its version and integrity, and nothing else. Optional packages of other platforms are not installed, so only
+ * a missing package that is not optional counts.
  */
-export function ensurePackages() {
+export function packagesCurrent(dir = root) {
+  let wanted;
+  let installed;
+  try {
+    wanted = JSON.parse(readFileSync(`${dir}package-lock.json`, 'utf8')).packages ?? {};
+    installed = JSON.parse(readFileSync(`${dir}node_modules/.package-lock.json`, 'utf8')).packages ?? {};
+  } catch {
+    return false;
+  }
+  const same = (a, b) => a.version === b.version && a.integrity === b.integrity;
+  for (const [path, entry] of Object.entries(installed)) {
+    const want = wanted[path];
+    if (!want || !same(want, entry)) return false;
+  }
+  for (const [path, entry] of Object.entries(wanted)) {
+    if (path === '' || entry.link) continue;
+    if (!installed[path] && !entry.optional) return false;
+  }
+  return true;
+}
+
+/**
+ * Installs the npm packages when the lockfile changed since the last install (this script's marker, or npm's own
+ * record of a plain `npm ci`). Returns `undefined` when they are in place, else the message saying what failed.
+ */
+export function ensurePackages({
+  dir = root,
+  install = () =>
+    run('npm', ['ci', '--no-audit', '--no-fund'], {
+      env: { ...process.env, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' },
+    }),
+} = {}) {
   const lockHash = createHash('sha256')
-    .update(readFileSync(`${root}package-lock.json`))
+    .update(readFileSync(`${dir}package-lock.json`))
     .digest('hex');
-  const marker = `${root}node_modules/.vanta-lock-hash`;
+  const marker = `${dir}node_modules/.vanta-lock-hash`;
   const current = existsSync(marker) ? readFileSync(marker, 'utf8').trim() : '';
   if (current === lockHash) return undefined;
+  if (packagesCurrent(dir)) return undefined;
   console.log('setup: installing npm packages (npm ci)');
-  const r = run('npm', ['ci', '--no-audit', '--no-fund'], {
-    env: { ...process.env, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' },
-  });
+  const r = install();
   if (!r.ok)
     return `setup: the npm packages could not be installed: ${r.why}. Check the network and the npm registry, then run "npm ci".`;
   writeFileSync(marker, lockHash);

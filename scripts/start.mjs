@@ -9,12 +9,6 @@ import { ensurePackages } from './setup.mjs';
 const root = new URL('..', import.meta.url).pathname;
 process.chdir(root);
 
-const failedSetup = ensurePackages();
-if (failedSetup) {
-  console.error(failedSetup);
-  process.exit(1);
-}
-
 function port(name, fallback) {
   const text = process.env[name] ?? String(fallback);
   const n = Number(text);
@@ -48,6 +42,13 @@ for (const [p, name] of ports) {
     console.error(`npm start: port ${p} for ${name} is taken; stop what uses it or choose another port.`);
     process.exit(1);
   }
+}
+
+// Only once the ports are known to be free: a start that cannot serve installs nothing.
+const failedSetup = ensurePackages();
+if (failedSetup) {
+  console.error(failedSetup);
+  process.exit(1);
 }
 
 const env = {

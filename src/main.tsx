@@ -1,6 +1,9 @@
 import { createRoot } from 'react-dom/client';
 import bgMainUrl from '../res/images/bg_main.png';
 import { initDi } from './di/init_di.ts';
+import { PreferenceStoreUnavailableError } from './di/platform_services.ts';
+import { showStoreUnavailable } from './presentation/app/start_failure.ts';
+import { decideStartLocale } from './di/start_locale.ts';
 import { di } from './trel_architecture/di/index.ts';
 import { BrowserAppProcess, setAppProcess } from './platform/app_process.ts';
 import { installExceptionHandlerAsUncaughtSink } from './util/exception/exception_handler.ts';
@@ -14,7 +17,6 @@ import { LaunchScreen } from './presentation/screens.ts';
 // Installs every screen state's directions.
 import './navigation/direction/app_direction.ts';
 import { preloadImage } from './presentation/app/preload_image.ts';
-import { readStartLocale } from './presentation/app/start_locale.ts';
 import { checkSettingsAtStart } from './presentation/app/start_settings.ts';
 import { LocalizationLayer } from './presentation/l10n/localization.tsx';
 import { fallbackLocaleCode, supportedLocaleCodes } from './util/l10n/l10n.ts';
@@ -27,13 +29,19 @@ async function main(): Promise<void> {
   if (!rootElement) throw new Error('The page has no #root element');
   if (!checkSettingsAtStart(rootElement)) return;
   await preloadImage(bgMainUrl);
-  await initDi();
+  try {
+    await initDi();
+  } catch (error) {
+    if (!(error instanceof PreferenceStoreUnavailableError)) throw error;
+    await showStoreUnavailable(rootElement, error);
+    return;
+  }
   installExceptionHandlerAsUncaughtSink();
   if (import.meta.env.MODE === 'test')
     (await import('./presentation/test_support/test_support.tsx')).installTestSupport();
   initNavigation({ firstScreen: LaunchScreen });
   setUpKitDefaults();
-  const startLocale = readStartLocale();
+  const startLocale = decideStartLocale();
   const supportedLocales = [...supportedLocaleCodes];
   const root = createRoot(rootElement);
   // Ending the app: let go of everything as a detach does, then the terminal screen.

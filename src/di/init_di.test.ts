@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Database } from '../data/local/database/database.ts';
 import { AppSharedPreference } from '../data/local/preference/app_shared_preference.ts';
-import type { PreferenceStorage } from '../data/local/preference/preference_storage.ts';
+import { MemoryPreferenceStorage, type PreferenceStorage } from '../data/local/preference/preference_storage.ts';
 import { CoinEntity, CoinLocalDataSource } from '../data/local/tables/index.ts';
 import { AccountRemoteDataSource } from '../data/remote/datasource/account_remote_data_source.ts';
 import { C2CRemoteDataSource } from '../data/remote/datasource/c2c_remote_data_source.ts';
@@ -15,7 +15,7 @@ import { AccountDataSource } from '../data/repositories/index.ts';
 import { di, Factory, getDi, Single, Unique, type DiType } from '../trel_architecture/di/index.ts';
 import { AppLocale } from '../util/system/app_locale.ts';
 import { AppSystem } from '../util/system/app_system.ts';
-import { readStartLocale } from '../presentation/app/start_locale.ts';
+import { decideStartLocale } from './start_locale.ts';
 import { ExceptionHandler } from '../util/exception/exception_handler.ts';
 import { forgetLoadedModulesForTests, initDi, loadModules } from './init_di.ts';
 import { pending } from './pending.ts';
@@ -94,16 +94,33 @@ describe('initDi', () => {
     for (const type of main) expect([type.typeName, holds(getDi(type), apiClient)]).toEqual([type.typeName, true]);
   });
 
-  it('starts the app locale on Chinese, also after a previous filling chose English', async () => {
+  it('starts the app locale afresh at each filling; the start locale is the remembered choice, else the browsers', async () => {
     await initDi();
     expect(getDi(AppLocale).current).toBe('zh');
     getDi(AppLocale).set('en');
     await initDi();
-    expect([getDi(AppLocale).locale, readStartLocale(), getDi(AppLocale).languageCode]).toEqual([
-      undefined,
-      'zh',
-      'zh',
-    ]);
+    expect(getDi(AppLocale).locale).toBeUndefined();
+    const preference = (stored: string | undefined, browser: string) => {
+      const store = new MemoryPreferenceStorage();
+      if (stored !== undefined) void store.set('LANGUAGE', stored);
+      return AppSharedPreference.create(store, () => browser);
+    };
+    const cases = [
+      [undefined, 'en-US', 'en'],
+      [undefined, 'zh-CN', 'zh'],
+      [undefined, 'fr-FR', 'zh'],
+      ['zh', 'en-US', 'zh'],
+      ['en', 'zh-CN', 'en'],
+    ] as const;
+    for (const [stored, browser, expected] of cases) {
+      const locale = new AppLocale();
+      expect([stored, browser, decideStartLocale(preference(stored, browser), locale), locale.current]).toEqual([
+        stored,
+        browser,
+        expected,
+        expected,
+      ]);
+    }
   });
 
   it('builds every single anew after a refill and destroys the built blocs latest first, unique ones under every key', async () => {

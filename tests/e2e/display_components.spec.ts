@@ -1,15 +1,16 @@
-import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
+import type { CDPSession, Locator, Page } from '@playwright/test';
+import { expect, test, testHooks } from './support/index.ts';
 
 // The kit's display and selection components in the gallery: the rating bar under touch taps and drags, the
 // table's first column, the coin and text-with-icon views, and every section drawn in both languages.
 
 async function openSection(page: Page, id: string, locale: 'zh' | 'en' = 'en') {
   await page.goto('/');
-  await page.waitForFunction(() => (window as any).__vantaTest !== undefined);
+  await testHooks(page).installed();
   // The launch applies the browser's language once it has decided; the test's own language comes after that.
   await expect(page.getByRole('button', { name: '登录' })).toBeVisible();
-  await page.evaluate((code) => (window as any).__vantaTest.setLocale(code), locale);
-  await page.evaluate(() => (window as any).__vantaTest.openKitGallery());
+  await testHooks(page).setLocale(locale);
+  await testHooks(page).openKitGallery();
   const section = page.locator(`#kit-gallery-${id}`);
   await section.scrollIntoViewIfNeeded();
   await expect(section.locator(`#kit-gallery-${id}-title`)).toBeVisible();
@@ -100,7 +101,7 @@ test('a long title widens the first column of every row of its table', async ({ 
   expect(lines).toEqual({ top: '1px', left: '0px', bottom: '1px', colour: 'rgba(255, 255, 255, 0.1)' });
   // The pressable value cell takes a tap; an empty value cell spans the whole row.
   await section.getByRole('table', { name: 'Trade details' }).getByRole('button').first().tap();
-  await expect(section.getByRole('status', { name: 'Copies' })).toHaveText('Trade ID pressed 1 times');
+  await expect(section.getByRole('status', { name: 'Copies' })).toHaveText('Trade ID presses: 1');
   const note = section.getByRole('table', { name: 'Trade details' }).getByRole('row').nth(2);
   const [title, value] = [await box(note.getByRole('rowheader')), await box(note.getByRole('cell'))];
   expect(value.height).toBeCloseTo(title.height, 0);

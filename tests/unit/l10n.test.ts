@@ -20,10 +20,13 @@ function sources(dir: string): string[] {
 function usedKeys(): Set<string> {
   const keys = new Set<string>();
   const call = /\btr(?:Key)?\(\s*'([a-z0-9_]+)'|\bmessageKey\s*=\s*'([a-z0-9_]+)'/g;
+  // A count's text is looked up by plural category; "_other" is the form every language has.
+  const plural = /\btrPlural\(\s*'([a-z0-9_]+)'/g;
   const listed = /l10nKeys\s*=\s*\[([^\]]*)\]/g;
   for (const file of sources(join(root, 'src'))) {
     const text = readFileSync(file, 'utf8');
     for (const m of text.matchAll(call)) keys.add(m[1] ?? m[2]);
+    for (const m of text.matchAll(plural)) for (const form of ['one', 'other']) keys.add(`${m[1]}_${form}`);
     for (const m of text.matchAll(listed)) for (const k of m[1].matchAll(/'([a-z0-9_]+)'/g)) keys.add(k[1]);
   }
   return keys;
@@ -33,6 +36,21 @@ describe('translation files', () => {
   it('hold the same keys, all with text', () => {
     expect(Object.keys(zh).sort()).toEqual(Object.keys(en).sort());
     for (const [k, v] of [...Object.entries(zh), ...Object.entries(en)]) expect(v, k).not.toBe('');
+  });
+
+  it('write English without Chinese characters or full-width punctuation', () => {
+    const chinese = Object.entries(en).filter(([, v]) => /[\p{Script=Han}\u3000-\u303f\uff00-\uffef]/u.test(v));
+    expect(chinese).toEqual([]);
+  });
+
+  it('word English counts in their plural forms: a count before a noun has its own one-and-other keys', () => {
+    // "{} days", "{} minutes ago", "tapped {} times": a count of things in running text needs "1 day".
+    const counted =
+      /\{\}\s+(?:[a-z]+\s+)?(?:days?|hours?|minutes?|seconds?|times?|items?|refreshes?|coins?|records?)\b/i;
+    const single = Object.entries(en).filter(([k, v]) => counted.test(v) && !/_(?:one|other)$/.test(k));
+    expect(single).toEqual([]);
+    for (const k of Object.keys(en).filter((k) => k.endsWith('_other')))
+      expect(en[k.replace(/_other$/, '_one')], k).toBeDefined();
   });
 
   it('hold every key the code uses', () => {

@@ -13,6 +13,8 @@ import { AccountRemoteDataSource } from '../../../src/data/remote/datasource/acc
 import { QmxServiceRemoteDataSource } from '../../../src/data/remote/datasource/qmx_service_remote_data_source.ts';
 import { startEmulator, type RunningEmulator } from '../server.ts';
 import { lastCode, seedUser } from '../state/users.ts';
+import { QmxResponseInterceptor } from '../../../src/data/remote/http/response_interceptor.ts';
+import type { Interceptor } from '../../../src/data/remote/http/types.ts';
 import { control, refusal, signedClient } from '../test_support.ts';
 
 // The account rules over a real socket, through the app's own signed client.
@@ -149,5 +151,54 @@ describe('a registration refused through the control API', () => {
     expect(
       (await account().register(new RequestRegistUserBody({ ...v, password: 'Passw0rd', uuid: 'dev-1' }))).token,
     ).toBeTruthy();
+  });
+});
+
+describe('the language of a new account', () => {
+  /** The app's signed client, its requests carrying "Lang" as given (none: no header at all). */
+  function inLanguage(lang: string | undefined): AccountRemoteDataSource {
+    const decoding = new QmxResponseInterceptor(
+      () => Promise.resolve(undefined),
+      () => {},
+    );
+    const withLang: Interceptor = {
+      name: 'lang',
+      onRequest: (r) => {
+        if (lang !== undefined) r.headers.set('Lang', lang);
+        else r.headers.delete('Lang');
+        return r;
+      },
+      onResponse: (r) => decoding.onResponse!(r),
+      onError: (f) => decoding.onError!(f),
+    };
+    return AccountRemoteDataSource.create(signedClient(emu, () => '', withLang));
+  }
+
+  it.each([
+    ['en', 'en'],
+    ['en-US', 'en'],
+    ['zh', 'zh'],
+    [undefined, 'zh'],
+  ])('a sign-up made in %s keeps %s, also for a later sign-in elsewhere', async (lang, kept) => {
+    const ds = inLanguage(lang);
+    const phoneNumber = `1390000${String(Math.abs(lang?.length ?? 9)).padStart(4, '0')}`;
+    const email = `lang-${lang ?? 'none'}@example.test`;
+    const { verifyId } = await ds.getRegisertVerifyId(
+      new RequestRegistCodeBody({ phoneNumber, countryCode: 'CN', email, accountName: 'Li Lei', nickName: 'lilei' }),
+    );
+    const v = { verifyId: verifyId! };
+    await ds.sendSMSVerifyCode(new RequestSMSVerifyBody(v));
+    await ds.checkSMSVerifyCode(
+      new RequestCheckVerifyBody({ ...v, verifyCode: lastCode(emu.ctx, `CN${phoneNumber}`, 'sms')!.code }),
+    );
+    await ds.sendEmailVerifyCode(new RequestEmailVerifyBody(v));
+    await ds.checkEmailVerifyCode(
+      new RequestCheckVerifyBody({ ...v, verifyCode: lastCode(emu.ctx, email, 'email')!.code }),
+    );
+    const { token } = await ds.register(new RequestRegistUserBody({ ...v, password: 'Passw0rd', uuid: 'dev-1' }));
+    expect((await member(token!).getProfile()).localLang).toBe(kept);
+    // Another browser, in the other language, signs in to the same account: the account's language stays.
+    const other = (await control(emu, 'login', { userId: (await member(token!).getProfile()).id! })).Token as string;
+    expect((await member(other).getProfile()).localLang).toBe(kept);
   });
 });

@@ -7,6 +7,8 @@ import type { EmuContext } from '../context.ts';
 import type { EmuRequest, EmuResponse, RouteModule } from '../http.ts';
 import { API_PREFIX, EmuErrorCode, apiError, ok, readBody, say, tokenExpired, unverifiedDevice } from '../api.ts';
 import type { JsonObject } from '../../../src/data/remote/codec/json.ts';
+import { isEnglish, langOf } from '../lang.ts';
+import { walletsOf } from '../state/wallets.ts';
 import {
   FORGOT_REQUESTS_KEPT,
   findUser,
@@ -207,6 +209,8 @@ const handlers: Record<string, Handler> = {
       devices: [f.UUID],
       createdMs: ctx.now(),
     });
+    // The account keeps the language it was made in, as "Lang" named it: a later sign-in anywhere shows it.
+    walletsOf(ctx).languages.set(user.id, isEnglish(langOf(req)) ? 'en' : 'zh');
     return ok({ Token: openSession(ctx, user.id) });
   },
 

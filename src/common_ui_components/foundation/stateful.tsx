@@ -55,7 +55,8 @@ export function statefulComponent<P extends object>(
         stateRef.current = null;
         state.unmount();
       };
-      // One state per mount.
+      // One state per mount, attached to the key it mounts with; later props reach it through `latest`.
+      // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once per mount on purpose
     }, []);
 
     useLayoutEffect(() => {

@@ -12,6 +12,10 @@ import { TradeDataSource } from '../../data/repositories/app/trade_repository.ts
 import { TradeNoticeDataSource } from '../../data/repositories/app/trade_notice_repository.ts';
 import { ConfigDataSource } from '../../data/repositories/app/config_repository.ts';
 import { AppSharedPreference } from '../../data/local/preference/app_shared_preference.ts';
+import { ImageDataSource } from '../../data/repositories/app/image_repository.ts';
+import { ProfileDataSource } from '../../data/repositories/app/profile_repository.ts';
+import { BoardDetailActionBloc } from '../../domain/bloc/board/board_detail_action_bloc.ts';
+import { BoardDetailBloc } from '../../domain/bloc/board/board_detail_bloc.ts';
 import { MyPostListBloc } from '../../domain/bloc/post/my_post_list_bloc.ts';
 import { PostActionBloc } from '../../domain/bloc/post/post_action_bloc.ts';
 import { PostDetailBloc } from '../../domain/bloc/post/post_detail_bloc.ts';
@@ -38,11 +42,16 @@ export const communityModule: FeatureModule = {
     new Single(RewardDataSource, () => RewardDataSource.create(getDi(QmxServiceRemoteDataSource))),
 
     new Single(MyPostListBloc, () => new MyPostListBloc(getDi(PostDataSource))),
+    new Single(BoardDetailActionBloc, () => new BoardDetailActionBloc(getDi(AppSharedPreference))),
     new Single(QuizListBloc, () => new QuizListBloc(getDi(ConfigDataSource), getDi(AppSharedPreference))),
 
     new Factory(PostActionBloc, () => new PostActionBloc(getDi(PostDataSource), getDi(TradeActionDataSource))),
 
     new Unique(PostListBloc, () => new PostListBloc(getDi(PostDataSource))),
     new Unique(PostDetailBloc, () => new PostDetailBloc(getDi(TradeDataSource))),
+    new Unique(
+      BoardDetailBloc,
+      () => new BoardDetailBloc(getDi(ImageDataSource), getDi(BoardDataSource), getDi(ProfileDataSource)),
+    ),
   ],
 };

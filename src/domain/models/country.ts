@@ -9,17 +9,20 @@ export class Country {
     readonly phone: string,
     readonly code: string,
     readonly flag: string,
+    /** The name in English; the own name when none is known. */
+    readonly name: string = native,
   ) {}
 
-  /** "name" (required, not held), "native", "phone", "code" and "flag", each a required text. */
+  /** "name" (the English name), "native", "phone", "code" and "flag", each a required text. */
   static fromJson(json: unknown): Country {
     const o = asObject(json, 'Country');
-    textAt(o, 'name', 'Country');
+    const name = textAt(o, 'name', 'Country');
     return new Country(
       textAt(o, 'native', 'Country'),
       textAt(o, 'phone', 'Country'),
       textAt(o, 'code', 'Country'),
       textAt(o, 'flag', 'Country'),
+      name,
     );
   }
 }

@@ -1,12 +1,14 @@
+import type { PictureFile } from '../../data/remote/datasource/image_remote_data_source.ts';
 import type { DateTime } from '../../util/date_time.ts';
 import { BoardContextType, BoardViewType } from './board.ts';
 
 let sequence = 0;
 
 /**
- * A message typed or picked on this device and not yet confirmed by the server. `localId` is unique for the run:
- * the send queue matches messages by it, since two pictures picked in the same millisecond share a creation time.
- * `context` is the one field filled in later, with the picture id once the upload returns it.
+ * A message typed or picked on this device and not yet confirmed by the server. `localId` is unique for the run
+ * and grows with every message made: the send queue tells messages apart by it, since pictures picked together
+ * can share a creation time to the millisecond. `context` is the one field filled in later, with the picture id
+ * once the upload returns it.
  */
 export class LocalBoard {
   static readonly className = 'LocalBoard';
@@ -19,12 +21,12 @@ export class LocalBoard {
     readonly lastBoardId: string,
     context: string | undefined,
     /** The picture to upload. */
-    readonly uploadImage: Blob | undefined,
+    readonly uploadImage: PictureFile | undefined,
     readonly contextType: BoardContextType,
     /** The app clock when it was made. */
     readonly createDate: DateTime,
     /** The picture drawn in the chat while the message is being sent. */
-    readonly localImage: Blob | undefined,
+    readonly localImage: PictureFile | undefined,
   ) {
     this.localId = ++sequence;
     this.context = context;
@@ -34,7 +36,7 @@ export class LocalBoard {
     return new LocalBoard(tradeId, lastBoardId, text, undefined, BoardContextType.text, createDate, undefined);
   }
 
-  static image(tradeId: string, lastBoardId: string, picture: Blob, createDate: DateTime): LocalBoard {
+  static image(tradeId: string, lastBoardId: string, picture: PictureFile, createDate: DateTime): LocalBoard {
     return new LocalBoard(tradeId, lastBoardId, undefined, picture, BoardContextType.image, createDate, picture);
   }
 

@@ -219,7 +219,7 @@ describe('fixed lists', () => {
     expect(() => Bank.fromJson({ Id: '1', Name: 'x' })).toThrow(ConversionError);
     expect(() => Bank.fromJson({ Id: 1, Name: 'x', PinYin: 'y' })).toThrow(ConversionError);
     const c = { name: 'China', native: '中国', phone: '86', code: 'CN', flag: '🇨🇳' };
-    expect(Country.fromJson(c)).toEqual(new Country('中国', '86', 'CN', '🇨🇳'));
+    expect(Country.fromJson(c)).toEqual(new Country('中国', '86', 'CN', '🇨🇳', 'China'));
     expect(() => Country.fromJson({ ...c, name: undefined })).toThrow(ConversionError);
     const q = {
       text: 'Q?',
@@ -242,7 +242,7 @@ describe('small carriers', () => {
 
   it('gives every local message its own identity, also in the same millisecond', () => {
     const at = DateTime.utc(2024, 1, 1);
-    const picture = new Blob(['x']);
+    const picture = { path: 'x.png', read: () => Promise.resolve(new Uint8Array([1])) };
     const a = LocalBoard.image('t1', '', picture, at);
     const b = LocalBoard.image('t1', '', picture, at);
     expect(a.equals(b)).toBe(false);

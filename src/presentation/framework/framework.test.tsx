@@ -303,13 +303,17 @@ describe('pageless routes in the navigator view', () => {
       );
     });
     expect(screen.getByRole('dialog')).toBeTruthy();
-    act(() => fireEvent.click(screen.getByRole('button', { name: 'close' })));
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'close' }));
+    });
     await expect(result).resolves.toBe('ok');
     expect(screen.queryByRole('dialog')).toBeNull();
     act(() => {
       result = nav.push(new Route({ kind: 'dialog', content: () => <span>again</span> }));
     });
-    act(() => fireEvent.click(document.querySelector('.vanta-barrier')!));
+    act(() => {
+      fireEvent.click(document.querySelector('.vanta-barrier')!);
+    });
     await expect(result).resolves.toBeUndefined();
     expect(screen.queryByText('again')).toBeNull();
     expect(screen.getByText('page')).toBeTruthy();

@@ -195,7 +195,7 @@ class MainState extends AppState<MainScreenProps, MainViewModel> {
             onClick={() => (versionList === undefined ? undefined : void urlLauncher().launch(versionList))}
           >
             {AppPackageInfoWidget.version()}
-            <span>{`，${tr('home_check_version')}`}</span>
+            <span>{tr('home_check_version')}</span>
           </button>
           <div className="vanta-main__customer">
             <AppCustomerBuilder

@@ -50,7 +50,7 @@ const paidAt = DateTime.local(2026, 3, 7, 9, 5, 42);
 describe('payment texts', () => {
   beforeAll(() => l10n.setLocale('zh'));
 
-  it('summarises each configured method with full-width punctuation', () => {
+  it('summarises each configured method, in Chinese with full-width punctuation', () => {
     expect(configuredPayWayInfo(full, PayWayType.bank)).toBe('银行卡 (张三，招商银行)');
     expect(configuredPayWayInfo(full, PayWayType.wechat)).toBe('微信 (zhang-wx)');
     expect(configuredPayWayInfo(full, PayWayType.alipay)).toBe('支付宝 (zhang@example.test)');
@@ -62,14 +62,15 @@ describe('payment texts', () => {
     );
   });
 
-  it('writes the WeChat and Alipay notices with the account ending the buyer paid from', async () => {
+  it('writes the WeChat and Alipay notices with the account ending the buyer paid from, English punctuated as English', async () => {
     expect(payNotifyInfo(full, PayWayType.wechat, paidAt, '1234')).toBe(
       '微信：zhang-wx\n付款账号尾号：1234\n付款时间：2026-03-07 09:05',
     );
     await l10n.setLocale('en');
     expect(payNotifyInfo(full, PayWayType.alipay, paidAt, '1234')).toBe(
-      'Alipay：zhang@example.test\nAccount ending：1234\nPayment time：2026-03-07 09:05',
+      'Alipay: zhang@example.test\nAccount ending: 1234\nPayment time: 2026-03-07 09:05',
     );
+    expect(configuredPayWayInfo(full, PayWayType.bank)).toBe('Bank card (张三, 招商银行)');
     await l10n.setLocale('zh');
   });
 

@@ -7,11 +7,11 @@ import { tr } from '../../util/l10n/l10n.ts';
 // The texts of a user's payment methods: the one-line summary, and the notice a buyer sends after paying.
 // Both use full-width punctuation, as the Chinese texts around them do.
 
-/** The summary of a configured method: "Bank card (holder，bank)", "WeChat (name)". */
+/** The summary of a configured method: "Bank card (holder, bank)", "WeChat (name)", punctuated in the language. */
 export function payWayInfo(payWay: PayWay, type: PayWayType): string {
   switch (type.name) {
     case 'bank':
-      return `${tr('payment_bank')} (${payWay.accountName ?? ''}，${payWay.bank ?? ''})`;
+      return `${tr('payment_bank')} (${payWay.accountName ?? ''}${tr('app_comma')}${payWay.bank ?? ''})`;
     case 'wechat':
       return `${tr('payment_wechat')} (${payWay.weChatName ?? ''})`;
     case 'alipay':
@@ -28,7 +28,7 @@ export function configuredPayWayInfo(payWay: PayWay | undefined, type: PayWayTyp
 export const payNoticeTimePattern = 'yyyy-MM-dd HH:mm';
 
 /**
- * The payment notice, one "label：value" line each: for a bank the holder, the bank and the masked account;
+ * The payment notice, one "label: value" line each (the colon of the language): for a bank the holder, the bank and the masked account;
  * for WeChat and Alipay the name and the account ending the buyer paid from; last the pay time.
  */
 export function payNotifyInfo(payWay: PayWay, type: PayWayType, time: DateTime, accountEnding: string): string {
@@ -49,7 +49,7 @@ export function payNotifyInfo(payWay: PayWay, type: PayWayType, time: DateTime, 
       break;
   }
   lines.push(['payment_transaction_time', formatDate(time, payNoticeTimePattern)]);
-  return lines.map(([key, value]) => `${tr(key)}：${value}`).join('\n');
+  return lines.map(([key, value]) => `${tr(key)}${tr('app_colon')}${value}`).join('\n');
 }
 
 /** The notice when the method is configured, else nothing. */

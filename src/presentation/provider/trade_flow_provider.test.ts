@@ -188,6 +188,24 @@ describe('step titles', () => {
   });
 });
 
+describe('TradeWayInfoProvider in English', () => {
+  beforeAll(() => l10n.setLocale('en'));
+  afterAll(() => l10n.setLocale('zh'));
+  it.each([
+    ['one star', trade({ sellerRating: rating('★', '') }), S.buyerRating, buy, 'Rating: 1 star.'],
+    ['three stars', trade({ sellerRating: rating('★★★', 'Fast') }), S.buyerRating, buy, 'Rating: 3 stars. Fast'],
+    [
+      'seller cancel with reason, buyer',
+      trade({ tradeCancelType: 4 }),
+      S.sellerSentAndCancel,
+      buy,
+      `${en.transaction_flow_seller_cancel_title_buyer}, Reason: ${en.order_cancellation_type_4}.`,
+    ],
+  ])('%s: %s', (_name, t, status, role, text) => {
+    expect(TradeWayInfoProvider.text(t, role, status)).toBe(text);
+  });
+});
+
 describe('TradeWayInfoProvider', () => {
   const t = (key: string) => zh[key];
 
@@ -199,14 +217,14 @@ describe('TradeWayInfoProvider', () => {
       trade({ sellerRating: rating('★★★★', '') }),
       S.buyerRating,
       buy,
-      `${t('transaction_flow_rating_title')}：4${t('transaction_flow_star')}。`,
+      `${t('transaction_flow_rating_title')}：4星。`,
     ],
     [
       'the buyer’s rating at the seller’s step',
       trade({ buyerRating: rating('★★', '好') }),
       S.sellerRating,
       sell,
-      `${t('transaction_flow_rating_title')}：2${t('transaction_flow_star')}。好`,
+      `${t('transaction_flow_rating_title')}：2星。好`,
     ],
     ['an empty star text with a comment', trade({ sellerRating: rating('', '很快') }), S.buyerRating, buy, '很快'],
     ['no rating', trade({}), S.buyerRating, buy, ''],

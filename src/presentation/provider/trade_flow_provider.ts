@@ -2,7 +2,7 @@ import { OrderCancelTypeExt } from '../../domain/models/order_cancel_type.ts';
 import type { Rating, Trade } from '../../domain/models/trade.ts';
 import type { TradeRole } from '../../domain/models/trade_role.ts';
 import type { TradeStatus } from '../../domain/models/trade_status.ts';
-import { tr } from '../../util/l10n/l10n.ts';
+import { tr, trPlural } from '../../util/l10n/l10n.ts';
 
 // The words of a trade's timeline: the steps taken (one per trade notice, worded by the status the notice reports),
 // the step now open and the steps still to come. Every screen asks here, so a step reads the same everywhere. The
@@ -106,14 +106,15 @@ export const TradeFutureFlowTextListProvider = {
   },
 };
 
-/** "评价：4星。" and then the comment; empty for no rating. */
+/** "评价：4星。" ("Rating: 4 stars.") and then the comment; empty for no rating. */
 function ratingText(rating: Rating | undefined): string {
   if (!rating) return '';
   let text = '';
   if (!isNullOrEmpty(rating.starString)) {
-    text = `${tr('transaction_flow_rating_title')}：${rating.starString.length}${tr('transaction_flow_star')}。`;
+    text = `${tr('transaction_flow_rating_title')}${tr('app_colon')}${trPlural('transaction_flow_stars', rating.starString.length)}${tr('app_full_stop')}`;
   }
-  if (!isNullOrEmpty(rating.context)) text += rating.context;
+  if (!isNullOrEmpty(rating.context))
+    text = text === '' ? rating.context! : tr('app_two_sentences', [text, rating.context!]);
   return text;
 }
 
@@ -136,10 +137,10 @@ function buyerCancelText(trade: Trade, seller: boolean): string {
   let text: string;
   if (reason !== undefined) {
     text = seller
-      ? `${head}${tr('transaction_flow_cancel')}：${reason}。`
-      : `${head}，${tr('transaction_flow_cancel_reason')}${reason}。`;
+      ? `${head}${tr('transaction_flow_cancel')}${tr('app_colon')}${reason}${tr('app_full_stop')}`
+      : `${head}${tr('app_comma')}${tr('transaction_flow_cancel_reason')}${reason}${tr('app_full_stop')}`;
   } else {
-    text = seller ? head : `${head}。`;
+    text = seller ? head : `${head}${tr('app_full_stop')}`;
   }
   return withMessage(text, trade.bookCancelContext);
 }
@@ -149,10 +150,10 @@ function sellerCancelText(trade: Trade, seller: boolean): string {
   let text: string;
   if (reason !== undefined) {
     text = seller
-      ? `${reason}。`
-      : `${tr('transaction_flow_seller_cancel_title_buyer')}，${tr('transaction_flow_cancel')}：${reason}。`;
+      ? `${reason}${tr('app_full_stop')}`
+      : `${tr('transaction_flow_seller_cancel_title_buyer')}${tr('app_comma')}${tr('transaction_flow_cancel')}${tr('app_colon')}${reason}${tr('app_full_stop')}`;
   } else {
-    text = seller ? '' : `${tr('transaction_flow_seller_cancel_title_buyer')}。`;
+    text = seller ? '' : `${tr('transaction_flow_seller_cancel_title_buyer')}${tr('app_full_stop')}`;
   }
   return withMessage(text, trade.cancelContext);
 }

@@ -3,7 +3,7 @@ import { L10n, fillPlaceholders } from './l10n.ts';
 
 const files: Record<string, Record<string, string>> = {
   zh: { greet: '你好，{}', pair: '{} 和 {}', only_zh: '仅中文' },
-  en: { greet: 'Hello, {}', pair: '{} and {}' },
+  en: { greet: 'Hello, {}', pair: '{} and {}', apples_other: '{} apples' },
 };
 
 function layer() {
@@ -44,6 +44,24 @@ describe('translation layer', () => {
     await l.setLocale('en');
     expect(l.tr('only_zh')).toBe('only_zh');
     expect(l.tr('date_time_in_days_{}', [3])).toBe('date_time_in_days_3');
+  });
+
+  it.each([
+    ['en', 1, 'within 1 day'],
+    ['en', 2, 'within 2 days'],
+    ['en', 0, 'within 0 days'],
+    ['zh', 1, '1天内'],
+    ['zh', 3, '3天内'],
+  ])('words a count in the plural form of the language: %s %i is "%s"', async (code, count, text) => {
+    const l = new L10n();
+    await l.setLocale(code);
+    expect(l.trPlural('date_time_in_days', count)).toBe(text);
+  });
+
+  it('takes the "other" form where the language has no text for the category', async () => {
+    const { l } = layer();
+    await l.setLocale('en');
+    expect(l.trPlural('apples', 1)).toBe('1 apples');
   });
 
   it.each([

@@ -65,6 +65,19 @@ describe('AppLinkParser.when', () => {
       CryptoSymbol.vnt,
       'fallback',
     ],
+    ...[
+      'evil' + PARTNER,
+      `x.${PARTNER}`,
+      'partner.example.evil.test',
+      `${PARTNER}.evil.test`,
+      `${PARTNER}@evil.test`,
+      `evil.test#@${PARTNER}`,
+    ].map((host): [string, string, CryptoSymbol, string] => [
+      `a look-alike host ${host} is no partner link`,
+      `https://${host}/JollyTrans.html?merchantId=m1&merchantOrderId=o1&merchantName=Shop`,
+      CryptoSymbol.vnt,
+      'fallback',
+    ]),
     [
       'the partner page path on another host is no partner link',
       'http://evil.example/JollyTrans.html?merchantId=m1&merchantOrderId=o1&merchantName=Shop',

@@ -2,7 +2,7 @@
  * Texts for times: a running countdown, a remaining time, and the time elapsed since a moment. Whole units are
  * truncated toward zero; elapsed times are measured on the app clock, in elapsed hours, not calendar days.
  */
-import { tr } from '../l10n/l10n.ts';
+import { tr, trPlural } from '../l10n/l10n.ts';
 import type { DateTime, Duration } from '../date_time.ts';
 import { AppDateTime } from './app_date_time.ts';
 
@@ -37,10 +37,10 @@ export const AppDateTimeFormatter = {
 
   /** The text of a remaining time, in its largest whole unit (negative durations count in seconds). */
   timeWithin(d: Duration): string {
-    if (d.inDays > 0) return tr('date_time_in_days', [d.inDays]);
-    if (d.inHours > 0) return tr('date_time_in_hours', [d.inHours]);
-    if (d.inMinutes < 1) return tr('date_time_in_seconds', [d.inSeconds]);
-    return tr('date_time_in_minutes', [d.inMinutes]);
+    if (d.inDays > 0) return trPlural('date_time_in_days', d.inDays);
+    if (d.inHours > 0) return trPlural('date_time_in_hours', d.inHours);
+    if (d.inMinutes < 1) return trPlural('date_time_in_seconds', d.inSeconds);
+    return trPlural('date_time_in_minutes', d.inMinutes);
   },
 
   /**
@@ -52,9 +52,9 @@ export const AppDateTimeFormatter = {
     if (d.inDays > 1) return `${intlFormat(languageCode, t, 'MEd')} ${intlFormat(languageCode, t, 'jm')}`;
     if (d.inDays === 1) return tr('date_time_yesterday', [intlFormat(languageCode, t, 'jm')]);
     if (d.inHours < 12) {
-      if (d.inHours > 0) return tr('date_time_hours_ago', [d.inHours]);
+      if (d.inHours > 0) return trPlural('date_time_hours_ago', d.inHours);
       if (d.inMinutes < 1) return tr('date_time_just_now', [d.inSeconds]);
-      return tr('date_time_minutes_ago', [d.inMinutes]);
+      return trPlural('date_time_minutes_ago', d.inMinutes);
     }
     return tr('date_time_today', [intlFormat(languageCode, t, 'jm')]);
   },
@@ -63,6 +63,6 @@ export const AppDateTimeFormatter = {
   minuteTimeAgo(t: DateTime, clock: AppDateTime = AppDateTime.shared): string {
     const d = clock.now.difference(t);
     if (d.inMinutes < 1) return tr('date_time_just_now', [d.inSeconds]);
-    return tr('date_time_minutes_ago', [d.inMinutes]);
+    return trPlural('date_time_minutes_ago', d.inMinutes);
   },
 };

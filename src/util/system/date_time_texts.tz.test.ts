@@ -27,6 +27,7 @@ describe('time-ago texts on the app clock', () => {
 
   beforeEach(() => {
     vi.spyOn(l10n, 'tr').mockImplementation((key, args) => `${key}|${(args ?? []).join(',')}`);
+    vi.spyOn(l10n, 'trPlural').mockImplementation((key, count) => `${key}|${count}`);
   });
   afterEach(() => {
     vi.restoreAllMocks();

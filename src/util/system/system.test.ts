@@ -24,6 +24,7 @@ describe('AppDateTime', () => {
 describe('AppDateTimeFormatter', () => {
   beforeEach(() => {
     vi.spyOn(l10n, 'tr').mockImplementation((key, args) => `${key}:${(args ?? []).join(',')}`);
+    vi.spyOn(l10n, 'trPlural').mockImplementation((key, count) => `${key}:${count}`);
   });
   afterEach(() => {
     vi.restoreAllMocks();

@@ -98,8 +98,7 @@ export interface VirtualSliverListProps {
 export function VirtualSliverList({ count, renderRow, estimateSize, overscan = 3, padding }: VirtualSliverListProps) {
   const host = useScrollHost();
   const listRef = useRef<HTMLDivElement | null>(null);
-  const extentsRef = useRef<RowExtents | null>(null);
-  const extents = (extentsRef.current ??= new RowExtents(estimateSize));
+  const [extents] = useState(() => new RowExtents(estimateSize));
   extents.resize(count);
   const [range, setRange] = useState(() => ({ start: 0, end: Math.min(count, overscan) }));
   const [, setMeasured] = useState(0);

@@ -128,10 +128,11 @@ function focusNextField(from: HTMLElement): void {
 }
 
 function CommonTextFieldView(props: CommonTextFieldProps): ReactNode {
-  const ownController = useRef<TextEditingController | null>(null);
-  const ownFocus = useRef<FocusNode | null>(null);
-  const controller = props.controller ?? (ownController.current ??= new TextEditingController());
-  const focusNode = props.focusNode ?? (ownFocus.current ??= new FocusNode());
+  // The field's own controller and focus, for a parent that gives none: one of each per mount.
+  const [ownController] = useState(() => new TextEditingController());
+  const [ownFocus] = useState(() => new FocusNode());
+  const controller = props.controller ?? ownController;
+  const focusNode = props.focusNode ?? ownFocus;
   const inputRef = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
   const editor = useRef<FieldEditor | null>(null);
   const [, rerender] = useReducer((n: number) => n + 1, 0);

@@ -10,6 +10,7 @@ import {
 import { RequestTradeTalkingDatasBody } from '../../remote/body/board/trade_talking_body.ts';
 import type { C2CRemoteDataSource } from '../../remote/datasource/c2c_remote_data_source.ts';
 import type { UserPageClock } from '../../local/tables/user_page_entitys.ts';
+import type { DateTime } from '../../../util/date_time.ts';
 import { BaseRepository } from '../base/base_repository.ts';
 
 /** The "SortBy" value of each chat-list order. */
@@ -39,8 +40,25 @@ export abstract class BoardDataSource {
   abstract getBoardItemList(sortType: BoardItemSortType, indexId: string, perPage: number): Promise<BoardItem[]>;
 }
 
+/** Message ids grow with posting order: a longer id is a later one, and ids of one length compare as text. */
+function compareIds(a: string, b: string): number {
+  if (a.length !== b.length) return a.length - b.length;
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/**
+ * The cached rows by creation time, oldest first. The cache keeps times to the second, so messages written within
+ * one second (a picture and its caption, pictures picked together) are put in order by their ids.
+ */
 function oldestFirst(rows: BoardEntity[]): Board[] {
-  return rows.map(BoardEntityExt.convertToDomain).sort((a, b) => a.createDate.compareTo(b.createDate));
+  return rows
+    .map(BoardEntityExt.convertToDomain)
+    .sort((a, b) => a.createDate.compareTo(b.createDate) || compareIds(a.id, b.id));
+}
+
+/** A time as the cache keeps it: whole seconds. */
+function cachedSeconds(time: DateTime): number {
+  return Math.floor(time.microsecondsSinceEpoch / 1_000_000);
 }
 
 export class _BoardRepository extends BaseRepository implements BoardDataSource {
@@ -64,7 +82,8 @@ export class _BoardRepository extends BaseRepository implements BoardDataSource 
     const cached = oldestFirst(await this.board.getByTradeId(tradeId));
     if (messages.length === 0) return [];
     const newestCached = cached[cached.length - 1];
-    if (newestCached !== undefined && messages[0]!.createDate.isAfter(newestCached.createDate))
+    // Compared as the cache keeps times: the server's own milliseconds would make every page look newer.
+    if (newestCached !== undefined && cachedSeconds(messages[0]!.createDate) > cachedSeconds(newestCached.createDate))
       await this.board.deleteByTradeId(tradeId);
     await this.board.insertReplace(rows);
     return oldestFirst(await this.board.getByTradeId(tradeId));

@@ -273,6 +273,24 @@ describe('the chat board', () => {
     expect((await ids()).sort()).toEqual(['m2', 'm3', 'm4']);
   });
 
+  it('keeps messages of one second in posting order, and a page ending at the cached newest message keeps the cache', async () => {
+    // The cache keeps whole seconds: "m10" and "m9" were written in the same second, "m9" first.
+    const at = (id: string, time: string) =>
+      TradeBoardBody.fromJson(
+        decodeJson(
+          `{"Id":"${id}","UserId":"u","CharacterType":0,"Context":"${id}","ContextType":0,"CreateDate":"2026-12-21T10:00:${time}","NickName":"n"}`,
+        ),
+      );
+    const { ids } = board([
+      [at('m10', '05.900'), at('m9', '05.100'), at('m8', '04.000')],
+      [at('m7', '01.000')],
+      [at('m10', '05.900'), at('m9', '05.100')],
+    ]);
+    expect(await ids()).toEqual(['m8', 'm9', 'm10']);
+    expect(await ids('m8')).toEqual(['m7', 'm8', 'm9', 'm10']);
+    expect(await ids()).toEqual(['m7', 'm8', 'm9', 'm10']);
+  });
+
   it('against the emulator: a message sent, the page read, the chat list and its pictures', async () => {
     const { Id } = await control(emu, 'market/trade', {
       SellerId: 'seller',

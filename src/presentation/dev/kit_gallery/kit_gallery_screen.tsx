@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { Fragment, type ReactElement } from 'react';
 import { CommonNavigationBar } from '../../../common_ui_components/family/navigation_bar/common_navigation_bar.tsx';
 import type { RouteEvent } from '../../../navigation/router/routes/route_event.ts';
 import { ArchitectureState } from '../../../trel_architecture/navigation/state/architecture_state.ts';
@@ -42,7 +42,7 @@ class KitGalleryState extends ArchitectureState<KitGalleryScreenProps, RouteEven
                 <h2 id={`kit-gallery-${section.id}-title`} style={{ margin: 0, fontSize: 18, fontWeight: 600 }}>
                   {section.title}
                 </h2>
-                {builders.get(section.id)?.()}
+                <Fragment key={s.language}>{builders.get(section.id)?.()}</Fragment>
               </section>
             ))}
           </div>

@@ -11,7 +11,7 @@ describe('KitGalleryViewModel', () => {
   ])('titles the gallery and its sections in %s', async (code, title, buttons) => {
     await l10n.setLocale(code);
     const vm = new KitGalleryViewModel([{ id: 'buttons', titleKey: 'kit_gallery_buttons' }]);
-    expect(vm.snapshot).toEqual({ title, sections: [{ id: 'buttons', title: buttons }] });
+    expect(vm.snapshot).toEqual({ title, language: code, sections: [{ id: 'buttons', title: buttons }] });
   });
 
   it('refuses two sections of one id', () => {

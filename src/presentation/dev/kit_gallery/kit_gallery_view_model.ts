@@ -1,5 +1,5 @@
 import { ViewModel } from '../../../trel_architecture/navigation/state/view_model.ts';
-import { tr } from '../../../util/l10n/l10n.ts';
+import { l10n, tr } from '../../../util/l10n/l10n.ts';
 
 /** What the gallery knows of a section: its id and the key of its title. */
 export interface KitGallerySectionEntry {
@@ -9,6 +9,11 @@ export interface KitGallerySectionEntry {
 
 export interface KitGallerySnapshot {
   readonly title: string;
+  /**
+   * The language the samples are worded in. Samples word their texts when they are made (a dropdown's chosen
+   * item, a caption in a function view), so a change of language makes them afresh.
+   */
+  readonly language: string;
   readonly sections: readonly { readonly id: string; readonly title: string }[];
 }
 
@@ -24,6 +29,10 @@ export class KitGalleryViewModel extends ViewModel {
   }
 
   get snapshot(): KitGallerySnapshot {
-    return { title: tr('kit_gallery_title'), sections: this.entries.map((e) => ({ id: e.id, title: tr(e.titleKey) })) };
+    return {
+      title: tr('kit_gallery_title'),
+      language: l10n.localeCode,
+      sections: this.entries.map((e) => ({ id: e.id, title: tr(e.titleKey) })),
+    };
   }
 }

@@ -56,7 +56,8 @@ export function AppLogoWidget(props: AppLogoWidgetProps): ReactNode {
       stopListening();
       c.dispose();
     };
-    // One controller per mount.
+    // One controller per mount; later inputs reach it through the effect below.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once per mount on purpose
   }, []);
 
   // New inputs from the parent (a self-redraw keeps the same props object).
