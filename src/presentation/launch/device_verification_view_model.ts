@@ -5,7 +5,7 @@ import {
 } from '../../common_ui_components/family/ui_stack/ui_stack_controller.ts';
 import { getDi } from '../../trel_architecture/di/index.ts';
 import { ViewModel } from '../../trel_architecture/navigation/state/view_model.ts';
-import { LoginBloc, type LoginBlocState } from '../../domain/bloc/login/login_bloc.ts';
+import { isUnverifiedDevice, LoginBloc, type LoginBlocState } from '../../domain/bloc/login/login_bloc.ts';
 import { tr } from '../../util/l10n/l10n.ts';
 import { CODE_LENGTH, resendSeconds, type CodePageSnapshot } from './code_page_rules.ts';
 
@@ -39,10 +39,13 @@ export class DeviceVerificationViewModel extends ViewModel {
     return this.passcode.text.length === CODE_LENGTH;
   }
 
+  /** The message says where the code went: the server's own words of its "new device" answer, when it gave any. */
   get snapshot(): CodePageSnapshot {
+    const answer = this.loginBloc.lastError;
+    const sentTo = isUnverifiedDevice(answer) && answer.message.trim() !== '' ? answer.message : undefined;
     return {
       title: tr('device_verification_title'),
-      message: tr('device_verification_message'),
+      message: sentTo ?? tr('device_verification_message'),
       canVerify: this.canVerify,
     };
   }
