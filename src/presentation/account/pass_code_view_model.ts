@@ -3,19 +3,10 @@ import { getDi } from '../../trel_architecture/di/index.ts';
 import { ViewModel } from '../../trel_architecture/navigation/state/view_model.ts';
 import { ProfileBloc, ProfileBlocParam } from '../../domain/bloc/profile/profile_bloc.ts';
 import { SymbolType } from '../../domain/models/crypt_symbol.ts';
+import { CryptoCurrency } from '../../domain/models/crypto_currency.ts';
 import type { CurrencyData } from '../../domain/models/currency.ts';
-import { decimalOfNumber, formatDecimal } from '../../domain/models/decimal.ts';
 import { tr } from '../../util/l10n/l10n.ts';
 import { PIN_LENGTH } from './pin_rules.ts';
-
-/** Smallest units in one coin, as a power of ten. */
-const UNIT_SCALE = 8;
-
-/** `units` × 10^-`scale` exactly, without trailing zeros and with ".0" after a whole number ("3.3", "2.0"). */
-function plainDecimal(units: bigint, scale: number): string {
-  const text = formatDecimal(units, scale, scale, false);
-  return text.includes('.') ? text : `${text}.0`;
-}
 
 /**
  * The amount and its price at `rate`, both in plain decimal notation. The product is taken exactly, from the
@@ -23,11 +14,8 @@ function plainDecimal(units: bigint, scale: number): string {
  * 3.3000000000000003.
  */
 export function equivalentAmounts(amountUnits: bigint, rate: number): { amount: string; price: string } {
-  const r = decimalOfNumber(rate);
-  return {
-    amount: plainDecimal(amountUnits, UNIT_SCALE),
-    price: plainDecimal(amountUnits * r.coef, UNIT_SCALE + r.scale),
-  };
+  const amount = CryptoCurrency.bySat(amountUnits);
+  return { amount: amount.plainString(), price: amount.plainPriceString(rate) };
 }
 
 /**
