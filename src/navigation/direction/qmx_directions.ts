@@ -15,11 +15,14 @@ import {
   DeviceVerificationScreen,
   EmailVerificationScreen,
   ForgotPasswordScreen,
+  ImageListPreviewScreen,
+  ImagePreviewScreen,
   LaunchScreen,
   LoginScreen,
   MainScreen,
   MultiWalletListScreen,
   NotifyScreen,
+  OrderDetailScreen,
   MobileVerificationScreen,
   PasscodeSettingScreen,
   PasswordSettingScreen,
@@ -79,6 +82,22 @@ export const directionExtensionNames = [
 ] as const;
 
 export type DirectionExtensionName = (typeof directionExtensionNames)[number];
+
+export class BoardDetailDirections extends DirectionExtension {
+  static override readonly typeName: string = 'BoardDetailDirections';
+  /** The trade's order detail, unless an order detail is on the stack already. */
+  onClickOrderDetail(tradeId: string): NavTransaction {
+    return this.transaction((t) => t.showIfAbsent(OrderDetailScreen, { tradeId }));
+  }
+  /** One picture of the chat over the room, which stays visible below it. */
+  onClickImageBoard(address: string): Promise<undefined> {
+    return this.overlayPush(ImagePreviewScreen, { address });
+  }
+  /** Every picture of the trade's chat. */
+  onClickPreviewAllImage(tradeId: string): Promise<undefined> {
+    return this.push(ImageListPreviewScreen, { tradeId });
+  }
+}
 
 export class EmailVerificationDirections extends DirectionExtension {
   static override readonly typeName: string = 'EmailVerificationDirections';
