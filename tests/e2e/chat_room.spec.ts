@@ -174,7 +174,8 @@ test('a board that does not load keeps the message written; a send that fails sh
   const field = buyerRoom.getByRole('textbox', { name: '输入消息' });
   const send = buyerRoom.getByRole('button', { name: '发送', exact: true });
   await field.fill('已付款，请查收');
-  await expect(buyerRoom.getByRole('status').first()).toHaveText(/正在连接聊天/);
+  await expect(buyerRoom.getByRole('status').filter({ hasText: '正在连接聊天' })).toBeVisible();
+  await expect(buyerRoom.getByText('聊天记录未能载入，正在重试…')).toBeVisible();
   await expect(send).toBeDisabled();
   await buyerPage.screenshot({ path: info.outputPath('room-connecting-zh.png') });
   // The next poll loads it.
@@ -242,3 +243,56 @@ for (const locale of ['zh', 'en'] as const) {
     await page.screenshot({ path: info.outputPath(`room-ended-${locale}.png`) });
   });
 }
+
+test('a long board opens at its newest message, loads older pages as they are read, and nothing moves at a poll', async ({
+  browser,
+  request,
+}, info) => {
+  const seller = await account(request, 'Sella');
+  const buyer = await account(request, 'Bao');
+  const tradeId = await seedTrade(request, seller, buyer, { status: Status.sellerSendComplete });
+  await post(
+    request,
+    tradeId,
+    Array.from({ length: 70 }, (_, i) => ({ CharacterType: i % 2, Context: `第${i + 1}条` })),
+  );
+  const page = await home(browser, seller);
+  const room = await openRoom(page, tradeId);
+  await dismissFirstChat(page);
+  const list = room.getByRole('list', { name: '聊天消息' });
+  await expect(list.getByText('第70条', { exact: true })).toBeInViewport();
+  // Only the rows near the view are built.
+  expect(await list.getByRole('listitem').count()).toBeLessThan(30);
+
+  // Reading up to the oldest rows loads the pages before them, down to the first message.
+  const scroller = room.locator('.vanta-chat-room__list');
+  await expect(async () => {
+    await scroller.evaluate((el) => (el.scrollTop = -el.scrollHeight));
+    await expect(list.getByText('第1条', { exact: true })).toBeInViewport({ timeout: 500 });
+  }).toPass({ timeout: WITHIN_A_POLL });
+
+  // Half way up, a poll brings the other party's new message below: the row in view stays where it is.
+  await scroller.evaluate((el) => (el.scrollTop = -el.scrollHeight / 2));
+  // A message in the middle of the view.
+  const text = await scroller.evaluate((el) => {
+    const view = el.getBoundingClientRect();
+    const middle = (view.top + view.bottom) / 2;
+    const texts = [...el.querySelectorAll('.vanta-chat-text')];
+    const near = texts.find((t) => Math.abs(t.getBoundingClientRect().top - middle) < 150);
+    return near?.textContent ?? '';
+  });
+  expect(text).toMatch(/^第\d+条$/);
+  const message = list.getByText(text, { exact: true });
+  const before = (await message.boundingBox())!.y;
+  const height = () => scroller.evaluate((el) => el.scrollHeight);
+  const tall = await height();
+  await post(request, tradeId, [{ CharacterType: 0, Context: '新消息' }]);
+  // The new row, out of view below, makes the board taller.
+  await expect.poll(height, { timeout: WITHIN_A_POLL }).toBeGreaterThan(tall);
+  const after = (await message.boundingBox())!.y;
+  expect(Math.abs(after - before)).toBeLessThan(1);
+  await page.screenshot({ path: info.outputPath('room-long-zh.png') });
+  // The oldest messages read before are still there.
+  await scroller.evaluate((el) => (el.scrollTop = -el.scrollHeight));
+  await expect(list.getByText('第1条', { exact: true })).toBeInViewport();
+});
