@@ -25,7 +25,10 @@ const env = { ...process.env, E2E_PORT_BASE: String(base) } as Record<string, st
 export default defineConfig({
   testDir: 'tests/e2e',
   fullyParallel: true,
-  workers: process.env.CI ? 4 : 4,
+  // Four browsers at a time, on CI and locally alike: both run the one `npm test` on the same kind of machine, which
+  // several checkouts share, and the walks wait on real animations and timers, so a fixed, modest number keeps
+  // their timing the same wherever they run (Playwright's default follows the number of cores).
+  workers: 4,
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 10_000 },

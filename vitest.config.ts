@@ -10,6 +10,8 @@ export default defineConfig({
     pool: 'forks',
     testTimeout: 20000,
     hookTimeout: 20000,
+    // The translation files are read from the checkout (the page reads them from its server).
+    setupFiles: ['tests/unit/translation_files.ts'],
     projects: [
       { extends: true, test: { name: 'utc', include, env: { TZ: 'UTC' } } },
       {

@@ -1,7 +1,7 @@
 // Bloc state applications per second through setState with one listener, against a bare microtask-queued
 // callback doing the same counting: the ratio is the framework's cost per state.
 import { BaseBloc, BaseBlocState } from '../src/trel_architecture/bloc/index.ts';
-import { measure, report } from './harness.ts';
+import { compare } from './harness.ts';
 import type { Bench } from './harness.ts';
 
 class CountState extends BaseBlocState {
@@ -40,9 +40,12 @@ async function bareRound(): Promise<void> {
 const bench: Bench = {
   name: 'bloc setState',
   async run() {
-    const baseline = await measure('queueMicrotask callback', bareRound, perRound);
-    const subject = await measure('setState + 1 listener', blocRound, perRound);
-    report('bloc state applications', subject, baseline, 3);
+    await compare(
+      'bloc state applications',
+      { label: 'setState + 1 listener', round: blocRound, ops: perRound },
+      { label: 'queueMicrotask callback', round: bareRound, ops: perRound },
+      { aim: 3 },
+    );
   },
 };
 export default bench;

@@ -1,6 +1,6 @@
 // The wire codec on a list of 1000 trade-sized bodies, against the platform's JSON.parse / JSON.stringify of the
 // same text (the native parser is the floor).
-import { measure, report, type Bench, type Measured } from './harness.ts';
+import { compare, type Bench } from './harness.ts';
 import { decodeJson, encodeJson } from '../src/data/remote/codec/json.ts';
 import { asBodyList } from '../src/data/remote/codec/result.ts';
 import {
@@ -81,31 +81,6 @@ function sampleText(): string {
   return `[${items.join(',')}]`;
 }
 
-/**
- * Measures the codec and the platform's parser or writer in alternating rounds, so that a slow spell of the machine
- * falls on both alike (measured one block after the other, the decoding ratio of the same code swung from 2.3x to 5.3x).
- */
-async function measurePair(
-  subject: [string, () => unknown],
-  baseline: [string, () => unknown],
-  rounds = 31,
-): Promise<[Measured, Measured]> {
-  const times: [number[], number[]] = [[], []];
-  const fns = [subject[1], baseline[1]];
-  fns.forEach((f) => f()); // warm-up
-  for (let r = 0; r < rounds; r++) {
-    // Alternate which one goes first, so neither always runs right after the other's garbage.
-    for (const k of r % 2 === 0 ? [0, 1] : [1, 0]) {
-      const t0 = performance.now();
-      fns[k]();
-      times[k].push(performance.now() - t0);
-    }
-  }
-  const median = (a: number[]) => a.sort((x, y) => x - y)[Math.floor(a.length / 2)];
-  const of = (label: string, ms: number): Measured => ({ label, msPerRound: ms, opsPerSec: (BODIES / ms) * 1000 });
-  return [of(subject[0], median(times[0])), of(baseline[0], median(times[1]))];
-}
-
 const bench: Bench = {
   name: 'wire codec: 1000 trade-sized bodies',
   async run() {
@@ -124,32 +99,25 @@ const bench: Bench = {
       encode: () => encodeBodyList(bodies),
       stringify: () => JSON.stringify(parsed),
     };
-    // Block by block, as the other benchmarks measure: each block pays for its own garbage in full.
-    const parse = await measure('JSON.parse', run.parse, BODIES, 31);
-    report('decode', await measure('codec decode + fromJson', run.decode, BODIES, 31), parse, 4);
-    const stringify = await measure('JSON.stringify', run.stringify, BODIES, 31);
-    report('encode', await measure('codec encodeBodyList', run.encode, BODIES, 31), stringify, 4);
+    // In interleaved rounds, the one that goes first alternating: a slow spell of the machine falls on both
+    // sides of a round (one block after the other, the decoding ratio of the same code swung from 2.3x to 5.3x).
+    const side = (label: string, round: () => unknown) => ({ label, round, ops: BODIES });
+    const parse = side('JSON.parse', run.parse);
+    const stringify = side('JSON.stringify', run.stringify);
+    await compare('decode', side('codec decode + fromJson', run.decode), parse, { rounds: 31, aim: 4 });
+    await compare('encode', side('codec encodeBodyList', run.encode), stringify, { rounds: 31, aim: 4 });
     // The map path, for callers that need the maps: toJson, then the writer; and the writer alone on ready maps.
-    report(
-      'encode (through maps)',
-      await measure('codec toJson + encodeJson', () => encodeJson(bodies.map((b) => b.toJson())), BODIES, 15),
-      stringify,
-    );
     const maps = bodies.map((b) => b.toJson());
-    report(
-      'encode (maps ready)',
-      await measure('codec encodeJson of ready maps', () => encodeJson(maps), BODIES, 15),
+    await compare(
+      'encode (through maps)',
+      side('codec toJson + encodeJson', () => encodeJson(bodies.map((b) => b.toJson()))),
       stringify,
     );
-    // Alternating rounds are steadier when the machine has slow spells, but each side then also pays for garbage the
-    // other left, which flatters the side that makes more: read them beside the block figures, not instead.
-    const [decode2, parse2] = await measurePair(['codec decode + fromJson', run.decode], ['JSON.parse', run.parse]);
-    report('decode (alternating)', decode2, parse2);
-    const [encode2, stringify2] = await measurePair(
-      ['codec encodeBodyList', run.encode],
-      ['JSON.stringify', run.stringify],
+    await compare(
+      'encode (maps ready)',
+      side('codec encodeJson of ready maps', () => encodeJson(maps)),
+      stringify,
     );
-    report('encode (alternating)', encode2, stringify2);
     console.log(`text: ${(textBody.length / 1024).toFixed(0)} KiB`);
   },
 };

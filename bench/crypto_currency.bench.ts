@@ -1,6 +1,6 @@
 // Formatting and parsing coin amounts with the exact decimal code, against Intl.NumberFormat on plain numbers.
 import { CryptoCurrency } from '../src/domain/models/crypto_currency.ts';
-import { measure, report, type Bench } from './harness.ts';
+import { compare, type Bench } from './harness.ts';
 
 const N = 100000;
 
@@ -23,54 +23,63 @@ const bench: Bench = {
     const intl = new Intl.NumberFormat('en-US', { maximumFractionDigits: 8, useGrouping: true });
     let sink = 0;
 
-    const formatExact = await measure(
-      'esatString',
-      () => {
-        for (const a of list) sink += a.esatString().length;
+    await compare(
+      'format',
+      {
+        label: 'esatString',
+        round: () => {
+          for (const a of list) sink += a.esatString().length;
+        },
+        ops: N,
       },
-      N,
-    );
-    const formatIntl = await measure(
-      'Intl.NumberFormat.format',
-      () => {
-        for (const v of numbers) sink += intl.format(v).length;
+      {
+        label: 'Intl.NumberFormat.format',
+        round: () => {
+          for (const v of numbers) sink += intl.format(v).length;
+        },
+        ops: N,
       },
-      N,
+      { rounds: 9 },
     );
-    report('format', formatExact, formatIntl);
 
-    const parseExact = await measure(
-      'byEsatString',
-      () => {
-        for (const t of texts) sink += Number(CryptoCurrency.byEsatString(t).sat & 1n);
-      },
-      N,
-    );
     // Intl has no parser; the baseline parse is the usual one on numbers: strip grouping, Number().
-    const parseFloat = await measure(
-      'Number(text without ",")',
-      () => {
-        for (const t of texts) sink += Number(t.replaceAll(',', '')) > 0 ? 1 : 0;
+    await compare(
+      'parse',
+      {
+        label: 'byEsatString',
+        round: () => {
+          for (const t of texts) sink += Number(CryptoCurrency.byEsatString(t).sat & 1n);
+        },
+        ops: N,
       },
-      N,
+      {
+        label: 'Number(text without ",")',
+        round: () => {
+          for (const t of texts) sink += Number(t.replaceAll(',', '')) > 0 ? 1 : 0;
+        },
+        ops: N,
+      },
+      { rounds: 9 },
     );
-    report('parse', parseExact, parseFloat);
 
-    const roundExact = await measure(
-      'esatString + byEsatString',
-      () => {
-        for (const a of list) sink += Number(CryptoCurrency.byEsatString(a.esatString()).sat & 1n);
+    await compare(
+      'format and parse',
+      {
+        label: 'esatString + byEsatString',
+        round: () => {
+          for (const a of list) sink += Number(CryptoCurrency.byEsatString(a.esatString()).sat & 1n);
+        },
+        ops: N,
       },
-      N,
-    );
-    const roundIntl = await measure(
-      'Intl format + Number',
-      () => {
-        for (const v of numbers) sink += Number(intl.format(v).replaceAll(',', '')) > 0 ? 1 : 0;
+      {
+        label: 'Intl format + Number',
+        round: () => {
+          for (const v of numbers) sink += Number(intl.format(v).replaceAll(',', '')) > 0 ? 1 : 0;
+        },
+        ops: N,
       },
-      N,
+      { rounds: 9 },
     );
-    report('format and parse', roundExact, roundIntl);
     if (sink === -1) console.log(sink);
   },
 };

@@ -6,7 +6,7 @@ import type { WorkerStarter } from '../src/data/local/database/connection.ts';
 import { DatabaseError } from '../src/data/local/database/errors.ts';
 import { NoteEntity, NoteEntityDao, TestDatabase } from '../src/data/local/database/test_tables.ts';
 import { insertStatement } from '../src/data/local/database/dao.ts';
-import { measure, report, type Bench } from './harness.ts';
+import { compare, type Bench } from './harness.ts';
 
 const N = 10000;
 
@@ -48,35 +48,38 @@ const bench: Bench = {
     let round = 0;
     const batches = Array.from({ length: 9 }, (_, r) => rows(r));
 
-    const viaDao = await measure(
-      'DAO insertReplace via worker',
-      async () => {
-        await notes.deleteAll();
-        await notes.insertReplace(batches[round++ % batches.length]);
+    let engineRound = 0;
+    await compare(
+      'insert 10000 rows',
+      {
+        label: 'DAO insertReplace via worker',
+        round: async () => {
+          await notes.deleteAll();
+          await notes.insertReplace(batches[round++ % batches.length]);
+        },
+        ops: N,
       },
-      N,
-    );
-    round = 0;
-    const viaEngine = await measure(
-      'bare engine, one transaction',
-      () => {
-        bare.exec('DELETE FROM note_entitys');
-        const list = batches[round++ % batches.length];
-        bare.exec('BEGIN');
-        // Rows with a null memo leave the column out, so they take their own statement text, as the DAO's do.
-        const prepared = new Map<string, ReturnType<typeof bare.prepare>>();
-        for (const row of list) {
-          const s = insertStatement(db.noteEntitys, row);
-          let stmt = prepared.get(s.sql);
-          if (!stmt) prepared.set(s.sql, (stmt = bare.prepare(s.sql)));
-          stmt.bind(s.params as never).stepReset();
-        }
-        for (const stmt of prepared.values()) stmt.finalize();
-        bare.exec('COMMIT');
+      {
+        label: 'bare engine, one transaction',
+        round: () => {
+          bare.exec('DELETE FROM note_entitys');
+          const list = batches[engineRound++ % batches.length];
+          bare.exec('BEGIN');
+          // Rows with a null memo leave the column out, so they take their own statement text, as the DAO's do.
+          const prepared = new Map<string, ReturnType<typeof bare.prepare>>();
+          for (const row of list) {
+            const s = insertStatement(db.noteEntitys, row);
+            let stmt = prepared.get(s.sql);
+            if (!stmt) prepared.set(s.sql, (stmt = bare.prepare(s.sql)));
+            stmt.bind(s.params as never).stepReset();
+          }
+          for (const stmt of prepared.values()) stmt.finalize();
+          bare.exec('COMMIT');
+        },
+        ops: N,
       },
-      N,
+      { rounds: 9, aim: 1.5 },
     );
-    report('insert 10000 rows', viaDao, viaEngine, 1.5);
 
     // Wake-up: a watcher of a small table, one row written per round.
     await notes.deleteAll();
@@ -86,27 +89,30 @@ const bench: Bench = {
     await new Promise<void>((r) => (wake = r));
     let i = 0;
     const rounds = 200;
-    const emission = await measure(
-      'write to watched emission',
-      async () => {
-        for (let k = 0; k < rounds; k++) {
-          const seen = new Promise<void>((r) => (wake = r));
-          await notes.insertReplace([
-            new NoteEntity({ id: `w${i++ % 20}`, title: 't', count: 1n, score: 1, isDone: true }),
-          ]);
-          await seen;
-        }
+    const emission = await compare(
+      'committed write to new emission',
+      {
+        label: 'write to watched emission',
+        round: async () => {
+          for (let k = 0; k < rounds; k++) {
+            const seen = new Promise<void>((r) => (wake = r));
+            await notes.insertReplace([
+              new NoteEntity({ id: `w${i++ % 20}`, title: 't', count: 1n, score: 1, isDone: true }),
+            ]);
+            await seen;
+          }
+        },
+        ops: rounds,
       },
-      rounds,
-    );
-    const oneShot = await measure(
-      'one-shot read round trip',
-      async () => {
-        for (let k = 0; k < rounds; k++) await notes.getById(`w${k % 20}`);
+      {
+        label: 'one-shot read round trip',
+        round: async () => {
+          for (let k = 0; k < rounds; k++) await notes.getById(`w${k % 20}`);
+        },
+        ops: rounds,
       },
-      rounds,
+      { rounds: 9 },
     );
-    report('committed write to new emission', emission, oneShot);
     // From the moment the write's commit is known on the page to the watcher's new list.
     const gaps: number[] = [];
     for (let k = 0; k < rounds; k++) {
@@ -121,7 +127,7 @@ const bench: Bench = {
     }
     gaps.sort((a, b) => a - b);
     console.log(
-      `  per write: call to emission ${(emission.msPerRound / rounds).toFixed(3)} ms; commit to emission median ${gaps[rounds >> 1].toFixed(3)} ms, p95 ${gaps[Math.floor(rounds * 0.95)].toFixed(3)} ms`,
+      `  per write: call to emission ${(emission.subjectMs / rounds).toFixed(3)} ms; commit to emission median ${gaps[rounds >> 1].toFixed(3)} ms, p95 ${gaps[Math.floor(rounds * 0.95)].toFixed(3)} ms`,
     );
     await sub.cancel();
     await db.close();

@@ -2,7 +2,7 @@
 // The published pattern is not measured on these: on a failing dotted domain it backtracks exponentially
 // (a 45-character text already takes a sixth of a second).
 import { AppPattern, isEmailAddress } from '../src/util/app_validations.ts';
-import { measure, report, type Bench } from './harness.ts';
+import { compare, type Bench } from './harness.ts';
 
 const ROUNDS = 200;
 // The baseline: one anchored scan of the whole text, the least any check of it can cost.
@@ -20,41 +20,46 @@ const bench: Bench = {
     let sink = 0;
     for (const [label, text] of texts) {
       if (text.length < 9990 || text.length > 10010) throw new Error(`${label}: ${text.length} characters`);
-      const subject = await measure(
-        'isEmailAddress',
-        () => {
-          for (let i = 0; i < ROUNDS; i++) sink += isEmailAddress(text) ? 1 : 0;
+      await compare(
+        label,
+        {
+          label: 'isEmailAddress',
+          round: () => {
+            for (let i = 0; i < ROUNDS; i++) sink += isEmailAddress(text) ? 1 : 0;
+          },
+          ops: ROUNDS,
         },
-        ROUNDS,
-      );
-      const baseline = await measure(
-        'anchored pattern',
-        () => {
-          for (let i = 0; i < ROUNDS; i++) sink += plain.test(text) ? 1 : 0;
+        {
+          label: 'anchored pattern',
+          round: () => {
+            for (let i = 0; i < ROUNDS; i++) sink += plain.test(text) ? 1 : 0;
+          },
+          ops: ROUNDS,
         },
-        ROUNDS,
       );
-      report(label, subject, baseline);
     }
     // The fault it replaces: the published pattern on a 47-character dotted domain that fails at its end.
     const short = 'a@' + 'a.'.repeat(22) + '!';
-    const linear = await measure(
-      'isEmailAddress',
-      () => {
-        sink += isEmailAddress(short) ? 1 : 0;
+    // The published pattern takes most of a second here: few rounds, the linear check run many times in each.
+    const LINEAR = 1000;
+    await compare(
+      '47 characters, against the published pattern',
+      {
+        label: 'published pattern',
+        round: () => {
+          sink += AppPattern.email.test(short) ? 1 : 0;
+        },
+        ops: 1,
       },
-      1,
-      3,
-    );
-    const published = await measure(
-      'published pattern',
-      () => {
-        sink += AppPattern.email.test(short) ? 1 : 0;
+      {
+        label: 'isEmailAddress',
+        round: () => {
+          for (let i = 0; i < LINEAR; i++) sink += isEmailAddress(short) ? 1 : 0;
+        },
+        ops: LINEAR,
       },
-      1,
-      3,
+      { rounds: 3 },
     );
-    report('47 characters, against the published pattern', published, linear);
     if (sink === -1) console.log(sink);
   },
 };

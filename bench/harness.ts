@@ -7,66 +7,120 @@ import type { Browser } from '@playwright/test';
 import { chromiumPath } from '../scripts/setup.mjs';
 
 /**
- * A tiny benchmark harness. Each benchmark measures a subject and a baseline in the same run and prints
- * their ratio, so figures compare across machines. Timings are medians of several rounds after a warm-up.
+ * A tiny benchmark harness. Each benchmark measures a subject and a baseline in the same run, in interleaved
+ * rounds, and prints the median of the rounds' ratios with its spread, so figures compare across machines and a
+ * busy spell of the machine shows as spread instead of moving the figure.
  */
-export interface Measured {
-  label: string;
-  opsPerSec: number;
-  msPerRound: number;
+/** The per-round ratios of a comparison: their median and spread. */
+export interface Ratios {
+  readonly median: number;
+  /** The middle half of the rounds' ratios (first to third quartile). */
+  readonly low: number;
+  readonly high: number;
+  readonly min: number;
+  readonly max: number;
+  readonly rounds: number;
 }
 
-export async function measure(
-  label: string,
-  round: () => unknown | Promise<unknown>,
-  opsPerRound: number,
-  rounds = 7,
-): Promise<Measured> {
-  await round(); // warm-up
-  const times: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    const t0 = performance.now();
-    await round();
-    times.push(performance.now() - t0);
-  }
-  times.sort((a, b) => a - b);
-  const ms = times[Math.floor(times.length / 2)];
-  return { label, msPerRound: ms, opsPerSec: (opsPerRound / ms) * 1000 };
+const quantile = (sorted: readonly number[], q: number) => {
+  const at = (sorted.length - 1) * q;
+  const lo = Math.floor(at);
+  return sorted[lo]! + (sorted[Math.ceil(at)]! - sorted[lo]!) * (at - lo);
+};
+
+export const median = (xs: readonly number[]): number =>
+  quantile(
+    [...xs].sort((a, b) => a - b),
+    0.5,
+  );
+
+export function ratios(values: readonly number[]): Ratios {
+  const sorted = [...values].sort((a, b) => a - b);
+  return {
+    median: quantile(sorted, 0.5),
+    low: quantile(sorted, 0.25),
+    high: quantile(sorted, 0.75),
+    min: sorted[0]!,
+    max: sorted[sorted.length - 1]!,
+    rounds: sorted.length,
+  };
+}
+
+/** "ratio 1.52x (median of 15 rounds; middle half 1.48-1.57x, all 1.41-1.63x)". */
+export function ratioText(r: Ratios): string {
+  const x = (v: number) => v.toFixed(2);
+  return `ratio ${x(r.median)}x (median of ${r.rounds} rounds; middle half ${x(r.low)}-${x(r.high)}x, all ${x(r.min)}-${x(r.max)}x)`;
+}
+
+/** A comparison's ratios, with the median time of a round on each side. */
+export interface Compared extends Ratios {
+  readonly subjectMs: number;
+  readonly baselineMs: number;
+}
+
+/** One side of a comparison: what one round runs, and how many operations it does (for the ops/s figure). */
+export interface Side {
+  label: string;
+  round: () => unknown;
+  ops: number;
+}
+
+/** Times taken elsewhere (a browser), one per round, in milliseconds. */
+export interface Timed {
+  label: string;
+  ms: readonly number[];
+  /** Operations per round, for an ops/s figure; without it the times are printed as they are. */
+  ops?: number;
 }
 
 /**
- * Measures several subjects in turns (one round of each, again and again), so that a machine busy with other work
- * slows them alike and their ratios hold; each figure is the median of its rounds.
+ * Prints "name: subject ...; baseline ...; ratio R (median of N rounds; middle half, all) (aim <= A)" from times
+ * taken in pairs, round by round: each round's ratio is the subject's time per operation over the baseline's, so
+ * a slow spell of the machine falls on both sides of the rounds it hits. Returns the ratios.
  */
-export async function measureInTurns(
-  subjects: { label: string; round: () => unknown }[],
-  opsPerRound: number,
-  rounds = 15,
-): Promise<Measured[]> {
-  for (const s of subjects) await s.round(); // warm-up
-  const times = subjects.map(() => [] as number[]);
+export function reportRounds(name: string, subject: Timed, baseline: Timed, aim?: number): Compared {
+  if (subject.ms.length !== baseline.ms.length) throw new Error(`${name}: unpaired rounds`);
+  const per = (t: Timed, i: number) => t.ms[i]! / (t.ops ?? 1);
+  const r = ratios(subject.ms.map((_, i) => per(subject, i) / per(baseline, i)));
+  const fmt = (t: Timed) => {
+    const ms = median(t.ms);
+    return t.ops === undefined
+      ? `${t.label} ${ms < 10 ? ms.toFixed(2) : Math.round(ms)} ms`
+      : `${t.label} ${Math.round((t.ops / ms) * 1000).toLocaleString('en-US')} ops/s`;
+  };
+  console.log(`${name}: ${fmt(subject)}; baseline ${fmt(baseline)}; ${ratioText(r)}${aim ? ` (aim <= ${aim}x)` : ''}`);
+  return { ...r, subjectMs: median(subject.ms), baselineMs: median(baseline.ms) };
+}
+
+/**
+ * Times `subject` against `baseline` in interleaved rounds after a warm-up of each: every round runs both, the one
+ * that goes first alternating, so neither always runs right after the other's garbage. Prints the median ratio
+ * with its spread (see `reportRounds`).
+ */
+export async function compare(
+  name: string,
+  subject: Side,
+  baseline: Side,
+  options: { rounds?: number; aim?: number } = {},
+): Promise<Compared> {
+  const rounds = options.rounds ?? 15;
+  await subject.round();
+  await baseline.round();
+  const times: [number[], number[]] = [[], []];
+  const sides = [subject, baseline];
   for (let r = 0; r < rounds; r++) {
-    for (let k = 0; k < subjects.length; k++) {
+    for (const k of r % 2 === 0 ? [0, 1] : [1, 0]) {
       const t0 = performance.now();
-      await subjects[k]!.round();
+      await sides[k]!.round();
       times[k]!.push(performance.now() - t0);
     }
   }
-  return subjects.map((s, k) => {
-    const sorted = times[k]!.sort((a, b) => a - b);
-    const ms = sorted[Math.floor(sorted.length / 2)]!;
-    return { label: s.label, msPerRound: ms, opsPerSec: (opsPerRound / ms) * 1000 };
-  });
-}
-
-/** Prints "name: subject X ops/s, baseline Y ops/s, ratio R (aim <= A)" where ratio = baseline speed / subject speed. */
-export function report(name: string, subject: Measured, baseline: Measured, aim?: number): number {
-  const ratio = baseline.opsPerSec / subject.opsPerSec;
-  const fmt = (m: Measured) => `${m.label} ${Math.round(m.opsPerSec).toLocaleString('en-US')} ops/s`;
-  console.log(
-    `${name}: ${fmt(subject)}; baseline ${fmt(baseline)}; ratio ${ratio.toFixed(2)}x${aim ? ` (aim <= ${aim}x)` : ''}`,
+  return reportRounds(
+    name,
+    { label: subject.label, ms: times[0], ops: subject.ops },
+    { label: baseline.label, ms: times[1], ops: baseline.ops },
+    options.aim,
   );
-  return ratio;
 }
 
 export interface Bench {

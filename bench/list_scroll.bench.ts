@@ -1,8 +1,9 @@
 // Scrolling a 10,000-row paged list (in-memory source, virtualised list view) from top to bottom in headless
 // Chromium, against a static list of the same rows: the longest task and the 95th-percentile frame time.
-import { buildBenchPage, withChromium, type Bench } from './harness.ts';
+import { buildBenchPage, median, reportRounds, withChromium, type Bench } from './harness.ts';
 
 const STEP = 900;
+const ROUNDS = 5;
 
 interface Result {
   longestTaskMs: number;
@@ -28,14 +29,27 @@ const bench: Bench = {
           await page.close();
           return { ...result, firstRenderMs };
         };
-        const paged = await run('paged');
-        const fixed = await run('static');
-        const line = (name: string, r: Result & { firstRenderMs: number }) =>
-          `${name}: longest task ${r.longestTaskMs === 0 ? 'none over 50' : r.longestTaskMs.toFixed(0)} ms, p95 frame ${r.p95FrameMs.toFixed(1)} ms over ${r.frames} frames (${(r.totalMs / 1000).toFixed(1)} s), first render ${r.firstRenderMs.toFixed(0)} ms`;
-        console.log(line('paged list', paged));
-        console.log(line('static list', fixed));
-        console.log(
-          `list scroll: p95 frame ratio ${(paged.p95FrameMs / fixed.p95FrameMs).toFixed(2)}x, longest task ratio ${(paged.longestTaskMs / Math.max(1, fixed.longestTaskMs)).toFixed(2)}x (aim: no task over 50 ms, frames under 16 ms)`,
+        // In turns, the one that goes first alternating, so a machine busy with other work slows both alike.
+        const results: Record<'paged' | 'static', (Result & { firstRenderMs: number })[]> = { paged: [], static: [] };
+        for (let r = 0; r < ROUNDS; r++) {
+          for (const list of r % 2 === 0 ? (['paged', 'static'] as const) : (['static', 'paged'] as const))
+            results[list].push(await run(list));
+        }
+        const line = (name: string, rs: (Result & { firstRenderMs: number })[]) => {
+          const longest = Math.max(...rs.map((r) => r.longestTaskMs));
+          const of = (f: (r: Result & { firstRenderMs: number }) => number) => median(rs.map(f));
+          return (
+            `${name}: longest task ${longest === 0 ? 'none over 50' : longest.toFixed(0)} ms (of all rounds), ` +
+            `p95 frame ${of((r) => r.p95FrameMs).toFixed(1)} ms over ${Math.round(of((r) => r.frames))} frames ` +
+            `(${(of((r) => r.totalMs) / 1000).toFixed(1)} s), first render ${of((r) => r.firstRenderMs).toFixed(0)} ms (medians of ${ROUNDS})`
+          );
+        };
+        console.log(line('paged list', results.paged));
+        console.log(line('static list', results.static));
+        reportRounds(
+          'list scroll, p95 frame (aim: no task over 50 ms, frames under 16 ms)',
+          { label: 'paged', ms: results.paged.map((r) => r.p95FrameMs) },
+          { label: 'static', ms: results.static.map((r) => r.p95FrameMs) },
         );
       },
       // Frames as fast as the page can make them, so a frame's time is its work, not the display's interval.

@@ -3,12 +3,9 @@
 // The ratio says how much of the wait is the reader itself: the part that moving it to a worker would take off
 // the page's thread.
 import type { Page } from '@playwright/test';
-import { buildBenchPage, withChromium, type Bench, type Measured, report } from './harness.ts';
+import { buildBenchPage, median, reportRounds, withChromium, type Bench } from './harness.ts';
 
 const ROUNDS = 9;
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-const measured = (label: string, ms: number): Measured => ({ label, msPerRound: ms, opsPerSec: 1000 / ms });
 
 const bench: Bench = {
   name: 'QR decode: a 4000 x 3000 photo read by the app decoder, against its decoding to pixels alone (headless Chromium)',
@@ -23,12 +20,17 @@ const bench: Bench = {
       // Warm-up: the reader's module loads on the first read.
       await round('decode');
       await round('pixels');
-      // In turns, so a machine busy with other work slows both alike.
+      // In turns, the one that goes first alternating, so a machine busy with other work slows both alike.
       const decode: number[] = [];
       const pixels: number[] = [];
       for (let i = 0; i < ROUNDS; i++) {
-        decode.push(await round('decode'));
-        pixels.push(await round('pixels'));
+        if (i % 2 === 0) {
+          decode.push(await round('decode'));
+          pixels.push(await round('pixels'));
+        } else {
+          pixels.push(await round('pixels'));
+          decode.push(await round('decode'));
+        }
       }
       const kib = ((await page.evaluate(() => (window as any).bench.photoBytes)) as number) / 1024;
       const d = median(decode);
@@ -37,7 +39,7 @@ const bench: Bench = {
         `QR decode: photo ${kib.toFixed(0)} KiB JPEG; read ${d.toFixed(0)} ms, pixels alone ${p.toFixed(0)} ms, ` +
           `the reader's share ${(d - p).toFixed(0)} ms (median of ${ROUNDS})`,
       );
-      report('QR decode', measured('decode and read', d), measured('pixels alone', p));
+      reportRounds('QR decode', { label: 'decode and read', ms: decode }, { label: 'pixels alone', ms: pixels });
     });
   },
 };

@@ -2,7 +2,7 @@
 // baselines of the same run: the bare MD5 of the same bytes, and the floor of any signer (encoding the signed
 // text to UTF-8, its MD5, the hex of the digest).
 import { md5 } from '@noble/hashes/legacy.js';
-import { measureInTurns, report, type Bench } from './harness.ts';
+import { compare, type Side, type Bench } from './harness.ts';
 import { encodeJson } from '../src/data/remote/codec/json.ts';
 import { ApiEncryption } from '../src/data/remote/http/api_encryption.ts';
 import { RequestLoginBody } from '../src/data/remote/body/account/account_bodies.ts';
@@ -30,37 +30,34 @@ const bench: Bench = {
     let sink = 0;
     // The floor encodes the signed text the cheapest way the platform offers: into a buffer kept for the run.
     const buffer = new Uint8Array(4096);
-    const [sign, bare, floor] = await measureInTurns(
-      [
-        {
-          label: 'serialise + sign',
-          round: () => {
-            for (let i = 0; i < n; i++) sink += signer.code(encodeJson(body.toJson()), t++).length;
-          },
-        },
-        {
-          label: 'bare MD5',
-          round: () => {
-            for (let i = 0; i < n; i++) sink += md5(bytes)[0]!;
-          },
-        },
-        {
-          label: 'encode + MD5 + hex',
-          round: () => {
-            for (let i = 0; i < n; i++) {
-              const d = md5(buffer.subarray(0, encoder.encodeInto(`${text}!${salts[i % 16]}${t++}`, buffer).written));
-              let h = '';
-              for (let j = 0; j < d.length; j++) h += HEX[d[j]!];
-              sink += h.length;
-            }
-          },
-        },
-      ],
-      n,
-      21,
-    );
-    report('signing against bare MD5', sign, bare, 2);
-    report('signing against the floor', sign, floor, 1.3);
+    const sign: Side = {
+      label: 'serialise + sign',
+      round: () => {
+        for (let i = 0; i < n; i++) sink += signer.code(encodeJson(body.toJson()), t++).length;
+      },
+      ops: n,
+    };
+    const bare: Side = {
+      label: 'bare MD5',
+      round: () => {
+        for (let i = 0; i < n; i++) sink += md5(bytes)[0]!;
+      },
+      ops: n,
+    };
+    const floor: Side = {
+      label: 'encode + MD5 + hex',
+      round: () => {
+        for (let i = 0; i < n; i++) {
+          const d = md5(buffer.subarray(0, encoder.encodeInto(`${text}!${salts[i % 16]}${t++}`, buffer).written));
+          let h = '';
+          for (let j = 0; j < d.length; j++) h += HEX[d[j]!];
+          sink += h.length;
+        }
+      },
+      ops: n,
+    };
+    await compare('signing against bare MD5', sign, bare, { rounds: 21, aim: 2 });
+    await compare('signing against the floor', sign, floor, { rounds: 21, aim: 1.3 });
     if (sink === 0) console.log('');
   },
 };

@@ -1,6 +1,8 @@
 import { createRoot } from 'react-dom/client';
 import bgMainUrl from '../res/images/bg_main.png';
 import { initDi } from './di/init_di.ts';
+import { PreferenceStoreUnavailableError } from './di/platform_services.ts';
+import { showStoreUnavailable } from './presentation/app/start_failure.ts';
 import { decideStartLocale } from './di/start_locale.ts';
 import { di } from './trel_architecture/di/index.ts';
 import { BrowserAppProcess, setAppProcess } from './platform/app_process.ts';
@@ -27,7 +29,13 @@ async function main(): Promise<void> {
   if (!rootElement) throw new Error('The page has no #root element');
   if (!checkSettingsAtStart(rootElement)) return;
   await preloadImage(bgMainUrl);
-  await initDi();
+  try {
+    await initDi();
+  } catch (error) {
+    if (!(error instanceof PreferenceStoreUnavailableError)) throw error;
+    await showStoreUnavailable(rootElement, error);
+    return;
+  }
   installExceptionHandlerAsUncaughtSink();
   if (import.meta.env.MODE === 'test')
     (await import('./presentation/test_support/test_support.tsx')).installTestSupport();

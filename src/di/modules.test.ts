@@ -27,6 +27,7 @@ import { featureModules, importModule, withRequired } from './modules.ts';
 import { startModule } from './modules/start_module.ts';
 import { pending } from './pending.ts';
 import { baseDeclared, blocDeclared, dataSourceDeclared, declaredRegistrations } from './registrations.ts';
+import { PreferenceStoreUnavailableError } from './platform_services.ts';
 import { useFakePlatform } from './test_support.ts';
 
 beforeEach(() => {
@@ -221,14 +222,16 @@ describe('loading modules into the container', () => {
     }
   });
 
-  it('a failed filling rejects; the next one opens the store again and works', async () => {
+  it('a store that does not open fails the filling with its own error; the next filling opens it again and works', async () => {
     let attempts = 0;
     const fake = useFakePlatform(() =>
       ++attempts === 1
         ? Promise.reject(new Error('IndexedDB is not available'))
         : Promise.resolve(new MemoryPreferenceStorage()),
     );
-    await expect(initDi()).rejects.toThrow('IndexedDB is not available');
+    const failed = initDi();
+    await expect(failed).rejects.toBeInstanceOf(PreferenceStoreUnavailableError);
+    await expect(failed).rejects.toThrow('The preference store could not open: IndexedDB is not available');
     expect(di().isDeclared).toBe(false);
     await initDi();
     expect([fake.opened, getDi(AppLocale) instanceof AppLocale]).toEqual([2, true]);

@@ -44,6 +44,8 @@ import type { MultiWalletListScreenProps } from './multi_wallet/multi_wallet_lis
 import type { TotpScreenProps } from './account/totp_screen.tsx';
 import type { PasswordSettingScreenProps } from './account/password_setting_screen.tsx';
 import type { BuyPaymentScreenProps } from './buy/buy_payment_screen.tsx';
+import type { QuizScreenProps } from './quiz/quiz_screen.tsx';
+import type { SalePublishScreenProps } from './sale/sale_publish_screen.tsx';
 
 export { LaunchScreen } from './launch/launch_screen.tsx';
 export type { LaunchScreenProps } from './launch/launch_screen.tsx';
@@ -154,6 +156,15 @@ export const SaleListScreen = lazyScreen<SaleListScreenProps>(
   'SaleListScreen',
   async () => (await import('./sale/sale_list_screen.tsx')).SaleListScreen,
   { modules: ['market'] },
+);
+export const SalePublishScreen = lazyScreen<SalePublishScreenProps, boolean>(
+  'SalePublishScreen',
+  async () => (await import('./sale/sale_publish_screen.tsx')).SalePublishScreen,
+);
+export const QuizScreen = lazyScreen<QuizScreenProps>(
+  'QuizScreen',
+  async () => (await import('./quiz/quiz_screen.tsx')).QuizScreen,
+  { modules: ['community', 'market'] },
 );
 export const ExpressListScreen = lazyScreen<ExpressListScreenProps>(
   'ExpressListScreen',

@@ -82,15 +82,46 @@ export function appIconNaturalSize(icon: AppIcons): { readonly width: number; re
   return { width, height };
 }
 
-// The build gives every file its served address (hashed in production builds).
-const urls = import.meta.glob('../../res/icons/*.svg', { eager: true, query: '?url', import: 'default' }) as Record<
-  string,
-  string
->;
+/**
+ * The icons the launch screen draws (its logo, lettering, sign-up button and footer): they come inside the start
+ * script, so its first frame has them. Every other icon is a file of its own, fetched when a view first paints it.
+ */
+export const launchIcons: readonly AppIcons[] = [
+  'ic_logo_elementL',
+  'ic_logo_elementS',
+  'ic_profile',
+  'img_csAvatar',
+  'logoText',
+];
+
+// The build gives every file its served address (hashed in production builds); the globs are literal, so they
+// repeat the launch list, which the icon test holds to it.
+const inlined = import.meta.glob(
+  [
+    '../../res/icons/ic_logo_elementL.svg',
+    '../../res/icons/ic_logo_elementS.svg',
+    '../../res/icons/ic_profile.svg',
+    '../../res/icons/img_csAvatar.svg',
+    '../../res/icons/logoText.svg',
+  ],
+  { eager: true, query: '?inline', import: 'default' },
+) as Record<string, string>;
+const files = import.meta.glob(
+  [
+    '../../res/icons/*.svg',
+    '!../../res/icons/ic_logo_elementL.svg',
+    '!../../res/icons/ic_logo_elementS.svg',
+    '!../../res/icons/ic_profile.svg',
+    '!../../res/icons/img_csAvatar.svg',
+    '!../../res/icons/logoText.svg',
+  ],
+  { eager: true, query: '?no-inline', import: 'default' },
+) as Record<string, string>;
 
 /** Where the browser loads an icon from. */
 export function appIconUrl(icon: AppIcons): string {
-  const url = urls[`../../res/icons/${icon}.svg`];
+  const path = `../../res/icons/${icon}.svg`;
+  const url = inlined[path] ?? files[path];
   if (url === undefined) throw new Error(`No icon file for ${icon}`);
   return url;
 }

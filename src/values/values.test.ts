@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ApiConfig } from '../data/remote/api_config.ts';
 import { overrideSettings, parseSettings } from '../util/settings.ts';
-import { AppIcons, appIconAsset, appIconNames, appIconNaturalSize, appIconUrl } from './app_icons.ts';
+import { AppIcons, appIconAsset, appIconNames, appIconNaturalSize, appIconUrl, launchIcons } from './app_icons.ts';
 import { AppImageInterceptor } from './app_image_interceptor.ts';
 import { AppTextStyles } from './app_text_styles.ts';
 import { Color, fromHsl, toHsl } from './color.ts';
@@ -23,10 +23,15 @@ describe('icons', () => {
     }
   });
 
-  it('names its asset after the member', () => {
+  it("names its asset after the member; only the launch screen's icons are inlined, the rest are files", () => {
     expect(appIconAsset(AppIcons.ic_bell)).toBe('res/icons/ic_bell.svg');
-    // Small files are inlined by the build; larger ones are served under their name.
-    expect(appIconUrl(AppIcons.ic_bell)).toMatch(/^data:image\/svg\+xml,|ic_bell.*\.svg$/);
+    expect(launchIcons).toEqual(['ic_logo_elementL', 'ic_logo_elementS', 'ic_profile', 'img_csAvatar', 'logoText']);
+    for (const name of appIconNames) {
+      const url = appIconUrl(name);
+      if (launchIcons.includes(name)) expect(url, name).toMatch(/^data:image\/svg\+xml/);
+      // Served under its name (the development server keeps the query that keeps it a file).
+      else expect(url, name).toMatch(new RegExp(`/${name}[-\\w]*\\.svg(\\?no-inline)?$`));
+    }
   });
 });
 

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test, testHooks, type VantaTestHooks } from './support/index.ts';
 
 // The app-wide dialogs and banners in a real browser, at phone size.
 
@@ -8,26 +9,27 @@ async function open(page: Page, locale: 'zh' | 'en' = 'zh') {
   await expect(page.getByRole('heading', { name: 'Vanta' })).toBeVisible();
   // The launch applies the browser's language once it has decided; the test's own language comes after that.
   await expect(page.getByRole('button', { name: '登录' })).toBeVisible();
-  if (locale !== 'zh') await page.evaluate((c) => (window as any).__vantaTest.setLocale(c), locale);
+  if (locale !== 'zh') await testHooks(page).setLocale(locale);
 }
 
+/** Answers of the hooks started with `hook`, kept on the page: 'pending' until the hook's promise settles. */
+type Started = { __results?: Record<string, unknown> };
+
 /** Calls a test hook without waiting for what it returns (a dialog's result comes when it is closed). */
-function hook(page: Page, name: string, ...args: unknown[]) {
+function hook<K extends keyof VantaTestHooks>(page: Page, name: K, ...args: Parameters<VantaTestHooks[K]>) {
   return page.evaluate(
     ([n, a]) => {
-      const w = window as any;
-      w.__results ??= {};
-      w.__results[n as string] = 'pending';
-      void Promise.resolve(w.__vantaTest[n as string](...(a as unknown[]))).then(
-        (r: unknown) => (w.__results[n as string] = r),
-      );
+      const results = ((window as Started).__results ??= {});
+      results[n] = 'pending';
+      const call = window.__vantaTest![n] as (...x: unknown[]) => unknown;
+      void Promise.resolve(call(...a)).then((r) => (results[n] = r));
     },
     [name, args] as const,
   );
 }
 
-function result(page: Page, name: string) {
-  return page.evaluate((n) => (window as any).__results[n], name);
+function result(page: Page, name: keyof VantaTestHooks) {
+  return page.evaluate((n) => (window as Started).__results?.[n], name);
 }
 
 function settled(page: Page) {
@@ -36,6 +38,7 @@ function settled(page: Page) {
 
 test('a banner lies above an open dialog, and a tap calls it back once and lets the next one in', async ({
   page,
+  hooks,
 }, info) => {
   await open(page);
   await hook(page, 'showAlert', '交易提醒', '买家已付款，请确认收款后放币。');
@@ -57,9 +60,7 @@ test('a banner lies above an open dialog, and a tap calls it back once and lets 
   await page.screenshot({ path: info.outputPath('banner-over-dialog-zh.png') });
 
   await banner.click();
-  expect(await page.evaluate(() => (window as any).__vantaTest.bannerTaps())).toEqual([
-    '您有一笔新的交易：订单 1024 已付款',
-  ]);
+  expect(await hooks.bannerTaps()).toEqual(['您有一笔新的交易：订单 1024 已付款']);
   await expect(page.getByRole('status').filter({ hasText: '第二条通知' })).toBeVisible();
   await expect(page.getByRole('status')).toHaveCount(1);
   // The dialog stayed open under the banners.

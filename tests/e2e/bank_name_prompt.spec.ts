@@ -1,48 +1,24 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { randomInt } from 'node:crypto';
-import { ports } from '../../playwright.config.ts';
+import type { Page } from '@playwright/test';
+import { expect, test, testHooks, type ControlClient } from './support/index.ts';
 
 // The bank account holder prompt over the main screen, for a user who comes back signed in, against the
 // emulator: who is asked, what back does, what is saved, and that a hidden prompt blocks nothing.
-const CONTROL = `http://127.0.0.1:${ports.emulator}/__control/`;
-
-async function control(request: APIRequestContext, path: string, data: object): Promise<Record<string, unknown>> {
-  const res = await request.post(`${CONTROL}${path}`, { data });
-  expect(res.ok(), await res.text()).toBe(true);
-  return (await res.json()) as Record<string, unknown>;
-}
-
 /** A seeded account, signed in on this page and started again: the app opens as for a user who stayed signed in. */
 async function signedIn(
   page: Page,
-  request: APIRequestContext,
+  control: ControlClient,
   seed: { accountName?: string; isPartner?: boolean },
 ): Promise<string> {
-  const phone = `135${randomInt(10_000_000, 99_999_999)}`;
   // The home page applies the profile's language: the user's is the browser's.
   const lang = (await page.evaluate(() => navigator.language)).slice(0, 2);
-  const { id } = (await control(request, 'users', {
-    lang,
-    country: 'CN',
-    phone,
-    email: `bank${phone}@example.com`,
-    ...seed,
-  })) as { id: string };
-  const { Token } = (await control(request, 'login', { userId: id })) as { Token: string };
+  const { id, token } = await control.user({ lang, country: 'CN', ...seed }, 'bank');
   // The home page's own layers stay out of the way: no announcements, notifications already allowed.
-  await control(request, 'fault', {
-    path: 'config/GetMobileFullScreenAnnounce',
-    token: Token,
-    kind: 'respond',
-    status: 200,
-    body: '[]',
-    contentType: 'application/json',
-  });
+  await control.answer(token, 'config/GetMobileFullScreenAnnounce', []);
   await page.context().grantPermissions(['notifications']);
   await page.goto('/');
   // The launch has decided (no stored login): the container is filled and its hooks can be used.
   await expect(page.getByRole('button', { name: /^(Log in|登录)$/ })).toBeVisible();
-  await page.evaluate((t) => (window as any).__vantaTest.seedSession(t, { remember: true }), Token);
+  await testHooks(page).seedSession(token, { remember: true });
   await page.reload();
   await expect(page.getByRole('main', { name: /^(首页|Home)$/ })).toBeVisible();
   return id;
@@ -54,8 +30,8 @@ const settled = (page: Page) =>
     .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length))
     .toBe(0);
 
-const payWayOf = async (request: APIRequestContext, userId: string) =>
-  (await control(request, 'market/pay-way', { UserId: userId })) as { AccountName?: string; BankAccount?: string };
+const payWayOf = (control: ControlClient, userId: string) =>
+  control.post<{ AccountName?: string; BankAccount?: string }>('market/pay-way', { UserId: userId });
 
 const texts = {
   'en-US': {
@@ -79,9 +55,9 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
 
     test('a non-partner without a holder name is asked; back does nothing; a bad name shows its error; a good one is stored', async ({
       page,
-      request,
+      control,
     }, info) => {
-      const id = await signedIn(page, request, { accountName: '' });
+      const id = await signedIn(page, control, { accountName: '' });
       const prompt = page.getByRole('dialog', { name: t.title });
       await expect(prompt).toBeVisible();
       await settled(page);
@@ -96,12 +72,12 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
       await prompt.getByRole('button', { name: t.next }).click();
       await expect(prompt.getByText(t.error)).toBeVisible();
       await page.screenshot({ path: info.outputPath(`bank-name-invalid-${locale}.png`) });
-      expect((await payWayOf(request, id)).AccountName ?? '').toBe('');
+      expect((await payWayOf(control, id)).AccountName ?? '').toBe('');
 
       await field.fill('王 小明');
       await prompt.getByRole('button', { name: t.next }).click();
       await expect(prompt).toHaveCount(0);
-      await expect.poll(async () => (await payWayOf(request, id)).AccountName).toBe('王 小明');
+      await expect.poll(async () => (await payWayOf(control, id)).AccountName).toBe('王 小明');
       // Hidden, the prompt takes no touch: the main screen's own content is what a tap reaches.
       await page.getByRole('button', { name: /^(身份验证器|Authenticator)$/ }).click({ timeout: 2000 });
     });
@@ -114,25 +90,25 @@ test.describe('in an en-US browser', () => {
   // The check has answered once the prompt's layer is laid out, transparent, over the main screen.
   const answeredHidden = (page: Page) => expect(page.locator('[data-prompt="hidden"]')).toBeAttached();
 
-  test('a partner without a holder name is never asked, and taps reach the screen below', async ({ page, request }) => {
-    await signedIn(page, request, { accountName: '', isPartner: true });
+  test('a partner without a holder name is never asked, and taps reach the screen below', async ({ page, control }) => {
+    await signedIn(page, control, { accountName: '', isPartner: true });
     await answeredHidden(page);
     await expect(page.getByRole('dialog')).toHaveCount(0);
     // Hidden, the prompt takes no touch: a tap on the main screen's content reaches it.
     await page.getByRole('button', { name: /^(身份验证器|Authenticator)$/ }).click({ timeout: 2000 });
   });
 
-  test('a user who gave the holder name at sign-up is not asked', async ({ page, request }) => {
-    await signedIn(page, request, { accountName: 'Ming' });
+  test('a user who gave the holder name at sign-up is not asked', async ({ page, control }) => {
+    await signedIn(page, control, { accountName: 'Ming' });
     await answeredHidden(page);
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 
   test('a failed save reports the reason, keeps the typed name, and a second attempt is stored', async ({
     page,
-    request,
+    control,
   }) => {
-    const id = await signedIn(page, request, { accountName: '' });
+    const id = await signedIn(page, control, { accountName: '' });
     const prompt = page.getByRole('dialog', { name: 'Bank account holder' });
     await expect(prompt).toBeVisible();
     await page.route('**/c2c/setReceivePayWay', (route) => route.abort('connectionfailed'), { times: 1 });
@@ -146,6 +122,6 @@ test.describe('in an en-US browser', () => {
     await field.fill('Ming Wang');
     await prompt.getByRole('button', { name: 'Next' }).click();
     await expect(prompt).toHaveCount(0);
-    await expect.poll(async () => (await payWayOf(request, id)).AccountName).toBe('Ming Wang');
+    await expect.poll(async () => (await payWayOf(control, id)).AccountName).toBe('Ming Wang');
   });
 });

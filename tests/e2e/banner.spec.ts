@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test, testHooks } from './support/index.ts';
 
 // The banner pager in the kit gallery (texts are matched in either language: the start-up may apply the stored
 // language after the test has chosen one): the active dot follows a drag halfway, a release settles on a page, a tap
@@ -6,9 +7,9 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 
 async function openBanners(page: Page, locale: 'zh' | 'en') {
   await page.goto('/');
-  await page.waitForFunction(() => (window as any).__vantaTest !== undefined);
-  await page.evaluate((code) => (window as any).__vantaTest.setLocale(code), locale);
-  await page.evaluate(() => (window as any).__vantaTest.openKitGallery());
+  await testHooks(page).installed();
+  await testHooks(page).setLocale(locale);
+  await testHooks(page).openKitGallery();
   await expect(page.getByRole('main', { name: locale === 'zh' ? '组件库' : 'Component kit' })).toBeVisible();
   const section = page.locator('#kit-gallery-banner');
   await section.scrollIntoViewIfNeeded();

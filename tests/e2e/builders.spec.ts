@@ -1,51 +1,28 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { ports } from '../../playwright.config.ts';
+import type { Page } from '@playwright/test';
+import { expect, test, testHooks, type ControlClient } from './support/index.ts';
 
 // The builders over a signed-in user's shared blocs, against the emulator: what they show, a report reaching the
 // server, an expired session ending on the launch screen, and the trade-flow texts of both roles.
-const EMU = `http://127.0.0.1:${ports.emulator}`;
-
-async function control(request: APIRequestContext, path: string, data?: object): Promise<Record<string, unknown>> {
-  const res =
-    data === undefined
-      ? await request.get(`${EMU}/__control/${path}`)
-      : await request.post(`${EMU}/__control/${path}`, { data });
-  expect(res.ok(), await res.text()).toBe(true);
-  return (await res.json()) as Record<string, unknown>;
-}
-
 // The home page that a stored session opens asks about notifications unless they are allowed.
 test.beforeEach(async ({ context }) => {
   await context.grantPermissions(['notifications']);
 });
 
-let serial = 0;
-async function user(request: APIRequestContext): Promise<{ id: string; token: string }> {
-  const n = `${process.pid}${Date.now() % 100000}${serial++}`;
-  const { id } = (await control(request, 'users', {
-    email: `b-${n}@example.test`,
-    phone: `135${n.slice(-8).padStart(8, '0')}`,
-    nickname: `Nick${n.slice(-4)}`,
-  })) as { id: string };
-  const { Token } = (await control(request, 'login', { userId: id })) as { Token: string };
-  return { id, token: Token };
-}
+/** A user of this test with a session; its nickname starts with "Nick". */
+const user = (control: ControlClient) => control.user({ nickname: `Nick${Date.now() % 10_000}` }, 'builders');
 
 async function openHarness(page: Page, token: string | null, options: { flowTexts?: boolean; locale?: string } = {}) {
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Vanta' })).toBeVisible();
-  if (options.locale) await page.evaluate((c) => (window as any).__vantaTest.setLocale(c), options.locale);
-  await page.evaluate(([t, f]) => (window as any).__vantaTest.openBuildersHarness(t, f), [
-    token,
-    options.flowTexts ?? false,
-  ] as const);
+  if (options.locale) await testHooks(page).setLocale(options.locale);
+  await testHooks(page).openBuildersHarness(token, options.flowTexts ?? false);
 }
 
 test('a signed-in user’s profile, balance, rate, payment method and page; a new balance after the 15 s poll', async ({
   page,
-  request,
+  control,
 }) => {
-  const u = await user(request);
+  const u = await user(control);
   await page.clock.install();
   await openHarness(page, u.token);
   const harness = page.getByRole('main', { name: 'builders harness' });
@@ -55,19 +32,19 @@ test('a signed-in user’s profile, balance, rate, payment method and page; a ne
   await expect(harness.getByLabel('rate')).not.toBeEmpty();
   await expect(harness.getByLabel('holder')).toBeAttached();
   await page.screenshot({ path: 'test-results/builders-harness.png' });
-  await control(request, 'wallet/balance', { UserId: u.id, Symbol: 3, ChainType: 0, Amount: '250000000' });
+  await control.post('wallet/balance', { UserId: u.id, Symbol: 3, ChainType: 0, Amount: '250000000' });
   await page.clock.runFor(15_000);
   await expect(harness.getByLabel('balance')).toHaveText('2.5');
 });
 
 test('a report reaches the server and thanks the user; a failed one says nothing and a retry goes through', async ({
   page,
-  request,
+  control,
 }) => {
-  const u = await user(request);
+  const u = await user(control);
   await openHarness(page, u.token);
   const send = page.getByRole('button', { name: 'send report' });
-  await control(request, 'fault', {
+  await control.fault({
     path: 'public/uploadMobileReportRecord',
     token: u.token,
     kind: 'respond',
@@ -82,18 +59,22 @@ test('a report reaches the server and thanks the user; a failed one says nothing
   await refused;
   await expect(send).toBeVisible();
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
-  expect(((await control(request, `reports?user=${u.id}`)).reports as unknown[]).length).toBe(0);
+  expect((await control.get<{ reports: unknown[] }>('reports', { user: u.id })).reports.length).toBe(0);
   await send.click();
   await expect(page.getByRole('alertdialog', { name: '报告已发送' })).toBeVisible();
-  const reports = (await control(request, `reports?user=${u.id}`)).reports as { API: string }[];
+  const reports = (await control.get<{ reports: { API: string }[] }>('reports', { user: u.id })).reports;
   expect(reports).toHaveLength(1);
 });
 
-test('an expired session on a call ends on the launch screen alone, with no token kept', async ({ page, request }) => {
-  const u = await user(request);
+test('an expired session on a call ends on the launch screen alone, with no token kept', async ({
+  page,
+  hooks,
+  control,
+}) => {
+  const u = await user(control);
   await openHarness(page, u.token);
   await expect(page.getByRole('main', { name: 'builders harness' }).getByLabel('nick name')).toHaveText(/^Nick/);
-  await control(request, 'fault', {
+  await control.fault({
     path: 'member/getProfile',
     token: u.token,
     kind: 'respond',
@@ -105,14 +86,14 @@ test('an expired session on a call ends on the launch screen alone, with no toke
   const alert = page.getByRole('alertdialog');
   await expect(alert).toBeVisible();
   await alert.getByRole('button').last().click();
-  await expect.poll(() => page.evaluate(() => (window as any).__vantaTest.rootPageCount())).toBe(1);
+  await expect.poll(() => hooks.rootPageCount()).toBe(1);
   await expect(page.getByRole('heading', { name: 'Vanta' })).toHaveCount(1);
   await expect(page.getByRole('main', { name: 'builders harness' })).toHaveCount(0);
-  expect(await page.evaluate(() => (window as any).__vantaTest.authToken())).toBeNull();
+  expect(await hooks.authToken()).toBeNull();
 });
 
-test('an entry opens its help page in the web screen', async ({ page, request }) => {
-  const u = await user(request);
+test('an entry opens its help page in the web screen', async ({ page, control }) => {
+  const u = await user(control);
   await openHarness(page, u.token);
   await page.getByRole('button', { name: '帮助文档' }).first().click();
   await expect(page.getByRole('main', { name: 'builders harness' })).toBeHidden();
@@ -120,11 +101,11 @@ test('an entry opens its help page in the web screen', async ({ page, request })
 
 test('an entry whose address the configuration lacks is gone, and comes back with the 600 s refresh', async ({
   page,
-  request,
+  control,
 }) => {
-  const u = await user(request);
+  const u = await user(control);
   // This user's signed-in reads only, so tests side by side keep the key.
-  await control(request, 'wallet/mobile-config', { __user: u.id, SellQMXUrl: null });
+  await control.post('wallet/mobile-config', { __user: u.id, SellQMXUrl: null });
   await page.clock.install();
   await openHarness(page, u.token);
   const harness = page.getByRole('main', { name: 'builders harness' });
@@ -132,7 +113,7 @@ test('an entry whose address the configuration lacks is gone, and comes back wit
   await expect(entry('tutorial help')).toBeVisible();
   await expect(entry('sell help')).toHaveCount(0);
 
-  await control(request, 'wallet/mobile-config', { __user: u.id });
+  await control.post('wallet/mobile-config', { __user: u.id });
   const refreshed = page.waitForResponse((r) => r.url().endsWith('config/getMobileConfig') && r.ok());
   // One jump, firing each due timer once: stepping through ten minutes would also run out the time-outs of the
   // 15 s balance polls still on the wire.

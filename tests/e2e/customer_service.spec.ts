@@ -1,33 +1,19 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { ports } from '../../playwright.config.ts';
+import type { Page } from '@playwright/test';
+import { expect, test, testHooks, type ControlClient } from './support/index.ts';
 
 // The scaffold footer's customer-service button and version line, against the emulator.
-const EMU = `http://127.0.0.1:${ports.emulator}`;
 
-async function control(request: APIRequestContext, path: string, data: object): Promise<Record<string, unknown>> {
-  const res = await request.post(`${EMU}/__control/${path}`, { data });
-  expect(res.ok(), await res.text()).toBe(true);
-  return (await res.json()) as Record<string, unknown>;
-}
-
-let serial = 0;
-async function signedInToken(request: APIRequestContext): Promise<string> {
-  const n = `${process.pid}${Date.now() % 100000}${serial++}`;
-  const { id } = (await control(request, 'users', {
-    email: `cs-${n}@example.test`,
-    phone: `136${n.slice(-8).padStart(8, '0')}`,
-  })) as { id: string };
-  return ((await control(request, 'login', { userId: id })) as { Token: string }).Token;
-}
+/** A session of a user of this test. */
+const signedInToken = async (control: ControlClient) => (await control.user({}, 'cs')).token;
 
 async function openFooter(page: Page, options: { token?: string; locale?: string } = {}) {
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Vanta' })).toBeVisible();
   // The launch applies the browser's language once it has decided; the test's own language comes after that.
   await expect(page.getByRole('button', { name: '登录' })).toBeVisible();
-  if (options.token) await page.evaluate((t) => (window as any).__vantaTest.seedSession(t), options.token);
-  if (options.locale) await page.evaluate((c) => (window as any).__vantaTest.setLocale(c), options.locale);
-  await page.evaluate(() => (window as any).__vantaTest.openScaffoldFooter());
+  if (options.token) await testHooks(page).seedSession(options.token);
+  if (options.locale) await testHooks(page).setLocale(options.locale);
+  await testHooks(page).openScaffoldFooter();
   await expect(page.getByRole('heading', { name: 'Footer test screen' })).toBeVisible();
   // The launch screen has a footer too; it is hidden once the test screen has slid in over it.
   await expect(page.getByRole('button', { name: /^(客服|Customer service)$/ })).toHaveCount(1);
@@ -55,9 +41,9 @@ test('signed out, the button opens the help page and asks no chat address', asyn
 test('signed in, the button opens the chat page; a javascript: address opens nothing', async ({
   page,
   context,
-  request,
+  control,
 }) => {
-  const token = await signedInToken(request);
+  const token = await signedInToken(control);
   const asked = chatRequests(page);
   await openFooter(page, { token });
   const button = page.getByRole('button', { name: '客服' });
@@ -67,7 +53,7 @@ test('signed in, the button opens the chat page; a javascript: address opens not
   expect(asked).toHaveLength(1);
 
   // The chat address is server text: for this session the server now answers a javascript: text.
-  await control(request, 'fault', {
+  await control.fault({
     path: 'config/getChatUrl',
     token,
     kind: 'respond',
@@ -85,9 +71,9 @@ test('signed in, the button opens the chat page; a javascript: address opens not
   expect(context.pages()).toHaveLength(1);
 });
 
-test('the loading form shows while the address is fetched', async ({ page, request }) => {
-  const token = await signedInToken(request);
-  await control(request, 'fault', { path: 'config/getChatUrl', token, kind: 'delay', delayMs: 3000 });
+test('the loading form shows while the address is fetched', async ({ page, control }) => {
+  const token = await signedInToken(control);
+  await control.fault({ path: 'config/getChatUrl', token, kind: 'delay', delayMs: 3000 });
   await openFooter(page, { token });
   await page.screenshot({ path: 'test-results/footer-normal-zh.png' });
   await page.getByRole('button', { name: '客服' }).click();

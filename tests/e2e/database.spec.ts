@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
+import { expect, test } from './support/index.ts';
 
 // The database runs in a real browser here: its worker, the origin-private file and the exclusive hold on it.
 const HARNESS = '/src/data/local/database/e2e/harness.html';

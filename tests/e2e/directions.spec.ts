@@ -1,35 +1,25 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { ports } from '../../playwright.config.ts';
+import type { Page } from '@playwright/test';
+import { expect, test, testHooks, type ControlClient } from './support/index.ts';
 
 // The app's directions run from a real screen state: pushes, the stack resets, a declined binding and outside
 // links from notifications.
 
-const CONTROL = `http://127.0.0.1:${ports.emulator}/__control/`;
-
 /** A signed-in user's token: the main screen's start-up work needs one. */
-async function signedInToken(request: APIRequestContext): Promise<string> {
-  const n = `${process.pid}${Date.now() % 100000}`;
-  const made = await request.post(`${CONTROL}users`, {
-    data: { email: `dir-${n}@example.test`, phone: `135${n.slice(-8).padStart(8, '0')}` },
-  });
-  const { id } = (await made.json()) as { id: string };
-  const login = await request.post(`${CONTROL}login`, { data: { userId: id } });
-  return ((await login.json()) as { Token: string }).Token;
-}
+const signedInToken = async (control: ControlClient) => (await control.user({}, 'dir')).token;
 
 async function open(page: Page, token?: string) {
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Vanta' })).toBeVisible();
-  if (token) await page.evaluate((t) => (window as any).__vantaTest.seedSession(t), token);
-  await page.evaluate(() => (window as any).__vantaTest.openDirectionsHarness());
+  if (token) await testHooks(page).seedSession(token);
+  await testHooks(page).openDirectionsHarness();
   await expect(page.getByRole('main', { name: 'directions harness' })).toBeVisible();
 }
 
-const pages = (page: Page) => page.evaluate(() => (window as any).__vantaTest.rootPageCount() as number);
+const pages = (page: Page) => testHooks(page).rootPageCount();
 const placeholder = (page: Page, name: string) => page.getByRole('main', { name });
 
-test('push, back, back to the main screen and the signed-in reset', async ({ page, request }) => {
-  await open(page, await signedInToken(request));
+test('push, back, back to the main screen and the signed-in reset', async ({ page, control }) => {
+  await open(page, await signedInToken(control));
   await page.getByRole('button', { name: 'open main' }).click();
   await expect(page.getByRole('main', { name: '首页' })).toBeVisible();
   await page.goBack(); // the phone's back button

@@ -1,15 +1,16 @@
-import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
+import type { CDPSession, Locator, Page } from '@playwright/test';
+import { expect, test, testHooks } from './support/index.ts';
 
 // The kit's display and selection components in the gallery: the rating bar under touch taps and drags, the
 // table's first column, the coin and text-with-icon views, and every section drawn in both languages.
 
 async function openSection(page: Page, id: string, locale: 'zh' | 'en' = 'en') {
   await page.goto('/');
-  await page.waitForFunction(() => (window as any).__vantaTest !== undefined);
+  await testHooks(page).installed();
   // The launch applies the browser's language once it has decided; the test's own language comes after that.
   await expect(page.getByRole('button', { name: '登录' })).toBeVisible();
-  await page.evaluate((code) => (window as any).__vantaTest.setLocale(code), locale);
-  await page.evaluate(() => (window as any).__vantaTest.openKitGallery());
+  await testHooks(page).setLocale(locale);
+  await testHooks(page).openKitGallery();
   const section = page.locator(`#kit-gallery-${id}`);
   await section.scrollIntoViewIfNeeded();
   await expect(section.locator(`#kit-gallery-${id}-title`)).toBeVisible();

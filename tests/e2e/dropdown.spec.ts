@@ -1,15 +1,16 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test, testHooks } from './support/index.ts';
 
 // The kit's dropdown in the gallery: where its menu opens, how rows, taps beside them and the back button close
 // it, and a long menu scrolling inside its 500-high box.
 
 async function openGallery(page: Page, locale: 'zh' | 'en' = 'en') {
   await page.goto('/');
-  await page.waitForFunction(() => (window as any).__vantaTest !== undefined);
+  await testHooks(page).installed();
   // The launch applies the browser's language once it has decided; the test's own language comes after that.
   await expect(page.getByRole('button', { name: '登录' })).toBeVisible();
-  await page.evaluate((code) => (window as any).__vantaTest.setLocale(code), locale);
-  await page.evaluate(() => (window as any).__vantaTest.openKitGallery());
+  await testHooks(page).setLocale(locale);
+  await testHooks(page).openKitGallery();
   const section = page.locator('#kit-gallery-dropdown');
   await section.scrollIntoViewIfNeeded();
   await expect(section.getByRole('heading', { level: 2 })).toBeVisible();

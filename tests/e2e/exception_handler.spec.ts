@@ -1,46 +1,31 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { ports } from '../../playwright.config.ts';
+import type { Page } from '@playwright/test';
+import { EMULATOR, expect, test, testHooks, type ControlClient } from './support/index.ts';
 
 // What a user sees when a screen's real repository call fails: faults are injected into the call through the
 // emulator's control API, scoped to this test's token (other tests share the emulator).
-const EMU = `http://127.0.0.1:${ports.emulator}`;
-const CONTROL = `${EMU}/__control/`;
 const PATH = 'member/updateLanguage';
 
-async function control(request: APIRequestContext, path: string, data: object): Promise<Record<string, unknown>> {
-  const res = await request.post(`${CONTROL}${path}`, { data });
-  expect(res.ok(), await res.text()).toBe(true);
-  return (await res.json()) as Record<string, unknown>;
-}
-
-let serial = 0;
-async function token(request: APIRequestContext): Promise<string> {
-  const n = `${process.pid}${Date.now() % 100000}${serial++}`;
-  const { id } = (await control(request, 'users', {
-    email: `handler-${n}@example.test`,
-    phone: `137${n.slice(-8).padStart(8, '0')}`,
-  })) as { id: string };
-  return ((await control(request, 'login', { userId: id })) as { Token: string }).Token;
-}
+/** A session of a user of this test. */
+const token = async (control: ControlClient) => (await control.user({}, 'handler')).token;
 
 async function openErrorScreen(page: Page, t: string, locale: 'zh' | 'en' = 'zh') {
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Vanta' })).toBeVisible();
   // The launch applies the browser's language once it has decided; the test's own language comes after that.
   await expect(page.getByRole('button', { name: '登录' })).toBeVisible();
-  if (locale !== 'zh') await page.evaluate((c) => (window as any).__vantaTest.setLocale(c), locale);
-  await page.evaluate((tk) => (window as any).__vantaTest.pushErrorScreen(tk), t);
+  if (locale !== 'zh') await testHooks(page).setLocale(locale);
+  await testHooks(page).pushErrorScreen(t);
   await expect(page.getByRole('heading', { name: 'Error test screen' })).toBeVisible();
 }
 
 const send = (page: Page) => page.getByRole('button', { name: 'Update language' }).click();
 
-test('a dropped connection shows the connectivity text on the screen itself', async ({ page, request }, info) => {
-  const t = await token(request);
+test('a dropped connection shows the connectivity text on the screen itself', async ({ page, control }, info) => {
+  const t = await token(control);
   await openErrorScreen(page, t);
   // Twice: a browser may send a POST again once when a kept-alive connection breaks before the answer.
-  await control(request, 'fault', { path: PATH, token: t, kind: 'drop' });
-  await control(request, 'fault', { path: PATH, token: t, kind: 'drop' });
+  await control.fault({ path: PATH, token: t, kind: 'drop' });
+  await control.fault({ path: PATH, token: t, kind: 'drop' });
   await send(page);
   await expect(page.getByRole('alert')).toHaveText('网络连接失败，请检查网络后重试。');
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
@@ -62,14 +47,14 @@ test('an expired session gives the expiry alert, then the logout', async ({ page
 
 test('a version the server no longer accepts gives the update alert, then opens the link in a new tab', async ({
   page,
-  request,
+  control,
   context,
 }, info) => {
-  const t = await token(request);
+  const t = await token(control);
   await openErrorScreen(page, t);
-  const link = `${EMU}/pages/download-android`;
+  const link = `${EMULATOR}/pages/download-android`;
   // The answer the server gives below its minimum version, for this token only.
-  await control(request, 'fault', {
+  await control.fault({
     path: PATH,
     token: t,
     kind: 'respond',
@@ -88,10 +73,10 @@ test('a version the server no longer accepts gives the update alert, then opens 
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
 });
 
-test('an update link that is not http or https is not opened', async ({ page, request, context }) => {
-  const t = await token(request);
+test('an update link that is not http or https is not opened', async ({ page, control, context }) => {
+  const t = await token(control);
   await openErrorScreen(page, t);
-  await control(request, 'fault', {
+  await control.fault({
     path: PATH,
     token: t,
     kind: 'respond',
@@ -105,7 +90,7 @@ test('an update link that is not http or https is not opened', async ({ page, re
   await page.getByRole('alertdialog', { name: '发现新版本' }).getByRole('button', { name: '确定' }).click();
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
   // The next call shows the handler is free again, and by then a tab would have opened.
-  await control(request, 'fault', {
+  await control.fault({
     path: PATH,
     token: t,
     kind: 'respond',
@@ -118,10 +103,10 @@ test('an update link that is not http or https is not opened', async ({ page, re
   expect(tabs).toBe(0);
 });
 
-test('a stopped service gives the stop alert, then the terminal screen', async ({ page, request }, info) => {
-  const t = await token(request);
+test('a stopped service gives the stop alert, then the terminal screen', async ({ page, control }, info) => {
+  const t = await token(control);
   await openErrorScreen(page, t, 'en');
-  await control(request, 'fault', {
+  await control.fault({
     path: PATH,
     token: t,
     kind: 'respond',
@@ -145,10 +130,10 @@ test('a stopped service gives the stop alert, then the terminal screen', async (
   await expect(page.getByRole('heading', { name: 'Vanta' })).toBeVisible();
 });
 
-test('an unknown failure offers a report', async ({ page, request }, info) => {
-  const t = await token(request);
+test('an unknown failure offers a report', async ({ page, control }, info) => {
+  const t = await token(control);
   await openErrorScreen(page, t);
-  await control(request, 'fault', {
+  await control.fault({
     path: PATH,
     token: t,
     kind: 'respond',

@@ -1,35 +1,19 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { randomInt } from 'node:crypto';
-import { ports } from '../../playwright.config.ts';
+import { expect, freshContact, test, type ControlClient, type SeededUser } from './support/index.ts';
 
 // The forgotten-password screen as a user walks it from the login screen, against the emulator: the request
 // the emulator received, the alert, the way back, and a login with the temporary password it sent.
-const CONTROL = `http://127.0.0.1:${ports.emulator}/__control/`;
-
-interface Seeded {
-  phone: string;
-  email: string;
-}
-
-async function seedUser(request: APIRequestContext): Promise<Seeded> {
-  const phone = `137${randomInt(10_000_000, 99_999_999)}`;
-  const email = `forgot${phone}@example.com`;
-  const res = await request.post(`${CONTROL}users`, { data: { country: 'CN', phone, email, nickname: `f${phone}` } });
-  expect(res.ok(), await res.text()).toBe(true);
-  return { phone, email };
-}
-
-async function code(request: APIRequestContext, to: string, purpose: string): Promise<string> {
-  const res = await request.get(`${CONTROL}codes?to=${encodeURIComponent(to)}&purpose=${purpose}`);
-  expect(res.ok(), await res.text()).toBe(true);
-  return ((await res.json()) as { code: string }).code;
+/** An account of this test, its nickname made of its phone number. */
+async function seedUser(control: ControlClient): Promise<SeededUser> {
+  const contact = freshContact('forgot');
+  return control.user({ ...contact, country: 'CN', nickname: `f${contact.phone}` });
 }
 
 /** The forgotten-password requests the emulator received that name this phone or e-mail. */
-async function requestsFor(request: APIRequestContext, user: Seeded): Promise<unknown[]> {
-  const res = await request.get(`${CONTROL}forgot-password-requests`);
-  expect(res.ok(), await res.text()).toBe(true);
-  const all = ((await res.json()) as { requests: { Email: string; PhoneNumber: string }[] }).requests;
+async function requestsFor(control: ControlClient, user: SeededUser): Promise<unknown[]> {
+  const all = (await control.get<{ requests: { Email: string; PhoneNumber: string }[] }>('forgot-password-requests'))
+    .requests;
   return all.filter((r) => r.Email === user.email || r.PhoneNumber === user.phone);
 }
 
@@ -70,9 +54,9 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
 
     test('by phone: the request carries the number with the country, and the alert leads back to the login screen', async ({
       page,
-      request,
+      control,
     }, info) => {
-      const user = await seedUser(request);
+      const user = await seedUser(control);
       await openForgot(page, locale);
       await page.screenshot({ path: info.outputPath(`forgot-${locale}.png`) });
       const account = form(page, locale).getByRole('textbox', { name: t.account });
@@ -83,7 +67,7 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
       const alert = page.getByRole('alertdialog');
       await expect(alert).toContainText(t.sent);
       await page.screenshot({ path: info.outputPath(`forgot-sent-${locale}.png`) });
-      expect(await requestsFor(request, user)).toEqual([{ Email: '', Country: 'CN', PhoneNumber: user.phone }]);
+      expect(await requestsFor(control, user)).toEqual([{ Email: '', Country: 'CN', PhoneNumber: user.phone }]);
       await alert.getByRole('button').click();
       await expect(page.getByRole('form', { name: t.login })).toBeVisible();
       await expect(page.getByRole('heading', { name: t.forgot })).toHaveCount(0);
@@ -95,31 +79,31 @@ test.describe('in an en-US browser', () => {
   test.use({ locale: 'en-US' });
   const t = texts['en-US'];
 
-  test('by e-mail, then a login with the temporary password the server sent', async ({ page, request }) => {
-    const user = await seedUser(request);
+  test('by e-mail, then a login with the temporary password the server sent', async ({ page, control }) => {
+    const user = await seedUser(control);
     await openForgot(page, 'en-US');
     await form(page, 'en-US').getByRole('textbox', { name: t.account }).fill(user.email);
     await form(page, 'en-US').getByRole('button', { name: t.confirm }).click();
     const alert = page.getByRole('alertdialog');
     await expect(alert).toContainText(t.sent);
-    expect(await requestsFor(request, user)).toEqual([{ Email: user.email, Country: 'CN', PhoneNumber: '' }]);
+    expect(await requestsFor(control, user)).toEqual([{ Email: user.email, Country: 'CN', PhoneNumber: '' }]);
     await alert.getByRole('button').click();
 
     const login = page.getByRole('form', { name: 'Log in' });
     await expect(login).toBeVisible();
     await login.getByRole('textbox', { name: /^(Mobile number or e-mail|Enter a valid)/ }).fill(user.email);
-    await login.getByLabel('Password', { exact: true }).fill(await code(request, user.email, 'password'));
+    await login.getByLabel('Password', { exact: true }).fill(await control.code(user.email, 'password'));
     await login.getByRole('button', { name: 'Log in' }).click();
     // A new browser is a new device: the server asks for the code it sent before it lets the user in.
     await expect(page.getByRole('heading', { name: 'Device verification' })).toBeVisible();
-    await page.getByLabel('Verification code').fill(await code(request, user.email, 'device'));
+    await page.getByLabel('Verification code').fill(await control.code(user.email, 'device'));
     await page.getByRole('button', { name: 'Verify' }).click();
     await expect(page.getByRole('main', { name: /^(首页|Home)$/ })).toBeVisible();
   });
 
   test('an invalid account shows its error and sends nothing; a refused request shows the reason and keeps the account', async ({
     page,
-    request,
+    control,
   }, info) => {
     await openForgot(page, 'en-US');
     const sent: string[] = [];
@@ -142,7 +126,7 @@ test.describe('in an en-US browser', () => {
     await expect(field).toHaveValue(unknown);
 
     // Back to Ready: a corrected account goes out.
-    const user = await seedUser(request);
+    const user = await seedUser(control);
     await field.fill(user.email);
     await form(page, 'en-US').getByRole('button', { name: t.confirm }).click();
     await expect(page.getByRole('alertdialog')).toContainText(t.sent);
@@ -150,9 +134,9 @@ test.describe('in an en-US browser', () => {
 
   test('a lost connection shows the connectivity message, then the user can confirm again', async ({
     page,
-    request,
+    control,
   }) => {
-    const user = await seedUser(request);
+    const user = await seedUser(control);
     await openForgot(page, 'en-US');
     await form(page, 'en-US').getByRole('textbox', { name: t.account }).fill(user.email);
     // The connection fails in this page only: the emulator is shared with tests running beside this one.

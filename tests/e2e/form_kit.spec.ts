@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test, testHooks } from './support/index.ts';
 
 // The form components in the kit gallery: the code entry by touch and by paste, a coin field, the date picker
 // and the captcha, in a real browser; and their gallery sections drawn in both languages.
@@ -9,12 +10,12 @@ const now = new Date('2026-05-20T10:30:00');
 
 async function openGallery(page: Page, locale: 'zh' | 'en') {
   await page.goto('/');
-  await page.waitForFunction(() => (window as any).__vantaTest !== undefined);
+  await testHooks(page).installed();
   // The launch applies the browser's language once it has decided; the test's own language comes after that.
   await expect(page.getByRole('button', { name: '登录' })).toBeVisible();
   await page.clock.setFixedTime(now);
-  await page.evaluate((code) => (window as any).__vantaTest.setLocale(code), locale);
-  await page.evaluate(() => (window as any).__vantaTest.openKitGallery());
+  await testHooks(page).setLocale(locale);
+  await testHooks(page).openKitGallery();
   await expect(page.getByRole('main', { name: locale === 'zh' ? '组件库' : 'Component kit' })).toBeVisible();
 }
 

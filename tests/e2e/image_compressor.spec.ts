@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
 import QRCode from 'qrcode';
+import { expect, test } from './support/index.ts';
 
 // The browser's compressor re-encodes a picture as JPEG at the asked scale, and refuses a file that is no picture.
 const HARNESS = '/src/platform/e2e/compressor_harness.html';

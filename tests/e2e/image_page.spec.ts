@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import QRCode from 'qrcode';
+import { expect, test, testHooks } from './support/index.ts';
 
 // The picture viewer: over the dimmed screen below, started on a given picture, swiped by touch.
 // Pictures come from the image service's origin (the emulator's, on one of its ports).
@@ -7,10 +8,7 @@ const IMG = 'http://127\\.0\\.0\\.1:\\d+/ImageService/K7VRM/image\\.aspx';
 
 async function upload(page: Page, text: string, width: number): Promise<string> {
   const png = await QRCode.toBuffer(text, { type: 'png', width, margin: 1 });
-  return page.evaluate(([bytes, name]) => (window as any).__vantaTest.uploadPicture(bytes, name), [
-    [...png],
-    'p.png',
-  ] as const);
+  return testHooks(page).uploadPicture([...png], 'p.png');
 }
 
 async function swipe(page: Page, fromX: number, toX: number, y: number) {
@@ -23,18 +21,18 @@ async function swipe(page: Page, fromX: number, toX: number, y: number) {
 }
 
 for (const locale of ['zh', 'en'] as const) {
-  test(`opens on the third of three pictures and swipes back by touch (${locale})`, async ({ page }, info) => {
+  test(`opens on the third of three pictures and swipes back by touch (${locale})`, async ({ page, hooks }, info) => {
     await page.goto('/');
-    await page.waitForFunction(() => (window as any).__vantaTest !== undefined);
-    await page.evaluate((code) => (window as any).__vantaTest.setLocale(code), locale);
+    await hooks.installed();
+    await hooks.setLocale(locale);
     const ids = [
       await upload(page, 'first', 120),
       await upload(page, 'second', 200),
       await upload(page, 'third tall', 600),
     ];
-    await page.evaluate(() => (window as any).__vantaTest.pushTestScreen('Below the viewer'));
+    await hooks.pushTestScreen('Below the viewer');
     await expect(page.getByRole('heading', { name: 'Below the viewer' })).toBeVisible();
-    await page.evaluate((i) => (window as any).__vantaTest.openImagePage(i, 2), ids);
+    await hooks.openImagePage(ids, 2);
 
     const pager = page.getByRole('region', { name: /^(Pictures|图片)$/ });
     await expect(pager).toHaveAttribute('data-page', '2');
@@ -57,19 +55,19 @@ for (const locale of ['zh', 'en'] as const) {
   });
 }
 
-test('an id holding "&", "#" or "?" names only that picture', async ({ page }) => {
+test('an id holding "&", "#" or "?" names only that picture', async ({ page, hooks }) => {
   await page.goto('/');
-  await page.waitForFunction(() => (window as any).__vantaTest !== undefined);
-  await page.evaluate(() => (window as any).__vantaTest.openImagePage(['a&id=b#c?d'], 0));
+  await hooks.installed();
+  await hooks.openImagePage(['a&id=b#c?d'], 0);
   // No such picture: the element's load fails at once, so the resolved address is read from the view itself.
   const img = page.locator('.common-network-image').first();
   await expect(img).toHaveAttribute('data-src', new RegExp(`^${IMG}\\?id=a%26id%3Db%23c%3Fd$`));
 });
 
-test('an empty list shows an empty pager between the margins', async ({ page }) => {
+test('an empty list shows an empty pager between the margins', async ({ page, hooks }) => {
   await page.goto('/');
-  await page.waitForFunction(() => (window as any).__vantaTest !== undefined);
-  await page.evaluate(() => (window as any).__vantaTest.openImagePage([], 0));
+  await hooks.installed();
+  await hooks.openImagePage([], 0);
   const pager = page.getByRole('region', { name: /^(Pictures|图片)$/ });
   await expect(pager).toBeVisible();
   await expect(pager.locator('.common-page-view__page')).toHaveCount(0);

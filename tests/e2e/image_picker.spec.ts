@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { crc32, deflateSync } from 'node:zlib';
+import { expect, test, testHooks } from './support/index.ts';
 
 // The image picker and the crop screen, as a caller of the picker walks them: the source sheet, the camera's
 // file chooser, the crop, and the permission alerts when the platform refuses.
@@ -19,10 +20,10 @@ function watchRequests(page: Page): string[] {
 
 async function start(page: Page, locale: 'zh' | 'en'): Promise<void> {
   await page.goto('/');
-  await page.waitForFunction(() => (window as any).__vantaTest !== undefined);
+  await testHooks(page).installed();
   // The launch screen applies the browser's language once it has settled: switch after that.
   await expect(page.getByRole('button', { name: '登录' })).toBeVisible();
-  await page.evaluate((code) => (window as any).__vantaTest.setLocale(code), locale);
+  await testHooks(page).setLocale(locale);
 }
 
 /** A JPEG of a coloured `width` × `height` picture, drawn by the page's own canvas. */
@@ -103,11 +104,11 @@ function widePng(width: number): Buffer {
   ]);
 }
 
-const picked = (page: Page) => page.evaluate(() => (window as any).__vantaTest.pickedImages() as Picked[]);
+const picked = (page: Page) => testHooks(page).pickedImages();
 
 /** Opens the sheet, takes the camera and hands the file chooser one file. */
 async function takePhoto(page: Page, file: { name: string; mimeType: string; buffer: Buffer }, camera: RegExp) {
-  await page.evaluate(() => (window as any).__vantaTest.pickImage('single'));
+  await testHooks(page).pickImage('single');
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: camera }).click();
   const fileChooser = await chooser;
@@ -219,13 +220,13 @@ test("the photo's orientation is applied: a sideways photo comes back upright at
     .toEqual([[expect.objectContaining({ path: 'IMG_0001.jpg', jpeg: true, width: 200, height: 300 })]]);
 });
 
-test('cancelling the crop, or closing the sheet, gives nothing', async ({ page }) => {
+test('cancelling the crop, or closing the sheet, gives nothing', async ({ page, hooks }) => {
   await start(page, 'en');
   await takePhoto(page, { name: 'a.jpg', mimeType: 'image/jpeg', buffer: await jpegOf(page, 60, 40) }, texts.en.camera);
   await page.getByRole('main', { name: texts.en.title }).getByRole('button', { name: 'Cancel' }).click();
   await expect.poll(() => picked(page)).toEqual([null]);
 
-  await page.evaluate(() => (window as any).__vantaTest.pickImage('multiple', 3));
+  await hooks.pickImage('multiple', 3);
   await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
   await expect.poll(() => picked(page)).toEqual([null, null]);
 });
@@ -254,25 +255,23 @@ test('a file that is no picture, or one too large for a canvas, is told and give
   await expect(page.getByRole('main', { name: texts.en.title })).toHaveCount(0);
 });
 
-test('refused permissions alert, say where a site is allowed them, and give nothing', async ({ page }) => {
+test('refused permissions alert, say where a site is allowed them, and give nothing', async ({ page, hooks }) => {
   const away = watchRequests(page);
   await start(page, 'en');
-  await page.evaluate(() =>
-    (window as any).__vantaTest.usePermissionFake(
-      [
-        ['camera', 'permanentlyDenied'],
-        ['manageExternalStorage', 'denied'],
-        ['storage', 'granted'],
-      ],
-      32,
-      false,
-    ),
+  await hooks.usePermissionFake(
+    [
+      ['camera', 'permanentlyDenied'],
+      ['manageExternalStorage', 'denied'],
+      ['storage', 'granted'],
+    ],
+    32,
+    false,
   );
   let choosers = 0;
   page.on('filechooser', () => choosers++);
 
   const walk = async (source: RegExp, alerts: RegExp[]) => {
-    await page.evaluate(() => (window as any).__vantaTest.pickImage('single'));
+    await hooks.pickImage('single');
     await page.getByRole('button', { name: source }).click();
     for (const title of alerts) {
       const alert = page.getByRole('alertdialog', { name: title });
@@ -286,17 +285,20 @@ test('refused permissions alert, say where a site is allowed them, and give noth
   await walk(/^Choose from Album$/, [/^Please allow access to storage in Settings$/, /browser's site settings/]);
   await expect.poll(() => picked(page)).toEqual([null, null]);
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
-  expect(await page.evaluate(() => (window as any).__vantaTest.permissionSettingsOpened())).toBe(2);
+  expect(await hooks.permissionSettingsOpened()).toBe(2);
   expect(choosers).toBe(0);
   expect(away).toEqual([]);
 });
 
-test('the gallery comes in as a full-screen dialog page that fades in, and back gives nothing', async ({ page }) => {
+test('the gallery comes in as a full-screen dialog page that fades in, and back gives nothing', async ({
+  page,
+  hooks,
+}) => {
   await start(page, 'en');
-  const before = await page.evaluate(() => (window as any).__vantaTest.rootPageCount());
-  await page.evaluate(() => (window as any).__vantaTest.pickImage('multiple', 2));
+  const before = await hooks.rootPageCount();
+  await hooks.pickImage('multiple', 2);
   await page.getByRole('button', { name: /^Choose from Album$/ }).click();
-  await expect.poll(() => page.evaluate(() => (window as any).__vantaTest.rootPageCount())).toBe(before + 1);
+  await expect.poll(() => hooks.rootPageCount()).toBe(before + 1);
   const top = page.locator('.vanta-route').last();
   await expect(top).toHaveAttribute('data-route-kind', 'fade');
   await expect(top).toHaveClass(/vanta-route--fullscreen/);

@@ -1,6 +1,6 @@
-import { expect, test } from '@playwright/test';
 import QRCode from 'qrcode';
 import { ports } from '../../playwright.config.ts';
+import { expect, test } from './support/index.ts';
 
 // A picked picture goes to the image service through the image data source and comes back from its address.
 const HARNESS = '/src/data/remote/datasource/e2e/image_harness.html';

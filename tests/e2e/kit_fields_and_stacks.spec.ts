@@ -1,15 +1,16 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test, testHooks } from './support/index.ts';
 
 // The kit's UI stack and text fields in a real browser: layer changes as the user switches them, field
 // outlines by state, the app field's verdict, and the hidden field that never puts its text in the page.
 
 async function openGallery(page: Page, locale: 'zh' | 'en') {
   await page.goto('/');
-  await page.waitForFunction(() => (window as any).__vantaTest !== undefined);
+  await testHooks(page).installed();
   // The launch applies the browser's language once it has decided; the test's own language comes after that.
   await expect(page.getByRole('button', { name: '登录' })).toBeVisible();
-  await page.evaluate((code) => (window as any).__vantaTest.setLocale(code), locale);
-  await page.evaluate(() => (window as any).__vantaTest.openKitGallery());
+  await testHooks(page).setLocale(locale);
+  await testHooks(page).openKitGallery();
   await expect(page.locator('#kit-gallery-text-fields')).toBeAttached();
   await settled(page);
 }

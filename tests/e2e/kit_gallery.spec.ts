@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test, testHooks } from './support/index.ts';
 
 // The component kit's gallery in a real browser: every section drawn in both languages, a pressed fade button,
 // and the scaffold's band following scrolls on both axes.
@@ -7,11 +8,11 @@ const sections = ['values', 'icons', 'box', 'buttons', 'shimmer', 'logo', 'scaff
 
 async function openGallery(page: Page, locale: 'zh' | 'en') {
   await page.goto('/');
-  await page.waitForFunction(() => (window as any).__vantaTest !== undefined);
+  await testHooks(page).installed();
   // The launch applies the browser's language once it has decided; the test's own language comes after that.
   await expect(page.getByRole('button', { name: '登录' })).toBeVisible();
-  await page.evaluate((code) => (window as any).__vantaTest.setLocale(code), locale);
-  await page.evaluate(() => (window as any).__vantaTest.openKitGallery());
+  await testHooks(page).setLocale(locale);
+  await testHooks(page).openKitGallery();
   await expect(page.getByRole('main', { name: locale === 'zh' ? '组件库' : 'Component kit' })).toBeVisible();
   await page.waitForFunction(() =>
     document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
@@ -19,7 +20,7 @@ async function openGallery(page: Page, locale: 'zh' | 'en') {
 }
 
 for (const locale of ['zh', 'en'] as const) {
-  test(`draws every section of the gallery in ${locale}`, async ({ page }, info) => {
+  test(`draws every section of the gallery in ${locale}`, async ({ page, hooks }, info) => {
     await openGallery(page, locale);
     for (const id of sections) {
       const section = page.locator(`#kit-gallery-${id}`);
@@ -32,9 +33,9 @@ for (const locale of ['zh', 'en'] as const) {
     // user data (a holder and a bank as users enter them) and the code cells' mask glyph are not texts of the app.
     if (locale === 'en') {
       // Through a switch and back, as a user who changes the language meets it: nothing keeps its old words.
-      await page.evaluate(() => (window as any).__vantaTest.setLocale('zh'));
+      await hooks.setLocale('zh');
       await expect(page.getByRole('main', { name: '组件库' })).toBeVisible();
-      await page.evaluate(() => (window as any).__vantaTest.setLocale('en'));
+      await hooks.setLocale('en');
       await expect(page.getByRole('main', { name: 'Component kit' })).toBeVisible();
       const data = new Set(['张三', '招商银行', '＊']);
       const chinese = (await page.locator('body').innerText()).match(/[\p{Script=Han}\u3000-\u303f\uff01-\uff5e]+/gu);
@@ -105,9 +106,9 @@ test('the scaffold band fades in over 100 of scrolling, on either axis', async (
   await expect.poll(opacity).toBe(1);
 });
 
-test('the gallery closes with the back button of its bar', async ({ page }) => {
+test('the gallery closes with the back button of its bar', async ({ page, hooks }) => {
   await openGallery(page, 'en');
   await page.getByRole('banner').first().getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('main', { name: 'Component kit' })).toHaveCount(0);
-  expect(await page.evaluate(() => (window as any).__vantaTest.rootPageCount())).toBe(1);
+  expect(await hooks.rootPageCount()).toBe(1);
 });

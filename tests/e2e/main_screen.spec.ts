@@ -1,82 +1,41 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import QRCode from 'qrcode';
-import { ports } from '../../playwright.config.ts';
+import { EMULATOR, expect, test, testHooks, type ControlClient } from './support/index.ts';
 
 // The home page of a signed-in user against the emulator: what it shows, its announcements, the notifications it
 // routes and the links that open it. Per-user answers are set with the emulator's token-scoped faults and its
 // configuration patches of one user, so the tests running side by side never meet.
-const CONTROL = `http://127.0.0.1:${ports.emulator}/__control/`;
 const BANNER_ZH = '活动横幅';
 const BANNER_EN = 'Banner';
 /** The image service's token, from the test build's settings. */
 const IMAGE_TOKEN = /^VITE_IMAGE_TOKEN=(.*)$/m.exec(readFileSync('.env.test', 'utf8'))![1]!.trim();
 
-async function control(request: APIRequestContext, path: string, data: object): Promise<Record<string, unknown>> {
-  const res = await request.post(`${CONTROL}${path}`, { data });
-  expect(res.ok(), await res.text()).toBe(true);
-  return (await res.json()) as Record<string, unknown>;
-}
-
-let serial = 0;
 /** A new user with a session; `lang` is the profile's language. */
-async function account(
-  request: APIRequestContext,
-  nickname: string,
-  lang?: 'zh' | 'en',
-): Promise<{ id: string; token: string }> {
-  const n = `${process.pid}${Date.now() % 100000}${serial++}`;
-  const { id } = (await control(request, 'users', {
-    email: `home-${n}@example.test`,
-    phone: `137${n.slice(-8).padStart(8, '0')}`,
-    nickname,
-    ...(lang ? { lang } : {}),
-  })) as { id: string };
-  const { Token } = (await control(request, 'login', { userId: id })) as { Token: string };
-  return { id, token: Token };
-}
+const account = (control: ControlClient, nickname: string, lang?: 'zh' | 'en') =>
+  control.user({ nickname, ...(lang ? { lang } : {}) }, 'home');
 
-async function signedIn(request: APIRequestContext, nickname: string): Promise<string> {
-  return (await account(request, nickname)).token;
+async function signedIn(control: ControlClient, nickname: string): Promise<string> {
+  return (await account(control, nickname)).token;
 }
 
 /** Replaces parts of the configuration answers of this user only. */
-const patchConfig = (request: APIRequestContext, userId: string, patch: object) =>
-  control(request, 'wallet/mobile-config', { __user: userId, ...patch });
-
-async function answerWith(
-  request: APIRequestContext,
-  token: string,
-  path: string,
-  status: number,
-  body: unknown,
-): Promise<void> {
-  await control(request, 'fault', {
-    path,
-    token,
-    kind: 'respond',
-    status,
-    body: JSON.stringify(body),
-    contentType: 'application/json',
-  });
-}
-
-const answer = (request: APIRequestContext, token: string, path: string, body: unknown) =>
-  answerWith(request, token, path, 200, body);
+const patchConfig = (control: ControlClient, userId: string, patch: object) =>
+  control.post('wallet/mobile-config', { __user: userId, ...patch });
 
 /** Signs the user in on this page and opens the home page as a login does, clearing the stack. */
 async function openHome(page: Page, token: string, locale: 'zh' | 'en' = 'zh', path = '/'): Promise<void> {
   await page.goto(path);
   await expect(page.getByRole('heading', { name: 'Vanta' })).toBeVisible();
-  await page.evaluate((t) => (window as any).__vantaTest.seedSession(t), token);
-  await page.evaluate(() => (window as any).__vantaTest.openDirectionsHarness());
+  await testHooks(page).seedSession(token);
+  await testHooks(page).openDirectionsHarness();
   await page.getByRole('button', { name: 'logged in' }).click();
   // The profile's language (Chinese for a new user) is applied once the profile is known; English comes after.
   await expect(page.getByRole('main', { name: '首页' })).toBeVisible();
   await expect(page.getByTestId('home-total')).toBeVisible();
   await expect(page.getByRole('banner').getByRole('button').first()).not.toHaveAccessibleName('');
   if (locale !== 'zh') {
-    await page.evaluate((c) => (window as any).__vantaTest.setLocale(c), locale);
+    await testHooks(page).setLocale(locale);
     await expect(page.getByRole('main', { name: 'Home' })).toBeVisible();
   }
 }
@@ -86,12 +45,12 @@ test.beforeEach(async ({ context }) => {
 });
 
 for (const locale of ['zh'] as const) {
-  test(`a signed-in user sees the home page (${locale})`, async ({ page, request }, info) => {
-    const token = await signedIn(request, `Ming ${locale}`);
+  test(`a signed-in user sees the home page (${locale})`, async ({ page, request, control }, info) => {
+    const token = await signedIn(control, `Ming ${locale}`);
     // The user's avatar, uploaded as the account screen does: the page then carries its picture id.
     const avatar = await QRCode.toBuffer('avatar', { type: 'png', width: 96, margin: 1 });
     const upload = await request.post(
-      `http://127.0.0.1:${ports.emulator}/ImageService/avatarHandle.ashx?` +
+      `${EMULATOR}/ImageService/avatarHandle.ashx?` +
         new URLSearchParams({ token: IMAGE_TOKEN, utoken: token }).toString(),
       { multipart: { img: { name: 'avatar.png', mimeType: 'image/png', buffer: avatar } } },
     );
@@ -130,13 +89,13 @@ const message = (title: string) => ({
 
 test('a disabled feature explains itself; no coin-market title when all its features are hidden', async ({
   page,
-  request,
+  control,
 }, info) => {
-  const { id, token } = await account(request, 'Hua');
+  const { id, token } = await account(control, 'Hua');
   // A banner without a picture is not shown, even with a link.
-  await patchConfig(request, id, { BannerImg: '', BannerUrl: 'https://partner.example/banner' });
-  await answer(request, token, 'config/GetMobileFullScreenAnnounce', []);
-  await answer(request, token, 'config/GetMobileFunction', [
+  await patchConfig(control, id, { BannerImg: '', BannerUrl: 'https://partner.example/banner' });
+  await control.answer(token, 'config/GetMobileFullScreenAnnounce', []);
+  await control.answer(token, 'config/GetMobileFunction', [
     feature('SEND', true, false),
     feature('RECEIVE'),
     feature('BUY', false),
@@ -154,9 +113,9 @@ test('a disabled feature explains itself; no coin-market title when all its feat
   await page.screenshot({ path: info.outputPath('home-disabled-feature.png') });
 });
 
-test('three announcements: each confirm slides on, the last lifts the overlay', async ({ page, request }, info) => {
-  const token = await signedIn(request, 'Lan');
-  await answer(request, token, 'config/GetMobileFullScreenAnnounce', [
+test('three announcements: each confirm slides on, the last lifts the overlay', async ({ page, control }, info) => {
+  const token = await signedIn(control, 'Lan');
+  await control.answer(token, 'config/GetMobileFullScreenAnnounce', [
     message('First'),
     message('Second'),
     message('Third'),
@@ -179,10 +138,10 @@ test('three announcements: each confirm slides on, the last lifts the overlay', 
 test('one announcement: a tap on its picture opens its link outside the app and lifts the overlay', async ({
   page,
   context,
-  request,
+  control,
 }) => {
-  const { id, token } = await account(request, 'Yun');
-  await patchConfig(request, id, { __announcements: [{ FullScreenAnnounceType: 1, Title: 'Winter event' }] });
+  const { id, token } = await account(control, 'Yun');
+  await patchConfig(control, id, { __announcements: [{ FullScreenAnnounceType: 1, Title: 'Winter event' }] });
   await openHome(page, token);
   const overlay = page.getByRole('dialog', { name: '公告' });
   const picture = overlay.getByRole('button', { name: 'Winter event' });
@@ -195,11 +154,15 @@ test('one announcement: a tap on its picture opens its link outside the app and 
   await expect(page.getByRole('main', { name: 'TotpScreen' })).toBeVisible();
 });
 
-test('a booked trade waiting for payment opens its payment screen over the home page', async ({ page, request }) => {
-  const { id, token } = await account(request, 'Bao');
-  const seller = await account(request, 'Seller');
-  await patchConfig(request, id, { __announcements: [] });
-  const { Id: tradeId } = (await control(request, 'market/trade', {
+test('a booked trade waiting for payment opens its payment screen over the home page', async ({
+  page,
+  hooks,
+  control,
+}) => {
+  const { id, token } = await account(control, 'Bao');
+  const seller = await account(control, 'Seller');
+  await patchConfig(control, id, { __announcements: [] });
+  const { Id: tradeId } = (await control.post('market/trade', {
     SellerId: seller.id,
     BuyerId: id,
     Amount: '100000000',
@@ -210,8 +173,8 @@ test('a booked trade waiting for payment opens its payment screen over the home 
   await page.clock.install();
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Vanta' })).toBeVisible();
-  await page.evaluate((t) => (window as any).__vantaTest.seedSession(t), token);
-  await page.evaluate(() => (window as any).__vantaTest.openDirectionsHarness());
+  await hooks.seedSession(token);
+  await hooks.openDirectionsHarness();
   const checked = page.waitForResponse((r) => r.url().includes('c2c/checkMarketTrade'));
   await page.getByRole('button', { name: 'logged in' }).click();
   await checked;
@@ -222,7 +185,7 @@ test('a booked trade waiting for payment opens its payment screen over the home 
   await page.clock.runFor(1000);
   await expect(payment).toBeVisible();
   // The home page stays underneath: two pages on the root stack, and back leads to it.
-  expect(await page.evaluate(() => (window as any).__vantaTest.rootPageCount())).toBe(2);
+  expect(await hooks.rootPageCount()).toBe(2);
   await page.goBack();
   await expect(page.getByRole('main', { name: '首页' })).toBeVisible();
 });
@@ -230,23 +193,18 @@ test('a booked trade waiting for payment opens its payment screen over the home 
 /** Waits until the home page has set up its notifications and links (one second after it starts). */
 const setUp = (page: Page) => page.waitForEvent('console', (m) => m.text().startsWith('got init deepLink: '));
 const deliver = (page: Page, opened: boolean, type: number, target?: string, body?: string) =>
-  page.evaluate(([o, t, id, b]) => (window as any).__vantaTest.deliverNotification(o, t, id, b), [
-    opened,
-    type,
-    target,
-    body,
-  ] as const);
+  testHooks(page).deliverNotification(opened, type, target, body);
 
 test('notifications: opened ones route, a received one shows a banner whose tap routes, javascript: opens nothing', async ({
   page,
   context,
-  request,
+  control,
 }, info) => {
   await context.route('https://partner.example/**', (route) =>
     route.fulfill({ contentType: 'text/html', body: '<title>partner</title>ok' }),
   );
-  const { id, token } = await account(request, 'Qing');
-  await patchConfig(request, id, { __announcements: [] });
+  const { id, token } = await account(control, 'Qing');
+  await patchConfig(control, id, { __announcements: [] });
   const ready = setUp(page);
   await openHome(page, token);
   await ready;
@@ -289,12 +247,16 @@ test('notifications: opened ones route, a received one shows a banner whose tap 
   expect(context.pages()).toHaveLength(1);
 });
 
-test('a link in the page address is routed once; a reload does not route it again', async ({ page, request }) => {
-  const { id, token } = await account(request, 'Lin');
-  await patchConfig(request, id, { __announcements: [] });
+test('a link in the page address is routed once; a reload does not route it again', async ({
+  page,
+  hooks,
+  control,
+}) => {
+  const { id, token } = await account(control, 'Lin');
+  await patchConfig(control, id, { __announcements: [] });
   await page.goto('/');
   await expect(page.getByRole('button', { name: '登录' })).toBeVisible();
-  await page.evaluate((t) => (window as any).__vantaTest.seedSession(t, { remember: true }), token);
+  await hooks.seedSession(token, { remember: true });
   const first = setUp(page);
   await page.goto('/?link=vnt%3Aabc');
   expect((await first).text()).toBe('got init deepLink: vnt:abc');
@@ -312,11 +274,11 @@ for (const [name, granted] of [
   ['granted notifications ask nothing', true],
   ['notifications not granted are asked for', false],
 ] as const) {
-  test(name, async ({ browser, request }) => {
+  test(name, async ({ browser, control }) => {
     const context = await browser.newContext(granted ? { permissions: ['notifications'] } : {});
     const page = await context.newPage();
-    const { id, token } = await account(request, 'Ping');
-    await patchConfig(request, id, { __announcements: [] });
+    const { id, token } = await account(control, 'Ping');
+    await patchConfig(control, id, { __announcements: [] });
     const ready = setUp(page);
     await openHome(page, token);
     await ready;
@@ -335,16 +297,20 @@ for (const [name, granted] of [
   });
 }
 
-test('a failing profile: its message, then the launch screen with its buttons', async ({ page, request }, info) => {
-  const { id, token } = await account(request, 'Rui');
-  await patchConfig(request, id, { __announcements: [] });
+test('a failing profile: its message, then the launch screen with its buttons', async ({
+  page,
+  hooks,
+  control,
+}, info) => {
+  const { id, token } = await account(control, 'Rui');
+  await patchConfig(control, id, { __announcements: [] });
   // A fault answers one request: the password check and the balance read the profile too, so each gets one.
   for (let i = 0; i < 3; i++)
-    await answerWith(request, token, 'member/getProfile', 400, { ErrorCode: 9, ErrorMessage: 'Profile unavailable' });
+    await control.answer(token, 'member/getProfile', { ErrorCode: 9, ErrorMessage: 'Profile unavailable' }, 400);
   // Started with the stored login, as the user last left the app.
   await page.goto('/');
   await expect(page.getByRole('button', { name: '登录' })).toBeVisible();
-  await page.evaluate((t) => (window as any).__vantaTest.seedSession(t, { remember: true }), token);
+  await hooks.seedSession(token, { remember: true });
   await page.reload();
   const alert = page.getByRole('alertdialog').filter({ hasText: 'Profile unavailable' });
   await expect(alert).toBeVisible();
@@ -352,19 +318,20 @@ test('a failing profile: its message, then the launch screen with its buttons', 
   await alert.getByRole('button', { name: '确定' }).click();
   await expect(page.getByRole('button', { name: '登录' })).toBeVisible();
   await expect(page.getByRole('button', { name: '注册' })).toBeVisible();
-  await expect.poll(() => page.evaluate(() => (window as any).__vantaTest.authToken())).toBeFalsy();
+  await expect.poll(() => hooks.authToken()).toBeFalsy();
 });
 
 test('a stored token the server refuses: the expired-session alert, then the launch screen', async ({
   page,
-  request,
+  hooks,
+  control,
 }, info) => {
-  const { id, token } = await account(request, 'Jun');
+  const { id, token } = await account(control, 'Jun');
   await page.goto('/');
   await expect(page.getByRole('button', { name: '登录' })).toBeVisible();
-  await page.evaluate((t) => (window as any).__vantaTest.seedSession(t, { remember: true }), token);
+  await hooks.seedSession(token, { remember: true });
   // The account is switched off: every session of it ends, so its stored token is refused.
-  await control(request, 'user-enabled', { userId: id, enabled: false });
+  await control.post('user-enabled', { userId: id, enabled: false });
   await page.reload();
   const alert = page.getByRole('alertdialog').filter({ hasText: '登录已过期' });
   await expect(alert).toBeVisible();
@@ -374,9 +341,13 @@ test('a stored token the server refuses: the expired-session alert, then the lau
   await expect(page.getByRole('button', { name: '注册' })).toBeVisible();
 });
 
-test('the home page in English for a user whose profile language is English', async ({ page, request }, info) => {
-  const { id, token } = await account(request, 'Grace', 'en');
-  await patchConfig(request, id, {
+test('the home page in English for a user whose profile language is English', async ({
+  page,
+  hooks,
+  control,
+}, info) => {
+  const { id, token } = await account(control, 'Grace', 'en');
+  await patchConfig(control, id, {
     __announcements: [],
     LabelTitle: 'Trade fees are halved this week',
     __functions: [
@@ -393,8 +364,8 @@ test('the home page in English for a user whose profile language is English', as
   });
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Vanta' })).toBeVisible();
-  await page.evaluate((t) => (window as any).__vantaTest.seedSession(t), token);
-  await page.evaluate(() => (window as any).__vantaTest.openDirectionsHarness());
+  await hooks.seedSession(token);
+  await hooks.openDirectionsHarness();
   await page.getByRole('button', { name: 'logged in' }).click();
   // The profile's language switches the texts once the profile is known.
   await expect(page.getByRole('main', { name: 'Home' })).toBeVisible();

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test, testHooks } from './support/index.ts';
 
 // The nested routers, sliding pages, the browser's back button and the app lifecycle, in a real browser.
 
@@ -10,7 +11,7 @@ async function open(page: Page) {
 }
 
 function pushTestScreen(page: Page, title: string) {
-  return page.evaluate((t) => (window as any).__vantaTest.pushTestScreen(t), title);
+  return testHooks(page).pushTestScreen(title);
 }
 
 /** Every route transition has ended. */
@@ -25,16 +26,19 @@ function setVisibility(page: Page, state: 'hidden' | 'visible') {
   }, state);
 }
 
-test('boots to the launch screen inside the nested routers', async ({ page }) => {
+test('boots to the launch screen inside the nested routers', async ({ page, hooks }) => {
   await open(page);
   await expect(page).toHaveTitle('Vanta');
   await expect(page.getByRole('button', { name: '登录' })).toBeVisible();
   // The system router's navigator holds one route, which holds the root router's navigator.
   await expect(page.locator('.vanta-navigator .vanta-route .vanta-navigator .vanta-launch')).toHaveCount(1);
-  expect(await page.evaluate(() => (window as any).__vantaTest.rootPageCount())).toBe(1);
+  expect(await hooks.rootPageCount()).toBe(1);
 });
 
-test('a pushed screen slides in, the covered screen keeps its state, and back pops then leaves', async ({ page }) => {
+test('a pushed screen slides in, the covered screen keeps its state, and back pops then leaves', async ({
+  page,
+  hooks,
+}) => {
   await open(page);
   await pushTestScreen(page, 'A');
   const countA = page.getByRole('button', { name: /Count A/ });
@@ -47,7 +51,7 @@ test('a pushed screen slides in, the covered screen keeps its state, and back po
   await expect(routeB).toBeVisible();
   // Once B has slid in, A is kept mounted but hidden.
   await expect(page.getByRole('heading', { name: 'Test screen A' })).toBeHidden();
-  expect(await page.evaluate(() => (window as any).__vantaTest.rootPageCount())).toBe(3);
+  expect(await hooks.rootPageCount()).toBe(3);
 
   await page.goBack({ waitUntil: 'commit' });
   await expect(page.getByRole('heading', { name: 'Test screen B' })).toHaveCount(0);
@@ -57,14 +61,14 @@ test('a pushed screen slides in, the covered screen keeps its state, and back po
   await page.keyboard.press('Escape');
   await expect(page.getByRole('heading', { name: 'Test screen A' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: '登录' })).toBeVisible();
-  expect(await page.evaluate(() => (window as any).__vantaTest.rootPageCount())).toBe(1);
+  expect(await hooks.rootPageCount()).toBe(1);
 
   // With one page left nothing handles the press: the browser goes back past the app.
   await page.goBack({ waitUntil: 'commit' });
   await expect(page).toHaveURL(/favicon\.ico$/);
 });
 
-test('hiding the page pauses and showing it resumes the built blocs', async ({ page }) => {
+test('hiding the page pauses and showing it resumes the built blocs', async ({ page, hooks }) => {
   await open(page);
   await pushTestScreen(page, 'L');
   await expect(page.getByText('Bloc: resumed')).toBeVisible();
@@ -72,7 +76,7 @@ test('hiding the page pauses and showing it resumes the built blocs', async ({ p
   await expect(page.getByText('Bloc: paused')).toBeVisible();
   await setVisibility(page, 'visible');
   await expect(page.getByText('Bloc: resumed')).toBeVisible();
-  expect(await page.evaluate(() => (window as any).__vantaTest.blocHistory())).toEqual(['paused', 'resumed']);
+  expect(await hooks.blocHistory()).toEqual(['paused', 'resumed']);
 });
 
 test('the app at phone size', async ({ page }, info) => {

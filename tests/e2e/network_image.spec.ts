@@ -1,32 +1,23 @@
-import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import QRCode from 'qrcode';
-import { ports } from '../../playwright.config.ts';
+import { expect, test, testHooks, type ControlClient } from './support/index.ts';
 
 // Network pictures against the emulator's image service: the width hint, the fall-back to the app's image cache
 // when the browser's own load fails, and pictures that cannot be had, which keep the placeholder.
-const EMU = `http://127.0.0.1:${ports.emulator}`;
 const IMAGE_PATH = '/ImageService/K7VRM/image.aspx';
-
-async function fault(request: APIRequestContext, data: object) {
-  const res = await request.post(`${EMU}/__control/fault`, { data });
-  expect(res.ok(), await res.text()).toBe(true);
-}
 
 async function start(page: Page) {
   await page.goto('/');
-  await page.waitForFunction(() => (window as any).__vantaTest !== undefined);
+  await testHooks(page).installed();
 }
 
 async function upload(page: Page, text: string): Promise<string> {
   const png = await QRCode.toBuffer(text, { type: 'png', width: 120, margin: 1 });
-  return page.evaluate(([bytes, name]) => (window as any).__vantaTest.uploadPicture(bytes, name), [
-    [...png],
-    `${text}.png`,
-  ] as const);
+  return testHooks(page).uploadPicture([...png], `${text}.png`);
 }
 
 async function open(page: Page, id: string, width = 120) {
-  await page.evaluate(([i, w]) => (window as any).__vantaTest.openNetworkImage(i, w), [id, width] as const);
+  await testHooks(page).openNetworkImage(id, width);
 }
 
 const placeholder = (page: Page) => page.getByRole('img', { name: 'Picture placeholder' });
@@ -49,11 +40,11 @@ test('an uploaded picture is drawn with its width hint, and its downloaded file 
   await page.screenshot({ path: info.outputPath('network-image.png') });
 });
 
-test('a first load that fails shows the placeholder, then fades in from the cache', async ({ page, request }, info) => {
+test('a first load that fails shows the placeholder, then fades in from the cache', async ({ page, control }, info) => {
   await start(page);
   const id = await upload(page, `fallback ${Date.now()}`);
   // The image element's request fails; the cache's own (a CORS fetch, with an Origin) is held a moment.
-  await fault(request, {
+  await control.fault({
     path: IMAGE_PATH,
     query: { id },
     origin: false,
@@ -62,7 +53,7 @@ test('a first load that fails shows the placeholder, then fades in from the cach
     body: 'down',
     contentType: 'text/plain',
   });
-  await fault(request, { path: IMAGE_PATH, query: { id }, origin: true, kind: 'delay', delayMs: 1500 });
+  await control.fault({ path: IMAGE_PATH, query: { id }, origin: true, kind: 'delay', delayMs: 1500 });
   await open(page, id);
   await expect(placeholder(page)).toBeVisible();
   await page.screenshot({ path: info.outputPath('network-image-placeholder.png') });
@@ -79,9 +70,9 @@ for (const [what, setUp] of [
   ['a picture that does not exist (404)', async () => 'no-such-picture'],
   [
     'a body that is no picture',
-    async (request: APIRequestContext, id: string) => {
+    async (control: ControlClient, id: string) => {
       for (const origin of [false, true])
-        await fault(request, {
+        await control.fault({
           path: IMAGE_PATH,
           query: { id },
           origin,
@@ -95,18 +86,18 @@ for (const [what, setUp] of [
   ],
   [
     'a dropped connection',
-    async (request: APIRequestContext, id: string) => {
+    async (control: ControlClient, id: string) => {
       for (const origin of [false, true])
-        await fault(request, { path: IMAGE_PATH, query: { id }, origin, kind: 'drop' });
+        await control.fault({ path: IMAGE_PATH, query: { id }, origin, kind: 'drop' });
       return id;
     },
   ],
 ] as const) {
-  test(`${what} keeps the placeholder and reports nothing`, async ({ page, request }) => {
+  test(`${what} keeps the placeholder and reports nothing`, async ({ page, control }) => {
     await start(page);
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    const id = await setUp(request, `missing-${what.length}-${Date.now()}`);
+    const id = await setUp(control, `missing-${what.length}-${Date.now()}`);
     // The cache's own request (a CORS fetch) has ended, with an answer or without.
     const isCacheFetch = (r: Request) => r.url().includes(IMAGE_PATH) && r.resourceType() === 'fetch';
     const cacheFetch = Promise.race([

@@ -1,32 +1,15 @@
-import { expect, test, type APIRequestContext, type CDPSession, type Page } from '@playwright/test';
-import { ports } from '../../playwright.config.ts';
+import type { CDPSession, Page } from '@playwright/test';
+import { expect, test, testHooks, type ControlClient, type SeededUser } from './support/index.ts';
 
 // The kit's paged list under pull-to-refresh in the kit gallery, paging a seeded user's wallet transactions on the
 // emulator.
-const CONTROL = `http://127.0.0.1:${ports.emulator}/__control/`;
 const LIST_PATH = 'MultipleWallet/getWalletTransactionList';
 
-async function control(request: APIRequestContext, path: string, data: object): Promise<Record<string, unknown>> {
-  const res = await request.post(`${CONTROL}${path}`, { data });
-  expect(res.ok(), await res.text()).toBe(true);
-  return (await res.json()) as Record<string, unknown>;
-}
-
-let serial = 0;
 /** A user of this test with `count` received transactions, signed in through the control API. */
-async function userWithHistory(
-  request: APIRequestContext,
-  count: number,
-): Promise<{ id: string; token: string; ids: string[] }> {
-  const n = `${process.pid}${Date.now() % 100000}${serial++}`;
-  const { id } = (await control(request, 'users', {
-    email: `paged-${n}@example.test`,
-    phone: `137${n.slice(-8).padStart(8, '0')}`,
-    password: 'pw-paged-1',
-  })) as { id: string };
-  const { Token } = (await control(request, 'login', { userId: id })) as { Token: string };
-  const { Ids } = (await control(request, 'wallet/transactions', { UserId: id, Count: count })) as { Ids: string[] };
-  return { id, token: Token, ids: Ids };
+async function userWithHistory(control: ControlClient, count: number): Promise<SeededUser & { ids: string[] }> {
+  const user = await control.user({ password: 'pw-paged-1' }, 'paged');
+  const { Ids } = await control.post<{ Ids: string[] }>('wallet/transactions', { UserId: user.id, Count: count });
+  return { ...user, ids: Ids };
 }
 
 /**
@@ -39,10 +22,10 @@ async function open(page: Page, token: string, locale: 'zh' | 'en' = 'en') {
     if (r.method() === 'POST' && r.url().endsWith(LIST_PATH)) sent++;
   });
   await page.goto('/');
-  await page.waitForFunction(() => (window as any).__vantaTest !== undefined);
+  await testHooks(page).installed();
   // The launch applies the browser's language once it has decided; the test's own language comes after that.
   await expect(page.getByRole('button', { name: '登录' })).toBeVisible();
-  await page.evaluate(([t, l]) => (window as any).__vantaTest.openPagedList(t, l), [token, locale] as const);
+  await testHooks(page).openPagedList(token, locale);
   const section = page.locator('#kit-gallery-paged-list');
   await expect(section.getByRole('heading', { name: locale === 'zh' ? '分页列表' : 'Paged list' })).toBeVisible();
   await section.evaluate((el) => el.scrollIntoView({ block: 'start' }));
@@ -64,8 +47,8 @@ async function touchPull(cdp: CDPSession, x: number, y: number, dy: number, rele
   if (release) await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-test('the second page is asked for only once the list is scrolled near its end', async ({ page, request }, info) => {
-  const user = await userWithHistory(request, 100);
+test('the second page is asked for only once the list is scrolled near its end', async ({ page, control }, info) => {
+  const user = await userWithHistory(control, 100);
   const app = await open(page, user.token);
   const list = app.list;
   await expect(app.status).toHaveText('Loaded: 30 · Refreshes: 0');
@@ -86,9 +69,9 @@ test('the second page is asked for only once the list is scrolled near its end',
 
 test('a 60 px touch pull refreshes once and the header stays open until the load ends', async ({
   page,
-  request,
+  control,
 }, info) => {
-  const user = await userWithHistory(request, 40);
+  const user = await userWithHistory(control, 40);
   const app = await open(page, user.token);
   const list = app.list;
   await expect(app.status).toHaveText('Loaded: 30 · Refreshes: 0');
@@ -96,7 +79,7 @@ test('a 60 px touch pull refreshes once and the header stays open until the load
   await expect(header).toHaveCount(0);
 
   // The refresh's first page is held back by the emulator, so the header has to stay open meanwhile.
-  await control(request, 'fault', { path: LIST_PATH, token: user.token, kind: 'delay', delayMs: 1500 });
+  await control.fault({ path: LIST_PATH, token: user.token, kind: 'delay', delayMs: 1500 });
   const box = (await list.boundingBox())!;
   const cdp = await page.context().newCDPSession(page);
   await touchPull(cdp, box.x + 100, box.y + 40, 60);
@@ -109,8 +92,8 @@ test('a 60 px touch pull refreshes once and the header stays open until the load
   expect(app.sent()).toBe(2);
 });
 
-test('a 30 px pull springs back without a refresh', async ({ page, request }, info) => {
-  const user = await userWithHistory(request, 40);
+test('a 30 px pull springs back without a refresh', async ({ page, control }, info) => {
+  const user = await userWithHistory(control, 40);
   const app = await open(page, user.token, 'zh');
   const list = app.list;
   await expect(app.status).toHaveText('已加载 30 条 · 刷新 0 次');
@@ -135,8 +118,8 @@ test('a 30 px pull springs back without a refresh', async ({ page, request }, in
   expect(app.sent()).toBe(1);
 });
 
-test('a mouse drag past the top refreshes too', async ({ page, request }) => {
-  const user = await userWithHistory(request, 40);
+test('a mouse drag past the top refreshes too', async ({ page, control }) => {
+  const user = await userWithHistory(control, 40);
   const app = await open(page, user.token);
   const list = app.list;
   await expect(app.status).toHaveText('Loaded: 30 · Refreshes: 0');

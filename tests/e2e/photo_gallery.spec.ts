@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test, testHooks } from './support/index.ts';
 
 // The in-app photo gallery as a picture-uploading screen opens it: the user adds pictures from the device through
 // the gallery's first cell, picks up to the limit (a tap beyond it alerts), and confirms; back returns nothing.
@@ -49,11 +50,11 @@ async function picture(page: Page, name: string, colour: string, width: number, 
 
 async function openGallery(page: Page, locale: 'zh' | 'en', max?: number) {
   await page.goto('/');
-  await page.waitForFunction(() => (window as any).__vantaTest !== undefined);
+  await testHooks(page).installed();
   // The launch applies the browser's language once it has decided; the test's own language comes after that.
   await expect(page.getByRole('button', { name: '登录' })).toBeVisible();
-  await page.evaluate((code) => (window as any).__vantaTest.setLocale(code), locale);
-  await page.evaluate((m) => (window as any).__vantaTest.openGallery(m ?? undefined), max ?? null);
+  await testHooks(page).setLocale(locale);
+  await testHooks(page).openGallery(max);
   await expect(page.getByRole('heading', { name: texts[locale].title })).toBeVisible();
 }
 
@@ -66,7 +67,7 @@ async function cropWhole(page: Page, locale: 'zh' | 'en') {
   await expect(crop).toHaveCount(0);
 }
 
-const results = (page: Page): Promise<Results> => page.evaluate(() => (window as any).__vantaTest.galleryResults());
+const results = (page: Page): Promise<Results> => testHooks(page).galleryResults();
 
 for (const locale of ['en', 'zh'] as const) {
   test(`add three pictures, pick two of at most two, a third tap alerts, confirm returns two (${locale})`, async ({
@@ -149,6 +150,7 @@ test('single mode: the first cropped picture closes the gallery with a one-item 
 for (const locale of ['en', 'zh'] as const) {
   test(`without access the alert and the blank state offer the settings; back from there it lists (${locale})`, async ({
     page,
+    hooks,
   }, info) => {
     const blank = {
       en: {
@@ -160,11 +162,11 @@ for (const locale of ['en', 'zh'] as const) {
       zh: { alert: '无法访问全部照片', title: '没有可显示的照片', action: '前往设置', none: '相册中没有照片。' },
     }[locale];
     await page.goto('/');
-    await page.waitForFunction(() => (window as any).__vantaTest !== undefined);
+    await hooks.installed();
     await expect(page.getByRole('button', { name: '登录' })).toBeVisible();
-    await page.evaluate((code) => (window as any).__vantaTest.setLocale(code), locale);
-    await page.evaluate(() => (window as any).__vantaTest.setPhotoAccess('denied'));
-    await page.evaluate(() => (window as any).__vantaTest.openGallery(2));
+    await hooks.setLocale(locale);
+    await hooks.setPhotoAccess('denied');
+    await hooks.openGallery(2);
 
     const alert = page.getByRole('dialog').filter({ hasText: blank.alert });
     await expect(alert).toBeVisible();
@@ -177,7 +179,7 @@ for (const locale of ['en', 'zh'] as const) {
 
     // The user allows access in the settings and comes back: the gallery reads the access again and lists.
     await page.getByRole('button', { name: blank.action }).click();
-    await page.evaluate(() => (window as any).__vantaTest.setPhotoAccess('authorized'));
+    await hooks.setPhotoAccess('authorized');
     for (const state of ['hidden', 'visible']) {
       await page.evaluate((s) => {
         Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });

@@ -1,36 +1,16 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { ports } from '../../playwright.config.ts';
+import type { Page } from '@playwright/test';
+import { expect, test, testHooks, type ControlClient } from './support/index.ts';
 
 // The PIN: a user without one opens the passcode prompt, sets a PIN over it, and the prompt hands that PIN back;
 // changing it with a wrong current PIN; the forgotten-PIN window with the temporary PIN. Against the emulator.
-const EMU = `http://127.0.0.1:${ports.emulator}`;
 test.use({ locale: 'en-US', viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
 
-async function control(request: APIRequestContext, path: string, data: object): Promise<Record<string, unknown>> {
-  const res = await request.post(`${EMU}/__control/${path}`, { data });
-  expect(res.ok(), await res.text()).toBe(true);
-  return (await res.json()) as Record<string, unknown>;
-}
+/** A user of this test with a session, with `pin` as its PIN when given. */
+const seeded = (control: ControlClient, pin?: string) =>
+  control.user({ country: 'CN', ...(pin ? { pin } : {}) }, 'pin');
 
-let serial = 0;
-async function seeded(request: APIRequestContext, pin?: string): Promise<{ token: string; email: string }> {
-  const n = `${process.pid}${Date.now() % 100000}${serial++}`;
-  const email = `pin-${n}@example.test`;
-  const { id } = (await control(request, 'users', {
-    country: 'CN',
-    email,
-    phone: `137${n.slice(-8).padStart(8, '0')}`,
-    ...(pin ? { pin } : {}),
-  })) as { id: string };
-  const { Token } = (await control(request, 'login', { userId: id })) as { Token: string };
-  return { token: Token, email };
-}
-
-async function temporaryPin(request: APIRequestContext, email: string): Promise<string> {
-  const res = await request.get(`${EMU}/__control/codes?to=${encodeURIComponent(email)}&purpose=pin`);
-  expect(res.ok(), await res.text()).toBe(true);
-  return ((await res.json()) as { code: string }).code;
-}
+/** The temporary PIN last sent to the account's e-mail. */
+const temporaryPin = (control: ControlClient, email: string) => control.code(email, 'pin');
 
 async function openPrompt(
   page: Page,
@@ -39,22 +19,22 @@ async function openPrompt(
 ): Promise<void> {
   await page.goto('/');
   await expect(page.getByRole('button', { name: /^(登录|Log in)$/ })).toBeVisible();
-  await page.evaluate((t) => (window as any).__vantaTest.seedSession(t), token);
-  await page.evaluate((c) => (window as any).__vantaTest.setLocale(c), options.locale ?? 'en');
-  await page.evaluate((o) => (window as any).__vantaTest.openPasscode(o), {
+  await testHooks(page).seedSession(token);
+  await testHooks(page).setLocale(options.locale ?? 'en');
+  await testHooks(page).openPasscode({
     amountSat: '110000000',
     remindAlert: options.remindAlert ?? true,
   });
 }
 
-const results = (page: Page) => page.evaluate(() => (window as any).__vantaTest.passcodeResults() as (string | null)[]);
+const results = (page: Page) => testHooks(page).passcodeResults();
 const prompt = (page: Page) => page.getByRole('form', { name: 'Enter your PIN' });
 
 test('a user without a PIN sets one over the prompt, and the prompt returns it after the reminder', async ({
   page,
-  request,
+  control,
 }, info) => {
-  const { token } = await seeded(request);
+  const { token } = await seeded(control);
   await openPrompt(page, token);
   const setting = page.getByRole('form', { name: 'Set PIN' });
   await expect(setting).toBeVisible();
@@ -93,12 +73,13 @@ test('a user without a PIN sets one over the prompt, and the prompt returns it a
 
 test('change: a wrong current PIN shows the server error and keeps the fields; forgot → 05:00 → the temporary PIN', async ({
   page,
-  request,
+  hooks,
+  control,
 }, info) => {
-  const { token, email } = await seeded(request, '111111');
+  const { token, email } = await seeded(control, '111111');
   await openPrompt(page, token);
   await expect(prompt(page)).toBeVisible();
-  await page.evaluate(() => (window as any).__vantaTest.openPasscodeSetting());
+  await hooks.openPasscodeSetting();
   const setting = page.getByRole('form', { name: 'Change PIN' });
   await expect(setting).toBeVisible();
   await setting.getByLabel('Current PIN').fill('999999');
@@ -115,7 +96,7 @@ test('change: a wrong current PIN shows the server error and keeps the fields; f
   await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
   await expect(setting.getByRole('button', { name: 'Request again in 05:00' })).toBeVisible();
   await page.screenshot({ path: info.outputPath('window-en.png') });
-  const temp = await temporaryPin(request, email);
+  const temp = await temporaryPin(control, email);
   await setting.getByLabel('Current PIN').fill(temp);
   await setting.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByRole('dialog').getByText('Your PIN has been updated')).toBeVisible();
@@ -128,8 +109,8 @@ test('change: a wrong current PIN shows the server error and keeps the fields; f
   expect(await results(page)).toEqual([null]);
 });
 
-test('the prompt and the setting in Chinese', async ({ page, request }, info) => {
-  const { token } = await seeded(request);
+test('the prompt and the setting in Chinese', async ({ page, control }, info) => {
+  const { token } = await seeded(control);
   await openPrompt(page, token, { locale: 'zh' });
   await expect(page.getByRole('form', { name: '设置交易密码' })).toBeVisible();
   await page.screenshot({ path: info.outputPath('set-zh.png') });

@@ -1,7 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import QRCode from 'qrcode';
+import { expect, test, testHooks } from './support/index.ts';
 
 // Codes in pictures in a real browser: a picture file is read with the app's own reader (its wasm served by the
 // app, nothing fetched from elsewhere), and the QR card of the kit gallery is captured at the screen's density.
@@ -43,13 +44,13 @@ function watchOutside(page: Page): string[] {
 
 async function started(page: Page) {
   await page.goto('/');
-  await page.waitForFunction(() => (window as any).__vantaTest !== undefined);
+  await testHooks(page).installed();
   // The launch applies the browser's language once it has decided; the test's own language comes after that.
   await expect(page.getByRole('button', { name: '登录' })).toBeVisible();
 }
 
 const read = (page: Page, bytes: Buffer, name: string, type: string) =>
-  page.evaluate(([b, n, t]) => (window as any).__vantaTest.readQrCode(b, n, t), [[...bytes], name, type] as const);
+  testHooks(page).readQrCode([...bytes], name, type);
 
 test('reads the text of a QR code in a picture, also turned sideways, and nothing from other files', async ({
   page,
@@ -66,11 +67,14 @@ test('reads the text of a QR code in a picture, also turned sideways, and nothin
 });
 
 for (const locale of ['zh', 'en'] as const) {
-  test(`captures the QR card at three times its size in ${locale}, icon and code drawn`, async ({ page }, info) => {
+  test(`captures the QR card at three times its size in ${locale}, icon and code drawn`, async ({
+    page,
+    hooks,
+  }, info) => {
     const outside = watchOutside(page);
     await started(page);
-    await page.evaluate((code) => (window as any).__vantaTest.setLocale(code), locale);
-    await page.evaluate(() => (window as any).__vantaTest.openKitGallery());
+    await hooks.setLocale(locale);
+    await hooks.openKitGallery();
     const section = page.locator('#kit-gallery-qr');
     await section.scrollIntoViewIfNeeded();
     const card = section.getByRole('group', { name: locale === 'en' ? 'QR card' : '二维码卡片' });
@@ -127,7 +131,7 @@ function solid(r: number, g: number, b: number): Buffer {
  * pictures' centres, or the failure's text.
  */
 async function captured(page: Page, pictures: string[]) {
-  await page.evaluate((list) => (window as any).__vantaTest.openCaptureTest(list), pictures);
+  await testHooks(page).openCaptureTest(pictures);
   const top = page.getByRole('main', { name: 'Capture test' }).last();
   await expect(top.getByRole('group', { name: 'Pictures' }).getByRole('img')).toHaveCount(pictures.length);
   await top.getByRole('button', { name: 'Capture' }).click();

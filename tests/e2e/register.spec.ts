@@ -1,7 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { randomInt } from 'node:crypto';
-import { ports } from '../../playwright.config.ts';
-import type { VantaTestHooks } from '../../src/presentation/test_support/test_support.tsx';
+import type { Page } from '@playwright/test';
+import { expect, freshContact, test, testHooks, type ControlClient } from './support/index.ts';
 
 // The registration form as a newcomer meets it: the fields, their errors, and leaving with a confirmation.
 test.use({ locale: 'en-US' });
@@ -52,17 +50,12 @@ test('closing asks first: cancel keeps what was typed, OK returns to the launch 
 
 // The sign-up walks against the emulator: the codes are read from its control API, the captcha's characters from
 // the test build's hook. Each walk registers its own phone and e-mail.
-const CONTROL = `http://127.0.0.1:${ports.emulator}/__control/`;
-
 interface Newcomer {
   phone: string;
   email: string;
 }
 
-const newcomer = (): Newcomer => {
-  const phone = `137${randomInt(10_000_000, 99_999_999)}`;
-  return { phone, email: `new${phone}@example.com` };
-};
+const newcomer = (): Newcomer => freshContact('new');
 
 /** What a walk reads and taps, in the browser's language. */
 const TEXTS = {
@@ -113,19 +106,6 @@ const TEXTS = {
 } as const;
 type Locale = keyof typeof TEXTS;
 
-/** The code last sent to a phone (the country's code and the number joined) or an e-mail address. */
-async function sentCode(request: APIRequestContext, to: string, purpose: 'sms' | 'email'): Promise<string> {
-  let code = '';
-  await expect
-    .poll(async () => {
-      const res = await request.get(`${CONTROL}codes?to=${encodeURIComponent(to)}&purpose=${purpose}`);
-      code = res.ok() ? ((await res.json()) as { code: string }).code : '';
-      return code;
-    })
-    .toMatch(/^\d{6}$/);
-  return code;
-}
-
 /** Fills the form as a newcomer does (the first country stays selected) and taps Next. */
 async function submitForm(
   page: Page,
@@ -144,9 +124,7 @@ async function submitForm(
   await field(t.fields.confirmation).fill('Passw0rd');
   await field(t.fields.holder).fill('Li Lei');
   await field(t.fields.name).fill(`n${user.phone}`);
-  const captcha = await page.evaluate(() =>
-    (window as unknown as { __vantaTest: VantaTestHooks }).__vantaTest.captchaCode(),
-  );
+  const captcha = await testHooks(page).captchaCode();
   expect(captcha).toMatch(/^[0-9A-Z]{4}$/);
   // Typed in lower case: the form compares in capitals.
   await field(t.fields.captcha).fill(captcha!.toLowerCase());
@@ -155,13 +133,13 @@ async function submitForm(
 }
 
 /** On the mobile screen: the SMS code read from the emulator, then Verify. */
-async function verifyMobile(page: Page, request: APIRequestContext, locale: Locale, user: Newcomer, shot?: string) {
+async function verifyMobile(page: Page, control: ControlClient, locale: Locale, user: Newcomer, shot?: string) {
   const t = TEXTS[locale];
   await expect(page.getByRole('heading', { name: t.mobileTitle })).toBeVisible();
   await expect(page.getByRole('button', { name: t.countdown })).toBeVisible();
   await expect(page.getByText(user.phone)).toBeVisible();
   const verify = page.getByRole('button', { name: t.verify });
-  const code = await sentCode(request, `CN${user.phone}`, 'sms');
+  const code = await control.code(`CN${user.phone}`, 'sms');
   await page.getByRole('textbox', { name: t.code, exact: true }).fill(code.slice(0, 5));
   await expect(verify).toBeDisabled();
   await page.getByRole('textbox', { name: t.code, exact: true }).fill(code);
@@ -170,14 +148,14 @@ async function verifyMobile(page: Page, request: APIRequestContext, locale: Loca
 }
 
 /** On the e-mail screen: the e-mail code read from the emulator, then Verify, which also activates. */
-async function verifyEmail(page: Page, request: APIRequestContext, locale: Locale, user: Newcomer, shot?: string) {
+async function verifyEmail(page: Page, control: ControlClient, locale: Locale, user: Newcomer, shot?: string) {
   const t = TEXTS[locale];
   await expect(page.getByRole('heading', { name: t.emailTitle })).toBeVisible();
   // Until the push has ended, the mobile screen below (and its countdown) is still there to be read.
   await expect(page.getByRole('heading', { name: t.mobileTitle })).toHaveCount(0);
   await expect(page.getByRole('button', { name: t.countdown })).toBeVisible();
   await expect(page.getByText(user.email)).toBeVisible();
-  await page.getByRole('textbox', { name: t.code, exact: true }).fill(await sentCode(request, user.email, 'email'));
+  await page.getByRole('textbox', { name: t.code, exact: true }).fill(await control.code(user.email, 'email'));
   if (shot) await page.screenshot({ path: shot });
   await page.getByRole('button', { name: t.verify }).click();
 }
@@ -244,15 +222,15 @@ test.describe('signing up', () => {
       test.use({ locale });
       test('a newcomer signs up with the codes sent, lands on the main screen in the language signed up in, and a reload keeps both', async ({
         page,
-        request,
+        control,
       }, info) => {
         const t = TEXTS[locale];
         await recordPaintedText(page);
         const user = newcomer();
         await openForm(page, t.signUp, t.signUp);
         await submitForm(page, locale, user, info.outputPath(`register-filled-${locale}.png`));
-        await verifyMobile(page, request, locale, user, info.outputPath(`mobile-verification-${locale}.png`));
-        await verifyEmail(page, request, locale, user, info.outputPath(`email-verification-${locale}.png`));
+        await verifyMobile(page, control, locale, user, info.outputPath(`mobile-verification-${locale}.png`));
+        await verifyEmail(page, control, locale, user, info.outputPath(`email-verification-${locale}.png`));
         await expectMainScreen(page);
         await expect(page.getByRole('main', { name: t.home })).toBeVisible();
         // The account keeps its language: the profile, read after the sign-up, does not switch the texts.
@@ -279,15 +257,15 @@ test.describe('signing up', () => {
 
   test('after a refused login first, the sign-up still ends signed in on the main screen', async ({
     page,
-    request,
+    control,
   }) => {
     const user = newcomer();
     await page.goto('/');
     await failLoginFirst(page);
     await page.getByRole('button', { name: 'Sign up' }).click();
     await submitForm(page, 'en-US', user);
-    await verifyMobile(page, request, 'en-US', user);
-    await verifyEmail(page, request, 'en-US', user);
+    await verifyMobile(page, control, 'en-US', user);
+    await verifyEmail(page, control, 'en-US', user);
     await expectMainScreen(page);
     await page.reload();
     await expectMainScreen(page);
@@ -321,14 +299,16 @@ test.describe('signing up', () => {
 
   test('a refused request keeps every field; a refused code keeps the countdown and the right one goes on', async ({
     page,
-    request,
+    control,
   }, info) => {
     const t = TEXTS['en-US'];
     const taken = newcomer();
-    const seeded = await request.post(`${CONTROL}users`, {
-      data: { country: 'CN', phone: taken.phone, email: `other${taken.email}`, password: 'Passw0rd!' },
+    await control.post('users', {
+      country: 'CN',
+      phone: taken.phone,
+      email: `other${taken.email}`,
+      password: 'Passw0rd!',
     });
-    expect(seeded.ok(), await seeded.text()).toBe(true);
     await openForm(page, t.signUp, t.signUp);
     await submitForm(page, 'en-US', taken);
     const alert = page.getByRole('alertdialog');
@@ -346,7 +326,7 @@ test.describe('signing up', () => {
     await expect(page.getByRole('heading', { name: t.mobileTitle })).toBeVisible();
     await expect(page.getByRole('button', { name: /^Resend in 04:\d\d$/ })).toBeVisible();
     const before = await secondsShown(page);
-    const code = await sentCode(request, `CN${user.phone}`, 'sms');
+    const code = await control.code(`CN${user.phone}`, 'sms');
     const wrong = code === '000000' ? '111111' : '000000';
     await page.getByRole('textbox', { name: t.code, exact: true }).fill(wrong);
     await page.getByRole('button', { name: t.verify }).click();
@@ -379,14 +359,13 @@ test.describe('signing up', () => {
     await expect(page.getByRole('heading', { name: t.mobileTitle })).toBeVisible();
   });
 
-  test('a refused device says so after the codes and returns to the launch screen', async ({ page, request }, info) => {
+  test('a refused device says so after the codes and returns to the launch screen', async ({ page, control }, info) => {
     const user = newcomer();
-    const res = await request.post(`${CONTROL}accounts`, { data: { refuseRegistration: user.email } });
-    expect(res.ok(), await res.text()).toBe(true);
+    await control.post('accounts', { refuseRegistration: user.email });
     await openForm(page, 'Sign up', 'Sign up');
     await submitForm(page, 'en-US', user);
-    await verifyMobile(page, request, 'en-US', user);
-    await verifyEmail(page, request, 'en-US', user);
+    await verifyMobile(page, control, 'en-US', user);
+    await verifyEmail(page, control, 'en-US', user);
     const alert = page.getByRole('alertdialog');
     await expect(alert).toContainText('New accounts cannot be created on this device.');
     await page.screenshot({ path: info.outputPath('register-device-refused-en.png') });

@@ -1,37 +1,21 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { randomInt } from 'node:crypto';
-import { ports } from '../../playwright.config.ts';
+import type { Page } from '@playwright/test';
+import { expect, freshContact, test, type ControlClient, type SeededUser } from './support/index.ts';
 
 // The launch screen and the sign-in flow against the emulator, as a user walks them. Each test seeds its own
 // user; failures of the configuration load are made with the page's own request routing, since a start
 // without a token cannot be told apart by the emulator's token-scoped faults.
-const CONTROL = `http://127.0.0.1:${ports.emulator}/__control/`;
 // An English browser: the app follows its language (the per-locale launch tests below choose their own).
 test.use({ locale: 'en-US' });
 const PASSWORD = 'Passw0rd!';
 
-interface Seeded {
-  id: string;
-  phone: string;
-  email: string;
-}
-
-async function seedUser(request: APIRequestContext): Promise<Seeded> {
-  const phone = `139${randomInt(10_000_000, 99_999_999)}`;
-  const email = `user${phone}@example.com`;
-  const res = await request.post(`${CONTROL}users`, {
-    data: { country: 'CN', phone, email, password: PASSWORD, nickname: `n${phone}` },
-  });
-  expect(res.ok(), await res.text()).toBe(true);
-  return { id: ((await res.json()) as { id: string }).id, phone, email };
+/** An account with a password, its nickname made of its phone number. */
+async function seedUser(control: ControlClient): Promise<SeededUser> {
+  const contact = freshContact('sign-in');
+  return control.user({ ...contact, country: 'CN', password: PASSWORD, nickname: `n${contact.phone}` });
 }
 
 /** The device code last sent for the account (to its e-mail). */
-async function deviceCode(request: APIRequestContext, user: Seeded): Promise<string> {
-  const res = await request.get(`${CONTROL}codes?to=${encodeURIComponent(user.email)}&purpose=device`);
-  expect(res.ok(), await res.text()).toBe(true);
-  return ((await res.json()) as { code: string }).code;
-}
+const deviceCode = (control: ControlClient, user: SeededUser) => control.code(user.email, 'device');
 
 async function openLogin(page: Page): Promise<void> {
   await page.goto('/');
@@ -76,9 +60,9 @@ for (const [locale, loginText, registerText] of [
 
 test('a new device logs in by phone through device verification, and a reload goes straight on', async ({
   page,
-  request,
+  control,
 }, info) => {
-  const user = await seedUser(request);
+  const user = await seedUser(control);
   await openLogin(page);
   await accountField(page).fill(user.phone);
   // A phone number brings the calling code, the first country of the list; a pick there is what is sent.
@@ -98,7 +82,7 @@ test('a new device logs in by phone through device verification, and a reload go
   await expect(page.getByRole('button', { name: /^Resend in 0[45]:\d\d$/ })).toBeVisible();
   await expect(verify).toBeDisabled();
   await page.screenshot({ path: info.outputPath('device-verification-en.png') });
-  const passcode = await deviceCode(request, user);
+  const passcode = await deviceCode(control, user);
   await page.getByLabel('Verification code').fill(passcode.slice(0, 5));
   await expect(verify).toBeDisabled();
   await page.getByLabel('Verification code').fill(passcode);
@@ -119,9 +103,9 @@ async function secondsShown(page: Page): Promise<number> {
 
 test('a wrong passcode shows the reason and keeps the countdown; the code sent then logs in', async ({
   page,
-  request,
+  control,
 }, info) => {
-  const user = await seedUser(request);
+  const user = await seedUser(control);
   await openLogin(page);
   await logIn(page, user.email);
   await expect(page.getByRole('button', { name: /^Resend in 0[45]:\d\d$/ })).toBeVisible();
@@ -139,13 +123,13 @@ test('a wrong passcode shows the reason and keeps the countdown; the code sent t
   expect(after).toBeLessThanOrEqual(before);
   expect(after).toBeGreaterThan(before - 30);
 
-  await page.getByLabel('Verification code').fill(await deviceCode(request, user));
+  await page.getByLabel('Verification code').fill(await deviceCode(control, user));
   await page.getByRole('button', { name: 'Verify' }).click();
   await expect(page.getByRole('main', { name: /^(Home|首页)$/ })).toBeVisible();
 });
 
-test('an e-mail login sends no calling code; a refused login keeps what was typed', async ({ page, request }) => {
-  const user = await seedUser(request);
+test('an e-mail login sends no calling code; a refused login keeps what was typed', async ({ page, control }) => {
+  const user = await seedUser(control);
   const bodies: string[] = [];
   page.on('request', (r) => {
     if (r.url().endsWith('account/login')) bodies.push(r.postData() ?? '');
@@ -210,29 +194,29 @@ test.describe('a start without a stored configuration', () => {
 test('after a logout the user signs in again and reaches a working home page, without a reload', async ({
   page,
   context,
-  request,
+  control,
 }, info) => {
   test.setTimeout(90_000);
   // Granted, so the home page asks nothing over the walk.
   await context.grantPermissions(['notifications']);
-  const user = await seedUser(request);
+  const user = await seedUser(control);
   const home = page.getByRole('main', { name: /^(Home|首页)$/ });
   await openLogin(page);
   await logIn(page, user.email);
   await expect(page.getByRole('heading', { name: 'Device verification' })).toBeVisible();
-  await page.getByLabel('Verification code').fill(await deviceCode(request, user));
+  await page.getByLabel('Verification code').fill(await deviceCode(control, user));
   await page.getByRole('button', { name: 'Verify' }).click();
   await expect(home).toBeVisible();
   await expect(page.getByRole('button', { name: `n${user.phone}` })).toBeVisible();
 
   // The account is switched off while the home page is open: the next balance refresh (every 15 s) is refused.
-  const enabled = (on: boolean) => request.post(`${CONTROL}user-enabled`, { data: { userId: user.id, enabled: on } });
-  expect((await enabled(false)).ok()).toBe(true);
+  const enabled = (on: boolean) => control.post('user-enabled', { userId: user.id, enabled: on });
+  await enabled(false);
   const expired = page.getByRole('alertdialog').filter({ hasText: /Your session has expired|登录已过期/ });
   await expect(expired).toBeVisible({ timeout: 30_000 });
   await expired.getByRole('button', { name: /Log in again|重新登录/ }).click();
   await expect(page.getByRole('button', { name: /^(Log in|登录)$/ })).toBeVisible();
-  expect((await enabled(true)).ok()).toBe(true);
+  await enabled(true);
 
   // The same page, the container filled anew: the login and the home page's own parts work again.
   await page.getByRole('button', { name: /^(Log in|登录)$/ }).click();

@@ -1,10 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
-import { ports } from '../../playwright.config.ts';
+import type { Page } from '@playwright/test';
+import { EMULATOR, expect, test, testHooks } from './support/index.ts';
 
 // The tutorial over three of the emulator's stand-in pages, laid over the launch screen as the buy and sell lists
 // lay it: page by page with its buttons, the back button leaving it open, and the check mark answering true.
-const EMU = `http://127.0.0.1:${ports.emulator}`;
-const pages = ['tutorial', 'buy-tutorial-1', 'buy-tutorial-2'].map((name) => `${EMU}/pages/${name}`);
+const pages = ['tutorial', 'buy-tutorial-1', 'buy-tutorial-2'].map((name) => `${EMULATOR}/pages/${name}`);
 
 const texts = {
   zh: { title: '新手教程', previous: '上一页', next: '下一页', done: '完成', page: (n: number) => `第 ${n} 页` },
@@ -21,12 +20,12 @@ async function showTutorial(page: Page, urls: string[], locale: 'zh' | 'en') {
   await page.goto('/');
   // The launch applies the browser's language once it has decided; the test's own language comes after that.
   await expect(page.getByRole('button', { name: '登录' })).toBeVisible();
-  await page.evaluate((code) => (window as any).__vantaTest.setLocale(code), locale);
-  await page.evaluate((u) => (window as any).__vantaTest.showTutorial(u), urls);
+  await testHooks(page).setLocale(locale);
+  await testHooks(page).showTutorial(urls);
 }
 
-const results = (page: Page) => page.evaluate(() => (window as any).__vantaTest.tutorialResults());
-const rootPages = (page: Page) => page.evaluate(() => (window as any).__vantaTest.rootPageCount());
+const results = (page: Page) => testHooks(page).tutorialResults();
+const rootPages = (page: Page) => testHooks(page).rootPageCount();
 
 for (const locale of ['zh', 'en'] as const) {
   test(`three pages forward and back, back ignored, the check mark answers true (${locale})`, async ({

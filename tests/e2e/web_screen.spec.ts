@@ -1,20 +1,14 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { ports } from '../../playwright.config.ts';
+import type { Page } from '@playwright/test';
+import { EMULATOR, expect, test, testHooks } from './support/index.ts';
 
 // The web screen over the emulator's stand-in pages: the running bar while a page loads, the page once it has
 // finished, a followed link inside the frame, and addresses that are no web page.
-const EMU = `http://127.0.0.1:${ports.emulator}`;
-
-async function fault(request: APIRequestContext, data: object) {
-  const res = await request.post(`${EMU}/__control/fault`, { data });
-  expect(res.ok(), await res.text()).toBe(true);
-}
 
 async function openWeb(page: Page, url: string, title: string, locale: 'zh' | 'en' = 'en') {
   await page.goto('/');
-  await page.waitForFunction(() => (window as any).__vantaTest !== undefined);
-  await page.evaluate((code) => (window as any).__vantaTest.setLocale(code), locale);
-  await page.evaluate(([u, t]) => (window as any).__vantaTest.openWebScreen(u, t), [url, title]);
+  await testHooks(page).installed();
+  await testHooks(page).setLocale(locale);
+  await testHooks(page).openWebScreen(url, title);
   await expect(page.getByRole('heading', { name: title })).toBeVisible();
 }
 
@@ -24,11 +18,11 @@ const bar = (page: Page) => page.locator('.vanta-web-view__bar');
 for (const locale of ['zh', 'en'] as const) {
   test(`a stand-in page shows the bar, then fades in; a followed link loads in the frame (${locale})`, async ({
     page,
-    request,
+    control,
   }, info) => {
     // Held long enough to see the bar.
-    await fault(request, { path: '/pages/help-index', kind: 'delay', delayMs: 1500 });
-    await openWeb(page, `${EMU}/pages/help-index`, locale === 'zh' ? '帮助文档' : 'Help document', locale);
+    await control.fault({ path: '/pages/help-index', kind: 'delay', delayMs: 1500 });
+    await openWeb(page, `${EMULATOR}/pages/help-index`, locale === 'zh' ? '帮助文档' : 'Help document', locale);
     await expect(page.getByRole('progressbar')).toBeVisible();
     await expect(frame(page)).toHaveAttribute('data-loading', 'true');
     await expect(frame(page)).toHaveCSS('opacity', '0');
@@ -49,9 +43,9 @@ for (const locale of ['zh', 'en'] as const) {
   });
 }
 
-test('a page that never finishes stays hidden behind the running bar', async ({ page, request }) => {
-  await fault(request, { path: '/pages/reward-wallet', kind: 'delay', delayMs: 120_000 });
-  await openWeb(page, `${EMU}/pages/reward-wallet`, 'Rewards');
+test('a page that never finishes stays hidden behind the running bar', async ({ page, control }) => {
+  await control.fault({ path: '/pages/reward-wallet', kind: 'delay', delayMs: 120_000 });
+  await openWeb(page, `${EMULATOR}/pages/reward-wallet`, 'Rewards');
   await expect(page.getByRole('progressbar')).toBeVisible();
   // Well past the fade and the emulator's usual answer time, on the page's clock.
   await page.clock.install();

@@ -1,11 +1,11 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { ports } from '../../playwright.config.ts';
+import { expect, test, type ControlClient } from './support/index.ts';
 
 // The data layer in Chromium against the emulator on other ports: the encrypted preference store, signed
 // requests and their failure kinds, and the base-URL lookup. No reset: other tests share the emulator, so each
 // test uses its own users and token-scoped faults.
 const HARNESS = '/src/data/remote/http/e2e/wire_harness.html';
-const CONTROL = `http://127.0.0.1:${ports.emulator}/__control/`;
 
 interface CallResult {
   ok: boolean;
@@ -39,29 +39,9 @@ function call(page: Page, path: string, token: string, opts: Parameters<Wire['ca
   ] as const);
 }
 
-async function control(request: APIRequestContext, path: string, data: object): Promise<Record<string, unknown>> {
-  const res = await request.post(`${CONTROL}${path}`, { data });
-  expect(res.ok(), await res.text()).toBe(true);
-  return (await res.json()) as Record<string, unknown>;
-}
-
-let serial = 0;
 /** A user of this test only, signed in through the control API. */
-async function user(
-  request: APIRequestContext,
-  devices: string[] = ['e2e-wire-device'],
-): Promise<{ id: string; token: string; email: string }> {
-  const n = `${process.pid}${Date.now() % 100000}${serial++}`;
-  const email = `wire-${n}@example.test`;
-  const { id } = (await control(request, 'users', {
-    email,
-    phone: `139${n.slice(-8).padStart(8, '0')}`,
-    password: 'pw-wire-1',
-    devices,
-  })) as { id: string };
-  const { Token } = (await control(request, 'login', { userId: id })) as { Token: string };
-  return { id, token: Token, email };
-}
+const user = (control: ControlClient, devices: string[] = ['e2e-wire-device']) =>
+  control.user({ password: 'pw-wire-1', devices }, 'wire');
 
 test('a stored token survives a reload and no browser storage holds it in clear', async ({ page }) => {
   const token = `tok-${Date.now()}-clear-check-7f3a`;
@@ -151,8 +131,8 @@ test('the device identifier is generated once, kept across reloads and outside t
 });
 
 test.describe('signed requests from Chromium', () => {
-  test('the emulator verifies the signature and refuses a wrong one', async ({ page, request }) => {
-    const u = await user(request);
+  test('the emulator verifies the signature and refuses a wrong one', async ({ page, control }) => {
+    const u = await user(control);
     await open(page);
     expect(await call(page, 'account/checkPhoneValidationType', u.token)).toMatchObject({
       ok: true,
@@ -166,8 +146,8 @@ test.describe('signed requests from Chromium', () => {
     });
   });
 
-  test('each failure reaches the app as its kind', async ({ page, request }) => {
-    const u = await user(request);
+  test('each failure reaches the app as its kind', async ({ page, control }) => {
+    const u = await user(control);
     await open(page);
     const closed = `http://127.0.0.1:${ports.emulator + 9}/qmxpay/v1/`;
     expect(await call(page, 'account/checkPhoneValidationType', u.token, { baseUrl: closed })).toMatchObject({
@@ -175,7 +155,7 @@ test.describe('signed requests from Chromium', () => {
       kind: 'connection',
     });
 
-    await control(request, 'fault', {
+    await control.fault({
       path: 'account/checkPhoneValidationType',
       token: u.token,
       kind: 'delay',
@@ -186,7 +166,7 @@ test.describe('signed requests from Chromium', () => {
       kind: 'timeout',
     });
 
-    await control(request, 'fault', {
+    await control.fault({
       path: 'account/checkPhoneValidationType',
       token: u.token,
       kind: 'respond',
@@ -203,7 +183,7 @@ test.describe('signed requests from Chromium', () => {
 
     // A redirect elsewhere is refused before the request, and its "Token", travels there.
     const elsewhere = `http://127.0.0.1:${ports.emulator + 2}/qmxpay/v1/account/checkPhoneValidationType`;
-    await control(request, 'fault', {
+    await control.fault({
       path: 'account/checkPhoneValidationType',
       token: u.token,
       kind: 'respond',
@@ -212,9 +192,7 @@ test.describe('signed requests from Chromium', () => {
       headers: { Location: elsewhere },
     });
     expect(await call(page, 'account/checkPhoneValidationType', u.token)).toMatchObject({ ok: false });
-    const log = (await (await request.get(`${CONTROL}requests?user=${encodeURIComponent(u.id)}`)).json()) as {
-      requests: { port: string }[];
-    };
+    const log = await control.get<{ requests: { port: string }[] }>('requests', { user: u.id });
     expect(log.requests.map((r) => r.port)).not.toContain('alt');
 
     // A real 400: a wrong password.
@@ -228,9 +206,9 @@ test.describe('signed requests from Chromium', () => {
     });
     expect(unknown).toMatchObject({ ok: false, kind: 'response', status: 460 });
     // The pass code sent for it lets the next sign-in through.
-    const code = await (await request.get(`${CONTROL}codes?to=${encodeURIComponent(u.email)}&purpose=device`)).json();
+    const code = await control.code(u.email, 'device');
     const ok = await call(page, 'account/login', '', {
-      data: { Email: u.email, Password: 'pw-wire-1', DevicePassCode: code.code, UUID: 'e2e-other-device' },
+      data: { Email: u.email, Password: 'pw-wire-1', DevicePassCode: code, UUID: 'e2e-other-device' },
     });
     expect(ok).toMatchObject({ ok: true, data: { Token: expect.any(String) } });
   });
@@ -239,33 +217,32 @@ test.describe('signed requests from Chromium', () => {
 test.describe('base-URL lookup', () => {
   test.describe.configure({ mode: 'serial' });
 
-  async function originsOf(request: APIRequestContext, id: string): Promise<string[]> {
-    const res = await request.get(`${CONTROL}requests?user=${encodeURIComponent(id)}`);
-    return ((await res.json()) as { requests: { port: string }[] }).requests.map((r) => r.port);
+  async function originsOf(control: ControlClient, id: string): Promise<string[]> {
+    return (await control.get<{ requests: { port: string }[] }>('requests', { user: id })).requests.map((r) => r.port);
   }
 
-  test('with the good file the first request goes to the looked-up origin', async ({ page, request }) => {
-    await control(request, 'config-file', { variant: 'good' });
-    const u = await user(request);
+  test('with the good file the first request goes to the looked-up origin', async ({ page, control }) => {
+    await control.post('config-file', { variant: 'good' });
+    const u = await user(control);
     await open(page);
     expect(await call(page, 'account/checkPhoneValidationType', u.token)).toMatchObject({ ok: true });
-    expect(await originsOf(request, u.id)).toEqual(['alt']);
+    expect(await originsOf(control, u.id)).toEqual(['alt']);
     const lines = await page.evaluate(() => (window as unknown as { wire: Wire }).wire.lines());
     expect(lines).toContain(`1: http://127.0.0.1:${ports.emulator + 2}/qmxpay/v1/`);
   });
 
-  test('with a foreign http origin in the file the app stays on the configured one', async ({ page, request }) => {
-    await control(request, 'config-file', { variant: 'foreignHttp' });
+  test('with a foreign http origin in the file the app stays on the configured one', async ({ page, control }) => {
+    await control.post('config-file', { variant: 'foreignHttp' });
     try {
-      const u = await user(request);
+      const u = await user(control);
       await open(page);
       expect(await call(page, 'account/checkPhoneValidationType', u.token)).toMatchObject({ ok: true });
-      expect(await originsOf(request, u.id)).toEqual(['api']);
+      expect(await originsOf(control, u.id)).toEqual(['api']);
       const lines = await page.evaluate(() => (window as unknown as { wire: Wire }).wire.lines());
       expect(lines).toContain(`2: http://127.0.0.1:${ports.emulator}/qmxpay/v1/`);
       expect(lines.some((l) => l.startsWith('1: '))).toBe(false);
     } finally {
-      await control(request, 'config-file', { variant: 'good' });
+      await control.post('config-file', { variant: 'good' });
     }
   });
 });

@@ -6,7 +6,7 @@ import { ecb } from '@noble/ciphers/aes.js';
 import { utf8ToBytes } from '@noble/hashes/utils.js';
 import type { EmuContext } from '../context.ts';
 import { text, type RouteModule } from '../http.ts';
-import { base64Encode, encryptConfigFile } from '../../../src/data/remote/http/base_url_lookup.ts';
+import { base64Encode, encryptConfigFile } from '../../../src/data/remote/http/config_file_cipher.ts';
 import { emulatorSettings } from '../env.ts';
 
 export const CONFIG_FILE_VARIANTS = [

@@ -7,6 +7,7 @@ import { FeatureType } from '../../domain/models/feature_type.ts';
 import { FakeUrlLauncher, setUrlLauncher } from '../../platform/url_launcher.ts';
 import * as screens from '../../presentation/screens.ts';
 import { MerchantData } from '../../domain/models/merchant_data.ts';
+import { QuizType } from '../../domain/models/quiz.ts';
 import { ValueKey, UniqueKey } from '../../trel_architecture/navigation/keys.ts';
 import type { NavPage } from '../../trel_architecture/navigation/nav_page.ts';
 import { RouterBinding, RouterScreen } from '../../trel_architecture/navigation/router/router_binding.ts';
@@ -440,6 +441,12 @@ describe('extension actions', () => {
       {},
     ],
     [
+      'QuizDirection.onPostAction',
+      (d) => d.ext(extensions.QuizDirection).onPostAction(),
+      'SalePublishScreen sliding type',
+      {},
+    ],
+    [
       'MainCoinTileDirections.onRewardWalletAction',
       (d) => d.ext(extensions.MainCoinTileDirections).onRewardWalletAction(),
       'RewardWalletScreen sliding type',
@@ -486,6 +493,16 @@ describe('extension actions', () => {
     void act(directions());
     expect(stack().at(-1)).toBe(top);
     expect(topProps()).toEqual(props);
+  });
+
+  it('QuizDirection.onPostAction takes the quiz away, then shows the publishing form: two stack changes', () => {
+    show(screens.MainScreen, {});
+    show(screens.QuizScreen, { quizType: QuizType.post });
+    let changes = 0;
+    getRouter(RootRouter).addListener(() => changes++);
+    void directions().ext(extensions.QuizDirection).onPostAction();
+    expect(stack().slice(1)).toEqual(['MainScreen sliding type', 'SalePublishScreen sliding type']);
+    expect(changes).toBe(2);
   });
 
   it('the sign-up leaves only the main screen: launch, form and code pages are gone from the stack', () => {

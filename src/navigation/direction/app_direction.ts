@@ -40,7 +40,6 @@ import type { BuildContext } from '../../trel_architecture/navigation/state/stat
 import { ScreenElement, type ScreenType, type View } from '../../trel_architecture/navigation/view.ts';
 import { dialogPort } from '../../util/dialog/dialog_port.ts';
 import { tr } from '../../util/l10n/l10n.ts';
-import { AppLinkParser } from '../../util/link_parser/app_link_parser.ts';
 import { NotificationType } from '../../util/notification/remote_notification.ts';
 import { setAppDirectionsFactory } from '../app_state.ts';
 import { RootRouter } from '../router/root_router.ts';
@@ -168,6 +167,8 @@ export class AppDirections {
     let binding = false;
     let chosen: Target | undefined;
     try {
+      // The parser loads with the first text to read, off the start path.
+      const { AppLinkParser } = await import('../../util/link_parser/app_link_parser.ts');
       chosen = await AppLinkParser.when<Target | undefined>(
         text,
         CryptoSymbol.vnt,

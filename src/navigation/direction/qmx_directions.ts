@@ -28,6 +28,7 @@ import {
   PasswordSettingScreen,
   RegisterScreen,
   RewardWalletScreen,
+  SalePublishScreen,
   TotpScreen,
 } from '../../presentation/screens.ts';
 import type { NavTransaction } from '../../trel_architecture/navigation/actions/nav_transaction.ts';
@@ -178,6 +179,16 @@ export class PassCodeDirections extends DirectionExtension {
   /** The PIN setting over the prompt; an open one is gone back to, never stacked twice. */
   onSettingAction(): void {
     this.transaction((t) => t.showIfAbsent(PasscodeSettingScreen, {}));
+  }
+}
+
+export class QuizDirection extends DirectionExtension {
+  static override readonly typeName: string = 'QuizDirection';
+  /** A passed sell quiz gives way to the publishing form: the quiz page goes, then the form comes, two changes. */
+  onPostAction(): Promise<boolean | undefined> {
+    const router = this.directions.currentAppRouter;
+    router.pop();
+    return router.show(SalePublishScreen, {});
   }
 }
 

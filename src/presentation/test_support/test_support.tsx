@@ -50,7 +50,9 @@ import {
   type PermissionStatus,
 } from '../../platform/permissions.ts';
 import type { PictureFile } from '../../platform/image_picker.ts';
-import { AppGalleryScreen } from '../screens.ts';
+import { AppGalleryScreen, QuizScreen } from '../screens.ts';
+import { QuizListBloc, QuizListBlocParam } from '../../domain/bloc/quiz/quiz_list_bloc.ts';
+import { QuizType } from '../../domain/models/quiz.ts';
 import { UniqueKey } from '../../trel_architecture/navigation/keys.ts';
 import {
   FakePhotoLibrary,
@@ -204,6 +206,11 @@ export interface VantaTestHooks {
    */
   showTutorial(urls: string[]): void;
   tutorialResults(): (boolean | null)[];
+  /**
+   * Opens the buy or sell quiz as the market screens do: the shared quiz bloc back to its initial state and asked
+   * for that list, then the quiz pushed (here also for an empty list, which the market skips).
+   */
+  openQuiz(type: 'buy' | 'post'): Promise<void>;
   /**
    * Opens the photo gallery over the current page under a key of its own; what it returns is recorded in
    * `galleryResults` (null: nothing, else each file's name and size in bytes).
@@ -446,6 +453,14 @@ export function installTestSupport(): void {
     passcodeResults: () => [...passcodeResults],
     openPasscodeSetting() {
       void getRouter(RootRouter).show(PasscodeSettingScreen, {});
+    },
+    async openQuiz(type) {
+      await loadModules(['community']);
+      const quizType = type === 'buy' ? QuizType.buy : QuizType.post;
+      const bloc = getDi(QuizListBloc);
+      bloc.blocInit();
+      bloc.currentState?.when({ initial: (state) => state.query({ param: new QuizListBlocParam(quizType) }) });
+      void getRouter(RootRouter).show(QuizScreen, { quizType });
     },
     showTutorial(urls) {
       void getRouter(RootRouter)

@@ -61,7 +61,8 @@ function RefreshButton({ onPressed }: { onPressed: () => void }): ReactNode {
   return (
     <Centered>
       {CommonButton.icon({
-        size: 24,
+        // A finger's tap target round the 24 icon.
+        size: 44,
         onPressed,
         label: t('app_retry'),
         child: <AppSvgPicture icon="ic_refresh" width={24} height={24} />,
@@ -91,7 +92,7 @@ export const AppLoadingStyle = {
   draggingLight({ progress }: { progress?: number } = {}): ReactNode {
     return <Dragging progress={progress} />;
   },
-  /** A round 24 × 24 retry button where a load has failed. */
+  /** A round retry button where a load has failed: a 24 × 24 icon in a 44 × 44 tap target. */
   refreshButton({ onPressed }: { onPressed: () => void }): ReactNode {
     return <RefreshButton onPressed={onPressed} />;
   },

@@ -8,14 +8,26 @@ export type TrArg = string | number | bigint | boolean;
 export const supportedLocaleCodes = ['zh', 'en'] as const;
 export const fallbackLocaleCode = 'zh';
 
-const bundled = import.meta.glob<Translations>('../../../res/l10n/*.json', { import: 'default' });
+// The translation files are data beside the program, not code: the build serves each one as a file of its own
+// (hashed in production builds), and the page reads only the chosen locale's file.
+const files = import.meta.glob<string>('../../../res/l10n/*.json', { eager: true, query: '?url', import: 'default' });
 
-/** Loads only the file of the asked locale. */
+/** Reads the file of the asked locale from where the build serves it. */
 export const bundledTranslationLoader: TranslationLoader = async (code) => {
-  const load = bundled[`../../../res/l10n/${code}.json`];
-  if (!load) throw new Error(`No translation file for "${code}"`);
-  return load();
+  const url = files[`../../../res/l10n/${code}.json`];
+  if (!url) throw new Error(`No translation file for "${code}"`);
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`The translation file for "${code}" could not be read (${response.status})`);
+  return (await response.json()) as Translations;
 };
+
+let defaultLoader: TranslationLoader = bundledTranslationLoader;
+
+/** Tests under Node, which have no server to read the files from, install a loader that reads the checkout. */
+export function useTranslationLoader(loader: TranslationLoader): void {
+  defaultLoader = loader;
+  l10n.reset(loader);
+}
 
 /** Fills each "{}" with the next argument; missing arguments leave the rest as they stand. */
 export function fillPlaceholders(text: string, args: readonly TrArg[] = []): string {
@@ -29,7 +41,7 @@ export class L10n {
   private loadSeq = 0;
   private readonly listeners = new Set<() => void>();
 
-  constructor(private loader: TranslationLoader = bundledTranslationLoader) {}
+  constructor(private loader: TranslationLoader = defaultLoader) {}
 
   get localeCode(): string {
     return this.code;
@@ -88,7 +100,7 @@ export class L10n {
   }
 
   /** For tests: another loader, the texts emptied. */
-  reset(loader: TranslationLoader = bundledTranslationLoader): void {
+  reset(loader: TranslationLoader = defaultLoader): void {
     this.loader = loader;
     this.table = {};
     this.code = fallbackLocaleCode;

@@ -7,14 +7,8 @@ import { settings } from '../../../util/settings.ts';
 import { ApiConfig } from '../api_config.ts';
 import { ApiEncryption } from './api_encryption.ts';
 import { DioProvider } from './dio_provider.ts';
-import {
-  base64Decode,
-  base64Encode,
-  decryptConfigFile,
-  encryptConfigFile,
-  getCdn,
-  acceptedOrigin,
-} from './base_url_lookup.ts';
+import { getCdn, acceptedOrigin } from './base_url_lookup.ts';
+import { base64Decode, base64Encode, decryptConfigFile, encryptConfigFile } from './config_file_cipher.ts';
 import { asRaw } from '../codec/result.ts';
 import { HttpClient } from './http_client.ts';
 

@@ -179,12 +179,14 @@ describe('quiz lists', () => {
 
 describe('the plain download', () => {
   const read = (e: unknown) => e;
-  it.each<[string, Uint8Array, new (...a: never[]) => Error]>([
-    ['bytes that are not UTF-8', new Uint8Array([0x5b, 0xff, 0x5d]), DownloadError],
+  it.each<[string, Uint8Array, (new (...a: never[]) => Error) | undefined]>([
+    ['bytes that are not UTF-8', new Uint8Array([0x5b, 0xff, 0x5d]), undefined],
     ['text that is not JSON', new TextEncoder().encode('<html>'), WireDecodeError],
-    ['a JSON value that is not a list', new TextEncoder().encode('{"Id":"x"}'), DownloadError],
-  ])('fails for %s', async (_, bytes, type) => {
-    await expect(downloadList(() => Promise.resolve(bytes), 'http://lists/x.json', read)).rejects.toBeInstanceOf(type);
+    ['a JSON value that is not a list', new TextEncoder().encode('{"Id":"x"}'), undefined],
+  ])('fails for %s as the list that could not be had', async (_, bytes, cause) => {
+    const failure = downloadList(() => Promise.resolve(bytes), 'http://lists/x.json', read);
+    await expect(failure).rejects.toBeInstanceOf(DownloadError);
+    if (cause) await expect(failure.catch((e: Error) => e.cause)).resolves.toBeInstanceOf(cause);
   });
 
   it('reads a list whose elements are read one by one; one bad element fails it all', async () => {
@@ -198,7 +200,7 @@ describe('the plain download', () => {
         'u',
         (e) => Bank.fromJson(e),
       ),
-    ).rejects.toThrow();
+    ).rejects.toBeInstanceOf(DownloadError);
   });
 
   it('goes to the address without any API header, and only a 2xx answer counts', async () => {
@@ -211,6 +213,10 @@ describe('the plain download', () => {
     };
     expect((await fetchDownloader(spy)(`${emu.origin}/lists/banks.json`)).length).toBeGreaterThan(0);
     expect([...seen[0]!.keys()]).toEqual([]);
+    // No answer at all is the same failure, its cause kept.
+    const offline = fetchDownloader(() => Promise.reject(new TypeError('fetch failed')))(`${emu.origin}/lists/x.json`);
+    await expect(offline).rejects.toBeInstanceOf(DownloadError);
+    await expect(offline.catch((e: Error) => e.cause)).resolves.toBeInstanceOf(TypeError);
   });
 });
 

@@ -6,9 +6,8 @@ import { AppSharedPreference } from '../../../data/local/preference/app_shared_p
 import { MemoryPreferenceStorage } from '../../../data/local/preference/preference_storage.ts';
 import { MobileConfigLocalDataSource } from '../../../data/local/tables/mobile_config_entitys.ts';
 import { QmxServiceRemoteDataSource } from '../../../data/remote/datasource/qmx_service_remote_data_source.ts';
-import { WireDecodeError } from '../../../data/remote/codec/json.ts';
 import { ConfigDataSource } from '../../../data/repositories/app/config_repository.ts';
-import { fetchDownloader } from '../../../data/repositories/app/plain_download.ts';
+import { DownloadError, fetchDownloader } from '../../../data/repositories/app/plain_download.ts';
 import {
   clientFor,
   control,
@@ -85,7 +84,7 @@ describe('QuizListBloc', () => {
     const q = await quizBloc();
     const failed = reach(q.bloc, (s) => (s instanceof SimpleActionQueryFailedState ? s.error : undefined));
     q.bloc.currentState?.when({ initial: (s) => s.query({ param: new QuizListBlocParam(QuizType.post) }) });
-    expect(await failed).toBeInstanceOf(WireDecodeError);
+    expect(await failed).toBeInstanceOf(DownloadError);
     await reach(q.bloc, (s) => (s instanceof SimpleActionInitialState ? true : undefined));
     expect(q.bloc.currentState).toBeInstanceOf(SimpleActionInitialState);
   });

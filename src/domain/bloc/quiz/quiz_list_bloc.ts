@@ -13,7 +13,8 @@ export class QuizListBlocParam {
 /**
  * One bloc for the run, shared by the market screens that open a quiz and the quiz screen: it keeps the last
  * queried list until an opener returns it to its initial state. A passed quiz answers an empty list without a
- * request; otherwise the configuration's list (downloaded once and kept by the repository).
+ * request; otherwise the configuration's list (downloaded once and kept by the repository). The quiz screen records
+ * a pass here too, so that views never reach the preference store themselves.
  */
 export class QuizListBloc extends SimpleActionBloc<QuizListBlocParam, Quiz[]> {
   static readonly typeName: string = 'QuizListBloc';
@@ -35,6 +36,15 @@ export class QuizListBloc extends SimpleActionBloc<QuizListBlocParam, Quiz[]> {
       return;
     }
     trigger.onQuerySuccess({ data: list });
+  }
+
+  /**
+   * Records on the device that the user passed the quiz of `type`; from then on its list is empty. The flag is
+   * only ever set (a logout wipes the whole store).
+   */
+  async markPassed(type: QuizType): Promise<void> {
+    if (type === QuizType.post) await this.preference.setIsSellQuizAnswered(true);
+    else await this.preference.setIsBuyQuizAnswered(true);
   }
 
   private postList(): Promise<Quiz[]> | Quiz[] {
