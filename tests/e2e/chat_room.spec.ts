@@ -1,32 +1,19 @@
-import { expect, test, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test';
 import QRCode from 'qrcode';
-import { ports } from '../../playwright.config.ts';
+import type { Browser, Locator, Page } from '@playwright/test';
+import { expect, test, testHooks, type ControlClient } from './support/index.ts';
 
 // The chat room of a seeded trade, walked by its buyer and its seller in two browser contexts against the
 // emulator: each opens the room as a tapped chat notification opens it. Messages reach the other party within a
 // poll (5 s); failures are made with the page's own request routing.
-const CONTROL = `http://127.0.0.1:${ports.emulator}/__control/`;
 /** A poll and the time a page takes to ask and draw. */
 const WITHIN_A_POLL = 8_000;
+const CHAT_NOTIFICATION = 3;
 
-async function control(request: APIRequestContext, path: string, data: object): Promise<Record<string, unknown>> {
-  const res = await request.post(`${CONTROL}${path}`, { data });
-  expect(res.ok(), await res.text()).toBe(true);
-  return (await res.json()) as Record<string, unknown>;
-}
-
-let serial = 0;
-async function account(request: APIRequestContext, nickname: string, lang?: 'zh' | 'en') {
-  const n = `${process.pid}${Date.now() % 100000}${serial++}`;
-  const { id } = (await control(request, 'users', {
-    email: `chat-${n}@example.test`,
-    phone: `136${n.slice(-8).padStart(8, '0')}`,
-    nickname,
-    ...(lang ? { lang } : {}),
-  })) as { id: string };
-  const { Token } = (await control(request, 'login', { userId: id })) as { Token: string };
-  await control(request, 'wallet/mobile-config', { __user: id, __announcements: [] });
-  return { id, token: Token, nickname };
+/** A user with a session, who sees no announcement. */
+async function account(control: ControlClient, nickname: string, lang?: 'zh' | 'en') {
+  const user = await control.user({ nickname, ...(lang ? { lang } : {}) }, 'chat');
+  await control.post('wallet/mobile-config', { __user: user.id, __announcements: [] });
+  return { ...user, nickname };
 }
 type Account = Awaited<ReturnType<typeof account>>;
 
@@ -34,12 +21,12 @@ type Account = Awaited<ReturnType<typeof account>>;
 const Status = { start: 2, buyerPay: 3, sellerSendComplete: 8 } as const;
 
 async function seedTrade(
-  request: APIRequestContext,
+  control: ControlClient,
   seller: Account,
   buyer: Account,
   options: { status?: number; bookedSecondsAgo?: number } = {},
 ): Promise<string> {
-  const { Id } = await control(request, 'market/trade', {
+  const { Id } = await control.post('market/trade', {
     SellerId: seller.id,
     BuyerId: buyer.id,
     Amount: 250000000,
@@ -50,8 +37,8 @@ async function seedTrade(
   return String(Id);
 }
 
-const post = (request: APIRequestContext, tradeId: string, messages: object[]) =>
-  control(request, 'board/post', { TradeId: tradeId, Messages: messages });
+const post = (control: ControlClient, tradeId: string, messages: object[]) =>
+  control.post('board/post', { TradeId: tradeId, Messages: messages });
 
 /**
  * Signs the user in on a page of its own context and opens the home page as a login does. A buyer with a trade in
@@ -67,17 +54,19 @@ async function home(
   const context = await browser.newContext({ locale: locale === 'zh' ? 'zh-CN' : 'en-US' });
   await context.grantPermissions(['notifications']);
   const page = await context.newPage();
+  const hooks = testHooks(page);
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Vanta' })).toBeVisible();
-  await page.evaluate((t) => (window as any).__vantaTest.seedSession(t), who.token);
+  await hooks.installed();
+  await hooks.seedSession(who.token);
   const ready = page.waitForEvent('console', (m) => m.text().startsWith('got init deepLink: '));
-  await page.evaluate(() => (window as any).__vantaTest.openDirectionsHarness());
+  await hooks.openDirectionsHarness();
   await page.getByRole('button', { name: 'logged in' }).click();
   // The profile's language is applied once the profile is known.
   await expect(page.getByRole('main', { name: locale === 'zh' ? '首页' : /^(首页|Home)$/ })).toBeVisible();
   await ready;
   if (options.paying) await expect(page.getByRole('main', { name: 'BuyPaymentScreen' })).toBeVisible();
-  if (locale === 'en') await page.evaluate(() => (window as any).__vantaTest.setLocale('en'));
+  if (locale === 'en') await hooks.setLocale('en');
   return page;
 }
 
@@ -97,11 +86,7 @@ const roomName = { zh: '聊天', en: 'Chat' };
 
 /** Opens the trade's chat room as a tapped chat notification does; answers the room. */
 async function openRoom(page: Page, tradeId: string, locale: 'zh' | 'en' = 'zh') {
-  const chat = 3;
-  await page.evaluate(([t, type]) => (window as any).__vantaTest.deliverNotification(true, type, t), [
-    tradeId,
-    chat,
-  ] as const);
+  await testHooks(page).deliverNotification(true, CHAT_NOTIFICATION, tradeId);
   const room = page.getByRole('main', { name: roomName[locale] });
   await expect(room).toBeVisible();
   return room;
@@ -111,19 +96,18 @@ async function openRoom(page: Page, tradeId: string, locale: 'zh' | 'en' = 'zh')
 async function dismissFirstChat(page: Page, locale: 'zh' | 'en' = 'zh') {
   const dialog = page.getByRole('alertdialog', { name: locale === 'zh' ? '聊天须知' : 'Before you chat' });
   await expect(dialog).toBeVisible();
-  await page.screenshot({ path: test.info().outputPath(`first-chat-${locale}-${Date.now()}.png`) });
   await dialog.getByRole('button', { name: locale === 'zh' ? '不再提示' : "Don't show again" }).click();
   await expect(dialog).toBeHidden();
 }
 
 test('a message and a picture reach the other party within a poll; markup shows as text', async ({
   browser,
-  request,
+  control,
 }, info) => {
-  const seller = await account(request, 'Sella');
-  const buyer = await account(request, 'Bao');
-  const tradeId = await seedTrade(request, seller, buyer);
-  await post(request, tradeId, [
+  const seller = await account(control, 'Sella');
+  const buyer = await account(control, 'Bao');
+  const tradeId = await seedTrade(control, seller, buyer);
+  await post(control, tradeId, [
     { CharacterType: 1, Context: '你好，收到付款后我会尽快放币。' },
     { CharacterType: 0, Context: '好的，我已经付款了。' },
     { CharacterType: 3, Context: '买家已标记付款' },
@@ -159,12 +143,12 @@ test('a message and a picture reach the other party within a poll; markup shows 
 
 test('a board that does not load keeps the message written; a send that fails shows the failed row, and sending it again reaches the other party', async ({
   browser,
-  request,
+  control,
 }, info) => {
-  const seller = await account(request, 'Sella');
-  const buyer = await account(request, 'Bao');
-  const tradeId = await seedTrade(request, seller, buyer);
-  await post(request, tradeId, [{ CharacterType: 1, Context: '请付款' }]);
+  const seller = await account(control, 'Sella');
+  const buyer = await account(control, 'Bao');
+  const tradeId = await seedTrade(control, seller, buyer);
+  await post(control, tradeId, [{ CharacterType: 1, Context: '请付款' }]);
   const buyerPage = await home(browser, buyer, 'zh', { paying: true });
   const sellerPage = await home(browser, seller);
   // The buyer's first read of the board fails: the room says it is connecting, and keeps what is written.
@@ -199,13 +183,15 @@ test('a board that does not load keeps the message written; a send that fails sh
 
 test('an objection on a paid trade booked 1300 s ago: the button opens it, and the trade goes to customer service', async ({
   browser,
-  request,
+  control,
 }, info) => {
-  const seller = await account(request, 'Sella');
-  const buyer = await account(request, 'Bao', 'en');
-  const tradeId = await seedTrade(request, seller, buyer, { status: Status.buyerPay, bookedSecondsAgo: 1300 });
+  const seller = await account(control, 'Sella');
+  const buyer = await account(control, 'Bao', 'en');
+  const tradeId = await seedTrade(control, seller, buyer, { status: Status.buyerPay, bookedSecondsAgo: 1300 });
   const buyerPage = await home(browser, buyer, 'en', { paying: true });
   const room = await openRoom(buyerPage, tradeId, 'en');
+  await expect(buyerPage.getByRole('alertdialog', { name: 'Before you chat' })).toBeVisible();
+  await buyerPage.screenshot({ path: info.outputPath('first-chat-en.png') });
   await dismissFirstChat(buyerPage, 'en');
   const objection = buyerPage.getByRole('button', { name: 'Raise a dispute' });
   await expect(objection).toBeEnabled();
@@ -221,15 +207,15 @@ test('an objection on a paid trade booked 1300 s ago: the button opens it, and t
   await expect(room.getByRole('button', { name: /Buying 2\.5 VNT/ })).toContainText(
     'Customer service is handling the dispute',
   );
-  expect((await control(request, 'market/status', { TradeId: tradeId })).TradeStatus).toBe(15);
+  expect((await control.post('market/status', { TradeId: tradeId })).TradeStatus).toBe(15);
 });
 
 for (const locale of ['zh', 'en'] as const) {
-  test(`an ended trade shows its board but takes no new message (${locale})`, async ({ browser, request }, info) => {
-    const seller = await account(request, 'Sella');
-    const buyer = await account(request, 'Bao', locale);
-    const tradeId = await seedTrade(request, seller, buyer, { status: Status.sellerSendComplete });
-    await post(request, tradeId, [
+  test(`an ended trade shows its board but takes no new message (${locale})`, async ({ browser, control }, info) => {
+    const seller = await account(control, 'Sella');
+    const buyer = await account(control, 'Bao', locale);
+    const tradeId = await seedTrade(control, seller, buyer, { status: Status.sellerSendComplete });
+    await post(control, tradeId, [
       { CharacterType: 0, Context: locale === 'zh' ? '已付款' : 'Paid.' },
       { CharacterType: 1, Context: locale === 'zh' ? '已放币，谢谢' : 'Released, thanks.' },
     ]);
@@ -246,13 +232,13 @@ for (const locale of ['zh', 'en'] as const) {
 
 test('a long board opens at its newest message, loads older pages as they are read, and nothing moves at a poll', async ({
   browser,
-  request,
+  control,
 }, info) => {
-  const seller = await account(request, 'Sella');
-  const buyer = await account(request, 'Bao');
-  const tradeId = await seedTrade(request, seller, buyer, { status: Status.sellerSendComplete });
+  const seller = await account(control, 'Sella');
+  const buyer = await account(control, 'Bao');
+  const tradeId = await seedTrade(control, seller, buyer, { status: Status.sellerSendComplete });
   await post(
-    request,
+    control,
     tradeId,
     Array.from({ length: 70 }, (_, i) => ({ CharacterType: i % 2, Context: `第${i + 1}条` })),
   );
@@ -286,7 +272,7 @@ test('a long board opens at its newest message, loads older pages as they are re
   const before = (await message.boundingBox())!.y;
   const height = () => scroller.evaluate((el) => el.scrollHeight);
   const tall = await height();
-  await post(request, tradeId, [{ CharacterType: 0, Context: '新消息' }]);
+  await post(control, tradeId, [{ CharacterType: 0, Context: '新消息' }]);
   // The new row, out of view below, makes the board taller.
   await expect.poll(height, { timeout: WITHIN_A_POLL }).toBeGreaterThan(tall);
   const after = (await message.boundingBox())!.y;
