@@ -15,6 +15,7 @@ import type { EmuContext } from './context.ts';
 import { emulatorSettings } from './env.ts';
 import { json, text, type EmuRequest, type EmuResponse } from './http.ts';
 import { inLanguage, langOf } from './lang.ts';
+import { replayKey, replaysOf } from './replays.ts';
 
 export const API_PREFIX = '/qmxpay/v1/';
 
@@ -23,6 +24,7 @@ export const EmuErrorCode = {
   badSignature: 10,
   outsideTimeWindow: 11,
   badRequestBody: 13,
+  replayed: 14,
   wrongCredentials: 20,
   alreadyRegistered: 21,
   unknownVerifyId: 22,
@@ -62,8 +64,12 @@ export function apiNotFound(): EmuResponse {
 }
 
 /** 460: the device is not verified; the body is text. */
-export function unverifiedDevice(req: EmuRequest): EmuResponse {
-  return text(460, say(req, '新装置登录，验证码已发送', 'New device: a verification code has been sent'));
+/** 460: a sign-in from a device the account does not know; the text says where the code went. */
+export function unverifiedDevice(req: EmuRequest, sentTo: string): EmuResponse {
+  return text(
+    460,
+    say(req, `新装置登录，验证码已发送至 ${sentTo}`, `New device: a verification code has been sent to ${sentTo}`),
+  );
 }
 
 /** 500 with a text body. */
@@ -136,9 +142,24 @@ export interface GateSettings {
   allowUnsigned: boolean;
 }
 
+/** The widest time window the emulator takes (a page clock moved by days still signs in time). */
+export const MAX_TIME_WINDOW_MS = 30 * 86_400_000;
+
+/**
+ * The time window `EMULATOR_TIME_WINDOW_MS` sets (default 300000): whole milliseconds from 0 to 30 days. Another
+ * value fails the start, since every signed request would fail with it.
+ */
+export function timeWindowSetting(env: Record<string, string | undefined> = process.env): number {
+  const text = env.EMULATOR_TIME_WINDOW_MS ?? '300000';
+  const ms = /^\d{1,10}$/.test(text.trim()) ? Number(text.trim()) : Number.NaN;
+  if (!(ms <= MAX_TIME_WINDOW_MS))
+    throw new Error(`EMULATOR_TIME_WINDOW_MS must be whole milliseconds from 0 to ${MAX_TIME_WINDOW_MS}: "${text}"`);
+  return ms;
+}
+
 export function gateSettings(ctx: EmuContext): GateSettings {
   return ctx.domain<GateSettings>('gate', () => ({
-    timeWindowMs: Number(process.env.EMULATOR_TIME_WINDOW_MS ?? 300_000),
+    timeWindowMs: timeWindowSetting(),
     minimumVersion: '',
     updateLink: 'https://download.example.invalid/vanta/latest.apk',
     allowUnsigned: ctx.unitTest,
@@ -169,8 +190,8 @@ function header(req: EmuRequest, name: string): string {
 }
 
 /**
- * The checks of every API request, in order: version, time window, signature. Returns the refusal, or
- * `undefined` when the request may go on.
+ * The checks of every API request, in order: version, time window, signature, and that the same signed request
+ * was not served already (see `replays.ts`). Returns the refusal, or `undefined` when the request may go on.
  */
 export function checkApiRequest(ctx: EmuContext, req: EmuRequest): EmuResponse | undefined {
   const gate = gateSettings(ctx);
@@ -194,6 +215,12 @@ export function checkApiRequest(ctx: EmuContext, req: EmuRequest): EmuResponse |
   const signed = req.method === 'GET' && raw === '' ? '' : raw;
   if (header(req, 'Code') !== emuSigner().code(signed, t)) {
     return apiError(EmuErrorCode.badSignature, say(req, '签名验证失败', 'The request signature is invalid'));
+  }
+  if (req.method !== 'GET' && !replaysOf(ctx).admit(replayKey(req), t, gate.timeWindowMs, ctx.now())) {
+    return apiError(
+      EmuErrorCode.replayed,
+      say(req, '此请求已处理过，未再次执行', 'This request was already carried out; it was not carried out again'),
+    );
   }
   return undefined;
 }

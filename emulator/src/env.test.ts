@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { readEnvFile } from './env.ts';
+import { timeWindowSetting } from './api.ts';
 import { parseSettings, SettingsError } from '../../src/util/settings.ts';
 
 describe('the emulator reads the app settings files', () => {
@@ -57,5 +58,19 @@ describe('parseSettings', () => {
     const s = parseSettings({ ...good, MODE: 'production', VITE_API_ORIGIN: 'https://api.example/' });
     expect(s.isDevelopment).toBe(false);
     expect(s.apiOrigin).toBe('https://api.example');
+  });
+});
+
+describe('the time window setting', () => {
+  it.each([
+    [undefined, 300_000],
+    ['86400000', 86_400_000],
+    [' 0 ', 0],
+  ])('takes %j as %d ms', (text, ms) => {
+    expect(timeWindowSetting({ EMULATOR_TIME_WINDOW_MS: text })).toBe(ms);
+  });
+
+  it.each(['-1', '1e308', 'abc', '', '2592000001', '1.5'])('fails the start on %j', (text) => {
+    expect(() => timeWindowSetting({ EMULATOR_TIME_WINDOW_MS: text })).toThrow(/EMULATOR_TIME_WINDOW_MS/);
   });
 });

@@ -2,9 +2,13 @@ import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { gateSettings } from './api.ts';
 import { API_BODY_LIMIT, REPORT_BODY_LIMIT, UPLOAD_BODY_LIMIT } from './limits.ts';
-import { appOrigins } from './origins.ts';
+import { appOrigins, hostName, servedHosts } from './origins.ts';
+import { REPLAYS_KEPT, ReplayGuard } from './replays.ts';
 import { startEmulator, type RunningEmulator } from './server.ts';
 import { openSession } from './state/users.ts';
+import { appSigner } from './test_support.ts';
+import type { AuthInterceptor } from '../../src/data/remote/http/auth_interceptor.ts';
+import { HeaderMap, RequestOptions } from '../../src/data/remote/http/types.ts';
 
 interface RawAnswer {
   status: number;
@@ -75,6 +79,32 @@ it('takes the app\u2019s origins from the settings, else the app\u2019s port on 
     new Set(['http://127.0.0.1:4230', 'http://localhost:4230']),
   );
   expect(appOrigins({})).toEqual(new Set(['http://127.0.0.1:5173', 'http://localhost:5173']));
+});
+
+it('serves loopback and the configured host names, whatever the port and case', () => {
+  expect(servedHosts({ EMULATOR_HOSTS: ' Emu.Example , ' })).toEqual(
+    new Set(['127.0.0.1', 'localhost', '[::1]', 'emu.example']),
+  );
+  expect(['127.0.0.1:4181', 'LOCALHOST', '[::1]:80', 'evil.example:4181', ''].map(hostName)).toEqual([
+    '127.0.0.1',
+    'localhost',
+    '[::1]',
+    'evil.example',
+    '',
+  ]);
+});
+
+it('remembers served requests while they can pass the time check, and at most a fixed number of them', () => {
+  const guard = new ReplayGuard();
+  expect(guard.admit('a', 1000, 300, 1000)).toBe(true);
+  expect(guard.admit('a', 1000, 300, 1200)).toBe(false);
+  // Once its time has left the window the request fails the time check anyway; it is forgotten.
+  expect(guard.admit('b', 1400, 300, 1400)).toBe(true);
+  expect(guard.size).toBe(1);
+  for (let i = 0; i < REPLAYS_KEPT + 10; i++) guard.admit(`k${i}`, 2000, 300, 2000);
+  expect(guard.size).toBe(REPLAYS_KEPT);
+  expect(guard.admit(`k${REPLAYS_KEPT + 9}`, 2000, 300, 2000)).toBe(false);
+  expect(guard.admit('k0', 2000, 300, 2000)).toBe(true);
 });
 
 describe('the gate over a real socket', () => {
@@ -148,7 +178,60 @@ describe('the gate over a real socket', () => {
     expect((await raw(emu, 'GET', '/pages/help')).status).toBe(404);
   });
 
+  /** The headers the app signs `body` with, for a POST to `path`. */
+  async function signed(path: string, body: string): Promise<Record<string, string>> {
+    const req = new RequestOptions({ method: 'POST', baseUrl: `${emu.origin}/qmxpay/v1/`, path, data: body });
+    req.headers = new HeaderMap();
+    const out = await (appSigner(emu, () => token) as AuthInterceptor).onRequest(req);
+    return { ...jsonType, ...Object.fromEntries(out.headers.toList()) };
+  }
+
+  it('refuses a signed request served already with its own code, and serves the next one', async () => {
+    const body = '{"OrderId":"","TransType":"0","OrderTime":"","PerPage":10,"OrderKeyword":""}';
+    const headers = await signed('order/getOrderList', body);
+    const first = await raw(emu, 'POST', '/qmxpay/v1/order/getOrderList', { headers, body });
+    expect(first.status, first.body).toBe(200);
+    const again = await raw(emu, 'POST', '/qmxpay/v1/order/getOrderList', { headers, body });
+    expect([again.status, JSON.parse(again.body).ErrorCode]).toEqual([400, 14]);
+    expect(JSON.parse(again.body).ErrorMessage).toMatch(/already carried out/);
+    // Another token is another request; a new signature of the same body too.
+    const other = openSession(emu.ctx, 'U1000002');
+    expect(
+      (await raw(emu, 'POST', '/qmxpay/v1/order/getOrderList', { headers: { ...headers, Token: other }, body })).status,
+    ).toBe(200);
+    const fresh = await signed('order/getOrderList', body);
+    expect((await raw(emu, 'POST', '/qmxpay/v1/order/getOrderList', { headers: fresh, body })).status).toBe(200);
+  });
+
+  it.each([
+    ['the control API', 'GET', '/__control/codes?to=xiaoming@example.test'],
+    ['a control POST', 'POST', '/__control/login'],
+    ['the API', 'POST', '/qmxpay/v1/account/login'],
+    ['the pictures', 'GET', '/ImageService/K7VRM/image.aspx?id=x'],
+  ])('answers nothing of %s for a host name rebound to this machine', async (_, method, path) => {
+    for (const host of ['rebound.example', 'rebound.example:80', `127.0.0.1.rebound.example:${emu.port}`]) {
+      const res = await raw(emu, method, path, { headers: { ...jsonType, Host: host }, body: '{"userId":"U1000001"}' });
+      expect([host, res.status]).toEqual([host, 403]);
+      expect(res.body).not.toMatch(/Token|code"/);
+    }
+    const loopback = await raw(emu, 'GET', '/__control/health', { headers: { Host: `localhost:${emu.port}` } });
+    expect(loopback.status).toBe(200);
+  });
+
   describe('the control API', () => {
+    it('refuses a browser\u2019s request that carries no Origin (a navigation, a picture, a same-origin read)', async () => {
+      for (const site of ['same-origin', 'cross-site', 'none']) {
+        const res = await raw(emu, 'GET', '/__control/codes?to=xiaoming@example.test', {
+          headers: { 'Sec-Fetch-Site': site, 'Sec-Fetch-Mode': 'no-cors', 'Sec-Fetch-Dest': 'image' },
+        });
+        expect([site, res.status]).toEqual([site, 403]);
+      }
+      const appPage = await raw(emu, 'GET', '/__control/health', {
+        headers: { Origin: [...appOrigins()][0], 'Sec-Fetch-Site': 'same-site', 'Sec-Fetch-Mode': 'cors' },
+      });
+      expect(appPage.status).toBe(200);
+    });
+
     it('answers the test runner (no Origin) and the app\u2019s own pages', async () => {
       const runner = await raw(emu, 'POST', '/__control/login', { headers: jsonType, body: '{"userId":"U1000001"}' });
       expect(runner.status).toBe(200);
@@ -246,7 +329,7 @@ describe('the gate over a real socket', () => {
     it('takes a body within the limit', async () => {
       const res = await raw(emu, 'POST', '/__control/users', {
         headers: jsonType,
-        body: JSON.stringify({ nickname: 'n'.repeat(1000) }),
+        body: JSON.stringify({ accountName: 'n'.repeat(100_000) }),
       });
       expect(res.status).toBe(200);
     });

@@ -1,12 +1,13 @@
 /**
  * What the emulator takes in before any route sees a request: how large a body may be on each route, and who may
  * call the control API. A real server refuses an oversized body by its declared length and stops reading one that
- * grows past the limit; the control API, which can mint sessions and reset state, answers only the app's own pages
- * and callers without a page (the test runners), and only with a JSON content type (so a foreign page cannot send
- * a simple, unpreflighted request to it).
+ * grows past the limit; nothing is answered for a Host name the emulator does not serve (a name rebound to this
+ * machine); the control API, which can mint sessions and reset state, answers only the app's own pages and callers
+ * without a browser (the test runners), and only with a JSON content type (so a foreign page cannot send a simple,
+ * unpreflighted request to it).
  */
 import type { IncomingMessage } from 'node:http';
-import { controlOriginAllowed } from './origins.ts';
+import { controlOriginAllowed, hostAllowed } from './origins.ts';
 import { encodeJson } from '../../src/data/remote/codec/json.ts';
 import { API_PREFIX } from './api.ts';
 import { json, type EmuResponse } from './http.ts';
@@ -52,6 +53,11 @@ const forbidden = (error: string): EmuResponse => ({
   ...json(403, encodeJson({ ok: false, error })),
   statusText: 'Forbidden',
 });
+
+/** The 403 for a request naming a Host the emulator does not serve (a rebound name); `undefined` lets it on. */
+export function hostRefusal(req: IncomingMessage): EmuResponse | undefined {
+  return hostAllowed(req) ? undefined : forbidden('this server answers only the host names it serves');
+}
 
 /** The 403 for a control call from a foreign page, or a POST without a JSON content type; `undefined` lets it on. */
 export function controlRefusal(req: IncomingMessage): EmuResponse | undefined {

@@ -1,9 +1,10 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { BadRequest, RouteRegistry, send, corsHeaders, json, text, type EmuRequest, type EmuResponse } from './http.ts';
-import { CONTROL_PREFIX, bodyLimitOf, controlRefusal, tooLarge } from './limits.ts';
+import { CONTROL_PREFIX, bodyLimitOf, controlRefusal, hostRefusal, tooLarge } from './limits.ts';
 import { encodeJson, isWireDecodeError } from '../../src/data/remote/codec/json.ts';
 import { routeModules } from './routes/index.ts';
 import { EmuContext } from './context.ts';
+import { timeWindowSetting } from './api.ts';
 
 export interface RunningEmulator {
   server: Server;
@@ -42,6 +43,8 @@ function refuseUnread(req: IncomingMessage, res: ServerResponse, out: EmuRespons
  * origin on `port + 2`. Port 0 picks free ports (unit tests).
  */
 export async function startEmulator(port = 0): Promise<RunningEmulator> {
+  // A setting that would fail every request fails the start instead.
+  timeWindowSetting();
   const ctx = new EmuContext();
   const routes = new RouteRegistry();
   for (const m of routeModules) m.register(routes, ctx);
@@ -49,6 +52,9 @@ export async function startEmulator(port = 0): Promise<RunningEmulator> {
   const handler = (req: IncomingMessage, res: ServerResponse) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const control = url.pathname.startsWith(CONTROL_PREFIX);
+    // A name rebound to this machine is no name the emulator serves: nothing is answered for it.
+    const wrongHost = hostRefusal(req);
+    if (wrongHost) return refuseUnread(req, res, wrongHost);
     if (control) {
       const refused = controlRefusal(req);
       if (refused) return refuseUnread(req, res, refused);

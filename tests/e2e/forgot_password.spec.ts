@@ -22,7 +22,7 @@ const texts = {
     login: 'Log in',
     code: 'Calling code',
     forgot: 'Forgot password',
-    account: /^(Mobile number or e-mail|Enter a valid)/,
+    account: /^Mobile number or e-mail$/,
     confirm: 'OK',
     sent: /temporary password/,
   },
@@ -30,7 +30,7 @@ const texts = {
     login: '登录',
     code: '国际区号',
     forgot: '忘记密码',
-    account: /^(手机号码或电子邮箱|请输入)/,
+    account: /^手机号码或电子邮箱$/,
     confirm: '确定',
     sent: /临时密码/,
   },
@@ -91,7 +91,7 @@ test.describe('in an en-US browser', () => {
 
     const login = page.getByRole('form', { name: 'Log in' });
     await expect(login).toBeVisible();
-    await login.getByRole('textbox', { name: /^(Mobile number or e-mail|Enter a valid)/ }).fill(user.email);
+    await login.getByRole('textbox', { name: 'Mobile number or e-mail', exact: true }).fill(user.email);
     await login.getByLabel('Password', { exact: true }).fill(await control.code(user.email, 'password'));
     await login.getByRole('button', { name: 'Log in' }).click();
     // A new browser is a new device: the server asks for the code it sent before it lets the user in.
@@ -101,7 +101,7 @@ test.describe('in an en-US browser', () => {
     await expect(page.getByRole('main', { name: /^(首页|Home)$/ })).toBeVisible();
   });
 
-  test('an invalid account shows its error and sends nothing; a refused request shows the reason and keeps the account', async ({
+  test('an invalid account shows its error and sends nothing; a name without an account is answered as one with it; a refused request shows the reason and keeps the account', async ({
     page,
     control,
   }, info) => {
@@ -118,16 +118,28 @@ test.describe('in an en-US browser', () => {
     await page.screenshot({ path: info.outputPath('forgot-invalid-en.png') });
     expect(sent).toEqual([]);
 
+    // The server tells nobody which addresses have accounts: the answer is the one an account gets.
     await field.fill(unknown);
     await form(page, 'en-US').getByRole('button', { name: t.confirm }).click();
+    await expect(page.getByRole('alertdialog')).toContainText(t.sent);
+    await page.getByRole('alertdialog').getByRole('button').click();
+    await expect(page.getByRole('form', { name: 'Log in' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: t.forgot })).toHaveCount(0);
+
+    // Asked again at once, the server refuses with its reason (the wait between two sends): the account stays.
+    await page.getByRole('button', { name: t.forgot }).click();
+    await expect(page.getByRole('heading', { name: t.forgot })).toBeVisible();
+    await form(page, 'en-US').getByRole('textbox', { name: t.account }).fill(unknown);
+    await form(page, 'en-US').getByRole('button', { name: t.confirm }).click();
     const alert = page.getByRole('alertdialog');
-    await expect(alert).toContainText('No such account');
+    await expect(alert).toContainText(/try again in \d+ s/);
+    await page.screenshot({ path: info.outputPath('forgot-refused-en.png') });
     await alert.getByRole('button').click();
-    await expect(field).toHaveValue(unknown);
+    await expect(form(page, 'en-US').getByRole('textbox', { name: t.account })).toHaveValue(unknown);
 
     // Back to Ready: a corrected account goes out.
     const user = await seedUser(control);
-    await field.fill(user.email);
+    await form(page, 'en-US').getByRole('textbox', { name: t.account }).fill(user.email);
     await form(page, 'en-US').getByRole('button', { name: t.confirm }).click();
     await expect(page.getByRole('alertdialog')).toContainText(t.sent);
   });

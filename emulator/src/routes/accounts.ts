@@ -11,7 +11,7 @@ import { UserBody } from '../../../src/data/remote/body/user/user_body.ts';
 import { apiError, tokenExpired } from '../api.ts';
 import { langOf } from '../lang.ts';
 import { followsOf, pagesOf } from '../state/social.ts';
-import { nationalNumber, secretMatches, userOfRequest, userOfToken, usersOf } from '../state/users.ts';
+import { checkPin, nationalNumber, userOfRequest, userOfToken, usersOf } from '../state/users.ts';
 import { walletsOf } from '../state/wallets.ts';
 import type { SocialUser } from './social_api.ts';
 
@@ -52,7 +52,11 @@ export interface EmuAccounts {
   language(req: EmuRequest): string | undefined;
   /** What the market, boards and user pages show of a user. */
   user(id: string): SocialUser | undefined;
-  pinOk(userId: string, pin: string): boolean;
+  /**
+   * Whether `pin` is the user's PIN (or a temporary one sent since). Off the event loop; a wrong try counts
+   * toward the PIN lock, and a locked PIN refuses with `LockedOut` (`state/attempts.ts`).
+   */
+  checkPin(userId: string, pin: string): Promise<boolean>;
   /** Whether `viewerId` follows `targetId`. */
   follows(viewerId: string, targetId: string): boolean;
   profile(userId: string): WalletProfile | undefined;
@@ -102,10 +106,7 @@ export function usersAccounts(ctx: EmuContext): EmuAccounts {
         createdMs: u.createdMs,
       };
     },
-    pinOk(userId, pin) {
-      const u = usersOf(ctx).byId.get(userId);
-      return !!u && u.pinHash !== '' && secretMatches(pin, u.pinHash);
-    },
+    checkPin: (userId, pin) => checkPin(ctx, userId, pin),
     follows: (viewerId, targetId) => followsOf(ctx).follows(viewerId, targetId),
     profile(userId) {
       const u = usersOf(ctx).byId.get(userId);

@@ -8,7 +8,8 @@ import { UserPageBody, UserPageSimpleBody } from '../../../src/data/remote/body/
 import { PaymentBody } from '../../../src/data/remote/body/order/order_body.ts';
 import { marketOf, Status } from '../state/market.ts';
 import { imagesOf } from '../state/images.ts';
-import { paymentsOf, reportsOf } from '../state/payments.ts';
+import { REPORTS_KEPT_CHARS, REPORTS_KEPT_CHARS_PER_SENDER, paymentsOf, reportsOf } from '../state/payments.ts';
+import { MAX_REPORT_PART } from './order.ts';
 import { boardHandlers } from './board.ts';
 import { orderHandlers } from './order.ts';
 import { SocialError, SocialErrorCode, type ApiCall, type SocialUser } from './social_api.ts';
@@ -41,10 +42,16 @@ function setup() {
   };
   const handlers = { ...boardHandlers(users), ...userHandlers(accounts), ...orderHandlers };
   // Every answer goes through the wire codec and back, as the app would read it.
-  const call = (path: string, userId: string, body: Record<string, unknown> = {}, lang = 'zh'): JsonValue => {
+  const call = (
+    path: string,
+    userId: string,
+    body: Record<string, unknown> = {},
+    lang = 'zh',
+    sender = '127.0.0.1',
+  ): JsonValue => {
     const handler = handlers[path];
     if (!handler) throw new Error(`no handler ${path}`);
-    const c: ApiCall = { ctx, userId, lang, body: body as JsonObject };
+    const c: ApiCall = { ctx, userId, lang, body: body as JsonObject, sender };
     return decodeJson(encodeJson(handler(c)));
   };
   const refusal = (f: () => unknown): number | undefined => {
@@ -236,16 +243,18 @@ describe('user pages, ratings and follows', () => {
     const page = UserPageBody.fromJson(call('c2c/GetUserPageById', 'buyer', { UserId: 'seller' }));
     expect(page).toMatchObject({
       id: 'seller',
-      email: 'seller@mail',
+      // Another user's address is not handed out: the key stays, empty.
+      email: '',
       sellerRatingCount: 2,
       sellerRatingAvg: 4,
       buyerRatingCount: 0,
       isFavorite: true,
       isHiddenTrade: false,
     });
-    expect(
-      UserPageBody.fromJson(call('c2c/GetUserPageById', 'seller', { UserId: 'seller' })).isFavorite,
-    ).toBeUndefined();
+    const own = UserPageBody.fromJson(call('c2c/GetUserPageById', 'seller', { UserId: 'seller' }));
+    expect([own.isFavorite, own.email]).toEqual([undefined, 'seller@mail']);
+    const follows = list(call('c2c/GetMyFavoriteList', 'buyer'), (o) => o as JsonObject);
+    expect(follows.map((o) => [o.Id, o.Email])).toEqual([['seller', '']]);
     expect(refusal(() => call('c2c/GetUserPageById', 'buyer', { UserId: 'ghost' }))).toBe(SocialErrorCode.unknownUser);
 
     const ratings = (body: Record<string, unknown>) =>
@@ -305,8 +314,9 @@ describe('user pages, ratings and follows', () => {
   it.each([
     ['c2c/UpdateUserNickName', { NickName: '  新名字 ' }, 'nickName', '新名字'],
     ['c2c/UpdateUserAboutMe', { AboutMe: '' }, 'aboutMe', ''],
-    // As long as registration takes it: the profile screen saves the nickname with every change of the page.
-    ['c2c/UpdateUserNickName', { NickName: '名'.repeat(40) }, 'nickName', '名'.repeat(40)],
+    // Twenty characters, counted as characters: a pair of surrogates is one.
+    ['c2c/UpdateUserNickName', { NickName: '名'.repeat(19) + '😀' }, 'nickName', '名'.repeat(19) + '😀'],
+    ['c2c/UpdateUserNickName', { NickName: 'x\u202Egnp.exe' }, 'nickName', 'x\u202Egnp.exe'],
   ])('%s stores the value', (path, body, field, expected) => {
     const { call, people } = setup();
     call(path, 'buyer', body);
@@ -316,6 +326,11 @@ describe('user pages, ratings and follows', () => {
   it.each([
     ['c2c/UpdateUserNickName', { NickName: '' }],
     ['c2c/UpdateUserNickName', { NickName: '   ' }],
+    ['c2c/UpdateUserNickName', { NickName: '名'.repeat(21) }],
+    ['c2c/UpdateUserNickName', { NickName: '\u200B\u200D\u2060\u3164\uFE0F\u0301' }],
+    ['c2c/UpdateUserNickName', { NickName: 'bob\uD800' }],
+    ['c2c/UpdateUserNickName', { NickName: '\uDC00bob' }],
+    ['c2c/UpdateUserNickName', { NickName: 'bob\nalice' }],
     ['c2c/UpdateUserAboutMe', { AboutMe: 'x'.repeat(501) }],
     ['c2c/updateUserIsHiddenTrade', {}],
   ])('%s refuses %j', (path, body) => {
@@ -385,5 +400,32 @@ describe('payment records and reports', () => {
       ClientTime: '2026-12-21T18:00:00.000',
     });
     expect(reportsOf(ctx).list.map((r) => r.api.length)).toEqual([api.length]);
+  });
+
+  it('keeps reports within a total and a share per sender, the oldest dropped first', () => {
+    const { ctx, call } = setup();
+    const part = 'x'.repeat(MAX_REPORT_PART);
+    const report = (userId: string, sender: string, n: number) =>
+      call(
+        'public/uploadMobileReportRecord',
+        userId,
+        { API: `${n}`, StackTrace: part, Bloc: '', ClientTime: '' },
+        'zh',
+        sender,
+      );
+    // Without a session, one address sends 20 reports at the largest part: only its share stays, its newest.
+    for (let n = 0; n < 20; n++) report('', '10.0.0.1', n);
+    const share = Math.floor(REPORTS_KEPT_CHARS_PER_SENDER / (MAX_REPORT_PART + 2));
+    expect(reportsOf(ctx).list.map((r) => r.api)).toEqual(Array.from({ length: share }, (_, i) => `${20 - share + i}`));
+    // A signed-in user is a sender of its own, whatever its address; the total holds over all of them.
+    for (let n = 0; n < 20; n++) report(n % 2 === 0 ? 'buyer' : 'seller', '10.0.0.1', 100 + n);
+    expect(reportsOf(ctx).size).toBeLessThanOrEqual(REPORTS_KEPT_CHARS);
+    expect(
+      reportsOf(ctx)
+        .list.map((r) => r.api)
+        .at(-1),
+    ).toBe('119');
+    // Anyone's oldest went first: the address's reports, sent before the users' ones.
+    expect(reportsOf(ctx).list.filter((r) => r.userId === undefined).length).toBeLessThan(share);
   });
 });

@@ -57,6 +57,8 @@ import {
   type WishRec,
 } from '../state/market.ts';
 import { accountsOf, marketUsers, type EmuAccounts } from './accounts.ts';
+import { LockedOut } from '../state/attempts.ts';
+import { YEAR_S, numberIn } from '../control_values.ts';
 import { API_PREFIX, objectBody } from '../api.ts';
 
 /**
@@ -324,7 +326,7 @@ function readBody<F extends Fields>(type: { bodyName: string; fields: F }, raw: 
   }
 }
 
-type Op = (userId: string, raw: Buffer, req: EmuRequest) => EmuResponse;
+type Op = (userId: string, raw: Buffer, req: EmuRequest) => EmuResponse | Promise<EmuResponse>;
 
 function register(routes: RouteRegistry, ctx: EmuContext): void {
   // Looked up when a request comes, so a later binding still counts.
@@ -334,14 +336,15 @@ function register(routes: RouteRegistry, ctx: EmuContext): void {
 
   const post = (name: string, op: Op): void => {
     // Exactly the call's path under the API prefix: the gate's signature check covers only that prefix.
-    routes.add('POST', `${API_PREFIX}c2c/${name}`, (req) => {
+    routes.add('POST', `${API_PREFIX}c2c/${name}`, async (req) => {
       const a = accounts();
       const who = a.authenticate(req);
       if ('response' in who) return who.response;
       try {
-        return op(who.userId, req.rawBody, req);
+        return await op(who.userId, req.rawBody, req);
       } catch (e) {
-        if (e instanceof MarketError) return a.refuse(req, e.code, e.messageIn(a.language(req)));
+        if (e instanceof MarketError || e instanceof LockedOut)
+          return a.refuse(req, e.code, e.messageIn(a.language(req)));
         throw e;
       }
     });
@@ -408,9 +411,13 @@ function register(routes: RouteRegistry, ctx: EmuContext): void {
     const b = readBody(RequestNotifyPayBody, raw);
     return tradeAnswer(market().notifyPay(userId, tradeIdOf(b.tradeId), b.payWay, b.payWayInfo, b.payDateTime), userId);
   });
-  post('successSendCoinMarketPublish', (userId, raw) => {
+  post('successSendCoinMarketPublish', async (userId, raw) => {
     const b = readBody(RequestTradeIdWithPinCodeBody, raw);
-    const t = market().release(userId, tradeIdOf(b.tradeId), b.pin, (pin) => accounts().pinOk(userId, pin));
+    const id = tradeIdOf(b.tradeId);
+    market().releaseStep(userId, id);
+    const pinOk = b.pin !== undefined && b.pin !== '' && (await accounts().checkPin(userId, b.pin));
+    // Checked again after the PIN: the trade may have moved meanwhile.
+    const t = market().release(userId, id, b.pin, () => pinOk);
     return tradeAnswer(t, userId);
   });
   post('cancelMarketPublish', (userId, raw) => {
@@ -574,12 +581,12 @@ function registerControl(routes: RouteRegistry, market: () => Market): void {
       amount: amount(o, 'Amount'),
       tradeWay: num(o, 'TradeWay'),
       status: num(o, 'Status'),
-      bookedSecondsAgo: num(o, 'BookedSecondsAgo'),
-      createdSecondsAgo: num(o, 'CreatedSecondsAgo'),
+      bookedSecondsAgo: numberIn(o, 'BookedSecondsAgo', 0, 10 * YEAR_S, { fraction: true }),
+      createdSecondsAgo: numberIn(o, 'CreatedSecondsAgo', 0, 10 * YEAR_S, { fraction: true }),
       remark: str(o, 'Remark'),
-      limitRegistDay: num(o, 'LimitRegistDay'),
-      limitTradeBuyCount: num(o, 'LimitTradeBuyCount'),
-      limitBuyerVote: num(o, 'LimitBuyerVote'),
+      limitRegistDay: numberIn(o, 'LimitRegistDay', 0, 100_000),
+      limitTradeBuyCount: numberIn(o, 'LimitTradeBuyCount', 0, 1_000_000),
+      limitBuyerVote: numberIn(o, 'LimitBuyerVote', 0, 1_000_000),
       lockCoin: typeof lock === 'boolean' ? lock : undefined,
     });
     return { Id: t.id };
@@ -649,8 +656,8 @@ function registerControl(routes: RouteRegistry, market: () => Market): void {
   /** {"SellFeeRate"? (per mille), "WishLifetimeSeconds"?}. */
   control('settings', (o) => {
     const m = market();
-    const fee = num(o, 'SellFeeRate');
-    const life = num(o, 'WishLifetimeSeconds');
+    const fee = numberIn(o, 'SellFeeRate', 0, 1000, { fraction: true });
+    const life = numberIn(o, 'WishLifetimeSeconds', 1, YEAR_S);
     if (fee !== undefined) m.sellFeeRate = fee;
     if (life !== undefined) m.wishLifetimeS = life;
     return { SellFeeRate: dec(m.sellFeeRate), WishLifetimeSeconds: m.wishLifetimeS };

@@ -7,12 +7,14 @@ import {
   type JsonValue,
 } from '../../../src/data/remote/codec/json.ts';
 import { BadRequest, json, type EmuRequest, type EmuResponse, type RouteModule } from '../http.ts';
-import { gateSettings } from '../api.ts';
+import { MAX_TIME_WINDOW_MS, gateSettings } from '../api.ts';
 import { faultsOf, requestLog, type Fault } from './gate.ts';
 import { CONFIG_FILE_VARIANTS, configFile, type ConfigFileVariant } from './cdn.ts';
-import { lastCode, openSession, seedUser, setEnabled, usersOf } from '../state/users.ts';
+import { addUserHashed, lastCode, openSession, setEnabled, usersOf } from '../state/users.ts';
 import { reportsOf } from '../state/payments.ts';
 import { walletsOf } from '../state/wallets.ts';
+import { DAY_MS, LAST_INSTANT_MS, headerText, isHeaderName, numberIn, refusedValue } from '../control_values.ts';
+import { nickNameProblem } from '../nick_names.ts';
 
 /**
  * Test-control endpoints live under "/__control/". End-to-end tests share one emulator and run in parallel: they
@@ -38,14 +40,6 @@ function str(o: JsonObject, k: string): string | undefined {
   return typeof v === 'string' ? v : undefined;
 }
 
-function num(o: JsonObject, k: string): number | undefined {
-  const v = o[k];
-  if (typeof v === 'number') return v;
-  if (typeof v === 'object' && v !== null && 'value' in v && typeof (v as { value: unknown }).value === 'number')
-    return (v as { value: number }).value;
-  return undefined;
-}
-
 function bad(message: string): EmuResponse {
   return json(400, encodeJson({ ok: false, error: message }));
 }
@@ -62,26 +56,33 @@ export const control: RouteModule = {
     });
 
     // The server clock: an offset in ms, or the server time itself in epoch ms.
+    // The server clock stays a date: from 1970 to the year 9999.
     routes.add('POST', '/__control/time', (req) => {
       const b = body(req);
-      const offset = num(b, 'offsetMs');
-      const at = num(b, 'serverTimeMs');
+      const now = Date.now();
+      const offset = numberIn(b, 'offsetMs', -now, LAST_INSTANT_MS - now);
+      const at = numberIn(b, 'serverTimeMs', 0, LAST_INSTANT_MS);
       if (offset !== undefined) ctx.timeOffsetMs = offset;
-      else if (at !== undefined) ctx.timeOffsetMs = at - Date.now();
+      else if (at !== undefined) ctx.timeOffsetMs = at - now;
       else return bad('give offsetMs or serverTimeMs');
       return json(200, encodeJson({ ok: true, serverTimeMs: ctx.now() }));
     });
 
     routes.add('POST', '/__control/minimum-version', (req) => {
       const b = body(req);
+      const version = str(b, 'version') ?? '';
+      const link = str(b, 'link');
+      if (!/^(\d{1,9}(\.\d{1,9}){0,5})?$/.test(version)) return bad('version is dotted numbers ("1.2.0") or ""');
+      if (link !== undefined && !/^https?:\/\/[^\s]{1,2000}$/.test(link))
+        return bad('link is an http or https address');
       const gate = gateSettings(ctx);
-      gate.minimumVersion = str(b, 'version') ?? '';
-      gate.updateLink = str(b, 'link') ?? gate.updateLink;
+      gate.minimumVersion = version;
+      gate.updateLink = link ?? gate.updateLink;
       return done();
     });
 
     routes.add('POST', '/__control/time-window', (req) => {
-      const ms = num(body(req), 'ms');
+      const ms = numberIn(body(req), 'ms', 0, MAX_TIME_WINDOW_MS);
       if (ms === undefined) return bad('give ms');
       gateSettings(ctx).timeWindowMs = ms;
       return done();
@@ -97,6 +98,9 @@ export const control: RouteModule = {
       const headers = isJsonObject(b.headers)
         ? Object.fromEntries(Object.entries(b.headers).filter((e): e is [string, string] => typeof e[1] === 'string'))
         : undefined;
+      // What the fault will answer must be an answer Node can write: no line break in a header, a real status.
+      for (const [name, value] of Object.entries(headers ?? {}))
+        if (!isHeaderName(name) || headerText({ v: value }, 'v') === undefined) throw refusedValue(`header ${name}`);
       const query = isJsonObject(b.query)
         ? Object.fromEntries(Object.entries(b.query).filter((e): e is [string, string] => typeof e[1] === 'string'))
         : undefined;
@@ -106,11 +110,11 @@ export const control: RouteModule = {
         token: str(b, 'token'),
         query,
         origin: typeof b.origin === 'boolean' ? b.origin : undefined,
-        delayMs: num(b, 'delayMs'),
-        status: num(b, 'status'),
-        statusText: str(b, 'statusText'),
+        delayMs: numberIn(b, 'delayMs', 0, 10 * 60_000),
+        status: numberIn(b, 'status', 200, 599),
+        statusText: headerText(b, 'statusText', 200),
         body: str(b, 'body'),
-        contentType: str(b, 'contentType'),
+        contentType: headerText(b, 'contentType', 200),
         headers,
       };
       faultsOf(ctx).push(f);
@@ -134,28 +138,36 @@ export const control: RouteModule = {
       json(200, encodeJson({ ok: true, requests: usersOf(ctx).forgotPasswordRequests.map((r) => ({ ...r })) })),
     );
 
-    routes.add('POST', '/__control/users', (req) => {
+    routes.add('POST', '/__control/users', async (req) => {
       const b = body(req);
       const devices = Array.isArray(b.devices)
         ? b.devices.filter((d): d is string => typeof d === 'string')
         : undefined;
+      // A seeded user is one the server could have made: a nickname it takes, a PIN of six digits, a language it has.
+      const nickname = str(b, 'nickname');
+      const nickProblem = nickname === undefined ? undefined : nickNameProblem(nickname);
+      if (nickProblem) return bad(`nickname: ${nickProblem}`);
+      const pin = str(b, 'pin');
+      if (pin !== undefined && !/^\d{6}$/.test(pin)) return bad('pin is six digits');
+      const lang = str(b, 'lang');
+      if (lang !== undefined && lang !== 'zh' && lang !== 'en') return bad('lang is "zh" or "en"');
+      const createdMs = numberIn(b, 'createdMs', 0, LAST_INSTANT_MS);
       try {
-        const u = seedUser(ctx, {
+        const u = await addUserHashed(ctx, {
           id: str(b, 'id'),
-          nickname: str(b, 'nickname'),
+          nickname,
           accountName: str(b, 'accountName'),
           country: str(b, 'country'),
           phone: str(b, 'phone'),
           email: str(b, 'email'),
           password: str(b, 'password'),
-          pin: str(b, 'pin'),
+          pin,
           devices,
           enabled: typeof b.enabled === 'boolean' ? b.enabled : undefined,
           isPartner: typeof b.isPartner === 'boolean' ? b.isPartner : undefined,
-          createdMs: typeof b.createdMs === 'number' ? b.createdMs : undefined,
+          createdMs,
         });
         // The profile's language, as if the user had chosen it ("zh" unless given).
-        const lang = str(b, 'lang');
         if (lang !== undefined) walletsOf(ctx).languages.set(u.id, lang);
         return json(200, encodeJson({ ok: true, id: u.id }));
       } catch (e) {
@@ -193,6 +205,7 @@ export const control: RouteModule = {
     routes.add('POST', '/__control/accounts', (req) => {
       const b = body(req);
       const state = usersOf(ctx);
+      const wait = numberIn(b, 'resendWaitMs', 0, DAY_MS);
       const type = str(b, 'phoneValidationType');
       if (type === 'SMS' || type === 'VOICE') state.phoneValidationType = type;
       const refused = str(b, 'refuseDevice');
@@ -200,7 +213,6 @@ export const control: RouteModule = {
       // A phone (country code and number joined) or an e-mail address whose registration the device check refuses.
       const refusedRegistration = str(b, 'refuseRegistration');
       if (refusedRegistration) state.refusedRegistrations.add(refusedRegistration.toLowerCase());
-      const wait = num(b, 'resendWaitMs');
       if (wait !== undefined) state.resendWaitMs = wait;
       return done();
     });

@@ -1,3 +1,5 @@
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import { EmuContext } from '../context.ts';
 import { RouteRegistry, type EmuRequest } from '../http.ts';
@@ -5,7 +7,13 @@ import { decodeJson } from '../../../src/data/remote/codec/json.ts';
 import { ImageBody } from '../../../src/data/remote/body/image/image_body.ts';
 import { imageRoutes, imageServiceToken, IMAGE_PATH } from './image.ts';
 import { boundaryOf, MultipartError, parseMultipart } from './multipart.ts';
-import { sniffImageType } from '../state/images.ts';
+import {
+  IMAGES_KEPT_BYTES,
+  IMAGES_KEPT_BYTES_PER_SENDER,
+  MAX_IMAGE_BYTES,
+  imagesOf,
+  sniffImageType,
+} from '../state/images.ts';
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 73, 72, 68, 82]);
 
@@ -28,7 +36,12 @@ function setup() {
     userOfToken: (_ctx, token) => (token === 'login-token' ? 'U1' : undefined),
     setAvatar: (_ctx, userId, id) => avatars.set(userId, id),
   }).register(routes, ctx);
-  const request = async (method: string, pathAndQuery: string, form?: { body: Buffer; contentType: string }) => {
+  const request = async (
+    method: string,
+    pathAndQuery: string,
+    form?: { body: Buffer; contentType: string },
+    from = '127.0.0.1',
+  ) => {
     const url = new URL(pathAndQuery, 'http://127.0.0.1');
     const req = {
       method,
@@ -36,15 +49,24 @@ function setup() {
       query: url.searchParams,
       headers: form ? { 'content-type': form.contentType } : {},
       rawBody: form?.body ?? Buffer.alloc(0),
+      raw: { socket: { remoteAddress: from } },
     } as unknown as EmuRequest;
     const res = await routes.dispatch(req);
     if (!res) throw new Error('no route');
     return res;
   };
-  return { request, avatars };
+  return { request, avatars, ctx };
 }
 
 const token = imageServiceToken();
+
+setFlagsFromString('--expose-gc');
+const collectGarbage = runInNewContext('gc') as () => void;
+/** The bytes of buffers the process holds once the garbage is collected. */
+function heldBytes(): number {
+  collectGarbage();
+  return process.memoryUsage().arrayBuffers;
+}
 
 describe('multipart reading', () => {
   it('reads the file field of a browser-encoded form, with its name, file name and type', async () => {
@@ -171,5 +193,38 @@ describe('image service', () => {
       contentType: 'image/png',
     });
     expect(res.status).toBe(400);
+  });
+});
+
+describe('what the image service keeps', () => {
+  it('keeps a bounded share per sender and in all, the oldest dropped first, counting every kept byte', async () => {
+    const { request, ctx } = setup();
+    const before = heldBytes();
+    const picture = await encodeForm([
+      { name: 'img', bytes: Buffer.concat([PNG, Buffer.alloc(MAX_IMAGE_BYTES - PNG.length)]), fileName: 'a.png' },
+    ]);
+    const upload = async (from: string) => {
+      const res = await request('POST', `/ImageService/imgHandle.ashx?token=${token}`, picture, from);
+      expect(res.status).toBe(200);
+      return ImageBody.fromJson(decodeJson(String(res.body))).result;
+    };
+    const served = async (id: string) => (await request('GET', `${IMAGE_PATH}?id=${id}`)).status;
+
+    // One address, without a login, sends 40 pictures of 10 MiB: only its share stays, its newest.
+    const ids: string[] = [];
+    for (let i = 0; i < 40; i++) ids.push(await upload('10.0.0.1'));
+    const share = Math.floor(IMAGES_KEPT_BYTES_PER_SENDER / MAX_IMAGE_BYTES);
+    expect(imagesOf(ctx).size).toBe(share * MAX_IMAGE_BYTES);
+    expect(await Promise.all(ids.map(served))).toEqual([...Array(40 - share).fill(404), ...Array(share).fill(200)]);
+
+    // Many addresses: the total holds, the oldest of anyone dropped first.
+    const more: string[] = [];
+    for (let a = 2; a <= 30; a++) for (let i = 0; i < share; i++) more.push(await upload(`10.0.0.${a}`));
+    expect(imagesOf(ctx).size).toBeLessThanOrEqual(IMAGES_KEPT_BYTES);
+    const kept = Math.floor(IMAGES_KEPT_BYTES / MAX_IMAGE_BYTES);
+    expect(await Promise.all(more.slice(-kept).map(served))).toEqual(Array(kept).fill(200));
+    expect(await served(more[0])).toBe(404);
+    // What the process holds grew by what is kept, not by the 1.2 GiB sent.
+    expect(heldBytes() - before).toBeLessThan(IMAGES_KEPT_BYTES + 2 * MAX_IMAGE_BYTES);
   });
 });

@@ -30,7 +30,9 @@ const refused = (status: number, message: string) => answer(status, 'Fail', mess
 function storeUpload(ctx: EmuContext, req: EmuRequest, ownerId: string | undefined): { out: EmuResponse; id?: string } {
   const out = readUpload(req);
   if ('refusal' in out) return { out: out.refusal };
-  const stored = imagesOf(ctx).store(out.data, out.type, out.fileName, ownerId);
+  // An upload with the service token alone is counted for its address.
+  const sender = ownerId === undefined ? `address ${req.raw.socket.remoteAddress ?? ''}` : `user ${ownerId}`;
+  const stored = imagesOf(ctx).store(out.data, out.type, out.fileName, ownerId, sender);
   return { out: answer(200, 'Success', '', stored.id), id: stored.id };
 }
 

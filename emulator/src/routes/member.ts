@@ -1,4 +1,5 @@
 import type { EmuContext } from '../context.ts';
+import { YEAR_S, numberIn } from '../control_values.ts';
 import { json, type EmuResponse, type RouteModule } from '../http.ts';
 import { encodeJson, JsonDecimal, type JsonValue } from '../../../src/data/remote/codec/json.ts';
 import {
@@ -160,9 +161,9 @@ export const member: RouteModule = {
       );
     });
 
-    post('member/changeRewardToBalance', ({ userId, body }) => {
+    post('member/changeRewardToBalance', async ({ userId, body }) => {
       const b = RequestChangeRewardToBalanceBody.fromJson(body);
-      api.checkPin(userId, b.pin);
+      await api.checkPin(userId, b.pin);
       w().rewardToBalance(userId, b.amount);
       return answer(true);
     });
@@ -194,9 +195,9 @@ export const member: RouteModule = {
       return answer(new PayOrderBody(merchantOrderFields(ctx, order)).toJson());
     });
 
-    post('trade/sendCoinToMerchant', ({ userId, body }) => {
+    post('trade/sendCoinToMerchant', async ({ userId, body }) => {
       const b = RequestSendCoinToMerchantBody.fromJson(body);
-      api.checkPin(userId, b.pin);
+      await api.checkPin(userId, b.pin);
       const { order, payment } = w().payMerchantOrder(userId, b.merchantId ?? '', b.merchantOrderId ?? '');
       const bonus =
         order.eventId === ''
@@ -220,9 +221,9 @@ export const member: RouteModule = {
       );
     });
 
-    post('trade/sendCoin', ({ userId, body }) => {
+    post('trade/sendCoin', async ({ userId, body }) => {
       const b = RequestSendCoinBody.fromJson(body);
-      api.checkPin(userId, b.pin);
+      await api.checkPin(userId, b.pin);
       const to = b.to ?? '';
       const receiver = w().ownerOf(coinKind(3, 0), to);
       const payment = w().sendOwnCoin(userId, to, b.amount, b.memo ?? '', {
@@ -246,8 +247,8 @@ export const member: RouteModule = {
           merchantOrderId: o.MerchantOrderId,
           amount,
           now: ctx.now(),
-          useBalanceType: typeof o.UseBalanceType === 'number' ? o.UseBalanceType : 0,
-          lifetimeMs: typeof o.LifetimeSecs === 'number' ? o.LifetimeSecs * 1000 : undefined,
+          useBalanceType: numberIn(o, 'UseBalanceType', 0, 2) ?? 0,
+          lifetimeMs: ((s) => (s === undefined ? undefined : s * 1000))(numberIn(o, 'LifetimeSecs', 1, YEAR_S)),
           crypto,
         });
         return answer({ OrderId: order.orderId, Address: order.crypto?.address ?? '' });

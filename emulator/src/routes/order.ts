@@ -7,10 +7,10 @@ import { pageSize, readRequest, SocialError, SocialErrorCode, timeKey } from './
 
 /**
  * The longest text a report part may hold. The app sends every request and answer it logged over the last ten
- * minutes or so, whole bodies included, so a real report runs to megabytes; the bound only keeps a runaway client
- * from filling the emulator's memory.
+ * minutes or so, whole bodies included, so a real report runs to megabytes; the bound (with what is kept of the
+ * reports, `state/payments.ts`) keeps a runaway client from filling the emulator's memory.
  */
-export const MAX_REPORT_PART = 32 * 1024 * 1024;
+export const MAX_REPORT_PART = 8 * 1024 * 1024;
 
 function filterOf(transType: string): PaymentFilter {
   if (transType === '0' || transType === '1' || transType === '2') return Number(transType) as PaymentFilter;
@@ -33,18 +33,22 @@ export const orderHandlers: Record<string, ApiHandler> = {
     return paymentBody(r).toJson();
   },
 
-  'public/uploadMobileReportRecord': ({ ctx, userId, body }) => {
+  'public/uploadMobileReportRecord': ({ ctx, userId, body, sender }) => {
     const q = readRequest(RequestUploadMobileReportRecordBody, body);
     if ([q.api, q.stackTrace, q.bloc, q.clientTime].some((t) => t.length > MAX_REPORT_PART))
       throw new SocialError(SocialErrorCode.badValue);
-    reportsOf(ctx).add({
-      userId: userId === '' ? undefined : userId,
-      api: q.api,
-      stackTrace: q.stackTrace,
-      bloc: q.bloc,
-      clientTime: q.clientTime,
-      receivedMs: ctx.now(),
-    });
+    reportsOf(ctx).add(
+      {
+        userId: userId === '' ? undefined : userId,
+        api: q.api,
+        stackTrace: q.stackTrace,
+        bloc: q.bloc,
+        clientTime: q.clientTime,
+        receivedMs: ctx.now(),
+      },
+      // One without a session is known by its address.
+      userId === '' ? `address ${sender ?? ''}` : `user ${userId}`,
+    );
     return true;
   },
 };

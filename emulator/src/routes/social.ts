@@ -75,7 +75,13 @@ function register(routes: Parameters<RouteModule['register']>[0], ctx: EmuContex
       if ('response' in who) return who.response;
       const lang = accounts.language(req);
       try {
-        const answer = handler({ ctx, userId: who.userId ?? '', lang, body: bodyOf(req) });
+        const answer = handler({
+          ctx,
+          userId: who.userId ?? '',
+          lang,
+          body: bodyOf(req),
+          sender: req.raw.socket.remoteAddress,
+        });
         return json(200, encodeJson(answer));
       } catch (e) {
         if (e instanceof SocialError || e instanceof MarketError)

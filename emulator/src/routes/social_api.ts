@@ -14,6 +14,8 @@ export interface ApiCall {
   userId: string;
   lang: string | undefined;
   body: JsonObject;
+  /** The network address the call came from. */
+  sender?: string;
 }
 
 /** The refusal codes of these routes (the emulator's own numbering). */

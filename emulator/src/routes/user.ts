@@ -8,6 +8,7 @@ import {
   RequestUpdateUserIsHiddenTradeBody,
 } from '../../../src/data/remote/body/user/user_page_body.ts';
 import type { EmuContext } from '../context.ts';
+import { nickNameProblem } from '../nick_names.ts';
 import { marketOf, type Market, type PayWayRec } from '../state/market.ts';
 import { followsOf } from '../state/social.ts';
 import type { ApiHandler, SocialUsers } from './board.ts';
@@ -76,12 +77,13 @@ function summary(market: Market, userId: string, role: 0 | 1): { count: number; 
 }
 
 /**
- * A nickname as saved: any non-empty text. Registration takes a nickname of any length, and the profile screen saves
- * the nickname with every change of the page, so a shorter limit here would refuse even an avatar change.
+ * A nickname as saved, without surrounding blanks: at most 20 characters, something visible, no lone surrogate
+ * (`nick_names.ts`). Sign-up and seeded users follow the same rule, so a nickname the account has is always one
+ * this call takes again (the profile screen saves it with every change of the page).
  */
 function nickNameOf(text: string | undefined): string {
   const v = (text ?? '').trim();
-  if (v === '') throw new SocialError(SocialErrorCode.badValue);
+  if (nickNameProblem(v) !== undefined) throw new SocialError(SocialErrorCode.badValue);
   return v;
 }
 
@@ -103,7 +105,9 @@ export function userHandlers(accounts: PageAccounts): Record<string, ApiHandler>
       const buyer = summary(m, u.id, 0);
       return {
         Id: u.id,
-        Email: u.email,
+        // The address is the owner's own: ids are sequential, so another user's page would hand every address out.
+        // The key stays, empty, as the page's readers expect it.
+        Email: u.id === userId ? u.email : '',
         Icon: picture(u.icon),
         Background: picture(u.background),
         NickName: u.nickName,
@@ -158,10 +162,11 @@ export function userHandlers(accounts: PageAccounts): Record<string, ApiHandler>
       for (const id of followsOf(ctx).list(userId)) {
         const u = users(id);
         if (!u) continue;
-        // Only what a follower may see: no phone, wallet address or PIN of another user.
+        // Only what a follower may see: no phone, e-mail address (the key stays, empty), wallet address or PIN of
+        // another user.
         list.push({
           Id: u.id,
-          Email: u.email,
+          Email: '',
           Icon: picture(u.icon),
           NickName: u.nickName,
           NotBookingTradeCount: u.isHiddenTrade ? 0 : m.openListingsOf(u.id).length,

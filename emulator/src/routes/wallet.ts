@@ -27,6 +27,7 @@ import {
   WalletRefusal,
   type TransactionView,
 } from '../state/wallets.ts';
+import { MAX_BALANCE_UNITS } from '../state/ledger.ts';
 import { API } from './config.ts';
 import { merchantOrderFields } from './member.ts';
 import { walletApi } from './wallet_session.ts';
@@ -104,9 +105,9 @@ export const wallet: RouteModule = {
     );
 
     // Answers false when the wallet exists already; a wrong PIN is refused.
-    post('CreateSingleWallet', ({ userId, body }) => {
+    post('CreateSingleWallet', async ({ userId, body }) => {
       const b = ViewRequestCreateSingleWalletBody.fromJson(body);
-      api.checkPin(userId, b.pin);
+      await api.checkPin(userId, b.pin);
       return answer(w().createWallet(userId, coinKind(b.symbol, b.chainType)));
     });
 
@@ -137,18 +138,18 @@ export const wallet: RouteModule = {
       return answer(w().isInner(coinKind(b.symbol, b.chainType), required(b.walletAddress, 'WalletAddress')));
     });
 
-    post('sendInnerCoin', ({ userId, body }) => {
+    post('sendInnerCoin', async ({ userId, body }) => {
       const b = ViewRequestMultipleSendCoinBody.fromJson(body);
-      api.checkPin(userId, b.pin);
+      await api.checkPin(userId, b.pin);
       const kind = coinKind(b.symbol, b.chainType);
       const tx = w().sendInner(userId, kind, required(b.toWalletAddress, 'ToWalletAddress'), b.amount);
       return answer(transactionBody(w().view(tx, userId)).toJson());
     });
 
     // The verification id, answered as a JSON string; the SMS code is readable through the control API.
-    post('multipleSendCoin', ({ userId, body }) => {
+    post('multipleSendCoin', async ({ userId, body }) => {
       const b = ViewRequestMultipleSendCoinBody.fromJson(body);
-      api.checkPin(userId, b.pin);
+      await api.checkPin(userId, b.pin);
       const kind = coinKind(b.symbol, b.chainType);
       const send = w().startPublicSend(userId, kind, required(b.toWalletAddress, 'ToWalletAddress'), b.amount);
       return answer(send.verifyId);
@@ -268,6 +269,8 @@ export const wallet: RouteModule = {
         const amount = typeof o.Amount === 'string' && /^[0-9]+$/.test(o.Amount) ? BigInt(o.Amount) : undefined;
         if (typeof o.UserId !== 'string' || amount === undefined)
           return json(400, encodeJson({ error: 'UserId and Amount (digits) are required' }));
+        if (amount > MAX_BALANCE_UNITS)
+          return json(400, encodeJson({ error: `Amount is more than a balance holds (${MAX_BALANCE_UNITS})` }));
         w().createWallet(o.UserId, kind);
         const reward = o.Reward === true;
         if (reward && kind.ledger !== OWN_COIN)

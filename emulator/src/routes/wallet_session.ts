@@ -9,6 +9,7 @@ import {
 } from '../../../src/data/remote/codec/json.ts';
 import { InsufficientFunds } from '../state/ledger.ts';
 import { WalletErrorCode, WalletRefusal } from '../state/wallets.ts';
+import { LockedOut } from '../state/attempts.ts';
 import { accountsOf, profileOf as profileWithLanguage, type EmuAccounts, type WalletProfile } from './accounts.ts';
 import { messageIn, type Messages } from '../lang.ts';
 
@@ -57,6 +58,7 @@ export function walletApi(ctx: EmuContext) {
       const a = accounts();
       const lang = a.language(req);
       if (e instanceof WalletRefusal) return a.refuse(req, e.code, messageOf(e.code, e.message, lang));
+      if (e instanceof LockedOut) return a.refuse(req, e.code, e.messageIn(lang));
       if (e instanceof InsufficientFunds)
         return a.refuse(req, WalletErrorCode.insufficient, messageOf(WalletErrorCode.insufficient, e.message, lang));
       // A request body whose keys do not have their declared kinds.
@@ -90,7 +92,7 @@ export function walletApi(ctx: EmuContext) {
     },
 
     /** A POST of the signed-in user with a JSON object body ("{}" when the call has none). */
-    call(req: EmuRequest, fn: (input: CallInput) => EmuResponse): Promise<EmuResponse> {
+    call(req: EmuRequest, fn: (input: CallInput) => EmuResponse | Promise<EmuResponse>): Promise<EmuResponse> {
       return guarded(req, () => {
         const who = accounts().authenticate(req);
         if ('response' in who) return who.response;
@@ -110,8 +112,9 @@ export function walletApi(ctx: EmuContext) {
       });
     },
 
-    checkPin(userId: string, pin: string | undefined): void {
-      if (pin === undefined || pin === '' || !accounts().pinOk(userId, pin)) {
+    /** Refuses a wrong PIN (52) or a locked one (the PIN lock's code); checked off the event loop. */
+    async checkPin(userId: string, pin: string | undefined): Promise<void> {
+      if (pin === undefined || pin === '' || !(await accounts().checkPin(userId, pin))) {
         throw new WalletRefusal(WalletErrorCode.wrongPin, 'wrong PIN');
       }
     },

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { EmuContext } from '../context.ts';
+import { Kept } from './kept.ts';
 
 export interface StoredImage {
   id: string;
@@ -13,6 +14,12 @@ export interface StoredImage {
 
 /** The largest picture the image service accepts. */
 export const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
+/**
+ * The bytes of pictures kept in all, and of one sender (a signed-in user's avatars; the address of an upload made
+ * with the service token alone): past them the oldest pictures are dropped, and their ids answer 404.
+ */
+export const IMAGES_KEPT_BYTES = 128 * 1024 * 1024;
+export const IMAGES_KEPT_BYTES_PER_SENDER = 32 * 1024 * 1024;
 
 const SIGNATURES: { type: string; test: (b: Buffer) => boolean }[] = [
   {
@@ -41,12 +48,24 @@ export function sniffImageType(bytes: Buffer): string | undefined {
   return SIGNATURES.find((s) => s.test(bytes))?.type;
 }
 
-/** Uploaded pictures, each under an id the service makes itself. */
+/** Uploaded pictures, each under an id the service makes itself, bounded by `IMAGES_KEPT_BYTES`. */
 export class ImageStore {
   private readonly images = new Map<string, StoredImage>();
+  private readonly kept = new Kept<StoredImage>(IMAGES_KEPT_BYTES, IMAGES_KEPT_BYTES_PER_SENDER, (dropped) =>
+    this.images.delete(dropped.id),
+  );
 
-  /** Stores a picture; `contentType` is what `sniffImageType` found for it. */
-  store(bytes: Buffer, contentType: string, fileName: string, ownerId?: string): StoredImage {
+  /**
+   * Stores a picture; `contentType` is what `sniffImageType` found for it. `sender` is whom the bound counts it
+   * for: the owner when there is one.
+   */
+  store(
+    bytes: Buffer,
+    contentType: string,
+    fileName: string,
+    ownerId?: string,
+    sender = ownerId === undefined ? '' : `user ${ownerId}`,
+  ): StoredImage {
     let id: string;
     do id = randomBytes(12).toString('hex');
     while (this.images.has(id));
@@ -58,7 +77,13 @@ export class ImageStore {
       ownerId,
     };
     this.images.set(id, image);
+    this.kept.add(sender, image.bytes.length, image);
     return image;
+  }
+
+  /** The bytes of pictures kept. */
+  get size(): number {
+    return this.kept.size;
   }
 
   get(id: string): StoredImage | undefined {

@@ -619,8 +619,11 @@ export class Market {
 
   // ---- the seller's side ----
 
-  /** The seller releases the coin; only the seller's own PIN authorises it. */
-  release(userId: string, tradeId: string, pin: string | undefined, pinOk: (pin: string) => boolean): TradeRec {
+  /**
+   * The status a release by `userId` leads to, or the refusal that comes before the PIN is looked at (so the PIN
+   * is checked, and counted, only for a release that could happen).
+   */
+  releaseStep(userId: string, tradeId: string): { trade: TradeRec; next: number } {
     const t = this.own(userId, tradeId);
     if (t.sellerId !== userId) throw new MarketError(MarketErrorCode.notYourTrade);
     const next =
@@ -632,6 +635,12 @@ export class Market {
             ? Status.sellerSendWhenObjection
             : undefined;
     if (next === undefined) throw new MarketError(MarketErrorCode.wrongStatus);
+    return { trade: t, next };
+  }
+
+  /** The seller releases the coin; only the seller's own PIN authorises it. */
+  release(userId: string, tradeId: string, pin: string | undefined, pinOk: (pin: string) => boolean): TradeRec {
+    const { trade: t, next } = this.releaseStep(userId, tradeId);
     if (!pin || !pinOk(pin)) throw new MarketError(MarketErrorCode.wrongPin);
     this.payOut(t, t.buyerId as string);
     t.sellerCompleteMs = this.ctx.now();

@@ -1,3 +1,4 @@
+import { Kept } from './kept.ts';
 import type { EmuContext } from '../context.ts';
 
 /** One payment record of the own coin, as the order calls list it. */
@@ -83,16 +84,27 @@ export interface MobileReport {
   receivedMs: number;
 }
 
-/** The most reports kept; older ones are dropped first. */
-export const MAX_REPORTS = 1000;
+/** The characters of reports kept in all, and of one sender (a signed-in user, or the address of one without). */
+export const REPORTS_KEPT_CHARS = 64 * 1024 * 1024;
+export const REPORTS_KEPT_CHARS_PER_SENDER = 32 * 1024 * 1024;
 
-/** Problem reports sent by the app, kept in memory for inspection; never written to the console. */
+/** Problem reports sent by the app, kept in memory for inspection, the oldest dropped first; never logged. */
 export class Reports {
-  readonly list: MobileReport[] = [];
+  private readonly kept = new Kept<MobileReport>(REPORTS_KEPT_CHARS, REPORTS_KEPT_CHARS_PER_SENDER);
 
-  add(r: MobileReport): void {
-    this.list.push(r);
-    if (this.list.length > MAX_REPORTS) this.list.splice(0, this.list.length - MAX_REPORTS);
+  /** Keeps a report from `sender`; its size is its characters. */
+  add(r: MobileReport, sender = r.userId === undefined ? '' : `user ${r.userId}`): void {
+    this.kept.add(sender, r.api.length + r.stackTrace.length + r.bloc.length + r.clientTime.length, r);
+  }
+
+  /** The reports kept, oldest first. */
+  get list(): MobileReport[] {
+    return this.kept.items;
+  }
+
+  /** The characters kept. */
+  get size(): number {
+    return this.kept.size;
   }
 }
 

@@ -1,11 +1,12 @@
 /**
  * Users, devices, sessions and sent verification codes of one emulator instance. Passwords and PINs are kept as
- * salted scrypt hashes; codes are random. Other route modules find the user of a request through `userOfRequest`
- * and seed users through the control API or `seedUser`.
+ * salted scrypt hashes, computed off the event loop; codes are random. Other route modules find the user of a
+ * request through `userOfRequest` and seed users through the control API or `seedUser`.
  */
-import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { EmuContext } from '../context.ts';
 import type { EmuRequest } from '../http.ts';
+import { AttemptCounter, AttemptErrorCode, AttemptLimits, LockedOut, SendWait } from './attempts.ts';
 
 export interface EmuUser {
   id: string;
@@ -22,6 +23,11 @@ export interface EmuUser {
   tempPasswordHash?: string;
   /** "" until a PIN is set. */
   pinHash: string;
+  /**
+   * A temporary PIN sent by a forgotten-PIN request. The current PIN keeps working beside it; a PIN check or a PIN
+   * change with it makes it the PIN.
+   */
+  tempPinHash?: string;
   devices: Set<string>;
   enabled: boolean;
   /** A partner of the platform: may not book listings, and objects to a paid trade on its own terms. */
@@ -49,6 +55,9 @@ export interface Registration {
   emailCode?: string;
   smsSentAt?: number;
   emailSentAt?: number;
+  /** Wrong tries of the pending SMS and e-mail codes; the last allowed one spends the code. */
+  smsWrong?: number;
+  emailWrong?: number;
   phoneVerified: boolean;
   emailVerified: boolean;
 }
@@ -57,8 +66,8 @@ export interface UsersState {
   byId: Map<string, EmuUser>;
   sessions: Map<string, string>;
   codes: SentCode[];
-  /** The device code pending per user and device: `${userId} ${uuid}`. */
-  pendingDevice: Map<string, string>;
+  /** The device code pending per user and device (`${userId} ${uuid}`), with when it was sent. */
+  pendingDevice: Map<string, { code: string; sentAt: number }>;
   registrations: Map<string, Registration>;
   /** Devices whose registration is refused (ErrorCode -999). */
   refusedDevices: Set<string>;
@@ -73,6 +82,12 @@ export interface UsersState {
   nextId: number;
   /** The bodies of the latest forgotten-password requests, oldest first, for tests to read. */
   forgotPasswordRequests: { Email: string; Country: string; PhoneNumber: string }[];
+  /** Wrong passwords per account (or per name given, for a name that is no account). */
+  passwordTries: AttemptCounter;
+  /** Wrong PINs per account. */
+  pinTries: AttemptCounter;
+  /** The last forgotten-password send per name asked for, and the last forgotten-PIN send per account. */
+  forgotSends: SendWait;
 }
 
 /** How many forgotten-password requests are kept for the control API. */
@@ -80,15 +95,26 @@ export const FORGOT_REQUESTS_KEPT = 200;
 
 const SCRYPT = { N: 1024, r: 8, p: 1 };
 
-export function hashSecret(secret: string): string {
+/** scrypt on the thread pool, so sign-ins in flight never hold up other requests. */
+function derive(secret: string, salt: Buffer): Promise<Buffer> {
+  return new Promise((resolve, reject) => scrypt(secret, salt, 32, SCRYPT, (e, key) => (e ? reject(e) : resolve(key))));
+}
+
+export async function hashSecret(secret: string): Promise<string> {
+  const salt = randomBytes(16);
+  return `${salt.toString('hex')}:${(await derive(secret, salt)).toString('hex')}`;
+}
+
+/** The same hash, computed at once: only for users seeded in-process by a test. */
+export function hashSecretNow(secret: string): string {
   const salt = randomBytes(16);
   return `${salt.toString('hex')}:${scryptSync(secret, salt, 32, SCRYPT).toString('hex')}`;
 }
 
-export function secretMatches(secret: string, hash: string): boolean {
+export async function secretMatches(secret: string, hash: string): Promise<boolean> {
   const [saltHex, keyHex] = hash.split(':');
   if (!saltHex || !keyHex) return false;
-  const key = scryptSync(secret, Buffer.from(saltHex, 'hex'), 32, SCRYPT);
+  const key = await derive(secret, Buffer.from(saltHex, 'hex'));
   return timingSafeEqual(key, Buffer.from(keyHex, 'hex'));
 }
 
@@ -141,11 +167,11 @@ function seedDefaults(state: UsersState): void {
       devices: ['a1b2c3d4e5f60002'],
     },
   ]) {
-    addUser(state, s);
+    addUser(state, s, { password: hashSecretNow(s.password), pin: hashSecretNow(s.pin) });
   }
 }
 
-function addUser(state: UsersState, s: SeedUser): EmuUser {
+function addUser(state: UsersState, s: SeedUser, hashes: { password: string; pin: string }): EmuUser {
   const id = s.id ?? `U${2000000 + state.nextId++}`;
   const user: EmuUser = {
     id,
@@ -154,8 +180,8 @@ function addUser(state: UsersState, s: SeedUser): EmuUser {
     country: s.country ?? '86',
     phone: s.phone ?? '',
     email: s.email ?? '',
-    passwordHash: hashSecret(s.password ?? 'Passw0rd!'),
-    pinHash: s.pin ? hashSecret(s.pin) : '',
+    passwordHash: hashes.password,
+    pinHash: hashes.pin,
     devices: new Set(s.devices ?? []),
     enabled: s.enabled ?? true,
     isPartner: s.isPartner ?? false,
@@ -179,6 +205,9 @@ export function usersOf(ctx: EmuContext): UsersState {
       resendWaitMs: 60_000,
       nextId: 1,
       forgotPasswordRequests: [],
+      passwordTries: new AttemptCounter(AttemptLimits.passwordTries, AttemptLimits.passwordLockMs),
+      pinTries: new AttemptCounter(AttemptLimits.pinTries, AttemptLimits.pinLockMs),
+      forgotSends: new SendWait(),
     };
     seedDefaults(state);
     return state;
@@ -195,11 +224,36 @@ export function samePhone(a: string, b: string): boolean {
   return a !== '' && nationalNumber(a) === nationalNumber(b);
 }
 
-/** Adds a user (tests seed their own, with distinct ids, phones and e-mail addresses). */
+/**
+ * Adds a user at once, hashing in this turn: for tests that seed in-process (they seed their own, with distinct
+ * ids, phones and e-mail addresses). The control API and registration use `addUserHashed`.
+ */
 export function seedUser(ctx: EmuContext, s: SeedUser): EmuUser {
   const state = usersOf(ctx);
   if (s.id && state.byId.has(s.id)) throw new Error(`user ${s.id} exists`);
-  return addUser(state, s);
+  return addUser(state, s, {
+    password: hashSecretNow(s.password ?? 'Passw0rd!'),
+    pin: s.pin ? hashSecretNow(s.pin) : '',
+  });
+}
+
+/**
+ * Adds a user, hashing its password and PIN off the event loop. `stillFree` runs once the hashes are made, just
+ * before the user is added (in the same turn): a check that another request may have changed meanwhile (the same
+ * phone registered) goes there; it answers why the user cannot be added, or `undefined`.
+ */
+export async function addUserHashed<R = never>(
+  ctx: EmuContext,
+  s: SeedUser,
+  stillFree: () => R | undefined = () => undefined,
+): Promise<EmuUser | R> {
+  const hashes = { password: await hashSecret(s.password ?? 'Passw0rd!'), pin: s.pin ? await hashSecret(s.pin) : '' };
+  const state = usersOf(ctx);
+  // Checked after the hashing: another seed of the same id may have finished meanwhile.
+  if (s.id && state.byId.has(s.id)) throw new Error(`user ${s.id} exists`);
+  const taken = stillFree();
+  if (taken !== undefined) return taken;
+  return addUser(state, s, hashes);
 }
 
 /** Opens a session for a user and returns its token; a disabled account gets none. */
@@ -219,14 +273,48 @@ export function userOfToken(ctx: EmuContext, token: string | undefined): EmuUser
   return user?.enabled ? user : undefined;
 }
 
+/** Ends every session of the user but `keep` (a password change ends the others). */
+export function endSessions(ctx: EmuContext, userId: string, keep?: string): void {
+  const sessions = usersOf(ctx).sessions;
+  for (const [token, id] of sessions) if (id === userId && token !== keep) sessions.delete(token);
+}
+
+/**
+ * Checks a PIN of the user: the PIN, or a temporary one sent since (which then becomes the PIN). The last allowed
+ * wrong try locks every PIN check of the account for a while, the right PIN included, with a `LockedOut` refusal;
+ * checks of one account run one after another, so a burst cannot outrun the lock.
+ */
+export function checkPin(ctx: EmuContext, userId: string, pin: string): Promise<boolean> {
+  const state = usersOf(ctx);
+  return state.pinTries.serial(userId, async () => {
+    const user = state.byId.get(userId);
+    if (!user || user.pinHash === '') return false;
+    const locked = state.pinTries.lockedFor(userId, ctx.now());
+    if (locked > 0) throw new LockedOut(AttemptErrorCode.pinLocked, locked);
+    const temp = user.tempPinHash;
+    const current = await secretMatches(pin, user.pinHash);
+    const byTemporary = !current && temp !== undefined && (await secretMatches(pin, temp));
+    if (!current && !byTemporary) {
+      const lock = state.pinTries.fail(userId, ctx.now());
+      if (lock > 0) throw new LockedOut(AttemptErrorCode.pinLocked, lock);
+      return false;
+    }
+    state.pinTries.succeed(userId);
+    if (byTemporary && user.tempPinHash === temp) {
+      user.pinHash = temp;
+      user.tempPinHash = undefined;
+    }
+    return true;
+  });
+}
+
 /** Enables or disables an account; disabling ends every open session of it. */
 export function setEnabled(ctx: EmuContext, userId: string, enabled: boolean): void {
   const state = usersOf(ctx);
   const user = state.byId.get(userId);
   if (!user) throw new Error(`unknown user ${userId}`);
   user.enabled = enabled;
-  if (enabled) return;
-  for (const [token, id] of state.sessions) if (id === userId) state.sessions.delete(token);
+  if (!enabled) endSessions(ctx, userId);
 }
 
 export function userOfRequest(ctx: EmuContext, req: EmuRequest): EmuUser | undefined {

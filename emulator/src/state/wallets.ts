@@ -531,8 +531,10 @@ export class WalletState {
     return { ...tx, confirmTimes, status, actionType: tx.fromUser === userId ? 2 : 1 };
   }
 
-  /** The user's transactions of a coin (every chain), newest first. */
+  /** The user's transactions of a coin (every chain), newest first; a coin the platform has not is refused. */
   transactionsOf(userId: string, symbol: number): TransactionView[] {
+    if (!COIN_KINDS.some((k) => k.symbol === symbol))
+      throw new WalletRefusal(WalletErrorCode.badCoin, `unknown coin ${symbol}`);
     return this.transactions
       .filter((t) => t.kind.symbol === symbol && (t.fromUser === userId || t.toUser === userId))
       .map((t) => this.view(t, userId))

@@ -76,6 +76,16 @@ describe('CryptoCurrency', () => {
     expect(a.esatString({ digits })).toBe(text);
   });
 
+  it.each([
+    [CryptoCurrency.byEsat(1234.56789012), 0, '1,234'],
+    [CryptoCurrency.byEsat(-1234.5), 0, '-1,234'],
+    [CryptoCurrency.byEsat(0.125), 2, '0.12'],
+    [coin(-1n), 2, '0'],
+    [CryptoCurrency.byEsat(1.1), 8, '1.1'],
+  ])('esatString of %s cut toward zero to %i digits is %s', (a, digits, text) => {
+    expect(a.esatString({ digits, rounding: 'towardZero' })).toBe(text);
+  });
+
   it('writes text forms and reads the grouped form back', () => {
     const one = CryptoCurrency.byEsat(1);
     expect(one.satString()).toBe('100,000,000');

@@ -7,6 +7,7 @@ import {
   rescaleHalfAway,
   truncate,
   type Decimal,
+  type Rounding,
 } from './decimal.ts';
 
 /** Smallest units in one coin. */
@@ -143,9 +144,13 @@ export class CryptoCurrency {
     return a.lt(b) ? a : b;
   }
 
-  /** The amount in coins with "," grouping and at most `digits` decimals, rounded, no trailing zeros. */
-  esatString({ digits = UNIT_DECIMALS }: { digits?: number } = {}): string {
-    return formatDecimal(this.sat, UNIT_DECIMALS, Math.max(0, Math.trunc(digits)), true);
+  /**
+   * The amount in coins with "," grouping and at most `digits` decimals, no trailing zeros; dropped digits are
+   * rounded half away from zero, or cut toward zero (`rounding: 'towardZero'`, for a balance, which must never read
+   * more than is held).
+   */
+  esatString({ digits = UNIT_DECIMALS, rounding = 'halfAway' }: { digits?: number; rounding?: Rounding } = {}): string {
+    return formatDecimal(this.sat, UNIT_DECIMALS, Math.max(0, Math.trunc(digits)), true, rounding);
   }
 
   /** The count of smallest units as grouped integer text (100,000,000 for one coin). */

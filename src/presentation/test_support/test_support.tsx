@@ -308,8 +308,10 @@ const bannerTaps: string[] = [];
 /** One reader for the run, so its module loads once. */
 let qrDecoder: AppQrDecoder | undefined;
 
-const coinRow = (balance: number) =>
-  new CoinEntity({ id: 'coin', totalBalance: balance, balance, freezeBalance: 0, rewardBalance: 0 });
+const coinRow = (units: number) => {
+  const balance = BigInt(units);
+  return new CoinEntity({ id: 'coin', totalBalance: balance, balance, freezeBalance: 0n, rewardBalance: 0n });
+};
 
 /** Registers the test bloc after the container is filled and exposes the hooks on `window.__vantaTest`. */
 export function installTestSupport(): void {
@@ -433,7 +435,7 @@ export function installTestSupport(): void {
     authToken: () => getDi(AppSharedPreference).getAuthToken(),
     async readCoins() {
       await loadModules(['wallets']);
-      return (await getDi(CoinLocalDataSource).getAll().first).map((row) => row.balance);
+      return (await getDi(CoinLocalDataSource).getAll().first).map((row) => Number(row.balance));
     },
     async writeAndReadCoin(balance) {
       await loadModules(['wallets']);

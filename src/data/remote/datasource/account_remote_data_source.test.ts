@@ -142,15 +142,19 @@ describe('account flows against the emulator', () => {
     const ds = account();
     const body = { email: 'flow1@example.test', password: 'pw-flow-1', devicePassCode: '', uuid: 'new-device' };
     const first = await refusal(ds.login(new RequestLoginBody(body)));
-    expect(first.status).toBe(460);
+    expect(first).toMatchObject({
+      status: 460,
+      data: 'New device: a verification code has been sent to fl***@example.test',
+    });
     const code = lastCode(emu.ctx, 'flow1@example.test', 'device')!.code;
+    // A wrong code is called wrong, and sends nothing: the code the user has stays the one to type.
     expect(
       await refusal(
         ds.login(new RequestLoginBody({ ...body, devicePassCode: '000000' === code ? '111111' : '000000' })),
       ),
-    ).toMatchObject({ status: 460 });
-    const code2 = lastCode(emu.ctx, 'flow1@example.test', 'device')!.code;
-    const ok = await ds.login(new RequestLoginBody({ ...body, devicePassCode: code2 }));
+    ).toMatchObject({ status: 400, data: { ErrorCode: 23, ErrorMessage: 'Wrong verification code' } });
+    expect(lastCode(emu.ctx, 'flow1@example.test', 'device')!.code).toBe(code);
+    const ok = await ds.login(new RequestLoginBody({ ...body, devicePassCode: code }));
     expect(ok.token).toBeTruthy();
     expect(u.devices.has('new-device')).toBe(true);
     // A known device signs in at once; a wrong password is refused.
@@ -219,7 +223,10 @@ describe('account flows against the emulator', () => {
     ).toMatchObject({ data: { ErrorCode: 21 } });
   });
 
-  it('two registrations opened for one phone number make one account: the later register is refused', async () => {
+  it.each([
+    ['one after the other', false],
+    ['at once, while the first password is still being hashed', true],
+  ])('two registrations opened for one phone number and activated %s make one account', async (_, atOnce) => {
     const ds = account();
     const open = async (email: string) => {
       const { verifyId } = await ds.getRegisertVerifyId(
@@ -244,12 +251,17 @@ describe('account flows against the emulator', () => {
     };
     const first = await open('dup-a@example.test');
     const second = await open('dup-b@example.test');
-    expect(
-      (await ds.register(new RequestRegistUserBody({ ...first, password: 'pw-dup-1', uuid: 'dup-device' }))).token,
-    ).toBeTruthy();
-    expect(
-      await refusal(ds.register(new RequestRegistUserBody({ ...second, password: 'pw-dup-2', uuid: 'dup-device' }))),
-    ).toMatchObject({ status: 400, data: { ErrorCode: 21 } });
+    const register = (v: { verifyId: string }, password: string) =>
+      ds.register(new RequestRegistUserBody({ ...v, password, uuid: 'dup-device' }));
+    if (atOnce) {
+      const both = await Promise.allSettled([register(first, 'pw-dup-1'), register(second, 'pw-dup-2')]);
+      expect(both.map((r) => r.status).sort()).toEqual(['fulfilled', 'rejected']);
+      const refused = both.find((r) => r.status === 'rejected') as PromiseRejectedResult;
+      expect(await refusal(Promise.reject(refused.reason))).toMatchObject({ status: 400, data: { ErrorCode: 21 } });
+    } else {
+      expect((await register(first, 'pw-dup-1')).token).toBeTruthy();
+      expect(await refusal(register(second, 'pw-dup-2'))).toMatchObject({ status: 400, data: { ErrorCode: 21 } });
+    }
     expect([...usersOf(emu.ctx).byId.values()].filter((u) => u.phone === '13900000404')).toHaveLength(1);
   });
 

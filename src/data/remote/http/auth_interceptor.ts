@@ -1,5 +1,6 @@
 /**
- * Adds the seven headers of every API request, the signature among them. One time t serves "Code" and "Time".
+ * Adds the seven headers of every API request, the signature among them. One time t serves "Code" and "Time", and
+ * no two requests of a page carry the same t.
  */
 import type { ApiEncryption } from './api_encryption.ts';
 import { isFormData, type Interceptor, type Method, type RequestOptions } from './types.ts';
@@ -16,6 +17,21 @@ export interface LanguageSource {
 /** The platform's package information; only the version name is sent. */
 export interface PackageInfoSource {
   packageInfo(): Promise<{ version: string }>;
+}
+
+/** The last "Time" signed in this page (or process), shared by every client. */
+let lastSignedTime = 0;
+
+/**
+ * The "Time" of the next request: the clock's millisecond, or one after the last one signed when that is not
+ * earlier. The back end refuses a signed request it has served already, and two requests with the same body in
+ * the same millisecond would carry the same signature; a clock far from the last time (another clock, one set
+ * back) is taken as it is.
+ */
+export function nextSignedTime(now: number): number {
+  const t = now <= lastSignedTime && lastSignedTime - now < 1000 ? lastSignedTime + 1 : now;
+  lastSignedTime = t;
+  return t;
 }
 
 export class AuthInterceptor implements Interceptor {
@@ -39,7 +55,7 @@ export class AuthInterceptor implements Interceptor {
       throw e;
     });
     const info = await this.packageInfoOnce;
-    const t = this.nowMillisecond();
+    const t = nextSignedTime(this.nowMillisecond());
     const h = request.headers;
     h.set('Token', this.preference.getAuthToken() ?? '');
     h.set('OS', this.platformTag);

@@ -96,6 +96,18 @@ describe('AuthInterceptor', () => {
     expect(req.bodyText()).toBe('{"B":"中","A":1}');
   });
 
+  it('gives two requests of the same body in one millisecond different times, so neither repeats the other', async () => {
+    const a = make('tok', 'en', 1_700_000_100_000).auth;
+    const b = make('tok', 'en', 1_700_000_100_000).auth;
+    const sent = await Promise.all([a, a, b].map((auth) => auth.onRequest(request('POST', { A: 1 }))));
+    const times = sent.map((r) => Number(r.headers.get('Time')));
+    expect(times).toEqual([1_700_000_100_000, 1_700_000_100_001, 1_700_000_100_002]);
+    for (const [i, r] of sent.entries()) expect(r.headers.get('Code')).toBe(signer.code('{"A":1}', times[i]));
+    // A clock far behind the last time (another clock, one set back) is taken as it is.
+    const earlier = await make('tok', 'en', 1_600_000_000_000).auth.onRequest(request('POST', { A: 1 }));
+    expect(earlier.headers.get('Time')).toBe('1600000000000');
+  });
+
   it.each([
     ['GET with an empty map signs ""', 'GET' as const, {}, ''],
     ['POST without a body signs "{}"', 'POST' as const, {}, '{}'],

@@ -160,7 +160,13 @@ describe('password and PIN resets', () => {
   it('a forgotten password stores the marker; a failed call keeps the old one; a reset clears it', async () => {
     const { r } = seeded();
     await r.preference.setNeedResetPassword('old marker');
-    await expect(r.password.forgetPassword('86', '13900000999', 'nobody@example.test')).rejects.toBeInstanceOf(
+    await control(emu, 'fault', {
+      path: 'account/forgotPasword',
+      kind: 'respond',
+      status: 400,
+      body: '{"ErrorCode":30,"ErrorMessage":"wait"}',
+    });
+    await expect(r.password.forgetPassword('86', '13900000303', 'p1@example.test')).rejects.toBeInstanceOf(
       BadRequestException,
     );
     expect(r.preference.getNeedResetPassword()).toBe('old marker');
@@ -203,7 +209,9 @@ describe('password and PIN resets', () => {
     expect(profiles.values.map((p) => [p.email, p.mobile, p.countryCode])).toEqual([
       ['p1@example.test', '+8613900000303', '86'],
     ]);
-    // The stored profile is one the reset check reads: a forgotten PIN given with the trunk 0 matches it.
+    // The stored profile is one the reset check reads: a forgotten PIN given with the trunk 0 matches it (asked
+    // once the wait between two sends is over).
+    emu.ctx.timeOffsetMs += 61_000;
     await r.pin.forgetPin('86', '013900000303', 'p1@example.test');
     expect(r.pin.isNeedResetPin(profiles.values[0]!)).toBe(true);
     await profiles.cancel();
