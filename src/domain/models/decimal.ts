@@ -133,6 +133,18 @@ export function formatDecimal(
 }
 
 /**
+ * `coef` × 10^-`scale` exactly, in plain digits (no exponent, no grouping), without trailing zeros but with at least
+ * one fraction digit: "100.0", "0.5", "0.00000001". A number's own text form would give "1e-8" for the last.
+ */
+export function plainDecimal(coef: bigint, scale: number): string {
+  const negative = coef < 0n;
+  const digits = (negative ? -coef : coef).toString().padStart(scale + 1, '0');
+  const whole = digits.slice(0, digits.length - scale);
+  const fraction = digits.slice(digits.length - scale).replace(/0+$/, '');
+  return `${negative ? '-' : ''}${whole}.${fraction === '' ? '0' : fraction}`;
+}
+
+/**
  * Reads a JSON number literal ("-12.5", "3E+2", "1e-7") exactly; undefined for any other text. Used where a real
  * from the wire must be truncated to whole units without passing through floating point.
  */

@@ -35,6 +35,7 @@ import {
   AppImagePageScreen,
   AppTutorialScreen,
   AppWebScreen,
+  OrderDetailScreen,
   PassCodeScreen,
   PasscodeSettingScreen,
 } from '../screens.ts';
@@ -200,6 +201,8 @@ export interface VantaTestHooks {
   passcodeResults(): (string | null)[];
   /** Opens the PIN setting as the account screen does. */
   openPasscodeSetting(): void;
+  /** Opens a trade's order detail as a row of the order list does. */
+  openOrderDetail(tradeId: string): void;
   /**
    * Lays the tutorial over the current screen as the buy and sell lists do (an overlay under a fresh key); what it
    * answers is recorded in `tutorialResults` (null: nothing).
@@ -455,6 +458,9 @@ export function installTestSupport(): void {
     passcodeResults: () => [...passcodeResults],
     openPasscodeSetting() {
       void getRouter(RootRouter).show(PasscodeSettingScreen, {});
+    },
+    openOrderDetail(tradeId) {
+      void getRouter(RootRouter).show(OrderDetailScreen, { tradeId });
     },
     async openQuiz(type) {
       await loadModules(['community']);
