@@ -259,15 +259,16 @@ test('a long board opens at its newest message, loads older pages as they are re
 
   // Half way up, a poll brings the other party's new message below: the row in view stays where it is.
   await scroller.evaluate((el) => (el.scrollTop = -el.scrollHeight / 2));
-  // A message in the middle of the view.
-  const text = await scroller.evaluate((el) => {
-    const view = el.getBoundingClientRect();
-    const middle = (view.top + view.bottom) / 2;
-    const texts = [...el.querySelectorAll('.vanta-chat-text')];
-    const near = texts.find((t) => Math.abs(t.getBoundingClientRect().top - middle) < 150);
-    return near?.textContent ?? '';
-  });
-  expect(text).toMatch(/^第\d+条$/);
+  // A message in the middle of the view, once the rows there are built.
+  const middle = () =>
+    scroller.evaluate((el) => {
+      const view = el.getBoundingClientRect();
+      const centre = (view.top + view.bottom) / 2;
+      const texts = [...el.querySelectorAll('.vanta-chat-text')];
+      return texts.find((t) => Math.abs(t.getBoundingClientRect().top - centre) < 150)?.textContent ?? '';
+    });
+  await expect.poll(middle).toMatch(/^第\d+条$/);
+  const text = await middle();
   const message = list.getByText(text, { exact: true });
   const before = (await message.boundingBox())!.y;
   const height = () => scroller.evaluate((el) => el.scrollHeight);
