@@ -192,7 +192,7 @@ class MainState extends AppState<MainScreenProps, MainViewModel> {
         <div className="vanta-main__version">
           <button
             type="button"
-            className="vanta-main__version-link"
+            className="vanta-main__version-link common-hit-area"
             onClick={() => (versionList === undefined ? undefined : void urlLauncher().launch(versionList))}
           >
             {AppPackageInfoWidget.version()}
