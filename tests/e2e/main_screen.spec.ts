@@ -412,6 +412,40 @@ test('a failing profile: its message, then the launch screen with its buttons', 
   await expect.poll(() => hooks.authToken()).toBeFalsy();
 });
 
+test('a profile answering 500 to every reader opens one dialog, and its refreshes bring no other', async ({
+  page,
+  hooks,
+  control,
+}) => {
+  const { id, token } = await account(control, 'Kai');
+  await patchConfig(control, id, { __announcements: [] });
+  let failed = 0;
+  await page.route('**/member/getProfile', (route) => {
+    failed++;
+    return route.fulfill({
+      status: 500,
+      headers: { 'Access-Control-Allow-Origin': '*', 'Content-Type': 'text/plain' },
+      body: 'Internal Server Error',
+    });
+  });
+  await page.clock.install();
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: '登录' })).toBeVisible();
+  await hooks.seedSession(token, { remember: true });
+  await page.reload();
+  const dialogs = page.getByRole('alertdialog');
+  await expect(dialogs).toHaveCount(1);
+  // Every reader of the profile (the home page, the password check, the balances) has failed by now.
+  await page.clock.runFor(5_000);
+  await expect.poll(() => failed).toBeGreaterThanOrEqual(3);
+  await expect(dialogs).toHaveCount(1);
+  await dialogs.getByRole('button', { name: '关闭' }).click();
+  // The profile's 600 s refresh fails too, quietly.
+  await page.clock.runFor(601_000);
+  await expect.poll(() => failed).toBeGreaterThanOrEqual(4);
+  await expect(dialogs).toHaveCount(0);
+});
+
 test('a stored token the server refuses: the expired-session alert, then the launch screen', async ({
   page,
   hooks,
@@ -516,6 +550,47 @@ test('with the server down the balances stay, one quiet offline state shows, and
   await expect(total).toHaveText('92,233,720,368.54775807');
   await expect(assets.getByText(OFFLINE)).toHaveCount(0);
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
+});
+
+test('a balance poll answering 500 for two minutes leaves at most one dialog, and the figures stay', async ({
+  page,
+  control,
+}, info) => {
+  const { id, token } = await account(control, 'Bo');
+  await patchConfig(control, id, { __announcements: [] });
+  await control.post('wallet/balance', { UserId: id, Symbol: 3, ChainType: 0, Amount: '500000000' });
+  await page.clock.install();
+  await openHome(page, token);
+  const total = page.getByTestId('home-total');
+  await page.clock.runFor(15_000);
+  await expect(total).toHaveText('5');
+  // The server answers, but with its own failure, at every poll of both balance views.
+  let failed = 0;
+  await page.route('**/member/getCoin', (route) => {
+    failed++;
+    return route.fulfill({
+      status: 500,
+      headers: { 'Access-Control-Allow-Origin': '*', 'Content-Type': 'text/plain' },
+      body: 'Internal Server Error',
+    });
+  });
+  const dialogs = page.getByRole('alertdialog');
+  for (let poll = 1; poll <= 8; poll++) {
+    await page.clock.runFor(15_000);
+    await expect.poll(() => failed).toBeGreaterThanOrEqual(poll);
+    await expect(page.getByRole('region', { name: '总资产' }).getByRole('status')).toHaveText(
+      '余额暂时无法更新，显示的是最后已知的余额',
+    );
+    await expect(total).toHaveText('5');
+    expect(await dialogs.count()).toBeLessThanOrEqual(1);
+  }
+  await expect(dialogs).toHaveCount(1);
+  await page.screenshot({ path: info.outputPath('home-poll-500.png') });
+  // Once it is closed, the failures that go on bring no other.
+  await dialogs.getByRole('button', { name: '关闭' }).click();
+  await page.clock.runFor(30_000);
+  await expect.poll(() => failed).toBeGreaterThanOrEqual(10);
+  await expect(dialogs).toHaveCount(0);
 });
 
 test('a stalled server fails the start-up calls together: one dialog, which names the connection', async ({
