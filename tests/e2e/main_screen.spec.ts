@@ -667,3 +667,26 @@ test('every tap target takes a touch on 44 x 44 px, buttons take the app’s typ
   const tab = await opened;
   await expect(tab.getByRole('heading', { name: 'Versions' })).toBeVisible();
 });
+
+test('the notification prompt is a question without an "Error" title, asked once per install', async ({
+  page,
+  control,
+  context,
+}, info) => {
+  await context.clearPermissions();
+  const { id, token } = await account(control, 'Qing');
+  await patchConfig(control, id, { __announcements: [] });
+  await openHome(page, token);
+  await testHooks(page).seedSession(token, { remember: true });
+  const prompt = page.getByRole('alertdialog', { name: /通知/ });
+  await expect(prompt).toBeVisible();
+  await expect(prompt).not.toContainText('错误');
+  await page.screenshot({ path: info.outputPath('home-notification-prompt.png') });
+  await prompt.getByRole('button', { name: '取消' }).click();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  // The next start on this browser asks nothing.
+  await page.reload();
+  await expect(page.getByRole('main', { name: '首页' })).toBeVisible();
+  await page.waitForTimeout(2000);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+});
