@@ -306,7 +306,9 @@ test('notifications: opened ones route, a received one shows a banner whose tap 
 
   // Opened: a chat notice opens the trade's board; back on the home page, a web notice opens its page outside.
   await deliver(page, true, CHAT, 'T-77');
-  await expect(page.getByRole('main', { name: 'BoardDetailScreen' })).toBeVisible();
+  await expect(page.getByRole('main', { name: '聊天' })).toBeVisible();
+  // The first chat room asks its first-chat confirmation; asked not to again, no later room does.
+  await page.getByRole('alertdialog').getByRole('button', { name: '不再提示' }).click();
   await page.goBack();
   await expect(page.getByRole('main', { name: '首页' })).toBeVisible();
   const [web] = await Promise.all([
@@ -322,7 +324,7 @@ test('notifications: opened ones route, a received one shows a banner whose tap 
   await expect(banner).toBeVisible();
   await page.screenshot({ path: info.outputPath('home-notification-banner.png') });
   await banner.click();
-  await expect(page.getByRole('main', { name: 'BoardDetailScreen' })).toBeVisible();
+  await expect(page.getByRole('main', { name: '聊天' })).toBeVisible();
   await page.goBack();
 
   // A javascript: target is refused by the launcher: it raises "Could not launch" and no page opens.

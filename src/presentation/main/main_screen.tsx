@@ -23,7 +23,7 @@ import { AppScaffold } from '../widget/app_scaffold.tsx';
 import { AppSvgPicture } from '../widget/app_svg_icons.tsx';
 import { DialogResult } from '../widget/dialog/app_dialog.tsx';
 import { AppDialog } from '../widget/dialog/app_dialog.tsx';
-import { AppFunctionBuilder, AppInfoBuilder, InfoType } from '../widget/launch_builders.tsx';
+import { AppFunctionBuilder, AppInfoBuilder, InfoType } from '../widget/config_builders.tsx';
 import { SettingBankNameScreen } from '../launch/setting_bank_name_screen.tsx';
 import { AnnounceWidget } from './announce_widget.tsx';
 import { AngleRight, MainAssetSection, MainFeatureSection, MainMultiWalletTile } from './main_sections.tsx';
