@@ -125,6 +125,10 @@ async function settled(page: Page): Promise<void> {
   );
 }
 
+/** A payment method's summary as its row is named: the names the user gave stand in isolates. */
+const summary = (method: string, ...names: string[]) =>
+  `${method} (${names.map((n) => `\u2068${n}\u2069`).join(', ')})`;
+
 /** The JSON body of a request. */
 const bodyOf = (request: Request) => JSON.parse(request.postData() ?? '{}') as Record<string, unknown>;
 
@@ -271,7 +275,7 @@ test.describe('in an en-US browser', () => {
     const alert = page.getByRole('alertdialog', { name: t.saved });
     await expect(alert).toBeVisible();
     await alert.getByRole('button', { name: t.ok }).click();
-    await expect(list.getByRole('button', { name: 'Bank card (Li Hua, 招商银行)' })).toBeVisible();
+    await expect(list.getByRole('button', { name: summary('Bank card', 'Li Hua', '招商银行') })).toBeVisible();
     await settled(page);
     await page.screenshot({ path: info.outputPath('payment-configured-en-US.png') });
     expect(await payWayOf(control, user.id)).toMatchObject({ Bank: '招商银行', AccountName: 'Li Hua' });
@@ -304,10 +308,10 @@ test.describe('in an en-US browser', () => {
     expect(bodyOf(await sent)).toMatchObject({ WeChatName: 'Ming', WeChatQRCode: code, WeChatAccount: '' });
     await page.getByRole('alertdialog', { name: t.saved }).getByRole('button', { name: t.ok }).click();
     await expect(editor).toHaveCount(0);
-    await expect(list.getByRole('button', { name: 'WeChat (Ming)' })).toBeVisible();
+    await expect(list.getByRole('button', { name: summary('WeChat', 'Ming') })).toBeVisible();
 
     // Set up, the method only resets, after a question.
-    await list.getByRole('button', { name: 'WeChat (Ming)' }).click();
+    await list.getByRole('button', { name: summary('WeChat', 'Ming') }).click();
     await expect(editor.getByRole('button', { name: t.reset })).toBeVisible();
     const resetSent = page.waitForRequest('**/c2c/setReceivePayWay');
     await editor.getByRole('button', { name: t.reset }).click();

@@ -21,6 +21,7 @@ import { AppReportBuilder } from '../widget/app_report_builder.tsx';
 import { AppScaffold } from '../widget/app_scaffold.tsx';
 import { AppSvgPicture } from '../widget/app_svg_icons.tsx';
 import { AppDialog } from '../widget/dialog/app_dialog.tsx';
+import { UserText } from '../widget/user_text.tsx';
 import { AccountViewModel, type AccountHeader, type AccountRow } from './account_view_model.ts';
 import './account_screen.css';
 
@@ -90,10 +91,8 @@ class AccountSettingState extends AppState<AccountScreenProps, AccountViewModel>
             <AppReportBuilder
               logType={LogType.long}
               builder={(loading, send) => (
-                <CommonTextButton
+                <CommonTextButton.expanded
                   text={s.reportText}
-                  width="infinite"
-                  height={50}
                   interaction={!loading}
                   child={loading ? AppLoadingStyle.light() : undefined}
                   label={s.reportText}
@@ -105,10 +104,8 @@ class AccountSettingState extends AppState<AccountScreenProps, AccountViewModel>
           <div className="vanta-account__button">
             <AppLogoutBuilder
               builder={(loading, logout) => (
-                <CommonTextButton
+                <CommonTextButton.expanded
                   text={s.logoutText}
-                  width="infinite"
-                  height={50}
                   interaction={!loading}
                   child={loading ? AppLoadingStyle.light() : undefined}
                   label={s.logoutText}
@@ -135,10 +132,12 @@ class AccountSettingState extends AppState<AccountScreenProps, AccountViewModel>
         </span>
         <div className="vanta-account__who">
           <p className="vanta-account__name">
-            <span className="vanta-account__nick">{header.nickName}</span>
+            <UserText className="vanta-account__nick" text={header.nickName} />
             <span className="vanta-account__short-id">{header.shortId}</span>
           </p>
-          <p className="vanta-account__email">{header.email}</p>
+          <p className="vanta-account__email">
+            <UserText text={header.email} />
+          </p>
         </div>
         <p className="vanta-account__head-alert">{alert}</p>
       </div>

@@ -1,6 +1,5 @@
 import type { ReactElement, ReactNode } from 'react';
 import { CommonButton } from '../../common_ui_components/family/button/common_button.tsx';
-import { CommonTextButton } from '../../common_ui_components/family/button/common_text_button.tsx';
 import { CommonNavigationBar } from '../../common_ui_components/family/navigation_bar/common_navigation_bar.tsx';
 import { CommonOutlinedBorder } from '../../common_ui_components/family/style/outlined_border.ts';
 import { CommonInputDecoration } from '../../common_ui_components/family/text_field/input_decoration.ts';
@@ -14,6 +13,7 @@ import { AppColors } from '../../values/app_colors.ts';
 import { Colors } from '../../values/color.ts';
 import { AppForm, unfocus } from '../widget/app_form.tsx';
 import { AppLoadingStyle } from '../widget/app_loading_style.tsx';
+import { AppPrimaryButton } from '../widget/app_primary_button/app_primary_button.tsx';
 import { AppQrImage } from '../widget/app_qr/app_qr_image.tsx';
 import { AppScaffold } from '../widget/app_scaffold.tsx';
 import { AppSvgPicture } from '../widget/app_svg_icons.tsx';
@@ -109,29 +109,7 @@ class PaymentSettingState extends AppState<PaymentSettingScreenProps, PaymentSet
         <div className="vanta-pay-setting__account" inert={s.configured} aria-disabled={s.configured || undefined}>
           {s.type === PayWayType.bank ? this.bankPart() : this.qrPart()}
         </div>
-        <div className="vanta-pay-setting__submit">
-          <CommonUIStackBuilder
-            controller={vm.saving}
-            duration={300}
-            builder={() => (
-              <CommonTextButton
-                text={s.buttonText}
-                width="infinite"
-                height={50}
-                backgroundColor={AppColors.white}
-                contentColor={AppColors.dark}
-                onPressed={() => this.submit()}
-              />
-            )}
-            loadingBuilder={() => (
-              <div className="vanta-pay-setting__busy" role="progressbar" aria-label={s.buttonText}>
-                {AppLoadingStyle.light()}
-              </div>
-            )}
-            blankBuilder={() => null}
-            errorBuilder={() => null}
-          />
-        </div>
+        <AppPrimaryButton text={s.buttonText} controller={vm.saving} onPressed={() => this.submit()} />
         <p className="vanta-pay-setting__message">{s.message}</p>
       </AppForm>
     );

@@ -17,6 +17,7 @@ import { PayWay, type PayWayFields } from '../../domain/models/payway.ts';
 import { Profile } from '../../domain/models/profile.ts';
 import type { PictureFile } from '../../platform/image_picker.ts';
 import { l10n } from '../../util/l10n/l10n.ts';
+import { isolated } from '../../util/string_ext.ts';
 import { bound, recordEffects } from '../test_support/view_models.ts';
 import { PaymentViewModel, type PaymentEffects } from './payment_view_model.ts';
 import {
@@ -113,14 +114,19 @@ describe('the payment methods', () => {
         ['bank', 'Bank card', false],
       ],
     ],
-    ['only the bank, set up', ['bank'], BANK, [['bank', 'Bank card (王小明, 招商银行)', true]]],
+    [
+      'only the bank, set up',
+      ['bank'],
+      BANK,
+      [['bank', `Bank card (${isolated('王小明')}, ${isolated('招商银行')})`, true]],
+    ],
     [
       'a WeChat name without a code is not set up',
       ['wechat', 'alipay'],
       { weChatName: '王小明', ...ALIPAY },
       [
         ['wechat', 'WeChat', false],
-        ['alipay', 'Alipay (王小明)', true],
+        ['alipay', `Alipay (${isolated('王小明')})`, true],
       ],
     ],
   ])('%s', async (_, ways, fields, rows) => {
@@ -164,7 +170,7 @@ describe('the payment methods', () => {
     await flush();
     (getDi(PaymentBloc).currentState as GotPayWayState).editPayWay(record(ALIPAY));
     await flush();
-    expect(vm.snapshot.rows[0]).toMatchObject({ configured: true, text: 'Alipay (王小明)' });
+    expect(vm.snapshot.rows[0]).toMatchObject({ configured: true, text: `Alipay (${isolated('王小明')})` });
     expect(payWays.gets).toBe(1);
   });
 });

@@ -11,7 +11,8 @@ import { urlLauncher } from '../../platform/url_launcher.ts';
 import { getRouter } from '../../trel_architecture/navigation/router/routers_manager.ts';
 import { l10n, tr } from '../../util/l10n/l10n.ts';
 import { settings } from '../../util/settings.ts';
-import { AppLocalesExt } from '../../util/system/app_locale.ts';
+import { AppLocale, AppLocalesExt } from '../../util/system/app_locale.ts';
+import { getDi } from '../../trel_architecture/di/index.ts';
 import { AppColors } from '../../values/app_colors.ts';
 import { AppImageInterceptor } from '../../values/app_image_interceptor.ts';
 import { screenType } from '../../common_ui_components/foundation/stateful.tsx';
@@ -22,12 +23,13 @@ import { AppScaffold } from '../widget/app_scaffold.tsx';
 import { AppSvgPicture } from '../widget/app_svg_icons.tsx';
 import { DialogResult } from '../widget/dialog/app_dialog.tsx';
 import { AppDialog } from '../widget/dialog/app_dialog.tsx';
-import { AppFunctionBuilder, AppInfoBuilder, InfoType } from '../widget/launch_builders.tsx';
+import { AppFunctionBuilder, AppInfoBuilder, InfoType } from '../widget/config_builders.tsx';
 import { SettingBankNameScreen } from '../launch/setting_bank_name_screen.tsx';
 import { AnnounceWidget } from './announce_widget.tsx';
 import { AngleRight, MainAssetSection, MainFeatureSection, MainMultiWalletTile } from './main_sections.tsx';
 import { MainViewModel } from './main_view_model.ts';
 import { EdgeInsets } from '../../values/sizes.ts';
+import { UserText } from '../widget/user_text.tsx';
 import './main_screen.css';
 
 export type MainScreenProps = Record<never, never>;
@@ -36,15 +38,27 @@ class MainState extends AppState<MainScreenProps, MainViewModel> {
   createViewModel(): MainViewModel {
     const main = () => this.directions.ext(MainScreenDirections);
     return new MainViewModel({
+      isTopPage: () => {
+        try {
+          return this.mounted && this.isTopPage;
+        } catch {
+          return false;
+        }
+      },
+      // A notice and the questions below are no errors: they carry no "Error" title.
       passwordResetNeeded: () => {
-        if (!this.isTopPage) return;
         void AppDialog.showAlert({
+          title: null,
           message: tr('password_reset_reminder_message'),
           okLabel: tr('password_reset_alert_button'),
         }).then(() => main().onResetPasswordAction());
       },
       tradeInProgress: (tradeId) => void main().onTradeProcessAction(tradeId),
-      locale: (locale) => void l10n.setLocale(AppLocalesExt.value(locale)),
+      locale: (locale) => {
+        // The server's texts follow too: the app locale is what requests name as their language.
+        getDi(AppLocale).set(locale);
+        void l10n.setLocale(AppLocalesExt.value(locale));
+      },
       fatalError: (error) =>
         void this.handleException(error, async (text) => {
           await AppDialog.showAlert({ message: text, okLabel: tr('app_close') });
@@ -57,10 +71,12 @@ class MainState extends AppState<MainScreenProps, MainViewModel> {
         }),
       confirmNotifications: async () =>
         (await AppDialog.showConfirmation({
+          title: null,
           message: tr('notification_permission_confirmation'),
           okLabel: tr('notification_permission_confirmation_action'),
         })) === DialogResult.ok,
-      explainNotifications: () => AppDialog.showAlert({ message: tr('notification_permission_instructions') }),
+      explainNotifications: () =>
+        AppDialog.showAlert({ title: null, message: tr('notification_permission_instructions') }),
       offerToTopPage: (n) => (getRouter(RootRouter).topPage.event as RouteEvent).bubblingData.send(n),
       open: (newsUrl, targetId, type) => this.directions.parseNotificationAction(newsUrl, targetId, type),
       showBanner: (text, onTap) =>
@@ -103,7 +119,7 @@ class MainState extends AppState<MainScreenProps, MainViewModel> {
                     placeholder={<AppSvgPicture icon="ic_profile" width={24} height={24} />}
                   />
                 </span>
-                <span className="vanta-main-bar__name">{page.nickName ?? ''}</span>
+                <UserText className="vanta-main-bar__name" text={page.nickName ?? ''} />
                 <AngleRight size={14} />
               </button>
             )}
