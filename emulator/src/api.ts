@@ -64,8 +64,12 @@ export function apiNotFound(): EmuResponse {
 }
 
 /** 460: the device is not verified; the body is text. */
-export function unverifiedDevice(req: EmuRequest): EmuResponse {
-  return text(460, say(req, '新装置登录，验证码已发送', 'New device: a verification code has been sent'));
+/** 460: a sign-in from a device the account does not know; the text says where the code went. */
+export function unverifiedDevice(req: EmuRequest, sentTo: string): EmuResponse {
+  return text(
+    460,
+    say(req, `新装置登录，验证码已发送至 ${sentTo}`, `New device: a verification code has been sent to ${sentTo}`),
+  );
 }
 
 /** 500 with a text body. */

@@ -197,7 +197,7 @@ describe('logout through the container', () => {
     await getDi(AccountDataSource).setAuthToken('token-1');
     await getDi(AppSystem).deviceID();
     await getDi(CoinLocalDataSource).insertReplace([
-      new CoinEntity({ id: 'coin', totalBalance: 5, balance: 5, freezeBalance: 0, rewardBalance: 0 }),
+      new CoinEntity({ id: 'coin', totalBalance: 5n, balance: 5n, freezeBalance: 0n, rewardBalance: 0n }),
     ]);
     const oldDb = getDi(Database);
     const account = getDi(AccountDataSource);
@@ -213,9 +213,9 @@ describe('logout through the container', () => {
     // The old file, emptied by the logout, opens under the new database, and takes a write.
     expect(await getDi(CoinLocalDataSource).getAll().first).toEqual([]);
     await getDi(CoinLocalDataSource).insertReplace([
-      new CoinEntity({ id: 'coin', totalBalance: 1, balance: 1, freezeBalance: 0, rewardBalance: 0 }),
+      new CoinEntity({ id: 'coin', totalBalance: 1n, balance: 1n, freezeBalance: 0n, rewardBalance: 0n }),
     ]);
-    expect((await getDi(CoinLocalDataSource).getAll().first).map((r) => r.balance)).toEqual([1]);
+    expect((await getDi(CoinLocalDataSource).getAll().first).map((r) => r.balance)).toEqual([1n]);
   });
 });
 

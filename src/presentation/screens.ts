@@ -42,6 +42,16 @@ import type { MultiWalletListScreenProps } from './multi_wallet/multi_wallet_lis
 import type { TotpScreenProps } from './account/totp_screen.tsx';
 import type { PasswordSettingScreenProps } from './account/password_setting_screen.tsx';
 import type { BuyPaymentScreenProps } from './buy/buy_payment_screen.tsx';
+import type { BuyNotifySellerScreenProps } from './buy/buy_notify_seller_screen.tsx';
+import type { OrderCancelScreenProps } from './order/order_cancel_screen.tsx';
+import type { OrderQRCodeScreenProps } from './order/order_qr_code_screen.tsx';
+import type { OrderReviewScreenProps } from './order/order_review_screen.tsx';
+import type { OrderRatingResult } from './order/order_review_view_model.ts';
+import type { StoreScreenProps } from './account/store_screen.tsx';
+import type { PaymentScreenProps } from './account/payment_screen.tsx';
+import type { LanguageSettingScreenProps } from './account/language_setting_screen.tsx';
+import type { ReviewScreenProps } from './account/review_screen.tsx';
+import type { ProfileScreenProps } from './account/profile_screen.tsx';
 import type { QuizScreenProps } from './quiz/quiz_screen.tsx';
 import type { SalePublishScreenProps } from './sale/sale_publish_screen.tsx';
 
@@ -114,7 +124,7 @@ export const SendConfirmScreen = lazyScreen<SendConfirmScreenProps>(
 export const OrderDetailScreen = lazyScreen<OrderDetailScreenProps>(
   'OrderDetailScreen',
   async () => (await import('./order/order_detail_screen.tsx')).OrderDetailScreen,
-  { modules: ['trading'] },
+  { modules: ['trading', 'wallets'] },
 );
 export const OrderListScreen = lazyScreen<OrderListScreenProps>(
   'OrderListScreen',
@@ -233,4 +243,41 @@ export const BuyPaymentScreen = lazyScreen<BuyPaymentScreenProps>(
 export const AppGalleryScreen = lazyScreen<AppGalleryScreenProps, PictureFile[]>(
   'AppGalleryScreen',
   async () => (await import('./widget/image/app_gallery_screen.tsx')).AppGalleryScreen,
+);
+export const OrderReviewScreen = lazyScreen<OrderReviewScreenProps, OrderRatingResult>(
+  'OrderReviewScreen',
+  async () => (await import('./order/order_review_screen.tsx')).OrderReviewScreen,
+  { modules: ['trading'] },
+);
+export const OrderCancelScreen = lazyScreen<OrderCancelScreenProps>(
+  'OrderCancelScreen',
+  async () => (await import('./order/order_cancel_screen.tsx')).OrderCancelScreen,
+);
+export const OrderQRCodeScreen = lazyScreen<OrderQRCodeScreenProps>(
+  'OrderQRCodeScreen',
+  async () => (await import('./order/order_qr_code_screen.tsx')).OrderQRCodeScreen,
+);
+export const BuyNotifySellerScreen = lazyScreen<BuyNotifySellerScreenProps>(
+  'BuyNotifySellerScreen',
+  async () => (await import('./buy/buy_notify_seller_screen.tsx')).BuyNotifySellerScreen,
+);
+export const StoreScreen = lazyScreen<StoreScreenProps>(
+  'StoreScreen',
+  async () => (await import('./account/store_screen.tsx')).StoreScreen,
+);
+export const PaymentScreen = lazyScreen<PaymentScreenProps>(
+  'PaymentScreen',
+  async () => (await import('./account/payment_screen.tsx')).PaymentScreen,
+);
+export const LanguageSettingScreen = lazyScreen<LanguageSettingScreenProps>(
+  'LanguageSettingScreen',
+  async () => (await import('./account/language_setting_screen.tsx')).LanguageSettingScreen,
+);
+export const ReviewScreen = lazyScreen<ReviewScreenProps>(
+  'ReviewScreen',
+  async () => (await import('./account/review_screen.tsx')).ReviewScreen,
+);
+export const ProfileScreen = lazyScreen<ProfileScreenProps>(
+  'ProfileScreen',
+  async () => (await import('./account/profile_screen.tsx')).ProfileScreen,
 );

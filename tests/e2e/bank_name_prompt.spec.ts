@@ -36,13 +36,13 @@ const payWayOf = (control: ControlClient, userId: string) =>
 const texts = {
   'en-US': {
     title: 'Bank account holder',
-    name: /^(Account holder name|Enter a valid account holder name)$/,
+    name: /^Account holder name$/,
     next: 'Next',
     error: 'Enter a valid account holder name',
   },
   'zh-CN': {
     title: '银行账户持有人',
-    name: /^(账户持有人姓名|请输入有效的持有人姓名)$/,
+    name: /^账户持有人姓名$/,
     next: '下一步',
     error: '请输入有效的持有人姓名',
   },
@@ -71,6 +71,8 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
       await field.fill('Ming2');
       await prompt.getByRole('button', { name: t.next }).click();
       await expect(prompt.getByText(t.error)).toBeVisible();
+      // In error the field keeps its label as its name; the error is its description.
+      await expect(field).toHaveAccessibleDescription(t.error);
       await page.screenshot({ path: info.outputPath(`bank-name-invalid-${locale}.png`) });
       expect((await payWayOf(control, id)).AccountName ?? '').toBe('');
 

@@ -25,8 +25,10 @@ test('push, back, back to the main screen and the signed-in reset', async ({ pag
   await page.goBack(); // the phone's back button
   await expect(page.getByRole('main', { name: 'directions harness' })).toBeVisible();
   await page.getByRole('button', { name: 'open order' }).click();
-  await expect(placeholder(page, 'OrderDetailScreen')).toBeVisible();
-  await page.screenshot({ path: 'test-results/directions-order-placeholder.png' });
+  await expect(page.getByRole('main', { name: '订单详情' })).toBeVisible();
+  // No such trade: the server's refusal, and once it is closed the order detail closes as well.
+  await expect(page.getByRole('dialog')).toContainText('交易不存在');
+  await page.screenshot({ path: 'test-results/directions-order-refused.png' });
   await page.keyboard.press('Escape');
   await expect.poll(() => pages(page)).toBe(2);
   await page.getByRole('button', { name: 'logged in' }).click();

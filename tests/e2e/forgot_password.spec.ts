@@ -22,7 +22,7 @@ const texts = {
     login: 'Log in',
     code: 'Calling code',
     forgot: 'Forgot password',
-    account: /^(Mobile number or e-mail|Enter a valid)/,
+    account: /^Mobile number or e-mail$/,
     confirm: 'OK',
     sent: /temporary password/,
   },
@@ -30,7 +30,7 @@ const texts = {
     login: '登录',
     code: '国际区号',
     forgot: '忘记密码',
-    account: /^(手机号码或电子邮箱|请输入)/,
+    account: /^手机号码或电子邮箱$/,
     confirm: '确定',
     sent: /临时密码/,
   },
@@ -91,7 +91,7 @@ test.describe('in an en-US browser', () => {
 
     const login = page.getByRole('form', { name: 'Log in' });
     await expect(login).toBeVisible();
-    await login.getByRole('textbox', { name: /^(Mobile number or e-mail|Enter a valid)/ }).fill(user.email);
+    await login.getByRole('textbox', { name: 'Mobile number or e-mail', exact: true }).fill(user.email);
     await login.getByLabel('Password', { exact: true }).fill(await control.code(user.email, 'password'));
     await login.getByRole('button', { name: 'Log in' }).click();
     // A new browser is a new device: the server asks for the code it sent before it lets the user in.

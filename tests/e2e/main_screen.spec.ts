@@ -383,3 +383,142 @@ test('the home page in English for a user whose profile language is English', as
   await expect(customer).toBeInViewport();
   await page.screenshot({ path: info.outputPath('home-en-end.png') });
 });
+
+// Outages, as the browser meets them: the API origin refuses every connection (the server is down) or holds every
+// request without an answer (a stalled server). Only this page's requests are touched; the emulator runs on.
+/** The API calls on either origin the app may use (the configured one, or the one the base-URL file names). */
+const API = (url: URL) => url.pathname.startsWith('/qmxpay/');
+const OFFLINE = '离线：显示的是最后已知的余额';
+
+test('with the server down the balances stay, one quiet offline state shows, and they recover without a reload', async ({
+  page,
+  control,
+}, info) => {
+  const { id, token } = await account(control, 'Hao');
+  await patchConfig(control, id, { __announcements: [] });
+  await control.post('wallet/balance', { UserId: id, Symbol: 3, ChainType: 0, Amount: '123456789012' });
+  await page.clock.install();
+  await openHome(page, token);
+  const total = page.getByTestId('home-total');
+  const assets = page.getByRole('region', { name: '总资产' });
+  // The session's seeded cache shows first; the next poll brings the server's balance.
+  await page.clock.runFor(15_000);
+  await expect(total).toHaveText('1,234.56789012');
+  // The available figure is cut, never rounded up.
+  await expect(assets.getByText('1,234', { exact: true })).toBeVisible();
+
+  await page.route(API, (route) => route.abort('connectionrefused'));
+  for (let poll = 0; poll < 3; poll++) {
+    await page.clock.runFor(15_000);
+    await expect(assets.getByRole('status')).toHaveText(OFFLINE);
+    await expect(total).toHaveText('1,234.56789012');
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  }
+  await page.screenshot({ path: info.outputPath('home-offline.png') });
+
+  // The server is back, with a new balance: the next poll shows it and the offline state goes, without a reload.
+  await control.post('wallet/balance', { UserId: id, Symbol: 3, ChainType: 0, Amount: '9223372036854775807' });
+  await page.unroute(API);
+  await page.clock.runFor(15_000);
+  await expect(total).toHaveText('92,233,720,368.54775807');
+  await expect(assets.getByText(OFFLINE)).toHaveCount(0);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+});
+
+test('a stalled server fails the start-up calls together: one dialog, which names the connection', async ({
+  page,
+  control,
+}, info) => {
+  const { id, token } = await account(control, 'Lan');
+  await patchConfig(control, id, { __announcements: [] });
+  await page.clock.install();
+  await openHome(page, token);
+  await testHooks(page).seedSession(token, { remember: true });
+  // The server takes the requests and never answers; the app's 30 s limit ends each of them.
+  let held = 0;
+  await page.route(API, () => void held++);
+  await page.reload();
+  await expect.poll(() => held).toBeGreaterThanOrEqual(4);
+  await page.clock.runFor(31_000);
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toHaveCount(1);
+  await expect(dialog).toContainText('网络连接超时，请检查网络后重试。');
+  await expect(dialog.getByRole('button', { name: '发送报告' })).toHaveCount(0);
+  await page.clock.runFor(1000);
+  await expect(page.getByRole('alertdialog')).toHaveCount(1);
+  await page.screenshot({ path: info.outputPath('home-stalled.png') });
+});
+
+test('every tap target takes a touch on 44 x 44 px, buttons take the app’s type, the version link opens its page', async ({
+  page,
+  control,
+  context,
+}, info) => {
+  const { id, token } = await account(control, 'Wen');
+  await patchConfig(control, id, { __announcements: [] });
+  await openHome(page, token);
+  const targets = [
+    page.getByRole('button', { name: '交易通知' }),
+    page.getByRole('button', { name: '聊天' }),
+    page.getByRole('button', { name: '扫一扫' }),
+    page.getByRole('button', { name: '资产说明' }),
+    page.getByRole('button', { name: /检查版本$/ }),
+    page.getByRole('button', { name: '客服' }),
+  ];
+  for (const target of targets) {
+    await target.scrollIntoViewIfNeeded();
+    const box = (await target.boundingBox())!;
+    const [cx, cy] = [box.x + box.width / 2, box.y + box.height / 2];
+    // 21 px from the centre each way is inside a 44 x 44 area.
+    const points = [
+      [cx - 21, cy],
+      [cx + 21, cy],
+      [cx, cy - 21],
+      [cx, cy + 21],
+    ];
+    const hits = await target.evaluate(
+      (el, ps) => ps.map(([x, y]) => document.elementFromPoint(x!, y!)?.closest('button') === el),
+      points,
+    );
+    expect([await target.getAttribute('aria-label'), hits]).toEqual([
+      await target.getAttribute('aria-label'),
+      [true, true, true, true],
+    ]);
+  }
+  // The authenticator tile is a button and the help-centre tile is not: both in the app's typeface and size.
+  const type = (name: string) =>
+    page
+      .locator('.vanta-main__tiles')
+      .getByText(name, { exact: true })
+      .evaluate((el) => `${getComputedStyle(el).fontFamily} ${getComputedStyle(el).fontSize}`);
+  expect(await type('身份验证器')).toBe(await type('帮助中心'));
+  await page.screenshot({ path: info.outputPath('home-targets.png') });
+
+  const opened = context.waitForEvent('page');
+  await page.getByRole('button', { name: /检查版本$/ }).click();
+  const tab = await opened;
+  await expect(tab.getByRole('heading', { name: 'Versions' })).toBeVisible();
+});
+
+test('the notification prompt is a question without an "Error" title, asked once per install', async ({
+  page,
+  control,
+  context,
+}, info) => {
+  await context.clearPermissions();
+  const { id, token } = await account(control, 'Qing');
+  await patchConfig(control, id, { __announcements: [] });
+  await openHome(page, token);
+  await testHooks(page).seedSession(token, { remember: true });
+  const prompt = page.getByRole('alertdialog', { name: /通知/ });
+  await expect(prompt).toBeVisible();
+  await expect(prompt).not.toContainText('错误');
+  await page.screenshot({ path: info.outputPath('home-notification-prompt.png') });
+  await prompt.getByRole('button', { name: '取消' }).click();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  // The next start on this browser asks nothing.
+  await page.reload();
+  await expect(page.getByRole('main', { name: '首页' })).toBeVisible();
+  await page.waitForTimeout(2000);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+});

@@ -38,6 +38,9 @@ test('closing asks first: cancel keeps what was typed, OK returns to the launch 
   await page.getByRole('button', { name: 'Close' }).click();
   const dialog = page.getByRole('dialog');
   await expect(dialog).toContainText('Leave the sign-up?');
+  // A question, not an error: no "Error" title, the question names the dialog.
+  await expect(page.getByRole('alertdialog', { name: /^Leave the sign-up\?/ })).toBeVisible();
+  await expect(dialog).not.toContainText('Error');
   await page.screenshot({ path: info.outputPath('register-leave.png') });
   await dialog.getByRole('button', { name: 'Cancel' }).click();
   await expect(dialog).toBeHidden();

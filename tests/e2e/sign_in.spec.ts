@@ -23,8 +23,8 @@ async function openLogin(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Log in' })).toBeVisible();
 }
 
-/** The account field; while it shows its error, the error is its name. */
-const accountField = (page: Page) => page.getByRole('textbox', { name: /^(Mobile number or e-mail|Enter a valid)/ });
+/** The account field: its label is its name, also while it shows an error (its description then). */
+const accountField = (page: Page) => page.getByRole('textbox', { name: 'Mobile number or e-mail', exact: true });
 
 async function logIn(page: Page, account: string, password = PASSWORD): Promise<void> {
   await accountField(page).fill(account);
@@ -101,21 +101,32 @@ async function secondsShown(page: Page): Promise<number> {
   return Number(m) * 60 + Number(sec);
 }
 
-test('a wrong passcode shows the reason and keeps the countdown; the code sent then logs in', async ({
+test('a wrong passcode is called wrong and keeps the countdown; the code first sent then logs in', async ({
   page,
   control,
 }, info) => {
   const user = await seedUser(control);
+  const warnings: string[] = [];
+  page.on('console', (m) => {
+    if (m.text().includes('BadRequestException')) warnings.push(`${m.type()} ${m.text()}`);
+  });
   await openLogin(page);
   await logIn(page, user.email);
   await expect(page.getByRole('button', { name: /^Resend in 0[45]:\d\d$/ })).toBeVisible();
   await expect(page.getByRole('button', { name: /^Resend in 04:\d\d$/ })).toBeVisible();
+  // The page says where the code went.
+  await expect(
+    page.getByText(`sent to ${user.email.slice(0, 2)}***${user.email.slice(user.email.indexOf('@'))}`),
+  ).toBeVisible();
   const before = await secondsShown(page);
+  const sent = await deviceCode(control, user);
 
-  await page.getByLabel('Verification code').fill('000000');
+  await page.getByLabel('Verification code').fill(sent === '000000' ? '111111' : '000000');
   await page.getByRole('button', { name: 'Verify' }).click();
   const alert = page.getByRole('alertdialog');
-  await expect(alert).toBeVisible();
+  await expect(alert).toContainText('Wrong verification code');
+  // The refusal is logged once, as a warning line without a stack.
+  expect(warnings).toEqual([expect.stringMatching(/^warning .*BadRequestException 23: Wrong verification code$/)]);
   await page.screenshot({ path: info.outputPath('wrong-passcode-en.png') });
   await alert.getByRole('button', { name: 'OK' }).click();
   // The countdown goes on from its first start: it does not begin again at 05:00.
@@ -123,7 +134,8 @@ test('a wrong passcode shows the reason and keeps the countdown; the code sent t
   expect(after).toBeLessThanOrEqual(before);
   expect(after).toBeGreaterThan(before - 30);
 
-  await page.getByLabel('Verification code').fill(await deviceCode(control, user));
+  expect(await deviceCode(control, user)).toBe(sent);
+  await page.getByLabel('Verification code').fill(sent);
   await page.getByRole('button', { name: 'Verify' }).click();
   await expect(page.getByRole('main', { name: /^(Home|首页)$/ })).toBeVisible();
 });
@@ -139,6 +151,7 @@ test('an e-mail login sends no calling code; a refused login keeps what was type
   await page.getByLabel('Password').fill(PASSWORD);
   await loginButton(page).click();
   await expect(page.getByRole('alert').filter({ hasText: 'Enter a valid e-mail address' })).toBeVisible();
+  await expect(accountField(page)).toHaveAccessibleDescription('Enter a valid e-mail address');
   expect(bodies).toEqual([]);
 
   await logIn(page, user.email, 'wrong-password');

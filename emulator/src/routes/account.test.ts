@@ -389,3 +389,34 @@ describe('the language of a new account', () => {
     expect((await member(other).getProfile()).localLang).toBe(kept);
   });
 });
+
+describe('the device code of a sign-in from a new device', () => {
+  const body = (devicePassCode: string) =>
+    new RequestLoginBody({ email: 'dev@example.test', password: 'pw-dev-1', devicePassCode, uuid: 'dev-new' });
+  const code = () => lastCode(emu.ctx, 'dev@example.test', 'device')!.code;
+  const wrong = (c: string) => (c === '000000' ? '111111' : '000000');
+
+  it.each([
+    ['a wrong code', 0, (c: string) => wrong(c), { status: 400, code: 23 }],
+    ['the code after it has expired', 10 * 60_000, (c: string) => c, { status: 400, code: 23 }],
+  ])('%s is refused without sending a new one', async (_name, laterMs, typed, refused) => {
+    seedUser(emu.ctx, { email: 'dev@example.test', password: 'pw-dev-1', devices: ['dev-old'] });
+    expect((await refusal(account().login(body('')))).status).toBe(460);
+    const sent = code();
+    if (laterMs > 0) await control(emu, 'time', { offsetMs: laterMs });
+    expect(await refusal(account().login(body(typed(sent))))).toEqual(refused);
+    expect(code()).toBe(sent);
+  });
+
+  it('stays valid after wrong tries until used; a resend replaces it', async () => {
+    seedUser(emu.ctx, { email: 'dev@example.test', password: 'pw-dev-1', devices: ['dev-old'] });
+    await refusal(account().login(body('')));
+    const first = code();
+    await refusal(account().login(body(wrong(first))));
+    // A resend (a sign-in without a code) sends a new code, and only the new one works.
+    expect((await refusal(account().login(body('')))).status).toBe(460);
+    const second = code();
+    if (second !== first) expect(await refusal(account().login(body(first)))).toEqual({ status: 400, code: 23 });
+    expect((await account().login(body(second))).token).toBeTruthy();
+  });
+});

@@ -188,6 +188,19 @@ function checkRegistrationCode(channel: keyof typeof CODE_CHANNELS): Handler {
   };
 }
 
+/** How long a device code is valid after it was sent. */
+export const DEVICE_CODE_LIFETIME_MS = 10 * 60_000;
+
+/** Where a device code goes, as the answer names it: the e-mail, or else the phone, with most of it hidden. */
+function maskedDestination(user: { email: string; phone: string }): string {
+  if (user.email !== '') {
+    const at = user.email.indexOf('@');
+    return `${user.email.slice(0, Math.min(2, Math.max(1, at)))}***${user.email.slice(at)}`;
+  }
+  const n = user.phone;
+  return `${n.slice(0, 3)}****${n.slice(-2)}`;
+}
+
 const handlers: Record<string, Handler> = {
   // A name that is no account is counted and locked like an account, so the answers never tell the two apart.
   async login(ctx, req, body) {
@@ -207,13 +220,23 @@ const handlers: Record<string, Handler> = {
     if (!user.devices.has(f.UUID)) {
       const key = `${user.id} ${f.UUID}`;
       const pending = state.pendingDevice.get(key);
-      if (pending !== undefined && f.DevicePassCode !== '' && f.DevicePassCode === pending) {
-        state.pendingDevice.delete(key);
-        user.devices.add(f.UUID);
-      } else {
-        state.pendingDevice.set(key, sendCode(ctx, user.email || `${user.country}${user.phone}`, 'device'));
-        return unverifiedDevice(req);
+      const live = pending !== undefined && ctx.now() - pending.sentAt < DEVICE_CODE_LIFETIME_MS;
+      if (f.DevicePassCode === '') {
+        // A sign-in without a code (the first, or a resend) sends a new one in place of the pending one.
+        const to = user.email || `${user.country}${user.phone}`;
+        state.pendingDevice.set(key, { code: sendCode(ctx, to, 'device'), sentAt: ctx.now() });
+        return unverifiedDevice(req, maskedDestination(user));
       }
+      if (!live)
+        return apiError(
+          EmuErrorCode.wrongCode,
+          say(req, '验证码已过期，请重新发送', 'The verification code has expired: send a new one'),
+        );
+      // A wrong code is refused as wrong; the code sent stays valid until it expires.
+      if (f.DevicePassCode !== pending.code)
+        return apiError(EmuErrorCode.wrongCode, say(req, '验证码错误', 'Wrong verification code'));
+      state.pendingDevice.delete(key);
+      user.devices.add(f.UUID);
     }
     // A sign-in with the temporary password uses it up: it becomes the password (the user then sets a new one), and
     // like every password change it ends the account's other sessions.

@@ -53,6 +53,7 @@ import {
   type NoticeRec,
   type PayWayRec,
   type RatingRec,
+  type SeedRating,
   type TradeRec,
   type WishRec,
 } from '../state/market.ts';
@@ -547,6 +548,33 @@ function num(o: JsonObject, key: string): number | undefined {
   throw new MarketError(MarketErrorCode.badValue);
 }
 
+function list(o: JsonObject, key: string): unknown[] | undefined {
+  const v = o[key];
+  if (v === undefined || v === null) return undefined;
+  if (!Array.isArray(v)) throw new MarketError(MarketErrorCode.badValue);
+  return v;
+}
+
+/** Each element read as `read` reads a key; a null element is refused. */
+function each<T>(o: JsonObject, key: string, read: (one: JsonObject) => T | undefined): T[] | undefined {
+  return list(o, key)?.map((v) => {
+    const value = read({ v } as JsonObject);
+    if (value === undefined) throw new MarketError(MarketErrorCode.badValue);
+    return value;
+  });
+}
+
+const numbers = (o: JsonObject, key: string) => each(o, key, (one) => num(one, 'v'));
+const texts = (o: JsonObject, key: string) => each(o, key, (one) => str(one, 'v'));
+
+/** {"Star", "Context"?} */
+function seedRating(o: JsonObject, key: string): SeedRating | undefined {
+  const v = o[key];
+  if (v === undefined || v === null) return undefined;
+  if (!isJsonObject(v)) throw new MarketError(MarketErrorCode.badValue);
+  return { star: num(v, 'Star') ?? NaN, context: str(v, 'Context') };
+}
+
 function amount(o: JsonObject, key: string): bigint {
   const v = o[key];
   if (typeof v === 'number' && Number.isSafeInteger(v)) return BigInt(v);
@@ -570,7 +598,9 @@ function registerControl(routes: RouteRegistry, market: () => Market): void {
   };
   /**
    * {"SellerId", "BuyerId"?, "Amount" (smallest units), "TradeWay"?, "Status"?, "BookedSecondsAgo"?,
-   *  "CreatedSecondsAgo"?, "Remark"?, "LimitRegistDay"?, "LimitTradeBuyCount"?, "LimitBuyerVote"?, "LockCoin"?}
+   *  "CreatedSecondsAgo"?, "Remark"?, "LimitRegistDay"?, "LimitTradeBuyCount"?, "LimitBuyerVote"?, "LockCoin"?,
+   *  "StepSeconds"?, "TradeWayInfo"?, "CancelContext"?, "BookCancelContext"?, "CancelType"?, "CancelImages"?,
+   *  "SellerRating"?, "BuyerRating"?}
    * Answers {"Id"}. Without a buyer the trade is an open listing.
    */
   control('trade', (o) => {
@@ -588,6 +618,14 @@ function registerControl(routes: RouteRegistry, market: () => Market): void {
       limitTradeBuyCount: numberIn(o, 'LimitTradeBuyCount', 0, 1_000_000),
       limitBuyerVote: numberIn(o, 'LimitBuyerVote', 0, 1_000_000),
       lockCoin: typeof lock === 'boolean' ? lock : undefined,
+      stepSeconds: numbers(o, 'StepSeconds'),
+      tradeWayInfo: str(o, 'TradeWayInfo'),
+      cancelContext: str(o, 'CancelContext'),
+      bookCancelContext: str(o, 'BookCancelContext'),
+      cancelType: num(o, 'CancelType'),
+      cancelImages: texts(o, 'CancelImages'),
+      sellerRating: seedRating(o, 'SellerRating'),
+      buyerRating: seedRating(o, 'BuyerRating'),
     });
     return { Id: t.id };
   });

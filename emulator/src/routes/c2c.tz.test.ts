@@ -435,6 +435,11 @@ describe('the market control endpoints', () => {
     ['a trade status without a buyer', { SellerId: IDS.seller, Amount: 100000000, Status: 3 }],
     ['no amount', { SellerId: IDS.seller }],
     ['more coin than the seller holds', { SellerId: IDS.seller, Amount: 11 * 100000000 }],
+    [
+      'a picture id that is no text',
+      { SellerId: IDS.seller, BuyerId: IDS.buyer, Amount: 1, Status: 4, CancelImages: [7] },
+    ],
+    ['a rating without stars', { SellerId: IDS.seller, BuyerId: IDS.buyer, Amount: 1, Status: 8, SellerRating: {} }],
   ])('refuse %s', async (_, body) => {
     const res = await fetch(`${emu.origin}/__control/market/trade`, {
       method: 'POST',
@@ -443,6 +448,33 @@ describe('the market control endpoints', () => {
     });
     expect(res.status).toBe(400);
     expect((decodeJson(await res.text()) as JsonObject).ok).toBe(false);
+  });
+
+  it('a seeded trade reads as the steps left it, each party with the notices of its road', async () => {
+    const { Id } = await control('trade', {
+      SellerId: IDS.seller,
+      BuyerId: IDS.buyer,
+      Amount: 100000000,
+      Status: 4,
+      BookedSecondsAgo: 1000,
+      StepSeconds: [950],
+      BookCancelContext: 'closed',
+      CancelType: 3,
+      CancelImages: ['p1', 'p2', 'p3'],
+      BuyerRating: { Star: 4, Context: 'fine' },
+    });
+    const trade = TradeExt.convertToDomain(
+      await seller.getTradeById(new RequestTradeIdNoneMemoBody({ tradeId: String(Id) })),
+    );
+    expect(trade.tradeNotices?.map((n) => n.tradeStatus.name)).toEqual(['start', 'buyerCancel']);
+    const [booked, cancelled] = trade.tradeNotices!.map((n) => n.createDate!.millisecondsSinceEpoch);
+    expect(cancelled - booked).toBe(950_000);
+    expect([trade.bookCancelContext, trade.tradeCancelType, trade.cancelImage]).toEqual([
+      'closed',
+      3,
+      ['p1', 'p2', 'p3'],
+    ]);
+    expect([trade.buyerRating?.star, trade.buyerRating?.context, trade.sellerRating]).toEqual([4, 'fine', undefined]);
   });
 
   it('customer service settles an objection for the buyer, moving the held coin', async () => {

@@ -408,10 +408,11 @@ export const config: RouteModule = {
       }),
     );
 
-    // The help centre's two fixed pages, which the app addresses on the help-centre origin.
+    // The help centre's fixed pages, which the app addresses on the help-centre origin.
     for (const [path, title] of [
       ['/F_OrderExpress', 'Express trades'],
       ['/F_CancelOrder', 'Cancelling a trade'],
+      ['/VersionList', 'Versions'],
     ] as const) {
       routes.add('GET', path, () => text(200, page(title), 'text/html; charset=utf-8'));
     }

@@ -27,6 +27,7 @@ import {
   WalletRefusal,
   type TransactionView,
 } from '../state/wallets.ts';
+import { MAX_BALANCE_UNITS } from '../state/ledger.ts';
 import { API } from './config.ts';
 import { merchantOrderFields } from './member.ts';
 import { walletApi } from './wallet_session.ts';
@@ -268,6 +269,8 @@ export const wallet: RouteModule = {
         const amount = typeof o.Amount === 'string' && /^[0-9]+$/.test(o.Amount) ? BigInt(o.Amount) : undefined;
         if (typeof o.UserId !== 'string' || amount === undefined)
           return json(400, encodeJson({ error: 'UserId and Amount (digits) are required' }));
+        if (amount > MAX_BALANCE_UNITS)
+          return json(400, encodeJson({ error: `Amount is more than a balance holds (${MAX_BALANCE_UNITS})` }));
         w().createWallet(o.UserId, kind);
         const reward = o.Reward === true;
         if (reward && kind.ledger !== OWN_COIN)

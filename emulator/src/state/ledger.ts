@@ -1,7 +1,10 @@
 import type { EmuContext } from '../context.ts';
 
+/** The largest balance the server holds: a signed 64-bit count of smallest units (92,233,720,368.54775807 coins). */
+export const MAX_BALANCE_UNITS = 2n ** 63n - 1n;
+
 /**
- * Coin balances per user and coin, in smallest units (100000000 to one coin). Trades, sends, rewards and
+ * Coin balances per user and coin, in smallest units (100000000 to one coin), each at most `MAX_BALANCE_UNITS`. Trades, sends, rewards and
  * merchant payments all move coin through here, so every feature sees one truth.
  */
 export class Ledger {
@@ -26,6 +29,7 @@ export class Ledger {
   }
 
   set(userId: string, symbol: string, amount: bigint): void {
+    if (amount > MAX_BALANCE_UNITS) throw new RangeError(`a balance holds at most ${MAX_BALANCE_UNITS} units`);
     this.balances.set(Ledger.key(userId, symbol), amount);
   }
 

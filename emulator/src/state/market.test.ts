@@ -182,6 +182,86 @@ describe('the trading rules of the emulator', () => {
     expect(outcome(() => env.market.seed({ sellerId: 'seller', buyerId: 'seller', amount: COIN }))).toBe(E.ownListing);
   });
 
+  it.each([
+    [S.start, [S.start]],
+    [S.buyerPay, [S.start, S.buyerPay]],
+    [S.buyerCancel, [S.start, S.buyerCancel]],
+    [S.buyPayAndCancel, [S.start, S.buyerPay, S.buyPayAndCancel]],
+    [S.buyerCancelWithSellerApplyCancel, [S.start, S.sellerSentAndCancel, S.buyerCancelWithSellerApplyCancel]],
+    [S.buyerRating, [S.start, S.buyerPay, S.sellerSendComplete, S.buyerRating]],
+    [S.sellerSendComplete, [S.start, S.buyerPay, S.sellerSendComplete]],
+    [S.sellerSentAndCancel, [S.start, S.sellerSentAndCancel]],
+    [S.sellerSentAndBuyerNotPay, [S.start, S.sellerSentAndBuyerNotPay]],
+    [S.sellerRating, [S.start, S.buyerPay, S.sellerSendComplete, S.sellerRating]],
+    [S.customerSendToBuyer, [S.start, S.buyerPay, S.objection, S.customerSendToBuyer]],
+    [S.customerReturnToSeller, [S.start, S.buyerPay, S.objection, S.customerReturnToSeller]],
+    [S.sellerSendWhenObjection, [S.start, S.buyerPay, S.objection, S.sellerSendWhenObjection]],
+    [S.objection, [S.start, S.buyerPay, S.objection]],
+  ])('a trade seeded in %i carries the notices of its road: %j', (status, road) => {
+    const t = env.market.seed({ sellerId: 'seller', buyerId: 'buyer', amount: COIN, status, lockCoin: false });
+    for (const [user, role] of [
+      ['seller', 1],
+      ['buyer', 0],
+    ] as const) {
+      const notices = env.market.noticesOfTrade(t.id, user);
+      expect(notices.map((n) => [n.status, n.role])).toEqual(road.map((s) => [s, role]));
+    }
+  });
+
+  it('a seed places its steps at the seconds given after the booking, and keeps what the steps left', () => {
+    const bookMs = env.ctx.now() - 1000_000;
+    const t = env.market.seed({
+      sellerId: 'seller',
+      buyerId: 'buyer',
+      amount: COIN,
+      status: S.buyPayAndCancel,
+      bookedSecondsAgo: 1000,
+      stepSeconds: [60],
+      tradeWayInfo: 'paid from 7788',
+      bookCancelContext: 'closed',
+      cancelContext: 'not paid',
+      cancelType: 4,
+      cancelImages: ['p1', 'p2'],
+      buyerRating: { star: 2, context: 'slow' },
+    });
+    // The booking and the payment at their seconds; the cancellation, without one, at the seed's now.
+    const at = env.market.noticesOfTrade(t.id, 'buyer').map((n) => n.createMs - bookMs);
+    expect(at.slice(0, 2)).toEqual([0, 60_000]);
+    expect(at[2]).toBeGreaterThanOrEqual(1000_000);
+    expect([t.tradeWayInfo, t.bookCancelContext, t.cancelContext, t.cancelType, t.cancelImages]).toEqual([
+      'paid from 7788',
+      'closed',
+      'not paid',
+      4,
+      ['p1', 'p2'],
+    ]);
+    expect([t.buyerRating?.star, t.buyerRating?.context, t.buyerRating?.userId, t.sellerRating]).toEqual([
+      2,
+      'slow',
+      'seller',
+      undefined,
+    ]);
+    // A rating given by the seed counts as given: the seller may not rate the buyer again.
+    expect(outcome(() => env.market.rate('seller', t.id, 4, ''))).toBe(E.alreadyRated);
+  });
+
+  it.each([
+    ['a cancel reason outside 0 to 5', { cancelType: 6 }],
+    ['a rating outside 1 to 5', { sellerRating: { star: 0 } }],
+    ['a negative step time', { stepSeconds: [-1] }],
+  ])('a seed with %s is refused', (_, fields) => {
+    const seed = () =>
+      env.market.seed({
+        sellerId: 'seller',
+        buyerId: 'buyer',
+        amount: COIN,
+        status: S.buyerPay,
+        lockCoin: false,
+        ...fields,
+      });
+    expect(outcome(seed)).toBe(E.badValue);
+  });
+
   it('the windows follow the server clock', () => {
     const t = seeded(S.start, 10);
     expect(outcome(() => env.market.cancel('buyer', t.id))).toBe(E.tooEarly);

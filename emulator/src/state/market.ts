@@ -227,7 +227,55 @@ export interface SeedTradeInput {
   limitBuyerVote?: number;
   /** Lock the seller's coin as a real listing would (default true for open listings and running trades). */
   lockCoin?: boolean;
+  /**
+   * Seconds after the booking at which each step of the road to the status was taken, the booking itself left out
+   * (`SEED_ROADS`); a step without a time was taken at the seed's now. Each step makes its notices, as it would.
+   */
+  stepSeconds?: number[];
+  /** The buyer's payment text. */
+  tradeWayInfo?: string;
+  /** The seller's cancel note (his request to the buyer). */
+  cancelContext?: string;
+  /** The buyer's cancel note. */
+  bookCancelContext?: string;
+  /** The cancel reason, 0 to 5. */
+  cancelType?: number;
+  /** Picture ids of the cancel proof. */
+  cancelImages?: string[];
+  /** The buyer's rating of the seller, and the seller's of the buyer. */
+  sellerRating?: SeedRating;
+  buyerRating?: SeedRating;
 }
+
+export interface SeedRating {
+  star: number;
+  context?: string;
+}
+
+/**
+ * The steps a seeded trade took to reach its status, from the booking on: the usual road, through the payment
+ * where the status comes after it and through an objection for the statuses that settle one.
+ */
+export const SEED_ROADS: Readonly<Record<number, readonly number[]>> = {
+  [Status.start]: [Status.start],
+  [Status.buyerPay]: [Status.start, Status.buyerPay],
+  [Status.buyerCancel]: [Status.start, Status.buyerCancel],
+  [Status.buyPayAndCancel]: [Status.start, Status.buyerPay, Status.buyPayAndCancel],
+  [Status.buyerCancelWithSellerApplyCancel]: [
+    Status.start,
+    Status.sellerSentAndCancel,
+    Status.buyerCancelWithSellerApplyCancel,
+  ],
+  [Status.buyerRating]: [Status.start, Status.buyerPay, Status.sellerSendComplete, Status.buyerRating],
+  [Status.sellerSendComplete]: [Status.start, Status.buyerPay, Status.sellerSendComplete],
+  [Status.sellerSentAndCancel]: [Status.start, Status.sellerSentAndCancel],
+  [Status.sellerSentAndBuyerNotPay]: [Status.start, Status.sellerSentAndBuyerNotPay],
+  [Status.sellerRating]: [Status.start, Status.buyerPay, Status.sellerSendComplete, Status.sellerRating],
+  [Status.customerSendToBuyer]: [Status.start, Status.buyerPay, Status.objection, Status.customerSendToBuyer],
+  [Status.customerReturnToSeller]: [Status.start, Status.buyerPay, Status.objection, Status.customerReturnToSeller],
+  [Status.sellerSendWhenObjection]: [Status.start, Status.buyerPay, Status.objection, Status.sellerSendWhenObjection],
+  [Status.objection]: [Status.start, Status.buyerPay, Status.objection],
+};
 
 export interface MarketListFilter {
   payWays: number[];
@@ -561,10 +609,42 @@ export class Market {
       sellerWay: this.payWays.get(s.sellerId),
       coinLocked: lock,
     };
+    this.seedDetails(t, s);
     this.trades.set(t.id, t);
-    if (bookMs !== undefined) this.notify(t, Status.start, bookMs);
-    if (status !== Status.start) this.changed(t, status, 'seed');
+    if (bookMs !== undefined) this.seedRoad(t, status, bookMs, s.stepSeconds ?? []);
+    else if (status !== Status.start) this.changed(t, status, 'seed');
     return t;
+  }
+
+  /** What the steps of a seeded trade left behind: the payment text, the cancel note, reason and pictures, ratings. */
+  private seedDetails(t: TradeRec, s: SeedTradeInput): void {
+    if (s.cancelType !== undefined && !(Number.isInteger(s.cancelType) && s.cancelType >= 0 && s.cancelType <= 5))
+      throw new MarketError(MarketErrorCode.badValue);
+    t.tradeWayInfo = s.tradeWayInfo;
+    t.cancelContext = s.cancelContext;
+    t.bookCancelContext = s.bookCancelContext;
+    t.cancelType = s.cancelType;
+    t.cancelImages = s.cancelImages ? [...s.cancelImages] : undefined;
+    const rating = (r: SeedRating | undefined, by: string | undefined): RatingRec | undefined => {
+      if (!r) return undefined;
+      if (!Number.isInteger(r.star) || r.star < 1 || r.star > 5 || by === undefined)
+        throw new MarketError(MarketErrorCode.badValue);
+      return { id: this.nextId('R'), star: r.star, context: r.context ?? '', createMs: this.stamp(), userId: by };
+    };
+    t.sellerRating = rating(s.sellerRating, t.buyerId);
+    t.buyerRating = rating(s.buyerRating, t.sellerId);
+  }
+
+  /** The notices of the road to `status`, each step at its given seconds after the booking (else now). */
+  private seedRoad(t: TradeRec, status: number, bookMs: number, stepSeconds: readonly number[]): void {
+    if (stepSeconds.some((n) => !Number.isFinite(n) || n < 0)) throw new MarketError(MarketErrorCode.badValue);
+    const road = SEED_ROADS[status] ?? [Status.start, status];
+    this.notify(t, Status.start, bookMs);
+    road.slice(1).forEach((step, i) => {
+      const at = stepSeconds[i];
+      if (at === undefined) this.changed(t, step, 'seed');
+      else this.changed(t, step, 'seed', bookMs + Math.round(at * 1000));
+    });
   }
 
   // ---- the buyer's side ----

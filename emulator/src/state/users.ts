@@ -66,8 +66,8 @@ export interface UsersState {
   byId: Map<string, EmuUser>;
   sessions: Map<string, string>;
   codes: SentCode[];
-  /** The device code pending per user and device: `${userId} ${uuid}`. */
-  pendingDevice: Map<string, string>;
+  /** The device code pending per user and device (`${userId} ${uuid}`), with when it was sent. */
+  pendingDevice: Map<string, { code: string; sentAt: number }>;
   registrations: Map<string, Registration>;
   /** Devices whose registration is refused (ErrorCode -999). */
   refusedDevices: Set<string>;

@@ -1,7 +1,8 @@
 import { ResponseGetCoinBody } from '../remote/body/member/member_bodies.ts';
 import { COIN_ROW_ID, CoinEntity } from '../local/tables/coin_entitys.ts';
 import { Coin } from '../../domain/models/coin.ts';
-import { amountOfReal, readable, realOf } from './kit.ts';
+import { ConversionError } from '../../domain/models/conversion_error.ts';
+import { amountOfReal, readable, req, satOfReal } from './kit.ts';
 
 type Real = Parameters<typeof amountOfReal>[0];
 type Counts = {
@@ -38,21 +39,31 @@ export const ResponseGetCoinExt = {
   /** The own coin's balances; each real count of smallest units is truncated to whole units. */
   convertToDomain: (body: ResponseGetCoinBody): Coin => coinOf(body, 'ResponseGetCoinBody', BODY_KEYS),
   /**
-   * The cached row keeps the four counts as reals, as the body sent them. A count beyond the range of a real would
-   * be stored as Infinity and fail at every read, so such a row is refused here.
+   * The cached row keeps the four counts as whole smallest units, exactly as the body's literals give them (cut
+   * toward zero, as the domain reads them). A count beyond what a 64-bit row holds is refused here, never stored.
    */
   convertToEntity(body: ResponseGetCoinBody): CoinEntity {
     const w = 'ResponseGetCoinBody';
     const row = new CoinEntity({
       id: COIN_ROW_ID,
-      totalBalance: realOf(body.totalBalance, `${w}.TotalBalance`),
-      balance: realOf(body.balance, `${w}.Balance`),
-      freezeBalance: realOf(body.freezeBalance, `${w}.FreezeBalance`),
-      rewardBalance: realOf(body.rewardBalance, `${w}.RewardBalance`),
+      totalBalance: rowSatOf(body.totalBalance, `${w}.TotalBalance`),
+      balance: rowSatOf(body.balance, `${w}.Balance`),
+      freezeBalance: rowSatOf(body.freezeBalance, `${w}.FreezeBalance`),
+      rewardBalance: rowSatOf(body.rewardBalance, `${w}.RewardBalance`),
     });
     return readable(row, CoinEntityExt.convertToDomain);
   },
 };
+
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+
+function rowSatOf(value: Real | null | undefined, where: string): bigint {
+  const sat = satOfReal(req(value, where), where);
+  if (sat < INT64_MIN || sat > INT64_MAX)
+    throw new ConversionError(`[${where}] beyond a 64-bit count of units: ${sat}`);
+  return sat;
+}
 
 export const CoinEntityExt = {
   convertToDomain: (row: CoinEntity): Coin => coinOf(row, 'CoinEntity', ROW_KEYS),

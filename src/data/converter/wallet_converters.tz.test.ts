@@ -13,7 +13,6 @@ import {
   MobileWalletTransactionBody,
   MobileWalletTransactionInfoBody,
 } from '../remote/body/wallet/wallet_bodies.ts';
-import { CoinEntity } from '../local/tables/coin_entitys.ts';
 import { HistoryEntity } from '../local/tables/history_entitys.ts';
 import { WalletEntity } from '../local/tables/wallet_entitys.ts';
 import { ConversionError } from '../../domain/models/conversion_error.ts';
@@ -130,22 +129,21 @@ describe('coin balances', () => {
     expect(c.rewardBalance.sat).toBe(9007199254740993n);
   });
 
-  it('keeps the reals in the row and reads them back truncated', () => {
+  it('keeps whole units in the row, exact from the literal, and reads them back', () => {
     const row = ResponseGetCoinExt.convertToEntity(read(ResponseGetCoinBody, text));
-    expect([row.id, row.balance]).toEqual(['coin', 12345678.9]);
-    expect(CoinEntityExt.convertToDomain(row).balance.sat).toBe(12345678n);
-    expect(
-      CoinEntityExt.convertToDomain(
-        new CoinEntity({ id: 'coin', totalBalance: -1.5, balance: 0, freezeBalance: 0, rewardBalance: 0 }),
-      ).totalBalance.sat,
-    ).toBe(-1n);
+    expect([row.id, row.balance, row.rewardBalance]).toEqual(['coin', 12345678n, 9007199254740993n]);
+    expect(CoinEntityExt.convertToDomain(row).rewardBalance.sat).toBe(9007199254740993n);
+    const negative = '{"FreezeBalance":0.0,"TotalBalance":-1.5,"Balance":0.0,"RewardBalance":0.0}';
+    expect(ResponseGetCoinExt.convertToEntity(read(ResponseGetCoinBody, negative)).totalBalance).toBe(-1n);
   });
 
-  it('refuses to store balances whose row could not be read back', () => {
-    // 1e400 is no real: the row would hold Infinity and fail at every read of the balances.
-    const huge = '{"FreezeBalance":0.0,"TotalBalance":1e400,"Balance":1.0,"RewardBalance":0.0}';
+  it.each([
+    ['1e400', '[ResponseGetCoinBody.TotalBalance] beyond a 64-bit count of units: 1' + '0'.repeat(400)],
+    ['9223372036854775808.0', '[ResponseGetCoinBody.TotalBalance] beyond a 64-bit count of units: 9223372036854775808'],
+  ])('refuses to store a total of %s units, more than a 64-bit row holds', (total, message) => {
+    const huge = `{"FreezeBalance":0.0,"TotalBalance":${total},"Balance":1.0,"RewardBalance":0.0}`;
     expect(() => ResponseGetCoinExt.convertToEntity(read(ResponseGetCoinBody, huge))).toThrow(
-      new ConversionError('[CoinEntity.totalBalance] not a count of units: Infinity'),
+      new ConversionError(message),
     );
   });
 

@@ -1,8 +1,34 @@
+import {
+  AccountDeniedException,
+  BadRequestException,
+  ServerStopException,
+  UnverifiedDeviceException,
+} from '../../data/remote/exceptions.ts';
+
 /**
- * Prints a bloc's failure with its stack trace before the bloc moves to its failure state, so a failure that a
- * screen turns into a short alert still leaves its cause in the log.
+ * Whether an error is the server's refusal of a request (its 400 and 460 answers): the app words it for the user,
+ * so it is no fault of the app and its stack says nothing.
+ */
+export function isHandledRefusal(error: unknown): boolean {
+  return (
+    error instanceof BadRequestException ||
+    error instanceof UnverifiedDeviceException ||
+    error instanceof AccountDeniedException ||
+    error instanceof ServerStopException
+  );
+}
+
+/**
+ * Prints a bloc's failure before the bloc moves to its failure state, so a failure that a screen turns into a short
+ * alert still leaves its cause in the log: a refusal of the server as one warning line (its class, code and
+ * message), anything else as an error with its stack trace.
  */
 export function printBlocFailure(where: string, error: unknown): void {
+  if (isHandledRefusal(error)) {
+    const e = error as Error & { errorCode?: number };
+    console.warn(`${where}: ${e.name}${e.errorCode === undefined ? '' : ` ${e.errorCode}`}: ${e.message}`);
+    return;
+  }
   const trace = error instanceof Error ? (error.stack ?? `${error.name}: ${error.message}`) : String(error);
   console.error(`${where}: ${trace}`);
 }

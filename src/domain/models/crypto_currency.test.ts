@@ -76,6 +76,27 @@ describe('CryptoCurrency', () => {
     expect(a.esatString({ digits })).toBe(text);
   });
 
+  it.each([
+    [coin(10_000_000_000n), 1, '100.0', '100.0'],
+    [coin(50_000_000n), 1, '0.5', '0.5'],
+    [coin(1n), 0.1, '0.00000001', '0.000000001'],
+    [coin(2n ** 53n + 1n), 3, '90071992.54740993', '270215977.64222979'],
+    [coin(110_000_000n), 3, '1.1', '3.3'],
+    [coin(-150_000_000n), 1, '-1.5', '-1.5'],
+  ])('plain digits of %s, and its price at %s, exactly', (a, rate, plain, price) => {
+    expect([a.plainString(), a.plainPriceString(rate)]).toEqual([plain, price]);
+  });
+
+  it.each([
+    [CryptoCurrency.byEsat(1234.56789012), 0, '1,234'],
+    [CryptoCurrency.byEsat(-1234.5), 0, '-1,234'],
+    [CryptoCurrency.byEsat(0.125), 2, '0.12'],
+    [coin(-1n), 2, '0'],
+    [CryptoCurrency.byEsat(1.1), 8, '1.1'],
+  ])('esatString of %s cut toward zero to %i digits is %s', (a, digits, text) => {
+    expect(a.esatString({ digits, rounding: 'towardZero' })).toBe(text);
+  });
+
   it('writes text forms and reads the grouped form back', () => {
     const one = CryptoCurrency.byEsat(1);
     expect(one.satString()).toBe('100,000,000');

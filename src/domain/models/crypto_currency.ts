@@ -3,10 +3,12 @@ import {
   decimalOfNumber,
   formatDecimal,
   parseGroupedDecimal,
+  plainDecimal,
   pow10,
   rescaleHalfAway,
   truncate,
   type Decimal,
+  type Rounding,
 } from './decimal.ts';
 
 /** Smallest units in one coin. */
@@ -143,9 +145,27 @@ export class CryptoCurrency {
     return a.lt(b) ? a : b;
   }
 
-  /** The amount in coins with "," grouping and at most `digits` decimals, rounded, no trailing zeros. */
-  esatString({ digits = UNIT_DECIMALS }: { digits?: number } = {}): string {
-    return formatDecimal(this.sat, UNIT_DECIMALS, Math.max(0, Math.trunc(digits)), true);
+  /**
+   * The amount in coins with "," grouping and at most `digits` decimals, no trailing zeros; dropped digits are
+   * rounded half away from zero, or cut toward zero (`rounding: 'towardZero'`, for a balance, which must never read
+   * more than is held).
+   */
+  esatString({ digits = UNIT_DECIMALS, rounding = 'halfAway' }: { digits?: number; rounding?: Rounding } = {}): string {
+    return formatDecimal(this.sat, UNIT_DECIMALS, Math.max(0, Math.trunc(digits)), true, rounding);
+  }
+
+  /** The amount in coins, exactly, in plain digits with at least one fraction digit: "100.0", "0.00000001". */
+  plainString(): string {
+    return plainDecimal(this.sat, UNIT_DECIMALS);
+  }
+
+  /**
+   * The amount times `rate` (a price), exactly, written as `plainString` writes an amount. The rate enters as its
+   * shortest decimal text, so 1.1 coins at 3 give "3.3", never a float's 3.3000000000000003.
+   */
+  plainPriceString(rate: number): string {
+    const f = decimalOfNumber(rate);
+    return plainDecimal(this.sat * f.coef, UNIT_DECIMALS + f.scale);
   }
 
   /** The count of smallest units as grouped integer text (100,000,000 for one coin). */

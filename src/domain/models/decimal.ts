@@ -97,13 +97,28 @@ function group(intDigits: string): string {
   return out;
 }
 
+/** How digits beyond the last one kept go: rounded half away from zero, or cut toward zero. */
+export type Rounding = 'halfAway' | 'towardZero';
+
+/** `coef` at scale `from` re-expressed at scale `to`, dropped digits cut toward zero. */
+export function rescaleTowardZero(coef: bigint, from: number, to: number): bigint {
+  return to >= from ? coef * pow10(to - from) : coef / pow10(from - to);
+}
+
 /**
- * Formats `coef` × 10^-`scale` with at most `maxDecimals` decimals (rounded half away from zero), no trailing zeros,
- * at least one integer digit, and "," every three integer digits when `grouping` is set. A value that rounds to zero
- * is written "0", never "-0".
+ * Formats `coef` × 10^-`scale` with at most `maxDecimals` decimals (rounded half away from zero, or cut toward zero),
+ * no trailing zeros, at least one integer digit, and "," every three integer digits when `grouping` is set. A value
+ * that rounds to zero is written "0", never "-0".
  */
-export function formatDecimal(coef: bigint, scale: number, maxDecimals: number, grouping: boolean): string {
-  let c = rescaleHalfAway(coef, scale, maxDecimals);
+export function formatDecimal(
+  coef: bigint,
+  scale: number,
+  maxDecimals: number,
+  grouping: boolean,
+  rounding: Rounding = 'halfAway',
+): string {
+  let c =
+    rounding === 'towardZero' ? rescaleTowardZero(coef, scale, maxDecimals) : rescaleHalfAway(coef, scale, maxDecimals);
   let s = maxDecimals;
   while (s > 0 && c % TEN === 0n) {
     c /= TEN;
@@ -115,6 +130,18 @@ export function formatDecimal(coef: bigint, scale: number, maxDecimals: number, 
   const fracPart = digits.slice(digits.length - s);
   const text = (grouping ? group(intPart) : intPart) + (s > 0 ? '.' + fracPart : '');
   return negative ? '-' + text : text;
+}
+
+/**
+ * `coef` × 10^-`scale` exactly, in plain digits (no exponent, no grouping), without trailing zeros but with at least
+ * one fraction digit: "100.0", "0.5", "0.00000001". A number's own text form would give "1e-8" for the last.
+ */
+export function plainDecimal(coef: bigint, scale: number): string {
+  const negative = coef < 0n;
+  const digits = (negative ? -coef : coef).toString().padStart(scale + 1, '0');
+  const whole = digits.slice(0, digits.length - scale);
+  const fraction = digits.slice(digits.length - scale).replace(/0+$/, '');
+  return `${negative ? '-' : ''}${whole}.${fraction === '' ? '0' : fraction}`;
 }
 
 /**

@@ -470,11 +470,121 @@ describe('extension actions', () => {
       'PasswordSettingScreen sliding type',
       {},
     ],
+    [
+      'AccountSettingDirections.onLanguageAction',
+      (d) => d.ext(extensions.AccountSettingDirections).onLanguageAction(),
+      'LanguageSettingScreen sliding type',
+      {},
+    ],
+    [
+      'AccountSettingDirections.onPaymentAction',
+      (d) => d.ext(extensions.AccountSettingDirections).onPaymentAction(),
+      'PaymentScreen sliding type',
+      {},
+    ],
+    [
+      'AccountSettingDirections.onStoreAction',
+      (d) => d.ext(extensions.AccountSettingDirections).onStoreAction('U7'),
+      'StoreScreen sliding type',
+      { userId: 'U7' },
+    ],
+    [
+      'AccountSettingDirections.onReviewAction',
+      (d) => d.ext(extensions.AccountSettingDirections).onReviewAction(),
+      'ReviewScreen sliding type',
+      {},
+    ],
+    [
+      'AccountSettingDirections.onProfileAction',
+      (d) => d.ext(extensions.AccountSettingDirections).onProfileAction(),
+      'ProfileScreen sliding type',
+      {},
+    ],
+    [
+      'BuyPaymentDirecions.onNotifyAction',
+      (d) => d.ext(extensions.BuyPaymentDirecions).onNotifyAction('T1'),
+      'BuyNotifySellerScreen sliding type',
+      { tradeId: 'T1' },
+    ],
+    [
+      'OrderDetailDirections.onChatAction',
+      (d) => d.ext(extensions.OrderDetailDirections).onChatAction('T1'),
+      'BoardDetailScreen sliding type',
+      { tradeId: 'T1', isTurnToObjection: false },
+    ],
+    [
+      'OrderDetailDirections.onChatAction to object',
+      (d) => d.ext(extensions.OrderDetailDirections).onChatAction('T1', { isTurnToObjection: true }),
+      'BoardDetailScreen sliding type',
+      { tradeId: 'T1', isTurnToObjection: true },
+    ],
+    [
+      'OrderDetailDirections.onReviewAction',
+      (d) => d.ext(extensions.OrderDetailDirections).onReviewAction('T1'),
+      'OrderReviewScreen sliding type',
+      { tradeId: 'T1' },
+    ],
+    [
+      'OrderDetailDirections.onCancelAction',
+      (d) => d.ext(extensions.OrderDetailDirections).onCancelAction('T1'),
+      'OrderCancelScreen sliding type',
+      { tradeId: 'T1' },
+    ],
+    [
+      'OrderDetailDirections.onClickSellerAccount',
+      (d) => d.ext(extensions.OrderDetailDirections).onClickSellerAccount('U7'),
+      'StoreScreen sliding type',
+      { userId: 'U7' },
+    ],
+    [
+      'OrderDetailDirections.onShowQRCodeAction',
+      (d) => d.ext(extensions.OrderDetailDirections).onShowQRCodeAction('wxp://f2f0'),
+      'OrderQRCodeScreen sliding type',
+      { qrCode: 'wxp://f2f0' },
+    ],
+    [
+      'OrderDetailDirections.onClickImage',
+      (d) => d.ext(extensions.OrderDetailDirections).onClickImage(['a', 'b'], 1),
+      'AppImagePageScreen fadingOverlay/dialog unique',
+      { imageIds: ['a', 'b'], initialIndex: 1 },
+    ],
   ];
   it.each(rows)('%s', (_, act, top, props) => {
     void act(directions());
     expect(stack().at(-1)).toBe(top);
     expect(topProps()).toEqual(props);
+  });
+
+  it('a store page already open is gone back to, keeping its user; the order detail pushes one anyway', () => {
+    show(screens.StoreScreen, { userId: 'U1' });
+    show(screens.OrderDetailScreen, { tradeId: 'T1' });
+    directions().ext(extensions.AccountSettingDirections).onStoreAction('U2');
+    expect(stack().slice(1)).toEqual(['StoreScreen sliding type']);
+    expect(topProps()).toEqual({ userId: 'U1' });
+    void directions().ext(extensions.OrderDetailDirections).onClickSellerAccount('U3');
+    expect(stack().slice(1)).toEqual(['StoreScreen sliding type', 'StoreScreen sliding type']);
+  });
+
+  it('BuyPaymentDirecions: the time-out and the cancellation give way to the home page in one stack change', () => {
+    show(screens.MainScreen, {});
+    show(screens.BuyPaymentScreen, { tradeId: 'T1' });
+    directions().ext(extensions.BuyPaymentDirecions).onTimeOutAction('T1');
+    expect(stack().slice(1)).toEqual(['MainScreen sliding type', 'OrderDetailScreen sliding/dialog none']);
+    expect(topProps()).toEqual({ tradeId: 'T1' });
+    void directions().ext(extensions.BuyPaymentDirecions).onCancelAction('T1');
+    const { onCancelled } = topProps() as { tradeId: string; onCancelled: () => void };
+    expect(topProps()).toMatchObject({ tradeId: 'T1' });
+    onCancelled();
+    expect(stack().slice(1)).toEqual(['MainScreen sliding type']);
+  });
+
+  it('the review form yields its rating, or nothing when left', async () => {
+    const rating = directions().ext(extensions.OrderDetailDirections).onReviewAction('T1');
+    directions().backAction({ star: 4, comment: 'kind' });
+    expect(await rating).toEqual({ star: 4, comment: 'kind' });
+    const left = directions().ext(extensions.OrderDetailDirections).onReviewAction('T1');
+    directions().backAction();
+    expect(await left).toBeUndefined();
   });
 
   it('QuizDirection.onPostAction takes the quiz away, then shows the publishing form: two stack changes', () => {

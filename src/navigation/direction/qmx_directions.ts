@@ -10,24 +10,37 @@
 
 import {
   AccountScreen,
+  AppImagePageScreen,
+  BoardDetailScreen,
   BoardItemListScreen,
+  BuyNotifySellerScreen,
   BuyPaymentScreen,
   DeviceVerificationScreen,
   EmailVerificationScreen,
   ForgotPasswordScreen,
+  LanguageSettingScreen,
   LaunchScreen,
   LoginScreen,
   MainScreen,
   MultiWalletListScreen,
   NotifyScreen,
   MobileVerificationScreen,
+  OrderCancelScreen,
+  OrderDetailScreen,
+  OrderQRCodeScreen,
+  OrderReviewScreen,
   PasscodeSettingScreen,
   PasswordSettingScreen,
+  PaymentScreen,
+  ProfileScreen,
   RegisterScreen,
+  ReviewScreen,
   RewardWalletScreen,
   SalePublishScreen,
+  StoreScreen,
   TotpScreen,
 } from '../../presentation/screens.ts';
+import type { OrderRatingResult } from '../../presentation/order/order_review_view_model.ts';
 import type { NavTransaction } from '../../trel_architecture/navigation/actions/nav_transaction.ts';
 import { DirectionExtension } from './direction_extension.ts';
 
@@ -80,6 +93,46 @@ export const directionExtensionNames = [
 ] as const;
 
 export type DirectionExtensionName = (typeof directionExtensionNames)[number];
+
+export class AccountSettingDirections extends DirectionExtension {
+  static override readonly typeName: string = 'AccountSettingDirections';
+  onLanguageAction(): Promise<undefined> {
+    return this.push(LanguageSettingScreen, {});
+  }
+  onPaymentAction(): Promise<undefined> {
+    return this.push(PaymentScreen, {});
+  }
+  /** A store page that is open already is gone back to, keeping its user. */
+  onStoreAction(userId: string): NavTransaction {
+    return this.transaction((t) => t.showIfAbsent(StoreScreen, { userId }));
+  }
+  onReviewAction(): Promise<undefined> {
+    return this.push(ReviewScreen, {});
+  }
+  onProfileAction(): Promise<undefined> {
+    return this.push(ProfileScreen, {});
+  }
+}
+
+export class BuyPaymentDirecions extends DirectionExtension {
+  static override readonly typeName: string = 'BuyPaymentDirecions';
+  /** The cancel lock is over: the payment flow gives way to the trade's order detail over the home page. */
+  onTimeOutAction(tradeId: string): NavTransaction {
+    return this.transaction((t) =>
+      t.popUntil(MainScreen).show(OrderDetailScreen, { tradeId }, { kind: 'fullscreenDialog', key: null }),
+    );
+  }
+  onNotifyAction(tradeId: string): Promise<undefined> {
+    return this.push(BuyNotifySellerScreen, { tradeId });
+  }
+  /** Once the trade is cancelled, every page above the home page goes. */
+  onCancelAction(tradeId: string): Promise<undefined> {
+    return this.push(OrderCancelScreen, {
+      tradeId,
+      onCancelled: () => void this.transaction((t) => t.popUntil(MainScreen)),
+    });
+  }
+}
 
 export class EmailVerificationDirections extends DirectionExtension {
   static override readonly typeName: string = 'EmailVerificationDirections';
@@ -152,6 +205,35 @@ export class MobileVerificationDirections extends DirectionExtension {
   /** Leaves the sign-up: everything above the launch screen goes, the form too. */
   onCancelRegister(): NavTransaction {
     return this.rootTransaction((t) => t.popUntil(LaunchScreen));
+  }
+}
+
+export class OrderDetailDirections extends DirectionExtension {
+  static override readonly typeName: string = 'OrderDetailDirections';
+  /** The trade's chat room; `isTurnToObjection` opens it to turn the trade into an objection. */
+  onChatAction(
+    tradeId: string,
+    { isTurnToObjection = false }: { isTurnToObjection?: boolean } = {},
+  ): Promise<undefined> {
+    return this.push(BoardDetailScreen, { tradeId, isTurnToObjection });
+  }
+  /** The review form; yields the rating to send, or nothing when it was left. */
+  onReviewAction(tradeId: string): Promise<OrderRatingResult | undefined> {
+    return this.push(OrderReviewScreen, { tradeId });
+  }
+  /** The cancel screen goes back by itself once the trade is cancelled. */
+  onCancelAction(tradeId: string): Promise<undefined> {
+    return this.push(OrderCancelScreen, { tradeId });
+  }
+  onClickSellerAccount(userId: string): Promise<undefined> {
+    return this.push(StoreScreen, { userId });
+  }
+  onShowQRCodeAction(qrCode: string): Promise<undefined> {
+    return this.push(OrderQRCodeScreen, { qrCode });
+  }
+  /** The pictures full screen over this page, starting at `index`. */
+  onClickImage(imageIds: readonly string[], index: number): Promise<undefined> {
+    return this.fadingOverlayPush(AppImagePageScreen, { imageIds, initialIndex: index });
   }
 }
 

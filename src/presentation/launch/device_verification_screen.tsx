@@ -23,8 +23,9 @@ class DeviceVerificationState extends AppState<DeviceVerificationScreenProps, De
   }
 
   /**
-   * A refused passcode shows the reason. The server refuses a wrong passcode as an unverified device again (and
-   * sends a new code): its own text says so, where the handler would take it for an unknown failure.
+   * A refused passcode shows the reason: a wrong or expired code is a refusal the handler words. An answer that the
+   * device is still not verified carries the server's own text, where the handler would take it for an unknown
+   * failure.
    */
   private showRefusal(error: unknown): Promise<void> {
     if (isUnverifiedDevice(error)) {

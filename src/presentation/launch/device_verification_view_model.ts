@@ -5,7 +5,12 @@ import {
 } from '../../common_ui_components/family/ui_stack/ui_stack_controller.ts';
 import { getDi } from '../../trel_architecture/di/index.ts';
 import { ViewModel } from '../../trel_architecture/navigation/state/view_model.ts';
-import { DeviceNotVerifiedState, LoginBloc, type LoginBlocState } from '../../domain/bloc/login/login_bloc.ts';
+import {
+  DeviceNotVerifiedState,
+  isUnverifiedDevice,
+  LoginBloc,
+  type LoginBlocState,
+} from '../../domain/bloc/login/login_bloc.ts';
 import { tr } from '../../util/l10n/l10n.ts';
 import { CODE_LENGTH, resendSeconds, showCountdownLoading, type CodePageTexts } from './code_page_rules.ts';
 
@@ -24,8 +29,11 @@ export class DeviceVerificationViewModel extends ViewModel {
   onError: (error: unknown) => void = () => undefined;
   onErrorWithRetry: (error: unknown) => void = () => undefined;
 
+  /** The message says where the code went: the server's own words of its "new device" answer, when it gave any. */
   get texts(): CodePageTexts {
-    return { title: tr('device_verification_title'), message: tr('device_verification_message') };
+    const answer = this.loginBloc.lastError;
+    const sentTo = isUnverifiedDevice(answer) && answer.message.trim() !== '' ? answer.message : undefined;
+    return { title: tr('device_verification_title'), message: sentTo ?? tr('device_verification_message') };
   }
 
   /** The verify button acts only on a whole code. */

@@ -24,7 +24,7 @@ export abstract class RegisterCodeStepState<P, VM extends RegisterCodeStepViewMo
 
   /** Asks before leaving the sign-up; the press counts as handled whatever the answer. */
   async cancelDialog(): Promise<boolean> {
-    const result = await AppDialog.showConfirmation({ message: tr('register_abort_confirmation') });
+    const result = await AppDialog.showConfirmation({ title: null, message: tr('register_abort_confirmation') });
     if (result === DialogResult.ok && this.mounted) {
       this.viewModel.cancelAction();
       this.directions.ext(MobileVerificationDirections).onCancelRegister();

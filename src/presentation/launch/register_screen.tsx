@@ -86,7 +86,7 @@ class RegisterState extends AppState<RegisterScreenProps, RegisterViewModel> {
 
   /** Asks before leaving; the press counts as handled whatever the answer. */
   async cancelDialog(): Promise<boolean> {
-    const result = await AppDialog.showConfirmation({ message: tr('register_abort_confirmation') });
+    const result = await AppDialog.showConfirmation({ title: null, message: tr('register_abort_confirmation') });
     if (result === DialogResult.ok && this.mounted) this.directions.ext(RegisterDirections).onCancelRegister();
     return true;
   }

@@ -40,6 +40,8 @@ let storage: MemoryPreferenceStorage;
 let loginAnswers: Array<() => Promise<string>>;
 let loginCalls: string[];
 let configAnswer: () => Promise<MobileConfig>;
+/** When set, the stored configuration's watch fails with it before giving any configuration. */
+let configWatchError: unknown;
 /** The stored configuration's watch, to store another configuration during a test. */
 let configWatch: StreamController<MobileConfig> | undefined;
 let countriesAnswer: () => Promise<Country[]>;
@@ -50,7 +52,9 @@ function fill(): void {
   const config = {
     async get(): Promise<Stream<MobileConfig>> {
       const value = await configAnswer();
-      const c = StreamController.single<MobileConfig>({ onListen: () => c.add(value) });
+      const c = StreamController.single<MobileConfig>({
+        onListen: () => (configWatchError === undefined ? c.add(value) : c.addError(configWatchError)),
+      });
       configWatch = c;
       return c.stream;
     },
@@ -102,6 +106,7 @@ beforeEach(async () => {
   loginAnswers = [];
   loginCalls = [];
   configAnswer = () => Promise.resolve({ helpUrl: 'https://help' } as MobileConfig);
+  configWatchError = undefined;
   countriesAnswer = () => Promise.resolve([CN, US]);
   await l10n.setLocale('en');
 });
@@ -128,6 +133,16 @@ describe('LaunchViewModel', () => {
     expect(vm.snapshot).toMatchObject({ showActions: true, loginText: 'Log in', registerText: 'Sign up' });
   });
 
+  it('a page that goes before its buttons come in leaves no timer behind', async () => {
+    fill();
+    const { vm, rebuilds } = bound(new LaunchViewModel());
+    await flush();
+    const before = rebuilds();
+    vm.onDispose();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect([vm.snapshot.showActions, rebuilds(), vi.getTimerCount()]).toEqual([false, before, 0]);
+  });
+
   it('a stored login opens the main screen and never shows the buttons', async () => {
     await storage.set('ISREMEMBERTOKEN', true);
     await storage.set('AUTHTOKEN', 'tok-1');
@@ -146,8 +161,13 @@ describe('LaunchViewModel', () => {
     expect(opened).toBe(1);
   });
 
-  it('a failed configuration goes to onError in the platform language, and a retry proceeds', async () => {
-    configAnswer = () => Promise.reject(new TypeError('fetch failed'));
+  it.each([
+    ['first read fails', 'read'],
+    ['watch fails before the first configuration', 'watch'],
+  ])('a configuration whose %s goes to onError in the platform language, and a retry proceeds', async (_name, how) => {
+    const failure = new TypeError('fetch failed');
+    if (how === 'read') configAnswer = () => Promise.reject(failure);
+    else configWatchError = failure;
     fill();
     const vm = new LaunchViewModel();
     const seen: string[] = [];
@@ -157,8 +177,9 @@ describe('LaunchViewModel', () => {
     bound(vm);
     await flush();
     // The platform locale of this test is Chinese; an English one would give "en" (the launch bloc's table).
-    expect(seen).toEqual(['locale zh', 'error']);
+    expect([seen, errors[0]]).toEqual([['locale zh', 'error'], failure]);
     configAnswer = () => Promise.resolve({ helpUrl: 'https://help' } as MobileConfig);
+    configWatchError = undefined;
     vm.retryLaunch();
     await flush();
     await vi.advanceTimersByTimeAsync(1000);
@@ -361,6 +382,28 @@ describe('DeviceVerificationViewModel', () => {
     await flush();
     expect(getLogin().currentState).toBeInstanceOf(UserLoggedInState);
     expect(loginCalls.at(-1)).toBe('CN|13800000000||123456');
+  });
+
+  it.each([
+    [
+      'the server said where the code went',
+      'New device: a code has been sent to li***@example.com',
+      'New device: a code has been sent to li***@example.com',
+    ],
+    [
+      'the server gave no text',
+      '',
+      'You are signing in on a new device. We have sent you a verification code: enter it below.',
+    ],
+  ])('says where the code went when %s', async (_name, answer, message) => {
+    fill();
+    const { vm } = login();
+    await flush();
+    loginAnswers.push(() => Promise.reject(new UnverifiedDeviceException(answer)));
+    submit(vm, '13800000000', 'p');
+    await flush();
+    const device = bound(new DeviceVerificationViewModel()).vm;
+    expect(device.texts).toEqual({ title: 'Device verification', message });
   });
 
   it('back in the passcode step returns the login bloc to not logged in', async () => {

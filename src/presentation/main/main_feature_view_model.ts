@@ -82,12 +82,14 @@ export interface AssetFigures {
   readonly reward: string;
 }
 
+/** A balance is cut, never rounded up: 1,234.9 coins read 1,234, not more than the user holds. */
 export function assetFigures(coin: Coin): AssetFigures {
+  const whole = { digits: 0, rounding: 'towardZero' } as const;
   return {
-    total: coin.totalBalance.esatString(),
-    available: coin.balance.esatString({ digits: 0 }),
-    secured: coin.freezeBalance.esatString({ digits: 0 }),
-    reward: coin.rewardBalance.esatString({ digits: 0 }),
+    total: coin.totalBalance.esatString({ rounding: 'towardZero' }),
+    available: coin.balance.esatString(whole),
+    secured: coin.freezeBalance.esatString(whole),
+    reward: coin.rewardBalance.esatString(whole),
   };
 }
 

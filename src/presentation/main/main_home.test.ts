@@ -77,6 +77,22 @@ describe('feature groups', () => {
     });
     expect(assetFigures(coin)).toEqual({ total: '1,234,567.89012345', available: '1,234', secured: '0', reward: '0' });
   });
+
+  // A balance never reads more than is held: every figure is cut toward zero, never rounded up.
+  it.each([
+    ['1,234.56789012 coins', 123456789012n, '1,234'],
+    ['0.99999999 coin', 99999999n, '0'],
+    ['999.5 coins', 99950000000n, '999'],
+    ['1,999,999.99999999 coins', 199999999999999n, '1,999,999'],
+    ['exactly 2 coins', 200000000n, '2'],
+    ['the largest balance the server holds', 9223372036854775807n, '92,233,720,368'],
+  ])('cuts %s to %s', (_name, sat, whole) => {
+    const amount = CryptoCurrency.bySat(sat);
+    const coin = new Coin({ totalBalance: amount, balance: amount, freezeBalance: amount, rewardBalance: amount });
+    const f = assetFigures(coin);
+    expect([f.available, f.secured, f.reward]).toEqual([whole, whole, whole]);
+    expect(f.total).toBe(amount.esatString());
+  });
 });
 
 describe('notification routing', () => {

@@ -50,6 +50,9 @@ export async function askNotificationPermission(
   dialogs: PermissionDialogs,
 ): Promise<void> {
   if (await permission.isGranted()) return;
+  // Asked once per install, as a phone does: a "no" is not asked again at every start.
+  if (permission.askedBefore()) return;
+  permission.rememberAsked();
   if (!(await dialogs.confirm())) return;
   if (permission.canAsk() && (await permission.request())) return;
   if (!(await permission.isGranted())) await dialogs.explain();

@@ -11,7 +11,8 @@ import { urlLauncher } from '../../platform/url_launcher.ts';
 import { getRouter } from '../../trel_architecture/navigation/router/routers_manager.ts';
 import { l10n, tr } from '../../util/l10n/l10n.ts';
 import { settings } from '../../util/settings.ts';
-import { AppLocalesExt } from '../../util/system/app_locale.ts';
+import { AppLocale, AppLocalesExt } from '../../util/system/app_locale.ts';
+import { getDi } from '../../trel_architecture/di/index.ts';
 import { AppColors } from '../../values/app_colors.ts';
 import { AppImageInterceptor } from '../../values/app_image_interceptor.ts';
 import { screenType } from '../../common_ui_components/foundation/stateful.tsx';
@@ -36,15 +37,27 @@ class MainState extends AppState<MainScreenProps, MainViewModel> {
   createViewModel(): MainViewModel {
     const main = () => this.directions.ext(MainScreenDirections);
     return new MainViewModel({
+      isTopPage: () => {
+        try {
+          return this.mounted && this.isTopPage;
+        } catch {
+          return false;
+        }
+      },
+      // A notice and the questions below are no errors: they carry no "Error" title.
       passwordResetNeeded: () => {
-        if (!this.isTopPage) return;
         void AppDialog.showAlert({
+          title: null,
           message: tr('password_reset_reminder_message'),
           okLabel: tr('password_reset_alert_button'),
         }).then(() => main().onResetPasswordAction());
       },
       tradeInProgress: (tradeId) => void main().onTradeProcessAction(tradeId),
-      locale: (locale) => void l10n.setLocale(AppLocalesExt.value(locale)),
+      locale: (locale) => {
+        // The server's texts follow too: the app locale is what requests name as their language.
+        getDi(AppLocale).set(locale);
+        void l10n.setLocale(AppLocalesExt.value(locale));
+      },
       fatalError: (error) =>
         void this.handleException(error, async (text) => {
           await AppDialog.showAlert({ message: text, okLabel: tr('app_close') });
@@ -57,10 +70,12 @@ class MainState extends AppState<MainScreenProps, MainViewModel> {
         }),
       confirmNotifications: async () =>
         (await AppDialog.showConfirmation({
+          title: null,
           message: tr('notification_permission_confirmation'),
           okLabel: tr('notification_permission_confirmation_action'),
         })) === DialogResult.ok,
-      explainNotifications: () => AppDialog.showAlert({ message: tr('notification_permission_instructions') }),
+      explainNotifications: () =>
+        AppDialog.showAlert({ title: null, message: tr('notification_permission_instructions') }),
       offerToTopPage: (n) => (getRouter(RootRouter).topPage.event as RouteEvent).bubblingData.send(n),
       open: (newsUrl, targetId, type) => this.directions.parseNotificationAction(newsUrl, targetId, type),
       showBanner: (text, onTap) =>
@@ -191,7 +206,7 @@ class MainState extends AppState<MainScreenProps, MainViewModel> {
         <div className="vanta-main__version">
           <button
             type="button"
-            className="vanta-main__version-link"
+            className="vanta-main__version-link common-hit-area"
             onClick={() => (versionList === undefined ? undefined : void urlLauncher().launch(versionList))}
           >
             {AppPackageInfoWidget.version()}

@@ -165,7 +165,7 @@ class MainCoinState extends AppState<Record<never, never>, ViewModel> {
                 <span className="vanta-main-assets__label">{tr('home_asset_total')}</span>
                 <button
                   type="button"
-                  className="vanta-main-assets__info"
+                  className="vanta-main-assets__info common-hit-area"
                   aria-label={tr('home_asset_info')}
                   onClick={() =>
                     void this.directions.dialog((_c, close) => (

@@ -11,7 +11,12 @@ import type { PayWayDataSource } from '../../data/repositories/app/pay_way_repos
 import type { TradeActionDataSource } from '../../data/repositories/app/trade_action_repository.ts';
 import type { TradeDataSource } from '../../data/repositories/app/trade_repository.ts';
 import type { UserPageDataSource } from '../../data/repositories/app/user_page_repository.ts';
-import { MobileConfigBloc } from '../../domain/bloc/launch/mobile_config_bloc.ts';
+import { MobileConfigBloc, type MobileConfigBlocParam } from '../../domain/bloc/launch/mobile_config_bloc.ts';
+import {
+  SimpleActionBloc,
+  type QueryingData,
+  type QueryTrigger,
+} from '../../trel_architecture/bloc/simple_action_bloc.ts';
 import { PasswordBloc } from '../../domain/bloc/password/password_bloc.ts';
 import { ProfileBloc } from '../../domain/bloc/profile/profile_bloc.ts';
 import { flush, FakeProfileSource, profileOf } from '../../domain/bloc/test_support.ts';
@@ -41,6 +46,8 @@ interface World {
   userPage: () => Promise<Stream<UserPage>>;
   resetNeeded: boolean;
   profiles: FakeProfileSource;
+  /** Another configuration bloc in place of the one over the fake source. */
+  configBloc?: MobileConfigBloc;
 }
 
 const config = (fields: Partial<MobileConfig>): MobileConfig =>
@@ -81,7 +88,7 @@ function fill(): void {
   const passwords = fakeOf<PasswordDataSource>({ isNeedResetPassword: () => w.resetNeeded });
   const userPages = fakeOf<UserPageDataSource>({ getUserPage: () => w.userPage() });
   di().init([
-    new Single(MobileConfigBloc, () => new MobileConfigBloc(configSource)),
+    new Single(MobileConfigBloc, () => w.configBloc ?? new MobileConfigBloc(configSource)),
     new Single(MyUserPageBloc, () => new MyUserPageBloc(w.profiles, userPages)),
     new Single(ProfileBloc, () => new ProfileBloc(w.profiles)),
     new Single(PasswordBloc, () => new PasswordBloc(w.profiles, passwords)),
@@ -108,16 +115,17 @@ interface Home {
 /** Binds the view model as its screen does, with fake ports; `answers` gives the dialogs' answers. */
 function bound(
   answers: Partial<MainEffects> = {},
-  start?: { link?: string; permission?: 'granted' | 'default' | 'denied' },
+  start?: { link?: string; permission?: 'granted' | 'default' | 'denied'; askedBefore?: boolean },
 ): Home {
   const effects = recordEffects<MainEffects>({
+    isTopPage: () => true,
     confirmNotifications: async () => false,
     explainNotifications: async () => undefined,
     offerToTopPage: async () => false,
     open: async () => undefined,
     ...answers,
   });
-  const permission = new FakeNotificationPermission(start?.permission ?? 'granted');
+  const permission = new FakeNotificationPermission(start?.permission ?? 'granted', start?.askedBefore ?? false);
   const links = new FakeDeepLinks(start?.link);
   const push: Home['push'] = {};
   const ports: MainPorts = {
@@ -145,8 +153,9 @@ function bound(
   return {
     ...b,
     effects,
+    /** The outcomes; the screen's answers to questions (whether it is the top page) are not among them. */
     get calls() {
-      return effects.calls.map(word);
+      return effects.calls.filter((c) => c[0] !== 'isTopPage').map(word);
     },
     permission,
     links,
@@ -177,6 +186,18 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** The configuration's query bloc held by the test, which answers each query itself. */
+class HeldConfigBloc extends SimpleActionBloc<MobileConfigBlocParam, MobileConfig> {
+  static readonly typeName: string = 'HeldConfigBloc';
+  private trigger: QueryTrigger<MobileConfig> | undefined;
+  executeQuery(_data: QueryingData<MobileConfigBlocParam>, trigger: QueryTrigger<MobileConfig>): void {
+    this.trigger = trigger;
+  }
+  answer(config: MobileConfig): void {
+    this.trigger!.onQuerySuccess({ data: config });
+  }
+}
+
 const boom = (message: string) => () => Promise.reject(new BadRequestException(message, 1));
 
 describe('MainViewModel start-up', () => {
@@ -204,6 +225,45 @@ describe('MainViewModel start-up', () => {
     await flush();
     await vi.advanceTimersByTimeAsync(MAIN_START_DELAY_MS);
     expect(home.calls.filter((c) => !c.startsWith('locale'))).toEqual(expected);
+  });
+
+  it('a temporary password asks nothing while another page covers home', async () => {
+    w.resetNeeded = true;
+    const home = bound({ isTopPage: () => false });
+    await flush();
+    await vi.advanceTimersByTimeAsync(MAIN_START_DELAY_MS);
+    expect(home.effects.calls.map((c) => c[0])).toContain('isTopPage');
+    expect(home.calls).not.toContain('reset');
+  });
+
+  it('the configuration and the own user page are followed only while the page lives', async () => {
+    let failConfig!: (e: unknown) => void;
+    w.config = () => new Promise((_, reject) => (failConfig = reject));
+    let failPage!: (e: unknown) => void;
+    w.userPage = () => new Promise((_, reject) => (failPage = reject));
+    const home = bound();
+    (getDi(MyUserPageBloc).currentState as NoDataState).getMyUserPage();
+    await flush();
+    home.unmount();
+    // Both fail before their first success, but the page has gone: nothing ends the app.
+    failConfig(new BadRequestException('config down', 1));
+    failPage(new BadRequestException('page down', 1));
+    await flush();
+    expect(home.calls.filter((c) => c.startsWith('fatal'))).toEqual([]);
+  });
+
+  it('two queried states before the first configuration start one listen', async () => {
+    const configs = new HeldConfigBloc();
+    w.configBloc = configs as unknown as MobileConfigBloc;
+    const { vm } = bound();
+    await flush();
+    const kept = vm.subscriptions.size;
+    // Two answers in one turn: the page sees two queried states before the first configuration reaches it.
+    configs.answer(config({ labelTitle: 'one' }));
+    configs.answer(config({ labelTitle: 'two' }));
+    await flush();
+    // One listen more than before any answer: the second queried state's listen took the first one's place.
+    expect([vm.subscriptions.size - kept, vm.snapshot.ticker]).toEqual([1, 'two']);
   });
 
   it('a failing user page before its first success ends the app; after it nothing more is heard', async () => {
@@ -245,31 +305,37 @@ describe('MainViewModel start-up', () => {
 });
 
 describe('MainViewModel, one second after the start', () => {
-  it.each([
-    ['granted already: nothing is asked', 'granted', true, [], 0],
+  it.each<[string, 'granted' | 'default' | 'denied', boolean, string[], number, boolean]>([
+    ['granted already: nothing is asked', 'granted', true, [], 0, false],
     [
       'not yet asked, the user agrees: the browser asks, and refusing, the user is told',
       'default',
       true,
       ['confirmNotifications', 'explainNotifications'],
       1,
+      false,
     ],
-    ['not yet asked, the user declines: nothing more', 'default', false, ['confirmNotifications'], 0],
+    ['not yet asked, the user declines: nothing more', 'default', false, ['confirmNotifications'], 0, false],
+    ['asked at an earlier start (the user said no): not asked again', 'default', true, [], 0, true],
+    ['refused in the browser and asked before: not asked again', 'denied', true, [], 0, true],
     [
       'refused before: the user is told where to allow them',
       'denied',
       true,
       ['confirmNotifications', 'explainNotifications'],
       0,
+      false,
     ],
-  ] as const)('the notification permission, %s', async (_name, state, agrees, asked, requests) => {
-    const home = bound({ confirmNotifications: async () => agrees }, { permission: state });
+  ])('the notification permission, %s', async (_name, state, agrees, asked, requests, askedBefore) => {
+    const home = bound({ confirmNotifications: async () => agrees }, { permission: state, askedBefore });
     await flush();
     await vi.advanceTimersByTimeAsync(MAIN_START_DELAY_MS - 1);
     expect(home.push.opened).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1);
     const dialogs = home.calls.filter((c) => c.endsWith('Notifications'));
     expect([dialogs, home.permission.requests]).toEqual([asked, requests]);
+    // Whatever the answer, this install has been asked (unless nothing needed asking).
+    expect(home.permission.asked).toBe(askedBefore || state !== 'granted');
     expect(home.push.opened).toBeDefined();
   });
 
@@ -288,6 +354,20 @@ describe('MainViewModel, one second after the start', () => {
     home.links.deliver('vnt:gone');
     await flush();
     expect(home.effects.calls.filter((c) => c[0] === 'link')).toHaveLength(2);
+  });
+
+  it('a link still being read when the page goes is neither routed nor listened for', async () => {
+    const home = bound();
+    let give!: (link: string | undefined) => void;
+    home.links.initialLink = () => new Promise((r) => (give = r));
+    await flush();
+    await vi.advanceTimersByTimeAsync(MAIN_START_DELAY_MS);
+    home.unmount();
+    give('vnt:late');
+    await flush();
+    home.links.deliver('vnt:after');
+    await flush();
+    expect(home.effects.calls.filter((c) => c[0] === 'link')).toEqual([]);
   });
 
   it('a page gone within the second starts nothing: no permission, no push bridge, no link, no trade', async () => {

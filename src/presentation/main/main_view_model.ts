@@ -44,7 +44,9 @@ export class BannerDisplay {
 
 /** What the screen does with the outcomes of the start-up work. */
 export interface MainEffects extends Omit<NotificationRoutes, 'newsUrl'> {
-  /** The password is a temporary one: the user is asked for a new one. */
+  /** Whether the home page is the top page now (no other page covers it). */
+  isTopPage(): boolean;
+  /** The password is a temporary one: the user is asked for a new one (only while home is the top page). */
   passwordResetNeeded(): void;
   /** A trade is in progress (told one second after the check answers): its page opens. */
   tradeInProgress(tradeId: string): void;
@@ -99,6 +101,8 @@ export class MainViewModel extends ViewModel {
   private ticker: string | undefined;
   private banner: BannerDisplay | undefined;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** The screen has gone: work that was waiting (a link being read) does nothing more. */
+  private gone = false;
 
   constructor(
     private readonly effects: MainEffects,
@@ -126,6 +130,7 @@ export class MainViewModel extends ViewModel {
   }
 
   override onDispose(): void {
+    this.gone = true;
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     super.onDispose();
@@ -188,7 +193,10 @@ export class MainViewModel extends ViewModel {
       this.passwordBloc,
       (state) =>
         state.when({
-          checkedIsResetPassword: (s) => void (s.data.isNeedResetPassword && this.effects.passwordResetNeeded()),
+          checkedIsResetPassword: (s) => {
+            // Only while home is the top page: its dialog would stand over the page the user is on.
+            if (s.data.isNeedResetPassword && this.effects.isTopPage()) this.effects.passwordResetNeeded();
+          },
         }),
       { start: (state) => state.when({ ready: (s) => s.checkIsResetPassword() }) },
     );
@@ -236,8 +244,9 @@ export class MainViewModel extends ViewModel {
     const links = this.ports.links;
     const initial = await links.initialLink();
     console.log(`got init deepLink: ${initial}`);
+    // The page went while the link was read: it neither routes it nor listens for more.
+    if (this.gone) return;
     routeLink(initial, (link) => this.effects.link(link));
-    // Bound after the screen has gone, the subscription is cancelled at once.
     this.bind(
       links.linkStream.listen((link) => {
         console.log(`got init linkStream: ${link}`);

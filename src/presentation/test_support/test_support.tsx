@@ -35,6 +35,7 @@ import {
   AppImagePageScreen,
   AppTutorialScreen,
   AppWebScreen,
+  OrderDetailScreen,
   PassCodeScreen,
   PasscodeSettingScreen,
 } from '../screens.ts';
@@ -200,6 +201,8 @@ export interface VantaTestHooks {
   passcodeResults(): (string | null)[];
   /** Opens the PIN setting as the account screen does. */
   openPasscodeSetting(): void;
+  /** Opens a trade's order detail as a row of the order list does. */
+  openOrderDetail(tradeId: string): void;
   /**
    * Lays the tutorial over the current screen as the buy and sell lists do (an overlay under a fresh key); what it
    * answers is recorded in `tutorialResults` (null: nothing).
@@ -308,8 +311,10 @@ const bannerTaps: string[] = [];
 /** One reader for the run, so its module loads once. */
 let qrDecoder: AppQrDecoder | undefined;
 
-const coinRow = (balance: number) =>
-  new CoinEntity({ id: 'coin', totalBalance: balance, balance, freezeBalance: 0, rewardBalance: 0 });
+const coinRow = (units: number) => {
+  const balance = BigInt(units);
+  return new CoinEntity({ id: 'coin', totalBalance: balance, balance, freezeBalance: 0n, rewardBalance: 0n });
+};
 
 /** Registers the test bloc after the container is filled and exposes the hooks on `window.__vantaTest`. */
 export function installTestSupport(): void {
@@ -433,7 +438,7 @@ export function installTestSupport(): void {
     authToken: () => getDi(AppSharedPreference).getAuthToken(),
     async readCoins() {
       await loadModules(['wallets']);
-      return (await getDi(CoinLocalDataSource).getAll().first).map((row) => row.balance);
+      return (await getDi(CoinLocalDataSource).getAll().first).map((row) => Number(row.balance));
     },
     async writeAndReadCoin(balance) {
       await loadModules(['wallets']);
@@ -453,6 +458,9 @@ export function installTestSupport(): void {
     passcodeResults: () => [...passcodeResults],
     openPasscodeSetting() {
       void getRouter(RootRouter).show(PasscodeSettingScreen, {});
+    },
+    openOrderDetail(tradeId) {
+      void getRouter(RootRouter).show(OrderDetailScreen, { tradeId });
     },
     async openQuiz(type) {
       await loadModules(['community']);

@@ -10,9 +10,12 @@ export const DialogResult = { ok: 'ok', cancel: 'cancel' } as const;
 export type RetryCancelResult = 'retry' | 'cancel';
 export const RetryCancelResult = { retry: 'retry', cancel: 'cancel' } as const;
 
-/** Texts are shown as given (callers pass translated texts); absent ones take the dialog's defaults. */
+/**
+ * Texts are shown as given (callers pass translated texts); absent ones take the dialog's defaults. A `title` of
+ * `null` shows none: a question or a notice is no error, and the default title says "Error".
+ */
 export interface AlertOptions {
-  title?: string;
+  title?: string | null;
   message?: string;
   okLabel?: string;
 }

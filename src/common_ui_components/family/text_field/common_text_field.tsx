@@ -278,7 +278,8 @@ function CommonTextFieldView(props: CommonTextFieldProps): ReactNode {
     enterKeyHint:
       props.textInputAction === 'newline' || props.textInputAction === undefined ? undefined : props.textInputAction,
     placeholder: showHint ? d.hintText : undefined,
-    'aria-label': hasLabel ? undefined : d.hintText || d.errorText || undefined,
+    // The name says what the field is; an error is its description (below), never its name.
+    'aria-label': hasLabel ? undefined : d.semanticLabel || d.hintText || undefined,
     'aria-invalid': hasError || undefined,
     'aria-describedby': belowText ? belowId : undefined,
     'data-masked': masked || undefined,

@@ -89,6 +89,8 @@ export interface InputDecorationTheme {
 /** A field's whole decoration: its texts and side views, and what a theme may fill. */
 export interface InputDecoration extends InputDecorationTheme {
   readonly labelText?: string;
+  /** The field's accessible name where no label is drawn (a look that hides the label); never drawn itself. */
+  readonly semanticLabel?: string;
   readonly helperText?: string;
   readonly hintText?: string;
   readonly errorText?: string;
@@ -134,6 +136,7 @@ export function applyDefaults(decoration: InputDecoration, theme: InputDecoratio
 
 export interface CommonInputDecorationOptions {
   labelText?: string;
+  semanticLabel?: string;
   helperText?: string;
   hintText?: string;
   errorText?: string;

@@ -14,7 +14,7 @@ import { $UserPageEntitysTable } from '../tables/user_page_entitys.ts';
 import { $WalletEntitysTable } from '../tables/wallet_entitys.ts';
 
 /** The schema version that the file must carry; any other version rebuilds every table. */
-export const SCHEMA_VERSION = 37;
+export const SCHEMA_VERSION = 38;
 
 /**
  * The app's one on-device database: a cache of server data in twelve tables, on one dedicated worker. It

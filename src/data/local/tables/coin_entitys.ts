@@ -9,13 +9,16 @@ export const COIN_ROW_ID = 'coin';
 
 const coinColumns = [
   col('id', 'text'),
-  col('totalBalance', 'real'),
-  col('balance', 'real'),
-  col('freezeBalance', 'real'),
-  col('rewardBalance', 'real'),
+  col('totalBalance', 'int64'),
+  col('balance', 'int64'),
+  col('freezeBalance', 'int64'),
+  col('rewardBalance', 'int64'),
 ] as const;
 
-/** The user's balances of the platform's own coin, in smallest units held as reals. */
+/**
+ * The user's balances of the platform's own coin, in whole smallest units held as exact 64-bit integers: a real
+ * would lose the last units of a balance above 2^53 units (90,071,992.54740992 coins).
+ */
 export interface CoinEntity extends RowFields<typeof coinColumns> {}
 export class CoinEntity extends DataRow {
   static readonly className = 'CoinEntity';

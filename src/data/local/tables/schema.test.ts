@@ -36,7 +36,7 @@ const expected: Array<[string, string | null, string]> = [
     'unique_id',
     'id T!, unique_id T!, email T!, mobile T!, wallet_addr T!, is_enable I!, sale_pass T!, login_date I?, fee_rate R!, is_partner B!, google_authenticator T!, country_code T?, is_verify_phone B!, is_verify_email B!, display_name T!, wallet_status I!, server_time I!, is_hidden_trade B!, nick_name T!, icon T?, background T?, local_lang T!',
   ],
-  ['coin_entitys', 'id', 'id T!, total_balance R!, balance R!, freeze_balance R!, reward_balance R!'],
+  ['coin_entitys', 'id', 'id T!, total_balance I!, balance I!, freeze_balance I!, reward_balance I!'],
   [
     'mobile_config_entitys',
     'id',
@@ -79,7 +79,7 @@ function ddl(table: string, key: string | null, columns: string): string {
 describe('the twelve tables', () => {
   it('lists them in order, each with the exact create statement, key and name', () => {
     const db = new Database();
-    expect(db.schemaVersion).toBe(37);
+    expect(db.schemaVersion).toBe(38);
     expect(db.allSchemaEntities.map((t) => t.actualTableName)).toEqual(expected.map(([name]) => name));
     expect(db.allTables).toEqual(db.allSchemaEntities);
     for (const [name, key, columns] of expected) {
@@ -94,7 +94,7 @@ describe('the twelve tables', () => {
     expect(db.walletEntitys).toBe(db.walletEntitys);
   });
 
-  it('creates them all on a new file, in order, at version 37, with no indexes, views or triggers', async () => {
+  it('creates them all on a new file, in order, at version 38, with no indexes, views or triggers', async () => {
     const fileName = freshFileName('schema');
     const db = new Database({ worker: memoryWorker({ fileName }) });
     await db.clear();
@@ -110,7 +110,7 @@ describe('the twelve tables', () => {
       expect(rows.filter(([type, name]) => type !== 'table' && !String(name).startsWith('sqlite_autoindex'))).toEqual(
         [],
       );
-      expect(r.selectValue('PRAGMA user_version')).toBe(37);
+      expect(r.selectValue('PRAGMA user_version')).toBe(38);
     });
   });
 });

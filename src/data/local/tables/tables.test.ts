@@ -386,17 +386,18 @@ describe('coin and trade notices', () => {
   it('keeps one coin row and yields after each write', async () => {
     const { db } = setup();
     const coins = CoinLocalDataSource.create(db);
-    const coin = (balance: number) =>
-      new CoinEntity({ id: 'coin', totalBalance: balance, balance, freezeBalance: 0, rewardBalance: 0 });
+    const coin = (balance: bigint) =>
+      new CoinEntity({ id: 'coin', totalBalance: balance, balance, freezeBalance: 0n, rewardBalance: 0n });
     const rec = new Recorder(coins.getAll());
     await rec.until(1);
-    await coins.insertReplace([coin(1)]);
+    await coins.insertReplace([coin(1n)]);
     await rec.until(2);
-    await coins.insertReplace([coin(2)]);
+    // Beyond 2^53 units, where a real would lose the last ones.
+    await coins.insertReplace([coin(9223372036854775807n)]);
     await rec.until(3);
-    expect(rec.values.map((v) => v.map((c) => c.balance))).toEqual([[], [1], [2]]);
+    expect(rec.values.map((v) => v.map((c) => c.balance))).toEqual([[], [1n], [9223372036854775807n]]);
     expect(rec.values[2][0].toString()).toBe(
-      'CoinEntity(id: coin, totalBalance: 2.0, balance: 2.0, freezeBalance: 0.0, rewardBalance: 0.0)',
+      'CoinEntity(id: coin, totalBalance: 9223372036854775807, balance: 9223372036854775807, freezeBalance: 0, rewardBalance: 0)',
     );
   });
 

@@ -142,15 +142,19 @@ describe('account flows against the emulator', () => {
     const ds = account();
     const body = { email: 'flow1@example.test', password: 'pw-flow-1', devicePassCode: '', uuid: 'new-device' };
     const first = await refusal(ds.login(new RequestLoginBody(body)));
-    expect(first.status).toBe(460);
+    expect(first).toMatchObject({
+      status: 460,
+      data: 'New device: a verification code has been sent to fl***@example.test',
+    });
     const code = lastCode(emu.ctx, 'flow1@example.test', 'device')!.code;
+    // A wrong code is called wrong, and sends nothing: the code the user has stays the one to type.
     expect(
       await refusal(
         ds.login(new RequestLoginBody({ ...body, devicePassCode: '000000' === code ? '111111' : '000000' })),
       ),
-    ).toMatchObject({ status: 460 });
-    const code2 = lastCode(emu.ctx, 'flow1@example.test', 'device')!.code;
-    const ok = await ds.login(new RequestLoginBody({ ...body, devicePassCode: code2 }));
+    ).toMatchObject({ status: 400, data: { ErrorCode: 23, ErrorMessage: 'Wrong verification code' } });
+    expect(lastCode(emu.ctx, 'flow1@example.test', 'device')!.code).toBe(code);
+    const ok = await ds.login(new RequestLoginBody({ ...body, devicePassCode: code }));
     expect(ok.token).toBeTruthy();
     expect(u.devices.has('new-device')).toBe(true);
     // A known device signs in at once; a wrong password is refused.

@@ -229,6 +229,30 @@ describe('own coin', () => {
     await rec.cancel();
   });
 
+  // Known answers: the balance the server holds reaches the model and the cache row unit for unit, up to the
+  // largest balance the server can hold (a 64-bit count), far beyond where a real loses the last units.
+  it.each([
+    ['123,456,789.12345678 coins', 12345678912345678n, '123,456,789.12345678', '123,456,789'],
+    ['the largest balance the server holds', 9223372036854775807n, '92,233,720,368.54775807', '92,233,720,368'],
+  ])('keeps %s exact from the server through the cache', async (_name, sats, coins, whole) => {
+    const me = buyer();
+    await fund('buyer', 3, 0, sats);
+    const fetched = await me.coin.update();
+    const cached = await (await me.coin.get()).first;
+    for (const coin of [fetched, cached]) {
+      expect([coin.balance.sat, coin.totalBalance.sat]).toEqual([sats, sats]);
+      expect([coin.balance.esatString(), coin.balance.esatString({ digits: 0, rounding: 'towardZero' })]).toEqual([
+        coins,
+        whole,
+      ]);
+    }
+    expect(me.sent.map((s) => s.path)).toEqual(['member/getCoin']);
+  });
+
+  it('refuses a balance beyond what the server holds', async () => {
+    await expect(fund('buyer', 3, 0, 9223372036854775808n)).rejects.toThrow(/400/);
+  });
+
   it('sends with the amount as a number with a fraction; the payment is not cached', async () => {
     const me = buyer();
     await fund('buyer', 3, 0, 5n * COIN);

@@ -68,7 +68,8 @@ let profiles: FakeProfileSource;
 beforeEach(() => {
   captured = captureUncaughtErrors();
   printed = [];
-  vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => void printed.push(args.map(String).join(' ')));
+  for (const level of ['error', 'warn'] as const)
+    vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void printed.push(args.map(String).join(' ')));
   preference = AppSharedPreference.create(new MemoryPreferenceStorage(), () => 'zh-CN');
   remote = new FakeAccountRemote();
   profiles = new FakeProfileSource(() => Promise.resolve(ming), ming);

@@ -74,6 +74,16 @@ describe('AppTextField', () => {
     expect(f.look()).toMatchObject({ state: 'enabled', label: 'Phone', red: false });
   });
 
+  it('in the error look the label stays the accessible name and the error is the description', () => {
+    const f = field();
+    expect(f.getByRole('textbox', { name: 'Phone' })).toBe(f.input);
+    act(() => f.input.focus());
+    act(() => f.input.blur());
+    expect(f.look()).toMatchObject({ state: 'error', label: '' });
+    expect(f.getByRole('textbox', { name: 'Phone', description: 'Not a phone number' })).toBe(f.input);
+    expect(f.queryByRole('textbox', { name: 'Not a phone number' })).toBeNull();
+  });
+
   it('validate through its global key returns the verdict and shows it even while focused, keeping the text', () => {
     const f = field({ controller: new TextEditingController('123') });
     act(() => f.input.focus());

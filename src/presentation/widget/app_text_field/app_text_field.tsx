@@ -108,12 +108,16 @@ export class AppTextFieldState extends State<AppTextFieldProps> {
     this.focusNode.removeListener(this.onFocusChange);
   }
 
-  /** The decoration as shown: the error look blanks the label and shows the error; helpers only with focus. */
+  /**
+   * The decoration as shown: the error look blanks the label and shows the error; helpers only with focus. The
+   * blanked label stays the field's accessible name, and the error its description.
+   */
   decorationShown(singleLine: boolean): CommonInputDecoration {
     const d = this.widget.decoration ?? new CommonInputDecoration();
     const showError = this.errorShown;
     return new CommonInputDecoration({
       labelText: showError ? '' : d.labelText,
+      semanticLabel: d.labelText ?? d.semanticLabel,
       hintText: d.hintText,
       counter: d.counter,
       counterText: d.counterText,

@@ -43,6 +43,17 @@ async function open<T>(show: () => Promise<T>): Promise<{ result: Promise<T> }> 
   return { result };
 }
 
+/**
+ * What a dialog's result gave once its closing has rendered, or "pending": a dialog that did not close fails the
+ * test here, by an assertion, instead of leaving it to wait for its time limit.
+ */
+async function settled<T>(result: Promise<T>): Promise<{ value: T } | 'pending'> {
+  let outcome: { value: T } | 'pending' = 'pending';
+  void result.then((value) => (outcome = { value }));
+  await act(async () => new Promise((r) => setTimeout(r, 0)));
+  return outcome;
+}
+
 const barrier = () => [...document.querySelectorAll<HTMLElement>('.vanta-barrier')].at(-1)!;
 const pressBack = () => act(async () => void (await routers().rootDispatcher.invokeCallback(false)));
 
@@ -67,7 +78,7 @@ describe('AppDialog', () => {
     expect(dialog.querySelector('.vanta-dialog__message')).toBeNull();
     expect([...dialog.querySelectorAll('button')].map((b) => b.textContent)).toEqual(['OK']);
     await act(async () => fireEvent.click(barrier()));
-    await expect(done).resolves.toBeUndefined();
+    expect(await settled(done)).toEqual({ value: undefined });
     expect(screen.queryByRole('alertdialog')).toBeNull();
   });
 
@@ -82,7 +93,19 @@ describe('AppDialog', () => {
     expect(screen.getByText('Delete the address?')).toBeTruthy();
     expect([...dialog.querySelectorAll('button')].map((b) => b.textContent)).toEqual(['Cancel', 'OK']);
     await act(async () => closeIt(dialog));
-    await expect(done).resolves.toBe(result);
+    expect(await settled(done)).toEqual({ value: result });
+  });
+
+  it('a question without a title has no error title: its message names it', async () => {
+    await start();
+    const { result: done } = await open(() =>
+      AppDialog.showConfirmation({ title: null, message: 'Leave the sign-up?' }),
+    );
+    const dialog = screen.getByRole('alertdialog', { name: 'Leave the sign-up?' });
+    expect(dialog.querySelector('h2')).toBeNull();
+    expect(screen.queryByText('Error')).toBeNull();
+    await act(async () => fireEvent.click(barrier()));
+    expect(await settled(done)).toEqual({ value: 'cancel' });
   });
 
   it('the back button closes a confirmation with cancel, and a retry error gives retry only for its button', async () => {
@@ -96,7 +119,7 @@ describe('AppDialog', () => {
 
     const { result: outside } = await open(() => AppDialog.showRetryError('Offline', 'Retry'));
     await act(async () => fireEvent.click(barrier()));
-    await expect(outside).resolves.toBe('cancel');
+    expect(await settled(outside)).toEqual({ value: 'cancel' });
     const { result: retried } = await open(() => AppDialog.showRetryError('Offline', 'Retry'));
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Retry' })));
     await expect(retried).resolves.toBe('retry');

@@ -66,7 +66,8 @@ export function BaseDialogWidget({ children }: { children: ReactNode }): ReactNo
 }
 
 export interface AppDialogWidgetProps {
-  title: string;
+  /** None: the message names the dialog. */
+  title: string | null;
   message?: string;
   /** The buttons, left to right, given the callback that closes the dialog with a result. */
   actions: (close: (result: DialogResult) => void) => ReactNode[];
@@ -90,14 +91,16 @@ export function AppDialogWidget({ title, message, actions, close }: AppDialogWid
         <div
           ref={box}
           tabIndex={-1}
-          className="vanta-dialog"
+          className={title === null ? 'vanta-dialog vanta-dialog--untitled' : 'vanta-dialog'}
           role="alertdialog"
-          aria-labelledby={titleId}
-          aria-describedby={message !== undefined ? messageId : undefined}
+          aria-labelledby={title !== null ? titleId : message !== undefined ? messageId : undefined}
+          aria-describedby={title !== null && message !== undefined ? messageId : undefined}
         >
-          <h2 id={titleId} className="vanta-dialog__title">
-            {title}
-          </h2>
+          {title !== null ? (
+            <h2 id={titleId} className="vanta-dialog__title">
+              {title}
+            </h2>
+          ) : null}
           {message !== undefined && (
             <div id={messageId} className="vanta-dialog__message">
               {message}
@@ -117,7 +120,7 @@ function StandardDialog(
   const t = useTr();
   return (
     <AppDialogWidget
-      title={props.title ?? t('app_error')}
+      title={props.title === null ? null : (props.title ?? t('app_error'))}
       message={props.message}
       close={props.close}
       actions={(close) => [

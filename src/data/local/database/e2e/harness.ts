@@ -20,13 +20,14 @@ function show(title: string, text: string): void {
 
 async function readCoins(): Promise<number[]> {
   const rows = await coins.getAll().first;
-  return rows.map((r) => r.balance);
+  return rows.map((r) => Number(r.balance));
 }
 
 const harness = {
-  async writeCoin(balance: number): Promise<void> {
+  async writeCoin(units: number): Promise<void> {
+    const balance = BigInt(units);
     await coins.insertReplace([
-      new CoinEntity({ id: 'coin', totalBalance: balance, balance, freezeBalance: 0, rewardBalance: 0 }),
+      new CoinEntity({ id: 'coin', totalBalance: balance, balance, freezeBalance: 0n, rewardBalance: 0n }),
     ]);
   },
   readCoins,
