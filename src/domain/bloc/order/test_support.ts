@@ -60,7 +60,8 @@ const time = (t: DateTime | undefined) => (t === undefined ? '-' : t.toIso8601St
 
 /**
  * A booking repository over a list of closed trades (paged "older than the key", as the server does) and a list of
- * trades in progress. `holdTrading` holds every fetch of the trades in progress until the test answers it;
+ * trades in progress. `holdTrading` holds every fetch of the trades in progress, `holdClosed` every page of closed or found trades,
+ * until the test answers it;
  * `tradingFails`/`closedFails` fail the next calls of that kind. `calls` reads like "trading 100",
  * "closed 30 -", "closed 20 <time>", "search ...".
  */
@@ -109,11 +110,12 @@ export class FakeBooking extends BookingDataSource {
     orderTime: DateTime,
     perPage: number,
   ): Promise<TradeSimple[]> {
-    this.calls.push(
+    const asked =
       `search [${tradeWays.map((w) => w.name).join(',')}] ${min.esatString()}..${max.esatString()} ` +
-        `${time(from)}..${time(to)} ${time(orderTime)} ${perPage}`,
-    );
+      `${time(from)}..${time(to)} ${time(orderTime)} ${perPage}`;
+    this.calls.push(asked);
     if (this.closedFails.length > 0) return Promise.reject(this.closedFails.shift());
+    if (this.holdClosed) return held(asked, this.heldClosed);
     return Promise.resolve(page(this.found ?? this.closed, orderTime, perPage));
   }
 }
