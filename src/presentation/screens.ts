@@ -12,6 +12,8 @@ import type { AppTutorialScreenProps } from './widget/app_tutorial/app_tutorial_
 import type { AppGalleryScreenProps } from './widget/image/app_gallery_screen.tsx';
 import type { PictureFile } from '../platform/photo_library.ts';
 import type { BoardDetailScreenProps } from './chat/board_detail_screen.tsx';
+import type { ImageListPreviewScreenProps } from './chat/image_list_preview_screen.tsx';
+import type { ImagePreviewScreenProps } from './chat/image_preview_screen.tsx';
 import type { BuyListScreenProps } from './buy/buy_list_screen.tsx';
 import type { ExpressListScreenProps } from './express/express_list_screen.tsx';
 import type { FollowListScreenProps } from './follow/follow_list_screen.tsx';
@@ -156,6 +158,15 @@ export const HistoryDetailScreen = lazyScreen<HistoryDetailScreenProps>(
 export const BoardDetailScreen = lazyScreen<BoardDetailScreenProps>(
   'BoardDetailScreen',
   async () => (await import('./chat/board_detail_screen.tsx')).BoardDetailScreen,
+  { modules: ['community'] },
+);
+export const ImagePreviewScreen = lazyScreen<ImagePreviewScreenProps>(
+  'ImagePreviewScreen',
+  async () => (await import('./chat/image_preview_screen.tsx')).ImagePreviewScreen,
+);
+export const ImageListPreviewScreen = lazyScreen<ImageListPreviewScreenProps>(
+  'ImageListPreviewScreen',
+  async () => (await import('./chat/image_list_preview_screen.tsx')).ImageListPreviewScreen,
   { modules: ['community'] },
 );
 export const BuyListScreen = lazyScreen<BuyListScreenProps>(

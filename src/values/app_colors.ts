@@ -8,6 +8,8 @@ export const AppColors = {
   darkAccent: new Color(0xff487a88),
   error: new Color(0xffdd4056),
   dark: new Color(0xff201c4f),
+  /** Customer service's bubbles in the chat. */
+  yellow: new Color(0xfff2a93b),
   /** The navigation bar's foreground. */
   barForeground: new Color(0xfff2f2f2),
   /** The shimmer's base and highlight. */

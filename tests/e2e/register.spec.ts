@@ -300,6 +300,51 @@ test.describe('signing up', () => {
     await expect(page.getByRole('form', { name: 'Sign up' })).toHaveCount(0);
   });
 
+  for (const locale of ['en-US', 'zh-CN'] as const) {
+    test.describe(`in a ${locale} browser`, () => {
+      test.use({ locale });
+      test('while a code is checked, the verify button shows its busy look: its white box with the spinner', async ({
+        page,
+        control,
+      }, info) => {
+        const t = TEXTS[locale];
+        const user = newcomer();
+        await openForm(page, t.signUp, t.signUp);
+        await submitForm(page, locale, user);
+        await expect(page.getByRole('heading', { name: t.mobileTitle })).toBeVisible();
+        await expect(page.getByRole('button', { name: t.countdown })).toBeVisible();
+        // The form below (whose captcha field is also a "code" in Chinese) has gone once the page is in.
+        await expect(page.getByRole('form', { name: t.signUp })).toBeHidden();
+        // The check waits until the look has been read.
+        let release!: () => void;
+        const held = new Promise<void>((resolve) => (release = resolve));
+        await page.route('**/account/checkSMSVerifyCode', async (route) => {
+          await held;
+          await route.fallback();
+        });
+        await page
+          .getByRole('textbox', { name: t.code, exact: true })
+          .fill(await control.code(`CN${user.phone}`, 'sms'));
+        await page.getByRole('button', { name: t.verify }).click();
+        const busy = page.getByRole('progressbar', { name: t.verify });
+        await expect(busy).toBeVisible();
+        const look = await busy.evaluate((el) => {
+          const style = getComputedStyle(el);
+          return {
+            background: style.backgroundColor,
+            radius: style.borderTopLeftRadius,
+            height: el.getBoundingClientRect().height,
+          };
+        });
+        // The button's own box: the cross-fade moves nothing around it.
+        expect(look).toEqual({ background: 'rgb(255, 255, 255)', radius: '15px', height: 50 });
+        await page.screenshot({ path: info.outputPath(`verify-busy-${locale}.png`) });
+        release();
+        await expect(page.getByRole('heading', { name: t.emailTitle })).toBeVisible();
+      });
+    });
+  }
+
   test('a refused request keeps every field; a refused code keeps the countdown and the right one goes on', async ({
     page,
     control,

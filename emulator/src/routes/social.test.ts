@@ -175,19 +175,52 @@ describe('trade boards against the emulator', () => {
     expect((await social.getTradeBoardList(seller, firstPage())).length).toBe(1);
   });
 
-  it('shows a customer-service message placed through the control API to both parties', async () => {
+  it('places messages of either party, customer service and the system through the control API', async () => {
     const post = (body: object) =>
       fetch(`${emu.origin}/__control/board/post`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: encodeJson(body as JsonObject),
       });
+    const images = ImageRemoteDataSource.create(uploadClientFor(emu.origin));
+    const picture = (await images.uploadImg(imageServiceToken(), { path: 'a.png', read: () => Promise.resolve(PNG) }))
+      .result;
+    // A refused batch posts nothing: an unknown picture, a role outside 0 to 3, no trade.
+    for (const refused of [
+      {
+        TradeId: tradeId,
+        Messages: [
+          { CharacterType: 0, Context: 'hi' },
+          { CharacterType: 1, Context: 'nope', ContextType: 1 },
+        ],
+      },
+      { TradeId: tradeId, CharacterType: 4, Context: 'x' },
+      { TradeId: tradeId, Messages: [] },
+      { TradeId: 'no-such-trade', CharacterType: 3, Context: 'x' },
+    ])
+      expect((await post(refused)).status).toBe(400);
+    const batch = await post({
+      TradeId: tradeId,
+      Messages: [
+        { CharacterType: 0, Context: 'from the buyer' },
+        { CharacterType: 1, Context: picture, ContextType: 1 },
+        { CharacterType: 3, Context: 'system line' },
+      ],
+    });
+    expect(batch.status).toBe(200);
+    expect(((await batch.json()) as { Ids: string[] }).Ids).toHaveLength(3);
     expect((await post({ TradeId: tradeId, CharacterType: 2, Context: '客服已介入' })).status).toBe(200);
-    expect((await post({ TradeId: tradeId, CharacterType: 0, Context: 'not a party role' })).status).toBe(400);
-    expect((await post({ TradeId: 'no-such-trade', CharacterType: 3, Context: 'x' })).status).toBe(400);
     for (const who of ['buyer', 'seller']) {
       const read = await social.getTradeBoardList(clientFor(emu.origin, who), firstPage());
-      expect(read.map((m) => [m.characterType, m.context])).toEqual([[2, '客服已介入']]);
+      expect(read.map((m) => [m.userId, m.characterType, m.contextType, m.context])).toEqual([
+        ['customer-service', 2, 0, '客服已介入'],
+        ['system', 3, 0, 'system line'],
+        ['seller', 1, 1, picture],
+        ['buyer', 0, 0, 'from the buyer'],
+      ]);
+      // A batch is history written a second apart.
+      const times = read.slice(1).map((m) => Date.parse(m.createDate!));
+      expect([times[0] - times[1], times[1] - times[2]]).toEqual([1000, 1000]);
     }
   });
 

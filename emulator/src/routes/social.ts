@@ -3,7 +3,8 @@ import { json, type EmuRequest, type RouteModule } from '../http.ts';
 import { encodeJson, type JsonObject } from '../../../src/data/remote/codec/json.ts';
 import { API_PREFIX, objectBody } from '../api.ts';
 import { MarketError, marketOf } from '../state/market.ts';
-import { boardsOf } from '../state/boards.ts';
+import { boardsOf, type CharacterType, type ContextType } from '../state/boards.ts';
+import { imagesOf } from '../state/images.ts';
 import { accountsOf, marketUsers } from './accounts.ts';
 import { boardHandlers, type ApiHandler } from './board.ts';
 import { imageRoutes } from './image.ts';
@@ -13,6 +14,43 @@ import { userHandlers } from './user.ts';
 
 function bodyOf(req: EmuRequest): JsonObject {
   return objectBody(req.rawBody, () => new SocialError(SocialErrorCode.badValue));
+}
+
+/** The most messages one control call posts. */
+const MAX_CONTROL_MESSAGES = 500;
+
+interface ControlMessage {
+  userId: string;
+  characterType: CharacterType;
+  context: string;
+  contextType: ContextType;
+}
+
+/**
+ * One message of the board control: "CharacterType" 0 the trade's buyer, 1 its seller (their own ids unless
+ * "UserId" names another), 2 customer service, 3 the system; "ContextType" 1 a picture, whose "Context" must be the
+ * id of an uploaded picture.
+ */
+function controlMessage(
+  value: unknown,
+  trade: { buyerId?: string; sellerId: string },
+  isPicture: (id: string) => boolean,
+): ControlMessage {
+  if (value === null || typeof value !== 'object' || Array.isArray(value))
+    throw new SocialError(SocialErrorCode.badValue);
+  const m = value as Record<string, unknown>;
+  const type = m.CharacterType;
+  const context = m.Context;
+  const contextType = m.ContextType ?? 0;
+  if ((type !== 0 && type !== 1 && type !== 2 && type !== 3) || typeof context !== 'string' || context === '')
+    throw new SocialError(SocialErrorCode.badValue);
+  if (contextType !== 0 && contextType !== 1) throw new SocialError(SocialErrorCode.badValue);
+  if (contextType === 1 && !isPicture(context)) throw new SocialError(SocialErrorCode.unknownImage);
+  const party = type === 0 ? trade.buyerId : type === 1 ? trade.sellerId : undefined;
+  if ((type === 0 || type === 1) && party === undefined) throw new SocialError(SocialErrorCode.notBooked);
+  const userId = m.UserId ?? party ?? (type === 2 ? 'customer-service' : 'system');
+  if (typeof userId !== 'string' || userId === '') throw new SocialError(SocialErrorCode.badValue);
+  return { userId, characterType: type, context, contextType };
 }
 
 /** The calls that may come before a login: a problem report. */
@@ -52,28 +90,35 @@ function register(routes: Parameters<RouteModule['register']>[0], ctx: EmuContex
       }
     });
   }
-  // Test control: a message of customer service (2) or the system (3) on a trade's board.
+  // Test control: messages on a trade's board, written by either party, customer service or the system.
   routes.add('POST', '/__control/board/post', (req) => {
     try {
       const b = bodyOf(req);
       const tradeId = b.TradeId;
-      const type = b.CharacterType;
-      const context = b.Context;
-      const contextType = b.ContextType ?? 0;
-      const userId = b.UserId ?? (type === 2 ? 'customer-service' : 'system');
-      if (
-        typeof tradeId !== 'string' ||
-        (type !== 2 && type !== 3) ||
-        typeof context !== 'string' ||
-        context === '' ||
-        (contextType !== 0 && contextType !== 1) ||
-        typeof userId !== 'string'
-      ) {
+      if (typeof tradeId !== 'string') throw new SocialError(SocialErrorCode.badValue);
+      const trade = marketOf(ctx, users).trades.get(tradeId);
+      if (!trade) throw new SocialError(SocialErrorCode.notFound);
+      const many = b.Messages;
+      const items = many === undefined ? [b] : many;
+      if (!Array.isArray(items) || items.length === 0 || items.length > MAX_CONTROL_MESSAGES)
         throw new SocialError(SocialErrorCode.badValue);
-      }
-      if (!marketOf(ctx, users).trades.has(tradeId)) throw new SocialError(SocialErrorCode.notFound);
-      const m = boardsOf(ctx).post(tradeId, userId, type, context, contextType);
-      return json(200, encodeJson({ Id: m.id }));
+      // Check every message first, so a refused batch posts nothing.
+      const messages = items.map((item) => controlMessage(item, trade, (id) => imagesOf(ctx).has(id)));
+      const boards = boardsOf(ctx);
+      // A batch is history written a second apart: ending now, or starting a second after the board's last message.
+      const last = boards.messages(tradeId).at(-1)?.createdMs;
+      const start = Math.max(ctx.now() - (messages.length - 1) * 1000, last === undefined ? -Infinity : last + 1000);
+      const posted = messages.map((m, i) =>
+        boards.post(
+          tradeId,
+          m.userId,
+          m.characterType,
+          m.context,
+          m.contextType,
+          many === undefined ? undefined : start + i * 1000,
+        ),
+      );
+      return json(200, encodeJson(many === undefined ? { Id: posted[0].id } : { Ids: posted.map((m) => m.id) }));
     } catch (e) {
       if (e instanceof SocialError) return json(400, encodeJson({ error: e.message }));
       throw e;

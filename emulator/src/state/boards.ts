@@ -77,6 +77,8 @@ export class Boards {
     characterType: CharacterType,
     context: string,
     contextType: ContextType,
+    /** The server-clock time it was written at, when not now (seeded history). */
+    atMs?: number,
   ): BoardMessage {
     this.seq += 1;
     const list = this.byTrade.get(tradeId) ?? [];
@@ -89,7 +91,7 @@ export class Boards {
       characterType,
       context,
       contextType,
-      createdMs: Math.max(this.now(), previous),
+      createdMs: Math.max(atMs ?? this.now(), previous),
       seq: this.seq,
     };
     list.push(message);

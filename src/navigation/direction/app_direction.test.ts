@@ -384,6 +384,24 @@ describe('extension actions', () => {
   );
   const rows: Array<[string, (d: AppDirections) => unknown, string, unknown]> = [
     [
+      'BoardDetailDirections.onClickOrderDetail',
+      (d) => d.ext(extensions.BoardDetailDirections).onClickOrderDetail('T1'),
+      'OrderDetailScreen sliding type',
+      { tradeId: 'T1' },
+    ],
+    [
+      'BoardDetailDirections.onClickImageBoard',
+      (d) => d.ext(extensions.BoardDetailDirections).onClickImageBoard('pic-1'),
+      'ImagePreviewScreen overlay/dialog unique',
+      { address: 'pic-1' },
+    ],
+    [
+      'BoardDetailDirections.onClickPreviewAllImage',
+      (d) => d.ext(extensions.BoardDetailDirections).onClickPreviewAllImage('T1'),
+      'ImageListPreviewScreen sliding type',
+      { tradeId: 'T1' },
+    ],
+    [
       'LaunchPageDirections.onLoginAction',
       (d) => d.ext(extensions.LaunchPageDirections).onLoginAction(),
       'LoginScreen sliding type',
@@ -643,6 +661,16 @@ describe('extension actions', () => {
     ]);
     d.ext(extensions.EmailVerificationDirections).onAccountActivated();
     expect(stack()).toEqual(['MainScreen sliding type']);
+  });
+
+  it('BoardDetailDirections.onClickOrderDetail pushes no second order detail while one is on the stack', () => {
+    show(screens.OrderDetailScreen, { tradeId: 'T1' });
+    show(screens.BoardDetailScreen, { tradeId: 'T1', isTurnToObjection: false });
+    const changes = vi.fn();
+    getRouter(RootRouter).addListener(changes);
+    directions().ext(extensions.BoardDetailDirections).onClickOrderDetail('T1');
+    expect(stack().filter((page) => page.startsWith('OrderDetailScreen'))).toHaveLength(1);
+    expect(changes).toHaveBeenCalledTimes(1);
   });
 
   it('PassCodeDirections.onSettingAction shows the PIN setting once, however often it is asked', () => {

@@ -18,6 +18,8 @@ import {
   DeviceVerificationScreen,
   EmailVerificationScreen,
   ForgotPasswordScreen,
+  ImageListPreviewScreen,
+  ImagePreviewScreen,
   LanguageSettingScreen,
   LaunchScreen,
   LoginScreen,
@@ -114,6 +116,22 @@ export class AccountSettingDirections extends DirectionExtension {
   }
   onProfileAction(): Promise<undefined> {
     return this.push(ProfileScreen, {});
+  }
+}
+
+export class BoardDetailDirections extends DirectionExtension {
+  static override readonly typeName: string = 'BoardDetailDirections';
+  /** The trade's order detail, unless an order detail is on the stack already. */
+  onClickOrderDetail(tradeId: string): NavTransaction {
+    return this.transaction((t) => t.showIfAbsent(OrderDetailScreen, { tradeId }));
+  }
+  /** One picture of the chat over the room, which stays visible below it. */
+  onClickImageBoard(address: string): Promise<undefined> {
+    return this.overlayPush(ImagePreviewScreen, { address });
+  }
+  /** Every picture of the trade's chat. */
+  onClickPreviewAllImage(tradeId: string): Promise<undefined> {
+    return this.push(ImageListPreviewScreen, { tradeId });
   }
 }
 

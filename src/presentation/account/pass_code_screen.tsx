@@ -1,7 +1,6 @@
-import { useEffect, useReducer, type ReactElement, type ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { CommonTextButton } from '../../common_ui_components/family/button/common_text_button.tsx';
 import { CommonNavigationBar } from '../../common_ui_components/family/navigation_bar/common_navigation_bar.tsx';
-import type { TextEditingController } from '../../common_ui_components/family/text_field/text_editing.ts';
 import type { CurrencyData } from '../../domain/models/currency.ts';
 import { AppState } from '../../navigation/app_state.ts';
 import { PassCodeDirections } from '../../navigation/direction/qmx_directions.ts';
@@ -25,40 +24,14 @@ export interface PassCodeScreenProps {
   readonly remindAlert?: boolean;
 }
 
-const enabledText = new Color(0xff201c4f);
 const disabledText = new Color(0xffbcbcbc);
-
-/** Rebuilds the caller whenever the controller's text changes. */
-function useText(controller: TextEditingController): string {
-  const [, changed] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    controller.addListener(changed);
-    return () => controller.removeListener(changed);
-  }, [controller]);
-  return controller.text;
-}
-
-function ConfirmButton({ vm, onConfirm }: { vm: PassCodeViewModel; onConfirm: () => void }): ReactNode {
-  useText(vm.passcode);
-  const enabled = vm.canConfirm;
-  return (
-    <CommonTextButton
-      text={tr('app_confirm')}
-      width="infinite"
-      backgroundColor={AppColors.white}
-      disabledBackgroundColor={AppColors.white}
-      contentColor={enabledText}
-      disabledContentColor={disabledText}
-      onPressed={enabled ? onConfirm : undefined}
-    />
-  );
-}
 
 class PassCodeState extends AppState<PassCodeScreenProps, PassCodeViewModel> {
   createViewModel(): PassCodeViewModel {
-    const vm = new PassCodeViewModel();
-    vm.onOpenSetting = () => this.runWithContext(() => this.directions.ext(PassCodeDirections).onSettingAction());
-    return vm;
+    return new PassCodeViewModel({
+      // On the next turn, while the prompt is still there.
+      needsPinSetting: () => this.runWithContext(() => this.directions.ext(PassCodeDirections).onSettingAction()),
+    });
   }
 
   /** With the reminder on, anything but OK keeps the prompt and the typed PIN. */
@@ -84,7 +57,8 @@ class PassCodeState extends AppState<PassCodeScreenProps, PassCodeViewModel> {
 
   build(): ReactElement {
     const vm = this.viewModel;
-    const title = tr('auth_transfer_title');
+    const s = vm.snapshot;
+    const title = s.title;
     return (
       <AppScaffold
         navigationBar={<CommonNavigationBar title="" />}
@@ -96,20 +70,28 @@ class PassCodeState extends AppState<PassCodeScreenProps, PassCodeViewModel> {
             noValidate
             onSubmit={(e) => {
               e.preventDefault();
-              if (vm.canConfirm) void this.confirm();
+              if (s.canConfirm) void this.confirm();
             }}
           >
             <header className="vanta-pass-code__header">
               <h1 className="vanta-pass-code__title">{title}</h1>
               {this.equivalent()}
             </header>
-            <AppCodeWidget length={6} spacing={8} controller={vm.passcode} obscure autofocus label={title} />
+            <AppCodeWidget length={s.pinLength} spacing={7} controller={vm.passcode} obscure autofocus label={title} />
             <div className="vanta-pass-code__space" />
             <div className="vanta-pass-code__reminder" role="note">
               {AppSvgIcons.picture(AppIcons.ic_alertCircle, { width: 16, height: 16, color: AppColors.white })}
-              <span>{tr('auth_transfer_reminder')}</span>
+              <span>{s.reminder}</span>
             </div>
-            <ConfirmButton vm={vm} onConfirm={() => void this.confirm()} />
+            <CommonTextButton
+              text={s.confirmText}
+              width="infinite"
+              backgroundColor={AppColors.white}
+              disabledBackgroundColor={AppColors.white}
+              contentColor={AppColors.dark}
+              disabledContentColor={disabledText}
+              onPressed={s.canConfirm ? () => void this.confirm() : undefined}
+            />
           </form>
         }
       />

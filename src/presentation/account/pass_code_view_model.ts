@@ -1,16 +1,12 @@
-import type { Stream } from '../../trel_architecture/async/index.ts';
 import { TextEditingController } from '../../common_ui_components/family/text_field/text_editing.ts';
-import { SimpleActionInitialState, SimpleActionQueriedState } from '../../trel_architecture/bloc/index.ts';
 import { getDi } from '../../trel_architecture/di/index.ts';
 import { ViewModel } from '../../trel_architecture/navigation/state/view_model.ts';
-import { ProfileBloc, ProfileBlocParam, type ProfileBlocData } from '../../domain/bloc/profile/profile_bloc.ts';
+import { ProfileBloc, ProfileBlocParam } from '../../domain/bloc/profile/profile_bloc.ts';
 import { SymbolType } from '../../domain/models/crypt_symbol.ts';
 import { CryptoCurrency } from '../../domain/models/crypto_currency.ts';
 import type { CurrencyData } from '../../domain/models/currency.ts';
 import { tr } from '../../util/l10n/l10n.ts';
-
-/** The prompt confirms only a whole PIN. */
-export const PASSCODE_LENGTH = 6;
+import { PIN_LENGTH } from './pin_rules.ts';
 
 /**
  * The amount and its price at `rate`, both in plain decimal notation. The product is taken exactly, from the
@@ -32,6 +28,22 @@ export function equivalentLine(data: CurrencyData | undefined, rate: number | un
   return tr('auth_transfer_message', [amount, 'VNT', price]);
 }
 
+/** What the PIN prompt draws. */
+export interface PassCodeSnapshot {
+  readonly title: string;
+  readonly reminder: string;
+  readonly confirmText: string;
+  /** The confirm button takes taps: a whole PIN is typed. */
+  readonly canConfirm: boolean;
+  readonly pinLength: number;
+}
+
+/** What the PIN prompt's screen does for it. */
+export interface PassCodeEffects {
+  /** The user has no PIN yet: the PIN setting opens over the prompt. */
+  needsPinSetting(): void;
+}
+
 /**
  * The PIN prompt: six digits, handed back to the caller, which sends them with its own request. A user without
  * a PIN is sent to the PIN setting first.
@@ -39,29 +51,44 @@ export function equivalentLine(data: CurrencyData | undefined, rate: number | un
 export class PassCodeViewModel extends ViewModel {
   readonly profileBloc = getDi(ProfileBloc);
   readonly passcode = new TextEditingController();
-  /** Opens the PIN setting; the screen installs it. */
-  onOpenSetting: () => void = () => undefined;
 
-  get canConfirm(): boolean {
-    return this.passcode.text.length === PASSCODE_LENGTH;
+  constructor(private readonly effects: PassCodeEffects) {
+    super();
+    this.rebuildOn(this.passcode);
   }
 
+  get canConfirm(): boolean {
+    return this.passcode.text.length === PIN_LENGTH;
+  }
+
+  get snapshot(): PassCodeSnapshot {
+    return {
+      title: tr('auth_transfer_title'),
+      reminder: tr('auth_transfer_reminder'),
+      confirmText: tr('app_confirm'),
+      canConfirm: this.canConfirm,
+      pinLength: PIN_LENGTH,
+    };
+  }
+
+  /**
+   * The PIN check reads the profile as it stands when the prompt opens: a bloc not started yet is only started
+   * (the prompt is usable meanwhile), a loaded one is followed, and every value without a PIN opens the setting.
+   */
   override onBind(): void {
-    const state = this.profileBloc.currentState;
-    if (state instanceof SimpleActionInitialState) {
-      state.query({ param: new ProfileBlocParam() });
-    } else if (state instanceof SimpleActionQueriedState) {
-      const data = state.dataStream as Stream<ProfileBlocData>;
-      this.bind(
-        data.listen(
-          (d) => {
-            if (d.hasPin !== true) this.onOpenSetting();
-          },
-          // A failed profile leaves the prompt usable; only the PIN check is skipped.
-          { onError: () => undefined },
+    this.profileBloc.currentState?.when({
+      initial: (s) => s.query({ param: new ProfileBlocParam() }),
+      queried: (s) =>
+        this.bind(
+          s.dataStream.listen(
+            (d) => {
+              if (d.hasPin !== true) this.effects.needsPinSetting();
+            },
+            // A failed profile leaves the prompt usable; only the PIN check is skipped.
+            { onError: () => undefined },
+          ),
+          { key: 'Profile' },
         ),
-        { key: 'Profile' },
-      );
-    }
+    });
   }
 }

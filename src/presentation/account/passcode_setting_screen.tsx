@@ -3,10 +3,8 @@ import { CommonTextButton } from '../../common_ui_components/family/button/commo
 import { CommonNavigationBar } from '../../common_ui_components/family/navigation_bar/common_navigation_bar.tsx';
 import { CommonOutlinedBorder } from '../../common_ui_components/family/style/outlined_border.ts';
 import { CommonInputDecoration } from '../../common_ui_components/family/text_field/input_decoration.ts';
-import {
-  TextInputFormatter,
-  type TextEditingController,
-} from '../../common_ui_components/family/text_field/text_editing.ts';
+import type { FormField } from '../../common_ui_components/family/text_field/form_field.ts';
+import { TextInputFormatter } from '../../common_ui_components/family/text_field/text_editing.ts';
 import { CommonUIStackBuilder } from '../../common_ui_components/family/ui_stack/common_ui_stack_builder.tsx';
 import { AppState } from '../../navigation/app_state.ts';
 import { Duration } from '../../util/date_time.ts';
@@ -17,14 +15,14 @@ import { Color } from '../../values/color.ts';
 import { screenType } from '../../common_ui_components/foundation/stateful.tsx';
 import { unfocusOnBackground } from '../widget/app_form.tsx';
 import { AppLoadingStyle } from '../widget/app_loading_style.tsx';
+import { AppPrimaryButton } from '../widget/app_primary_button/app_primary_button.tsx';
 import { AppScaffold } from '../widget/app_scaffold.tsx';
 import { AppTextField } from '../widget/app_text_field/app_text_field.tsx';
 import { AppDialog } from '../widget/dialog/app_dialog.tsx';
 import {
   PasscodeSettingViewModel,
-  PIN_LENGTH,
-  pinRules,
-  type PasscodeSettingDisplay,
+  type PasscodeSettingSnapshot,
+  type PinFieldSnapshot,
 } from './passcode_setting_view_model.ts';
 import './passcode_setting_screen.css';
 
@@ -35,130 +33,75 @@ const digitsOnly = TextInputFormatter.withFunction((oldValue, newValue) =>
 );
 const countdownColor = new Color(0xffbcbcbc).withOpacity(0.3);
 
-interface PinFieldProps {
-  controller: TextEditingController;
-  label: string;
-  helper?: string;
-  error: string;
-  limit?: number;
-  valid: (text: string) => boolean;
-}
-
-/** One obscured, digits-only PIN field; the error shows as the app field checks it (on leaving the field). */
-function PinField({ controller, label, helper, error, limit, valid }: PinFieldProps): ReactNode {
+/** One obscured, digits-only PIN field over its form field; the error is the view model's. */
+function PinField({ field, shown }: { field: FormField; shown: PinFieldSnapshot }): ReactNode {
   return (
     <AppTextField
-      controller={controller}
-      decoration={new CommonInputDecoration({ labelText: label, helperText: helper, errorText: error })}
+      controller={field.controller}
+      focusNode={field.focusNode}
+      decoration={
+        new CommonInputDecoration({ labelText: shown.label, helperText: shown.helper, errorText: shown.error })
+      }
       obscureText
       keyboardType="number"
-      maxLength={limit}
+      maxLength={shown.limit}
       inputFormatters={[digitsOnly]}
-      validator={valid}
     />
   );
 }
 
 class PasscodeSettingState extends AppState<PasscodeSettingScreenProps, PasscodeSettingViewModel> {
   createViewModel(): PasscodeSettingViewModel {
-    const vm = new PasscodeSettingViewModel();
-    vm.onError = (error) => void this.handleException(error, (text) => AppDialog.showAlert({ message: text }));
-    vm.onSuccess = () =>
-      void (async () => {
-        await AppDialog.showAlert({ title: tr('passcode_updated_alert_title') });
-        this.directions.backAction();
-      })();
-    vm.onForgotHandled = () =>
-      void AppDialog.showAlert({
-        title: tr('passcode_reset_alert_title'),
-        message: tr('passcode_reset_alert_message'),
-      });
-    vm.onCountryMissing = () => void AppDialog.showAlert({ message: tr('passcode_country_missing_alert') });
-    return vm;
+    return new PasscodeSettingViewModel({
+      error: (error) => void this.handleException(error, (text) => AppDialog.showAlert({ message: text })),
+      saved: () =>
+        void AppDialog.showAlert({ title: tr('passcode_updated_alert_title') }).then(() =>
+          this.directions.backAction(),
+        ),
+      forgotHandled: () =>
+        void AppDialog.showAlert({
+          title: tr('passcode_reset_alert_title'),
+          message: tr('passcode_reset_alert_message'),
+        }),
+      countryMissing: () => void AppDialog.showAlert({ message: tr('passcode_country_missing_alert') }),
+    });
   }
 
-  private fields(shown: PasscodeSettingDisplay): ReactNode {
+  private fields(s: PasscodeSettingSnapshot): ReactNode {
     const vm = this.viewModel;
-    const confirm = (
-      <PinField
-        controller={vm.confirmPin}
-        label={tr('passcode_change_confirm')}
-        helper={tr('passcode_change_confirm_helper')}
-        error={tr('passcode_change_confirm_error')}
-        limit={PIN_LENGTH}
-        valid={(text) => pinRules.confirms(vm.newPin.text)(text)}
-      />
-    );
-    if (!shown.hasPin) {
-      return (
-        <>
-          <p className="vanta-passcode-setting__message">{tr('passcode_message')}</p>
-          <PinField
-            controller={vm.newPin}
-            label={tr('passcode_set')}
-            helper={tr('passcode_set_helper')}
-            error={tr('passcode_set_error')}
-            limit={PIN_LENGTH}
-            valid={pinRules.isWhole}
-          />
-          {confirm}
-        </>
-      );
-    }
     return (
       <>
-        <PinField
-          controller={vm.currentPin}
-          label={tr('passcode_change_current')}
-          error={tr('passcode_change_current_error')}
-          valid={pinRules.isWhole}
-        />
-        <PinField
-          controller={vm.newPin}
-          label={tr('passcode_change_new')}
-          helper={tr('passcode_change_new_helper')}
-          error={tr('passcode_change_new_error')}
-          limit={PIN_LENGTH}
-          valid={pinRules.isWhole}
-        />
-        {confirm}
+        {s.current === undefined ? (
+          <p className="vanta-passcode-setting__message">{s.message}</p>
+        ) : (
+          <PinField field={vm.currentPin} shown={s.current} />
+        )}
+        <PinField field={vm.newPin} shown={s.newPin} />
+        <PinField field={vm.confirmPin} shown={s.confirm} />
       </>
     );
   }
 
-  private saveButton(): ReactNode {
+  private saveButton(s: PasscodeSettingSnapshot): ReactNode {
     const vm = this.viewModel;
-    const text = tr('app_save');
     return (
       <div className="vanta-passcode-setting__save">
-        <CommonUIStackBuilder
+        <AppPrimaryButton
+          text={s.saveText}
           controller={vm.saving}
-          builder={() => (
-            <CommonTextButton
-              text={text}
-              width="infinite"
-              backgroundColor={AppColors.white}
-              contentColor={AppColors.dark}
-              onPressed={vm.isFormComplete ? () => vm.savePin() : undefined}
-            />
-          )}
-          loadingBuilder={() => (
-            <div className="vanta-passcode-setting__busy" role="progressbar" aria-label={text}>
-              {AppLoadingStyle.dark()}
-            </div>
-          )}
+          onPressed={s.canSave ? () => vm.savePin() : undefined}
         />
       </div>
     );
   }
 
-  private forgotArea(): ReactNode {
+  private forgotArea(s: PasscodeSettingSnapshot): ReactNode {
     const vm = this.viewModel;
-    const action = tr('passcode_reset_action');
+    const action = s.forgotText;
     const border = CommonOutlinedBorder.rounded(999, { color: AppColors.white, style: 'solid', width: 1 });
     return (
       <div className="vanta-passcode-setting__forgot">
-        <p className="vanta-passcode-setting__message">{tr('passcode_change_message')}</p>
+        <p className="vanta-passcode-setting__message">{s.message}</p>
         <CommonUIStackBuilder
           controller={vm.window}
           builder={(_, remainingMs) => (
@@ -201,8 +144,8 @@ class PasscodeSettingState extends AppState<PasscodeSettingScreenProps, Passcode
 
   build(): ReactElement {
     const vm = this.viewModel;
-    const shown = vm.shown;
-    const title = shown === undefined ? '' : tr(shown.hasPin ? 'passcode_change_title' : 'passcode_title');
+    const s = vm.snapshot;
+    const title = s.title;
     return (
       <AppScaffold
         navigationBar={<CommonNavigationBar title={title} />}
@@ -221,9 +164,9 @@ class PasscodeSettingState extends AppState<PasscodeSettingScreenProps, Passcode
                     vm.savePin();
                   }}
                 >
-                  {this.fields(display)}
-                  {this.saveButton()}
-                  {display.hasPin ? this.forgotArea() : null}
+                  {this.fields(s)}
+                  {this.saveButton(s)}
+                  {display.hasPin ? this.forgotArea(s) : null}
                 </form>
               )}
               loadingBuilder={() => <div className="vanta-passcode-setting__loading">{AppLoadingStyle.light()}</div>}

@@ -1,4 +1,4 @@
-import { TextEditingController } from '../../common_ui_components/family/text_field/text_editing.ts';
+import { FormField, validateAll } from '../../common_ui_components/family/text_field/form_field.ts';
 import {
   CommonUIStackController,
   CommonUIStackLoadingController,
@@ -9,9 +9,8 @@ import { ViewModel } from '../../trel_architecture/navigation/state/view_model.t
 import { PinBloc, type PinBlocState } from '../../domain/bloc/pin/pin_bloc.ts';
 import { ProfileBloc, ProfileBlocParam, type ProfileBlocData } from '../../domain/bloc/profile/profile_bloc.ts';
 import type { Profile } from '../../domain/models/profile.ts';
-
-/** A PIN has exactly this many digits. */
-export const PIN_LENGTH = 6;
+import { tr } from '../../util/l10n/l10n.ts';
+import { PIN_LENGTH, pinRules } from './pin_rules.ts';
 
 /** What the screen shows of the profile: the mode follows the has-PIN flag. */
 export class PasscodeSettingDisplay {
@@ -26,17 +25,42 @@ export class PasscodeSettingDisplay {
   }
 }
 
-/** The rules of the form; `isChange` is the has-PIN flag. */
-export const pinRules = {
-  isWhole: (text: string): boolean => text.length === PIN_LENGTH,
-  confirms:
-    (newPin: string) =>
-    (text: string): boolean =>
-      text === newPin,
-  isComplete(isChange: boolean, current: string, newPin: string, confirm: string): boolean {
-    return newPin.length === PIN_LENGTH && confirm === newPin && (!isChange || current !== '');
-  },
-};
+/** One PIN field as the screen draws it. */
+export interface PinFieldSnapshot {
+  readonly label: string;
+  readonly helper: string | undefined;
+  /** The field's error while it shows. */
+  readonly error: string | undefined;
+  /** At most this many digits; none for the current PIN (a temporary one may be longer). */
+  readonly limit: number | undefined;
+}
+
+/** What the PIN setting draws, once the profile is known. */
+export interface PasscodeSettingSnapshot {
+  /** Empty until the profile is known. */
+  readonly title: string;
+  /** The first PIN's explanation (set mode), or the forgotten-PIN one (change mode). */
+  readonly message: string;
+  /** Change mode only. */
+  readonly current: PinFieldSnapshot | undefined;
+  readonly newPin: PinFieldSnapshot;
+  readonly confirm: PinFieldSnapshot;
+  readonly saveText: string;
+  /** The save button takes taps. */
+  readonly canSave: boolean;
+  readonly forgotText: string;
+}
+
+/** What the PIN setting's screen does with the outcomes. */
+export interface PasscodeSettingEffects {
+  error(error: unknown): void;
+  /** The PIN was set or changed: the screen says so and closes. */
+  saved(): void;
+  /** A temporary PIN is on its way. */
+  forgotHandled(): void;
+  /** The profile has no country code: a temporary PIN cannot be asked for. */
+  countryMissing(): void;
+}
 
 /**
  * The profile keeps the mobile number in international form ("+" and the country code in front); the request
@@ -62,31 +86,62 @@ export function windowRemaining(remainingMs: number): number | null {
 export class PasscodeSettingViewModel extends ViewModel {
   readonly pinBloc = getDi(PinBloc);
   readonly profileBloc = getDi(ProfileBloc);
-  readonly currentPin = new TextEditingController();
-  readonly newPin = new TextEditingController();
-  readonly confirmPin = new TextEditingController();
+  readonly currentPin = new FormField(pinRules.isWhole);
+  readonly newPin = new FormField(pinRules.isWhole);
+  readonly confirmPin = new FormField((text) => pinRules.confirms(this.newPin.text)(text));
   readonly display = new CommonUIStackValueController<PasscodeSettingDisplay>();
   readonly saving = new CommonUIStackLoadingController(false);
   /** Milliseconds left in the window; none: the forgot button. */
   readonly window = new CommonUIStackController<number | null>();
 
-  onError: (error: unknown) => void = () => undefined;
-  onSuccess: () => void = () => undefined;
-  onForgotHandled: () => void = () => undefined;
-  /** The profile has no country code: a temporary PIN cannot be asked for. */
-  onCountryMissing: () => void = () => undefined;
-
   isFormComplete = false;
 
   private readonly onText = (): void => this.updateFormCompletion();
+
+  constructor(private readonly effects: PasscodeSettingEffects) {
+    super();
+    this.rebuildOn(this.currentPin, this.newPin, this.confirmPin);
+  }
 
   /** The profile once known; actions taken before are dropped. */
   get shown(): PasscodeSettingDisplay | undefined {
     return this.display.readValue();
   }
 
+  get snapshot(): PasscodeSettingSnapshot {
+    const isChange = this.shown?.hasPin === true;
+    const error = (field: FormField, key: string) => (field.showsError ? tr(key) : undefined);
+    return {
+      title: this.shown === undefined ? '' : tr(isChange ? 'passcode_change_title' : 'passcode_title'),
+      message: tr(isChange ? 'passcode_change_message' : 'passcode_message'),
+      current: isChange
+        ? {
+            label: tr('passcode_change_current'),
+            helper: undefined,
+            error: error(this.currentPin, 'passcode_change_current_error'),
+            limit: undefined,
+          }
+        : undefined,
+      newPin: {
+        label: tr(isChange ? 'passcode_change_new' : 'passcode_set'),
+        helper: tr(isChange ? 'passcode_change_new_helper' : 'passcode_set_helper'),
+        error: error(this.newPin, isChange ? 'passcode_change_new_error' : 'passcode_set_error'),
+        limit: PIN_LENGTH,
+      },
+      confirm: {
+        label: tr('passcode_change_confirm'),
+        helper: tr('passcode_change_confirm_helper'),
+        error: error(this.confirmPin, 'passcode_change_confirm_error'),
+        limit: PIN_LENGTH,
+      },
+      saveText: tr('app_save'),
+      canSave: this.isFormComplete,
+      forgotText: tr('passcode_reset_action'),
+    };
+  }
+
   override onBind(): void {
-    for (const c of [this.currentPin, this.newPin, this.confirmPin]) c.addListener(this.onText);
+    for (const f of [this.currentPin, this.newPin, this.confirmPin]) f.controller.addListener(this.onText);
     // Queried here when nobody has yet, so a screen opened first never waits on a query nobody starts.
     this.followQuery(this.profileBloc, {
       param: new ProfileBlocParam(),
@@ -97,20 +152,23 @@ export class PasscodeSettingViewModel extends ViewModel {
       },
       onError: (error) => console.error(`-> ${error instanceof Error ? error.message : String(error)}`),
     });
-    this.bind(
-      this.pinBloc.onStateChanged((state) => this.onPinState(state)),
-      { key: 'Pin' },
-    );
+    this.follow(this.pinBloc, (state) => this.onPinState(state), { key: 'Pin' });
   }
 
   override onDispose(): void {
-    for (const c of [this.currentPin, this.newPin, this.confirmPin]) c.removeListener(this.onText);
+    for (const f of [this.currentPin, this.newPin, this.confirmPin]) f.controller.removeListener(this.onText);
     super.onDispose();
   }
 
+  /**
+   * The save button and the return key: every field of the mode is checked (an invalid one shows its error),
+   * and only a complete form is sent.
+   */
   savePin(): void {
     const shown = this.shown;
-    if (shown === undefined || !this.isFormComplete) return;
+    if (shown === undefined) return;
+    const fields = shown.hasPin ? [this.currentPin, this.newPin, this.confirmPin] : [this.newPin, this.confirmPin];
+    if (!validateAll(fields) || !this.isFormComplete) return;
     const newPin = this.newPin.text;
     this.pinBloc.currentState?.when({
       ready: (s) => (shown.hasPin ? s.resetPin(newPin, this.currentPin.text) : s.setPin(newPin)),
@@ -129,7 +187,7 @@ export class PasscodeSettingViewModel extends ViewModel {
       ready: (s) => {
         const { countryCode, email, mobile } = shown.profile;
         if (countryCode === undefined || countryCode === '') {
-          this.onCountryMissing();
+          this.effects.countryMissing();
           return;
         }
         s.forgetPin(countryCode, email, nationalNumber(mobile, countryCode));
@@ -151,38 +209,33 @@ export class PasscodeSettingViewModel extends ViewModel {
       resettingPin: () => this.saving.set(true),
       setPinFailed: (s) => {
         this.saving.set(false);
-        this.onError(s.data.error);
+        this.effects.error(s.data.error);
         s.cancelSetPin();
       },
       pinHasBeenSet: (s) => {
         // The has-PIN flag comes from the profile: refreshed, it turns true for every reader.
         this.profileBloc.refresh({ param: new ProfileBlocParam() });
         this.saving.set(false);
-        this.onSuccess();
+        this.effects.saved();
         s.backToReadyAfterSetPin();
       },
       resetPinFailed: (s) => {
         this.saving.set(false);
-        this.onError(s.data.error);
+        this.effects.error(s.data.error);
         s.cancelResetPin();
       },
       pinHasBeenReset: (s) => {
         this.saving.set(false);
-        this.onSuccess();
+        this.effects.saved();
         s.backToReadyAfterResetPin();
       },
-      handlingForgetPin: () => {
-        this.window.stream = undefined;
-        this.window.error = undefined;
-        this.window.isLoading = true;
-        this.window.notifyListeners();
-      },
+      handlingForgetPin: () => this.window.setLoading(),
       handleForgetPinFailed: (s) => {
-        this.onError(s.data.error);
+        this.effects.error(s.data.error);
         this.window.setError(s.data.error);
         s.cancelForgetPin();
       },
-      forgotPin: () => this.onForgotHandled(),
+      forgotPin: () => this.effects.forgotHandled(),
       forgetPinCountdown: (s) => this.window.setStream(s.data.countdown.map(windowRemaining)),
     });
   }

@@ -2,7 +2,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { di, Single } from '../../trel_architecture/di/index.ts';
 import { captureUncaughtErrors } from '../../trel_architecture/errors.ts';
-import type { ViewModel } from '../../trel_architecture/navigation/state/view_model.ts';
 import type { PinDataSource } from '../../data/repositories/app/pin_repository.ts';
 import { BadRequestException } from '../../data/remote/exceptions.ts';
 import { PinBloc, ReadyState } from '../../domain/bloc/pin/pin_bloc.ts';
@@ -13,8 +12,14 @@ import { CryptoCurrency } from '../../domain/models/crypto_currency.ts';
 import { CurrencyData } from '../../domain/models/currency.ts';
 import { Profile } from '../../domain/models/profile.ts';
 import { l10n } from '../../util/l10n/l10n.ts';
-import { equivalentAmounts, equivalentLine, PassCodeViewModel } from './pass_code_view_model.ts';
-import { PasscodeSettingViewModel, pinRules, windowRemaining } from './passcode_setting_view_model.ts';
+import { bound as bind, fakeOf, recordEffects } from '../test_support/view_models.ts';
+import { equivalentAmounts, equivalentLine, PassCodeViewModel, type PassCodeEffects } from './pass_code_view_model.ts';
+import {
+  PasscodeSettingViewModel,
+  windowRemaining,
+  type PasscodeSettingEffects,
+} from './passcode_setting_view_model.ts';
+import { pinRules } from './pin_rules.ts';
 
 class FakePins {
   readonly calls: string[][] = [];
@@ -41,14 +46,14 @@ function fill(profile: Profile): void {
   profiles = new FakeProfileSource(() => Promise.resolve(profile), profile);
   di().init([
     new Single(ProfileBloc, () => new ProfileBloc(profiles)),
-    new Single(PinBloc, () => new PinBloc(pins as unknown as PinDataSource)),
+    new Single(PinBloc, () => new PinBloc(fakeOf<PinDataSource>(pins))),
   ]);
 }
 
-function bound<VM extends ViewModel>(vm: VM): VM {
-  vm._stateDelegate = { mounted: true, setState: (change) => change?.() };
-  vm.onBind();
-  return vm;
+/** The PIN setting, bound, with its effects recorded. */
+function setting() {
+  const effects = recordEffects<PasscodeSettingEffects>();
+  return { vm: bind(new PasscodeSettingViewModel(effects)).vm, effects };
 }
 
 function type(vm: PasscodeSettingViewModel, current: string, newPin: string, confirm: string): void {
@@ -91,9 +96,7 @@ describe('PasscodeSettingViewModel', () => {
 
   it('drops actions before the profile is known, then sets a first PIN and refreshes the profile', async () => {
     fill(noPin);
-    const vm = bound(new PasscodeSettingViewModel());
-    let successes = 0;
-    vm.onSuccess = () => successes++;
+    const { vm, effects } = setting();
     type(vm, '', '123456', '123456');
     vm.savePin();
     expect(pins.calls).toEqual([]);
@@ -105,15 +108,37 @@ describe('PasscodeSettingViewModel', () => {
     await flush();
     expect(pins.calls).toEqual([['resetPin', 'QUOLBEX', '123456']]);
     expect(refresh).toHaveBeenCalled();
-    expect(successes).toBe(1);
+    expect(effects.calls).toEqual([['saved']]);
     expect(vm.pinBloc.currentState).toBeInstanceOf(ReadyState);
+  });
+
+  it.each([
+    ['a short new PIN', '111111', '12345', '12345', ['newPin']],
+    ['a confirmation that differs', '111111', '222222', '222223', ['confirmPin']],
+    ['a current PIN of five digits', '11111', '222222', '222222', ['currentPin']],
+  ] as const)('change mode, %s: saving sends nothing and the errors are in the snapshot', async (_n, c, n, f, bad) => {
+    fill(withPin);
+    const { vm } = setting();
+    await flush();
+    type(vm, c, n, f);
+    vm.savePin();
+    await flush();
+    expect(pins.calls).toEqual([]);
+    const errors = {
+      currentPin: vm.snapshot.current?.error,
+      newPin: vm.snapshot.newPin.error,
+      confirmPin: vm.snapshot.confirm.error,
+    };
+    expect(
+      Object.entries(errors)
+        .filter(([, e]) => e !== undefined)
+        .map(([k]) => k),
+    ).toEqual(bad);
   });
 
   it('a refused change reports the error, keeps the PINs and returns to Ready', async () => {
     fill(withPin);
-    const vm = bound(new PasscodeSettingViewModel());
-    const errors: unknown[] = [];
-    vm.onError = (e) => errors.push(e);
+    const { vm, effects } = setting();
     await flush();
     type(vm, '111111', '222222', '222222');
     const refused = new BadRequestException('PIN wrong', 400);
@@ -121,7 +146,7 @@ describe('PasscodeSettingViewModel', () => {
     vm.savePin();
     await flush();
     expect(pins.calls).toEqual([['resetPin', '111111', '222222']]);
-    expect(errors).toEqual([refused]);
+    expect(effects.calls).toEqual([['error', refused]]);
     expect([vm.currentPin.text, vm.newPin.text, vm.confirmPin.text]).toEqual(['111111', '222222', '222222']);
     expect(vm.saving.isLoading).toBe(false);
     expect(vm.pinBloc.currentState).toBeInstanceOf(ReadyState);
@@ -129,15 +154,13 @@ describe('PasscodeSettingViewModel', () => {
 
   it('forgot: alert, 05:00 a second later, saving with the temporary PIN inside the window', async () => {
     fill(withCountry(withPin, '86'));
-    const vm = bound(new PasscodeSettingViewModel());
-    let handled = 0;
-    vm.onForgotHandled = () => handled++;
+    const { vm, effects } = setting();
     await flush();
     vm.forgotPin();
     await flush();
     // profileOf's mobile is +8613800000000: the country code goes apart.
     expect(pins.calls).toEqual([['forgetPin', '86', '13800000000', withPin.email]]);
-    expect(handled).toBe(1);
+    expect(effects.calls).toEqual([['forgotHandled']]);
     const seen: (number | null)[] = [];
     vm.window.stream?.listen((ms) => void seen.push(ms));
     await vi.advanceTimersByTimeAsync(1000);
@@ -150,13 +173,11 @@ describe('PasscodeSettingViewModel', () => {
 
   it('forgot without a country code sends nothing, tells the user and leaves Ready usable', async () => {
     fill(withCountry(withPin, undefined));
-    const vm = bound(new PasscodeSettingViewModel());
-    let told = 0;
-    vm.onCountryMissing = () => told++;
+    const { vm, effects } = setting();
     await flush();
     vm.forgotPin();
     await flush();
-    expect(told).toBe(1);
+    expect(effects.calls).toEqual([['countryMissing']]);
     expect(pins.calls).toEqual([]);
     type(vm, '111111', '222222', '222222');
     vm.savePin();
@@ -180,29 +201,25 @@ describe('PassCodeViewModel', () => {
     ['123456', true],
   ])('with %s the button is enabled: %s', (text, enabled) => {
     fill(withPin);
-    const vm = new PassCodeViewModel();
+    const { vm, rebuilds } = bind(new PassCodeViewModel(recordEffects<PassCodeEffects>()));
     vm.passcode.text = text;
-    expect(vm.canConfirm).toBe(enabled);
+    expect([vm.snapshot.canConfirm, rebuilds()]).toEqual([enabled, 1]);
   });
 
   it('initial profile: queries only; queried without a PIN: opens the setting at each emission', async () => {
     fill(noPin);
-    let opened = 0;
-    const first = new PassCodeViewModel();
-    first.onOpenSetting = () => opened++;
-    bound(first);
+    const effects = recordEffects<PassCodeEffects>();
+    bind(new PassCodeViewModel(effects));
     await flush();
-    expect(opened).toBe(0);
+    expect(effects.calls).toEqual([]);
 
-    const second = new PassCodeViewModel();
-    second.onOpenSetting = () => opened++;
-    bound(second);
+    const second = bind(new PassCodeViewModel(effects)).vm;
     await flush();
-    expect(opened).toBe(1);
+    expect(effects.calls).toEqual([['needsPinSetting']]);
     second.profileBloc.refresh({ param: new ProfileBlocParam() });
     await flush();
     // The screen pushes the setting only when it is not open already.
-    expect(opened).toBeGreaterThanOrEqual(1);
+    expect(effects.calls.length).toBeGreaterThanOrEqual(1);
   });
 
   it.each([

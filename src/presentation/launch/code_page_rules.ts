@@ -1,4 +1,3 @@
-import type { CommonUIStackController } from '../../common_ui_components/family/ui_stack/ui_stack_controller.ts';
 import { Duration } from '../../util/date_time.ts';
 import { tr } from '../../util/l10n/l10n.ts';
 import { AppDateTimeFormatter } from '../../util/system/app_date_time_formatter.ts';
@@ -14,6 +13,12 @@ export interface CodePageTexts {
   readonly message: string;
 }
 
+/** What the code page draws. */
+export interface CodePageSnapshot extends CodePageTexts {
+  /** The verify button takes taps: the whole code is typed. */
+  readonly canVerify: boolean;
+}
+
 /**
  * The resend area's number for a remaining time: its whole seconds (truncated), or none below 2, so the resend
  * button replaces the countdown once fewer than 2 whole seconds remain ("00:02" still counts down).
@@ -26,12 +31,4 @@ export function resendSeconds(remainingMs: number): number | null {
 /** The disabled countdown text of the resend area: "Resend in 04:59". */
 export function resendCountdownText(seconds: number): string {
   return tr('verification_retry_countdown', [AppDateTimeFormatter.countdown(Duration.of({ seconds }))]);
-}
-
-/** Puts a countdown stack into its busy layer (a code request runs). */
-export function showCountdownLoading(controller: CommonUIStackController<number | null>): void {
-  controller.stream = undefined;
-  controller.error = undefined;
-  controller.isLoading = true;
-  controller.notifyListeners();
 }

@@ -11,15 +11,15 @@ export type DeviceVerificationScreenProps = Record<never, never>;
 
 class DeviceVerificationState extends AppState<DeviceVerificationScreenProps, DeviceVerificationViewModel> {
   createViewModel(): DeviceVerificationViewModel {
-    const vm = new DeviceVerificationViewModel();
-    vm.onError = (error) => void this.showRefusal(error);
-    // After a refused or lost passcode request the alert's closing leaves the failed state, so the user can go back.
-    vm.onErrorWithRetry = (error) =>
-      void this.handleException(error, async (text) => {
-        await AppDialog.showAlert({ message: text });
-        vm.cancelAction();
-      });
-    return vm;
+    return new DeviceVerificationViewModel({
+      passcodeRefused: (error) => void this.showRefusal(error),
+      // After a refused or lost passcode request the alert's closing leaves the failed state, so the user can go back.
+      sendFailed: (error) =>
+        void this.handleException(error, async (text) => {
+          await AppDialog.showAlert({ message: text });
+          this.viewModel.cancelAction();
+        }),
+    });
   }
 
   /**
@@ -59,7 +59,7 @@ class DeviceVerificationState extends AppState<DeviceVerificationScreenProps, De
     const vm = this.viewModel;
     return (
       <CodePage
-        texts={vm.texts}
+        snapshot={vm.snapshot}
         code={vm.passcode}
         countdown={vm.countdown}
         verifying={vm.verifying}

@@ -5,14 +5,17 @@ import {
 } from '../../common_ui_components/family/ui_stack/ui_stack_controller.ts';
 import { getDi } from '../../trel_architecture/di/index.ts';
 import { ViewModel } from '../../trel_architecture/navigation/state/view_model.ts';
-import {
-  DeviceNotVerifiedState,
-  isUnverifiedDevice,
-  LoginBloc,
-  type LoginBlocState,
-} from '../../domain/bloc/login/login_bloc.ts';
+import { isUnverifiedDevice, LoginBloc, type LoginBlocState } from '../../domain/bloc/login/login_bloc.ts';
 import { tr } from '../../util/l10n/l10n.ts';
-import { CODE_LENGTH, resendSeconds, showCountdownLoading, type CodePageTexts } from './code_page_rules.ts';
+import { CODE_LENGTH, resendSeconds, type CodePageSnapshot } from './code_page_rules.ts';
+
+/** What the device verification's screen does with the passcode's outcomes. */
+export interface DeviceVerificationEffects {
+  /** The server refused the passcode typed; the countdown goes on. */
+  passcodeRefused(error: unknown): void;
+  /** The passcode could not be sent; once shown, `cancelAction` leaves the failed step. */
+  sendFailed(error: unknown): void;
+}
 
 /**
  * The passcode step of a login from a new device: asks for the passcode when it finds the login bloc waiting
@@ -26,14 +29,9 @@ export class DeviceVerificationViewModel extends ViewModel {
   readonly countdown = new CommonUIStackController<number | null>();
   readonly verifying = new CommonUIStackLoadingController(false);
 
-  onError: (error: unknown) => void = () => undefined;
-  onErrorWithRetry: (error: unknown) => void = () => undefined;
-
-  /** The message says where the code went: the server's own words of its "new device" answer, when it gave any. */
-  get texts(): CodePageTexts {
-    const answer = this.loginBloc.lastError;
-    const sentTo = isUnverifiedDevice(answer) && answer.message.trim() !== '' ? answer.message : undefined;
-    return { title: tr('device_verification_title'), message: sentTo ?? tr('device_verification_message') };
+  constructor(private readonly effects: DeviceVerificationEffects) {
+    super();
+    this.rebuildOn(this.passcode);
   }
 
   /** The verify button acts only on a whole code. */
@@ -41,16 +39,27 @@ export class DeviceVerificationViewModel extends ViewModel {
     return this.passcode.text.length === CODE_LENGTH;
   }
 
-  override onBind(): void {
-    const current = this.loginBloc.currentState;
-    if (current instanceof DeviceNotVerifiedState) current.sendPasscode();
-    this.bind(
-      this.loginBloc.onStateChanged((state) => this.onLoginState(state)),
-      { key: 'login' },
-    );
+  /** The message says where the code went: the server's own words of its "new device" answer, when it gave any. */
+  get snapshot(): CodePageSnapshot {
+    const answer = this.loginBloc.lastError;
+    const sentTo = isUnverifiedDevice(answer) && answer.message.trim() !== '' ? answer.message : undefined;
+    return {
+      title: tr('device_verification_title'),
+      message: sentTo ?? tr('device_verification_message'),
+      canVerify: this.canVerify,
+    };
   }
 
+  override onBind(): void {
+    this.follow(this.loginBloc, (state) => this.onLoginState(state), {
+      key: 'login',
+      start: (state) => state.when({ deviceNotVerified: (s) => s.sendPasscode() }),
+    });
+  }
+
+  /** Logs in with the code typed, when it is whole and the passcode has been sent. */
   loginWithPasscode(): void {
+    if (!this.canVerify) return;
     this.loginBloc.currentState?.when({ passcodeSent: (s) => s.loginWithPasscode(this.passcode.text) });
   }
 
@@ -68,15 +77,15 @@ export class DeviceVerificationViewModel extends ViewModel {
 
   private onLoginState(state: LoginBlocState): void {
     state.when({
-      sendingPasscode: () => showCountdownLoading(this.countdown),
+      sendingPasscode: () => this.countdown.setLoading(),
       sendPasscodeFailed: (s) => {
-        this.onErrorWithRetry(s.data.error);
+        this.effects.sendFailed(s.data.error);
         this.countdown.setError(s.data.error);
       },
       passcodeSent: (s) => this.countdown.setStream(s.data.countdown.map(resendSeconds)),
       userLoggingInWithPasscode: () => this.verifying.set(true),
       userLoginWithPasswordFailed: (s) => {
-        this.onError(s.data.error);
+        this.effects.passcodeRefused(s.data.error);
         s.tryLoggingWithPasscodeAgainLater();
         this.verifying.set(false);
       },

@@ -12,16 +12,16 @@ export type EmailVerificationScreenProps = Record<never, never>;
 
 class EmailVerificationState extends RegisterCodeStepState<EmailVerificationScreenProps, EmailVerificationViewModel> {
   createViewModel(): EmailVerificationViewModel {
-    const vm = this.stepViewModel(new EmailVerificationViewModel());
-    vm.onNotTime = () => void AppDialog.showAlert({ message: tr('email_verification_alert') });
-    // The server's own text is not shown for a refused device.
-    vm.onDeviceUnavailable = (error) =>
-      void this.handleException(error, async () => {
-        await AppDialog.showAlert({ message: tr('register_activate_result') });
-        this.directions.ext(MobileVerificationDirections).onCancelRegister();
-      });
-    vm.onAccountActivated = () => void this.directions.ext(EmailVerificationDirections).onAccountActivated();
-    return vm;
+    return new EmailVerificationViewModel({
+      ...this.stepEffects('email_verification_alert'),
+      // The server's own text is not shown for a refused device.
+      deviceUnavailable: (error) =>
+        void this.handleException(error, async () => {
+          await AppDialog.showAlert({ message: tr('register_activate_result') });
+          this.directions.ext(MobileVerificationDirections).onCancelRegister();
+        }),
+      activated: () => void this.directions.ext(EmailVerificationDirections).onAccountActivated(),
+    });
   }
 }
 

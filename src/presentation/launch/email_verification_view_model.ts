@@ -1,26 +1,31 @@
 import { getDi } from '../../trel_architecture/di/index.ts';
-import { LoginBloc, UserNotLoggedInState } from '../../domain/bloc/login/login_bloc.ts';
+import { LoginBloc, UserLoggedInState, UserNotLoggedInState } from '../../domain/bloc/login/login_bloc.ts';
 import type { RegisterBlocState } from '../../domain/bloc/register/register_bloc.ts';
 import { tr } from '../../util/l10n/l10n.ts';
-import { resendSeconds, showCountdownLoading, type CodePageTexts } from './code_page_rules.ts';
-import { RegisterCodeStepViewModel } from './register_code_step_view_model.ts';
+import { resendSeconds, type CodePageTexts } from './code_page_rules.ts';
+import { RegisterCodeStepViewModel, type RegisterCodeStepEffects } from './register_code_step_view_model.ts';
+
+export interface EmailVerificationEffects extends RegisterCodeStepEffects {
+  /** The server refuses this device: the sign-up ends. */
+  deviceUnavailable(error: unknown): void;
+  /** The account is activated and signed in: the main screen opens. */
+  activated(): void;
+}
 
 /**
  * Sign-up's e-mail step and the activation: asks for the code as soon as the bloc waits for it, checks the six
  * digits, activates the account and signs the new user in with the token.
  */
-export class EmailVerificationViewModel extends RegisterCodeStepViewModel {
+export class EmailVerificationViewModel extends RegisterCodeStepViewModel<EmailVerificationEffects> {
   private readonly loginBloc = getDi(LoginBloc);
   private email = '';
 
-  onDeviceUnavailable: (error: unknown) => void = () => undefined;
-  onAccountActivated: () => void = () => undefined;
-
-  get texts(): CodePageTexts {
+  protected get texts(): CodePageTexts {
     return { title: tr('email_verification_title'), message: tr('email_verification_message', [this.email]) };
   }
 
   verify(): void {
+    if (!this.canVerify) return;
     this.registerBloc.currentState?.when({ emailCodeSent: (s) => s.verifyEmail(this.code.text) });
   }
 
@@ -48,19 +53,14 @@ export class EmailVerificationViewModel extends RegisterCodeStepViewModel {
    */
   private logIn(token: string): void {
     if (!(this.loginBloc.currentState instanceof UserNotLoggedInState)) this.loginBloc.init();
-    let opened = false;
-    this.bind(
-      this.loginBloc.onStateChanged((state) => {
-        if (opened) return;
+    this.follow(
+      this.loginBloc,
+      (state) =>
         state.when({
           userNotLoggedIn: (s) => s.loginWithToken(token),
-          userLoggedIn: () => {
-            opened = true;
-            this.onAccountActivated();
-          },
-        });
-      }),
-      { key: 'login' },
+          userLoggedIn: () => this.effects.activated(),
+        }),
+      { key: 'login', until: (state) => state instanceof UserLoggedInState },
     );
   }
 
@@ -70,19 +70,19 @@ export class EmailVerificationViewModel extends RegisterCodeStepViewModel {
         this.notifyDataSetChanged(() => (this.email = s.data.email));
         s.sendEmail();
       },
-      sendingEmailCode: () => showCountdownLoading(this.countdown),
+      sendingEmailCode: () => this.countdown.setLoading(),
       sendEmailNotTime: (s) => {
-        this.onNotTime();
+        this.effects.notTime();
         s.continueToEmailSent();
       },
       sendEmailFailed: (s) => {
-        this.onError(s.data.error);
+        this.effects.error(s.data.error);
         this.countdown.setError(s.data.error);
       },
       emailCodeSent: (s) => this.countdown.setStream(s.data.countdownEmail.map(resendSeconds)),
       verifyingEmail: () => this.verifying.set(true),
       verifyEmailFailed: (s) => {
-        this.onError(s.data.error);
+        this.effects.error(s.data.error);
         this.verifying.set(false);
       },
       emailVerified: (s) => {
@@ -92,7 +92,7 @@ export class EmailVerificationViewModel extends RegisterCodeStepViewModel {
       accountNotActivated: (s) => s.activate(),
       activatingAccount: () => this.verifying.set(true),
       activateFailed: (s) => {
-        this.onError(s.data.error);
+        this.effects.error(s.data.error);
         this.verifying.set(false);
       },
       accountActivated: (s) => {
@@ -102,7 +102,7 @@ export class EmailVerificationViewModel extends RegisterCodeStepViewModel {
       // The refusal's alert stands over the page until the user leaves: verify is not left busy under it.
       deviceUnavailable: (s) => {
         this.verifying.set(false);
-        this.onDeviceUnavailable(s.data.exception);
+        this.effects.deviceUnavailable(s.data.exception);
       },
     });
   }

@@ -22,11 +22,11 @@ const LOGO_CYCLE_MS = 1800;
 
 class LaunchScreenState extends AppState<LaunchScreenProps, LaunchViewModel> {
   createViewModel(): LaunchViewModel {
-    const vm = new LaunchViewModel();
-    vm.onLocale = (code) => l10n.setLocale(code);
-    vm.onLoggedIn = () => void this.directions.onLoggedInAction();
-    vm.onError = (error) => void this.showLaunchError(error);
-    return vm;
+    return new LaunchViewModel({
+      locale: (code) => l10n.setLocale(code),
+      loggedIn: () => void this.directions.onLoggedInAction(),
+      error: (error) => void this.showLaunchError(error),
+    });
   }
 
   /**

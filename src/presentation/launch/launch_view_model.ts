@@ -1,8 +1,3 @@
-import {
-  SimpleActionInitialState,
-  SimpleActionQueriedState,
-  SimpleActionQueryFailedState,
-} from '../../trel_architecture/bloc/index.ts';
 import { getDi } from '../../trel_architecture/di/index.ts';
 import { ViewModel } from '../../trel_architecture/navigation/state/view_model.ts';
 import { reportUncaughtError } from '../../trel_architecture/errors.ts';
@@ -24,6 +19,16 @@ export interface LaunchSnapshot {
   readonly registerText: string;
 }
 
+/** What the launch screen does for it. */
+export interface LaunchEffects {
+  /** Applies a locale to the texts; the decision waits for it. */
+  locale(code: string): Promise<void> | void;
+  /** Opens the main screen in place of the launch screen. */
+  loggedIn(): void;
+  /** Shows a failed launch, with the retry dialog where it applies. */
+  error(error: unknown): void;
+}
+
 /**
  * Applies the stored language and makes sure a configuration is stored, then decides: a stored login goes
  * straight to the main screen, anyone else gets the login and register buttons a second later. The login bloc
@@ -38,12 +43,9 @@ export class LaunchViewModel extends ViewModel {
   /** The main screen was asked for: this page is on its way out and decides nothing more. */
   private handedOver = false;
 
-  /** Applies a locale to the texts. */
-  onLocale: (code: string) => Promise<void> | void = () => undefined;
-  /** Opens the main screen in place of the launch screen. */
-  onLoggedIn: () => void = () => undefined;
-  /** Shows a failed launch, with the retry dialog where it applies. */
-  onError: (error: unknown) => void = () => undefined;
+  constructor(private readonly effects: LaunchEffects) {
+    super();
+  }
 
   get snapshot(): LaunchSnapshot {
     return {
@@ -55,14 +57,13 @@ export class LaunchViewModel extends ViewModel {
   }
 
   override onBind(): void {
-    this.queryWhenIdle();
-    this.bind(
-      this.launchBloc.onStateChanged((state) => {
-        if (state instanceof SimpleActionQueriedState) void this.decide(state.dataStream.first);
-        else if (state instanceof SimpleActionQueryFailedState) void this.failed(state.error);
-      }),
-      { key: 'launch' },
-    );
+    this.followQuery(this.launchBloc, {
+      param: new LaunchBlocParam(),
+      key: 'launch',
+      // Every stored configuration is a new queried state; the first value of each decides.
+      onStream: (stream) => void this.decide(stream.first),
+      onState: (state) => state.when({ queryFailed: (s) => void this.failed(s.error) }),
+    });
   }
 
   override onDispose(): void {
@@ -72,12 +73,7 @@ export class LaunchViewModel extends ViewModel {
 
   /** Runs the launch query again, once the failed one has returned the bloc to its initial state. */
   retryLaunch(): void {
-    this.queryWhenIdle();
-  }
-
-  private queryWhenIdle(): void {
-    const state = this.launchBloc.currentState;
-    if (state instanceof SimpleActionInitialState) state.query({ param: new LaunchBlocParam() });
+    this.launchBloc.currentState?.when({ initial: (s) => s.query({ param: new LaunchBlocParam() }) });
   }
 
   /**
@@ -86,18 +82,18 @@ export class LaunchViewModel extends ViewModel {
    */
   private async failed(error: unknown): Promise<void> {
     try {
-      await this.onLocale(this.appLocale.current);
+      await this.effects.locale(this.appLocale.current);
     } catch (e) {
       reportUncaughtError(e);
     }
-    this.onError(error);
+    this.effects.error(error);
   }
 
   private async decide(next: Promise<LaunchBlocData>): Promise<void> {
     let data: LaunchBlocData;
     try {
       data = await next;
-      await this.onLocale(data.locale);
+      await this.effects.locale(data.locale);
     } catch (error) {
       // The decision itself reports nothing to the user; a locale file that failed to load still lets the
       // user on, in the texts already shown.
@@ -109,7 +105,7 @@ export class LaunchViewModel extends ViewModel {
     const login = this.loginBloc.currentState;
     if (login instanceof UserLoggedInState) {
       this.handedOver = true;
-      this.notifyDataSetChanged(() => this.onLoggedIn());
+      this.notifyDataSetChanged(() => this.effects.loggedIn());
     } else if (login instanceof UserNotLoggedInState && !this.showActions && this.actionsTimer === undefined) {
       this.actionsTimer = setTimeout(
         () => this.notifyDataSetChanged(() => (this.showActions = true)),

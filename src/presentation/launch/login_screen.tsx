@@ -3,14 +3,13 @@ import { CommonTextButton } from '../../common_ui_components/family/button/commo
 import { CommonNavigationBar } from '../../common_ui_components/family/navigation_bar/common_navigation_bar.tsx';
 import { CommonOutlinedBorder } from '../../common_ui_components/family/style/outlined_border.ts';
 import { CommonInputDecoration } from '../../common_ui_components/family/text_field/input_decoration.ts';
-import { CommonUIStackBuilder } from '../../common_ui_components/family/ui_stack/common_ui_stack_builder.tsx';
 import { AppState } from '../../navigation/app_state.ts';
 import { LoginPageDirections } from '../../navigation/direction/qmx_directions.ts';
 import { tr } from '../../util/l10n/l10n.ts';
 import { AppColors } from '../../values/app_colors.ts';
 import { screenType } from '../../common_ui_components/foundation/stateful.tsx';
 import { AppForm, unfocus } from '../widget/app_form.tsx';
-import { AppLoadingStyle } from '../widget/app_loading_style.tsx';
+import { AppPrimaryButton } from '../widget/app_primary_button/app_primary_button.tsx';
 import { AppScaffold } from '../widget/app_scaffold.tsx';
 import { AppSvgPicture } from '../widget/app_svg_icons.tsx';
 import { AppTextField } from '../widget/app_text_field/app_text_field.tsx';
@@ -75,24 +74,7 @@ class LoginScreenState extends AppState<LoginScreenProps, LoginViewModel> {
               />
             </div>
             <div className="vanta-login__submit">
-              <CommonUIStackBuilder
-                controller={vm.loading}
-                duration={300}
-                builder={() => (
-                  <CommonTextButton
-                    text={s.loginText}
-                    width="infinite"
-                    backgroundColor={AppColors.white}
-                    contentColor={AppColors.dark}
-                    onPressed={() => this.submit()}
-                  />
-                )}
-                loadingBuilder={() => (
-                  <div className="vanta-login__busy" role="progressbar" aria-label={s.loginText}>
-                    {AppLoadingStyle.dark()}
-                  </div>
-                )}
-              />
+              <AppPrimaryButton text={s.loginText} controller={vm.loading} onPressed={() => this.submit()} />
             </div>
           </AppForm>
         }

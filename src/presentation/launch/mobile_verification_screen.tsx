@@ -1,6 +1,4 @@
 import { MobileVerificationDirections } from '../../navigation/direction/qmx_directions.ts';
-import { tr } from '../../util/l10n/l10n.ts';
-import { AppDialog } from '../widget/dialog/app_dialog.tsx';
 import { screenType } from '../../common_ui_components/foundation/stateful.tsx';
 import { MobileVerificationViewModel } from './mobile_verification_view_model.ts';
 import { RegisterCodeStepState } from './register_code_step.tsx';
@@ -12,10 +10,10 @@ class MobileVerificationState extends RegisterCodeStepState<
   MobileVerificationViewModel
 > {
   createViewModel(): MobileVerificationViewModel {
-    const vm = this.stepViewModel(new MobileVerificationViewModel());
-    vm.onNotTime = () => void AppDialog.showAlert({ message: tr('mobile_verification_alert') });
-    vm.onMobileVerified = () => void this.directions.ext(MobileVerificationDirections).onMobileVerifiedAction();
-    return vm;
+    return new MobileVerificationViewModel({
+      ...this.stepEffects('mobile_verification_alert'),
+      verified: () => void this.directions.ext(MobileVerificationDirections).onMobileVerifiedAction(),
+    });
   }
 }
 

@@ -1,18 +1,21 @@
 import type { RegisterBlocState } from '../../domain/bloc/register/register_bloc.ts';
 import { PhoneValidationType } from '../../domain/models/phone_validation_type.ts';
 import { tr } from '../../util/l10n/l10n.ts';
-import { resendSeconds, showCountdownLoading, type CodePageTexts } from './code_page_rules.ts';
-import { RegisterCodeStepViewModel } from './register_code_step_view_model.ts';
+import { resendSeconds, type CodePageTexts } from './code_page_rules.ts';
+import { RegisterCodeStepViewModel, type RegisterCodeStepEffects } from './register_code_step_view_model.ts';
+
+export interface MobileVerificationEffects extends RegisterCodeStepEffects {
+  /** The mobile number is verified: the e-mail step opens. */
+  verified(): void;
+}
 
 /** Sign-up's mobile step: asks for the code as soon as the bloc waits for it, then checks the six digits. */
-export class MobileVerificationViewModel extends RegisterCodeStepViewModel {
+export class MobileVerificationViewModel extends RegisterCodeStepViewModel<MobileVerificationEffects> {
   private type: PhoneValidationType | undefined = undefined;
   private callingCode = '';
   private mobile = '';
 
-  onMobileVerified: () => void = () => undefined;
-
-  get texts(): CodePageTexts {
+  protected get texts(): CodePageTexts {
     const args = [this.callingCode, this.mobile];
     const message =
       this.type === PhoneValidationType.sms
@@ -24,6 +27,7 @@ export class MobileVerificationViewModel extends RegisterCodeStepViewModel {
   }
 
   verify(): void {
+    if (!this.canVerify) return;
     this.registerBloc.currentState?.when({ sMSCodeSent: (s) => s.verifyMobile(this.code.text) });
   }
 
@@ -51,13 +55,13 @@ export class MobileVerificationViewModel extends RegisterCodeStepViewModel {
         });
         s.sendSMS();
       },
-      sendingSMSCode: () => showCountdownLoading(this.countdown),
+      sendingSMSCode: () => this.countdown.setLoading(),
       sendSMSNotTime: (s) => {
-        this.onNotTime();
+        this.effects.notTime();
         s.continueToSMSSent();
       },
       sendSMSFailed: (s) => {
-        this.onError(s.data.error);
+        this.effects.error(s.data.error);
         this.countdown.setError(s.data.error);
       },
       sMSCodeSent: (s) => {
@@ -66,12 +70,12 @@ export class MobileVerificationViewModel extends RegisterCodeStepViewModel {
       },
       verifyingMobile: () => this.verifying.set(true),
       verifyMobileFailed: (s) => {
-        this.onError(s.data.error);
+        this.effects.error(s.data.error);
         this.verifying.set(false);
       },
       mobileVerified: (s) => {
         s.goToEmailVerification();
-        this.onMobileVerified();
+        this.effects.verified();
         this.verifying.set(false);
       },
     });

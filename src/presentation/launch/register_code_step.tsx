@@ -4,22 +4,27 @@ import { MobileVerificationDirections } from '../../navigation/direction/qmx_dir
 import { tr } from '../../util/l10n/l10n.ts';
 import { AppDialog, DialogResult } from '../widget/dialog/app_dialog.tsx';
 import { CodePage } from './code_page.tsx';
-import type { RegisterCodeStepViewModel } from './register_code_step_view_model.ts';
+import type { RegisterCodeStepEffects, RegisterCodeStepViewModel } from './register_code_step_view_model.ts';
 
 /**
  * The page of a sign-up code step: the code page over its view model, a refusal's alert that hands the step
  * back to the bloc, and a leave (close, back, pop) that asks first and, confirmed, ends the sign-up on the
  * launch screen.
  */
-export abstract class RegisterCodeStepState<P, VM extends RegisterCodeStepViewModel> extends AppState<P, VM> {
-  /** The view model with the shared handlers set; each step adds its own. */
-  protected stepViewModel(vm: VM): VM {
-    vm.onError = (error) =>
-      void this.handleException(error, async (text) => {
-        await AppDialog.showAlert({ message: text });
-        vm.cancelAction();
-      });
-    return vm;
+export abstract class RegisterCodeStepState<
+  P,
+  VM extends RegisterCodeStepViewModel<RegisterCodeStepEffects>,
+> extends AppState<P, VM> {
+  /** The effects every step shares; `notTimeKey` words the too-early alert. Each step adds its own. */
+  protected stepEffects(notTimeKey: string): RegisterCodeStepEffects {
+    return {
+      error: (error) =>
+        void this.handleException(error, async (text) => {
+          await AppDialog.showAlert({ message: text });
+          this.viewModel.cancelAction();
+        }),
+      notTime: () => void AppDialog.showAlert({ message: tr(notTimeKey) }),
+    };
   }
 
   /** Asks before leaving the sign-up; the press counts as handled whatever the answer. */
@@ -44,7 +49,7 @@ export abstract class RegisterCodeStepState<P, VM extends RegisterCodeStepViewMo
     const vm = this.viewModel;
     return (
       <CodePage
-        texts={vm.texts}
+        snapshot={vm.snapshot}
         code={vm.code}
         countdown={vm.countdown}
         verifying={vm.verifying}

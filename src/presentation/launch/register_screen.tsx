@@ -1,21 +1,10 @@
 import type { ReactElement } from 'react';
 import { CommonCaptcha } from '../../common_ui_components/family/captcha/common_captcha.tsx';
-import { CommonCaptchaController } from '../../common_ui_components/family/captcha/captcha_controller.ts';
-import { CommonTextButton } from '../../common_ui_components/family/button/common_text_button.tsx';
-import {
-  CommonDropdownButton,
-  CommonDropdownController,
-} from '../../common_ui_components/family/dropdown/common_dropdown_button.tsx';
+import { CommonDropdownButton } from '../../common_ui_components/family/dropdown/common_dropdown_button.tsx';
 import { CommonNavigationBar } from '../../common_ui_components/family/navigation_bar/common_navigation_bar.tsx';
 import { CommonOutlinedBorder } from '../../common_ui_components/family/style/outlined_border.ts';
 import { CommonInputDecoration } from '../../common_ui_components/family/text_field/input_decoration.ts';
-import {
-  FilteringTextInputFormatter,
-  TextEditingController,
-} from '../../common_ui_components/family/text_field/text_editing.ts';
-import { CommonUIStackBuilder } from '../../common_ui_components/family/ui_stack/common_ui_stack_builder.tsx';
-import { GlobalKey } from '../../trel_architecture/navigation/keys.ts';
-import type { Country } from '../../domain/models/country.ts';
+import { FilteringTextInputFormatter } from '../../common_ui_components/family/text_field/text_editing.ts';
 import { AppState } from '../../navigation/app_state.ts';
 import { RegisterDirections } from '../../navigation/direction/qmx_directions.ts';
 import { platformServices } from '../../di/platform_services.ts';
@@ -23,20 +12,16 @@ import { tr } from '../../util/l10n/l10n.ts';
 import { AppColors } from '../../values/app_colors.ts';
 import { EdgeInsets } from '../../values/sizes.ts';
 import { screenType } from '../../common_ui_components/foundation/stateful.tsx';
-import { AppLoadingStyle } from '../widget/app_loading_style.tsx';
+import { AppPrimaryButton } from '../widget/app_primary_button/app_primary_button.tsx';
 import { AppScaffold } from '../widget/app_scaffold.tsx';
 import { AppSvgPicture } from '../widget/app_svg_icons.tsx';
-import {
-  AppTextField,
-  type AppTextFieldState,
-  type AppTextFieldProps,
-} from '../widget/app_text_field/app_text_field.tsx';
+import { AppTextField, type AppTextFieldProps } from '../widget/app_text_field/app_text_field.tsx';
 import { DialogResult, AppDialog } from '../widget/dialog/app_dialog.tsx';
-import { AppInfoBuilder, InfoType } from '../widget/launch_builders.tsx';
+import { AppInfoBuilder, InfoType } from '../widget/config_builders.tsx';
 import { RegisterCountryTile } from './country_tiles.tsx';
 import { AppForm, unfocus } from '../widget/app_form.tsx';
-import { registerFieldIsValid, registerFields, registerFieldTexts, type RegisterField } from './register_form_rules.ts';
-import { RegisterViewModel } from './register_view_model.ts';
+import { registerFields, type RegisterField } from './register_form_rules.ts';
+import { RegisterViewModel, type RegisterSnapshot } from './register_view_model.ts';
 import './register_screen.css';
 
 export type RegisterScreenProps = Record<never, never>;
@@ -55,33 +40,18 @@ const fieldInput: Readonly<Record<RegisterField, Partial<AppTextFieldProps>>> = 
 const menuDecoration = { color: AppColors.white, border: CommonOutlinedBorder.rounded(15) };
 
 class RegisterState extends AppState<RegisterScreenProps, RegisterViewModel> {
-  readonly texts = Object.fromEntries(registerFields.map((f) => [f, new TextEditingController()])) as Record<
-    RegisterField,
-    TextEditingController
-  >;
-  readonly keys = Object.fromEntries(registerFields.map((f) => [f, new GlobalKey<AppTextFieldState>()])) as Record<
-    RegisterField,
-    GlobalKey<AppTextFieldState>
-  >;
-  readonly captcha = new CommonCaptchaController();
-  readonly country = new CommonDropdownController<Country>();
-  /** The country field shows its error after a register tap found no country. */
-  private countryMissing = false;
-
   createViewModel(): RegisterViewModel {
-    const vm = new RegisterViewModel(() => platformServices().device.androidSdkLevel());
-    vm.onError = (error) => void this.handleException(error, (text) => AppDialog.showAlert({ message: text }));
-    vm.onAccountCreated = () => void this.directions.ext(RegisterDirections).onAccountCreatedAction();
-    vm.onAlert = (key) =>
-      void AppDialog.showAlert({ title: tr(key) }).then(() => {
-        if (this.mounted) this.directions.backAction();
-      });
-    // A late list selects its first country only when none is chosen; nothing typed is touched.
-    vm.onCountries = (countries) => {
-      if (this.country.value === undefined && countries.length > 0) this.country.value = countries[0];
-    };
-    vm.onNoCountry = () => this.setState(() => (this.countryMissing = true));
-    return vm;
+    return new RegisterViewModel(
+      {
+        error: (error) => void this.handleException(error, (text) => AppDialog.showAlert({ message: text })),
+        accountCreated: () => void this.directions.ext(RegisterDirections).onAccountCreatedAction(),
+        alert: (key) =>
+          void AppDialog.showAlert({ title: tr(key) }).then(() => {
+            if (this.mounted) this.directions.backAction();
+          }),
+      },
+      () => platformServices().device.androidSdkLevel(),
+    );
   }
 
   /** Asks before leaving; the press counts as handled whatever the answer. */
@@ -99,44 +69,25 @@ class RegisterState extends AppState<RegisterScreenProps, RegisterViewModel> {
     return this.cancelDialog();
   }
 
-  /** Every field is asked (each shows or clears its error); a field not built counts as invalid. */
   private onRegister(): void {
     unfocus();
-    let valid = true;
-    for (const field of registerFields) if (!(this.keys[field].currentState?.validate() ?? false)) valid = false;
-    if (this.countryMissing && this.country.value !== undefined) this.setState(() => (this.countryMissing = false));
-    if (!valid) return;
-    const t = this.texts;
-    this.viewModel.register({
-      accountName: t.bankAccountHolder.text,
-      country: this.country.value,
-      email: t.email.text,
-      mobile: t.mobile.text,
-      nickName: t.displayName.text,
-      password: t.password.text,
-    });
+    this.viewModel.submit();
   }
 
-  private field(field: RegisterField): ReactElement {
-    const keys = registerFieldTexts[field];
+  private field(field: RegisterField, s: RegisterSnapshot): ReactElement {
+    const shown = s.fields[field];
+    const form = this.viewModel.fields[field];
     return (
       <AppTextField
         key={field}
-        stateKey={this.keys[field]}
-        controller={this.texts[field]}
+        controller={form.controller}
+        focusNode={form.focusNode}
         decoration={
           new CommonInputDecoration({
-            labelText: tr(keys.label),
-            errorText: tr(keys.error),
-            helperText: keys.helper === undefined ? undefined : tr(keys.helper),
+            labelText: shown.label,
+            errorText: shown.error,
+            helperText: shown.helper,
             counterText: field === 'captcha' ? '' : undefined,
-          })
-        }
-        validator={(text) =>
-          registerFieldIsValid(field, text, {
-            password: this.texts.password.text,
-            blockedWords: this.viewModel.blockedWords,
-            captcha: (upper) => this.captcha.validate(upper),
           })
         }
         {...fieldInput[field]}
@@ -146,8 +97,8 @@ class RegisterState extends AppState<RegisterScreenProps, RegisterViewModel> {
 
   build(): ReactElement {
     const vm = this.viewModel;
-    const title = tr('register_title');
-    const nextText = tr('register_next_action');
+    const s = vm.snapshot;
+    const title = s.title;
     return (
       <AppScaffold
         navigationBar={
@@ -168,53 +119,35 @@ class RegisterState extends AppState<RegisterScreenProps, RegisterViewModel> {
         body={
           <AppForm className="vanta-register" label={title} onSubmit={() => this.onRegister()}>
             <CommonDropdownButton
-              controller={this.country}
-              items={vm.countries}
-              onChanged={() => this.countryMissing && this.setState(() => (this.countryMissing = false))}
+              controller={vm.country}
+              items={s.countries}
               itemBuilder={(country) => <RegisterCountryTile country={country} color={AppColors.dark} />}
               selectedItemBuilder={(country) => <RegisterCountryTile country={country} color={AppColors.white} />}
               decoration={
                 new CommonInputDecoration({
-                  hintText: tr('register_country'),
-                  errorText: this.countryMissing ? tr('register_country_error') : undefined,
+                  hintText: s.countryLabel,
+                  errorText: s.countryError,
                 })
               }
-              label={tr('register_country')}
+              label={s.countryLabel}
               menuDecoration={menuDecoration}
               menuPadding={EdgeInsets.all(8)}
               menuMaxHeight={500}
               trailing={<AppSvgPicture icon="ic_angle_down" width={20} height={20} color={AppColors.white} />}
             />
-            {registerFields.filter((f) => f !== 'captcha').map((f) => this.field(f))}
+            {registerFields.filter((f) => f !== 'captcha').map((f) => this.field(f, s))}
             <div className="vanta-register__captcha">
-              <div className="vanta-register__captcha-field">{this.field('captcha')}</div>
-              <CommonCaptcha controller={this.captcha} width={125} height={54} />
+              <div className="vanta-register__captcha-field">{this.field('captcha', s)}</div>
+              <CommonCaptcha controller={vm.captcha} width={125} height={54} />
             </div>
             <AppInfoBuilder
               type={InfoType.agreement}
               style="label"
-              label={tr('register_open_terms_action')}
+              label={s.termsText}
               labelStyle={{ color: AppColors.white, fontSize: 14 }}
             />
             <div className="vanta-register__submit">
-              <CommonUIStackBuilder
-                controller={vm.loading}
-                duration={300}
-                builder={() => (
-                  <CommonTextButton
-                    text={nextText}
-                    width="infinite"
-                    backgroundColor={AppColors.white}
-                    contentColor={AppColors.dark}
-                    onPressed={() => this.onRegister()}
-                  />
-                )}
-                loadingBuilder={() => (
-                  <div className="vanta-register__busy" role="progressbar" aria-label={nextText}>
-                    {AppLoadingStyle.dark()}
-                  </div>
-                )}
-              />
+              <AppPrimaryButton text={s.nextText} controller={vm.loading} onPressed={() => this.onRegister()} />
             </div>
           </AppForm>
         }

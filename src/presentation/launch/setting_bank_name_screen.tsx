@@ -1,12 +1,10 @@
 import type { ReactElement, ReactNode } from 'react';
-import { CommonTextButton } from '../../common_ui_components/family/button/common_text_button.tsx';
 import { CommonNavigationBar } from '../../common_ui_components/family/navigation_bar/common_navigation_bar.tsx';
 import { CommonInputDecoration } from '../../common_ui_components/family/text_field/input_decoration.ts';
 import { CommonUIStackBuilder } from '../../common_ui_components/family/ui_stack/common_ui_stack_builder.tsx';
 import { AppState } from '../../navigation/app_state.ts';
-import { AppColors } from '../../values/app_colors.ts';
 import { statefulComponent } from '../../common_ui_components/foundation/stateful.tsx';
-import { AppLoadingStyle } from '../widget/app_loading_style.tsx';
+import { AppPrimaryButton } from '../widget/app_primary_button/app_primary_button.tsx';
 import { AppScaffold } from '../widget/app_scaffold.tsx';
 import { AppTextField } from '../widget/app_text_field/app_text_field.tsx';
 import { AppDialog } from '../widget/dialog/app_dialog.tsx';
@@ -90,25 +88,10 @@ class SettingBankNameState extends AppState<SettingBankNameScreenProps, SettingB
                 textInputAction="done"
               />
               <div className="vanta-bank-name__submit">
-                <CommonUIStackBuilder
+                <AppPrimaryButton
+                  text={s.confirmText}
                   controller={this.viewModel.edited}
-                  duration={300}
-                  builder={() => (
-                    <CommonTextButton
-                      text={s.confirmText}
-                      width="infinite"
-                      backgroundColor={AppColors.white}
-                      contentColor={AppColors.dark}
-                      onPressed={() => this.confirm()}
-                    />
-                  )}
-                  loadingBuilder={() => (
-                    <div className="vanta-bank-name__busy" role="progressbar" aria-label={s.confirmText}>
-                      {AppLoadingStyle.light()}
-                    </div>
-                  )}
-                  blankBuilder={() => null}
-                  errorBuilder={() => null}
+                  onPressed={() => this.confirm()}
                 />
               </div>
             </form>

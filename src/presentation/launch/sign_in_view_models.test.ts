@@ -4,7 +4,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StreamController, type Stream } from '../../trel_architecture/async/index.ts';
 import { di, getDi, Single } from '../../trel_architecture/di/index.ts';
 import { captureUncaughtErrors } from '../../trel_architecture/errors.ts';
-import type { ViewModel } from '../../trel_architecture/navigation/state/view_model.ts';
 import { AppSharedPreference } from '../../data/local/preference/app_shared_preference.ts';
 import { MemoryPreferenceStorage } from '../../data/local/preference/preference_storage.ts';
 import { BadRequestException, UnverifiedDeviceException } from '../../data/remote/exceptions.ts';
@@ -27,9 +26,9 @@ import { PhoneValidationType } from '../../domain/models/phone_validation_type.t
 import { l10n } from '../../util/l10n/l10n.ts';
 import { AppLocale } from '../../util/system/app_locale.ts';
 import { resendCountdownText, resendSeconds } from './code_page_rules.ts';
-import { DeviceVerificationViewModel } from './device_verification_view_model.ts';
-import { LaunchViewModel } from './launch_view_model.ts';
-import { bound as bind, recordEffects } from '../test_support/view_models.ts';
+import { DeviceVerificationViewModel, type DeviceVerificationEffects } from './device_verification_view_model.ts';
+import { LaunchViewModel, type LaunchEffects } from './launch_view_model.ts';
+import { bound as bind, fakeOf, recordEffects } from '../test_support/view_models.ts';
 import { accountIsValid } from './account_input_form.ts';
 import { LoginViewModel, type LoginEffects } from './login_view_model.ts';
 
@@ -49,7 +48,7 @@ let captured: ReturnType<typeof captureUncaughtErrors>;
 
 function fill(): void {
   const preference = AppSharedPreference.create(storage, () => 'zh-CN');
-  const config = {
+  const config = fakeOf<ConfigDataSource>({
     async get(): Promise<Stream<MobileConfig>> {
       const value = await configAnswer();
       const c = StreamController.single<MobileConfig>({
@@ -59,16 +58,16 @@ function fill(): void {
       return c.stream;
     },
     countryList: () => countriesAnswer(),
-  } as unknown as ConfigDataSource;
+  });
   const logins: LoginDataSource = {
     login: (country, phone, email, _password, passcode = '') => {
       loginCalls.push([country, phone, email, passcode].join('|'));
       return (loginAnswers.shift() ?? (() => Promise.reject(new Error('no answer'))))();
     },
   };
-  const phoneVerify = {
+  const phoneVerify = fakeOf<PhoneVerifyDataSource>({
     checkPhoneValidationType: () => Promise.resolve(PhoneValidationType.sms),
-  } as unknown as PhoneVerifyDataSource;
+  });
   const account = AccountDataSource.create(preference, {
     database: { clear: async () => undefined, close: async () => undefined },
     secureStore: { deleteAll: async () => undefined },
@@ -81,20 +80,6 @@ function fill(): void {
     new Single(LoginBloc, () => new LoginBloc(logins, account, phoneVerify)),
     new Single(CountryListBloc, () => new CountryListBloc(config)),
   ]);
-}
-
-/** Binds a view model as its screen would, counting the rebuilds it asks for. */
-function bound<VM extends ViewModel>(vm: VM): { vm: VM; rebuilds: () => number } {
-  let rebuilds = 0;
-  vm._stateDelegate = {
-    mounted: true,
-    setState: (change) => {
-      change?.();
-      rebuilds++;
-    },
-  };
-  vm.onBind();
-  return { vm, rebuilds: () => rebuilds };
 }
 
 beforeEach(async () => {
@@ -122,11 +107,10 @@ describe('LaunchViewModel', () => {
   it('without a stored login the buttons come in 1 s after the configuration, in the stored language', async () => {
     await storage.set('LANGUAGE', 'en');
     fill();
-    const locales: string[] = [];
-    const { vm } = bound(new LaunchViewModel());
-    vm.onLocale = (code) => void locales.push(code);
+    const effects = recordEffects<LaunchEffects>();
+    const { vm } = bind(new LaunchViewModel(effects));
     await flush();
-    expect([locales, vm.snapshot.showActions]).toEqual([['en'], false]);
+    expect([effects.calls, vm.snapshot.showActions]).toEqual([[['locale', 'en']], false]);
     await vi.advanceTimersByTimeAsync(999);
     expect(vm.snapshot.showActions).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
@@ -135,7 +119,7 @@ describe('LaunchViewModel', () => {
 
   it('a page that goes before its buttons come in leaves no timer behind', async () => {
     fill();
-    const { vm, rebuilds } = bound(new LaunchViewModel());
+    const { vm, rebuilds } = bind(new LaunchViewModel(recordEffects<LaunchEffects>()));
     await flush();
     const before = rebuilds();
     vm.onDispose();
@@ -147,18 +131,17 @@ describe('LaunchViewModel', () => {
     await storage.set('ISREMEMBERTOKEN', true);
     await storage.set('AUTHTOKEN', 'tok-1');
     fill();
-    const vm = new LaunchViewModel();
-    let opened = 0;
-    vm.onLoggedIn = () => void opened++;
-    bound(vm);
+    const effects = recordEffects<LaunchEffects>();
+    const { vm } = bind(new LaunchViewModel(effects));
+    const opened = () => effects.calls.filter((c) => c[0] === 'loggedIn').length;
     await flush();
     await vi.advanceTimersByTimeAsync(5000);
-    expect([opened, vm.snapshot.showActions, loginCalls]).toEqual([1, false, []]);
+    expect([opened(), vm.snapshot.showActions, loginCalls]).toEqual([1, false, []]);
     // The refresh after the start stores a new configuration while the page is still leaving.
     configWatch!.add({ helpUrl: 'https://help/2' } as MobileConfig);
     await flush();
     await vi.advanceTimersByTimeAsync(5000);
-    expect(opened).toBe(1);
+    expect(opened()).toBe(1);
   });
 
   it.each([
@@ -169,21 +152,18 @@ describe('LaunchViewModel', () => {
     if (how === 'read') configAnswer = () => Promise.reject(failure);
     else configWatchError = failure;
     fill();
-    const vm = new LaunchViewModel();
-    const seen: string[] = [];
-    const errors: unknown[] = [];
-    vm.onLocale = (code) => void seen.push(`locale ${code}`);
-    vm.onError = (error) => void errors.push(error, seen.push('error'));
-    bound(vm);
+    const effects = recordEffects<LaunchEffects>();
+    const { vm } = bind(new LaunchViewModel(effects));
+    const seen = () => effects.calls.map((c) => (c[0] === 'locale' ? `locale ${c[1]}` : c[0]));
     await flush();
     // The platform locale of this test is Chinese; an English one would give "en" (the launch bloc's table).
-    expect([seen, errors[0]]).toEqual([['locale zh', 'error'], failure]);
+    expect([seen(), effects.calls.find((c) => c[0] === 'error')?.[1]]).toEqual([['locale zh', 'error'], failure]);
     configAnswer = () => Promise.resolve({ helpUrl: 'https://help' } as MobileConfig);
     configWatchError = undefined;
     vm.retryLaunch();
     await flush();
     await vi.advanceTimersByTimeAsync(1000);
-    expect([errors.length, vm.snapshot.showActions]).toEqual([2, true]);
+    expect([seen().filter((c) => c === 'error').length, vm.snapshot.showActions]).toEqual([1, true]);
   });
 });
 
@@ -332,18 +312,19 @@ describe('LoginViewModel', () => {
 const getLogin = () => getDi(LoginBloc);
 
 describe('DeviceVerificationViewModel', () => {
-  async function verifying(): Promise<DeviceVerificationViewModel> {
+  async function verifying() {
     fill();
     const { vm } = login();
     await flush();
     loginAnswers.push(() => Promise.reject(new UnverifiedDeviceException('code sent')));
     submit(vm, '13800000000', 'p');
     await flush();
-    return bound(new DeviceVerificationViewModel()).vm;
+    const effects = recordEffects<DeviceVerificationEffects>();
+    return { vm: bind(new DeviceVerificationViewModel(effects)).vm, effects };
   }
 
   it('asks for the passcode on binding and counts whole seconds, the resend button below 2', async () => {
-    const vm = await verifying();
+    const { vm } = await verifying();
     expect(vm.countdown.isLoading).toBe(true);
     await flush();
     expect(getLogin().currentState).toBeInstanceOf(PasscodeSentState);
@@ -359,19 +340,21 @@ describe('DeviceVerificationViewModel', () => {
   });
 
   it('verify acts only at exactly 6 characters; a wrong passcode keeps the countdown running', async () => {
-    const vm = await verifying();
+    const { vm, effects } = await verifying();
     await flush();
     await vi.advanceTimersByTimeAsync(11_000);
-    let errors = 0;
-    vm.onError = () => void errors++;
     vm.passcode.text = '12345';
-    expect(vm.canVerify).toBe(false);
-    vm.passcode.text = '123456';
-    expect(vm.canVerify).toBe(true);
-    loginAnswers.push(() => Promise.reject(new BadRequestException('Wrong code', 23)));
+    expect(vm.snapshot.canVerify).toBe(false);
     vm.loginWithPasscode();
     await flush();
-    expect([errors, vm.verifying.isLoading]).toEqual([1, false]);
+    expect(loginCalls).toHaveLength(1);
+    vm.passcode.text = '123456';
+    expect(vm.snapshot.canVerify).toBe(true);
+    const wrong = new BadRequestException('Wrong code', 23);
+    loginAnswers.push(() => Promise.reject(wrong));
+    vm.loginWithPasscode();
+    await flush();
+    expect([effects.calls, vm.verifying.isLoading]).toEqual([[['passcodeRefused', wrong]], false]);
     expect(getLogin().currentState).toBeInstanceOf(PasscodeSentState);
     const seen: Array<number | null> = [];
     vm.countdown.stream?.listen((s) => void seen.push(s));
@@ -402,12 +385,12 @@ describe('DeviceVerificationViewModel', () => {
     loginAnswers.push(() => Promise.reject(new UnverifiedDeviceException(answer)));
     submit(vm, '13800000000', 'p');
     await flush();
-    const device = bound(new DeviceVerificationViewModel()).vm;
-    expect(device.texts).toEqual({ title: 'Device verification', message });
+    const device = bind(new DeviceVerificationViewModel(recordEffects<DeviceVerificationEffects>())).vm;
+    expect(device.snapshot).toEqual({ title: 'Device verification', message, canVerify: false });
   });
 
   it('back in the passcode step returns the login bloc to not logged in', async () => {
-    const vm = await verifying();
+    const { vm } = await verifying();
     await flush();
     vm.cancelAction();
     await flush();

@@ -27,8 +27,9 @@ import { flush } from '../../domain/bloc/test_support.ts';
 import { Country } from '../../domain/models/country.ts';
 import { PhoneValidationType } from '../../domain/models/phone_validation_type.ts';
 import { tr } from '../../util/l10n/l10n.ts';
-import { EmailVerificationViewModel } from './email_verification_view_model.ts';
-import { MobileVerificationViewModel } from './mobile_verification_view_model.ts';
+import { bound as bind, fakeOf, recordEffects } from '../test_support/view_models.ts';
+import { EmailVerificationViewModel, type EmailVerificationEffects } from './email_verification_view_model.ts';
+import { MobileVerificationViewModel, type MobileVerificationEffects } from './mobile_verification_view_model.ts';
 
 const CN = new Country('中国', '86', 'CN', '🇨🇳');
 
@@ -44,7 +45,7 @@ function answer<T>(name: string, fallback: unknown, ...args: unknown[]): Promise
 
 function fill(): void {
   const preference = AppSharedPreference.create(new MemoryPreferenceStorage(), () => 'zh-CN');
-  const server = {
+  const server: Partial<RegisterDataSource & PhoneVerifyDataSource & EmailVerifyDataSource> = {
     getRegisterVerifyId: () => answer('getRegisterVerifyId', 'V1'),
     register: (id: string) => answer('register', 'TOKEN', id),
     checkPhoneValidationType: () => answer('checkPhoneValidationType', PhoneValidationType.sms),
@@ -52,7 +53,10 @@ function fill(): void {
     checkSmsVerifyCode: (id: string, code: string) => answer('checkSmsVerifyCode', undefined, id, code),
     sendEmailVerifyCode: (id: string) => answer('sendEmailVerifyCode', undefined, id),
     checkEmailVerifyCode: (id: string, code: string) => answer('checkEmailVerifyCode', undefined, id, code),
-  } as unknown as RegisterDataSource & PhoneVerifyDataSource & EmailVerifyDataSource;
+  };
+  const register = fakeOf<RegisterDataSource>(server);
+  const phone = fakeOf<PhoneVerifyDataSource>(server);
+  const email = fakeOf<EmailVerifyDataSource>(server);
   const logins: LoginDataSource = { login: () => answer('login', 'LOGIN') };
   const account = AccountDataSource.create(preference, {
     database: { clear: async () => undefined, close: async () => undefined },
@@ -61,16 +65,24 @@ function fill(): void {
     reinitDi: () => undefined,
   });
   di().init([
-    new Single(LoginBloc, () => new LoginBloc(logins, account, server)),
-    new Single(RegisterBloc, () => new RegisterBloc(server, server, server)),
+    new Single(LoginBloc, () => new LoginBloc(logins, account, phone)),
+    new Single(RegisterBloc, () => new RegisterBloc(register, phone, email)),
   ]);
 }
 
-function bound<VM extends MobileVerificationViewModel | EmailVerificationViewModel>(vm: VM): VM {
-  vm._stateDelegate = { mounted: true, setState: (change) => change?.() };
-  vm.onBind();
-  return vm;
+/** The mobile step, bound, with its effects recorded. */
+function mobileStep(answers: Partial<MobileVerificationEffects> = {}) {
+  const effects = recordEffects<MobileVerificationEffects>(answers);
+  return { ...bind(new MobileVerificationViewModel(effects)), effects };
 }
+
+/** The e-mail step, bound, with its effects recorded. */
+function emailStep(answers: Partial<EmailVerificationEffects> = {}) {
+  const effects = recordEffects<EmailVerificationEffects>(answers);
+  return { ...bind(new EmailVerificationViewModel(effects)), effects };
+}
+
+const named = (calls: readonly unknown[][], name: string) => calls.filter((c) => c[0] === name);
 
 const bloc = () => getDi(RegisterBloc);
 const current = () => bloc().currentState as RegisterBlocState;
@@ -101,19 +113,21 @@ afterEach(() => {
 describe('MobileVerificationViewModel', () => {
   it('sends the SMS at once, names the number, and goes on to the e-mail step', async () => {
     await toMobileStep();
-    const vm = bound(new MobileVerificationViewModel());
-    let verified = 0;
-    vm.onMobileVerified = () => verified++;
+    const { vm, effects } = mobileStep();
     await flush();
     expect(current()).toBeInstanceOf(SMSCodeSentState);
-    expect(vm.texts.message).toBe(tr('mobile_verification_message_sms', ['86', '13800000000']));
+    expect(vm.snapshot.message).toBe(tr('mobile_verification_message_sms', ['86', '13800000000']));
     vm.code.text = '12345';
-    expect(vm.canVerify).toBe(false);
-    vm.code.text = '123456';
-    expect(vm.canVerify).toBe(true);
+    expect(vm.snapshot.canVerify).toBe(false);
+    // Verify sends nothing for a part of the code.
     vm.verify();
     await flush();
-    expect(verified).toBe(1);
+    expect(calls.filter((c) => c.startsWith('checkSms'))).toEqual([]);
+    vm.code.text = '123456';
+    expect(vm.snapshot.canVerify).toBe(true);
+    vm.verify();
+    await flush();
+    expect(effects.calls).toEqual([['verified']]);
     expect(calls).toContain('checkSmsVerifyCode|V1|123456');
     expect(current().kind).toBe('emailCodeNotSent');
   });
@@ -121,20 +135,16 @@ describe('MobileVerificationViewModel', () => {
   it('code 30: the alert, then the code-sent state', async () => {
     answers.sendSmsVerifyCode = [() => Promise.reject(new BadRequestException('too soon', 30))];
     await toMobileStep();
-    const vm = bound(new MobileVerificationViewModel());
-    let alerts = 0;
-    vm.onNotTime = () => alerts++;
+    const { effects } = mobileStep();
     await flush();
-    expect(alerts).toBe(1);
+    expect(effects.calls).toEqual([['notTime']]);
     expect(current()).toBeInstanceOf(SMSCodeSentState);
   });
 
   it('a refused code: the error, and resend or cancel return to the code-sent state without a new SMS', async () => {
     answers.checkSmsVerifyCode = [() => Promise.reject(new Error('wrong')), () => Promise.reject(new Error('wrong'))];
     await toMobileStep();
-    const vm = bound(new MobileVerificationViewModel());
-    const errors: unknown[] = [];
-    vm.onError = (e) => errors.push(e);
+    const { vm, effects } = mobileStep();
     await flush();
     for (const leave of [() => vm.retryAction(), () => vm.cancelAction()]) {
       vm.code.text = '000000';
@@ -145,37 +155,38 @@ describe('MobileVerificationViewModel', () => {
       await flush();
       expect(current()).toBeInstanceOf(SMSCodeSentState);
     }
-    expect(errors).toHaveLength(2);
+    expect(named(effects.calls, 'error')).toHaveLength(2);
     expect(calls.filter((c) => c.startsWith('sendSmsVerifyCode'))).toHaveLength(1);
   });
 
   it('a voice code says so', async () => {
     answers.checkPhoneValidationType = [() => Promise.resolve(PhoneValidationType.voice)];
     await toMobileStep();
-    const sms = bound(new MobileVerificationViewModel());
+    const sms = mobileStep().vm;
     await flush();
-    const voiceText = sms.texts.message;
+    const voiceText = sms.snapshot.message;
     di().destroy();
     fill();
     await toMobileStep();
-    const other = bound(new MobileVerificationViewModel());
+    const other = mobileStep().vm;
     await flush();
     expect(voiceText).toBe(tr('mobile_verification_message_voice', ['86', '13800000000']));
-    expect(other.texts.message).toBe(tr('mobile_verification_message_sms', ['86', '13800000000']));
+    expect(other.snapshot.message).toBe(tr('mobile_verification_message_sms', ['86', '13800000000']));
   });
 });
 
-async function toEmailStep(): Promise<EmailVerificationViewModel> {
+/** Walks the mobile step; the e-mail step is then opened with the given effects' answers. */
+async function toEmailStep(answers: Partial<EmailVerificationEffects> = {}): Promise<ReturnType<typeof emailStep>> {
   await toMobileStep();
-  const mobile = bound(new MobileVerificationViewModel());
+  const mobile = mobileStep();
   await flush();
-  mobile.code.text = '123456';
-  mobile.verify();
+  mobile.vm.code.text = '123456';
+  mobile.vm.verify();
   await flush();
-  mobile.onDispose();
-  const vm = bound(new EmailVerificationViewModel());
+  mobile.unmount();
+  const step = emailStep(answers);
   await flush();
-  return vm;
+  return step;
 }
 
 describe('EmailVerificationViewModel', () => {
@@ -189,52 +200,45 @@ describe('EmailVerificationViewModel', () => {
       await flush();
       expect(getDi(LoginBloc).currentState).toBeInstanceOf(UserLoginFailedState);
     }
-    const vm = await toEmailStep();
-    let opened = 0;
-    vm.onAccountActivated = () => {
-      opened++;
-      expect(getDi(LoginBloc).currentState).toBeInstanceOf(UserLoggedInState);
-    };
-    expect(vm.texts.message).toBe(tr('email_verification_message', ['li@example.com']));
+    const { vm, effects } = await toEmailStep({
+      activated: () => expect(getDi(LoginBloc).currentState).toBeInstanceOf(UserLoggedInState),
+    });
+    expect(vm.snapshot.message).toBe(tr('email_verification_message', ['li@example.com']));
     vm.code.text = '654321';
     vm.verify();
     await flush();
-    expect(opened).toBe(1);
+    expect(effects.calls).toEqual([['activated']]);
     expect((getDi(LoginBloc).currentState as UserLoggedInState).data.token).toBe('TOKEN');
   });
 
   it('-999 on activation reports the refused device', async () => {
     const refused = new BadRequestException('device', -999);
     answers.register = [() => Promise.reject(refused)];
-    const vm = await toEmailStep();
-    const seen: unknown[] = [];
-    vm.onDeviceUnavailable = (e) => seen.push(e);
+    const { vm, effects } = await toEmailStep();
     vm.code.text = '654321';
     vm.verify();
     await flush();
-    expect(seen).toEqual([refused]);
+    expect(effects.calls).toEqual([['deviceUnavailable', refused]]);
     // The alert that follows stands over a verify button at rest, not one still busy.
     expect(vm.verifying.readLoading()).toBe(false);
   });
 
   it('resend after a failed activation retries it, no e-mail is sent', async () => {
     answers.register = [() => Promise.reject(new Error('busy'))];
-    const vm = await toEmailStep();
-    let opened = 0;
-    vm.onAccountActivated = () => opened++;
+    const { vm, effects } = await toEmailStep();
     vm.code.text = '654321';
     vm.verify();
     await flush();
     vm.retryAction();
     await flush();
-    expect(opened).toBe(1);
+    expect(named(effects.calls, 'activated')).toHaveLength(1);
     expect(calls.filter((c) => c.startsWith('sendEmailVerifyCode'))).toHaveLength(1);
     expect(calls.filter((c) => c.startsWith('register'))).toHaveLength(2);
   });
 
   it('resend after a refused code submits it again', async () => {
     answers.checkEmailVerifyCode = [() => Promise.reject(new Error('wrong'))];
-    const vm = await toEmailStep();
+    const { vm } = await toEmailStep();
     vm.code.text = '111111';
     vm.verify();
     await flush();
@@ -275,8 +279,7 @@ const situations: Record<
 async function openAt(state: string): Promise<MobileVerificationViewModel | EmailVerificationViewModel> {
   const { screen, answers: given, submit } = situations[state];
   answers = Object.fromEntries(Object.entries(given).map(([name, list]) => [name, [...list]]));
-  const vm =
-    screen === 'mobile' ? (await toMobileStep(), bound(new MobileVerificationViewModel())) : await toEmailStep();
+  const vm = screen === 'mobile' ? (await toMobileStep(), mobileStep().vm) : (await toEmailStep()).vm;
   await flush();
   if (submit) {
     vm.code.text = '000000';
@@ -327,43 +330,17 @@ describe('the verification screens follow the bloc', () => {
   ])('%s: a failed code request is reported and the resend area shows its empty error layer', async (screen, call) => {
     const down = new Error('offline');
     answers = { [call]: [() => Promise.reject(down)] };
-    const errors: unknown[] = [];
-    const vm = screen === 'mobile' ? new MobileVerificationViewModel() : new EmailVerificationViewModel();
-    vm.onError = (e) => errors.push(e);
-    if (screen === 'mobile') {
-      await toMobileStep();
-      bound(vm);
-    } else {
-      await toMobileStep();
-      const mobile = bound(new MobileVerificationViewModel());
-      await flush();
-      mobile.code.text = '123456';
-      mobile.verify();
-      await flush();
-      mobile.onDispose();
-      bound(vm);
-    }
+    const { vm, effects } = screen === 'mobile' ? (await toMobileStep(), mobileStep()) : await toEmailStep();
     await flush();
-    expect(errors).toEqual([down]);
+    expect(named(effects.calls, 'error')).toEqual([['error', down]]);
     expect(vm.countdown.readError(undefined)).toBe(down);
     expect(vm.countdown.readLoading(undefined)).toBe(false);
   });
 
   it('code 30 on the e-mail request: the alert, then the code-sent state', async () => {
     answers.sendEmailVerifyCode = [() => Promise.reject(new BadRequestException('too soon', 30))];
-    await toMobileStep();
-    const mobile = bound(new MobileVerificationViewModel());
-    await flush();
-    mobile.code.text = '123456';
-    mobile.verify();
-    await flush();
-    mobile.onDispose();
-    const vm = new EmailVerificationViewModel();
-    let alerts = 0;
-    vm.onNotTime = () => alerts++;
-    bound(vm);
-    await flush();
-    expect(alerts).toBe(1);
+    const { effects } = await toEmailStep();
+    expect(effects.calls).toEqual([['notTime']]);
     expect(current().kind).toBe('emailCodeSent');
   });
 
@@ -371,7 +348,7 @@ describe('the verification screens follow the bloc', () => {
     let refuse!: (e: unknown) => void;
     answers.checkSmsVerifyCode = [() => new Promise((_, reject) => (refuse = reject))];
     await toMobileStep();
-    const vm = bound(new MobileVerificationViewModel());
+    const { vm } = mobileStep();
     await flush();
     vm.code.text = '000000';
     vm.verify();
@@ -384,7 +361,7 @@ describe('the verification screens follow the bloc', () => {
 
   it('the resend area counts whole seconds from 300 and offers the resend from below 2 on', async () => {
     await toMobileStep();
-    const vm = bound(new MobileVerificationViewModel());
+    const { vm } = mobileStep();
     await flush();
     const shown: (number | null)[] = [];
     vm.countdown.stream?.listen((v) => shown.push(v));

@@ -23,12 +23,13 @@ import { AppScaffold } from '../widget/app_scaffold.tsx';
 import { AppSvgPicture } from '../widget/app_svg_icons.tsx';
 import { DialogResult } from '../widget/dialog/app_dialog.tsx';
 import { AppDialog } from '../widget/dialog/app_dialog.tsx';
-import { AppFunctionBuilder, AppInfoBuilder, InfoType } from '../widget/launch_builders.tsx';
+import { AppFunctionBuilder, AppInfoBuilder, InfoType } from '../widget/config_builders.tsx';
 import { SettingBankNameScreen } from '../launch/setting_bank_name_screen.tsx';
 import { AnnounceWidget } from './announce_widget.tsx';
 import { AngleRight, MainAssetSection, MainFeatureSection, MainMultiWalletTile } from './main_sections.tsx';
 import { MainViewModel } from './main_view_model.ts';
 import { EdgeInsets } from '../../values/sizes.ts';
+import { UserText } from '../widget/user_text.tsx';
 import './main_screen.css';
 
 export type MainScreenProps = Record<never, never>;
@@ -118,7 +119,7 @@ class MainState extends AppState<MainScreenProps, MainViewModel> {
                     placeholder={<AppSvgPicture icon="ic_profile" width={24} height={24} />}
                   />
                 </span>
-                <span className="vanta-main-bar__name">{page.nickName ?? ''}</span>
+                <UserText className="vanta-main-bar__name" text={page.nickName ?? ''} />
                 <AngleRight size={14} />
               </button>
             )}

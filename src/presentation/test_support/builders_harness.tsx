@@ -23,8 +23,7 @@ import {
 } from '../widget/account_builders.tsx';
 import { AppLogoutBuilder } from '../widget/app_logout_builder.tsx';
 import { AppReportBuilder } from '../widget/app_report_builder.tsx';
-import { startIfIdle } from '../widget/builder_view_model.ts';
-import { AppInfoBuilder, InfoType } from '../widget/launch_builders.tsx';
+import { AppInfoBuilder, InfoType } from '../widget/config_builders.tsx';
 
 // Test builds only: every view-model builder over the signed-in user's shared blocs on one page, a button that
 // makes a real call and hands its failure to the exception handler, and the trade-flow texts of both roles.
@@ -33,7 +32,7 @@ class BuildersHarnessViewModel extends ViewModel {
   inlineError = '';
   override onBind(): void {
     // The launch screen queries the configuration before any other screen; this page stands in for it.
-    startIfIdle(getDi(LaunchBloc), { param: new LaunchBlocParam() });
+    getDi(LaunchBloc).currentState?.when({ initial: (s) => s.query({ param: new LaunchBlocParam() }) });
   }
 }
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { LayerAlignment } from '../../common_ui_components/family/ui_stack/layer_switcher.tsx';
+import type { LayerAlignment } from '../../common_ui_components/family/util/cross_fade.tsx';
 import { UIStackState } from '../../common_ui_components/family/ui_stack/ui_stack_controller.ts';
 import type { Coin } from '../../domain/models/coin.ts';
 import type { Currency } from '../../domain/models/currency.ts';
@@ -81,11 +81,11 @@ export interface AppCurrencyBuilderProps {
 
 class _AppCurrencyBuilderState extends ViewModelBuilderState<AppCurrencyBuilderProps, Currency, AppCurrencyViewModel> {
   createViewModel(): AppCurrencyViewModel {
-    const vm = new AppCurrencyViewModel();
-    vm.onError = (error) => {
-      if (this.onTopPage) this.widget.onError?.(error);
-    };
-    return vm;
+    return new AppCurrencyViewModel({
+      error: (error) => {
+        if (this.onTopPage) this.widget.onError?.(error);
+      },
+    });
   }
   protected slots(): BuilderSlots<Currency> {
     return { builder: (c, currency) => this.widget.builder(c, currency) };
@@ -159,11 +159,11 @@ export interface AppMyPayWayBuilderProps {
 
 class _AppMyPayWayBuilderState extends ViewModelBuilderState<AppMyPayWayBuilderProps, PayWay, _AppMyPayWayViewModel> {
   createViewModel(): _AppMyPayWayViewModel {
-    const vm = new _AppMyPayWayViewModel();
-    vm.onError = (error) => {
-      if (this.onTopPage) this.widget.onError?.(error);
-    };
-    return vm;
+    return new _AppMyPayWayViewModel({
+      error: (error) => {
+        if (this.onTopPage) this.widget.onError?.(error);
+      },
+    });
   }
   protected slots(): BuilderSlots<PayWay> {
     return { builder: (c, payWay) => this.widget.builder(c, payWay) };

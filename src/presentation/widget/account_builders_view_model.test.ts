@@ -1,6 +1,7 @@
 // The balance builders' view model over the real coin bloc, its 15 s poll on fake timers and a fake server: what
 // the figures read while the server is away or failing, and which failures reach the screen's error handling.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { bound } from '../test_support/view_models.ts';
 import { ServerErrorException, TokenExpireException } from '../../data/remote/exceptions.ts';
 import { HttpFailure, RequestOptions, type HttpFailureKind } from '../../data/remote/http/types.ts';
 import { COIN_REFRESH_MS, CoinBloc } from '../../domain/bloc/coin/coin_bloc.ts';
@@ -8,7 +9,6 @@ import { coinOf, FakeCoinSource } from '../../domain/bloc/test_support.ts';
 import type { Coin } from '../../domain/models/coin.ts';
 import { di, Single } from '../../trel_architecture/di/index.ts';
 import { captureUncaughtErrors } from '../../trel_architecture/errors.ts';
-import type { ViewModel } from '../../trel_architecture/navigation/state/view_model.ts';
 import { l10n } from '../../util/l10n/l10n.ts';
 import { balanceFreshnessText, CoinViewModel } from './account_builders_view_model.ts';
 
@@ -48,8 +48,7 @@ async function balances(steps: Step[]) {
   di().init([new Single(CoinBloc, () => new CoinBloc(source))]);
   const reported: unknown[] = [];
   const vm = new CoinViewModel({ reportError: (e) => void reported.push(e) });
-  (vm as ViewModel)._stateDelegate = { mounted: true, setState: (change) => change?.() };
-  vm.onBind();
+  bound(vm);
   await vi.advanceTimersByTimeAsync(0);
   const read = () => {
     const r = vm.controller.value;

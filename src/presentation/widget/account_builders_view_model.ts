@@ -5,34 +5,19 @@ import {
 import { CoinBloc, CoinBlocParam } from '../../domain/bloc/coin/coin_bloc.ts';
 import { CurrencyBloc, CurrencyBlocParam } from '../../domain/bloc/coin/currency_bloc.ts';
 import { ProfileBloc, ProfileBlocParam } from '../../domain/bloc/profile/profile_bloc.ts';
-import {
-  GetMyUserPageFailedState,
-  GotMyUserPageState,
-  MyUserPageBloc,
-  NoDataState,
-} from '../../domain/bloc/user_page/my_user_page_bloc.ts';
+import { MyUserPageBloc } from '../../domain/bloc/user_page/my_user_page_bloc.ts';
 import { UserPageBloc, UserPageBlocParam } from '../../domain/bloc/user_page/user_page_bloc.ts';
-import {
-  GetPayWayFailedState,
-  GettingPayWayState,
-  GotPayWayState,
-  NoDataState as NoPayWayState,
-  PaymentBloc,
-} from '../../domain/bloc/payment/payment_bloc.ts';
+import { PaymentBloc } from '../../domain/bloc/payment/payment_bloc.ts';
 import type { PayWay } from '../../domain/models/payway.ts';
 import type { Coin } from '../../domain/models/coin.ts';
 import type { Currency } from '../../domain/models/currency.ts';
 import type { Profile } from '../../domain/models/profile.ts';
 import type { UserPage } from '../../domain/models/user_page.ts';
-import {
-  SimpleActionQueriedState,
-  SimpleActionQueryFailedState,
-} from '../../trel_architecture/bloc/simple_action_bloc.ts';
 import { getDi } from '../../trel_architecture/di/index.ts';
 import { ViewModel } from '../../trel_architecture/navigation/state/view_model.ts';
 import { isConnectionProblem } from '../../util/exception/exception_handler.ts';
 import { tr } from '../../util/l10n/l10n.ts';
-import { startIfIdle, type BuilderViewModel } from './builder_view_model.ts';
+import type { BuilderViewModel } from './builder_view_model.ts';
 
 // The view models of the builders over the account's shared blocs: the profile, the coin balances, the exchange
 // rate, the sleep flag and user pages. Each starts its bloc if nobody has and follows it; the blocs stay shared.
@@ -44,13 +29,10 @@ export class AppProfileBuilderViewModel extends ViewModel implements BuilderView
   readonly bloc = getDi(ProfileBloc);
 
   override onBind(): void {
-    startIfIdle(this.bloc, { param: new ProfileBlocParam() });
-    this.bind(
-      this.bloc.onStateChanged((state) => {
-        if (state instanceof SimpleActionQueriedState)
-          this.controller.setStream(state.dataStream.map((d) => d.profile));
-      }),
-    );
+    this.followQuery(this.bloc, {
+      param: new ProfileBlocParam(),
+      onStream: (stream) => this.controller.setStream(stream.map((d) => d.profile)),
+    });
   }
 }
 
@@ -97,16 +79,15 @@ export class CoinViewModel extends ViewModel implements BuilderViewModel<Balance
   }
 
   override onBind(): void {
-    startIfIdle(this.bloc, { param: new CoinBlocParam() });
-    this.bind(
-      this.bloc.onStateChanged((state) => {
-        if (!(state instanceof SimpleActionQueriedState)) return;
+    // The figures and the failed refreshes of each data stream; a failed first query leaves the stack loading.
+    this.followQuery(this.bloc, {
+      param: new CoinBlocParam(),
+      onStream: (stream) =>
         this.bind(
-          state.dataStream.listen((coin) => this.onCoin(coin), { onError: (error: unknown) => this.onFailure(error) }),
+          stream.listen((coin) => this.onCoin(coin), { onError: (error: unknown) => this.onFailure(error) }),
           { key: 'coins' },
-        );
-      }),
-    );
+        ),
+    });
   }
 
   private onCoin(coin: Coin): void {
@@ -128,30 +109,34 @@ export class CoinViewModel extends ViewModel implements BuilderViewModel<Balance
   }
 }
 
-/** The first exchange-rate record of the first list; a failed query reaches `onError` and leaves the stack loading. */
+/** What a builder over a shared bloc does with a failure it reports. */
+export interface BuilderErrorEffects {
+  error(error: unknown): void;
+}
+
+/** The first exchange-rate record of the first list; a failed query is reported and leaves the stack loading. */
 export class AppCurrencyViewModel extends ViewModel implements BuilderViewModel<Currency> {
   static readonly typeName: string = 'AppCurrencyViewModel';
   readonly controller = new CommonUIStackValueController<Currency>();
   readonly bloc = getDi(CurrencyBloc);
-  onError: (error: unknown) => void = () => undefined;
+
+  constructor(private readonly effects: BuilderErrorEffects) {
+    super();
+  }
 
   override onBind(): void {
-    startIfIdle(this.bloc, { param: new CurrencyBlocParam() });
-    this.bind(
-      this.bloc.onStateChanged((state) => {
-        if (state instanceof SimpleActionQueriedState) {
-          // Only the first list: later lists of the same query are not taken, and an empty one leaves it loading.
-          void state.dataStream.first.then(
-            (list) => {
-              if (list.length > 0) this.controller.setValue(list[0]);
-            },
-            () => undefined,
-          );
-        } else if (state instanceof SimpleActionQueryFailedState) {
-          this.onError(state.error);
-        }
-      }),
-    );
+    this.followQuery(this.bloc, {
+      param: new CurrencyBlocParam(),
+      // Only the first list of each query: later lists are not taken, and an empty one leaves it loading.
+      onStream: (stream) =>
+        void stream.first.then(
+          (list) => {
+            if (list.length > 0) this.controller.setValue(list[0]);
+          },
+          () => undefined,
+        ),
+      onState: (state) => state.when({ queryFailed: (s) => this.effects.error(s.error) }),
+    });
   }
 }
 
@@ -162,12 +147,10 @@ export class AppSleepViewModel extends ViewModel implements BuilderViewModel<boo
   readonly bloc = getDi(ProfileBloc);
 
   override onBind(): void {
-    this.bind(
-      this.bloc.onStateChanged((state) => {
-        if (state instanceof SimpleActionQueriedState)
-          this.controller.setStream(state.dataStream.map((d) => d.profile.isHiddenTrade));
-      }),
-    );
+    this.followQuery(this.bloc, {
+      param: undefined,
+      onStream: (stream) => this.controller.setStream(stream.map((d) => d.profile.isHiddenTrade)),
+    });
   }
 }
 
@@ -188,54 +171,63 @@ export class AppUserPageViewModel extends ViewModel implements BuilderViewModel<
 
   override onBind(): void {
     if (this.userId === undefined) {
-      startIfIdle(this.myBloc, {
-        noData: [NoDataState, (s) => s.getMyUserPage()],
-        fetchFailed: [GetMyUserPageFailedState, (s) => s.retryGetMyUserPage()],
-      });
-      this.bind(
-        this.myBloc.onStateChanged((state) => {
-          if (state instanceof GotMyUserPageState) this.controller.setStream(state.data.stream);
-          else if (state instanceof GetMyUserPageFailedState) this.controller.setError(state.data.error);
-        }),
+      this.follow(
+        this.myBloc,
+        (state) =>
+          state.when({
+            gotMyUserPage: (s) => this.controller.setStream(s.data.stream),
+            getMyUserPageFailed: (s) => this.controller.setError(s.data.error),
+          }),
+        {
+          start: (state) =>
+            state.when({
+              noData: (s) => s.getMyUserPage(),
+              getMyUserPageFailed: (s) => s.retryGetMyUserPage(),
+            }),
+        },
       );
       return;
     }
-    startIfIdle(this.userBloc, { param: new UserPageBlocParam(this.userId) });
-    this.bind(
-      this.userBloc.onStateChanged((state) => {
-        if (state instanceof SimpleActionQueriedState) this.controller.setStream(state.dataStream);
-        else if (state instanceof SimpleActionQueryFailedState) this.controller.setError(state.error);
-      }),
-    );
+    this.followQuery(this.userBloc, {
+      param: new UserPageBlocParam(this.userId),
+      onStream: (stream) => this.controller.setStream(stream),
+      onState: (state) => state.when({ queryFailed: (s) => this.controller.setError(s.error) }),
+    });
   }
 }
 
 /**
  * The user's own receiving payment method. It follows every state of the shared payment bloc, whoever drives it:
- * each fetch shows loading, each record its value, each failure the error layer (and `onError` first).
+ * each fetch shows loading, each record its value, each failure the error layer (reported first).
  */
 export class _AppMyPayWayViewModel extends ViewModel implements BuilderViewModel<PayWay> {
   static readonly typeName: string = '_AppMyPayWayViewModel';
   readonly controller = new CommonUIStackValueController<PayWay>();
   readonly bloc = getDi(PaymentBloc);
-  onError: (error: unknown) => void = () => undefined;
+
+  constructor(private readonly effects: BuilderErrorEffects) {
+    super();
+  }
 
   override onBind(): void {
-    startIfIdle(this.bloc, {
-      noData: [NoPayWayState, (s) => s.getPayWay()],
-      fetchFailed: [GetPayWayFailedState, (s) => s.retryGetPayWay()],
-    });
-    this.bind(
-      this.bloc.onStateChanged((state) => {
-        if (state instanceof GettingPayWayState) {
-          this.controller.setLoading();
-        } else if (state instanceof GotPayWayState) {
-          this.controller.setValue(state.data.payWay);
-        } else if (state instanceof GetPayWayFailedState) {
-          this.onError(state.data.error);
-          this.controller.setError(state.data.error);
-        }
-      }),
+    this.follow(
+      this.bloc,
+      (state) =>
+        state.when({
+          gettingPayWay: () => this.controller.setLoading(),
+          gotPayWay: (s) => this.controller.setValue(s.data.payWay),
+          getPayWayFailed: (s) => {
+            this.effects.error(s.data.error);
+            this.controller.setError(s.data.error);
+          },
+        }),
+      {
+        start: (state) =>
+          state.when({
+            noData: (s) => s.getPayWay(),
+            getPayWayFailed: (s) => s.retryGetPayWay(),
+          }),
+      },
     );
   }
 }

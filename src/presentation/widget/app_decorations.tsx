@@ -6,6 +6,7 @@ import { AppTextStyles } from '../../values/app_text_styles.ts';
 import { Color, Colors } from '../../values/color.ts';
 import { mergeTextStyle, textStyleCss, type TextStyle } from '../../values/text_style.ts';
 import './app_decorations.css';
+import { AppColors } from '../../values/app_colors.ts';
 
 // Small views that give the screens one look: the blank state with one action, the empty-list message, the
 // divider, the card with a coloured band, the rounded clip, the sticky section header and the header block of
@@ -153,7 +154,7 @@ export function AppStickyHeader({ text }: { text: string }): ReactNode {
           className="vanta-sticky-header__text"
           role="heading"
           aria-level={3}
-          style={regular({ fontSize: 14, color: new Color(0xff487a88) })}
+          style={regular({ fontSize: 14, color: AppColors.darkAccent })}
         >
           {text}
         </div>

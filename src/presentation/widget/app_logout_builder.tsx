@@ -13,9 +13,10 @@ export interface AppLogoutBuilderProps {
 
 class _AppLogoutState extends ViewModelBuilderState<AppLogoutBuilderProps, Empty, _AppLogoutViewModel> {
   createViewModel(): _AppLogoutViewModel {
-    const vm = new _AppLogoutViewModel(this.widget.builder === undefined);
-    vm.onLoggedOut = () => new AppDirections(this).ext(AppLogoutDirections).onLoggedOut();
-    return vm;
+    return new _AppLogoutViewModel(
+      { loggedOut: () => new AppDirections(this).ext(AppLogoutDirections).onLoggedOut() },
+      this.widget.builder === undefined,
+    );
   }
 
   protected slots(): BuilderSlots<Empty> {

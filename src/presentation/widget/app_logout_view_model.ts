@@ -12,15 +12,22 @@ import { getDi } from '../../trel_architecture/di/index.ts';
 import { ViewModel } from '../../trel_architecture/navigation/state/view_model.ts';
 import type { BuilderViewModel } from './builder_view_model.ts';
 
-/** Logs the user out through the login bloc, then hands over to `onLoggedOut` (the launch screen). */
+export interface LogoutEffects {
+  /** Logged out (or nothing to log out of): the launch screen takes over. */
+  loggedOut(): void;
+}
+
+/** Logs the user out through the login bloc, then hands over to the launch screen. */
 export class _AppLogoutViewModel extends ViewModel implements BuilderViewModel<Empty> {
   static readonly typeName: string = '_AppLogoutViewModel';
   readonly controller = new CommonUIStackLoadingController(false);
   readonly bloc = getDi(LoginBloc);
-  onLoggedOut: () => void = () => undefined;
 
   /** @param logoutAtOnce the page the logout direction lays over everything: it logs out without a tap. */
-  constructor(readonly logoutAtOnce: boolean) {
+  constructor(
+    private readonly effects: LogoutEffects,
+    readonly logoutAtOnce: boolean,
+  ) {
     super();
   }
 
@@ -35,19 +42,18 @@ export class _AppLogoutViewModel extends ViewModel implements BuilderViewModel<E
         state instanceof UserLoggedOutState
       )
         this.logout();
-      else this.onLoggedOut();
+      else this.effects.loggedOut();
     }
-    this.bind(
-      this.bloc.onStateChanged((state) => {
-        this.controller.set(false);
-        if (state instanceof UserLoggingOutState) {
-          this.controller.set(true);
-        } else if (state instanceof UserLoggedOutState) {
-          state.reset();
-          this.onLoggedOut();
-        }
-      }),
-    );
+    this.follow(this.bloc, (state) => {
+      this.controller.set(false);
+      state.when({
+        userLoggingOut: () => this.controller.set(true),
+        userLoggedOut: (s) => {
+          s.reset();
+          this.effects.loggedOut();
+        },
+      });
+    });
   }
 
   /** Only a signed-in user is logged out; a second tap while logging out does nothing. */

@@ -3,10 +3,11 @@ import { CommonDecoratedBox } from '../../common_ui_components/family/box/common
 import { AppTextStyles } from '../../values/app_text_styles.ts';
 import { Color, Colors } from '../../values/color.ts';
 import { mergeTextStyle, textStyleCss } from '../../values/text_style.ts';
+import { AppColors } from '../../values/app_colors.ts';
 import { useTr } from '../../common_ui_components/foundation/use_tr.ts';
 
 const ground = new Color(0xff323232);
-const accent = new Color(0xff5eafa7);
+const accent = AppColors.accent;
 const messageStyle = textStyleCss(mergeTextStyle(AppTextStyles.defaultRegular, { fontSize: 14, color: Colors.white }));
 const viewStyle = textStyleCss(mergeTextStyle(AppTextStyles.defaultRegular, { fontSize: 14, color: accent }));
 

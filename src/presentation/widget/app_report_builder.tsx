@@ -15,13 +15,16 @@ export interface AppReportBuilderProps {
 
 class _AppReportBuilderState extends ViewModelBuilderState<AppReportBuilderProps, Empty, AppReportViewModel> {
   createViewModel(): AppReportViewModel {
-    const vm = new AppReportViewModel(this.widget.logType);
-    vm.onSent = () =>
-      void AppDialog.showAlert({
-        title: tr('account_report_alert_title'),
-        message: tr('account_report_alert_message'),
-      });
-    return vm;
+    return new AppReportViewModel(
+      {
+        sent: () =>
+          void AppDialog.showAlert({
+            title: tr('account_report_alert_title'),
+            message: tr('account_report_alert_message'),
+          }),
+      },
+      this.widget.logType,
+    );
   }
 
   private readonly send = (): void => void this.viewModel.send();

@@ -5,18 +5,18 @@ import {
 import { LogType } from '../../data/repositories/public/log_repository.ts';
 import { MobileConfigBloc, MobileConfigBlocParam } from '../../domain/bloc/launch/mobile_config_bloc.ts';
 import { ReportBloc, ReportBlocRequest } from '../../domain/bloc/report/report_bloc.ts';
-import { SimpleActionQueriedState } from '../../trel_architecture/bloc/simple_action_bloc.ts';
-import {
-  SimpleInitialState,
-  SimpleMutatedState,
-  SimpleMutatingState,
-} from '../../trel_architecture/bloc/simple_bloc.ts';
+import { SimpleInitialState } from '../../trel_architecture/bloc/simple_bloc.ts';
 import { getDi } from '../../trel_architecture/di/index.ts';
 import { Completer } from '../../trel_architecture/navigation/completer.ts';
 import { ViewModel } from '../../trel_architecture/navigation/state/view_model.ts';
 import { DebugCollection, type DebugSnapshot } from '../../util/debug/debug_collection.ts';
 import { Duration } from '../../util/date_time.ts';
-import { startIfIdle, type BuilderViewModel } from './builder_view_model.ts';
+import type { BuilderViewModel } from './builder_view_model.ts';
+
+export interface ReportEffects {
+  /** The records were sent: the user is thanked. */
+  sent(): void;
+}
 
 /**
  * The report button's view model: sends the debug records of the configured window (requests and answers,
@@ -32,11 +32,11 @@ export class AppReportViewModel extends ViewModel implements BuilderViewModel<Em
   shortWindow: Duration | undefined;
   longWindow: Duration | undefined;
   readonly windowsKnown = new Completer<void>();
-  onSent: () => void = () => undefined;
   /** The records the report in flight carries: cleared, and only they, once it is sent. */
   private sending: DebugSnapshot | undefined;
 
   constructor(
+    private readonly effects: ReportEffects,
     readonly logType: LogType,
     private readonly debug: DebugCollection = DebugCollection.shared,
   ) {
@@ -44,32 +44,25 @@ export class AppReportViewModel extends ViewModel implements BuilderViewModel<Em
   }
 
   override onBind(): void {
-    startIfIdle(this.configBloc, { param: new MobileConfigBlocParam() });
-    this.bind(
-      this.configBloc.onStateChanged((state) => {
-        if (!(state instanceof SimpleActionQueriedState)) return;
-        this.bind(
-          state.dataStream.listen((config) => {
-            this.shortWindow = Duration.of({ seconds: config.shortLogSecs });
-            this.longWindow = Duration.of({ seconds: config.longLogSecs });
-            if (!this.windowsKnown.isCompleted) this.windowsKnown.complete();
-          }),
-          { key: 'config' },
-        );
-      }),
-    );
-    this.bind(
-      this.reportBloc.onStateChanged((state) => {
-        this.controller.set(false);
-        if (state instanceof SimpleMutatingState) {
-          this.controller.set(true);
-        } else if (state instanceof SimpleMutatedState) {
-          this.onSent();
+    this.followQuery(this.configBloc, {
+      param: new MobileConfigBlocParam(),
+      onData: (config) => {
+        this.shortWindow = Duration.of({ seconds: config.shortLogSecs });
+        this.longWindow = Duration.of({ seconds: config.longLogSecs });
+        if (!this.windowsKnown.isCompleted) this.windowsKnown.complete();
+      },
+    });
+    this.follow(this.reportBloc, (state) => {
+      this.controller.set(false);
+      state.when({
+        mutating: () => this.controller.set(true),
+        mutated: () => {
+          this.effects.sent();
           if (this.sending) this.debug.clearSnapshot(this.sending);
           this.sending = undefined;
-        }
-      }),
-    );
+        },
+      });
+    });
   }
 
   /** Sends the records of the window; waits for the configuration's windows when none has come yet. */

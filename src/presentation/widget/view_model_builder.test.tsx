@@ -1,23 +1,17 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppSharedPreference } from '../../data/local/preference/app_shared_preference.ts';
 import { MemoryPreferenceStorage } from '../../data/local/preference/preference_storage.ts';
 import type { ConfigDataSource } from '../../data/repositories/app/config_repository.ts';
 import { CustomerBloc } from '../../domain/bloc/customer/customer_bloc.ts';
 import { FakeUrlLauncher, setUrlLauncher } from '../../platform/url_launcher.ts';
 import type { PackageInfo } from '../../platform/device.ts';
-import {
-  SimpleActionBloc,
-  type QueryingData,
-  type QueryTrigger,
-} from '../../trel_architecture/bloc/simple_action_bloc.ts';
 import { di, Factory, Single } from '../../trel_architecture/di/index.ts';
 import { l10n } from '../../util/l10n/l10n.ts';
 import { AppSystem } from '../../util/system/app_system.ts';
 import { AppCustomerBuilder } from './app_customer_builder.tsx';
 import { AppPackageInfoWidget } from './app_package_info_widget.tsx';
-import { startIfIdle } from './builder_view_model.ts';
 
 const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 
@@ -25,66 +19,6 @@ afterEach(() => {
   cleanup();
   di().destroy();
   setUrlLauncher(null);
-});
-
-/** A query bloc whose queries the test answers. */
-class CountingBloc extends SimpleActionBloc<string, number> {
-  static readonly typeName: string = 'CountingBloc';
-  readonly params: string[] = [];
-  fail = false;
-  async executeQuery(data: QueryingData<string>, trigger: QueryTrigger<number>): Promise<void> {
-    this.params.push(String(data.param));
-    await Promise.resolve();
-    if (this.fail) trigger.onQueryError({ error: new Error('no') });
-    else trigger.onQuerySuccess({ data: 1 });
-  }
-}
-
-class NoData {
-  readonly fetch = vi.fn();
-}
-class FetchFailed {
-  readonly retry = vi.fn();
-}
-class Fetching {}
-
-const family = {
-  noData: [NoData, (s: NoData) => s.fetch()],
-  fetchFailed: [FetchFailed, (s: FetchFailed) => s.retry()],
-} as const;
-
-describe('startIfIdle', () => {
-  it('queries a query bloc found initial, once however many bind in one turn', async () => {
-    const bloc = new CountingBloc();
-    startIfIdle(bloc, { param: 'a' });
-    startIfIdle(bloc, { param: 'b' });
-    await flush();
-    expect(bloc.params).toEqual(['a']);
-    expect(bloc.currentState?.constructor).toHaveProperty('typeName', 'SimpleActionQueriedState');
-    startIfIdle(bloc, { param: 'c' });
-    expect(bloc.params).toEqual(['a']);
-  });
-
-  it('queries again a bloc whose failed query brought it back to initial', async () => {
-    const bloc = new CountingBloc();
-    bloc.fail = true;
-    startIfIdle(bloc, { param: 'a' });
-    await flush();
-    expect(bloc.currentState?.constructor).toHaveProperty('typeName', 'SimpleActionInitialState');
-    startIfIdle(bloc, { param: 'b' });
-    await flush();
-    expect(bloc.params).toEqual(['a', 'b']);
-  });
-
-  it.each([
-    ['no data', new NoData(), 'fetch'],
-    ['a failed fetch', new FetchFailed(), 'retry'],
-    ['a fetch under way', new Fetching(), undefined],
-  ])('a state-machine bloc with %s', (_, state, called) => {
-    startIfIdle({ currentState: state } as never, family);
-    if (state instanceof NoData) expect(state.fetch).toHaveBeenCalledTimes(called ? 1 : 0);
-    if (state instanceof FetchFailed) expect(state.retry).toHaveBeenCalledTimes(1);
-  });
 });
 
 interface FakeConfig {

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { finishAll, withFakeAnimations } from '../util/test_support.ts';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { initCommonDecorateBox, initCommonNavigationBar } from '../../../presentation/app/kit_defaults.ts';
 import { FakeSystemChrome, overrideSystemChrome } from '../../../platform/system_chrome.ts';
@@ -76,19 +77,16 @@ describe('CommonDecoratedBox', () => {
 
 describe('CommonShimmer', () => {
   it('cross-fades the skeleton into the plain child in 400 ms', () => {
-    vi.useFakeTimers();
-    const { container, rerender } = render(<CommonShimmer isLoading>{CommonShimmerMake.dummyText(5)}</CommonShimmer>);
-    expect(container.querySelector('.common-shimmer')?.textContent).toBe('█████');
-    rerender(<CommonShimmer isLoading={false}>done</CommonShimmer>);
-    act(() => {
-      vi.advanceTimersByTime(399);
+    withFakeAnimations((animations) => {
+      const { container, rerender } = render(<CommonShimmer isLoading>{CommonShimmerMake.dummyText(5)}</CommonShimmer>);
+      expect(container.querySelector('.common-shimmer')?.textContent).toBe('█████');
+      rerender(<CommonShimmer isLoading={false}>done</CommonShimmer>);
+      expect(animations.map((a) => a.options.duration)).toEqual([400, 400]);
+      expect(container.querySelector('.common-shimmer')).not.toBeNull();
+      act(() => finishAll(animations));
+      expect(container.querySelector('.common-shimmer')).toBeNull();
+      expect(container.textContent).toBe('done');
     });
-    expect(container.querySelector('.common-shimmer')).not.toBeNull();
-    act(() => {
-      vi.advanceTimersByTime(1);
-    });
-    expect(container.querySelector('.common-shimmer')).toBeNull();
-    expect(container.textContent).toBe('done');
   });
 
   it.each([

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { finishAll, withFakeAnimations } from '../util/test_support.ts';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { initCommonButton, initCommonTextButton } from '../../../presentation/app/kit_defaults.ts';
 import { Colors } from '../../../values/color.ts';
@@ -141,22 +142,19 @@ describe('CommonTextButton', () => {
   });
 
   it('cross-fades a changed label in 300 ms', () => {
-    vi.useFakeTimers();
-    const { rerender, container } = render(<CommonTextButton text="Send" onPressed={() => {}} />);
-    rerender(<CommonTextButton text="Sending" onPressed={() => {}} />);
-    const phases = () =>
-      [...container.querySelectorAll('.kit-cross-fade__child')].map(
-        (c) => `${c.textContent}:${(c as HTMLElement).dataset.phase}`,
-      );
-    expect(phases()).toEqual(['Send:leaving', 'Sending:entering']);
-    act(() => {
-      vi.advanceTimersByTime(299);
+    withFakeAnimations((animations) => {
+      const { rerender, container } = render(<CommonTextButton text="Send" onPressed={() => {}} />);
+      rerender(<CommonTextButton text="Sending" onPressed={() => {}} />);
+      const layers = () =>
+        [...container.querySelectorAll('[data-layer]')].map((c) => `${c.textContent}:${c.hasAttribute('aria-hidden')}`);
+      expect(layers()).toEqual(['Send:true', 'Sending:false']);
+      expect(animations.map((a) => [a.frames, a.options.duration])).toEqual([
+        [[{ opacity: 1 }, { opacity: 0 }], 300],
+        [[{ opacity: 0 }, { opacity: 1 }], 300],
+      ]);
+      act(() => finishAll(animations));
+      expect(layers()).toEqual(['Sending:false']);
     });
-    expect(phases()).toHaveLength(2);
-    act(() => {
-      vi.advanceTimersByTime(1);
-    });
-    expect(phases()).toEqual(['Sending:shown']);
   });
 
   it('places a trailing expanding icon at the right edge and a leading one beside the text', () => {

@@ -150,7 +150,7 @@ export function CommonTextButton(props: CommonTextButtonProps): ReactNode {
         {slot(slots.leading, leading, 'leading')}
         <CrossFade
           childKey={child !== undefined ? 'child' : `text:${text}`}
-          durationMs={300}
+          duration={300}
           style={{ flex: '0 1 auto', minWidth: 0 }}
         >
           {child ?? label}

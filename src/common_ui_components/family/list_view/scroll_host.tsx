@@ -34,6 +34,9 @@ export const scrollViewStyle: CSSProperties = {
   position: 'relative',
 };
 
+/** A reversed scroll view: its one child sits at the bottom; a bottom-anchored list keeps the view in place itself. */
+const reversedStyle: CSSProperties = { display: 'flex', flexDirection: 'column-reverse', overflowAnchor: 'none' };
+
 /**
  * A vertical scroll container that virtualised lists below it follow. Its scroll events reach the scaffold's
  * scroll tracking as they are.
@@ -45,6 +48,7 @@ export function ScrollHostView({
   onScrollPosition,
   elementRef,
   label,
+  reverse = false,
 }: {
   children: ReactNode;
   style?: CSSProperties;
@@ -53,6 +57,11 @@ export function ScrollHostView({
   onScrollPosition?: (pixels: number) => void;
   elementRef?: RefObject<HTMLDivElement | null>;
   label?: string;
+  /**
+   * Content that grows from the bottom (a chat): the view starts at the bottom and stays there as content is
+   * added above, and its scroll position counts from the bottom (0 there, negative above it).
+   */
+  reverse?: boolean;
 }) {
   const ownRef = useRef<HTMLDivElement | null>(null);
   const ref = elementRef ?? ownRef;
@@ -89,7 +98,7 @@ export function ScrollHostView({
       <div
         ref={ref}
         className={className}
-        style={{ ...scrollViewStyle, ...style }}
+        style={{ ...scrollViewStyle, ...(reverse ? reversedStyle : undefined), ...style }}
         aria-label={label}
         role={label ? 'region' : undefined}
       >

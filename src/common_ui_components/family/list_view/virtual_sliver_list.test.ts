@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RowExtents } from './virtual_sliver_list.tsx';
+import { anchorShift, bottomAnchorOf, RowExtents } from './virtual_sliver_list.tsx';
 
 describe('row extents of a virtualised list', () => {
   it('estimates unmeasured rows and moves the rows below a measured one', () => {
@@ -33,5 +33,41 @@ describe('row extents of a virtualised list', () => {
     const lastBuilt = (top: number) => e.range(top, top + 700, 3).end - 1;
     expect(lastBuilt(0)).toBeLessThan(26);
     expect(lastBuilt(600)).toBeGreaterThanOrEqual(26);
+  });
+});
+
+describe('a list counted from the bottom', () => {
+  /** Rows of 40 px keyed by name, the first name at the bottom; `tall` rows measured at 100. */
+  function chat(keys: string[], tall: string[] = []) {
+    const e = new RowExtents(40);
+    e.setKeys(keys);
+    keys.forEach((k, i) => tall.includes(k) && e.measure(i, 100));
+    return e;
+  }
+
+  it('keeps each row its measured height when rows come below it', () => {
+    const e = chat(['c', 'b', 'a'], ['b']);
+    expect([e.offsetOf(1), e.offsetOf(2), e.total]).toEqual([40, 140, 180]);
+    e.setKeys(['d', 'c', 'b', 'a']);
+    expect([e.offsetOf(2), e.offsetOf(3), e.total]).toEqual([80, 180, 220]);
+    e.setKeys(['a']);
+    expect(e.total).toBe(40);
+    // A row that left and came back is measured again.
+    e.setKeys(['b', 'a']);
+    expect(e.total).toBe(80);
+  });
+
+  it.each([
+    ['a view at the bottom follows new rows', 0, ['n', 'c', 'b', 'a'], 0],
+    ['a view above it stays on its row when a row comes below', 50, ['n', 'c', 'b', 'a'], 40],
+    ['two rows below, one of them tall', 50, ['m', 'n', 'c', 'b', 'a'], 140],
+    ['rows that come above the view move nothing', 50, ['c', 'b', 'a', 'z'], 0],
+    ['the row in view has gone', 50, ['n', 'a'], 0],
+  ])('%s', (_name, distance, after, shift) => {
+    const e = chat(['c', 'b', 'a']);
+    const anchor = bottomAnchorOf(e, distance);
+    e.setKeys(after);
+    if (after.includes('m')) e.measure(0, 100);
+    expect(anchorShift(e, anchor)).toBe(shift);
   });
 });

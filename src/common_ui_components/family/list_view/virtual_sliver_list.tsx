@@ -9,8 +9,43 @@ export class RowExtents {
   private sizes: number[] = [];
   private offsets: number[] = [0];
   private dirtyFrom = 0;
+  /** With keys, measured heights follow the rows' identities instead of their positions. */
+  private keys: readonly RowKey[] | undefined;
+  private readonly byKey = new Map<RowKey, number>();
 
   constructor(private estimate: number) {}
+
+  /**
+   * Gives the rows their identities, in order: a row keeps its measured height when rows before it come or go (a
+   * new message at the bottom of a chat moves every row up one position). Rows whose keys are gone are forgotten.
+   */
+  setKeys(keys: readonly RowKey[]): void {
+    this.resize(keys.length);
+    const live = new Set(keys);
+    for (const key of this.byKey.keys()) if (!live.has(key)) this.byKey.delete(key);
+    for (let i = 0; i < keys.length; i++) {
+      const size = this.byKey.get(keys[i]) ?? this.estimate;
+      if (this.sizes[i] !== size) {
+        this.sizes[i] = size;
+        this.dirtyFrom = Math.min(this.dirtyFrom, i);
+      }
+    }
+    this.keys = keys;
+  }
+
+  /** The identity of the row at `index` (its index without keys). */
+  keyAt(index: number): RowKey {
+    return this.keys?.[index] ?? index;
+  }
+
+  /** The position of the row with `key`, or -1. */
+  indexOfKey(key: RowKey): number {
+    return this.keys === undefined
+      ? typeof key === 'number' && key < this.sizes.length
+        ? key
+        : -1
+      : this.keys.indexOf(key);
+  }
 
   /** Keeps the known heights of rows that still exist; new rows start at the estimate. */
   resize(count: number): void {
@@ -27,7 +62,9 @@ export class RowExtents {
 
   /** Records a measured height; true when it changed anything. */
   measure(index: number, size: number): boolean {
-    if (index >= this.sizes.length || this.sizes[index] === size) return false;
+    if (index >= this.sizes.length) return false;
+    if (this.keys !== undefined) this.byKey.set(this.keys[index], size);
+    if (this.sizes[index] === size) return false;
     this.sizes[index] = size;
     this.dirtyFrom = Math.min(this.dirtyFrom, index);
     return true;
@@ -79,6 +116,41 @@ export class RowExtents {
   }
 }
 
+/** A row's identity. */
+export type RowKey = string | number;
+
+/** Where the list stands when a view of it leaves the bottom, and the row it was reading there. */
+export interface BottomAnchor {
+  /** How far the view is above the list's bottom edge. */
+  readonly distance: number;
+  readonly key: RowKey;
+  /** That row's lower edge above the list's bottom edge. */
+  readonly offset: number;
+}
+
+/** Views within this many pixels of the bottom follow the bottom (a new message shows). */
+const AT_BOTTOM = 2;
+
+/**
+ * The bottom anchor of a view `distance` above the list's bottom: the lowest row in view and where it stands; none
+ * while the view is at the bottom, which follows new rows.
+ */
+export function bottomAnchorOf(extents: RowExtents, distance: number): BottomAnchor | undefined {
+  if (distance <= AT_BOTTOM || extents.count === 0) return undefined;
+  const index = Math.min(extents.indexAt(distance), extents.count - 1);
+  return { distance, key: extents.keyAt(index), offset: extents.offsetOf(index) };
+}
+
+/**
+ * How much further up the view has to go to keep its anchor row where it was, after rows below it came, went or
+ * changed height: 0 for a view at the bottom, or when the row has gone.
+ */
+export function anchorShift(extents: RowExtents, anchor: BottomAnchor | undefined): number {
+  if (anchor === undefined) return 0;
+  const index = extents.indexOfKey(anchor.key);
+  return index < 0 ? 0 : extents.offsetOf(index) - anchor.offset;
+}
+
 export interface VirtualSliverListProps {
   count: number;
   /** Builds the row at a position; called only for the rows in view and the overscan. */
@@ -89,32 +161,71 @@ export interface VirtualSliverListProps {
   overscan?: number;
   /** Space inside the list around its rows. */
   padding?: { top?: number; right?: number; bottom?: number; left?: number };
+  /**
+   * "bottom": row 0 stands at the bottom and the rows count upwards (a chat), inside a scroll host made with
+   * `reverse`; the view keeps its place when rows below it change, unless it is at the bottom, which it follows.
+   */
+  anchor?: 'top' | 'bottom';
+  /** The rows' identities, so that measured heights (and the bottom anchor) follow rows that move. */
+  keyOf?: (index: number) => RowKey;
 }
 
 /**
  * A list that builds only the rows in its scroll host's view (and a small overscan), measuring each built row, so
  * a row's content (and a paged list's indexed read) is touched only when the row comes near the view.
  */
-export function VirtualSliverList({ count, renderRow, estimateSize, overscan = 3, padding }: VirtualSliverListProps) {
+export function VirtualSliverList({
+  count,
+  renderRow,
+  estimateSize,
+  overscan = 3,
+  padding,
+  anchor = 'top',
+  keyOf,
+}: VirtualSliverListProps) {
   const host = useScrollHost();
   const listRef = useRef<HTMLDivElement | null>(null);
   const [extents] = useState(() => new RowExtents(estimateSize));
-  extents.resize(count);
+  if (keyOf) extents.setKeys(Array.from({ length: count }, (_, i) => keyOf(i)));
+  else extents.resize(count);
   const [range, setRange] = useState(() => ({ start: 0, end: Math.min(count, overscan) }));
   const [, setMeasured] = useState(0);
-  const top = padding?.top ?? 0;
+  const bottomUp = anchor === 'bottom';
+  // The space before row 0: above it for a list read downwards, below it for one counted from the bottom.
+  const lead = (bottomUp ? padding?.bottom : padding?.top) ?? 0;
+  const trail = (bottomUp ? padding?.top : padding?.bottom) ?? 0;
+  const anchorRef = useRef<BottomAnchor | undefined>(undefined);
+
+  /** How far the view is from row 0's edge of the list, in the list's own direction. */
+  const viewStart = useCallback((): number | undefined => {
+    const scroller = host.element.current;
+    const list = listRef.current;
+    if (!scroller || !list) return undefined;
+    const s = scroller.getBoundingClientRect();
+    const l = list.getBoundingClientRect();
+    // Headers around the list may move it at any time, so its place is measured, not derived from the offset.
+    return bottomUp ? l.bottom - lead - (s.top + scroller.clientTop + scroller.clientHeight) : s.top - l.top - lead;
+  }, [host, bottomUp, lead]);
 
   const update = useCallback(() => {
     const scroller = host.element.current;
-    const list = listRef.current;
-    if (!scroller || !list) return;
-    // The list's place inside the scrolled content; headers above it may change it at any time.
-    const listTop = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + top;
-    const next = extents.range(-listTop, -listTop + scroller.clientHeight, overscan);
+    const start = viewStart();
+    if (!scroller || start === undefined) return;
+    if (bottomUp) anchorRef.current = bottomAnchorOf(extents, start);
+    const next = extents.range(start, start + scroller.clientHeight, overscan);
     setRange((r) => (r.start === next.start && r.end === next.end ? r : next));
-  }, [host, extents, overscan, top]);
+  }, [host, extents, overscan, viewStart, bottomUp]);
 
-  useLayoutEffect(update);
+  useLayoutEffect(() => {
+    const scroller = host.element.current;
+    if (bottomUp && scroller) {
+      // Rows below the one in view came, went or grew: the view moves with that row (in a reversed host, a
+      // smaller offset is further up).
+      const shift = anchorShift(extents, anchorRef.current);
+      if (shift !== 0) scroller.scrollTop -= shift;
+    }
+    update();
+  });
   useEffect(() => host.subscribe(update), [host, update]);
 
   // Made on first use: row refs are attached during the commit, before any effect runs.
@@ -148,15 +259,15 @@ export function VirtualSliverList({ count, renderRow, estimateSize, overscan = 3
   for (let i = range.start; i < Math.min(range.end, count); i++) {
     rows.push(
       <div
-        key={i}
+        key={extents.keyAt(i)}
         ref={rowRef}
         data-index={i}
         style={{
           position: 'absolute',
-          top: 0,
+          ...(bottomUp ? { bottom: 0 } : { top: 0 }),
           left: padding?.left ?? 0,
           right: padding?.right ?? 0,
-          transform: `translateY(${top + extents.offsetOf(i)}px)`,
+          transform: `translateY(${bottomUp ? -(lead + extents.offsetOf(i)) : lead + extents.offsetOf(i)}px)`,
         }}
       >
         {renderRow(i)}
@@ -166,7 +277,7 @@ export function VirtualSliverList({ count, renderRow, estimateSize, overscan = 3
   return (
     <div
       ref={listRef}
-      style={{ position: 'relative', height: top + extents.total + (padding?.bottom ?? 0), contain: 'layout' }}
+      style={{ position: 'relative', flex: 'none', height: lead + extents.total + trail, contain: 'layout' }}
     >
       {rows}
     </div>

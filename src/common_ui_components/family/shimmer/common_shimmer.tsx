@@ -22,7 +22,7 @@ export interface CommonShimmerProps {
  */
 export function CommonShimmer({ isLoading, children }: CommonShimmerProps): ReactNode {
   return (
-    <CrossFade childKey={isLoading ? 'loading' : 'content'} durationMs={transitionMs} alignment="stretch">
+    <CrossFade childKey={isLoading ? 'loading' : 'content'} duration={transitionMs} alignment="stretch">
       {isLoading ? (
         <div
           className="common-shimmer"

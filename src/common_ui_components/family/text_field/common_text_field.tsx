@@ -34,8 +34,9 @@ import {
 import { textFieldDefaults } from './text_field_defaults.ts';
 import './text_field.css';
 
+/** `oneTimeCode`: digits, offered the code the browser read from a message. */
 export type TextInputType =
-  'text' | 'multiline' | 'number' | 'decimal' | 'phone' | 'email' | 'url' | 'visiblePassword' | 'name';
+  'text' | 'multiline' | 'number' | 'oneTimeCode' | 'decimal' | 'phone' | 'email' | 'url' | 'visiblePassword' | 'name';
 export type TextCapitalization = 'none' | 'words' | 'sentences' | 'characters';
 export type TextInputAction = 'next' | 'done' | 'go' | 'search' | 'send' | 'previous' | 'newline';
 
@@ -68,6 +69,7 @@ const inputModes: Record<
   text: { inputMode: 'text' },
   multiline: { inputMode: 'text' },
   number: { inputMode: 'numeric' },
+  oneTimeCode: { inputMode: 'numeric', autoComplete: 'one-time-code' },
   decimal: { inputMode: 'decimal' },
   phone: { inputMode: 'tel', autoComplete: 'tel' },
   email: { inputMode: 'email', autoComplete: 'email' },

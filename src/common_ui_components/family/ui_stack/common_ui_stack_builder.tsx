@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { State, type BuildContext } from '../../../trel_architecture/navigation/state/state.ts';
 import type { View } from '../../../trel_architecture/navigation/view.ts';
 import { statefulComponent, type StatefulProps } from '../../foundation/stateful.tsx';
-import { LayerSwitcher, type LayerAlignment } from './layer_switcher.tsx';
+import { CrossFade, type LayerAlignment } from '../util/cross_fade.tsx';
 import { UIStackState, type CommonUIStackBaseController } from './ui_stack_controller.ts';
 import { UIStackCore } from './ui_stack_core.ts';
 
@@ -69,14 +69,14 @@ export class UIStackViewState<T> extends State<CommonUIStackBuilderProps<T>> {
         break;
     }
     return (
-      <LayerSwitcher
-        layerKey={layer}
+      <CrossFade
+        childKey={layer}
         duration={w.duration ?? 300}
         alignment={w.alignment ?? 'topCenter'}
         className={w.className}
       >
         {view ?? <div className="vanta-ui-stack__empty" />}
-      </LayerSwitcher>
+      </CrossFade>
     );
   }
 }

@@ -21,15 +21,27 @@ export class Empty {
 }
 
 export abstract class CommonUIStackBaseController<T> extends ChangeNotifier {
-  /** The values the stack follows; absent when there is none. */
-  stream: Stream<T> | undefined = undefined;
-  /** Any error object; `undefined` (or `null`) when there is none. */
-  error: unknown = undefined;
-  isLoading: boolean;
+  protected _stream: Stream<T> | undefined = undefined;
+  protected _error: unknown = undefined;
+  protected _isLoading: boolean;
 
   protected constructor(isLoading: boolean) {
     super();
-    this.isLoading = isLoading;
+    this._isLoading = isLoading;
+  }
+
+  /** The values the stack follows; absent when there is none. */
+  get stream(): Stream<T> | undefined {
+    return this._stream;
+  }
+
+  /** Any error object; `undefined` (or `null`) when there is none. */
+  get error(): unknown {
+    return this._error;
+  }
+
+  get isLoading(): boolean {
+    return this._isLoading;
   }
 
   /** The value the stack shows, given the latest snapshot of the followed stream (none before the first). */
@@ -60,15 +72,23 @@ export class CommonUIStackController<T> extends CommonUIStackBaseController<T> {
   }
 
   setStream(stream: Stream<T> | undefined): void {
-    this.stream = stream;
-    this.error = undefined;
-    if (stream === undefined) this.isLoading = false;
+    this._stream = stream;
+    this._error = undefined;
+    if (stream === undefined) this._isLoading = false;
     this.notifyListeners();
   }
 
   setError(error: unknown): void {
-    this.error = error;
-    this.isLoading = false;
+    this._error = error;
+    this._isLoading = false;
+    this.notifyListeners();
+  }
+
+  /** Back to the loading layer, following nothing (a request for the next stream runs). */
+  setLoading(): void {
+    this._stream = undefined;
+    this._error = undefined;
+    this._isLoading = true;
     this.notifyListeners();
   }
 
@@ -78,7 +98,7 @@ export class CommonUIStackController<T> extends CommonUIStackBaseController<T> {
 
   readLoading(snapshot: StreamSnapshot<T> | undefined): boolean {
     if (snapshot && (snapshot.connectionState === 'active' || snapshot.connectionState === 'done')) return false;
-    return this.isLoading;
+    return this._isLoading;
   }
 }
 
@@ -94,22 +114,22 @@ export class CommonUIStackValueController<T> extends CommonUIStackBaseController
 
   setValue(value: T | undefined): void {
     this.value = value;
-    if (value == null) this.stream = undefined;
+    if (value == null) this._stream = undefined;
     else this.resetStream(value);
-    this.error = undefined;
-    this.isLoading = false;
+    this._error = undefined;
+    this._isLoading = false;
     this.notifyListeners();
   }
 
   setError(error: unknown): void {
-    this.error = error;
-    this.isLoading = false;
+    this._error = error;
+    this._isLoading = false;
     this.notifyListeners();
   }
 
   setLoading(): void {
-    this.isLoading = true;
-    this.error = undefined;
+    this._isLoading = true;
+    this._error = undefined;
     this.notifyListeners();
   }
 
@@ -118,7 +138,7 @@ export class CommonUIStackValueController<T> extends CommonUIStackBaseController
   }
 
   readLoading(): boolean {
-    return this.value == null ? this.isLoading : false;
+    return this.value == null ? this._isLoading : false;
   }
 
   /** A fresh broadcast stream whose first listener receives `value` as its first event. */
@@ -127,7 +147,7 @@ export class CommonUIStackValueController<T> extends CommonUIStackBaseController
     const next = StreamController.broadcast<T>();
     next.onListen = () => next.add(value);
     this.values = next;
-    this.stream = next.stream;
+    this._stream = next.stream;
   }
 
   override onStackInit(): void {
@@ -148,7 +168,7 @@ export class CommonUIStackLoadingController extends CommonUIStackBaseController<
   }
 
   set(isLoading: boolean): void {
-    this.isLoading = isLoading;
+    this._isLoading = isLoading;
     this.notifyListeners();
   }
 
@@ -157,7 +177,7 @@ export class CommonUIStackLoadingController extends CommonUIStackBaseController<
   }
 
   readLoading(): boolean {
-    return this.isLoading;
+    return this._isLoading;
   }
 }
 

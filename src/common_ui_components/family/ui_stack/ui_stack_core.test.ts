@@ -118,8 +118,14 @@ describe('UI stack with a value controller', () => {
   });
 
   it('an error present with loading true shows the error', () => {
-    const c = new CommonUIStackValueController<number>();
-    c.error = new Error('boom');
+    /** A controller caught between a loading and an error, as no setter leaves it. */
+    class Caught extends CommonUIStackValueController<number> {
+      constructor() {
+        super();
+        this._error = new Error('boom');
+      }
+    }
+    const c = new Caught();
     const s = stack(c);
     expect(c.isLoading).toBe(true);
     expect(s.core.layer).toBe('error');

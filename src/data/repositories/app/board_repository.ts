@@ -82,8 +82,15 @@ export class _BoardRepository extends BaseRepository implements BoardDataSource 
     const cached = oldestFirst(await this.board.getByTradeId(tradeId));
     if (messages.length === 0) return [];
     const newestCached = cached[cached.length - 1];
-    // Compared as the cache keeps times: the server's own milliseconds would make every page look newer.
-    if (newestCached !== undefined && cachedSeconds(messages[0]!.createDate) > cachedSeconds(newestCached.createDate))
+    // A page newer than everything stored replaces the store when it does not reach it: the messages between
+    // them are unknown. A page that reaches it (one message in common) joins it, so the pages read further back
+    // stay. Times are compared as the cache keeps them: the server's milliseconds would make every page newer.
+    const known = new Set(cached.map((m) => m.id));
+    if (
+      newestCached !== undefined &&
+      cachedSeconds(messages[0]!.createDate) > cachedSeconds(newestCached.createDate) &&
+      !messages.some((m) => known.has(m.id))
+    )
       await this.board.deleteByTradeId(tradeId);
     await this.board.insertReplace(rows);
     return oldestFirst(await this.board.getByTradeId(tradeId));

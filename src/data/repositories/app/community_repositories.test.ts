@@ -291,6 +291,17 @@ describe('the chat board', () => {
     expect(await ids()).toEqual(['m7', 'm8', 'm9', 'm10']);
   });
 
+  it('a newer first page that reaches the stored messages joins them: the pages read further back stay', async () => {
+    const { ids } = board([
+      [message('m3', 3), message('m2', 2)],
+      [message('m1', 1)],
+      [message('m4', 4), message('m3', 3)],
+    ]);
+    await ids();
+    await ids('m2');
+    expect(await ids()).toEqual(['m1', 'm2', 'm3', 'm4']);
+  });
+
   it('against the emulator: a message sent, the page read, the chat list and its pictures', async () => {
     const { Id } = await control(emu, 'market/trade', {
       SellerId: 'seller',

@@ -37,8 +37,8 @@ export interface SentBoard {
 
 /**
  * The server's board of one trade (oldest first) with the repository's cache in front of it: a first page merges
- * the newest messages (and, when the newest is new, replaces the cache), a page after a key merges the messages
- * older than it. Answers come from the queues first.
+ * the newest messages (and replaces the cache when it is newer and does not reach it), a page after a key merges
+ * the messages older than it. Answers come from the queues first.
  */
 export class FakeBoards extends BoardDataSource {
   readonly server: Board[] = [];
@@ -56,7 +56,13 @@ export class FakeBoards extends BoardDataSource {
     const page = this.server.slice(Math.max(0, end - perPage), end);
     if (page.length === 0) return Promise.resolve([]);
     const newestCached = [...this.cache.values()].at(-1);
-    if (boardId === '' && newestCached !== undefined && page.at(-1)!.createDate.isAfter(newestCached.createDate))
+    const reaches = page.some((m) => this.cache.has(m.id));
+    if (
+      boardId === '' &&
+      newestCached !== undefined &&
+      page.at(-1)!.createDate.isAfter(newestCached.createDate) &&
+      !reaches
+    )
       this.cache = new Map();
     for (const m of page) this.cache.set(m.id, m);
     const all = [...this.cache.values()].sort((a, b) => a.createDate.compareTo(b.createDate));

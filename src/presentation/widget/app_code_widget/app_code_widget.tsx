@@ -7,7 +7,9 @@ import {
 import {
   FilteringTextInputFormatter,
   LengthLimitingTextInputFormatter,
+  TextEditingValue,
   type TextEditingController,
+  type TextInputFormatter,
 } from '../../../common_ui_components/family/text_field/text_editing.ts';
 import { State } from '../../../trel_architecture/navigation/state/state.ts';
 import { tr } from '../../../util/l10n/l10n.ts';
@@ -28,6 +30,8 @@ export interface AppCodeWidgetProps {
   autofocus?: boolean;
   /** The input's accessible name; "enter the N digits" when not given. */
   label?: string;
+  /** A code sent by message: the browser may offer it (never for an obscured PIN). */
+  oneTimeCode?: boolean;
 }
 
 /** What a code entry draws for its text: one entry per cell. */
@@ -64,6 +68,27 @@ const noBorder = new CommonInputDecorationTheme({
 const digitsOnly = new FilteringTextInputFormatter(/[^0-9]/g);
 
 /**
+ * A whole code put in at once (pasted, or filled in by the browser: exactly as many digits as there are cells)
+ * replaces the digits already there: the field never selects, so the code would otherwise land after them and be
+ * cut to the cells' count. Any other edit is left as it is.
+ */
+export function wholeCodeReplaces(length: number): TextInputFormatter {
+  return {
+    formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
+      const before = oldValue.text;
+      const after = newValue.text;
+      if (before === '' || after.length - before.length !== length) return newValue;
+      let start = 0;
+      while (start < before.length && before[start] === after[start]) start++;
+      const inserted = after.slice(start, start + length);
+      // Only an insertion: the text before it and after it is the old text.
+      if (after.slice(0, start) + after.slice(start + length) !== before) return newValue;
+      return new TextEditingValue(inserted);
+    },
+  };
+}
+
+/**
  * The entry of six-digit codes: a row of square cells (side (W − 5 × spacing) / 6, by the layout) with a fading
  * cursor in the next empty cell, under an invisible field that takes the taps, the typing and pastes. Only
  * digits reach the controller, at most `length` of them.
@@ -71,6 +96,7 @@ const digitsOnly = new FilteringTextInputFormatter(/[^0-9]/g);
 export class CodeState extends State<AppCodeWidgetProps> {
   static readonly typeName: string = 'CodeState';
   private limit = new LengthLimitingTextInputFormatter(6);
+  private whole = wholeCodeReplaces(6);
   private readonly onText = (): void => {
     if (this.mounted) this.setState();
   };
@@ -78,6 +104,7 @@ export class CodeState extends State<AppCodeWidgetProps> {
   override initState(): void {
     this.widget.controller.addListener(this.onText);
     this.limit = new LengthLimitingTextInputFormatter(this.widget.length);
+    this.whole = wholeCodeReplaces(this.widget.length);
   }
 
   override didUpdateWidget(old: AppCodeWidgetProps): void {
@@ -85,7 +112,10 @@ export class CodeState extends State<AppCodeWidgetProps> {
       old.controller.removeListener(this.onText);
       this.widget.controller.addListener(this.onText);
     }
-    if (old.length !== this.widget.length) this.limit = new LengthLimitingTextInputFormatter(this.widget.length);
+    if (old.length !== this.widget.length) {
+      this.limit = new LengthLimitingTextInputFormatter(this.widget.length);
+      this.whole = wholeCodeReplaces(this.widget.length);
+    }
   }
 
   override dispose(): void {
@@ -118,10 +148,10 @@ export class CodeState extends State<AppCodeWidgetProps> {
             controller: w.controller,
             decoration: new CommonInputDecoration({ hintText: w.label ?? tr('app_code_input_label', [w.length]) }),
             decorationTheme: noBorder,
-            keyboardType: 'number',
+            keyboardType: w.oneTimeCode === true && w.obscure !== true ? 'oneTimeCode' : 'number',
             textInputAction: 'done',
             obscureText: false,
-            inputFormatters: [digitsOnly, this.limit],
+            inputFormatters: [digitsOnly, this.whole, this.limit],
             enableInteractiveSelection: false,
           })}
         </div>

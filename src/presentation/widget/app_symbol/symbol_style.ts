@@ -2,13 +2,12 @@ import type { CryptoSymbol, ChainType, SymbolType } from '../../../domain/models
 import type { PayWayType } from '../../../domain/models/pay_way_type.ts';
 import type { AppIcons } from '../../../values/app_icons.ts';
 import { Color } from '../../../values/color.ts';
+import { AppColors } from '../../../values/app_colors.ts';
 
 // How coins and payment methods are pictured: the picture, the coin's colour and its chain's tag. React-free,
 // so the tables are checked under Node.
 
-const dark = new Color(0xff201c4f);
-const accent = new Color(0xff5eafa7);
-const darkAccent = new Color(0xff487a88);
+const { dark, accent, darkAccent } = AppColors;
 
 const pictures: Record<SymbolType['name'], AppIcons> = {
   btc: 'ic_bitcoin',

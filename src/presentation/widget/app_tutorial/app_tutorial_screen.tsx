@@ -88,12 +88,15 @@ function TutorialButtons({ vm, onNext }: { vm: AppTutorialViewModel; onNext: () 
  */
 class AppTutorialScreenState extends AppState<AppTutorialScreenProps, AppTutorialViewModel> {
   createViewModel(): AppTutorialViewModel {
-    const vm = new AppTutorialViewModel(this.widget.urls);
-    vm.onClose = () => {
-      // Only this page is popped: once it has gone, the page below is another screen's.
-      if (this.mounted && this.isTopPage) this.directions.backAction(true);
-    };
-    return vm;
+    return new AppTutorialViewModel(
+      {
+        closed: () => {
+          // Only this page is popped: once it has gone, the page below is another screen's.
+          if (this.mounted && this.isTopPage) this.directions.backAction(true);
+        },
+      },
+      this.widget.urls,
+    );
   }
 
   override initState(): void {

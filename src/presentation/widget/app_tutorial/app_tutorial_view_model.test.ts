@@ -2,9 +2,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeFrameScheduler } from '../../../common_ui_components/family/util/animation_controller.ts';
 import { Curves } from '../../../common_ui_components/family/util/curves.ts';
-import type { ViewModel } from '../../../trel_architecture/navigation/state/view_model.ts';
 import { l10n } from '../../../util/l10n/l10n.ts';
-import { AppTutorialViewModel, tutorialButtons, tutorialPageMoveMs } from './app_tutorial_view_model.ts';
+import { bound as bind, recordEffects } from '../../test_support/view_models.ts';
+import {
+  AppTutorialViewModel,
+  tutorialButtons,
+  tutorialPageMoveMs,
+  type TutorialEffects,
+} from './app_tutorial_view_model.ts';
 
 afterEach(async () => {
   await l10n.setLocale('zh');
@@ -25,17 +30,14 @@ describe('tutorialButtons', () => {
 /** A view model bound as its screen binds it, with its pager laid out over its pages and driven by fake frames. */
 function bound(urls: string[]) {
   const frames = new FakeFrameScheduler();
-  const vm = new AppTutorialViewModel(urls, frames);
-  (vm as ViewModel)._stateDelegate = { mounted: true, setState: (change) => change?.() };
-  vm.onBind();
+  const effects = recordEffects<TutorialEffects>();
+  const { vm } = bind(new AppTutorialViewModel(effects, urls, frames));
   vm.pageController.setPageCount(urls.length);
   // The pager reports its nearest page as it moves.
   vm.pageController.addListener(() => {
     if (vm.pageController.nearestPage !== vm.currentPage.value) vm.onPageChanged(vm.pageController.nearestPage);
   });
-  let closes = 0;
-  vm.onClose = () => closes++;
-  return { vm, frames, closes: () => closes };
+  return { vm, frames, closes: () => effects.calls.length };
 }
 
 describe('AppTutorialViewModel', () => {

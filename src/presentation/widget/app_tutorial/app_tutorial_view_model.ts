@@ -34,19 +34,23 @@ export interface TutorialButtonsSnapshot {
   readonly next: { readonly kind: TutorialButtons['next']; readonly label: string };
 }
 
+export interface TutorialEffects {
+  /** The tutorial was seen to its end: the screen closes with that answer. */
+  closed(): void;
+}
+
 /**
  * A first-time user's walk through a few web pages, one per address. `currentPage` follows the page the pager
- * reports, and the buttons are drawn from it; the check mark on the last page hands over to `onClose` (once).
+ * reports, and the buttons are drawn from it; the check mark on the last page closes it (once).
  */
 export class AppTutorialViewModel extends ViewModel {
   static readonly typeName: string = 'AppTutorialViewModel';
   readonly currentPage = new ValueNotifier(0);
   readonly pageController: PageController;
-  /** Set by the screen: closes it with the answer that the tutorial was seen to its end. */
-  onClose: () => void = () => undefined;
   private closed = false;
 
   constructor(
+    private readonly effects: TutorialEffects,
     readonly urls: readonly string[],
     scheduler?: FrameScheduler,
   ) {
@@ -82,11 +86,11 @@ export class AppTutorialViewModel extends ViewModel {
     return this.moveBy(1);
   };
 
-  /** Hands over to `onClose` the first time only, so a second tap on the check mark closes nothing below. */
+  /** Closes the first time only, so a second tap on the check mark closes nothing below. */
   close(): void {
     if (this.closed) return;
     this.closed = true;
-    this.onClose();
+    this.effects.closed();
   }
 
   override onDispose(): void {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { ViewModel } from '../../../trel_architecture/navigation/state/view_model.ts';
+import { bound } from '../../test_support/view_models.ts';
 import { FakePictureCanvas, type PictureOpenFailure } from '../../../platform/picture_canvas.ts';
 import { installDialogPort } from '../../../util/dialog/dialog_port.ts';
 import { l10n, tr } from '../../../util/l10n/l10n.ts';
@@ -38,15 +38,8 @@ async function cropping(
 ) {
   const canvas = new FakePictureCanvas(size, null, cropFailure);
   const vm = new AppImageCropViewModel(await canvas.open(new Uint8Array()), path);
-  let rebuilds = 0;
-  (vm as ViewModel)._stateDelegate = {
-    mounted: true,
-    setState: (change) => {
-      change?.();
-      rebuilds++;
-    },
-  };
-  return { vm, canvas, rebuilds: () => rebuilds };
+  const { rebuilds } = bound(vm);
+  return { vm, canvas, rebuilds };
 }
 
 describe('frames', () => {

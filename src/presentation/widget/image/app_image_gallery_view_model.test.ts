@@ -1,5 +1,6 @@
 // The gallery's start, listing, picks and result over a fake photo library, a recording dialog port and a fake crop.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { bound } from '../../test_support/view_models.ts';
 import { captureUncaughtErrors } from '../../../trel_architecture/errors.ts';
 import { FakePhotoLibrary, type FakePhotoAssetInit, type PictureFile } from '../../../platform/photo_library.ts';
 import type { AlertOptions, DialogPort, DialogResult } from '../../../util/dialog/dialog_port.ts';
@@ -54,8 +55,7 @@ function gallery(
     },
     close: (files) => results.push(files),
   });
-  vm._stateDelegate = { mounted: true, setState: (change) => change?.() };
-  vm.onBind();
+  bound(vm);
   const h: Harness = { vm, library, dialogs, crops, results };
   return h;
 }

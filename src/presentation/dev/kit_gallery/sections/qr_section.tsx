@@ -3,19 +3,20 @@ import { CommonTextButton } from '../../../../common_ui_components/family/button
 import { CryptoSymbol } from '../../../../domain/models/crypt_symbol.ts';
 import { GlobalKey } from '../../../../trel_architecture/navigation/keys.ts';
 import { tr } from '../../../../util/l10n/l10n.ts';
-import { Color, Colors } from '../../../../values/color.ts';
+import { Colors } from '../../../../values/color.ts';
 import { AppCaptureBuilder, type AppCaptureBuilderState } from '../../../widget/app_qr/app_capture_builder.tsx';
 import { APPQrCenterDecoration, AppQrImage } from '../../../widget/app_qr/app_qr_image.tsx';
 import { AppSymbolIcon } from '../../../widget/app_symbol/app_symbol_widget.tsx';
 import type { KitGallerySection } from './section.ts';
 import { Specimen, SpecimenGrid } from './specimen.tsx';
+import { AppColors } from '../../../../values/app_colors.ts';
 
 /** The text both codes hold (a wallet address, as the receive screen shows one). */
 export const qrSectionSample = 'TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLSE';
 
 /** The receive screen's badge: the coin's icon on teal in a white border. */
 const badge = new APPQrCenterDecoration({
-  backgroundColor: new Color(0xff487a88),
+  backgroundColor: AppColors.darkAccent,
   borderColor: Colors.white,
   borderWidth: 5,
 });

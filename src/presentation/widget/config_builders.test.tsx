@@ -15,7 +15,7 @@ import { ReportBloc } from '../../domain/bloc/report/report_bloc.ts';
 import type { MobileConfig } from '../../domain/models/mobile_config.ts';
 import { FeatureType } from '../../domain/models/feature_type.ts';
 import { MobileFeature } from '../../domain/models/mobile_function.ts';
-import { StreamController, type Stream } from '../../trel_architecture/async/index.ts';
+import { StreamController } from '../../trel_architecture/async/index.ts';
 import {
   SimpleActionBloc,
   SimpleActionQueryingState,
@@ -26,10 +26,11 @@ import { di, Factory, Single } from '../../trel_architecture/di/index.ts';
 import { captureUncaughtErrors } from '../../trel_architecture/errors.ts';
 import { DateTime, Duration } from '../../util/date_time.ts';
 import { DebugCollection, DebugData } from '../../util/debug/debug_collection.ts';
-import { _AppLogoutViewModel } from './app_logout_view_model.ts';
-import { AppReportViewModel } from './app_report_view_model.ts';
-import { AppFunctionBuilder, AppInfoBuilder, AppTradeWayListBuilder } from './launch_builders.tsx';
-import { infoAddress, infoTitleKey, InfoType } from './launch_builders_view_model.ts';
+import { _AppLogoutViewModel, type LogoutEffects } from './app_logout_view_model.ts';
+import { AppReportViewModel, type ReportEffects } from './app_report_view_model.ts';
+import { fakeOf, recordEffects } from '../test_support/view_models.ts';
+import { AppFunctionBuilder, AppInfoBuilder, AppTradeWayListBuilder } from './config_builders.tsx';
+import { infoAddress, infoTitleKey, InfoType } from './config_builders_view_model.ts';
 
 const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 
@@ -38,7 +39,7 @@ class StreamBloc<D> extends SimpleActionBloc<unknown, D> {
   static readonly typeName: string = 'StreamBloc';
   readonly values = StreamController.broadcast<D>();
   async executeQuery(_data: QueryingData<unknown>, trigger: QueryTrigger<D>): Promise<void> {
-    trigger.onQuerySuccess({ dataStream: this.values.stream as Stream<D> });
+    trigger.onQuerySuccess({ dataStream: this.values.stream });
   }
 }
 
@@ -122,7 +123,7 @@ describe('features', () => {
     executeQuery(_data: QueryingData<unknown>, trigger: QueryTrigger<FunctionBlocData>): Promise<void> {
       return new Promise((resolve) => {
         this.answer = () => {
-          trigger.onQuerySuccess({ data: new FunctionBlocData(this.lists.stream as Stream<MobileFeature[]>) });
+          trigger.onQuerySuccess({ data: new FunctionBlocData(this.lists.stream) });
           resolve();
         };
       });
@@ -201,8 +202,11 @@ describe('report', () => {
     ]);
   });
 
+  let thanked: ReturnType<typeof recordEffects<ReportEffects>>;
+
   async function boundReport(): Promise<AppReportViewModel> {
-    const vm = new AppReportViewModel(LogType.long, debug);
+    thanked = recordEffects<ReportEffects>();
+    const vm = new AppReportViewModel(thanked, LogType.long, debug);
     vm.onBind();
     await flush();
     configBloc.values.add(config({ longLogSecs: 600 }));
@@ -212,12 +216,10 @@ describe('report', () => {
 
   it('with no records sends a line break and two empty texts, and thanks the user', async () => {
     const vm = await boundReport();
-    const thanked = vi.fn();
-    vm.onSent = thanked;
     await vm.send();
     await flush();
     expect(sent).toEqual([['\n', '', '']]);
-    expect(thanked).toHaveBeenCalledTimes(1);
+    expect(thanked.calls).toEqual([['sent']]);
   });
 
   it('a record exactly as old as the window is left out; one a moment younger is sent', async () => {
@@ -253,7 +255,7 @@ describe('report', () => {
   });
 
   it('waits for the configuration’s windows when none has come yet', async () => {
-    const vm = new AppReportViewModel(LogType.long, debug);
+    const vm = new AppReportViewModel(recordEffects<ReportEffects>(), LogType.long, debug);
     vm.onBind();
     const sending = vm.send();
     await flush();
@@ -280,8 +282,8 @@ describe('logout', () => {
       unbindPush: () => void steps.push('unbindPush'),
       reinitDi: step('reinitDi'),
     });
-    const logins = { login: async () => 'token-1' } as unknown as LoginDataSource;
-    bloc = new LoginBloc(logins, account, {} as PhoneVerifyDataSource);
+    const logins = fakeOf<LoginDataSource>({ login: async () => 'token-1' });
+    bloc = new LoginBloc(logins, account, fakeOf<PhoneVerifyDataSource>({}));
     di().init([new Single(LoginBloc, () => bloc)]);
   });
 
@@ -293,19 +295,18 @@ describe('logout', () => {
 
   it('the logout page logs out without a tap and hands over once', async () => {
     await signIn();
-    const vm = new _AppLogoutViewModel(true);
-    const out = vi.fn();
-    vm.onLoggedOut = out;
+    const out = recordEffects<LogoutEffects>();
+    const vm = new _AppLogoutViewModel(out, true);
     vm.onBind();
     await flush();
-    expect(out).toHaveBeenCalledTimes(1);
+    expect(out.calls).toEqual([['loggedOut']]);
     expect(steps).toContain('reinitDi');
     expect(bloc.currentState).toBeInstanceOf(UserNotLoggedInState);
   });
 
   it('the button logs out on a tap; a second tap while logging out does nothing', async () => {
     await signIn();
-    const vm = new _AppLogoutViewModel(false);
+    const vm = new _AppLogoutViewModel(recordEffects<LogoutEffects>(), false);
     const loading: boolean[] = [];
     vm.controller.addListener(() => loading.push(vm.controller.isLoading));
     vm.onBind();
@@ -320,11 +321,10 @@ describe('logout', () => {
   });
 
   it('a logout page shown while nobody is signed in hands over at once instead of staying', async () => {
-    const vm = new _AppLogoutViewModel(true);
-    const out = vi.fn();
-    vm.onLoggedOut = out;
+    const out = recordEffects<LogoutEffects>();
+    const vm = new _AppLogoutViewModel(out, true);
     vm.onBind();
-    expect(out).toHaveBeenCalledTimes(1);
+    expect(out.calls).toEqual([['loggedOut']]);
     expect(steps).toEqual([]);
   });
 });

@@ -20,10 +20,10 @@ import {
   infoAddress,
   infoTitleKey,
   type InfoType,
-} from './launch_builders_view_model.ts';
+} from './config_builders_view_model.ts';
 import { ViewModelBuilderState, type BuilderSlots } from './view_model_builder.tsx';
 
-export { InfoType } from './launch_builders_view_model.ts';
+export { InfoType } from './config_builders_view_model.ts';
 
 /** How a help entry looks: the screen's own view, the document icon, a text link, or a view of the caller's. */
 export type AppInfoStyle = 'child' | 'icon' | 'label' | 'builder';

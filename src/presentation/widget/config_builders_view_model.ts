@@ -8,13 +8,12 @@ import { MobileConfigBloc, MobileConfigBlocParam } from '../../domain/bloc/launc
 import type { MobileConfig } from '../../domain/models/mobile_config.ts';
 import type { MobileFeature } from '../../domain/models/mobile_function.ts';
 import type { PayWayType } from '../../domain/models/pay_way_type.ts';
-import { SimpleActionQueriedState } from '../../trel_architecture/bloc/simple_action_bloc.ts';
 import { getDi } from '../../trel_architecture/di/index.ts';
 import { ViewModel } from '../../trel_architecture/navigation/state/view_model.ts';
 import { settings } from '../../util/settings.ts';
-import { startIfIdle, type BuilderViewModel } from './builder_view_model.ts';
+import type { BuilderViewModel } from './builder_view_model.ts';
 
-// The view models of the builders over the start-up blocs: the help entries, the home features and the trade ways.
+// The view models of the builders over the configuration blocs: the help entries, the home features and the trade ways.
 
 /** A help or information page, with the address each one opens. */
 export const InfoType = {
@@ -81,16 +80,7 @@ export class AppInfoViewModel extends ViewModel implements BuilderViewModel<Mobi
   readonly bloc = getDi(LaunchBloc);
 
   override onBind(): void {
-    this.bind(
-      this.bloc.onStateChanged((state) => {
-        if (state instanceof SimpleActionQueriedState) {
-          this.bind(
-            state.dataStream.listen((data) => this.controller.setValue(data.config)),
-            { key: 'config' },
-          );
-        }
-      }),
-    );
+    this.followQuery(this.bloc, { param: undefined, onData: (data) => this.controller.setValue(data.config) });
   }
 }
 
@@ -101,16 +91,15 @@ export class AppFunctionBuilderViewModel extends ViewModel implements BuilderVie
   readonly bloc = getDi(FunctionBloc);
 
   override onBind(): void {
-    startIfIdle(this.bloc, { param: new FunctionBlocBlocParam() });
-    this.bind(
-      this.bloc.onStateChanged((state) => {
-        if (!(state instanceof SimpleActionQueriedState)) return;
-        void state.dataStream.first.then(
+    this.followQuery(this.bloc, {
+      param: new FunctionBlocBlocParam(),
+      // The first data of each query carries the live list.
+      onStream: (stream) =>
+        void stream.first.then(
           (data) => this.controller.setStream(data.stream),
           () => undefined,
-        );
-      }),
-    );
+        ),
+    });
   }
 }
 
@@ -121,16 +110,9 @@ export class AppTradeWayListViewModel extends ViewModel implements BuilderViewMo
   readonly bloc = getDi(MobileConfigBloc);
 
   override onBind(): void {
-    startIfIdle(this.bloc, { param: new MobileConfigBlocParam() });
-    this.bind(
-      this.bloc.onStateChanged((state) => {
-        if (state instanceof SimpleActionQueriedState) {
-          this.bind(
-            state.dataStream.listen((config) => this.controller.setValue(config.tradeWayList)),
-            { key: 'config' },
-          );
-        }
-      }),
-    );
+    this.followQuery(this.bloc, {
+      param: new MobileConfigBlocParam(),
+      onData: (config) => this.controller.setValue(config.tradeWayList),
+    });
   }
 }
