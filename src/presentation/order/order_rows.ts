@@ -27,20 +27,20 @@ export class OrderRowsController<T> extends CommonUIStackValueController<T> {
   static override readonly typeName: string = 'OrderRowsController';
 
   override readLoading(): boolean {
-    return this.isLoading;
+    return this._isLoading;
   }
 
   /** Loading again from nothing: the rows held are gone. */
   startOver(): void {
     this.value = undefined;
-    this.stream = undefined;
+    this._stream = undefined;
     this.setLoading();
   }
 
   /** A failed page: the list's error event carries no rows, so none are held. */
   setRowsError(error: unknown): void {
     this.value = undefined;
-    this.stream = undefined;
+    this._stream = undefined;
     this.setError(error);
   }
 }
