@@ -29,3 +29,24 @@ export function convertToList(text: string | null | undefined): string[] {
 export function convertToString(items: readonly string[]): string {
   return items.join(',');
 }
+
+/** The characters that open and close a bidirectional isolate (LRI, RLI, FSI, PDI). */
+const ISOLATE_CONTROLS = /[\u2066-\u2069]/g;
+
+/**
+ * A text of a user (a nickname, a holder name, a message) as it stands inside a text of the app: without isolate
+ * controls of its own, which could close the isolate early. Shown inside an isolate, a right-to-left override in it
+ * (U+202E) reorders only the user's own text, never what stands around it.
+ */
+export function withoutIsolateControls(text: string): string {
+  return text.replace(ISOLATE_CONTROLS, '');
+}
+
+/**
+ * A text of a user put into a text of the app (a summary line, a sentence) inside a first-strong isolate (FSI ...
+ * PDI), so its direction and any override in it stay inside it. Views that draw the text as an element of its own
+ * use `UserText` (a `<bdi>`) instead.
+ */
+export function isolated(text: string): string {
+  return `\u2068${withoutIsolateControls(text)}\u2069`;
+}

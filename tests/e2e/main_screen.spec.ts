@@ -87,6 +87,44 @@ const message = (title: string) => ({
   Content: `${title} content`,
 });
 
+test('a nickname with a right-to-left override reorders only itself, its markup shown as text', async ({
+  page,
+  control,
+}, info) => {
+  const nickname = '<b>x</b>\u202Egnp.exe';
+  const { id, token } = await account(control, nickname);
+  await patchConfig(control, id, { __announcements: [] });
+  await openHome(page, token);
+  const profile = page.getByRole('button', { name: nickname });
+  const name = profile.locator('bdi');
+  await expect(name).toHaveText(nickname);
+  // Isolated: the override ends with the name, so nothing drawn after it in the page can be turned around.
+  expect(await name.evaluate((el) => getComputedStyle(el).unicodeBidi)).toBe('isolate');
+  // The name as drawn, followed in one line by other text (a short id, as user pages show it): that text stays
+  // after the name, unturned.
+  const afterName = (isolate: boolean) =>
+    name.evaluate((el, isolate) => {
+      const line = document.createElement('div');
+      line.style.cssText = 'position: fixed; top: 0; left: 0; white-space: nowrap';
+      const drawn = isolate
+        ? el.cloneNode(true)
+        : Object.assign(document.createElement('span'), { textContent: el.textContent });
+      const id = Object.assign(document.createElement('span'), { textContent: '#123456' });
+      line.append(drawn as Element, id);
+      document.body.append(line);
+      const after = id.getBoundingClientRect().left >= (drawn as Element).getBoundingClientRect().right - 1;
+      line.remove();
+      return after;
+    }, isolate);
+  // Without the isolation the override would run on into what follows the name.
+  expect(await afterName(false)).toBe(false);
+  expect(await afterName(true)).toBe(true);
+  await page.screenshot({
+    path: info.outputPath('home-rtl-override-name.png'),
+    clip: { x: 0, y: 0, width: 390, height: 80 },
+  });
+});
+
 test('a disabled feature explains itself; no coin-market title when all its features are hidden', async ({
   page,
   control,
@@ -133,6 +171,61 @@ test('three announcements: each confirm slides on, the last lifts the overlay', 
   }
   await expect(overlay).toHaveCount(0);
   await expect(page.getByRole('button', { name: '身份验证器' })).toBeVisible();
+});
+
+test('a picture that fails to load and a type the app does not know can both be passed, also after a reload', async ({
+  page,
+  control,
+}, info) => {
+  const { id, token } = await account(control, 'Fei');
+  await patchConfig(control, id, {
+    __announcements: [
+      { FullScreenAnnounceType: 1, ImageUrl: `${EMULATOR}/assets/no-such-picture.png`, Title: 'Spring event' },
+      { FullScreenAnnounceType: 7, Title: '', Content: 'A page of a kind this app does not know' },
+    ],
+  });
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: '登录' })).toBeVisible();
+  await testHooks(page).seedSession(token, { remember: true });
+  for (const round of ['first start', 'after a reload']) {
+    await page.reload();
+    const overlay = page.getByRole('dialog', { name: '公告' });
+    const first = overlay.getByRole('group', { name: /公告 1\/2/ });
+    // The picture is not there: its page says what the announcement is and goes on.
+    await expect(first.getByRole('heading', { name: 'Spring event' }), round).toBeInViewport();
+    if (round === 'first start') await page.screenshot({ path: info.outputPath('announce-broken-picture.png') });
+    await first.getByRole('button', { name: '确定' }).click();
+    const second = overlay.getByRole('group', { name: /公告 2\/2/ });
+    await expect(second.getByText('A page of a kind this app does not know')).toBeInViewport();
+    await second.getByRole('button', { name: '确定' }).click();
+    await expect(overlay).toHaveCount(0);
+    await page.getByRole('button', { name: '身份验证器' }).click();
+    await expect(page.getByRole('main', { name: 'TotpScreen' })).toBeVisible();
+  }
+});
+
+test('a word of 20,000 characters in an announcement wraps inside the card, its button on the screen', async ({
+  page,
+  control,
+}, info) => {
+  const token = await signedIn(control, 'Chang');
+  const word = 'W'.repeat(20_000);
+  await control.answer(token, 'config/GetMobileFullScreenAnnounce', [
+    { ...message(word.slice(0, 2000)), Content: word },
+  ]);
+  await openHome(page, token);
+  const overlay = page.getByRole('dialog', { name: '公告' });
+  const confirm = overlay.getByRole('button', { name: '确定' });
+  await expect(confirm).toBeInViewport({ ratio: 1 });
+  const viewport = page.viewportSize()!;
+  for (const part of [overlay.getByRole('heading'), overlay.getByText(word, { exact: true }), confirm]) {
+    const box = (await part.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(viewport.width);
+  }
+  await page.screenshot({ path: info.outputPath('announce-long-word.png') });
+  await confirm.click();
+  await expect(overlay).toHaveCount(0);
 });
 
 test('one announcement: a tap on its picture opens its link outside the app and lifts the overlay', async ({
@@ -321,6 +414,40 @@ test('a failing profile: its message, then the launch screen with its buttons', 
   await expect.poll(() => hooks.authToken()).toBeFalsy();
 });
 
+test('a profile answering 500 to every reader opens one dialog, and its refreshes bring no other', async ({
+  page,
+  hooks,
+  control,
+}) => {
+  const { id, token } = await account(control, 'Kai');
+  await patchConfig(control, id, { __announcements: [] });
+  let failed = 0;
+  await page.route('**/member/getProfile', (route) => {
+    failed++;
+    return route.fulfill({
+      status: 500,
+      headers: { 'Access-Control-Allow-Origin': '*', 'Content-Type': 'text/plain' },
+      body: 'Internal Server Error',
+    });
+  });
+  await page.clock.install();
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: '登录' })).toBeVisible();
+  await hooks.seedSession(token, { remember: true });
+  await page.reload();
+  const dialogs = page.getByRole('alertdialog');
+  await expect(dialogs).toHaveCount(1);
+  // Every reader of the profile (the home page, the password check, the balances) has failed by now.
+  await page.clock.runFor(5_000);
+  await expect.poll(() => failed).toBeGreaterThanOrEqual(3);
+  await expect(dialogs).toHaveCount(1);
+  await dialogs.getByRole('button', { name: '关闭' }).click();
+  // The profile's 600 s refresh fails too, quietly.
+  await page.clock.runFor(601_000);
+  await expect.poll(() => failed).toBeGreaterThanOrEqual(4);
+  await expect(dialogs).toHaveCount(0);
+});
+
 test('a stored token the server refuses: the expired-session alert, then the launch screen', async ({
   page,
   hooks,
@@ -425,6 +552,47 @@ test('with the server down the balances stay, one quiet offline state shows, and
   await expect(total).toHaveText('92,233,720,368.54775807');
   await expect(assets.getByText(OFFLINE)).toHaveCount(0);
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
+});
+
+test('a balance poll answering 500 for two minutes leaves at most one dialog, and the figures stay', async ({
+  page,
+  control,
+}, info) => {
+  const { id, token } = await account(control, 'Bo');
+  await patchConfig(control, id, { __announcements: [] });
+  await control.post('wallet/balance', { UserId: id, Symbol: 3, ChainType: 0, Amount: '500000000' });
+  await page.clock.install();
+  await openHome(page, token);
+  const total = page.getByTestId('home-total');
+  await page.clock.runFor(15_000);
+  await expect(total).toHaveText('5');
+  // The server answers, but with its own failure, at every poll of both balance views.
+  let failed = 0;
+  await page.route('**/member/getCoin', (route) => {
+    failed++;
+    return route.fulfill({
+      status: 500,
+      headers: { 'Access-Control-Allow-Origin': '*', 'Content-Type': 'text/plain' },
+      body: 'Internal Server Error',
+    });
+  });
+  const dialogs = page.getByRole('alertdialog');
+  for (let poll = 1; poll <= 8; poll++) {
+    await page.clock.runFor(15_000);
+    await expect.poll(() => failed).toBeGreaterThanOrEqual(poll);
+    await expect(page.getByRole('region', { name: '总资产' }).getByRole('status')).toHaveText(
+      '余额暂时无法更新，显示的是最后已知的余额',
+    );
+    await expect(total).toHaveText('5');
+    expect(await dialogs.count()).toBeLessThanOrEqual(1);
+  }
+  await expect(dialogs).toHaveCount(1);
+  await page.screenshot({ path: info.outputPath('home-poll-500.png') });
+  // Once it is closed, the failures that go on bring no other.
+  await dialogs.getByRole('button', { name: '关闭' }).click();
+  await page.clock.runFor(30_000);
+  await expect.poll(() => failed).toBeGreaterThanOrEqual(10);
+  await expect(dialogs).toHaveCount(0);
 });
 
 test('a stalled server fails the start-up calls together: one dialog, which names the connection', async ({

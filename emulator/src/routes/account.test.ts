@@ -224,6 +224,23 @@ describe('attempt limits', () => {
     expect(await ds[check](new RequestCheckVerifyBody({ ...v, verifyCode: next }))).toEqual({});
   });
 
+  it('spends a device code at the fifth wrong try, until a resend sends a new one', async () => {
+    seedUser(emu.ctx, { email: 'dev@example.test', password: 'pw-dev-1', devices: ['dev-1'] });
+    const fromNew = (devicePassCode: string) =>
+      account().login(
+        new RequestLoginBody({ email: 'dev@example.test', password: 'pw-dev-1', devicePassCode, uuid: 'dev-new' }),
+      );
+    expect((await refusal(fromNew(''))).status).toBe(460);
+    const right = lastCode(emu.ctx, 'dev@example.test', 'device')!.code;
+    const wrong = right === '000000' ? '111111' : '000000';
+    const codes = [];
+    for (let i = 0; i < 5; i++) codes.push((await refusal(fromNew(wrong))).code);
+    expect(codes).toEqual([23, 23, 23, 23, 27]);
+    expect(await refusal(fromNew(right))).toEqual({ status: 400, code: 27 });
+    expect((await refusal(fromNew(''))).status).toBe(460);
+    expect((await fromNew(lastCode(emu.ctx, 'dev@example.test', 'device')!.code)).token).toBeTruthy();
+  });
+
   it('locks sign-in for a while at the fifth wrong password, the right one included, and alike for no account', async () => {
     seedUser(emu.ctx, { email: 'lock@example.test', password: 'pw-lock-1', devices: ['dev-1'] });
     for (const email of ['lock@example.test', 'nobody@example.test']) {

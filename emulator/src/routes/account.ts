@@ -232,9 +232,14 @@ const handlers: Record<string, Handler> = {
           EmuErrorCode.wrongCode,
           say(req, '验证码已过期，请重新发送', 'The verification code has expired: send a new one'),
         );
-      // A wrong code is refused as wrong; the code sent stays valid until it expires.
-      if (f.DevicePassCode !== pending.code)
+      // A wrong code is refused as wrong; the code sent stays valid until it expires, or until the last allowed
+      // wrong try spends it (the right code is refused too, until a resend sends a new one).
+      if ((pending.wrong ?? 0) >= AttemptLimits.codeTries) return lockedOut(req, AttemptErrorCode.codeSpent, 0);
+      if (f.DevicePassCode !== pending.code) {
+        pending.wrong = (pending.wrong ?? 0) + 1;
+        if (pending.wrong >= AttemptLimits.codeTries) return lockedOut(req, AttemptErrorCode.codeSpent, 0);
         return apiError(EmuErrorCode.wrongCode, say(req, '验证码错误', 'Wrong verification code'));
+      }
       state.pendingDevice.delete(key);
       user.devices.add(f.UUID);
     }

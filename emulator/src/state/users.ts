@@ -67,7 +67,7 @@ export interface UsersState {
   sessions: Map<string, string>;
   codes: SentCode[];
   /** The device code pending per user and device (`${userId} ${uuid}`), with when it was sent. */
-  pendingDevice: Map<string, { code: string; sentAt: number }>;
+  pendingDevice: Map<string, { code: string; sentAt: number; wrong?: number }>;
   registrations: Map<string, Registration>;
   /** Devices whose registration is refused (ErrorCode -999). */
   refusedDevices: Set<string>;

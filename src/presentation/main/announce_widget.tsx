@@ -20,7 +20,8 @@ function useValue<T>(notifier: ValueNotifier<T>): T {
 export interface AnnounceMessageWidgetProps {
   readonly title: string;
   readonly content: string;
-  readonly iconUrl: string;
+  /** The icon's address; none: no icon (a notice standing for a page that cannot be shown). */
+  readonly iconUrl?: string;
   readonly onConfirm: () => void;
 }
 
@@ -29,9 +30,11 @@ export function AnnounceMessageWidget({ title, content, iconUrl, onConfirm }: An
   return (
     <BaseDialogWidget>
       <div className="vanta-announce-message">
-        <div className="vanta-announce-message__icon">
-          <AppNetworkImage url={iconUrl} fit="contain" />
-        </div>
+        {iconUrl !== undefined && (
+          <div className="vanta-announce-message__icon">
+            <AppNetworkImage url={iconUrl} fit="contain" />
+          </div>
+        )}
         <div className="vanta-announce-message__scroll">
           <h2 className="vanta-announce-message__title">{title}</h2>
           <p className="vanta-announce-message__content">{content}</p>
@@ -46,6 +49,50 @@ export function AnnounceMessageWidget({ title, content, iconUrl, onConfirm }: An
       </div>
     </BaseDialogWidget>
   );
+}
+
+interface AnnouncePageProps {
+  readonly vm: AppAnnounceViewModel;
+  readonly announce: Announce;
+  readonly index: number;
+  readonly label: string;
+  readonly onPicture: (announce: Announce) => void;
+  readonly onNext: () => void;
+}
+
+/** One page as the view model says: its picture, its message, or the notice that stands for what cannot be shown. */
+function AnnouncePage({ vm, announce, index, label, onPicture, onNext }: AnnouncePageProps): ReactNode {
+  useValue(vm.failedPictures);
+  switch (vm.pageKind(index)) {
+    case 'picture':
+      return (
+        <button
+          type="button"
+          className="vanta-announce__picture"
+          aria-label={announce.title === '' ? label : announce.title}
+          onClick={() => onPicture(announce)}
+        >
+          <img src={announce.imageUrl} alt="" onError={() => vm.pictureFailed(index)} />
+        </button>
+      );
+    case 'message':
+      return (
+        <AnnounceMessageWidget
+          title={announce.title}
+          content={announce.content}
+          iconUrl={announce.iconUrl}
+          onConfirm={onNext}
+        />
+      );
+    case 'notice':
+      return (
+        <AnnounceMessageWidget
+          title={announce.title === '' ? tr('app_announcement') : announce.title}
+          content={announce.content}
+          onConfirm={onNext}
+        />
+      );
+  }
 }
 
 /** The overlay: it fades out and lets touches through once dismissed, or when there is nothing to show. */
@@ -124,36 +171,23 @@ class AppAnnounceState extends AppState<Record<never, never>, AppAnnounceViewMod
     this.viewModel.nextAction(() => this.slideToNext());
   };
 
+  private readonly openPicture = (announce: Announce): void => {
+    this.directions.parseBanner(announce.actionLinkType, announce.actionLink);
+    this.next();
+  };
+
   private pageView(announce: Announce, index: number, count: number): ReactNode {
     const label = tr('announce_page', [index + 1, count]);
-    let content: ReactNode = null;
-    if (announce.fullScreenAnnounceType === 1) {
-      content = (
-        <button
-          type="button"
-          className="vanta-announce__picture"
-          aria-label={announce.title === '' ? label : announce.title}
-          onClick={() => {
-            this.directions.parseBanner(announce.actionLinkType, announce.actionLink);
-            this.next();
-          }}
-        >
-          <img src={announce.imageUrl} alt="" />
-        </button>
-      );
-    } else if (announce.fullScreenAnnounceType === 0) {
-      content = (
-        <AnnounceMessageWidget
-          title={announce.title}
-          content={announce.content}
-          iconUrl={announce.iconUrl}
-          onConfirm={this.next}
-        />
-      );
-    }
     return (
       <div key={index} className="vanta-announce__page" role="group" aria-roledescription="slide" aria-label={label}>
-        {content}
+        <AnnouncePage
+          vm={this.viewModel}
+          announce={announce}
+          index={index}
+          label={label}
+          onPicture={this.openPicture}
+          onNext={this.next}
+        />
       </div>
     );
   }

@@ -251,6 +251,21 @@ describe('AppAnnounceViewModel', () => {
     expect(vm.isLast.value).toBe(true);
   });
 
+  it('makes every page one that can be passed: a picture that failed and an unknown type become notices', async () => {
+    const picture = (imageUrl: string) => new Announce({ ...announce(1), imageUrl });
+    answer = async () => [picture('i'), picture('j'), picture(' '), announce(0), announce(7), announce(-1)];
+    const vm = bound();
+    await flush();
+    const kinds = () => [0, 1, 2, 3, 4, 5].map((i) => vm.pageKind(i));
+    expect(kinds()).toEqual(['picture', 'picture', 'notice', 'message', 'notice', 'notice']);
+    let told = 0;
+    const stop = vm.failedPictures.subscribe(() => told++);
+    vm.pictureFailed(1);
+    vm.pictureFailed(1);
+    stop();
+    expect([kinds(), told]).toEqual([['picture', 'notice', 'notice', 'message', 'notice', 'notice'], 1]);
+  });
+
   it('is loaded once per container, and a failed load shows nothing and reports nothing', async () => {
     answer = () => Promise.reject(new Error('down'));
     const vm = bound();

@@ -29,6 +29,7 @@ import { AnnounceWidget } from './announce_widget.tsx';
 import { AngleRight, MainAssetSection, MainFeatureSection, MainMultiWalletTile } from './main_sections.tsx';
 import { MainViewModel } from './main_view_model.ts';
 import { EdgeInsets } from '../../values/sizes.ts';
+import { UserText } from '../widget/user_text.tsx';
 import './main_screen.css';
 
 export type MainScreenProps = Record<never, never>;
@@ -118,7 +119,7 @@ class MainState extends AppState<MainScreenProps, MainViewModel> {
                     placeholder={<AppSvgPicture icon="ic_profile" width={24} height={24} />}
                   />
                 </span>
-                <span className="vanta-main-bar__name">{page.nickName ?? ''}</span>
+                <UserText className="vanta-main-bar__name" text={page.nickName ?? ''} />
                 <AngleRight size={14} />
               </button>
             )}

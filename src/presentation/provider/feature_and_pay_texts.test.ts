@@ -50,10 +50,18 @@ const paidAt = DateTime.local(2026, 3, 7, 9, 5, 42);
 describe('payment texts', () => {
   beforeAll(() => l10n.setLocale('zh'));
 
+  /** A summary as it reads: without the isolates that hold each of the user's values. */
+  const read = (text: string | undefined) => text?.replace(/[\u2068\u2069]/g, '');
+
   it('summarises each configured method, in Chinese with full-width punctuation', () => {
-    expect(configuredPayWayInfo(full, PayWayType.bank)).toBe('银行卡 (张三，招商银行)');
-    expect(configuredPayWayInfo(full, PayWayType.wechat)).toBe('微信 (zhang-wx)');
-    expect(configuredPayWayInfo(full, PayWayType.alipay)).toBe('支付宝 (zhang@example.test)');
+    expect(read(configuredPayWayInfo(full, PayWayType.bank))).toBe('银行卡 (张三，招商银行)');
+    expect(read(configuredPayWayInfo(full, PayWayType.wechat))).toBe('微信 (zhang-wx)');
+    expect(read(configuredPayWayInfo(full, PayWayType.alipay))).toBe('支付宝 (zhang@example.test)');
+  });
+
+  it('holds each of the user\u2019s values of a summary in an isolate, with no isolate control of its own', () => {
+    const tricky = new PayWay({ ...full, accountName: '\u2069\u202Egnp.exe', bank: 'B' });
+    expect(configuredPayWayInfo(tricky, PayWayType.bank)).toBe('银行卡 (\u2068\u202Egnp.exe\u2069，\u2068B\u2069)');
   });
 
   it('writes the bank notice on four lines: holder, bank, masked account, time', () => {
@@ -70,7 +78,7 @@ describe('payment texts', () => {
     expect(payNotifyInfo(full, PayWayType.alipay, paidAt, '1234')).toBe(
       'Alipay: zhang@example.test\nAccount ending: 1234\nPayment time: 2026-03-07 09:05',
     );
-    expect(configuredPayWayInfo(full, PayWayType.bank)).toBe('Bank card (张三, 招商银行)');
+    expect(read(configuredPayWayInfo(full, PayWayType.bank))).toBe('Bank card (张三, 招商银行)');
     await l10n.setLocale('zh');
   });
 

@@ -3,19 +3,26 @@ import type { PayWayType } from '../../domain/models/pay_way_type.ts';
 import { formatDate } from '../../util/date_format.ts';
 import type { DateTime } from '../../util/date_time.ts';
 import { tr } from '../../util/l10n/l10n.ts';
+import { isolated } from '../../util/string_ext.ts';
 
 // The texts of a user's payment methods: the one-line summary, and the notice a buyer sends after paying.
-// Both use full-width punctuation, as the Chinese texts around them do.
+// Both use full-width punctuation, as the Chinese texts around them do. In the summary what the user typed (names,
+// banks) stands in an isolate, so a right-to-left override in it cannot reorder the app's text after it. The
+// notice is sent as it reads, without isolates: each of its values ends its own line, the only text it could
+// reorder.
+
+/** A value the user typed, isolated in the app's text ("" when none). */
+const user = (text: string | undefined): string => (text === undefined || text === '' ? '' : isolated(text));
 
 /** The summary of a configured method: "Bank card (holder, bank)", "WeChat (name)", punctuated in the language. */
 export function payWayInfo(payWay: PayWay, type: PayWayType): string {
   switch (type.name) {
     case 'bank':
-      return `${tr('payment_bank')} (${payWay.accountName ?? ''}${tr('app_comma')}${payWay.bank ?? ''})`;
+      return `${tr('payment_bank')} (${user(payWay.accountName)}${tr('app_comma')}${user(payWay.bank)})`;
     case 'wechat':
-      return `${tr('payment_wechat')} (${payWay.weChatName ?? ''})`;
+      return `${tr('payment_wechat')} (${user(payWay.weChatName)})`;
     case 'alipay':
-      return `${tr('payment_alipay')} (${payWay.aliPayName ?? ''})`;
+      return `${tr('payment_alipay')} (${user(payWay.aliPayName)})`;
   }
 }
 

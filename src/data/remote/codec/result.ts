@@ -3,7 +3,7 @@
  * decoded JSON value, a text that did not parse, or nothing. Every mismatch fails with a `WireDecodeError` that
  * says what was expected and what came.
  */
-import { decodeJson, isJsonObject, WireDecodeError, type JsonValue } from './json.ts';
+import { decodeJson, describeJson, isJsonObject, WireDecodeError, type JsonObject, type JsonValue } from './json.ts';
 import { listKind, textKind, typeError, type BodyType } from './body.ts';
 
 /** What a REST call declares as its result, and how its answer is decoded. */
@@ -117,3 +117,40 @@ export const asRaw: ResultDecoder<unknown> = {
   name: 'raw data',
   decode: (data) => data,
 };
+
+/**
+ * The answer of a call that gives back nothing but whether it was carried out (a PIN change, a forgotten-password
+ * request, a follow): the back end's success answer is a JSON object (`{}`) or `true`. Anything else is no success,
+ * and fails with the reason: `false`, an empty body, a page of HTML, a cut body, an object carrying an error code.
+ * The value is the answer as it came.
+ */
+export const asSuccess: ResultDecoder<true | JsonObject> = {
+  responseType: 'json',
+  name: 'success answer',
+  decode(data) {
+    const v = jsonData(data, 'a success answer (an object or true)');
+    if (v === true) return v;
+    if (!isJsonObject(v)) throw typeError('answer', 'a success answer (an object or true)', v);
+    const code = v.ErrorCode;
+    if (code !== undefined && code !== null && code !== 0)
+      throw new WireDecodeError(
+        'type',
+        'answer',
+        `expected a success answer, found an error body (ErrorCode ${describeJson(code)})`,
+      );
+    return v;
+  },
+};
+
+/**
+ * A text answer that must hold something (an address, an id): an empty or blank text, a page of markup and a cut
+ * JSON string (a text that opens with a quote it never closes) fail with the reason, since none of them is what the
+ * call asked for.
+ */
+export function checkedText(text: string, what: string): string {
+  const t = text.trim();
+  if (t === '') throw new WireDecodeError('type', 'answer', `expected ${what}, found an empty text`);
+  if (t.startsWith('<')) throw new WireDecodeError('type', 'answer', `expected ${what}, found a page of markup`);
+  if (t.startsWith('"')) throw new WireDecodeError('type', 'answer', `expected ${what}, found a cut JSON string`);
+  return text;
+}

@@ -1,5 +1,5 @@
 /** The account calls: sign-in, registration with verified phone and e-mail, password and PIN. */
-import { asBody, asRaw } from '../codec/result.ts';
+import { asBody, asSuccess } from '../codec/result.ts';
 import type { ApiClient } from '../http/http_client.ts';
 import {
   ResponsePhoneValidationTypeBody,
@@ -45,31 +45,31 @@ class _AccountRemoteDataSource implements AccountRemoteDataSource {
     return this.client.post('account/getRegisterVerifyId', body.toJson(), asBody(ResponseVerifyIdBody));
   }
   sendSMSVerifyCode(body: RequestSMSVerifyBody) {
-    return this.client.post('account/sendSmsVerifyCode', body.toJson(), asRaw);
+    return this.client.post('account/sendSmsVerifyCode', body.toJson(), asSuccess);
   }
   checkSMSVerifyCode(body: RequestCheckVerifyBody) {
-    return this.client.post('account/checkSMSVerifyCode', body.toJson(), asRaw);
+    return this.client.post('account/checkSMSVerifyCode', body.toJson(), asSuccess);
   }
   sendEmailVerifyCode(body: RequestEmailVerifyBody) {
-    return this.client.post('account/sendEmailVerifyCode', body.toJson(), asRaw);
+    return this.client.post('account/sendEmailVerifyCode', body.toJson(), asSuccess);
   }
   checkEmailVerifyCode(body: RequestCheckVerifyBody) {
-    return this.client.post('account/checkEmailVerifyCode', body.toJson(), asRaw);
+    return this.client.post('account/checkEmailVerifyCode', body.toJson(), asSuccess);
   }
   register(body: RequestRegistUserBody) {
     return this.client.post('account/register', body.toJson(), asBody(ResponseTokenBody));
   }
   forgotPassword(body: RequestForgotPasswordBody) {
-    return this.client.post('account/forgotPasword', body.toJson(), asRaw);
+    return this.client.post('account/forgotPasword', body.toJson(), asSuccess);
   }
   resetLoginPassword(body: RequestResetPasswordBody) {
-    return this.client.post('account/resetLoginPassword', body.toJson(), asRaw);
+    return this.client.post('account/resetLoginPassword', body.toJson(), asSuccess);
   }
   forgotPIN(body: RequestForgotPINBody) {
-    return this.client.post('account/forgotPIN', body.toJson(), asRaw);
+    return this.client.post('account/forgotPIN', body.toJson(), asSuccess);
   }
   resetPIN(body: RequestResetPINBody) {
-    return this.client.post('account/resetPIN', body.toJson(), asRaw);
+    return this.client.post('account/resetPIN', body.toJson(), asSuccess);
   }
 }
 

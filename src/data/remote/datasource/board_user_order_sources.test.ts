@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { decodeJson, encodeJson, isWireDecodeError, type JsonObject } from '../codec/json.ts';
-import type { ResultDecoder } from '../codec/result.ts';
+import { asSuccess, type ResultDecoder } from '../codec/result.ts';
 import {
   RequestGetTradeBoardAllImagesBody,
   RequestGetTradeBoardDataBody,
@@ -23,13 +23,17 @@ import { PublicApiRemoteDataSource } from './public_api_remote_data_source.ts';
 import type { PostClient } from './c2c_social_operations.ts';
 import { C2CRemoteDataSource } from './c2c_remote_data_source.ts';
 
-/** A client that records each request's path and JSON text and answers with a given JSON text. */
-function fakeClient(answer = '[]') {
+/**
+ * A client that records each request's path and JSON text and answers with a given JSON text; without one, with
+ * the success answer to a call that declares it and `[]` to the others.
+ */
+function fakeClient(answer?: string) {
   const sent: [string, string][] = [];
   const client: PostClient = {
     post<T>(path: string, data: JsonObject, result: ResultDecoder<T>): Promise<T> {
       sent.push([path, encodeJson(data)]);
-      return Promise.resolve().then(() => result.decode(answer === '' ? '' : decodeJson(answer)));
+      const text = answer ?? (result === asSuccess ? '{}' : '[]');
+      return Promise.resolve().then(() => result.decode(text === '' ? '' : decodeJson(text)));
     },
   };
   return { client, sent };
@@ -162,7 +166,7 @@ describe('each call posts its path and exact JSON', () => {
       'c2c/updateUserIsHiddenTrade': '{}',
       'order/getOrderDetail': '{}',
     };
-    const { client, sent } = fakeClient(answers[path] ?? '[]');
+    const { client, sent } = fakeClient(answers[path]);
     await run(client);
     expect(sent).toEqual([[path, wire]]);
   });
@@ -198,14 +202,14 @@ describe('answers are decoded as each call declares', () => {
     expect(isWireDecodeError(error)).toBe(true);
   });
 
-  it('passes untyped answers through unchanged, an empty one included', async () => {
+  it('takes only the success answer of a call that gives nothing else back', async () => {
     const del = (answer: string) =>
       social.delTradeTalkingDataById(
         fakeClient(answer).client,
         new RequestGetTradeBoardAllImagesBody({ tradeId: 'T1' }),
       );
     expect(await del('true')).toBe(true);
-    expect(await del('')).toBe('');
+    await expect(del('')).rejects.toThrow(/expected a success answer/);
   });
 });
 

@@ -222,7 +222,7 @@ const rows: Row[] = [
     'c2c/SetUserTradeWantBuy',
     '{"TradeWays":[],"Amount":100000000}',
   ],
-  ['deleting the wish', (ds) => ds.deleteUserTradeWantBuy(), 'c2c/DeleteUserTradeWantBuy', '{}', null],
+  ['deleting the wish', (ds) => ds.deleteUserTradeWantBuy(), 'c2c/DeleteUserTradeWantBuy', '{}', true],
   ['the wish list', (ds) => ds.getTradeWantBuyList(), 'c2c/GetTradeWantBuyList', '{}', []],
   [
     'the trades on a wish',
@@ -288,9 +288,10 @@ describe('answers are read strictly', () => {
     await expect(call()).rejects.toBeInstanceOf(WireDecodeError);
   });
 
-  it('[] gives an empty list, and the raw answer of a delete comes back unread', async () => {
+  it('[] gives an empty list, and a delete takes only the success answer', async () => {
     expect(await recording([]).ds.getTradeWantBuyList()).toEqual([]);
-    expect(await recording('whatever').ds.deleteUserTradeWantBuy()).toBe('whatever');
+    expect(await recording(true).ds.deleteUserTradeWantBuy()).toBe(true);
+    await expect(recording('whatever').ds.deleteUserTradeWantBuy()).rejects.toBeInstanceOf(WireDecodeError);
   });
 });
 

@@ -2,7 +2,7 @@
  * The trading client of the "c2c/" calls. One section per family of calls; each section lists its operations on
  * the interface and implements them below, so the families can grow apart without touching each other.
  */
-import { asBody, asBodyList, asRaw, type ResultDecoder } from '../codec/result.ts';
+import { asBody, asBodyList, asSuccess, type ResultDecoder } from '../codec/result.ts';
 import { decodeJson, isJsonObject, WireDecodeError, type JsonObject } from '../codec/json.ts';
 import { TradeBody, TradeNoticeBody, TradeSimpleBody, UserTradeInfoBody } from '../body/trade/trade_body.ts';
 import {
@@ -245,7 +245,7 @@ export class _C2CRemoteDataSource extends C2CRemoteDataSource {
     return this.client.post('c2c/SetUserTradeWantBuy', body.toJson(), asBody<TradeWantBuyBody>(TradeWantBuyBody));
   }
   deleteUserTradeWantBuy(): Promise<unknown> {
-    return this.client.post('c2c/DeleteUserTradeWantBuy', noBody(), asRaw);
+    return this.client.post('c2c/DeleteUserTradeWantBuy', noBody(), asSuccess);
   }
   getTradeWantBuyList(): Promise<TradeWantBuyListItemBody[]> {
     return this.client.post(

@@ -2,7 +2,7 @@
  * The "c2c/" calls of the trade boards, the conversation list, user pages, ratings and follows, as functions over
  * the API client. `C2CRemoteDataSource` delegates its board and user-page operations here.
  */
-import { asBody, asBodyList, asRaw, asTextList } from '../codec/result.ts';
+import { asBody, asBodyList, asSuccess, asTextList } from '../codec/result.ts';
 import type { ApiClient } from '../http/http_client.ts';
 import type { JsonObject } from '../codec/json.ts';
 import {
@@ -60,7 +60,7 @@ export function getTradeTalkingDatas(
 
 /** Removes a conversation from the user's list; the answer is not read. */
 export function delTradeTalkingDataById(client: PostClient, body: RequestGetTradeBoardAllImagesBody): Promise<unknown> {
-  return client.post('c2c/DelTradeTalkingDataById', body.toJson(), asRaw);
+  return client.post('c2c/DelTradeTalkingDataById', body.toJson(), asSuccess);
 }
 
 // ---- user pages, ratings and follows ---------------------------------------------------------------------------
@@ -81,7 +81,7 @@ export function queryRating(client: PostClient, body: RequestQueryRatingBody): P
 
 /** Follows or stops following a user; the answer is not read. */
 export function setFavoriteTradeUser(client: PostClient, body: RequestSetFavoriteTradeUserBody): Promise<unknown> {
-  return client.post('c2c/SetFavoriteTradeUser', body.toJson(), asRaw);
+  return client.post('c2c/SetFavoriteTradeUser', body.toJson(), asSuccess);
 }
 
 /** The users whom the signed-in user follows. */
@@ -90,11 +90,11 @@ export function getMyFavoriteList(client: PostClient): Promise<UserPageSimpleBod
 }
 
 export function updateUserNickName(client: PostClient, body: RequestUpdateNickNameBody): Promise<unknown> {
-  return client.post('c2c/UpdateUserNickName', body.toJson(), asRaw);
+  return client.post('c2c/UpdateUserNickName', body.toJson(), asSuccess);
 }
 
 export function updateUserAboutMe(client: PostClient, body: RequestUpdateAboutMeBody): Promise<unknown> {
-  return client.post('c2c/UpdateUserAboutMe', body.toJson(), asRaw);
+  return client.post('c2c/UpdateUserAboutMe', body.toJson(), asSuccess);
 }
 
 /** Turns sleep mode on or off; the answer is the signed-in user's record after the change. */

@@ -1,4 +1,4 @@
-import { asRaw } from '../codec/result.ts';
+import { asSuccess } from '../codec/result.ts';
 import type { RequestUploadMobileReportRecordBody } from '../body/order/mobile_report_body.ts';
 import type { PostClient } from './c2c_social_operations.ts';
 
@@ -19,6 +19,6 @@ export class _PublicApiRemoteDataSource extends PublicApiRemoteDataSource {
   }
 
   uploadMobileReportRecord(body: RequestUploadMobileReportRecordBody): Promise<unknown> {
-    return this.client.post('public/uploadMobileReportRecord', body.toJson(), asRaw);
+    return this.client.post('public/uploadMobileReportRecord', body.toJson(), asSuccess);
   }
 }

@@ -2,7 +2,7 @@
  * The partner-service client: the five configuration reads (the only GET calls of the API) and the "member/" and
  * "trade/" calls. Every call takes the API client's current base URL when it is made.
  */
-import { asBody, asBodyList, asRaw, type ResultDecoder } from '../codec/result.ts';
+import { asBody, asBodyList, asSuccess, checkedText, type ResultDecoder } from '../codec/result.ts';
 import { encodeJson, type JsonObject } from '../codec/json.ts';
 import { MobileConfigBody } from '../body/config/mobile_config_body.ts';
 import { CurrencyRateBody, FullScreenAnnounceBody, FunctionConfigBody } from '../body/config/home_config_bodies.ts';
@@ -32,15 +32,15 @@ export interface QmxClient {
 /**
  * The chat address (and the verification id of a public-chain send) as text. The answer is asked for as plain
  * text: a JSON string arrives as its content, and any other text, JSON of another kind included, is the address as
- * it came. Should a JSON value of another kind reach
- * here already decoded, it is given back as its JSON text.
+ * it came. Should a JSON value of another kind reach here already decoded, it is given back as its JSON text. An
+ * answer that holds no address (empty or blank, a page of markup, a cut JSON string) fails with the reason.
  */
 export const asChatUrl: ResultDecoder<string> = {
   responseType: 'verbatim',
   name: 'text',
   decode(data) {
-    if (data === undefined || data === null) return '';
-    if (typeof data === 'string') return data;
+    if (data === undefined || data === null) return checkedText('', 'an address or an id');
+    if (typeof data === 'string') return checkedText(data, 'an address or an id');
     return encodeJson(data as Parameters<typeof encodeJson>[0]);
   },
 };
@@ -121,15 +121,15 @@ export class _QmxServiceRemoteDataSource extends QmxServiceRemoteDataSource {
   }
 
   changeRewardToBalance(body: RequestChangeRewardToBalanceBody): Promise<unknown> {
-    return this.client.post('member/changeRewardToBalance', body.toJson(), asRaw);
+    return this.client.post('member/changeRewardToBalance', body.toJson(), asSuccess);
   }
 
   updateLanguage(body: RequestUpdateLanguageBody): Promise<unknown> {
-    return this.client.post('member/updateLanguage', body.toJson(), asRaw);
+    return this.client.post('member/updateLanguage', body.toJson(), asSuccess);
   }
 
   relationMerchantUser(body: RequestRelationMerchantUsesrBody): Promise<unknown> {
-    return this.client.post('member/relationMerchantUser', body.toJson(), asRaw);
+    return this.client.post('member/relationMerchantUser', body.toJson(), asSuccess);
   }
 
   getMerchantOrderDetail(body: RequestGetMerchantOrderDetailBody): Promise<PayOrderBody> {

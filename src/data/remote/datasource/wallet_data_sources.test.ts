@@ -85,13 +85,13 @@ const REQUESTS: Case[] = [
   [
     'reward to balance of zero',
     (c) => qmx(c).changeRewardToBalance(new RequestChangeRewardToBalanceBody({ amount: 0n })),
-    '',
+    'true',
     'POST member/changeRewardToBalance {"Amount":0.0}',
   ],
   [
     'language',
     (c) => qmx(c).updateLanguage(new RequestUpdateLanguageBody({ language: 'en' })),
-    'ok',
+    '{}',
     'POST member/updateLanguage {"Language":"en"}',
   ],
   [
@@ -350,12 +350,25 @@ describe('answers of the configuration, member and wallet calls', () => {
   it.each([
     ['a JSON string', '"https://chat.example/u/1"', 'https://chat.example/u/1'],
     ['a bare text', 'https://chat.example/u/1', 'https://chat.example/u/1'],
-    ['an empty answer', '', ''],
     ['JSON of another kind', '{"url":"https://chat.example"}', '{"url":"https://chat.example"}'],
     ['a JSON number', '12', '12'],
     ['a JSON decimal', '1.50', '1.50'],
   ])('gives the chat address for %s', async (_name, answer, address) => {
     expect(await outcome((c) => qmx(c).getChatUrl(), answer)).toBe(address);
+  });
+
+  it.each([
+    ['an empty answer', ''],
+    ['a blank answer', ' \n'],
+    ['a page of HTML', '<!doctype html><title>502</title>'],
+    ['a cut JSON string', '"https://chat.exa'],
+  ])('refuses %s as a chat address or a verification id, with the reason', async (_name, answer) => {
+    const send = (c: FakeClient) =>
+      mw(c).multipleSendCoinAsync(new ViewRequestMultipleSendCoinBody({ symbol: 0, chainType: 0, amount: 1n }));
+    for (const call of [(c: FakeClient) => qmx(c).getChatUrl(), send])
+      expect(await outcome(call, answer)).toEqual(
+        expect.objectContaining({ message: expect.stringMatching(/expected an address or an id/) }),
+      );
   });
 
   it('asks for the chat address as the text exactly as it came', () => {
@@ -395,9 +408,9 @@ describe('answers of the configuration, member and wallet calls', () => {
     ['reward to balance', (c) => qmx(c).changeRewardToBalance(new RequestChangeRewardToBalanceBody({ amount: 1n }))],
     ['language', (c) => qmx(c).updateLanguage(new RequestUpdateLanguageBody({ language: 'zh' }))],
     ['merchant binding', (c) => qmx(c).relationMerchantUser(new RequestRelationMerchantUsesrBody({}))],
-  ])('completes the unread %s call whatever the answer', async (_name, call) => {
-    for (const answer of ['', 'done', 'null', 'false', '[1]', '{"a":1}']) {
-      expect(await outcome(call, answer)).not.toBeInstanceOf(Error);
-    }
+  ])('completes the %s call only on a success answer', async (_name, call) => {
+    for (const answer of ['true', '{}', '{"a":1}']) expect(await outcome(call, answer)).not.toBeInstanceOf(Error);
+    for (const answer of ['', 'done', 'null', 'false', '[1]', '{"a":'])
+      expect([answer, await outcome(call, answer)]).toEqual([answer, expect.any(WireDecodeError)]);
   });
 });

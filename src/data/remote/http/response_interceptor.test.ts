@@ -40,10 +40,18 @@ describe('answers of a call that asks for text', () => {
     ['a number with its written digits', '1.50', '1.50'],
     ['a large integer', '9007199254740993', '9007199254740993'],
     ['true', 'true', 'true'],
-    ['an empty answer, as the empty text', '', ''],
   ])('the chat address from %s', async (_name, body, address) => {
     answer('config/getChatUrl', body);
     expect(await QmxServiceRemoteDataSource.create(client()).getChatUrl()).toBe(address);
+  });
+
+  it.each([
+    ['an empty answer', '', 'application/json', /found an empty text/],
+    ['a page of HTML', '<html><body>Bad gateway</body></html>', 'text/html', /found a page of markup/],
+    ['a cut JSON string', '"https://chat.exam', 'application/json', /found a cut JSON string/],
+  ])('no chat address from %s, but a failure with the reason', async (_name, body, type, reason) => {
+    answer('config/getChatUrl', body, type);
+    await expect(QmxServiceRemoteDataSource.create(client()).getChatUrl()).rejects.toThrow(reason);
   });
 });
 

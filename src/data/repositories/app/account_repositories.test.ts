@@ -218,6 +218,37 @@ describe('password and PIN resets', () => {
   });
 });
 
+describe('an answer that is no success', () => {
+  it.each([
+    ['false', 'false', 'application/json'],
+    ['an empty body', '', 'application/json'],
+    ['a page of HTML', '<html><body>Service Unavailable</body></html>', 'text/html'],
+    ['a cut body', '{"', 'application/json'],
+  ])('to a PIN change (%s) fails it: the marker stays, no profile is fetched or stored', async (_, body, type) => {
+    const u = seedUser(emu.ctx, { email: 'p2@example.test', phone: '13900000304', pin: '111111', devices: ['d'] });
+    const r = repos(openSession(emu.ctx, u.id));
+    await r.preference.setNeedResetPIN('8613900000304p2@example.test');
+    await control(emu, 'fault', { path: 'account/resetPIN', kind: 'respond', status: 200, body, contentType: type });
+    await expect(r.pin.resetPin('111111', '222222')).rejects.toThrow(/expected a success answer/);
+    expect(r.preference.getNeedResetPIN()).toBe('8613900000304p2@example.test');
+    expect(r.sent.map((x) => x.path)).toEqual(['account/resetPIN']);
+    expect(await r.profileTable.getAll().first).toEqual([]);
+  });
+
+  it('to a forgotten password (a cut body) fails it: no marker is stored, so no reminder claims a password was sent', async () => {
+    const r = repos();
+    await control(emu, 'fault', {
+      path: 'account/forgotPasword',
+      kind: 'respond',
+      status: 200,
+      body: '{"Resu',
+      contentType: 'application/json',
+    });
+    await expect(r.password.forgetPassword('86', '13900000305', '')).rejects.toThrow(/found text that is not JSON/);
+    expect(r.preference.getNeedResetPassword()).toBeNull();
+  });
+});
+
 describe('the reset checks', () => {
   const profile = (fields: { email?: string; mobile?: string; countryCode?: string }) =>
     new Profile({
