@@ -24,10 +24,7 @@ import { AppSvgIcons } from '../app_svg_icons.tsx';
 
 export interface AppTextFieldProps {
   controller: TextEditingController;
-  /**
-   * Without a validator the decoration's error text is the error shown now (a view model's verdict, from its
-   * snapshot); with one, it is the text shown while the field judges its own text invalid.
-   */
+  /** Its error text is the error shown now: the view model's verdict, from its snapshot. */
   decoration?: InputDecoration;
   /** The node the field reports its focus to (a view model's form field's); one of its own when absent. */
   focusNode?: FocusNode;
@@ -41,8 +38,6 @@ export interface AppTextFieldProps {
   /** None when not given: the forms' inputs are names, numbers, addresses and secrets. */
   textCapitalization?: TextCapitalization;
   inputFormatters?: readonly TextInputFormatter[];
-  /** True means valid. */
-  validator?: (text: string) => boolean;
   onChanged?: (text: string) => void;
   /** 1 (the default) is the single-line form, any other value the multi-line form (null: no limit). */
   maxLines?: number | null;
@@ -54,9 +49,9 @@ export interface AppTextFieldProps {
 }
 
 /**
- * The app's form field: the kit's field in the app's colours. It draws the error its view model judged (the
- * decoration's error text), or, given a validator, judges itself: the verdict shows when the field loses the
- * focus or when the form asks (`validate`, through the field's global key).
+ * The app's form field: the kit's field in the app's colours. It judges nothing: the error its view model words
+ * (the decoration's error text, from a `FormField` that follows the focus node given here) switches the error
+ * look on. The helper text shows only while the field has the focus.
  */
 export class AppTextFieldState extends State<AppTextFieldProps> {
   static readonly typeName: string = 'AppTextFieldState';
@@ -64,37 +59,15 @@ export class AppTextFieldState extends State<AppTextFieldProps> {
   focusNode!: FocusNode;
   /** The controller the field was made with; the single-line form keeps it. */
   controller!: TextEditingController;
-  /** The error look is on. */
-  showError = false;
   /** The field had the focus at the last update. */
   hasFocus = false;
 
-  get isValid(): boolean {
-    const validator = this.widget.validator;
-    return validator === undefined ? true : validator(this.controller.text);
-  }
-
-  /** Shows the verdict now, even while the field has the focus; true when valid. */
-  validate(): boolean {
-    const valid = this.isValid;
-    this.setState(() => {
-      this.showError = !valid;
-      this.hasFocus = this.focusNode.hasFocus;
-    });
-    return valid;
-  }
-
   private readonly onFocusChange = (): void => {
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.showError = this.focusNode.hasFocus ? false : !this.isValid;
-      this.hasFocus = this.focusNode.hasFocus;
-    });
+    if (this.mounted) this.setState(() => (this.hasFocus = this.focusNode.hasFocus));
   };
 
-  /** Whether the error look is on: the view model's verdict, or the field's own. */
+  /** Whether the error look is on: the view model's verdict. */
   get errorShown(): boolean {
-    if (this.widget.validator !== undefined) return this.showError;
     return this.widget.decoration?.errorText !== undefined;
   }
 
