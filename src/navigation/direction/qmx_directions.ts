@@ -31,6 +31,8 @@ import {
   OrderDetailScreen,
   OrderQRCodeScreen,
   OrderReviewScreen,
+  OrderSearchResultScreen,
+  OrderSearchScreen,
   PasscodeSettingScreen,
   PasswordSettingScreen,
   PaymentScreen,
@@ -42,6 +44,7 @@ import {
   StoreScreen,
   TotpScreen,
 } from '../../presentation/screens.ts';
+import type { OrderSearchResult } from '../../domain/models/order_search_result.ts';
 import type { OrderRatingResult } from '../../presentation/order/order_review_view_model.ts';
 import type { NavTransaction } from '../../trel_architecture/navigation/actions/nav_transaction.ts';
 import { DirectionExtension } from './direction_extension.ts';
@@ -252,6 +255,20 @@ export class OrderDetailDirections extends DirectionExtension {
   /** The pictures full screen over this page, starting at `index`. */
   onClickImage(imageIds: readonly string[], index: number): Promise<undefined> {
     return this.fadingOverlayPush(AppImagePageScreen, { imageIds, initialIndex: index });
+  }
+}
+
+export class OrderListDirections extends DirectionExtension {
+  static override readonly typeName: string = 'OrderListDirections';
+  clickOrderDetailAction(tradeId: string): Promise<undefined> {
+    return this.push(OrderDetailScreen, { tradeId });
+  }
+  /** The search form; answers the filter it is closed with, or nothing when the user leaves it. */
+  clickOrderSearchAction(): Promise<OrderSearchResult | undefined> {
+    return this.push(OrderSearchScreen, {});
+  }
+  onSearchedAction(searchResult: OrderSearchResult): Promise<undefined> {
+    return this.push(OrderSearchResultScreen, { searchResult });
   }
 }
 
