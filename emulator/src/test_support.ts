@@ -7,26 +7,17 @@ import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { decodeJson, encodeJson, type JsonObject } from '../../src/data/remote/codec/json.ts';
 import { ApiConfig } from '../../src/data/remote/api_config.ts';
 import { ApiEncryption } from '../../src/data/remote/http/api_encryption.ts';
-import { AuthInterceptor } from '../../src/data/remote/http/auth_interceptor.ts';
 import { DioProvider } from '../../src/data/remote/http/dio_provider.ts';
 import { HttpClient } from '../../src/data/remote/http/http_client.ts';
 import { QmxResponseInterceptor } from '../../src/data/remote/http/response_interceptor.ts';
 import { HttpFailure, type Interceptor } from '../../src/data/remote/http/types.ts';
 import { overrideSettings, settings } from '../../src/util/settings.ts';
-import { emulatorSettings } from './env.ts';
+import { signedClientAt, signerOn } from './signed_client.ts';
 import { startEmulator, type RunningEmulator } from './server.ts';
 
 /** Signs every request as the app does, on the emulator's clock, with the session token `token` gives. */
 export function appSigner(emu: RunningEmulator, token: () => string): Interceptor {
-  const s = emulatorSettings();
-  return new AuthInterceptor(
-    new ApiEncryption(s.signSalts, s.signSeparators),
-    { languageCode: 'en' },
-    { getAuthToken: token },
-    { packageInfo: () => Promise.resolve({ version: '1.0.0' }) },
-    s.platformTag,
-    () => emu.ctx.now(),
-  );
+  return signerOn(() => emu.ctx.now(), token);
 }
 
 /**
@@ -41,11 +32,7 @@ export function signedClient(
     () => {},
   ),
 ): HttpClient {
-  return new HttpClient({
-    baseUrl: `${emu.origin}/qmxpay/v1/`,
-    contentType: 'application/json; charset=utf-8',
-    interceptors: [appSigner(emu, token), decoding],
-  });
+  return signedClientAt(emu.origin, token, { clock: () => emu.ctx.now(), decoding });
 }
 
 export interface ProviderOptions {

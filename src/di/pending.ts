@@ -9,8 +9,6 @@ export const pending: readonly string[] = [
   'TradeListBloc',
   'UserTradeFeeBloc',
   'BoardItemListBloc',
-  'OrderListBloc',
-  'OrderListSearchBloc',
   'MultiWalletListBloc',
   'ExpressListBloc',
   'TradeNoticeBloc',

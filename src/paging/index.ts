@@ -15,5 +15,12 @@ export {
   BeforePagedKeyDataSourceUpdateCallback,
   InitialPagedKeyDataSourceCallback,
 } from './paged_list_load_callback.ts';
-export { Direction, PagedConvertItem, PagedConvertList, PagedList, PagedListBuilder } from './paged_list.ts';
+export {
+  Direction,
+  PagedConvertItem,
+  PagedConvertList,
+  PagedList,
+  PagedListBuilder,
+  PagedMapList,
+} from './paged_list.ts';
 export { PagedObservable, PagedObservableController } from './paged_observable.ts';

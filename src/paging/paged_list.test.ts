@@ -282,6 +282,22 @@ describe('views', () => {
     expect([conversions, view.length, [...view][0]]).toEqual([1, 30, 'R0']);
   });
 
+  it('map converts only the rows read, each once, and reads prefetch at their own index', async () => {
+    const t = await withFirstPage();
+    const converted: number[] = [];
+    const view = t.latest().map((r) => (converted.push(r.id), r.label.toUpperCase()));
+    expect([view.get(0), view.get(1), view.get(0)]).toEqual(['R0', 'R1', 'R0']);
+    expect([converted, t.source.calls]).toEqual([[0, 1], ['initial(30)']]);
+    expect(view.get(26)).toBe('R26');
+    expect(t.source.calls).toEqual(['initial(30)', 'after(29,20)']);
+    // The next page grows the shared items; this view keeps the length it was made with.
+    t.source.answerAfter(rows(30, 20));
+    await settle();
+    expect([view.length, t.latest().map((r) => r.id).length]).toEqual([30, 50]);
+    expect(() => view.get(30)).toThrow(RangeError);
+    expect([...view].length).toBe(30);
+  });
+
   it('a group of 12 and 18: element 14 of the second group reads index 26, element 13 index 25', async () => {
     const t = await withFirstPage();
     const groups = t.latest().group(

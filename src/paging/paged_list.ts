@@ -179,6 +179,15 @@ export class PagedList<V, K> implements Iterable<V> {
   }
 
   /**
+   * A view of this version converted row by row: reading element i reads item i of the version (so the prefetch
+   * rule applies there) and converts that item alone, once. Unlike `list`, nothing is converted before it is read,
+   * so a virtualised list that reads only the rows in view loads later pages only as it scrolls near them.
+   */
+  map<R>(convert: (item: V) => R): PagedMapList<R, V, K> {
+    return new PagedMapList(this, convert);
+  }
+
+  /**
    * Views per group: `group` is applied once to the whole list and gives an ordered map of display values per
    * key; each key's view starts at the running index, so its reads prefetch at the items' own indices.
    */
@@ -278,6 +287,50 @@ export class PagedConvertList<R, V = unknown, K = unknown> implements Iterable<R
 
   *[Symbol.iterator](): Iterator<R> {
     for (const item of this.items) yield item.value;
+  }
+}
+
+/**
+ * A read-only view of one version whose reads convert: element i is `convert` of the version's item i, made at its
+ * first read and kept. Its length is the version's when the view was made; iteration converts without loading.
+ */
+export class PagedMapList<R, V = unknown, K = unknown> implements Iterable<R> {
+  static readonly typeName: string = 'PagedMapList';
+  readonly length: number;
+  private readonly converted = new Map<number, R>();
+
+  constructor(
+    readonly pagedList: PagedList<V, K>,
+    private readonly convert: (item: V) => R,
+  ) {
+    this.length = pagedList.length;
+  }
+
+  get(index: number): R {
+    if (index < 0 || index >= this.length || !Number.isInteger(index)) {
+      throw new RangeError(`index ${index} is outside 0..${this.length - 1}`);
+    }
+    const item = this.pagedList.get(index);
+    let value = this.converted.get(index);
+    if (value === undefined) {
+      value = this.convert(item);
+      this.converted.set(index, value);
+    }
+    return value;
+  }
+
+  /** Read-only: writing an element does nothing. */
+  set(_index: number, _value: R): void {}
+
+  *[Symbol.iterator](): Iterator<R> {
+    for (let i = 0; i < this.length; i++) {
+      let value = this.converted.get(i);
+      if (value === undefined) {
+        value = this.convert(this.pagedList._list[i]);
+        this.converted.set(i, value);
+      }
+      yield value;
+    }
   }
 }
 

@@ -28,6 +28,9 @@ import type { RegisterScreenProps } from './launch/register_screen.tsx';
 import type { MainScreenProps } from './main/main_screen.tsx';
 import type { OrderDetailScreenProps } from './order/order_detail_screen.tsx';
 import type { OrderListScreenProps } from './order/order_list_screen.tsx';
+import type { OrderSearchResultScreenProps } from './order/order_search_result_screen.tsx';
+import type { OrderSearchScreenProps } from './order/order_search_screen.tsx';
+import type { OrderSearchResult } from '../domain/models/order_search_result.ts';
 import type { PassCodeScreenProps } from './account/pass_code_screen.tsx';
 import type { PasscodeSettingScreenProps } from './account/passcode_setting_screen.tsx';
 import type { QRCodeScannerScreenProps } from './qrcode/qr_code_scanner_screen.tsx';
@@ -133,6 +136,15 @@ export const OrderDetailScreen = lazyScreen<OrderDetailScreenProps>(
 export const OrderListScreen = lazyScreen<OrderListScreenProps>(
   'OrderListScreen',
   async () => (await import('./order/order_list_screen.tsx')).OrderListScreen,
+  { modules: ['trading'] },
+);
+export const OrderSearchScreen = lazyScreen<OrderSearchScreenProps, OrderSearchResult>(
+  'OrderSearchScreen',
+  async () => (await import('./order/order_search_screen.tsx')).OrderSearchScreen,
+);
+export const OrderSearchResultScreen = lazyScreen<OrderSearchResultScreenProps>(
+  'OrderSearchResultScreen',
+  async () => (await import('./order/order_search_result_screen.tsx')).OrderSearchResultScreen,
   { modules: ['trading'] },
 );
 export const HistoryScreen = lazyScreen<HistoryScreenProps>(

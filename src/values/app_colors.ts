@@ -14,4 +14,6 @@ export const AppColors = {
   barForeground: new Color(0xfff2f2f2),
   /** The shimmer's base and highlight. */
   lightGrey: new Color(0xffe0e0e0),
+  /** Coin coming in: the arrow of a purchase or a receipt. */
+  gold: new Color(0xffedbf00),
 } as const;

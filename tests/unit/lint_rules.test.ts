@@ -1,5 +1,5 @@
 import { ESLint } from 'eslint';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 // The project's lint rules, run as `npm test`'s lint step runs them, on small files placed in the tree.
 
@@ -157,6 +157,12 @@ async function problems(filePath: string, code: string): Promise<string[]> {
 }
 
 describe('lint rules', () => {
+  // The first type-aware lint builds the whole project's program, which takes tens of seconds on a loaded machine;
+  // build it once here, under its own time limit, so no single case carries it.
+  beforeAll(async () => {
+    await problems(placed[0], 'export {};\n');
+  }, 180_000);
+
   it.each(refused)('refuse %s', async (_, file, code, rule) => {
     expect((await problems(file, code)).map((p) => p.split(':')[0])).toContain(rule);
   });

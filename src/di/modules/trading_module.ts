@@ -7,6 +7,8 @@ import { ProfileDataSource } from '../../data/repositories/app/profile_repositor
 import { RatingDataSource } from '../../data/repositories/app/rating_repository.ts';
 import { TradeActionDataSource } from '../../data/repositories/app/trade_action_repository.ts';
 import { TradeDataSource } from '../../data/repositories/app/trade_repository.ts';
+import { OrderListBloc } from '../../domain/bloc/order/order_list_bloc.ts';
+import { OrderListSearchBloc } from '../../domain/bloc/order/order_list_search_bloc.ts';
 import { TradeDetailBloc } from '../../domain/bloc/trade/trade_detail_bloc.ts';
 import { getDi, Single, Unique } from '../../trel_architecture/di/index.ts';
 import type { FeatureModule } from '../declared.ts';
@@ -22,6 +24,9 @@ export const tradingModule: FeatureModule = {
     ),
     new Single(RatingDataSource, () => RatingDataSource.create(getDi(C2CRemoteDataSource))),
     new Single(BookingDataSource, () => BookingDataSource.create(getDi(C2CRemoteDataSource))),
+
+    new Single(OrderListBloc, () => new OrderListBloc(getDi(BookingDataSource), getDi(ProfileDataSource))),
+    new Single(OrderListSearchBloc, () => new OrderListSearchBloc(getDi(BookingDataSource), getDi(ProfileDataSource))),
 
     new Unique(
       TradeDetailBloc,

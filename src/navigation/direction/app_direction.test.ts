@@ -2,12 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BannerType } from '../../domain/models/banner_type.ts';
 import { CryptoSymbol } from '../../domain/models/crypt_symbol.ts';
 import { CryptoCurrency } from '../../domain/models/crypto_currency.ts';
-import { CurrencyData } from '../../domain/models/currency.ts';
+import { CurrencyData, CurrencyRange } from '../../domain/models/currency.ts';
+import { OrderSearchResult } from '../../domain/models/order_search_result.ts';
+import { PayWayType } from '../../domain/models/pay_way_type.ts';
+import { DateTime } from '../../util/date_time.ts';
 import { FeatureType } from '../../domain/models/feature_type.ts';
 import { FakeUrlLauncher, setUrlLauncher } from '../../platform/url_launcher.ts';
 import * as screens from '../../presentation/screens.ts';
 import { MerchantData } from '../../domain/models/merchant_data.ts';
-import { PayWayType } from '../../domain/models/pay_way_type.ts';
 import { QuizType } from '../../domain/models/quiz.ts';
 import { ValueKey, UniqueKey } from '../../trel_architecture/navigation/keys.ts';
 import type { NavPage } from '../../trel_architecture/navigation/nav_page.ts';
@@ -374,6 +376,12 @@ describe('notifications, banners and features', () => {
 
 /** The shared action table of the extensions: what each action shows on top of the root router. */
 describe('extension actions', () => {
+  const searchResult = new OrderSearchResult(
+    [PayWayType.bank],
+    new CurrencyRange(CryptoCurrency.byEsat(100), CryptoCurrency.byEsat(10000)),
+    DateTime.local(2026, 1, 1),
+    DateTime.local(2026, 1, 31),
+  );
   const rows: Array<[string, (d: AppDirections) => unknown, string, unknown]> = [
     [
       'BoardDetailDirections.onClickOrderDetail',
@@ -579,6 +587,24 @@ describe('extension actions', () => {
       'AppImagePageScreen fadingOverlay/dialog unique',
       { imageIds: ['a', 'b'], initialIndex: 1 },
     ],
+    [
+      'OrderListDirections.clickOrderDetailAction',
+      (d) => d.ext(extensions.OrderListDirections).clickOrderDetailAction('T1'),
+      'OrderDetailScreen sliding type',
+      { tradeId: 'T1' },
+    ],
+    [
+      'OrderListDirections.clickOrderSearchAction',
+      (d) => d.ext(extensions.OrderListDirections).clickOrderSearchAction(),
+      'OrderSearchScreen sliding type',
+      {},
+    ],
+    [
+      'OrderListDirections.onSearchedAction',
+      (d) => d.ext(extensions.OrderListDirections).onSearchedAction(searchResult),
+      'OrderSearchResultScreen sliding type',
+      { searchResult },
+    ],
   ];
   it.each(rows)('%s', (_, act, top, props) => {
     void act(directions());
@@ -625,6 +651,12 @@ describe('extension actions', () => {
     const left = directions().ext(extensions.OrderDetailDirections).onReviewAction('T1');
     directions().backAction();
     expect(await left).toBeUndefined();
+  });
+
+  it('OrderListDirections.clickOrderSearchAction answers the filter the search form closes with', async () => {
+    const answer = directions().ext(extensions.OrderListDirections).clickOrderSearchAction();
+    getRouter(RootRouter).pop(searchResult);
+    await expect(answer).resolves.toBe(searchResult);
   });
 
   it('QuizDirection.onPostAction takes the quiz away, then shows the publishing form: two stack changes', () => {

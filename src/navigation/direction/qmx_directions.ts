@@ -32,6 +32,8 @@ import {
   OrderDetailScreen,
   OrderQRCodeScreen,
   OrderReviewScreen,
+  OrderSearchResultScreen,
+  OrderSearchScreen,
   PasscodeSettingScreen,
   PasswordSettingScreen,
   PaymentScreen,
@@ -44,6 +46,7 @@ import {
   StoreScreen,
   TotpScreen,
 } from '../../presentation/screens.ts';
+import type { OrderSearchResult } from '../../domain/models/order_search_result.ts';
 import type { PayWayType } from '../../domain/models/pay_way_type.ts';
 import type { OrderRatingResult } from '../../presentation/order/order_review_view_model.ts';
 import type { NavTransaction } from '../../trel_architecture/navigation/actions/nav_transaction.ts';
@@ -255,6 +258,20 @@ export class OrderDetailDirections extends DirectionExtension {
   /** The pictures full screen over this page, starting at `index`. */
   onClickImage(imageIds: readonly string[], index: number): Promise<undefined> {
     return this.fadingOverlayPush(AppImagePageScreen, { imageIds, initialIndex: index });
+  }
+}
+
+export class OrderListDirections extends DirectionExtension {
+  static override readonly typeName: string = 'OrderListDirections';
+  clickOrderDetailAction(tradeId: string): Promise<undefined> {
+    return this.push(OrderDetailScreen, { tradeId });
+  }
+  /** The search form; answers the filter it is closed with, or nothing when the user leaves it. */
+  clickOrderSearchAction(): Promise<OrderSearchResult | undefined> {
+    return this.push(OrderSearchScreen, {});
+  }
+  onSearchedAction(searchResult: OrderSearchResult): Promise<undefined> {
+    return this.push(OrderSearchResultScreen, { searchResult });
   }
 }
 

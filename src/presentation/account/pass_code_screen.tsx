@@ -83,9 +83,8 @@ class PassCodeState extends AppState<PassCodeScreenProps, PassCodeViewModel> {
               {AppSvgIcons.picture(AppIcons.ic_alertCircle, { width: 16, height: 16, color: AppColors.white })}
               <span>{s.reminder}</span>
             </div>
-            <CommonTextButton
+            <CommonTextButton.expanded
               text={s.confirmText}
-              width="infinite"
               backgroundColor={AppColors.white}
               disabledBackgroundColor={AppColors.white}
               contentColor={AppColors.dark}

@@ -7,6 +7,7 @@ import { l10n } from '../../util/l10n/l10n.ts';
 import {
   TradeFlowTitleProvider,
   TradeFutureFlowTextListProvider,
+  TradeListStatusProvider,
   TradeNextFlowTitleProvider,
   TradeWayInfoProvider,
 } from './trade_flow_provider.ts';
@@ -180,11 +181,47 @@ describe('step titles', () => {
       [buy, sell].flatMap((r) => [
         TradeFlowTitleProvider.title(s, r),
         TradeNextFlowTitleProvider.title(s, r),
+        TradeListStatusProvider.title(s, r),
         ...TradeFutureFlowTextListProvider.textList(s, r),
       ]),
     );
     const missing = [...new Set(keys)].filter((k) => k !== '' && (!(k in zh) || !(k in en)));
     expect(missing).toEqual([]);
+  });
+});
+
+describe('order-list status', () => {
+  const close = 'trade_status_future_trade_close';
+  // status: [buyer, seller]
+  const rows: Array<[TradeStatus, string, string]> = [
+    [S.create, '', ''],
+    [S.delete, '', ''],
+    [S.start, 'trade_status_future_pay_buyer_do', 'trade_status_future_pay_seller_wait'],
+    [S.buyerPay, 'trade_status_future_pay_buyer_wait', 'trade_status_future_pay_seller_do'],
+    [S.buyerCancel, 'trade_status_future_rate_buyer_wait', 'trade_status_future_rate_seller_do'],
+    [
+      S.sellerSentAndCancel,
+      'trade_status_future_cancel_confirm_buyer_do',
+      'trade_status_future_cancel_confirm_seller_wait',
+    ],
+    ...[
+      S.buyPayAndCancel,
+      S.buyerCancelWithSellerApplyCancel,
+      S.buyerRating,
+      S.sellerSendComplete,
+      S.sellerSentAndBuyerNotPay,
+      S.sellerRating,
+      S.sellerSendWhenObjection,
+    ].map((status): [TradeStatus, string, string] => [status, close, close]),
+    [S.customerSendToBuyer, 'trade_status_future_objection_complete', 'trade_status_future_objection_complete'],
+    [S.customerReturnToSeller, 'trade_status_future_objection_complete', 'trade_status_future_objection_complete'],
+    [S.objection, 'trade_status_future_objection_process', 'trade_status_future_objection_process'],
+  ];
+  it.each(rows)('%s', (status, buyer, seller) => {
+    expect([TradeListStatusProvider.title(status, buy), TradeListStatusProvider.title(status, sell)]).toEqual([
+      buyer,
+      seller,
+    ]);
   });
 });
 

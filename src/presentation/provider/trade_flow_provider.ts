@@ -85,6 +85,36 @@ const futureLists: Partial<Record<StatusName, readonly [readonly string[], reado
   buyerCancelWithSellerApplyCancel: closeOnly,
 };
 
+const CLOSE_BOTH: Pair = [CLOSE, CLOSE];
+
+/** A row's status as the order lists word it: what the step now open asks of my side, or how the trade ended. */
+const listTitles: Partial<Record<StatusName, Pair>> = {
+  start: ['trade_status_future_pay_buyer_do', 'trade_status_future_pay_seller_wait'],
+  buyerPay: ['trade_status_future_pay_buyer_wait', 'trade_status_future_pay_seller_do'],
+  buyerCancel: ['trade_status_future_rate_buyer_wait', 'trade_status_future_rate_seller_do'],
+  sellerSentAndCancel: [
+    'trade_status_future_cancel_confirm_buyer_do',
+    'trade_status_future_cancel_confirm_seller_wait',
+  ],
+  buyPayAndCancel: CLOSE_BOTH,
+  buyerCancelWithSellerApplyCancel: CLOSE_BOTH,
+  buyerRating: CLOSE_BOTH,
+  sellerSendComplete: CLOSE_BOTH,
+  sellerSentAndBuyerNotPay: CLOSE_BOTH,
+  sellerRating: CLOSE_BOTH,
+  sellerSendWhenObjection: CLOSE_BOTH,
+  customerSendToBuyer: OBJECTION_COMPLETE,
+  customerReturnToSeller: OBJECTION_COMPLETE,
+  objection: ['trade_status_future_objection_process', 'trade_status_future_objection_process'],
+};
+
+/** The status key of a row of the order lists ("" for a listing not booked or withdrawn). */
+export const TradeListStatusProvider = {
+  title(status: TradeStatus, role: TradeRole): string {
+    return pick(listTitles[status.name], role);
+  },
+};
+
 /** The title key of a step already taken ("" for none). */
 export const TradeFlowTitleProvider = {
   title(status: TradeStatus, role: TradeRole): string {

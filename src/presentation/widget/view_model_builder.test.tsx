@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppSharedPreference } from '../../data/local/preference/app_shared_preference.ts';
 import { MemoryPreferenceStorage } from '../../data/local/preference/preference_storage.ts';
 import type { ConfigDataSource } from '../../data/repositories/app/config_repository.ts';
-import { CustomerBloc } from '../../domain/bloc/customer/customer_bloc.ts';
+import { CustomerBloc, MissingHelpUrlError } from '../../domain/bloc/customer/customer_bloc.ts';
+import { captureUncaughtErrors } from '../../trel_architecture/errors.ts';
 import { FakeUrlLauncher, setUrlLauncher } from '../../platform/url_launcher.ts';
 import type { PackageInfo } from '../../platform/device.ts';
 import { di, Factory, Single } from '../../trel_architecture/di/index.ts';
@@ -107,6 +108,30 @@ describe('AppCustomerBuilder', () => {
     await flush();
     expect(screen.getByRole('button', { name: 'service' })).toBeTruthy();
     expect(launcher.launched).toEqual([]);
+  });
+
+  it('with no help page to fall back on, the failure is reported (not dropped) and the button is ready again', async () => {
+    const captured = captureUncaughtErrors();
+    try {
+      config = fakeConfig('');
+      di().destroy();
+      const storage = new MemoryPreferenceStorage();
+      await storage.set('AUTHTOKEN', 'tok');
+      const preference = AppSharedPreference.create(storage, () => 'zh');
+      di().init([new Factory(CustomerBloc, () => new CustomerBloc(preference, config.source))]);
+      button();
+      await flush();
+      act(() => screen.getByRole('button', { name: 'service' }).click());
+      await flush();
+      config.fail();
+      await flush();
+      await flush();
+      expect(captured.errors).toEqual([expect.any(MissingHelpUrlError)]);
+      expect(launcher.launched).toEqual([]);
+      expect(screen.getByRole('button', { name: 'service' })).toBeTruthy();
+    } finally {
+      captured.restore();
+    }
   });
 
   it('draws with the builder it was last given', async () => {

@@ -1,6 +1,8 @@
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { ports } from '../../../playwright.config.ts';
 import type { VantaTestHooks } from '../../../src/presentation/test_support/test_support.tsx';
+import type { HttpClient } from '../../../src/data/remote/http/http_client.ts';
+import { signedClientAt } from '../../../emulator/src/signed_client.ts';
 
 // What browser specs share: the emulator's control client, seeded users, and a typed handle of the test build's
 // hooks. A spec imports `test` and `expect` from here and asks for the fixtures it needs:
@@ -82,8 +84,16 @@ export interface UserSeed {
 export interface Fault {
   path: string;
   token?: string;
-  kind: 'drop' | 'delay' | 'respond';
+  kind: 'drop' | 'delay' | 'hold' | 'respond';
   [option: string]: unknown;
+}
+
+/**
+ * The app's own HTTP client on the emulator's API, signed as the app signs and signed in as `token`: what another
+ * party's phone sends (`C2CRemoteDataSource.create(signedClient(buyer.token)).notifyPayMarketPublish(...)`).
+ */
+export function signedClient(token: string): HttpClient {
+  return signedClientAt(EMULATOR, () => token);
 }
 
 let serial = 0;
