@@ -85,6 +85,8 @@ beforeEach(async () => {
   captured = captureUncaughtErrors();
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  // The configuration bloc's refresh timer says so when it stops.
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   payWays = new FakePayWays();
   partner = false;
   tradeWays = ['alipay', 'wechat', 'bank'];
