@@ -13,6 +13,8 @@ export interface EmuRequest {
   raw: IncomingMessage;
   /** The local port the request came in on (the API, the configuration-file or the second API origin). */
   port?: number;
+  /** How long the answer is held once the request is served (a "hold" fault). */
+  answerDelayMs?: number;
 }
 
 export interface EmuResponse {

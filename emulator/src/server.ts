@@ -94,7 +94,9 @@ export async function startEmulator(port = 0): Promise<RunningEmulator> {
       };
       routes
         .dispatch(er)
-        .then((out) => {
+        .then(async (out) => {
+          // A held answer: the request is served, its answer comes late.
+          if (er.answerDelayMs !== undefined) await new Promise((r) => setTimeout(r, er.answerDelayMs));
           // A dropped connection (an injected fault) has no answer to write.
           if (req.socket.destroyed) return;
           if (out === undefined) {

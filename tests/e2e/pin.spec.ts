@@ -119,3 +119,30 @@ test('the prompt and the setting in Chinese', async ({ page, control }, info) =>
   await expect(page.getByRole('form', { name: '输入交易密码' })).toBeVisible();
   await page.screenshot({ path: info.outputPath('prompt-zh.png') });
 });
+
+test('a first PIN whose answer comes after the app stops waiting: the server is asked, and the PIN is set', async ({
+  page,
+  control,
+}, info) => {
+  const { token } = await seeded(control);
+  // The server sets the PIN at once and answers 35 s later, past the app's 30 s.
+  await control.fault({ path: 'account/resetPIN', token, kind: 'hold', delayMs: 35_000 });
+  await page.clock.install();
+  await openPrompt(page, token);
+  const setting = page.getByRole('form', { name: 'Set PIN' });
+  await setting.getByLabel('PIN', { exact: true }).fill('123456');
+  await setting.getByLabel('Confirm PIN').fill('123456');
+  const reads: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('member/getProfile')) reads.push(r.url());
+  });
+  await setting.getByRole('button', { name: 'Save' }).click();
+  await page.clock.runFor(31_000);
+  // Not "something went wrong": the profile, read again from the server, says the PIN is set.
+  await expect(page.getByRole('dialog').getByText('Your PIN has been updated')).toBeVisible();
+  expect(reads.length).toBeGreaterThan(0);
+  await page.screenshot({ path: info.outputPath('set-late-answer-en.png') });
+  await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+  await expect(setting).toHaveCount(0);
+  await expect(prompt(page)).toBeVisible();
+});

@@ -1,6 +1,6 @@
 import { pbkdf2 } from 'node:crypto';
 import { promisify } from 'node:util';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   RequestCheckVerifyBody,
   RequestEmailVerifyBody,
@@ -18,7 +18,7 @@ import { AccountRemoteDataSource } from '../../../src/data/remote/datasource/acc
 import { QmxServiceRemoteDataSource } from '../../../src/data/remote/datasource/qmx_service_remote_data_source.ts';
 import { startEmulator, type RunningEmulator } from '../server.ts';
 import { requestLog } from './gate.ts';
-import { lastCode, seedUser } from '../state/users.ts';
+import { lastCode, seedUser, usersOf } from '../state/users.ts';
 import { QmxResponseInterceptor } from '../../../src/data/remote/http/response_interceptor.ts';
 import type { Interceptor } from '../../../src/data/remote/http/types.ts';
 import { control, refusal, refusalBody, signedClient } from '../test_support.ts';
@@ -435,5 +435,22 @@ describe('the device code of a sign-in from a new device', () => {
     const second = code();
     if (second !== first) expect(await refusal(account().login(body(first)))).toEqual({ status: 400, code: 23 });
     expect((await account().login(body(second))).token).toBeTruthy();
+  });
+});
+
+describe('a held answer', () => {
+  it('serves the request at once and answers late, as a server whose answer is slow', async () => {
+    seedUser(emu.ctx, { id: 'U3100030', email: 'hold@example.test', pin: '135790' });
+    const token = (await control(emu, 'login', { userId: 'U3100030' })).Token as string;
+    await control(emu, 'fault', { path: 'account/resetPIN', token, kind: 'hold', delayMs: 400 });
+    const before = usersOf(emu.ctx).byId.get('U3100030')!.pinHash;
+    let answered = false;
+    const change = account(token)
+      .resetPIN(new RequestResetPINBody({ oldPIN: '135790', newPIN: '246802' }))
+      .then(() => (answered = true));
+    await vi.waitFor(() => expect(usersOf(emu.ctx).byId.get('U3100030')!.pinHash).not.toBe(before));
+    expect(answered).toBe(false);
+    await change;
+    expect(answered).toBe(true);
   });
 });

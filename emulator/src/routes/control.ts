@@ -93,8 +93,8 @@ export const control: RouteModule = {
       const b = body(req);
       const path = str(b, 'path');
       const kind = str(b, 'kind');
-      if (!path || (kind !== 'drop' && kind !== 'delay' && kind !== 'respond'))
-        return bad('give path and kind (drop, delay, respond)');
+      if (!path || (kind !== 'drop' && kind !== 'delay' && kind !== 'hold' && kind !== 'respond'))
+        return bad('give path and kind (drop, delay, hold, respond)');
       const headers = isJsonObject(b.headers)
         ? Object.fromEntries(Object.entries(b.headers).filter((e): e is [string, string] => typeof e[1] === 'string'))
         : undefined;

@@ -17,7 +17,11 @@ export interface Fault {
   query?: Record<string, string>;
   /** Only requests that carry an Origin header (true: a page's fetch) or none (false: a plain image element). */
   origin?: boolean;
-  kind: 'drop' | 'delay' | 'respond';
+  /**
+   * "drop" destroys the connection; "delay" waits `delayMs`, then serves; "hold" serves at once (the work is done)
+   * and holds the answer for `delayMs`, as a server whose answer is late; "respond" answers as given.
+   */
+  kind: 'drop' | 'delay' | 'hold' | 'respond';
   delayMs?: number;
   status?: number;
   statusText?: string;
@@ -69,6 +73,7 @@ export const gate: RouteModule = {
           return { status: 0 };
         }
         if (f.kind === 'delay') await new Promise((r) => setTimeout(r, f.delayMs ?? 1000));
+        if (f.kind === 'hold') req.answerDelayMs = f.delayMs ?? 1000;
         if (f.kind === 'respond') {
           return {
             status: f.status ?? 200,

@@ -81,6 +81,8 @@ export const ApiErrorCodes = {
   notFound: 12,
   /** A verification code was asked for again too early. */
   tooEarly: 30,
+  /** A copy of a signed request the server had served already: the first one was carried out. */
+  replayed: 14,
   /** Registration refused for this device. */
   deviceRefused: -999,
   /** The service is stopped. */

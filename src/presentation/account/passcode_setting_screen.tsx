@@ -58,6 +58,7 @@ class PasscodeSettingState extends AppState<PasscodeSettingScreenProps, Passcode
         void AppDialog.showAlert({ title: tr('passcode_updated_alert_title') }).then(() =>
           this.directions.backAction(),
         ),
+      outcomeChecked: (message) => void AppDialog.showAlert({ message }),
       forgotHandled: () =>
         void AppDialog.showAlert({
           title: tr('passcode_reset_alert_title'),

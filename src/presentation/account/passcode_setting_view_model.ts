@@ -9,6 +9,7 @@ import { ViewModel } from '../../trel_architecture/navigation/state/view_model.t
 import { PinBloc, type PinBlocState } from '../../domain/bloc/pin/pin_bloc.ts';
 import { ProfileBloc, ProfileBlocParam, type ProfileBlocData } from '../../domain/bloc/profile/profile_bloc.ts';
 import type { Profile } from '../../domain/models/profile.ts';
+import { isOutcomeUnknown } from '../../util/exception/exception_handler.ts';
 import { tr } from '../../util/l10n/l10n.ts';
 import { PIN_LENGTH, pinRules } from './pin_rules.ts';
 
@@ -56,6 +57,11 @@ export interface PasscodeSettingEffects {
   error(error: unknown): void;
   /** The PIN was set or changed: the screen says so and closes. */
   saved(): void;
+  /**
+   * A save whose outcome the app could not learn (it timed out, or the server had served it already), told after
+   * the state was read again: `message` says what is known; the form stays for another try.
+   */
+  outcomeChecked(message: string): void;
   /** A temporary PIN is on its way. */
   forgotHandled(): void;
   /** The profile has no country code: a temporary PIN cannot be asked for. */
@@ -95,6 +101,8 @@ export class PasscodeSettingViewModel extends ViewModel {
   readonly window = new CommonUIStackController<number | null>();
 
   isFormComplete = false;
+  /** The server's state is being read again after a save whose outcome is unknown: no new save meanwhile. */
+  private checking = false;
 
   private readonly onText = (): void => this.updateFormCompletion();
 
@@ -166,7 +174,7 @@ export class PasscodeSettingViewModel extends ViewModel {
    */
   savePin(): void {
     const shown = this.shown;
-    if (shown === undefined) return;
+    if (shown === undefined || this.checking) return;
     const fields = shown.hasPin ? [this.currentPin, this.newPin, this.confirmPin] : [this.newPin, this.confirmPin];
     if (!validateAll(fields) || !this.isFormComplete) return;
     const newPin = this.newPin.text;
@@ -202,14 +210,42 @@ export class PasscodeSettingViewModel extends ViewModel {
     if (complete !== this.isFormComplete) this.notifyDataSetChanged(() => (this.isFormComplete = complete));
   }
 
+  /**
+   * A failed save. When the server may still have done it (`isOutcomeUnknown`), the user is not told it failed:
+   * the profile is read again from the server first, its has-PIN flag tells whether a first PIN was set, and only
+   * then is another try offered. A change cannot be told from the flag (it was set before and after), so the user
+   * learns that its outcome is unknown and which PIN to try.
+   */
+  private saveFailed(error: unknown, wasChange: boolean): void {
+    if (!isOutcomeUnknown(error)) {
+      this.saving.set(false);
+      this.effects.error(error);
+      return;
+    }
+    this.checking = true;
+    this.profileBloc.reload().then(
+      (data) => {
+        this.checking = false;
+        this.saving.set(false);
+        if (!wasChange && data.hasPin) this.effects.saved();
+        else
+          this.effects.outcomeChecked(tr(wasChange ? 'passcode_outcome_unknown_change' : 'passcode_outcome_not_set'));
+      },
+      () => {
+        this.checking = false;
+        this.saving.set(false);
+        this.effects.outcomeChecked(tr('passcode_outcome_unknown'));
+      },
+    );
+  }
+
   private onPinState(state: PinBlocState): void {
     state.when({
       ready: () => this.window.setStream(undefined),
       settingPin: () => this.saving.set(true),
       resettingPin: () => this.saving.set(true),
       setPinFailed: (s) => {
-        this.saving.set(false);
-        this.effects.error(s.data.error);
+        this.saveFailed(s.data.error, false);
         s.cancelSetPin();
       },
       pinHasBeenSet: (s) => {
@@ -220,8 +256,7 @@ export class PasscodeSettingViewModel extends ViewModel {
         s.backToReadyAfterSetPin();
       },
       resetPinFailed: (s) => {
-        this.saving.set(false);
-        this.effects.error(s.data.error);
+        this.saveFailed(s.data.error, true);
         s.cancelResetPin();
       },
       pinHasBeenReset: (s) => {

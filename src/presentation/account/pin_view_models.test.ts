@@ -4,6 +4,7 @@ import { di, Single } from '../../trel_architecture/di/index.ts';
 import { captureUncaughtErrors } from '../../trel_architecture/errors.ts';
 import type { PinDataSource } from '../../data/repositories/app/pin_repository.ts';
 import { BadRequestException } from '../../data/remote/exceptions.ts';
+import { HttpFailure, RequestOptions } from '../../data/remote/http/types.ts';
 import { PinBloc, ReadyState } from '../../domain/bloc/pin/pin_bloc.ts';
 import { ProfileBloc, ProfileBlocParam } from '../../domain/bloc/profile/profile_bloc.ts';
 import { FakeProfileSource, flush, profileOf } from '../../domain/bloc/test_support.ts';
@@ -134,6 +135,96 @@ describe('PasscodeSettingViewModel', () => {
         .filter(([, e]) => e !== undefined)
         .map(([k]) => k),
     ).toEqual(bad);
+  });
+
+  /** A save the server may have carried out: no answer in time, or a copy of a request it had served. */
+  const timedOut = () =>
+    new HttpFailure('timeout', new RequestOptions({ method: 'POST', baseUrl: '', path: 'p' }), 'late');
+  const replayed = () => new BadRequestException('This request was already carried out', 14);
+
+  it.each([
+    {
+      name: 'a first PIN timed out, and the server has it',
+      before: noPin,
+      failure: timedOut,
+      server: () => Promise.resolve(withPin),
+      told: [['saved']],
+    },
+    {
+      name: 'a first PIN refused as a copy of a served one, and the server has it',
+      before: noPin,
+      failure: replayed,
+      server: () => Promise.resolve(withPin),
+      told: [['saved']],
+    },
+    {
+      name: 'a first PIN timed out, and the server has none',
+      before: noPin,
+      failure: timedOut,
+      server: () => Promise.resolve(noPin),
+      told: [['outcomeChecked', 'The server did not confirm the save, and your PIN is not set. Please try again.']],
+    },
+    {
+      name: 'a change timed out: the flag cannot tell',
+      before: withPin,
+      failure: timedOut,
+      server: () => Promise.resolve(withPin),
+      told: [['outcomeChecked', expect.stringMatching(/^We could not confirm whether your PIN was changed/)]],
+    },
+    {
+      name: 'a first PIN timed out, and the profile cannot be read either',
+      before: noPin,
+      failure: timedOut,
+      server: () => Promise.reject(timedOut()),
+      told: [['outcomeChecked', expect.stringMatching(/^We could not confirm whether your PIN was saved/)]],
+    },
+  ])('$name: the profile is read from the server again before the user is told', async (row) => {
+    fill(row.before);
+    const { vm, effects } = setting();
+    await flush();
+    type(vm, row.before === withPin ? '111111' : '', '123456', '123456');
+    pins.answer = () => Promise.reject(row.failure());
+    profiles.store.server = row.server;
+    const reads = profiles.store.count('update');
+    vm.savePin();
+    await flush();
+    // Read again from the server itself, not from the stored profile.
+    expect(profiles.store.count('update')).toBe(reads + 1);
+    expect(effects.calls).toEqual(row.told);
+    expect(vm.saving.readLoading()).toBe(false);
+    expect(vm.pinBloc.currentState).toBeInstanceOf(ReadyState);
+    // The typed PINs stay for another try.
+    expect(vm.newPin.text).toBe('123456');
+  });
+
+  it('a failure that says the save was not made is reported at once, without a read of the server', async () => {
+    fill(noPin);
+    const { vm, effects } = setting();
+    await flush();
+    type(vm, '', '123456', '123456');
+    const refused = new BadRequestException('The PIN must be 6 digits', 13);
+    pins.answer = () => Promise.reject(refused);
+    const reads = profiles.store.count('update');
+    vm.savePin();
+    await flush();
+    expect([profiles.store.count('update'), effects.calls]).toEqual([reads, [['error', refused]]]);
+  });
+
+  it('a save asked for while the server is read again sends nothing', async () => {
+    fill(noPin);
+    const { vm } = setting();
+    await flush();
+    type(vm, '', '123456', '123456');
+    pins.answer = () => Promise.reject(timedOut());
+    let answer: (p: Profile) => void = () => undefined;
+    profiles.store.server = () => new Promise((resolve) => (answer = resolve));
+    vm.savePin();
+    await flush();
+    vm.savePin();
+    await flush();
+    expect(pins.calls).toHaveLength(1);
+    answer(withPin);
+    await flush();
   });
 
   it('a refused change reports the error, keeps the PINs and returns to Ready', async () => {

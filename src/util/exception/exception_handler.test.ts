@@ -18,7 +18,7 @@ import { captureUncaughtErrors } from '../../trel_architecture/errors.ts';
 import { DebugCollection } from '../debug/debug_collection.ts';
 import { Duration } from '../date_time.ts';
 import type { AlertOptions, ConfirmationOptions, DialogPort, DialogResult } from '../dialog/dialog_port.ts';
-import { ExceptionHandler } from './exception_handler.ts';
+import { ExceptionHandler, isOutcomeUnknown } from './exception_handler.ts';
 
 /** Dialogs that stay open until the test closes them. */
 class FakeDialogs implements DialogPort {
@@ -396,5 +396,20 @@ describe('the uncaught-error sink', () => {
       di().destroy();
       log.mockRestore();
     }
+  });
+});
+
+describe('isOutcomeUnknown', () => {
+  const failure = (kind: HttpFailureKind) =>
+    new HttpFailure(kind, new RequestOptions({ method: 'POST', baseUrl: '', path: 'p' }), kind);
+  it.each<[string, unknown, boolean]>([
+    ['a time-out after the request went out', failure('timeout'), true],
+    ['a copy of a request the server served', new BadRequestException('served', 14), true],
+    ['no connection', failure('connection'), false],
+    ['a cancelled request', failure('cancel'), false],
+    ['a refusal with another code', new BadRequestException('wrong PIN', 25), false],
+    ['an error of the app', new Error('x'), false],
+  ])('%s', (_, error, unknown) => {
+    expect(isOutcomeUnknown(error)).toBe(unknown);
   });
 });

@@ -6,6 +6,7 @@
  */
 import {
   AccountDeniedException,
+  ApiErrorCodes,
   ApiNotFountException,
   BadRequestException,
   InvalidVersionException,
@@ -46,6 +47,16 @@ function currentStack(): string {
  */
 export function isConnectionProblem(error: unknown): boolean {
   return error instanceof HttpFailure && (error.kind === 'connection' || error.kind === 'timeout');
+}
+
+/**
+ * Whether a failed call may still have been carried out: it timed out after it was sent, or the server refused a
+ * copy of a request it had served already (the browser sends a request again after a dropped connection). A save
+ * failed so says that its outcome is unknown and reads the state again, never "something went wrong".
+ */
+export function isOutcomeUnknown(error: unknown): boolean {
+  if (error instanceof HttpFailure) return error.kind === 'timeout';
+  return error instanceof BadRequestException && error.errorCode === ApiErrorCodes.replayed;
 }
 
 export class ExceptionHandler {

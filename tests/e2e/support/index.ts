@@ -86,7 +86,7 @@ export interface UserSeed {
 export interface Fault {
   path: string;
   token?: string;
-  kind: 'drop' | 'delay' | 'respond';
+  kind: 'drop' | 'delay' | 'hold' | 'respond';
   [option: string]: unknown;
 }
 

@@ -64,6 +64,17 @@ export class ProfileBloc extends SimpleActionBloc<ProfileBlocParam, ProfileBlocD
     callDetached(() => AppNotificationManager.bindAccount(profile.id));
   }
 
+  /**
+   * Reads the profile from the server now (not the stored one), stores it and queries again, so every reader has
+   * it: for a screen that must learn the server's state after a call whose outcome it could not (a save that timed
+   * out). Answers the server's profile; a failed read fails, and readers keep what they had.
+   */
+  async reload(): Promise<ProfileBlocData> {
+    const profile = await this.profiles.update();
+    this.refresh({ param: new ProfileBlocParam() });
+    return ProfileBlocData.of(profile);
+  }
+
   /** One tick: a failed refresh is only logged, and the next tick tries again. */
   private async refreshStored(): Promise<void> {
     try {
