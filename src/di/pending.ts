@@ -15,7 +15,6 @@ export const pending: readonly string[] = [
   'RatingListBloc',
   'RewardWalletBloc',
   'FollowListBloc',
-  'BankListBloc',
   'MerchantBindBloc',
   'MerchantSendBloc',
   'BoardItemActionBloc',

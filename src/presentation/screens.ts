@@ -54,6 +54,8 @@ import type { OrderReviewScreenProps } from './order/order_review_screen.tsx';
 import type { OrderRatingResult } from './order/order_review_view_model.ts';
 import type { StoreScreenProps } from './account/store_screen.tsx';
 import type { PaymentScreenProps } from './account/payment_screen.tsx';
+import type { PaymentSettingScreenProps } from './account/payment_setting_screen.tsx';
+import type { BankSelectionScreenProps } from './account/bank_selection_screen.tsx';
 import type { LanguageSettingScreenProps } from './account/language_setting_screen.tsx';
 import type { ReviewScreenProps } from './account/review_screen.tsx';
 import type { ProfileScreenProps } from './account/profile_screen.tsx';
@@ -291,6 +293,17 @@ export const StoreScreen = lazyScreen<StoreScreenProps>(
 export const PaymentScreen = lazyScreen<PaymentScreenProps>(
   'PaymentScreen',
   async () => (await import('./account/payment_screen.tsx')).PaymentScreen,
+  { modules: ['account'] },
+);
+export const PaymentSettingScreen = lazyScreen<PaymentSettingScreenProps>(
+  'PaymentSettingScreen',
+  async () => (await import('./account/payment_setting_screen.tsx')).PaymentSettingScreen,
+  { modules: ['account'] },
+);
+export const BankSelectionScreen = lazyScreen<BankSelectionScreenProps, string>(
+  'BankSelectionScreen',
+  async () => (await import('./account/bank_selection_screen.tsx')).BankSelectionScreen,
+  { modules: ['account'] },
 );
 export const LanguageSettingScreen = lazyScreen<LanguageSettingScreenProps>(
   'LanguageSettingScreen',

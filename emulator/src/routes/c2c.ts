@@ -466,22 +466,27 @@ function register(routes: RouteRegistry, ctx: EmuContext): void {
   // ---- receive pay ways ----
   post('getReceivePayWay', (userId) => {
     const p = market().payWayOf(userId);
-    return ok((views().payWay(UserTradeInfoBody, p) ?? new UserTradeInfoBody()).toJson());
+    const answered = p && market().withHolderNames(userId, p);
+    return ok((views().payWay(UserTradeInfoBody, answered) ?? new UserTradeInfoBody()).toJson());
   });
   post('setReceivePayWay', (userId, raw) => {
     const b = readBody(UserTradeInfoBody, raw);
-    const p = market().setPayWay(userId, {
-      bank: b.bank,
-      branch: b.branch,
-      bankAccount: b.bankAccount,
-      accountName: b.accountName,
-      aliPayAccount: b.aliPayAccount,
-      aliPayName: b.aliPayName,
-      aliPayQRCode: b.aliPayQRCode,
-      weChatAccount: b.weChatAccount,
-      weChatName: b.weChatName,
-      weChatQRCode: b.weChatQRCode,
-    });
+    const p = market().setPayWay(
+      userId,
+      {
+        bank: b.bank,
+        branch: b.branch,
+        bankAccount: b.bankAccount,
+        accountName: b.accountName,
+        aliPayAccount: b.aliPayAccount,
+        aliPayName: b.aliPayName,
+        aliPayQRCode: b.aliPayQRCode,
+        weChatAccount: b.weChatAccount,
+        weChatName: b.weChatName,
+        weChatQRCode: b.weChatQRCode,
+      },
+      { holderNames: true },
+    );
     return ok((views().payWay(UserTradeInfoBody, p) as UserTradeInfoBody).toJson());
   });
 

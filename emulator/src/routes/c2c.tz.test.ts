@@ -111,6 +111,44 @@ describe('the receive pay way', () => {
     await controlApi(emu, 'market/pay-way', { UserId: id, AccountName: '' });
     expect((await fresh.getReceivePayWay()).accountName ?? '').toBe('');
   });
+
+  it('names the AliPay and WeChat holder after the account, whatever a save sent, and takes a saved code for publishing', async () => {
+    const id = seedUser(emu.ctx, { accountName: '王小明', email: 'n3@example.test' }).id;
+    const token = openSession(emu.ctx, id);
+    ledgerOf(emu.ctx).set(id, MARKET_COIN, 10n * COIN);
+    const fresh = C2CRemoteDataSource.create(signedClient(emu, () => token));
+    const first = await fresh.getReceivePayWay();
+    expect([first.weChatName, first.aliPayName, first.weChatQRCode]).toEqual(['王小明', '王小明', undefined]);
+    // The app's editor sends the account numbers empty and the name it was shown (or none, or another one).
+    const saved = await fresh.setReceivePayWay(
+      new UserTradeInfoBody({
+        accountName: '王小明',
+        weChatName: 'Someone else',
+        weChatQRCode: 'wxp://f2f0abc',
+        weChatAccount: '',
+        aliPayName: '',
+        aliPayQRCode: '',
+        aliPayAccount: '',
+      }),
+    );
+    expect([saved.weChatName, saved.aliPayName, saved.weChatQRCode]).toEqual(['王小明', '王小明', 'wxp://f2f0abc']);
+    const listing = await fresh.submitMarketPublish(new RequestSubmitMarketBody({ amount: COIN, tradeWay: 1 }));
+    expect(listing.tradeStatus).toBe(0);
+    expect(
+      await refusal(fresh.submitMarketPublish(new RequestSubmitMarketBody({ amount: COIN, tradeWay: 0 }))),
+    ).toEqual({ status: 400, code: 114 });
+    // A bank holder saved later names them too; a seed of the control API is read back named the same.
+    await controlApi(emu, 'market/pay-way', { UserId: id, AccountName: 'Ming', WeChatName: 'W' });
+    expect((await fresh.getReceivePayWay()).weChatName).toBe('Ming');
+  });
+
+  it('of an account without any holder name keeps the names a save sent', async () => {
+    const id = seedUser(emu.ctx, { accountName: '', email: 'n4@example.test' }).id;
+    const token = openSession(emu.ctx, id);
+    const fresh = C2CRemoteDataSource.create(signedClient(emu, () => token));
+    const saved = await fresh.setReceivePayWay(new UserTradeInfoBody({ aliPayName: 'A', aliPayQRCode: 'q' }));
+    expect([saved.aliPayName, saved.weChatName]).toEqual(['A', undefined]);
+  });
 });
 
 describe('a whole trade against the emulator', () => {

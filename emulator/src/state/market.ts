@@ -287,9 +287,16 @@ export interface MarketListFilter {
 const isPayWay = (n: number): boolean => n === 0 || n === 1 || n === 2;
 
 /** The account of a pay way (alipay 0, wechat 1, bank 2) that the buyer pays to; a way without one is not set up. */
-function payWayAccount(p: PayWayRec | undefined, way: number): string {
-  if (!p) return '';
-  return (way === 0 ? p.aliPayAccount : way === 1 ? p.weChatAccount : p.bankAccount)?.trim() ?? '';
+/**
+ * Whether the seller can be paid through `way`: an account number, or for AliPay and WeChat the payment code the
+ * app saves in its place (its editor keeps no AliPay or WeChat account number, and sends them empty).
+ */
+function payWaySetUp(p: PayWayRec | undefined, way: number): boolean {
+  if (!p) return false;
+  const filled = (...texts: (string | undefined)[]) => texts.some((t) => (t?.trim() ?? '') !== '');
+  if (way === 0) return filled(p.aliPayAccount, p.aliPayQRCode);
+  if (way === 1) return filled(p.weChatAccount, p.weChatQRCode);
+  return filled(p.bankAccount);
 }
 
 /** The fee-free selling quota of every account, in smallest units. */
@@ -487,20 +494,42 @@ export class Market {
     const holder = this.users(userId)?.account ?? '';
     if (holder === '') return undefined;
     const now = this.ctx.now();
-    const rec: PayWayRec = { id: this.nextId('PW'), accountName: holder, createMs: now, modifyMs: now };
+    const rec: PayWayRec = this.withHolderNames(userId, {
+      id: this.nextId('PW'),
+      accountName: holder,
+      createMs: now,
+      modifyMs: now,
+    });
     this.payWays.set(userId, rec);
     return rec;
   }
 
-  setPayWay(userId: string, fields: Omit<PayWayRec, 'id' | 'createMs' | 'modifyMs'>): PayWayRec {
+  /**
+   * The record with the account's holder name as its AliPay and WeChat names, whenever one is known (the record's
+   * bank holder, else the name given at sign-up): the app never lets anyone type those two names, so the server
+   * supplies them, whatever a save sent for them.
+   */
+  withHolderNames(userId: string, rec: PayWayRec): PayWayRec {
+    const holder = rec.accountName?.trim() ? rec.accountName : (this.users(userId)?.account ?? '');
+    if (holder === undefined || holder.trim() === '') return rec;
+    return { ...rec, aliPayName: holder, weChatName: holder };
+  }
+
+  /** Replaces the record; a save of the app (`holderNames`) gets the holder name as its AliPay and WeChat names. */
+  setPayWay(
+    userId: string,
+    fields: Omit<PayWayRec, 'id' | 'createMs' | 'modifyMs'>,
+    options: { holderNames?: boolean } = {},
+  ): PayWayRec {
     const now = this.ctx.now();
     const old = this.payWays.get(userId);
-    const rec: PayWayRec = {
+    let rec: PayWayRec = {
       ...fields,
       id: old?.id ?? this.nextId('PW'),
       createMs: old?.createMs ?? now,
       modifyMs: now,
     };
+    if (options.holderNames === true) rec = this.withHolderNames(userId, rec);
     this.payWays.set(userId, rec);
     return rec;
   }
@@ -525,8 +554,7 @@ export class Market {
     if (limits.some((n) => !Number.isSafeInteger(n) || n < 0)) throw new MarketError(MarketErrorCode.badValue);
     this.user(sellerId);
     // The buyer pays the seller through the listing's pay way, so the seller must have set it up.
-    if (payWayAccount(this.payWays.get(sellerId), p.tradeWay) === '')
-      throw new MarketError(MarketErrorCode.payWayMissing);
+    if (!payWaySetUp(this.payWays.get(sellerId), p.tradeWay)) throw new MarketError(MarketErrorCode.payWayMissing);
     const fee = listingFee(this.feeQuota(sellerId), p.amount);
     try {
       ledgerOf(this.ctx).lock(sellerId, MARKET_COIN, p.amount + fee);

@@ -21,6 +21,7 @@ import { TradeActionDataSource } from '../../data/repositories/app/trade_action_
 import { UserPageDataSource } from '../../data/repositories/app/user_page_repository.ts';
 import { ReportDataSource } from '../../data/repositories/public/log_repository.ts';
 import { MobileFunctionDataSource } from '../../data/repositories/public/mobile_function_repository.ts';
+import { BankListBloc } from '../../domain/bloc/bank/bank_list_bloc.ts';
 import { LanguageBloc } from '../../domain/bloc/launch/language_bloc.ts';
 import { PasswordBloc } from '../../domain/bloc/password/password_bloc.ts';
 import { PaymentBloc } from '../../domain/bloc/payment/payment_bloc.ts';
@@ -103,6 +104,7 @@ export const accountModule: FeatureModule = {
       new Single(ProfileBloc, () => new ProfileBloc(getDi(ProfileDataSource))),
       new Single(PasswordBloc, () => new PasswordBloc(getDi(ProfileDataSource), getDi(PasswordDataSource))),
       new Single(PinBloc, () => new PinBloc(getDi(PinDataSource))),
+      new Single(BankListBloc, () => new BankListBloc(getDi(ConfigDataSource))),
 
       new Factory(ReportBloc, () => new ReportBloc(getDi(ReportDataSource))),
       new Factory(

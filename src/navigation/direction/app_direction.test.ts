@@ -528,6 +528,18 @@ describe('extension actions', () => {
       {},
     ],
     [
+      'PayMentDirections.onSettingAction',
+      (d) => d.ext(extensions.PayMentDirections).onSettingAction(PayWayType.wechat),
+      'PaymentSettingScreen sliding type',
+      { payWayType: PayWayType.wechat },
+    ],
+    [
+      'PaymentSettingDirections.onBankSelectionAction',
+      (d) => d.ext(extensions.PaymentSettingDirections).onBankSelectionAction(),
+      'BankSelectionScreen sliding type',
+      {},
+    ],
+    [
       'BuyPaymentDirecions.onNotifyAction',
       (d) => d.ext(extensions.BuyPaymentDirecions).onNotifyAction('T1'),
       'BuyNotifySellerScreen sliding type',
@@ -621,6 +633,15 @@ describe('extension actions', () => {
     expect(topProps()).toMatchObject({ tradeId: 'T1' });
     onCancelled();
     expect(stack().slice(1)).toEqual(['MainScreen sliding type']);
+  });
+
+  it('the bank selection yields the chosen name, or nothing when left', async () => {
+    const chosen = directions().ext(extensions.PaymentSettingDirections).onBankSelectionAction();
+    directions().backAction('招商银行');
+    expect(await chosen).toBe('招商银行');
+    const left = directions().ext(extensions.PaymentSettingDirections).onBankSelectionAction();
+    directions().backAction();
+    expect(await left).toBeUndefined();
   });
 
   it('the review form yields its rating, or nothing when left', async () => {

@@ -11,6 +11,7 @@
 import {
   AccountScreen,
   AppImagePageScreen,
+  BankSelectionScreen,
   BoardDetailScreen,
   BoardItemListScreen,
   BuyNotifySellerScreen,
@@ -36,6 +37,7 @@ import {
   PasscodeSettingScreen,
   PasswordSettingScreen,
   PaymentScreen,
+  PaymentSettingScreen,
   ProfileScreen,
   RegisterScreen,
   ReviewScreen,
@@ -45,6 +47,7 @@ import {
   TotpScreen,
 } from '../../presentation/screens.ts';
 import type { OrderSearchResult } from '../../domain/models/order_search_result.ts';
+import type { PayWayType } from '../../domain/models/pay_way_type.ts';
 import type { OrderRatingResult } from '../../presentation/order/order_review_view_model.ts';
 import type { NavTransaction } from '../../trel_architecture/navigation/actions/nav_transaction.ts';
 import { DirectionExtension } from './direction_extension.ts';
@@ -277,6 +280,22 @@ export class PassCodeDirections extends DirectionExtension {
   /** The PIN setting over the prompt; an open one is gone back to, never stacked twice. */
   onSettingAction(): void {
     this.transaction((t) => t.showIfAbsent(PasscodeSettingScreen, {}));
+  }
+}
+
+export class PayMentDirections extends DirectionExtension {
+  static override readonly typeName: string = 'PayMentDirections';
+  /** The setting of one receiving payment method. */
+  onSettingAction(payWayType: PayWayType): Promise<undefined> {
+    return this.push(PaymentSettingScreen, { payWayType });
+  }
+}
+
+export class PaymentSettingDirections extends DirectionExtension {
+  static override readonly typeName: string = 'PaymentSettingDirections';
+  /** The bank list; yields the chosen bank's name, or nothing when it was left. */
+  onBankSelectionAction(): Promise<string | undefined> {
+    return this.push(BankSelectionScreen, {});
   }
 }
 

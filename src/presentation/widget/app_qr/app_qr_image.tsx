@@ -14,19 +14,23 @@ export interface AppQrImageProps {
   decoration?: APPQrCenterDecoration;
   /** Behind the code and its quiet zone; transparent when not given. */
   backgroundColor?: Color;
+  /** The dark modules' colour; black when not given. */
+  color?: Color;
+  /** The room round the code; `qrQuietZone` when not given, 0 for a code that fills its square. */
+  quietZone?: number;
 }
 
 const defaultDecoration = new APPQrCenterDecoration();
 
 /** Paints the modules on the canvas at `pixels` device pixels a side. */
-function paintCanvas(canvas: HTMLCanvasElement, modules: QrModules, pixels: number): void {
+function paintCanvas(canvas: HTMLCanvasElement, modules: QrModules, pixels: number, color: Color): void {
   if (pixels <= 0) return;
   if (canvas.width !== pixels || canvas.height !== pixels) {
     canvas.width = pixels;
     canvas.height = pixels;
   }
   const context = canvas.getContext('2d');
-  if (context !== null) paintQrModules(context, modules, pixels);
+  if (context !== null) paintQrModules(context, modules, pixels, color);
 }
 
 /**
@@ -40,13 +44,15 @@ export function AppQrImage({
   icon,
   decoration = defaultDecoration,
   backgroundColor = Colors.transparent,
+  color = Colors.black,
+  quietZone = qrQuietZone,
 }: AppQrImageProps): ReactNode {
   const withBadge = icon !== undefined;
   const modules = useMemo(() => qrModules(data, { withBadge }), [data, withBadge]);
   const root = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
   const [space, setSpace] = useState<{ width: number; height: number } | null>(null);
-  const layout = space === null ? null : qrLayout(space.width, space.height);
+  const layout = space === null ? null : qrLayout(space.width, space.height, quietZone);
 
   useLayoutEffect(() => {
     const element = root.current;
@@ -66,12 +72,12 @@ export function AppQrImage({
   useLayoutEffect(() => {
     const element = canvas.current;
     if (element === null || modules === null) return;
-    paintCanvas(element, modules, Math.round(codeSide * (window.devicePixelRatio || 1)));
+    paintCanvas(element, modules, Math.round(codeSide * (window.devicePixelRatio || 1)), color);
     if (typeof ResizeObserver === 'undefined') return;
     // The exact device pixels the canvas covers: a new density (a zoom, another screen) repaints it sharp.
     const observer = new ResizeObserver(([entry]) => {
       const exact = entry?.devicePixelContentBoxSize?.[0]?.inlineSize;
-      if (exact !== undefined) paintCanvas(element, modules, exact);
+      if (exact !== undefined) paintCanvas(element, modules, exact, color);
     });
     try {
       observer.observe(element, { box: 'device-pixel-content-box' });
@@ -79,7 +85,7 @@ export function AppQrImage({
       // a browser without that box keeps the rounded size painted above
     }
     return () => observer.disconnect();
-  }, [modules, codeSide]);
+  }, [modules, codeSide, color]);
 
   const badge = icon !== undefined && layout !== null ? layout.badgeSide : 0;
   const iconBox = decoration.iconBox(badge);
@@ -104,7 +110,7 @@ export function AppQrImage({
             width: layout.side,
             height: layout.side,
             boxSizing: 'border-box',
-            padding: qrQuietZone,
+            padding: quietZone,
             background: backgroundColor.css,
           }}
         >

@@ -38,10 +38,10 @@ export interface QrLayout {
   readonly badgeSide: number;
 }
 
-/** Where the code and the badge go in a space of `width` x `height`. */
-export function qrLayout(width: number, height: number): QrLayout {
+/** Where the code and the badge go in a space of `width` x `height`, inside a quiet zone of `quietZone`. */
+export function qrLayout(width: number, height: number, quietZone = qrQuietZone): QrLayout {
   const side = Math.max(0, Math.min(width, height));
-  return { side, codeSide: Math.max(0, side - 2 * qrQuietZone), badgeSide: side / 5 };
+  return { side, codeSide: Math.max(0, side - 2 * quietZone), badgeSide: side / 5 };
 }
 
 /** What painting needs of a 2D canvas context. */
@@ -52,15 +52,21 @@ export interface ModulePainter {
 }
 
 /**
- * Paints the dark modules in black on a square of `pixels` device pixels, cleared first (the light modules show
- * the view's background). Module edges are rounded to whole pixels, so modules differ by a pixel at most and
- * touch without gaps or anti-aliased seams; a row's neighbouring dark modules are painted as one rectangle.
+ * Paints the dark modules in `color` (black unless given) on a square of `pixels` device pixels, cleared first
+ * (the light modules show the view's background). Module edges are rounded to whole pixels, so modules differ by
+ * a pixel at most and touch without gaps or anti-aliased seams; a row's neighbouring dark modules are painted as
+ * one rectangle.
  */
-export function paintQrModules(context: ModulePainter, modules: QrModules, pixels: number): void {
+export function paintQrModules(
+  context: ModulePainter,
+  modules: QrModules,
+  pixels: number,
+  color: Color = Colors.black,
+): void {
   const { size } = modules;
   const edge = (i: number) => Math.round((i * pixels) / size);
   context.clearRect(0, 0, pixels, pixels);
-  context.fillStyle = '#000000';
+  context.fillStyle = color.opacity === 1 ? color.hexRgb : color.css;
   for (let row = 0; row < size; row++) {
     const top = edge(row);
     const height = edge(row + 1) - top;
