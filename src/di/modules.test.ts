@@ -191,10 +191,11 @@ describe('loading modules into the container', () => {
     await initDi();
 
     expect([getDi(AppLocale) === locale, getDi(CoinBloc) === coin]).toEqual([false, false]);
-    expect(features.filter((m) => di().hasModule(m))).toEqual(['wallets']);
+    const loaded = withRequired(['wallets']);
+    expect(features.filter((m) => di().hasModule(m))).toEqual(loaded);
     expect(di().builders.map((b) => b.type.typeName)).toEqual(
       declaredRegistrations
-        .filter((d) => ['start', 'wallets'].includes(d.module) && !pending.includes(d.name))
+        .filter((d) => ['start', ...loaded].includes(d.module) && !pending.includes(d.name))
         .map((d) => d.name),
     );
   });

@@ -25,7 +25,7 @@ export const featureModules: Readonly<Record<FeatureModuleName, Entry>> = {
     requires: ['trading', 'account'],
     load: async () => (await import('./modules/market_module.ts')).marketModule,
   },
-  wallets: { requires: [], load: async () => (await import('./modules/wallets_module.ts')).walletsModule },
+  wallets: { requires: ['account'], load: async () => (await import('./modules/wallets_module.ts')).walletsModule },
   community: {
     requires: ['trading', 'market'],
     load: async () => (await import('./modules/community_module.ts')).communityModule,

@@ -121,7 +121,7 @@ export function usersAccounts(ctx: EmuContext): EmuAccounts {
         // Only whether a PIN is set is told: never the stored hash.
         salePass: u.pinHash === '' ? '' : PIN_SET,
         loginDate: '',
-        feeRate: 0,
+        feeRate: u.feeRate,
         isPartner: u.isPartner,
         googleAuthenticator: walletsOf(ctx).authenticatorSecret(u.id),
         countryCode: u.country,

@@ -152,6 +152,7 @@ export const control: RouteModule = {
       const lang = str(b, 'lang');
       if (lang !== undefined && lang !== 'zh' && lang !== 'en') return bad('lang is "zh" or "en"');
       const createdMs = numberIn(b, 'createdMs', 0, LAST_INSTANT_MS);
+      const feeRate = numberIn(b, 'feeRate', 0, 1000, { fraction: true });
       try {
         const u = await addUserHashed(ctx, {
           id: str(b, 'id'),
@@ -165,6 +166,7 @@ export const control: RouteModule = {
           devices,
           enabled: typeof b.enabled === 'boolean' ? b.enabled : undefined,
           isPartner: typeof b.isPartner === 'boolean' ? b.isPartner : undefined,
+          feeRate,
           createdMs,
         });
         // The profile's language, as if the user had chosen it ("zh" unless given).

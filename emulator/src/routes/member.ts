@@ -1,5 +1,5 @@
 import type { EmuContext } from '../context.ts';
-import { YEAR_S, numberIn } from '../control_values.ts';
+import { DAY_MS, LAST_INSTANT_MS, YEAR_S, numberIn } from '../control_values.ts';
 import { json, type EmuResponse, type RouteModule } from '../http.ts';
 import { encodeJson, JsonDecimal, type JsonValue } from '../../../src/data/remote/codec/json.ts';
 import {
@@ -21,7 +21,7 @@ import {
 } from '../../../src/data/remote/body/member/merchant_payment_bodies.ts';
 import { PaymentBody } from '../../../src/data/remote/body/order/order_body.ts';
 import type { BodyInit } from '../../../src/data/remote/codec/body.ts';
-import type { PaymentRecord } from '../state/payments.ts';
+import { paymentsOf, type PaymentRecord } from '../state/payments.ts';
 import {
   coinKind,
   OWN_COIN,
@@ -226,10 +226,16 @@ export const member: RouteModule = {
       await api.checkPin(userId, b.pin);
       const to = b.to ?? '';
       const receiver = w().ownerOf(coinKind(3, 0), to);
-      const payment = w().sendOwnCoin(userId, to, b.amount, b.memo ?? '', {
-        sender: api.displayName(userId),
-        receiver: receiver === undefined ? '' : api.displayName(receiver),
-      });
+      // The sender's fee rate is kept from what the receiver gets; a partner pays none.
+      const sender = api.profile(userId);
+      const payment = w().sendOwnCoin(
+        userId,
+        to,
+        b.amount,
+        b.memo ?? '',
+        { sender: api.displayName(userId), receiver: receiver === undefined ? '' : api.displayName(receiver) },
+        sender.isPartner === true ? 0 : (sender.feeRate ?? 0),
+      );
       return answer(paymentBody(payment).toJson());
     });
 
@@ -252,6 +258,69 @@ export const member: RouteModule = {
           crypto,
         });
         return answer({ OrderId: order.orderId, Address: order.crypto?.address ?? '' });
+      }),
+    );
+
+    // Test control: payment records of the own coin for long histories, without moving coin. {"UserId", "Count"
+    // (1 to 10000), "CounterpartId"? (the other party, "U0000000" outside the user list unless given), "Direction"?
+    // ("in" received, the default; "out" sent; "alternate" in, out, in, ...), "FirstMs"? (the oldest record's time
+    // on the server clock; Count steps before now unless given), "StepMs"? (1 to a day, default 1000), "Memo"?,
+    // "Amount"? (digits, default one coin)}; answers {"Ids"}, oldest first.
+    routes.add('POST', '/__control/wallet/payments', (req) =>
+      api.control(req, (o) => {
+        const count = numberIn(o, 'Count', 1, 10000);
+        const stepMs = numberIn(o, 'StepMs', 1, DAY_MS) ?? 1000;
+        const firstMs = numberIn(o, 'FirstMs', 0, LAST_INSTANT_MS);
+        const amount =
+          o.Amount === undefined
+            ? 100000000n
+            : typeof o.Amount === 'string' && /^[0-9]+$/.test(o.Amount)
+              ? BigInt(o.Amount)
+              : undefined;
+        const direction = o.Direction ?? 'in';
+        const counterpart = o.CounterpartId ?? 'U0000000';
+        if (
+          typeof o.UserId !== 'string' ||
+          count === undefined ||
+          amount === undefined ||
+          typeof counterpart !== 'string' ||
+          (o.Memo !== undefined && typeof o.Memo !== 'string') ||
+          (direction !== 'in' && direction !== 'out' && direction !== 'alternate')
+        ) {
+          return json(
+            400,
+            encodeJson({
+              error:
+                'UserId and Count (1 to 10000) are required; Amount is digits, Direction "in", "out" or "alternate"',
+            }),
+          );
+        }
+        const start = firstMs ?? ctx.now() - count * stepMs;
+        const user = o.UserId;
+        const ids: string[] = [];
+        for (let i = 0; i < count; i++) {
+          const sent = direction === 'out' || (direction === 'alternate' && i % 2 === 1);
+          const [from, to] = sent ? [user, counterpart] : [counterpart, user];
+          const record = paymentsOf(ctx).addAt({
+            senderId: from,
+            receiveId: to,
+            senderAddress: w().ownCoinAddress(from),
+            receiveAddress: w().ownCoinAddress(to),
+            amount,
+            transType: 'Transfer',
+            memo: typeof o.Memo === 'string' ? o.Memo : '',
+            createdMs: start + i * stepMs,
+            senderName: api.displayName(from),
+            receiveName: api.displayName(to),
+            senderType: 'User',
+            receiveType: 'User',
+            receiveFeeAmount: 0n,
+            senderFeeAmount: 0n,
+            userMerchantAccount: '',
+          });
+          ids.push(record.id);
+        }
+        return answer({ Ids: ids });
       }),
     );
 

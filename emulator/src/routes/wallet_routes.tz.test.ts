@@ -35,6 +35,8 @@ import {
   MultipleWalletRemoteDataSource,
 } from '../../../src/data/remote/datasource/multiple_wallet_remote_data_source.ts';
 import { QmxServiceRemoteDataSource } from '../../../src/data/remote/datasource/qmx_service_remote_data_source.ts';
+import { OrderRemoteDataSource } from '../../../src/data/remote/datasource/order_remote_data_source.ts';
+import { RequestGetOrderBody } from '../../../src/data/remote/body/order/order_body.ts';
 import { OWN_COIN, OWN_COIN_REWARD, walletsOf } from '../state/wallets.ts';
 import { PIN_SET } from './accounts.ts';
 import { asRaw } from '../../../src/data/remote/codec/result.ts';
@@ -199,6 +201,65 @@ describe('member calls against the emulator', () => {
     expect(payment.transAmount!.toString()).toBe('300000000.0');
     expect(l.balance(userIdOf.bob!, OWN_COIN)).toBe(3n * COIN);
     expect((await refusal(q.sendCoin(new RequestSendCoinBody({ to, amount: 100n * COIN, pin: PIN })))).code).toBe(44);
+  });
+
+  it.each([
+    // 100 coins at 5 per mille: 0.5 kept, 99.5 received.
+    ['5 per mille', { feeRate: 5 }, 100n * COIN, 99n * COIN + COIN / 2n],
+    // 1.23456789 coins at 7 per mille: 0.00864197523 rounds to 0.009, as the app rounds it.
+    ['7 per mille, rounded to a thousandth', { feeRate: 7 }, 123456789n, 123456789n - 900000n],
+    ['a partner pays none', { feeRate: 5, isPartner: true }, 100n * COIN, 100n * COIN],
+  ])('a send keeps the sender\u2019s fee from what the receiver gets: %s', async (_, seed, amount, received) => {
+    const { id } = await control('users', { pin: PIN, ...seed });
+    tokens.set('payer', openSession(emu.ctx, id as string));
+    const l = walletsOf(emu.ctx).ledger;
+    l.set(id as string, OWN_COIN, 200n * COIN);
+    const q = qmxOf('payer');
+    expect((await q.getProfile()).feeRate).toBe(seed.feeRate);
+    const to = walletsOf(emu.ctx).ownCoinAddress(userIdOf.bob!);
+    const payment = await q.sendCoin(new RequestSendCoinBody({ to, amount, pin: PIN }));
+    expect([l.balance(id as string, OWN_COIN), l.balance(userIdOf.bob!, OWN_COIN)]).toEqual([
+      200n * COIN - amount,
+      received,
+    ]);
+    expect([payment.transAmount!.toString(), payment.receiveFeeAmount!.toString()]).toEqual([
+      `${amount}.0`,
+      `${amount - received}.0`,
+    ]);
+  });
+
+  it('seeds payment records in bulk, in time order among the others, pageable by time', async () => {
+    walletsOf(emu.ctx).ledger.set(userIdOf.alice!, OWN_COIN, 10n * COIN);
+    const to = walletsOf(emu.ctx).ownCoinAddress(userIdOf.bob!);
+    const real = await qmxOf('alice').sendCoin(new RequestSendCoinBody({ to, amount: COIN, pin: PIN }));
+    const { Ids } = await control('wallet/payments', {
+      UserId: userIdOf.bob!,
+      Count: 50,
+      CounterpartId: userIdOf.alice!,
+      Direction: 'alternate',
+      FirstMs: emu.ctx.now() - 60_000,
+      StepMs: 1000,
+      Memo: 'seed',
+    });
+    const seeded = Ids as string[];
+    const orders = OrderRemoteDataSource.create(clientOf('bob'));
+    const page = async (orderTime: string, perPage: number, transType = '0') =>
+      orders.getOrderList(new RequestGetOrderBody({ orderId: '', orderKeyword: '', orderTime, perPage, transType }));
+    const first = await page('', 30);
+    // The send made now comes first, then the seeded records, newest first.
+    expect(first.map((p) => p.id)).toEqual([real.id, ...seeded.slice(-29).reverse()]);
+    expect(first[2]).toMatchObject({
+      senderId: userIdOf.alice,
+      receiveId: userIdOf.bob,
+      memo: 'seed',
+      senderName: '小明',
+    });
+    const second = await page(first[29].createDate!, 20);
+    expect(second.map((p) => p.id)).toEqual(seeded.slice(1, 21).reverse());
+    expect((await page(second[19].createDate!, 20)).map((p) => p.id)).toEqual([seeded[0]]);
+    // Every second seeded record was sent by the user.
+    expect((await page('', 100, '2')).map((p) => p.id)).toEqual(seeded.filter((_, i) => i % 2 === 1).reverse());
+    expect((await refusal(control('wallet/payments', { UserId: userIdOf.bob!, Count: 0 }))).error).toBeDefined();
   });
 
   it('pays a merchant order once and binds a merchant user', async () => {

@@ -34,13 +34,16 @@ export type PaymentFilter = 0 | 1 | 2;
  */
 export class Payments {
   private seq = 0;
+  /** Oldest first. */
   private readonly list: PaymentRecord[] = [];
+  private readonly times = new Set<number>();
 
   constructor(private readonly now: () => number) {}
 
   add(r: Omit<PaymentRecord, 'id' | 'createdMs' | 'status'> & { status?: number; createdMs?: number }): PaymentRecord {
     this.seq += 1;
-    // Distinct, increasing times keep "older than the last one seen" paging exact.
+    // Distinct, increasing times keep "older than the last one seen" paging exact: a new record comes after
+    // every one kept, even when the server clock was moved back.
     const last = this.list.length > 0 ? this.list[this.list.length - 1].createdMs : -Infinity;
     const record: PaymentRecord = {
       ...r,
@@ -49,6 +52,23 @@ export class Payments {
       createdMs: Math.max(r.createdMs ?? this.now(), last + 1),
     };
     this.list.push(record);
+    this.times.add(record.createdMs);
+    return record;
+  }
+
+  /**
+   * A record made at `createdMs` (a seeded past): kept in time order among the others, a millisecond later while
+   * that time is taken, so times stay distinct.
+   */
+  addAt(r: Omit<PaymentRecord, 'id' | 'createdMs' | 'status'> & { createdMs: number }): PaymentRecord {
+    this.seq += 1;
+    let at = r.createdMs;
+    while (this.times.has(at)) at += 1;
+    const record: PaymentRecord = { ...r, id: `PM${String(this.seq).padStart(8, '0')}`, status: 1, createdMs: at };
+    let i = this.list.length;
+    while (i > 0 && this.list[i - 1].createdMs > at) i -= 1;
+    this.list.splice(i, 0, record);
+    this.times.add(at);
     return record;
   }
 

@@ -32,6 +32,11 @@ export interface EmuUser {
   enabled: boolean;
   /** A partner of the platform: may not book listings, and objects to a paid trade on its own terms. */
   isPartner: boolean;
+  /**
+   * The per-mille fee kept from what the receiver of this user's own-coin sends gets (0 unless seeded otherwise);
+   * a partner pays none.
+   */
+  feeRate: number;
   /** When the account was registered, on the server's clock. */
   createdMs: number;
 }
@@ -138,6 +143,8 @@ export interface SeedUser {
   devices?: string[];
   enabled?: boolean;
   isPartner?: boolean;
+  /** Per mille, 0 unless given. */
+  feeRate?: number;
   /** Registration time on the server's clock; seeded users are long registered (0) unless told otherwise. */
   createdMs?: number;
 }
@@ -185,6 +192,7 @@ function addUser(state: UsersState, s: SeedUser, hashes: { password: string; pin
     devices: new Set(s.devices ?? []),
     enabled: s.enabled ?? true,
     isPartner: s.isPartner ?? false,
+    feeRate: s.feeRate ?? 0,
     createdMs: s.createdMs ?? 0,
   };
   state.byId.set(id, user);

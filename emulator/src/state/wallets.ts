@@ -755,12 +755,17 @@ export class WalletState {
   // ---- the own coin ----
 
   /** A plain send of the own coin to an address inside the platform. */
+  /**
+   * A plain send of the own coin to another account's address. The sender pays `amount`; the receiver gets it less
+   * the fee at the sender's per-mille `feeRate` (`sendFee`), which the platform keeps.
+   */
   sendOwnCoin(
     userId: string,
     to: string,
     amount: bigint,
     memo: string,
     names: { sender: string; receiver: string },
+    feeRate = 0,
   ): PaymentRecord {
     checkAmount(amount);
     const kind = coinKind(3, 0);
@@ -768,27 +773,33 @@ export class WalletState {
     const receiver = this.ownerOf(kind, to);
     if (receiver === undefined) throw new WalletRefusal(WalletErrorCode.badAddress, 'no wallet has this address');
     if (receiver === userId) throw new WalletRefusal(WalletErrorCode.notInner, 'the address is your own wallet');
+    const fee = sendFee(amount, feeRate);
     this.move(userId, receiver, OWN_COIN, amount);
-    return this.recordPayment({
-      senderId: userId,
-      receiveId: receiver,
-      senderAddress: this.ownCoinAddress(userId),
-      receiveAddress: to,
-      amount,
-      transType: 'Transfer',
-      memo,
-      senderName: names.sender,
-      receiveName: names.receiver,
-      senderType: 'User',
-      receiveType: 'User',
-      userMerchantAccount: '',
-    });
+    if (fee > 0n) this.ledger.debit(receiver, OWN_COIN, fee);
+    return this.recordPayment(
+      {
+        senderId: userId,
+        receiveId: receiver,
+        senderAddress: this.ownCoinAddress(userId),
+        receiveAddress: to,
+        amount,
+        transType: 'Transfer',
+        memo,
+        senderName: names.sender,
+        receiveName: names.receiver,
+        senderType: 'User',
+        receiveType: 'User',
+        userMerchantAccount: '',
+      },
+      fee,
+    );
   }
 
   private recordPayment(
     p: Omit<PaymentRecord, 'id' | 'createdMs' | 'status' | 'receiveFeeAmount' | 'senderFeeAmount'>,
+    receiveFee = 0n,
   ): PaymentRecord {
-    return paymentsOf(this.ctx).add({ ...p, receiveFeeAmount: 0n, senderFeeAmount: 0n });
+    return paymentsOf(this.ctx).add({ ...p, receiveFeeAmount: receiveFee, senderFeeAmount: 0n });
   }
 
   /** Moves reward balance into the spendable balance. */
@@ -800,6 +811,21 @@ export class WalletState {
     this.ledger.debit(userId, OWN_COIN_REWARD, amount);
     this.ledger.credit(userId, OWN_COIN, amount);
   }
+}
+
+const SAT_PER_MILLI_COIN = 100000n;
+
+/**
+ * The fee of a send of `amount` at `perMille` (5 is 0.5 %), rounded to three decimals of a coin, halves away from
+ * zero, as the app shows it. The rate is taken in millionths of a per mille, so rates like 2.5 stay exact.
+ */
+export function sendFee(amount: bigint, perMille: number): bigint {
+  if (perMille <= 0) return 0n;
+  const numerator = amount * BigInt(Math.round(perMille * 1_000_000));
+  const unit = 1000n * 1_000_000n * SAT_PER_MILLI_COIN;
+  const fee = ((numerator + unit / 2n) / unit) * SAT_PER_MILLI_COIN;
+  // The rounding up to a thousandth may pass a tiny amount: nobody gets less than nothing.
+  return fee < amount ? fee : amount;
 }
 
 function checkAmount(amount: bigint): void {

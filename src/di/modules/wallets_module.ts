@@ -13,7 +13,11 @@ import { MerchantDataSource } from '../../data/repositories/app/merchant_reposit
 import { MultiWalletDataSource } from '../../data/repositories/app/multi_wallet_repository.ts';
 import { CoinBloc } from '../../domain/bloc/coin/coin_bloc.ts';
 import { CurrencyBloc } from '../../domain/bloc/coin/currency_bloc.ts';
-import { getDi, Single } from '../../trel_architecture/di/index.ts';
+import { HistoryDetailBloc } from '../../domain/bloc/history/history_detail_bloc.ts';
+import { HistoryListBloc } from '../../domain/bloc/history/history_list_bloc.ts';
+import { CoinSendBloc } from '../../domain/bloc/send/coin_send_bloc.ts';
+import { ProfileDataSource } from '../../data/repositories/app/profile_repository.ts';
+import { Factory, getDi, Single, Unique } from '../../trel_architecture/di/index.ts';
 import type { FeatureModule } from '../declared.ts';
 
 /**
@@ -45,6 +49,11 @@ export const walletsModule: FeatureModule = {
 
       new Single(CoinBloc, () => new CoinBloc(getDi(CoinDataSource))),
       new Single(CurrencyBloc, () => new CurrencyBloc(getDi(CurrencyDataSource))),
+
+      new Factory(HistoryListBloc, () => new HistoryListBloc(getDi(HistoryDataSource), getDi(ProfileDataSource))),
+      new Factory(CoinSendBloc, () => new CoinSendBloc(getDi(CoinDataSource))),
+
+      new Unique(HistoryDetailBloc, () => new HistoryDetailBloc(getDi(HistoryDataSource), getDi(ProfileDataSource))),
     ];
   },
 };

@@ -76,6 +76,8 @@ export interface UserSeed {
   devices?: string[];
   enabled?: boolean;
   isPartner?: boolean;
+  /** The send fee, per mille. */
+  feeRate?: number;
   createdMs?: number;
   lang?: string;
 }
