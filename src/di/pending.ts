@@ -9,7 +9,6 @@ export const pending: readonly string[] = [
   'TradeListBloc',
   'UserTradeFeeBloc',
   'BoardItemListBloc',
-  'MultiWalletListBloc',
   'ExpressListBloc',
   'TradeNoticeBloc',
   'RatingListBloc',
