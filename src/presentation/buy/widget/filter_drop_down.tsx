@@ -83,7 +83,7 @@ export interface AmountDropDownProps {
   onChanged: (limit: CryptoCurrency) => void;
 }
 
-/** The amount filter: "any amount" (the widest limit), then "up to" each value. */
+/** The amount filter: its label row (the widest limit), then "up to" each value. */
 export function AmountDropDown({ values, controller, onChanged }: AmountDropDownProps): ReactNode {
   useTr();
   return (

@@ -15,8 +15,8 @@ afterEach(() => l10n.reset());
 
 describe('the filter menus', () => {
   it.each([
-    ['en', ['All payment methods', 'Alipay', 'WeChat', 'Bank card'], ['Any amount', 'Up to 100', 'Up to 20,000']],
-    ['zh', ['全部支付方式', '支付宝', '微信', '银行卡'], ['全部金额', '100 以内', '20,000 以内']],
+    ['en', ['All payment methods', 'Alipay', 'WeChat', 'Bank card'], ['Amount limit', 'Up to 100', 'Up to 20,000']],
+    ['zh', ['全部支付方式', '支付宝', '微信', '银行卡'], ['金额上限', '100 以内', '20,000 以内']],
   ])('read in %s', async (locale, payWayRows, amountRows) => {
     await l10n.setLocale(locale);
     expect(payWayFilterTexts(ways)).toEqual(payWayRows);

@@ -24,7 +24,7 @@ export function payWayFilterChoice(payWays: readonly PayWayType[], index: number
   return [one];
 }
 
-/** The amount menu's rows: the hint's "any amount", then "up to" each value as a coin text ("20,000"). */
+/** The amount menu's rows: the hint's label, then "up to" each value as a coin text ("20,000"). */
 export function amountFilterTexts(values: readonly number[]): string[] {
   return [
     tr('payment_filter_amount'),
