@@ -16,10 +16,7 @@ export const pending: readonly string[] = [
   'MerchantSendBloc',
   'BoardItemActionBloc',
   'MultiWalletSendBloc',
-  'MultiWalletTransactionListSearchBloc',
   'FollowActionBloc',
   'BoardDetailImageBloc',
-  'MultiWalletTransactionDetailBloc',
-  'MultiWalletTransactionListBloc',
   'ExpressDetailBloc',
 ];
