@@ -82,8 +82,8 @@ export function CommonDismissible({ background, confirmDismiss, onDismissed, chi
               live.current.onDismissed();
               return;
             }
+            busy = false;
             setSlide((s) => ({ ...s, offset: 0, animated: true }));
-            after(DISMISS_SLIDE_MS, () => (busy = false));
           },
           () => {
             if (gone) return;
