@@ -6,9 +6,6 @@ export const pending: readonly string[] = [
   // Bloc module.
   'ToTpBloc',
   'WishBloc',
-  'TradeListBloc',
-  'UserTradeFeeBloc',
-  'MultiWalletListBloc',
   'ExpressListBloc',
   'RatingListBloc',
   'RewardWalletBloc',
