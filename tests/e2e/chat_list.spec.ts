@@ -29,6 +29,17 @@ async function openHome(page: Page, token: string, locale: 'zh' | 'en' = 'zh'): 
   }
 }
 
+/** Waits until no cross-fade or slide is running: pages and rows are where they come to rest. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}
+
+/** Takes a screenshot once nothing moves. */
+async function shot(page: Page, path: string): Promise<void> {
+  await settled(page);
+  await page.screenshot({ path });
+}
+
 const texts = {
   zh: { chat: '聊天', list: '消息', notices: '交易通知', ok: '确定', objection: '申诉中' },
   en: { chat: 'Chat', list: 'Messages', notices: 'Trade notices', ok: 'OK', objection: 'In objection' },
@@ -42,6 +53,13 @@ async function openChats(page: Page, locale: 'zh' | 'en' = 'zh'): Promise<Locato
   return list;
 }
 
+/** The chat room's first-chat confirmation, answered so that it shows no more. */
+async function dismissFirstChat(page: Page, locale: 'zh' | 'en' = 'zh'): Promise<void> {
+  const dialog = page.getByRole('alertdialog', { name: locale === 'zh' ? '聊天须知' : 'Before you chat' });
+  await dialog.getByRole('button', { name: locale === 'zh' ? '不再提示' : "Don't show again" }).click();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+}
+
 /** The row of the chat whose last message is `message`. */
 const chatRow = (list: Locator, message: string) =>
   list.getByRole('listitem').filter({ has: list.page().getByText(message, { exact: true }) });
@@ -49,6 +67,7 @@ const chatRow = (list: Locator, message: string) =>
 /** Drags the row aside with the mouse, most of its width to the left, once no dialog holds the page. */
 async function swipe(page: Page, row: Locator): Promise<void> {
   await expect.poll(() => row.evaluate((el) => el.closest('[inert]') === null)).toBe(true);
+  await settled(page);
   const box = (await row.boundingBox())!;
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width - 20, y);
@@ -88,7 +107,7 @@ test('35 seeded chats page in; an objection shows its alert; a swipe deletes aft
   await expect(chatRow(list, 'message 34').getByRole('img', { name: texts.zh.objection })).toHaveCount(0);
   await expect(chatRow(list, 'message 34')).toContainText('Kai');
   await expect(chatRow(list, 'message 34')).toContainText('34 VNT');
-  await page.screenshot({ path: info.outputPath('chat-list-zh.png') });
+  await shot(page, info.outputPath('chat-list-zh.png'));
   // The second page comes as the end of the first is drawn: the oldest chat is the 35th.
   await scrollUntil(list, chatRow(list, 'message 1'));
 
@@ -98,7 +117,7 @@ test('35 seeded chats page in; an objection shows its alert; a swipe deletes aft
   await swipe(page, row);
   const confirm = page.getByRole('alertdialog', { name: '删除聊天' });
   await expect(confirm).toBeVisible();
-  await page.screenshot({ path: info.outputPath('chat-list-delete-zh.png') });
+  await shot(page, info.outputPath('chat-list-delete-zh.png'));
   await confirm.getByRole('button', { name: '取消' }).click();
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
   await expect(row).toBeVisible();
@@ -164,8 +183,7 @@ test('the album shows the chat pictures; one previews, zooms and is saved under 
   await chatRow(list, '[Picture]').or(chatRow(list, '[图片]')).getByRole('button').click();
   const room = page.getByRole('main', { name: 'Chat' });
   await expect(room).toBeVisible();
-  const firstChat = page.getByRole('alertdialog');
-  if (await firstChat.isVisible()) await firstChat.getByRole('button').last().click();
+  await dismissFirstChat(page, 'en');
   await page.getByRole('button', { name: 'Chat pictures' }).click();
   const album = page.getByRole('main', { name: 'Chat album' });
   await expect(album.getByRole('listitem')).toHaveCount(5);
@@ -174,7 +192,7 @@ test('the album shows the chat pictures; one previews, zooms and is saved under 
       album.locator('img').evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).naturalWidth > 0).length),
     )
     .toBe(5);
-  await page.screenshot({ path: info.outputPath('chat-album-en.png') });
+  await shot(page, info.outputPath('chat-album-en.png'));
 
   await album.getByRole('button', { name: 'Chat picture 2' }).click();
   const preview = page.getByRole('dialog', { name: 'Chat picture' });
@@ -190,7 +208,7 @@ test('the album shows the chat pictures; one previews, zooms and is saved under 
   await page.mouse.wheel(0, -200);
   await page.keyboard.up('Control');
   await expect.poll(async () => Number(await zoom.getAttribute('data-zoom'))).toBeGreaterThan(1.5);
-  await page.screenshot({ path: info.outputPath('chat-preview-en.png') });
+  await shot(page, info.outputPath('chat-preview-en.png'));
 
   const download = page.waitForEvent('download');
   await preview.getByRole('button', { name: 'Save picture' }).click();
@@ -210,30 +228,58 @@ test('the album shows the chat pictures; one previews, zooms and is saved under 
 test('a failed album load shows the refresh button, which loads it', async ({ page, control }, info) => {
   const me = await account(control, 'Cai');
   const other = await account(control, 'Du');
-  const [tradeId] = (
-    await control.post<{ Ids: string[] }>('board/conversations', {
-      UserId: me.id,
-      OtherId: other.id,
-      Count: 1,
-    })
-  ).Ids;
+  await control.post('board/conversations', { UserId: me.id, OtherId: other.id, Count: 1 });
   await openHome(page, me.token);
   await control.answer(me.token, 'c2c/GetTradeBoardAllImages', 'down', 500);
   const list = await openChats(page);
   await chatRow(list, 'message 1').getByRole('button').click();
   await expect(page.getByRole('main', { name: '聊天' })).toBeVisible();
-  const firstChat = page.getByRole('alertdialog');
-  if (await firstChat.isVisible()) await firstChat.getByRole('button').last().click();
+  await dismissFirstChat(page);
   await page.getByRole('button', { name: '聊天图片' }).click();
   const album = page.getByRole('main', { name: '聊天相册' });
   const refresh = album.getByRole('button');
   await expect(refresh).toBeVisible();
-  await page.screenshot({ path: info.outputPath('chat-album-failed-zh.png') });
-  // The server's failure was reported once; then the album loads on a tap.
+  // The server's failure is reported; closed, the refresh button stays.
   const dialog = page.getByRole('alertdialog');
-  if (await dialog.isVisible()) await dialog.getByRole('button').last().click();
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: '关闭' }).click();
+  await expect(dialog).toHaveCount(0);
+  await shot(page, info.outputPath('chat-album-failed-zh.png'));
   await refresh.click();
   await expect(album.getByText('这个聊天还没有图片。')).toBeVisible();
+  await shot(page, info.outputPath('chat-album-empty-zh.png'));
+});
+
+test('an empty chat list says so; the next visit loads the chats that came since, a pull the newest (en)', async ({
+  page,
+  control,
+}, info) => {
+  const me = await account(control, 'Eve', 'en');
+  const other = await account(control, 'Fay');
+  await openHome(page, me.token, 'en');
+  let list = await openChats(page, 'en');
+  await expect(list.getByText('No chats yet')).toBeVisible();
+  await shot(page, info.outputPath('chat-list-empty-en.png'));
+  const { Ids } = await control.post<{ Ids: string[] }>('board/conversations', {
+    UserId: me.id,
+    OtherId: other.id,
+    Count: 3,
+  });
+  await page.getByRole('banner').getByRole('button', { name: 'Back' }).click();
+  await expect(list).toHaveCount(0);
+  list = await openChats(page, 'en');
+  await expect(chatRow(list, 'message 3')).toBeVisible();
+  // The oldest chat gets a new message: it comes first.
+  await control.post('board/post', { TradeId: Ids[2], CharacterType: 0, Context: 'later' });
+  // A mouse drag down from the top past the header's height pulls to refresh.
+  await settled(page);
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 40);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 200, { steps: 12 });
+  await page.mouse.up();
+  await expect(list.getByRole('listitem').first()).toContainText('later');
+  await shot(page, info.outputPath('chat-list-en.png'));
 });
 
 for (const locale of ['zh', 'en'] as const) {
@@ -248,18 +294,18 @@ for (const locale of ['zh', 'en'] as const) {
     await openHome(page, me.token, locale);
     await page.getByRole('banner').getByRole('button', { name: texts[locale].notices }).click();
     const notices = page.getByRole('main', { name: texts[locale].notices });
-    const rows = notices.getByRole('listitem');
-    await expect(rows.first()).toBeVisible();
-    await expect(rows.first()).toContainText(locale === 'zh' ? '来自' : 'From');
-    await expect(rows.first()).toContainText('Seller');
-    await page.screenshot({ path: info.outputPath(`notices-${locale}.png`) });
-    // The 36th notice, the first step of the oldest trade, comes with the second page.
-    await scrollUntil(notices, notices.locator('[aria-posinset="36"]'));
-    await notices.locator('[aria-posinset="36"]').getByRole('button').click();
-    await expect(
-      page
-        .getByRole('main', { name: locale === 'zh' ? '订单详情' : 'Order detail' })
-        .or(page.getByRole('main', { name: /订单|order/i })),
-    ).toBeVisible();
+    const first = notices.locator('[aria-posinset="1"]');
+    await expect(first).toContainText(locale === 'zh' ? '卖家已放币' : 'The seller released the coin');
+    await expect(first).toContainText(locale === 'zh' ? '来自' : 'From');
+    await expect(first).toContainText('Seller');
+    await shot(page, info.outputPath(`notices-${locale}.png`));
+    // The 36th notice, the booking of the oldest trade, comes with the second page.
+    const last = notices.locator('[aria-posinset="36"]');
+    await scrollUntil(notices, last);
+    await expect(last).toContainText(locale === 'zh' ? '订单已创建' : 'Order placed');
+    await settled(page);
+    await last.getByRole('button').click();
+    // The buyer's order detail of that trade: titled so once it has loaded.
+    await expect(page.getByRole('main', { name: locale === 'zh' ? '购买订单' : 'Purchase order' })).toBeVisible();
   });
 }
