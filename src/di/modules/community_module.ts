@@ -20,6 +20,8 @@ import { BoardDetailImageBloc } from '../../domain/bloc/board/board_detail_image
 import { BoardItemActionBloc } from '../../domain/bloc/board/board_item_action_bloc.ts';
 import { BoardItemListBloc } from '../../domain/bloc/board/board_item_list_bloc.ts';
 import { TradeNoticeBloc } from '../../domain/bloc/notice/trade_notice_bloc.ts';
+import { RatingListBloc } from '../../domain/bloc/rating/rating_list_bloc.ts';
+import { RatingDataSource } from '../../data/repositories/app/rating_repository.ts';
 import { MyPostListBloc } from '../../domain/bloc/post/my_post_list_bloc.ts';
 import { PostActionBloc } from '../../domain/bloc/post/post_action_bloc.ts';
 import { PostDetailBloc } from '../../domain/bloc/post/post_detail_bloc.ts';
@@ -49,6 +51,7 @@ export const communityModule: FeatureModule = {
     new Single(BoardItemListBloc, () => new BoardItemListBloc(getDi(BoardDataSource))),
     new Single(BoardDetailActionBloc, () => new BoardDetailActionBloc(getDi(AppSharedPreference))),
     new Single(TradeNoticeBloc, () => new TradeNoticeBloc(getDi(TradeNoticeDataSource), AppDateTime.shared)),
+    new Single(RatingListBloc, () => new RatingListBloc(getDi(RatingDataSource))),
     new Single(QuizListBloc, () => new QuizListBloc(getDi(ConfigDataSource), getDi(AppSharedPreference))),
 
     new Factory(PostActionBloc, () => new PostActionBloc(getDi(PostDataSource), getDi(TradeActionDataSource))),
