@@ -277,6 +277,7 @@ export const OrderReviewScreen = lazyScreen<OrderReviewScreenProps, OrderRatingR
 export const OrderCancelScreen = lazyScreen<OrderCancelScreenProps>(
   'OrderCancelScreen',
   async () => (await import('./order/order_cancel_screen.tsx')).OrderCancelScreen,
+  { modules: ['trading'] },
 );
 export const OrderQRCodeScreen = lazyScreen<OrderQRCodeScreenProps>(
   'OrderQRCodeScreen',
