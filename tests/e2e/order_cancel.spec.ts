@@ -136,7 +136,9 @@ test('the buyer proves an account reason with six pictures; a failed upload keep
   const done = dialog(page).filter({ hasText: 'The order is cancelled' });
   await expect(done).toBeVisible();
   await done.getByRole('button', { name: 'OK' }).click();
-  await expect(page.getByRole('main', { name: 'Purchase order' }).getByText('You cancelled the order', { exact: true })).toBeVisible();
+  await expect(
+    page.getByRole('main', { name: 'Purchase order' }).getByText('You cancelled the order', { exact: true }),
+  ).toBeVisible();
   expect((await control.post('market/status', { TradeId: tradeId })).TradeStatus).toBe(4);
 });
 
