@@ -42,16 +42,36 @@ export interface Parties {
   buyer: SeededUser;
 }
 
-/** A seller with coin and the receiving account `payWay` (a bank account unless told), and a buyer. */
-export async function parties(control: ControlClient, tag: string, payWay?: object): Promise<Parties> {
-  const seller = await control.user({ nickname: 'Shop Li', pin: PIN }, tag);
-  const buyer = await control.user({ nickname: 'Ming', pin: PIN }, tag);
+export interface PartiesOptions {
+  /** The seller's receiving accounts; a bank account when not given. */
+  readonly sellerPayWay?: object;
+  /** The buyer's own receiving accounts, which a payment notice is written from; none when not given. */
+  readonly buyerPayWay?: object;
+  /** The profiles' language, which the app takes once it reads the profile. */
+  readonly lang?: 'zh' | 'en';
+}
+
+/** A seller with coin and an account to be paid to, and a buyer; neither is shown the home page's announcements. */
+export async function parties(control: ControlClient, tag: string, options: PartiesOptions = {}): Promise<Parties> {
+  const lang = options.lang === undefined ? {} : { lang: options.lang };
+  const seller = await control.user({ nickname: 'Shop Li', pin: PIN, ...lang }, tag);
+  const buyer = await control.user({ nickname: 'Ming', pin: PIN, ...lang }, tag);
   await control.post('wallet/balance', { UserId: seller.id, Symbol: 3, ChainType: 0, Amount: String(20 * COIN) });
   await control.post('market/pay-way', {
     UserId: seller.id,
-    ...(payWay ?? { Bank: 'Bank of Vanta', BankAccount: '6222021234567890', AccountName: 'Li Hua' }),
+    ...(options.sellerPayWay ?? { Bank: 'Bank of Vanta', BankAccount: '6222021234567890', AccountName: 'Li Hua' }),
   });
+  if (options.buyerPayWay) await control.post('market/pay-way', { UserId: buyer.id, ...options.buyerPayWay });
+  for (const u of [seller, buyer]) await control.post('wallet/mobile-config', { __user: u.id, __announcements: [] });
   return { seller, buyer };
+}
+
+/** Signed in as `token` and on the home page, reached as a login reaches it (the stack cleared). */
+export async function openHome(page: Page, token: string, home: string | RegExp): Promise<void> {
+  await signIn(page, token);
+  await testHooks(page).openDirectionsHarness();
+  await page.getByRole('button', { name: 'logged in' }).click();
+  await expect(page.getByRole('main', { name: home })).toBeVisible();
 }
 
 /** A trade of 1.5 coins between the parties, by bank unless `fields` say otherwise; answers its id. */
