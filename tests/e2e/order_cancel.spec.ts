@@ -81,6 +81,16 @@ test('the buyer proves an account reason with six pictures; a failed upload keep
   await expect(dialog(page).getByText('Add at least one proof picture.')).toBeVisible();
   await dialog(page).getByRole('button', { name: 'OK' }).click();
 
+  // A file that is no picture, taken as a photo, adds nothing and says why.
+  await pictures.getByRole('button', { name: 'Add pictures' }).click();
+  const camera = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Take Photo' }).click();
+  await (await camera).setFiles({ name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') });
+  const unreadable = dialog(page).filter({ hasText: "This file can't be opened" });
+  await unreadable.getByRole('button', { name: 'OK' }).click();
+  await expect(unreadable).toHaveCount(0);
+  await expect(pictures.getByRole('button', { name: /^Proof picture \d$/ })).toHaveCount(0);
+
   // Seven pictures added to the app's gallery; the gallery takes six, the seventh tap alerts.
   await pictures.getByRole('button', { name: 'Add pictures' }).click();
   await page.getByRole('button', { name: 'Choose from Album' }).click();
