@@ -24,7 +24,9 @@ describe('the download', () => {
     const { vm, permissions, gallery, effects } = screen({ granted: true });
     await vm.download();
     expect(permissions.requests).toEqual([]);
-    expect(gallery.saved).toEqual([{ bytes: PNG, type: 'image/png' }]);
+    expect(gallery.saved).toEqual([
+      { size: PNG.length, options: { format: 'png', name: expect.stringMatching(/^vanta_\d{8}_\d{6}_\d{3}\.png$/) } },
+    ]);
     expect(effects.calls).toEqual([['capture']]);
   });
 

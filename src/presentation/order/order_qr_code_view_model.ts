@@ -1,4 +1,4 @@
-import { gallerySaver, type GallerySaver } from '../../platform/gallery_saver.ts';
+import { galleryFileName, gallerySaver, type GallerySaver } from '../../platform/gallery_saver.ts';
 import { permissionPlatform, type PermissionPlatform } from '../../platform/permissions.ts';
 import { ViewModel } from '../../trel_architecture/navigation/state/view_model.ts';
 import { tr } from '../../util/l10n/l10n.ts';
@@ -53,7 +53,8 @@ export class OrderQRCodeViewModel extends ViewModel {
       if (!(await this.storageGranted())) return;
       try {
         const png = await this.effects.capture();
-        await this.services.gallery.saveImage(png, 'image/png');
+        // Named by the time of the save, never by the code's text.
+        await this.services.gallery.saveImage(png, { format: 'png', name: galleryFileName(new Date(), 'png') });
       } catch (error) {
         console.error(`${String(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`);
         this.effects.saveFailed(tr('order_qr_code_save_failed'));
