@@ -263,7 +263,7 @@ export const PasswordSettingScreen = lazyScreen<PasswordSettingScreenProps>(
 export const BuyPaymentScreen = lazyScreen<BuyPaymentScreenProps>(
   'BuyPaymentScreen',
   async () => (await import('./buy/buy_payment_screen.tsx')).BuyPaymentScreen,
-  { modules: ['market'] },
+  { modules: ['trading', 'wallets'] },
 );
 export const AppGalleryScreen = lazyScreen<AppGalleryScreenProps, PictureFile[]>(
   'AppGalleryScreen',
@@ -277,6 +277,7 @@ export const OrderReviewScreen = lazyScreen<OrderReviewScreenProps, OrderRatingR
 export const OrderCancelScreen = lazyScreen<OrderCancelScreenProps>(
   'OrderCancelScreen',
   async () => (await import('./order/order_cancel_screen.tsx')).OrderCancelScreen,
+  { modules: ['trading'] },
 );
 export const OrderQRCodeScreen = lazyScreen<OrderQRCodeScreenProps>(
   'OrderQRCodeScreen',
@@ -285,6 +286,7 @@ export const OrderQRCodeScreen = lazyScreen<OrderQRCodeScreenProps>(
 export const BuyNotifySellerScreen = lazyScreen<BuyNotifySellerScreenProps>(
   'BuyNotifySellerScreen',
   async () => (await import('./buy/buy_notify_seller_screen.tsx')).BuyNotifySellerScreen,
+  { modules: ['trading', 'account'] },
 );
 export const StoreScreen = lazyScreen<StoreScreenProps>(
   'StoreScreen',

@@ -634,12 +634,27 @@ describe('extension actions', () => {
     expect(stack().slice(1)).toEqual(['StoreScreen sliding type', 'StoreScreen sliding type']);
   });
 
-  it('BuyPaymentDirecions: the time-out and the cancellation give way to the home page in one stack change', () => {
+  it.each([
+    [
+      'the payment screen\u2019s time-out',
+      (d: AppDirections) => d.ext(extensions.BuyPaymentDirecions).onTimeOutAction('T1'),
+    ],
+    [
+      'the notice\u2019s completion',
+      (d: AppDirections) => d.ext(extensions.BuyNotifySellerDirections).onCompletedAction('T1'),
+    ],
+  ])('%s gives way to the order detail over the home page in one stack change', (_, act) => {
     show(screens.MainScreen, {});
     show(screens.BuyPaymentScreen, { tradeId: 'T1' });
-    directions().ext(extensions.BuyPaymentDirecions).onTimeOutAction('T1');
+    show(screens.BuyNotifySellerScreen, { tradeId: 'T1' });
+    act(directions());
     expect(stack().slice(1)).toEqual(['MainScreen sliding type', 'OrderDetailScreen sliding/dialog none']);
     expect(topProps()).toEqual({ tradeId: 'T1' });
+  });
+
+  it('BuyPaymentDirecions: a cancellation gives way to the home page in one stack change', () => {
+    show(screens.MainScreen, {});
+    show(screens.BuyPaymentScreen, { tradeId: 'T1' });
     void directions().ext(extensions.BuyPaymentDirecions).onCancelAction('T1');
     const { onCancelled } = topProps() as { tradeId: string; onCancelled: () => void };
     expect(topProps()).toMatchObject({ tradeId: 'T1' });

@@ -146,6 +146,16 @@ export class BoardItemListDirections extends DirectionExtension {
   }
 }
 
+export class BuyNotifySellerDirections extends DirectionExtension {
+  static override readonly typeName: string = 'BuyNotifySellerDirections';
+  /** The seller has been told: the payment flow gives way to the trade's order detail over the home page. */
+  onCompletedAction(tradeId: string): NavTransaction {
+    return this.transaction((t) =>
+      t.popUntil(MainScreen).show(OrderDetailScreen, { tradeId }, { kind: 'fullscreenDialog', key: null }),
+    );
+  }
+}
+
 export class BuyPaymentDirecions extends DirectionExtension {
   static override readonly typeName: string = 'BuyPaymentDirecions';
   /** The cancel lock is over: the payment flow gives way to the trade's order detail over the home page. */
