@@ -152,6 +152,24 @@ test('a message and a picture reach the other party within a poll; markup shows 
   await sellerPage.screenshot({ path: info.outputPath('room-seller-zh.png') });
 });
 
+test('a trade waiting for its payment: the header says its detail opens once paid, as a notice', async ({
+  browser,
+  control,
+}) => {
+  const seller = await account(control, 'Sella');
+  const buyer = await account(control, 'Bao');
+  const tradeId = await seedTrade(control, seller, buyer, { status: Status.start });
+  const sellerPage = await home(browser, seller);
+  const room = await openRoom(sellerPage, tradeId);
+  await dismissFirstChat(sellerPage);
+  await room.getByRole('button', { name: /2\.5/ }).click();
+  const notice = sellerPage.getByRole('alertdialog', { name: '买家付款后才能查看订单详情' });
+  await expect(notice).toBeVisible();
+  await expect(notice).not.toContainText('错误');
+  await notice.getByRole('button', { name: '确定' }).click();
+  await expect(room).toBeVisible();
+});
+
 test('a board that does not load keeps the message written; a send that fails shows the failed row, and sending it again reaches the other party', async ({
   browser,
   control,

@@ -162,6 +162,9 @@ test('the seller releases after a wrong PIN; the buyer reloads, rates, and the b
   await release(PIN);
   const released = dialog(sellerPage).filter({ hasText: 'You released 1.5 VNT.' });
   await expect(released).toBeVisible();
+  // A notice, not an error: the alert is named by its message, with no "Error" title.
+  await expect(sellerPage.getByRole('alertdialog', { name: 'You released 1.5 VNT.' })).toBeVisible();
+  await expect(released).not.toContainText('Error');
   await released.getByRole('button', { name: 'OK' }).click();
   await expect(seller.getByRole('button', { name: 'Release coin' })).toHaveCount(0);
 
