@@ -51,7 +51,7 @@ export const walletsModule: FeatureModule = {
       new Single(CurrencyBloc, () => new CurrencyBloc(getDi(CurrencyDataSource))),
 
       new Factory(HistoryListBloc, () => new HistoryListBloc(getDi(HistoryDataSource), getDi(ProfileDataSource))),
-      new Factory(CoinSendBloc, () => new CoinSendBloc(getDi(CoinDataSource))),
+      new Factory(CoinSendBloc, () => new CoinSendBloc(getDi(CoinDataSource), getDi(HistoryDataSource))),
 
       new Unique(HistoryDetailBloc, () => new HistoryDetailBloc(getDi(HistoryDataSource), getDi(ProfileDataSource))),
     ];
