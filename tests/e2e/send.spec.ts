@@ -153,8 +153,29 @@ test('a send of 100 at 5 per mille with a note: fee 0.5, 99.5 arrives, the PIN, 
   await settled(page);
   await page.screenshot({ path: info.outputPath('send-sent-en.png') });
   await done.getByRole('button', { name: 'OK' }).click();
-  await expect(page.getByRole('main', { name: 'HistoryScreen' })).toBeVisible();
-  await page.goBack();
+
+  // The history comes over the home page, the new transfer atop; its detail comes from what the list stored.
+  const list = page.getByRole('main', { name: 'History' });
+  const newest = list.getByRole('listitem').first();
+  await expect(newest.getByRole('button', { name: /^To Olek#\w+ \d\d\/\d\d \d\d:\d\d - 100$/ })).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: info.outputPath('send-history-en.png') });
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/qmxpay/v1/order/')) asked.push(r.url());
+  });
+  await newest.getByRole('button').click();
+  const detail = page.getByRole('main', { name: 'VNT sent' });
+  await expect(detail.getByRole('row', { name: 'Amount - 100 VNT' })).toBeVisible();
+  await expect(detail.getByRole('row', { name: `To the address ${p.address}` })).toBeVisible();
+  await expect(detail.getByRole('row', { name: /^Receiver Olek#\w+$/ })).toBeVisible();
+  await expect(detail.getByRole('row', { name: 'Note rent for May' })).toBeVisible();
+  expect(asked).toEqual([]);
+  await settled(page);
+  await page.screenshot({ path: info.outputPath('send-detail-en.png') });
+  await page.getByRole('banner').getByRole('button', { name: 'Back' }).click();
+  await expect(list).toBeVisible();
+  await page.getByRole('banner').getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('main', { name: 'Home' })).toBeVisible();
 });
 
