@@ -222,3 +222,71 @@ test('a partner is reminded that no fee is taken, and pays none', async ({ brows
   await givePin(page, 'en', PIN);
   await expect(dialog(page).filter({ hasText: 'Your transfer is done' })).toBeVisible();
 });
+
+test('a send whose answer comes after the app stops waiting is found in the history, never sent again', async ({
+  browser,
+  control,
+}, info) => {
+  const p = await pair(control, { feeRate: 5 }, 'en');
+  const page = await home(browser, p.sender, 'en');
+  const form = await openForm(page, 'en');
+  await form.getByRole('textbox', { name: 'Amount' }).fill('7');
+  await form.getByRole('textbox', { name: 'Receiving address' }).fill(p.address);
+  await form.getByRole('button', { name: 'Next' }).click();
+  const confirmation = page.getByRole('main', { name: 'Confirm the transfer' });
+  await expect(confirmation.getByRole('row', { name: 'Receiver gets 6.965' })).toBeVisible();
+  // The server sends the coin at once and answers 40 s later, past the app's 30 s.
+  await control.fault({ path: 'trade/sendCoin', token: p.sender.token, kind: 'hold', delayMs: 40_000 });
+  const sends: string[] = [];
+  const lookups: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('trade/sendCoin')) sends.push(r.postData() ?? '');
+    if (r.url().endsWith('order/getOrderList')) lookups.push(r.postData() ?? '');
+  });
+  await confirmation.getByRole('button', { name: 'Next' }).click();
+  await givePin(page, 'en', PIN);
+  await expect.poll(() => sends.length).toBe(1);
+  await page.clock.runFor(31_000);
+  // Not "something went wrong": the newest sent transfers show this one, so it was sent.
+  const done = dialog(page).filter({ hasText: 'Your transfer is done' });
+  await expect(done).toBeVisible();
+  expect(lookups).toHaveLength(1);
+  expect(JSON.parse(lookups[0]!)).toMatchObject({ TransType: '2', PerPage: 20 });
+  await settled(page);
+  await page.screenshot({ path: info.outputPath('send-late-answer-en.png') });
+  await done.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('main', { name: 'History' })).toBeVisible();
+  expect(sends).toHaveLength(1);
+});
+
+test('a send that times out before the server has it is said to be of unknown outcome, not sent again', async ({
+  browser,
+  control,
+}, info) => {
+  const p = await pair(control, { feeRate: 5 }, 'zh');
+  const page = await home(browser, p.sender, 'zh');
+  const form = await openForm(page, 'zh');
+  await form.getByRole('textbox', { name: T.zh.amount }).fill('3');
+  await form.getByRole('textbox', { name: T.zh.address }).fill(p.address);
+  await form.getByRole('button', { name: T.zh.next }).click();
+  const confirmation = page.getByRole('main', { name: '确认转账' });
+  await expect(confirmation.getByRole('row', { name: '对方实收 2.985' })).toBeVisible();
+  // The server takes the request 40 s late, past the app's 30 s: at the time-out the history has no such send.
+  await control.fault({ path: 'trade/sendCoin', token: p.sender.token, kind: 'delay', delayMs: 40_000 });
+  const sends: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('trade/sendCoin')) sends.push(r.postData() ?? '');
+  });
+  await confirmation.getByRole('button', { name: T.zh.next }).click();
+  await givePin(page, 'zh', PIN);
+  await expect.poll(() => sends.length).toBe(1);
+  await page.clock.runFor(31_000);
+  const unknown = dialog(page).filter({ hasText: '无法确认这笔转账是否已完成' });
+  await expect(unknown).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: info.outputPath('send-outcome-unknown-zh.png') });
+  await unknown.getByRole('button', { name: T.zh.ok }).click();
+  // The confirmation is gone; the form keeps what was typed, and nothing went out a second time.
+  await expect(form.getByRole('textbox', { name: T.zh.amount })).toHaveValue('3');
+  expect(sends).toHaveLength(1);
+});

@@ -37,8 +37,8 @@ const rowAmount = { fontSize: 16, color: Colors.white };
  */
 class SendConfirmState extends AppState<SendConfirmScreenProps, SendConfirmViewModel> {
   createViewModel(): SendConfirmViewModel {
-    const alertThenClose = async (message: string) => {
-      await AppDialog.showAlert({ message });
+    const alertThenClose = async (message: string, title?: null) => {
+      await AppDialog.showAlert({ title, message });
       this.directions.backAction();
     };
     const props = this.widget;
@@ -46,13 +46,14 @@ class SendConfirmState extends AppState<SendConfirmScreenProps, SendConfirmViewM
     return new SendConfirmViewModel(coinData, {
       askPasscode: (currencyData) => this.directions.onPasscodeAction({ currencyData }),
       remindPartner: (title) => AppDialog.showAlert({ title }),
-      error: (error) => void this.handleException(error, alertThenClose),
+      error: (error) => void this.handleException(error, (text) => alertThenClose(text)),
       sent: () =>
         void AppDialog.showAlert({
           title: tr('transfer_confirmation_sent_alert_title'),
           message: tr('transfer_confirmation_sent_alert_message'),
         }).then(() => this.directions.ext(SendConfirmDirections).onSendCompletedAction()),
-      outcomeUnknown: (message) => void alertThenClose(message),
+      // Not an error: the send may well have gone.
+      outcomeUnknown: (message) => void alertThenClose(message, null),
     });
   }
 
