@@ -106,7 +106,7 @@ describe('the history list', () => {
     const { vm } = list();
     await flush();
     expect(headers(vm)).toEqual(['2024/3 14', '2024/2 16']);
-    expect(history.calls).toEqual(['list 30 2024-03-15T09:30:00.000 all']);
+    expect(history.calls).toEqual(['list 30 2024-03-15T09:31:00.000 all']);
     shown(vm)[0].get(13);
     await flush();
     expect(history.calls).toHaveLength(1);
