@@ -9,6 +9,7 @@ import {
   ApiNotFountException,
   isOutcomeUnknown,
   BadRequestException,
+  FalseAnswerError,
   InvalidVersionException,
   ServerStopException,
   TokenExpireException,
@@ -136,6 +137,10 @@ export class ExceptionHandler {
     if (error instanceof BadRequestException) {
       const message = messageOf(error);
       return { show: () => showErrorText(message !== '' ? message : tr('app_unknown_server_error_alert')) };
+    }
+    if (error instanceof FalseAnswerError) {
+      // The server turned the request down without an error answer (the wallet exists, the SMS code is wrong).
+      return { show: () => showErrorText(tr(error.messageKey)) };
     }
     if (error instanceof HttpFailure && error.kind === 'connection') {
       return { show: () => showErrorText(tr('app_connectivity_error_alert')) };

@@ -2,7 +2,7 @@
 import type { CoinDataSource } from '../../../data/repositories/app/coin_repository.ts';
 import type { HistoryDataSource } from '../../../data/repositories/app/history_repository.ts';
 import { isOutcomeUnknown } from '../../../data/remote/exceptions.ts';
-import { MASK } from '../../../data/remote/http/logger.ts';
+import { MASK } from '../../../data/remote/http/credential_keys.ts';
 import { SimpleBloc, type MutatingData, type MutationTrigger } from '../../../trel_architecture/bloc/index.ts';
 import { Duration, type DateTime } from '../../../util/date_time.ts';
 import { AppDateTime } from '../../../util/system/app_date_time.ts';
