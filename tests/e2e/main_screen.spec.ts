@@ -356,14 +356,14 @@ test('a link in the page address is routed once; a reload does not route it agai
   const first = setUp(page);
   await page.goto('/?link=vnt%3Aabc');
   expect((await first).text()).toBe('got init deepLink: vnt:abc');
-  await expect(page.getByRole('main', { name: 'SendScreen' })).toBeVisible();
+  await expect(page.getByRole('main', { name: '转出 VNT' })).toBeVisible();
   expect(new URL(page.url()).searchParams.has('link')).toBe(false);
 
   const again = setUp(page);
   await page.reload();
   expect((await again).text()).toBe('got init deepLink: undefined');
   await expect(page.getByRole('main', { name: '首页' })).toBeVisible();
-  await expect(page.getByRole('main', { name: 'SendScreen' })).toHaveCount(0);
+  await expect(page.getByRole('main', { name: '转出 VNT' })).toHaveCount(0);
 });
 
 for (const [name, granted] of [
