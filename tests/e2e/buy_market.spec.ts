@@ -1,0 +1,357 @@
+import type { Browser, Page } from '@playwright/test';
+import { expect, test, testHooks, type ControlClient, type SeededUser } from './support/index.ts';
+
+// The buy market against the emulator, as buyers walk it: the list from the home page with its tutorial and
+// filters, a listing's detail, the checks, the quiz and the booking that ends on the trade's payment screen with
+// only the home page below, the seller seeing the new trade from a notification; and the refusals (an own
+// listing, a partner, a missing WeChat account, a second booking). Specs share one market, so every listing a
+// test looks for has an amount of its own.
+
+const COIN = 100_000_000;
+const Way = { alipay: 0, wechat: 1, bank: 2 } as const;
+type Lang = 'zh' | 'en';
+
+const T = {
+  zh: {
+    home: '首页',
+    buy: '买币',
+    tutorial: '新手教程',
+    next: '下一页',
+    done: '完成',
+    allWays: '全部付款方式',
+    anyAmount: '不限金额',
+    wechat: '微信',
+    upTo1000: '1,000 以内',
+    listings: '在售挂单',
+    detail: '挂单详情',
+    order: '下单',
+    quiz: '购买前的小测验',
+    quizNext: '下一步',
+    ok: '确定',
+    passed: '答对了',
+    confirm: '下单成功',
+    notifier: '设置求购提醒',
+    partnerTitle: '无法下单',
+    own: '这是您自己的挂单，不能购买。',
+    noPayment: '请先设置此挂单的付款方式，才能下单。',
+    sale: '出售订单',
+    sellerWaits: '等待买家付款',
+  },
+  en: {
+    home: 'Home',
+    buy: 'Buy',
+    tutorial: 'Tutorial',
+    next: 'Next page',
+    done: 'Done',
+    allWays: 'All payment methods',
+    anyAmount: 'Any amount',
+    wechat: 'WeChat',
+    upTo1000: 'Up to 1,000',
+    listings: 'Listings for sale',
+    detail: 'Listing details',
+    order: 'Order',
+    quiz: 'Before your first purchase',
+    quizNext: 'Next',
+    ok: 'OK',
+    passed: 'Well done',
+    confirm: 'Order placed',
+    notifier: 'Set a buying wish',
+    partnerTitle: 'Cannot order',
+    own: 'This is your own listing: you cannot buy it.',
+    noPayment: "Set up this listing's payment method first, then order.",
+    sale: 'Sale order',
+    sellerWaits: 'Waiting for the buyer to pay',
+  },
+} as const;
+
+let serial = 0;
+/** A coin amount no other listing of the run has, between `from` and `from + 300`, as the list writes it. */
+function freshAmount(from: number): { sat: number; text: string } {
+  const n = (Number(process.env.TEST_WORKER_INDEX ?? 0) * 7919 + serial++ * 104_729 + Date.now()) % 299_000;
+  const thousandths = from * 1000 + 1 + n;
+  const text = `${Math.floor(thousandths / 1000).toLocaleString('en-US')}.${String(thousandths % 1000).padStart(3, '0')}`;
+  return { sat: thousandths * 100_000, text: text.replace(/\.?0+$/, '') };
+}
+
+async function listing(control: ControlClient, sellerId: string, sat: number, way: number): Promise<string> {
+  const { Id } = await control.post<{ Id: string }>('market/trade', {
+    SellerId: sellerId,
+    Amount: sat,
+    TradeWay: way,
+    LockCoin: false,
+  });
+  return Id;
+}
+
+interface BuyerOptions {
+  lang: Lang;
+  partner?: boolean;
+  /** The receiving accounts the buyer has set up. */
+  wechat?: boolean;
+  /** The buy quiz's questions; none: the quiz is passed at once. */
+  quiz?: boolean;
+}
+
+/** A buyer whose configuration points at a quiz list of its own (one question, "Right" its answer). */
+async function buyer(control: ControlClient, o: BuyerOptions): Promise<SeededUser> {
+  const user = await control.user(
+    { nickname: `Bea ${serial++}`, accountName: '王小美', lang: o.lang, isPartner: o.partner ?? false },
+    'buy',
+  );
+  if (o.wechat ?? true)
+    await control.post('market/pay-way', { UserId: user.id, AccountName: '王小美', WeChatQRCode: 'wxp://f2f0-bea' });
+  const list = `buy-quiz-${user.id.toLowerCase()}`;
+  const questions = o.quiz
+    ? [
+        {
+          text: 'Who do you pay?',
+          options: [
+            { text: 'Right', answer: true },
+            { text: 'Wrong', answer: false },
+          ],
+        },
+      ]
+    : [];
+  await control.post('lists', { Name: list, List: questions });
+  await control.post('wallet/mobile-config', {
+    __user: user.id,
+    __announcements: [],
+    QuestionBuyUrl: { __list: list },
+  });
+  return user;
+}
+
+/** A phone of its own in `lang`, signed in as `user` and on the home page, as a login leaves it. */
+async function home(browser: Browser, user: SeededUser, lang: Lang): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: lang === 'zh' ? 'zh-CN' : 'en-US',
+  });
+  await context.grantPermissions(['notifications']);
+  const page = await context.newPage();
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Vanta' })).toBeVisible();
+  const hooks = testHooks(page);
+  await hooks.seedSession(user.token);
+  // The home page routes notifications and links once it has started them.
+  const started = page.waitForEvent('console', (m) => m.text().startsWith('got init deepLink: '));
+  await hooks.openDirectionsHarness();
+  await page.getByRole('button', { name: 'logged in' }).click();
+  await expect(page.getByRole('main', { name: T[lang].home })).toBeVisible();
+  await started;
+  return page;
+}
+
+/** Opens the buy list from the home page's feature; the tutorial, when it comes, is finished page by page. */
+async function openBuyList(page: Page, lang: Lang, { tutorial }: { tutorial: boolean }): Promise<void> {
+  const t = T[lang];
+  await page.getByRole('button', { name: t.buy, exact: true }).click();
+  await expect(page.getByRole('main', { name: t.buy })).toBeVisible();
+  const dialog = page.getByRole('dialog', { name: t.tutorial });
+  if (!tutorial) return;
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: t.next }).click();
+  await dialog.getByRole('button', { name: t.done }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+/** Chooses `item` in the drop-down now showing `showing`. */
+async function choose(page: Page, showing: string, item: string): Promise<void> {
+  await page.getByRole('main').getByRole('combobox', { name: showing }).click();
+  await page.getByRole('listbox').getByRole('option', { name: item }).click();
+  await expect(page.getByRole('listbox')).toHaveCount(0);
+}
+
+/** Waits until no transition runs, for a screenshot. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}
+
+/** From now on, when each named page first shows (the page's own clock, in ms). */
+async function noteShown(page: Page, names: string[]): Promise<() => Promise<Record<string, number>>> {
+  await page.evaluate((watched) => {
+    const seen: Record<string, number> = {};
+    (window as unknown as { __shown: Record<string, number> }).__shown = seen;
+    const look = () => {
+      for (const name of watched)
+        if (
+          seen[name] === undefined &&
+          document.querySelector(`main[aria-label="${name}"], [role="main"][aria-label="${name}"]`)
+        )
+          seen[name] = performance.now();
+    };
+    new MutationObserver(look).observe(document.body, { subtree: true, childList: true });
+  }, names);
+  return () => page.evaluate(() => (window as unknown as { __shown: Record<string, number> }).__shown);
+}
+
+for (const lang of ['zh', 'en'] as const) {
+  test(`a buyer filters, orders with the quiz and lands on the payment; the seller sees the trade (${lang})`, async ({
+    browser,
+    control,
+  }, info) => {
+    const t = T[lang];
+    const seller = await control.user({ nickname: 'Shop Li', lang }, 'buy');
+    const wanted = freshAmount(600);
+    const tradeId = await listing(control, seller.id, wanted.sat, Way.wechat);
+    const bankOne = freshAmount(1500);
+    await listing(control, seller.id, bankOne.sat, Way.bank);
+    const alipayOne = freshAmount(200);
+    await listing(control, seller.id, alipayOne.sat, Way.alipay);
+    const me = await buyer(control, { lang, quiz: true });
+
+    const page = await home(browser, me, lang);
+    await openBuyList(page, lang, { tutorial: true });
+    const list = page.getByRole('region', { name: t.listings });
+    const tile = (amount: string) => list.getByRole('button', { name: amount, exact: true });
+    await expect(tile(bankOne.text)).toBeVisible();
+    await expect(tile(wanted.text)).toBeVisible();
+    await expect(page.getByRole('button', { name: t.notifier })).toBeVisible();
+    await settled(page);
+    await page.screenshot({ path: info.outputPath(`buy-list-${lang}.png`) });
+    const firstRowTop = async () => (await list.getByRole('listitem').first().boundingBox())?.y ?? -1;
+    const restingTop = await firstRowTop();
+
+    await choose(page, t.anyAmount, t.upTo1000);
+    await expect(tile(bankOne.text)).toHaveCount(0);
+    await expect(tile(alipayOne.text)).toBeVisible();
+    await choose(page, t.allWays, t.wechat);
+    await expect(tile(alipayOne.text)).toHaveCount(0);
+    await expect(tile(wanted.text)).toBeVisible();
+    // The refresh header closes again once the filtered listings came.
+    await expect.poll(firstRowTop).toBe(restingTop);
+    await settled(page);
+    await page.screenshot({ path: info.outputPath(`buy-list-filtered-${lang}.png`) });
+
+    await tile(wanted.text).click();
+    const detail = page.getByRole('main', { name: t.detail });
+    await expect(detail.getByText(wanted.text, { exact: true })).toBeVisible();
+    await expect(detail.getByRole('cell', { name: t.wechat })).toBeVisible();
+    await expect(detail.getByRole('cell', { name: / RMB$/ })).toBeVisible();
+    await expect(detail.getByRole('button', { name: /^(卖家|Seller) Shop Li#/ })).toBeVisible();
+    await settled(page);
+    await page.screenshot({ path: info.outputPath(`buy-detail-${lang}.png`) });
+
+    await detail.getByRole('button', { name: t.order }).click();
+    const quiz = page.getByRole('main', { name: t.quiz });
+    await expect(quiz).toBeVisible();
+    await quiz.getByRole('radio', { name: 'Right' }).check();
+    await quiz.getByRole('button', { name: t.quizNext }).click();
+    const verdict = page.getByRole('alertdialog', { name: t.passed });
+    await expect(verdict).toBeVisible();
+    const shown = await noteShown(page, [t.confirm, 'BuyPaymentScreen']);
+    await verdict.getByRole('button', { name: t.ok }).click();
+
+    await expect(page.getByRole('main', { name: t.confirm })).toBeVisible();
+    await settled(page);
+    await page.screenshot({ path: info.outputPath(`buy-confirm-${lang}.png`) });
+    await expect(page.getByRole('main', { name: 'BuyPaymentScreen' })).toBeVisible();
+    const at = await shown();
+    // The home page opens the payment a second after the confirmation handed the trade on.
+    expect(at.BuyPaymentScreen - at[t.confirm]).toBeGreaterThanOrEqual(900);
+    await expect.poll(() => testHooks(page).rootPageNames()).toEqual(['MainScreen', 'BuyPaymentScreen']);
+    expect(await control.post<{ TradeStatus: number }>('market/status', { TradeId: tradeId })).toMatchObject({
+      TradeStatus: 2,
+    });
+
+    // The seller's phone: the notification of the booking opens the new trade, waiting for the buyer's payment.
+    const sellerPage = await home(browser, seller, lang);
+    await testHooks(sellerPage).deliverNotification(true, 0, tradeId);
+    const order = sellerPage.getByRole('main', { name: t.sale });
+    await expect(order).toBeVisible();
+    await expect(order.getByRole('region', { name: t.sellerWaits })).toBeVisible();
+  });
+}
+
+test('an own listing, a partner and a missing WeChat account are refused before anything is booked', async ({
+  browser,
+  control,
+}, info) => {
+  const t = T.zh;
+  const seller = await control.user({ nickname: 'Shop Wu', lang: 'zh' }, 'buy');
+  const amount = freshAmount(300);
+  const tradeId = await listing(control, seller.id, amount.sat, Way.wechat);
+
+  // The seller's own listing, opened as a store page opens it.
+  const own = await home(browser, seller, 'zh');
+  await testHooks(own).openBuyDetail(tradeId);
+  await own.getByRole('main', { name: t.detail }).getByRole('button', { name: t.order }).click();
+  const ownAlert = own.getByRole('alertdialog');
+  await expect(ownAlert.getByText(t.own)).toBeVisible();
+  await settled(own);
+  await own.screenshot({ path: info.outputPath('buy-refused-own-zh.png') });
+  await ownAlert.getByRole('button', { name: t.ok }).click();
+  await expect(own.getByRole('main', { name: t.detail })).toHaveCount(0);
+
+  // A partner account.
+  const partner = await home(browser, await buyer(control, { lang: 'zh', partner: true }), 'zh');
+  await openBuyList(partner, 'zh', { tutorial: true });
+  await partner
+    .getByRole('region', { name: t.listings })
+    .getByRole('button', { name: amount.text, exact: true })
+    .click();
+  await partner.getByRole('main', { name: t.detail }).getByRole('button', { name: t.order }).click();
+  const partnerAlert = partner.getByRole('alertdialog', { name: t.partnerTitle });
+  await expect(partnerAlert).toBeVisible();
+  await partnerAlert.getByRole('button', { name: t.ok }).click();
+  await expect(partner.getByRole('main', { name: t.buy })).toBeVisible();
+
+  // A buyer without a WeChat account: the WeChat setting opens over the detail.
+  const noWechat = await home(browser, await buyer(control, { lang: 'zh', wechat: false }), 'zh');
+  await openBuyList(noWechat, 'zh', { tutorial: true });
+  await noWechat
+    .getByRole('region', { name: t.listings })
+    .getByRole('button', { name: amount.text, exact: true })
+    .click();
+  await noWechat.getByRole('main', { name: t.detail }).getByRole('button', { name: t.order }).click();
+  const missing = noWechat.getByRole('alertdialog');
+  await expect(missing.getByText(t.noPayment)).toBeVisible();
+  await missing.getByRole('button', { name: t.ok }).click();
+  await expect
+    .poll(() => testHooks(noWechat).rootPageNames())
+    .toEqual(['MainScreen', 'BuyListScreen', 'BuyDetailScreen', 'PaymentSettingScreen']);
+  await expect(noWechat.getByRole('heading', { name: t.wechat })).toBeVisible();
+
+  expect(await control.post<{ TradeStatus: number }>('market/status', { TradeId: tradeId })).toMatchObject({
+    TradeStatus: 0,
+  });
+});
+
+test('a buyer with a trade in progress is refused a second booking with the server’s message', async ({
+  browser,
+  control,
+}) => {
+  const t = T.en;
+  const seller = await control.user({ nickname: 'Shop Qi', lang: 'en' }, 'buy');
+  const me = await buyer(control, { lang: 'en' });
+  await control.post('market/trade', {
+    SellerId: seller.id,
+    BuyerId: me.id,
+    Amount: 50 * COIN,
+    TradeWay: Way.wechat,
+    Status: 2,
+    BookedSecondsAgo: 30,
+    LockCoin: false,
+  });
+  const amount = freshAmount(900);
+  const second = await listing(control, seller.id, amount.sat, Way.wechat);
+
+  // The home page opens the running trade's payment at start; the buyer goes back to shop again.
+  const page = await home(browser, me, 'en');
+  await expect(page.getByRole('main', { name: 'BuyPaymentScreen' })).toBeVisible();
+  await page.goBack({ waitUntil: 'commit' });
+  await expect(page.getByRole('main', { name: t.home })).toBeVisible();
+  await openBuyList(page, 'en', { tutorial: true });
+  await page.getByRole('region', { name: t.listings }).getByRole('button', { name: amount.text, exact: true }).click();
+  await page.getByRole('main', { name: t.detail }).getByRole('button', { name: t.order }).click();
+  const refusal = page.getByRole('alertdialog');
+  await expect(refusal.getByText(/trade in progress/i)).toBeVisible();
+  await refusal.getByRole('button', { name: t.ok }).click();
+  await expect(page.getByRole('main', { name: t.buy })).toBeVisible();
+  expect(await control.post<{ TradeStatus: number }>('market/status', { TradeId: second })).toMatchObject({
+    TradeStatus: 0,
+  });
+});
