@@ -144,6 +144,14 @@ export class BoardDetailDirections extends DirectionExtension {
   }
 }
 
+export class BoardItemListDirections extends DirectionExtension {
+  static override readonly typeName: string = 'BoardItemListDirections';
+  /** The trade's chat room, for chatting only (never to turn the trade into an objection). */
+  onClickDetail(tradeId: string): Promise<undefined> {
+    return this.push(BoardDetailScreen, { tradeId, isTurnToObjection: false });
+  }
+}
+
 export class BuyDetailnDirections extends DirectionExtension {
   static override readonly typeName: string = 'BuyDetailnDirections';
   /** The booking is done: the confirmation hands the trade on. */

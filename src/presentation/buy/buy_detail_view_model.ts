@@ -13,7 +13,7 @@ import { SimpleActionInitialState } from '../../trel_architecture/bloc/index.ts'
 import { getDi } from '../../trel_architecture/di/index.ts';
 import { ViewModel } from '../../trel_architecture/navigation/state/view_model.ts';
 import { tr } from '../../util/l10n/l10n.ts';
-import { payWayKey } from '../account/payment_view_model.ts';
+import { payWayKey } from '../provider/pay_way_text_provider.ts';
 import { ratingText } from './market_rows.ts';
 
 /** What the listing detail's screen does with its outcomes. */

@@ -19,9 +19,10 @@ import { AppScaffold } from '../widget/app_scaffold.tsx';
 import { AppInfoBuilder, InfoType } from '../widget/config_builders.tsx';
 import { AppDialog } from '../widget/dialog/app_dialog.tsx';
 import { BuyListViewModel } from './buy_list_view_model.ts';
-import { BUY_AMOUNT_VALUES, type TradeTileDisplay } from './market_rows.ts';
+import type { TradeTileDisplay } from './market_rows.ts';
 import { ExtentBelowListener } from './widget/extent_below_listener.tsx';
-import { AmountDropDown, PayWayDropDown } from './widget/market_drop_downs.tsx';
+import { AmountDropDown, PayWayDropDown } from './widget/filter_drop_down.tsx';
+import { AMOUNT_FILTER_VALUES } from './widget/filter_drop_down_rules.ts';
 import { TradeTile } from './widget/trade_tile.tsx';
 import { WishSection } from './widget/wish_section.tsx';
 import './buy_list_screen.css';
@@ -96,7 +97,7 @@ class BuyListScreenState extends AppState<BuyListScreenProps, BuyListViewModel> 
                 onChanged={(ways) => vm.choosePayWays(ways)}
               />
               <AmountDropDown
-                values={BUY_AMOUNT_VALUES}
+                values={AMOUNT_FILTER_VALUES}
                 controller={vm.amountChoice}
                 onChanged={(limit) => vm.chooseLimit(limit)}
               />

@@ -18,15 +18,13 @@ import { PayWayType } from '../../domain/models/pay_way_type.ts';
 import { l10n } from '../../util/l10n/l10n.ts';
 import { bound, recordEffects } from '../test_support/view_models.ts';
 import { BuyListViewModel, notifierVisibility, type BuyListEffects } from './buy_list_view_model.ts';
+import { ratingText, type TradeTileDisplay } from './market_rows.ts';
 import {
-  amountAt,
-  amountItems,
-  BUY_AMOUNT_VALUES,
-  payWayItems,
-  payWaysAt,
-  ratingText,
-  type TradeTileDisplay,
-} from './market_rows.ts';
+  amountFilterChoice,
+  AMOUNT_FILTER_VALUES,
+  payWayFilterChoice,
+  payWayFilterTexts,
+} from './widget/filter_drop_down_rules.ts';
 
 const { alipay, wechat, bank } = PayWayType;
 
@@ -115,16 +113,16 @@ describe('the buy list', () => {
     config.hold();
     await startConfig();
     const { vm } = await opened();
-    expect([market.calls, payWayItems(vm.snapshot.payWays)]).toEqual([[], ['All payment methods']]);
+    expect([market.calls, payWayFilterTexts(vm.snapshot.payWays)]).toEqual([[], ['All payment methods']]);
     config.release();
     await flush();
     expect(market.calls).toEqual(['getTradeList wechat,bank 0-20,000 100']);
-    expect(payWayItems(vm.snapshot.payWays)).toEqual(['All payment methods', 'WeChat', 'Bank card']);
+    expect(payWayFilterTexts(vm.snapshot.payWays)).toEqual(['All payment methods', 'WeChat', 'Bank card']);
   });
 
   // What the drop-downs hand on for their items (as `AmountDropDown` and `PayWayDropDown` do).
-  const amount = (vm: BuyListViewModel, i: number) => vm.chooseLimit(amountAt(BUY_AMOUNT_VALUES, i));
-  const payWay = (vm: BuyListViewModel, i: number) => vm.choosePayWays(payWaysAt(vm.snapshot.payWays, i));
+  const amount = (vm: BuyListViewModel, i: number) => vm.chooseLimit(amountFilterChoice(AMOUNT_FILTER_VALUES, i));
+  const payWay = (vm: BuyListViewModel, i: number) => vm.choosePayWays(payWayFilterChoice(vm.snapshot.payWays, i));
   it.each([
     {
       name: 'the first amount means the largest',
@@ -181,7 +179,7 @@ describe('the buy list', () => {
     getDi(MobileConfigBloc).refresh();
     await flush();
     expect(lastCall()).toBe('getTradeList alipay,bank 0-20,000 100');
-    expect(payWayItems(vm.snapshot.payWays)).toEqual(['All payment methods', 'Alipay', 'Bank card']);
+    expect(payWayFilterTexts(vm.snapshot.payWays)).toEqual(['All payment methods', 'Alipay', 'Bank card']);
   });
 
   it('shows only listings paid by a configured way, in their order, with every refresh of the table', async () => {
@@ -297,14 +295,10 @@ describe('the notifier button', () => {
 });
 
 describe('the drop-downs and tiles', () => {
-  it('offer "any amount" first, then each limit', async () => {
+  it('the first amount item means the largest limit; the first pay-way item every configured way', async () => {
     await startConfig();
     const { vm } = await opened();
-    expect(amountItems(BUY_AMOUNT_VALUES).slice(0, 2)).toEqual(['Any amount', 'Up to 100']);
-    expect(amountItems(BUY_AMOUNT_VALUES).at(-1)).toBe('Up to 20,000');
-    expect(payWaysAt(vm.snapshot.payWays, 0)).toEqual([alipay, wechat, bank]);
-    expect(payWaysAt(vm.snapshot.payWays, 3)).toEqual([bank]);
-    expect(BUY_AMOUNT_VALUES.map((_, i) => amountAt(BUY_AMOUNT_VALUES, i).esatString())).toEqual([
+    expect(AMOUNT_FILTER_VALUES.map((_, i) => amountFilterChoice(AMOUNT_FILTER_VALUES, i).esatString())).toEqual([
       '20,000',
       '100',
       '300',
@@ -317,6 +311,8 @@ describe('the drop-downs and tiles', () => {
       '8,000',
       '10,000',
     ]);
+    expect(payWayFilterChoice(vm.snapshot.payWays, 0)).toEqual([alipay, wechat, bank]);
+    expect(payWayFilterChoice(vm.snapshot.payWays, 3)).toEqual([bank]);
   });
 
   it.each([

@@ -16,7 +16,8 @@ import type { PayWayType } from '../../domain/models/pay_way_type.ts';
 import { getDi } from '../../trel_architecture/di/index.ts';
 import { ViewModel } from '../../trel_architecture/navigation/state/view_model.ts';
 import { tr } from '../../util/l10n/l10n.ts';
-import { BUY_AMOUNT_VALUES, tilesPaidBy, type TradeTileDisplay } from './market_rows.ts';
+import { tilesPaidBy, type TradeTileDisplay } from './market_rows.ts';
+import { AMOUNT_FILTER_VALUES } from './widget/filter_drop_down_rules.ts';
 
 /** What the buy list's screen does with its outcomes. */
 export interface BuyListEffects {
@@ -67,7 +68,7 @@ export class BuyListViewModel extends ViewModel {
   /** The configured trade ways: the drop-down's choices and the only pay ways shown. */
   private payWays: readonly PayWayType[] = [];
   private payWayTypes: readonly PayWayType[] = [];
-  private limit = CryptoCurrency.byEsatString(String(BUY_AMOUNT_VALUES[BUY_AMOUNT_VALUES.length - 1]));
+  private limit = CryptoCurrency.byEsatString(String(AMOUNT_FILTER_VALUES[AMOUNT_FILTER_VALUES.length - 1]));
   private placeholderCount = 20;
   private tutorialPictures: readonly string[] = [''];
   private configReceived = false;
