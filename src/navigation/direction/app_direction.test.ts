@@ -528,6 +528,12 @@ describe('extension actions', () => {
       { urls: ['https://help.example/1'] },
     ],
     [
+      'WishTileDirections.onDetailAction',
+      (d) => d.ext(extensions.WishTileDirections).onDetailAction('L3'),
+      'BuyDetailScreen sliding type',
+      { tradeId: 'L3' },
+    ],
+    [
       'BuyDetailnDirections.onConfirmAction',
       (d) => d.ext(extensions.BuyDetailnDirections).onConfirmAction(),
       'BuyConfirmScreen sliding type',

@@ -365,3 +365,11 @@ export class RegisterDirections extends DirectionExtension {
     this.directions.backAction();
   }
 }
+
+export class WishTileDirections extends DirectionExtension {
+  static override readonly typeName: string = 'WishTileDirections';
+  /** A listing the wish matches, unless a listing detail is on the stack already. */
+  onDetailAction(tradeId: string): NavTransaction {
+    return this.transaction((t) => t.showIfAbsent(BuyDetailScreen, { tradeId }));
+  }
+}
