@@ -1,5 +1,6 @@
-import type { Browser, Page } from '@playwright/test';
-import { expect, test, testHooks, type ControlClient, type SeededUser } from './support/index.ts';
+import type { Page } from '@playwright/test';
+import { expect, test, testHooks } from './support/index.ts';
+import { buyer, choose, freshAmount, home, listing, openBuyList, settled, Way } from './support/market.ts';
 
 // The buy market against the emulator, as buyers walk it: the list from the home page with its tutorial and
 // filters, a listing's detail, the checks, the quiz and the booking that ends on the trade's payment screen with
@@ -8,8 +9,6 @@ import { expect, test, testHooks, type ControlClient, type SeededUser } from './
 // test looks for has an amount of its own.
 
 const COIN = 100_000_000;
-const Way = { alipay: 0, wechat: 1, bank: 2 } as const;
-type Lang = 'zh' | 'en';
 
 const T = {
   zh: {
@@ -39,7 +38,7 @@ const T = {
   },
   en: {
     home: 'Home',
-    buy: 'Buy',
+    buy: 'Buy VNT',
     tutorial: 'Tutorial',
     next: 'Next page',
     done: 'Done',
@@ -63,112 +62,6 @@ const T = {
     sellerWaits: 'Waiting for the buyer to pay',
   },
 } as const;
-
-let serial = 0;
-/** A coin amount no other listing of the run has, between `from` and `from + 300`, as the list writes it. */
-function freshAmount(from: number): { sat: number; text: string } {
-  const n = (Number(process.env.TEST_WORKER_INDEX ?? 0) * 7919 + serial++ * 104_729 + Date.now()) % 299_000;
-  const thousandths = from * 1000 + 1 + n;
-  const text = `${Math.floor(thousandths / 1000).toLocaleString('en-US')}.${String(thousandths % 1000).padStart(3, '0')}`;
-  return { sat: thousandths * 100_000, text: text.replace(/\.?0+$/, '') };
-}
-
-async function listing(control: ControlClient, sellerId: string, sat: number, way: number): Promise<string> {
-  const { Id } = await control.post<{ Id: string }>('market/trade', {
-    SellerId: sellerId,
-    Amount: sat,
-    TradeWay: way,
-    LockCoin: false,
-  });
-  return Id;
-}
-
-interface BuyerOptions {
-  lang: Lang;
-  partner?: boolean;
-  /** The receiving accounts the buyer has set up. */
-  wechat?: boolean;
-  /** The buy quiz's questions; none: the quiz is passed at once. */
-  quiz?: boolean;
-}
-
-/** A buyer whose configuration points at a quiz list of its own (one question, "Right" its answer). */
-async function buyer(control: ControlClient, o: BuyerOptions): Promise<SeededUser> {
-  const user = await control.user(
-    { nickname: `Bea ${serial++}`, accountName: '王小美', lang: o.lang, isPartner: o.partner ?? false },
-    'buy',
-  );
-  if (o.wechat ?? true)
-    await control.post('market/pay-way', { UserId: user.id, AccountName: '王小美', WeChatQRCode: 'wxp://f2f0-bea' });
-  const list = `buy-quiz-${user.id.toLowerCase()}`;
-  const questions = o.quiz
-    ? [
-        {
-          text: 'Who do you pay?',
-          options: [
-            { text: 'Right', answer: true },
-            { text: 'Wrong', answer: false },
-          ],
-        },
-      ]
-    : [];
-  await control.post('lists', { Name: list, List: questions });
-  await control.post('wallet/mobile-config', {
-    __user: user.id,
-    __announcements: [],
-    QuestionBuyUrl: { __list: list },
-  });
-  return user;
-}
-
-/** A phone of its own in `lang`, signed in as `user` and on the home page, as a login leaves it. */
-async function home(browser: Browser, user: SeededUser, lang: Lang): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: lang === 'zh' ? 'zh-CN' : 'en-US',
-  });
-  await context.grantPermissions(['notifications']);
-  const page = await context.newPage();
-  await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Vanta' })).toBeVisible();
-  const hooks = testHooks(page);
-  await hooks.seedSession(user.token);
-  // The home page routes notifications and links once it has started them.
-  const started = page.waitForEvent('console', (m) => m.text().startsWith('got init deepLink: '));
-  await hooks.openDirectionsHarness();
-  await page.getByRole('button', { name: 'logged in' }).click();
-  await expect(page.getByRole('main', { name: T[lang].home })).toBeVisible();
-  await started;
-  return page;
-}
-
-/** Opens the buy list from the home page's feature; the tutorial, when it comes, is finished page by page. */
-async function openBuyList(page: Page, lang: Lang, { tutorial }: { tutorial: boolean }): Promise<void> {
-  const t = T[lang];
-  await page.getByRole('button', { name: t.buy, exact: true }).click();
-  await expect(page.getByRole('main', { name: t.buy })).toBeVisible();
-  const dialog = page.getByRole('dialog', { name: t.tutorial });
-  if (!tutorial) return;
-  await expect(dialog).toBeVisible();
-  await dialog.getByRole('button', { name: t.next }).click();
-  await dialog.getByRole('button', { name: t.done }).click();
-  await expect(dialog).toHaveCount(0);
-}
-
-/** Chooses `item` in the drop-down now showing `showing`. */
-async function choose(page: Page, showing: string, item: string): Promise<void> {
-  await page.getByRole('main').getByRole('combobox', { name: showing }).click();
-  await page.getByRole('listbox').getByRole('option', { name: item }).click();
-  await expect(page.getByRole('listbox')).toHaveCount(0);
-}
-
-/** Waits until no transition runs, for a screenshot. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-}
 
 /** From now on, when each named page first shows (the page's own clock, in ms). */
 async function noteShown(page: Page, names: string[]): Promise<() => Promise<Record<string, number>>> {
@@ -215,10 +108,10 @@ for (const lang of ['zh', 'en'] as const) {
     const firstRowTop = async () => (await list.getByRole('listitem').first().boundingBox())?.y ?? -1;
     const restingTop = await firstRowTop();
 
-    await choose(page, t.anyAmount, t.upTo1000);
+    await choose(page, page.getByRole('main', { name: t.buy, exact: true }), t.anyAmount, t.upTo1000);
     await expect(tile(bankOne.text)).toHaveCount(0);
     await expect(tile(alipayOne.text)).toBeVisible();
-    await choose(page, t.allWays, t.wechat);
+    await choose(page, page.getByRole('main', { name: t.buy, exact: true }), t.allWays, t.wechat);
     await expect(tile(alipayOne.text)).toHaveCount(0);
     await expect(tile(wanted.text)).toBeVisible();
     // The refresh header closes again once the filtered listings came.
@@ -297,7 +190,7 @@ test('an own listing, a partner and a missing WeChat account are refused before 
   const partnerAlert = partner.getByRole('alertdialog', { name: t.partnerTitle });
   await expect(partnerAlert).toBeVisible();
   await partnerAlert.getByRole('button', { name: t.ok }).click();
-  await expect(partner.getByRole('main', { name: t.buy })).toBeVisible();
+  await expect(partner.getByRole('main', { name: t.buy, exact: true })).toBeVisible();
 
   // A buyer without a WeChat account: the WeChat setting opens over the detail.
   const noWechat = await home(browser, await buyer(control, { lang: 'zh', wechat: false }), 'zh');
@@ -350,7 +243,7 @@ test('a buyer with a trade in progress is refused a second booking with the serv
   const refusal = page.getByRole('alertdialog');
   await expect(refusal.getByText(/trade in progress/i)).toBeVisible();
   await refusal.getByRole('button', { name: t.ok }).click();
-  await expect(page.getByRole('main', { name: t.buy })).toBeVisible();
+  await expect(page.getByRole('main', { name: t.buy, exact: true })).toBeVisible();
   expect(await control.post<{ TradeStatus: number }>('market/status', { TradeId: second })).toMatchObject({
     TradeStatus: 0,
   });

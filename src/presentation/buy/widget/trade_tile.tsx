@@ -34,7 +34,7 @@ export function TradeTile({
 }: TradeTileProps): ReactNode {
   const text = { fontSize: 18, color: amountColor };
   const content = (
-    <div className="vanta-trade-tile__row">
+    <div className="vanta-trade-tile__row" style={{ color: amountColor.css }}>
       <div className="vanta-trade-tile__half">
         {display ? (
           <AppPayWayIcon type={display.payWay} color={amountColor} />

@@ -61,7 +61,7 @@ class WishSectionState extends AppState<WishSectionProps, WishSectionViewModel> 
             <span className="vanta-wish-section__time" role="timer">
               {s.remaining}
             </span>
-            {this.closeButton(s.closeLabel)}
+            <span className="vanta-wish-section__close">{this.closeButton(s.closeLabel)}</span>
           </div>
           {s.rows.length > 0 ? <AppDivider color={AppColors.dark} opacity={0.1} /> : null}
           <ul className="vanta-wish-section__rows">
