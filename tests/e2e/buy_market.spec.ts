@@ -63,6 +63,10 @@ const T = {
   },
 } as const;
 
+/** The trade's payment screen, under its title (or its stand-in's name, until it is built). */
+const PAYMENT_NAMES = ['向卖家付款', 'Pay the seller', 'BuyPaymentScreen'];
+const payment = (page: Page) => page.getByRole('main', { name: /^(向卖家付款|Pay the seller|BuyPaymentScreen)$/ });
+
 /** From now on, when each named page first shows (the page's own clock, in ms). */
 async function noteShown(page: Page, names: string[]): Promise<() => Promise<Record<string, number>>> {
   await page.evaluate((watched) => {
@@ -135,16 +139,17 @@ for (const lang of ['zh', 'en'] as const) {
     await quiz.getByRole('button', { name: t.quizNext }).click();
     const verdict = page.getByRole('alertdialog', { name: t.passed });
     await expect(verdict).toBeVisible();
-    const shown = await noteShown(page, [t.confirm, 'BuyPaymentScreen']);
+    const shown = await noteShown(page, [t.confirm, ...PAYMENT_NAMES]);
     await verdict.getByRole('button', { name: t.ok }).click();
 
     await expect(page.getByRole('main', { name: t.confirm })).toBeVisible();
     await settled(page);
     await page.screenshot({ path: info.outputPath(`buy-confirm-${lang}.png`) });
-    await expect(page.getByRole('main', { name: 'BuyPaymentScreen' })).toBeVisible();
+    await expect(payment(page)).toBeVisible();
     const at = await shown();
+    const paymentAt = Math.min(...PAYMENT_NAMES.map((n) => at[n] ?? Infinity));
     // The home page opens the payment a second after the confirmation handed the trade on.
-    expect(at.BuyPaymentScreen - at[t.confirm]).toBeGreaterThanOrEqual(900);
+    expect(paymentAt - at[t.confirm]).toBeGreaterThanOrEqual(900);
     await expect.poll(() => testHooks(page).rootPageNames()).toEqual(['MainScreen', 'BuyPaymentScreen']);
     expect(await control.post<{ TradeStatus: number }>('market/status', { TradeId: tradeId })).toMatchObject({
       TradeStatus: 2,
@@ -234,7 +239,7 @@ test('a buyer with a trade in progress is refused a second booking with the serv
 
   // The home page opens the running trade's payment at start; the buyer goes back to shop again.
   const page = await home(browser, me, 'en');
-  await expect(page.getByRole('main', { name: 'BuyPaymentScreen' })).toBeVisible();
+  await expect(payment(page)).toBeVisible();
   await page.goBack({ waitUntil: 'commit' });
   await expect(page.getByRole('main', { name: t.home })).toBeVisible();
   await openBuyList(page, 'en', { tutorial: true });
