@@ -13,7 +13,7 @@ import { CryptoCurrency } from '../../domain/models/crypto_currency.ts';
 import type { PayWayType } from '../../domain/models/pay_way_type.ts';
 import { getDi } from '../../trel_architecture/di/index.ts';
 import { ViewModel } from '../../trel_architecture/navigation/state/view_model.ts';
-import { tr } from '../../util/l10n/l10n.ts';
+import { tr, trPlural } from '../../util/l10n/l10n.ts';
 import { AMOUNT_FILTER_VALUES } from './widget/filter_drop_down_rules.ts';
 
 /** What the wish set-up's screen does with its outcomes. */
@@ -68,10 +68,15 @@ export class BuySetListingViewModel extends ViewModel {
   get snapshot(): BuySetListingSnapshot {
     return {
       title: tr('buy_notifier_title'),
-      message: tr('buy_notifier_message', [lifetimeText(this.lifetime)]),
+      message: this.message(),
       confirmLabel: tr('buy_notifier_confirm_action'),
       payWays: this.payWays,
     };
+  }
+
+  private message(): string {
+    const minutes = lifetimeText(this.lifetime);
+    return trPlural('buy_notifier_message', Number(minutes), [minutes]);
   }
 
   /** What a submission sends now. */
