@@ -63,9 +63,9 @@ const T = {
   },
 } as const;
 
-/** The trade's payment screen, under its title (or its stand-in's name, until it is built). */
-const PAYMENT_NAMES = ['向卖家付款', 'Pay the seller', 'BuyPaymentScreen'];
-const payment = (page: Page) => page.getByRole('main', { name: /^(向卖家付款|Pay the seller|BuyPaymentScreen)$/ });
+/** The trade's payment screen. */
+const PAYMENT_NAMES = ['向卖家付款', 'Pay the seller'];
+const payment = (page: Page) => page.getByRole('main', { name: /^(向卖家付款|Pay the seller)$/ });
 
 /** From now on, when each named page first shows (the page's own clock, in ms). */
 async function noteShown(page: Page, names: string[]): Promise<() => Promise<Record<string, number>>> {
