@@ -225,23 +225,21 @@ test('a buyer with a trade in progress is refused a second booking with the serv
   const t = T.en;
   const seller = await control.user({ nickname: 'Shop Qi', lang: 'en' }, 'buy');
   const me = await buyer(control, { lang: 'en' });
+  // The seller asks the buyer to cancel: the trade still holds the buyer (no second booking meanwhile), though it
+  // is no payment to make, so the home page opens nothing at start.
   await control.post('market/trade', {
     SellerId: seller.id,
     BuyerId: me.id,
     Amount: 50 * COIN,
     TradeWay: Way.wechat,
-    Status: 2,
-    BookedSecondsAgo: 30,
+    Status: 9,
+    BookedSecondsAgo: 1000,
     LockCoin: false,
   });
   const amount = freshAmount(900);
   const second = await listing(control, seller.id, amount.sat, Way.wechat);
 
-  // The home page opens the running trade's payment at start; the buyer goes back to shop again.
   const page = await home(browser, me, 'en');
-  await expect(payment(page)).toBeVisible();
-  await page.goBack({ waitUntil: 'commit' });
-  await expect(page.getByRole('main', { name: t.home })).toBeVisible();
   await openBuyList(page, 'en', { tutorial: true });
   await page.getByRole('region', { name: t.listings }).getByRole('button', { name: amount.text, exact: true }).click();
   await page.getByRole('main', { name: t.detail }).getByRole('button', { name: t.order }).click();
