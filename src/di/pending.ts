@@ -6,17 +6,10 @@ export const pending: readonly string[] = [
   // Bloc module.
   'ToTpBloc',
   'WishBloc',
-  'BoardItemListBloc',
   'ExpressListBloc',
-  'TradeNoticeBloc',
-  'RatingListBloc',
   'RewardWalletBloc',
-  'FollowListBloc',
   'MerchantBindBloc',
   'MerchantSendBloc',
-  'BoardItemActionBloc',
   'MultiWalletSendBloc',
-  'FollowActionBloc',
-  'BoardDetailImageBloc',
   'ExpressDetailBloc',
 ];
