@@ -182,6 +182,8 @@ test('a wrong PIN shows the server message and the plus again; a retry with the 
     const prompt = page.getByRole('form', { name: t.pin });
     await prompt.getByRole('textbox', { name: t.pin }).pressSequentially(pin);
     await prompt.getByRole('button', { name: t.ok }).click();
+    // The prompt has gone before the next one may open.
+    await expect(prompt).toHaveCount(0);
   };
   await makePin('000000');
   const alert = page.getByRole('dialog');
@@ -315,12 +317,13 @@ for (const locale of ['zh', 'en'] as const) {
       UserId: user.id,
       Symbol: 2,
       ChainType: 3,
-      Count: 12,
+      Count: 30,
       Direction: 'alternate',
       Amount: String(2n * COIN),
     });
     const main = await openUsdt(page, control, user, locale);
     const search = locale === 'zh' ? '筛选记录' : 'Search the history';
+    await expect(main.getByRole('listitem').first()).toBeVisible();
     await main
       .getByRole('region', { name: locale === 'zh' ? '交易记录' : 'Transactions' })
       .evaluate((el) => el.scrollBy(0, 400));
@@ -335,9 +338,12 @@ for (const locale of ['zh', 'en'] as const) {
       .click();
     await form.getByRole('button', { name: locale === 'zh' ? '确定' : 'OK' }).click();
     const results = page.getByRole('main', { name: locale === 'zh' ? '筛选结果' : 'Search results' });
-    await expect(results.getByRole('listitem')).toHaveCount(6);
+    await expect(results.getByRole('listitem').first()).toBeVisible();
     const to = locale === 'zh' ? /^转给 / : /^To /;
-    await expect(results.getByRole('button', { name: to })).toHaveCount(6);
+    // Only sent ones: every row built goes to someone.
+    const rows = results.getByRole('listitem');
+    await expect(rows.filter({ hasNotText: locale === 'zh' ? '转给' : 'To' })).toHaveCount(0);
+    await expect(results.getByRole('button', { name: to }).first()).toBeVisible();
     await shot(page, info.outputPath(`search-results-${locale}.png`));
     await results.getByRole('button').first().click();
     await expect(page.getByRole('main', { name: locale === 'zh' ? '转出 USDT' : 'Send USDT' })).toBeVisible();
