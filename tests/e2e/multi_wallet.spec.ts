@@ -110,7 +110,7 @@ for (const locale of ['zh', 'en'] as const) {
     await expect(page.getByRole('button', { name: texts[locale].banner })).toBeVisible();
     await shot(page, info.outputPath(`list-${locale}.png`));
     await row(page, 'USDT').getByRole('button', { name: 'USDT' }).click();
-    await expect(page.getByRole('main', { name: 'MultiWalletMainScreen' })).toBeVisible();
+    await expect(page.getByRole('main', { name: locale === 'zh' ? 'USDT钱包' : 'USDT wallet' })).toBeVisible();
   });
 
   test(`a user without wallets sees the empty page with the add button and the banner (${locale})`, async ({
@@ -182,6 +182,8 @@ test('a wrong PIN shows the server message and the plus again; a retry with the 
     const prompt = page.getByRole('form', { name: t.pin });
     await prompt.getByRole('textbox', { name: t.pin }).pressSequentially(pin);
     await prompt.getByRole('button', { name: t.ok }).click();
+    // The prompt has gone before the next one may open.
+    await expect(prompt).toHaveCount(0);
   };
   await makePin('000000');
   const alert = page.getByRole('dialog');
@@ -296,6 +298,55 @@ for (const locale of ['zh', 'en'] as const) {
     // Leaving the chooser opens nothing.
     await page.keyboard.press('Escape');
     await expect(main).toBeVisible();
+    await expect(chooser).toHaveCount(0);
+    // The send form of the chosen chain, capped at that wallet's balance.
+    await main.getByRole('button', { name: t.send }).click();
+    await chooser.getByRole('button', { name: 'USDT TRC20' }).click();
+    const form = page.getByRole('heading', { name: locale === 'zh' ? '转出 USDT TRC20' : 'Send USDT TRC20' });
+    await expect(form).toBeVisible();
+    await expect(page.getByText(/100 USDT$/)).toBeVisible();
+    await shot(page, info.outputPath(`coin-send-${locale}.png`));
+  });
+
+  test(`a search for sent transactions lists only those, and one opens its detail (${locale})`, async ({
+    page,
+    control,
+  }, info) => {
+    const user = await seeded(control, { lang: locale });
+    await control.post('wallet/transactions', {
+      UserId: user.id,
+      Symbol: 2,
+      ChainType: 3,
+      Count: 30,
+      Direction: 'alternate',
+      Amount: String(2n * COIN),
+    });
+    const main = await openUsdt(page, control, user, locale);
+    const search = locale === 'zh' ? '筛选记录' : 'Search the history';
+    await expect(main.getByRole('listitem').first()).toBeVisible();
+    await main
+      .getByRole('region', { name: locale === 'zh' ? '交易记录' : 'Transactions' })
+      .evaluate((el) => el.scrollBy(0, 400));
+    await page.getByRole('button', { name: search }).click();
+    const form = page.getByRole('main', { name: locale === 'zh' ? '筛选' : 'Search', exact: true });
+    await expect(form).toBeVisible();
+    const kind = locale === 'zh' ? '类型' : 'Kind';
+    await form.getByRole('combobox', { name: kind }).click();
+    await page
+      .getByRole('listbox', { name: kind })
+      .getByRole('option', { name: locale === 'zh' ? '发送' : 'Sent' })
+      .click();
+    await form.getByRole('button', { name: locale === 'zh' ? '确定' : 'OK' }).click();
+    const results = page.getByRole('main', { name: locale === 'zh' ? '筛选结果' : 'Search results' });
+    await expect(results.getByRole('listitem').first()).toBeVisible();
+    const to = locale === 'zh' ? /^转给 / : /^To /;
+    // Only sent ones: every row built goes to someone.
+    const rows = results.getByRole('listitem');
+    await expect(rows.filter({ hasNotText: locale === 'zh' ? '转给' : 'To' })).toHaveCount(0);
+    await expect(results.getByRole('button', { name: to }).first()).toBeVisible();
+    await shot(page, info.outputPath(`search-results-${locale}.png`));
+    await results.getByRole('button').first().click();
+    await expect(page.getByRole('main', { name: locale === 'zh' ? '转出 USDT' : 'Send USDT' })).toBeVisible();
   });
 }
 

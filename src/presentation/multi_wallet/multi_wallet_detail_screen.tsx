@@ -11,13 +11,12 @@ import { AppInfoBuilder } from '../widget/config_builders.tsx';
 import { InfoType } from '../widget/config_builders_view_model.ts';
 import { AppDialog } from '../widget/dialog/app_dialog.tsx';
 import {
-  fetchedPage,
   MultiWalletDetailViewModel,
-  pendingPage,
   type DetailPage,
   type MultiWalletDetailArgs,
 } from './multi_wallet_detail_view_model.ts';
 import { MultiWalletTypeBuilder } from './widget/multi_wallet_type_builder.tsx';
+import { WalletsHeard } from './widget/wallets_heard.tsx';
 import './multi_wallet_detail_screen.css';
 
 export type MultiWalletDetailScreenProps = MultiWalletDetailArgs;
@@ -32,28 +31,8 @@ class MultiWalletDetailState extends AppState<MultiWalletDetailScreenProps, Mult
 
   build(): ReactElement {
     const vm = this.viewModel;
-    const pending = this.widget.pendingRow;
-    return (
-      <MultiWalletTypeBuilder
-        symbolType={this.widget.symbol.symbolType}
-        builder={(_, wallets) =>
-          pending !== undefined ? (
-            this.detailPage(pendingPage(pending))
-          ) : (
-            <CommonUIStackBuilder
-              controller={vm.value}
-              duration={300}
-              builder={(__, data) => this.detailPage(fetchedPage(data, wallets))}
-              loadingBuilder={() => this.frame('', AppLoadingStyle.centerLight())}
-              errorBuilder={() => this.frame('', AppLoadingStyle.refreshButton({ onPressed: () => vm.refresh() }))}
-            />
-          )
-        }
-      />
-    ) as ReactElement;
-  }
-
-  private frame(title: string, body: ReactNode, page?: DetailPage): ReactNode {
+    const page = vm.page;
+    const title = page?.title ?? '';
     return (
       <AppScaffold
         backgroundColor={page?.background}
@@ -67,16 +46,38 @@ class MultiWalletDetailState extends AppState<MultiWalletDetailScreenProps, Mult
         }
         body={
           <div className="vanta-wallet-detail" role="main" aria-label={title === '' ? undefined : title}>
-            {body}
+            <MultiWalletTypeBuilder
+              symbolType={this.widget.symbol.symbolType}
+              builder={(_, wallets) => (
+                <>
+                  <WalletsHeard wallets={wallets} onWallets={(w) => vm.setWallets(w)} />
+                  {this.widget.pendingRow !== undefined ? (
+                    this.content(page)
+                  ) : (
+                    <CommonUIStackBuilder
+                      controller={vm.value}
+                      duration={300}
+                      builder={() => this.content(vm.page)}
+                      loadingBuilder={() => this.fill(AppLoadingStyle.centerLight())}
+                      errorBuilder={() => this.fill(AppLoadingStyle.refreshButton({ onPressed: () => vm.refresh() }))}
+                    />
+                  )}
+                </>
+              )}
+            />
           </div>
         }
       />
     );
   }
 
-  private detailPage(page: DetailPage): ReactNode {
-    return this.frame(
-      page.title,
+  private fill(content: ReactNode): ReactNode {
+    return <div className="vanta-wallet-detail__fill">{content}</div>;
+  }
+
+  private content(page: DetailPage | undefined): ReactNode {
+    if (page === undefined) return null;
+    return (
       <div className="vanta-wallet-detail__content">
         <div style={{ height: 30 }} />
         <AppHeaderFooter title={page.header} />
@@ -86,8 +87,7 @@ class MultiWalletDetailState extends AppState<MultiWalletDetailScreenProps, Mult
             <AppTableRow.size14 key={row.title} title={row.title} messageText={row.value} />
           ))}
         </AppTable>
-      </div>,
-      page,
+      </div>
     );
   }
 }

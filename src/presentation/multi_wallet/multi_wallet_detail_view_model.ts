@@ -104,12 +104,31 @@ export class MultiWalletDetailViewModel extends ViewModel {
   static readonly typeName: string = 'MultiWalletDetailViewModel';
   private readonly bloc = getDi(MultiWalletTransactionDetailBloc);
   readonly value = new CommonUIStackValueController<MultiWalletTransactionDetailBlocData>();
+  /** The user's created wallets of the coin; none until the page's builder has them. */
+  private wallets: readonly Wallet[] | undefined;
 
   constructor(
     readonly args: MultiWalletDetailArgs,
     private readonly effects: MultiWalletDetailEffects,
   ) {
     super();
+  }
+
+  /**
+   * The page to draw: the pending row's, or the fetched transaction's once the wallets (which tell whether the user
+   * sent it) and the data are both there; none before.
+   */
+  get page(): DetailPage | undefined {
+    if (this.wallets === undefined) return undefined;
+    const pending = this.args.pendingRow;
+    if (pending !== undefined) return pendingPage(pending);
+    const data = this.value.value;
+    return data === undefined ? undefined : fetchedPage(data, this.wallets);
+  }
+
+  /** The wallets the page is built with, at each list. */
+  setWallets(wallets: readonly Wallet[]): void {
+    if (wallets !== this.wallets) this.notifyDataSetChanged(() => (this.wallets = wallets));
   }
 
   private get param(): MultiWalletTransactionDetailBlocParam {

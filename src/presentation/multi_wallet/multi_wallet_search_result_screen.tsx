@@ -1,4 +1,4 @@
-import { useEffect, type ReactElement, type ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import {
   CommonSliverBuildDelegate,
   CommonSliverList,
@@ -11,7 +11,6 @@ import { CommonScrollIndicator } from '../../common_ui_components/venture/scroll
 import { IndicatorChildType } from '../../common_ui_components/venture/scroll_indicator/indicator_notify.ts';
 import type { SymbolType } from '../../domain/models/crypt_symbol.ts';
 import type { SearchResult } from '../../domain/models/search_result.ts';
-import type { Wallet } from '../../domain/models/wallet.ts';
 import { AppState } from '../../navigation/app_state.ts';
 import { MultiWalletSearchResult } from '../../navigation/direction/qmx_directions.ts';
 import { Colors } from '../../values/color.ts';
@@ -22,23 +21,12 @@ import type { MultiWalletHistoryDisplay } from './multi_wallet_history_rows.ts';
 import { MultiWalletSearchResultViewModel } from './multi_wallet_search_result_view_model.ts';
 import { MultiWalletHistoryTile } from './widget/multi_wallet_history_tile.tsx';
 import { MultiWalletTypeBuilder } from './widget/multi_wallet_type_builder.tsx';
+import { WalletsHeard } from './widget/wallets_heard.tsx';
 import './multi_wallet_list_screen.css';
 
 export interface MultiWalletSearchResultScreenProps {
   readonly symbolType: SymbolType;
   readonly searchResult: SearchResult;
-}
-
-/** Hands on each list of wallets the page is built with, once drawn (the same list object again as well). */
-function WalletsHeard({
-  wallets,
-  onWallets,
-}: {
-  wallets: readonly Wallet[];
-  onWallets: (w: readonly Wallet[]) => void;
-}) {
-  useEffect(() => onWallets(wallets), [wallets, onWallets]);
-  return null;
 }
 
 /** The transactions a search of a coin found, each opening its detail. */

@@ -289,9 +289,13 @@ describe('the transaction detail', () => {
 
   it('a pending row is shown as it stands, without a call and without a chain id', async () => {
     const row = toHistoryDisplay(transactionOf('Pending-T9', { from: MINE, to: 'them', coins: '12.5' }), wallets);
-    detail({ id: row.id, pendingRow: row });
+    const { vm } = detail({ id: row.id, pendingRow: row });
     await flush();
     expect(table.calls).toEqual([]);
+    // Drawn once the page's wallets are known.
+    expect(vm.page).toBeUndefined();
+    vm.setWallets(wallets);
+    expect(vm.page).toEqual(pendingPage(row));
     expect(pendingPage(row)).toEqual({
       title: 'Send USDT',
       header: 'Confirming',

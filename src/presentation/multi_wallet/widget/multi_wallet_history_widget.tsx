@@ -16,7 +16,7 @@ import { AppColors } from '../../../values/app_colors.ts';
 import { Color, Colors } from '../../../values/color.ts';
 import { AppDivider, AppStickyHeader } from '../../widget/app_decorations.tsx';
 import { AppLoadingStyle } from '../../widget/app_loading_style.tsx';
-import { PENDING_KEY, type HistorySection } from '../multi_wallet_history_rows.ts';
+import { PENDING_KEY, type HistorySection, type MultiWalletHistoryDisplay } from '../multi_wallet_history_rows.ts';
 import { MultiWalletHistoryWidgetViewModel, sectionTitle } from '../multi_wallet_history_view_model.ts';
 import { MultiWalletHistoryTile } from './multi_wallet_history_tile.tsx';
 import './multi_wallet_history.css';
@@ -85,30 +85,40 @@ class MultiWalletHistoryWidgetState extends AppState<MultiWalletHistoryWidgetPro
 
   private sections(sections: readonly HistorySection[]): ReactNode {
     const vm = this.viewModel;
-    return (
-      <div>
-        {sections.map((section) => {
-          const title = sectionTitle(section);
-          const delegate = new CommonSliverBuildDelegate(
-            (i) => <MultiWalletHistoryTile row={section.rows.get(i)} onTap={(row) => vm.open(row)} />,
-            section.rows.length,
-            {
-              separatorBuilder: () => <AppDivider color={Colors.white} opacity={0.1} />,
-              separatorType: SeparatorType.middle,
-            },
-          );
-          return (
-            <section key={section.key} aria-label={title}>
-              <div className="vanta-wallet-history__section-header">
-                <AppStickyHeader text={title} color={section.key === PENDING_KEY ? pendingYellow : AppColors.white} />
-              </div>
-              <CommonSliverList delegate={delegate} estimateSize={60} />
-            </section>
-          );
-        })}
-      </div>
-    );
+    return <MultiWalletHistorySections sections={sections} onTap={(row) => vm.open(row)} />;
   }
+}
+
+export interface MultiWalletHistorySectionsProps {
+  readonly sections: readonly HistorySection[];
+  readonly onTap: (row: MultiWalletHistoryDisplay) => void;
+}
+
+/** The sections, each under its sticky header (the pending one on light yellow); only rows near the view are built. */
+export function MultiWalletHistorySections({ sections, onTap }: MultiWalletHistorySectionsProps): ReactNode {
+  return (
+    <div>
+      {sections.map((section) => {
+        const title = sectionTitle(section);
+        const delegate = new CommonSliverBuildDelegate(
+          (i) => <MultiWalletHistoryTile row={section.rows.get(i)} onTap={onTap} />,
+          section.rows.length,
+          {
+            separatorBuilder: () => <AppDivider color={Colors.white} opacity={0.1} />,
+            separatorType: SeparatorType.middle,
+          },
+        );
+        return (
+          <section key={section.key} aria-label={title}>
+            <div className="vanta-wallet-history__section-header">
+              <AppStickyHeader text={title} color={section.key === PENDING_KEY ? pendingYellow : AppColors.white} />
+            </div>
+            <CommonSliverList delegate={delegate} estimateSize={60} />
+          </section>
+        );
+      })}
+    </div>
+  );
 }
 
 export const MultiWalletHistoryWidget = statefulComponent<MultiWalletHistoryWidgetProps>(
