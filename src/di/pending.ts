@@ -10,7 +10,6 @@ export const pending: readonly string[] = [
   'RewardWalletBloc',
   'MerchantBindBloc',
   'MerchantSendBloc',
-  'MultiWalletSendBloc',
   'MultiWalletTransactionListSearchBloc',
   'MultiWalletTransactionDetailBloc',
   'MultiWalletTransactionListBloc',
