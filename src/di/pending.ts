@@ -10,8 +10,5 @@ export const pending: readonly string[] = [
   'RewardWalletBloc',
   'MerchantBindBloc',
   'MerchantSendBloc',
-  'MultiWalletTransactionListSearchBloc',
-  'MultiWalletTransactionDetailBloc',
-  'MultiWalletTransactionListBloc',
   'ExpressDetailBloc',
 ];

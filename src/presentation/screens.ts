@@ -47,6 +47,8 @@ import type { AccountScreenProps } from './account/account_screen.tsx';
 import type { NotifyScreenProps } from './notify/notify_screen.tsx';
 import type { BoardItemListScreenProps } from './chat/board_item_list_screen.tsx';
 import type { MultiWalletListScreenProps } from './multi_wallet/multi_wallet_list_screen.tsx';
+import type { MultiWalletAppendScreenProps } from './multi_wallet/multi_wallet_append_screen.tsx';
+import type { MultiWalletMainScreenProps } from './multi_wallet/multi_wallet_main_screen.tsx';
 import type { MultiWalletSendConfirmScreenProps } from './multi_wallet/multi_wallet_send_confirm_screen.tsx';
 import type { TotpScreenProps } from './account/totp_screen.tsx';
 import type { PasswordSettingScreenProps } from './account/password_setting_screen.tsx';
@@ -115,7 +117,7 @@ export const QrCodeBindScreen = lazyScreen<QrCodeBindScreenProps>(
 export const PassCodeScreen = lazyScreen<PassCodeScreenProps, string>(
   'PassCodeScreen',
   async () => (await import('./account/pass_code_screen.tsx')).PassCodeScreen,
-  { modules: ['account'] },
+  { modules: ['account', 'wallets'] },
 );
 export const PasscodeSettingScreen = lazyScreen<PasscodeSettingScreenProps>(
   'PasscodeSettingScreen',
@@ -263,6 +265,16 @@ export const MultiWalletListScreen = lazyScreen<MultiWalletListScreenProps>(
   async () => (await import('./multi_wallet/multi_wallet_list_screen.tsx')).MultiWalletListScreen,
   { modules: ['wallets'] },
 );
+export const MultiWalletAppendScreen = lazyScreen<MultiWalletAppendScreenProps>(
+  'MultiWalletAppendScreen',
+  async () => (await import('./multi_wallet/multi_wallet_append_screen.tsx')).MultiWalletAppendScreen,
+  { modules: ['wallets'] },
+);
+export const MultiWalletMainScreen = lazyScreen<MultiWalletMainScreenProps>(
+  'MultiWalletMainScreen',
+  async () => (await import('./multi_wallet/multi_wallet_main_screen.tsx')).MultiWalletMainScreen,
+  { modules: ['wallets'] },
+);
 export const MultiWalletSendConfirmScreen = lazyScreen<MultiWalletSendConfirmScreenProps>(
   'MultiWalletSendConfirmScreen',
   async () => (await import('./multi_wallet/multi_wallet_send_confirm_screen.tsx')).MultiWalletSendConfirmScreen,
@@ -281,7 +293,7 @@ export const PasswordSettingScreen = lazyScreen<PasswordSettingScreenProps>(
 export const BuyPaymentScreen = lazyScreen<BuyPaymentScreenProps>(
   'BuyPaymentScreen',
   async () => (await import('./buy/buy_payment_screen.tsx')).BuyPaymentScreen,
-  { modules: ['market'] },
+  { modules: ['trading', 'wallets'] },
 );
 export const AppGalleryScreen = lazyScreen<AppGalleryScreenProps, PictureFile[]>(
   'AppGalleryScreen',
@@ -295,6 +307,7 @@ export const OrderReviewScreen = lazyScreen<OrderReviewScreenProps, OrderRatingR
 export const OrderCancelScreen = lazyScreen<OrderCancelScreenProps>(
   'OrderCancelScreen',
   async () => (await import('./order/order_cancel_screen.tsx')).OrderCancelScreen,
+  { modules: ['trading'] },
 );
 export const OrderQRCodeScreen = lazyScreen<OrderQRCodeScreenProps>(
   'OrderQRCodeScreen',
@@ -303,6 +316,7 @@ export const OrderQRCodeScreen = lazyScreen<OrderQRCodeScreenProps>(
 export const BuyNotifySellerScreen = lazyScreen<BuyNotifySellerScreenProps>(
   'BuyNotifySellerScreen',
   async () => (await import('./buy/buy_notify_seller_screen.tsx')).BuyNotifySellerScreen,
+  { modules: ['trading', 'account'] },
 );
 export const StoreScreen = lazyScreen<StoreScreenProps>(
   'StoreScreen',

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BannerType } from '../../domain/models/banner_type.ts';
-import { CryptoSymbol } from '../../domain/models/crypt_symbol.ts';
+import { CryptoSymbol, SymbolType } from '../../domain/models/crypt_symbol.ts';
 import { CryptoCurrency } from '../../domain/models/crypto_currency.ts';
 import { CurrencyData, CurrencyRange } from '../../domain/models/currency.ts';
 import { OrderSearchResult } from '../../domain/models/order_search_result.ts';
@@ -604,6 +604,24 @@ describe('extension actions', () => {
       { imageIds: ['a', 'b'], initialIndex: 1 },
     ],
     [
+      'MultiWalletListDirections.onAddAction',
+      (d) => d.ext(extensions.MultiWalletListDirections).onAddAction(),
+      'MultiWalletAppendScreen sliding type',
+      {},
+    ],
+    [
+      'MultiWalletListDirections.onSymbolAction',
+      (d) => d.ext(extensions.MultiWalletListDirections).onSymbolAction(SymbolType.usdt),
+      'MultiWalletMainScreen sliding type',
+      { symbolType: SymbolType.usdt },
+    ],
+    [
+      'MultiWalletAppendDirections.onSymbolTypeAction',
+      (d) => d.ext(extensions.MultiWalletAppendDirections).onSymbolTypeAction(SymbolType.usdt),
+      'MultiWalletAppendScreen sliding other',
+      { symbolType: SymbolType.usdt },
+    ],
+    [
       'OrderListDirections.clickOrderDetailAction',
       (d) => d.ext(extensions.OrderListDirections).clickOrderDetailAction('T1'),
       'OrderDetailScreen sliding type',
@@ -658,6 +676,14 @@ describe('extension actions', () => {
     expect(topProps()).toEqual(props);
   });
 
+  it("a coin's chain page stands above the coins' page under the screen's name and the coin", () => {
+    void directions().ext(extensions.MultiWalletListDirections).onAddAction();
+    void directions().ext(extensions.MultiWalletAppendDirections).onSymbolTypeAction(SymbolType.usdt);
+    const pages = getRouter(RootRouter).pages;
+    expect(pages.at(-1)!.key).toEqual(new ValueKey('MultiWalletAppendScreenSymbolType.usdt'));
+    expect(pages.at(-2)!.key).toEqual(new ValueKey(screens.MultiWalletAppendScreen));
+  });
+
   it('a store page already open is gone back to, keeping its user; the order detail pushes one anyway', () => {
     show(screens.StoreScreen, { userId: 'U1' });
     show(screens.OrderDetailScreen, { tradeId: 'T1' });
@@ -668,12 +694,27 @@ describe('extension actions', () => {
     expect(stack().slice(1)).toEqual(['StoreScreen sliding type', 'StoreScreen sliding type']);
   });
 
-  it('BuyPaymentDirecions: the time-out and the cancellation give way to the home page in one stack change', () => {
+  it.each([
+    [
+      'the payment screen\u2019s time-out',
+      (d: AppDirections) => d.ext(extensions.BuyPaymentDirecions).onTimeOutAction('T1'),
+    ],
+    [
+      'the notice\u2019s completion',
+      (d: AppDirections) => d.ext(extensions.BuyNotifySellerDirections).onCompletedAction('T1'),
+    ],
+  ])('%s gives way to the order detail over the home page in one stack change', (_, act) => {
     show(screens.MainScreen, {});
     show(screens.BuyPaymentScreen, { tradeId: 'T1' });
-    directions().ext(extensions.BuyPaymentDirecions).onTimeOutAction('T1');
+    show(screens.BuyNotifySellerScreen, { tradeId: 'T1' });
+    act(directions());
     expect(stack().slice(1)).toEqual(['MainScreen sliding type', 'OrderDetailScreen sliding/dialog none']);
     expect(topProps()).toEqual({ tradeId: 'T1' });
+  });
+
+  it('BuyPaymentDirecions: a cancellation gives way to the home page in one stack change', () => {
+    show(screens.MainScreen, {});
+    show(screens.BuyPaymentScreen, { tradeId: 'T1' });
     void directions().ext(extensions.BuyPaymentDirecions).onCancelAction('T1');
     const { onCancelled } = topProps() as { tradeId: string; onCancelled: () => void };
     expect(topProps()).toMatchObject({ tradeId: 'T1' });

@@ -29,7 +29,9 @@ import {
   LaunchScreen,
   LoginScreen,
   MainScreen,
+  MultiWalletAppendScreen,
   MultiWalletListScreen,
+  MultiWalletMainScreen,
   MultiWalletSendConfirmScreen,
   NotifyScreen,
   MobileVerificationScreen,
@@ -59,6 +61,7 @@ import type { SearchResult } from '../../domain/models/search_result.ts';
 import type { PayWayType } from '../../domain/models/pay_way_type.ts';
 import type { OrderRatingResult } from '../../presentation/order/order_review_view_model.ts';
 import type { NavTransaction } from '../../trel_architecture/navigation/actions/nav_transaction.ts';
+import { ValueKey } from '../../trel_architecture/navigation/keys.ts';
 import { DirectionExtension } from './direction_extension.ts';
 
 export { DirectionExtension };
@@ -152,6 +155,16 @@ export class BoardItemListDirections extends DirectionExtension {
   /** The trade's chat room, for chatting only (never to turn the trade into an objection). */
   onClickDetail(tradeId: string): Promise<undefined> {
     return this.push(BoardDetailScreen, { tradeId, isTurnToObjection: false });
+  }
+}
+
+export class BuyNotifySellerDirections extends DirectionExtension {
+  static override readonly typeName: string = 'BuyNotifySellerDirections';
+  /** The seller has been told: the payment flow gives way to the trade's order detail over the home page. */
+  onCompletedAction(tradeId: string): NavTransaction {
+    return this.transaction((t) =>
+      t.popUntil(MainScreen).show(OrderDetailScreen, { tradeId }, { kind: 'fullscreenDialog', key: null }),
+    );
   }
 }
 
@@ -272,6 +285,29 @@ export class MobileVerificationDirections extends DirectionExtension {
   /** Leaves the sign-up: everything above the launch screen goes, the form too. */
   onCancelRegister(): NavTransaction {
     return this.rootTransaction((t) => t.popUntil(LaunchScreen));
+  }
+}
+
+export class MultiWalletAppendDirections extends DirectionExtension {
+  static override readonly typeName: string = 'MultiWalletAppendDirections';
+  /** The coin's chains, a page of its own above the coins ("MultiWalletAppendScreen" and the coin as its key). */
+  onSymbolTypeAction(symbolType: SymbolType): Promise<undefined> {
+    return this.directions.push(
+      MultiWalletAppendScreen,
+      { symbolType },
+      { key: new ValueKey(`MultiWalletAppendScreen${String(symbolType)}`) },
+    );
+  }
+}
+
+export class MultiWalletListDirections extends DirectionExtension {
+  static override readonly typeName: string = 'MultiWalletListDirections';
+  onAddAction(): Promise<undefined> {
+    return this.push(MultiWalletAppendScreen, {});
+  }
+  /** The coin's wallet page, under its screen type: the send flow goes back to it by that key. */
+  onSymbolAction(symbolType: SymbolType): Promise<undefined> {
+    return this.push(MultiWalletMainScreen, { symbolType });
   }
 }
 
