@@ -15,6 +15,7 @@ import { getDi } from '../../trel_architecture/di/index.ts';
 import { ViewModel } from '../../trel_architecture/navigation/state/view_model.ts';
 import { isOutcomeUnknown } from '../../util/exception/exception_handler.ts';
 import { tr } from '../../util/l10n/l10n.ts';
+import { isolated } from '../../util/string_ext.ts';
 import { coinLabel, coinTitle } from '../provider/coin_text_provider.ts';
 
 /** A merchant's open order behind the address: what it asks and who asks it. */
@@ -135,7 +136,7 @@ export class MultiWalletSendConfirmWidgetViewModel extends ViewModel {
   merchantSnapshot(order: MerchantInfoDisplay): MerchantSnapshot {
     return {
       // The merchant's name is the server's text: shown as it is, never looked up as a translation key.
-      title: tr('transfer_merchant_title', [order.merchantName]),
+      title: tr('transfer_merchant_title', [isolated(order.merchantName)]),
       amount: order.amount.esatString(),
       rows: [
         {

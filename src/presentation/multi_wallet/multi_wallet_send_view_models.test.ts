@@ -167,7 +167,7 @@ describe('the confirm component', () => {
     const order = vm.merchant.value!;
     // The name is shown as it comes, even one that reads like a text key.
     expect(vm.merchantSnapshot(order)).toEqual({
-      title: 'Pay transfer_send_title',
+      title: 'Pay \u2068transfer_send_title\u2069',
       amount: '20',
       rows: [{ title: 'From your USDT balance', amount: '20' }],
     });
