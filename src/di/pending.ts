@@ -4,7 +4,6 @@
  */
 export const pending: readonly string[] = [
   // Bloc module.
-  'ToTpBloc',
   'ExpressListBloc',
   'RewardWalletBloc',
   'MerchantBindBloc',

@@ -636,10 +636,15 @@ export class WalletState {
     return this.view(tx, userId);
   }
 
+  /** Gives the account a known authenticator text (empty allowed), as a test computes its codes from it. */
+  setAuthenticatorSecret(userId: string, secret: string): void {
+    this.authenticators.set(userId, secret);
+  }
+
   /** The account's one-time-password secret: 32 Base32 characters (160 bits), random, stable for the run. */
   authenticatorSecret(userId: string): string {
     let secret = this.authenticators.get(userId);
-    if (!secret) {
+    if (secret === undefined) {
       const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ234567';
       secret = Array.from(randomBytes(32), (b) => alphabet[b % 32]).join('');
       this.authenticators.set(userId, secret);

@@ -60,6 +60,11 @@ export function walletsOfCoin(list: readonly Wallet[], type: SymbolType): Wallet
   return list.filter((w) => w.symbol.symbolType === type && isCreated(w));
 }
 
+/** The created wallet of exactly this coin and chain among a coin's wallets; none when the user has not made it. */
+export function walletOfChain(wallets: readonly Wallet[], symbol: CryptoSymbol): Wallet | undefined {
+  return wallets.find((w) => w.symbol.equals(symbol));
+}
+
 /** One row of the add screen: a coin (coin mode) or one of its chains (chain mode). */
 export interface MultiWalletAppendDisplay {
   readonly symbol: CryptoSymbol;

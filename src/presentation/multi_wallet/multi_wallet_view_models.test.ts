@@ -30,7 +30,7 @@ import {
   type MultiWalletAppendEffects,
 } from './multi_wallet_append_view_model.ts';
 import { MultiWalletListViewModel, type MultiWalletListEffects } from './multi_wallet_list_view_model.ts';
-import { addButtonValue, appendRows, walletListRows, walletsOfCoin } from './multi_wallet_rows.ts';
+import { addButtonValue, appendRows, walletListRows, walletOfChain, walletsOfCoin } from './multi_wallet_rows.ts';
 import { MultiWalletTypeViewModel } from './widget/multi_wallet_type_view_model.ts';
 
 const ERC20 = new CryptoSymbol(SymbolType.usdt, ChainType.usdt_erc20);
@@ -124,8 +124,12 @@ describe('rows from the server list', () => {
       ['USDT TRC20', '7', true],
     ]);
     // The component's wallets: the coin's created ones only, in order.
-    expect(names(walletsOfCoin(list, SymbolType.usdt))).toEqual(['USDT TRC20', 'USDT BEP20']);
+    const usdt = walletsOfCoin(list, SymbolType.usdt);
+    expect(names(usdt)).toEqual(['USDT TRC20', 'USDT BEP20']);
     expect(walletsOfCoin(list, SymbolType.eth)).toEqual([]);
+    // A send form on BEP20 takes BEP20's balance, not the coin's first wallet's; a chain not made gives none.
+    expect(walletOfChain(usdt, new CryptoSymbol(SymbolType.usdt, ChainType.usdt_bep20))?.amount.esatString()).toBe('9');
+    expect(walletOfChain(usdt, ERC20)).toBeUndefined();
   });
 
   it('the add screen: a row per coin with its chains in server order, or a row per chain of one coin', () => {

@@ -15,6 +15,7 @@ import { AppSvgPicture } from '../widget/app_svg_icons.tsx';
 import { AppTextField } from '../widget/app_text_field/app_text_field.tsx';
 import { AppDialog } from '../widget/dialog/app_dialog.tsx';
 import { isOwnCoin } from '../provider/coin_text_provider.ts';
+import { walletOfChain } from '../multi_wallet/multi_wallet_rows.ts';
 import { MultiWalletTypeBuilder } from '../multi_wallet/widget/multi_wallet_type_builder.tsx';
 import { SendWidgetViewModel, type SendWidgetArgs } from './send_widget_view_model.ts';
 import './send_widget.css';
@@ -104,14 +105,18 @@ class SendWidgetState extends AppState<SendWidgetProps, SendWidgetViewModel> {
 }
 
 /**
- * Where the form of a coin other than the own coin gets its balance: the amount of the user's first created wallet
- * of that coin, redrawn with every list. Nothing is drawn until the wallets are known.
+ * Where the form of a coin other than the own coin gets its balance: the amount of the user's wallet of the form's
+ * own chain (not simply the coin's first wallet: a TRC20 send is capped at the TRC20 balance, not at ERC20's),
+ * redrawn with every list. Nothing is drawn until that wallet is known.
  */
 function otherCoinBalance(args: SendWidgetArgs, form: (balance: CryptoCurrency) => ReactNode): ReactNode {
   return (
     <MultiWalletTypeBuilder
       symbolType={args.symbol.symbolType}
-      builder={(_context, wallets) => form(wallets[0]!.amount)}
+      builder={(_context, wallets) => {
+        const wallet = walletOfChain(wallets, args.symbol);
+        return wallet === undefined ? null : form(wallet.amount);
+      }}
     />
   );
 }
