@@ -48,7 +48,12 @@ class MultiWalletSendCheckState extends AppState<MultiWalletSendCheckScreenProps
         fadingMask
         navigationBar={<CommonNavigationBar />}
         body={
-          <div className="vanta-wallet-send-check" role="main" aria-label={s.pageLabel} onPointerDown={unfocusOnBackground}>
+          <div
+            className="vanta-wallet-send-check"
+            role="main"
+            aria-label={s.pageLabel}
+            onPointerDown={unfocusOnBackground}
+          >
             <CommonUIStackBuilder
               controller={vm.merchant}
               duration={300}

@@ -38,7 +38,10 @@ const large = { fontSize: 60, color: Colors.white };
  * The confirmation of a send of another coin, on a bloc of its own: a merchant's order or a transfer with its fee,
  * the PIN, the SMS code of a public-chain send. It lies on the page of the screen it is part of.
  */
-class MultiWalletSendConfirmState extends AppState<MultiWalletSendConfirmWidgetProps, MultiWalletSendConfirmWidgetViewModel> {
+class MultiWalletSendConfirmState extends AppState<
+  MultiWalletSendConfirmWidgetProps,
+  MultiWalletSendConfirmWidgetViewModel
+> {
   createViewModel(): MultiWalletSendConfirmWidgetViewModel {
     const close = () => this.directions.backAction();
     const alertThenClose = async (message: string, title?: null) => {
