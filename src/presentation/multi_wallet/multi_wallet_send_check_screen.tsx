@@ -64,7 +64,11 @@ class MultiWalletSendCheckState extends AppState<MultiWalletSendCheckScreenProps
                   {AppLoadingStyle.centerLight()}
                 </div>
               )}
-              errorBuilder={() => null}
+              errorBuilder={() => (
+                <div className="vanta-wallet-send-check__center">
+                  {AppLoadingStyle.refreshButton({ onPressed: () => vm.retry() })}
+                </div>
+              )}
               blankBuilder={() =>
                 s.showsForm ? (
                   <SendWidget symbol={this.widget.symbol} address={this.widget.address} />

@@ -52,17 +52,33 @@ export class MultiWalletSendCheckViewModel extends ViewModel {
   }
 
   override onBind(): void {
+    this.check();
+    this.follow(this.bloc, (state) => this.onState(state), { key: 'check' });
+  }
+
+  /**
+   * The refresh button of a failed check the handler showed without closing the page (an error of no message): the
+   * check runs again instead of a spinner without end.
+   */
+  retry(): void {
+    this.merchant.setLoading();
+    this.check();
+  }
+
+  private check(): void {
     this.bloc.init();
     const { amount, symbol, address } = this.args;
     this.bloc.currentState?.when({ ready: (s) => s.checkData(amount, symbol, address) });
-    this.follow(this.bloc, (state) => this.onState(state), { key: 'check' });
   }
 
   private onState(state: MultiWalletSendBlocState): void {
     state.when({
       merchant: (s) => this.merchant.setValue({ amount: s.data.order.amount, merchantName: s.data.order.merchantName }),
       notMerchant: () => this.merchant.setValue(undefined),
-      checkFailed: (s) => this.effects.error(s.data.error),
+      checkFailed: (s) => {
+        this.merchant.setError(s.data.error);
+        this.effects.error(s.data.error);
+      },
       inSufficientBalance: () => this.effects.shortBalance(),
     });
   }

@@ -168,6 +168,27 @@ export class MultiWalletSendConfirmWidgetViewModel extends ViewModel {
     });
   }
 
+  /**
+   * The refresh button after a check, a fee or a chain failed with an error the handler showed without closing the
+   * page: everything runs again from the check, rather than a spinner without end. Nothing was sent before these.
+   */
+  retry(): void {
+    if (this.ended) return;
+    this.merchant.setLoading();
+    this.info.setLoading();
+    this.setLoading(true);
+    this.bloc.init();
+    const { amount, symbol, address } = this.args;
+    this.bloc.currentState?.when({ ready: (s) => s.checkData(amount, symbol, address) });
+  }
+
+  private failedBefore(error: unknown, report: (error: unknown) => void): void {
+    // The layout in front (the merchant's, else the transfer's) holds the error: its refresh button runs it again.
+    if (this.merchant.value === undefined && this.merchant.isLoading) this.merchant.setError(error);
+    else this.info.setError(error);
+    report(error);
+  }
+
   /** The button: the PIN prompt for the layout's amount; a PIN sends. Nothing while the button is loading. */
   async next(): Promise<void> {
     if (this.pressing || this.ended || this.loading.isLoading) return;
@@ -226,9 +247,9 @@ export class MultiWalletSendConfirmWidgetViewModel extends ViewModel {
         this.info.setValue({ amount: s.data.amount, fee: s.data.fee, received: s.data.received });
         s.checkChain();
       },
-      calculateFailed: (s) => this.effects.feeOrChainFailed(s.data.error),
-      checkChainFailed: (s) => this.effects.feeOrChainFailed(s.data.error),
-      checkFailed: (s) => this.effects.checkFailed(s.data.error),
+      calculateFailed: (s) => this.failedBefore(s.data.error, (e) => this.effects.feeOrChainFailed(e)),
+      checkChainFailed: (s) => this.failedBefore(s.data.error, (e) => this.effects.feeOrChainFailed(e)),
+      checkFailed: (s) => this.failedBefore(s.data.error, (e) => this.effects.checkFailed(e)),
       inSufficientBalance: () => this.effects.alertThenClose(tr('reward_transfer_failed_alert')),
       privateChain: () => this.setLoading(false),
       publicChain: () => this.setLoading(false),

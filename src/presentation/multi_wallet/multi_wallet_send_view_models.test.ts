@@ -316,3 +316,23 @@ describe('the SMS screen', () => {
     expect([vm.snapshot.canConfirm, closed]).toEqual([true, ['123456']]);
   });
 });
+
+describe('a failure the handler shows without closing the page', () => {
+  it('leaves the refresh button, which runs the check again, on the component and on the check screen', async () => {
+    server.loads.push(() => Promise.reject(new Error('odd')));
+    const { vm } = await component();
+    expect(vm.merchant.error).toEqual(new Error('odd'));
+    vm.retry();
+    await flush();
+    expect([vm.merchant.error, vm.info.value?.amount]).toEqual([undefined, coins('40')]);
+
+    server.loads.push(() => Promise.reject(new Error('odd')));
+    const effects = recordEffects<MultiWalletSendCheckEffects>();
+    const check = bound(new MultiWalletSendCheckViewModel({ symbol: TRC20, amount: coins('5'), address: TO }, effects));
+    await flush();
+    expect(check.vm.merchant.error).toEqual(new Error('odd'));
+    check.vm.retry();
+    await flush();
+    expect([check.vm.merchant.error, check.vm.merchant.isLoading]).toEqual([undefined, false]);
+  });
+});

@@ -81,7 +81,7 @@ class MultiWalletSendConfirmState extends AppState<
           alignment="topCenter"
           builder={(_, order) => this.merchant(order)}
           loadingBuilder={() => this.loadingLayer()}
-          errorBuilder={() => null}
+          errorBuilder={() => this.refreshLayer()}
           blankBuilder={() => (
             <CommonUIStackBuilder
               controller={vm.info}
@@ -89,11 +89,20 @@ class MultiWalletSendConfirmState extends AppState<
               alignment="topCenter"
               builder={() => this.transfer()}
               loadingBuilder={() => this.loadingLayer()}
-              errorBuilder={() => null}
+              errorBuilder={() => this.refreshLayer()}
               blankBuilder={() => null}
             />
           )}
         />
+      </div>
+    );
+  }
+
+  /** After a failure the handler showed without closing the page: the refresh button runs the check again. */
+  private refreshLayer(): ReactNode {
+    return (
+      <div className="vanta-wallet-confirm__center">
+        {AppLoadingStyle.refreshButton({ onPressed: () => this.viewModel.retry() })}
       </div>
     );
   }
