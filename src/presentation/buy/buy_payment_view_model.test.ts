@@ -162,6 +162,13 @@ describe('a visit', () => {
     expect(effects.calls.filter((c) => c[0] === 'timeOut')).toEqual([['timeOut', 'T1']]);
   });
 
+  it('a lock already over at the first tick: the screen leaves and reminds nobody to pay', async () => {
+    const { effects, open } = payment(trade({}, 905));
+    open();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(names(effects.calls)).toEqual(['timeOut']);
+  });
+
   it('reminds the buyer a second after it opens, and not once it has gone', async () => {
     const { effects, open } = payment(trade({}));
     open();

@@ -9,7 +9,10 @@ import { ViewModel } from '../../trel_architecture/navigation/state/view_model.t
 import { tr } from '../../util/l10n/l10n.ts';
 import { countdownText } from '../order/order_step_view_model.ts';
 
-/** The reminder to pay only outside the app comes this long after the screen opens. */
+/**
+ * The reminder to pay only outside the app comes this long after the screen opens, once the trade's cancel lock is
+ * known to run: a screen that gives way to the order detail at its first tick reminds nobody to pay.
+ */
 export const PAYMENT_REMINDER_MS = 1000;
 
 /** Whom the buyer pays, from the seller's receiving accounts of the trade's pay way; a missing field is empty. */
@@ -142,6 +145,9 @@ export class BuyPaymentViewModel extends ViewModel {
   private remaining = 0;
   private timedOut = false;
   private reminder: ReturnType<typeof setTimeout> | undefined = undefined;
+  /** The reminder's second has passed; it is shown once the lock's first answer (or a failed load) is in. */
+  private reminderDue = false;
+  private lockKnown = false;
 
   constructor(
     readonly tradeId: string,
@@ -176,7 +182,8 @@ export class BuyPaymentViewModel extends ViewModel {
   override onBind(): void {
     this.reminder = setTimeout(() => {
       this.reminder = undefined;
-      this.effects.remind();
+      this.reminderDue = true;
+      this.remindIfDue();
     }, PAYMENT_REMINDER_MS);
     this.followQuery(this.currencies, {
       param: new CurrencyBlocParam(),
@@ -200,6 +207,7 @@ export class BuyPaymentViewModel extends ViewModel {
         this.notifyDataSetChanged(() => (this.failed = true));
         this.loading.set(false);
         this.effects.report(s.data.error);
+        this.lockIsKnown();
       },
       gotTradeDetail: (s) => {
         const data = s.data;
@@ -211,9 +219,12 @@ export class BuyPaymentViewModel extends ViewModel {
         this.bind(
           data.canCancel.listen((over) => {
             if (over) this.timeOut();
+            this.lockIsKnown();
           }),
           { key: 'canCancel' },
         );
+        // A trade without a booking date never ticks: nothing will come to wait for.
+        if (data.tradeDetail.bookDate === undefined) this.lockIsKnown();
         this.bind(
           data.cancelRemainSec.listen((seconds) => this.notifyDataSetChanged(() => (this.remaining = seconds))),
           { key: 'cancelRemainSec' },
@@ -227,6 +238,18 @@ export class BuyPaymentViewModel extends ViewModel {
     if (this.timedOut) return;
     this.timedOut = true;
     this.effects.timeOut(this.tradeId);
+  }
+
+  private lockIsKnown(): void {
+    this.lockKnown = true;
+    this.remindIfDue();
+  }
+
+  /** The reminder, once: not before the lock is known, never for a screen that has left. */
+  private remindIfDue(): void {
+    if (!this.reminderDue || !this.lockKnown || this.timedOut) return;
+    this.reminderDue = false;
+    this.effects.remind();
   }
 
   /** The retry in place of the payee after a failed load; the rate is asked again if it is still missing. */
