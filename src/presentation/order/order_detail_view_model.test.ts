@@ -5,6 +5,7 @@ import { recordStates } from '../../trel_architecture/bloc/index.ts';
 import { di, Single, Unique } from '../../trel_architecture/di/index.ts';
 import { CurrencyDataSource } from '../../data/repositories/app/currency_repository.ts';
 import { BadRequestException } from '../../data/remote/exceptions.ts';
+import { HttpFailure, RequestOptions } from '../../data/remote/http/types.ts';
 import { CurrencyBloc } from '../../domain/bloc/coin/currency_bloc.ts';
 import { BUYER, SELLER, settle, tradeDetailFixture, tradeOf } from '../../domain/bloc/trade/test_support.ts';
 import * as family from '../../domain/bloc/trade/trade_detail_bloc.ts';
@@ -246,6 +247,32 @@ describe('reactions to the bloc', () => {
     await settle();
     // A rating's failure goes once its report is over, whatever dialog the handler showed.
     expect(fx.bloc.currentState?.stateName).toBe(objection ? 'TurnToObjectionFailed' : 'GotTradeDetail');
+  });
+
+  it.each([
+    ['timed out: it may have gone through, so the trade is read again once the report is over', 'timeout'],
+    ['refused: nothing was done, so the trade stays as it was loaded', 'refused'],
+  ])('a release %s', async (_, how) => {
+    const fx = tradeDetailFixture(SELLER);
+    fx.trades.trade = tradeOf(TradeStatus.buyerPay);
+    fill(fx);
+    let close: (o: ReportOutcome) => void = () => undefined;
+    const { vm } = screen({ report: () => new Promise((r) => (close = r)) });
+    await settle();
+    const late = new HttpFailure('timeout', new RequestOptions({ method: 'POST', baseUrl: '', path: 'p' }), 'late');
+    fx.actions.answers.push(() => Promise.reject(how === 'timeout' ? late : refused()));
+    vm.sendCoin(fx.trades.trade, '135790');
+    await settle();
+    // The server had released the coin before its answer was lost.
+    if (how === 'timeout') fx.trades.trade = tradeOf(TradeStatus.sellerSendComplete);
+    expect(fx.trades.calls).toEqual(['getTradeDetail T1']);
+    close('alerted');
+    await settle();
+    expect(fx.trades.calls).toHaveLength(how === 'timeout' ? 2 : 1);
+    expect(fx.bloc.currentState?.stateName).toBe('GotTradeDetail');
+    expect(vm.value.value?.tradeDetail.tradeStatus).toBe(
+      how === 'timeout' ? TradeStatus.sellerSendComplete : TradeStatus.buyerPay,
+    );
   });
 
   it('a released coin is announced with the amount grouped, up to 8 decimals; a rating with its alert', async () => {

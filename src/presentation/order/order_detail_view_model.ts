@@ -14,6 +14,7 @@ import type { TradeRole } from '../../domain/models/trade_role.ts';
 import { SimpleActionInitialState } from '../../trel_architecture/bloc/index.ts';
 import { getDi } from '../../trel_architecture/di/index.ts';
 import { ViewModel } from '../../trel_architecture/navigation/state/view_model.ts';
+import { isOutcomeUnknown } from '../../util/exception/exception_handler.ts';
 import { tr } from '../../util/l10n/l10n.ts';
 import type { OrderDetailActionDelegate } from './order_step_view_model.ts';
 import type { OrderRatingResult } from './order_review_view_model.ts';
@@ -217,8 +218,12 @@ export class OrderDetailViewModel extends ViewModel implements OrderDetailAction
         s.cancelCancelTrade();
       },
       sendCoinFailed: (s) => {
-        void this.effects.report(s.data.error);
+        const error = s.data.error;
+        const reported = this.effects.report(error);
         s.cancelSendCoin();
+        // A release whose answer never came may have gone through: once the user has been told, the trade is read
+        // again, so the screen shows whether the coin left instead of offering a release the server has done.
+        if (isOutcomeUnknown(error)) void reported.then(() => this.refresh());
       },
       confirmFailed: (s) => {
         void this.effects.report(s.data.error);
