@@ -17,6 +17,7 @@ import { PayWay } from '../../domain/models/payway.ts';
 import type { Trade } from '../../domain/models/trade.ts';
 import { TradeRole } from '../../domain/models/trade_role.ts';
 import { TradeStatus } from '../../domain/models/trade_status.ts';
+import { NotificationType, RemoteNotification } from '../../util/notification/remote_notification.ts';
 import { useOrderTestEnvironment } from './test_support.ts';
 import { bound, fakeOf, recordEffects } from '../test_support/view_models.ts';
 import {
@@ -294,6 +295,26 @@ describe('reactions to the bloc', () => {
     await settle();
     expect(names(effects.calls)).toEqual(['sentCoin', 'rated']);
     expect(fx.ratings.calls).toEqual([['addRating', 'T1', 5, 'kind']]);
+  });
+});
+
+describe('notifications while the detail is on top', () => {
+  it.each([
+    ['a trade notice of this trade is taken and reads the trade again', NotificationType.trade_detail, 'T1', true],
+    ['a trade notice of another trade goes on to the home page', NotificationType.trade_detail, 'T2', false],
+    ['a chat notice of this trade goes on to the home page', NotificationType.chat, 'T1', false],
+  ])('%s', async (_, type, target, taken) => {
+    const fx = tradeDetailFixture(SELLER);
+    fx.trades.trade = tradeOf(TradeStatus.start);
+    fill(fx);
+    const { vm } = screen();
+    await settle();
+    // The buyer has paid meanwhile.
+    fx.trades.trade = tradeOf(TradeStatus.buyerPay);
+    expect(await vm.onNotification(new RemoteNotification('The buyer paid', type, target))).toBe(taken);
+    await settle();
+    expect(fx.trades.calls).toHaveLength(taken ? 2 : 1);
+    expect(vm.value.value?.tradeDetail.tradeStatus).toBe(taken ? TradeStatus.buyerPay : TradeStatus.start);
   });
 });
 
