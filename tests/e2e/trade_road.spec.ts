@@ -2,12 +2,13 @@ import type { Locator, Page } from '@playwright/test';
 import { RequestNotifyPayBody } from '../../src/data/remote/body/trade/trade_request_body.ts';
 import { C2CRemoteDataSource } from '../../src/data/remote/datasource/c2c_remote_data_source.ts';
 import { expect, signedClient, test, testHooks } from './support/index.ts';
-import { home } from './support/market.ts';
+import { buyer, home, openBuyList } from './support/market.ts';
 import { parties, PIN, seedTrade, settled } from './support/trades.ts';
 
 // The road of one trade as its parties walk it on phones that run the home page (which routes notifications):
-// the seller's open sale order taking the buyer's payment notice in place, one release announced once, and on every
-// screen of the road the buttons and dialog buttons taking a touch on 44 x 44 px.
+// the buy list's filters written in full, the seller's open sale order taking the buyer's payment notice in place,
+// one release announced once, and on every screen of the road the buttons and dialog buttons taking a touch on
+// 44 x 44 px.
 
 const dialog = (page: Page) => page.getByRole('alertdialog');
 
@@ -106,3 +107,23 @@ test('the buyer’s cancel form and review form: their buttons and reason rows a
   await settled(page);
   await page.screenshot({ path: info.outputPath('review-en.png') });
 });
+
+for (const lang of ['zh', 'en'] as const) {
+  test(`the buy list's two filters show their texts whole (${lang})`, async ({ browser, control }, info) => {
+    const page = await home(browser, await buyer(control, { lang }), lang);
+    await openBuyList(page, lang, { tutorial: true });
+    const filters = page
+      .getByRole('main', { name: lang === 'zh' ? '买币' : 'Buy VNT', exact: true })
+      .getByRole('combobox');
+    await expect(filters).toHaveCount(2);
+    for (const filter of await filters.all()) {
+      // The chosen text ends with an ellipsis when it is wider than its field.
+      const cut = await filter.evaluate((el) =>
+        [...el.querySelectorAll<HTMLElement>('*')].some((e) => e.scrollWidth > e.clientWidth + 0.5),
+      );
+      expect([await filter.textContent(), cut]).toEqual([await filter.textContent(), false]);
+    }
+    await settled(page);
+    await page.screenshot({ path: info.outputPath(`buy-filters-${lang}.png`) });
+  });
+}
