@@ -169,6 +169,22 @@ describe('a visit', () => {
     expect(names(effects.calls)).toEqual(['timeOut']);
   });
 
+  it.each([
+    ['a lock still running: reminded as the trade comes', 100, ['remind']],
+    ['a lock over by then: nobody is reminded, the screen leaves', 905, ['timeOut']],
+  ])('a trade that comes 3 s after the screen opens, %s', async (_, bookedSecondsAgo, calls) => {
+    const { fx, effects, open } = payment(trade({}, bookedSecondsAgo));
+    const slow = fx.trades.trade;
+    fx.trades.loads.push(() => new Promise((r) => setTimeout(() => r(slow), 3000)));
+    open();
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(names(effects.calls)).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(names(effects.calls)).toEqual(calls.includes('remind') ? ['remind'] : []);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(names(effects.calls)).toEqual(calls);
+  });
+
   it('reminds the buyer a second after it opens, and not once it has gone', async () => {
     const { effects, open } = payment(trade({}));
     open();

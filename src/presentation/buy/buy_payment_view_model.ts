@@ -10,8 +10,9 @@ import { tr } from '../../util/l10n/l10n.ts';
 import { countdownText } from '../order/order_step_view_model.ts';
 
 /**
- * The reminder to pay only outside the app comes this long after the screen opens, once the trade's cancel lock is
- * known to run: a screen that gives way to the order detail at its first tick reminds nobody to pay.
+ * The reminder to pay only outside the app comes this long after the screen opens (or once the trade is there, if
+ * later), unless the trade's cancel lock is already over: that screen gives way to the order detail at the lock's
+ * first tick, and reminds nobody to pay.
  */
 export const PAYMENT_REMINDER_MS = 1000;
 
@@ -145,9 +146,8 @@ export class BuyPaymentViewModel extends ViewModel {
   private remaining = 0;
   private timedOut = false;
   private reminder: ReturnType<typeof setTimeout> | undefined = undefined;
-  /** The reminder's second has passed; it is shown once the lock's first answer (or a failed load) is in. */
+  /** The reminder's second has passed; it waits for the trade (or its failed load). */
   private reminderDue = false;
-  private lockKnown = false;
 
   constructor(
     readonly tradeId: string,
@@ -207,7 +207,7 @@ export class BuyPaymentViewModel extends ViewModel {
         this.notifyDataSetChanged(() => (this.failed = true));
         this.loading.set(false);
         this.effects.report(s.data.error);
-        this.lockIsKnown();
+        this.remindIfDue();
       },
       gotTradeDetail: (s) => {
         const data = s.data;
@@ -219,16 +219,14 @@ export class BuyPaymentViewModel extends ViewModel {
         this.bind(
           data.canCancel.listen((over) => {
             if (over) this.timeOut();
-            this.lockIsKnown();
           }),
           { key: 'canCancel' },
         );
-        // A trade without a booking date never ticks: nothing will come to wait for.
-        if (data.tradeDetail.bookDate === undefined) this.lockIsKnown();
         this.bind(
           data.cancelRemainSec.listen((seconds) => this.notifyDataSetChanged(() => (this.remaining = seconds))),
           { key: 'cancelRemainSec' },
         );
+        this.remindIfDue();
       },
     });
   }
@@ -240,15 +238,11 @@ export class BuyPaymentViewModel extends ViewModel {
     this.effects.timeOut(this.tradeId);
   }
 
-  private lockIsKnown(): void {
-    this.lockKnown = true;
-    this.remindIfDue();
-  }
-
-  /** The reminder, once: not before the lock is known, never for a screen that has left. */
+  /** The reminder, once: not before the trade is there or has failed, never for a lock that is over. */
   private remindIfDue(): void {
-    if (!this.reminderDue || !this.lockKnown || this.timedOut) return;
+    if (!this.reminderDue || this.timedOut || (this.trade === undefined && !this.failed)) return;
     this.reminderDue = false;
+    if (this.trade !== undefined && !this.failed && this.bloc.activity.canCancel(this.trade)) return;
     this.effects.remind();
   }
 
