@@ -346,6 +346,7 @@ export const BankSelectionScreen = lazyScreen<BankSelectionScreenProps, string>(
 export const LanguageSettingScreen = lazyScreen<LanguageSettingScreenProps>(
   'LanguageSettingScreen',
   async () => (await import('./account/language_setting_screen.tsx')).LanguageSettingScreen,
+  { modules: ['account'] },
 );
 export const ReviewScreen = lazyScreen<ReviewScreenProps>(
   'ReviewScreen',
@@ -354,4 +355,5 @@ export const ReviewScreen = lazyScreen<ReviewScreenProps>(
 export const ProfileScreen = lazyScreen<ProfileScreenProps>(
   'ProfileScreen',
   async () => (await import('./account/profile_screen.tsx')).ProfileScreen,
+  { modules: ['account'] },
 );
