@@ -9,8 +9,5 @@ export const pending: readonly string[] = [
   'MerchantBindBloc',
   'MerchantSendBloc',
   'MultiWalletSendBloc',
-  'MultiWalletTransactionListSearchBloc',
-  'MultiWalletTransactionDetailBloc',
-  'MultiWalletTransactionListBloc',
   'ExpressDetailBloc',
 ];
