@@ -369,6 +369,7 @@ export const BankSelectionScreen = lazyScreen<BankSelectionScreenProps, string>(
 export const LanguageSettingScreen = lazyScreen<LanguageSettingScreenProps>(
   'LanguageSettingScreen',
   async () => (await import('./account/language_setting_screen.tsx')).LanguageSettingScreen,
+  { modules: ['account'] },
 );
 export const ReviewScreen = lazyScreen<ReviewScreenProps>(
   'ReviewScreen',
@@ -377,4 +378,5 @@ export const ReviewScreen = lazyScreen<ReviewScreenProps>(
 export const ProfileScreen = lazyScreen<ProfileScreenProps>(
   'ProfileScreen',
   async () => (await import('./account/profile_screen.tsx')).ProfileScreen,
+  { modules: ['account'] },
 );
