@@ -38,6 +38,7 @@ import {
   MultiWalletListScreen,
   MultiWalletMainScreen,
   MultiWalletSendConfirmScreen,
+  MultiWalletSMSScreen,
   MultiWalletSearchResultScreen,
   MultiWalletSelectChainScreen,
   MultiWalletSendCheckScreen,
@@ -407,6 +408,18 @@ export class MultiWalletSearchResult extends DirectionExtension {
   /** A found transaction's detail, fetched by its id. */
   onDetail(id: string, scriptId: string, symbol: CryptoSymbol): Promise<undefined> {
     return this.push(MultiWalletDetailScreen, { id, scriptId, symbol });
+  }
+}
+
+export class MultiWalletSendConfirmDirections extends DirectionExtension {
+  static override readonly typeName: string = 'MultiWalletSendConfirmDirections';
+  /** The SMS code of a public-chain send; the code typed, or nothing when the screen was left. */
+  onSMSAction(): Promise<string | undefined> {
+    return this.push(MultiWalletSMSScreen, {});
+  }
+  /** A send is done: every page above the coin's wallet page goes. */
+  onSendCompletedAction(): NavTransaction {
+    return this.transaction((t) => t.popUntil(MultiWalletMainScreen));
   }
 }
 
