@@ -312,6 +312,7 @@ export const LanguageSettingScreen = lazyScreen<LanguageSettingScreenProps>(
 export const ReviewScreen = lazyScreen<ReviewScreenProps>(
   'ReviewScreen',
   async () => (await import('./account/review_screen.tsx')).ReviewScreen,
+  { modules: ['community'] },
 );
 export const ProfileScreen = lazyScreen<ProfileScreenProps>(
   'ProfileScreen',

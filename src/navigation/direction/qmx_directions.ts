@@ -174,6 +174,14 @@ export class EmailVerificationDirections extends DirectionExtension {
   }
 }
 
+export class FollowListDirection extends DirectionExtension {
+  static override readonly typeName: string = 'FollowListDirection';
+  /** A store page that is open already is gone back to, keeping its user. */
+  onStoreAction(userId: string): NavTransaction {
+    return this.transaction((t) => t.showIfAbsent(StoreScreen, { userId }));
+  }
+}
+
 export class ImageListPreviewDirection extends DirectionExtension {
   static override readonly typeName: string = 'ImageListPreviewDirection';
   /** One picture of the album over it, which stays visible below it. */
@@ -333,5 +341,13 @@ export class RegisterDirections extends DirectionExtension {
   /** Closes the registration form. */
   onCancelRegister(): void {
     this.directions.backAction();
+  }
+}
+
+export class ReviewDirections extends DirectionExtension {
+  static override readonly typeName: string = 'ReviewDirections';
+  /** A store page that is open already is gone back to, keeping its user. */
+  onStoreAction(userId: string): NavTransaction {
+    return this.transaction((t) => t.showIfAbsent(StoreScreen, { userId }));
   }
 }

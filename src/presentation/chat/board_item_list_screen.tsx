@@ -4,7 +4,6 @@ import { CommonDismissible } from '../../common_ui_components/family/dismissible
 import { CommonListView } from '../../common_ui_components/family/list_view/common_list_view.tsx';
 import { SeparatorType } from '../../common_ui_components/family/list_view/common_sliver_build_delegate.ts';
 import { CommonNavigationBar } from '../../common_ui_components/family/navigation_bar/common_navigation_bar.tsx';
-import { AppNetworkImage } from '../../common_ui_components/family/network_image/app_network_image.tsx';
 import { CommonOutlinedBorder } from '../../common_ui_components/family/style/outlined_border.ts';
 import { CommonUIStackBuilder } from '../../common_ui_components/family/ui_stack/common_ui_stack_builder.tsx';
 import { screenType } from '../../common_ui_components/foundation/stateful.tsx';
@@ -14,13 +13,13 @@ import { BoardItemListDirections } from '../../navigation/direction/qmx_directio
 import { DialogResult } from '../../util/dialog/dialog_port.ts';
 import { tr } from '../../util/l10n/l10n.ts';
 import { AppColors } from '../../values/app_colors.ts';
-import { AppImageInterceptor } from '../../values/app_image_interceptor.ts';
 import { Colors } from '../../values/color.ts';
 import { AppDivider } from '../widget/app_decorations.tsx';
 import { AppListBody, AppListLayer, AppListLayers } from '../widget/app_list_layers.tsx';
 import { AppScaffold } from '../widget/app_scaffold.tsx';
 import { AppSvgPicture } from '../widget/app_svg_icons.tsx';
 import { AppDialog } from '../widget/dialog/app_dialog.tsx';
+import { UserAvatar } from '../widget/user_avatar.tsx';
 import { UserText } from '../widget/user_text.tsx';
 import { BoardItemListViewModel, type BoardItemTileDisplay, type ChatRows } from './board_item_list_view_model.ts';
 import './board_item_list_screen.css';
@@ -40,18 +39,7 @@ export function BoardItemTile({ display, objectionLabel, onTap }: BoardItemTileP
       <AppSvgPicture icon="ic_alertCircle" color={AppColors.error} width={28} height={28} />
     </span>
   ) : (
-    <span className="vanta-chat-tile__avatar">
-      <AppNetworkImage
-        interceptor={AppImageInterceptor.id}
-        url={display.icon}
-        fit="cover"
-        placeholder={
-          <span className="vanta-chat-tile__placeholder">
-            <AppSvgPicture icon="ic_profile" color={AppColors.darkAccent} width={26} height={26} />
-          </span>
-        }
-      />
-    </span>
+    <UserAvatar icon={display.icon} />
   );
   return CommonButton.tile({
     className: 'vanta-chat-tile',
