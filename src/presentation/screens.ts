@@ -289,6 +289,7 @@ export const BuyNotifySellerScreen = lazyScreen<BuyNotifySellerScreenProps>(
 export const StoreScreen = lazyScreen<StoreScreenProps>(
   'StoreScreen',
   async () => (await import('./account/store_screen.tsx')).StoreScreen,
+  { modules: ['account', 'community'] },
 );
 export const PaymentScreen = lazyScreen<PaymentScreenProps>(
   'PaymentScreen',

@@ -1,23 +1,17 @@
 import type { ReactElement, ReactNode } from 'react';
-import { CommonButton } from '../../common_ui_components/family/button/common_button.tsx';
 import { CommonDropdownButton } from '../../common_ui_components/family/dropdown/common_dropdown_button.tsx';
-import { CommonListView } from '../../common_ui_components/family/list_view/common_list_view.tsx';
-import { SeparatorType } from '../../common_ui_components/family/list_view/common_sliver_build_delegate.ts';
 import { CommonNavigationBar } from '../../common_ui_components/family/navigation_bar/common_navigation_bar.tsx';
 import { CommonOutlinedBorder } from '../../common_ui_components/family/style/outlined_border.ts';
 import { CommonInputDecoration } from '../../common_ui_components/family/text_field/input_decoration.ts';
 import { CommonUIStackBuilder } from '../../common_ui_components/family/ui_stack/common_ui_stack_builder.tsx';
 import { screenType } from '../../common_ui_components/foundation/stateful.tsx';
-import { CommonScrollIndicator } from '../../common_ui_components/venture/scroll_indicator/common_scroll_indicator.tsx';
 import { AppState } from '../../navigation/app_state.ts';
 import { ReviewDirections } from '../../navigation/direction/qmx_directions.ts';
 import { tr } from '../../util/l10n/l10n.ts';
 import { AppColors } from '../../values/app_colors.ts';
-import { Colors } from '../../values/color.ts';
 import { EdgeInsets } from '../../values/sizes.ts';
 import { unfocus } from '../widget/app_form.tsx';
-import { AppDivider } from '../widget/app_decorations.tsx';
-import { AppListBody, AppListLayer, AppListLayers } from '../widget/app_list_layers.tsx';
+import { AppListBody, AppListLayers, AppListTile, AppPulledList } from '../widget/app_list_layers.tsx';
 import { AppScaffold } from '../widget/app_scaffold.tsx';
 import { AppSvgPicture } from '../widget/app_svg_icons.tsx';
 import { AppDialog } from '../widget/dialog/app_dialog.tsx';
@@ -29,14 +23,8 @@ export type ReviewScreenProps = Record<never, never>;
 
 /** One rating: its stars in a white circle, the comment on one line, the date; a tap opens the rater's store. */
 export function ReviewTile({ display, onTap }: { display: ReviewTileDisplay; onTap: (userId: string) => void }) {
-  return CommonButton.tile({
-    className: 'vanta-review-tile',
-    type: 'cupertino',
-    backgroundColor: Colors.transparent,
-    border: CommonOutlinedBorder.rounded(0),
-    onPressed: () => onTap(display.userId),
-    style: { width: '100%' },
-    child: (
+  return (
+    <AppListTile className="vanta-review-tile" onTap={() => onTap(display.userId)}>
       <div className="vanta-review-tile__row">
         <span className="vanta-review-tile__star" role="img" aria-label={tr('review_item_stars', [display.star])}>
           {display.star}
@@ -45,8 +33,8 @@ export function ReviewTile({ display, onTap }: { display: ReviewTileDisplay; onT
         <span className="vanta-review-tile__date">{display.date}</span>
         <AppSvgPicture icon="ic_angle_left" width={16} height={16} className="vanta-review-tile__chevron" />
       </div>
-    ),
-  });
+    </AppListTile>
+  );
 }
 
 const menuDecoration = { color: AppColors.white, border: CommonOutlinedBorder.rounded(15) };
@@ -62,24 +50,14 @@ class ReviewScreenState extends AppState<ReviewScreenProps, ReviewViewModel> {
   private list(rows: ReviewRows): ReactNode {
     const vm = this.viewModel;
     return (
-      <AppListLayer>
-        <CommonScrollIndicator
-          controller={vm.indicator}
-          onRefresh={() => vm.refresh()}
-          label={vm.snapshot.title}
-          child={CommonListView.list(
-            (i) => (
-              <ReviewTile display={rows.get(i)} onTap={(id) => vm.openStore(id)} />
-            ),
-            rows.length,
-            {
-              separatorBuilder: () => <AppDivider color={AppColors.white} opacity={0.1} />,
-              separatorType: SeparatorType.all,
-              estimateSize: 64,
-            },
-          )}
-        />
-      </AppListLayer>
+      <AppPulledList
+        indicator={vm.indicator}
+        onRefresh={() => vm.refresh()}
+        label={vm.snapshot.title}
+        count={rows.length}
+        estimateSize={64}
+        item={(i) => <ReviewTile display={rows.get(i)} onTap={(id) => vm.openStore(id)} />}
+      />
     );
   }
 
@@ -99,7 +77,7 @@ class ReviewScreenState extends AppState<ReviewScreenProps, ReviewViewModel> {
                 label={s.roleLabel}
                 itemBuilder={(role) => <span className="vanta-review__role-row">{roleText(role)}</span>}
                 selectedItemBuilder={(role) => <span className="vanta-review__role-selected">{roleText(role)}</span>}
-                decoration={new CommonInputDecoration({ hintText: roleText(s.roles[0]) })}
+                decoration={new CommonInputDecoration({})}
                 menuDecoration={menuDecoration}
                 menuPadding={EdgeInsets.all(8)}
                 trailing={<AppSvgPicture icon="ic_angle_down" width={20} height={20} color={AppColors.dark} />}
@@ -109,7 +87,7 @@ class ReviewScreenState extends AppState<ReviewScreenProps, ReviewViewModel> {
                 }}
               />
             </div>
-            <AppListBody label={s.title}>
+            <AppListBody label={s.title} landmark={false}>
               <CommonUIStackBuilder
                 controller={vm.reviews}
                 errorBuilder={() => AppListLayers.refresh(() => vm.refresh())}

@@ -22,7 +22,10 @@ beforeEach(async () => {
   captured = captureUncaughtErrors();
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   server = new FakeRatings();
-  server.ratings.set('buy', Array.from({ length: 35 }, (_, i) => ratingOf(i + 1)));
+  server.ratings.set(
+    'buy',
+    Array.from({ length: 35 }, (_, i) => ratingOf(i + 1)),
+  );
   server.ratings.set('sell', [ratingOf(1, 'sell', { context: undefined, star: 3 })]);
   di().init([new Single(RatingListBloc, () => new RatingListBloc(server))]);
   await l10n.setLocale('en');
