@@ -20,6 +20,7 @@ const texts = {
     following: '关注',
     release: '平均放币时间',
     role: '评价身份',
+    detail: '挂单详情',
   },
   en: {
     account: 'Account',
@@ -33,6 +34,7 @@ const texts = {
     following: 'Following',
     release: 'Average release time',
     role: 'Reviews as',
+    detail: 'Listing details',
   },
 };
 
@@ -196,7 +198,9 @@ test('a rater`s store is followed, found in the follow list and unfollowed; a li
   // The listing opens its buy detail.
   await settled(page);
   await again.getByText('12,345').click();
-  await expect(page.getByRole('main', { name: /^(购买|BuyDetailScreen|.*详情.*)$/ })).toBeVisible();
+  const detail = page.getByRole('main', { name: texts.zh.detail });
+  await expect(detail).toBeVisible();
+  await expect(detail.getByText('12,345', { exact: true })).toBeVisible();
   expect(listingId).toBeTruthy();
 });
 

@@ -11,14 +11,22 @@
 import {
   AccountScreen,
   AppImagePageScreen,
+  AppTutorialScreen,
   BankSelectionScreen,
   BoardDetailScreen,
   BoardItemListScreen,
+  BuyConfirmScreen,
+  BuyDetailScreen,
   BuyNotifySellerScreen,
   BuyPaymentScreen,
+  BuySetListingScreen,
   DeviceVerificationScreen,
   EmailVerificationScreen,
   ForgotPasswordScreen,
+  HistoryDetailScreen,
+  HistoryScreen,
+  HistorySearchResultScreen,
+  HistorySearchScreen,
   ImageListPreviewScreen,
   ImagePreviewScreen,
   LanguageSettingScreen,
@@ -26,6 +34,7 @@ import {
   LoginScreen,
   MainScreen,
   MultiWalletListScreen,
+  MultiWalletSendConfirmScreen,
   NotifyScreen,
   MobileVerificationScreen,
   OrderCancelScreen,
@@ -39,15 +48,21 @@ import {
   PaymentScreen,
   PaymentSettingScreen,
   ProfileScreen,
+  QuizScreen,
   RegisterScreen,
   ReviewScreen,
   RewardWalletScreen,
   SalePublishScreen,
+  SendConfirmScreen,
   StoreScreen,
   TotpScreen,
 } from '../../presentation/screens.ts';
+import { SymbolType, type CryptoSymbol } from '../../domain/models/crypt_symbol.ts';
+import type { CryptoCurrency } from '../../domain/models/crypto_currency.ts';
 import type { OrderSearchResult } from '../../domain/models/order_search_result.ts';
+import type { SearchResult } from '../../domain/models/search_result.ts';
 import type { PayWayType } from '../../domain/models/pay_way_type.ts';
+import { QuizType } from '../../domain/models/quiz.ts';
 import type { OrderRatingResult } from '../../presentation/order/order_review_view_model.ts';
 import type { NavTransaction } from '../../trel_architecture/navigation/actions/nav_transaction.ts';
 import { DirectionExtension } from './direction_extension.ts';
@@ -146,6 +161,48 @@ export class BoardItemListDirections extends DirectionExtension {
   }
 }
 
+export class BuyDetailnDirections extends DirectionExtension {
+  static override readonly typeName: string = 'BuyDetailnDirections';
+  /** The booking is done: the confirmation hands the trade on. */
+  onConfirmAction(): Promise<undefined> {
+    return this.push(BuyConfirmScreen, {});
+  }
+  /** The buy quiz; it books by itself once every answer is right. */
+  onQuizAction(): Promise<undefined> {
+    return this.push(QuizScreen, { quizType: QuizType.buy });
+  }
+  /** The seller's store page, unless a store page is on the stack already. */
+  onStoreAction(userId: string): NavTransaction {
+    return this.transaction((t) => t.showIfAbsent(StoreScreen, { userId }));
+  }
+}
+
+export class BuyListScreenDirections extends DirectionExtension {
+  static override readonly typeName: string = 'BuyListScreenDirections';
+  /** The wish set-up. */
+  onBuySettingAction(): Promise<undefined> {
+    return this.push(BuySetListingScreen, {});
+  }
+  /** A listing's detail, unless a listing detail is on the stack already. */
+  onDetailAction(tradeId: string): NavTransaction {
+    return this.transaction((t) => t.showIfAbsent(BuyDetailScreen, { tradeId }));
+  }
+  /** The tutorial's pages over everything; answers true once the user finished them. */
+  onShowTutorial(urls: readonly string[]): Promise<boolean | undefined> {
+    return this.overlayPush(AppTutorialScreen, { urls });
+  }
+}
+
+export class BuyNotifySellerDirections extends DirectionExtension {
+  static override readonly typeName: string = 'BuyNotifySellerDirections';
+  /** The seller has been told: the payment flow gives way to the trade's order detail over the home page. */
+  onCompletedAction(tradeId: string): NavTransaction {
+    return this.transaction((t) =>
+      t.popUntil(MainScreen).show(OrderDetailScreen, { tradeId }, { kind: 'fullscreenDialog', key: null }),
+    );
+  }
+}
+
 export class BuyPaymentDirecions extends DirectionExtension {
   static override readonly typeName: string = 'BuyPaymentDirecions';
   /** The cancel lock is over: the payment flow gives way to the trade's order detail over the home page. */
@@ -179,6 +236,24 @@ export class FollowListDirection extends DirectionExtension {
   /** A store page that is open already is gone back to, keeping its user. */
   onStoreAction(userId: string): NavTransaction {
     return this.transaction((t) => t.showIfAbsent(StoreScreen, { userId }));
+  }
+}
+
+export class HistoryDirection extends DirectionExtension {
+  static override readonly typeName: string = 'HistoryDirection';
+  /** The search form; answers the filter it is closed with, or nothing when the user leaves it. */
+  onSearchAction(): Promise<SearchResult | undefined> {
+    return this.push(HistorySearchScreen, { isCrypto: false });
+  }
+  onSearchedAction(searchResult: SearchResult): Promise<undefined> {
+    return this.push(HistorySearchResultScreen, { searchResult });
+  }
+}
+
+export class HistoryWidgetDirection extends DirectionExtension {
+  static override readonly typeName: string = 'HistoryWidgetDirection';
+  clickHistoryDetailAction(historyId: string): Promise<undefined> {
+    return this.push(HistoryDetailScreen, { historyId });
   }
 }
 
@@ -349,5 +424,39 @@ export class ReviewDirections extends DirectionExtension {
   /** A store page that is open already is gone back to, keeping its user. */
   onStoreAction(userId: string): NavTransaction {
     return this.transaction((t) => t.showIfAbsent(StoreScreen, { userId }));
+  }
+}
+
+export class SendConfirmDirections extends DirectionExtension {
+  static override readonly typeName: string = 'SendConfirmDirections';
+  /** A send is done: everything above the home page goes, and the history comes, never a second one. */
+  onSendCompletedAction(): NavTransaction {
+    return this.transaction((t) => t.popUntil(MainScreen).showIfAbsent(HistoryScreen, {}));
+  }
+}
+
+export class SendingInputDirections extends DirectionExtension {
+  static override readonly typeName: string = 'SendingInputDirections';
+  /** The confirmation of a send: the own coin's with the note as its memo, any other coin's without a note. */
+  onConfirmAction(address: string, amount: CryptoCurrency, note: string, symbol: CryptoSymbol): Promise<undefined> {
+    return symbol.symbolType === SymbolType.vnt
+      ? this.push(SendConfirmScreen, { address, amount, memo: note })
+      : this.push(MultiWalletSendConfirmScreen, { amount, address, symbol });
+  }
+}
+
+export class StoreDirection extends DirectionExtension {
+  static override readonly typeName: string = 'StoreDirection';
+  /** A listing of the store, unless a listing detail is on the stack already. */
+  onDetailAction(tradeId: string): NavTransaction {
+    return this.transaction((t) => t.showIfAbsent(BuyDetailScreen, { tradeId }));
+  }
+}
+
+export class WishTileDirections extends DirectionExtension {
+  static override readonly typeName: string = 'WishTileDirections';
+  /** A listing the wish matches, unless a listing detail is on the stack already. */
+  onDetailAction(tradeId: string): NavTransaction {
+    return this.transaction((t) => t.showIfAbsent(BuyDetailScreen, { tradeId }));
   }
 }

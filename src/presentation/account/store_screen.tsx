@@ -6,6 +6,7 @@ import { screenType } from '../../common_ui_components/foundation/stateful.tsx';
 import { CryptoSymbol } from '../../domain/models/crypt_symbol.ts';
 import type { UserPage } from '../../domain/models/user_page.ts';
 import { AppState } from '../../navigation/app_state.ts';
+import { StoreDirection } from '../../navigation/direction/qmx_directions.ts';
 import { AppTextStyles } from '../../values/app_text_styles.ts';
 import { AppListLayers, AppListTile, AppPulledList } from '../widget/app_list_layers.tsx';
 import { AppUserPageBuilder } from '../widget/account_builders.tsx';
@@ -56,7 +57,7 @@ export function StoreTradeTile({ display, onTap }: { display: StoreTradeTileDisp
 class StoreScreenState extends AppState<StoreScreenProps, StoreViewModel> {
   createViewModel(): StoreViewModel {
     return new StoreViewModel(this.widget.userId, {
-      openListing: (tradeId) => console.log('open listing', tradeId),
+      openListing: (tradeId) => void this.directions.ext(StoreDirection).onDetailAction(tradeId),
       error: (error) => void this.handleException(error, (text) => AppDialog.showAlert({ message: text })),
     });
   }

@@ -90,7 +90,9 @@ export function AppPulledList(props: AppPulledListProps): ReactNode {
           estimateSize: props.estimateSize,
           previewCount: props.previewCount,
           previewBuilder:
-            previewHeight === undefined ? undefined : () => <div style={{ height: previewHeight }} aria-hidden="true" />,
+            previewHeight === undefined
+              ? undefined
+              : () => <div style={{ height: previewHeight }} aria-hidden="true" />,
         })}
       />
     </AppListLayer>
