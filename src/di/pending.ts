@@ -4,14 +4,10 @@
  */
 export const pending: readonly string[] = [
   // Bloc module.
-  'ToTpBloc',
   'ExpressListBloc',
   'RewardWalletBloc',
   'MerchantBindBloc',
   'MerchantSendBloc',
   'MultiWalletSendBloc',
-  'MultiWalletTransactionListSearchBloc',
-  'MultiWalletTransactionDetailBloc',
-  'MultiWalletTransactionListBloc',
   'ExpressDetailBloc',
 ];
