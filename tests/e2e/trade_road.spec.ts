@@ -108,6 +108,22 @@ test('the buyer’s cancel form and review form: their buttons and reason rows a
   await page.screenshot({ path: info.outputPath('review-en.png') });
 });
 
+test('a buyer who has paid and opens the app again lands on the order, never asked to pay again', async ({
+  browser,
+  control,
+}) => {
+  const p = await parties(control, 'road', { lang: 'en' });
+  const tradeId = await seedTrade(control, p, { Status: 3, BookedSecondsAgo: 300 });
+  const page = await home(browser, p.buyer, 'en');
+  const order = page.getByRole('main', { name: 'Purchase order' });
+  await expect(order.getByRole('region', { name: 'Waiting for the seller to release the coin' })).toBeVisible();
+  await expect.poll(() => testHooks(page).rootPageNames()).toEqual(['MainScreen', 'OrderDetailScreen']);
+  await expect(page.getByRole('main', { name: 'Pay the seller' })).toHaveCount(0);
+  // No reminder to pay outside the app either, nor any other dialog.
+  await expect(page.getByRole('dialog').or(dialog(page))).toHaveCount(0);
+  expect((await control.post('market/status', { TradeId: tradeId })).TradeStatus).toBe(3);
+});
+
 test('the chat room opened from the order takes a tap anywhere on its message box, and sends what is typed', async ({
   browser,
   control,
