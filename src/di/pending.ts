@@ -8,6 +8,5 @@ export const pending: readonly string[] = [
   'RewardWalletBloc',
   'MerchantBindBloc',
   'MerchantSendBloc',
-  'MultiWalletSendBloc',
   'ExpressDetailBloc',
 ];

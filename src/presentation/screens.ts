@@ -53,6 +53,12 @@ import type { MultiWalletListScreenProps } from './multi_wallet/multi_wallet_lis
 import type { MultiWalletAppendScreenProps } from './multi_wallet/multi_wallet_append_screen.tsx';
 import type { MultiWalletMainScreenProps } from './multi_wallet/multi_wallet_main_screen.tsx';
 import type { MultiWalletSendConfirmScreenProps } from './multi_wallet/multi_wallet_send_confirm_screen.tsx';
+import type { MultiWalletSendCheckScreenProps } from './multi_wallet/multi_wallet_send_check_screen.tsx';
+import type { MultiWalletSMSScreenProps } from './multi_wallet/multi_wallet_sms_screen.tsx';
+import type { MultiWalletSelectChainScreenProps } from './multi_wallet/multi_wallet_select_chain_screen.tsx';
+import type { MultiWalletDetailScreenProps } from './multi_wallet/multi_wallet_detail_screen.tsx';
+import type { MultiWalletSearchResultScreenProps } from './multi_wallet/multi_wallet_search_result_screen.tsx';
+import type { Wallet } from '../domain/models/wallet.ts';
 import type { TotpScreenProps } from './account/totp_screen.tsx';
 import type { PasswordSettingScreenProps } from './account/password_setting_screen.tsx';
 import type { BuyPaymentScreenProps } from './buy/buy_payment_screen.tsx';
@@ -298,6 +304,30 @@ export const MultiWalletSendConfirmScreen = lazyScreen<MultiWalletSendConfirmScr
   async () => (await import('./multi_wallet/multi_wallet_send_confirm_screen.tsx')).MultiWalletSendConfirmScreen,
   { modules: ['wallets'] },
 );
+export const MultiWalletSelectChainScreen = lazyScreen<MultiWalletSelectChainScreenProps, Wallet>(
+  'MultiWalletSelectChainScreen',
+  async () => (await import('./multi_wallet/multi_wallet_select_chain_screen.tsx')).MultiWalletSelectChainScreen,
+  { modules: ['wallets'] },
+);
+export const MultiWalletDetailScreen = lazyScreen<MultiWalletDetailScreenProps>(
+  'MultiWalletDetailScreen',
+  async () => (await import('./multi_wallet/multi_wallet_detail_screen.tsx')).MultiWalletDetailScreen,
+  { modules: ['wallets'] },
+);
+export const MultiWalletSearchResultScreen = lazyScreen<MultiWalletSearchResultScreenProps>(
+  'MultiWalletSearchResultScreen',
+  async () => (await import('./multi_wallet/multi_wallet_search_result_screen.tsx')).MultiWalletSearchResultScreen,
+  { modules: ['wallets'] },
+);
+export const MultiWalletSendCheckScreen = lazyScreen<MultiWalletSendCheckScreenProps>(
+  'MultiWalletSendCheckScreen',
+  async () => (await import('./multi_wallet/multi_wallet_send_check_screen.tsx')).MultiWalletSendCheckScreen,
+  { modules: ['wallets'] },
+);
+export const MultiWalletSMSScreen = lazyScreen<MultiWalletSMSScreenProps, string>(
+  'MultiWalletSMSScreen',
+  async () => (await import('./multi_wallet/multi_wallet_sms_screen.tsx')).MultiWalletSMSScreen,
+);
 export const TotpScreen = lazyScreen<TotpScreenProps>(
   'TotpScreen',
   async () => (await import('./account/totp_screen.tsx')).TotpScreen,
@@ -358,6 +388,7 @@ export const BankSelectionScreen = lazyScreen<BankSelectionScreenProps, string>(
 export const LanguageSettingScreen = lazyScreen<LanguageSettingScreenProps>(
   'LanguageSettingScreen',
   async () => (await import('./account/language_setting_screen.tsx')).LanguageSettingScreen,
+  { modules: ['account'] },
 );
 export const ReviewScreen = lazyScreen<ReviewScreenProps>(
   'ReviewScreen',
@@ -366,4 +397,5 @@ export const ReviewScreen = lazyScreen<ReviewScreenProps>(
 export const ProfileScreen = lazyScreen<ProfileScreenProps>(
   'ProfileScreen',
   async () => (await import('./account/profile_screen.tsx')).ProfileScreen,
+  { modules: ['account'] },
 );
