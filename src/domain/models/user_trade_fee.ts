@@ -21,11 +21,15 @@ export class UserTradeFee {
     Object.freeze(this);
   }
 
-  /** The fee for selling `amount`: zero within the free quota, else the rate on the part above it. */
+  /**
+   * The fee for selling `amount`: zero within the free quota, else the rate on the part of `amount` beyond what
+   * is left of it. Coin sold or offered before has paid its own fee (or was free): once the quota is used up,
+   * a listing pays on its own amount only, never again on the earlier ones.
+   */
   calculate(amount: CryptoCurrency): CryptoCurrency {
     const used = this.sellTotal.plus(this.getOnTotal).plus(amount);
     if (this.freeFeeTotal.gte(used)) return CryptoCurrency.byEsat(0);
-    return used.minus(this.freeFeeTotal).timesPerMille(this.sellFeeRate);
+    return CryptoCurrency.min(used.minus(this.freeFeeTotal), amount).timesPerMille(this.sellFeeRate);
   }
 
   /** The free quota left, never negative. */
