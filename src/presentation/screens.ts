@@ -61,6 +61,8 @@ import type { ReviewScreenProps } from './account/review_screen.tsx';
 import type { ProfileScreenProps } from './account/profile_screen.tsx';
 import type { QuizScreenProps } from './quiz/quiz_screen.tsx';
 import type { SalePublishScreenProps } from './sale/sale_publish_screen.tsx';
+import type { SaleListDetailScreenProps } from './sale/sale_list_detail_screen.tsx';
+import type { SalePublishPreviewScreenProps } from './sale/sale_publish_preview_screen.tsx';
 
 export { LaunchScreen } from './launch/launch_screen.tsx';
 export type { LaunchScreenProps } from './launch/launch_screen.tsx';
@@ -179,11 +181,22 @@ export const BuyListScreen = lazyScreen<BuyListScreenProps>(
 export const SaleListScreen = lazyScreen<SaleListScreenProps>(
   'SaleListScreen',
   async () => (await import('./sale/sale_list_screen.tsx')).SaleListScreen,
-  { modules: ['market'] },
+  { modules: ['market', 'community', 'account'] },
 );
-export const SalePublishScreen = lazyScreen<SalePublishScreenProps, boolean>(
+export const SaleListDetailScreen = lazyScreen<SaleListDetailScreenProps, boolean>(
+  'SaleListDetailScreen',
+  async () => (await import('./sale/sale_list_detail_screen.tsx')).SaleListDetailScreen,
+  { modules: ['community', 'wallets'] },
+);
+export const SalePublishScreen = lazyScreen<SalePublishScreenProps>(
   'SalePublishScreen',
   async () => (await import('./sale/sale_publish_screen.tsx')).SalePublishScreen,
+  { modules: ['account', 'wallets', 'market'] },
+);
+export const SalePublishPreviewScreen = lazyScreen<SalePublishPreviewScreenProps>(
+  'SalePublishPreviewScreen',
+  async () => (await import('./sale/sale_publish_preview_screen.tsx')).SalePublishPreviewScreen,
+  { modules: ['community', 'market', 'account', 'wallets'] },
 );
 export const QuizScreen = lazyScreen<QuizScreenProps>(
   'QuizScreen',

@@ -41,7 +41,12 @@ export class UserTradeFee {
 
   /** The rate as percent text with at most three decimals (5 per mille is "0.5"). */
   get formattedFeeFate(): string {
-    const d = decimalOfNumber(this.sellFeeRate);
-    return formatDecimal(d.coef, d.scale + 1, 3, false);
+    return percentOfPerMille(this.sellFeeRate);
   }
+}
+
+/** A per-mille rate as percent text: times 0.1, at most three decimals, no grouping (3 per mille is "0.3"). */
+export function percentOfPerMille(rate: number): string {
+  const d = decimalOfNumber(rate);
+  return formatDecimal(d.coef, d.scale + 1, 3, false);
 }

@@ -11,6 +11,7 @@
 import {
   AccountScreen,
   AppImagePageScreen,
+  AppTutorialScreen,
   BankSelectionScreen,
   BoardDetailScreen,
   BoardItemListScreen,
@@ -39,15 +40,21 @@ import {
   PaymentScreen,
   PaymentSettingScreen,
   ProfileScreen,
+  QuizScreen,
   RegisterScreen,
   ReviewScreen,
   RewardWalletScreen,
+  SaleListDetailScreen,
+  SaleListScreen,
+  SalePublishPreviewScreen,
   SalePublishScreen,
   StoreScreen,
   TotpScreen,
 } from '../../presentation/screens.ts';
 import type { OrderSearchResult } from '../../domain/models/order_search_result.ts';
 import type { PayWayType } from '../../domain/models/pay_way_type.ts';
+import { QuizType } from '../../domain/models/quiz.ts';
+import type { SalePublishPreviewDisplay } from '../../presentation/sale/sale_publish_preview_display.ts';
 import type { OrderRatingResult } from '../../presentation/order/order_review_view_model.ts';
 import type { NavTransaction } from '../../trel_architecture/navigation/actions/nav_transaction.ts';
 import { DirectionExtension } from './direction_extension.ts';
@@ -302,7 +309,7 @@ export class PaymentSettingDirections extends DirectionExtension {
 export class QuizDirection extends DirectionExtension {
   static override readonly typeName: string = 'QuizDirection';
   /** A passed sell quiz gives way to the publishing form: the quiz page goes, then the form comes, two changes. */
-  onPostAction(): Promise<boolean | undefined> {
+  onPostAction(): Promise<undefined> {
     const router = this.directions.currentAppRouter;
     router.pop();
     return router.show(SalePublishScreen, {});
@@ -317,5 +324,37 @@ export class RegisterDirections extends DirectionExtension {
   /** Closes the registration form. */
   onCancelRegister(): void {
     this.directions.backAction();
+  }
+}
+
+export class SalListDirections extends DirectionExtension {
+  static override readonly typeName: string = 'SalListDirections';
+  /** One of the user's listings; yields true once it was withdrawn. */
+  onSaleAction(tradeId: string): Promise<boolean | undefined> {
+    return this.push(SaleListDetailScreen, { tradeId });
+  }
+  /** The publishing form when no sell quiz is left to answer, else the sell quiz (which leads to the form). */
+  onPostAction(quizPassed: boolean): Promise<undefined> {
+    return quizPassed ? this.push(SalePublishScreen, {}) : this.push(QuizScreen, { quizType: QuizType.post });
+  }
+  /** The sell tutorial over the list; yields true once it was gone through to its end. */
+  onShowTutorial(urls: readonly string[]): Promise<boolean | undefined> {
+    return this.overlayPush(AppTutorialScreen, { urls });
+  }
+}
+
+export class SalListPublishDirecions extends DirectionExtension {
+  static override readonly typeName: string = 'SalListPublishDirecions';
+  /** The listing as it will be published, with its price and fee. */
+  onPreViewAction(display: SalePublishPreviewDisplay): Promise<undefined> {
+    return this.push(SalePublishPreviewScreen, { display });
+  }
+}
+
+export class SalePublishPreviewDirections extends DirectionExtension {
+  static override readonly typeName: string = 'SalePublishPreviewDirections';
+  /** Published: back to the sale list, the preview, the form and whatever lay between them gone at once. */
+  onCompletedAction(): NavTransaction {
+    return this.transaction((t) => t.popUntil(SaleListScreen));
   }
 }

@@ -1,0 +1,41 @@
+import type { ReactNode } from 'react';
+import { CryptoSymbol } from '../../../domain/models/crypt_symbol.ts';
+import { AppTextStyles } from '../../../values/app_text_styles.ts';
+import { mergeTextStyle } from '../../../values/text_style.ts';
+import { AppSymbolIcon } from '../../widget/app_symbol/app_symbol_widget.tsx';
+import { AppTextIconWidget } from '../../widget/app_symbol/app_text_icon_widget.tsx';
+import { AppTable, AppTableRow } from '../../widget/app_table.tsx';
+import { UserText } from '../../widget/user_text.tsx';
+import type { SaleRow } from '../sale_texts.ts';
+import './sale_views.css';
+
+// The pieces the sale detail and the two previews draw alike: the large amount in coin, and the tables.
+
+const large = mergeTextStyle(AppTextStyles.defaultRegular, { fontSize: 60, height: 1.2 });
+
+/** An amount in coin in the large display style, followed by the own coin's picture, on one line. */
+export function SaleAmountFigure({ text }: { text: string }): ReactNode {
+  return <div className="vanta-sale-figure">{AppTextIconWidget.symbol(large, CryptoSymbol.vnt, text, 0.5)}</div>;
+}
+
+/** The rows as a table of the app; a row's picture follows its text. User texts keep their direction. */
+export function SaleTable({ rows, label }: { rows: readonly SaleRow[]; label: string }): ReactNode {
+  return (
+    <AppTable label={label}>
+      {rows.map((row) => (
+        <AppTableRow.size14
+          key={row.title}
+          title={row.title}
+          messageWidget={
+            <span className="vanta-sale-table__text">
+              {row.userText === true ? <UserText text={row.text} /> : <span>{row.text}</span>}
+              {row.icon !== undefined ? (
+                <AppSymbolIcon symbol={row.icon === 'coin' ? CryptoSymbol.vnt : undefined} width={14} height={14} />
+              ) : null}
+            </span>
+          }
+        />
+      ))}
+    </AppTable>
+  );
+}
