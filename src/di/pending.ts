@@ -6,8 +6,6 @@ export const pending: readonly string[] = [
   // Bloc module.
   'ToTpBloc',
   'WishBloc',
-  'TradeListBloc',
-  'UserTradeFeeBloc',
   'BoardItemListBloc',
   'MultiWalletListBloc',
   'ExpressListBloc',

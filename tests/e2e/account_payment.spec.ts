@@ -380,6 +380,12 @@ test.describe('in an en-US browser', () => {
         TradeWayList: ['Bank'],
         BankListUrl: { __list: name },
       });
+      // The app may read the configuration before its stored login is back (a read that names nobody), and the
+      // device keeps whichever read came last: every read of this page names this user, so each gets the above.
+      // The signature covers the body and the time, not the token.
+      await page.route('**/config/getMobileConfig', (route) =>
+        route.continue({ headers: { ...route.request().headers(), token: u.token } }),
+      );
     });
     // The configuration is read from the device's copy first and refreshed after: started once more, the app reads
     // the copy of this user's configuration.

@@ -13,6 +13,8 @@ import { TradeDataSource } from '../../data/repositories/app/trade_repository.ts
 import { WantDataSource } from '../../data/repositories/app/want_repository.ts';
 import { WishDataSource } from '../../data/repositories/app/wish_repository.ts';
 import { TradeBookingBloc } from '../../domain/bloc/trade/trade_booking_bloc.ts';
+import { TradeListBloc } from '../../domain/bloc/trade/trade_list_bloc.ts';
+import { UserTradeFeeBloc } from '../../domain/bloc/trade/user_trade_fee_bloc.ts';
 import { TutorialBloc } from '../../domain/bloc/tutorial/tutorial_bloc.ts';
 import { Factory, getDi, Single } from '../../trel_architecture/di/index.ts';
 import type { FeatureModule } from '../declared.ts';
@@ -34,6 +36,7 @@ export const marketModule: FeatureModule = {
     new Single(WishDataSource, () => WishDataSource.create(getDi(C2CRemoteDataSource))),
     new Single(WantDataSource, () => WantDataSource.create(getDi(C2CRemoteDataSource))),
 
+    new Single(TradeListBloc, () => new TradeListBloc(getDi(TradeDataSource))),
     new Single(
       TradeBookingBloc,
       () =>
@@ -44,6 +47,7 @@ export const marketModule: FeatureModule = {
           getDi(TradeDataSource),
         ),
     ),
+    new Single(UserTradeFeeBloc, () => new UserTradeFeeBloc(getDi(TradeDataSource))),
 
     new Factory(TutorialBloc, () => new TutorialBloc(getDi(AppSharedPreference))),
   ],

@@ -407,6 +407,12 @@ describe('extension actions', () => {
       { tradeId: 'T1' },
     ],
     [
+      'BoardItemListDirections.onClickDetail',
+      (d) => d.ext(extensions.BoardItemListDirections).onClickDetail('T1'),
+      'BoardDetailScreen sliding type',
+      { tradeId: 'T1', isTurnToObjection: false },
+    ],
+    [
       'LaunchPageDirections.onLoginAction',
       (d) => d.ext(extensions.LaunchPageDirections).onLoginAction(),
       'LoginScreen sliding type',

@@ -145,6 +145,14 @@ export class BoardDetailDirections extends DirectionExtension {
   }
 }
 
+export class BoardItemListDirections extends DirectionExtension {
+  static override readonly typeName: string = 'BoardItemListDirections';
+  /** The trade's chat room, for chatting only (never to turn the trade into an objection). */
+  onClickDetail(tradeId: string): Promise<undefined> {
+    return this.push(BoardDetailScreen, { tradeId, isTurnToObjection: false });
+  }
+}
+
 export class BuyPaymentDirecions extends DirectionExtension {
   static override readonly typeName: string = 'BuyPaymentDirecions';
   /** The cancel lock is over: the payment flow gives way to the trade's order detail over the home page. */

@@ -1,7 +1,7 @@
 // Fakes for the trade-detail tests on fake timers: a trade built at a given age on the app clock, the repositories
 // the bloc takes (each recording its calls and answering from a queue), and the bloc over them.
 import { vi } from 'vitest';
-import type { Stream } from '../../../trel_architecture/async/index.ts';
+import { StreamController, type Stream } from '../../../trel_architecture/async/index.ts';
 import type { PictureFile } from '../../../data/remote/datasource/image_remote_data_source.ts';
 import { ImageDataSource } from '../../../data/repositories/app/image_repository.ts';
 import { RatingDataSource } from '../../../data/repositories/app/rating_repository.ts';
@@ -14,7 +14,9 @@ import { CryptoCurrency } from '../../models/crypto_currency.ts';
 import { PayWayType } from '../../models/pay_way_type.ts';
 import { Profile } from '../../models/profile.ts';
 import { Trade, type TradeFields } from '../../models/trade.ts';
+import { TradeSimple } from '../../models/trade_simple.ts';
 import { TradeStatus } from '../../models/trade_status.ts';
+import { UserTradeFee } from '../../models/user_trade_fee.ts';
 import { FakeProfileSource, profileOf } from '../test_support.ts';
 import { TradeDetailBloc, type GotTradeDetailState, type NoDataState } from './trade_detail_bloc.ts';
 
@@ -203,4 +205,102 @@ export function valuesOf<T>(stream: Stream<T>): { values: T[]; done: () => boole
   let ended = false;
   stream.listen((v) => void values.push(v), { onDone: () => (ended = true) });
   return { values, done: () => ended };
+}
+
+/** An open sell listing as the market lists it. */
+export function listingOf(id: string, way: PayWayType = PayWayType.bank, coins = '100'): TradeSimple {
+  return new TradeSimple({
+    id,
+    userId: new AccountId(SELLER),
+    amount: CryptoCurrency.byEsatString(coins),
+    createDate: DateTime.local(2026, 3, 14, 12, 0, 0),
+    tradeStatus: TradeStatus.create,
+    totalRatingCount: 3,
+    rating: 4.5,
+    sellerNickName: 'Sam',
+    buyerTradeWay: way,
+  });
+}
+
+export function userTradeFeeOf(freeCoins: string): UserTradeFee {
+  return new UserTradeFee({
+    freeFeeTotal: CryptoCurrency.byEsatString(freeCoins),
+    getOnTotal: CryptoCurrency.zero,
+    sellFeeRate: 5,
+    sellTotal: CryptoCurrency.zero,
+  });
+}
+
+/**
+ * The market as the trade repository serves it: a fetch answers from `server` (queued answers first) and replaces
+ * the cached table, whose watchers then receive it. Each call records its filter: "getTradeList alipay,bank 0-20000".
+ */
+export class FakeMarket extends TradeDataSource {
+  readonly calls: string[] = [];
+  table: TradeSimple[] = [];
+  readonly answers = new Queue<TradeSimple[]>(() => Promise.resolve(this.table));
+  readonly fees = new Queue<UserTradeFee>(() => Promise.resolve(userTradeFeeOf('1000')));
+  private readonly watchers = new Set<StreamController<TradeSimple[]>>();
+
+  getTradeDetail(): Promise<Trade> {
+    return Promise.reject(new Error('not used'));
+  }
+
+  async getTradeList(
+    tradeId: string,
+    payWays: readonly PayWayType[],
+    minAmount: CryptoCurrency,
+    maxAmount: CryptoCurrency,
+    perPage: number,
+  ): Promise<Stream<TradeSimple[]>> {
+    this.calls.push(`getTradeList ${filterText(tradeId, payWays, minAmount, maxAmount, perPage)}`);
+    this.write(await this.answers.next());
+    const watcher: StreamController<TradeSimple[]> = StreamController.single({
+      onListen: () => {
+        this.watchers.add(watcher);
+        watcher.add(this.table);
+      },
+      onCancel: () => void this.watchers.delete(watcher),
+    });
+    return watcher.stream;
+  }
+
+  async update(
+    tradeId: string,
+    payWays: readonly PayWayType[],
+    minAmount: CryptoCurrency,
+    maxAmount: CryptoCurrency,
+    perPage: number,
+  ): Promise<TradeSimple[]> {
+    this.calls.push(`update ${filterText(tradeId, payWays, minAmount, maxAmount, perPage)}`);
+    const rows = await this.answers.next();
+    this.write(rows);
+    return rows;
+  }
+
+  getUserTradeFee(): Promise<UserTradeFee> {
+    this.calls.push('getUserTradeFee');
+    return this.fees.next();
+  }
+
+  /** A write of the cached table, by a fetch or by another writer. */
+  write(rows: TradeSimple[]): void {
+    this.table = rows;
+    for (const w of this.watchers) w.add(rows);
+  }
+
+  get watching(): number {
+    return this.watchers.size;
+  }
+}
+
+function filterText(
+  tradeId: string,
+  payWays: readonly PayWayType[],
+  min: CryptoCurrency,
+  max: CryptoCurrency,
+  perPage: number,
+): string {
+  const id = tradeId === '' ? '' : `${tradeId} `;
+  return `${id}${payWays.map((w) => w.name).join(',')} ${min.esatString()}-${max.esatString()} ${perPage}`;
 }
