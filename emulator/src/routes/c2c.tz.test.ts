@@ -143,8 +143,16 @@ describe('the receive pay way', () => {
       await refusal(fresh.submitMarketPublish(new RequestSubmitMarketBody({ amount: COIN, tradeWay: 0 }))),
     ).toEqual({ status: 400, code: 114 });
     // A bank holder saved later names them too; a seed of the control API is read back named the same.
-    await controlApi(emu, 'market/pay-way', { UserId: id, AccountName: 'Ming', WeChatName: 'W' });
+    await controlApi(emu, 'market/pay-way', {
+      UserId: id,
+      AccountName: 'Ming',
+      WeChatName: 'W',
+      WeChatQRCode: 'wxp://1',
+    });
     expect((await fresh.getReceivePayWay()).weChatName).toBe('Ming');
+    // A listing keeps its seller's pay way as the API reads it, names included.
+    const named = await fresh.submitMarketPublish(new RequestSubmitMarketBody({ amount: COIN, tradeWay: 1 }));
+    expect([named.sellerTradeWay?.weChatName, named.sellerTradeWay?.aliPayName]).toEqual(['Ming', 'Ming']);
   });
 
   it('of an account without any holder name keeps the names a save sent', async () => {

@@ -525,6 +525,12 @@ export class Market {
     return { ...rec, aliPayName: holder, weChatName: holder };
   }
 
+  /** The record as the API answers it ("c2c/getReceivePayWay"), which a listing keeps as its seller's pay way. */
+  answeredPayWay(userId: string): PayWayRec | undefined {
+    const saved = this.payWays.get(userId);
+    return saved && this.withHolderNames(userId, saved);
+  }
+
   /** Replaces the record; a save of the app (`holderNames`) gets the holder name as its AliPay and WeChat names. */
   setPayWay(
     userId: string,
@@ -589,7 +595,7 @@ export class Market {
       createMs: this.stamp(),
       status: Status.create,
       logs: [],
-      sellerWay: this.payWays.get(sellerId),
+      sellerWay: this.answeredPayWay(sellerId),
       coinLocked: true,
       wantBuyId,
     };
@@ -646,7 +652,7 @@ export class Market {
           ? Status.sellerSendComplete
           : undefined,
       logs: [],
-      sellerWay: this.payWays.get(s.sellerId),
+      sellerWay: this.answeredPayWay(s.sellerId),
       coinLocked: lock,
     };
     this.seedDetails(t, s);

@@ -44,6 +44,7 @@ class SaleListDetailState extends AppState<SaleListDetailScreenProps, SaleListDe
             <CommonUIStackBuilder
               controller={vm.trade}
               duration={300}
+              alignment="stretch"
               builder={() => this.content()}
               loadingBuilder={() => AppLoadingStyle.centerLight()}
               errorBuilder={() => null}

@@ -61,7 +61,9 @@ class SaleListState extends AppState<SaleListScreenProps, SaleListViewModel> {
             <div className="vanta-sale-list__body" role="main" aria-label={s.title}>
               <CommonUIStackBuilder
                 controller={vm.list}
+                className="vanta-sale-list__stack"
                 duration={300}
+                alignment="stretch"
                 builder={(_, rows) => this.rows(rows)}
                 loadingBuilder={() => AppLoadingStyle.centerLight()}
                 blankBuilder={() => <AppEmptyWidget title={s.emptyTitle} message={s.emptyMessage} />}

@@ -24,6 +24,8 @@ import { ProfileBloc, ProfileBlocParam } from '../../domain/bloc/profile/profile
 import { QuizListBloc } from '../../domain/bloc/quiz/quiz_list_bloc.ts';
 import { FakeProfileSource, profileOf } from '../../domain/bloc/test_support.ts';
 import { TutorialBloc } from '../../domain/bloc/tutorial/tutorial_bloc.ts';
+import { UserTradeFeeBloc } from '../../domain/bloc/trade/user_trade_fee_bloc.ts';
+import { UserTradeFee } from '../../domain/models/user_trade_fee.ts';
 import { AccountId } from '../../domain/models/account_id.ts';
 import { Coin } from '../../domain/models/coin.ts';
 import { CryptoCurrency } from '../../domain/models/crypto_currency.ts';
@@ -98,6 +100,16 @@ export function tradeOf(fields: Partial<TradeFields> = {}): Trade {
 
 type Answer<T> = () => Promise<T>;
 
+/** A fee quota in coins: free, sold, on sale, and the rate in per mille. */
+export function quotaOf(free: number, sold: number, onSale: number, rate: number): UserTradeFee {
+  return new UserTradeFee({
+    freeFeeTotal: coins(free),
+    sellTotal: coins(sold),
+    getOnTotal: coins(onSale),
+    sellFeeRate: rate,
+  });
+}
+
 /** A stored value served live (a watched table): every write reaches every listener. */
 export class LiveValue<T> {
   private readonly watchers = new Set<StreamController<T>>();
@@ -142,6 +154,11 @@ export class SaleWorld {
   };
   detail: Answer<Trade> = () => Promise.resolve(tradeOf());
   withdraw: (tradeId: string) => Promise<Trade> = (tradeId) => Promise.resolve(tradeOf({ id: tradeId }));
+  /** The fee quota: 1000 coins free, none used, 5 per mille beyond. */
+  quota: Answer<UserTradeFee> = () => Promise.resolve(quotaOf(1000, 0, 0, 5));
+  /** The listings published, as sent. */
+  readonly published: unknown[][] = [];
+  publish: Answer<Trade> = () => Promise.resolve(tradeOf({ id: 'T-new' }));
   coin = new Coin({
     totalBalance: coins(1200),
     balance: coins(1000),
@@ -187,9 +204,14 @@ export class SaleWorld {
     const tradeActions = fakeOf<TradeActionDataSource>({
       setSleepMode: (isHidden: boolean) => this.record(`sleep ${isHidden}`, () => this.sleep(isHidden)),
       cancelTrade: (tradeId: string) => this.record(`cancel ${tradeId}`, () => this.withdraw(tradeId)),
+      submitTrade: (...args: unknown[]) => {
+        this.published.push(args);
+        return this.record('submit', this.publish);
+      },
     });
     const trades = fakeOf<TradeDataSource>({
       getTradeDetail: (tradeId: string) => this.record(`detail ${tradeId}`, this.detail),
+      getUserTradeFee: () => this.record('quota', this.quota),
     });
     const payWays = fakeOf<PayWayDataSource>({ getReceivePayWay: () => this.record('payWay', this.payWayLoad) });
     const currency = fakeOf<CurrencyDataSource>({ getCurrencyList: () => this.record('currency', this.currencies) });
@@ -205,6 +227,7 @@ export class SaleWorld {
       new Single(MyPostListBloc, () => new MyPostListBloc(posts)),
       new Single(CurrencyBloc, () => new CurrencyBloc(currency)),
       new Single(QuizListBloc, () => new QuizListBloc(config, this.preference)),
+      new Single(UserTradeFeeBloc, () => new UserTradeFeeBloc(trades)),
       ...extra,
       new Factory(ProfileActionBloc, () => new ProfileActionBloc(tradeActions)),
       new Factory(PostActionBloc, () => new PostActionBloc(posts, tradeActions)),
