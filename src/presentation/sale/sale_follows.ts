@@ -5,6 +5,8 @@ import { PaymentBloc } from '../../domain/bloc/payment/payment_bloc.ts';
 import type { Currency } from '../../domain/models/currency.ts';
 import type { PayWay } from '../../domain/models/payway.ts';
 import type { PayWayType } from '../../domain/models/pay_way_type.ts';
+import type { CommonUIStackLoadingController } from '../../common_ui_components/family/ui_stack/ui_stack_controller.ts';
+import type { SimpleBloc } from '../../trel_architecture/bloc/index.ts';
 import type { ViewModel } from '../../trel_architecture/navigation/state/view_model.ts';
 
 /**
@@ -59,4 +61,33 @@ export function followFirstCurrency(
     },
     onError,
   });
+}
+
+/**
+ * One screen's own request (a mutation bloc of its own): `loading` on while it runs; then `done` with the answer,
+ * or `failed` with the error (the bloc is back in its initial state by then, ready for another try).
+ */
+export function followAction<A>(
+  vm: ViewModel,
+  bloc: SimpleBloc<unknown, A>,
+  loading: CommonUIStackLoadingController,
+  key: string,
+  outcome: { done: (result: A) => void; failed: (error: unknown) => void },
+): void {
+  vm.follow(
+    bloc,
+    (state) =>
+      state.when({
+        mutating: () => loading.set(true),
+        mutated: (s) => {
+          loading.set(false);
+          outcome.done(s.result);
+        },
+        mutationFailed: (s) => {
+          loading.set(false);
+          outcome.failed(s.error);
+        },
+      }),
+    { key },
+  );
 }

@@ -1,5 +1,4 @@
 import type { ReactElement, ReactNode } from 'react';
-import { CommonTextButton } from '../../common_ui_components/family/button/common_text_button.tsx';
 import { CommonNavigationBar } from '../../common_ui_components/family/navigation_bar/common_navigation_bar.tsx';
 import { CommonUIStackBuilder } from '../../common_ui_components/family/ui_stack/common_ui_stack_builder.tsx';
 import { screenType } from '../../common_ui_components/foundation/stateful.tsx';
@@ -9,7 +8,7 @@ import { AppLoadingStyle } from '../widget/app_loading_style.tsx';
 import { AppScaffold } from '../widget/app_scaffold.tsx';
 import { AppDialog, DialogResult } from '../widget/dialog/app_dialog.tsx';
 import { SaleListDetailViewModel } from './sale_list_detail_view_model.ts';
-import { SaleAmountFigure, SaleTable } from './widget/sale_views.tsx';
+import { SaleActionButton, SaleAmountFigure, SaleTable } from './widget/sale_views.tsx';
 import './sale_list_detail_screen.css';
 
 export interface SaleListDetailScreenProps {
@@ -40,7 +39,7 @@ class SaleListDetailState extends AppState<SaleListDetailScreenProps, SaleListDe
         padding={EdgeInsets.symmetric({ horizontal: 16 })}
         navigationBar={<CommonNavigationBar title={s.title} />}
         body={
-          <div className="vanta-sale-detail" role="main" aria-label={s.title}>
+          <div className="vanta-sale-page" role="main" aria-label={s.title}>
             <CommonUIStackBuilder
               controller={vm.trade}
               duration={300}
@@ -62,27 +61,13 @@ class SaleListDetailState extends AppState<SaleListDetailScreenProps, SaleListDe
     const c = s.content;
     if (c === undefined) return null;
     return (
-      <div className="vanta-sale-detail__content">
+      <div className="vanta-sale-page__content">
         <SaleAmountFigure text={c.amount} />
         <SaleTable rows={c.moneyRows} label={s.moneyLabel} />
         <p className="vanta-sale-detail__rate">{c.rateLine}</p>
         <SaleTable rows={c.rows} label={s.rowsLabel} />
         <div className="vanta-sale-detail__action">
-          <CommonUIStackBuilder
-            controller={vm.withdrawing}
-            builder={() => <CommonTextButton.expanded text={s.withdrawLabel} onPressed={() => void vm.withdraw()} />}
-            loadingBuilder={() => (
-              <CommonTextButton.expanded
-                text={s.withdrawLabel}
-                interaction={false}
-                child={
-                  <span role="progressbar" aria-label={s.withdrawLabel}>
-                    {AppLoadingStyle.light()}
-                  </span>
-                }
-              />
-            )}
-          />
+          <SaleActionButton text={s.withdrawLabel} loading={vm.withdrawing} onPressed={() => void vm.withdraw()} />
         </div>
       </div>
     );

@@ -14,7 +14,7 @@ import { ViewModel } from '../../trel_architecture/navigation/state/view_model.t
 import { formatDate } from '../../util/date_format.ts';
 import { tr } from '../../util/l10n/l10n.ts';
 import { configuredPayWayInfo } from '../provider/pay_way_text_provider.ts';
-import { followFirstCurrency } from './sale_follows.ts';
+import { followAction, followFirstCurrency } from './sale_follows.ts';
 import { moneyRows, termRows, type SaleRow } from './sale_texts.ts';
 
 /** What the detail draws of a listing. */
@@ -112,22 +112,10 @@ export class SaleListDetailViewModel extends ViewModel {
         }),
       onData: (trade) => this.notifyDataSetChanged(() => this.trade.setValue(trade)),
     });
-    this.follow(
-      this.postActionBloc,
-      (state) =>
-        state.when({
-          mutating: () => this.withdrawing.set(true),
-          mutated: () => {
-            this.withdrawing.set(false);
-            this.effects.withdrawn();
-          },
-          mutationFailed: (failed) => {
-            this.withdrawing.set(false);
-            this.effects.error(failed.error);
-          },
-        }),
-      { key: 'withdraw' },
-    );
+    followAction(this, this.postActionBloc, this.withdrawing, 'withdraw', {
+      done: () => this.effects.withdrawn(),
+      failed: (error) => this.effects.error(error),
+    });
     followFirstCurrency(
       this,
       this.currencyBloc,

@@ -23,10 +23,24 @@ let env: Awaited<ReturnType<typeof useSaleTestEnvironment>>;
 beforeEach(async () => {
   env = await useSaleTestEnvironment();
   world = new SaleWorld(AppSharedPreference.create(new MemoryPreferenceStorage()));
+  filled = false;
 });
 afterEach(() => env.restore());
 
-function list(answers: Partial<SaleListEffects> = {}) {
+let filled = false;
+
+/** The container filled once per test, with what the home page has asked for before the list opens. */
+async function ready(): Promise<void> {
+  if (!filled) {
+    world.fill();
+    homeStarted();
+    filled = true;
+  }
+  await flush();
+}
+
+async function list(answers: Partial<SaleListEffects> = {}) {
+  await ready();
   const effects = recordEffects<SaleListEffects>({
     showTutorial: () => Promise.resolve(undefined),
     noPayWay: () => Promise.resolve(),
@@ -37,7 +51,8 @@ function list(answers: Partial<SaleListEffects> = {}) {
   return { ...b, effects, named };
 }
 
-function mask() {
+async function mask() {
+  await ready();
   const effects = recordEffects<SleepEffects>();
   return { ...bound(new SleepViewModel(effects)), effects };
 }
@@ -53,10 +68,7 @@ describe('the publish button', () => {
     world.payWay = payWayOf(...set);
     world.tradeWays = market;
     world.sellQuiz = () => Promise.resolve(quiz);
-    world.fill();
-    homeStarted();
-    await flush();
-    const { vm, effects } = list();
+    const { vm, effects } = await list();
     await flush();
     expect(vm.snapshot.canPublish).toBe(true);
     await vm.publish();
@@ -75,10 +87,7 @@ describe('the publish button', () => {
 
   it('opens the form straight away once the sell quiz was passed, without asking the server', async () => {
     await world.preference.setIsSellQuizAnswered(true);
-    world.fill();
-    homeStarted();
-    await flush();
-    const { vm, named } = list();
+    const { vm, named } = await list();
     await flush();
     await vm.publish();
     await flush();
@@ -89,10 +98,7 @@ describe('the publish button', () => {
   it('is not there while the pay way is loading, and comes with it', async () => {
     let release!: () => void;
     world.payWayLoad = () => new Promise((resolve) => (release = () => resolve(world.payWay)));
-    world.fill();
-    homeStarted();
-    await flush();
-    const { vm } = list();
+    const { vm } = await list();
     await flush();
     expect(vm.snapshot.canPublish).toBe(false);
     await vm.publish();
@@ -105,10 +111,7 @@ describe('the publish button', () => {
   it('opens one page per tap: a second tap while the quiz is asked for, and a later answer of the bloc, open none', async () => {
     let release!: () => void;
     world.sellQuiz = () => new Promise((resolve) => (release = () => resolve(quiz)));
-    world.fill();
-    homeStarted();
-    await flush();
-    const { vm, named } = list();
+    const { vm, named } = await list();
     await flush();
     await vm.publish();
     await vm.publish();
@@ -133,10 +136,7 @@ describe('the publish button', () => {
     ['a refusal, to the exception handling', new BadRequestException('no', 1), 'error'],
   ])('reports a failed quiz list: %s, and the next tap asks again', async (_, failure, effect) => {
     world.sellQuiz = () => Promise.reject(failure);
-    world.fill();
-    homeStarted();
-    await flush();
-    const { vm, named } = list();
+    const { vm, named } = await list();
     await flush();
     await vm.publish();
     await flush();
@@ -151,15 +151,12 @@ describe('the publish button', () => {
 
 describe('the sell tutorial', () => {
   it('shows the configured pages when the configuration came first, and stores the flag once gone through', async () => {
-    world.fill();
-    homeStarted();
-    await flush();
-    const { named } = list({ showTutorial: () => Promise.resolve(true) });
+    const { named } = await list({ showTutorial: () => Promise.resolve(true) });
     await flush();
     expect(named('showTutorial')).toEqual([[world.tutorialPages]]);
     expect(world.preference.getIsShowSellTutorial()).toBe(true);
     // The next visit shows none.
-    list();
+    await list();
     await flush();
     expect(named('showTutorial')).toHaveLength(1);
   });
@@ -167,10 +164,7 @@ describe('the sell tutorial', () => {
   it('shows none this visit when the flag is read before any configuration came', async () => {
     let release!: () => void;
     world.configLoad = () => new Promise((resolve) => (release = resolve));
-    world.fill();
-    homeStarted();
-    await flush();
-    const { vm, named } = list();
+    const { vm, named } = await list();
     await flush();
     release();
     await flush();
@@ -180,13 +174,10 @@ describe('the sell tutorial', () => {
   });
 
   it('left without its last page, is offered again at the next visit', async () => {
-    world.fill();
-    homeStarted();
-    await flush();
-    const first = list({ showTutorial: () => Promise.resolve(undefined) });
+    const first = await list({ showTutorial: () => Promise.resolve(undefined) });
     await flush();
     first.unmount();
-    const second = list();
+    const second = await list();
     await flush();
     expect([first.named('showTutorial').length, second.named('showTutorial').length]).toEqual([1, 1]);
     expect(world.preference.getIsShowSellTutorial()).toBe(false);
@@ -196,10 +187,7 @@ describe('the sell tutorial', () => {
 describe('the rows', () => {
   it('follow the stored listings in their order, blank when there is none', async () => {
     world.listings.value = [listingOf('T2', 5000, alipay, 0), listingOf('T1', 100.5, bank, 65)];
-    world.fill();
-    homeStarted();
-    await flush();
-    const { vm } = list();
+    const { vm } = await list();
     await flush();
     let latest: ReturnType<typeof saleListTileText>[] = [];
     vm.list.stream?.listen((r) => (latest = r.map(saleListTileText)));
@@ -219,20 +207,14 @@ describe('the rows', () => {
   it('a failed query shows the error layer and is reported', async () => {
     const refused = new BadRequestException('no', 1);
     world.listFailure = refused;
-    world.fill();
-    homeStarted();
-    await flush();
-    const { vm, named } = list();
+    const { vm, named } = await list();
     await flush();
     expect(vm.list.error).toBe(refused);
     expect(named('error')).toEqual([[refused]]);
   });
 
   it('opens the tapped listing', async () => {
-    world.fill();
-    homeStarted();
-    await flush();
-    const { vm, named } = list();
+    const { vm, named } = await list();
     vm.openListing({ ...listingOf('T9', 100), payWayType: bank });
     expect(named('openListing')).toEqual([['T9']]);
   });
@@ -243,11 +225,8 @@ describe('sleep mode', () => {
     let release!: () => void;
     const answer = world.sleep;
     world.sleep = (flag) => new Promise((resolve) => (release = () => resolve(answer(flag))));
-    world.fill();
-    homeStarted();
-    await flush();
-    const { vm } = list();
-    const sleep = mask();
+    const { vm } = await list();
+    const sleep = await mask();
     await flush();
     expect(sleep.vm.snapshot.visible).toBe(false);
     vm.sleepAction(true);
@@ -263,11 +242,8 @@ describe('sleep mode', () => {
   it('a refused request keeps the flag, ends the loading and is reported', async () => {
     const refused = new BadRequestException('no', 1);
     world.sleep = () => Promise.reject(refused);
-    world.fill();
-    homeStarted();
-    await flush();
-    const { vm, named } = list();
-    const sleep = mask();
+    const { vm, named } = await list();
+    const sleep = await mask();
     await flush();
     vm.sleepAction(true);
     await flush();
@@ -285,11 +261,8 @@ describe('sleep mode', () => {
   });
 
   it('the mask shows while sleeping unless dismissed, until the flag comes as true again', async () => {
-    world.fill();
-    homeStarted();
-    await flush();
-    const { vm } = list();
-    const sleep = mask();
+    const { vm } = await list();
+    const sleep = await mask();
     await flush();
     const steps: Array<[string, () => void | Promise<void>, boolean]> = [
       ['awake', () => undefined, false],
@@ -319,10 +292,7 @@ describe('sleep mode', () => {
     world.setProfile({ isHiddenTrade: true });
     const refused = new BadRequestException('no', 1);
     world.sleep = () => Promise.reject(refused);
-    world.fill();
-    homeStarted();
-    await flush();
-    const sleep = mask();
+    const sleep = await mask();
     await flush();
     expect(sleep.vm.snapshot.visible).toBe(true);
     sleep.vm.awakeAction();

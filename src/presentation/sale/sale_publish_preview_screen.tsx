@@ -5,7 +5,8 @@ import { SalePublishPreviewDirections } from '../../navigation/direction/qmx_dir
 import { AppDialog } from '../widget/dialog/app_dialog.tsx';
 import type { SalePublishPreviewDisplay } from './sale_publish_preview_display.ts';
 import { SalePublishPreviewViewModel } from './sale_publish_preview_view_model.ts';
-import { SalePreviewButton, SalePreviewPage } from './widget/sale_preview_page.tsx';
+import { SalePreviewPage } from './widget/sale_preview_page.tsx';
+import { SaleActionButton } from './widget/sale_views.tsx';
 
 export interface SalePublishPreviewScreenProps {
   readonly display: SalePublishPreviewDisplay;
@@ -31,7 +32,7 @@ class SalePublishPreviewState extends AppState<SalePublishPreviewScreenProps, Sa
         sources={vm.sources}
         content={s.content}
         labels={{ money: s.moneyLabel, rows: s.rowsLabel }}
-        action={<SalePreviewButton text={s.publishLabel} loading={vm.publishing} onPressed={() => vm.post()} />}
+        action={<SaleActionButton text={s.publishLabel} loading={vm.publishing} onPressed={() => vm.post()} />}
       />
     );
   }

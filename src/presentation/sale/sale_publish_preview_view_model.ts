@@ -17,7 +17,7 @@ import { getDi } from '../../trel_architecture/di/index.ts';
 import { ViewModel } from '../../trel_architecture/navigation/state/view_model.ts';
 import { tr } from '../../util/l10n/l10n.ts';
 import { configuredPayWayInfo } from '../provider/pay_way_text_provider.ts';
-import { followFirstCurrency, followOwnPayWay } from './sale_follows.ts';
+import { followAction, followFirstCurrency, followOwnPayWay } from './sale_follows.ts';
 import type { SalePublishPreviewDisplay } from './sale_publish_preview_display.ts';
 import { moneyRows, termRows, type BuyerLimits, type SaleRow } from './sale_texts.ts';
 
@@ -167,25 +167,14 @@ export class SalePublishPreviewViewModel extends ViewModel {
   }
 
   override onBind(): void {
-    this.follow(
-      this.postActionBloc,
-      (state) =>
-        state.when({
-          mutating: () => this.publishing.set(true),
-          mutated: () => {
-            this.publishing.set(false);
-            this.effects.published({
-              title: tr('sell_preview_publish_alert_title'),
-              message: tr('sell_preview_publish_alert_message'),
-            });
-          },
-          mutationFailed: (failed) => {
-            this.publishing.set(false);
-            this.effects.error(failed.error);
-          },
+    followAction(this, this.postActionBloc, this.publishing, 'publish', {
+      done: () =>
+        this.effects.published({
+          title: tr('sell_preview_publish_alert_title'),
+          message: tr('sell_preview_publish_alert_message'),
         }),
-      { key: 'publish' },
-    );
+      failed: (error) => this.effects.error(error),
+    });
     this.sources.bind();
   }
 

@@ -1,8 +1,6 @@
 import type { ReactNode } from 'react';
-import { CommonTextButton } from '../../../common_ui_components/family/button/common_text_button.tsx';
 import { CommonNavigationBar } from '../../../common_ui_components/family/navigation_bar/common_navigation_bar.tsx';
 import { CommonUIStackBuilder } from '../../../common_ui_components/family/ui_stack/common_ui_stack_builder.tsx';
-import type { CommonUIStackLoadingController } from '../../../common_ui_components/family/ui_stack/ui_stack_controller.ts';
 import { EdgeInsets } from '../../../values/sizes.ts';
 import { AppLoadingStyle } from '../../widget/app_loading_style.tsx';
 import { AppScaffold } from '../../widget/app_scaffold.tsx';
@@ -30,14 +28,14 @@ export function SalePreviewPage({
       padding={EdgeInsets.symmetric({ horizontal: 16 })}
       navigationBar={<CommonNavigationBar />}
       body={
-        <div className="vanta-sale-preview" role="main" aria-label={content?.title}>
+        <div className="vanta-sale-page" role="main" aria-label={content?.title}>
           <CommonUIStackBuilder
             controller={sources.fee}
             duration={300}
             alignment="stretch"
             builder={() =>
               content === undefined ? null : (
-                <div className="vanta-sale-preview__content">
+                <div className="vanta-sale-page__content">
                   <h1 className="vanta-sale-preview__title">{content.title}</h1>
                   <SaleAmountFigure text={content.amount} />
                   <SaleTable rows={content.moneyRows} label={labels.money} />
@@ -56,35 +54,6 @@ export function SalePreviewPage({
           />
         </div>
       }
-    />
-  );
-}
-
-/** The full-width publish button; while its action runs, the light spinner and no taps. */
-export function SalePreviewButton({
-  text,
-  loading,
-  onPressed,
-}: {
-  text: string;
-  loading: CommonUIStackLoadingController;
-  onPressed: () => void;
-}): ReactNode {
-  return (
-    <CommonUIStackBuilder
-      controller={loading}
-      builder={() => <CommonTextButton.expanded text={text} onPressed={onPressed} />}
-      loadingBuilder={() => (
-        <CommonTextButton.expanded
-          text={text}
-          interaction={false}
-          child={
-            <span role="progressbar" aria-label={text}>
-              {AppLoadingStyle.light()}
-            </span>
-          }
-        />
-      )}
     />
   );
 }

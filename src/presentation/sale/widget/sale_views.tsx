@@ -1,7 +1,11 @@
 import type { ReactNode } from 'react';
+import { CommonTextButton } from '../../../common_ui_components/family/button/common_text_button.tsx';
+import { CommonUIStackBuilder } from '../../../common_ui_components/family/ui_stack/common_ui_stack_builder.tsx';
+import type { CommonUIStackLoadingController } from '../../../common_ui_components/family/ui_stack/ui_stack_controller.ts';
 import { CryptoSymbol } from '../../../domain/models/crypt_symbol.ts';
 import { AppTextStyles } from '../../../values/app_text_styles.ts';
 import { mergeTextStyle } from '../../../values/text_style.ts';
+import { AppLoadingStyle } from '../../widget/app_loading_style.tsx';
 import { AppSymbolIcon } from '../../widget/app_symbol/app_symbol_widget.tsx';
 import { AppTextIconWidget } from '../../widget/app_symbol/app_text_icon_widget.tsx';
 import { AppTable, AppTableRow } from '../../widget/app_table.tsx';
@@ -37,5 +41,34 @@ export function SaleTable({ rows, label }: { rows: readonly SaleRow[]; label: st
         />
       ))}
     </AppTable>
+  );
+}
+
+/** A page's full-width action; while it runs, the same button with the light spinner, taking no taps. */
+export function SaleActionButton({
+  text,
+  loading,
+  onPressed,
+}: {
+  text: string;
+  loading: CommonUIStackLoadingController;
+  onPressed: () => void;
+}): ReactNode {
+  return (
+    <CommonUIStackBuilder
+      controller={loading}
+      builder={() => <CommonTextButton.expanded text={text} onPressed={onPressed} />}
+      loadingBuilder={() => (
+        <CommonTextButton.expanded
+          text={text}
+          interaction={false}
+          child={
+            <span role="progressbar" aria-label={text}>
+              {AppLoadingStyle.light()}
+            </span>
+          }
+        />
+      )}
+    />
   );
 }

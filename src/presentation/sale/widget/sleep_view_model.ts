@@ -4,6 +4,7 @@ import { ProfileBloc, ProfileBlocParam } from '../../../domain/bloc/profile/prof
 import { getDi } from '../../../trel_architecture/di/index.ts';
 import { ViewModel } from '../../../trel_architecture/navigation/state/view_model.ts';
 import { tr } from '../../../util/l10n/l10n.ts';
+import { followAction } from '../sale_follows.ts';
 
 /**
  * Follows one view model's own sleep-mode requests: loading while one runs; once it is done the shared profile is
@@ -17,22 +18,10 @@ export function followSleepRequest(
   profileBloc: ProfileBloc,
   error: (error: unknown) => void,
 ): void {
-  vm.follow(
-    bloc,
-    (state) =>
-      state.when({
-        mutating: () => loading.set(true),
-        mutated: () => {
-          loading.set(false);
-          profileBloc.refresh({ param: new ProfileBlocParam() });
-        },
-        mutationFailed: (failed) => {
-          loading.set(false);
-          error(failed.error);
-        },
-      }),
-    { key: 'sleepRequest' },
-  );
+  followAction(vm, bloc, loading, 'sleepRequest', {
+    done: () => profileBloc.refresh({ param: new ProfileBlocParam() }),
+    failed: error,
+  });
 }
 
 /** Sends sleep mode `sleeping` through `bloc`, unless a request is running already (that tap is ignored). */
