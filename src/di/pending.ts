@@ -7,7 +7,6 @@ export const pending: readonly string[] = [
   'ToTpBloc',
   'WishBloc',
   'BoardItemListBloc',
-  'MultiWalletListBloc',
   'ExpressListBloc',
   'TradeNoticeBloc',
   'RatingListBloc',

@@ -101,6 +101,15 @@ const T = {
     confirmCancel: '请确认是否同意取消订单',
     empty: '暂无订单',
     search: '筛选订单',
+    form: '筛选订单',
+    start: '开始日期',
+    end: '结束日期',
+    dateError: '结束日期不能早于开始日期',
+    confirm: '确定',
+    wechat: '微信',
+    results: '筛选结果',
+    found: '筛选出的订单',
+    nothing: '没有符合条件的订单',
   },
   en: {
     orders: 'Orders',
@@ -114,6 +123,15 @@ const T = {
     confirmCancel: 'Confirm the cancellation',
     empty: 'No orders yet',
     search: 'Search orders',
+    form: 'Filter orders',
+    start: 'Start date',
+    end: 'End date',
+    dateError: 'The end date cannot be before the start date',
+    confirm: 'OK',
+    wechat: 'WeChat',
+    results: 'Search results',
+    found: 'Orders found',
+    nothing: 'No orders match this filter',
   },
 } as const;
 
@@ -235,3 +253,116 @@ test('in English: both sections, then the user without trades sees the empty mes
   await empty.screenshot({ path: info.outputPath('order-list-empty-en.png') });
   await empty.context().close();
 });
+
+/** Opens the date field named `name` and picks `day` (today or a day before: the picker opens at today's month). */
+async function pickDay(page: Page, lang: Lang, name: string, day: Date): Promise<void> {
+  await page.getByRole('button', { name: new RegExp(`^${name}(:|$)`) }).tap();
+  const dialog = page.getByRole('dialog', { name: lang === 'zh' ? '选择日期' : 'Select date' });
+  const label = new Intl.DateTimeFormat(lang, { year: 'numeric', month: 'long', day: 'numeric' }).format(day);
+  if (day.getMonth() !== new Date().getMonth())
+    await dialog.getByRole('button', { name: lang === 'zh' ? '上个月' : 'Previous month' }).tap();
+  await dialog.getByRole('button', { name: label, exact: true }).tap();
+  await dialog.getByRole('button', { name: lang === 'zh' ? '确定' : 'OK' }).tap();
+  await expect(dialog).toBeHidden();
+}
+
+/** The search calls the page makes: pay ways, amounts and days of each. */
+function searches(page: Page): { ways: number[]; min: number; max: number; from: string; to: string }[] {
+  const seen: { ways: number[]; min: number; max: number; from: string; to: string }[] = [];
+  page.on('request', (r: Request) => {
+    if (!r.url().endsWith('c2c/QueryMyHistoryMarketPublishBySearch')) return;
+    const b = JSON.parse(r.postData() ?? '{}') as Record<string, unknown>;
+    seen.push({
+      ways: b.TradeWay as number[],
+      min: b.Min as number,
+      max: b.Max as number,
+      from: b.SDateTime as string,
+      to: b.EDateTime as string,
+    });
+  });
+  return seen;
+}
+
+const localDayText = (d: Date) =>
+  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+
+for (const lang of ['zh', 'en'] as const) {
+  test(`the search: an end before the start alerts; the results, then a new search in place (${lang})`, async ({
+    browser,
+    control,
+  }, info) => {
+    const seeded = await userWithTrades(control, lang);
+    const page = await home(browser, seeded.me, lang);
+    const t = T[lang];
+    const sent = searches(page);
+    await openOrders(page, lang);
+    await page.getByRole('button', { name: t.search, exact: true }).tap();
+    const form = page.getByRole('region', { name: t.form });
+    await expect(form).toBeVisible();
+
+    // The seeded trades were booked an hour or two ago: yesterday and today hold them all.
+    const today = new Date();
+    const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
+    // Confirm does nothing while a day is missing.
+    await pickDay(page, lang, t.start, today);
+    await form.getByRole('button', { name: t.confirm, exact: true }).tap();
+    await expect(form).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    // An end before the start alerts, and the form stays as it was.
+    await pickDay(page, lang, t.end, yesterday);
+    await form.getByRole('button', { name: t.confirm, exact: true }).tap();
+    const alert = page.getByRole('dialog');
+    await expect(alert.getByText(t.dateError)).toBeVisible();
+    await settled(page);
+    await page.screenshot({ path: info.outputPath(`order-search-date-error-${lang}.png`) });
+    await alert.getByRole('button', { name: t.confirm, exact: true }).tap();
+    await expect(alert).toBeHidden();
+    expect(sent).toEqual([]);
+
+    await pickDay(page, lang, t.start, yesterday);
+    await pickDay(page, lang, t.end, today);
+    await settled(page);
+    await page.screenshot({ path: info.outputPath(`order-search-${lang}.png`) });
+    await form.getByRole('button', { name: t.confirm, exact: true }).tap();
+
+    // The results for the untouched filter, titled by their creation time: of the two days' trades only the one of
+    // 100 coins or more (the closed ones are smaller, and so is the one of 20).
+    const results = page.getByRole('main', { name: t.results });
+    await expect(results).toBeVisible();
+    const found = results.getByRole('region', { name: t.found });
+    await expect(found.getByRole('listitem')).toHaveCount(1);
+    await expect(
+      found.getByRole('button', {
+        name: new RegExp(`^${lang === 'zh' ? '转给' : 'To'} Olek#U\\w+ \\d\\d/\\d\\d \\d\\d:\\d\\d - 500$`),
+      }),
+    ).toBeVisible();
+    expect(sent).toEqual([
+      {
+        ways: [0, 1, 2],
+        min: 10_000_000_000,
+        max: 1_000_000_000_000,
+        from: `${localDayText(yesterday)}T00:00:00.000`,
+        to: `${localDayText(today)}T23:59:59.999`,
+      },
+    ]);
+    await settled(page);
+    await page.screenshot({ path: info.outputPath(`order-search-results-${lang}.png`) });
+
+    // A new search from the results: WeChat alone finds nothing, shown in the same screen.
+    await page.getByRole('button', { name: t.search, exact: true }).tap();
+    await expect(form).toBeVisible();
+    await pickDay(page, lang, t.start, yesterday);
+    await pickDay(page, lang, t.end, today);
+    await form.getByRole('combobox').first().tap();
+    await page.getByRole('option', { name: t.wechat, exact: true }).tap();
+    await form.getByRole('button', { name: t.confirm, exact: true }).tap();
+    await expect(results.getByRole('status').getByText(t.nothing)).toBeVisible();
+    expect(sent.map((s) => s.ways)).toEqual([[0, 1, 2], [1]]);
+    await settled(page);
+    await page.screenshot({ path: info.outputPath(`order-search-nothing-${lang}.png`) });
+    // In place: one step back is the order list.
+    await page.goBack();
+    await expect(page.getByRole('main', { name: t.title })).toBeVisible();
+    await page.context().close();
+  });
+}

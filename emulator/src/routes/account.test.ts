@@ -1,5 +1,8 @@
-import { pbkdf2 } from 'node:crypto';
-import { promisify } from 'node:util';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, openSync, closeSync, rmSync } from 'node:fs';
+import { open } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   RequestCheckVerifyBody,
@@ -35,8 +38,6 @@ const account = (token = '') => AccountRemoteDataSource.create(signedClient(emu,
 const member = (token: string) => QmxServiceRemoteDataSource.create(signedClient(emu, () => token));
 const login = (email: string, password: string) =>
   account().login(new RequestLoginBody({ email, password, devicePassCode: '', uuid: 'dev-1' }));
-
-const pbkdf2Async = promisify(pbkdf2);
 
 /** The status and data of a call, answered or refused. */
 async function refusalOrAnswer(p: Promise<unknown>): Promise<{ status: number; data: unknown }> {
@@ -336,10 +337,18 @@ describe('a password change', () => {
 
 describe('hashing off the event loop', () => {
   it('answers a health check while a burst of 200 sign-ins waits for its hashing', async () => {
-    // Every thread of the pool is held by a long derivation: a hash that runs on the pool must wait for it, while
-    // one that ran on the event loop would answer its sign-in at once.
+    // Every thread of the pool is held until the test lets go: opening a named pipe for reading blocks its thread
+    // until a writer comes. A hash that runs on the pool must wait for them, while one that ran on the event loop
+    // would answer its sign-in at once. (A long derivation as the hold ended by itself on a loaded machine.)
     const threads = Number(process.env.UV_THREADPOOL_SIZE ?? 4);
-    const holds = Array.from({ length: threads }, () => pbkdf2Async('hold', 'salt', 2_000_000, 32, 'sha256'));
+    const dir = mkdtempSync(join(tmpdir(), 'vanta-pool-'));
+    const pipes = Array.from({ length: threads }, (_, i) => join(dir, `hold-${i}`));
+    for (const pipe of pipes) execFileSync('mkfifo', [pipe]);
+    const holds = pipes.map((pipe) => open(pipe, 'r').then((handle) => handle.close()));
+    const release = () => {
+      for (const pipe of pipes) closeSync(openSync(pipe, 'w'));
+      rmSync(dir, { recursive: true, force: true });
+    };
     let answered = 0;
     const logins = Array.from({ length: 200 }, (_, i) =>
       refusal(login(`burst-${i}@example.test`, 'wrong')).then((r) => {
@@ -351,8 +360,9 @@ describe('hashing off the event loop', () => {
     while (arrived() < 200) await new Promise((r) => setImmediate(r));
     const health = await fetch(`${emu.origin}/__control/health`);
     expect(health.status).toBe(200);
-    // Held by the pool, the sign-ins are (nearly all) still unanswered.
-    expect(answered).toBeLessThan(50);
+    // Held by the pool, the sign-ins are all still unanswered.
+    expect(answered).toBe(0);
+    release();
     await Promise.all(holds);
     expect(await Promise.all(logins)).toEqual(Array(200).fill(20));
   });

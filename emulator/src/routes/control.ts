@@ -153,6 +153,7 @@ export const control: RouteModule = {
       if (lang !== undefined && lang !== 'zh' && lang !== 'en') return bad('lang is "zh" or "en"');
       const createdMs = numberIn(b, 'createdMs', 0, LAST_INSTANT_MS);
       const feeRate = numberIn(b, 'feeRate', 0, 1000, { fraction: true });
+      if (b.wallets !== undefined && typeof b.wallets !== 'boolean') return bad('wallets is true or false');
       try {
         const u = await addUserHashed(ctx, {
           id: str(b, 'id'),
@@ -171,6 +172,8 @@ export const control: RouteModule = {
         });
         // The profile's language, as if the user had chosen it ("zh" unless given).
         if (lang !== undefined) walletsOf(ctx).languages.set(u.id, lang);
+        // An account that has not made any wallet yet (the starter wallets otherwise).
+        if (b.wallets === false) walletsOf(ctx).startWithoutWallets(u.id);
         return json(200, encodeJson({ ok: true, id: u.id }));
       } catch (e) {
         return bad(e instanceof Error ? e.message : String(e));

@@ -107,8 +107,10 @@ export const wallet: RouteModule = {
     // Answers false when the wallet exists already; a wrong PIN is refused.
     post('CreateSingleWallet', async ({ userId, body }) => {
       const b = ViewRequestCreateSingleWalletBody.fromJson(body);
+      const kind = coinKind(b.symbol, b.chainType);
+      w().checkOffered(userId, kind);
       await api.checkPin(userId, b.pin);
-      return answer(w().createWallet(userId, coinKind(b.symbol, b.chainType)));
+      return answer(w().createWallet(userId, kind));
     });
 
     post('calculateWalletTransactionFee', ({ userId, body }) => {
@@ -258,6 +260,18 @@ export const wallet: RouteModule = {
             .seedReceived(o.UserId, kind, count, amount)
             .map((t) => t.id),
         });
+      }),
+    );
+
+    // Puts a wallet kind of one user under maintenance ("Enable" false) or offers it again:
+    // {"UserId", "Symbol", "ChainType", "Enable"}.
+    routes.add('POST', '/__control/wallet/maintenance', (req) =>
+      api.control(req, (o) => {
+        const kind = coinKind(Number(o.Symbol), Number(o.ChainType));
+        if (typeof o.UserId !== 'string' || typeof o.Enable !== 'boolean')
+          return json(400, encodeJson({ error: 'UserId and Enable (true or false) are required' }));
+        w().setMaintenance(o.UserId, kind, o.Enable);
+        return answer({ ok: true });
       }),
     );
 

@@ -503,6 +503,44 @@ describe('multi-wallet flows against the emulator', () => {
     expect((await w.getAllWalletListAsync()).find((x) => x.symbol === 2 && x.chainType === 2)!.enable).toBe(true);
   });
 
+  it('offers every kind to create, refuses one under maintenance, and seeds an account without wallets', async () => {
+    const w = walletOf('alice');
+    const kinds = async () =>
+      (await w.getAllWalletListAsync()).map((x) => `${x.symbol}_${x.chainType}:${x.enable}:${x.address !== ''}`);
+    expect(await kinds()).toEqual([
+      '3_0:true:true',
+      '0_0:true:true',
+      '1_1:true:true',
+      '2_2:true:false',
+      '2_3:true:true',
+      '2_4:true:false',
+    ]);
+    await control('wallet/maintenance', { UserId: userIdOf.alice!, Symbol: 2, ChainType: 2, Enable: false });
+    expect((await kinds())[3]).toBe('2_2:false:false');
+    const erc20 = new ViewRequestCreateSingleWalletBody({ symbol: 2, chainType: 2, pin: PIN });
+    expect(await refusal(w.createSingleWallet(erc20))).toMatchObject({ status: 400, code: 53 });
+    await control('wallet/maintenance', { UserId: userIdOf.alice!, Symbol: 0, ChainType: 0, Enable: false });
+    const btc = new ViewRequestCalculateWalletTransactionFeeBody({
+      symbol: 0,
+      chainType: 0,
+      amount: COIN,
+      walletAddress: '1' + 'B'.repeat(33),
+    });
+    expect(await refusal(w.calculateWalletTransactionFeeAsync(btc))).toMatchObject({ status: 400, code: 53 });
+    // Bob's kinds are his own.
+    expect((await walletOf('bob').getAllWalletListAsync()).every((x) => x.enable)).toBe(true);
+    await control('wallet/maintenance', { UserId: userIdOf.alice!, Symbol: 2, ChainType: 2, Enable: true });
+    expect(await w.createSingleWallet(erc20)).toBe(true);
+
+    const { id } = (await control('users', { nickname: 'Empty', wallets: false })) as { id: string };
+    tokens.set('empty', openSession(emu.ctx, id));
+    const none = await walletOf('empty').getAllWalletListAsync();
+    expect(none.map((x) => [x.enable, x.address])).toEqual(Array.from({ length: 6 }, () => [true, '']));
+    expect(await control('users', { nickname: 'Odd', wallets: 'none' }).catch((e: unknown) => String(e))).toMatch(
+      /wallets/,
+    );
+  });
+
   it('finds the merchant order behind a merchant address and pays it by an inner send', async () => {
     await control('wallet/balance', { UserId: userIdOf.alice!, Symbol: 2, ChainType: 3, Amount: String(50n * COIN) });
     const made = await control('wallet/merchant-order', {

@@ -37,16 +37,17 @@ function refusal(fn: () => unknown): number | undefined {
 }
 
 describe('wallets', () => {
-  it('lists every coin kind, starter wallets enabled with stable addresses, and creates the others once', () => {
+  it('lists every coin kind, starter wallets with stable addresses, and creates the others once', () => {
     const { w } = setup();
     const list = w.walletList('alice');
-    expect(list.map((x) => `${x.kind.symbol}_${x.kind.chain}:${x.enabled}`)).toEqual([
-      '3_0:true',
-      '0_0:true',
-      '1_1:true',
-      '2_2:false',
-      '2_3:true',
-      '2_4:false',
+    // Every kind is offered; the ones not made yet have no address.
+    expect(list.map((x) => `${x.kind.symbol}_${x.kind.chain}:${x.enabled}:${x.address !== ''}`)).toEqual([
+      '3_0:true:true',
+      '0_0:true:true',
+      '1_1:true:true',
+      '2_2:true:false',
+      '2_3:true:true',
+      '2_4:true:false',
     ]);
     expect(list.find((x) => x.kind === TRC20)!.amount).toBe(100n * COIN);
     expect(list.find((x) => x.kind === ERC20)!.address).toBe('');

@@ -34,6 +34,7 @@ export const WalletErrorCode = {
   orderMissing: 50,
   orderClosed: 51,
   wrongPin: 52,
+  maintenance: 53,
 } as const;
 
 const ONE_COIN = 100000000n;
@@ -248,6 +249,8 @@ export class WalletState {
   readonly ledger: Ledger;
   /** userId -> created wallet kinds (kind key). */
   private readonly created = new Map<string, Set<string>>();
+  /** userId -> the wallet kinds the server does not offer that user for now (kind key). */
+  private readonly maintained = new Map<string, Set<string>>();
   /** address -> owner (a user or a merchant account) and kind. */
   private readonly addressBook = new Map<string, { accountId: string; kind: CoinKind }>();
   private readonly transactions: WalletTransaction[] = [];
@@ -293,22 +296,49 @@ export class WalletState {
     return set;
   }
 
+  /** The account starts without any wallet (a user seeded so); its first list shows every kind to create. */
+  startWithoutWallets(userId: string): void {
+    this.created.set(userId, new Set());
+  }
+
+  /** Puts one of the user's wallet kinds under maintenance (`enable` false) or offers it again. */
+  setMaintenance(userId: string, kind: CoinKind, enable: boolean): void {
+    let set = this.maintained.get(userId);
+    if (!set) this.maintained.set(userId, (set = new Set()));
+    if (enable) set.delete(kindKey(kind));
+    else set.add(kindKey(kind));
+  }
+
+  isUnderMaintenance(userId: string, kind: CoinKind): boolean {
+    return this.maintained.get(userId)?.has(kindKey(kind)) ?? false;
+  }
+
+  /** Refuses a kind under maintenance: no wallet of it is made, and no coin leaves one. */
+  checkOffered(userId: string, kind: CoinKind): void {
+    if (this.isUnderMaintenance(userId, kind)) {
+      throw new WalletRefusal(WalletErrorCode.maintenance, `the ${kind.displayName} wallet is under maintenance`);
+    }
+  }
+
   hasWallet(userId: string, kind: CoinKind): boolean {
     return this.createdOf(userId).has(kindKey(kind));
   }
 
-  /** Every coin kind, created or not, in sort order: a wallet not made yet shows disabled, without address. */
+  /**
+   * Every coin kind, created or not, in sort order: a wallet not made yet has no address and no amount. `enabled`
+   * says whether the server offers the kind (to create, or to use), false while it is under maintenance.
+   */
   walletList(userId: string): { kind: CoinKind; enabled: boolean; address: string; amount: bigint }[] {
     const set = this.createdOf(userId);
     return [...COIN_KINDS]
       .sort((a, b) => a.sort - b.sort)
       .map((kind) => {
-        const enabled = set.has(kindKey(kind));
+        const created = set.has(kindKey(kind));
         return {
           kind,
-          enabled,
-          address: enabled ? this.addressOf(userId, kind) : '',
-          amount: enabled ? this.ledger.available(userId, kind.ledger) : 0n,
+          enabled: !this.isUnderMaintenance(userId, kind),
+          address: created ? this.addressOf(userId, kind) : '',
+          amount: created ? this.ledger.available(userId, kind.ledger) : 0n,
         };
       });
   }
@@ -323,6 +353,7 @@ export class WalletState {
   }
 
   private requireWallet(userId: string, kind: CoinKind): void {
+    this.checkOffered(userId, kind);
     if (!this.hasWallet(userId, kind)) {
       throw new WalletRefusal(WalletErrorCode.walletMissing, `no ${kind.displayName} wallet yet`);
     }

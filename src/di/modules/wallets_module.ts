@@ -16,6 +16,7 @@ import { CurrencyBloc } from '../../domain/bloc/coin/currency_bloc.ts';
 import { HistoryDetailBloc } from '../../domain/bloc/history/history_detail_bloc.ts';
 import { HistoryListBloc } from '../../domain/bloc/history/history_list_bloc.ts';
 import { CoinSendBloc } from '../../domain/bloc/send/coin_send_bloc.ts';
+import { MultiWalletListBloc } from '../../domain/bloc/multi_wallet/multi_wallet_list_bloc.ts';
 import { ProfileDataSource } from '../../data/repositories/app/profile_repository.ts';
 import { Factory, getDi, Single, Unique } from '../../trel_architecture/di/index.ts';
 import type { FeatureModule } from '../declared.ts';
@@ -49,6 +50,7 @@ export const walletsModule: FeatureModule = {
 
       new Single(CoinBloc, () => new CoinBloc(getDi(CoinDataSource))),
       new Single(CurrencyBloc, () => new CurrencyBloc(getDi(CurrencyDataSource))),
+      new Single(MultiWalletListBloc, () => new MultiWalletListBloc(getDi(MultiWalletDataSource))),
 
       new Factory(HistoryListBloc, () => new HistoryListBloc(getDi(HistoryDataSource), getDi(ProfileDataSource))),
       new Factory(CoinSendBloc, () => new CoinSendBloc(getDi(CoinDataSource))),

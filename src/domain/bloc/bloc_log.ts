@@ -4,14 +4,16 @@ import {
   ServerStopException,
   UnverifiedDeviceException,
 } from '../../data/remote/exceptions.ts';
+import { FalseAnswerError } from '../../data/remote/datasource/multiple_wallet_remote_data_source.ts';
 
 /**
- * Whether an error is the server's refusal of a request (its 400 and 460 answers): the app words it for the user,
- * so it is no fault of the app and its stack says nothing.
+ * Whether an error is the server's refusal of a request (its 400 and 460 answers, a false where only true means
+ * done): the app words it for the user, so it is no fault of the app and its stack says nothing.
  */
 export function isHandledRefusal(error: unknown): boolean {
   return (
     error instanceof BadRequestException ||
+    error instanceof FalseAnswerError ||
     error instanceof UnverifiedDeviceException ||
     error instanceof AccountDeniedException ||
     error instanceof ServerStopException

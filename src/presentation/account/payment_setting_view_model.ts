@@ -17,7 +17,7 @@ import { ViewModel } from '../../trel_architecture/navigation/state/view_model.t
 import { AppValidations } from '../../util/app_validations.ts';
 import { AppQrDecoder } from '../../util/image/app_qr_decoder.ts';
 import { tr } from '../../util/l10n/l10n.ts';
-import { payWayKey } from './payment_view_model.ts';
+import { payWayKey } from '../provider/pay_way_text_provider.ts';
 
 /**
  * Whether the holder's name may be typed: only a partner's bank account, once the record is there and while the

@@ -6,12 +6,7 @@ import type { PayWayType } from '../../domain/models/pay_way_type.ts';
 import { getDi } from '../../trel_architecture/di/index.ts';
 import { ViewModel } from '../../trel_architecture/navigation/state/view_model.ts';
 import { tr } from '../../util/l10n/l10n.ts';
-import { configuredPayWayInfo } from '../provider/pay_way_text_provider.ts';
-
-/** The key of a payment method's name ("payment_bank", ...): the method's texts all start with it. */
-export function payWayKey(type: PayWayType): string {
-  return `payment_${type.name}`;
-}
+import { configuredPayWayInfo, payWayKey } from '../provider/pay_way_text_provider.ts';
 
 /** One row of the list: a configured method shows its summary, any other its name alone. */
 export interface PaymentRowDisplay {

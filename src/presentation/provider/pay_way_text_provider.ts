@@ -11,6 +11,11 @@ import { isolated } from '../../util/string_ext.ts';
 // notice is sent as it reads, without isolates: each of its values ends its own line, the only text it could
 // reorder.
 
+/** The key of a payment method's name ("payment_bank", ...): the method's texts all start with it. */
+export function payWayKey(type: PayWayType): string {
+  return `payment_${type.name}`;
+}
+
 /** A value the user typed, isolated in the app's text ("" when none). */
 const user = (text: string | undefined): string => (text === undefined || text === '' ? '' : isolated(text));
 

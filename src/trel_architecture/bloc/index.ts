@@ -4,6 +4,7 @@ export type { BlocLifecycle } from './bloc_lifecycle.ts';
 export { BlocCountdown } from './tool/bloc_countdown.ts';
 export { BlocPeriodic } from './tool/bloc_periodic.ts';
 export { repeatLatest } from './util/repeat_latest.ts';
+export { FollowedStream } from './util/followed_stream.ts';
 export { Observable, ObservableController } from './util/observable.ts';
 export { NullValueError } from './base_bloc.ts';
 export {

@@ -10,6 +10,7 @@ import {
   ServerStopException,
   TokenExpireException,
 } from '../../data/remote/exceptions.ts';
+import { FalseAnswerError } from '../../data/remote/datasource/multiple_wallet_remote_data_source.ts';
 import { HttpClient } from '../../data/remote/http/http_client.ts';
 import { HttpFailure, RequestOptions, type HttpFailureKind } from '../../data/remote/http/types.ts';
 import { asRaw } from '../../data/remote/codec/result.ts';
@@ -164,6 +165,9 @@ describe('ExceptionHandler inline messages', () => {
     [new BadRequestException(undefined, 3), 'app_unknown_server_error_alert'],
     [failure('connection'), 'app_connectivity_error_alert'],
     [failure('timeout'), 'app_timeout_error_alert'],
+    // The server's false: an existing wallet, a refused SMS code. No report offer: nothing is wrong with the app.
+    [new FalseAnswerError('MultipleWallet/CreateSingleWallet', 'wallet_create_refused'), 'wallet_create_refused'],
+    [new FalseAnswerError('MultipleWallet/confirmSMS', 'wallet_sms_code_refused'), 'wallet_sms_code_refused'],
   ])('%s is shown by the screen, waited for, with the guard up meanwhile', async (error, text) => {
     let finish!: () => void;
     const shown: string[] = [];

@@ -13,6 +13,7 @@ import {
   ServerStopException,
   TokenExpireException,
 } from '../../data/remote/exceptions.ts';
+import { FalseAnswerError } from '../../data/remote/datasource/multiple_wallet_remote_data_source.ts';
 import { HttpFailure } from '../../data/remote/http/types.ts';
 import { getDi } from '../../trel_architecture/di/index.ts';
 import { reportUncaughtError, setUncaughtErrorSink } from '../../trel_architecture/errors.ts';
@@ -143,6 +144,10 @@ export class ExceptionHandler {
     if (error instanceof BadRequestException) {
       const message = messageOf(error);
       return { show: () => showErrorText(message !== '' ? message : tr('app_unknown_server_error_alert')) };
+    }
+    if (error instanceof FalseAnswerError) {
+      // The server turned the request down without an error answer (the wallet exists, the SMS code is wrong).
+      return { show: () => showErrorText(tr(error.messageKey)) };
     }
     if (error instanceof HttpFailure && error.kind === 'connection') {
       return { show: () => showErrorText(tr('app_connectivity_error_alert')) };

@@ -80,6 +80,8 @@ export interface UserSeed {
   feeRate?: number;
   createdMs?: number;
   lang?: string;
+  /** False: the account has made no wallet yet (it has the starter wallets otherwise). */
+  wallets?: boolean;
 }
 
 /** A fault of `POST /__control/fault`: the next request to `path` (with `token`, only that session's) fails so. */

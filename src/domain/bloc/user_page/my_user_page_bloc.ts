@@ -1,13 +1,12 @@
 /** The signed-in user's own page: loaded once by event, then followed live for the run of the container. */
-import { StreamController, type Stream, type StreamSubscription } from '../../../trel_architecture/async/index.ts';
+import type { Stream } from '../../../trel_architecture/async/index.ts';
 import {
   callDetached,
   FamilyBloc,
   FamilyState,
-  repeatLatest,
+  FollowedStream,
   type BlocLifecycle,
 } from '../../../trel_architecture/bloc/index.ts';
-import { reportUncaughtError } from '../../../trel_architecture/errors.ts';
 import type { ProfileDataSource } from '../../../data/repositories/app/profile_repository.ts';
 import type { UserPageDataSource } from '../../../data/repositories/app/user_page_repository.ts';
 import type { UserPage } from '../../models/user_page.ts';
@@ -73,7 +72,7 @@ export class GetMyUserPageFailedState extends MyUserPageStateBase {
  */
 export class MyUserPageBlocActivity implements BlocLifecycle {
   static readonly typeName: string = 'MyUserPageBlocActivity';
-  private followed: { subscription: StreamSubscription<UserPage>; pages: StreamController<UserPage> } | null = null;
+  private readonly pages = new FollowedStream<UserPage>();
 
   constructor(
     private readonly profiles: ProfileDataSource,
@@ -82,29 +81,15 @@ export class MyUserPageBlocActivity implements BlocLifecycle {
 
   async getMyUserPage(): Promise<Stream<UserPage>> {
     const profile = await (await this.profiles.get()).first;
-    const source = await this.userPages.getUserPage(profile.id);
-    this.stop();
-    const pages = StreamController.broadcast<UserPage>();
-    const latest = repeatLatest(pages.stream);
-    const subscription = source.listen((page) => pages.add(page), { onError: (error) => pages.addError(error) });
-    this.followed = { subscription, pages };
-    return latest;
-  }
-
-  private stop(): void {
-    const followed = this.followed;
-    this.followed = null;
-    if (followed === null) return;
-    void followed.subscription.cancel().catch(reportUncaughtError);
-    void followed.pages.close();
+    return this.pages.follow(await this.userPages.getUserPage(profile.id));
   }
 
   blocInit(): void {
-    this.stop();
+    this.pages.blocInit();
   }
 
   blocDestroy(): void {
-    this.stop();
+    this.pages.blocDestroy();
   }
 }
 
