@@ -7,7 +7,6 @@ export const pending: readonly string[] = [
   'ToTpBloc',
   'WishBloc',
   'BoardItemListBloc',
-  'ExpressListBloc',
   'TradeNoticeBloc',
   'RatingListBloc',
   'RewardWalletBloc',
@@ -21,5 +20,4 @@ export const pending: readonly string[] = [
   'BoardDetailImageBloc',
   'MultiWalletTransactionDetailBloc',
   'MultiWalletTransactionListBloc',
-  'ExpressDetailBloc',
 ];

@@ -16,6 +16,8 @@ import type { ImageListPreviewScreenProps } from './chat/image_list_preview_scre
 import type { ImagePreviewScreenProps } from './chat/image_preview_screen.tsx';
 import type { BuyListScreenProps } from './buy/buy_list_screen.tsx';
 import type { ExpressListScreenProps } from './express/express_list_screen.tsx';
+import type { ExpressDetailScreenProps } from './express/express_detail_screen.tsx';
+import type { ExpressPublishPreviewScreenProps } from './express/express_publish_preview_screen.tsx';
 import type { FollowListScreenProps } from './follow/follow_list_screen.tsx';
 import type { HistoryDetailScreenProps } from './history/history_detail_screen.tsx';
 import type { HistoryScreenProps } from './history/history_screen.tsx';
@@ -207,6 +209,16 @@ export const ExpressListScreen = lazyScreen<ExpressListScreenProps>(
   'ExpressListScreen',
   async () => (await import('./express/express_list_screen.tsx')).ExpressListScreen,
   { modules: ['market'] },
+);
+export const ExpressDetailScreen = lazyScreen<ExpressDetailScreenProps>(
+  'ExpressDetailScreen',
+  async () => (await import('./express/express_detail_screen.tsx')).ExpressDetailScreen,
+  { modules: ['market'] },
+);
+export const ExpressPublishPreviewScreen = lazyScreen<ExpressPublishPreviewScreenProps, boolean>(
+  'ExpressPublishPreviewScreen',
+  async () => (await import('./express/express_publish_preview_screen.tsx')).ExpressPublishPreviewScreen,
+  { modules: ['market', 'account', 'wallets'] },
 );
 export const ReceiveQrCodeScreen = lazyScreen<ReceiveQrCodeScreenProps>(
   'ReceiveQrCodeScreen',

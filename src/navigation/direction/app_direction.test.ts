@@ -387,6 +387,14 @@ describe('extension actions', () => {
   const preview = new SalePublishPreviewDisplay(
     new SubmitPostRequest(CryptoCurrency.byEsat(100), PayWayType.bank, '', 0, 0, 0),
   );
+  const request = {
+    id: 'W1',
+    create: DateTime.local(2026, 1, 1),
+    amount: CryptoCurrency.byEsat(50),
+    payWay: PayWayType.bank,
+    canFastSell: true,
+  };
+  const answer = { amount: CryptoCurrency.byEsat(50), payWay: PayWayType.bank };
   const rows: Array<[string, (d: AppDirections) => unknown, string, unknown]> = [
     [
       'BoardDetailDirections.onClickOrderDetail',
@@ -617,6 +625,24 @@ describe('extension actions', () => {
       { searchResult },
     ],
     [
+      'ExpressListDirections.onClickDetail',
+      (d) => d.ext(extensions.ExpressListDirections).onClickDetail(request),
+      'ExpressDetailScreen sliding type',
+      { display: request },
+    ],
+    [
+      'ExpressDetailDirections.onClickPostButton',
+      (d) => d.ext(extensions.ExpressDetailDirections).onClickPostButton(answer),
+      'ExpressPublishPreviewScreen sliding type',
+      { display: answer },
+    ],
+    [
+      'ExpressDetailDirections.onClickTrade',
+      (d) => d.ext(extensions.ExpressDetailDirections).onClickTrade('T1'),
+      'SaleListDetailScreen sliding type',
+      { tradeId: 'T1' },
+    ],
+    [
       'SalListDirections.onSaleAction',
       (d) => d.ext(extensions.SalListDirections).onSaleAction('T1'),
       'SaleListDetailScreen sliding type',
@@ -721,6 +747,28 @@ describe('extension actions', () => {
     directions().ext(extensions.SalePublishPreviewDirections).onCompletedAction();
     expect(stack().slice(1)).toEqual(['MainScreen sliding type', 'SaleListScreen sliding type']);
     expect(changes).toBe(1);
+  });
+
+  it('ExpressDetailDirections.onClickTrade: a withdrawn trade gives way to the home page and the sale list', async () => {
+    show(screens.MainScreen, {});
+    show(screens.ExpressListScreen, {});
+    const kept = directions().ext(extensions.ExpressDetailDirections).onClickTrade('T1');
+    directions().backAction(false);
+    await kept;
+    expect(stack().slice(1)).toEqual(['MainScreen sliding type', 'ExpressListScreen sliding type']);
+    const withdrawn = directions().ext(extensions.ExpressDetailDirections).onClickTrade('T1');
+    directions().backAction(true);
+    await withdrawn;
+    expect(stack().slice(1)).toEqual(['MainScreen sliding type', 'SaleListScreen sliding type']);
+  });
+
+  it('ExpressDetailDirections.onClickPostButton yields the preview\u2019s true, or nothing when left', async () => {
+    const confirmed = directions().ext(extensions.ExpressDetailDirections).onClickPostButton(answer);
+    directions().backAction(true);
+    expect(await confirmed).toBe(true);
+    const left = directions().ext(extensions.ExpressDetailDirections).onClickPostButton(answer);
+    directions().backAction();
+    expect(await left).toBeUndefined();
   });
 
   it('SalListDirections.onSaleAction yields true once the listing was withdrawn', async () => {

@@ -19,6 +19,8 @@ import {
   BuyPaymentScreen,
   DeviceVerificationScreen,
   EmailVerificationScreen,
+  ExpressDetailScreen,
+  ExpressPublishPreviewScreen,
   ForgotPasswordScreen,
   ImageListPreviewScreen,
   ImagePreviewScreen,
@@ -55,6 +57,8 @@ import type { OrderSearchResult } from '../../domain/models/order_search_result.
 import type { PayWayType } from '../../domain/models/pay_way_type.ts';
 import { QuizType } from '../../domain/models/quiz.ts';
 import type { SalePublishPreviewDisplay } from '../../presentation/sale/sale_publish_preview_display.ts';
+import type { ExpressPublishPreviewDisplay } from '../../presentation/express/express_publish_preview_view_model.ts';
+import type { ExpressTileDisplay } from '../../presentation/express/express_tile_display.ts';
 import type { OrderRatingResult } from '../../presentation/order/order_review_view_model.ts';
 import type { NavTransaction } from '../../trel_architecture/navigation/actions/nav_transaction.ts';
 import { DirectionExtension } from './direction_extension.ts';
@@ -178,6 +182,26 @@ export class EmailVerificationDirections extends DirectionExtension {
   /** The new user is signed in: the whole stack gives way to the main screen. */
   onAccountActivated(): NavTransaction {
     return this.rootTransaction((t) => t.clear().show(MainScreen, {}));
+  }
+}
+
+export class ExpressDetailDirections extends DirectionExtension {
+  static override readonly typeName: string = 'ExpressDetailDirections';
+  /** The preview of an answer; yields true once it was confirmed there. */
+  onClickPostButton(display: ExpressPublishPreviewDisplay): Promise<boolean | undefined> {
+    return this.push(ExpressPublishPreviewScreen, { display });
+  }
+  /** A trade made for the request; once it was withdrawn there, home and the sale list come in its place. */
+  async onClickTrade(tradeId: string): Promise<void> {
+    const withdrawn = await this.push(SaleListDetailScreen, { tradeId });
+    if (withdrawn === true) this.transaction((t) => t.popUntil(MainScreen).show(SaleListScreen, {}));
+  }
+}
+
+export class ExpressListDirections extends DirectionExtension {
+  static override readonly typeName: string = 'ExpressListDirections';
+  onClickDetail(display: ExpressTileDisplay): Promise<undefined> {
+    return this.push(ExpressDetailScreen, { display });
   }
 }
 

@@ -3,7 +3,6 @@ import { CommonButton } from '../../common_ui_components/family/button/common_bu
 import { CommonNavigationBar } from '../../common_ui_components/family/navigation_bar/common_navigation_bar.tsx';
 import { CommonUIStackBuilder } from '../../common_ui_components/family/ui_stack/common_ui_stack_builder.tsx';
 import { screenType } from '../../common_ui_components/foundation/stateful.tsx';
-import { CryptoSymbol } from '../../domain/models/crypt_symbol.ts';
 import { AppState } from '../../navigation/app_state.ts';
 import { AccountSettingDirections, SalListDirections } from '../../navigation/direction/qmx_directions.ts';
 import { AppColors } from '../../values/app_colors.ts';
@@ -12,9 +11,9 @@ import { AppEmptyWidget } from '../widget/app_decorations.tsx';
 import { AppLoadingStyle } from '../widget/app_loading_style.tsx';
 import { AppScaffold } from '../widget/app_scaffold.tsx';
 import { AppSvgPicture } from '../widget/app_svg_icons.tsx';
-import { AppPayWayIcon, AppSymbolIcon } from '../widget/app_symbol/app_symbol_widget.tsx';
 import { AppDialog } from '../widget/dialog/app_dialog.tsx';
 import { SaleListViewModel, saleListTileText, type SaleListDisplay } from './sale_list_view_model.ts';
+import { ListingRows, ListingTile } from './widget/sale_views.tsx';
 import { SleepWidget } from './widget/sleep_widget.tsx';
 import './sale_list_screen.css';
 
@@ -109,31 +108,24 @@ class SaleListState extends AppState<SaleListScreenProps, SaleListViewModel> {
   private rows(rows: readonly SaleListDisplay[]): ReactNode {
     const vm = this.viewModel;
     return (
-      <div className="vanta-sale-list__list" role="list" aria-label={vm.snapshot.listLabel}>
-        {rows.map((row) => {
+      <ListingRows
+        rows={rows}
+        keyOf={(row) => row.id}
+        label={vm.snapshot.listLabel}
+        className="vanta-sale-list__list"
+        tile={(row) => {
           const text = saleListTileText(row);
           return (
-            <div key={row.id} className="vanta-sale-list__row" role="listitem">
-              {CommonButton.tile({
-                onPressed: () => vm.openListing(row),
-                label: text.label,
-                className: 'vanta-sale-list__tile',
-                child: (
-                  <span className="vanta-sale-list__tile-content">
-                    <AppPayWayIcon type={row.payWayType} />
-                    <span className="vanta-sale-list__amount">
-                      {text.amount}
-                      <AppSymbolIcon symbol={CryptoSymbol.vnt} width={14} height={14} />
-                    </span>
-                    <span className="vanta-sale-list__time">{text.time}</span>
-                    <AppSvgPicture icon="ic_angle_left" width={16} height={16} className="vanta-sale-list__angle" />
-                  </span>
-                ),
-              })}
-            </div>
+            <ListingTile
+              payWay={row.payWayType}
+              amount={text.amount}
+              time={text.time}
+              label={text.label}
+              onPressed={() => vm.openListing(row)}
+            />
           );
-        })}
-      </div>
+        }}
+      />
     );
   }
 }

@@ -1,6 +1,7 @@
-// The sale screens' view models over the real blocs with fake repositories: one signed-in seller with a profile,
-// a pay way, the configuration, the stored own listings, the quiz list, the currency rates and the listing detail,
-// each answer replaceable from a test, every call recorded.
+// The market's seller screens (sale and express) over the real blocs with fake repositories: one signed-in seller
+// with a profile, a pay way, the configuration, the stored own listings, the quiz list, the currency rates, the
+// listing detail, the fee quota and other users' buy requests, each answer replaceable from a test, every call
+// recorded.
 import { vi } from 'vitest';
 import { StreamController, type Stream } from '../../trel_architecture/async/index.ts';
 import { di, Factory, getDi, Single, Unique } from '../../trel_architecture/di/index.ts';
@@ -12,6 +13,10 @@ import type { PayWayDataSource } from '../../data/repositories/app/pay_way_repos
 import type { PostDataSource } from '../../data/repositories/app/post_repository.ts';
 import type { TradeActionDataSource } from '../../data/repositories/app/trade_action_repository.ts';
 import type { TradeDataSource } from '../../data/repositories/app/trade_repository.ts';
+import type { WantDataSource } from '../../data/repositories/app/want_repository.ts';
+import { ExpressDetailBloc } from '../../domain/bloc/express/express_detail_bloc.ts';
+import { ExpressListBloc } from '../../domain/bloc/express/express_list_bloc.ts';
+import type { Want } from '../../domain/models/want.ts';
 import { CoinBloc } from '../../domain/bloc/coin/coin_bloc.ts';
 import { CurrencyBloc } from '../../domain/bloc/coin/currency_bloc.ts';
 import { MobileConfigBloc, MobileConfigBlocParam } from '../../domain/bloc/launch/mobile_config_bloc.ts';
@@ -159,6 +164,10 @@ export class SaleWorld {
   /** The listings published, as sent. */
   readonly published: unknown[][] = [];
   publish: Answer<Trade> = () => Promise.resolve(tradeOf({ id: 'T-new' }));
+  /** Other users' buy requests, the user's trades for one, and the answer to one. */
+  wants: Answer<Want[]> = () => Promise.resolve([]);
+  tradesOnWant: (wantId: string) => Promise<TradeSimple[]> = () => Promise.resolve([]);
+  answerWant: Answer<Trade> = () => Promise.resolve(tradeOf({ id: 'T-answer' }));
   coin = new Coin({
     totalBalance: coins(1200),
     balance: coins(1000),
@@ -213,6 +222,12 @@ export class SaleWorld {
       getTradeDetail: (tradeId: string) => this.record(`detail ${tradeId}`, this.detail),
       getUserTradeFee: () => this.record('quota', this.quota),
     });
+    const wantSource = fakeOf<WantDataSource>({
+      getTradeWantBuyList: () => this.record('wants', this.wants),
+      getMyTradesByTradeWantBuy: (id: string) => this.record(`tradesOn ${id}`, () => this.tradesOnWant(id)),
+      submitMarketPublishByTradeWantBuy: (amount: CryptoCurrency, payWay: PayWayType, id: string) =>
+        this.record(`answer ${amount.esatString()} ${payWay.name} ${id}`, this.answerWant),
+    });
     const payWays = fakeOf<PayWayDataSource>({ getReceivePayWay: () => this.record('payWay', this.payWayLoad) });
     const currency = fakeOf<CurrencyDataSource>({ getCurrencyList: () => this.record('currency', this.currencies) });
     const coinSource = fakeOf<CoinDataSource>({
@@ -228,11 +243,13 @@ export class SaleWorld {
       new Single(CurrencyBloc, () => new CurrencyBloc(currency)),
       new Single(QuizListBloc, () => new QuizListBloc(config, this.preference)),
       new Single(UserTradeFeeBloc, () => new UserTradeFeeBloc(trades)),
+      new Single(ExpressListBloc, () => new ExpressListBloc(wantSource)),
       ...extra,
       new Factory(ProfileActionBloc, () => new ProfileActionBloc(tradeActions)),
       new Factory(PostActionBloc, () => new PostActionBloc(posts, tradeActions)),
       new Factory(TutorialBloc, () => new TutorialBloc(this.preference)),
       new Unique(PostDetailBloc, () => new PostDetailBloc(trades)),
+      new Unique(ExpressDetailBloc, () => new ExpressDetailBloc(wantSource)),
     ]);
   }
 }
