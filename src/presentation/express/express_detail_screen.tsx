@@ -111,7 +111,12 @@ class ExpressDetailState extends AppState<ExpressDetailScreenProps, ExpressDetai
         builder={(_, trades) => (
           <div>
             <p className="vanta-express-detail__note vanta-express-detail__note--ruled">{s.published}</p>
-            <ExpressTiles rows={trades} onTap={(trade) => void vm.openTrade(trade)} label={s.tradesLabel} />
+            <ExpressTiles
+              rows={trades}
+              onTap={(trade) => void vm.openTrade(trade)}
+              label={s.tradesLabel}
+              className="vanta-express-detail__tiles"
+            />
           </div>
         )}
       />

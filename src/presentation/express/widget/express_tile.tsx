@@ -7,14 +7,17 @@ export function ExpressTiles({
   rows,
   onTap,
   label,
+  className,
 }: {
   rows: readonly ExpressTileDisplay[];
   onTap: (display: ExpressTileDisplay) => void;
   label: string;
+  className?: string;
 }): ReactNode {
   return (
     <ListingRows
       rows={rows}
+      className={className}
       keyOf={(row) => row.id}
       label={label}
       tile={(row) => {
