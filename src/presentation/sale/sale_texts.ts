@@ -3,7 +3,7 @@
 import { CryptoCurrency } from '../../domain/models/crypto_currency.ts';
 import type { Currency } from '../../domain/models/currency.ts';
 import { decimalOfNumber, formatDecimal } from '../../domain/models/decimal.ts';
-import { tr } from '../../util/l10n/l10n.ts';
+import { tr, trPlural } from '../../util/l10n/l10n.ts';
 
 /** The three limits a listing puts on its buyers; 0 is no limit. */
 export interface BuyerLimits {
@@ -23,7 +23,9 @@ export function restrictionText(limits: BuyerLimits): string {
   const parts: string[] = [];
   if (limits.limitTradeBuyCount > 0) parts.push(tr('sell_detail_transactions', [String(limits.limitTradeBuyCount)]));
   if (limits.limitBuyerVote > 0) parts.push(tr('sell_detail_ratings', [String(limits.limitBuyerVote)]));
-  if (limits.limitRegistDay > 0) parts.push(tr('sell_detail_registration_days', [String(limits.limitRegistDay)]));
+  if (limits.limitRegistDay > 0) {
+    parts.push(trPlural('sell_detail_registration_days', limits.limitRegistDay, [String(limits.limitRegistDay)]));
+  }
   return parts.join('、');
 }
 
