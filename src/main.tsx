@@ -13,9 +13,8 @@ import { browserBackButton } from './platform/back_button.ts';
 import { browserLifecycle } from './platform/lifecycle.ts';
 import { setUpKitDefaults } from './presentation/app/kit_defaults.ts';
 import { MainApp } from './presentation/app/main_app.tsx';
-import { LaunchScreen } from './presentation/screens.ts';
-// Installs every screen state's directions.
-import './navigation/direction/app_direction.ts';
+// The first screen comes with the app; the screen registry and the directions load once it moves.
+import { LaunchScreen } from './presentation/launch/launch_screen.tsx';
 import { preloadImage } from './presentation/app/preload_image.ts';
 import { checkSettingsAtStart } from './presentation/app/start_settings.ts';
 import { LocalizationLayer } from './presentation/l10n/localization.tsx';

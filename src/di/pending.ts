@@ -6,18 +6,11 @@ export const pending: readonly string[] = [
   // Bloc module.
   'ToTpBloc',
   'WishBloc',
-  'BoardItemListBloc',
-  'TradeNoticeBloc',
-  'RatingListBloc',
   'RewardWalletBloc',
-  'FollowListBloc',
   'MerchantBindBloc',
   'MerchantSendBloc',
-  'BoardItemActionBloc',
   'MultiWalletSendBloc',
   'MultiWalletTransactionListSearchBloc',
-  'FollowActionBloc',
-  'BoardDetailImageBloc',
   'MultiWalletTransactionDetailBloc',
   'MultiWalletTransactionListBloc',
 ];

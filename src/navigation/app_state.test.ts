@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   BadRequestException,
   InvalidVersionException,
@@ -13,8 +13,9 @@ import { slidingRouteBuilder } from '../trel_architecture/navigation/routes.ts';
 import { ViewModel } from '../trel_architecture/navigation/state/view_model.ts';
 import { installDialogPort, type DialogPort, type DialogResult } from '../util/dialog/dialog_port.ts';
 import { ExceptionHandler } from '../util/exception/exception_handler.ts';
-import { AppState, setAppDirectionsFactory } from './app_state.ts';
+import { AppState, setAppDirectionsFactory, type AppEventState } from './app_state.ts';
 import type { AppDirections } from './direction/app_direction.ts';
+import { useDirectionsSource, type DirectionExtensions } from './direction/load_directions.ts';
 import { RouteEvent } from './router/routes/route_event.ts';
 
 class TestRouter extends RouteController<RouteEvent> {
@@ -34,6 +35,9 @@ class ScreenState extends AppState<{ name: string }> {
   }
   build() {
     return null;
+  }
+  move(act: (directions: AppDirections, extensions: DirectionExtensions) => unknown) {
+    return this.withDirections(act);
   }
   fail(error: unknown) {
     return this.handleException(
@@ -93,6 +97,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  useDirectionsSource(null);
   di().destroy();
   installDialogPort(null);
   setUrlLauncher(null);
@@ -189,5 +194,62 @@ describe('a screen that goes while its message is pending', () => {
     dialogs[0]!.close();
     await expiry;
     expect(logouts).toEqual(['next']);
+  });
+});
+
+describe('AppEventState.withDirections (the first screen moves before the directions have loaded)', () => {
+  // The extensions' module brings the screen registry, whose dialog host installs itself as it loads: loaded
+  // here, before each test installs its own port.
+  let extensions: DirectionExtensions;
+  beforeAll(async () => {
+    extensions = await import('./direction/qmx_directions.ts');
+  });
+
+  it('a load that fails goes to the handler, and the next move loads again and acts', async () => {
+    let loads = 0;
+    useDirectionsSource(() =>
+      ++loads === 1 ? Promise.reject(new TypeError('Failed to fetch')) : Promise.resolve(extensions),
+    );
+    const screen = mount(router, 'launch');
+    const moved: string[] = [];
+    const failed = screen.move(() => moved.push('first'));
+    await tick();
+    expect(dialogs.map((d) => d.kind)).toEqual(['confirmation']);
+    dialogs[0]!.close();
+    await failed;
+    await screen.move((directions, x) => {
+      directions.logout();
+      moved.push(x.LaunchPageDirections.typeName);
+    });
+    expect([loads, moved, logouts]).toEqual([2, ['LaunchPageDirections'], ['launch']]);
+  });
+
+  it('a screen gone before the directions arrive moves nothing', async () => {
+    let arrive!: () => void;
+    useDirectionsSource(() => new Promise((resolve) => (arrive = () => resolve(extensions))));
+    const screen = mount(router, 'gone');
+    const moved: string[] = [];
+    const move = screen.move(() => moved.push('moved'));
+    screen.unmount();
+    arrive();
+    await move;
+    expect(moved).toEqual([]);
+    await mount(router, 'next').move(() => moved.push('next'));
+    expect(moved).toEqual(['next']);
+  });
+
+  it('a token expiry before the directions have loaded logs out once they have', async () => {
+    const fake = (state: AppEventState<any, any>) =>
+      ({ logout: () => logouts.push((state.widget as { name: string }).name) }) as unknown as AppDirections;
+    setAppDirectionsFactory(undefined);
+    // As the app's directions do, these install themselves as they load.
+    useDirectionsSource(async () => (setAppDirectionsFactory(fake), extensions));
+    const screen = mount(router, 'launch');
+    const expiry = screen.fail(new TokenExpireException('expired'));
+    await tick();
+    dialogs[0]!.close();
+    await expiry;
+    await tick();
+    expect(logouts).toEqual(['launch']);
   });
 });

@@ -8,7 +8,9 @@ import type { ViewModel } from '../trel_architecture/navigation/state/view_model
 import { appProcess } from '../platform/app_process.ts';
 import { urlLauncher } from '../platform/url_launcher.ts';
 import { ExceptionHandler } from '../util/exception/exception_handler.ts';
+import { dialogPort } from '../util/dialog/dialog_port.ts';
 import type { AppDirections } from './direction/app_direction.ts';
+import { loadDirections, type DirectionExtensions } from './direction/load_directions.ts';
 import type { RouteEvent } from './router/routes/route_event.ts';
 
 /** What the screen base needs of the app's directions (tests stand in for it with this much). */
@@ -16,10 +18,14 @@ export type AppEventDirections = Pick<AppDirections, 'logout'>;
 
 /**
  * Makes the directions bound to a screen state. The app's directions install their factory when their module
- * loads (the start-up imports it), so this base does not import them: they name screens, and screens derive from
- * this base.
+ * loads (`loadDirections`, off the start path), so this base does not import them: they name screens, and
+ * screens derive from this base. A factory installed before (a test's) stays.
  */
 let directionsFactory: ((state: AppEventState<any, any>) => AppDirections) | undefined;
+
+export function appDirectionsInstalled(): boolean {
+  return directionsFactory !== undefined;
+}
 
 export function setAppDirectionsFactory(
   factory: ((state: AppEventState<any, any>) => AppDirections) | undefined,
@@ -45,6 +51,22 @@ export abstract class AppEventState<W = unknown, VM extends ViewModel = ViewMode
     return directionsFactory(this);
   }
 
+  /**
+   * Acts through the directions once they have loaded (the first screen's moves; every other screen is loaded
+   * with them). A load that fails goes to the exception handler, and the next move loads again; a state gone
+   * before they arrive moves nothing.
+   */
+  protected withDirections(
+    act: (directions: AppDirections, extensions: DirectionExtensions) => unknown,
+  ): Promise<void> {
+    return loadDirections().then(
+      (extensions) => {
+        if (this.mounted) void act(this.directions, extensions);
+      },
+      (error: unknown) => this.handleException(error, (text) => dialogPort().showAlert({ message: text })),
+    );
+  }
+
   /** Whether the state is on the top page; false before it knows its page and after it has gone. */
   private get onTopPage(): boolean {
     if (!this.mounted) return false;
@@ -63,7 +85,11 @@ export abstract class AppEventState<W = unknown, VM extends ViewModel = ViewMode
       if (this.onTopPage) await urlLauncher().launch(link);
     };
     handler.onExit = () => appProcess().exit(0);
-    handler.onLogout = () => this.directions.logout();
+    handler.onLogout = () => {
+      // The first screen may be shown before the directions have loaded.
+      if (directionsFactory) this.directions.logout();
+      else void this.withDirections((directions) => directions.logout());
+    };
     handler.onSendReport = () => undefined;
     return handler;
   }

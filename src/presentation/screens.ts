@@ -263,7 +263,7 @@ export const AccountScreen = lazyScreen<AccountScreenProps>(
 export const NotifyScreen = lazyScreen<NotifyScreenProps>(
   'NotifyScreen',
   async () => (await import('./notify/notify_screen.tsx')).NotifyScreen,
-  { modules: ['community'] },
+  { modules: ['community', 'account'] },
 );
 export const BoardItemListScreen = lazyScreen<BoardItemListScreenProps>(
   'BoardItemListScreen',

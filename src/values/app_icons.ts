@@ -20,6 +20,7 @@ const names = [
   'ic_close',
   'ic_confirm',
   'ic_copy',
+  'ic_delete',
   'ic_document',
   'ic_download',
   'ic_favorite',

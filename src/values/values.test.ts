@@ -11,7 +11,7 @@ import { mergeTextStyle, textStyleCss } from './text_style.ts';
 describe('icons', () => {
   it('has one file per member, of the size the table gives, and no file without a member', () => {
     const files = readdirSync('res/icons').filter((f) => f.endsWith('.svg'));
-    expect(appIconNames).toHaveLength(52);
+    expect(appIconNames).toHaveLength(53);
     expect(files.map((f) => f.replace(/\.svg$/, '')).sort()).toEqual([...appIconNames].sort());
     for (const name of appIconNames) {
       const text = readFileSync(appIconAsset(name), 'utf8');

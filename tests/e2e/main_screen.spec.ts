@@ -686,9 +686,12 @@ test('the notification prompt is a question without an "Error" title, asked once
   await page.screenshot({ path: info.outputPath('home-notification-prompt.png') });
   await prompt.getByRole('button', { name: '取消' }).click();
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
-  // The next start on this browser asks nothing.
+  // The next start on this browser asks nothing: once the main screen's start-up has run (it reads the opening
+  // link beside the permission), and its frames are drawn, no prompt is up.
+  const startedUp = page.waitForEvent('console', (m) => m.text().startsWith('got init deepLink'));
   await page.reload();
   await expect(page.getByRole('main', { name: '首页' })).toBeVisible();
-  await page.waitForTimeout(2000);
+  await startedUp;
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
 });

@@ -354,6 +354,9 @@ for (const lang of ['zh', 'en'] as const) {
     await pickDay(page, lang, t.start, yesterday);
     await pickDay(page, lang, t.end, today);
     await form.getByRole('combobox').first().tap();
+    await expect(page.getByRole('option')).toHaveCount(4);
+    await settled(page);
+    await page.screenshot({ path: info.outputPath(`order-search-pay-ways-${lang}.png`) });
     await page.getByRole('option', { name: t.wechat, exact: true }).tap();
     await form.getByRole('button', { name: t.confirm, exact: true }).tap();
     await expect(results.getByRole('status').getByText(t.nothing)).toBeVisible();

@@ -192,6 +192,15 @@ async function recordPaintedText(page: Page): Promise<void> {
   });
 }
 
+/** The next answer to the profile request, whose language the app follows. */
+const profileRead = (page: Page) => page.waitForResponse((r) => r.url().endsWith('/member/getProfile'));
+
+/** Waits for `answer`, then for two frames: a language the answer switched to has been painted by then. */
+async function framesAfter(page: Page, answer: Promise<unknown>): Promise<void> {
+  await answer;
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+}
+
 const chineseSeen = (page: Page) =>
   page.evaluate(() => (window as unknown as { __chineseSeen: string[] }).__chineseSeen);
 
@@ -226,34 +235,49 @@ test.describe('signing up', () => {
       test('a newcomer signs up with the codes sent, lands on the main screen in the language signed up in, and a reload keeps both', async ({
         page,
         control,
+        hooks,
       }, info) => {
         const t = TEXTS[locale];
         await recordPaintedText(page);
+        // The texts of another language are never even fetched: the start and the profile keep this one.
+        const translations: string[] = [];
+        page.on('request', (r) => {
+          const file = /\/(zh|en)-[\w-]+\.json$/.exec(r.url());
+          if (file && !translations.includes(file[1]!)) translations.push(file[1]!);
+        });
         const user = newcomer();
         await openForm(page, t.signUp, t.signUp);
         await submitForm(page, locale, user, info.outputPath(`register-filled-${locale}.png`));
         await verifyMobile(page, control, locale, user, info.outputPath(`mobile-verification-${locale}.png`));
+        const profile = profileRead(page);
         await verifyEmail(page, control, locale, user, info.outputPath(`email-verification-${locale}.png`));
         await expectMainScreen(page);
         await expect(page.getByRole('main', { name: t.home })).toBeVisible();
         // The account keeps its language: the profile, read after the sign-up, does not switch the texts.
         await expect(page.getByTestId('home-total')).toBeVisible();
-        await page.waitForTimeout(1500);
+        await framesAfter(page, profile);
         await expect(page.getByRole('main', { name: t.home })).toBeVisible();
-        // Back on the main screen finds no sign-up page below it.
+        // The first start asks about notifications; back closes the question and leaves the main screen alone:
+        // no launch, form or code page below it.
+        const question = page.getByRole('alertdialog');
+        await expect(question).toBeVisible();
         await page.keyboard.press('Escape');
+        await expect(question).toHaveCount(0);
         await expect(page.getByRole('main', { name: t.home })).toBeVisible();
         await expect(page.getByRole('heading', { name: t.emailTitle })).toHaveCount(0);
         await expect(page.getByRole('form', { name: t.signUp })).toHaveCount(0);
+        await expect.poll(() => hooks.rootPageCount()).toBe(1);
+        const profileAgain = profileRead(page);
         await page.reload();
         await expectMainScreen(page);
         await expect(page.getByRole('main', { name: t.home })).toBeVisible();
         await expect(page.getByTestId('home-total')).toBeVisible();
-        await page.waitForTimeout(1500);
+        await framesAfter(page, profileAgain);
         await expect(page.getByRole('main', { name: t.home })).toBeVisible();
         await expect(page.getByRole('button', { name: t.logIn })).toHaveCount(0);
         await page.screenshot({ path: info.outputPath(`main-after-sign-up-${locale}.png`) });
         if (locale === 'en-US') expect(await chineseSeen(page)).toEqual([]);
+        expect(translations).toEqual([locale.slice(0, 2)]);
       });
     });
   }

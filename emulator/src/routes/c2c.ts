@@ -588,6 +588,20 @@ function amount(o: JsonObject, key: string): bigint {
   throw new MarketError(MarketErrorCode.badValue);
 }
 
+/** One coin in smallest units. */
+const COIN = 100_000_000n;
+
+/** The two users of a seeding call, how many rows it seeds, and the first user's role (0 buyer, 1 seller). */
+function seedPair(o: JsonObject, market: Market): { userId: string; otherId: string; count: number; role: 0 | 1 } {
+  const userId = str(o, 'UserId', true) as string;
+  const otherId = str(o, 'OtherId', true) as string;
+  if (!market.knows(userId) || !market.knows(otherId)) throw new MarketError(MarketErrorCode.notFound);
+  if (userId === otherId) throw new MarketError(MarketErrorCode.ownListing);
+  const count = numberIn(o, 'Count', 1, 200);
+  if (count === undefined) throw new MarketError(MarketErrorCode.badValue);
+  return { userId, otherId, count, role: numberIn(o, 'Role', 0, 1) === 0 ? 0 : 1 };
+}
+
 function registerControl(routes: RouteRegistry, market: () => Market): void {
   const control = (name: string, op: (o: JsonObject) => JsonObject): void => {
     routes.add('POST', `/__control/market/${name}`, (req) => {
@@ -633,6 +647,55 @@ function registerControl(routes: RouteRegistry, market: () => Market): void {
       buyerRating: seedRating(o, 'BuyerRating'),
     });
     return { Id: t.id };
+  });
+  /**
+   * {"UserId", "OtherId", "Count" (1 to 200), "Role"? (0 the user bought, 1 sold; 1 unless given)}: as many completed
+   * trades between the two, each booked a minute after the one before (the last a minute ago) and carried through
+   * its road (booking, payment, release) within that minute, so each leaves three notices per party at increasing
+   * times. Answers {"Ids"}, oldest trade first.
+   */
+  control('notices', (o) => {
+    const { userId, otherId, count, role } = seedPair(o, market());
+    const ids: string[] = [];
+    for (let i = 0; i < count; i++) {
+      const t = market().seed({
+        sellerId: role === 1 ? userId : otherId,
+        buyerId: role === 1 ? otherId : userId,
+        amount: BigInt(i + 1) * COIN,
+        status: Status.sellerSendComplete,
+        lockCoin: false,
+        bookedSecondsAgo: (count - i) * 60,
+        stepSeconds: [10, 20],
+      });
+      ids.push(t.id);
+    }
+    return { Ids: ids };
+  });
+  /**
+   * {"UserId", "OtherId", "Count" (1 to 200), "Role"? (0 ratings received as buyer, 1 as seller; 1 unless given),
+   * "Star"? (1 to 5, 5 unless given), "Comment"? (none unless given)}: as many rated trades, each rated by the other
+   * user after the one before, so the ratings' times increase. Answers {"Ids"} (the trades), oldest rating first.
+   */
+  control('ratings', (o) => {
+    const { userId, otherId, count, role } = seedPair(o, market());
+    const star = numberIn(o, 'Star', 1, 5) ?? 5;
+    const comment = str(o, 'Comment');
+    const rating = { star, context: comment };
+    const ids: string[] = [];
+    for (let i = 0; i < count; i++) {
+      const t = market().seed({
+        sellerId: role === 1 ? userId : otherId,
+        buyerId: role === 1 ? otherId : userId,
+        amount: BigInt(i + 1) * COIN,
+        // The buyer rates the seller (the trade ends as rated by the buyer), or the seller the buyer.
+        status: role === 1 ? Status.buyerRating : Status.sellerRating,
+        lockCoin: false,
+        bookedSecondsAgo: 3600,
+        ...(role === 1 ? { sellerRating: rating } : { buyerRating: rating }),
+      });
+      ids.push(t.id);
+    }
+    return { Ids: ids };
   });
   /** {"TradeId", "ToBuyer": true|false}: customer service settles an objection. */
   control('resolve', (o) => {

@@ -23,7 +23,9 @@ import {
   RequestSetUserTradeWantBuyBody,
   RequestSubmitMarketBuyBody,
 } from '../../../src/data/remote/body/trade/wish_body.ts';
-import { RequestAddRatingBody } from '../../../src/data/remote/body/user/rating_body.ts';
+import { RequestAddRatingBody, RequestQueryRatingBody } from '../../../src/data/remote/body/user/rating_body.ts';
+import { RequestTradeTalkingDatasBody } from '../../../src/data/remote/body/board/trade_talking_body.ts';
+import { TradeTalkingBodyExt } from '../../../src/data/converter/board_converter.ts';
 import { ledgerOf } from '../state/ledger.ts';
 import { MARKET_COIN, marketOf } from '../state/market.ts';
 import { marketUsers } from './accounts.ts';
@@ -557,6 +559,81 @@ describe('the market control endpoints', () => {
       ['p1', 'p2', 'p3'],
     ]);
     expect([trade.buyerRating?.star, trade.buyerRating?.context, trade.sellerRating]).toEqual([4, 'fine', undefined]);
+  });
+
+  it('seeds many notices for a user in either role, three per trade, newest first at increasing times', async () => {
+    const seeded = await control('notices', { UserId: IDS.buyer, OtherId: IDS.seller, Count: 12, Role: 0 });
+    expect(seeded.Ids).toHaveLength(12);
+    const read = async (client: C2CRemoteDataSource, orderTime = '') =>
+      (await client.queryUserTradeNotice(new RequestQueryUserTradeNoticeBody({ orderTime, perPage: 30 }))).map(
+        TradeNoticeBodyExt.convertToDomain,
+      );
+    const first = await read(buyer);
+    const rest = await read(buyer, first.at(-1)!.createDate!.toIso8601String());
+    const all = [...first, ...rest];
+    expect([first.length, rest.length]).toEqual([30, 6]);
+    const times = all.map((n) => n.createDate!.millisecondsSinceEpoch);
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+    expect(new Set(times).size).toBe(36);
+    expect(new Set(all.map((n) => n.sellerId.id))).toEqual(new Set([IDS.seller]));
+    expect(all.slice(0, 3).map((n) => n.tradeStatus.name)).toEqual(['sellerSendComplete', 'buyerPay', 'start']);
+    // Completed trades: nothing is in progress for the buyer, and the seller's coin is not held.
+    expect((await read(seller)).length).toBe(30);
+  });
+
+  it('seeds received ratings in one role, with or without a comment, newest first', async () => {
+    await control('ratings', { UserId: IDS.seller, OtherId: IDS.buyer, Count: 3, Star: 4 });
+    await control('ratings', { UserId: IDS.seller, OtherId: IDS.buyer, Count: 2, Comment: 'quick' });
+    const ratings = (role: number) =>
+      seller.queryRating(new RequestQueryRatingBody({ orderTime: '', perPage: 30, tradeType: role }));
+    const asSeller = await ratings(1);
+    expect(asSeller.map((r) => [r.star, r.context ?? '', r.userId])).toEqual([
+      [5, 'quick', IDS.buyer],
+      [5, 'quick', IDS.buyer],
+      [4, '', IDS.buyer],
+      [4, '', IDS.buyer],
+      [4, '', IDS.buyer],
+    ]);
+    expect(await ratings(0)).toEqual([]);
+  });
+
+  it.each([
+    ['notices', { UserId: IDS.buyer, OtherId: IDS.buyer, Count: 1 }],
+    ['notices', { UserId: IDS.buyer, OtherId: 'U9999999', Count: 1 }],
+    ['notices', { UserId: IDS.buyer, OtherId: IDS.seller, Count: 0 }],
+    ['ratings', { UserId: IDS.buyer, OtherId: IDS.seller, Count: 201 }],
+    ['ratings', { UserId: IDS.buyer, OtherId: IDS.seller, Count: 1, Star: 6 }],
+  ])('refuse a %s seed of %j', async (name, body) => {
+    const res = await fetch(`${emu.origin}/__control/market/${name}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: encodeJson(body as JsonObject),
+    });
+    expect(res.status).toBe(400);
+  });
+
+  it('seeds many chats for a user, the newest first, the objection ones with their date', async () => {
+    const res = await fetch(`${emu.origin}/__control/board/conversations`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: encodeJson({ UserId: IDS.seller, OtherId: IDS.buyer, Count: 35, Objections: 2 }),
+    });
+    const { Ids } = decodeJson(await res.text()) as { Ids: string[] };
+    const page = async (indexId: string) =>
+      (await seller.getTradeTalkingDatas(new RequestTradeTalkingDatasBody({ sortBy: 2, indexId, perPage: 30 }))).map(
+        TradeTalkingBodyExt.convertToDomain,
+      );
+    const first = await page('');
+    const rest = await page(first.at(-1)!.id);
+    expect([...first, ...rest].map((c) => c.id)).toEqual(Ids);
+    expect(first.slice(0, 3).map((c) => [c.lastMessage, c.applyObjectionDate !== undefined, c.isRead])).toEqual([
+      ['message 35', true, false],
+      ['message 34', true, false],
+      ['message 33', false, false],
+    ]);
+    expect(rest.map((c) => c.nickName)).toEqual(Array(5).fill(first[0].nickName));
+    // The trades are the seller's running ones: nothing is held, and the buyer is in no trade in progress here.
+    expect(ledgerOf(emu.ctx).balance(IDS.seller, MARKET_COIN)).toBe(10n * COIN);
   });
 
   it('customer service settles an objection for the buyer, moving the held coin', async () => {

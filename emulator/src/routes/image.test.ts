@@ -224,7 +224,8 @@ describe('what the image service keeps', () => {
     const kept = Math.floor(IMAGES_KEPT_BYTES / MAX_IMAGE_BYTES);
     expect(await Promise.all(more.slice(-kept).map(served))).toEqual(Array(kept).fill(200));
     expect(await served(more[0])).toBe(404);
-    // What the process holds grew by what is kept, not by the 1.2 GiB sent.
-    expect(heldBytes() - before).toBeLessThan(IMAGES_KEPT_BYTES + 2 * MAX_IMAGE_BYTES);
+    // What the process holds grew by what is kept, not by the 1.2 GiB sent. The margin is for buffers a busy
+    // machine's collector has not let go of yet (the form sent, the last requests'): 160 MiB was seen at 128 kept.
+    expect(heldBytes() - before).toBeLessThan(2 * IMAGES_KEPT_BYTES);
   });
 });

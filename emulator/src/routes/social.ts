@@ -19,6 +19,9 @@ function bodyOf(req: EmuRequest): JsonObject {
 /** The most messages one control call posts. */
 const MAX_CONTROL_MESSAGES = 500;
 
+/** The most chats one control call seeds. */
+const MAX_CONVERSATIONS = 200;
+
 interface ControlMessage {
   userId: string;
   characterType: CharacterType;
@@ -121,6 +124,45 @@ function register(routes: Parameters<RouteModule['register']>[0], ctx: EmuContex
       return json(200, encodeJson(many === undefined ? { Id: posted[0].id } : { Ids: posted.map((m) => m.id) }));
     } catch (e) {
       if (e instanceof SocialError) return json(400, encodeJson({ error: e.message }));
+      throw e;
+    }
+  });
+
+  // Test control: many chats for one user, each a booked trade with a message from the other party.
+  routes.add('POST', '/__control/board/conversations', (req) => {
+    try {
+      const b = bodyOf(req);
+      const { UserId: userId, OtherId: otherId, Count: count, Role: role = 1, Objections: objections = 0 } = b;
+      const market = marketOf(ctx, users);
+      if (typeof userId !== 'string' || typeof otherId !== 'string' || userId === otherId)
+        throw new SocialError(SocialErrorCode.badValue);
+      if (!market.knows(userId) || !market.knows(otherId)) throw new SocialError(SocialErrorCode.unknownUser);
+      const whole = (v: unknown, max: number): v is number =>
+        typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= max;
+      if (!whole(count, MAX_CONVERSATIONS) || count === 0 || (role !== 0 && role !== 1) || !whole(objections, count))
+        throw new SocialError(SocialErrorCode.badValue);
+      const boards = boardsOf(ctx);
+      const start = ctx.now() - (count - 1) * 1000;
+      const ids: string[] = [];
+      for (let i = 0; i < count; i++) {
+        const inObjection = i >= count - objections;
+        const t = market.seed({
+          sellerId: role === 1 ? userId : otherId,
+          buyerId: role === 1 ? otherId : userId,
+          amount: BigInt(i + 1) * 100_000_000n,
+          // Running trades, where the user sells; a buyer's would be a trade in progress, opened at start.
+          status: inObjection ? 15 : role === 1 ? 2 : 8,
+          lockCoin: false,
+          bookedSecondsAgo: 3600,
+        });
+        // The other party writes, as its role on the trade; the user has not read it yet.
+        boards.post(t.id, otherId, role === 1 ? 0 : 1, `message ${i + 1}`, 0, start + i * 1000);
+        ids.push(t.id);
+      }
+      // The list's order: the latest message first.
+      return json(200, encodeJson({ Ids: ids.reverse() }));
+    } catch (e) {
+      if (e instanceof SocialError || e instanceof MarketError) return json(400, encodeJson({ error: e.message }));
       throw e;
     }
   });

@@ -377,6 +377,11 @@ export class Market {
     return this.lastStampMs;
   }
 
+  /** Whether `id` names a user of the market. */
+  knows(id: string): boolean {
+    return this.users(id) !== undefined;
+  }
+
   private user(id: string): MarketUser {
     const u = this.users(id);
     if (!u) throw new MarketError(MarketErrorCode.notFound);
@@ -688,8 +693,10 @@ export class Market {
     this.notify(t, Status.start, bookMs);
     road.slice(1).forEach((step, i) => {
       const at = stepSeconds[i];
-      if (at === undefined) this.changed(t, step, 'seed');
-      else this.changed(t, step, 'seed', bookMs + Math.round(at * 1000));
+      const atMs = at === undefined ? this.stamp() : bookMs + Math.round(at * 1000);
+      // A road through an objection leaves its date, as the objection itself would.
+      if (step === Status.objection) t.applyObjectionMs = atMs;
+      this.changed(t, step, 'seed', atMs);
     });
   }
 

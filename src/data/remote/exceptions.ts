@@ -88,3 +88,19 @@ export const ApiErrorCodes = {
   /** The service is stopped. */
   serverStop: -900,
 } as const;
+
+/**
+ * A call the server answered with false where only true means it was done: the SMS code was refused, or the
+ * wallet was not created. It fails the call, so a refused code never shows as a confirmed send. `messageKey`
+ * names the translated text that tells the user.
+ */
+export class FalseAnswerError extends Error {
+  static readonly className = 'FalseAnswerError';
+  constructor(
+    readonly path: string,
+    readonly messageKey: 'wallet_sms_code_refused' | 'wallet_create_refused',
+  ) {
+    super(`${path} answered false`);
+    this.name = 'FalseAnswerError';
+  }
+}

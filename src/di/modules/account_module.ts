@@ -22,6 +22,8 @@ import { UserPageDataSource } from '../../data/repositories/app/user_page_reposi
 import { ReportDataSource } from '../../data/repositories/public/log_repository.ts';
 import { MobileFunctionDataSource } from '../../data/repositories/public/mobile_function_repository.ts';
 import { BankListBloc } from '../../domain/bloc/bank/bank_list_bloc.ts';
+import { FollowActionBloc } from '../../domain/bloc/follow/follow_action_bloc.ts';
+import { FollowListBloc } from '../../domain/bloc/follow/follow_list_bloc.ts';
 import { LanguageBloc } from '../../domain/bloc/launch/language_bloc.ts';
 import { PasswordBloc } from '../../domain/bloc/password/password_bloc.ts';
 import { PaymentBloc } from '../../domain/bloc/payment/payment_bloc.ts';
@@ -104,6 +106,7 @@ export const accountModule: FeatureModule = {
       new Single(ProfileBloc, () => new ProfileBloc(getDi(ProfileDataSource))),
       new Single(PasswordBloc, () => new PasswordBloc(getDi(ProfileDataSource), getDi(PasswordDataSource))),
       new Single(PinBloc, () => new PinBloc(getDi(PinDataSource))),
+      new Single(FollowListBloc, () => new FollowListBloc(getDi(FollowDataSource))),
       new Single(BankListBloc, () => new BankListBloc(getDi(ConfigDataSource))),
 
       new Factory(ReportBloc, () => new ReportBloc(getDi(ReportDataSource))),
@@ -112,6 +115,7 @@ export const accountModule: FeatureModule = {
         () => new MyUserPageActionBloc(getDi(UserPageDataSource), getDi(ProfileDataSource), getDi(ImageDataSource)),
       ),
       new Factory(ProfileActionBloc, () => new ProfileActionBloc(getDi(TradeActionDataSource))),
+      new Factory(FollowActionBloc, () => new FollowActionBloc(getDi(FollowDataSource))),
 
       new Unique(UserPageBloc, () => new UserPageBloc(getDi(UserPageDataSource))),
     ];

@@ -16,6 +16,12 @@ import { ImageDataSource } from '../../data/repositories/app/image_repository.ts
 import { ProfileDataSource } from '../../data/repositories/app/profile_repository.ts';
 import { BoardDetailActionBloc } from '../../domain/bloc/board/board_detail_action_bloc.ts';
 import { BoardDetailBloc } from '../../domain/bloc/board/board_detail_bloc.ts';
+import { BoardDetailImageBloc } from '../../domain/bloc/board/board_detail_image_bloc.ts';
+import { BoardItemActionBloc } from '../../domain/bloc/board/board_item_action_bloc.ts';
+import { BoardItemListBloc } from '../../domain/bloc/board/board_item_list_bloc.ts';
+import { TradeNoticeBloc } from '../../domain/bloc/notice/trade_notice_bloc.ts';
+import { RatingListBloc } from '../../domain/bloc/rating/rating_list_bloc.ts';
+import { RatingDataSource } from '../../data/repositories/app/rating_repository.ts';
 import { MyPostListBloc } from '../../domain/bloc/post/my_post_list_bloc.ts';
 import { PostActionBloc } from '../../domain/bloc/post/post_action_bloc.ts';
 import { PostDetailBloc } from '../../domain/bloc/post/post_detail_bloc.ts';
@@ -42,13 +48,18 @@ export const communityModule: FeatureModule = {
     new Single(RewardDataSource, () => RewardDataSource.create(getDi(QmxServiceRemoteDataSource))),
 
     new Single(MyPostListBloc, () => new MyPostListBloc(getDi(PostDataSource))),
+    new Single(BoardItemListBloc, () => new BoardItemListBloc(getDi(BoardDataSource))),
     new Single(BoardDetailActionBloc, () => new BoardDetailActionBloc(getDi(AppSharedPreference))),
+    new Single(TradeNoticeBloc, () => new TradeNoticeBloc(getDi(TradeNoticeDataSource), AppDateTime.shared)),
+    new Single(RatingListBloc, () => new RatingListBloc(getDi(RatingDataSource))),
     new Single(QuizListBloc, () => new QuizListBloc(getDi(ConfigDataSource), getDi(AppSharedPreference))),
 
     new Factory(PostActionBloc, () => new PostActionBloc(getDi(PostDataSource), getDi(TradeActionDataSource))),
+    new Factory(BoardItemActionBloc, () => new BoardItemActionBloc(getDi(BoardDataSource))),
 
     new Unique(PostListBloc, () => new PostListBloc(getDi(PostDataSource))),
     new Unique(PostDetailBloc, () => new PostDetailBloc(getDi(TradeDataSource))),
+    new Unique(BoardDetailImageBloc, () => new BoardDetailImageBloc(getDi(BoardDataSource))),
     new Unique(
       BoardDetailBloc,
       () => new BoardDetailBloc(getDi(ImageDataSource), getDi(BoardDataSource), getDi(ProfileDataSource)),

@@ -1,10 +1,10 @@
 import {
   AccountDeniedException,
   BadRequestException,
+  FalseAnswerError,
   ServerStopException,
   UnverifiedDeviceException,
 } from '../../data/remote/exceptions.ts';
-import { FalseAnswerError } from '../../data/remote/datasource/multiple_wallet_remote_data_source.ts';
 
 /**
  * Whether an error is the server's refusal of a request (its 400 and 460 answers, a false where only true means

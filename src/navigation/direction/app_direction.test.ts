@@ -421,6 +421,12 @@ describe('extension actions', () => {
       { tradeId: 'T1', isTurnToObjection: false },
     ],
     [
+      'ImageListPreviewDirection.onClickImageBoard',
+      (d) => d.ext(extensions.ImageListPreviewDirection).onClickImageBoard('pic-2'),
+      'ImagePreviewScreen overlay/dialog unique',
+      { address: 'pic-2' },
+    ],
+    [
       'LaunchPageDirections.onLoginAction',
       (d) => d.ext(extensions.LaunchPageDirections).onLoginAction(),
       'LoginScreen sliding type',

@@ -41,7 +41,7 @@ import { ScreenElement, type ScreenType, type View } from '../../trel_architectu
 import { dialogPort } from '../../util/dialog/dialog_port.ts';
 import { tr } from '../../util/l10n/l10n.ts';
 import { NotificationType } from '../../util/notification/remote_notification.ts';
-import { setAppDirectionsFactory } from '../app_state.ts';
+import { appDirectionsInstalled, setAppDirectionsFactory } from '../app_state.ts';
 import { RootRouter } from '../router/root_router.ts';
 import { DirectionExtension } from './direction_extension.ts';
 
@@ -302,5 +302,5 @@ export class AppLogoutDirections extends DirectionExtension {
   }
 }
 
-// Every screen state's `directions` are these.
-setAppDirectionsFactory((state) => new AppDirections(state));
+// Every screen state's `directions` are these, unless a test installed its own first.
+if (!appDirectionsInstalled()) setAppDirectionsFactory((state) => new AppDirections(state));

@@ -205,6 +205,14 @@ export class ExpressListDirections extends DirectionExtension {
   }
 }
 
+export class ImageListPreviewDirection extends DirectionExtension {
+  static override readonly typeName: string = 'ImageListPreviewDirection';
+  /** One picture of the album over it, which stays visible below it. */
+  onClickImageBoard(address: string): Promise<undefined> {
+    return this.overlayPush(ImagePreviewScreen, { address });
+  }
+}
+
 export class LaunchPageDirections extends DirectionExtension {
   static override readonly typeName: string = 'LaunchPageDirections';
   onLoginAction(): Promise<undefined> {

@@ -15,6 +15,7 @@ import { AppSvgPicture } from '../widget/app_svg_icons.tsx';
 import { AppDialog } from '../widget/dialog/app_dialog.tsx';
 import { AppImagePicker } from '../widget/image/app_image_picker.ts';
 import { BoardDetailViewModel, type HeaderDisplay } from './board_detail_view_model.ts';
+import { openPicture } from './picture_transition.ts';
 import { ChatRoomWidget } from './widget/chat_room_widget.tsx';
 import './board_detail_screen.css';
 
@@ -54,7 +55,7 @@ class BoardDetailScreenState extends AppEventState<BoardDetailScreenProps, Board
         openOrderDetail: (tradeId) => void room().onClickOrderDetail(tradeId),
         tradeLocked: () => void AppDialog.showAlert({ message: tr('buy_locked_alert_message') }),
         openAlbum: (tradeId) => void room().onClickPreviewAllImage(tradeId),
-        openPicture: (address) => void room().onClickImageBoard(address),
+        openPicture: (address) => openPicture(address, () => void room().onClickImageBoard(address)),
         error: (error) => void this.handleException(error, (text) => AppDialog.showAlert({ message: text })),
       },
     );

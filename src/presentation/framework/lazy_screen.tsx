@@ -1,6 +1,7 @@
 import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import type { FeatureModuleName } from '../../di/declared.ts';
 import { loadModules } from '../../di/init_di.ts';
+import { loadDirections } from '../../navigation/direction/load_directions.ts';
 import { reportUncaughtError } from '../../trel_architecture/errors.ts';
 import type { ScreenType, View } from '../../trel_architecture/navigation/view.ts';
 import { tr } from '../../util/l10n/l10n.ts';
@@ -34,7 +35,8 @@ class ScreenLoadBoundary extends Component<{ children: ReactNode }, { failed: bo
  * A screen type whose code is loaded when a page first shows it, so screens stay off the start path. The type
  * itself is a small stable component: pages and keys compare it like any screen type, and the real screen
  * (with its own state and view model) is mounted inside it once its code and the container's `modules` it
- * needs have arrived (both load together; the modules stay in the container, and its refills add them again).
+ * needs have arrived, with the directions its state moves through (all load together; the modules stay in the
+ * container, and its refills add them again).
  */
 export function lazyScreen<P extends object, R = undefined>(
   displayName: string,
@@ -43,7 +45,7 @@ export function lazyScreen<P extends object, R = undefined>(
 ): ScreenType<P, R> {
   const modules = options.modules ?? [];
   const Inner = lazy(async () => {
-    const [screen] = await Promise.all([load(), loadModules(modules)]);
+    const [screen] = await Promise.all([load(), loadModules(modules), loadDirections()]);
     return { default: screen as unknown as ComponentType<P> };
   });
   function LazyScreen(props: P): View {

@@ -12,7 +12,6 @@ import { AppLogoWidget } from '../widget/app_logo/app_logo_widget.tsx';
 import { AppScaffold } from '../widget/app_scaffold.tsx';
 import { AppSvgPicture } from '../widget/app_svg_icons.tsx';
 import { LaunchViewModel } from './launch_view_model.ts';
-import { LaunchPageDirections } from '../../navigation/direction/qmx_directions.ts';
 import './launch_screen.css';
 
 export type LaunchScreenProps = Record<never, never>;
@@ -24,7 +23,7 @@ class LaunchScreenState extends AppState<LaunchScreenProps, LaunchViewModel> {
   createViewModel(): LaunchViewModel {
     return new LaunchViewModel({
       locale: (code) => l10n.setLocale(code),
-      loggedIn: () => void this.directions.onLoggedInAction(),
+      loggedIn: () => void this.withDirections((directions) => directions.onLoggedInAction()),
       error: (error) => void this.showLaunchError(error),
     });
   }
@@ -63,7 +62,7 @@ class LaunchScreenState extends AppState<LaunchScreenProps, LaunchViewModel> {
                 backgroundColor={AppColors.white}
                 contentColor={AppColors.dark}
                 interaction={s.showActions}
-                onPressed={() => void this.directions.ext(LaunchPageDirections).onLoginAction()}
+                onPressed={() => void this.withDirections((d, x) => d.ext(x.LaunchPageDirections).onLoginAction())}
               />
               <CommonTextButton
                 text={s.registerText}
@@ -72,7 +71,7 @@ class LaunchScreenState extends AppState<LaunchScreenProps, LaunchViewModel> {
                 border={CommonOutlinedBorder.rounded(999, { color: AppColors.white, style: 'solid', width: 1 })}
                 leading={{ icon: <AppSvgPicture icon="ic_profile" width={20} height={20} />, besideText: true }}
                 interaction={s.showActions}
-                onPressed={() => void this.directions.ext(LaunchPageDirections).onRegisterAction()}
+                onPressed={() => void this.withDirections((d, x) => d.ext(x.LaunchPageDirections).onRegisterAction())}
               />
             </div>
           </div>

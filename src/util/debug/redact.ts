@@ -4,7 +4,7 @@
  * token query parameters and of the credential keys the request logger masks, in the forms they appear in
  * texts: `?token=…`, `"PIN":"…"`, `PIN: …` and `PIN=…`.
  */
-import { CREDENTIAL_KEYS, MASK } from '../../data/remote/http/logger.ts';
+import { CREDENTIAL_KEYS, MASK } from '../../data/remote/http/credential_keys.ts';
 
 const keys = [...CREDENTIAL_KEYS].join('|');
 const tokenQuery = /([?&](?:token|utoken)=)[^&\s#"'<>]*/gi;

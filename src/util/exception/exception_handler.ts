@@ -9,11 +9,11 @@ import {
   ApiErrorCodes,
   ApiNotFountException,
   BadRequestException,
+  FalseAnswerError,
   InvalidVersionException,
   ServerStopException,
   TokenExpireException,
 } from '../../data/remote/exceptions.ts';
-import { FalseAnswerError } from '../../data/remote/datasource/multiple_wallet_remote_data_source.ts';
 import { HttpFailure } from '../../data/remote/http/types.ts';
 import { getDi } from '../../trel_architecture/di/index.ts';
 import { reportUncaughtError, setUncaughtErrorSink } from '../../trel_architecture/errors.ts';

@@ -24,27 +24,14 @@ import {
   ViewRequestMultipleSendCoinBody,
   ViewRequestVerifySMSBody,
 } from '../body/wallet/wallet_request_bodies.ts';
+import { FalseAnswerError } from '../exceptions.ts';
 import { asChatUrl } from './qmx_service_remote_data_source.ts';
+
+export { FalseAnswerError };
 
 /** The part of the API client these calls use: one POST with a JSON body, its answer decoded as declared. */
 export interface WalletClient {
   post<T>(path: string, data: JsonObject, result: ResultDecoder<T>): Promise<T>;
-}
-
-/**
- * A call the server answered with false where only true means it was done: the SMS code was refused, or the
- * wallet was not created. It fails the call, so a refused code never shows as a confirmed send. `messageKey`
- * names the translated text that tells the user.
- */
-export class FalseAnswerError extends Error {
-  static readonly className = 'FalseAnswerError';
-  constructor(
-    readonly path: string,
-    readonly messageKey: 'wallet_sms_code_refused' | 'wallet_create_refused',
-  ) {
-    super(`${path} answered false`);
-    this.name = 'FalseAnswerError';
-  }
 }
 
 /** The fee: a JSON integer count of smallest units, held exactly ("1000.0" is no integer and fails). */

@@ -6,7 +6,9 @@ import { faultsOf, requestLog } from '../../../../emulator/src/routes/gate.ts';
 import { openSession, seedUser } from '../../../../emulator/src/state/users.ts';
 import { HttpClient } from './http_client.ts';
 import { HttpFailure, type Interceptor } from './types.ts';
-import { RequestLogger, MASK } from './logger.ts';
+import { MASK } from './credential_keys.ts';
+import { DeferredRequestLogger } from './deferred_logger.ts';
+import { RequestLogger } from './logger.ts';
 import { asRaw, asText } from '../codec/result.ts';
 import { WireDecodeError } from '../codec/json.ts';
 import { AccountRemoteDataSource } from '../datasource/account_remote_data_source.ts';
@@ -283,6 +285,26 @@ describe('request logger', () => {
     });
     await off.get('__control/health', asRaw);
     expect(quiet).toEqual([]);
+  });
+
+  it.each([
+    ['off: never loaded, nothing written', false, 'loads', 0, 0],
+    ['on: loaded once, with the first request', true, 'loads', 1, 4],
+    ['on, but its code cannot load: one line, and requests go on', true, 'fails', 1, 0],
+  ] as const)('the deferred logger %s', async (_, enabled, load, loads, entries) => {
+    const written: string[] = [];
+    let tries = 0;
+    const logger = new DeferredRequestLogger(
+      enabled,
+      (l) => written.push(l),
+      () => (tries++, load === 'loads' ? import('./logger.ts') : Promise.reject(new TypeError('Failed to fetch'))),
+    );
+    const client = new HttpClient({ baseUrl: `${emu.origin}/`, interceptors: [logger] });
+    await client.get('__control/health', asRaw);
+    expect((await failure(client.get('nowhere', asRaw))).response?.status).toBe(404);
+    expect([tries, written.filter((l) => l.startsWith('*** ')).length]).toEqual([loads, entries]);
+    if (load === 'fails')
+      expect(written).toEqual(['RequestLogger: not loaded, requests go unlogged (Failed to fetch)']);
   });
 
   it.each([

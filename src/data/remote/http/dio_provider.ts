@@ -8,7 +8,7 @@ import { settings } from '../../../util/settings.ts';
 import type { ApiEncryption } from './api_encryption.ts';
 import { AuthInterceptor, type LanguageSource, type PackageInfoSource, type TokenSource } from './auth_interceptor.ts';
 import { HttpClient } from './http_client.ts';
-import { RequestLogger } from './logger.ts';
+import { DeferredRequestLogger } from './deferred_logger.ts';
 import { ImageResponseInterceptor, QmxResponseInterceptor, type Lookup } from './response_interceptor.ts';
 
 export interface DioProviderOptions {
@@ -49,7 +49,7 @@ export class DioProvider {
       contentType: 'application/json; charset=utf-8',
       fetch: opts.fetch,
       interceptors: [
-        new RequestLogger(opts.logRequests ?? settings().isDevelopment, log),
+        new DeferredRequestLogger(opts.logRequests ?? settings().isDevelopment, log),
         new AuthInterceptor(encryption, appLocale, preference, system, opts.platformTag, opts.clock),
         this.qmxResponseInterceptor,
       ],

@@ -4,29 +4,9 @@
  * characters.
  */
 import { JsonDecimal, isJsonObject, tryDecodeJson } from '../codec/json.ts';
+import { CREDENTIAL_KEYS, MASK } from './credential_keys.ts';
 import { isFormData, type HttpFailure, type HttpResponse, type Interceptor, type RequestOptions } from './types.ts';
 
-export const MASK = '******';
-
-/** Keys whose values are never written. */
-export const CREDENTIAL_KEYS: ReadonlySet<string> = new Set([
-  'Password',
-  'OldPassword',
-  'NewPassword',
-  'DevicePassCode',
-  'PIN',
-  'OldPIN',
-  'NewPIN',
-  'Pin',
-  'VerifyCode',
-  'VerifySmsCode',
-  'Token',
-  'SalePass',
-  'GoogleAuthenticator',
-  'PrivacyKey',
-  'SymmetricKey',
-  'ZarvexToken',
-]);
 /** Query parameters that carry tokens (the uploads' "token" and "utoken"). */
 const SECRET_QUERY = new Set(['token', 'utoken']);
 const WIDTH = 90;

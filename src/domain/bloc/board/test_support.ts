@@ -2,7 +2,16 @@
 // (the page merged into a cache, the whole cache answered oldest first), and the bloc over it.
 import { BoardDataSource } from '../../../data/repositories/app/board_repository.ts';
 import { DateTime } from '../../../util/date_time.ts';
-import { Board, BoardCharacterType, BoardContextType, type BoardFields } from '../../models/board.ts';
+import {
+  Board,
+  BoardCharacterType,
+  BoardContextType,
+  BoardItem,
+  type BoardFields,
+  type BoardItemFields,
+  type BoardItemSortType,
+} from '../../models/board.ts';
+import { CryptoCurrency } from '../../models/crypto_currency.ts';
 import { FakeProfileSource, profileOf, type Answer } from '../test_support.ts';
 import { FakeImages } from '../trade/test_support.ts';
 import { BoardDetailBloc } from './board_detail_bloc.ts';
@@ -107,4 +116,78 @@ export function held<T>(): { answer: Answer<T>; resolve: (value: T) => void; rej
     reject = rej;
   });
   return { answer: () => promise, resolve, reject };
+}
+
+/** A chat of the chat list: trade `T<n>`, with a counterpart named after it, read, not in objection. */
+export function boardItemOf(n: number, fields: Partial<BoardItemFields> = {}): BoardItem {
+  return new BoardItem({
+    id: `T${n}`,
+    targetUserId: `U${n}`,
+    nickName: `Trader ${n}`,
+    targetTradeType: 1,
+    amount: CryptoCurrency.byEsat(n),
+    lastMessage: `hello ${n}`,
+    messageDate: DateTime.fromMillisecondsSinceEpoch(Date.UTC(2026, 2, 1, 8, 0, 0) - n * 60_000),
+    isRead: true,
+    ...fields,
+  });
+}
+
+/**
+ * The server's chat list and album in front of the board repository's calls: pages after a chat's trade id (an
+ * unknown key is refused), deletions that take a chat out of the list, failures queued per call. Every call is
+ * recorded as "list <key or -> <size>", "delete <trade>" or "images <trade>".
+ */
+export class FakeChatList extends BoardDataSource {
+  readonly calls: string[] = [];
+  readonly listFailures: unknown[] = [];
+  /** While set, list calls wait for `answerHeld` (or its failure), oldest first. */
+  hold = false;
+  private readonly held: { resolve(): void; reject(error: unknown): void }[] = [];
+  readonly deleteAnswers: Answer<void>[] = [];
+  readonly imageAnswers: Answer<string[]>[] = [];
+  /** Each trade's pictures. */
+  readonly pictures = new Map<string, string[]>();
+
+  constructor(public items: BoardItem[] = []) {
+    super();
+  }
+
+  async getBoardItemList(_sortType: BoardItemSortType, indexId: string, perPage: number): Promise<BoardItem[]> {
+    this.calls.push(`list ${indexId === '' ? '-' : indexId} ${perPage}`);
+    if (this.hold) await new Promise<void>((resolve, reject) => this.held.push({ resolve, reject }));
+    const failure = this.listFailures.shift();
+    if (failure !== undefined) throw failure;
+    const at = indexId === '' ? 0 : this.items.findIndex((i) => i.id === indexId) + 1;
+    if (at === 0 && indexId !== '') throw new Error(`no chat ${indexId}`);
+    return this.items.slice(at, at + perPage);
+  }
+
+  /** Lets the oldest held list call answer, or fail with `error`. */
+  answerHeld(error?: unknown): void {
+    const call = this.held.shift();
+    if (call === undefined) throw new Error('no held list call');
+    if (error === undefined) call.resolve();
+    else call.reject(error);
+  }
+
+  async deleteBoardItem(tradeId: string): Promise<void> {
+    this.calls.push(`delete ${tradeId}`);
+    const answer = this.deleteAnswers.shift();
+    if (answer) await answer();
+    this.items = this.items.filter((i) => i.id !== tradeId);
+  }
+
+  getTradeBoardAllImages(tradeId: string): Promise<string[]> {
+    this.calls.push(`images ${tradeId}`);
+    const answer = this.imageAnswers.shift();
+    return answer ? answer() : Promise.resolve(this.pictures.get(tradeId) ?? []);
+  }
+
+  getBoardList(): Promise<never> {
+    return Promise.reject(new Error('not used'));
+  }
+  sendBoard(): Promise<never> {
+    return Promise.reject(new Error('not used'));
+  }
 }

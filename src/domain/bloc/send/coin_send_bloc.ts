@@ -1,6 +1,6 @@
 /** A plain send of the platform's own coin to an address, confirmed with the PIN. */
 import type { CoinDataSource } from '../../../data/repositories/app/coin_repository.ts';
-import { MASK } from '../../../data/remote/http/logger.ts';
+import { MASK } from '../../../data/remote/http/credential_keys.ts';
 import { SimpleBloc, type MutatingData, type MutationTrigger } from '../../../trel_architecture/bloc/index.ts';
 import type { CryptoCurrency } from '../../models/crypto_currency.ts';
 import type { History } from '../../models/history.ts';

@@ -7,7 +7,7 @@
  */
 import type { Stream } from '../../../trel_architecture/async/index.ts';
 import { callDetached, FamilyBloc, FamilyState } from '../../../trel_architecture/bloc/index.ts';
-import { MASK } from '../../../data/remote/http/logger.ts';
+import { MASK } from '../../../data/remote/http/credential_keys.ts';
 import type { PictureFile } from '../../../data/remote/datasource/image_remote_data_source.ts';
 import type { ImageDataSource } from '../../../data/repositories/app/image_repository.ts';
 import type { ProfileDataSource } from '../../../data/repositories/app/profile_repository.ts';

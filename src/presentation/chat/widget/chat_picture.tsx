@@ -5,6 +5,7 @@ import type { PictureFile } from '../../../platform/image_picker.ts';
 import { AppImageInterceptor } from '../../../values/app_image_interceptor.ts';
 import { AppColors } from '../../../values/app_colors.ts';
 import { AppSvgPicture } from '../../widget/app_svg_icons.tsx';
+import { PICTURE_SOURCE_ATTRIBUTE } from '../picture_transition.ts';
 
 /** The side of a picture in a bubble. */
 export const CHAT_PICTURE_SIZE = 150;
@@ -23,7 +24,11 @@ function Waiting(): ReactNode {
  */
 export function ChatPicture({ id, file, alt }: { id?: string; file?: PictureFile; alt: string }): ReactNode {
   return (
-    <span className="vanta-chat-picture" style={{ width: CHAT_PICTURE_SIZE, height: CHAT_PICTURE_SIZE }}>
+    <span
+      className="vanta-chat-picture"
+      style={{ width: CHAT_PICTURE_SIZE, height: CHAT_PICTURE_SIZE }}
+      {...(id !== undefined && id !== '' ? { [PICTURE_SOURCE_ATTRIBUTE]: id } : {})}
+    >
       {id !== undefined && id !== '' ? (
         <AppNetworkImage
           interceptor={AppImageInterceptor.id}
