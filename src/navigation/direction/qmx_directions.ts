@@ -22,6 +22,10 @@ import {
   ExpressDetailScreen,
   ExpressPublishPreviewScreen,
   ForgotPasswordScreen,
+  HistoryDetailScreen,
+  HistoryScreen,
+  HistorySearchResultScreen,
+  HistorySearchScreen,
   ImageListPreviewScreen,
   ImagePreviewScreen,
   LanguageSettingScreen,
@@ -29,6 +33,7 @@ import {
   LoginScreen,
   MainScreen,
   MultiWalletListScreen,
+  MultiWalletSendConfirmScreen,
   NotifyScreen,
   MobileVerificationScreen,
   OrderCancelScreen,
@@ -50,10 +55,14 @@ import {
   SaleListScreen,
   SalePublishPreviewScreen,
   SalePublishScreen,
+  SendConfirmScreen,
   StoreScreen,
   TotpScreen,
 } from '../../presentation/screens.ts';
+import { SymbolType, type CryptoSymbol } from '../../domain/models/crypt_symbol.ts';
+import type { CryptoCurrency } from '../../domain/models/crypto_currency.ts';
 import type { OrderSearchResult } from '../../domain/models/order_search_result.ts';
+import type { SearchResult } from '../../domain/models/search_result.ts';
 import type { PayWayType } from '../../domain/models/pay_way_type.ts';
 import { QuizType } from '../../domain/models/quiz.ts';
 import type { SalePublishPreviewDisplay } from '../../presentation/sale/sale_publish_preview_display.ts';
@@ -157,6 +166,16 @@ export class BoardItemListDirections extends DirectionExtension {
   }
 }
 
+export class BuyNotifySellerDirections extends DirectionExtension {
+  static override readonly typeName: string = 'BuyNotifySellerDirections';
+  /** The seller has been told: the payment flow gives way to the trade's order detail over the home page. */
+  onCompletedAction(tradeId: string): NavTransaction {
+    return this.transaction((t) =>
+      t.popUntil(MainScreen).show(OrderDetailScreen, { tradeId }, { kind: 'fullscreenDialog', key: null }),
+    );
+  }
+}
+
 export class BuyPaymentDirecions extends DirectionExtension {
   static override readonly typeName: string = 'BuyPaymentDirecions';
   /** The cancel lock is over: the payment flow gives way to the trade's order detail over the home page. */
@@ -202,6 +221,24 @@ export class ExpressListDirections extends DirectionExtension {
   static override readonly typeName: string = 'ExpressListDirections';
   onClickDetail(display: ExpressTileDisplay): Promise<undefined> {
     return this.push(ExpressDetailScreen, { display });
+  }
+}
+
+export class HistoryDirection extends DirectionExtension {
+  static override readonly typeName: string = 'HistoryDirection';
+  /** The search form; answers the filter it is closed with, or nothing when the user leaves it. */
+  onSearchAction(): Promise<SearchResult | undefined> {
+    return this.push(HistorySearchScreen, { isCrypto: false });
+  }
+  onSearchedAction(searchResult: SearchResult): Promise<undefined> {
+    return this.push(HistorySearchResultScreen, { searchResult });
+  }
+}
+
+export class HistoryWidgetDirection extends DirectionExtension {
+  static override readonly typeName: string = 'HistoryWidgetDirection';
+  clickHistoryDetailAction(historyId: string): Promise<undefined> {
+    return this.push(HistoryDetailScreen, { historyId });
   }
 }
 
@@ -396,5 +433,23 @@ export class SalePublishPreviewDirections extends DirectionExtension {
   /** Published: back to the sale list, the preview, the form and whatever lay between them gone at once. */
   onCompletedAction(): NavTransaction {
     return this.transaction((t) => t.popUntil(SaleListScreen));
+  }
+}
+
+export class SendConfirmDirections extends DirectionExtension {
+  static override readonly typeName: string = 'SendConfirmDirections';
+  /** A send is done: everything above the home page goes, and the history comes, never a second one. */
+  onSendCompletedAction(): NavTransaction {
+    return this.transaction((t) => t.popUntil(MainScreen).showIfAbsent(HistoryScreen, {}));
+  }
+}
+
+export class SendingInputDirections extends DirectionExtension {
+  static override readonly typeName: string = 'SendingInputDirections';
+  /** The confirmation of a send: the own coin's with the note as its memo, any other coin's without a note. */
+  onConfirmAction(address: string, amount: CryptoCurrency, note: string, symbol: CryptoSymbol): Promise<undefined> {
+    return symbol.symbolType === SymbolType.vnt
+      ? this.push(SendConfirmScreen, { address, amount, memo: note })
+      : this.push(MultiWalletSendConfirmScreen, { amount, address, symbol });
   }
 }
