@@ -537,7 +537,10 @@ export class Market {
     return { ...rec, aliPayName: holder, weChatName: holder };
   }
 
-  /** The record as the API answers it ("c2c/getReceivePayWay"), which a listing keeps as its seller's pay way. */
+  /**
+   * The record as the API answers it ("c2c/getReceivePayWay"), which a listing published through the API keeps as
+   * its seller's pay way; a trade seeded by the control API keeps the seeded record as given.
+   */
   answeredPayWay(userId: string): PayWayRec | undefined {
     const saved = this.payWays.get(userId);
     return saved && this.withHolderNames(userId, saved);
@@ -664,7 +667,7 @@ export class Market {
           ? Status.sellerSendComplete
           : undefined,
       logs: [],
-      sellerWay: this.answeredPayWay(s.sellerId),
+      sellerWay: this.payWays.get(s.sellerId),
       coinLocked: lock,
     };
     this.seedDetails(t, s);
