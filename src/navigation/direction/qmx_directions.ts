@@ -15,8 +15,11 @@ import {
   BankSelectionScreen,
   BoardDetailScreen,
   BoardItemListScreen,
+  BuyConfirmScreen,
+  BuyDetailScreen,
   BuyNotifySellerScreen,
   BuyPaymentScreen,
+  BuySetListingScreen,
   DeviceVerificationScreen,
   EmailVerificationScreen,
   ExpressDetailScreen,
@@ -163,6 +166,38 @@ export class BoardItemListDirections extends DirectionExtension {
   /** The trade's chat room, for chatting only (never to turn the trade into an objection). */
   onClickDetail(tradeId: string): Promise<undefined> {
     return this.push(BoardDetailScreen, { tradeId, isTurnToObjection: false });
+  }
+}
+
+export class BuyDetailnDirections extends DirectionExtension {
+  static override readonly typeName: string = 'BuyDetailnDirections';
+  /** The booking is done: the confirmation hands the trade on. */
+  onConfirmAction(): Promise<undefined> {
+    return this.push(BuyConfirmScreen, {});
+  }
+  /** The buy quiz; it books by itself once every answer is right. */
+  onQuizAction(): Promise<undefined> {
+    return this.push(QuizScreen, { quizType: QuizType.buy });
+  }
+  /** The seller's store page, unless a store page is on the stack already. */
+  onStoreAction(userId: string): NavTransaction {
+    return this.transaction((t) => t.showIfAbsent(StoreScreen, { userId }));
+  }
+}
+
+export class BuyListScreenDirections extends DirectionExtension {
+  static override readonly typeName: string = 'BuyListScreenDirections';
+  /** The wish set-up. */
+  onBuySettingAction(): Promise<undefined> {
+    return this.push(BuySetListingScreen, {});
+  }
+  /** A listing's detail, unless a listing detail is on the stack already. */
+  onDetailAction(tradeId: string): NavTransaction {
+    return this.transaction((t) => t.showIfAbsent(BuyDetailScreen, { tradeId }));
+  }
+  /** The tutorial's pages over everything; answers true once the user finished them. */
+  onShowTutorial(urls: readonly string[]): Promise<boolean | undefined> {
+    return this.overlayPush(AppTutorialScreen, { urls });
   }
 }
 
@@ -451,5 +486,13 @@ export class SendingInputDirections extends DirectionExtension {
     return symbol.symbolType === SymbolType.vnt
       ? this.push(SendConfirmScreen, { address, amount, memo: note })
       : this.push(MultiWalletSendConfirmScreen, { amount, address, symbol });
+  }
+}
+
+export class WishTileDirections extends DirectionExtension {
+  static override readonly typeName: string = 'WishTileDirections';
+  /** A listing the wish matches, unless a listing detail is on the stack already. */
+  onDetailAction(tradeId: string): NavTransaction {
+    return this.transaction((t) => t.showIfAbsent(BuyDetailScreen, { tradeId }));
   }
 }

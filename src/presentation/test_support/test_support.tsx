@@ -35,6 +35,7 @@ import {
   AppImagePageScreen,
   AppTutorialScreen,
   AppWebScreen,
+  BuyDetailScreen,
   OrderDetailScreen,
   PassCodeScreen,
   PasscodeSettingScreen,
@@ -55,6 +56,7 @@ import { AppGalleryScreen, QuizScreen } from '../screens.ts';
 import { QuizListBloc, QuizListBlocParam } from '../../domain/bloc/quiz/quiz_list_bloc.ts';
 import { QuizType } from '../../domain/models/quiz.ts';
 import { UniqueKey } from '../../trel_architecture/navigation/keys.ts';
+import { ScreenElement } from '../../trel_architecture/navigation/view.ts';
 import {
   FakePhotoLibrary,
   photoLibrary,
@@ -175,6 +177,8 @@ export interface VantaTestHooks {
   /** Opens the kit gallery with its paged-list section paging the transactions of the user signed in with `token`. */
   openPagedList(token?: string, locale?: string): Promise<void>;
   rootPageCount(): number;
+  /** The screen names of the root router's pages, bottom first. */
+  rootPageNames(): string[];
   blocHistory(): string[];
   /** Switches the texts to another language. */
   setLocale(code: string): Promise<void>;
@@ -203,6 +207,8 @@ export interface VantaTestHooks {
   openPasscodeSetting(): void;
   /** Opens a trade's order detail as a row of the order list does. */
   openOrderDetail(tradeId: string): void;
+  /** Opens a listing's detail as a store page or a wish row does (the buy list never shows one's own listings). */
+  openBuyDetail(tradeId: string): void;
   /**
    * Lays the tutorial over the current screen as the buy and sell lists do (an overlay under a fresh key); what it
    * answers is recorded in `tutorialResults` (null: nothing).
@@ -365,6 +371,7 @@ export function installTestSupport(): void {
       openKitGallery();
     },
     rootPageCount: () => getRouter(RootRouter).pages.length,
+    rootPageNames: () => getRouter(RootRouter).pages.map((p) => (p.screen as ScreenElement).name),
     blocHistory: () => [...getDi(TestLifecycleBloc).history],
     setLocale: (code) => l10n.setLocale(code),
     captchaCode: () => lastCaptcha?.value?.code ?? null,
@@ -461,6 +468,9 @@ export function installTestSupport(): void {
     },
     openOrderDetail(tradeId) {
       void getRouter(RootRouter).show(OrderDetailScreen, { tradeId });
+    },
+    openBuyDetail(tradeId) {
+      getRouter(RootRouter).commit((t) => t.showIfAbsent(BuyDetailScreen, { tradeId }));
     },
     async openQuiz(type) {
       await loadModules(['community']);
