@@ -19,6 +19,8 @@ const T = {
   zh: {
     home: '首页',
     sell: '卖币',
+    buy: '买币',
+    listings: '在售挂单',
     title: '我的出售',
     empty: '还没有出售中的挂单',
     create: '发布出售',
@@ -53,6 +55,8 @@ const T = {
   en: {
     home: 'Home',
     sell: 'Sell',
+    buy: 'Buy',
+    listings: 'Listings for sale',
     title: 'My listings',
     empty: 'No open listings',
     create: 'New listing',
@@ -199,7 +203,11 @@ for (const lang of ['en', 'zh'] as const) {
     test.setTimeout(90_000);
     const t = T[lang];
     const me = await seller(control, lang, { tutorial: true });
-    const buyer = await control.user({ nickname: `buyer ${serial}` }, 'sale');
+    const buyer = await control.user({ nickname: `buyer ${serial}`, lang }, 'sale');
+    await control.post('wallet/mobile-config', { __user: buyer.id, __announcements: [], BuyTutorialUrls: [] });
+    // An amount of 200 to 999 coins no other walk lists at the same time, and its fee at 5 per mille.
+    const coins = 200 + (Date.now() % 800);
+    const fee = (coins * 5) / 1000;
     // A fee from the first coin on: this seller's own quota is spent.
     await control.post('market/settings', { UserId: me.id, FreeFeeTotal: 0, SellFeeRate: 5 });
     const page = await phone(browser, me, lang);
@@ -242,17 +250,17 @@ for (const lang of ['en', 'zh'] as const) {
     await expect(form.getByRole('textbox', { name: t.trades })).toHaveValue('200');
     await form.getByRole('textbox', { name: t.trades }).fill('5');
     await form.getByRole('textbox', { name: t.rating }).fill('4');
-    await custom.fill('300');
+    await custom.fill(String(coins));
     await form.getByRole('textbox', { name: t.note }).fill('after 6 pm');
     await settled(page);
     await page.screenshot({ path: info.outputPath(`sale-publish-${lang}.png`), fullPage: true });
     await form.getByRole('button', { name: t.preview }).click();
 
-    // The preview: 300 coins, priced at 300 CNY, a fee of 1.5 coins at 5 per mille.
+    // The preview: the coins, priced at as many CNY, and the fee at 5 per mille.
     const preview = page.getByRole('main', { name: t.check });
     await expect(preview).toBeVisible();
-    await expect(preview.getByRole('row', { name: lang === 'en' ? 'Fee 1.5' : '手续费 1.5' })).toBeVisible();
-    await expect(preview.getByRole('row', { name: lang === 'en' ? 'Price 300' : '价格 300' })).toBeVisible();
+    await expect(preview.getByRole('row', { name: `${lang === 'en' ? 'Fee' : '手续费'} ${fee}` })).toBeVisible();
+    await expect(preview.getByRole('row', { name: `${lang === 'en' ? 'Price' : '价格'} ${coins}` })).toBeVisible();
     await expect(preview.getByText(/0\.5%/)).toBeVisible();
     await settled(page);
     await page.screenshot({ path: info.outputPath(`sale-preview-${lang}.png`) });
@@ -262,11 +270,20 @@ for (const lang of ['en', 'zh'] as const) {
 
     // Back on the list, the new listing; the buyer's phone sees it in the market; the fee is what was shown.
     await expect(page.getByRole('main', { name: t.title })).toBeVisible();
-    const row = page.getByRole('listitem').filter({ hasText: '300' });
+    const row = page.getByRole('listitem').filter({ hasText: String(coins) });
     await expect(row).toBeVisible();
     const [listing] = await ownListings(me);
-    expect([listing.amount, listing.fee]).toEqual([300n * COIN, 150_000_000n]);
+    expect([listing.amount, listing.fee]).toEqual([BigInt(coins) * COIN, BigInt(coins * 5) * 100_000n]);
     expect(await market(buyer)).toContain(listing.id);
+    // The buyer's phone shows it on the buy list.
+    const buyerPage = await phone(browser, buyer, lang);
+    await buyerPage.getByRole('button', { name: t.buy, exact: true }).click();
+    await expect(
+      buyerPage
+        .getByRole('region', { name: t.listings })
+        .getByRole('button', { name: coins.toLocaleString('en-US'), exact: true }),
+    ).toBeVisible();
+    await buyerPage.context().close();
     await settled(page);
     await page.screenshot({ path: info.outputPath(`sale-list-${lang}.png`) });
 
