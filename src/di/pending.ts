@@ -4,12 +4,8 @@
  */
 export const pending: readonly string[] = [
   // Bloc module.
-  'ToTpBloc',
   'RewardWalletBloc',
   'MerchantBindBloc',
   'MerchantSendBloc',
   'MultiWalletSendBloc',
-  'MultiWalletTransactionListSearchBloc',
-  'MultiWalletTransactionDetailBloc',
-  'MultiWalletTransactionListBloc',
 ];

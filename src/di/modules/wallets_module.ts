@@ -17,6 +17,9 @@ import { HistoryDetailBloc } from '../../domain/bloc/history/history_detail_bloc
 import { HistoryListBloc } from '../../domain/bloc/history/history_list_bloc.ts';
 import { CoinSendBloc } from '../../domain/bloc/send/coin_send_bloc.ts';
 import { MultiWalletListBloc } from '../../domain/bloc/multi_wallet/multi_wallet_list_bloc.ts';
+import { MultiWalletTransactionDetailBloc } from '../../domain/bloc/multi_wallet/multi_wallet_transaction_detail_bloc.ts';
+import { MultiWalletTransactionListBloc } from '../../domain/bloc/multi_wallet/multi_wallet_transaction_list_bloc.ts';
+import { MultiWalletTransactionListSearchBloc } from '../../domain/bloc/multi_wallet/multi_wallet_transaction_list_search_bloc.ts';
 import { ProfileDataSource } from '../../data/repositories/app/profile_repository.ts';
 import { Factory, getDi, Single, Unique } from '../../trel_architecture/di/index.ts';
 import type { FeatureModule } from '../declared.ts';
@@ -54,8 +57,20 @@ export const walletsModule: FeatureModule = {
 
       new Factory(HistoryListBloc, () => new HistoryListBloc(getDi(HistoryDataSource), getDi(ProfileDataSource))),
       new Factory(CoinSendBloc, () => new CoinSendBloc(getDi(CoinDataSource), getDi(HistoryDataSource))),
+      new Factory(
+        MultiWalletTransactionListSearchBloc,
+        () => new MultiWalletTransactionListSearchBloc(getDi(MultiWalletDataSource)),
+      ),
 
       new Unique(HistoryDetailBloc, () => new HistoryDetailBloc(getDi(HistoryDataSource), getDi(ProfileDataSource))),
+      new Unique(
+        MultiWalletTransactionDetailBloc,
+        () => new MultiWalletTransactionDetailBloc(getDi(MultiWalletDataSource)),
+      ),
+      new Unique(
+        MultiWalletTransactionListBloc,
+        () => new MultiWalletTransactionListBloc(getDi(MultiWalletDataSource)),
+      ),
     ];
   },
 };
