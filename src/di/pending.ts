@@ -7,5 +7,4 @@ export const pending: readonly string[] = [
   'RewardWalletBloc',
   'MerchantBindBloc',
   'MerchantSendBloc',
-  'MultiWalletSendBloc',
 ];
