@@ -96,6 +96,8 @@ class NotifyState extends AppState<NotifyScreenProps, NotifyViewModel> {
             <AppUserPageBuilder
               builder={(_, page) => this.notices(page.id)}
               onError={(error) => vm.userPageFailed(error)}
+              loadingBuilder={() => AppListLayers.loading()}
+              errorBuilder={(_, retry) => AppListLayers.refresh(retry)}
             />
           </AppListBody>
         }
