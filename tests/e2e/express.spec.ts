@@ -184,6 +184,8 @@ for (const lang of ['en', 'zh'] as const) {
     const alert = page.getByRole('alertdialog').filter({ hasText: 'Busy, try later' });
     await expect(alert).toBeVisible();
     await alert.getByRole('button', { name: t.ok }).click();
+    // The closed preview may still be leaving under load: the new one is the only one once it has gone.
+    await expect(preview).toHaveCount(0);
     await detail.getByRole('button', { name: t.sell }).click();
     await expect(preview.getByRole('button', { name: t.publish })).toBeVisible();
     await page.context().close();
