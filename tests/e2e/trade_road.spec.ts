@@ -124,6 +124,35 @@ test('a buyer who has paid and opens the app again lands on the order, never ask
   expect((await control.post('market/status', { TradeId: tradeId })).TradeStatus).toBe(3);
 });
 
+test('a chat room whose code does not come offline offers back and a retry, which opens it once online', async ({
+  browser,
+  control,
+}, info) => {
+  const p = await parties(control, 'road', { lang: 'en' });
+  const tradeId = await seedTrade(control, p, { Status: 3, BookedSecondsAgo: 300 });
+  const page = await home(browser, p.seller, 'en');
+  await testHooks(page).openOrderDetail(tradeId);
+  const order = page.getByRole('main', { name: 'Sale order' });
+  await expect(order).toBeVisible();
+  await page.context().setOffline(true);
+  await page.getByRole('banner').getByRole('button', { name: 'Chat' }).click();
+  const failed = page.getByRole('alert').filter({ hasText: 'This page could not be loaded.' });
+  await expect(failed).toBeVisible();
+  await expectTapTarget(failed.getByRole('button', { name: 'Retry' }));
+  await expectTapTarget(page.getByRole('banner').getByRole('button', { name: 'Back' }));
+  await settled(page);
+  await page.screenshot({ path: info.outputPath('code-failed-en.png') });
+  // Still offline, a retry fails again and changes nothing else.
+  await failed.getByRole('button', { name: 'Retry' }).click();
+  await expect(failed).toBeVisible();
+  expect(await testHooks(page).rootPageNames()).toEqual(['MainScreen', 'OrderDetailScreen', 'BoardDetailScreen']);
+  await page.context().setOffline(false);
+  await failed.getByRole('button', { name: 'Retry' }).click();
+  await expect(page.getByRole('alertdialog', { name: 'Before you chat' })).toBeVisible();
+  await expect(failed).toHaveCount(0);
+  expect(await testHooks(page).rootPageNames()).toEqual(['MainScreen', 'OrderDetailScreen', 'BoardDetailScreen']);
+});
+
 test('the chat room opened from the order takes a tap anywhere on its message box, and sends what is typed', async ({
   browser,
   control,
