@@ -138,6 +138,8 @@ test('a chat room whose code does not come offline offers back and a retry, whic
   await page.getByRole('banner').getByRole('button', { name: 'Chat' }).click();
   const failed = page.getByRole('alert').filter({ hasText: 'This page could not be loaded.' });
   await expect(failed).toBeVisible();
+  // The order's bar leaves once the new page has come in: one bar, the failed page's, offers back.
+  await expect(page.getByRole('banner')).toHaveCount(1);
   await expectTapTarget(failed.getByRole('button', { name: 'Retry' }));
   await expectTapTarget(page.getByRole('banner').getByRole('button', { name: 'Back' }));
   await settled(page);
