@@ -124,6 +124,41 @@ test('a buyer who has paid and opens the app again lands on the order, never ask
   expect((await control.post('market/status', { TradeId: tradeId })).TradeStatus).toBe(3);
 });
 
+test('a notice whose answer comes after the app stops waiting: the trade is read again, and its order follows', async ({
+  browser,
+  control,
+}) => {
+  const p = await parties(control, 'road', {
+    lang: 'en',
+    buyerPayWay: { Bank: 'Bank of Ming', BankAccount: '6228480012345678', AccountName: 'Wang Ming' },
+  });
+  const tradeId = await seedTrade(control, p, { Status: 2, BookedSecondsAgo: 100 });
+  const page = await home(browser, p.buyer, 'en');
+  const payment = page.getByRole('main', { name: 'Pay the seller' });
+  await page
+    .getByRole('dialog')
+    .filter({ hasText: 'Pay outside the app.' })
+    .getByRole('button', { name: 'OK' })
+    .click();
+  await page.clock.install();
+  await payment.getByRole('button', { name: 'I have paid, tell the seller' }).click();
+  const form = page.getByRole('form', { name: 'Tell the seller' });
+  // The server takes the notice at once and answers 35 s later, past the app's 30 s.
+  await control.fault({ path: 'c2c/notifyPayMarketPublish', token: p.buyer.token, kind: 'hold', delayMs: 35_000 });
+  await form.getByRole('button', { name: 'Tell the seller' }).click();
+  await page.clock.runFor(31_000);
+  const alert = dialog(page).filter({ hasText: 'The connection timed out.' });
+  await expect(alert).toBeVisible();
+  await expect(dialog(page)).toHaveCount(1);
+  await alert.getByRole('button', { name: 'OK' }).click();
+  // Read again, the trade is paid: no second notice, the order detail over the home page.
+  const order = page.getByRole('main', { name: 'Purchase order' });
+  await expect(order.getByRole('region', { name: 'Waiting for the seller to release the coin' })).toBeVisible();
+  await expect.poll(() => testHooks(page).rootPageNames()).toEqual(['MainScreen', 'OrderDetailScreen']);
+  await expect(dialog(page)).toHaveCount(0);
+  expect((await control.post('market/status', { TradeId: tradeId })).TradeStatus).toBe(3);
+});
+
 test('a chat room whose code does not come offline offers back and a retry, which opens it once online', async ({
   browser,
   control,
