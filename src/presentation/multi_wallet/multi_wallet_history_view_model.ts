@@ -92,7 +92,11 @@ export class MultiWalletHistoryWidgetViewModel extends ViewModel {
     });
   }
 
-  /** The pull and the refresh button: the wallet list again when it is there, then the transactions. */
+  /**
+   * The pull and the refresh button: the wallet list again when it is there, then the transactions. A pull while a
+   * load still runs starts the load over (the bloc drops the overtaken one), so the list shown is never older than
+   * the pull and its spinner closes with that load.
+   */
   refresh(): void {
     this.walletList.currentState?.when({ gotWalletList: (s) => s.refreshData() });
     const param = new MultiWalletHistoryListBlocParam(this.config!, this.symbolType);
@@ -100,6 +104,7 @@ export class MultiWalletHistoryWidgetViewModel extends ViewModel {
     if (state === undefined) return;
     state.when({
       initial: (s) => s.query({ param }),
+      querying: () => this.bloc.refresh({ param }),
       queried: () => this.bloc.refresh({ param }),
     });
   }

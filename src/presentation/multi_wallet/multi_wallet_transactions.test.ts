@@ -267,6 +267,26 @@ describe('the transactions', () => {
     expect(getDi(MultiWalletListBloc).currentState).toBeInstanceOf(GotWalletListState);
   });
 
+  it('a pull while the list still loads is not lost: it ends with the list as it is after the pull', async () => {
+    // The load of the bind hangs on the pending list, the send still out of it.
+    let answerStale!: (rows: WalletTransaction[]) => void;
+    table.pendingAnswers.push(() => new Promise((resolve) => (answerStale = resolve)));
+    const { vm } = history();
+    await flush();
+    expect(vm.sections.value).toBeUndefined();
+
+    // The send is under way now; the user pulls before the first load has ended.
+    table.pending = [transactionOf('Pending-T3', { from: MINE, to: 'them' })];
+    vm.refresh();
+    await flush();
+    answerStale([]);
+    await flush();
+    expect(table.calls.filter((c) => c.startsWith('pending'))).toEqual(['pending usdt', 'pending usdt']);
+    expect(vm.sections.value!.map((s) => s.key)).toEqual(['pending']);
+    expect(Array.from(vm.sections.value![0]!.rows, (r) => r.id)).toEqual(['Pending-T3']);
+    expect(vm.indicator.headerStatus.value).toBe(0);
+  });
+
   it('a failed pending list shows the refresh button, which queries again; the wallets given first are kept', async () => {
     table.pendingAnswers.push(() => Promise.reject(new BadRequestException('down', 40)));
     table.transactions = [transactionOf('T1', { to: ALSO_MINE })];
