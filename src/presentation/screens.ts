@@ -35,6 +35,7 @@ import type { PassCodeScreenProps } from './account/pass_code_screen.tsx';
 import type { PasscodeSettingScreenProps } from './account/passcode_setting_screen.tsx';
 import type { QRCodeScannerScreenProps } from './qrcode/qr_code_scanner_screen.tsx';
 import type { QrCodeBindScreenProps } from './qrcode/qr_code_bind_screen.tsx';
+import type { ReceiveAmountScreenProps } from './receive/receive_amount_screen.tsx';
 import type { ReceiveQrCodeScreenProps } from './receive/receive_qr_code_screen.tsx';
 import type { RewardWalletScreenProps } from './reward/reward_wallet_screen.tsx';
 import type { SaleListScreenProps } from './sale/sale_list_screen.tsx';
@@ -198,7 +199,11 @@ export const ExpressListScreen = lazyScreen<ExpressListScreenProps>(
 export const ReceiveQrCodeScreen = lazyScreen<ReceiveQrCodeScreenProps>(
   'ReceiveQrCodeScreen',
   async () => (await import('./receive/receive_qr_code_screen.tsx')).ReceiveQrCodeScreen,
-  { modules: ['wallets'] },
+  { modules: ['wallets', 'account'] },
+);
+export const ReceiveAmountScreen = lazyScreen<ReceiveAmountScreenProps, string>(
+  'ReceiveAmountScreen',
+  async () => (await import('./receive/receive_amount_screen.tsx')).ReceiveAmountScreen,
 );
 export const FollowListScreen = lazyScreen<FollowListScreenProps>(
   'FollowListScreen',

@@ -468,6 +468,12 @@ describe('extension actions', () => {
       {},
     ],
     [
+      'ReceiveQrCodeDirections.onSettingAmount',
+      (d) => d.ext(extensions.ReceiveQrCodeDirections).onSettingAmount(CryptoSymbol.vnt),
+      'ReceiveAmountScreen sliding type',
+      { symbol: CryptoSymbol.vnt },
+    ],
+    [
       'MainCoinTileDirections.onRewardWalletAction',
       (d) => d.ext(extensions.MainCoinTileDirections).onRewardWalletAction(),
       'RewardWalletScreen sliding type',

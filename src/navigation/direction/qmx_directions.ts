@@ -39,6 +39,7 @@ import {
   PaymentScreen,
   PaymentSettingScreen,
   ProfileScreen,
+  ReceiveAmountScreen,
   RegisterScreen,
   ReviewScreen,
   RewardWalletScreen,
@@ -46,6 +47,7 @@ import {
   StoreScreen,
   TotpScreen,
 } from '../../presentation/screens.ts';
+import type { CryptoSymbol } from '../../domain/models/crypt_symbol.ts';
 import type { OrderSearchResult } from '../../domain/models/order_search_result.ts';
 import type { PayWayType } from '../../domain/models/pay_way_type.ts';
 import type { OrderRatingResult } from '../../presentation/order/order_review_view_model.ts';
@@ -322,6 +324,14 @@ export class QuizDirection extends DirectionExtension {
     const router = this.directions.currentAppRouter;
     router.pop();
     return router.show(SalePublishScreen, {});
+  }
+}
+
+export class ReceiveQrCodeDirections extends DirectionExtension {
+  static override readonly typeName: string = 'ReceiveQrCodeDirections';
+  /** The amount to ask for; yields the text typed (possibly empty), or nothing when the screen was left. */
+  onSettingAmount(symbol: CryptoSymbol): Promise<string | undefined> {
+    return this.push(ReceiveAmountScreen, { symbol });
   }
 }
 
