@@ -1,16 +1,10 @@
 // Scrolling a 10,000-row paged list (in-memory source, virtualised list view) from top to bottom in headless
 // Chromium, against a static list of the same rows: the longest task and the 95th-percentile frame time.
+import type { ScrollResult as Result } from './pages/scroll_to_bottom.ts';
 import { buildBenchPage, median, reportRounds, withChromium, type Bench } from './harness.ts';
 
 const STEP = 900;
 const ROUNDS = 5;
-
-interface Result {
-  longestTaskMs: number;
-  p95FrameMs: number;
-  frames: number;
-  totalMs: number;
-}
 
 const bench: Bench = {
   name: 'list scroll: 10,000 paged rows through the virtualised list view against a static list (headless Chromium)',

@@ -1,6 +1,6 @@
 // Runs every check and test, then prints one closing line: "N passed, N failed[, N skipped]".
 // Type-check, lint and build count as one check each; unit and end-to-end tests count one per test.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { ensureBrowser, ensurePackages } from './setup.mjs';
 
@@ -21,15 +21,19 @@ for (const note of browser.notes) console.log(note);
 const bin = (name) => `./node_modules/.bin/${name}`;
 const totals = { passed: 0, failed: 0, skipped: 0 };
 
-function check(label, cmd, args, env = {}) {
-  console.log(`\n== ${label}`);
-  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
-  if (r.status === 0) totals.passed += 1;
-  else {
-    totals.failed += 1;
-    console.log(`!! ${label} failed (status ${r.status})`);
-  }
-  return r.status === 0;
+/**
+ * Runs a command with its output kept, so that several can run at once and each is printed whole, in order.
+ * Resolves to its exit status and its output.
+ */
+function collect(cmd, args, env = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(cmd, args, { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+    const out = [];
+    child.stdout.on('data', (d) => out.push(d));
+    child.stderr.on('data', (d) => out.push(d));
+    child.on('error', (e) => resolve({ status: null, output: `${e.message}\n` }));
+    child.on('close', (status) => resolve({ status, output: Buffer.concat(out).toString() }));
+  });
 }
 
 function readJson(path) {
@@ -43,17 +47,32 @@ function readJson(path) {
 rmSync('.reports', { recursive: true, force: true });
 mkdirSync('.reports', { recursive: true });
 
-check('type-check', bin('tsc'), ['-p', 'tsconfig.json']);
-check('lint', process.execPath, ['scripts/lint.mjs']);
+// The type-check, the lint, the unit tests and the build need nothing of each other: they run at once, and each
+// one's output is printed whole, in this order, once all have ended. The end-to-end tests run after, alone, since
+// their walks wait on real timers and animations.
+const [typeCheck, lint, unit, build] = await Promise.all([
+  collect(bin('tsc'), ['-p', 'tsconfig.json']),
+  collect(process.execPath, ['scripts/lint.mjs']),
+  collect(bin('vitest'), ['run', '--reporter=default', '--reporter=json', '--outputFile.json=.reports/vitest.json']),
+  collect(bin('vite'), ['build', '--logLevel', 'warn']),
+]);
+
+function counted(label, r) {
+  console.log(`\n== ${label}`);
+  process.stdout.write(r.output);
+  if (r.status === 0) totals.passed += 1;
+  else {
+    totals.failed += 1;
+    console.log(`!! ${label} failed (status ${r.status})`);
+  }
+  return r.status === 0;
+}
+
+counted('type-check', typeCheck);
+counted('lint', lint);
 
 console.log('\n== unit tests');
-const unit = spawnSync(
-  bin('vitest'),
-  ['run', '--reporter=default', '--reporter=json', '--outputFile.json=.reports/vitest.json'],
-  {
-    stdio: 'inherit',
-  },
-);
+process.stdout.write(unit.output);
 const v = readJson('.reports/vitest.json');
 if (v) {
   totals.passed += v.numPassedTests ?? 0;
@@ -64,7 +83,7 @@ if (v) {
   console.log('!! unit tests produced no report');
 }
 
-const built = check('build', bin('vite'), ['build', '--logLevel', 'warn']);
+const built = counted('build', build);
 if (browser.problem) {
   // Playwright would only fail every test with advice to download a browser, which is wrong here.
   console.log('\n== end-to-end tests: not run (no Chromium)');

@@ -11,6 +11,7 @@ import {
   type MemoryRow,
 } from '../../src/presentation/dev/kit_gallery/sections/paged_list/memory_page_source.ts';
 import { PagedListSectionViewModel } from '../../src/presentation/dev/kit_gallery/sections/paged_list/paged_list_section_view_model.ts';
+import { scrollToBottom } from './scroll_to_bottom.ts';
 
 const ROWS = 10_000;
 
@@ -74,49 +75,10 @@ function StaticList() {
   );
 }
 
-interface Result {
-  longestTaskMs: number;
-  p95FrameMs: number;
-  frames: number;
-  totalMs: number;
-}
-
-/** Scrolls the list by `step` px a frame until all rows are loaded and the bottom is reached. */
-function scrollToBottom(step: number): Promise<Result> {
-  const scroller = document.querySelector('[aria-label="list"]') as HTMLElement;
-  const tasks: number[] = [];
-  const observer = new PerformanceObserver((list) => list.getEntries().forEach((e) => tasks.push(e.duration)));
-  observer.observe({ type: 'longtask', buffered: false });
-  const frames: number[] = [];
-  const t0 = performance.now();
-  return new Promise((resolve) => {
-    let last = performance.now();
-    const frame = (now: number) => {
-      frames.push(now - last);
-      last = now;
-      const atBottom = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
-      if (atBottom && (window as any).loaded() >= ROWS) {
-        observer.disconnect();
-        const sorted = frames.slice(1).sort((a, b) => a - b);
-        resolve({
-          longestTaskMs: Math.max(0, ...tasks),
-          p95FrameMs: sorted[Math.floor(sorted.length * 0.95)] ?? 0,
-          frames: sorted.length,
-          totalMs: performance.now() - t0,
-        });
-        return;
-      }
-      scroller.scrollBy(0, step);
-      requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
-  });
-}
-
 const kind = new URLSearchParams(location.search).get('list');
 const started = performance.now();
 createRoot(document.getElementById('root')!).render(kind === 'static' ? <StaticList /> : <PagedList />);
 (window as any).bench = {
   firstRenderMs: () => new Promise<number>((r) => requestAnimationFrame(() => r(performance.now() - started))),
-  scrollToBottom,
+  scrollToBottom: (step: number) => scrollToBottom(step, ROWS),
 };

@@ -23,6 +23,9 @@ export type AppEventDirections = Pick<AppDirections, 'logout'>;
  */
 let directionsFactory: ((state: AppEventState<any, any>) => AppDirections) | undefined;
 
+/** A move through the directions, with the screens' direction extensions beside them. */
+export type DirectionsMove = (directions: AppDirections, extensions: DirectionExtensions) => unknown;
+
 export function appDirectionsInstalled(): boolean {
   return directionsFactory !== undefined;
 }

@@ -15,6 +15,8 @@ export function isAllowed(status: PermissionStatus): boolean {
 }
 
 export interface PermissionPlatform {
+  /** Where one permission stands now, without asking the user. */
+  status(permission: Permission): Promise<PermissionStatus>;
   /** Asks for all of them at once; one answer a permission, in the platform's order. */
   request(permissions: readonly Permission[]): Promise<Map<Permission, PermissionStatus>>;
   /** Opens the app's page in the system settings; answers whether there was one to open. */
@@ -28,6 +30,10 @@ export const browserSdkLevel = 34;
 
 export class BrowserPermissionPlatform implements PermissionPlatform {
   static readonly className = 'BrowserPermissionPlatform';
+
+  status(): Promise<PermissionStatus> {
+    return Promise.resolve('granted');
+  }
 
   request(permissions: readonly Permission[]): Promise<Map<Permission, PermissionStatus>> {
     return Promise.resolve(new Map(permissions.map((permission) => [permission, 'granted'] as const)));
@@ -44,11 +50,13 @@ export class BrowserPermissionPlatform implements PermissionPlatform {
 
 /**
  * Answers each permission as told, in the order the answers were given (not the order asked), so that callers are
- * tested against any order a platform might use; a permission without an answer is denied. Records every request
- * and every trip to the settings.
+ * tested against any order a platform might use; a permission without an answer is denied. As on a phone, a
+ * permission stands denied until a request has been answered, and then as answered (`statuses`). Records every
+ * request and every trip to the settings.
  */
 export class FakePermissionPlatform implements PermissionPlatform {
   readonly requests: Permission[][] = [];
+  readonly statuses = new Map<Permission, PermissionStatus>();
   settingsOpened = 0;
 
   constructor(
@@ -64,7 +72,12 @@ export class FakePermissionPlatform implements PermissionPlatform {
     for (const [permission, status] of this.answers)
       if (permissions.includes(permission)) answers.set(permission, status);
     for (const permission of permissions) if (!answers.has(permission)) answers.set(permission, 'denied');
+    for (const [permission, status] of answers) this.statuses.set(permission, status);
     return Promise.resolve(answers);
+  }
+
+  status(permission: Permission): Promise<PermissionStatus> {
+    return Promise.resolve(this.statuses.get(permission) ?? 'denied');
   }
 
   openAppSettings(): Promise<boolean> {

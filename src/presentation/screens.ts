@@ -19,6 +19,9 @@ import type { ExpressListScreenProps } from './express/express_list_screen.tsx';
 import type { FollowListScreenProps } from './follow/follow_list_screen.tsx';
 import type { HistoryDetailScreenProps } from './history/history_detail_screen.tsx';
 import type { HistoryScreenProps } from './history/history_screen.tsx';
+import type { HistorySearchScreenProps } from './history/history_search_screen.tsx';
+import type { HistorySearchResultScreenProps } from './history/history_search_result_screen.tsx';
+import type { SearchResult } from '../domain/models/search_result.ts';
 import type { DeviceVerificationScreenProps } from './launch/device_verification_screen.tsx';
 import type { EmailVerificationScreenProps } from './launch/email_verification_screen.tsx';
 import type { MobileVerificationScreenProps } from './launch/mobile_verification_screen.tsx';
@@ -45,6 +48,7 @@ import type { AccountScreenProps } from './account/account_screen.tsx';
 import type { NotifyScreenProps } from './notify/notify_screen.tsx';
 import type { BoardItemListScreenProps } from './chat/board_item_list_screen.tsx';
 import type { MultiWalletListScreenProps } from './multi_wallet/multi_wallet_list_screen.tsx';
+import type { MultiWalletSendConfirmScreenProps } from './multi_wallet/multi_wallet_send_confirm_screen.tsx';
 import type { TotpScreenProps } from './account/totp_screen.tsx';
 import type { PasswordSettingScreenProps } from './account/password_setting_screen.tsx';
 import type { BuyPaymentScreenProps } from './buy/buy_payment_screen.tsx';
@@ -158,6 +162,15 @@ export const HistoryDetailScreen = lazyScreen<HistoryDetailScreenProps>(
   async () => (await import('./history/history_detail_screen.tsx')).HistoryDetailScreen,
   { modules: ['wallets'] },
 );
+export const HistorySearchScreen = lazyScreen<HistorySearchScreenProps, SearchResult>(
+  'HistorySearchScreen',
+  async () => (await import('./history/history_search_screen.tsx')).HistorySearchScreen,
+);
+export const HistorySearchResultScreen = lazyScreen<HistorySearchResultScreenProps>(
+  'HistorySearchResultScreen',
+  async () => (await import('./history/history_search_result_screen.tsx')).HistorySearchResultScreen,
+  { modules: ['wallets'] },
+);
 export const BoardDetailScreen = lazyScreen<BoardDetailScreenProps>(
   'BoardDetailScreen',
   async () => (await import('./chat/board_detail_screen.tsx')).BoardDetailScreen,
@@ -255,6 +268,11 @@ export const MultiWalletListScreen = lazyScreen<MultiWalletListScreenProps>(
   async () => (await import('./multi_wallet/multi_wallet_list_screen.tsx')).MultiWalletListScreen,
   { modules: ['wallets'] },
 );
+export const MultiWalletSendConfirmScreen = lazyScreen<MultiWalletSendConfirmScreenProps>(
+  'MultiWalletSendConfirmScreen',
+  async () => (await import('./multi_wallet/multi_wallet_send_confirm_screen.tsx')).MultiWalletSendConfirmScreen,
+  { modules: ['wallets'] },
+);
 export const TotpScreen = lazyScreen<TotpScreenProps>(
   'TotpScreen',
   async () => (await import('./account/totp_screen.tsx')).TotpScreen,
@@ -268,7 +286,7 @@ export const PasswordSettingScreen = lazyScreen<PasswordSettingScreenProps>(
 export const BuyPaymentScreen = lazyScreen<BuyPaymentScreenProps>(
   'BuyPaymentScreen',
   async () => (await import('./buy/buy_payment_screen.tsx')).BuyPaymentScreen,
-  { modules: ['market'] },
+  { modules: ['trading', 'wallets'] },
 );
 export const AppGalleryScreen = lazyScreen<AppGalleryScreenProps, PictureFile[]>(
   'AppGalleryScreen',
@@ -282,6 +300,7 @@ export const OrderReviewScreen = lazyScreen<OrderReviewScreenProps, OrderRatingR
 export const OrderCancelScreen = lazyScreen<OrderCancelScreenProps>(
   'OrderCancelScreen',
   async () => (await import('./order/order_cancel_screen.tsx')).OrderCancelScreen,
+  { modules: ['trading'] },
 );
 export const OrderQRCodeScreen = lazyScreen<OrderQRCodeScreenProps>(
   'OrderQRCodeScreen',
@@ -290,6 +309,7 @@ export const OrderQRCodeScreen = lazyScreen<OrderQRCodeScreenProps>(
 export const BuyNotifySellerScreen = lazyScreen<BuyNotifySellerScreenProps>(
   'BuyNotifySellerScreen',
   async () => (await import('./buy/buy_notify_seller_screen.tsx')).BuyNotifySellerScreen,
+  { modules: ['trading', 'account'] },
 );
 export const StoreScreen = lazyScreen<StoreScreenProps>(
   'StoreScreen',

@@ -42,14 +42,15 @@ const post = (control: ControlClient, tradeId: string, messages: object[]) =>
 
 /**
  * Signs the user in on a page of its own context and opens the home page as a login does. A buyer with a trade in
- * progress is taken to its payment screen a second after the home page starts: `paying` waits for that, so a room
- * opened later is not closed by it.
+ * progress is taken to its payment screen a second after the home page starts: `paying` waits for it (and, for a trade
+ * whose cancel lock is over, for the order detail it gives way to) and closes its reminder, so a room opened later
+ * is not closed or covered by them.
  */
 async function home(
   browser: Browser,
   who: Account,
   locale: 'zh' | 'en' = 'zh',
-  options: { paying?: boolean } = {},
+  options: { paying?: 'pays' | 'leaves' } = {},
 ): Promise<Page> {
   const context = await browser.newContext({ locale: locale === 'zh' ? 'zh-CN' : 'en-US' });
   await context.grantPermissions(['notifications']);
@@ -65,7 +66,17 @@ async function home(
   // The profile's language is applied once the profile is known.
   await expect(page.getByRole('main', { name: locale === 'zh' ? '首页' : /^(首页|Home)$/ })).toBeVisible();
   await ready;
-  if (options.paying) await expect(page.getByRole('main', { name: 'BuyPaymentScreen' })).toBeVisible();
+  const reminder = page.getByRole('dialog').filter({ hasText: /^(重要提示|Important)/ });
+  if (options.paying === 'pays') {
+    await expect(page.getByRole('main', { name: /^(向卖家付款|Pay the seller)$/ })).toBeVisible();
+    // A second later the payment screen reminds the buyer to pay outside the app.
+    await reminder.getByRole('button', { name: /^(确定|OK)$/ }).click();
+  } else if (options.paying === 'leaves') {
+    // A trade whose cancel lock is over: the payment screen gives way to the order detail within a second, its
+    // reminder perhaps shown just before.
+    await expect(page.getByRole('main', { name: /^(购买订单|Purchase order)$/ })).toBeVisible();
+    if ((await reminder.count()) > 0) await reminder.getByRole('button', { name: /^(确定|OK)$/ }).click();
+  }
   if (locale === 'en') await hooks.setLocale('en');
   return page;
 }
@@ -113,7 +124,7 @@ test('a message and a picture reach the other party within a poll; markup shows 
     { CharacterType: 3, Context: '买家已标记付款' },
     { CharacterType: 2, Context: '客服提示：请勿在平台外交易。' },
   ]);
-  const buyerPage = await home(browser, buyer, 'zh', { paying: true });
+  const buyerPage = await home(browser, buyer, 'zh', { paying: 'pays' });
   const sellerPage = await home(browser, seller);
   const buyerRoom = await openRoom(buyerPage, tradeId);
   await dismissFirstChat(buyerPage);
@@ -141,6 +152,24 @@ test('a message and a picture reach the other party within a poll; markup shows 
   await sellerPage.screenshot({ path: info.outputPath('room-seller-zh.png') });
 });
 
+test('a trade waiting for its payment: the header says its detail opens once paid, as a notice', async ({
+  browser,
+  control,
+}) => {
+  const seller = await account(control, 'Sella');
+  const buyer = await account(control, 'Bao');
+  const tradeId = await seedTrade(control, seller, buyer, { status: Status.start });
+  const sellerPage = await home(browser, seller);
+  const room = await openRoom(sellerPage, tradeId);
+  await dismissFirstChat(sellerPage);
+  await room.getByRole('button', { name: /2\.5/ }).click();
+  const notice = sellerPage.getByRole('alertdialog', { name: '买家付款后才能查看订单详情' });
+  await expect(notice).toBeVisible();
+  await expect(notice).not.toContainText('错误');
+  await notice.getByRole('button', { name: '确定' }).click();
+  await expect(room).toBeVisible();
+});
+
 test('a board that does not load keeps the message written; a send that fails shows the failed row, and sending it again reaches the other party', async ({
   browser,
   control,
@@ -149,7 +178,7 @@ test('a board that does not load keeps the message written; a send that fails sh
   const buyer = await account(control, 'Bao');
   const tradeId = await seedTrade(control, seller, buyer);
   await post(control, tradeId, [{ CharacterType: 1, Context: '请付款' }]);
-  const buyerPage = await home(browser, buyer, 'zh', { paying: true });
+  const buyerPage = await home(browser, buyer, 'zh', { paying: 'pays' });
   const sellerPage = await home(browser, seller);
   // The buyer's first read of the board fails: the room says it is connecting, and keeps what is written.
   await buyerPage.route('**/c2c/GetTradeBoardList', (route) => route.abort(), { times: 1 });
@@ -188,7 +217,7 @@ test('an objection on a paid trade booked 1300 s ago: the button opens it, and t
   const seller = await account(control, 'Sella');
   const buyer = await account(control, 'Bao', 'en');
   const tradeId = await seedTrade(control, seller, buyer, { status: Status.buyerPay, bookedSecondsAgo: 1300 });
-  const buyerPage = await home(browser, buyer, 'en', { paying: true });
+  const buyerPage = await home(browser, buyer, 'en', { paying: 'leaves' });
   const room = await openRoom(buyerPage, tradeId, 'en');
   await expect(buyerPage.getByRole('alertdialog', { name: 'Before you chat' })).toBeVisible();
   await buyerPage.screenshot({ path: info.outputPath('first-chat-en.png') });

@@ -272,15 +272,18 @@ test('a booked trade waiting for payment opens its payment screen over the home 
   await page.getByRole('button', { name: 'logged in' }).click();
   await checked;
   // Not at once when the check answers, but once a second has passed on the page's clock.
-  const payment = page.getByRole('main', { name: 'BuyPaymentScreen' });
+  const payment = page.getByRole('main', { name: '向卖家付款' });
   await expect(page.getByRole('main', { name: '首页' })).toBeVisible();
   await expect(payment).toHaveCount(0);
   await page.clock.runFor(1000);
   await expect(payment).toBeVisible();
-  // The home page stays underneath: two pages on the root stack, and back leads to it.
+  // The home page stays underneath: two pages on the root stack. The payment is left only through its actions.
   expect(await hooks.rootPageCount()).toBe(2);
+  await page.clock.runFor(1000);
+  await page.getByRole('dialog').filter({ hasText: '重要提示' }).getByRole('button', { name: '确定' }).click();
   await page.goBack();
-  await expect(page.getByRole('main', { name: '首页' })).toBeVisible();
+  await expect(payment).toBeVisible();
+  expect(await hooks.rootPageCount()).toBe(2);
 });
 
 /** Waits until the home page has set up its notifications and links (one second after it starts). */
@@ -353,14 +356,14 @@ test('a link in the page address is routed once; a reload does not route it agai
   const first = setUp(page);
   await page.goto('/?link=vnt%3Aabc');
   expect((await first).text()).toBe('got init deepLink: vnt:abc');
-  await expect(page.getByRole('main', { name: 'SendScreen' })).toBeVisible();
+  await expect(page.getByRole('main', { name: '转出 VNT' })).toBeVisible();
   expect(new URL(page.url()).searchParams.has('link')).toBe(false);
 
   const again = setUp(page);
   await page.reload();
   expect((await again).text()).toBe('got init deepLink: undefined');
   await expect(page.getByRole('main', { name: '首页' })).toBeVisible();
-  await expect(page.getByRole('main', { name: 'SendScreen' })).toHaveCount(0);
+  await expect(page.getByRole('main', { name: '转出 VNT' })).toHaveCount(0);
 });
 
 for (const [name, granted] of [

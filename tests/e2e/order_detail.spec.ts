@@ -1,65 +1,18 @@
 import type { Browser, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import QRCode from 'qrcode';
-import { ControlClient, EMULATOR, expect, test, testHooks, type SeededUser } from './support/index.ts';
+import { ControlClient, EMULATOR, expect, test, testHooks } from './support/index.ts';
+import { PIN, parties as seededParties, phone, seedTrade, settled, signIn } from './support/trades.ts';
 
 // The order detail of one trade as its two parties see it, each in a browser of their own, against the emulator:
 // the rows, the steps and their lock windows on the page clock, the release with the PIN, the rating, the proof
 // pictures, the review form and loads that fail. Each test seeds its own users and trade.
 const IMAGE_TOKEN = /^VITE_IMAGE_TOKEN=(.*)$/m.exec(readFileSync('.env.test', 'utf8'))![1]!.trim();
-const PIN = '135790';
-const COIN = 100_000_000;
 /** The PIN prompt's last question before it hands the PIN back. */
 const REMINDER = 'Authorise this transfer?';
 
-interface Parties {
-  seller: SeededUser;
-  buyer: SeededUser;
-}
-
 /** A seller with coin and a bank account to be paid to, and a buyer. */
-async function parties(control: ControlClient): Promise<Parties> {
-  const seller = await control.user({ nickname: 'Shop Li', pin: PIN }, 'order');
-  const buyer = await control.user({ nickname: 'Ming', pin: PIN }, 'order');
-  await control.post('wallet/balance', { UserId: seller.id, Symbol: 3, ChainType: 0, Amount: String(20 * COIN) });
-  await control.post('market/pay-way', {
-    UserId: seller.id,
-    Bank: 'Bank of Vanta',
-    BankAccount: '6222021234567890',
-    AccountName: 'Li Hua',
-  });
-  return { seller, buyer };
-}
-
-async function seedTrade(control: ControlClient, p: Parties, fields: object): Promise<string> {
-  const { Id } = await control.post<{ Id: string }>('market/trade', {
-    SellerId: p.seller.id,
-    BuyerId: p.buyer.id,
-    Amount: 150_000_000,
-    TradeWay: 2,
-    ...fields,
-  });
-  return Id;
-}
-
-/** A phone-sized browser of its own for one party. */
-async function phone(browser: Browser, locale: 'zh-CN' | 'en-US' = 'en-US'): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale,
-  });
-  return context.newPage();
-}
-
-/** Signed in as `token`, on the launch screen. */
-async function signIn(page: Page, token: string): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Vanta' })).toBeVisible();
-  await testHooks(page).seedSession(token);
-}
+const parties = (control: ControlClient) => seededParties(control, 'order');
 
 /** The trade's order detail, opened as a row of the order list opens it. */
 async function open(page: Page, tradeId: string): Promise<void> {
@@ -69,15 +22,6 @@ async function open(page: Page, tradeId: string): Promise<void> {
 async function openDetail(page: Page, token: string, tradeId: string): Promise<void> {
   await signIn(page, token);
   await open(page, tradeId);
-}
-
-/** Waits until no transition runs and every picture on the page has loaded, for a screenshot. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      document.getAnimations().every((a) => a.playState !== 'running') &&
-      [...document.images].every((img) => img.complete && img.naturalWidth > 0),
-  );
 }
 
 /**
@@ -218,6 +162,9 @@ test('the seller releases after a wrong PIN; the buyer reloads, rates, and the b
   await release(PIN);
   const released = dialog(sellerPage).filter({ hasText: 'You released 1.5 VNT.' });
   await expect(released).toBeVisible();
+  // A notice, not an error: the alert is named by its message, with no "Error" title.
+  await expect(sellerPage.getByRole('alertdialog', { name: 'You released 1.5 VNT.' })).toBeVisible();
+  await expect(released).not.toContainText('Error');
   await released.getByRole('button', { name: 'OK' }).click();
   await expect(seller.getByRole('button', { name: 'Release coin' })).toHaveCount(0);
 

@@ -58,6 +58,29 @@ for (const [locale, loginText, registerText] of [
   });
 }
 
+test('taps on the launch buttons while the directions still load open one page', async ({ page, hooks }) => {
+  // The directions load with the first move of the page; their code is held back until the user has tapped.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/qmx_directions-[^/]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  const logIn = page.getByRole('button', { name: 'Log in' });
+  await logIn.click();
+  await logIn.click();
+  await page.getByRole('button', { name: 'Sign up' }).click();
+  release();
+  await expect(page.getByRole('heading', { name: 'Log in' })).toBeVisible();
+  expect(await hooks.rootPageCount()).toBe(2);
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('heading', { name: 'Log in' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Sign up' }).click();
+  await expect(page.getByRole('form', { name: 'Sign up' })).toBeVisible();
+  expect(await hooks.rootPageCount()).toBe(2);
+});
+
 test('a new device logs in by phone through device verification, and a reload goes straight on', async ({
   page,
   control,

@@ -49,7 +49,10 @@ describe('translation files', () => {
       /\{\}\s+(?:[a-z]+\s+)?(?:days?|hours?|minutes?|seconds?|times?|items?|refreshes?|coins?|records?)\b/i;
     const single = Object.entries(en).filter(([k, v]) => counted.test(v) && !/_(?:one|other)$/.test(k));
     expect(single).toEqual([]);
-    for (const k of Object.keys(en).filter((k) => k.endsWith('_other')))
+    // An "_other" beside variants that are no plural forms ("_bank", "_other") is a variant itself, not a plural.
+    const plurals = /_(?:zero|one|two|few|many|other)$/;
+    const variants = (stem: string) => Object.keys(en).some((k) => k.startsWith(`${stem}_`) && !plurals.test(k));
+    for (const k of Object.keys(en).filter((k) => k.endsWith('_other') && !variants(k.replace(/_other$/, ''))))
       expect(en[k.replace(/_other$/, '_one')], k).toBeDefined();
   });
 

@@ -26,6 +26,7 @@ import {
 import { RequestAddRatingBody, RequestQueryRatingBody } from '../../../src/data/remote/body/user/rating_body.ts';
 import { RequestTradeTalkingDatasBody } from '../../../src/data/remote/body/board/trade_talking_body.ts';
 import { TradeTalkingBodyExt } from '../../../src/data/converter/board_converter.ts';
+import { imagesOf } from '../state/images.ts';
 import { ledgerOf } from '../state/ledger.ts';
 import { MARKET_COIN, marketOf } from '../state/market.ts';
 import { marketUsers } from './accounts.ts';
@@ -193,7 +194,7 @@ describe('a whole trade against the emulator', () => {
         tradeId: listing.id,
         payWay: 2,
         payWayInfo: 'sent',
-        payDateTime: '2026-12-21T10:00:00.000',
+        payDateTime: DateTime.now().toIso8601String(),
       }),
     );
     expect([paid.tradeStatus, paid.tradeWayInfo]).toEqual([3, 'sent']);
@@ -616,35 +617,41 @@ describe('the lock windows on the server clock', () => {
     vi.useRealTimers();
   });
 
+  // An unpaid buyer may leave at any time; a paid one, like the seller's request, waits for the window's end.
   it.each([
-    [899, 'refused', 104, 2],
-    [901, 'allowed', undefined, 4],
-  ] as const)('a cancel %i s after booking is %s', async (secondsAgo, _, code, status) => {
-    const { Id } = await control('trade', {
-      SellerId: IDS.seller,
-      BuyerId: IDS.buyer,
-      Amount: 100000000,
-      BookedSecondsAgo: secondsAgo,
-    });
-    const call = buyer.cancelMarketPublish(
-      new RequestCancelTradeIdBody({ tradeId: Id as string, memo: 'late', cancelType: 5, cancelImages: [] }),
-    );
-    if (code === undefined) expect((await call).tradeStatus).toBe(status);
-    else expect(await refusal(call)).toEqual({ status: 400, code });
-    expect((await control('status', { TradeId: Id })).TradeStatus).toBe(status);
-  });
+    [899, 2, 'allowed', undefined, 4],
+    [900, 3, 'refused', 104, 3],
+    [901, 3, 'allowed', undefined, 5],
+  ] as const)(
+    'the buyer\u2019s cancel %i s after booking in status %i is %s',
+    async (secondsAgo, from, _, code, status) => {
+      const { Id } = await control('trade', {
+        SellerId: IDS.seller,
+        BuyerId: IDS.buyer,
+        Amount: 100000000,
+        Status: from,
+        BookedSecondsAgo: secondsAgo,
+      });
+      const call = buyer.cancelMarketPublish(
+        new RequestCancelTradeIdBody({ tradeId: Id as string, memo: 'late', cancelType: 5, cancelImages: [] }),
+      );
+      if (code === undefined) expect((await call).tradeStatus).toBe(status);
+      else expect(await refusal(call)).toEqual({ status: 400, code });
+      expect((await control('status', { TradeId: Id })).TradeStatus).toBe(status);
+    },
+  );
 
-  it('an early cancel becomes possible once the server clock has moved on', async () => {
+  it('the seller\u2019s early request becomes possible once the server clock has moved on', async () => {
     const { Id } = await control('trade', {
       SellerId: IDS.seller,
       BuyerId: IDS.buyer,
       Amount: 100000000,
       BookedSecondsAgo: 899,
     });
-    const body = new RequestCancelTradeIdBody({ tradeId: Id as string, memo: '', cancelType: 1, cancelImages: [] });
-    expect((await refusal(buyer.cancelMarketPublish(body))).code).toBe(104);
+    const body = new RequestCancelTradeIdBody({ tradeId: Id as string, memo: '', cancelType: 5, cancelImages: [] });
+    expect((await refusal(seller.cancelMarketPublish(body))).code).toBe(104);
     emu.ctx.timeOffsetMs += 2000;
-    expect((await buyer.cancelMarketPublish(body)).tradeStatus).toBe(4);
+    expect((await seller.cancelMarketPublish(body)).tradeStatus).toBe(9);
   });
 
   it('the seller\u2019s request to cancel, confirmed by the buyer', async () => {
@@ -655,10 +662,15 @@ describe('the lock windows on the server clock', () => {
       BookedSecondsAgo: 1000,
     });
     const tradeId = Id as string;
-    const asked = await seller.cancelMarketPublish(
-      new RequestCancelTradeIdBody({ tradeId, memo: 'unpaid', cancelType: 5, cancelImages: ['img1'] }),
-    );
-    expect([asked.tradeStatus, asked.tradeCancelType, asked.cancelImage]).toEqual([9, 5, ['img1']]);
+    const picture = imagesOf(emu.ctx).store(Buffer.from('proof'), 'image/png', 'proof.png').id;
+    const ask = (cancelImages: string[]) =>
+      seller.cancelMarketPublish(
+        new RequestCancelTradeIdBody({ tradeId, memo: 'unpaid', cancelType: 5, cancelImages }),
+      );
+    // A picture the image service never took is refused, and the trade stays as it was.
+    expect(await refusal(ask([picture, 'never-uploaded']))).toEqual({ status: 400, code: 110 });
+    const asked = await ask([picture]);
+    expect([asked.tradeStatus, asked.tradeCancelType, asked.cancelImage]).toEqual([9, 5, [picture]]);
     expect(await refusal(seller.confirmCancelMarketPublish(new RequestTradeIdBody({ tradeId, memo: '' })))).toEqual({
       status: 400,
       code: 102,

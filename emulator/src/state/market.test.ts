@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DateTime } from '../../../src/util/date_time.ts';
 import { EmuContext } from '../context.ts';
+import { imagesOf } from './images.ts';
 import { ledgerOf } from './ledger.ts';
 import {
   FREE_FEE_QUOTA,
@@ -37,6 +39,10 @@ function setup() {
   ledger.set('seller', MARKET_COIN, 10n * COIN);
   return { ctx, market, ledger, people };
 }
+
+/** The local date-time text the app sends for a moment `secondsAgo` before the server's now. */
+const localIso = (ctx: EmuContext, secondsAgo: number): string =>
+  DateTime.fromMillisecondsSinceEpoch(ctx.now() - secondsAgo * 1000, false).toIso8601String();
 
 /** Runs `fn` and returns the market error code it refused with, or 'ok'. */
 function outcome(fn: () => unknown): number | 'ok' {
@@ -106,7 +112,7 @@ describe('the trading rules of the emulator', () => {
     const run = () => {
       switch (action) {
         case 'pay':
-          return env.market.notifyPay(actor, t.id, 2, 'paid', '2026-01-01T00:00:00.000');
+          return env.market.notifyPay(actor, t.id, 2, 'paid', localIso(env.ctx, 60));
         case 'release':
           return env.market.release(actor, t.id, '123456', (p) => p === '123456');
         case 'cancel':
@@ -127,19 +133,48 @@ describe('the trading rules of the emulator', () => {
     }
   });
 
+  // An unpaid buyer may leave at once: the payment screen offers the cancel only while the window runs.
   it.each([
-    ['cancel by the buyer', 899, E.tooEarly],
-    ['cancel by the buyer', 900, E.tooEarly],
-    ['cancel by the buyer', 901, 'ok'],
-    ['objection', 1200, E.tooEarly],
-    ['objection', 1201, 'ok'],
-  ] as const)('%s %i s after booking: %s', (what, secondsAgo, expected) => {
-    const status = what === 'objection' ? S.buyerPay : S.start;
+    ['cancel by the unpaid buyer', S.start, 'buyer', 0, 'ok'],
+    ['cancel by the unpaid buyer', S.start, 'buyer', 899, 'ok'],
+    ['cancel by the paid buyer', S.buyerPay, 'buyer', 900, E.tooEarly],
+    ['cancel by the paid buyer', S.buyerPay, 'buyer', 901, 'ok'],
+    ['cancel asked by the seller', S.start, 'seller', 900, E.tooEarly],
+    ['cancel asked by the seller', S.start, 'seller', 901, 'ok'],
+    ['objection', S.buyerPay, 'buyer', 1200, E.tooEarly],
+    ['objection', S.buyerPay, 'buyer', 1201, 'ok'],
+  ] as const)('%s in status %i %i s after booking: %s', (what, status, actor, secondsAgo, expected) => {
     const t = seeded(status, secondsAgo);
     const got = outcome(() =>
-      what === 'objection' ? env.market.objection('buyer', t.id) : env.market.cancel('buyer', t.id),
+      what === 'objection' ? env.market.objection(actor, t.id) : env.market.cancel(actor, t.id),
     );
     expect(got).toBe(expected);
+  });
+
+  it.each([
+    ['at the booking', 100, 'ok'],
+    ['before the booking', 101, E.badValue],
+    ['now', 0, 'ok'],
+    ['past the server\u2019s now', -60, E.badValue],
+  ] as const)('a pay time %s (%i s ago, booked 100 s ago): %s', (_, secondsAgo, expected) => {
+    const t = seeded(S.start, 100);
+    expect(outcome(() => env.market.notifyPay('buyer', t.id, 2, 'paid', localIso(env.ctx, secondsAgo)))).toBe(expected);
+    expect(t.status).toBe(expected === 'ok' ? S.buyerPay : S.start);
+  });
+
+  it('a cancel names only uploaded pictures and a reason of 0 to 5', () => {
+    const uploaded = imagesOf(env.ctx).store(Buffer.from([0x89, 0x50]), 'image/png', 'a.png').id;
+    for (const [type, images, expected] of [
+      [1, [uploaded, 'never-uploaded'], E.badValue],
+      [6, [uploaded], E.badValue],
+      [-1, [], E.badValue],
+      [2, [uploaded], 'ok'],
+    ] as const) {
+      const t = seeded(S.start, 10);
+      expect(outcome(() => env.market.cancel('buyer', t.id, '', type, [...images]))).toBe(expected);
+      expect(t.status).toBe(expected === 'ok' ? S.buyerCancel : S.start);
+      if (expected === 'ok') expect(t.cancelImages).toEqual([uploaded]);
+    }
   });
 
   it('a partner objects to a paid trade without waiting, but not to an unpaid one', () => {
@@ -264,9 +299,9 @@ describe('the trading rules of the emulator', () => {
 
   it('the windows follow the server clock', () => {
     const t = seeded(S.start, 10);
-    expect(outcome(() => env.market.cancel('buyer', t.id))).toBe(E.tooEarly);
+    expect(outcome(() => env.market.cancel('seller', t.id))).toBe(E.tooEarly);
     env.ctx.timeOffsetMs += 891_000;
-    expect(outcome(() => env.market.cancel('buyer', t.id))).toBe('ok');
+    expect(outcome(() => env.market.cancel('seller', t.id))).toBe('ok');
   });
 
   it('a release needs the seller\u2019s PIN and moves the coin from seller to buyer', () => {

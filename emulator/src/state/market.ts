@@ -1,4 +1,6 @@
 import type { EmuContext } from '../context.ts';
+import { DateTime } from '../../../src/util/date_time.ts';
+import { imagesOf } from './images.ts';
 import { ledgerOf, InsufficientFunds } from './ledger.ts';
 import { messageIn, type Messages } from '../lang.ts';
 
@@ -15,6 +17,11 @@ export const MARKET_COIN = 'VNT';
 export const CANCEL_WINDOW_S = 900;
 /** Seconds after the book date before an objection may be raised (strictly more than this). */
 export const OBJECTION_WINDOW_S = 1200;
+/**
+ * How far past the server's now a payment notice's pay time may lie: the app's clock follows the server's to the
+ * second it last read, so a pay time taken from it can be a little ahead.
+ */
+export const PAY_TIME_ALLOWANCE_MS = 5000;
 
 export const Status = {
   create: 0,
@@ -724,12 +731,27 @@ export class Market {
     if (t.buyerId !== userId) throw new MarketError(MarketErrorCode.notYourTrade);
     if (t.status !== Status.start) throw new MarketError(MarketErrorCode.wrongStatus);
     if (payWay !== undefined && !isPayWay(payWay)) throw new MarketError(MarketErrorCode.badValue);
+    this.checkPayTime(t, payDateTime);
     t.tradeWayInfo = info ?? '';
     t.buyerTransDate = payDateTime;
     t.buyerRealPayMs = this.ctx.now();
     t.status = Status.buyerPay;
     this.changed(t, Status.buyerPay, 'pay');
     return t;
+  }
+
+  /**
+   * A pay time (a local date-time text, as the app sends it) lies between the booking (to its whole second) and the
+   * server's now; a notice without one is taken at its word.
+   */
+  private checkPayTime(t: TradeRec, payDateTime: string | undefined): void {
+    if (payDateTime === undefined || payDateTime === '') return;
+    const paid = DateTime.tryParse(payDateTime);
+    if (!paid) throw new MarketError(MarketErrorCode.badValue);
+    const paidMs = paid.millisecondsSinceEpoch;
+    const bookedMs = Math.floor((t.bookMs ?? 0) / 1000) * 1000;
+    if (paidMs < bookedMs || paidMs > this.ctx.now() + PAY_TIME_ALLOWANCE_MS)
+      throw new MarketError(MarketErrorCode.badValue);
   }
 
   // ---- the seller's side ----
@@ -767,7 +789,9 @@ export class Market {
 
   /**
    * One call serves three cases: the seller withdrawing an unbooked listing (any time), the buyer cancelling a
-   * booked trade and the seller asking the buyer to cancel (both only after the cancel window).
+   * booked trade and the seller asking the buyer to cancel. A buyer who has not paid may cancel at any time (the
+   * app offers it only while the cancel window runs); a paid trade and the seller's request wait for the window's
+   * end. Every picture named must have been uploaded to the image service.
    */
   cancel(userId: string, tradeId: string, memo?: string, cancelType?: number, images?: string[]): TradeRec {
     const t = this.trade(tradeId);
@@ -786,7 +810,9 @@ export class Market {
     const isBuyer = t.buyerId === userId;
     const allowed = isBuyer ? t.status === Status.start || t.status === Status.buyerPay : t.status === Status.start;
     if (!allowed) throw new MarketError(MarketErrorCode.wrongStatus);
-    this.requireWindow(t, CANCEL_WINDOW_S);
+    if (!(isBuyer && t.status === Status.start)) this.requireWindow(t, CANCEL_WINDOW_S);
+    const pictures = imagesOf(this.ctx);
+    if (images?.some((id) => !pictures.has(id))) throw new MarketError(MarketErrorCode.badValue);
     t.cancelType = cancelType;
     t.cancelImages = images ? [...images] : [];
     const now = this.ctx.now();

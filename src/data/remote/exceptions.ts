@@ -3,6 +3,7 @@
  * choose by class. Each class carries an explicit name, since minified constructor names are not stable.
  */
 import { defineBody, int, required, text } from './codec/body.ts';
+import { HttpFailure } from './http/types.ts';
 
 /** The back end's error body: "ErrorCode" (signed integer) and "ErrorMessage" (text), both required. */
 export class ApiErrorData extends defineBody('ApiErrorData', {
@@ -88,6 +89,16 @@ export const ApiErrorCodes = {
   /** The service is stopped. */
   serverStop: -900,
 } as const;
+
+/**
+ * Whether a failed call may still have been carried out: it timed out after it was sent, or the server refused a
+ * copy of a request it had served already (the browser sends a request again after a dropped connection). A save
+ * failed so says that its outcome is unknown and reads the state again, never "something went wrong".
+ */
+export function isOutcomeUnknown(error: unknown): boolean {
+  if (error instanceof HttpFailure) return error.kind === 'timeout';
+  return error instanceof BadRequestException && error.errorCode === ApiErrorCodes.replayed;
+}
 
 /**
  * A call the server answered with false where only true means it was done: the SMS code was refused, or the

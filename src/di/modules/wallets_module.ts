@@ -53,7 +53,7 @@ export const walletsModule: FeatureModule = {
       new Single(MultiWalletListBloc, () => new MultiWalletListBloc(getDi(MultiWalletDataSource))),
 
       new Factory(HistoryListBloc, () => new HistoryListBloc(getDi(HistoryDataSource), getDi(ProfileDataSource))),
-      new Factory(CoinSendBloc, () => new CoinSendBloc(getDi(CoinDataSource))),
+      new Factory(CoinSendBloc, () => new CoinSendBloc(getDi(CoinDataSource), getDi(HistoryDataSource))),
 
       new Unique(HistoryDetailBloc, () => new HistoryDetailBloc(getDi(HistoryDataSource), getDi(ProfileDataSource))),
     ];

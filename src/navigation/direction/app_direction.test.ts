@@ -4,6 +4,8 @@ import { CryptoSymbol } from '../../domain/models/crypt_symbol.ts';
 import { CryptoCurrency } from '../../domain/models/crypto_currency.ts';
 import { CurrencyData, CurrencyRange } from '../../domain/models/currency.ts';
 import { OrderSearchResult } from '../../domain/models/order_search_result.ts';
+import { SearchResult } from '../../domain/models/search_result.ts';
+import { TransType } from '../../domain/models/wallet.ts';
 import { PayWayType } from '../../domain/models/pay_way_type.ts';
 import { DateTime } from '../../util/date_time.ts';
 import { FeatureType } from '../../domain/models/feature_type.ts';
@@ -382,6 +384,8 @@ describe('extension actions', () => {
     DateTime.local(2026, 1, 1),
     DateTime.local(2026, 1, 31),
   );
+  const historyFilter = new SearchResult(DateTime.local(2024, 5, 10), TransType.send);
+  const ten = CryptoCurrency.byEsat(10);
   const rows: Array<[string, (d: AppDirections) => unknown, string, unknown]> = [
     [
       'BoardDetailDirections.onClickOrderDetail',
@@ -623,6 +627,36 @@ describe('extension actions', () => {
       'OrderSearchResultScreen sliding type',
       { searchResult },
     ],
+    [
+      'HistoryDirection.onSearchAction',
+      (d) => d.ext(extensions.HistoryDirection).onSearchAction(),
+      'HistorySearchScreen sliding type',
+      { isCrypto: false },
+    ],
+    [
+      'HistoryDirection.onSearchedAction',
+      (d) => d.ext(extensions.HistoryDirection).onSearchedAction(historyFilter),
+      'HistorySearchResultScreen sliding type',
+      { searchResult: historyFilter },
+    ],
+    [
+      'HistoryWidgetDirection.clickHistoryDetailAction',
+      (d) => d.ext(extensions.HistoryWidgetDirection).clickHistoryDetailAction('P1'),
+      'HistoryDetailScreen sliding type',
+      { historyId: 'P1' },
+    ],
+    [
+      'SendingInputDirections.onConfirmAction for the own coin',
+      (d) => d.ext(extensions.SendingInputDirections).onConfirmAction('vnt-a', ten, 'rent', CryptoSymbol.vnt),
+      'SendConfirmScreen sliding type',
+      { address: 'vnt-a', amount: ten, memo: 'rent' },
+    ],
+    [
+      'SendingInputDirections.onConfirmAction for another coin, without the note',
+      (d) => d.ext(extensions.SendingInputDirections).onConfirmAction('1BTCaddr', ten, 'rent', CryptoSymbol.btc),
+      'MultiWalletSendConfirmScreen sliding type',
+      { amount: ten, address: '1BTCaddr', symbol: CryptoSymbol.btc },
+    ],
   ];
   it.each(rows)('%s', (_, act, top, props) => {
     void act(directions());
@@ -640,17 +674,53 @@ describe('extension actions', () => {
     expect(stack().slice(1)).toEqual(['StoreScreen sliding type', 'StoreScreen sliding type']);
   });
 
-  it('BuyPaymentDirecions: the time-out and the cancellation give way to the home page in one stack change', () => {
+  it.each([
+    [
+      'the payment screen\u2019s time-out',
+      (d: AppDirections) => d.ext(extensions.BuyPaymentDirecions).onTimeOutAction('T1'),
+    ],
+    [
+      'the notice\u2019s completion',
+      (d: AppDirections) => d.ext(extensions.BuyNotifySellerDirections).onCompletedAction('T1'),
+    ],
+  ])('%s gives way to the order detail over the home page in one stack change', (_, act) => {
     show(screens.MainScreen, {});
     show(screens.BuyPaymentScreen, { tradeId: 'T1' });
-    directions().ext(extensions.BuyPaymentDirecions).onTimeOutAction('T1');
+    show(screens.BuyNotifySellerScreen, { tradeId: 'T1' });
+    act(directions());
     expect(stack().slice(1)).toEqual(['MainScreen sliding type', 'OrderDetailScreen sliding/dialog none']);
     expect(topProps()).toEqual({ tradeId: 'T1' });
+  });
+
+  it('BuyPaymentDirecions: a cancellation gives way to the home page in one stack change', () => {
+    show(screens.MainScreen, {});
+    show(screens.BuyPaymentScreen, { tradeId: 'T1' });
     void directions().ext(extensions.BuyPaymentDirecions).onCancelAction('T1');
     const { onCancelled } = topProps() as { tradeId: string; onCancelled: () => void };
     expect(topProps()).toMatchObject({ tradeId: 'T1' });
     onCancelled();
     expect(stack().slice(1)).toEqual(['MainScreen sliding type']);
+  });
+
+  it('SendConfirmDirections: a completed send leaves the home page with the history on it, never two', () => {
+    show(screens.MainScreen, {});
+    show(screens.HistoryScreen, {});
+    show(screens.SendScreen, { address: '', symbol: CryptoSymbol.vnt });
+    show(screens.SendConfirmScreen, { address: 'vnt-a', amount: ten });
+    directions().ext(extensions.SendConfirmDirections).onSendCompletedAction();
+    expect(stack().slice(1)).toEqual(['MainScreen sliding type', 'HistoryScreen sliding type']);
+    show(screens.SendScreen, { address: '', symbol: CryptoSymbol.vnt });
+    directions().ext(extensions.SendConfirmDirections).onSendCompletedAction();
+    expect(stack().slice(1)).toEqual(['MainScreen sliding type', 'HistoryScreen sliding type']);
+  });
+
+  it('HistoryDirection.onSearchAction answers the filter the search closes with, or nothing', async () => {
+    const answer = directions().ext(extensions.HistoryDirection).onSearchAction();
+    getRouter(RootRouter).pop(historyFilter);
+    await expect(answer).resolves.toBe(historyFilter);
+    const left = directions().ext(extensions.HistoryDirection).onSearchAction();
+    getRouter(RootRouter).pop();
+    await expect(left).resolves.toBeUndefined();
   });
 
   it('the bank selection yields the chosen name, or nothing when left', async () => {

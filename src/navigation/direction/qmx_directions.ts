@@ -19,6 +19,10 @@ import {
   DeviceVerificationScreen,
   EmailVerificationScreen,
   ForgotPasswordScreen,
+  HistoryDetailScreen,
+  HistoryScreen,
+  HistorySearchResultScreen,
+  HistorySearchScreen,
   ImageListPreviewScreen,
   ImagePreviewScreen,
   LanguageSettingScreen,
@@ -26,6 +30,7 @@ import {
   LoginScreen,
   MainScreen,
   MultiWalletListScreen,
+  MultiWalletSendConfirmScreen,
   NotifyScreen,
   MobileVerificationScreen,
   OrderCancelScreen,
@@ -44,11 +49,14 @@ import {
   ReviewScreen,
   RewardWalletScreen,
   SalePublishScreen,
+  SendConfirmScreen,
   StoreScreen,
   TotpScreen,
 } from '../../presentation/screens.ts';
-import type { CryptoSymbol } from '../../domain/models/crypt_symbol.ts';
+import { SymbolType, type CryptoSymbol } from '../../domain/models/crypt_symbol.ts';
+import type { CryptoCurrency } from '../../domain/models/crypto_currency.ts';
 import type { OrderSearchResult } from '../../domain/models/order_search_result.ts';
+import type { SearchResult } from '../../domain/models/search_result.ts';
 import type { PayWayType } from '../../domain/models/pay_way_type.ts';
 import type { OrderRatingResult } from '../../presentation/order/order_review_view_model.ts';
 import type { NavTransaction } from '../../trel_architecture/navigation/actions/nav_transaction.ts';
@@ -148,6 +156,16 @@ export class BoardItemListDirections extends DirectionExtension {
   }
 }
 
+export class BuyNotifySellerDirections extends DirectionExtension {
+  static override readonly typeName: string = 'BuyNotifySellerDirections';
+  /** The seller has been told: the payment flow gives way to the trade's order detail over the home page. */
+  onCompletedAction(tradeId: string): NavTransaction {
+    return this.transaction((t) =>
+      t.popUntil(MainScreen).show(OrderDetailScreen, { tradeId }, { kind: 'fullscreenDialog', key: null }),
+    );
+  }
+}
+
 export class BuyPaymentDirecions extends DirectionExtension {
   static override readonly typeName: string = 'BuyPaymentDirecions';
   /** The cancel lock is over: the payment flow gives way to the trade's order detail over the home page. */
@@ -173,6 +191,24 @@ export class EmailVerificationDirections extends DirectionExtension {
   /** The new user is signed in: the whole stack gives way to the main screen. */
   onAccountActivated(): NavTransaction {
     return this.rootTransaction((t) => t.clear().show(MainScreen, {}));
+  }
+}
+
+export class HistoryDirection extends DirectionExtension {
+  static override readonly typeName: string = 'HistoryDirection';
+  /** The search form; answers the filter it is closed with, or nothing when the user leaves it. */
+  onSearchAction(): Promise<SearchResult | undefined> {
+    return this.push(HistorySearchScreen, { isCrypto: false });
+  }
+  onSearchedAction(searchResult: SearchResult): Promise<undefined> {
+    return this.push(HistorySearchResultScreen, { searchResult });
+  }
+}
+
+export class HistoryWidgetDirection extends DirectionExtension {
+  static override readonly typeName: string = 'HistoryWidgetDirection';
+  clickHistoryDetailAction(historyId: string): Promise<undefined> {
+    return this.push(HistoryDetailScreen, { historyId });
   }
 }
 
@@ -343,5 +379,23 @@ export class RegisterDirections extends DirectionExtension {
   /** Closes the registration form. */
   onCancelRegister(): void {
     this.directions.backAction();
+  }
+}
+
+export class SendConfirmDirections extends DirectionExtension {
+  static override readonly typeName: string = 'SendConfirmDirections';
+  /** A send is done: everything above the home page goes, and the history comes, never a second one. */
+  onSendCompletedAction(): NavTransaction {
+    return this.transaction((t) => t.popUntil(MainScreen).showIfAbsent(HistoryScreen, {}));
+  }
+}
+
+export class SendingInputDirections extends DirectionExtension {
+  static override readonly typeName: string = 'SendingInputDirections';
+  /** The confirmation of a send: the own coin's with the note as its memo, any other coin's without a note. */
+  onConfirmAction(address: string, amount: CryptoCurrency, note: string, symbol: CryptoSymbol): Promise<undefined> {
+    return symbol.symbolType === SymbolType.vnt
+      ? this.push(SendConfirmScreen, { address, amount, memo: note })
+      : this.push(MultiWalletSendConfirmScreen, { amount, address, symbol });
   }
 }

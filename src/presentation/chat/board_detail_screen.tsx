@@ -53,7 +53,7 @@ class BoardDetailScreenState extends AppEventState<BoardDetailScreenProps, Board
         // Several pictures from the gallery, with no limit, or one from the camera.
         pickPictures: () => AppImagePicker.allowMultiple({ max: Number.POSITIVE_INFINITY }),
         openOrderDetail: (tradeId) => void room().onClickOrderDetail(tradeId),
-        tradeLocked: () => void AppDialog.showAlert({ message: tr('buy_locked_alert_message') }),
+        tradeLocked: () => void AppDialog.showAlert({ title: null, message: tr('buy_locked_alert_message') }),
         openAlbum: (tradeId) => void room().onClickPreviewAllImage(tradeId),
         openPicture: (address) => openPicture(address, () => void room().onClickImageBoard(address)),
         error: (error) => void this.handleException(error, (text) => AppDialog.showAlert({ message: text })),

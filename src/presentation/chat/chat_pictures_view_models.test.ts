@@ -105,7 +105,7 @@ describe('saving a previewed picture', () => {
       name: 'saved: one save at quality 60 under the safe name, then its own alert',
       options: { storage: 'granted' as const },
       asked: ['confirmSave', ['saveEnded', 'saved']],
-      saved: [{ size: 3, options: { quality: 60, name: 'pic1.jpg' } }],
+      saved: [{ size: 3, options: { format: 'jpeg', quality: 60, name: 'pic1.jpg' } }],
     },
     {
       name: 'nothing downloaded yet: nothing saved, its own alert',

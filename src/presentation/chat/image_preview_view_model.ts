@@ -77,6 +77,7 @@ export class ImagePreviewViewModel extends ViewModel {
       try {
         const bytes = new Uint8Array(await file.arrayBuffer());
         await gallerySaver().saveImage(bytes, {
+          format: 'jpeg',
           quality: SAVED_PICTURE_QUALITY,
           name: savedPictureName(this.address),
         });

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { CommonTextButton } from '../../common_ui_components/family/button/common_text_button.tsx';
 import { CommonOutlinedBorder } from '../../common_ui_components/family/style/outlined_border.ts';
-import { AppState } from '../../navigation/app_state.ts';
+import { AppState, type DirectionsMove } from '../../navigation/app_state.ts';
 import { appProcess } from '../../platform/app_process.ts';
 import { RetryCancelResult } from '../../util/dialog/dialog_port.ts';
 import { l10n, tr } from '../../util/l10n/l10n.ts';
@@ -20,6 +20,9 @@ export type LaunchScreenProps = Record<never, never>;
 const LOGO_CYCLE_MS = 1800;
 
 class LaunchScreenState extends AppState<LaunchScreenProps, LaunchViewModel> {
+  /** A button's move waiting for the directions: a second tap meanwhile is the same tap again. */
+  private moving = false;
+
   createViewModel(): LaunchViewModel {
     return new LaunchViewModel({
       locale: (code) => l10n.setLocale(code),
@@ -38,6 +41,13 @@ class LaunchScreenState extends AppState<LaunchScreenProps, LaunchViewModel> {
       if (choice === RetryCancelResult.cancel) appProcess().exit(0);
       else this.viewModel.retryLaunch();
     });
+  }
+
+  /** The first move of a page waits for the directions to load; taps until it has moved add nothing. */
+  private move(act: DirectionsMove): void {
+    if (this.moving) return;
+    this.moving = true;
+    void this.withDirections(act).finally(() => (this.moving = false));
   }
 
   build(): ReactElement {
@@ -62,7 +72,7 @@ class LaunchScreenState extends AppState<LaunchScreenProps, LaunchViewModel> {
                 backgroundColor={AppColors.white}
                 contentColor={AppColors.dark}
                 interaction={s.showActions}
-                onPressed={() => void this.withDirections((d, x) => d.ext(x.LaunchPageDirections).onLoginAction())}
+                onPressed={() => this.move((d, x) => d.ext(x.LaunchPageDirections).onLoginAction())}
               />
               <CommonTextButton
                 text={s.registerText}
@@ -71,7 +81,7 @@ class LaunchScreenState extends AppState<LaunchScreenProps, LaunchViewModel> {
                 border={CommonOutlinedBorder.rounded(999, { color: AppColors.white, style: 'solid', width: 1 })}
                 leading={{ icon: <AppSvgPicture icon="ic_profile" width={20} height={20} />, besideText: true }}
                 interaction={s.showActions}
-                onPressed={() => void this.withDirections((d, x) => d.ext(x.LaunchPageDirections).onRegisterAction())}
+                onPressed={() => this.move((d, x) => d.ext(x.LaunchPageDirections).onRegisterAction())}
               />
             </div>
           </div>

@@ -40,7 +40,9 @@ class OrderDetailState extends AppState<OrderDetailScreenProps, OrderDetailViewM
         return alerted ? 'alerted' : 'handled';
       },
       close: () => this.directions.backAction(),
-      sentCoin: (amount) => void AppDialog.showAlert({ message: tr('transaction_flow_send_coin_success', [amount]) }),
+      // A release that went through is a notice, not an error: no "Error" title.
+      sentCoin: (amount) =>
+        void AppDialog.showAlert({ title: null, message: tr('transaction_flow_send_coin_success', [amount]) }),
       rated: () => void AppDialog.showAlert({ title: tr('post_rating_success') }),
       confirm: async (title, message) => (await AppDialog.showConfirmation({ title, message })) === DialogResult.ok,
       askPasscode: (currencyData) => this.directions.onPasscodeAction({ currencyData }),

@@ -79,9 +79,10 @@ class AppInfoBuilderState extends ViewModelBuilderState<AppInfoBuilderProps, Mob
         );
       case 'icon':
         return CommonButton.icon({
-          child: <AppSvgPicture icon="ic_document" color={Colors.white} />,
+          // A 24 icon in a 44 × 44 tap target.
+          child: <AppSvgPicture icon="ic_document" color={Colors.white} width={24} height={24} />,
           onPressed: open,
-          size: 24,
+          size: 44,
           label: tr(infoTitleKey(w.type)),
         });
       case 'label':

@@ -6,8 +6,8 @@
  */
 import {
   AccountDeniedException,
-  ApiErrorCodes,
   ApiNotFountException,
+  isOutcomeUnknown,
   BadRequestException,
   FalseAnswerError,
   InvalidVersionException,
@@ -50,15 +50,8 @@ export function isConnectionProblem(error: unknown): boolean {
   return error instanceof HttpFailure && (error.kind === 'connection' || error.kind === 'timeout');
 }
 
-/**
- * Whether a failed call may still have been carried out: it timed out after it was sent, or the server refused a
- * copy of a request it had served already (the browser sends a request again after a dropped connection). A save
- * failed so says that its outcome is unknown and reads the state again, never "something went wrong".
- */
-export function isOutcomeUnknown(error: unknown): boolean {
-  if (error instanceof HttpFailure) return error.kind === 'timeout';
-  return error instanceof BadRequestException && error.errorCode === ApiErrorCodes.replayed;
-}
+/** Whether a failed call may still have been carried out (see its definition beside the API's failures). */
+export { isOutcomeUnknown };
 
 export class ExceptionHandler {
   static readonly typeName: string = 'ExceptionHandler';

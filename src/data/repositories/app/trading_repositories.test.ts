@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { RunningEmulator } from '../../../../emulator/src/server.ts';
 import { marketUsers } from '../../../../emulator/src/routes/accounts.ts';
+import { imagesOf } from '../../../../emulator/src/state/images.ts';
 import { ledgerOf } from '../../../../emulator/src/state/ledger.ts';
 import { MARKET_COIN, marketOf } from '../../../../emulator/src/state/market.ts';
 import { CryptoCurrency } from '../../../domain/models/crypto_currency.ts';
@@ -178,15 +179,12 @@ describe('trade actions', () => {
     expect([booked.tradeStatus, booked.bookUserId]).toEqual([TradeStatus.start, 'buyer']);
     expect((await buyer.action.checkMarketTrade())?.id).toBe(open.id);
 
-    const paid = await buyer.action.notifyAlreadyPayTrade(
-      open.id,
-      PayWayType.bank,
-      'sent',
-      DateTime.local(2026, 12, 21, 10, 0, 0),
-    );
+    // The server takes a pay time between the booking and its now.
+    const paidAt = DateTime.now();
+    const paid = await buyer.action.notifyAlreadyPayTrade(open.id, PayWayType.bank, 'sent', paidAt);
     expect(buyer.last()).toEqual({
       path: 'c2c/notifyPayMarketPublish',
-      text: `{"TradeId":"${open.id}","PayWay":2,"PayWayInfo":"sent","PayDateTime":"2026-12-21T10:00:00.000"}`,
+      text: `{"TradeId":"${open.id}","PayWay":2,"PayWayInfo":"sent","PayDateTime":"${paidAt.toIso8601String()}"}`,
     });
     expect([paid.tradeStatus, paid.tradeWayInfo]).toEqual([TradeStatus.buyerPay, 'sent']);
 
@@ -208,10 +206,12 @@ describe('trade actions', () => {
     expect(seller.last()).toEqual({ path: 'c2c/cancelMarketPublish', text: `{"TradeId":"${open}"}` });
 
     const running = await seedTrade({ BuyerId: 'buyer', BookedSecondsAgo: 901 });
-    const cancelled = await buyer.action.cancelTrade(running, 'late', 5, ['img-2', 'img-1']);
+    // The server takes only pictures its image service holds.
+    const [first, second] = ['a', 'b'].map((n) => imagesOf(emu.ctx).store(Buffer.from(n), 'image/png', `${n}.png`).id);
+    const cancelled = await buyer.action.cancelTrade(running, 'late', 5, [second, first]);
     expect(buyer.last()).toEqual({
       path: 'c2c/cancelMarketPublish',
-      text: `{"TradeId":"${running}","Memo":"late","Canceltype":5,"CancelImages":["img-2","img-1"]}`,
+      text: `{"TradeId":"${running}","Memo":"late","Canceltype":5,"CancelImages":["${second}","${first}"]}`,
     });
     expect(cancelled.tradeStatus).toBe(TradeStatus.buyerCancel);
   });

@@ -53,9 +53,9 @@ function paged(source: HistoryListPagedDataSource) {
 describe('the history pages', () => {
   it.each([
     {
-      name: 'no filter: older than now on the app clock, every kind',
+      name: 'no filter: older than a minute past now on the app clock, every kind',
       filter: undefined,
-      asked: 'list 30 2024-03-15T09:30:00.000 all',
+      asked: 'list 30 2024-03-15T09:31:00.000 all',
     },
     {
       name: 'a day picked at 00:00: up to the end of that day',
@@ -73,6 +73,14 @@ describe('the history pages', () => {
     paged(new HistoryListPagedDataSource(history, filter, clock));
     await flush();
     expect(history.calls).toEqual([asked]);
+  });
+
+  it('a transfer the server dated just after now on the app clock, which runs to its whole second, is listed', async () => {
+    const justSent = historyOf('sent-now', { createDate: DateTime.local(2024, 3, 15, 9, 30, 0, 800) });
+    const history = new FakeHistory([justSent, ...historyRows(3)]);
+    const list = paged(new HistoryListPagedDataSource(history, undefined, clock));
+    await flush();
+    expect(ids(list.latest())).toEqual(['sent-now', 'h1', 'h2', 'h3']);
   });
 
   const rows = historyRows(60);
@@ -103,7 +111,7 @@ describe('the history pages', () => {
     history.pages = pages;
     const list = paged(new HistoryListPagedDataSource(history, undefined, clock));
     await list.readToEnd();
-    const first = 'list 30 2024-03-15T09:30:00.000 all';
+    const first = 'list 30 2024-03-15T09:31:00.000 all';
     expect(history.calls).toEqual(asked.map((a) => (a === '30 -' ? first : `list ${a} all`)));
     expect([list.latest().length, list.latest().isAfterEnd]).toEqual([length, true]);
     if (length > 0) [0, length - 1].forEach((i) => list.latest().get(i));

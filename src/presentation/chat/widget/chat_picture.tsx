@@ -1,10 +1,10 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { AppNetworkImage } from '../../../common_ui_components/family/network_image/app_network_image.tsx';
-import { reportUncaughtError } from '../../../trel_architecture/errors.ts';
 import type { PictureFile } from '../../../platform/image_picker.ts';
 import { AppImageInterceptor } from '../../../values/app_image_interceptor.ts';
 import { AppColors } from '../../../values/app_colors.ts';
 import { AppSvgPicture } from '../../widget/app_svg_icons.tsx';
+import { AppLocalPicture } from '../../widget/image/app_local_picture.tsx';
 import { PICTURE_SOURCE_ATTRIBUTE } from '../picture_transition.ts';
 
 /** The side of a picture in a bubble. */
@@ -38,33 +38,10 @@ export function ChatPicture({ id, file, alt }: { id?: string; file?: PictureFile
           alt={alt}
         />
       ) : file !== undefined ? (
-        <LocalPicture file={file} alt={alt} />
+        <AppLocalPicture file={file} alt={alt} className="vanta-chat-picture__image" placeholder={<Waiting />} />
       ) : (
         <Waiting />
       )}
     </span>
   );
-}
-
-/** The picked file as an object address, given back when the picture goes. */
-function LocalPicture({ file, alt }: { file: PictureFile; alt: string }): ReactNode {
-  const [url, setUrl] = useState<string | undefined>(undefined);
-  useEffect(() => {
-    let live = true;
-    let made: string | undefined;
-    file.read().then(
-      (bytes) => {
-        if (!live) return;
-        made = URL.createObjectURL(new Blob([new Uint8Array(bytes)]));
-        setUrl(made);
-      },
-      (error: unknown) => reportUncaughtError(error),
-    );
-    return () => {
-      live = false;
-      if (made !== undefined) URL.revokeObjectURL(made);
-    };
-  }, [file]);
-  if (url === undefined) return <Waiting />;
-  return <img className="vanta-chat-picture__image" src={url} alt={alt} draggable={false} />;
 }
