@@ -4,7 +4,7 @@ import type { CryptoSymbol } from '../../domain/models/crypt_symbol.ts';
 import { ViewModel } from '../../trel_architecture/navigation/state/view_model.ts';
 import { CoinInputFormatter } from '../../util/app_text_formatter.ts';
 import { tr } from '../../util/l10n/l10n.ts';
-import { receiveCoinLabel } from './receive_qr_code_view_model.ts';
+import { coinTitle } from '../provider/coin_text_provider.ts';
 
 /** What the amount screen does with its outcome. */
 export interface ReceiveAmountEffects {
@@ -39,7 +39,7 @@ export class ReceiveAmountViewModel extends ViewModel {
 
   get snapshot(): ReceiveAmountSnapshot {
     return {
-      header: tr('transfer_receive_header_title', [receiveCoinLabel(this.symbol)]),
+      header: tr('transfer_receive_header_title', [coinTitle(this.symbol)]),
       amountLabel: tr('transfer_receive_amount'),
       confirm: tr('app_confirm'),
     };

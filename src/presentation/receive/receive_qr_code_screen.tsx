@@ -80,13 +80,7 @@ class ReceiveQrCodeState extends AppState<ReceiveQrCodeScreenProps, ReceiveQrCod
         </div>
         {s.amountText !== undefined && (
           <div className="vanta-receive__amount">
-            <AppTextIconWidget
-              text={s.amountText}
-              style={amountStyle}
-              icon={<AppSymbolIcon symbol={vm.symbol} color={cardText} />}
-              iconScale={0.5}
-              margin={5}
-            />
+            {AppTextIconWidget.symbol(amountStyle, vm.symbol, s.amountText, 0.5, 5)}
           </div>
         )}
         <div className="vanta-receive__address">

@@ -2,13 +2,14 @@ import type { Stream } from '../../trel_architecture/async/index.ts';
 import { CommonUIStackController } from '../../common_ui_components/family/ui_stack/ui_stack_controller.ts';
 import { MultiWalletListBloc } from '../../domain/bloc/multi_wallet/multi_wallet_list_bloc.ts';
 import { ProfileBloc, ProfileBlocParam } from '../../domain/bloc/profile/profile_bloc.ts';
-import { CryptoSymbolExt, SymbolType, type CryptoSymbol } from '../../domain/models/crypt_symbol.ts';
+import { CryptoSymbolExt, type CryptoSymbol } from '../../domain/models/crypt_symbol.ts';
 import { CryptoCurrency } from '../../domain/models/crypto_currency.ts';
 import type { Wallet } from '../../domain/models/wallet.ts';
-import { gallerySaver, type GallerySaver } from '../../platform/gallery_saver.ts';
+import { galleryFileName, gallerySaver, type GallerySaver } from '../../platform/gallery_saver.ts';
 import { getDi } from '../../trel_architecture/di/index.ts';
 import { ViewModel } from '../../trel_architecture/navigation/state/view_model.ts';
 import { tr } from '../../util/l10n/l10n.ts';
+import { coinTitle, isOwnCoin } from '../provider/coin_text_provider.ts';
 import { InfoType } from '../widget/config_builders_view_model.ts';
 
 /** What the receive screen does with its outcomes. */
@@ -62,18 +63,9 @@ export interface ReceiveCard {
   readonly qrText: string | undefined;
 }
 
-/** The coin's label in the titles: the coin with its chain for USDT, the coin alone for the others. */
-export function receiveCoinLabel(symbol: CryptoSymbol): string {
-  return symbol.symbolType === SymbolType.usdt ? symbol.name : symbol.symbolType.label;
-}
-
 /** The name of the saved picture: the app, the coin and chain, the local time to the millisecond; safe characters. */
 export function receivePictureName(symbol: CryptoSymbol, time: Date): string {
-  const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-  const coin = receiveCoinLabel(symbol).replace(/[^A-Za-z0-9]+/g, '_');
-  const day = `${time.getFullYear()}${pad(time.getMonth() + 1)}${pad(time.getDate())}`;
-  const clock = `${pad(time.getHours())}${pad(time.getMinutes())}${pad(time.getSeconds())}`;
-  return `vanta_${coin}_${day}_${clock}_${pad(time.getMilliseconds(), 3)}.png`;
+  return galleryFileName(time, 'png', coinTitle(symbol));
 }
 
 /**
@@ -102,7 +94,7 @@ export class ReceiveQrCodeViewModel extends ViewModel {
   }
 
   get isOwnCoin(): boolean {
-    return this.symbol.symbolType === SymbolType.vnt;
+    return isOwnCoin(this.symbol);
   }
 
   get amount(): CryptoCurrency {
@@ -113,7 +105,7 @@ export class ReceiveQrCodeViewModel extends ViewModel {
     const own = this.isOwnCoin;
     const hasAmount = this.amountValue.sat > 0n;
     return {
-      title: tr('transfer_receive_title', [receiveCoinLabel(this.symbol)]),
+      title: tr('transfer_receive_title', [coinTitle(this.symbol)]),
       helpType: own ? InfoType.receiveQMX : InfoType.cryptoReceive,
       cardLine: tr(own ? 'transfer_receive_qrcode' : 'transfer_receive_qrcode_merchant', [tr('app_title')]),
       amountText: hasAmount ? this.amountValue.esatString() : undefined,

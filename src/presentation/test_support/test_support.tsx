@@ -28,7 +28,7 @@ import { ErrorTestScreen } from './error_test_screen.tsx';
 import { pagedListSession } from '../dev/kit_gallery/sections/paged_list_section.tsx';
 import { ProfileBloc, ProfileBlocParam } from '../../domain/bloc/profile/profile_bloc.ts';
 import { SimpleActionInitialState, SimpleActionQueryingState } from '../../trel_architecture/bloc/index.ts';
-import { CryptoSymbol } from '../../domain/models/crypt_symbol.ts';
+import { ChainTypeExt, CryptoSymbol, SymbolTypeExt } from '../../domain/models/crypt_symbol.ts';
 import { CryptoCurrency } from '../../domain/models/crypto_currency.ts';
 import { CurrencyData } from '../../domain/models/currency.ts';
 import {
@@ -38,6 +38,7 @@ import {
   OrderDetailScreen,
   PassCodeScreen,
   PasscodeSettingScreen,
+  ReceiveQrCodeScreen,
 } from '../screens.ts';
 import { ImageRemoteDataSource, pictureFromBlob } from '../../data/remote/datasource/image_remote_data_source.ts';
 import { settings } from '../../util/settings.ts';
@@ -203,6 +204,8 @@ export interface VantaTestHooks {
   openPasscodeSetting(): void;
   /** Opens a trade's order detail as a row of the order list does. */
   openOrderDetail(tradeId: string): void;
+  /** Opens the receive code of a coin (by the indexes of its coin and chain) as a coin's wallet page does. */
+  openReceive(symbolType: number, chainType: number): void;
   /**
    * Lays the tutorial over the current screen as the buy and sell lists do (an overlay under a fresh key); what it
    * answers is recorded in `tutorialResults` (null: nothing).
@@ -461,6 +464,10 @@ export function installTestSupport(): void {
     },
     openOrderDetail(tradeId) {
       void getRouter(RootRouter).show(OrderDetailScreen, { tradeId });
+    },
+    openReceive(symbolType, chainType) {
+      const symbol = new CryptoSymbol(SymbolTypeExt.fromValue(symbolType), ChainTypeExt.fromValue(chainType));
+      void getRouter(RootRouter).show(ReceiveQrCodeScreen, { symbol });
     },
     async openQuiz(type) {
       await loadModules(['community']);
