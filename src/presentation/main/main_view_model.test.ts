@@ -274,6 +274,16 @@ describe('MainViewModel start-up', () => {
     expect(home.calls).toContain('fatal page down');
   });
 
+  it('a user page that fails with the profile leaves the profile failure alone', async () => {
+    // The page reads the profile first: when that read fails, the failure is the profile's, which logs out.
+    w.profile = boom('profile down');
+    const home = bound();
+    (getDi(MyUserPageBloc).currentState as NoDataState).getMyUserPage();
+    await flush();
+    await vi.advanceTimersByTimeAsync(MAIN_START_DELAY_MS);
+    expect(home.calls.filter((c) => !c.startsWith('locale'))).toEqual(['profile profile down']);
+  });
+
   it('takes newsUrl, the ticker and the banner from the configuration and follows later ones', async () => {
     w.config = async () => config({ labelTitle: '', bannerImg: '' });
     const { vm } = bound();

@@ -103,6 +103,13 @@ export class MainViewModel extends ViewModel {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   /** The screen has gone: work that was waiting (a link being read) does nothing more. */
   private gone = false;
+  /**
+   * The own user page reads the profile first, so its failure may be the profile's own, which the profile's follow
+   * reports (and signs out with). The page's failure ends the app only once the profile is known to be readable;
+   * until then it waits here.
+   */
+  private profileRead: 'pending' | 'read' | 'failed' = 'pending';
+  private pageFailure: { error: unknown } | undefined;
 
   constructor(
     private readonly effects: MainEffects,
@@ -113,9 +120,13 @@ export class MainViewModel extends ViewModel {
 
   override onBind(): void {
     this.followConfiguration();
-    this.follow(this.userPageBloc, (state) => state.when({ getMyUserPageFailed: (s) => this.fatal(s.data.error) }), {
-      until: (state) => state instanceof GotMyUserPageState,
-    });
+    this.follow(
+      this.userPageBloc,
+      (state) => state.when({ getMyUserPageFailed: (s) => this.pageFailed(s.data.error) }),
+      {
+        until: (state) => state instanceof GotMyUserPageState,
+      },
+    );
     this.followTradeCheck();
     this.followPasswordCheck();
     this.followProfile();
@@ -143,6 +154,11 @@ export class MainViewModel extends ViewModel {
       work();
     }, MAIN_START_DELAY_MS);
     this.timers.add(timer);
+  }
+
+  private pageFailed(error: unknown): void {
+    if (this.profileRead === 'read') this.fatal(error);
+    else if (this.profileRead === 'pending') this.pageFailure = { error };
   }
 
   private fatal(error: unknown): void {
@@ -208,8 +224,21 @@ export class MainViewModel extends ViewModel {
     this.followQuery(this.profileBloc, {
       param: new ProfileBlocParam(),
       key: 'profile',
-      onState: (state) => state.when({ queryFailed: (s) => this.effects.profileError(s.error) }),
+      onState: (state) =>
+        state.when({
+          queryFailed: (s) => {
+            if (this.profileRead === 'pending') this.profileRead = 'failed';
+            this.pageFailure = undefined;
+            this.effects.profileError(s.error);
+          },
+        }),
       onData: (data) => {
+        if (this.profileRead !== 'read') {
+          this.profileRead = 'read';
+          const waiting = this.pageFailure;
+          this.pageFailure = undefined;
+          if (waiting !== undefined) this.fatal(waiting.error);
+        }
         const locale = data.profile.localLang;
         if (locale === last) return;
         last = locale;
