@@ -40,6 +40,7 @@ import {
   PasscodeSettingScreen,
   ReceiveQrCodeScreen,
 } from '../screens.ts';
+import { FakeQrCamera, setQrCamera } from '../../platform/qr_camera.ts';
 import { ImageRemoteDataSource, pictureFromBlob } from '../../data/remote/datasource/image_remote_data_source.ts';
 import { settings } from '../../util/settings.ts';
 import { NetworkImageTestScreen } from './network_image_test_screen.tsx';
@@ -239,6 +240,8 @@ export interface VantaTestHooks {
   usePermissionFake(answers: [Permission, PermissionStatus][], sdk: number, settingsPage: boolean): void;
   /** How often the fake was asked to open the settings page. */
   permissionSettingsOpened(): number;
+  /** The scanner's camera becomes a fake that shows nothing and refuses nothing (a page without a camera). */
+  useFakeQrCamera(): void;
 }
 
 export interface PickedImage {
@@ -496,6 +499,9 @@ export function installTestSupport(): void {
       });
     },
     pickedImages: () => [...pickedImages],
+    useFakeQrCamera() {
+      setQrCamera(new FakeQrCamera());
+    },
     usePermissionFake(answers, sdk, settingsPage) {
       permissionFake = new FakePermissionPlatform(answers, sdk, settingsPage);
       setPermissionPlatform(permissionFake);
