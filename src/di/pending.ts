@@ -5,7 +5,6 @@
 export const pending: readonly string[] = [
   // Bloc module.
   'ToTpBloc',
-  'WishBloc',
   'ExpressListBloc',
   'RewardWalletBloc',
   'MerchantBindBloc',

@@ -14,7 +14,10 @@ import type { PictureFile } from '../platform/photo_library.ts';
 import type { BoardDetailScreenProps } from './chat/board_detail_screen.tsx';
 import type { ImageListPreviewScreenProps } from './chat/image_list_preview_screen.tsx';
 import type { ImagePreviewScreenProps } from './chat/image_preview_screen.tsx';
+import type { BuyConfirmScreenProps } from './buy/buy_confirm_screen.tsx';
+import type { BuyDetailScreenProps } from './buy/buy_detail_screen.tsx';
 import type { BuyListScreenProps } from './buy/buy_list_screen.tsx';
+import type { BuySetListingScreenProps } from './buy/buy_set_listing_screen.tsx';
 import type { ExpressListScreenProps } from './express/express_list_screen.tsx';
 import type { FollowListScreenProps } from './follow/follow_list_screen.tsx';
 import type { HistoryDetailScreenProps } from './history/history_detail_screen.tsx';
@@ -188,6 +191,21 @@ export const ImageListPreviewScreen = lazyScreen<ImageListPreviewScreenProps>(
 export const BuyListScreen = lazyScreen<BuyListScreenProps>(
   'BuyListScreen',
   async () => (await import('./buy/buy_list_screen.tsx')).BuyListScreen,
+  { modules: ['market'] },
+);
+export const BuyDetailScreen = lazyScreen<BuyDetailScreenProps>(
+  'BuyDetailScreen',
+  async () => (await import('./buy/buy_detail_screen.tsx')).BuyDetailScreen,
+  { modules: ['trading', 'market', 'community', 'wallets'] },
+);
+export const BuyConfirmScreen = lazyScreen<BuyConfirmScreenProps>(
+  'BuyConfirmScreen',
+  async () => (await import('./buy/buy_confirm_screen.tsx')).BuyConfirmScreen,
+  { modules: ['market'] },
+);
+export const BuySetListingScreen = lazyScreen<BuySetListingScreenProps>(
+  'BuySetListingScreen',
+  async () => (await import('./buy/buy_set_listing_screen.tsx')).BuySetListingScreen,
   { modules: ['market'] },
 );
 export const SaleListScreen = lazyScreen<SaleListScreenProps>(

@@ -754,6 +754,19 @@ function registerControl(routes: RouteRegistry, market: () => Market): void {
     for (const [k, v] of Object.entries(fields)) if (v !== undefined) out[k] = v;
     return out;
   });
+  /**
+   * {"UserId", "TradeWays" (wire integers), "Amount" (smallest units), "CreatedSecondsAgo"?}: sets the user's wish,
+   * backdated by that many seconds; answers {"Id"}.
+   */
+  control('wish', (o) => {
+    const w = market().setWish(
+      str(o, 'UserId', true) as string,
+      numbers(o, 'TradeWays') ?? [],
+      amount(o, 'Amount'),
+      numberIn(o, 'CreatedSecondsAgo', 0, 10 * YEAR_S, { fraction: true }) ?? 0,
+    );
+    return { Id: w.id };
+  });
   /** {"TradeId"}: the trade's status as the server holds it. */
   control('status', (o) => {
     const t = market().trade(str(o, 'TradeId', true) as string);

@@ -934,10 +934,17 @@ export class Market {
     return w;
   }
 
-  setWish(userId: string, tradeWays: number[], amount: bigint): WishRec {
-    if (amount <= 0n || tradeWays.some((w) => !isPayWay(w))) throw new MarketError(MarketErrorCode.badValue);
+  /**
+   * Sets (or replaces) the user's wish; `createdSecondsAgo` backdates it (the control API's seed). A wish without a
+   * pay way could never be matched, so it is refused like any other bad value.
+   */
+  setWish(userId: string, tradeWays: number[], amount: bigint, createdSecondsAgo = 0): WishRec {
+    if (amount <= 0n || tradeWays.length === 0 || tradeWays.some((w) => !isPayWay(w))) {
+      throw new MarketError(MarketErrorCode.badValue);
+    }
     this.user(userId);
-    const w: WishRec = { id: this.nextId('W'), userId, tradeWays: [...tradeWays], amount, createMs: this.ctx.now() };
+    const createMs = this.ctx.now() - Math.round(createdSecondsAgo * 1000);
+    const w: WishRec = { id: this.nextId('W'), userId, tradeWays: [...tradeWays], amount, createMs };
     this.wishes.set(userId, w);
     return w;
   }

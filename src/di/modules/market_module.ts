@@ -6,6 +6,7 @@ import {
 } from '../../data/local/tables/trade_simple_entitys.ts';
 import { C2CRemoteDataSource } from '../../data/remote/datasource/c2c_remote_data_source.ts';
 import { QmxServiceRemoteDataSource } from '../../data/remote/datasource/qmx_service_remote_data_source.ts';
+import { ConfigDataSource } from '../../data/repositories/app/config_repository.ts';
 import { PayWayDataSource } from '../../data/repositories/app/pay_way_repository.ts';
 import { ProfileDataSource } from '../../data/repositories/app/profile_repository.ts';
 import { TradeActionDataSource } from '../../data/repositories/app/trade_action_repository.ts';
@@ -16,6 +17,7 @@ import { TradeBookingBloc } from '../../domain/bloc/trade/trade_booking_bloc.ts'
 import { TradeListBloc } from '../../domain/bloc/trade/trade_list_bloc.ts';
 import { UserTradeFeeBloc } from '../../domain/bloc/trade/user_trade_fee_bloc.ts';
 import { TutorialBloc } from '../../domain/bloc/tutorial/tutorial_bloc.ts';
+import { WishBloc } from '../../domain/bloc/wish/wish_bloc.ts';
 import { Factory, getDi, Single } from '../../trel_architecture/di/index.ts';
 import type { FeatureModule } from '../declared.ts';
 
@@ -36,6 +38,7 @@ export const marketModule: FeatureModule = {
     new Single(WishDataSource, () => WishDataSource.create(getDi(C2CRemoteDataSource))),
     new Single(WantDataSource, () => WantDataSource.create(getDi(C2CRemoteDataSource))),
 
+    new Single(WishBloc, () => new WishBloc(getDi(WishDataSource), getDi(ConfigDataSource))),
     new Single(TradeListBloc, () => new TradeListBloc(getDi(TradeDataSource))),
     new Single(
       TradeBookingBloc,

@@ -526,6 +526,48 @@ describe('extension actions', () => {
       {},
     ],
     [
+      'BuyListScreenDirections.onBuySettingAction',
+      (d) => d.ext(extensions.BuyListScreenDirections).onBuySettingAction(),
+      'BuySetListingScreen sliding type',
+      {},
+    ],
+    [
+      'BuyListScreenDirections.onDetailAction',
+      (d) => d.ext(extensions.BuyListScreenDirections).onDetailAction('L1'),
+      'BuyDetailScreen sliding type',
+      { tradeId: 'L1' },
+    ],
+    [
+      'BuyListScreenDirections.onShowTutorial',
+      (d) => d.ext(extensions.BuyListScreenDirections).onShowTutorial(['https://help.example/1']),
+      'AppTutorialScreen overlay/dialog unique',
+      { urls: ['https://help.example/1'] },
+    ],
+    [
+      'WishTileDirections.onDetailAction',
+      (d) => d.ext(extensions.WishTileDirections).onDetailAction('L3'),
+      'BuyDetailScreen sliding type',
+      { tradeId: 'L3' },
+    ],
+    [
+      'BuyDetailnDirections.onConfirmAction',
+      (d) => d.ext(extensions.BuyDetailnDirections).onConfirmAction(),
+      'BuyConfirmScreen sliding type',
+      {},
+    ],
+    [
+      'BuyDetailnDirections.onQuizAction',
+      (d) => d.ext(extensions.BuyDetailnDirections).onQuizAction(),
+      'QuizScreen sliding type',
+      { quizType: QuizType.buy },
+    ],
+    [
+      'BuyDetailnDirections.onStoreAction',
+      (d) => d.ext(extensions.BuyDetailnDirections).onStoreAction('U7'),
+      'StoreScreen sliding type',
+      { userId: 'U7' },
+    ],
+    [
       'AccountSettingDirections.onPaymentAction',
       (d) => d.ext(extensions.AccountSettingDirections).onPaymentAction(),
       'PaymentScreen sliding type',
@@ -672,6 +714,18 @@ describe('extension actions', () => {
     expect(topProps()).toEqual({ userId: 'U1' });
     void directions().ext(extensions.OrderDetailDirections).onClickSellerAccount('U3');
     expect(stack().slice(1)).toEqual(['StoreScreen sliding type', 'StoreScreen sliding type']);
+  });
+
+  it('a listing detail or a store page already open is gone back to, never stacked twice', () => {
+    show(screens.BuyDetailScreen, { tradeId: 'L1' });
+    show(screens.StoreScreen, { userId: 'U1' });
+    directions().ext(extensions.BuyListScreenDirections).onDetailAction('L2');
+    expect(stack().slice(1)).toEqual(['BuyDetailScreen sliding type']);
+    expect(topProps()).toEqual({ tradeId: 'L1' });
+    show(screens.StoreScreen, { userId: 'U1' });
+    directions().ext(extensions.BuyDetailnDirections).onStoreAction('U2');
+    expect(stack().slice(1)).toEqual(['BuyDetailScreen sliding type', 'StoreScreen sliding type']);
+    expect(topProps()).toEqual({ userId: 'U1' });
   });
 
   it.each([

@@ -11,11 +11,15 @@
 import {
   AccountScreen,
   AppImagePageScreen,
+  AppTutorialScreen,
   BankSelectionScreen,
   BoardDetailScreen,
   BoardItemListScreen,
+  BuyConfirmScreen,
+  BuyDetailScreen,
   BuyNotifySellerScreen,
   BuyPaymentScreen,
+  BuySetListingScreen,
   DeviceVerificationScreen,
   EmailVerificationScreen,
   ForgotPasswordScreen,
@@ -44,6 +48,7 @@ import {
   PaymentScreen,
   PaymentSettingScreen,
   ProfileScreen,
+  QuizScreen,
   ReceiveAmountScreen,
   RegisterScreen,
   ReviewScreen,
@@ -58,6 +63,7 @@ import type { CryptoCurrency } from '../../domain/models/crypto_currency.ts';
 import type { OrderSearchResult } from '../../domain/models/order_search_result.ts';
 import type { SearchResult } from '../../domain/models/search_result.ts';
 import type { PayWayType } from '../../domain/models/pay_way_type.ts';
+import { QuizType } from '../../domain/models/quiz.ts';
 import type { OrderRatingResult } from '../../presentation/order/order_review_view_model.ts';
 import type { NavTransaction } from '../../trel_architecture/navigation/actions/nav_transaction.ts';
 import { DirectionExtension } from './direction_extension.ts';
@@ -153,6 +159,38 @@ export class BoardItemListDirections extends DirectionExtension {
   /** The trade's chat room, for chatting only (never to turn the trade into an objection). */
   onClickDetail(tradeId: string): Promise<undefined> {
     return this.push(BoardDetailScreen, { tradeId, isTurnToObjection: false });
+  }
+}
+
+export class BuyDetailnDirections extends DirectionExtension {
+  static override readonly typeName: string = 'BuyDetailnDirections';
+  /** The booking is done: the confirmation hands the trade on. */
+  onConfirmAction(): Promise<undefined> {
+    return this.push(BuyConfirmScreen, {});
+  }
+  /** The buy quiz; it books by itself once every answer is right. */
+  onQuizAction(): Promise<undefined> {
+    return this.push(QuizScreen, { quizType: QuizType.buy });
+  }
+  /** The seller's store page, unless a store page is on the stack already. */
+  onStoreAction(userId: string): NavTransaction {
+    return this.transaction((t) => t.showIfAbsent(StoreScreen, { userId }));
+  }
+}
+
+export class BuyListScreenDirections extends DirectionExtension {
+  static override readonly typeName: string = 'BuyListScreenDirections';
+  /** The wish set-up. */
+  onBuySettingAction(): Promise<undefined> {
+    return this.push(BuySetListingScreen, {});
+  }
+  /** A listing's detail, unless a listing detail is on the stack already. */
+  onDetailAction(tradeId: string): NavTransaction {
+    return this.transaction((t) => t.showIfAbsent(BuyDetailScreen, { tradeId }));
+  }
+  /** The tutorial's pages over everything; answers true once the user finished them. */
+  onShowTutorial(urls: readonly string[]): Promise<boolean | undefined> {
+    return this.overlayPush(AppTutorialScreen, { urls });
   }
 }
 
@@ -397,5 +435,13 @@ export class SendingInputDirections extends DirectionExtension {
     return symbol.symbolType === SymbolType.vnt
       ? this.push(SendConfirmScreen, { address, amount, memo: note })
       : this.push(MultiWalletSendConfirmScreen, { amount, address, symbol });
+  }
+}
+
+export class WishTileDirections extends DirectionExtension {
+  static override readonly typeName: string = 'WishTileDirections';
+  /** A listing the wish matches, unless a listing detail is on the stack already. */
+  onDetailAction(tradeId: string): NavTransaction {
+    return this.transaction((t) => t.showIfAbsent(BuyDetailScreen, { tradeId }));
   }
 }

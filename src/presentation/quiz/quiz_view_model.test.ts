@@ -9,7 +9,13 @@ import type { ConfigDataSource } from '../../data/repositories/app/config_reposi
 import { DownloadError } from '../../data/repositories/app/plain_download.ts';
 import { QuizListBloc, QuizListBlocParam } from '../../domain/bloc/quiz/quiz_list_bloc.ts';
 import { flush } from '../../domain/bloc/test_support.ts';
-import { ReadyState, TradeBookingBloc } from '../../domain/bloc/trade/trade_booking_bloc.ts';
+import { BookingServer } from '../../domain/bloc/trade/test_support.ts';
+import {
+  BookingTradeState,
+  ReadyState,
+  ReadyToBookingState,
+  TradeBookingBloc,
+} from '../../domain/bloc/trade/trade_booking_bloc.ts';
 import { Quiz, QuizOption, QuizType } from '../../domain/models/quiz.ts';
 import { l10n } from '../../util/l10n/l10n.ts';
 import type { RandomIndex } from '../../util/shuffle.ts';
@@ -52,6 +58,7 @@ const three = () => [1, 2, 3].map(question);
 
 let quizzes: ReturnType<typeof scriptedQuizzes>['script'];
 let preference: AppSharedPreference;
+let booking: BookingServer;
 let captured: ReturnType<typeof captureUncaughtErrors>;
 
 beforeEach(async () => {
@@ -60,9 +67,10 @@ beforeEach(async () => {
   const scripted = scriptedQuizzes();
   quizzes = scripted.script;
   preference = AppSharedPreference.create(new MemoryPreferenceStorage());
+  booking = new BookingServer();
   di().init([
     new Single(QuizListBloc, () => new QuizListBloc(scripted.source, preference)),
-    new Single(TradeBookingBloc, () => new TradeBookingBloc({} as never, {} as never, {} as never, {} as never)),
+    new Single(TradeBookingBloc, () => booking.bloc()),
   ]);
   await l10n.setLocale('en');
 });
@@ -203,12 +211,15 @@ describe('answering', () => {
 
   it('a passed buy quiz books when the booking bloc offers a booking', async () => {
     quizzes.buy = () => Promise.resolve(three());
-    const booking = vi.fn();
-    vi.spyOn(getDi(TradeBookingBloc), 'currentState', 'get').mockReturnValue({ booking } as never);
+    getDi(TradeBookingBloc).currentState?.when({ ready: (s) => s.checkBooking('L1') });
+    await flush();
+    expect(getDi(TradeBookingBloc).currentState).toBeInstanceOf(ReadyToBookingState);
     const { vm } = await opened(QuizType.buy);
     answer(vm);
     await vm.next();
-    expect([booking.mock.calls.length, preference.getIsBuyQuizAnswered()]).toEqual([1, true]);
+    await flush();
+    expect([booking.calls.at(-1), preference.getIsBuyQuizAnswered()]).toEqual(['booking L1', true]);
+    expect(getDi(TradeBookingBloc).currentState).toBeInstanceOf(BookingTradeState);
   });
 
   it('a second tap while the verdict is up checks nothing more', async () => {

@@ -187,10 +187,9 @@ export class QuizViewModel extends ViewModel {
 }
 
 /**
- * Books the listing the buy screen prepared, when the booking bloc is ready to book (its ready-to-book state is
- * the one that offers `booking`); in any other state the pass is recorded and nothing is booked.
+ * Books the listing the buy screen prepared, when the booking bloc is ready to book; in any other state the pass
+ * is recorded and nothing is booked.
  */
 function bookIfReady(bloc: TradeBookingBloc): void {
-  const state = bloc.currentState as { booking?: unknown } | undefined;
-  if (typeof state?.booking === 'function') (state.booking as () => void)();
+  bloc.currentState?.when({ readyToBooking: (s) => s.booking() });
 }

@@ -35,6 +35,7 @@ import {
   AppImagePageScreen,
   AppTutorialScreen,
   AppWebScreen,
+  BuyDetailScreen,
   OrderDetailScreen,
   PassCodeScreen,
   PasscodeSettingScreen,
@@ -57,6 +58,7 @@ import { AppGalleryScreen, QuizScreen } from '../screens.ts';
 import { QuizListBloc, QuizListBlocParam } from '../../domain/bloc/quiz/quiz_list_bloc.ts';
 import { QuizType } from '../../domain/models/quiz.ts';
 import { UniqueKey } from '../../trel_architecture/navigation/keys.ts';
+import { ScreenElement } from '../../trel_architecture/navigation/view.ts';
 import {
   FakePhotoLibrary,
   photoLibrary,
@@ -177,6 +179,8 @@ export interface VantaTestHooks {
   /** Opens the kit gallery with its paged-list section paging the transactions of the user signed in with `token`. */
   openPagedList(token?: string, locale?: string): Promise<void>;
   rootPageCount(): number;
+  /** The screen names of the root router's pages, bottom first. */
+  rootPageNames(): string[];
   blocHistory(): string[];
   /** Switches the texts to another language. */
   setLocale(code: string): Promise<void>;
@@ -205,6 +209,8 @@ export interface VantaTestHooks {
   openPasscodeSetting(): void;
   /** Opens a trade's order detail as a row of the order list does. */
   openOrderDetail(tradeId: string): void;
+  /** Opens a listing's detail as a store page or a wish row does (the buy list never shows one's own listings). */
+  openBuyDetail(tradeId: string): void;
   /** Opens the receive code of a coin (by the indexes of its coin and chain) as a coin's wallet page does. */
   openReceive(symbolType: number, chainType: number): void;
   /**
@@ -371,6 +377,7 @@ export function installTestSupport(): void {
       openKitGallery();
     },
     rootPageCount: () => getRouter(RootRouter).pages.length,
+    rootPageNames: () => getRouter(RootRouter).pages.map((p) => (p.screen as ScreenElement).name),
     blocHistory: () => [...getDi(TestLifecycleBloc).history],
     setLocale: (code) => l10n.setLocale(code),
     captchaCode: () => lastCaptcha?.value?.code ?? null,
@@ -467,6 +474,9 @@ export function installTestSupport(): void {
     },
     openOrderDetail(tradeId) {
       void getRouter(RootRouter).show(OrderDetailScreen, { tradeId });
+    },
+    openBuyDetail(tradeId) {
+      getRouter(RootRouter).commit((t) => t.showIfAbsent(BuyDetailScreen, { tradeId }));
     },
     openReceive(symbolType, chainType) {
       const symbol = new CryptoSymbol(SymbolTypeExt.fromValue(symbolType), ChainTypeExt.fromValue(chainType));

@@ -376,4 +376,14 @@ describe('wishes and wants', () => {
     expect(buyer.last()).toEqual({ path: 'c2c/DeleteUserTradeWantBuy', text: '{}' });
     expect(await buyer.wish.getUserTradeWantBuy().catch((e: unknown) => (e as BadRequestException).errorCode)).toBe(12);
   });
+
+  it('a wish sends its pay ways in the order given, its amount in smallest units; none at all is refused', async () => {
+    const buyer = as('buyer');
+    await buyer.wish.setUserTradeWantBuy([PayWayType.bank, PayWayType.alipay], coins(100n));
+    expect(buyer.last()).toEqual({ path: 'c2c/SetUserTradeWantBuy', text: '{"TradeWays":[2,0],"Amount":10000000000}' });
+    const refused = await buyer.wish.setUserTradeWantBuy([], coins(100n)).catch((e: unknown) => e);
+    expect((refused as BadRequestException).errorCode).toBe(110);
+    expect((await buyer.wish.getUserTradeWantBuy()).tradeWays).toEqual([PayWayType.bank, PayWayType.alipay]);
+    await buyer.wish.deleteUserTradeWantBuy();
+  });
 });

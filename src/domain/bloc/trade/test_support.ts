@@ -4,6 +4,8 @@ import { vi } from 'vitest';
 import { StreamController, type Stream } from '../../../trel_architecture/async/index.ts';
 import type { PictureFile } from '../../../data/remote/datasource/image_remote_data_source.ts';
 import { ImageDataSource } from '../../../data/repositories/app/image_repository.ts';
+import { PayWayDataSource } from '../../../data/repositories/app/pay_way_repository.ts';
+import { ProfileDataSource } from '../../../data/repositories/app/profile_repository.ts';
 import { RatingDataSource } from '../../../data/repositories/app/rating_repository.ts';
 import { TradeActionDataSource } from '../../../data/repositories/app/trade_action_repository.ts';
 import { TradeDataSource } from '../../../data/repositories/app/trade_repository.ts';
@@ -12,12 +14,14 @@ import { AppDateTime } from '../../../util/system/app_date_time.ts';
 import { AccountId } from '../../models/account_id.ts';
 import { CryptoCurrency } from '../../models/crypto_currency.ts';
 import { PayWayType } from '../../models/pay_way_type.ts';
+import { PayWay } from '../../models/payway.ts';
 import { Profile } from '../../models/profile.ts';
 import { Trade, type TradeFields } from '../../models/trade.ts';
 import { TradeSimple } from '../../models/trade_simple.ts';
 import { TradeStatus } from '../../models/trade_status.ts';
 import { UserTradeFee } from '../../models/user_trade_fee.ts';
 import { FakeProfileSource, profileOf } from '../test_support.ts';
+import { TradeBookingBloc } from './trade_booking_bloc.ts';
 import { TradeDetailBloc, type GotTradeDetailState, type NoDataState } from './trade_detail_bloc.ts';
 
 /** The seller of every fake trade; the buyer is "buyer". */
@@ -303,4 +307,54 @@ function filterText(
 ): string {
   const id = tradeId === '' ? '' : `${tradeId} `;
   return `${id}${payWays.map((w) => w.name).join(',')} ${min.esatString()}-${max.esatString()} ${perPage}`;
+}
+
+/** A receive pay way with the given kinds set up completely (and the others empty). */
+export function payWayOf(...ways: PayWayType[]): PayWay {
+  const has = (w: PayWayType) => ways.includes(w);
+  return new PayWay({
+    ...(has(PayWayType.bank) ? { bank: 'ICBC', bankAccount: '6222000011112222', accountName: 'Bea' } : {}),
+    ...(has(PayWayType.alipay) ? { aliPayName: 'Bea', aliPayQRCode: 'ali-qr' } : {}),
+    ...(has(PayWayType.wechat) ? { weChatName: 'Bea', weChatQRCode: 'we-qr' } : {}),
+  });
+}
+
+/**
+ * The four repositories of the booking bloc as one server: the buyer's profile and pay way, the listing "L1" of
+ * the seller, the booking and the trade-in-progress check. Each call is recorded ("profile", "payWay",
+ * "listing L1", "booking L1", "checkMarketTrade") and answers from its queue, else from the fields.
+ */
+export class BookingServer {
+  readonly calls: string[] = [];
+  profile: Profile = profileOf(BUYER);
+  payWay: PayWay = payWayOf(PayWayType.alipay, PayWayType.wechat, PayWayType.bank);
+  listing: Trade = tradeOf(TradeStatus.create, null, { id: 'L1', bookUserId: undefined });
+  readonly profiles = new Queue<Profile>(() => Promise.resolve(this.profile));
+  readonly payWays = new Queue<PayWay>(() => Promise.resolve(this.payWay));
+  readonly listings = new Queue<Trade>(() => Promise.resolve(this.listing));
+  readonly bookings = new Queue<Trade>(() =>
+    Promise.resolve(new Trade({ ...this.listing, bookUserId: this.profile.id, tradeStatus: TradeStatus.start })),
+  );
+  readonly processes = new Queue<Trade | undefined>(() => Promise.resolve(undefined));
+
+  bloc(): TradeBookingBloc {
+    const record = <T>(call: string, queue: Queue<T>): Promise<T> => {
+      this.calls.push(call);
+      return queue.next();
+    };
+    const profiles = Object.assign(Object.create(ProfileDataSource.prototype) as ProfileDataSource, {
+      update: () => record('profile', this.profiles),
+    });
+    const payWays = Object.assign(Object.create(PayWayDataSource.prototype) as PayWayDataSource, {
+      getReceivePayWay: () => record('payWay', this.payWays),
+    });
+    const trades = Object.assign(Object.create(TradeDataSource.prototype) as TradeDataSource, {
+      getTradeDetail: (id: string) => record(`listing ${id}`, this.listings),
+    });
+    const actions = Object.assign(Object.create(TradeActionDataSource.prototype) as TradeActionDataSource, {
+      bookingTrade: (id: string) => record(`booking ${id}`, this.bookings),
+      checkMarketTrade: () => record('checkMarketTrade', this.processes),
+    });
+    return new TradeBookingBloc(profiles, payWays, actions, trades);
+  }
 }
