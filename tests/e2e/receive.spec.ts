@@ -178,10 +178,9 @@ test('the payee asks for 12.5, copies and saves the code; the payer reads the pi
   const payerPage = await phone(browser, locales.en);
   outside.push(...watchOutside(payerPage));
   await payerPage.context().grantPermissions(['notifications']);
-  // The scan button hands the scanner the balance it shows: the server's, once it has come.
-  const balance = payerPage.waitForResponse((r) => r.url().endsWith('member/getCoin'));
+  // The scan button hands the scanner the balance it shows: the server's, once the home page shows it.
   await openHome(payerPage, payer.token, t.home);
-  await balance;
+  await expect(payerPage.getByTestId('home-total')).toHaveText('100', { timeout: 20_000 });
   await payerPage.getByRole('button', { name: t.scan, exact: true }).click();
   const refused = payerPage.getByRole('dialog').filter({ hasText: t.cameraAlert });
   await expect(refused).toBeVisible();
