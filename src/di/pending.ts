@@ -6,9 +6,6 @@ export const pending: readonly string[] = [
   // Bloc module.
   'ToTpBloc',
   'ExpressListBloc',
-  'RewardWalletBloc',
-  'MerchantBindBloc',
-  'MerchantSendBloc',
   'MultiWalletSendBloc',
   'MultiWalletTransactionListSearchBloc',
   'MultiWalletTransactionDetailBloc',
