@@ -4,11 +4,7 @@
  */
 export const pending: readonly string[] = [
   // Bloc module.
-  'ToTpBloc',
   'ExpressListBloc',
   'MultiWalletSendBloc',
-  'MultiWalletTransactionListSearchBloc',
-  'MultiWalletTransactionDetailBloc',
-  'MultiWalletTransactionListBloc',
   'ExpressDetailBloc',
 ];

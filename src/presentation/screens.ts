@@ -51,6 +51,8 @@ import type { AccountScreenProps } from './account/account_screen.tsx';
 import type { NotifyScreenProps } from './notify/notify_screen.tsx';
 import type { BoardItemListScreenProps } from './chat/board_item_list_screen.tsx';
 import type { MultiWalletListScreenProps } from './multi_wallet/multi_wallet_list_screen.tsx';
+import type { MultiWalletAppendScreenProps } from './multi_wallet/multi_wallet_append_screen.tsx';
+import type { MultiWalletMainScreenProps } from './multi_wallet/multi_wallet_main_screen.tsx';
 import type { MultiWalletSendConfirmScreenProps } from './multi_wallet/multi_wallet_send_confirm_screen.tsx';
 import type { TotpScreenProps } from './account/totp_screen.tsx';
 import type { PasswordSettingScreenProps } from './account/password_setting_screen.tsx';
@@ -119,7 +121,7 @@ export const QrCodeBindScreen = lazyScreen<QrCodeBindScreenProps>(
 export const PassCodeScreen = lazyScreen<PassCodeScreenProps, string>(
   'PassCodeScreen',
   async () => (await import('./account/pass_code_screen.tsx')).PassCodeScreen,
-  { modules: ['account'] },
+  { modules: ['account', 'wallets'] },
 );
 export const PasscodeSettingScreen = lazyScreen<PasscodeSettingScreenProps>(
   'PasscodeSettingScreen',
@@ -284,6 +286,16 @@ export const BoardItemListScreen = lazyScreen<BoardItemListScreenProps>(
 export const MultiWalletListScreen = lazyScreen<MultiWalletListScreenProps>(
   'MultiWalletListScreen',
   async () => (await import('./multi_wallet/multi_wallet_list_screen.tsx')).MultiWalletListScreen,
+  { modules: ['wallets'] },
+);
+export const MultiWalletAppendScreen = lazyScreen<MultiWalletAppendScreenProps>(
+  'MultiWalletAppendScreen',
+  async () => (await import('./multi_wallet/multi_wallet_append_screen.tsx')).MultiWalletAppendScreen,
+  { modules: ['wallets'] },
+);
+export const MultiWalletMainScreen = lazyScreen<MultiWalletMainScreenProps>(
+  'MultiWalletMainScreen',
+  async () => (await import('./multi_wallet/multi_wallet_main_screen.tsx')).MultiWalletMainScreen,
   { modules: ['wallets'] },
 );
 export const MultiWalletSendConfirmScreen = lazyScreen<MultiWalletSendConfirmScreenProps>(

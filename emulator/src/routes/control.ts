@@ -154,6 +154,13 @@ export const control: RouteModule = {
       const createdMs = numberIn(b, 'createdMs', 0, LAST_INSTANT_MS);
       const feeRate = numberIn(b, 'feeRate', 0, 1000, { fraction: true });
       if (b.wallets !== undefined && typeof b.wallets !== 'boolean') return bad('wallets is true or false');
+      // The authenticator text the profile carries: any printable text of at most 64 characters, or empty.
+      const authenticator = b.authenticator;
+      if (
+        authenticator !== undefined &&
+        (typeof authenticator !== 'string' || !/^[\x20-\x7e]{0,64}$/.test(authenticator))
+      )
+        return bad('authenticator is printable ASCII of at most 64 characters');
       try {
         const u = await addUserHashed(ctx, {
           id: str(b, 'id'),
@@ -174,6 +181,7 @@ export const control: RouteModule = {
         if (lang !== undefined) walletsOf(ctx).languages.set(u.id, lang);
         // An account that has not made any wallet yet (the starter wallets otherwise).
         if (b.wallets === false) walletsOf(ctx).startWithoutWallets(u.id);
+        if (authenticator !== undefined) walletsOf(ctx).setAuthenticatorSecret(u.id, authenticator);
         return json(200, encodeJson({ ok: true, id: u.id }));
       } catch (e) {
         return bad(e instanceof Error ? e.message : String(e));

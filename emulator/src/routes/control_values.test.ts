@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { RequestRegistCodeBody } from '../../../src/data/remote/body/account/account_bodies.ts';
 import { asRaw } from '../../../src/data/remote/codec/result.ts';
 import { AccountRemoteDataSource } from '../../../src/data/remote/datasource/account_remote_data_source.ts';
+import { QmxServiceRemoteDataSource } from '../../../src/data/remote/datasource/qmx_service_remote_data_source.ts';
 import { gateSettings } from '../api.ts';
 import { startEmulator, type RunningEmulator } from '../server.ts';
 import { marketOf } from '../state/market.ts';
@@ -51,6 +52,8 @@ describe('control values', () => {
     ['a seeded nickname of 21 characters', 'users', { nickname: 'n'.repeat(21) }],
     ['a seeded nickname of blanks and joiners', 'users', { nickname: ' \u200B\u2060 ' }],
     ['a seeded language that is no language', 'users', { lang: 'xx' }],
+    ['a seeded authenticator text with a line break', 'users', { authenticator: 'ABC\nDEF' }],
+    ['a seeded authenticator text of 65 characters', 'users', { authenticator: 'A'.repeat(65) }],
   ])('refuses %s with 400, changing nothing', async (_, path, body) => {
     const users = usersOf(emu.ctx).byId.size;
     const res = await post(path, body);
@@ -82,6 +85,16 @@ describe('control values', () => {
     ],
   ])('takes %s', async (_, path, body) => {
     expect((await post(path, body)).status).toBe(200);
+  });
+
+  it.each([
+    ['a known authenticator text', '12345678901234567890'],
+    ['an empty authenticator text', ''],
+  ])('seeds %s, which the profile then carries', async (_, authenticator) => {
+    const { id } = (await control(emu, 'users', { authenticator })) as { id: string };
+    const client = signedClient(emu, () => openSession(emu.ctx, id));
+    const profile = await QmxServiceRemoteDataSource.create(client).getProfile();
+    expect(profile.googleAuthenticator).toBe(authenticator);
   });
 });
 

@@ -163,13 +163,15 @@ export const wallet: RouteModule = {
       return answer(w().confirmPublicSend(userId, required(b.verifyId, 'VerifyId'), b.verifySmsCode ?? ''));
     });
 
+    // The transactions under way, each under an id of its own that says so: the app shows such a row as it stands,
+    // without asking for its detail.
     post('getWalletTransactionProcessList', ({ userId, body }) => {
       const b = ViewRequestMultipleBody.fromJson(body);
       return list(
         w()
           .transactionsOf(userId, b.symbol)
           .filter((t) => t.status === 2)
-          .map(transactionBody),
+          .map((t) => transactionBody({ ...t, id: `Pending-${t.id}` })),
       );
     });
 
@@ -231,8 +233,9 @@ export const wallet: RouteModule = {
       return answer({ VerifyId: send.verifyId, Code: send.code, UserId: send.userId });
     });
 
-    // Books received transfers for paging: {"UserId", "Count" (1 to 10000), "Symbol"?, "ChainType"? (the own coin
-    // by default), "Amount"? (digits, default 100000000)}; answers {"Ids"}, oldest first.
+    // Books transfers for paging: {"UserId", "Count" (1 to 10000), "Symbol"?, "ChainType"? (the own coin by
+    // default), "Amount"? (digits, default 100000000), "Direction"? ("in", "out", "alternate"), "FirstMs"?,
+    // "StepMs"? (1 to a day), "Inner"? (false: public-chain transfers)}; answers {"Ids"}, oldest first.
     routes.add('POST', '/__control/wallet/transactions', (req) =>
       api.control(req, (o) => {
         const kind = coinKind(
@@ -246,20 +249,48 @@ export const wallet: RouteModule = {
             : typeof o.Amount === 'string' && /^[0-9]+$/.test(o.Amount)
               ? BigInt(o.Amount)
               : undefined;
+        const direction = o.Direction ?? 'in';
+        const stepMs = o.StepMs === undefined ? undefined : Number(o.StepMs);
+        const firstMs = o.FirstMs === undefined ? undefined : Number(o.FirstMs);
         if (
           typeof o.UserId !== 'string' ||
           !Number.isInteger(count) ||
           count < 1 ||
           count > 10000 ||
-          amount === undefined
+          amount === undefined ||
+          (direction !== 'in' && direction !== 'out' && direction !== 'alternate') ||
+          (stepMs !== undefined && !(Number.isInteger(stepMs) && stepMs >= 1 && stepMs <= 86_400_000)) ||
+          (firstMs !== undefined && !Number.isSafeInteger(firstMs)) ||
+          (o.Inner !== undefined && typeof o.Inner !== 'boolean')
         ) {
-          return json(400, encodeJson({ error: 'UserId, Count (1 to 10000) and Amount (digits) are required' }));
+          return json(
+            400,
+            encodeJson({
+              error:
+                'UserId, Count (1 to 10000), Amount (digits), Direction (in, out, alternate), StepMs (1 to a day), ' +
+                'FirstMs (milliseconds) and Inner (true or false) are as told',
+            }),
+          );
         }
         return answer({
           Ids: w()
-            .seedReceived(o.UserId, kind, count, amount)
+            .seedTransactions(o.UserId, kind, count, amount, {
+              direction,
+              stepMs,
+              firstMs,
+              inner: o.Inner !== false,
+            })
             .map((t) => t.id),
         });
+      }),
+    );
+
+    // The chain refuses a public-chain transaction: {"Id"}; its status reads failed from then on.
+    routes.add('POST', '/__control/wallet/transaction-failed', (req) =>
+      api.control(req, (o) => {
+        if (typeof o.Id !== 'string' || !w().failTransaction(o.Id))
+          return json(400, encodeJson({ error: 'Id names no public-chain transaction' }));
+        return answer({ ok: true });
       }),
     );
 

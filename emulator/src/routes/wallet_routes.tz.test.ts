@@ -382,7 +382,8 @@ describe('multi-wallet flows against the emulator', () => {
     );
     expect(after).toEqual([]);
     const underWay = await w.getWalletTransactionProcessListAsync(new ViewRequestMultipleBody({ symbol: 2 }));
-    expect(underWay.map((t) => t.id)).toEqual([page[1]!.id]);
+    // The same transaction, under an id that says it is under way.
+    expect(underWay.map((t) => t.id)).toEqual([`Pending-${page[1]!.id}`]);
 
     const byId = new ViewRequestGetWalletTransactionByIdBody({
       ...trc20,
@@ -397,6 +398,9 @@ describe('multi-wallet flows against the emulator', () => {
     });
     emu.ctx.timeOffsetMs += 3 * 60_000;
     expect((await w.getWalletTransactionInfoByIdAsync(byId)).status).toBe(0);
+    // A test can have the chain refuse it.
+    await control('wallet/transaction-failed', { Id: page[1]!.id! });
+    expect((await w.getWalletTransactionInfoByIdAsync(byId)).status).toBe(1);
 
     // The search by day: a local date-time, read in the emulator's (and this test's) zone.
     const day = '2026-12-21T00:00:00.000';
@@ -493,6 +497,36 @@ describe('multi-wallet flows against the emulator', () => {
       const search = new ViewRequestGetWalletTransactionListByDateBody({ symbol: 2, queryDate, actionType: 0 });
       expect((await refusal(w.getWalletTransactionListByDateAsync(search))).code).toBe(45);
     }
+  });
+
+  it('seeds transactions of a coin and chain with chosen times and directions, in time order', async () => {
+    const w = walletOf('alice');
+    const first = Date.UTC(2024, 2, 30, 12);
+    const { Ids } = (await control('wallet/transactions', {
+      UserId: userIdOf.alice!,
+      Symbol: 2,
+      ChainType: 4,
+      Count: 3,
+      Direction: 'alternate',
+      FirstMs: first,
+      StepMs: 86_400_000,
+      Inner: false,
+    })) as { Ids: string[] };
+    const list = await w.getWalletTransactionListAsync(
+      new ViewRequestGetWalletTransactionListBody({ symbol: 2, lastId: '', pageSize: 10 }),
+    );
+    expect(list.map((t) => [t.id, t.date, t.chainType, t.scriptId !== ''])).toEqual([
+      [Ids[2], new Date(first + 2 * 86_400_000).toISOString(), 4, true],
+      [Ids[1], new Date(first + 86_400_000).toISOString(), 4, true],
+      [Ids[0], new Date(first).toISOString(), 4, true],
+    ]);
+    const mine = list[0]!.receiveAddress;
+    // In, out, in: the middle one was sent from the user's wallet.
+    expect(list.map((t) => t.receiveAddress === mine)).toEqual([true, false, true]);
+    expect(await control('wallet/transactions', { UserId: 'x', Count: 1, Direction: 'up' }).catch(String)).toMatch(
+      /Direction/,
+    );
+    expect(await control('wallet/transaction-failed', { Id: 'WT-none' }).catch(String)).toMatch(/400/);
   });
 
   it('creates a wallet once: the second answer is false and fails the call', async () => {

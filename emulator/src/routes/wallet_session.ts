@@ -36,6 +36,7 @@ const MESSAGES: Messages = {
   [WalletErrorCode.orderMissing]: ['商户或订单不存在', 'The merchant or order does not exist'],
   [WalletErrorCode.orderClosed]: ['订单已支付或已过期', 'The order is paid or has expired'],
   [WalletErrorCode.wrongPin]: ['交易密码错误', 'Wrong PIN'],
+  [WalletErrorCode.maintenance]: ['该钱包正在维护，请稍后再试', 'This wallet is under maintenance; try again later'],
 };
 
 const messageOf = (code: number, fallback: string, lang: string | undefined): string =>

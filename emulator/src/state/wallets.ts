@@ -176,6 +176,8 @@ export interface WalletTransaction {
   fromUser?: string;
   toUser?: string;
   inner: boolean;
+  /** A public-chain transaction the chain refused (set by a test). */
+  failed?: boolean;
 }
 
 export interface TransactionView extends WalletTransaction {
@@ -523,34 +525,57 @@ export class WalletState {
   }
 
   /**
-   * Books `count` inner transfers of `amount` each into the user's wallet of a kind, from an account outside the
-   * user list, one second apart and ending now, without moving coin: long histories for paging tests.
+   * Books `count` transfers of `amount` each for the user's wallet of a kind, with an account outside the user
+   * list, without moving coin: long histories for paging tests. `direction` "in" (received, the default), "out" or
+   * "alternate" (in, out, in, ...); times `stepMs` apart from `firstMs` (by default ending now, one second apart);
+   * inner transfers unless `inner` is false (public-chain ones, under way for their first minutes).
    */
-  seedReceived(userId: string, kind: CoinKind, count: number, amount: bigint): WalletTransaction[] {
+  seedTransactions(
+    userId: string,
+    kind: CoinKind,
+    count: number,
+    amount: bigint,
+    options: { direction?: 'in' | 'out' | 'alternate'; firstMs?: number; stepMs?: number; inner?: boolean } = {},
+  ): WalletTransaction[] {
     this.createWallet(userId, kind);
-    const now = this.ctx.now();
-    const from = 'SEED-SENDER';
+    const step = options.stepMs ?? 1000;
+    const first = options.firstMs ?? this.ctx.now() - (count - 1) * step;
+    const inner = options.inner ?? true;
+    const other = 'SEED-SENDER';
     const booked: WalletTransaction[] = [];
     for (let i = 0; i < count; i++) {
       const id = this.nextId('WT');
+      const out = options.direction === 'out' || (options.direction === 'alternate' && i % 2 === 1);
+      const mine = this.addressOf(userId, kind);
+      const theirs = this.addressOf(other, kind);
       const tx: WalletTransaction = {
         id,
-        scriptId: '',
-        txId: `inner-${id}`,
-        dateMs: now - (count - 1 - i) * 1000,
+        scriptId: inner ? '' : `SC${id.slice(2)}`,
+        txId: inner ? `inner-${id}` : '0x' + digest(id).toString('hex'),
+        dateMs: first + i * step,
         amount,
         fee: 0n,
         kind,
-        sendAddress: this.addressOf(from, kind),
-        receiveAddress: this.addressOf(userId, kind),
-        fromUser: from,
-        toUser: userId,
-        inner: true,
+        sendAddress: out ? mine : theirs,
+        receiveAddress: out ? theirs : mine,
+        fromUser: out ? userId : other,
+        toUser: out ? other : userId,
+        inner,
       };
       this.transactions.push(tx);
       booked.push(tx);
     }
+    // Lists are newest first by booking order: seeds with chosen times take their place in time.
+    this.transactions.sort((a, b) => a.dateMs - b.dateMs);
     return booked;
+  }
+
+  /** Marks a public-chain transaction as refused by the chain; false when there is no such transaction. */
+  failTransaction(id: string): boolean {
+    const tx = this.transactions.find((t) => t.id === id && !t.inner);
+    if (!tx) return false;
+    tx.failed = true;
+    return true;
   }
 
   /** A user's view of a transaction, with its confirmations at the current server time. */
@@ -558,7 +583,7 @@ export class WalletState {
     const confirmTimes = tx.inner
       ? 1
       : Math.max(0, Math.min(12, Math.floor((this.ctx.now() - tx.dateMs) / CONFIRM_MS)));
-    const status = tx.inner || confirmTimes >= CONFIRMATIONS_NEEDED ? 0 : 2;
+    const status = tx.failed ? 1 : tx.inner || confirmTimes >= CONFIRMATIONS_NEEDED ? 0 : 2;
     return { ...tx, confirmTimes, status, actionType: tx.fromUser === userId ? 2 : 1 };
   }
 
@@ -611,10 +636,15 @@ export class WalletState {
     return this.view(tx, userId);
   }
 
+  /** Gives the account a known authenticator text (empty allowed), as a test computes its codes from it. */
+  setAuthenticatorSecret(userId: string, secret: string): void {
+    this.authenticators.set(userId, secret);
+  }
+
   /** The account's one-time-password secret: 32 Base32 characters (160 bits), random, stable for the run. */
   authenticatorSecret(userId: string): string {
     let secret = this.authenticators.get(userId);
-    if (!secret) {
+    if (secret === undefined) {
       const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ234567';
       secret = Array.from(randomBytes(32), (b) => alphabet[b % 32]).join('');
       this.authenticators.set(userId, secret);

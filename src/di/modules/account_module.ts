@@ -31,6 +31,7 @@ import { PinBloc } from '../../domain/bloc/pin/pin_bloc.ts';
 import { ProfileActionBloc } from '../../domain/bloc/profile/profile_action_bloc.ts';
 import { ProfileBloc } from '../../domain/bloc/profile/profile_bloc.ts';
 import { ReportBloc } from '../../domain/bloc/report/report_bloc.ts';
+import { ToTpBloc } from '../../domain/bloc/totp/to_tp_bloc.ts';
 import { MyUserPageActionBloc } from '../../domain/bloc/user_page/my_user_page_action_bloc.ts';
 import { MyUserPageBloc } from '../../domain/bloc/user_page/my_user_page_bloc.ts';
 import { UserPageBloc } from '../../domain/bloc/user_page/user_page_bloc.ts';
@@ -104,6 +105,7 @@ export const accountModule: FeatureModule = {
       ),
       new Single(MyUserPageBloc, () => new MyUserPageBloc(getDi(ProfileDataSource), getDi(UserPageDataSource))),
       new Single(ProfileBloc, () => new ProfileBloc(getDi(ProfileDataSource))),
+      new Single(ToTpBloc, () => new ToTpBloc(getDi(ProfileDataSource), clock)),
       new Single(PasswordBloc, () => new PasswordBloc(getDi(ProfileDataSource), getDi(PasswordDataSource))),
       new Single(PinBloc, () => new PinBloc(getDi(PinDataSource))),
       new Single(FollowListBloc, () => new FollowListBloc(getDi(FollowDataSource))),

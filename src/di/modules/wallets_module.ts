@@ -19,6 +19,9 @@ import { CoinSendBloc } from '../../domain/bloc/send/coin_send_bloc.ts';
 import { MerchantSendBloc } from '../../domain/bloc/send/merchant_send_bloc.ts';
 import { MerchantBindBloc } from '../../domain/bloc/merchant/merchant_bind_bloc.ts';
 import { MultiWalletListBloc } from '../../domain/bloc/multi_wallet/multi_wallet_list_bloc.ts';
+import { MultiWalletTransactionDetailBloc } from '../../domain/bloc/multi_wallet/multi_wallet_transaction_detail_bloc.ts';
+import { MultiWalletTransactionListBloc } from '../../domain/bloc/multi_wallet/multi_wallet_transaction_list_bloc.ts';
+import { MultiWalletTransactionListSearchBloc } from '../../domain/bloc/multi_wallet/multi_wallet_transaction_list_search_bloc.ts';
 import { ProfileDataSource } from '../../data/repositories/app/profile_repository.ts';
 import { Factory, getDi, Single, Unique } from '../../trel_architecture/di/index.ts';
 import type { FeatureModule } from '../declared.ts';
@@ -58,8 +61,20 @@ export const walletsModule: FeatureModule = {
       new Factory(HistoryListBloc, () => new HistoryListBloc(getDi(HistoryDataSource), getDi(ProfileDataSource))),
       new Factory(CoinSendBloc, () => new CoinSendBloc(getDi(CoinDataSource), getDi(HistoryDataSource))),
       new Factory(MerchantSendBloc, () => new MerchantSendBloc(getDi(MerchantDataSource))),
+      new Factory(
+        MultiWalletTransactionListSearchBloc,
+        () => new MultiWalletTransactionListSearchBloc(getDi(MultiWalletDataSource)),
+      ),
 
       new Unique(HistoryDetailBloc, () => new HistoryDetailBloc(getDi(HistoryDataSource), getDi(ProfileDataSource))),
+      new Unique(
+        MultiWalletTransactionDetailBloc,
+        () => new MultiWalletTransactionDetailBloc(getDi(MultiWalletDataSource)),
+      ),
+      new Unique(
+        MultiWalletTransactionListBloc,
+        () => new MultiWalletTransactionListBloc(getDi(MultiWalletDataSource)),
+      ),
     ];
   },
 };

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BannerType } from '../../domain/models/banner_type.ts';
-import { CryptoSymbol } from '../../domain/models/crypt_symbol.ts';
+import { CryptoSymbol, SymbolType } from '../../domain/models/crypt_symbol.ts';
 import { CryptoCurrency } from '../../domain/models/crypto_currency.ts';
 import { CurrencyData, CurrencyRange } from '../../domain/models/currency.ts';
 import { OrderSearchResult } from '../../domain/models/order_search_result.ts';
@@ -652,6 +652,24 @@ describe('extension actions', () => {
       { imageIds: ['a', 'b'], initialIndex: 1 },
     ],
     [
+      'MultiWalletListDirections.onAddAction',
+      (d) => d.ext(extensions.MultiWalletListDirections).onAddAction(),
+      'MultiWalletAppendScreen sliding type',
+      {},
+    ],
+    [
+      'MultiWalletListDirections.onSymbolAction',
+      (d) => d.ext(extensions.MultiWalletListDirections).onSymbolAction(SymbolType.usdt),
+      'MultiWalletMainScreen sliding type',
+      { symbolType: SymbolType.usdt },
+    ],
+    [
+      'MultiWalletAppendDirections.onSymbolTypeAction',
+      (d) => d.ext(extensions.MultiWalletAppendDirections).onSymbolTypeAction(SymbolType.usdt),
+      'MultiWalletAppendScreen sliding other',
+      { symbolType: SymbolType.usdt },
+    ],
+    [
       'OrderListDirections.clickOrderDetailAction',
       (d) => d.ext(extensions.OrderListDirections).clickOrderDetailAction('T1'),
       'OrderDetailScreen sliding type',
@@ -704,6 +722,14 @@ describe('extension actions', () => {
     void act(directions());
     expect(stack().at(-1)).toBe(top);
     expect(topProps()).toEqual(props);
+  });
+
+  it("a coin's chain page stands above the coins' page under the screen's name and the coin", () => {
+    void directions().ext(extensions.MultiWalletListDirections).onAddAction();
+    void directions().ext(extensions.MultiWalletAppendDirections).onSymbolTypeAction(SymbolType.usdt);
+    const pages = getRouter(RootRouter).pages;
+    expect(pages.at(-1)!.key).toEqual(new ValueKey('MultiWalletAppendScreenSymbolType.usdt'));
+    expect(pages.at(-2)!.key).toEqual(new ValueKey(screens.MultiWalletAppendScreen));
   });
 
   it('a store page already open is gone back to, keeping its user; the order detail pushes one anyway', () => {

@@ -33,7 +33,9 @@ import {
   LaunchScreen,
   LoginScreen,
   MainScreen,
+  MultiWalletAppendScreen,
   MultiWalletListScreen,
+  MultiWalletMainScreen,
   MultiWalletSendConfirmScreen,
   NotifyScreen,
   MobileVerificationScreen,
@@ -66,6 +68,7 @@ import type { PayWayType } from '../../domain/models/pay_way_type.ts';
 import { QuizType } from '../../domain/models/quiz.ts';
 import type { OrderRatingResult } from '../../presentation/order/order_review_view_model.ts';
 import type { NavTransaction } from '../../trel_architecture/navigation/actions/nav_transaction.ts';
+import { ValueKey } from '../../trel_architecture/navigation/keys.ts';
 import { DirectionExtension } from './direction_extension.ts';
 
 export { DirectionExtension };
@@ -321,6 +324,29 @@ export class MobileVerificationDirections extends DirectionExtension {
   /** Leaves the sign-up: everything above the launch screen goes, the form too. */
   onCancelRegister(): NavTransaction {
     return this.rootTransaction((t) => t.popUntil(LaunchScreen));
+  }
+}
+
+export class MultiWalletAppendDirections extends DirectionExtension {
+  static override readonly typeName: string = 'MultiWalletAppendDirections';
+  /** The coin's chains, a page of its own above the coins ("MultiWalletAppendScreen" and the coin as its key). */
+  onSymbolTypeAction(symbolType: SymbolType): Promise<undefined> {
+    return this.directions.push(
+      MultiWalletAppendScreen,
+      { symbolType },
+      { key: new ValueKey(`MultiWalletAppendScreen${String(symbolType)}`) },
+    );
+  }
+}
+
+export class MultiWalletListDirections extends DirectionExtension {
+  static override readonly typeName: string = 'MultiWalletListDirections';
+  onAddAction(): Promise<undefined> {
+    return this.push(MultiWalletAppendScreen, {});
+  }
+  /** The coin's wallet page, under its screen type: the send flow goes back to it by that key. */
+  onSymbolAction(symbolType: SymbolType): Promise<undefined> {
+    return this.push(MultiWalletMainScreen, { symbolType });
   }
 }
 

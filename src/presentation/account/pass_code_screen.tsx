@@ -1,7 +1,9 @@
 import type { ReactElement, ReactNode } from 'react';
 import { CommonTextButton } from '../../common_ui_components/family/button/common_text_button.tsx';
 import { CommonNavigationBar } from '../../common_ui_components/family/navigation_bar/common_navigation_bar.tsx';
+import { SymbolType } from '../../domain/models/crypt_symbol.ts';
 import type { CurrencyData } from '../../domain/models/currency.ts';
+import type { Wallet } from '../../domain/models/wallet.ts';
 import { AppState } from '../../navigation/app_state.ts';
 import { PassCodeDirections } from '../../navigation/direction/qmx_directions.ts';
 import { tr } from '../../util/l10n/l10n.ts';
@@ -15,6 +17,7 @@ import { AppCodeWidget } from '../widget/app_code_widget/app_code_widget.tsx';
 import { AppScaffold } from '../widget/app_scaffold.tsx';
 import { AppSvgIcons } from '../widget/app_svg_icons.tsx';
 import { AppDialog } from '../widget/dialog/app_dialog.tsx';
+import { MultiWalletTypeBuilder } from '../multi_wallet/widget/multi_wallet_type_builder.tsx';
 import { equivalentLine, PassCodeViewModel } from './pass_code_view_model.ts';
 import './pass_code_screen.css';
 
@@ -48,11 +51,16 @@ class PassCodeState extends AppState<PassCodeScreenProps, PassCodeViewModel> {
   private equivalent(): ReactNode {
     const data = this.widget.currencyData;
     if (data === undefined) return null;
-    return (
+    const line = (wallets?: readonly Wallet[]) => (
       <AppCurrencyBuilder
-        builder={(_, currency) => <p className="vanta-pass-code__equivalent">{equivalentLine(data, currency.rate)}</p>}
+        builder={(_, currency) => (
+          <p className="vanta-pass-code__equivalent">{equivalentLine(data, currency.rate, wallets)}</p>
+        )}
       />
     );
+    if (data.symbol.symbolType === SymbolType.vnt) return line();
+    // Another coin's price needs the rate of the user's wallet of that coin.
+    return <MultiWalletTypeBuilder symbolType={data.symbol.symbolType} builder={(_, wallets) => line(wallets)} />;
   }
 
   build(): ReactElement {

@@ -5,6 +5,7 @@ import { ProfileBloc, ProfileBlocParam } from '../../domain/bloc/profile/profile
 import { SymbolType } from '../../domain/models/crypt_symbol.ts';
 import { CryptoCurrency } from '../../domain/models/crypto_currency.ts';
 import type { CurrencyData } from '../../domain/models/currency.ts';
+import type { Wallet } from '../../domain/models/wallet.ts';
 import { tr } from '../../util/l10n/l10n.ts';
 import { PIN_LENGTH } from './pin_rules.ts';
 
@@ -19,13 +20,26 @@ export function equivalentAmounts(amountUnits: bigint, rate: number): { amount: 
 }
 
 /**
- * The equivalent-amount line: the own coin's amount, "VNT" and its price in the first currency. Other coins need
- * the user's wallets of that type, which this prompt does not read yet: their line stays empty, as while loading.
+ * The equivalent-amount line. The own coin: its amount, "VNT" and its price at the first currency's rate. Any other
+ * coin: its amount, the coin's display name and the amount times the rate F, then times the first wallet's rate R
+ * of the user's wallets of that coin, each product by `times` (three decimals, exact), written as a coin amount.
+ * Empty while something is not known, and for a coin the user has no wallet of.
  */
-export function equivalentLine(data: CurrencyData | undefined, rate: number | undefined): string {
-  if (data === undefined || rate === undefined || data.symbol.symbolType !== SymbolType.vnt) return '';
+export function equivalentLine(
+  data: CurrencyData | undefined,
+  rate: number | undefined,
+  wallets?: readonly Wallet[],
+): string {
+  if (data === undefined || rate === undefined) return '';
   const { amount, price } = equivalentAmounts(data.amount.sat, rate);
-  return tr('auth_transfer_message', [amount, 'VNT', price]);
+  if (data.symbol.symbolType === SymbolType.vnt) return tr('auth_transfer_message', [amount, 'VNT', price]);
+  const first = wallets?.[0];
+  if (first === undefined) return '';
+  return tr('auth_transfer_message', [
+    amount,
+    data.symbol.name,
+    data.amount.times(rate).times(first.rate).esatString(),
+  ]);
 }
 
 /** What the PIN prompt draws. */

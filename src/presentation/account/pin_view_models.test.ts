@@ -8,7 +8,8 @@ import { HttpFailure, RequestOptions } from '../../data/remote/http/types.ts';
 import { PinBloc, ReadyState } from '../../domain/bloc/pin/pin_bloc.ts';
 import { ProfileBloc, ProfileBlocParam } from '../../domain/bloc/profile/profile_bloc.ts';
 import { FakeProfileSource, flush, profileOf } from '../../domain/bloc/test_support.ts';
-import { CryptoSymbol } from '../../domain/models/crypt_symbol.ts';
+import { ChainType, CryptoSymbol, SymbolType } from '../../domain/models/crypt_symbol.ts';
+import { walletOf } from '../../domain/bloc/multi_wallet/test_support.ts';
 import { CryptoCurrency } from '../../domain/models/crypto_currency.ts';
 import { CurrencyData } from '../../domain/models/currency.ts';
 import { Profile } from '../../domain/models/profile.ts';
@@ -329,5 +330,23 @@ describe('PassCodeViewModel', () => {
     expect(equivalentLine(undefined, 3)).toBe('');
     expect(equivalentLine(own, undefined)).toBe('');
     expect(equivalentLine(new CurrencyData(CryptoCurrency.bySat(1n), CryptoSymbol.btc), 3)).toBe('');
+  });
+
+  it.each([
+    // 12.5 USDT at F 1.0 and R 7.12: 12.5 × 1.0 = 12.5, × 7.12 = 89.
+    { coins: '12.5', f: 1.0, r: 7.12, line: '12.5 USDT TRC20 ≈ 89' },
+    // Each product is cut to three decimals before the next: 0.123456 × 1.5 = 0.185, × 7.12 = 1.317.
+    { coins: '0.123456', f: 1.5, r: 7.12, line: '0.123456 USDT TRC20 ≈ 1.317' },
+    // No product of doubles: 1.1 × 3 is 3.3, and a large amount keeps its units.
+    { coins: '1.1', f: 3, r: 1, line: '1.1 USDT TRC20 ≈ 3.3' },
+    { coins: '123456789.5', f: 1, r: 7.12, line: '123456789.5 USDT TRC20 ≈ 879,012,341.24' },
+  ])("another coin: $coins at F $f and the first wallet's R $r", ({ coins, f, r, line }) => {
+    const usdt = new CurrencyData(
+      CryptoCurrency.byEsatString(coins),
+      new CryptoSymbol(SymbolType.usdt, ChainType.usdt_trc20),
+    );
+    const wallets = [walletOf('usdt', 'usdt_trc20', { rate: r }), walletOf('usdt', 'usdt_bep20', { rate: 99 })];
+    expect(equivalentLine(usdt, f, wallets)).toBe(line);
+    expect([equivalentLine(usdt, f, []), equivalentLine(usdt, undefined, wallets)]).toEqual(['', '']);
   });
 });

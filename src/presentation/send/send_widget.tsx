@@ -15,6 +15,8 @@ import { AppSvgPicture } from '../widget/app_svg_icons.tsx';
 import { AppTextField } from '../widget/app_text_field/app_text_field.tsx';
 import { AppDialog } from '../widget/dialog/app_dialog.tsx';
 import { isOwnCoin } from '../provider/coin_text_provider.ts';
+import { walletOfChain } from '../multi_wallet/multi_wallet_rows.ts';
+import { MultiWalletTypeBuilder } from '../multi_wallet/widget/multi_wallet_type_builder.tsx';
 import { SendWidgetViewModel, type SendWidgetArgs } from './send_widget_view_model.ts';
 import './send_widget.css';
 
@@ -25,8 +27,8 @@ const idle = new CommonUIStackLoadingController(false);
 
 /**
  * The send form of any coin, built once the balance it caps the amount at is there and rebuilt when it changes:
- * the own coin's available balance, or another coin's first created wallet (`MultiWalletTypeBuilder`, which the
- * wallet list plugs in below). It lies on the page of the screen it is part of.
+ * the own coin's available balance, or another coin's first created wallet (`MultiWalletTypeBuilder`). It lies on
+ * the page of the screen it is part of.
  */
 class SendWidgetState extends AppState<SendWidgetProps, SendWidgetViewModel> {
   createViewModel(): SendWidgetViewModel {
@@ -42,7 +44,6 @@ class SendWidgetState extends AppState<SendWidgetProps, SendWidgetViewModel> {
       isOwnCoin(this.widget.symbol) ? (
         <AppBalanceBuilder builder={(_context, coin) => form(coin.balance)} />
       ) : (
-        // The other coins' balance comes with the wallet list's `MultiWalletTypeBuilder`.
         otherCoinBalance(this.widget, form)
       );
     return <div className="vanta-send-widget">{balance((b) => this.form(b))}</div>;
@@ -104,11 +105,20 @@ class SendWidgetState extends AppState<SendWidgetProps, SendWidgetViewModel> {
 }
 
 /**
- * Where the form of a coin other than the own coin gets its balance. Until the wallet list's builder is plugged in
- * here, no other coin's form is opened (only a coin's wallet page opens one), and nothing is drawn.
+ * Where the form of a coin other than the own coin gets its balance: the amount of the user's wallet of the form's
+ * own chain (not simply the coin's first wallet: a TRC20 send is capped at the TRC20 balance, not at ERC20's),
+ * redrawn with every list. Nothing is drawn until that wallet is known.
  */
-function otherCoinBalance(_args: SendWidgetArgs, _form: (balance: CryptoCurrency) => ReactNode): ReactNode {
-  return null;
+function otherCoinBalance(args: SendWidgetArgs, form: (balance: CryptoCurrency) => ReactNode): ReactNode {
+  return (
+    <MultiWalletTypeBuilder
+      symbolType={args.symbol.symbolType}
+      builder={(_context, wallets) => {
+        const wallet = walletOfChain(wallets, args.symbol);
+        return wallet === undefined ? null : form(wallet.amount);
+      }}
+    />
+  );
 }
 
 export const SendWidget = statefulComponent<SendWidgetProps>(() => new SendWidgetState(), 'SendWidget');

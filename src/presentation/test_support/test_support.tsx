@@ -201,9 +201,14 @@ export interface VantaTestHooks {
   writeAndReadCoin(balance: number): Promise<number[]>;
   /**
    * Opens the passcode prompt as a caller does, once the profile is loaded (as the main screen leaves it), with
-   * an own-coin amount in smallest units; what it returns is recorded in `passcodeResults` (null: nothing).
+   * an amount in smallest units of the own coin, or of `coin` (its symbol and chain numbers); what it returns is
+   * recorded in `passcodeResults` (null: nothing).
    */
-  openPasscode(options: { amountSat?: string; remindAlert?: boolean }): Promise<void>;
+  openPasscode(options: {
+    amountSat?: string;
+    remindAlert?: boolean;
+    coin?: { symbol: number; chain: number };
+  }): Promise<void>;
   passcodeResults(): (string | null)[];
   /** Opens the PIN setting as the account screen does. */
   openPasscodeSetting(): void;
@@ -458,12 +463,14 @@ export function installTestSupport(): void {
       await getDi(CoinLocalDataSource).insertReplace([coinRow(balance)]);
       return hooks.readCoins();
     },
-    async openPasscode({ amountSat, remindAlert }) {
+    async openPasscode({ amountSat, remindAlert, coin }) {
       await profileLoaded();
+      const symbol =
+        coin === undefined
+          ? CryptoSymbol.vnt
+          : new CryptoSymbol(SymbolTypeExt.fromValue(coin.symbol), ChainTypeExt.fromValue(coin.chain));
       const currencyData =
-        amountSat === undefined
-          ? undefined
-          : new CurrencyData(CryptoCurrency.bySat(BigInt(amountSat)), CryptoSymbol.vnt);
+        amountSat === undefined ? undefined : new CurrencyData(CryptoCurrency.bySat(BigInt(amountSat)), symbol);
       void getRouter(RootRouter)
         .show(PassCodeScreen, { currencyData, remindAlert }, { kind: 'fullscreenDialog' })
         .then((pin) => passcodeResults.push(pin ?? null));

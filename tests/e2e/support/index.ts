@@ -82,6 +82,8 @@ export interface UserSeed {
   lang?: string;
   /** False: the account has made no wallet yet (it has the starter wallets otherwise). */
   wallets?: boolean;
+  /** The profile's authenticator text (random otherwise), so a test can work out the codes. */
+  authenticator?: string;
 }
 
 /** A fault of `POST /__control/fault`: the next request to `path` (with `token`, only that session's) fails so. */

@@ -4,7 +4,14 @@ import { StreamController, type Stream } from '../../../trel_architecture/async/
 import type { MultiWalletDataSource } from '../../../data/repositories/app/multi_wallet_repository.ts';
 import { ChainType, CryptoSymbol, SymbolType } from '../../models/crypt_symbol.ts';
 import { CryptoCurrency } from '../../models/crypto_currency.ts';
-import { Wallet } from '../../models/wallet.ts';
+import {
+  Wallet,
+  WalletTransaction,
+  WalletTransactionInfo,
+  WalletTransactionInfoStatus,
+  type TransType,
+} from '../../models/wallet.ts';
+import { DateTime } from '../../../util/date_time.ts';
 
 type Answer<T> = () => Promise<T>;
 
@@ -23,6 +30,29 @@ export function walletOf(
   });
 }
 
+/** A transaction of `coins` between two addresses, on the day given (local time), USDT on TRC20 unless told. */
+export function transactionOf(
+  id: string,
+  options: {
+    from?: string;
+    to?: string;
+    coins?: string;
+    date?: DateTime;
+    symbol?: CryptoSymbol;
+    scriptId?: string;
+  } = {},
+): WalletTransaction {
+  return new WalletTransaction({
+    id,
+    scriptId: options.scriptId ?? '',
+    date: options.date ?? DateTime.local(2024, 3, 5, 14, 7),
+    amount: CryptoCurrency.byEsatString(options.coins ?? '1'),
+    sendAddress: options.from ?? 'outside-address',
+    receiveAddress: options.to ?? 'usdt-usdt_trc20-address',
+    symbol: options.symbol ?? new CryptoSymbol(SymbolType.usdt, ChainType.usdt_trc20),
+  });
+}
+
 /** The server's six kinds in its order, the starter wallets created: what a new account lists. */
 export function serverList(): Wallet[] {
   return [
@@ -35,7 +65,10 @@ export function serverList(): Wallet[] {
   ];
 }
 
-/** The wallet repository: a live table and queued answers (a call with nothing queued succeeds). */
+/**
+ * The wallet repository: a live table, a coin's transactions (newest first, paged after an id as the server does),
+ * and queued answers (a call with nothing queued succeeds).
+ */
 export class FakeWalletTable {
   readonly calls: string[] = [];
   table: Wallet[] = serverList();
@@ -44,6 +77,16 @@ export class FakeWalletTable {
   readonly creations: Answer<void>[] = [];
   readonly refreshes: Answer<void>[] = [];
   private readonly watches = new Set<StreamController<Wallet[]>>();
+  /** The transactions every list of a coin answers, newest first. */
+  transactions: WalletTransaction[] = [];
+  pending: WalletTransaction[] = [];
+  /** Answers of the pending list and of each page, in order; a page with nothing queued answers from the list. */
+  readonly pendingAnswers: Answer<WalletTransaction[]>[] = [];
+  readonly pageAnswers: Answer<WalletTransaction[]>[] = [];
+  readonly detailAnswers: Answer<WalletTransaction>[] = [];
+  readonly infoAnswers: Answer<WalletTransactionInfo>[] = [];
+  readonly searchAnswers: Answer<WalletTransaction[]>[] = [];
+  status = WalletTransactionInfoStatus.success;
 
   /** Open watches of the table. */
   get watchCount(): number {
@@ -66,7 +109,22 @@ export class FakeWalletTable {
     return c.stream;
   }
 
-  readonly source: Pick<MultiWalletDataSource, 'getWalletList' | 'updateWalletList' | 'addWallet'> = {
+  private page(lastId: string, size: number): WalletTransaction[] {
+    const start = lastId === '' ? 0 : this.transactions.findIndex((t) => t.id === lastId) + 1;
+    return start === 0 && lastId !== '' ? [] : this.transactions.slice(start, start + size);
+  }
+
+  readonly source: Pick<
+    MultiWalletDataSource,
+    | 'getWalletList'
+    | 'updateWalletList'
+    | 'addWallet'
+    | 'getWalletTransactionList'
+    | 'getWalletTransactionProcessList'
+    | 'getWalletTransactionById'
+    | 'getWalletTransactionInfoById'
+    | 'getWalletTransactionListByDate'
+  > = {
     getWalletList: async () => {
       this.calls.push('getWalletList');
       await (this.loads.shift() ?? (() => Promise.resolve()))();
@@ -80,6 +138,32 @@ export class FakeWalletTable {
     addWallet: async (symbol, pin) => {
       this.calls.push(`addWallet ${symbol.name} ${pin}`);
       await (this.creations.shift() ?? (() => Promise.resolve()))();
+    },
+    getWalletTransactionList: (type, lastId, size) => {
+      this.calls.push(`page ${type.name} "${lastId}" ${size}`);
+      return (this.pageAnswers.shift() ?? (() => Promise.resolve(this.page(lastId, size))))();
+    },
+    getWalletTransactionProcessList: (type) => {
+      this.calls.push(`pending ${type.name}`);
+      return (this.pendingAnswers.shift() ?? (() => Promise.resolve(this.pending)))();
+    },
+    getWalletTransactionById: (symbol, id, scriptId) => {
+      this.calls.push(`byId ${symbol.name} ${id} "${scriptId}"`);
+      const found = this.transactions.find((t) => t.id === id);
+      return (
+        this.detailAnswers.shift() ??
+        (() => (found ? Promise.resolve(found) : Promise.reject(new Error(`no transaction ${id}`))))
+      )();
+    },
+    getWalletTransactionInfoById: (symbol, id, scriptId) => {
+      this.calls.push(`infoById ${symbol.name} ${id} "${scriptId}"`);
+      return (
+        this.infoAnswers.shift() ?? (() => Promise.resolve(new WalletTransactionInfo(`tx-${id}`, this.status)))
+      )();
+    },
+    getWalletTransactionListByDate: (type, date, transType: TransType) => {
+      this.calls.push(`byDate ${type.name} ${date.toIso8601String()} ${transType.name}`);
+      return (this.searchAnswers.shift() ?? (() => Promise.resolve(this.transactions)))();
     },
   };
 }

@@ -18,7 +18,7 @@ import { useTr } from '../../../../common_ui_components/foundation/use_tr.ts';
 import type { KitGallerySection } from './section.ts';
 import { MemoryPageSource, type MemoryRow } from './paged_list/memory_page_source.ts';
 import { PagedListSectionViewModel } from './paged_list/paged_list_section_view_model.ts';
-import { WalletTransactionPageSource } from './paged_list/wallet_transaction_source.ts';
+import { MultiWalletTransactionListPagedDataSource } from '../../../../domain/bloc/multi_wallet/multi_wallet_transaction_list_paged_data_source.ts';
 
 /**
  * The session the gallery's paged list reads with: with a token it pages that user's own-coin transactions
@@ -40,7 +40,7 @@ function transactionsSource(token: string): PageKeyDataSource<WalletTransaction,
     WalletLocalDataSource.create(new Database()),
     MultipleWalletRemoteDataSource.create(provider.apiClient),
   );
-  return new WalletTransactionPageSource(repository, SymbolType.vnt);
+  return new MultiWalletTransactionListPagedDataSource(repository, SymbolType.vnt);
 }
 
 const transactionRow = (t: WalletTransaction): Row => ({

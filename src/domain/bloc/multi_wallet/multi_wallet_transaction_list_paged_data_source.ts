@@ -1,19 +1,21 @@
-import type { MultiWalletDataSource } from '../../../../../data/repositories/app/multi_wallet_repository.ts';
-import type { SymbolType } from '../../../../../domain/models/crypt_symbol.ts';
-import type { WalletTransaction } from '../../../../../domain/models/wallet.ts';
+import type { MultiWalletDataSource } from '../../../data/repositories/app/multi_wallet_repository.ts';
+import type { SymbolType } from '../../models/crypt_symbol.ts';
+import type { WalletTransaction } from '../../models/wallet.ts';
 import {
   PageKeyDataSource,
   type LoadParams,
   type PagedKeyDataSourceAfterCallback,
   type PagedKeyDataSourceInitialCallback,
-} from '../../../../../paging/index.ts';
+} from '../../../paging/index.ts';
+import { printBlocFailure } from '../bloc_log.ts';
 
 /**
- * A coin's wallet transactions, page by page, over the real repository: the first page asks for `size`, each later
- * one for `loadSize` after the id of the previous page's last transaction. Answers always arrive after the call.
+ * A coin's wallet transactions (every chain), page by page: the first page asks for `size` after "", each later
+ * one for `loadSize` after the id of the previous page's last transaction; an empty page has no next key. Answers
+ * always arrive after the call; a failed page is printed and handed to the list as its error.
  */
-export class WalletTransactionPageSource extends PageKeyDataSource<WalletTransaction, string> {
-  static override readonly typeName: string = 'WalletTransactionPageSource';
+export class MultiWalletTransactionListPagedDataSource extends PageKeyDataSource<WalletTransaction, string> {
+  static override readonly typeName: string = 'MultiWalletTransactionListPagedDataSource';
 
   constructor(
     private readonly repository: MultiWalletDataSource,
@@ -41,7 +43,7 @@ export class WalletTransactionPageSource extends PageKeyDataSource<WalletTransac
   }
 
   private failed(error: unknown, callback: { onError(error: unknown): void }): void {
-    console.warn('wallet transactions: a page failed to load', error);
+    printBlocFailure('MultiWalletTransactionListPagedDataSource', error);
     callback.onError(error);
   }
 }

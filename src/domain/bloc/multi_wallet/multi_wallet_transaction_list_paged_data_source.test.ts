@@ -1,23 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { RunningEmulator } from '../../../../../../emulator/src/server.ts';
-import { control } from '../../../../../../emulator/src/test_support.ts';
-import {
-  clientFor,
-  memoryDatabase,
-  useTestEmulator,
-  type Sent,
-} from '../../../../../data/repositories/base/test_support.ts';
-import { MultiWalletDataSource } from '../../../../../data/repositories/app/multi_wallet_repository.ts';
-import { WalletLocalDataSource } from '../../../../../data/local/tables/wallet_entitys.ts';
-import { MultipleWalletRemoteDataSource } from '../../../../../data/remote/datasource/multiple_wallet_remote_data_source.ts';
-import { SymbolType } from '../../../../../domain/models/crypt_symbol.ts';
-import type { WalletTransaction } from '../../../../../domain/models/wallet.ts';
-import { loadCallback, PagedListBuilder, PagedListConfig, type PagedList } from '../../../../../paging/index.ts';
-import { WalletTransactionPageSource } from './wallet_transaction_source.ts';
+import type { RunningEmulator } from '../../../../emulator/src/server.ts';
+import { control } from '../../../../emulator/src/test_support.ts';
+import { clientFor, memoryDatabase, useTestEmulator, type Sent } from '../../../data/repositories/base/test_support.ts';
+import { MultiWalletDataSource } from '../../../data/repositories/app/multi_wallet_repository.ts';
+import { WalletLocalDataSource } from '../../../data/local/tables/wallet_entitys.ts';
+import { MultipleWalletRemoteDataSource } from '../../../data/remote/datasource/multiple_wallet_remote_data_source.ts';
+import { SymbolType } from '../../models/crypt_symbol.ts';
+import type { WalletTransaction } from '../../models/wallet.ts';
+import { loadCallback, PagedListBuilder, PagedListConfig, type PagedList } from '../../../paging/index.ts';
+import { MultiWalletTransactionListPagedDataSource } from './multi_wallet_transaction_list_paged_data_source.ts';
 
 let emu: RunningEmulator;
 useTestEmulator((started) => (emu = started));
-beforeEach(() => void vi.spyOn(console, 'warn').mockImplementation(() => {}));
+beforeEach(() => {
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+});
 afterEach(() => vi.restoreAllMocks());
 
 /** Waits until `test` holds, checking after each turn of the event loop. */
@@ -35,7 +33,7 @@ function pagedTransactions() {
   const errors: unknown[] = [];
   const builder = new PagedListBuilder(
     new PagedListConfig({ loadCallback: loadCallback({ onLoadError: (e) => errors.push(e) }) }),
-    new WalletTransactionPageSource(repository, SymbolType.vnt),
+    new MultiWalletTransactionListPagedDataSource(repository, SymbolType.vnt),
   );
   const versions: PagedList<WalletTransaction, string>[] = [];
   builder.stream.listen((v) => versions.push(v), { onError: () => {} });

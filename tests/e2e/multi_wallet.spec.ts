@@ -1,0 +1,227 @@
+import type { Page } from '@playwright/test';
+import { expect, test, testHooks, type ControlClient } from './support/index.ts';
+
+// The wallet list and adding a wallet, against the emulator: the coins a user holds with their amounts, the empty
+// page of a user without wallets, a USDT wallet made on ERC20 with the PIN (and refused with a wrong one), a coin
+// under maintenance, and the PIN prompt's equivalent line for a USDT amount.
+const PIN = '123456';
+const COIN = 100000000n;
+
+const texts = {
+  zh: {
+    home: '首页',
+    tile: '多币钱包',
+    list: '我的钱包',
+    empty: '还没有钱包',
+    add: '添加钱包',
+    chains: '选择链',
+    banner: '钱包活动',
+    maintaining: '维护中',
+    create: '创建',
+    created: '已创建',
+    saved: '已保存',
+    pin: '输入交易密码',
+    ok: '确定',
+    wrongPin: '交易密码错误',
+  },
+  en: {
+    home: 'Home',
+    tile: 'Multi-coin wallet',
+    list: 'My wallets',
+    empty: 'No wallet yet',
+    add: 'Add wallet',
+    chains: 'Choose a chain',
+    banner: 'Wallet offer',
+    maintaining: 'Under maintenance',
+    create: 'Create',
+    created: 'Created',
+    saved: 'Saved',
+    pin: 'Enter your PIN',
+    ok: 'OK',
+    wrongPin: 'Wrong PIN',
+  },
+} as const;
+type Locale = keyof typeof texts;
+
+/** A user of this spec with a session and the PIN. */
+const seeded = (control: ControlClient, seed: { wallets?: boolean; lang?: Locale } = {}) =>
+  control.user({ nickname: 'Wallets', accountName: '王小明', pin: PIN, ...seed }, 'wallet');
+
+const fund = (control: ControlClient, userId: string, symbol: number, chain: number, units: bigint) =>
+  control.post('wallet/balance', { UserId: userId, Symbol: symbol, ChainType: chain, Amount: units.toString() });
+
+/** Signs the user in as a login does and opens the wallet list from the home page's tile. */
+async function openWallets(
+  page: Page,
+  control: ControlClient,
+  user: { id: string; token: string },
+  locale: Locale,
+): Promise<void> {
+  const token = user.token;
+  // No announcement over the home page.
+  await control.post('wallet/mobile-config', { __user: user.id, __announcements: [] });
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Vanta' })).toBeVisible();
+  await testHooks(page).seedSession(token);
+  await testHooks(page).openDirectionsHarness();
+  await page.getByRole('button', { name: 'logged in' }).click();
+  // The profile's language (the user's seed) is applied once the profile is known.
+  await expect(page.getByRole('main', { name: texts[locale].home })).toBeVisible();
+  await expect(page.getByTestId('home-total')).toBeVisible();
+  await page.getByRole('button', { name: texts[locale].tile }).click();
+  await expect(page.getByRole('main', { name: texts[locale].list })).toBeVisible();
+}
+
+test.beforeEach(async ({ context }) => {
+  // No notification question over the home page.
+  await context.grantPermissions(['notifications']);
+});
+
+/** Takes a screenshot once no layer of a UI stack is still fading out. */
+async function shot(page: Page, path: string): Promise<void> {
+  await expect(page.locator('[data-layer][inert]')).toHaveCount(0);
+  await page.screenshot({ path });
+}
+
+/** The row of the top page's list that names `name`. */
+const row = (page: Page, name: string) => page.getByRole('main').last().getByRole('listitem').filter({ hasText: name });
+
+for (const locale of ['zh', 'en'] as const) {
+  test(`a user opens the wallet list from the home page: one row per coin with its amount (${locale})`, async ({
+    page,
+    control,
+  }, info) => {
+    const user = await seeded(control, { lang: locale });
+    await fund(control, user.id, 0, 0, COIN / 2n);
+    await fund(control, user.id, 2, 3, 1234n * COIN + COIN / 4n);
+    await openWallets(page, control, user, locale);
+    const list = page.getByRole('main', { name: texts[locale].list });
+    await expect(list.getByRole('listitem')).toHaveCount(4);
+    await expect(row(page, 'BTC')).toContainText('0.5');
+    await expect(row(page, 'USDT')).toContainText('1,234.25');
+    await expect(row(page, 'ETH')).toContainText('0');
+    // ERC20 and BEP20 are left to make.
+    await expect(page.getByRole('button', { name: texts[locale].add })).toBeVisible();
+    await expect(page.getByRole('button', { name: texts[locale].banner })).toBeVisible();
+    await shot(page, info.outputPath(`list-${locale}.png`));
+    await row(page, 'USDT').getByRole('button', { name: 'USDT' }).click();
+    await expect(page.getByRole('main', { name: 'MultiWalletMainScreen' })).toBeVisible();
+  });
+
+  test(`a user without wallets sees the empty page with the add button and the banner (${locale})`, async ({
+    page,
+    control,
+  }, info) => {
+    const user = await seeded(control, { wallets: false, lang: locale });
+    await openWallets(page, control, user, locale);
+    await expect(page.getByText(texts[locale].empty)).toBeVisible();
+    await expect(page.getByRole('listitem')).toHaveCount(0);
+    const banner = page.getByRole('button', { name: texts[locale].banner });
+    await expect(banner.getByRole('img', { name: texts[locale].banner })).toBeVisible();
+    await shot(page, info.outputPath(`empty-${locale}.png`));
+    // The emulator's banner links to the reward wallet.
+    await banner.click();
+    await expect(page.getByRole('main', { name: 'RewardWalletScreen' })).toBeVisible();
+  });
+
+  test(`adding USDT on ERC20: the PIN, the spinner, then the check and the alert (${locale})`, async ({
+    page,
+    control,
+  }, info) => {
+    const user = await seeded(control, { lang: locale });
+    // The creation answers late, so the row being made is seen.
+    await control.fault({ path: 'MultipleWallet/CreateSingleWallet', token: user.token, kind: 'delay', delayMs: 1500 });
+    await openWallets(page, control, user, locale);
+    const t = texts[locale];
+    await page.getByRole('button', { name: t.add }).click();
+    const coins = page.getByRole('main', { name: t.add });
+    await expect(coins.getByRole('listitem')).toHaveCount(4);
+    await expect(row(page, 'USDT')).toContainText('ERC20, TRC20, BEP20');
+    await shot(page, info.outputPath(`add-coins-${locale}.png`));
+    await coins.getByRole('button', { name: 'USDT' }).click();
+    const chains = page.getByRole('main', { name: t.chains });
+    await expect(chains.getByRole('listitem')).toHaveCount(3);
+    await expect(row(page, 'USDT TRC20').getByRole('img', { name: t.created })).toBeVisible();
+    await shot(page, info.outputPath(`add-chains-${locale}.png`));
+    await chains.getByRole('button', { name: 'USDT ERC20' }).click();
+
+    const prompt = page.getByRole('form', { name: t.pin });
+    await prompt.getByRole('textbox', { name: t.pin }).pressSequentially(PIN);
+    await prompt.getByRole('button', { name: t.ok }).click();
+    await expect(prompt).toHaveCount(0);
+    await expect(row(page, 'USDT ERC20').getByRole('progressbar')).toBeVisible();
+    // Another chain takes no PIN while the creation runs.
+    await expect(chains.getByRole('button', { name: 'USDT BEP20' })).toHaveCount(0);
+    await shot(page, info.outputPath(`add-creating-${locale}.png`));
+    const alert = page.getByRole('dialog');
+    await expect(alert.getByText(t.saved)).toBeVisible();
+    await expect(row(page, 'USDT ERC20').getByRole('img', { name: t.created })).toBeVisible();
+    await shot(page, info.outputPath(`add-created-${locale}.png`));
+    await alert.getByRole('button', { name: t.ok }).click();
+    await expect(chains.getByRole('button', { name: 'USDT BEP20' })).toBeVisible();
+  });
+}
+
+test('a wrong PIN shows the server message and the plus again; a retry with the right PIN makes it', async ({
+  page,
+  control,
+}) => {
+  const user = await seeded(control, { lang: 'en' });
+  await openWallets(page, control, user, 'en');
+  const t = texts.en;
+  await page.getByRole('button', { name: t.add }).click();
+  await page.getByRole('main', { name: t.add }).getByRole('button', { name: 'USDT' }).click();
+  const chains = page.getByRole('main', { name: t.chains });
+  const makePin = async (pin: string) => {
+    await chains.getByRole('button', { name: 'USDT BEP20' }).click();
+    const prompt = page.getByRole('form', { name: t.pin });
+    await prompt.getByRole('textbox', { name: t.pin }).pressSequentially(pin);
+    await prompt.getByRole('button', { name: t.ok }).click();
+  };
+  await makePin('000000');
+  const alert = page.getByRole('dialog');
+  await expect(alert.getByText(t.wrongPin)).toBeVisible();
+  await alert.getByRole('button', { name: t.ok }).click();
+  await expect(row(page, 'USDT BEP20').getByRole('img', { name: t.create })).toBeVisible();
+  await makePin(PIN);
+  await expect(alert.getByText(t.saved)).toBeVisible();
+  await expect(row(page, 'USDT BEP20').getByRole('img', { name: t.created })).toBeVisible();
+});
+
+test('a coin under maintenance says so and does not open; its chain cannot be made', async ({
+  page,
+  control,
+}, info) => {
+  const user = await seeded(control);
+  await control.post('wallet/maintenance', { UserId: user.id, Symbol: 0, ChainType: 0, Enable: false });
+  await control.post('wallet/maintenance', { UserId: user.id, Symbol: 2, ChainType: 4, Enable: false });
+  await openWallets(page, control, user, 'zh');
+  const t = texts.zh;
+  await expect(row(page, 'BTC')).toContainText(t.maintaining);
+  await expect(row(page, 'BTC').getByRole('button')).toHaveCount(0);
+  await expect(row(page, 'ETH').getByRole('button', { name: 'ETH' })).toBeVisible();
+  await shot(page, info.outputPath('maintenance-zh.png'));
+  await page.getByRole('button', { name: t.add }).click();
+  await page.getByRole('main', { name: t.add }).getByRole('button', { name: 'USDT' }).click();
+  await expect(row(page, 'USDT BEP20')).toContainText(t.maintaining);
+  await expect(row(page, 'USDT BEP20').getByRole('button')).toHaveCount(0);
+});
+
+for (const locale of ['zh', 'en'] as const) {
+  test(`the PIN prompt for a USDT amount shows its equivalent at the wallet's rate (${locale})`, async ({
+    page,
+    control,
+  }, info) => {
+    const user = await seeded(control);
+    await page.goto('/');
+    // Once the launch has applied the stored language, which would undo the one set here.
+    await expect(page.getByRole('button', { name: /^(登录|Log in)$/ })).toBeVisible();
+    await testHooks(page).seedSession(user.token);
+    await testHooks(page).setLocale(locale);
+    await testHooks(page).openPasscode({ amountSat: '1250000000', remindAlert: false, coin: { symbol: 2, chain: 3 } });
+    const prompt = page.getByRole('form', { name: texts[locale].pin });
+    // 12.5 USDT at the first currency's 1.0, then the TRC20 wallet's 7.12.
+    await expect(prompt.getByText('12.5 USDT TRC20 ≈ 89')).toBeVisible();
+    await shot(page, info.outputPath(`pin-usdt-${locale}.png`));
+  });
+}
