@@ -67,5 +67,4 @@ describe('merchant binding', () => {
     await flush();
     expect(calls).toHaveLength(1);
   });
-
 });
