@@ -43,6 +43,7 @@ import type { QRCodeScannerScreenProps } from './qrcode/qr_code_scanner_screen.t
 import type { QrCodeBindScreenProps } from './qrcode/qr_code_bind_screen.tsx';
 import type { ReceiveAmountScreenProps } from './receive/receive_amount_screen.tsx';
 import type { ReceiveQrCodeScreenProps } from './receive/receive_qr_code_screen.tsx';
+import type { RewardTransformScreenProps } from './reward/reward_transform_screen.tsx';
 import type { RewardWalletScreenProps } from './reward/reward_wallet_screen.tsx';
 import type { SaleListScreenProps } from './sale/sale_list_screen.tsx';
 import type { SendConfirmScreenProps } from './send/send_confirm_screen.tsx';
@@ -246,7 +247,12 @@ export const FollowListScreen = lazyScreen<FollowListScreenProps>(
 export const RewardWalletScreen = lazyScreen<RewardWalletScreenProps>(
   'RewardWalletScreen',
   async () => (await import('./reward/reward_wallet_screen.tsx')).RewardWalletScreen,
-  { modules: ['community'] },
+  { modules: ['community', 'wallets'] },
+);
+export const RewardTransformScreen = lazyScreen<RewardTransformScreenProps>(
+  'RewardTransformScreen',
+  async () => (await import('./reward/reward_transform_screen.tsx')).RewardTransformScreen,
+  { modules: ['community', 'wallets', 'account'] },
 );
 export const AppWebScreen = lazyScreen<AppWebScreenProps>(
   'AppWebScreen',

@@ -478,6 +478,12 @@ describe('extension actions', () => {
       { symbol: CryptoSymbol.vnt },
     ],
     [
+      'RewardTransformDirections.onTransformAction',
+      (d) => d.ext(extensions.RewardTransformDirections).onTransformAction(),
+      'RewardTransformScreen sliding type',
+      {},
+    ],
+    [
       'MainCoinTileDirections.onRewardWalletAction',
       (d) => d.ext(extensions.MainCoinTileDirections).onRewardWalletAction(),
       'RewardWalletScreen sliding type',

@@ -54,6 +54,7 @@ import {
   ReceiveAmountScreen,
   RegisterScreen,
   ReviewScreen,
+  RewardTransformScreen,
   RewardWalletScreen,
   SalePublishScreen,
   SendConfirmScreen,
@@ -443,6 +444,14 @@ export class RegisterDirections extends DirectionExtension {
   /** Closes the registration form. */
   onCancelRegister(): void {
     this.directions.backAction();
+  }
+}
+
+export class RewardTransformDirections extends DirectionExtension {
+  static override readonly typeName: string = 'RewardTransformDirections';
+  /** The form that moves reward balance into the normal balance. */
+  onTransformAction(): Promise<undefined> {
+    return this.push(RewardTransformScreen, {});
   }
 }
 
