@@ -8,6 +8,7 @@ import { AppLoadingStyle } from '../widget/app_loading_style.tsx';
 import { AppScaffold } from '../widget/app_scaffold.tsx';
 import { AppDialog } from '../widget/dialog/app_dialog.tsx';
 import { QrCodeBindViewModel } from './qr_code_bind_view_model.ts';
+import './qr_code_bind_screen.css';
 
 export interface QrCodeBindScreenProps {
   readonly merchantId: string;
@@ -38,15 +39,11 @@ class QrCodeBindState extends AppState<QrCodeBindScreenProps, QrCodeBindViewMode
       <AppScaffold
         backgroundColor={Colors.transparent}
         body={
-          <div className="vanta-qr-bind" role="main" aria-label={tr('scanner_binding_title')}>
+          <div className="vanta-qr-bind" role="main" aria-label={vm.snapshot.title}>
             <CommonUIStackBuilder
               controller={vm.loading}
               builder={() => null}
-              loadingBuilder={() => (
-                <div role="progressbar" aria-label={vm.snapshot.loadingLabel} style={{ height: '100vh' }}>
-                  {AppLoadingStyle.centerLight()}
-                </div>
-              )}
+              loadingBuilder={() => <div className="vanta-qr-bind__loading">{AppLoadingStyle.centerLight()}</div>}
             />
           </div>
         }

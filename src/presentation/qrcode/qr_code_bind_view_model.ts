@@ -25,7 +25,8 @@ export interface QrCodeBindLink {
 }
 
 export interface QrCodeBindSnapshot {
-  readonly loadingLabel: string;
+  /** The overlay's accessible name. */
+  readonly title: string;
 }
 
 /**
@@ -47,7 +48,7 @@ export class QrCodeBindViewModel extends ViewModel {
   }
 
   get snapshot(): QrCodeBindSnapshot {
-    return { loadingLabel: tr('app_loading') };
+    return { title: tr('scanner_binding_title') };
   }
 
   override onBind(): void {
