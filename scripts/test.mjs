@@ -90,7 +90,9 @@ if (browser.problem) {
   totals.failed += 1;
 } else if (built) {
   console.log('\n== end-to-end tests');
-  const e2e = spawnSync(bin('playwright'), ['test'], {
+  // E2E_WORKERS runs more browsers at once than the configured four, where a machine has the cores to spare.
+  const workers = /^[1-9][0-9]?$/.test(process.env.E2E_WORKERS ?? '') ? [`--workers=${process.env.E2E_WORKERS}`] : [];
+  const e2e = spawnSync(bin('playwright'), ['test', ...workers], {
     stdio: 'inherit',
     env: {
       ...process.env,
