@@ -104,76 +104,72 @@ class SendConfirmState extends AppState<SendConfirmScreenProps, SendConfirmViewM
     );
   }
 
-  /** A merchant's order: what it costs, which balances pay it, the cashback it promises; then the PIN. */
-  private merchantContent(m: MerchantConfirmSnapshot): ReactNode {
+  /** The title, the amount in large type with the coin, and its equivalent at the currency's rate. */
+  private head(title: string, amount: string): ReactNode {
     const vm = this.viewModel;
-    const s = vm.snapshot;
     return (
-      <div className="vanta-send-confirm__content">
-        <AppHeaderFooter title={m.title} />
+      <>
+        <AppHeaderFooter title={title} />
         <div className="vanta-send-confirm__amount">
-          {AppTextIconWidget.symbol(large, CryptoSymbol.vnt, m.amount, 0.6)}
+          {AppTextIconWidget.symbol(large, CryptoSymbol.vnt, amount, 0.6)}
         </div>
         <AppCurrencyBuilder
           builder={(_context, currency) => <p className="vanta-send-confirm__equiv">{vm.equivalent(currency)}</p>}
         />
-        <AppTable label={s.rowsLabel} defaultVerticalAlignment="middle">
-          {m.rows.map((row, i) => (
-            <ConfirmRow key={i} row={row} />
-          ))}
-        </AppTable>
+      </>
+    );
+  }
+
+  private table(label: string, rows: readonly SendConfirmRow[]): ReactNode {
+    return (
+      <AppTable label={label} defaultVerticalAlignment="middle">
+        {rows.map((row, i) => (
+          <ConfirmRow key={i} row={row} />
+        ))}
+      </AppTable>
+    );
+  }
+
+  /** The button over the send's loading controller. */
+  private sendButton(): ReactNode {
+    return (
+      <CommonUIStackBuilder
+        controller={this.viewModel.sending}
+        duration={300}
+        builder={() => this.button(true)}
+        loadingBuilder={() => this.button(false)}
+      />
+    );
+  }
+
+  /** A merchant's order: what it costs, which balances pay it, the cashback it promises; then the PIN. */
+  private merchantContent(m: MerchantConfirmSnapshot): ReactNode {
+    const s = this.viewModel.snapshot;
+    return (
+      <div className="vanta-send-confirm__content">
+        {this.head(m.title, m.amount)}
+        {this.table(s.rowsLabel, m.rows)}
         {m.cashback !== undefined && (
           <div className="vanta-send-confirm__footer">
             <AppHeaderFooter title={m.cashback.title} />
-            <AppTable label={m.cashback.title} defaultVerticalAlignment="middle">
-              {m.cashback.rows.map((row, i) => (
-                <ConfirmRow key={i} row={row} />
-              ))}
-            </AppTable>
+            {this.table(m.cashback.title, m.cashback.rows)}
           </div>
         )}
-        <CommonUIStackBuilder
-          controller={vm.sending}
-          duration={300}
-          builder={() => this.button(true)}
-          loadingBuilder={() => this.button(false)}
-        />
+        {this.sendButton()}
       </div>
     );
   }
 
   private content(): ReactNode {
-    const vm = this.viewModel;
-    const s = vm.snapshot;
+    const s = this.viewModel.snapshot;
     return (
       <div className="vanta-send-confirm__content">
-        <AppHeaderFooter title={s.title} />
-        <div className="vanta-send-confirm__amount">
-          {AppTextIconWidget.symbol(large, CryptoSymbol.vnt, s.amount, 0.6)}
-        </div>
-        <AppCurrencyBuilder
-          builder={(_context, currency) => <p className="vanta-send-confirm__equiv">{vm.equivalent(currency)}</p>}
-        />
-        {s.rows.length > 0 ? (
-          <AppTable label={s.rowsLabel} defaultVerticalAlignment="middle">
-            {s.rows.map((row, i) => (
-              <ConfirmRow key={i} row={row} />
-            ))}
-          </AppTable>
-        ) : null}
+        {this.head(s.title, s.amount)}
+        {s.rows.length > 0 ? this.table(s.rowsLabel, s.rows) : null}
         <div className="vanta-send-confirm__footer">
           <AppHeaderFooter title={s.footerTitle} subtitle={s.address} />
         </div>
-        <AppProfileBuilder
-          builder={() => (
-            <CommonUIStackBuilder
-              controller={vm.sending}
-              duration={300}
-              builder={() => this.button(true)}
-              loadingBuilder={() => this.button(false)}
-            />
-          )}
-        />
+        <AppProfileBuilder builder={() => this.sendButton()} />
       </div>
     );
   }
