@@ -16,6 +16,7 @@ const texts = {
     add: '添加钱包',
     chains: '选择链',
     banner: '钱包活动',
+    rewardWallet: '奖励钱包',
     maintaining: '维护中',
     create: '创建',
     created: '已创建',
@@ -32,6 +33,7 @@ const texts = {
     add: 'Add wallet',
     chains: 'Choose a chain',
     banner: 'Wallet offer',
+    rewardWallet: 'Reward wallet',
     maintaining: 'Under maintenance',
     create: 'Create',
     created: 'Created',
@@ -121,7 +123,7 @@ for (const locale of ['zh', 'en'] as const) {
     await shot(page, info.outputPath(`empty-${locale}.png`));
     // The emulator's banner links to the reward wallet.
     await banner.click();
-    await expect(page.getByRole('main', { name: 'RewardWalletScreen' })).toBeVisible();
+    await expect(page.getByRole('main', { name: texts[locale].rewardWallet })).toBeVisible();
   });
 
   test(`adding USDT on ERC20: the PIN, the spinner, then the check and the alert (${locale})`, async ({
