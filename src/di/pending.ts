@@ -5,6 +5,5 @@
 export const pending: readonly string[] = [
   // Bloc module.
   'ExpressListBloc',
-  'MultiWalletSendBloc',
   'ExpressDetailBloc',
 ];

@@ -55,6 +55,8 @@ import type { MultiWalletListScreenProps } from './multi_wallet/multi_wallet_lis
 import type { MultiWalletAppendScreenProps } from './multi_wallet/multi_wallet_append_screen.tsx';
 import type { MultiWalletMainScreenProps } from './multi_wallet/multi_wallet_main_screen.tsx';
 import type { MultiWalletSendConfirmScreenProps } from './multi_wallet/multi_wallet_send_confirm_screen.tsx';
+import type { MultiWalletSendCheckScreenProps } from './multi_wallet/multi_wallet_send_check_screen.tsx';
+import type { MultiWalletSMSScreenProps } from './multi_wallet/multi_wallet_sms_screen.tsx';
 import type { TotpScreenProps } from './account/totp_screen.tsx';
 import type { PasswordSettingScreenProps } from './account/password_setting_screen.tsx';
 import type { BuyPaymentScreenProps } from './buy/buy_payment_screen.tsx';
@@ -309,6 +311,15 @@ export const MultiWalletSendConfirmScreen = lazyScreen<MultiWalletSendConfirmScr
   async () => (await import('./multi_wallet/multi_wallet_send_confirm_screen.tsx')).MultiWalletSendConfirmScreen,
   { modules: ['wallets'] },
 );
+export const MultiWalletSendCheckScreen = lazyScreen<MultiWalletSendCheckScreenProps>(
+  'MultiWalletSendCheckScreen',
+  async () => (await import('./multi_wallet/multi_wallet_send_check_screen.tsx')).MultiWalletSendCheckScreen,
+  { modules: ['wallets'] },
+);
+export const MultiWalletSMSScreen = lazyScreen<MultiWalletSMSScreenProps, string>(
+  'MultiWalletSMSScreen',
+  async () => (await import('./multi_wallet/multi_wallet_sms_screen.tsx')).MultiWalletSMSScreen,
+);
 export const TotpScreen = lazyScreen<TotpScreenProps>(
   'TotpScreen',
   async () => (await import('./account/totp_screen.tsx')).TotpScreen,
@@ -369,6 +380,7 @@ export const BankSelectionScreen = lazyScreen<BankSelectionScreenProps, string>(
 export const LanguageSettingScreen = lazyScreen<LanguageSettingScreenProps>(
   'LanguageSettingScreen',
   async () => (await import('./account/language_setting_screen.tsx')).LanguageSettingScreen,
+  { modules: ['account'] },
 );
 export const ReviewScreen = lazyScreen<ReviewScreenProps>(
   'ReviewScreen',
@@ -377,4 +389,5 @@ export const ReviewScreen = lazyScreen<ReviewScreenProps>(
 export const ProfileScreen = lazyScreen<ProfileScreenProps>(
   'ProfileScreen',
   async () => (await import('./account/profile_screen.tsx')).ProfileScreen,
+  { modules: ['account'] },
 );

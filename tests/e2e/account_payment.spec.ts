@@ -1,6 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import { crc32, deflateSync } from 'node:zlib';
 import QRCode from 'qrcode';
+import { openAccount as openAccountOf, settled, signedIn as signedInAs } from './support/account.ts';
 import { expect, test, testHooks, type ControlClient, type SeededUser, type UserSeed } from './support/index.ts';
 
 // The account screen and the payment methods, walked from the home page against the emulator: the account rows,
@@ -80,49 +81,19 @@ const texts = {
   },
 } as const;
 
-/** A seeded account, signed in and started again as for a user who stayed signed in, on its home page. */
-async function signedIn(
-  page: Page,
-  control: ControlClient,
-  seed: UserSeed,
-  before: (user: SeededUser) => Promise<void> = async () => undefined,
-) {
-  const lang = (await page.evaluate(() => navigator.language)).slice(0, 2);
-  const user = await control.user({ lang, country: 'CN', nickname: 'Ming', accountName: 'Ming', ...seed }, 'pay');
-  await before(user);
-  // The home page's own layers stay out of the way: no announcements, notifications already allowed.
-  await control.answer(user.token, 'config/GetMobileFullScreenAnnounce', []);
-  await page.context().grantPermissions(['notifications']);
-  await page.goto('/');
-  await expect(page.getByRole('button', { name: /^(Log in|登录)$/ })).toBeVisible();
-  await testHooks(page).seedSession(user.token, { remember: true });
-  await page.reload();
-  await expect(page.getByRole('main', { name: /^(首页|Home)$/ })).toBeVisible();
-  return user;
-}
+/** A seeded account named Ming, signed in and on its home page. */
+const signedIn = (page: Page, control: ControlClient, seed: UserSeed, before?: (user: SeededUser) => Promise<void>) =>
+  signedInAs(page, control, { nickname: 'Ming', accountName: 'Ming', ...seed }, 'pay', before);
 
 /** From the home page: the profile button of the bar opens the account screen. */
-async function openAccount(page: Page, nickname: string, t: (typeof texts)[Locale]) {
-  await page.getByRole('banner').getByRole('button', { name: nickname }).click();
-  const account = page.getByRole('main', { name: t.account });
-  await expect(account.getByRole('button', { name: t.rows[0] })).toBeVisible();
-  return account;
-}
+const openAccount = (page: Page, nickname: string, t: (typeof texts)[Locale]) =>
+  openAccountOf(page, nickname, t.account, t.rows[0]);
 
 async function openPayment(page: Page, t: (typeof texts)[Locale]) {
   await page.getByRole('main', { name: t.account }).getByRole('button', { name: t.payment }).click();
   const list = page.getByRole('main', { name: t.payment });
   await expect(list.getByRole('listitem').first()).toBeVisible();
   return list;
-}
-
-/** No fade is running and every picture has loaded: the screen is ready for a screenshot. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      document.getAnimations().every((a) => a.playState !== 'running') &&
-      [...document.images].every((img) => img.complete),
-  );
 }
 
 /** A payment method's summary as its row is named: the names the user gave stand in isolates. */

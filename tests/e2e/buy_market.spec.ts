@@ -42,7 +42,7 @@ const T = {
     tutorial: 'Tutorial',
     next: 'Next page',
     done: 'Done',
-    allWays: 'All payment methods',
+    allWays: 'All methods',
     anyAmount: 'Amount limit',
     wechat: 'WeChat',
     upTo1000: 'Up to 1,000',

@@ -30,7 +30,7 @@ const T = {
     notifier: 'Set a buying wish',
     setUp: 'Buying wish',
     confirm: 'Set the wish',
-    allWays: 'All payment methods',
+    allWays: 'All methods',
     limit: 'Amount limit',
     alipay: 'Alipay',
     section: 'My buying wish',

@@ -200,7 +200,7 @@ test('a picture that fails to load and a type the app does not know can both be 
     await second.getByRole('button', { name: '确定' }).click();
     await expect(overlay).toHaveCount(0);
     await page.getByRole('button', { name: '身份验证器' }).click();
-    await expect(page.getByRole('main', { name: 'TotpScreen' })).toBeVisible();
+    await expect(page.getByRole('main', { name: '身份验证器' })).toBeVisible();
   }
 });
 
@@ -244,7 +244,7 @@ test('one announcement: a tap on its picture opens its link outside the app and 
   await opened.close();
   await expect(overlay).toHaveCount(0);
   await page.getByRole('button', { name: '身份验证器' }).click();
-  await expect(page.getByRole('main', { name: 'TotpScreen' })).toBeVisible();
+  await expect(page.getByRole('main', { name: '身份验证器' })).toBeVisible();
 });
 
 test('a booked trade waiting for payment opens its payment screen over the home page', async ({

@@ -82,8 +82,8 @@ test('a partner transfer link: 30 from the reward balance, 70 from the balance, 
   const confirmation = page.getByRole('main', { name: 'Confirm the transfer' });
   await expect(confirmation.getByRole('heading', { name: /^Pay \u2068?Vanta Coffee\u2069?$/ })).toBeVisible();
   const rows = confirmation.getByRole('table', { name: 'Transfer details' });
-  await expect(rows.getByRole('row', { name: 'From the reward balance 30' })).toBeVisible();
-  await expect(rows.getByRole('row', { name: 'From the VNT balance 70' })).toBeVisible();
+  await expect(rows.getByRole('row', { name: 'From your reward balance 30' })).toBeVisible();
+  await expect(rows.getByRole('row', { name: 'From your VNT balance 70' })).toBeVisible();
   await expect(confirmation.getByRole('table', { name: 'Cashback' }).getByRole('row')).toHaveText(
     /Cashback at 50\.0‰\s*1\.5/,
   );

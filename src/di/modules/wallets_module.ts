@@ -18,6 +18,7 @@ import { HistoryListBloc } from '../../domain/bloc/history/history_list_bloc.ts'
 import { CoinSendBloc } from '../../domain/bloc/send/coin_send_bloc.ts';
 import { MerchantSendBloc } from '../../domain/bloc/send/merchant_send_bloc.ts';
 import { MerchantBindBloc } from '../../domain/bloc/merchant/merchant_bind_bloc.ts';
+import { MultiWalletSendBloc } from '../../domain/bloc/multi_wallet/multi_wallet_send_bloc.ts';
 import { MultiWalletListBloc } from '../../domain/bloc/multi_wallet/multi_wallet_list_bloc.ts';
 import { MultiWalletTransactionDetailBloc } from '../../domain/bloc/multi_wallet/multi_wallet_transaction_detail_bloc.ts';
 import { MultiWalletTransactionListBloc } from '../../domain/bloc/multi_wallet/multi_wallet_transaction_list_bloc.ts';
@@ -61,6 +62,7 @@ export const walletsModule: FeatureModule = {
       new Factory(HistoryListBloc, () => new HistoryListBloc(getDi(HistoryDataSource), getDi(ProfileDataSource))),
       new Factory(CoinSendBloc, () => new CoinSendBloc(getDi(CoinDataSource), getDi(HistoryDataSource))),
       new Factory(MerchantSendBloc, () => new MerchantSendBloc(getDi(MerchantDataSource))),
+      new Factory(MultiWalletSendBloc, () => new MultiWalletSendBloc(getDi(MultiWalletDataSource))),
       new Factory(
         MultiWalletTransactionListSearchBloc,
         () => new MultiWalletTransactionListSearchBloc(getDi(MultiWalletDataSource)),

@@ -712,6 +712,12 @@ describe('extension actions', () => {
       { historyId: 'P1' },
     ],
     [
+      'MultiWalletSendConfirmDirections.onSMSAction',
+      (d) => d.ext(extensions.MultiWalletSendConfirmDirections).onSMSAction(),
+      'MultiWalletSMSScreen sliding type',
+      {},
+    ],
+    [
       'SendingInputDirections.onConfirmAction for the own coin',
       (d) => d.ext(extensions.SendingInputDirections).onConfirmAction('vnt-a', ten, 'rent', CryptoSymbol.vnt),
       'SendConfirmScreen sliding type',
@@ -798,6 +804,18 @@ describe('extension actions', () => {
     show(screens.SendScreen, { address: '', symbol: CryptoSymbol.vnt });
     directions().ext(extensions.SendConfirmDirections).onSendCompletedAction();
     expect(stack().slice(1)).toEqual(['MainScreen sliding type', 'HistoryScreen sliding type']);
+  });
+
+  it('MultiWalletSendConfirmDirections: a completed send goes back to the coin page; the SMS code comes back', async () => {
+    show(screens.MainScreen, {});
+    show(screens.MultiWalletMainScreen, { symbolType: CryptoSymbol.btc.symbolType });
+    show(screens.SendScreen, { address: '', symbol: CryptoSymbol.btc });
+    show(screens.MultiWalletSendConfirmScreen, { amount: ten, address: '1BTCaddr', symbol: CryptoSymbol.btc });
+    const code = directions().ext(extensions.MultiWalletSendConfirmDirections).onSMSAction();
+    getRouter(RootRouter).pop('123456');
+    await expect(code).resolves.toBe('123456');
+    directions().ext(extensions.MultiWalletSendConfirmDirections).onSendCompletedAction();
+    expect(stack().slice(1)).toEqual(['MainScreen sliding type', 'MultiWalletMainScreen sliding type']);
   });
 
   it('HistoryDirection.onSearchAction answers the filter the search closes with, or nothing', async () => {

@@ -37,6 +37,7 @@ import {
   MultiWalletListScreen,
   MultiWalletMainScreen,
   MultiWalletSendConfirmScreen,
+  MultiWalletSMSScreen,
   NotifyScreen,
   MobileVerificationScreen,
   OrderCancelScreen,
@@ -348,6 +349,18 @@ export class MultiWalletListDirections extends DirectionExtension {
   /** The coin's wallet page, under its screen type: the send flow goes back to it by that key. */
   onSymbolAction(symbolType: SymbolType): Promise<undefined> {
     return this.push(MultiWalletMainScreen, { symbolType });
+  }
+}
+
+export class MultiWalletSendConfirmDirections extends DirectionExtension {
+  static override readonly typeName: string = 'MultiWalletSendConfirmDirections';
+  /** The SMS code of a public-chain send; the code typed, or nothing when the screen was left. */
+  onSMSAction(): Promise<string | undefined> {
+    return this.push(MultiWalletSMSScreen, {});
+  }
+  /** A send is done: every page above the coin's wallet page goes. */
+  onSendCompletedAction(): NavTransaction {
+    return this.transaction((t) => t.popUntil(MultiWalletMainScreen));
   }
 }
 

@@ -23,6 +23,7 @@ const pageOf = (fields: Partial<UserPage> = {}) =>
 beforeEach(async () => {
   captured = captureUncaughtErrors();
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   pages = StreamController.broadcast<UserPage>();
   userPage = () => Promise.resolve(pages.stream);
   const profiles = new FakeProfileSource(() => Promise.resolve(profileOf('U1000123')));
@@ -100,6 +101,17 @@ describe('logging out', () => {
     await vm.logout(logout);
     expect([effects.calls, logout.mock.calls.length]).toEqual([[['confirmLogout']], runs]);
   });
+});
+
+it('once the logout is confirmed, the own page wiped with the device data is no error to report', async () => {
+  const { vm, effects } = account({ confirmLogout: () => Promise.resolve(true) });
+  await flush();
+  pages.add(pageOf());
+  await flush();
+  await vm.logout(() => pages.addError(new Error('No cached row of the user page U1000123')));
+  await flush();
+  expect(effects.calls).toEqual([['confirmLogout']]);
+  expect(vm.snapshot.header?.nickName).toBe('Ming');
 });
 
 it('a failed load is reported and shows the error layer; the retry loads again', async () => {

@@ -74,6 +74,8 @@ export class AccountViewModel extends ViewModel {
   private readonly bloc = getDi(MyUserPageBloc);
   /** The own page; loading until it comes. */
   readonly page = new CommonUIStackValueController<UserPage>();
+  /** The user has confirmed the logout. */
+  private loggingOut = false;
 
   constructor(private readonly effects: AccountEffects) {
     super();
@@ -134,9 +136,14 @@ export class AccountViewModel extends ViewModel {
     }
   }
 
-  /** The logout button: `logout` runs only after the user has answered OK. */
+  /**
+   * The logout button: `logout` runs only after the user has answered OK. From then on the own page is wiped with
+   * the rest of the device's data, so its stream's end is no failure to report.
+   */
   async logout(logout: () => void): Promise<void> {
-    if (await this.effects.confirmLogout()) logout();
+    if (!(await this.effects.confirmLogout())) return;
+    this.loggingOut = true;
+    logout();
   }
 
   private onPageState(state: MyUserPageBlocState): void {
@@ -153,7 +160,15 @@ export class AccountViewModel extends ViewModel {
   }
 
   private failed(error: unknown): void {
+    if (this.loggingOut) {
+      console.warn(`AccountViewModel: the own page went with the logout (${errorName(error)})`);
+      return;
+    }
     this.notifyDataSetChanged(() => this.page.setError(error));
     this.effects.error(error);
   }
+}
+
+function errorName(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
 }

@@ -113,11 +113,11 @@ describe('the buy list', () => {
     config.hold();
     await startConfig();
     const { vm } = await opened();
-    expect([market.calls, payWayFilterTexts(vm.snapshot.payWays)]).toEqual([[], ['All payment methods']]);
+    expect([market.calls, payWayFilterTexts(vm.snapshot.payWays)]).toEqual([[], ['All methods']]);
     config.release();
     await flush();
     expect(market.calls).toEqual(['getTradeList wechat,bank 0-20,000 100']);
-    expect(payWayFilterTexts(vm.snapshot.payWays)).toEqual(['All payment methods', 'WeChat', 'Bank card']);
+    expect(payWayFilterTexts(vm.snapshot.payWays)).toEqual(['All methods', 'WeChat', 'Bank card']);
   });
 
   // What the drop-downs hand on for their items (as `AmountDropDown` and `PayWayDropDown` do).
@@ -179,7 +179,7 @@ describe('the buy list', () => {
     getDi(MobileConfigBloc).refresh();
     await flush();
     expect(lastCall()).toBe('getTradeList alipay,bank 0-20,000 100');
-    expect(payWayFilterTexts(vm.snapshot.payWays)).toEqual(['All payment methods', 'Alipay', 'Bank card']);
+    expect(payWayFilterTexts(vm.snapshot.payWays)).toEqual(['All methods', 'Alipay', 'Bank card']);
   });
 
   it('shows only listings paid by a configured way, in their order, with every refresh of the table', async () => {

@@ -162,6 +162,29 @@ describe('a visit', () => {
     expect(effects.calls.filter((c) => c[0] === 'timeOut')).toEqual([['timeOut', 'T1']]);
   });
 
+  it('a lock already over at the first tick: the screen leaves and reminds nobody to pay', async () => {
+    const { effects, open } = payment(trade({}, 905));
+    open();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(names(effects.calls)).toEqual(['timeOut']);
+  });
+
+  it.each([
+    ['a lock still running: reminded as the trade comes', 100, ['remind']],
+    ['a lock over by then: nobody is reminded, the screen leaves', 905, ['timeOut']],
+  ])('a trade that comes 3 s after the screen opens, %s', async (_, bookedSecondsAgo, calls) => {
+    const { fx, effects, open } = payment(trade({}, bookedSecondsAgo));
+    const slow = fx.trades.trade;
+    fx.trades.loads.push(() => new Promise((r) => setTimeout(() => r(slow), 3000)));
+    open();
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(names(effects.calls)).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(names(effects.calls)).toEqual(calls.includes('remind') ? ['remind'] : []);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(names(effects.calls)).toEqual(calls);
+  });
+
   it('reminds the buyer a second after it opens, and not once it has gone', async () => {
     const { effects, open } = payment(trade({}));
     open();

@@ -9,7 +9,11 @@ import { ViewModel } from '../../trel_architecture/navigation/state/view_model.t
 import { tr } from '../../util/l10n/l10n.ts';
 import { countdownText } from '../order/order_step_view_model.ts';
 
-/** The reminder to pay only outside the app comes this long after the screen opens. */
+/**
+ * The reminder to pay only outside the app comes this long after the screen opens (or once the trade is there, if
+ * later), unless the trade's cancel lock is already over: that screen gives way to the order detail at the lock's
+ * first tick, and reminds nobody to pay.
+ */
 export const PAYMENT_REMINDER_MS = 1000;
 
 /** Whom the buyer pays, from the seller's receiving accounts of the trade's pay way; a missing field is empty. */
@@ -142,6 +146,8 @@ export class BuyPaymentViewModel extends ViewModel {
   private remaining = 0;
   private timedOut = false;
   private reminder: ReturnType<typeof setTimeout> | undefined = undefined;
+  /** The reminder's second has passed; it waits for the trade (or its failed load). */
+  private reminderDue = false;
 
   constructor(
     readonly tradeId: string,
@@ -176,7 +182,8 @@ export class BuyPaymentViewModel extends ViewModel {
   override onBind(): void {
     this.reminder = setTimeout(() => {
       this.reminder = undefined;
-      this.effects.remind();
+      this.reminderDue = true;
+      this.remindIfDue();
     }, PAYMENT_REMINDER_MS);
     this.followQuery(this.currencies, {
       param: new CurrencyBlocParam(),
@@ -200,6 +207,7 @@ export class BuyPaymentViewModel extends ViewModel {
         this.notifyDataSetChanged(() => (this.failed = true));
         this.loading.set(false);
         this.effects.report(s.data.error);
+        this.remindIfDue();
       },
       gotTradeDetail: (s) => {
         const data = s.data;
@@ -218,6 +226,7 @@ export class BuyPaymentViewModel extends ViewModel {
           data.cancelRemainSec.listen((seconds) => this.notifyDataSetChanged(() => (this.remaining = seconds))),
           { key: 'cancelRemainSec' },
         );
+        this.remindIfDue();
       },
     });
   }
@@ -227,6 +236,14 @@ export class BuyPaymentViewModel extends ViewModel {
     if (this.timedOut) return;
     this.timedOut = true;
     this.effects.timeOut(this.tradeId);
+  }
+
+  /** The reminder, once: not before the trade is there or has failed, never for a lock that is over. */
+  private remindIfDue(): void {
+    if (!this.reminderDue || this.timedOut || (this.trade === undefined && !this.failed)) return;
+    this.reminderDue = false;
+    if (this.trade !== undefined && !this.failed && this.bloc.activity.canCancel(this.trade)) return;
+    this.effects.remind();
   }
 
   /** The retry in place of the payee after a failed load; the rate is asked again if it is still missing. */

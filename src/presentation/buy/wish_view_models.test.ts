@@ -275,7 +275,7 @@ describe('the wish section', () => {
     await vi.advanceTimersByTimeAsync(1000);
     const s = vm.snapshot;
     expect([s.header, s.remaining, s.rows.map((r) => r.id)]).toEqual([
-      'Listings found: up to 400 VNT · All payment methods',
+      'Listings found: up to 400 VNT · All methods',
       '20:00',
       ['A1'],
     ]);
@@ -347,7 +347,7 @@ describe('the wish section', () => {
   });
 
   it.each([
-    ['en', [alipay, wechat, bank], 'All payment methods'],
+    ['en', [alipay, wechat, bank], 'All methods'],
     ['en', [wechat, alipay], 'WeChat, Alipay'],
     ['zh', [wechat, alipay], '微信、支付宝'],
     ['zh', [bank], '银行卡'],

@@ -271,6 +271,23 @@ describe('the objection', () => {
     expect(fx.boards.reads.length).toBeGreaterThanOrEqual(2);
   });
 
+  it('opened for an objection, the first-chat notice waits until the objection has its answer', async () => {
+    fill({ bookedSecondsAgo: 1300 });
+    let answer: (ok: boolean) => void = () => undefined;
+    const effects = recordEffects<BoardDetailEffects>({
+      confirmFirstChat: () => Promise.resolve(true),
+      confirmObjection: () => new Promise((r) => (answer = r)),
+      pickPictures: () => Promise.resolve(null),
+    });
+    bound(new BoardDetailViewModel({ tradeId: 'T1', isTurnToObjection: true }, effects));
+    await settle();
+    const questions = () => names(effects.calls).filter((n) => String(n).startsWith('confirm'));
+    expect(questions()).toEqual(['confirmObjection']);
+    answer(false);
+    await settle();
+    expect(questions()).toEqual(['confirmObjection', 'confirmFirstChat']);
+  });
+
   it('a refused objection is shown, and the trade goes back to where it was', async () => {
     const fx = fill({ bookedSecondsAgo: 1300 });
     const refusal = new BadRequestException('too early', 110);

@@ -108,6 +108,8 @@ export class BoardDetailViewModel extends ViewModel {
   private readonly board: BoardDetailBloc;
   private readonly trade: TradeDetailBloc;
   private readonly firstChat = getDi(BoardDetailActionBloc);
+  /** The room's questions, asked one at a time: each waits for the answer to the one before. */
+  private questions: Promise<void> = Promise.resolve();
   /** The header: loading until the trade is loaded. */
   readonly header = new CommonUIStackValueController<HeaderDisplay>();
   /** Whether an objection may be opened now: loading (inert) until the first value. */
@@ -316,12 +318,24 @@ export class BoardDetailViewModel extends ViewModel {
     return given ?? this.newestBoardId;
   }
 
-  private async askFirstChat(): Promise<void> {
-    if (!(await this.effects.confirmFirstChat())) this.closeAlert();
+  // A room opened to raise an objection asks for it at once and has its first-chat notice come too: one after the
+  // other, so the two dialogs never lie over each other.
+  private askFirstChat(): Promise<void> {
+    return this.inTurn(async () => {
+      if (!(await this.effects.confirmFirstChat())) this.closeAlert();
+    });
   }
 
-  private async askObjection(): Promise<void> {
-    if (await this.effects.confirmObjection()) this.turnObjection();
+  private askObjection(): Promise<void> {
+    return this.inTurn(async () => {
+      if (await this.effects.confirmObjection()) this.turnObjection();
+    });
+  }
+
+  private inTurn(question: () => Promise<void>): Promise<void> {
+    const asked = this.questions.then(question);
+    this.questions = asked.catch(() => undefined);
+    return asked;
   }
 
   private onTradeState(state: TradeDetailBlocState): void {

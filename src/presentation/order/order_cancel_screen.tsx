@@ -91,9 +91,8 @@ class OrderCancelState extends AppState<OrderCancelScreenProps, OrderCancelViewM
               />
             </div>
             <div className="vanta-order-cancel__send">
-              <CommonTextButton
+              <CommonTextButton.expanded
                 text={s.sendLabel}
-                width="infinite"
                 contentColor={s.sendAllowed ? AppColors.white : AppColors.white.withOpacity(0.5)}
                 onPressed={() => {
                   unfocus();

@@ -4,6 +4,7 @@ import { CommonNavigationBar } from '../../common_ui_components/family/navigatio
 import { CommonUIStackBuilder } from '../../common_ui_components/family/ui_stack/common_ui_stack_builder.tsx';
 import { screenType } from '../../common_ui_components/foundation/stateful.tsx';
 import { AppState } from '../../navigation/app_state.ts';
+import type { RouteEvent } from '../../navigation/router/routes/route_event.ts';
 import {
   AccountSettingDirections,
   BuyPaymentDirecions,
@@ -55,6 +56,11 @@ class OrderDetailState extends AppState<OrderDetailScreenProps, OrderDetailViewM
       openQrCode: (qrCode) => void order().onShowQRCodeAction(qrCode),
       openImages: (imageIds, index) => void order().onClickImage(imageIds, index),
     });
+  }
+
+  /** While the detail is on top, a notification of its own trade refreshes it rather than opening a copy. */
+  override onEvent(event: RouteEvent): void {
+    event.bubblingData.listen(this.viewModel.onNotification);
   }
 
   build(): ReactElement {

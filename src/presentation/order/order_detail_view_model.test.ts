@@ -5,6 +5,7 @@ import { recordStates } from '../../trel_architecture/bloc/index.ts';
 import { di, Single, Unique } from '../../trel_architecture/di/index.ts';
 import { CurrencyDataSource } from '../../data/repositories/app/currency_repository.ts';
 import { BadRequestException } from '../../data/remote/exceptions.ts';
+import { HttpFailure, RequestOptions } from '../../data/remote/http/types.ts';
 import { CurrencyBloc } from '../../domain/bloc/coin/currency_bloc.ts';
 import { BUYER, SELLER, settle, tradeDetailFixture, tradeOf } from '../../domain/bloc/trade/test_support.ts';
 import * as family from '../../domain/bloc/trade/trade_detail_bloc.ts';
@@ -16,6 +17,7 @@ import { PayWay } from '../../domain/models/payway.ts';
 import type { Trade } from '../../domain/models/trade.ts';
 import { TradeRole } from '../../domain/models/trade_role.ts';
 import { TradeStatus } from '../../domain/models/trade_status.ts';
+import { NotificationType, RemoteNotification } from '../../util/notification/remote_notification.ts';
 import { useOrderTestEnvironment } from './test_support.ts';
 import { bound, fakeOf, recordEffects } from '../test_support/view_models.ts';
 import {
@@ -248,6 +250,32 @@ describe('reactions to the bloc', () => {
     expect(fx.bloc.currentState?.stateName).toBe(objection ? 'TurnToObjectionFailed' : 'GotTradeDetail');
   });
 
+  it.each([
+    ['timed out: it may have gone through, so the trade is read again once the report is over', 'timeout'],
+    ['refused: nothing was done, so the trade stays as it was loaded', 'refused'],
+  ])('a release %s', async (_, how) => {
+    const fx = tradeDetailFixture(SELLER);
+    fx.trades.trade = tradeOf(TradeStatus.buyerPay);
+    fill(fx);
+    let close: (o: ReportOutcome) => void = () => undefined;
+    const { vm } = screen({ report: () => new Promise((r) => (close = r)) });
+    await settle();
+    const late = new HttpFailure('timeout', new RequestOptions({ method: 'POST', baseUrl: '', path: 'p' }), 'late');
+    fx.actions.answers.push(() => Promise.reject(how === 'timeout' ? late : refused()));
+    vm.sendCoin(fx.trades.trade, '135790');
+    await settle();
+    // The server had released the coin before its answer was lost.
+    if (how === 'timeout') fx.trades.trade = tradeOf(TradeStatus.sellerSendComplete);
+    expect(fx.trades.calls).toEqual(['getTradeDetail T1']);
+    close('alerted');
+    await settle();
+    expect(fx.trades.calls).toHaveLength(how === 'timeout' ? 2 : 1);
+    expect(fx.bloc.currentState?.stateName).toBe('GotTradeDetail');
+    expect(vm.value.value?.tradeDetail.tradeStatus).toBe(
+      how === 'timeout' ? TradeStatus.sellerSendComplete : TradeStatus.buyerPay,
+    );
+  });
+
   it('a released coin is announced with the amount grouped, up to 8 decimals; a rating with its alert', async () => {
     const fx = tradeDetailFixture(SELLER);
     fx.trades.trade = tradeOf(TradeStatus.buyerPay, 100, { amount: CryptoCurrency.bySat(123_456_789_012n) });
@@ -267,6 +295,26 @@ describe('reactions to the bloc', () => {
     await settle();
     expect(names(effects.calls)).toEqual(['sentCoin', 'rated']);
     expect(fx.ratings.calls).toEqual([['addRating', 'T1', 5, 'kind']]);
+  });
+});
+
+describe('notifications while the detail is on top', () => {
+  it.each([
+    ['a trade notice of this trade is taken and reads the trade again', NotificationType.trade_detail, 'T1', true],
+    ['a trade notice of another trade goes on to the home page', NotificationType.trade_detail, 'T2', false],
+    ['a chat notice of this trade goes on to the home page', NotificationType.chat, 'T1', false],
+  ])('%s', async (_, type, target, taken) => {
+    const fx = tradeDetailFixture(SELLER);
+    fx.trades.trade = tradeOf(TradeStatus.start);
+    fill(fx);
+    const { vm } = screen();
+    await settle();
+    // The buyer has paid meanwhile.
+    fx.trades.trade = tradeOf(TradeStatus.buyerPay);
+    expect(await vm.onNotification(new RemoteNotification('The buyer paid', type, target))).toBe(taken);
+    await settle();
+    expect(fx.trades.calls).toHaveLength(taken ? 2 : 1);
+    expect(vm.value.value?.tradeDetail.tradeStatus).toBe(taken ? TradeStatus.buyerPay : TradeStatus.start);
   });
 });
 

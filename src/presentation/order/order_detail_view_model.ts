@@ -14,7 +14,9 @@ import type { TradeRole } from '../../domain/models/trade_role.ts';
 import { SimpleActionInitialState } from '../../trel_architecture/bloc/index.ts';
 import { getDi } from '../../trel_architecture/di/index.ts';
 import { ViewModel } from '../../trel_architecture/navigation/state/view_model.ts';
+import { isOutcomeUnknown } from '../../util/exception/exception_handler.ts';
 import { tr } from '../../util/l10n/l10n.ts';
+import { NotificationType, type RemoteNotification } from '../../util/notification/remote_notification.ts';
 import type { OrderDetailActionDelegate } from './order_step_view_model.ts';
 import type { OrderRatingResult } from './order_review_view_model.ts';
 
@@ -217,8 +219,12 @@ export class OrderDetailViewModel extends ViewModel implements OrderDetailAction
         s.cancelCancelTrade();
       },
       sendCoinFailed: (s) => {
-        void this.effects.report(s.data.error);
+        const error = s.data.error;
+        const reported = this.effects.report(error);
         s.cancelSendCoin();
+        // A release whose answer never came may have gone through: once the user has been told, the trade is read
+        // again, so the screen shows whether the coin left instead of offering a release the server has done.
+        if (isOutcomeUnknown(error)) void reported.then(() => this.refresh());
       },
       confirmFailed: (s) => {
         void this.effects.report(s.data.error);
@@ -244,6 +250,18 @@ export class OrderDetailViewModel extends ViewModel implements OrderDetailAction
   }
 
   // ---- the operations on the bloc's current state ----
+
+  /**
+   * A notification offered to the page while the detail is on top. One about this trade is taken: the trade is read
+   * again in place, so opening it pushes no second detail of the same trade (each would announce every outcome of
+   * the shared bloc, and back would lead to the same screen). Any other goes on to the home page.
+   */
+  readonly onNotification = (notification: RemoteNotification): Promise<boolean> => {
+    if (notification.type !== NotificationType.trade_detail || notification.targetid !== this.tradeId)
+      return Promise.resolve(false);
+    this.refresh();
+    return Promise.resolve(true);
+  };
 
   /** The error layer's retry; a reload of a loaded trade. */
   refresh(): void {

@@ -58,9 +58,8 @@ class OrderReviewState extends AppState<OrderReviewScreenProps, OrderReviewViewM
               inputFormatters={vm.commentFormatters}
             />
             <div className="vanta-order-review__send">
-              <CommonTextButton
+              <CommonTextButton.expanded
                 text={s.sendText}
-                width="infinite"
                 backgroundColor={AppColors.white}
                 contentColor={AppColors.dark}
                 onPressed={() => vm.send()}

@@ -56,9 +56,8 @@ class QuizScreenState extends AppState<QuizScreenProps, QuizViewModel> {
                   </div>
                 ) : null}
                 <div className="vanta-quiz__next">
-                  <CommonTextButton
+                  <CommonTextButton.expanded
                     text={s.nextLabel}
-                    width="infinite"
                     backgroundColor={AppColors.white}
                     contentColor={AppColors.dark}
                     onPressed={s.nextEnabled ? () => void vm.next() : undefined}

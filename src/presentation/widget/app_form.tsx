@@ -6,9 +6,9 @@ export function unfocus(): void {
   if (active instanceof HTMLElement) active.blur();
 }
 
-/** A tap on a page's background (anything but a text input) drops the keyboard, as it does on a phone. */
+/** A tap on a page's background (anything but a text input or area) drops the keyboard, as it does on a phone. */
 export function unfocusOnBackground(e: PointerEvent<HTMLElement>): void {
-  if (!(e.target instanceof HTMLInputElement)) unfocus();
+  if (!(e.target instanceof HTMLInputElement || e.target instanceof HTMLTextAreaElement)) unfocus();
 }
 
 export interface AppFormProps {

@@ -4,6 +4,7 @@ import { StreamController, type Stream } from '../../../trel_architecture/async/
 import type { MultiWalletDataSource } from '../../../data/repositories/app/multi_wallet_repository.ts';
 import { ChainType, CryptoSymbol, SymbolType } from '../../models/crypt_symbol.ts';
 import { CryptoCurrency } from '../../models/crypto_currency.ts';
+import { MerchantOrder, UserBalanceType } from '../../models/merchant_order.ts';
 import {
   Wallet,
   WalletTransaction,
@@ -11,6 +12,7 @@ import {
   WalletTransactionInfoStatus,
   type TransType,
 } from '../../models/wallet.ts';
+import { BadRequestException } from '../../../data/remote/exceptions.ts';
 import { DateTime } from '../../../util/date_time.ts';
 
 type Answer<T> = () => Promise<T>;
@@ -166,4 +168,79 @@ export class FakeWalletTable {
       return (this.searchAnswers.shift() ?? (() => Promise.resolve(this.transactions)))();
     },
   };
+}
+
+/**
+ * The wallet repository of a send: the wallet table and the server's answers to each step as queues (a call with
+ * nothing queued answers the default: no merchant, a fee of zero, an outside address, a sent transaction, verify
+ * ids "V1", "V2", ... and a taken code). Every call is recorded, the PIN included.
+ */
+export class FakeSendServer extends FakeWalletTable {
+  readonly orders: Answer<MerchantOrder>[] = [];
+  readonly fees: Answer<CryptoCurrency>[] = [];
+  readonly chains: Answer<boolean>[] = [];
+  readonly innerSends: Answer<WalletTransaction>[] = [];
+  readonly publicSends: Answer<string>[] = [];
+  readonly codes: Answer<boolean>[] = [];
+  private verifyIds = 0;
+
+  readonly sendSource: Pick<
+    MultiWalletDataSource,
+    | 'getWalletList'
+    | 'updateWalletList'
+    | 'getCryptoOrder'
+    | 'calculateWalletTransactionFee'
+    | 'checkIsInnerChain'
+    | 'sendInnerCoin'
+    | 'multipleSendCoin'
+    | 'confirmSMS'
+  > = {
+    getWalletList: () => this.source.getWalletList(),
+    updateWalletList: () => this.source.updateWalletList(),
+    getCryptoOrder: async (symbol, address) => {
+      this.calls.push(`getCryptoOrder ${symbol.name} ${address}`);
+      return (this.orders.shift() ?? (() => Promise.reject(new BadRequestException('no merchant', 12))))();
+    },
+    calculateWalletTransactionFee: async (symbol, amount, address) => {
+      this.calls.push(`fee ${symbol.name} ${amount.esatString()} ${address}`);
+      return (this.fees.shift() ?? (() => Promise.resolve(CryptoCurrency.zero)))();
+    },
+    checkIsInnerChain: async (symbol, address) => {
+      this.calls.push(`inner? ${symbol.name} ${address}`);
+      return (this.chains.shift() ?? (() => Promise.resolve(false)))();
+    },
+    sendInnerCoin: async (symbol, amount, address, pin) => {
+      this.calls.push(`sendInner ${symbol.name} ${amount.esatString()} ${address} ${pin}`);
+      const sent = () =>
+        Promise.resolve(
+          new WalletTransaction({
+            id: 'T1',
+            scriptId: 'S1',
+            date: DateTime.local(2024, 3, 15),
+            amount,
+            receiveAddress: address,
+            sendAddress: 'mine',
+            symbol,
+          }),
+        );
+      return (this.innerSends.shift() ?? sent)();
+    },
+    multipleSendCoin: async (symbol, amount, address, pin) => {
+      this.calls.push(`sendPublic ${symbol.name} ${amount.esatString()} ${address} ${pin}`);
+      return (this.publicSends.shift() ?? (() => Promise.resolve(`V${++this.verifyIds}`)))();
+    },
+    confirmSMS: async (verifyId, code) => {
+      this.calls.push(`confirmSMS ${verifyId} ${code}`);
+      return (this.codes.shift() ?? (() => Promise.resolve(true)))();
+    },
+  };
+}
+
+/** A merchant's open order of `coins`. */
+export function merchantOrderOf(coins: string, name = 'Harbour Books'): MerchantOrder {
+  return new MerchantOrder({
+    merchantName: name,
+    amount: CryptoCurrency.byEsatString(coins),
+    useBalanceType: UserBalanceType.normal,
+  });
 }

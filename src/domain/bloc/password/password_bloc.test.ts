@@ -231,6 +231,11 @@ describe('changing the password', () => {
     (bloc.currentState as PasswordHasBeenSetState).backToReadyAfterSetPassword();
     await flush();
     expect(rec.names()).toEqual(['SettingPasswordState', 'PasswordHasBeenSetState', 'ReadyState']);
+    // What every listener received holds neither password: the state handed them on and let go.
+    const published = rec.states.map((state) =>
+      JSON.stringify(Object.entries(state).filter(([name]) => name !== 'bloc')),
+    );
+    expect(published.join('\n')).not.toMatch(/N3wPassw0rd|T3mporary/);
     expect(await check(bloc)).toBe(false);
   });
 

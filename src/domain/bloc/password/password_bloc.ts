@@ -74,17 +74,22 @@ export class ReadyState extends PasswordStateBase {
   );
 }
 
+/**
+ * The passwords are handed to the activity by the entry hook and are not kept: a state is published to every
+ * listener (and may end up in a record), so it never holds a password beyond its entry.
+ */
 export class SettingPasswordState extends PasswordStateBase {
   static readonly typeName: string = 'SettingPasswordState';
   readonly kind = 'settingPassword' as const;
-  constructor(
-    bloc: PasswordBloc,
-    readonly data: SettingPasswordData,
-  ) {
+  #data: SettingPasswordData | undefined;
+  constructor(bloc: PasswordBloc, data: SettingPasswordData) {
     super(bloc);
+    this.#data = data;
   }
   override entry(): void {
-    callDetached(() => this.bloc.activity.setPassword(this.data, this.bloc.trigger));
+    const data = this.#data;
+    this.#data = undefined;
+    if (data !== undefined) callDetached(() => this.bloc.activity.setPassword(data, this.bloc.trigger));
   }
 }
 

@@ -1,7 +1,6 @@
 // The authenticator bloc on fake timers: the RFC 6238 rows, the remaining seconds, the step of the corrected
 // clock, an empty key, the screen's pause, a refresh, a profile that cannot be read, and the secret kept out of
 // everything that is printed or published.
-import { createHmac } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Stream } from '../../../trel_architecture/async/index.ts';
 import { captureUncaughtErrors } from '../../../trel_architecture/errors.ts';
@@ -10,6 +9,7 @@ import { AppDateTime } from '../../../util/system/app_date_time.ts';
 import type { Profile } from '../../models/profile.ts';
 import type { Totp } from '../../models/totp.ts';
 import { FakeProfileSource, flush, profileOf, queried, stateNames } from '../test_support.ts';
+import { referenceTotpCode as expectedCode } from './test_support.ts';
 import { ToTpBloc, ToTpBlocParam, totpCode, totpRemainingSeconds } from './to_tp_bloc.ts';
 
 const RFC_KEY = new TextEncoder().encode('12345678901234567890');
@@ -30,15 +30,6 @@ afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
-
-/** The code as a second, independent implementation works it out. */
-function expectedCode(secret: string, epochMs: number): string {
-  const counter = Buffer.alloc(8);
-  counter.writeBigUInt64BE(BigInt(Math.floor(epochMs / 30000)));
-  const mac = createHmac('sha1', Buffer.from(secret, 'utf8')).update(counter).digest();
-  const offset = mac[mac.length - 1] & 0xf;
-  return String((mac.readUInt32BE(offset) & 0x7fffffff) % 1e6).padStart(6, '0');
-}
 
 function started(profile: Profile | (() => Promise<Profile>), clock = AppDateTime.withClock(() => Date.now())) {
   const source =

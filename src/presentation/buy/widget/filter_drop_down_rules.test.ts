@@ -15,7 +15,7 @@ afterEach(() => l10n.reset());
 
 describe('the filter menus', () => {
   it.each([
-    ['en', ['All payment methods', 'Alipay', 'WeChat', 'Bank card'], ['Amount limit', 'Up to 100', 'Up to 20,000']],
+    ['en', ['All methods', 'Alipay', 'WeChat', 'Bank card'], ['Amount limit', 'Up to 100', 'Up to 20,000']],
     ['zh', ['全部支付方式', '支付宝', '微信', '银行卡'], ['金额上限', '100 以内', '20,000 以内']],
   ])('read in %s', async (locale, payWayRows, amountRows) => {
     await l10n.setLocale(locale);

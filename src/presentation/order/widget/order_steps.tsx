@@ -214,9 +214,8 @@ class OrderStepCurrentState extends SectionState<OrderStepCurrentProps, OrderSte
       case 'primary':
       case 'secondary': {
         const button = (onPressed: (() => void) | undefined) => (
-          <CommonTextButton
+          <CommonTextButton.expanded
             text={item.text}
-            width="infinite"
             backgroundColor={item.kind === 'primary' ? AppColors.white : undefined}
             contentColor={item.kind === 'primary' ? AppColors.dark : AppColors.white}
             onPressed={item.enabled ? onPressed : undefined}
