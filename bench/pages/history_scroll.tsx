@@ -1,7 +1,8 @@
 // The page of the history-scroll benchmark: 10,000 own-coin transfers paged in as the list scrolls, drawn as the
 // history draws them (a section per month under its sticky header, the app's tiles) or as the same tiles in one
-// list, scrolled from top to bottom while long tasks and frame times are recorded. The months mode also times
-// every month-map rebuild (one per version of the paged list).
+// list, scrolled from top to bottom while long tasks and frame times are recorded; or 10,000 wallet transactions of
+// a coin as its wallet page draws them (five pending first, then the months). The months and wallet modes also
+// time every section rebuild (one per version of the paged list).
 import { useEffect, useReducer, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import {
@@ -27,6 +28,14 @@ import {
 import { HistoryTile } from '../../src/presentation/history/widget/history_tile.tsx';
 import { HistoryMonthSection } from '../../src/presentation/history/widget/history_widget.tsx';
 import { historyBuilder, historyRows, ME, ROWS } from './history_source.ts';
+import type { WalletTransaction } from '../../src/domain/models/wallet.ts';
+import {
+  HistoryDisplayCache,
+  historySections,
+  type HistorySection,
+} from '../../src/presentation/multi_wallet/multi_wallet_history_rows.ts';
+import { MultiWalletHistorySections } from '../../src/presentation/multi_wallet/widget/multi_wallet_history_widget.tsx';
+import { myWallets, pendingRows, walletBuilder, walletRows, WALLET_ROWS } from './wallet_history_source.ts';
 import { scrollToBottom } from './scroll_to_bottom.ts';
 
 const divider = () => <AppDivider opacity={0.1} />;
@@ -75,6 +84,45 @@ function Months() {
   );
 }
 
+/** A coin's wallet transactions as its wallet page draws them: the pending section, then the months. */
+function WalletHistory() {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => ({
+    builder: walletBuilder(walletRows()),
+    list: undefined as PagedList<WalletTransaction, string> | undefined,
+    cache: new HistoryDisplayCache(myWallets),
+    version: undefined as unknown,
+    sections: [] as HistorySection[],
+  }));
+  const [indicator] = useState(() => new CommonScrollIndicatorController());
+  useEffect(() => {
+    const sub = state.builder.stream.listen((v) => {
+      state.list = v;
+      rebuild();
+    });
+    return () => {
+      void sub.cancel();
+      state.builder.close();
+    };
+  }, [state]);
+  (window as any).loaded = () => state.list?.length ?? 0;
+  if (state.list !== undefined && state.version !== state.list) {
+    const t0 = performance.now();
+    state.sections = historySections(state.list, pendingRows, state.cache);
+    rebuilds.push(performance.now() - t0);
+    state.version = state.list;
+  }
+  return (
+    <CommonScrollIndicator
+      controller={indicator}
+      onRefresh={() => undefined}
+      childType={IndicatorChildType.slivers}
+      slivers={[<MultiWalletHistorySections key="sections" sections={state.sections} onTap={() => undefined} />]}
+      label="list"
+    />
+  );
+}
+
 function Flat() {
   const list = useHistory();
   const [indicator] = useState(() => new CommonScrollIndicatorController());
@@ -108,6 +156,51 @@ async function fullVersion(): Promise<PagedList<History, DateTime>> {
   builder.close();
   if (latest === undefined || latest.length !== ROWS) throw new Error('the history did not load whole');
   return latest;
+}
+
+/** The whole wallet history as one version, read page by page to its end. */
+async function fullWalletVersion(): Promise<PagedList<WalletTransaction, string>> {
+  const builder = walletBuilder(walletRows());
+  let latest: PagedList<WalletTransaction, string> | undefined;
+  builder.stream.listen((v) => (latest = v));
+  for (let i = 0; i < 2000 && (latest === undefined || !latest.isAfterEnd); i++) {
+    await new Promise((r) => setTimeout(r, 0));
+    if (latest !== undefined && !latest.isLoadingAfter) latest.get(latest.length - 1);
+  }
+  builder.close();
+  if (latest === undefined || latest.length !== WALLET_ROWS) throw new Error('the wallet history did not load whole');
+  return latest;
+}
+
+/**
+ * One section rebuild of the whole wallet history (its rows already converted once, as between two versions), and
+ * one month-map rebuild of the own-coin history of as many rows, in interleaved rounds: the milliseconds of each.
+ */
+async function regroupWallet(rounds: number): Promise<{ wallet: number[]; months: number[] }> {
+  const wallet = await fullWalletVersion();
+  const history = await fullVersion();
+  const cache = new HistoryDisplayCache(myWallets);
+  let sink = 0;
+  const sides = {
+    wallet: () => {
+      for (const s of historySections(wallet, pendingRows, cache)) sink += s.rows.length;
+    },
+    months: () => {
+      for (const m of historyMonths(history, ME)) sink += m.length;
+    },
+  };
+  sides.wallet();
+  sides.months();
+  const times = { wallet: [] as number[], months: [] as number[] };
+  for (let r = 0; r < rounds; r++) {
+    for (const side of r % 2 === 0 ? (['wallet', 'months'] as const) : (['months', 'wallet'] as const)) {
+      const t0 = performance.now();
+      sides[side]();
+      times[side].push(performance.now() - t0);
+    }
+  }
+  if (sink < 0) console.log(sink);
+  return times;
 }
 
 /**
@@ -148,9 +241,13 @@ async function regroup(rounds: number): Promise<{ months: number[]; group: numbe
 }
 
 const kind = new URLSearchParams(location.search).get('list');
-if (kind !== 'none') createRoot(document.getElementById('root')!).render(kind === 'flat' ? <Flat /> : <Months />);
+if (kind !== 'none')
+  createRoot(document.getElementById('root')!).render(
+    kind === 'flat' ? <Flat /> : kind === 'wallet' ? <WalletHistory /> : <Months />,
+  );
 (window as any).bench = {
-  scrollToBottom: (step: number) => scrollToBottom(step, ROWS),
+  scrollToBottom: (step: number) => scrollToBottom(step, kind === 'wallet' ? WALLET_ROWS : ROWS),
   rebuilds: () => rebuilds,
   regroup,
+  regroupWallet,
 };

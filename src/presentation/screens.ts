@@ -57,6 +57,10 @@ import type { MultiWalletMainScreenProps } from './multi_wallet/multi_wallet_mai
 import type { MultiWalletSendConfirmScreenProps } from './multi_wallet/multi_wallet_send_confirm_screen.tsx';
 import type { MultiWalletSendCheckScreenProps } from './multi_wallet/multi_wallet_send_check_screen.tsx';
 import type { MultiWalletSMSScreenProps } from './multi_wallet/multi_wallet_sms_screen.tsx';
+import type { MultiWalletSelectChainScreenProps } from './multi_wallet/multi_wallet_select_chain_screen.tsx';
+import type { MultiWalletDetailScreenProps } from './multi_wallet/multi_wallet_detail_screen.tsx';
+import type { MultiWalletSearchResultScreenProps } from './multi_wallet/multi_wallet_search_result_screen.tsx';
+import type { Wallet } from '../domain/models/wallet.ts';
 import type { TotpScreenProps } from './account/totp_screen.tsx';
 import type { PasswordSettingScreenProps } from './account/password_setting_screen.tsx';
 import type { BuyPaymentScreenProps } from './buy/buy_payment_screen.tsx';
@@ -309,6 +313,21 @@ export const MultiWalletMainScreen = lazyScreen<MultiWalletMainScreenProps>(
 export const MultiWalletSendConfirmScreen = lazyScreen<MultiWalletSendConfirmScreenProps>(
   'MultiWalletSendConfirmScreen',
   async () => (await import('./multi_wallet/multi_wallet_send_confirm_screen.tsx')).MultiWalletSendConfirmScreen,
+  { modules: ['wallets'] },
+);
+export const MultiWalletSelectChainScreen = lazyScreen<MultiWalletSelectChainScreenProps, Wallet>(
+  'MultiWalletSelectChainScreen',
+  async () => (await import('./multi_wallet/multi_wallet_select_chain_screen.tsx')).MultiWalletSelectChainScreen,
+  { modules: ['wallets'] },
+);
+export const MultiWalletDetailScreen = lazyScreen<MultiWalletDetailScreenProps>(
+  'MultiWalletDetailScreen',
+  async () => (await import('./multi_wallet/multi_wallet_detail_screen.tsx')).MultiWalletDetailScreen,
+  { modules: ['wallets'] },
+);
+export const MultiWalletSearchResultScreen = lazyScreen<MultiWalletSearchResultScreenProps>(
+  'MultiWalletSearchResultScreen',
+  async () => (await import('./multi_wallet/multi_wallet_search_result_screen.tsx')).MultiWalletSearchResultScreen,
   { modules: ['wallets'] },
 );
 export const MultiWalletSendCheckScreen = lazyScreen<MultiWalletSendCheckScreenProps>(

@@ -1,5 +1,10 @@
 import type { Page } from '@playwright/test';
-import { expect, test, testHooks, type ControlClient } from './support/index.ts';
+import {
+  ViewRequestMultipleSendCoinBody,
+  ViewRequestVerifySMSBody,
+} from '../../src/data/remote/body/wallet/wallet_request_bodies.ts';
+import { MultipleWalletRemoteDataSource } from '../../src/data/remote/datasource/multiple_wallet_remote_data_source.ts';
+import { expect, signedClient, test, testHooks, type ControlClient } from './support/index.ts';
 
 // The wallet list and adding a wallet, against the emulator: the coins a user holds with their amounts, the empty
 // page of a user without wallets, a USDT wallet made on ERC20 with the PIN (and refused with a wrong one), a coin
@@ -107,7 +112,7 @@ for (const locale of ['zh', 'en'] as const) {
     await expect(page.getByRole('button', { name: texts[locale].banner })).toBeVisible();
     await shot(page, info.outputPath(`list-${locale}.png`));
     await row(page, 'USDT').getByRole('button', { name: 'USDT' }).click();
-    await expect(page.getByRole('main', { name: 'MultiWalletMainScreen' })).toBeVisible();
+    await expect(page.getByRole('main', { name: locale === 'zh' ? 'USDT钱包' : 'USDT wallet' })).toBeVisible();
   });
 
   test(`a user without wallets sees the empty page with the add button and the banner (${locale})`, async ({
@@ -179,6 +184,8 @@ test('a wrong PIN shows the server message and the plus again; a retry with the 
     const prompt = page.getByRole('form', { name: t.pin });
     await prompt.getByRole('textbox', { name: t.pin }).pressSequentially(pin);
     await prompt.getByRole('button', { name: t.ok }).click();
+    // The prompt has gone before the next one may open.
+    await expect(prompt).toHaveCount(0);
   };
   await makePin('000000');
   const alert = page.getByRole('dialog');
@@ -227,3 +234,216 @@ for (const locale of ['zh', 'en'] as const) {
     await shot(page, info.outputPath(`pin-usdt-${locale}.png`));
   });
 }
+
+// ---- a coin's wallet page ----
+
+const EXTERNAL_TRC20 = 'T' + 'Q'.repeat(33);
+const pageTexts = {
+  zh: { title: 'USDT钱包', receive: '收款', send: '转出', scan: '扫一扫', chains: '选择链', pending: '处理中' },
+  en: {
+    title: 'USDT wallet',
+    receive: 'Receive',
+    send: 'Send',
+    scan: 'Scan',
+    chains: 'Choose a chain',
+    pending: 'Pending',
+  },
+} as const;
+
+/** Opens the USDT page from the wallet list. */
+async function openUsdt(page: Page, control: ControlClient, user: { id: string; token: string }, locale: Locale) {
+  await openWallets(page, control, user, locale);
+  await row(page, 'USDT').getByRole('button', { name: 'USDT' }).click();
+  const main = page.getByRole('main', { name: pageTexts[locale].title });
+  await expect(main).toBeVisible();
+  return main;
+}
+
+/** A public-chain send of `coins` USDT on TRC20 through the API, as the user's phone makes it: SMS code and all. */
+async function sendOnChain(control: ControlClient, token: string, coins: bigint): Promise<void> {
+  const wallet = MultipleWalletRemoteDataSource.create(signedClient(token));
+  const verifyId = await wallet.multipleSendCoinAsync(
+    new ViewRequestMultipleSendCoinBody({
+      toWalletAddress: EXTERNAL_TRC20,
+      symbol: 2,
+      chainType: 3,
+      amount: coins * COIN,
+      pin: PIN,
+    }),
+  );
+  const { Code } = await control.get<{ Code: string }>('wallet/sms-code', { verifyId });
+  expect(await wallet.confirmSMSAsync(new ViewRequestVerifySMSBody({ verifyId, verifySmsCode: Code }))).toBe(true);
+}
+
+for (const locale of ['zh', 'en'] as const) {
+  test(`USDT on two chains: the first chain's balance; receive and send ask for the chain (${locale})`, async ({
+    page,
+    control,
+  }, info) => {
+    const user = await seeded(control, { lang: locale });
+    await fund(control, user.id, 2, 2, 5n * COIN);
+    await fund(control, user.id, 2, 3, 100n * COIN);
+    const t = pageTexts[locale];
+    const main = await openUsdt(page, control, user, locale);
+    // ERC20 comes before TRC20 in the server's order.
+    await expect(main.getByText('5', { exact: true })).toBeVisible();
+    await shot(page, info.outputPath(`coin-page-${locale}.png`));
+    await main.getByRole('button', { name: t.receive }).click();
+    const chooser = page.getByRole('main', { name: t.chains });
+    await expect(chooser.getByRole('button', { name: 'USDT ERC20' })).toBeVisible();
+    await shot(page, info.outputPath(`chain-chooser-${locale}.png`));
+    await chooser.getByRole('button', { name: 'USDT TRC20' }).click();
+    const receiveTitle = locale === 'zh' ? '收款 USDT TRC20' : 'Receive USDT TRC20';
+    await expect(page.getByRole('region', { name: receiveTitle })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await main.getByRole('button', { name: t.send }).click();
+    await expect(chooser.getByRole('button', { name: 'USDT TRC20' })).toBeVisible();
+    // Leaving the chooser opens nothing.
+    await page.keyboard.press('Escape');
+    await expect(main).toBeVisible();
+    await expect(chooser).toHaveCount(0);
+    // The send form of the chosen chain, capped at that wallet's balance.
+    await main.getByRole('button', { name: t.send }).click();
+    await chooser.getByRole('button', { name: 'USDT TRC20' }).click();
+    const form = page.getByRole('heading', { name: locale === 'zh' ? '转出 USDT TRC20' : 'Send USDT TRC20' });
+    await expect(form).toBeVisible();
+    await expect(page.getByText(/100 USDT$/)).toBeVisible();
+    await shot(page, info.outputPath(`coin-send-${locale}.png`));
+  });
+
+  test(`a search for sent transactions lists only those, and one opens its detail (${locale})`, async ({
+    page,
+    control,
+  }, info) => {
+    const user = await seeded(control, { lang: locale });
+    await control.post('wallet/transactions', {
+      UserId: user.id,
+      Symbol: 2,
+      ChainType: 3,
+      Count: 30,
+      Direction: 'alternate',
+      Amount: String(2n * COIN),
+    });
+    const main = await openUsdt(page, control, user, locale);
+    const search = locale === 'zh' ? '筛选记录' : 'Search the history';
+    await expect(main.getByRole('listitem').first()).toBeVisible();
+    await main
+      .getByRole('region', { name: locale === 'zh' ? '交易记录' : 'Transactions' })
+      .evaluate((el) => el.scrollBy(0, 400));
+    await page.getByRole('button', { name: search }).click();
+    const form = page.getByRole('main', { name: locale === 'zh' ? '筛选' : 'Search', exact: true });
+    await expect(form).toBeVisible();
+    const kind = locale === 'zh' ? '类型' : 'Kind';
+    await form.getByRole('combobox', { name: kind }).click();
+    await page
+      .getByRole('listbox', { name: kind })
+      .getByRole('option', { name: locale === 'zh' ? '发送' : 'Sent' })
+      .click();
+    await form.getByRole('button', { name: locale === 'zh' ? '确定' : 'OK' }).click();
+    const results = page.getByRole('main', { name: locale === 'zh' ? '筛选结果' : 'Search results' });
+    await expect(results.getByRole('listitem').first()).toBeVisible();
+    const to = locale === 'zh' ? /^转给 / : /^To /;
+    // Only sent ones: every row built goes to someone.
+    const rows = results.getByRole('listitem');
+    await expect(rows.filter({ hasNotText: locale === 'zh' ? '转给' : 'To' })).toHaveCount(0);
+    await expect(results.getByRole('button', { name: to }).first()).toBeVisible();
+    await shot(page, info.outputPath(`search-results-${locale}.png`));
+    await results.getByRole('button').first().click();
+    await expect(page.getByRole('main', { name: locale === 'zh' ? '转出 USDT' : 'Send USDT' })).toBeVisible();
+  });
+}
+
+test('a public-chain send under way shows in the pending section and opens without a request', async ({
+  page,
+  control,
+}, info) => {
+  const user = await seeded(control, { lang: 'en' });
+  await fund(control, user.id, 2, 3, 100n * COIN);
+  await control.post('wallet/transactions', { UserId: user.id, Symbol: 2, ChainType: 3, Count: 3 });
+  await sendOnChain(control, user.token, 10n);
+  const details: string[] = [];
+  page.on('request', (r) => {
+    if (/getWalletTransaction(Info)?ById$/.test(r.url())) details.push(r.url());
+  });
+  const main = await openUsdt(page, control, user, 'en');
+  const pending = main.getByRole('region', { name: pageTexts.en.pending });
+  await expect(pending.getByRole('button', { name: new RegExp(`To ${EXTERNAL_TRC20} -10$`) })).toBeVisible();
+  await shot(page, info.outputPath('coin-pending-en.png'));
+  await pending.getByRole('button').first().click();
+  const detail = page.getByRole('main', { name: 'Send USDT' });
+  await expect(detail.getByRole('heading', { name: 'Confirming' })).toBeVisible();
+  await expect(detail.getByRole('row', { name: /Amount/ })).toContainText('10 USDT TRC20');
+  await expect(detail.getByRole('row', { name: /Transaction ID/ })).toHaveCount(0);
+  await shot(page, info.outputPath('detail-pending-en.png'));
+  expect(details).toEqual([]);
+});
+
+for (const locale of ['zh', 'en'] as const) {
+  test(`completed and failed details, on their backgrounds (${locale})`, async ({ page, control }, info) => {
+    const user = await seeded(control, { lang: locale });
+    const { Ids } = await control.post<{ Ids: string[] }>('wallet/transactions', {
+      UserId: user.id,
+      Symbol: 2,
+      ChainType: 3,
+      Count: 2,
+      Inner: false,
+      FirstMs: Date.now() - 3_600_000,
+      Amount: String(3n * COIN),
+    });
+    await control.post('wallet/transaction-failed', { Id: Ids[0] });
+    const main = await openUsdt(page, control, user, locale);
+    const statuses = locale === 'zh' ? ['已完成', '失败'] : ['Completed', 'Failed'];
+    const title = locale === 'zh' ? '收到 USDT' : 'USDT received';
+    for (const [i, status] of statuses.entries()) {
+      await main.getByRole('listitem').nth(i).getByRole('button').click();
+      const detail = page.getByRole('main', { name: title });
+      await expect(detail.getByRole('heading', { name: status })).toBeVisible();
+      await expect(detail.getByRole('row', { name: locale === 'zh' ? /交易哈希/ : /Transaction ID/ })).toContainText(
+        '0x',
+      );
+      await shot(page, info.outputPath(`detail-${i === 0 ? 'completed' : 'failed'}-${locale}.png`));
+      await page.keyboard.press('Escape');
+      await expect(detail).toHaveCount(0);
+    }
+  });
+}
+
+test('50 transactions page in on scrolling; past the header the scanner turns into the search; a pull refreshes', async ({
+  page,
+  control,
+}, info) => {
+  const user = await seeded(control, { lang: 'en' });
+  const { Ids } = await control.post<{ Ids: string[] }>('wallet/transactions', {
+    UserId: user.id,
+    Symbol: 2,
+    ChainType: 3,
+    Count: 50,
+  });
+  const pages: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('getWalletTransactionList')) pages.push(r.postData() ?? '');
+  });
+  const main = await openUsdt(page, control, user, 'en');
+  await expect(main.getByRole('listitem').first()).toBeVisible();
+  await expect(page.getByRole('button', { name: pageTexts.en.scan })).toBeVisible();
+  const scroller = main.getByRole('region', { name: 'Transactions' });
+  await scroller.evaluate((el) => el.scrollBy(0, 300));
+  await expect(page.getByRole('button', { name: 'Search the history' })).toBeVisible();
+  await shot(page, info.outputPath('coin-scrolled-en.png'));
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect.poll(() => pages.length).toBeGreaterThanOrEqual(2);
+  expect(pages[1]).toContain(`"LastId":"${Ids[20]}"`);
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(main.getByRole('button', { name: /^From / }).last()).toBeVisible();
+  await scroller.evaluate((el) => el.scrollTo(0, 0));
+  await expect(page.getByRole('button', { name: pageTexts.en.scan })).toBeVisible();
+
+  // A pull past the top loads the first page again.
+  const box = (await scroller.boundingBox())!;
+  await page.mouse.move(box.x + 100, box.y + 40);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 100, box.y + 120, { steps: 8 });
+  await page.mouse.up();
+  const firstPages = () => pages.filter((p) => p.includes('"LastId":""')).length;
+  await expect.poll(firstPages).toBe(2);
+});

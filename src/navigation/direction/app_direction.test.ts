@@ -729,11 +729,59 @@ describe('extension actions', () => {
       'MultiWalletSendConfirmScreen sliding type',
       { amount: ten, address: '1BTCaddr', symbol: CryptoSymbol.btc },
     ],
+    [
+      'MultiWalletMainDirections.onSendAction',
+      (d) => d.ext(extensions.MultiWalletMainDirections).onSendAction(CryptoSymbol.btc),
+      'SendScreen sliding type',
+      { address: '', symbol: CryptoSymbol.btc },
+    ],
+    [
+      'MultiWalletMainDirections.onReceiveAction',
+      (d) => d.ext(extensions.MultiWalletMainDirections).onReceiveAction(CryptoSymbol.eth),
+      'ReceiveQrCodeScreen sliding type',
+      { symbol: CryptoSymbol.eth },
+    ],
+    [
+      'MultiWalletMainDirections.onSelectChainType',
+      (d) => d.ext(extensions.MultiWalletMainDirections).onSelectChainType(SymbolType.usdt),
+      'MultiWalletSelectChainScreen sliding type',
+      { symbolType: SymbolType.usdt },
+    ],
+    [
+      'MultiWalletMainDirections.onSearchAction',
+      (d) => d.ext(extensions.MultiWalletMainDirections).onSearchAction(),
+      'HistorySearchScreen sliding type',
+      { isCrypto: true },
+    ],
+    [
+      'MultiWalletMainDirections.onSearchedAction',
+      (d) => d.ext(extensions.MultiWalletMainDirections).onSearchedAction(historyFilter, SymbolType.usdt),
+      'MultiWalletSearchResultScreen sliding type',
+      { searchResult: historyFilter, symbolType: SymbolType.usdt },
+    ],
+    [
+      'MultiWalletSearchResult.onDetail',
+      (d) => d.ext(extensions.MultiWalletSearchResult).onDetail('T1', 'S1', CryptoSymbol.btc),
+      'MultiWalletDetailScreen sliding type',
+      { id: 'T1', scriptId: 'S1', symbol: CryptoSymbol.btc },
+    ],
   ];
   it.each(rows)('%s', (_, act, top, props) => {
     void act(directions());
     expect(stack().at(-1)).toBe(top);
     expect(topProps()).toEqual(props);
+  });
+
+  it("a coin page's scanner gives way to the send check, or just closes on a text it cannot use", () => {
+    show(screens.MultiWalletMainScreen, { symbolType: SymbolType.btc });
+    void directions().onScannerAction(() => undefined);
+    void directions().ext(extensions.MultiWalletMainDirections).onSendConfirmAction('1BTCaddr', ten, CryptoSymbol.btc);
+    expect(stack().slice(1)).toEqual(['MultiWalletMainScreen sliding type', 'MultiWalletSendCheckScreen sliding type']);
+    expect(topProps()).toEqual({ amount: ten, address: '1BTCaddr', symbol: CryptoSymbol.btc });
+    getRouter(RootRouter).pop();
+    void directions().onScannerAction(() => undefined);
+    directions().ext(extensions.MultiWalletMainDirections).onScannerClose();
+    expect(stack().slice(1)).toEqual(['MultiWalletMainScreen sliding type']);
   });
 
   it("a coin's chain page stands above the coins' page under the screen's name and the coin", () => {

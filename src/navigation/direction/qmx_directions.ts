@@ -34,10 +34,17 @@ import {
   LoginScreen,
   MainScreen,
   MultiWalletAppendScreen,
+  MultiWalletDetailScreen,
   MultiWalletListScreen,
   MultiWalletMainScreen,
   MultiWalletSendConfirmScreen,
   MultiWalletSMSScreen,
+  MultiWalletSearchResultScreen,
+  MultiWalletSelectChainScreen,
+  MultiWalletSendCheckScreen,
+  QRCodeScannerScreen,
+  ReceiveQrCodeScreen,
+  SendScreen,
   NotifyScreen,
   MobileVerificationScreen,
   OrderCancelScreen,
@@ -64,6 +71,8 @@ import {
 } from '../../presentation/screens.ts';
 import { SymbolType, type CryptoSymbol } from '../../domain/models/crypt_symbol.ts';
 import type { CryptoCurrency } from '../../domain/models/crypto_currency.ts';
+import type { Wallet } from '../../domain/models/wallet.ts';
+import type { MultiWalletHistoryDisplay } from '../../presentation/multi_wallet/multi_wallet_history_rows.ts';
 import type { OrderSearchResult } from '../../domain/models/order_search_result.ts';
 import type { SearchResult } from '../../domain/models/search_result.ts';
 import type { PayWayType } from '../../domain/models/pay_way_type.ts';
@@ -341,6 +350,19 @@ export class MultiWalletAppendDirections extends DirectionExtension {
   }
 }
 
+export class MultiWalletHistoryWidgetDirections extends DirectionExtension {
+  static override readonly typeName: string = 'MultiWalletHistoryWidgetDirections';
+  /** A transaction's detail: a pending row is handed on as it stands, any other is fetched by its id. */
+  onDetail(
+    pendingRow: MultiWalletHistoryDisplay | undefined,
+    id: string,
+    scriptId: string,
+    symbol: CryptoSymbol,
+  ): Promise<undefined> {
+    return this.push(MultiWalletDetailScreen, { id, scriptId, symbol, pendingRow });
+  }
+}
+
 export class MultiWalletListDirections extends DirectionExtension {
   static override readonly typeName: string = 'MultiWalletListDirections';
   onAddAction(): Promise<undefined> {
@@ -349,6 +371,45 @@ export class MultiWalletListDirections extends DirectionExtension {
   /** The coin's wallet page, under its screen type: the send flow goes back to it by that key. */
   onSymbolAction(symbolType: SymbolType): Promise<undefined> {
     return this.push(MultiWalletMainScreen, { symbolType });
+  }
+}
+
+export class MultiWalletMainDirections extends DirectionExtension {
+  static override readonly typeName: string = 'MultiWalletMainDirections';
+  /** The send form of the wallet, with no address and no amount; resolves once it is closed. */
+  onSendAction(symbol: CryptoSymbol): Promise<undefined> {
+    return this.push(SendScreen, { address: '', symbol });
+  }
+  onReceiveAction(symbol: CryptoSymbol): Promise<undefined> {
+    return this.push(ReceiveQrCodeScreen, { symbol });
+  }
+  /** The chain chooser; the chosen wallet, or nothing when it was left. */
+  onSelectChainType(symbolType: SymbolType): Promise<Wallet | undefined> {
+    return this.push(MultiWalletSelectChainScreen, { symbolType });
+  }
+  /** The search form, in its wallet form; the filter, or nothing when it was left. */
+  onSearchAction(): Promise<SearchResult | undefined> {
+    return this.push(HistorySearchScreen, { isCrypto: true });
+  }
+  onSearchedAction(searchResult: SearchResult, symbolType: SymbolType): Promise<undefined> {
+    return this.push(MultiWalletSearchResultScreen, { searchResult, symbolType });
+  }
+  /** The scanner gives way to the send check of what it read: removed first, in one committed change. */
+  onSendConfirmAction(address: string, amount: CryptoCurrency, symbol: CryptoSymbol): Promise<undefined> {
+    this.transaction((t) => t.remove(QRCodeScannerScreen));
+    return this.push(MultiWalletSendCheckScreen, { amount, address, symbol });
+  }
+  /** Closes the scanner after a text it read could not be used. */
+  onScannerClose(): NavTransaction {
+    return this.transaction((t) => t.remove(QRCodeScannerScreen));
+  }
+}
+
+export class MultiWalletSearchResult extends DirectionExtension {
+  static override readonly typeName: string = 'MultiWalletSearchResult';
+  /** A found transaction's detail, fetched by its id. */
+  onDetail(id: string, scriptId: string, symbol: CryptoSymbol): Promise<undefined> {
+    return this.push(MultiWalletDetailScreen, { id, scriptId, symbol });
   }
 }
 

@@ -145,11 +145,14 @@ export function AppRoundedCorner({ children }: { children?: ReactNode }): ReactN
   return <div className="vanta-rounded-corner">{children}</div>;
 }
 
-/** A sticky list's section header: a white card with a small shadow, its text in dark accent at 14. */
-export function AppStickyHeader({ text }: { text: string }): ReactNode {
+/**
+ * A sticky list's section header: a card (white unless `color` says otherwise) with a small shadow, its text in dark
+ * accent at 14.
+ */
+export function AppStickyHeader({ text, color = Colors.white }: { text: string; color?: Color }): ReactNode {
   return (
     <div className="vanta-sticky-header" style={{ paddingBottom: 4 }}>
-      <CommonDecoratedBox color={Colors.white} shadow={CommonBoxShadow.single({ dx: 0, dy: 2 })}>
+      <CommonDecoratedBox color={color} shadow={CommonBoxShadow.single({ dx: 0, dy: 2 })}>
         <div
           className="vanta-sticky-header__text"
           role="heading"
