@@ -380,6 +380,7 @@ export const BuyNotifySellerScreen = lazyScreen<BuyNotifySellerScreenProps>(
 export const StoreScreen = lazyScreen<StoreScreenProps>(
   'StoreScreen',
   async () => (await import('./account/store_screen.tsx')).StoreScreen,
+  { modules: ['account', 'community'] },
 );
 export const PaymentScreen = lazyScreen<PaymentScreenProps>(
   'PaymentScreen',
@@ -404,6 +405,7 @@ export const LanguageSettingScreen = lazyScreen<LanguageSettingScreenProps>(
 export const ReviewScreen = lazyScreen<ReviewScreenProps>(
   'ReviewScreen',
   async () => (await import('./account/review_screen.tsx')).ReviewScreen,
+  { modules: ['community'] },
 );
 export const ProfileScreen = lazyScreen<ProfileScreenProps>(
   'ProfileScreen',

@@ -1,7 +1,7 @@
 /**
  * Fixed date patterns on the project's `DateTime`, in the value's own fields (local time for a local value, UTC
- * for a UTC one): "yyyy" year, "MM"/"M" month, "dd"/"d" day, "HH"/"H" hour (0-23), "mm"/"m" minute, "ss"/"s"
- * second, each padded to its letter count. Any other character stands as itself; text in single quotes is
+ * for a UTC one): "yyyy" year, "MM"/"M" month, "dd"/"d" day, "HH"/"H" hour (0-23), "kk"/"k" hour (1-24: midnight
+ * is 24), "mm"/"m" minute, "ss"/"s" second, each padded to its letter count. Any other character stands as itself; text in single quotes is
  * literal ('' is a quote). Locale-dependent forms (weekday names, 12-hour times) go through `Intl` instead.
  */
 import type { DateTime } from './date_time.ts';
@@ -12,10 +12,10 @@ export const DatePattern = {
   dateAndTime: 'yyyy/MM/dd HH:mm',
 } as const;
 
-type Field = 'y' | 'M' | 'd' | 'H' | 'm' | 's';
+type Field = 'y' | 'M' | 'd' | 'H' | 'k' | 'm' | 's';
 type Token = { field: Field; width: number } | { literal: string };
 
-const fieldLetters = new Set<string>(['y', 'M', 'd', 'H', 'm', 's']);
+const fieldLetters = new Set<string>(['y', 'M', 'd', 'H', 'k', 'm', 's']);
 const compiled = new Map<string, readonly Token[]>();
 
 function compile(pattern: string): readonly Token[] {
@@ -69,6 +69,9 @@ export function formatDate(time: DateTime, pattern: string): string {
         break;
       case 'H':
         out += pad(time.hour, t.width);
+        break;
+      case 'k':
+        out += pad(time.hour === 0 ? 24 : time.hour, t.width);
         break;
       case 'm':
         out += pad(time.minute, t.width);

@@ -92,7 +92,8 @@ test('booked 10 s ago: the seller may release and counts down the cancel lock, t
   await buyerPage.screenshot({ path: info.outputPath('buyer-start-en.png') });
   // The counterparty's row opens that user's store page.
   await buyer.getByRole('button', { name: /^Shop Li#/ }).click();
-  await expect(buyerPage.getByRole('main', { name: 'StoreScreen' })).toBeVisible();
+  const store = buyerPage.getByRole('main', { name: 'Store' });
+  await expect(store.getByText('Shop Li', { exact: true })).toBeVisible();
 });
 
 test('booked 895 s ago: both parties switch to the normal buttons as the cancel lock ends', async ({

@@ -412,6 +412,24 @@ describe('extension actions', () => {
       { tradeId: 'T1', isTurnToObjection: false },
     ],
     [
+      'StoreDirection.onDetailAction',
+      (d) => d.ext(extensions.StoreDirection).onDetailAction('T5'),
+      'BuyDetailScreen sliding type',
+      { tradeId: 'T5' },
+    ],
+    [
+      'FollowListDirection.onStoreAction',
+      (d) => d.ext(extensions.FollowListDirection).onStoreAction('U8'),
+      'StoreScreen sliding type',
+      { userId: 'U8' },
+    ],
+    [
+      'ReviewDirections.onStoreAction',
+      (d) => d.ext(extensions.ReviewDirections).onStoreAction('U9'),
+      'StoreScreen sliding type',
+      { userId: 'U9' },
+    ],
+    [
       'ImageListPreviewDirection.onClickImageBoard',
       (d) => d.ext(extensions.ImageListPreviewDirection).onClickImageBoard('pic-2'),
       'ImagePreviewScreen overlay/dialog unique',
@@ -794,10 +812,16 @@ describe('extension actions', () => {
 
   it('a store page already open is gone back to, keeping its user; the order detail pushes one anyway', () => {
     show(screens.StoreScreen, { userId: 'U1' });
-    show(screens.OrderDetailScreen, { tradeId: 'T1' });
-    directions().ext(extensions.AccountSettingDirections).onStoreAction('U2');
-    expect(stack().slice(1)).toEqual(['StoreScreen sliding type']);
-    expect(topProps()).toEqual({ userId: 'U1' });
+    for (const open of [
+      () => directions().ext(extensions.AccountSettingDirections).onStoreAction('U2'),
+      () => directions().ext(extensions.FollowListDirection).onStoreAction('U2'),
+      () => directions().ext(extensions.ReviewDirections).onStoreAction('U2'),
+    ]) {
+      show(screens.OrderDetailScreen, { tradeId: 'T1' });
+      open();
+      expect(stack().slice(1)).toEqual(['StoreScreen sliding type']);
+      expect(topProps()).toEqual({ userId: 'U1' });
+    }
     void directions().ext(extensions.OrderDetailDirections).onClickSellerAccount('U3');
     expect(stack().slice(1)).toEqual(['StoreScreen sliding type', 'StoreScreen sliding type']);
   });
@@ -806,6 +830,10 @@ describe('extension actions', () => {
     show(screens.BuyDetailScreen, { tradeId: 'L1' });
     show(screens.StoreScreen, { userId: 'U1' });
     directions().ext(extensions.BuyListScreenDirections).onDetailAction('L2');
+    expect(stack().slice(1)).toEqual(['BuyDetailScreen sliding type']);
+    expect(topProps()).toEqual({ tradeId: 'L1' });
+    show(screens.StoreScreen, { userId: 'U1' });
+    directions().ext(extensions.StoreDirection).onDetailAction('L3');
     expect(stack().slice(1)).toEqual(['BuyDetailScreen sliding type']);
     expect(topProps()).toEqual({ tradeId: 'L1' });
     show(screens.StoreScreen, { userId: 'U1' });

@@ -246,6 +246,14 @@ export class EmailVerificationDirections extends DirectionExtension {
   }
 }
 
+export class FollowListDirection extends DirectionExtension {
+  static override readonly typeName: string = 'FollowListDirection';
+  /** A store page that is open already is gone back to, keeping its user. */
+  onStoreAction(userId: string): NavTransaction {
+    return this.transaction((t) => t.showIfAbsent(StoreScreen, { userId }));
+  }
+}
+
 export class HistoryDirection extends DirectionExtension {
   static override readonly typeName: string = 'HistoryDirection';
   /** The search form; answers the filter it is closed with, or nothing when the user leaves it. */
@@ -521,6 +529,14 @@ export class RegisterDirections extends DirectionExtension {
   }
 }
 
+export class ReviewDirections extends DirectionExtension {
+  static override readonly typeName: string = 'ReviewDirections';
+  /** A store page that is open already is gone back to, keeping its user. */
+  onStoreAction(userId: string): NavTransaction {
+    return this.transaction((t) => t.showIfAbsent(StoreScreen, { userId }));
+  }
+}
+
 export class RewardTransformDirections extends DirectionExtension {
   static override readonly typeName: string = 'RewardTransformDirections';
   /** The form that moves reward balance into the normal balance. */
@@ -544,6 +560,14 @@ export class SendingInputDirections extends DirectionExtension {
     return symbol.symbolType === SymbolType.vnt
       ? this.push(SendConfirmScreen, { address, amount, memo: note })
       : this.push(MultiWalletSendConfirmScreen, { amount, address, symbol });
+  }
+}
+
+export class StoreDirection extends DirectionExtension {
+  static override readonly typeName: string = 'StoreDirection';
+  /** A listing of the store, unless a listing detail is on the stack already. */
+  onDetailAction(tradeId: string): NavTransaction {
+    return this.transaction((t) => t.showIfAbsent(BuyDetailScreen, { tradeId }));
   }
 }
 

@@ -1,26 +1,19 @@
 import type { ReactElement, ReactNode } from 'react';
-import { CommonButton } from '../../common_ui_components/family/button/common_button.tsx';
 import { CommonDismissible } from '../../common_ui_components/family/dismissible/common_dismissible.tsx';
-import { CommonListView } from '../../common_ui_components/family/list_view/common_list_view.tsx';
 import { SeparatorType } from '../../common_ui_components/family/list_view/common_sliver_build_delegate.ts';
 import { CommonNavigationBar } from '../../common_ui_components/family/navigation_bar/common_navigation_bar.tsx';
-import { AppNetworkImage } from '../../common_ui_components/family/network_image/app_network_image.tsx';
-import { CommonOutlinedBorder } from '../../common_ui_components/family/style/outlined_border.ts';
 import { CommonUIStackBuilder } from '../../common_ui_components/family/ui_stack/common_ui_stack_builder.tsx';
 import { screenType } from '../../common_ui_components/foundation/stateful.tsx';
-import { CommonScrollIndicator } from '../../common_ui_components/venture/scroll_indicator/common_scroll_indicator.tsx';
 import { AppState } from '../../navigation/app_state.ts';
 import { BoardItemListDirections } from '../../navigation/direction/qmx_directions.ts';
 import { DialogResult } from '../../util/dialog/dialog_port.ts';
 import { tr } from '../../util/l10n/l10n.ts';
 import { AppColors } from '../../values/app_colors.ts';
-import { AppImageInterceptor } from '../../values/app_image_interceptor.ts';
-import { Colors } from '../../values/color.ts';
-import { AppDivider } from '../widget/app_decorations.tsx';
-import { AppListBody, AppListLayer, AppListLayers } from '../widget/app_list_layers.tsx';
+import { AppListBody, AppListLayers, AppListTile, AppPulledList } from '../widget/app_list_layers.tsx';
 import { AppScaffold } from '../widget/app_scaffold.tsx';
 import { AppSvgPicture } from '../widget/app_svg_icons.tsx';
 import { AppDialog } from '../widget/dialog/app_dialog.tsx';
+import { UserAvatar } from '../widget/user_avatar.tsx';
 import { UserText } from '../widget/user_text.tsx';
 import { BoardItemListViewModel, type BoardItemTileDisplay, type ChatRows } from './board_item_list_view_model.ts';
 import './board_item_list_screen.css';
@@ -40,27 +33,10 @@ export function BoardItemTile({ display, objectionLabel, onTap }: BoardItemTileP
       <AppSvgPicture icon="ic_alertCircle" color={AppColors.error} width={28} height={28} />
     </span>
   ) : (
-    <span className="vanta-chat-tile__avatar">
-      <AppNetworkImage
-        interceptor={AppImageInterceptor.id}
-        url={display.icon}
-        fit="cover"
-        placeholder={
-          <span className="vanta-chat-tile__placeholder">
-            <AppSvgPicture icon="ic_profile" color={AppColors.darkAccent} width={26} height={26} />
-          </span>
-        }
-      />
-    </span>
+    <UserAvatar icon={display.icon} />
   );
-  return CommonButton.tile({
-    className: 'vanta-chat-tile',
-    type: 'cupertino',
-    backgroundColor: Colors.transparent,
-    border: CommonOutlinedBorder.rounded(0),
-    onPressed: () => onTap(display.tradeId),
-    style: { width: '100%' },
-    child: (
+  return (
+    <AppListTile className="vanta-chat-tile" onTap={() => onTap(display.tradeId)}>
       <div className="vanta-chat-tile__row">
         {avatar}
         <div className="vanta-chat-tile__texts">
@@ -75,8 +51,8 @@ export function BoardItemTile({ display, objectionLabel, onTap }: BoardItemTileP
         </div>
         <AppSvgPicture icon="ic_angle_left" width={16} height={16} className="vanta-chat-tile__chevron" />
       </div>
-    ),
-  });
+    </AppListTile>
+  );
 }
 
 /** What shows behind a chat swiped aside: red, with the delete icon on the side it uncovers. */
@@ -110,36 +86,29 @@ class BoardItemListScreenState extends AppState<BoardItemListScreenProps, BoardI
     const objectionLabel = tr('chat_list_objection');
     const deleteLabel = tr('chat_list_delete_action');
     return (
-      <AppListLayer>
-        <CommonScrollIndicator
-          controller={vm.indicator}
-          onRefresh={() => vm.refresh()}
-          label={s.listLabel}
-          child={CommonListView.list(
-            (i) => {
-              const display = rows.get(i);
-              return (
-                <CommonDismissible
-                  key={display.tradeId}
-                  background={(direction) => deleteBackground(direction, deleteLabel)}
-                  confirmDismiss={() => vm.confirmDelete(display.tradeId)}
-                  onDismissed={() => undefined}
-                >
-                  <BoardItemTile display={display} objectionLabel={objectionLabel} onTap={(id) => vm.openChat(id)} />
-                </CommonDismissible>
-              );
-            },
-            rows.length,
-            {
-              separatorBuilder: () => <AppDivider color={AppColors.white} opacity={0.1} />,
-              separatorType: SeparatorType.middle,
-              previewBuilder: () => <div className="vanta-chat-tile__preview" aria-hidden="true" />,
-              previewCount: s.previewCount,
-              estimateSize: 72,
-            },
-          )}
-        />
-      </AppListLayer>
+      <AppPulledList
+        indicator={vm.indicator}
+        onRefresh={() => vm.refresh()}
+        label={s.listLabel}
+        count={rows.length}
+        separators={SeparatorType.middle}
+        estimateSize={72}
+        previewCount={s.previewCount}
+        previewHeight={72}
+        item={(i) => {
+          const display = rows.get(i);
+          return (
+            <CommonDismissible
+              key={display.tradeId}
+              background={(direction) => deleteBackground(direction, deleteLabel)}
+              confirmDismiss={() => vm.confirmDelete(display.tradeId)}
+              onDismissed={() => undefined}
+            >
+              <BoardItemTile display={display} objectionLabel={objectionLabel} onTap={(id) => vm.openChat(id)} />
+            </CommonDismissible>
+          );
+        }}
+      />
     );
   }
 

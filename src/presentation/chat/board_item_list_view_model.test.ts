@@ -133,8 +133,8 @@ describe('BoardItemListViewModel', () => {
     await flush();
     server.answerHeld(new Error('offline'));
     await flush();
-    // A failed first page: the error layer, whose button loads again.
-    expect(layer(vm.rows)).toBe('error');
+    // A failed first page: the error layer, whose button loads again; no placeholder row is left standing.
+    expect([layer(vm.rows), vm.snapshot.previewCount]).toEqual(['error', 0]);
     server.hold = false;
     vm.refresh();
     await flush();

@@ -1,22 +1,14 @@
 import type { ReactElement, ReactNode } from 'react';
-import { CommonButton } from '../../common_ui_components/family/button/common_button.tsx';
-import { CommonListView } from '../../common_ui_components/family/list_view/common_list_view.tsx';
-import { SeparatorType } from '../../common_ui_components/family/list_view/common_sliver_build_delegate.ts';
 import { CommonNavigationBar } from '../../common_ui_components/family/navigation_bar/common_navigation_bar.tsx';
-import { CommonOutlinedBorder } from '../../common_ui_components/family/style/outlined_border.ts';
 import { CommonUIStackBuilder } from '../../common_ui_components/family/ui_stack/common_ui_stack_builder.tsx';
 import { screenType } from '../../common_ui_components/foundation/stateful.tsx';
-import { CommonScrollIndicator } from '../../common_ui_components/venture/scroll_indicator/common_scroll_indicator.tsx';
 import type { TradeNotice } from '../../domain/models/trade.ts';
 import { AppState } from '../../navigation/app_state.ts';
 import { OrderListDirections } from '../../navigation/direction/qmx_directions.ts';
 import type { PagedList } from '../../paging/index.ts';
 import type { DateTime } from '../../util/date_time.ts';
-import { AppColors } from '../../values/app_colors.ts';
-import { Colors } from '../../values/color.ts';
 import { AppDateTimeWidget } from '../widget/app_date_time/app_date_time_widget.tsx';
-import { AppDivider } from '../widget/app_decorations.tsx';
-import { AppListBody, AppListLayer, AppListLayers } from '../widget/app_list_layers.tsx';
+import { AppListBody, AppListLayers, AppListTile, AppPulledList } from '../widget/app_list_layers.tsx';
 import { AppUserPageBuilder } from '../widget/account_builders.tsx';
 import { AppScaffold } from '../widget/app_scaffold.tsx';
 import { AppSvgPicture } from '../widget/app_svg_icons.tsx';
@@ -28,14 +20,11 @@ export type NotifyScreenProps = Record<never, never>;
 
 /** One notice: the step it tells of, when, and who it comes from. */
 export function NotifyTile({ display, onTap }: { display: NotifyTileDisplay; onTap: (tradeId: string) => void }) {
-  return CommonButton.tile({
-    className: `vanta-notice-tile${display.isRead ? ' vanta-notice-tile--read' : ''}`,
-    type: 'cupertino',
-    backgroundColor: Colors.transparent,
-    border: CommonOutlinedBorder.rounded(0),
-    onPressed: () => onTap(display.tradeId),
-    style: { width: '100%' },
-    child: (
+  return (
+    <AppListTile
+      className={`vanta-notice-tile${display.isRead ? ' vanta-notice-tile--read' : ''}`}
+      onTap={() => onTap(display.tradeId)}
+    >
       <div className="vanta-notice-tile__column">
         <div className="vanta-notice-tile__line">
           <span className="vanta-notice-tile__title">{display.title}</span>
@@ -52,8 +41,8 @@ export function NotifyTile({ display, onTap }: { display: NotifyTileDisplay; onT
           <AppSvgPicture icon="ic_angle_left" width={12} height={12} className="vanta-notice-tile__chevron" />
         </div>
       </div>
-    ),
-  });
+    </AppListTile>
+  );
 }
 
 class NotifyState extends AppState<NotifyScreenProps, NotifyViewModel> {
@@ -67,24 +56,14 @@ class NotifyState extends AppState<NotifyScreenProps, NotifyViewModel> {
   private list(rows: NotifyRows): ReactNode {
     const vm = this.viewModel;
     return (
-      <AppListLayer>
-        <CommonScrollIndicator
-          controller={vm.indicator}
-          onRefresh={() => vm.refresh()}
-          label={vm.snapshot.listLabel}
-          child={CommonListView.list(
-            (i) => (
-              <NotifyTile display={rows.get(i)} onTap={(id) => vm.openOrder(id)} />
-            ),
-            rows.length,
-            {
-              separatorBuilder: () => <AppDivider color={AppColors.white} opacity={0.1} />,
-              separatorType: SeparatorType.all,
-              estimateSize: 64,
-            },
-          )}
-        />
-      </AppListLayer>
+      <AppPulledList
+        indicator={vm.indicator}
+        onRefresh={() => vm.refresh()}
+        label={vm.snapshot.listLabel}
+        count={rows.length}
+        estimateSize={64}
+        item={(i) => <NotifyTile display={rows.get(i)} onTap={(id) => vm.openOrder(id)} />}
+      />
     );
   }
 

@@ -74,7 +74,12 @@ describe('NotifyViewModel', () => {
     server.pages.push(new Error('offline'));
     vm.refresh();
     await flush(2);
-    expect([layer(vm.notices), vm.notices.value?.length]).toEqual(['loading', 35]);
+    // The pull header stays open while the first page loads (its load hooks close it).
+    expect([layer(vm.notices), vm.notices.value?.length, vm.indicator.headerStatus.status]).toEqual([
+      'loading',
+      35,
+      'loading',
+    ]);
     await flush();
     // The failed first page: the error layer still holds the list shown before.
     expect([layer(vm.notices), vm.notices.value?.length]).toEqual(['error', 35]);

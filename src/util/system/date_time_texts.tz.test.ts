@@ -91,8 +91,16 @@ describe('formatDate', () => {
     ['yyyy-MM-dd HH:mm:ss', '2026-01-02 03:04:05'],
     ["d 'of' M, H'h'", '2 of 1, 3h'],
     ["HH''mm", "03'04"],
+    ['MM/dd kk:mm', '01/02 03:04'],
   ])('%s gives %s', (pattern, text) => {
     expect(formatDate(t, pattern)).toBe(text);
+  });
+  it.each([
+    [0, 5, '24:05'],
+    [12, 0, '12:00'],
+    [23, 59, '23:59'],
+  ])('"kk:mm" counts the hours 1 to 24: %i:%i gives %s', (hour, minute, text) => {
+    expect(formatDate(DateTime.local(2026, 1, 2, hour, minute), 'kk:mm')).toBe(text);
   });
   it('writes a local value in local time and a UTC value in UTC', () => {
     const utc = DateTime.utc(2026, 12, 31, 23, 30);
