@@ -397,7 +397,8 @@ describe('multi-wallet flows against the emulator', () => {
     });
 
     const balance = (await w.getAllWalletListAsync()).find((x) => x.symbol === 2 && x.chainType === 3)!.amount;
-    expect(balance).toBe(String(100n * COIN - 10n * COIN - fee - 5n * COIN));
+    // The network fee came out of the 10 sent.
+    expect(balance).toBe(String(100n * COIN - 10n * COIN - 5n * COIN));
 
     const page = await w.getWalletTransactionListAsync(
       new ViewRequestGetWalletTransactionListBody({ symbol: 2, lastId: '', pageSize: 30 }),
@@ -457,7 +458,7 @@ describe('multi-wallet flows against the emulator', () => {
     const over = new ViewRequestMultipleSendCoinBody({
       toWalletAddress: EXTERNAL_TRC20,
       ...trc20,
-      amount: 10n * COIN,
+      amount: 10n * COIN + 1n,
       pin: PIN,
     });
     expect(await refusal(w.multipleSendCoinAsync(over))).toMatchObject({

@@ -75,9 +75,13 @@ describe('wallets', () => {
   it('books a public-chain send only with the right SMS code, within its lifetime and tries', () => {
     const { ctx, w } = setup();
     expect(w.fee('alice', TRC20, COIN, EXTERNAL_TRC20)).toBe(TRC20.fee);
-    // amount plus fee above the balance
-    expect(refusal(() => w.startPublicSend('alice', TRC20, EXTERNAL_TRC20, 100n * COIN))).toBe(
+    // The fee comes out of the amount: the whole balance may go, one unit more may not, nor a fee above the amount.
+    expect(w.startPublicSend('alice', TRC20, EXTERNAL_TRC20, 100n * COIN).fee).toBe(TRC20.fee);
+    expect(refusal(() => w.startPublicSend('alice', TRC20, EXTERNAL_TRC20, 100n * COIN + 1n))).toBe(
       WalletErrorCode.insufficient,
+    );
+    expect(refusal(() => w.startPublicSend('alice', TRC20, EXTERNAL_TRC20, TRC20.fee - 1n))).toBe(
+      WalletErrorCode.badAmount,
     );
 
     const send = w.startPublicSend('alice', TRC20, EXTERNAL_TRC20, 10n * COIN);
@@ -90,7 +94,7 @@ describe('wallets', () => {
       WalletErrorCode.verificationUnknown,
     );
     expect(w.confirmPublicSend('alice', send.verifyId, send.code)).toBe(true);
-    expect(w.ledger.balance('alice', TRC20.ledger)).toBe(90n * COIN - TRC20.fee);
+    expect(w.ledger.balance('alice', TRC20.ledger)).toBe(90n * COIN);
     // used once only
     expect(refusal(() => w.confirmPublicSend('alice', send.verifyId, send.code))).toBe(
       WalletErrorCode.verificationUnknown,

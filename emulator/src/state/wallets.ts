@@ -386,7 +386,7 @@ export class WalletState {
 
   private checkFunds(userId: string, kind: CoinKind, total: bigint): void {
     if (this.ledger.available(userId, kind.ledger) < total) {
-      throw new WalletRefusal(WalletErrorCode.insufficient, 'the balance is lower than the amount and its fee');
+      throw new WalletRefusal(WalletErrorCode.insufficient, 'the balance is lower than the amount');
     }
   }
 
@@ -448,8 +448,10 @@ export class WalletState {
     if (kind.innerOnly && receiver === undefined) {
       throw new WalletRefusal(WalletErrorCode.badAddress, 'the address is not inside the platform');
     }
+    // The network fee comes out of the amount (the receiver gets the rest), as the app shows it.
     const fee = receiver === undefined ? kind.fee : 0n;
-    this.checkFunds(userId, kind, amount + fee);
+    if (fee > amount) throw new WalletRefusal(WalletErrorCode.badAmount, 'the network fee is above the amount');
+    this.checkFunds(userId, kind, amount);
     const send: PendingSend = {
       verifyId: randomUUID(),
       code: String(randomInt(0, 1000000)).padStart(6, '0'),
@@ -499,9 +501,9 @@ export class WalletState {
     }
     this.pending.delete(verifyId);
     const receiver = this.ownerOf(send.kind, send.to);
-    this.checkFunds(userId, send.kind, send.amount + send.fee);
+    this.checkFunds(userId, send.kind, send.amount);
     if (receiver === undefined) {
-      this.ledger.debit(userId, send.kind.ledger, send.amount + send.fee);
+      this.ledger.debit(userId, send.kind.ledger, send.amount);
     } else {
       this.move(userId, receiver, send.kind.ledger, send.amount);
     }
