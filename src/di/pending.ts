@@ -4,6 +4,4 @@
  */
 export const pending: readonly string[] = [
   // Bloc module.
-  'ExpressListBloc',
-  'ExpressDetailBloc',
 ];

@@ -43,8 +43,8 @@ const post = (control: ControlClient, tradeId: string, messages: object[]) =>
 /**
  * Signs the user in on a page of its own context and opens the home page as a login does. A buyer with a trade in
  * progress is taken to its payment screen a second after the home page starts: `paying` waits for it (and, for a trade
- * whose cancel lock is over, for the order detail it gives way to) and closes its reminder, so a room opened later
- * is not closed or covered by them.
+ * whose cancel lock is over or that is paid already, for the order detail it gives way to) and closes its reminder,
+ * so a room opened later is not closed or covered by them.
  */
 async function home(
   browser: Browser,
@@ -124,7 +124,7 @@ test('a message and a picture reach the other party within a poll; markup shows 
     { CharacterType: 3, Context: '买家已标记付款' },
     { CharacterType: 2, Context: '客服提示：请勿在平台外交易。' },
   ]);
-  const buyerPage = await home(browser, buyer, 'zh', { paying: 'pays' });
+  const buyerPage = await home(browser, buyer, 'zh', { paying: 'leaves' });
   const sellerPage = await home(browser, seller);
   const buyerRoom = await openRoom(buyerPage, tradeId);
   await dismissFirstChat(buyerPage);
@@ -178,7 +178,7 @@ test('a board that does not load keeps the message written; a send that fails sh
   const buyer = await account(control, 'Bao');
   const tradeId = await seedTrade(control, seller, buyer);
   await post(control, tradeId, [{ CharacterType: 1, Context: '请付款' }]);
-  const buyerPage = await home(browser, buyer, 'zh', { paying: 'pays' });
+  const buyerPage = await home(browser, buyer, 'zh', { paying: 'leaves' });
   const sellerPage = await home(browser, seller);
   // The buyer's first read of the board fails: the room says it is connecting, and keeps what is written.
   await buyerPage.route('**/c2c/GetTradeBoardList', (route) => route.abort(), { times: 1 });

@@ -108,6 +108,49 @@ test('the buyer’s cancel form and review form: their buttons and reason rows a
   await page.screenshot({ path: info.outputPath('review-en.png') });
 });
 
+test('a buyer who has paid and opens the app again lands on the order, never asked to pay again', async ({
+  browser,
+  control,
+}) => {
+  const p = await parties(control, 'road', { lang: 'en' });
+  const tradeId = await seedTrade(control, p, { Status: 3, BookedSecondsAgo: 300 });
+  const page = await home(browser, p.buyer, 'en');
+  const order = page.getByRole('main', { name: 'Purchase order' });
+  await expect(order.getByRole('region', { name: 'Waiting for the seller to release the coin' })).toBeVisible();
+  await expect.poll(() => testHooks(page).rootPageNames()).toEqual(['MainScreen', 'OrderDetailScreen']);
+  await expect(page.getByRole('main', { name: 'Pay the seller' })).toHaveCount(0);
+  // No reminder to pay outside the app either, nor any other dialog.
+  await expect(page.getByRole('dialog').or(dialog(page))).toHaveCount(0);
+  expect((await control.post('market/status', { TradeId: tradeId })).TradeStatus).toBe(3);
+});
+
+test('the chat room opened from the order takes a tap anywhere on its message box, and sends what is typed', async ({
+  browser,
+  control,
+}) => {
+  const p = await parties(control, 'road', { lang: 'zh' });
+  const tradeId = await seedTrade(control, p, { Status: 3, BookedSecondsAgo: 300 });
+  const page = await home(browser, p.seller, 'zh');
+  await testHooks(page).openOrderDetail(tradeId);
+  await expect(page.getByRole('main', { name: '出售订单' })).toBeVisible();
+  await page.getByRole('banner').getByRole('button', { name: '聊天' }).click();
+  const first = page.getByRole('alertdialog', { name: '聊天须知' });
+  await first.getByRole('button', { name: '不再提示' }).click();
+  await expect(first).toHaveCount(0);
+  await settled(page);
+  const room = page.getByRole('main', { name: '聊天' });
+  const message = room.getByRole('textbox', { name: '输入消息' });
+  // The box round the line of text: a tap just inside its top edge, well above the line itself.
+  const box = (await message.locator('xpath=ancestor::*[contains(@class, "vanta-tf__box")]').boundingBox())!;
+  expect(box.height).toBeGreaterThanOrEqual(44);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + 3);
+  await expect(message).toBeFocused();
+  await page.keyboard.type('到账了吗？');
+  await room.getByRole('button', { name: '发送', exact: true }).click();
+  await expect(room.getByText('到账了吗？')).toBeVisible();
+  await expect(message).toHaveValue('');
+});
+
 for (const lang of ['zh', 'en'] as const) {
   test(`the buy list's two filters show their texts whole (${lang})`, async ({ browser, control }, info) => {
     const page = await home(browser, await buyer(control, { lang }), lang);

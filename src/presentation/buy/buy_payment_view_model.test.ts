@@ -185,6 +185,20 @@ describe('a visit', () => {
     expect(names(effects.calls)).toEqual(calls);
   });
 
+  it.each([
+    ['paid already', TradeStatus.buyerPay],
+    ['asked by the seller to cancel', TradeStatus.sellerSentAndCancel],
+    ['released', TradeStatus.sellerSendComplete],
+    ['cancelled', TradeStatus.buyerCancel],
+  ])('a trade %s within its lock leaves for the order detail as it comes, reminding nobody', async (_, status) => {
+    const { effects, open } = payment(tradeOf(status, 300, { amount: CryptoCurrency.bySat(150_000_000n) }));
+    open();
+    await settle();
+    expect(names(effects.calls)).toEqual(['timeOut']);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(names(effects.calls)).toEqual(['timeOut']);
+  });
+
   it('reminds the buyer a second after it opens, and not once it has gone', async () => {
     const { effects, open } = payment(trade({}));
     open();

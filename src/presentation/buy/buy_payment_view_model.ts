@@ -3,6 +3,7 @@ import { CurrencyBloc, CurrencyBlocParam } from '../../domain/bloc/coin/currency
 import { TradeDetailBloc, type TradeDetailBlocState } from '../../domain/bloc/trade/trade_detail_bloc.ts';
 import type { PayWayType } from '../../domain/models/pay_way_type.ts';
 import type { Trade } from '../../domain/models/trade.ts';
+import { TradeStatus } from '../../domain/models/trade_status.ts';
 import { SimpleActionInitialState } from '../../trel_architecture/bloc/index.ts';
 import { getDi } from '../../trel_architecture/di/index.ts';
 import { ViewModel } from '../../trel_architecture/navigation/state/view_model.ts';
@@ -131,8 +132,8 @@ export interface BuyPaymentSnapshot {
 
 /**
  * The buyer's payment of a booked trade: whom to pay and how much, the time left in the cancel lock, and the ways
- * on (notify the seller, cancel, chat). Each visit loads the trade afresh; once the lock is over the screen gives way
- * to the order detail, once.
+ * on (notify the seller, cancel, chat). Each visit loads the trade afresh; once the lock is over, or once the trade
+ * is found past its booking, the screen gives way to the order detail, once.
  */
 export class BuyPaymentViewModel extends ViewModel {
   static readonly typeName: string = 'BuyPaymentViewModel';
@@ -216,6 +217,9 @@ export class BuyPaymentViewModel extends ViewModel {
           this.trade = data.tradeDetail;
         });
         this.loading.set(false);
+        // Only a booked trade is still to be paid. One the buyer has paid already (the app started again, or on
+        // another phone) or that has moved on must not ask for the money again: its order detail takes over.
+        if (data.tradeDetail.tradeStatus !== TradeStatus.start) return this.timeOut();
         this.bind(
           data.canCancel.listen((over) => {
             if (over) this.timeOut();

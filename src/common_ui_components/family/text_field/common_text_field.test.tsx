@@ -157,6 +157,34 @@ describe('CommonTextField editing', () => {
     expect(getByRole('alert').textContent).toBe('Wrong number');
     expect(input.closest('.vanta-tf')?.getAttribute('data-state')).toBe('error');
   });
+
+  it.each([
+    ['the padding round the text of a field of lines', '.vanta-tf__main', true, true],
+    ['an icon that is no control of its own', '.vanta-tf__icon', true, true],
+    ['the button beside the text', 'button', true, false],
+    ['the padding of a disabled field', '.vanta-tf__main', false, false],
+  ])('a press on %s puts the caret in the input, or leaves it', (_, target, enabled, focuses) => {
+    const { container } = render(
+      CommonTextField.multiLine({
+        controller: new TextEditingController(''),
+        decorationTheme: theme,
+        cursorColor: undefined,
+        style: undefined,
+        minLines: 1,
+        maxLines: 3,
+        enabled,
+        decoration: new CommonInputDecoration({
+          hintText: 'Message',
+          prefixIcon: <svg />,
+          suffixIcon: <button type="button">Clear</button>,
+        }),
+      }),
+    );
+    const input = container.querySelector('textarea')!;
+    const pressed = new MouseEvent('mousedown', { bubbles: true, cancelable: true });
+    act(() => void container.querySelector(target)!.dispatchEvent(pressed));
+    expect([document.activeElement === input, pressed.defaultPrevented]).toEqual([focuses, focuses]);
+  });
 });
 
 describe('CommonTextField hiding its text', () => {

@@ -301,12 +301,22 @@ function CommonTextFieldView(props: CommonTextFieldProps): ReactNode {
     },
   };
 
+  // The whole box takes the touch, not only the line of text inside its padding: a press anywhere else on it
+  // (an icon or affix that is no control of its own included) puts the caret in the input.
+  const focusFromBox = (e: { target: EventTarget; preventDefault(): void }) => {
+    const input = inputRef.current;
+    if (!input || !enabled || e.target === input) return;
+    if (e.target instanceof Element && e.target.closest('button, a, input, textarea, select, [role="button"]')) return;
+    e.preventDefault();
+    input.focus();
+  };
+
   return (
     <div
       className={`vanta-tf vanta-tf--${state}${multiline ? ' vanta-tf--multiline' : ''}${interactive ? '' : ' vanta-tf--no-selection'}`}
       data-state={state}
     >
-      <div className="vanta-tf__box" style={boxStyle}>
+      <div className="vanta-tf__box" style={boxStyle} onMouseDown={focusFromBox}>
         <fieldset
           className="vanta-tf__outline"
           aria-hidden="true"
