@@ -309,3 +309,24 @@ for (const locale of ['zh', 'en'] as const) {
     await expect(page.getByRole('main', { name: locale === 'zh' ? '购买订单' : 'Purchase order' })).toBeVisible();
   });
 }
+
+test('a user without notices is told so; the next visit shows the notices that came since', async ({
+  page,
+  control,
+}, info) => {
+  const me = await account(control, 'Quiet');
+  const other = await account(control, 'Seller');
+  await openHome(page, me.token);
+  const bell = page.getByRole('banner').getByRole('button', { name: texts.zh.notices });
+  await bell.click();
+  const notices = page.getByRole('main', { name: texts.zh.notices });
+  await expect(notices.getByText('还没有通知')).toBeVisible();
+  await expect(notices.getByText('交易有了新进展时，通知会出现在这里。')).toBeVisible();
+  await shot(page, info.outputPath('notices-empty-zh.png'));
+  await control.post('market/notices', { UserId: me.id, OtherId: other.id, Count: 1, Role: 0 });
+  await page.getByRole('banner').getByRole('button', { name: '返回' }).click();
+  await expect(notices).toHaveCount(0);
+  await bell.click();
+  await expect(notices.locator('[aria-posinset="1"]')).toContainText('卖家已放币');
+  await expect(notices.getByText('还没有通知')).toHaveCount(0);
+});

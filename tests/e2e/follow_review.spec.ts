@@ -254,3 +254,28 @@ test('the own store has no follow button; a page without a release time shows a 
   await expect(theirs.getByRole('button', { name: texts.en.follow, exact: true })).toBeVisible();
   await shot(page, info.outputPath('store-no-release-time-en.png'));
 });
+
+test('a store whose page could not be had offers a retry, which shows it (en)', async ({ page, control }, info) => {
+  const me = await account(control, 'Ines', 'en');
+  const other = await account(control, 'Jo', 'en');
+  await control.post('market/ratings', { UserId: me.id, OtherId: other.id, Role: 0, Count: 1, Star: 5 });
+  await openHome(page, me.token, 'en');
+  await openAccountRow(page, me.nickname, 'en', texts.en.reviews);
+  const reviews = page.getByRole('main', { name: 'My reviews' });
+  await expect(reviews.locator('[aria-posinset="1"]')).toBeVisible();
+  await control.answer(me.token, 'c2c/GetUserPageById', 'down', 500);
+  await settled(page);
+  await reviews.locator('[aria-posinset="1"]').getByRole('button').click();
+  // The failure is told; closed, the store offers its refresh button instead of a blank page.
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button').first().click();
+  await expect(dialog).toHaveCount(0);
+  const store = page.getByRole('main', { name: texts.en.store });
+  const retry = store.getByRole('button');
+  await expect(retry).toHaveCount(1);
+  await shot(page, info.outputPath('store-failed-en.png'));
+  await retry.click();
+  await expect(store.getByText('Jo', { exact: true })).toBeVisible();
+  await expect(store.getByRole('button', { name: texts.en.follow, exact: true })).toBeVisible();
+});

@@ -152,6 +152,8 @@ class StoreScreenState extends AppState<StoreScreenProps, StoreViewModel> {
                 <AppUserPageBuilder
                   userId={vm.userId}
                   onError={(error) => vm.pageFailed(error)}
+                  loadingBuilder={() => AppListLayers.loading()}
+                  errorBuilder={(__, retry) => AppListLayers.refresh(retry)}
                   builder={(__, page) => (
                     <div className="vanta-store__page">
                       {this.titleBlock(page, data.profile.id, s)}

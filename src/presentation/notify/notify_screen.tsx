@@ -69,6 +69,7 @@ class NotifyState extends AppState<NotifyScreenProps, NotifyViewModel> {
 
   private notices(userId: string): ReactNode {
     const vm = this.viewModel;
+    const s = vm.snapshot;
     const rows = (version: PagedList<TradeNotice, DateTime>) => this.list(vm.rowsOf(version, userId));
     return (
       <CommonUIStackBuilder
@@ -77,6 +78,7 @@ class NotifyState extends AppState<NotifyScreenProps, NotifyViewModel> {
         errorBuilder={(_, _error, held) =>
           held === undefined ? AppListLayers.refresh(() => vm.refresh()) : rows(held)
         }
+        blankBuilder={() => AppListLayers.empty(s.emptyTitle, s.emptyMessage)}
         builder={(_, version) => rows(version)}
       />
     );
@@ -94,6 +96,8 @@ class NotifyState extends AppState<NotifyScreenProps, NotifyViewModel> {
             <AppUserPageBuilder
               builder={(_, page) => this.notices(page.id)}
               onError={(error) => vm.userPageFailed(error)}
+              loadingBuilder={() => AppListLayers.loading()}
+              errorBuilder={(_, retry) => AppListLayers.refresh(retry)}
             />
           </AppListBody>
         }

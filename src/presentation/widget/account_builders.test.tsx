@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, render, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ProfileDataSource } from '../../data/repositories/app/profile_repository.ts';
 import type { UserPageDataSource } from '../../data/repositories/app/user_page_repository.ts';
@@ -226,6 +226,44 @@ describe('user-page builder', () => {
     keyed.fail(error);
     await flush();
     expect(onError).toHaveBeenCalledTimes(1); // still in the error layer: no new entry
+  });
+
+  it('a page that could not be had shows the loading, then the error layer, whose retry asks again', async () => {
+    const keyed = new HeldBloc<unknown>();
+    const { source } = pages();
+    vi.mocked(source.getUserPage).mockRejectedValueOnce(new Error('offline'));
+    di().init([
+      new Single(MyUserPageBloc, () => new MyUserPageBloc(profiles, source)),
+      new Unique(UserPageBloc, () => keyed as never),
+    ]);
+    const layers = {
+      loadingBuilder: () => <p>loading</p>,
+      errorBuilder: (_: unknown, retry: () => void) => (
+        <button type="button" onClick={retry}>
+          retry
+        </button>
+      ),
+    };
+    const other = within(
+      render(<AppUserPageBuilder userId="u4" builder={() => <p>u4 page</p>} {...layers} />).container,
+    );
+    const own = within(render(<AppUserPageBuilder builder={() => <p>own page</p>} {...layers} />).container);
+    await flush();
+    expect(other.getByText('loading')).toBeTruthy();
+    keyed.fail(new Error('gone'));
+    await flush();
+    await flush();
+    for (const view of [other, own]) act(() => view.getByRole('button', { name: 'retry' }).click());
+    await flush();
+    expect(keyed.queries).toBe(2);
+    expect(other.getByText('loading')).toBeTruthy();
+    const page = StreamController.single<unknown>();
+    page.add({ id: 'u4' });
+    keyed.answer({ dataStream: page.stream });
+    await flush();
+    expect(other.getByText('u4 page')).toBeTruthy();
+    expect(source.getUserPage).toHaveBeenCalledTimes(2);
+    expect(own.getByText('loading')).toBeTruthy();
   });
 });
 

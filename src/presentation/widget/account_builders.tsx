@@ -129,6 +129,10 @@ export interface AppUserPageBuilderProps {
   readonly builder: (context: BuildContext, page: UserPage) => ReactNode;
   /** Told at every entry into the error layer, with the error. */
   readonly onError?: (error: unknown) => void;
+  /** The layer while the page loads; nothing when absent. */
+  readonly loadingBuilder?: (context: BuildContext) => ReactNode;
+  /** The layer of a page that could not be had, given what asks for it again; nothing when absent. */
+  readonly errorBuilder?: (context: BuildContext, retry: () => void) => ReactNode;
 }
 
 class AppUserPageState extends ViewModelBuilderState<AppUserPageBuilderProps, UserPage, AppUserPageViewModel> {
@@ -138,6 +142,8 @@ class AppUserPageState extends ViewModelBuilderState<AppUserPageBuilderProps, Us
   protected slots(): BuilderSlots<UserPage> {
     return {
       builder: (c, page) => this.widget.builder(c, page),
+      loadingBuilder: this.widget.loadingBuilder,
+      errorBuilder: this.widget.errorBuilder && ((c) => this.widget.errorBuilder?.(c, () => this.viewModel.retry())),
       onStateChanged: (layer) => {
         if (layer === UIStackState.error) this.widget.onError?.(this.viewModel.controller.error);
       },

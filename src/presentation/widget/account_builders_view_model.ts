@@ -194,6 +194,26 @@ export class AppUserPageViewModel extends ViewModel implements BuilderViewModel<
       onState: (state) => state.when({ queryFailed: (s) => this.controller.setError(s.error) }),
     });
   }
+
+  /** Asks again for a page that could not be had: another user's bloc is back in its initial state by then. */
+  retry(): void {
+    if (this.userId === undefined) {
+      this.myBloc.currentState?.when({
+        getMyUserPageFailed: (s) => {
+          this.controller.setLoading();
+          s.retryGetMyUserPage();
+        },
+      });
+      return;
+    }
+    const userId = this.userId;
+    this.userBloc.currentState?.when({
+      initial: (s) => {
+        this.controller.setLoading();
+        s.query({ param: new UserPageBlocParam(userId) });
+      },
+    });
+  }
 }
 
 /**
