@@ -59,7 +59,6 @@ import { QuizListBloc, QuizListBlocParam } from '../../domain/bloc/quiz/quiz_lis
 import { QuizType } from '../../domain/models/quiz.ts';
 import { UniqueKey } from '../../trel_architecture/navigation/keys.ts';
 import { ScreenElement } from '../../trel_architecture/navigation/view.ts';
-import type { QRCodeScannerScreenProps } from '../qrcode/qr_code_scanner_screen.tsx';
 import {
   FakePhotoLibrary,
   photoLibrary,
@@ -161,7 +160,10 @@ export interface VantaTestHooks {
   openWebScreen(url: string, title?: string): void;
   /** Reads the code in a picture file (its bytes, name and type) with the app's QR reader; null: no code. */
   readQrCode(bytes: number[], name: string, type: string): Promise<string | null>;
-  /** Hands `text` to the topmost open scanner page as the text it read; false when no scanner is open. */
+  /**
+   * The open scanner's camera reads `text` (after `useFakeQrCamera`), so it passes the scanner's own rules; false when
+   * no scanner's camera is open.
+   */
   scannerRead(text: string): boolean;
   /** Opens a page with a row of these pictures wrapped for capture and a button that captures them. */
   openCaptureTest(pictures: string[]): void;
@@ -282,6 +284,7 @@ async function describePicture(file: PictureFile): Promise<PickedImage> {
 
 const pickedImages: (PickedImage[] | null)[] = [];
 let permissionFake: FakePermissionPlatform | undefined;
+let fakeCamera: FakeQrCamera | undefined;
 const galleryResults: ({ path: string; size: number }[] | null)[] = [];
 const tutorialResults: (boolean | null)[] = [];
 
@@ -417,11 +420,9 @@ export function installTestSupport(): void {
       return qrDecoder.decode(pictureFromBlob(new File([new Uint8Array(bytes)], name, { type })));
     },
     scannerRead(text) {
-      const page = [...getRouter(RootRouter).pages]
-        .reverse()
-        .find((p) => (p.screen as ScreenElement).name === 'QRCodeScannerScreen');
-      if (page === undefined) return false;
-      (page.screen as ScreenElement<QRCodeScannerScreenProps>).props.onResult(text);
+      const camera = fakeCamera?.last;
+      if (camera === undefined || camera.disposed) return false;
+      camera.show(text);
       return true;
     },
     openCaptureTest(pictures) {
@@ -528,7 +529,8 @@ export function installTestSupport(): void {
     },
     pickedImages: () => [...pickedImages],
     useFakeQrCamera() {
-      setQrCamera(new FakeQrCamera());
+      fakeCamera = new FakeQrCamera();
+      setQrCamera(fakeCamera);
     },
     usePermissionFake(answers, sdk, settingsPage) {
       permissionFake = new FakePermissionPlatform(answers, sdk, settingsPage);
