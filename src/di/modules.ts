@@ -27,7 +27,7 @@ export const featureModules: Readonly<Record<FeatureModuleName, Entry>> = {
   },
   wallets: { requires: ['account'], load: async () => (await import('./modules/wallets_module.ts')).walletsModule },
   community: {
-    requires: ['trading', 'market'],
+    requires: ['trading', 'market', 'wallets'],
     load: async () => (await import('./modules/community_module.ts')).communityModule,
   },
 };

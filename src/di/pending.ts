@@ -4,7 +4,4 @@
  */
 export const pending: readonly string[] = [
   // Bloc module.
-  'RewardWalletBloc',
-  'MerchantBindBloc',
-  'MerchantSendBloc',
 ];

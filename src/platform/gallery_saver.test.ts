@@ -3,6 +3,7 @@ import {
   BrowserGallerySaver,
   GallerySaveError,
   galleryFileName,
+  isPlainPictureName,
   type DownloadPage,
   type SaveImageOptions,
 } from './gallery_saver.ts';
@@ -102,5 +103,15 @@ describe('galleryFileName', () => {
     [new Date(2026, 11, 31, 23, 59, 59, 999), 'jpeg', 'vanta_20261231_235959_999.jpg'],
   ] as const)('%s as %s → %s', (time, format, name) => {
     expect(galleryFileName(time, format)).toBe(name);
+  });
+
+  it.each([
+    ['VNT', 'vanta_VNT_20260102_030405_006.png'],
+    ['USDT TRC20', 'vanta_USDT_TRC20_20260102_030405_006.png'],
+    ['../../etc/passwd', 'vanta__etc_passwd_20260102_030405_006.png'],
+  ])('a subject %j → %s, always a plain name', (subject, name) => {
+    const made = galleryFileName(new Date(2026, 0, 2, 3, 4, 5, 6), 'png', subject);
+    expect(made).toBe(name);
+    expect(isPlainPictureName(made, 'png')).toBe(true);
   });
 });

@@ -48,11 +48,16 @@ export function checkSave(bytes: Uint8Array, options: SaveImageOptions): void {
 
 const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
 
-/** "vanta_20261227_144530_123.png": a name from the local time of the save, to the millisecond. */
-export function galleryFileName(time: Date, format: SaveImageOptions['format']): string {
+/**
+ * "vanta_20261227_144530_123.png": a name from the local time of the save, to the millisecond; with a `subject`
+ * (the app's own word for what the picture shows, such as a coin) after "vanta_", every run of characters other
+ * than letters and digits in it made one "_": "vanta_USDT_TRC20_20261227_144530_123.png".
+ */
+export function galleryFileName(time: Date, format: SaveImageOptions['format'], subject?: string): string {
   const day = `${time.getFullYear()}${pad(time.getMonth() + 1)}${pad(time.getDate())}`;
   const clock = `${pad(time.getHours())}${pad(time.getMinutes())}${pad(time.getSeconds())}`;
-  return `vanta_${day}_${clock}_${pad(time.getMilliseconds(), 3)}.${EXTENSIONS[format]}`;
+  const about = subject === undefined ? '' : `${subject.replace(/[^A-Za-z0-9]+/g, '_').slice(0, 40)}_`;
+  return `vanta_${about}${day}_${clock}_${pad(time.getMilliseconds(), 3)}.${EXTENSIONS[format]}`;
 }
 
 /** What the browser saver needs of the page: a link to click and object addresses for the file. */

@@ -43,7 +43,9 @@ import type { PassCodeScreenProps } from './account/pass_code_screen.tsx';
 import type { PasscodeSettingScreenProps } from './account/passcode_setting_screen.tsx';
 import type { QRCodeScannerScreenProps } from './qrcode/qr_code_scanner_screen.tsx';
 import type { QrCodeBindScreenProps } from './qrcode/qr_code_bind_screen.tsx';
+import type { ReceiveAmountScreenProps } from './receive/receive_amount_screen.tsx';
 import type { ReceiveQrCodeScreenProps } from './receive/receive_qr_code_screen.tsx';
+import type { RewardTransformScreenProps } from './reward/reward_transform_screen.tsx';
 import type { RewardWalletScreenProps } from './reward/reward_wallet_screen.tsx';
 import type { SaleListScreenProps } from './sale/sale_list_screen.tsx';
 import type { SendConfirmScreenProps } from './send/send_confirm_screen.tsx';
@@ -262,7 +264,11 @@ export const ExpressPublishPreviewScreen = lazyScreen<ExpressPublishPreviewScree
 export const ReceiveQrCodeScreen = lazyScreen<ReceiveQrCodeScreenProps>(
   'ReceiveQrCodeScreen',
   async () => (await import('./receive/receive_qr_code_screen.tsx')).ReceiveQrCodeScreen,
-  { modules: ['wallets'] },
+  { modules: ['wallets', 'account'] },
+);
+export const ReceiveAmountScreen = lazyScreen<ReceiveAmountScreenProps, string>(
+  'ReceiveAmountScreen',
+  async () => (await import('./receive/receive_amount_screen.tsx')).ReceiveAmountScreen,
 );
 export const FollowListScreen = lazyScreen<FollowListScreenProps>(
   'FollowListScreen',
@@ -272,7 +278,12 @@ export const FollowListScreen = lazyScreen<FollowListScreenProps>(
 export const RewardWalletScreen = lazyScreen<RewardWalletScreenProps>(
   'RewardWalletScreen',
   async () => (await import('./reward/reward_wallet_screen.tsx')).RewardWalletScreen,
-  { modules: ['community'] },
+  { modules: ['community', 'wallets'] },
+);
+export const RewardTransformScreen = lazyScreen<RewardTransformScreenProps>(
+  'RewardTransformScreen',
+  async () => (await import('./reward/reward_transform_screen.tsx')).RewardTransformScreen,
+  { modules: ['community', 'wallets', 'account'] },
 );
 export const AppWebScreen = lazyScreen<AppWebScreenProps>(
   'AppWebScreen',

@@ -16,7 +16,6 @@ async function open(page: Page, token?: string) {
 }
 
 const pages = (page: Page) => testHooks(page).rootPageCount();
-const placeholder = (page: Page, name: string) => page.getByRole('main', { name });
 
 test('push, back, back to the main screen and the signed-in reset', async ({ page, control }) => {
   await open(page, await signedInToken(control));
@@ -38,6 +37,8 @@ test('push, back, back to the main screen and the signed-in reset', async ({ pag
 
 test('a declined binding keeps the scanner open', async ({ page }) => {
   await open(page);
+  // A camera that shows nothing: this browser has none, whose refusal would be told over the confirmation.
+  await testHooks(page).useFakeQrCamera();
   const link =
     'vextu://JollyBind?merchantId=m1&merchantUserId=u1&merchantName=Tea%20Shop&callBackUrl=https%3A%2F%2Fcb.example';
   await page.getByRole('textbox', { name: 'link' }).fill(link);
@@ -46,7 +47,8 @@ test('a declined binding keeps the scanner open', async ({ page }) => {
   await expect(dialog).toContainText('Tea Shop');
   await page.screenshot({ path: 'test-results/directions-bind-confirmation.png' });
   await dialog.getByRole('button', { name: /取消|Cancel/ }).click();
-  await expect(placeholder(page, 'QRCodeScannerScreen')).toBeVisible();
+  await expect(page.getByRole('main', { name: '扫一扫' })).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
   expect(await pages(page)).toBe(3);
 });
 

@@ -21,6 +21,7 @@ const texts = {
     add: '添加钱包',
     chains: '选择链',
     banner: '钱包活动',
+    rewardWallet: '奖励钱包',
     maintaining: '维护中',
     create: '创建',
     created: '已创建',
@@ -37,6 +38,7 @@ const texts = {
     add: 'Add wallet',
     chains: 'Choose a chain',
     banner: 'Wallet offer',
+    rewardWallet: 'Reward wallet',
     maintaining: 'Under maintenance',
     create: 'Create',
     created: 'Created',
@@ -126,7 +128,7 @@ for (const locale of ['zh', 'en'] as const) {
     await shot(page, info.outputPath(`empty-${locale}.png`));
     // The emulator's banner links to the reward wallet.
     await banner.click();
-    await expect(page.getByRole('main', { name: 'RewardWalletScreen' })).toBeVisible();
+    await expect(page.getByRole('main', { name: texts[locale].rewardWallet })).toBeVisible();
   });
 
   test(`adding USDT on ERC20: the PIN, the spinner, then the check and the alert (${locale})`, async ({
@@ -291,7 +293,8 @@ for (const locale of ['zh', 'en'] as const) {
     await expect(chooser.getByRole('button', { name: 'USDT ERC20' })).toBeVisible();
     await shot(page, info.outputPath(`chain-chooser-${locale}.png`));
     await chooser.getByRole('button', { name: 'USDT TRC20' }).click();
-    await expect(page.getByRole('main', { name: 'ReceiveQrCodeScreen' })).toBeVisible();
+    const receiveTitle = locale === 'zh' ? '收款 USDT TRC20' : 'Receive USDT TRC20';
+    await expect(page.getByRole('region', { name: receiveTitle })).toBeVisible();
     await page.keyboard.press('Escape');
     await main.getByRole('button', { name: t.send }).click();
     await expect(chooser.getByRole('button', { name: 'USDT TRC20' })).toBeVisible();

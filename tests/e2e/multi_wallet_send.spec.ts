@@ -217,11 +217,13 @@ test('an inner send to another user: no fee row, no SMS step, the coin moves at 
 
 /**
  * The coin page's scanner reading a QR picture of `text`: the picture read with the app's own reader, the text
- * handed to the scanner page the coin page opened.
+ * shown to the camera of the scanner the coin page opened.
  */
 async function scanPicture(page: Page, main: Locator, text: string): Promise<void> {
+  // A camera that shows only what it is handed: this browser has none, whose refusal would be told first.
+  await testHooks(page).useFakeQrCamera();
   await page.getByRole('button', { name: 'Scan' }).click();
-  await expect(page.getByRole('main', { name: 'QRCodeScannerScreen' })).toBeVisible();
+  await expect(page.getByRole('main', { name: 'Scan' })).toBeVisible();
   const picture = await QRCode.toBuffer(text, { margin: 4, scale: 8 });
   const read = await testHooks(page).readQrCode([...picture], 'code.png', 'image/png');
   expect(read).toBe(text);

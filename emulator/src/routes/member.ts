@@ -240,7 +240,9 @@ export const member: RouteModule = {
     });
 
     // Test control: a new merchant order. {"MerchantId", "MerchantOrderId", "Amount" (digits), "UseBalanceType"?,
-    // "LifetimeSecs"?, "Symbol"?, "ChainType"? (an order paid from that wallet)}; answers the order's receiving address.
+    // "LifetimeSecs"?, "Symbol"?, "ChainType"? (an order paid from that wallet), "WithdrawRewardRate"? (per mille, 0 to
+    // 1000, fractions allowed; 1000 unless given), "EventId"?, "EventTitle"?, "EventContext"? (a bonus event)};
+    // answers the order's receiving address.
     routes.add('POST', '/__control/wallet/merchant-order', (req) =>
       api.control(req, (o) => {
         const amount = typeof o.Amount === 'string' && /^[0-9]+$/.test(o.Amount) ? BigInt(o.Amount) : undefined;
@@ -248,6 +250,11 @@ export const member: RouteModule = {
           return json(400, encodeJson({ error: 'MerchantId, MerchantOrderId and Amount (digits) are required' }));
         }
         const crypto = o.Symbol === undefined ? undefined : coinKind(Number(o.Symbol), Number(o.ChainType ?? 0));
+        const texts = ['EventId', 'EventTitle', 'EventContext'] as const;
+        if (texts.some((k) => o[k] !== undefined && typeof o[k] !== 'string')) {
+          return json(400, encodeJson({ error: 'EventId, EventTitle and EventContext are texts' }));
+        }
+        const text = (k: (typeof texts)[number]) => (typeof o[k] === 'string' ? o[k] : undefined);
         const order = w().addOrder({
           merchantId: o.MerchantId,
           merchantOrderId: o.MerchantOrderId,
@@ -256,6 +263,10 @@ export const member: RouteModule = {
           useBalanceType: numberIn(o, 'UseBalanceType', 0, 2) ?? 0,
           lifetimeMs: ((s) => (s === undefined ? undefined : s * 1000))(numberIn(o, 'LifetimeSecs', 1, YEAR_S)),
           crypto,
+          withdrawRewardRate: numberIn(o, 'WithdrawRewardRate', 0, 1000, { fraction: true }),
+          eventId: text('EventId'),
+          eventTitle: text('EventTitle'),
+          eventContext: text('EventContext'),
         });
         return answer({ OrderId: order.orderId, Address: order.crypto?.address ?? '' });
       }),

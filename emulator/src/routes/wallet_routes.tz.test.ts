@@ -262,6 +262,35 @@ describe('member calls against the emulator', () => {
     expect((await refusal(control('wallet/payments', { UserId: userIdOf.bob!, Count: 0 }))).error).toBeDefined();
   });
 
+  it('seeds a merchant order with its cashback rate per mille and a bonus event', async () => {
+    const q = qmxOf('alice');
+    await control('wallet/merchant-order', {
+      MerchantId: 'M10001',
+      MerchantOrderId: 'RATE-1',
+      Amount: String(100n * COIN),
+      WithdrawRewardRate: 63.7,
+      EventId: 'EV-1',
+      EventTitle: 'Spring',
+    });
+    const order = await q.getMerchantOrderDetail(
+      new RequestGetMerchantOrderDetailBody({ merchantId: 'M10001', merchantOrderId: 'RATE-1' }),
+    );
+    expect(order).toMatchObject({ withdrawRewardRate: 63.7, eventId: 'EV-1', eventTitle: 'Spring' });
+    const plain = { MerchantId: 'M10001', MerchantOrderId: 'RATE-2', Amount: '1' };
+    await control('wallet/merchant-order', plain);
+    const rate = (
+      await q.getMerchantOrderDetail(
+        new RequestGetMerchantOrderDetailBody({ merchantId: 'M10001', merchantOrderId: 'RATE-2' }),
+      )
+    ).withdrawRewardRate;
+    expect(rate).toBe(1000);
+    for (const bad of [{ WithdrawRewardRate: 1001 }, { WithdrawRewardRate: -1 }, { EventId: 7 }]) {
+      expect(
+        (await refusal(control('wallet/merchant-order', { ...plain, MerchantOrderId: 'RATE-3', ...bad }))).error,
+      ).toBeDefined();
+    }
+  });
+
   it('pays a merchant order once and binds a merchant user', async () => {
     walletsOf(emu.ctx).ledger.set(userIdOf.alice!, OWN_COIN, 30n * COIN);
     const q = qmxOf('alice');

@@ -702,6 +702,8 @@ export class WalletState {
     eventTitle?: string;
     eventContext?: string;
     crypto?: CoinKind;
+    /** Per mille; 1000 when not given. */
+    withdrawRewardRate?: number;
   }): MerchantOrder {
     const order: MerchantOrder = {
       merchantId: o.merchantId,
@@ -714,7 +716,7 @@ export class WalletState {
       expireMs: o.now + (o.lifetimeMs ?? 30 * 86_400_000),
       status: 0,
       useBalanceType: o.useBalanceType ?? 0,
-      withdrawRewardRate: 1000.0,
+      withdrawRewardRate: o.withdrawRewardRate ?? 1000.0,
       eventId: o.eventId ?? '',
       eventTitle: o.eventTitle ?? '',
       eventContext: o.eventContext ?? '',

@@ -27,6 +27,8 @@ import { PostActionBloc } from '../../domain/bloc/post/post_action_bloc.ts';
 import { PostDetailBloc } from '../../domain/bloc/post/post_detail_bloc.ts';
 import { PostListBloc } from '../../domain/bloc/post/post_list_bloc.ts';
 import { QuizListBloc } from '../../domain/bloc/quiz/quiz_list_bloc.ts';
+import { RewardWalletBloc } from '../../domain/bloc/reward/reward_wallet_bloc.ts';
+import { CoinDataSource } from '../../data/repositories/app/coin_repository.ts';
 import { Factory, getDi, Single, Unique } from '../../trel_architecture/di/index.ts';
 import { AppDateTime } from '../../util/system/app_date_time.ts';
 import type { FeatureModule } from '../declared.ts';
@@ -52,6 +54,7 @@ export const communityModule: FeatureModule = {
     new Single(BoardDetailActionBloc, () => new BoardDetailActionBloc(getDi(AppSharedPreference))),
     new Single(TradeNoticeBloc, () => new TradeNoticeBloc(getDi(TradeNoticeDataSource), AppDateTime.shared)),
     new Single(RatingListBloc, () => new RatingListBloc(getDi(RatingDataSource))),
+    new Single(RewardWalletBloc, () => new RewardWalletBloc(getDi(RewardDataSource), getDi(CoinDataSource))),
     new Single(QuizListBloc, () => new QuizListBloc(getDi(ConfigDataSource), getDi(AppSharedPreference))),
 
     new Factory(PostActionBloc, () => new PostActionBloc(getDi(PostDataSource), getDi(TradeActionDataSource))),

@@ -16,6 +16,8 @@ import { CurrencyBloc } from '../../domain/bloc/coin/currency_bloc.ts';
 import { HistoryDetailBloc } from '../../domain/bloc/history/history_detail_bloc.ts';
 import { HistoryListBloc } from '../../domain/bloc/history/history_list_bloc.ts';
 import { CoinSendBloc } from '../../domain/bloc/send/coin_send_bloc.ts';
+import { MerchantSendBloc } from '../../domain/bloc/send/merchant_send_bloc.ts';
+import { MerchantBindBloc } from '../../domain/bloc/merchant/merchant_bind_bloc.ts';
 import { MultiWalletSendBloc } from '../../domain/bloc/multi_wallet/multi_wallet_send_bloc.ts';
 import { MultiWalletListBloc } from '../../domain/bloc/multi_wallet/multi_wallet_list_bloc.ts';
 import { MultiWalletTransactionDetailBloc } from '../../domain/bloc/multi_wallet/multi_wallet_transaction_detail_bloc.ts';
@@ -56,8 +58,10 @@ export const walletsModule: FeatureModule = {
       new Single(CurrencyBloc, () => new CurrencyBloc(getDi(CurrencyDataSource))),
       new Single(MultiWalletListBloc, () => new MultiWalletListBloc(getDi(MultiWalletDataSource))),
 
+      new Factory(MerchantBindBloc, () => new MerchantBindBloc(getDi(MerchantDataSource))),
       new Factory(HistoryListBloc, () => new HistoryListBloc(getDi(HistoryDataSource), getDi(ProfileDataSource))),
       new Factory(CoinSendBloc, () => new CoinSendBloc(getDi(CoinDataSource), getDi(HistoryDataSource))),
+      new Factory(MerchantSendBloc, () => new MerchantSendBloc(getDi(MerchantDataSource))),
       new Factory(MultiWalletSendBloc, () => new MultiWalletSendBloc(getDi(MultiWalletDataSource))),
       new Factory(
         MultiWalletTransactionListSearchBloc,

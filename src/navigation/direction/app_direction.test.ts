@@ -503,6 +503,18 @@ describe('extension actions', () => {
       {},
     ],
     [
+      'ReceiveQrCodeDirections.onSettingAmount',
+      (d) => d.ext(extensions.ReceiveQrCodeDirections).onSettingAmount(CryptoSymbol.vnt),
+      'ReceiveAmountScreen sliding type',
+      { symbol: CryptoSymbol.vnt },
+    ],
+    [
+      'RewardTransformDirections.onTransformAction',
+      (d) => d.ext(extensions.RewardTransformDirections).onTransformAction(),
+      'RewardTransformScreen sliding type',
+      {},
+    ],
+    [
       'MainCoinTileDirections.onRewardWalletAction',
       (d) => d.ext(extensions.MainCoinTileDirections).onRewardWalletAction(),
       'RewardWalletScreen sliding type',

@@ -142,8 +142,8 @@ export class AppDirections {
     );
   }
 
-  /** The scanner, rising from the bottom; `onResult` is given each scanned or decoded text. */
-  onScannerAction(onResult: (text: string) => void): Promise<undefined> {
+  /** The scanner, rising from the bottom; `onResult` is given the scanned or decoded text, and awaited. */
+  onScannerAction(onResult: (text: string) => Promise<void> | void): Promise<undefined> {
     return this.push(QRCodeScannerScreen, { onResult }, { isFullScreenDialog: true });
   }
 

@@ -61,8 +61,10 @@ import {
   PaymentSettingScreen,
   ProfileScreen,
   QuizScreen,
+  ReceiveAmountScreen,
   RegisterScreen,
   ReviewScreen,
+  RewardTransformScreen,
   RewardWalletScreen,
   SaleListDetailScreen,
   SaleListScreen,
@@ -536,6 +538,14 @@ export class QuizDirection extends DirectionExtension {
   }
 }
 
+export class ReceiveQrCodeDirections extends DirectionExtension {
+  static override readonly typeName: string = 'ReceiveQrCodeDirections';
+  /** The amount to ask for; yields the text typed (possibly empty), or nothing when the screen was left. */
+  onSettingAmount(symbol: CryptoSymbol): Promise<string | undefined> {
+    return this.push(ReceiveAmountScreen, { symbol });
+  }
+}
+
 export class RegisterDirections extends DirectionExtension {
   static override readonly typeName: string = 'RegisterDirections';
   onAccountCreatedAction(): Promise<undefined> {
@@ -552,6 +562,14 @@ export class ReviewDirections extends DirectionExtension {
   /** A store page that is open already is gone back to, keeping its user. */
   onStoreAction(userId: string): NavTransaction {
     return this.transaction((t) => t.showIfAbsent(StoreScreen, { userId }));
+  }
+}
+
+export class RewardTransformDirections extends DirectionExtension {
+  static override readonly typeName: string = 'RewardTransformDirections';
+  /** The form that moves reward balance into the normal balance. */
+  onTransformAction(): Promise<undefined> {
+    return this.push(RewardTransformScreen, {});
   }
 }
 

@@ -10,7 +10,7 @@ import { SendConfirmDirections } from '../../navigation/direction/qmx_directions
 import { tr } from '../../util/l10n/l10n.ts';
 import { AppColors } from '../../values/app_colors.ts';
 import { Colors } from '../../values/color.ts';
-import { AppCurrencyBuilder, AppProfileBuilder } from '../widget/account_builders.tsx';
+import { AppBalanceBuilder, AppCurrencyBuilder, AppProfileBuilder } from '../widget/account_builders.tsx';
 import { AppHeaderFooter } from '../widget/app_decorations.tsx';
 import { AppLoadingStyle } from '../widget/app_loading_style.tsx';
 import { AppTable, AppTableRow } from '../widget/app_table.tsx';
@@ -18,8 +18,7 @@ import { AppTextIconWidget } from '../widget/app_symbol/app_text_icon_widget.tsx
 import { AppSymbolIcon } from '../widget/app_symbol/app_symbol_widget.tsx';
 import { AppDialog } from '../widget/dialog/app_dialog.tsx';
 import { UserText } from '../widget/user_text.tsx';
-import { SendConfirmViewModel, type SendConfirmRow } from './send_confirm_view_model.ts';
-import '../framework/placeholder_screen.css';
+import { SendConfirmViewModel, type MerchantConfirmSnapshot, type SendConfirmRow } from './send_confirm_view_model.ts';
 import { SendPage } from './widget/send_page.tsx';
 import './send_confirm_screen.css';
 
@@ -33,7 +32,7 @@ const rowAmount = { fontSize: 16, color: Colors.white };
 
 /**
  * The last step of a plain send of the own coin: what goes, what it costs, what arrives; then the PIN. Opened with
- * a merchant's order it is the merchant payment, which comes with that work: until then its page names the screen.
+ * a merchant's order it is the merchant payment: the order, the balances that pay it and its cashback.
  */
 class SendConfirmState extends AppState<SendConfirmScreenProps, SendConfirmViewModel> {
   createViewModel(): SendConfirmViewModel {
@@ -59,14 +58,28 @@ class SendConfirmState extends AppState<SendConfirmScreenProps, SendConfirmViewM
 
   build(): ReactElement {
     const vm = this.viewModel;
-    if (vm.transfer === undefined) {
+    const s = vm.snapshot;
+    if (vm.merchant !== undefined) {
       return (
-        <div className="vanta-placeholder" role="main" aria-label="SendConfirmScreen">
-          <h1 className="vanta-placeholder__name">SendConfirmScreen</h1>
-        </div>
+        <SendPage className="vanta-send-confirm" label={s.pageLabel}>
+          <AppBalanceBuilder
+            onError={(error) => void this.handleException(error, (text) => AppDialog.showAlert({ message: text }))}
+            builder={(_context, coin) => (
+              <CommonUIStackBuilder
+                controller={vm.order}
+                duration={300}
+                alignment="topCenter"
+                className="vanta-send-confirm__layers"
+                builder={(_c, order) => this.merchantContent(vm.merchantSnapshot(order, coin))}
+                loadingBuilder={() => this.loading()}
+                errorBuilder={() => null}
+                blankBuilder={() => null}
+              />
+            )}
+          />
+        </SendPage>
       );
     }
-    const s = vm.snapshot;
     return (
       <SendPage className="vanta-send-confirm" label={s.pageLabel}>
         <CommonUIStackBuilder
@@ -75,11 +88,7 @@ class SendConfirmState extends AppState<SendConfirmScreenProps, SendConfirmViewM
           alignment="topCenter"
           className="vanta-send-confirm__layers"
           builder={() => this.content()}
-          loadingBuilder={() => (
-            <div className="vanta-send-confirm__center" role="progressbar" aria-label={s.loadingLabel}>
-              {AppLoadingStyle.centerLight()}
-            </div>
-          )}
+          loadingBuilder={() => this.loading()}
           errorBuilder={() => null}
           blankBuilder={() => null}
         />
@@ -87,38 +96,80 @@ class SendConfirmState extends AppState<SendConfirmScreenProps, SendConfirmViewM
     );
   }
 
-  private content(): ReactNode {
-    const vm = this.viewModel;
-    const s = vm.snapshot;
+  private loading(): ReactNode {
     return (
-      <div className="vanta-send-confirm__content">
-        <AppHeaderFooter title={s.title} />
+      <div className="vanta-send-confirm__center" role="progressbar" aria-label={this.viewModel.snapshot.loadingLabel}>
+        {AppLoadingStyle.centerLight()}
+      </div>
+    );
+  }
+
+  /** The title, the amount in large type with the coin, and its equivalent at the currency's rate. */
+  private head(title: string, amount: string): ReactNode {
+    const vm = this.viewModel;
+    return (
+      <>
+        <AppHeaderFooter title={title} />
         <div className="vanta-send-confirm__amount">
-          {AppTextIconWidget.symbol(large, CryptoSymbol.vnt, s.amount, 0.6)}
+          {AppTextIconWidget.symbol(large, CryptoSymbol.vnt, amount, 0.6)}
         </div>
         <AppCurrencyBuilder
           builder={(_context, currency) => <p className="vanta-send-confirm__equiv">{vm.equivalent(currency)}</p>}
         />
-        {s.rows.length > 0 ? (
-          <AppTable label={s.rowsLabel} defaultVerticalAlignment="middle">
-            {s.rows.map((row, i) => (
-              <ConfirmRow key={i} row={row} />
-            ))}
-          </AppTable>
-        ) : null}
+      </>
+    );
+  }
+
+  private table(label: string, rows: readonly SendConfirmRow[]): ReactNode {
+    return (
+      <AppTable label={label} defaultVerticalAlignment="middle">
+        {rows.map((row, i) => (
+          <ConfirmRow key={i} row={row} />
+        ))}
+      </AppTable>
+    );
+  }
+
+  /** The button over the send's loading controller. */
+  private sendButton(): ReactNode {
+    return (
+      <CommonUIStackBuilder
+        controller={this.viewModel.sending}
+        duration={300}
+        builder={() => this.button(true)}
+        loadingBuilder={() => this.button(false)}
+      />
+    );
+  }
+
+  /** A merchant's order: what it costs, which balances pay it, the cashback it promises; then the PIN. */
+  private merchantContent(m: MerchantConfirmSnapshot): ReactNode {
+    const s = this.viewModel.snapshot;
+    return (
+      <div className="vanta-send-confirm__content">
+        {this.head(m.title, m.amount)}
+        {this.table(s.rowsLabel, m.rows)}
+        {m.cashback !== undefined && (
+          <div className="vanta-send-confirm__footer">
+            <AppHeaderFooter title={m.cashback.title} />
+            {this.table(m.cashback.title, m.cashback.rows)}
+          </div>
+        )}
+        {this.sendButton()}
+      </div>
+    );
+  }
+
+  private content(): ReactNode {
+    const s = this.viewModel.snapshot;
+    return (
+      <div className="vanta-send-confirm__content">
+        {this.head(s.title, s.amount)}
+        {s.rows.length > 0 ? this.table(s.rowsLabel, s.rows) : null}
         <div className="vanta-send-confirm__footer">
           <AppHeaderFooter title={s.footerTitle} subtitle={s.address} />
         </div>
-        <AppProfileBuilder
-          builder={() => (
-            <CommonUIStackBuilder
-              controller={vm.sending}
-              duration={300}
-              builder={() => this.button(true)}
-              loadingBuilder={() => this.button(false)}
-            />
-          )}
-        />
+        <AppProfileBuilder builder={() => this.sendButton()} />
       </div>
     );
   }

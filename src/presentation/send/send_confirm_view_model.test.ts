@@ -8,6 +8,12 @@ import type { CoinDataSource } from '../../data/repositories/app/coin_repository
 import { FakeHistory, historyOf } from '../../domain/bloc/history/test_support.ts';
 import { ProfileBloc } from '../../domain/bloc/profile/profile_bloc.ts';
 import { CoinSendBloc } from '../../domain/bloc/send/coin_send_bloc.ts';
+import { MerchantSendBloc } from '../../domain/bloc/send/merchant_send_bloc.ts';
+import type { MerchantDataSource } from '../../data/repositories/app/merchant_repository.ts';
+import { ConversionError } from '../../domain/models/conversion_error.ts';
+import { Coin } from '../../domain/models/coin.ts';
+import { MerchantHistory } from '../../domain/models/merchant_history.ts';
+import { MerchantOrder, UserBalanceType } from '../../domain/models/merchant_order.ts';
 import { FakeProfileSource, flush, profileOf } from '../../domain/bloc/test_support.ts';
 import { CryptoSymbol } from '../../domain/models/crypt_symbol.ts';
 import { CryptoCurrency } from '../../domain/models/crypto_currency.ts';
@@ -23,6 +29,25 @@ import { SendConfirmViewModel, type SendCoinData, type SendConfirmEffects } from
 
 const coins = (text: string) => CryptoCurrency.byEsatString(text);
 
+/** A merchant's order of `amount` coins, paid from `type`, with the cashback factor the converter makes. */
+function orderOf(type: UserBalanceType['name'], amount: string, rate: number, merchantName = 'Vanta Coffee') {
+  return new MerchantOrder({
+    merchantName,
+    amount: coins(amount),
+    withdrawRewardRate: rate,
+    useBalanceType: UserBalanceType[type],
+  });
+}
+
+/** Balances with `reward` coins of reward balance. */
+const withReward = (reward: string) =>
+  new Coin({
+    totalBalance: coins('500'),
+    balance: coins('500'),
+    freezeBalance: coins('0'),
+    rewardBalance: coins(reward),
+  });
+
 let captured: ReturnType<typeof captureUncaughtErrors>;
 let profile: Profile;
 let profileFails: unknown;
@@ -30,6 +55,9 @@ let sends: unknown[][];
 let sendAnswers: Array<() => Promise<History>>;
 let history: FakeHistory;
 let profiles: FakeProfileSource;
+let merchantCalls: unknown[][];
+let orderAnswer: () => Promise<MerchantOrder>;
+let payAnswers: Array<() => Promise<MerchantHistory>>;
 
 beforeEach(async () => {
   captured = captureUncaughtErrors();
@@ -50,9 +78,23 @@ beforeEach(async () => {
       return (sendAnswers.shift() ?? (() => Promise.resolve(historyOf('P1'))))();
     },
   });
+  merchantCalls = [];
+  orderAnswer = () => Promise.resolve(orderOf('all', '100', 0.05));
+  payAnswers = [];
+  const merchantSource = fakeOf<MerchantDataSource>({
+    getMerchantOrderDetail: (...args: unknown[]) => {
+      merchantCalls.push(['getMerchantOrderDetail', ...args]);
+      return orderAnswer();
+    },
+    sendCoinToMerchant: (...args: unknown[]) => {
+      merchantCalls.push(['sendCoinToMerchant', ...args]);
+      return (payAnswers.shift() ?? (() => Promise.resolve(new MerchantHistory())))();
+    },
+  });
   di().init([
     new Single(ProfileBloc, () => new ProfileBloc(profiles)),
     new Factory(CoinSendBloc, () => new CoinSendBloc(coinSource, history)),
+    new Factory(MerchantSendBloc, () => new MerchantSendBloc(merchantSource)),
   ]);
 });
 afterEach(() => {
@@ -243,11 +285,152 @@ describe('the button', () => {
 });
 
 describe('merchant mode', () => {
-  it('is not this screen’s yet: it sends nothing and asks for nothing', async () => {
-    const effects = recordEffects<SendConfirmEffects>();
-    const { vm } = bound(new SendConfirmViewModel(new MerchantData('M1', 'O1'), effects));
+  /** A merchant confirmation bound as its screen binds it; the PIN prompt answers `pin`. */
+  async function merchantConfirmation(pin: string | null = '135790') {
+    const effects = recordEffects<SendConfirmEffects>({
+      askPasscode: () => Promise.resolve(pin ?? undefined),
+      remindPartner: () => Promise.resolve(),
+    });
+    const b = bound(new SendConfirmViewModel(new MerchantData('M1', 'O1'), effects));
     await flush();
+    return { ...b, effects, names: () => effects.calls.map((c) => c[0]) };
+  }
+  const pays = () => merchantCalls.filter((c) => c[0] === 'sendCoinToMerchant');
+
+  it.each<[string, MerchantOrder, string, string[][], string[][] | undefined]>([
+    [
+      'all, reward 30 of an order of 100 at 50 per mille',
+      orderOf('all', '100', 0.05),
+      '30',
+      [
+        ['From your reward balance', '30'],
+        ['From your VNT balance', '70'],
+      ],
+      [['Cashback at 50.0‰', '1.5']],
+    ],
+    [
+      'all, reward 150: the order from the reward balance alone',
+      orderOf('all', '100', 0.05),
+      '150',
+      [
+        ['From your reward balance', '100'],
+        ['From your VNT balance', '0'],
+      ],
+      [['Cashback at 50.0‰', '5']],
+    ],
+    [
+      'all, reward equal to the order',
+      orderOf('all', '100', 0.05),
+      '100',
+      [
+        ['From your reward balance', '100'],
+        ['From your VNT balance', '0'],
+      ],
+      [['Cashback at 50.0‰', '5']],
+    ],
+    [
+      'normal: no cashback block',
+      orderOf('normal', '100', 0.05),
+      '30',
+      [
+        ['From your reward balance', '0'],
+        ['From your VNT balance', '100'],
+      ],
+      undefined,
+    ],
+    [
+      'reward: the order from the reward balance whatever it holds',
+      orderOf('reward', '100', 0.05),
+      '0',
+      [
+        ['From your reward balance', '100'],
+        ['From your VNT balance', '0'],
+      ],
+      [['Cashback at 50.0‰', '5']],
+    ],
+    [
+      '63.7 per mille is written "63.7", not the double’s 63.70000000000001',
+      orderOf('all', '100', 63.7 / 1000),
+      '30',
+      [
+        ['From your reward balance', '30'],
+        ['From your VNT balance', '70'],
+      ],
+      [['Cashback at 63.7‰', '1.911']],
+    ],
+    [
+      '2.5 per mille',
+      orderOf('reward', '10', 2.5 / 1000),
+      '0',
+      [
+        ['From your reward balance', '10'],
+        ['From your VNT balance', '0'],
+      ],
+      [['Cashback at 2.5‰', '0.025']],
+    ],
+  ])('%s', async (_, order, reward, rows, cashback) => {
+    orderAnswer = () => Promise.resolve(order);
+    const { vm } = await merchantConfirmation();
+    const shown = vm.merchantSnapshot(vm.order.value!, withReward(reward));
+    const pairs = (list: readonly { title: string; kind: string }[]) =>
+      list.map((r) => [r.title, 'amount' in r ? (r.amount as string) : '']);
+    expect([pairs(shown.rows), shown.cashback && pairs(shown.cashback.rows)]).toEqual([rows, cashback]);
+    expect(shown.amount).toBe(order.amount.esatString());
+  });
+
+  it('shows the merchant’s name as the server wrote it, even one that looks like a text key', async () => {
+    orderAnswer = () => Promise.resolve(orderOf('all', '100', 0.05, 'app_confirm'));
+    const { vm } = await merchantConfirmation();
+    expect(vm.merchantSnapshot(vm.order.value!, withReward('0')).title).toBe('Pay \u2068app_confirm\u2069');
+  });
+
+  it('looks the order up, asks the PIN for its amount without the partner reminder, and pays once', async () => {
+    profile = partner(5);
+    const { vm, effects, names } = await merchantConfirmation();
+    expect(merchantCalls).toEqual([['getMerchantOrderDetail', 'M1', 'O1']]);
+    expect(vm.equivalent(new Currency('CNY', 2))).toBe('≈ 200 RMB');
     await vm.next();
-    expect([vm.transfer, effects.calls]).toEqual([undefined, []]);
+    await flush();
+    expect(effects.calls).toEqual([['askPasscode', new CurrencyData(coins('100'), CryptoSymbol.vnt)], ['sent']]);
+    expect(pays()).toEqual([['sendCoinToMerchant', 'M1', 'O1', '', '135790', '']]);
+    await vm.next();
+    vm.sendCoin('135790');
+    await flush();
+    expect([names(), pays().length, vm.snapshot.canSend]).toEqual([['askPasscode', 'sent'], 1, false]);
+  });
+
+  const connection = new HttpFailure('connection', new RequestOptions({ method: 'POST', baseUrl: '', path: 'p' }), 'x');
+  it.each([
+    ['a refusal', () => Promise.reject(new BadRequestException('the order is no longer open', 51))],
+    ['a lost connection', () => Promise.reject(connection)],
+    ['a failure the central handler shows, leaving the screen open', () => Promise.reject(new Error('odd'))],
+  ])('one payment per screen: after %s the button is off and no PIN is asked again', async (_, answer) => {
+    payAnswers = [answer];
+    const { vm, names } = await merchantConfirmation();
+    await vm.next();
+    await flush();
+    expect(vm.snapshot.canSend).toBe(false);
+    await vm.next();
+    vm.sendCoin('135790');
+    await flush();
+    expect([names(), pays().length]).toEqual([['askPasscode', 'error'], 1]);
+  });
+
+  it.each([
+    ['a refused lookup', new BadRequestException('no such merchant order', 50)],
+    ['a balance type outside 0 to 2', new ConversionError('[UserBalanceType.fromValue] undefined value: 3')],
+  ])('%s goes to the error handling, and the button asks nothing', async (_, failure) => {
+    orderAnswer = () => Promise.reject(failure);
+    const { vm, effects } = await merchantConfirmation();
+    await vm.next();
+    expect(effects.calls).toEqual([['error', failure]]);
+    expect(pays()).toEqual([]);
+  });
+
+  it('a prompt left without a PIN pays nothing, and a later press asks again', async () => {
+    const { vm, names } = await merchantConfirmation(null);
+    await vm.next();
+    await vm.next();
+    expect([names(), pays()]).toEqual([['askPasscode', 'askPasscode'], []]);
   });
 });

@@ -4,15 +4,20 @@ import {
 } from '../../common_ui_components/family/ui_stack/ui_stack_controller.ts';
 import { ProfileBloc, ProfileBlocParam, type ProfileBlocData } from '../../domain/bloc/profile/profile_bloc.ts';
 import { CoinSendBloc, SendCoinRequest, SendOutcomeUnknownError } from '../../domain/bloc/send/coin_send_bloc.ts';
+import { MerchantSendBloc, type MerchantSendBlocState } from '../../domain/bloc/send/merchant_send_bloc.ts';
+import type { Coin } from '../../domain/models/coin.ts';
 import { CryptoSymbol } from '../../domain/models/crypt_symbol.ts';
 import { CryptoCurrency } from '../../domain/models/crypto_currency.ts';
 import { CurrencyData, type Currency } from '../../domain/models/currency.ts';
 import type { History } from '../../domain/models/history.ts';
 import { MerchantData } from '../../domain/models/merchant_data.ts';
+import type { MerchantOrder } from '../../domain/models/merchant_order.ts';
 import type { SimpleBlocState } from '../../trel_architecture/bloc/index.ts';
 import { getDi } from '../../trel_architecture/di/index.ts';
 import { ViewModel } from '../../trel_architecture/navigation/state/view_model.ts';
 import { tr } from '../../util/l10n/l10n.ts';
+import { isolated } from '../../util/string_ext.ts';
+import { cashbackRateText, merchantCashback, merchantSplit } from './merchant_pay_rules.ts';
 import { feePercentText, feePercentWhole, sendFee } from './send_fee_rules.ts';
 
 /** What a plain send of the own coin carries to its confirmation. */
@@ -57,6 +62,18 @@ export interface SendConfirmSnapshot {
   /** False once this screen has sent: one screen sends at most once, whatever the outcome. */
   readonly canSend: boolean;
   readonly loadingLabel: string;
+}
+
+/** What a merchant's order shows, drawn again with every balance the screen is given. */
+export interface MerchantConfirmSnapshot {
+  /** "Pay" and the merchant's name, which is shown as the server wrote it, never looked up as a text key. */
+  readonly title: string;
+  /** The order amount A. */
+  readonly amount: string;
+  /** What the reward balance and the normal balance pay. */
+  readonly rows: readonly SendConfirmRow[];
+  /** The cashback block; none while the cashback is zero. */
+  readonly cashback: { readonly title: string; readonly rows: readonly SendConfirmRow[] } | undefined;
 }
 
 /** What the confirmation's screen does for it. */
@@ -121,9 +138,12 @@ export function equivalentText(amount: CryptoCurrency, currency: Currency): stri
 export class SendConfirmViewModel extends ViewModel {
   static readonly typeName: string = 'SendConfirmViewModel';
   private readonly coinSendBloc = getDi(CoinSendBloc);
+  private readonly merchantSendBloc = getDi(MerchantSendBloc);
   private readonly profileBloc = getDi(ProfileBloc);
   /** The transfer's display; loading until the profile is there. */
   readonly info = new CommonUIStackValueController<SendInfoDisplay>();
+  /** The merchant's order; loading until it is there. */
+  readonly order = new CommonUIStackValueController<MerchantOrder>();
   /** The button's stack: loading while the send runs. */
   readonly sending = new CommonUIStackLoadingController(false);
   /** Set at the first send and never cleared. */
@@ -133,6 +153,8 @@ export class SendConfirmViewModel extends ViewModel {
 
   /** The plain send shown; absent in merchant mode. */
   readonly transfer: SendCoinData | undefined;
+  /** The merchant's order to pay; absent in transfer mode. */
+  readonly merchant: MerchantData | undefined;
 
   constructor(
     coinData: CoinData,
@@ -140,11 +162,12 @@ export class SendConfirmViewModel extends ViewModel {
   ) {
     super();
     this.transfer = coinData instanceof MerchantData ? undefined : coinData;
+    this.merchant = coinData instanceof MerchantData ? coinData : undefined;
   }
 
-  /** The transfer's snapshot; merchant mode, which comes with the merchant payment, has none yet. */
+  /** What both modes share, and the transfer's figures (merchant mode draws its own from `merchantSnapshot`). */
   get snapshot(): SendConfirmSnapshot {
-    const data = this.transfer ?? { address: '', amount: CryptoCurrency.zero };
+    const data = this.transfer ?? { address: '', amount: this.order.value?.amount ?? CryptoCurrency.zero };
     const info = this.info.value;
     return {
       title: tr('transfer_send_title', [tr('VNT')]),
@@ -160,13 +183,44 @@ export class SendConfirmViewModel extends ViewModel {
     };
   }
 
-  /** The equivalent line for the transfer's amount at the currency's rate. */
+  /** The equivalent line for the amount (the transfer's, or the order's) at the currency's rate. */
   equivalent(currency: Currency): string {
-    return equivalentText(this.transfer?.amount ?? CryptoCurrency.zero, currency);
+    return equivalentText(this.transfer?.amount ?? this.order.value?.amount ?? CryptoCurrency.zero, currency);
   }
 
-  /** Chooses the mode by what the screen was opened with: only a plain send has a mode here so far. */
+  /** The order's figures with the user's balances: the split, and the cashback block while there is a cashback. */
+  merchantSnapshot(order: MerchantOrder, coin: Coin): MerchantConfirmSnapshot {
+    const split = merchantSplit(order, coin.rewardBalance);
+    const cashback = merchantCashback(order, split);
+    const amountRow = (title: string, amount: CryptoCurrency): SendConfirmRow => ({
+      kind: 'amount',
+      title,
+      amount: amount.esatString(),
+    });
+    return {
+      title: tr('transfer_merchant_title', [isolated(order.merchantName)]),
+      amount: order.amount.esatString(),
+      rows: [
+        amountRow(tr('transfer_merchant_from_reward'), split.reward),
+        amountRow(tr('transfer_merchant_from_general', [tr('VNT')]), split.general),
+      ],
+      cashback:
+        cashback.sat > 0n
+          ? {
+              title: tr('transfer_merchant_cashback_title'),
+              rows: [amountRow(tr('transfer_merchant_cashback_amount', [cashbackRateText(order)]), cashback)],
+            }
+          : undefined,
+    };
+  }
+
+  /** Chooses the mode by what the screen was opened with: a plain send, or a merchant's order. */
   override onBind(): void {
+    const merchant = this.merchant;
+    if (merchant !== undefined) {
+      this.bindMerchant(merchant);
+      return;
+    }
     const data = this.transfer;
     if (data === undefined) return;
     this.coinSendBloc.blocInit();
@@ -185,6 +239,10 @@ export class SendConfirmViewModel extends ViewModel {
    * while the display is not there, or once this screen has sent.
    */
   async next(): Promise<void> {
+    if (this.merchant !== undefined) {
+      await this.nextForMerchant();
+      return;
+    }
     const info = this.info.value;
     const data = this.transfer;
     if (info === undefined || data === undefined || this.sendStarted || this.pressing) return;
@@ -200,14 +258,75 @@ export class SendConfirmViewModel extends ViewModel {
     }
   }
 
-  /** Sends with the PIN, from the bloc's initial state and only once per screen. */
+  /** Sends with the PIN, from the bloc's initial state (a merchant's: its order) and only once per screen. */
   sendCoin(pin: string): void {
+    if (this.merchant !== undefined) {
+      this.payMerchant(pin);
+      return;
+    }
     const data = this.transfer;
     if (data === undefined || this.sendStarted) return;
     this.coinSendBloc.currentState?.when({
       initial: (s) => {
         this.sendStarted = true;
         s.mutate(new SendCoinRequest(data.address, data.amount, pin, data.memo));
+      },
+    });
+  }
+
+  /** Merchant mode: the bloc back to Ready, the order looked up, every step of the bloc followed. */
+  private bindMerchant(merchant: MerchantData): void {
+    this.merchantSendBloc.init();
+    this.merchantSendBloc.currentState?.when({
+      ready: (s) => s.getMerchantOrder(merchant.merchantId, merchant.merchantOrderId),
+    });
+    this.follow(this.merchantSendBloc, (state) => this.onMerchantState(state), { key: 'merchant' });
+  }
+
+  /** The button in merchant mode: the PIN prompt for the order amount, no partner reminder; a PIN pays. */
+  private async nextForMerchant(): Promise<void> {
+    const order = this.order.value;
+    if (order === undefined || this.sendStarted || this.pressing) return;
+    this.pressing = true;
+    try {
+      const pin = await this.effects.askPasscode(new CurrencyData(order.amount, CryptoSymbol.vnt));
+      if (pin !== undefined) this.payMerchant(pin);
+    } finally {
+      this.pressing = false;
+    }
+  }
+
+  /**
+   * Pays from the order's state, once per screen: from the first payment on the button is off, also after a failure
+   * the exception handler showed without closing the screen, so no later PIN is taken and dropped.
+   */
+  private payMerchant(pin: string): void {
+    if (this.sendStarted) return;
+    this.merchantSendBloc.currentState?.when({
+      gotMerchantOrder: (s) => {
+        this.notifyDataSetChanged(() => (this.sendStarted = true));
+        try {
+          s.sendCoin(pin);
+        } catch (error) {
+          this.effects.error(error);
+        }
+      },
+    });
+  }
+
+  private onMerchantState(state: MerchantSendBlocState): void {
+    state.when({
+      gettingMerchantOrder: () => this.order.setLoading(),
+      gotMerchantOrder: (s) => this.notifyDataSetChanged(() => this.order.setValue(s.data.order)),
+      getMerchantOrderFailed: (s) => this.effects.error(s.data.error),
+      sendingCoin: () => this.notifyDataSetChanged(() => this.sending.set(true)),
+      sentCoin: () => {
+        this.notifyDataSetChanged(() => this.sending.set(false));
+        this.effects.sent();
+      },
+      sendCoinFailed: (s) => {
+        this.notifyDataSetChanged(() => this.sending.set(false));
+        this.effects.error(s.data.error);
       },
     });
   }

@@ -39,7 +39,9 @@ import {
   OrderDetailScreen,
   PassCodeScreen,
   PasscodeSettingScreen,
+  ReceiveQrCodeScreen,
 } from '../screens.ts';
+import { FakeQrCamera, setQrCamera } from '../../platform/qr_camera.ts';
 import { ImageRemoteDataSource, pictureFromBlob } from '../../data/remote/datasource/image_remote_data_source.ts';
 import { settings } from '../../util/settings.ts';
 import { NetworkImageTestScreen } from './network_image_test_screen.tsx';
@@ -57,7 +59,6 @@ import { QuizListBloc, QuizListBlocParam } from '../../domain/bloc/quiz/quiz_lis
 import { QuizType } from '../../domain/models/quiz.ts';
 import { UniqueKey } from '../../trel_architecture/navigation/keys.ts';
 import { ScreenElement } from '../../trel_architecture/navigation/view.ts';
-import type { QRCodeScannerScreenProps } from '../qrcode/qr_code_scanner_screen.tsx';
 import {
   FakePhotoLibrary,
   photoLibrary,
@@ -159,7 +160,10 @@ export interface VantaTestHooks {
   openWebScreen(url: string, title?: string): void;
   /** Reads the code in a picture file (its bytes, name and type) with the app's QR reader; null: no code. */
   readQrCode(bytes: number[], name: string, type: string): Promise<string | null>;
-  /** Hands `text` to the topmost open scanner page as the text it read; false when no scanner is open. */
+  /**
+   * The open scanner's camera reads `text` (after `useFakeQrCamera`), so it passes the scanner's own rules; false when
+   * no scanner's camera is open.
+   */
   scannerRead(text: string): boolean;
   /** Opens a page with a row of these pictures wrapped for capture and a button that captures them. */
   openCaptureTest(pictures: string[]): void;
@@ -217,6 +221,8 @@ export interface VantaTestHooks {
   openOrderDetail(tradeId: string): void;
   /** Opens a listing's detail as a store page or a wish row does (the buy list never shows one's own listings). */
   openBuyDetail(tradeId: string): void;
+  /** Opens the receive code of a coin (by the indexes of its coin and chain) as a coin's wallet page does. */
+  openReceive(symbolType: number, chainType: number): void;
   /**
    * Lays the tutorial over the current screen as the buy and sell lists do (an overlay under a fresh key); what it
    * answers is recorded in `tutorialResults` (null: nothing).
@@ -250,6 +256,8 @@ export interface VantaTestHooks {
   usePermissionFake(answers: [Permission, PermissionStatus][], sdk: number, settingsPage: boolean): void;
   /** How often the fake was asked to open the settings page. */
   permissionSettingsOpened(): number;
+  /** The scanner's camera becomes a fake that shows nothing and refuses nothing (a page without a camera). */
+  useFakeQrCamera(): void;
 }
 
 export interface PickedImage {
@@ -276,6 +284,7 @@ async function describePicture(file: PictureFile): Promise<PickedImage> {
 
 const pickedImages: (PickedImage[] | null)[] = [];
 let permissionFake: FakePermissionPlatform | undefined;
+let fakeCamera: FakeQrCamera | undefined;
 const galleryResults: ({ path: string; size: number }[] | null)[] = [];
 const tutorialResults: (boolean | null)[] = [];
 
@@ -411,11 +420,9 @@ export function installTestSupport(): void {
       return qrDecoder.decode(pictureFromBlob(new File([new Uint8Array(bytes)], name, { type })));
     },
     scannerRead(text) {
-      const page = [...getRouter(RootRouter).pages]
-        .reverse()
-        .find((p) => (p.screen as ScreenElement).name === 'QRCodeScannerScreen');
-      if (page === undefined) return false;
-      (page.screen as ScreenElement<QRCodeScannerScreenProps>).props.onResult(text);
+      const camera = fakeCamera?.last;
+      if (camera === undefined || camera.disposed) return false;
+      camera.show(text);
       return true;
     },
     openCaptureTest(pictures) {
@@ -490,6 +497,10 @@ export function installTestSupport(): void {
     openBuyDetail(tradeId) {
       getRouter(RootRouter).commit((t) => t.showIfAbsent(BuyDetailScreen, { tradeId }));
     },
+    openReceive(symbolType, chainType) {
+      const symbol = new CryptoSymbol(SymbolTypeExt.fromValue(symbolType), ChainTypeExt.fromValue(chainType));
+      void getRouter(RootRouter).show(ReceiveQrCodeScreen, { symbol });
+    },
     async openQuiz(type) {
       await loadModules(['community']);
       const quizType = type === 'buy' ? QuizType.buy : QuizType.post;
@@ -517,6 +528,10 @@ export function installTestSupport(): void {
       });
     },
     pickedImages: () => [...pickedImages],
+    useFakeQrCamera() {
+      fakeCamera = new FakeQrCamera();
+      setQrCamera(fakeCamera);
+    },
     usePermissionFake(answers, sdk, settingsPage) {
       permissionFake = new FakePermissionPlatform(answers, sdk, settingsPage);
       setPermissionPlatform(permissionFake);
