@@ -213,6 +213,25 @@ test.describe('in an en-US browser', () => {
   test.use({ locale: 'en-US' });
   const t = texts['en-US'];
 
+  test('a report the server refuses is told, not thanked; the next one is sent', async ({ page, control }) => {
+    const user = await signedIn(page, control, {});
+    const account = await openAccount(page, 'Ming', t);
+    await control.answer(user.token, 'public/uploadMobileReportRecord', 'down', 500);
+    await account.getByRole('button', { name: t.report }).click();
+    const told = page
+      .getByRole('alertdialog')
+      .filter({ hasText: 'The report could not be sent. Please try again later.' });
+    await expect(told).toBeVisible();
+    await expect(page.getByRole('alertdialog')).toHaveCount(1);
+    await told.getByRole('button', { name: t.ok }).click();
+    await expect(told).toHaveCount(0);
+    await account.getByRole('button', { name: t.report }).click();
+    const thanks = page.getByRole('alertdialog', { name: 'Report sent' });
+    await expect(thanks).toBeVisible();
+    await thanks.getByRole('button', { name: t.ok }).click();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  });
+
   test('a partner sets up the bank account through the bank selection; what is missing is said first', async ({
     page,
     control,

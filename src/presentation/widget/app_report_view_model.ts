@@ -16,12 +16,14 @@ import type { BuilderViewModel } from './builder_view_model.ts';
 export interface ReportEffects {
   /** The records were sent: the user is thanked. */
   sent(): void;
+  /** The report could not be sent: the user is told why (the records stay for the next try). */
+  failed(error: unknown): void;
 }
 
 /**
  * The report button's view model: sends the debug records of the configured window (requests and answers,
- * stack traces, bloc records), then thanks the user and clears what it sent. A failed report only ends the
- * loading form; the records stay for the next try.
+ * stack traces, bloc records), then thanks the user and clears what it sent. A failed report ends the loading
+ * form and is told; the records stay for the next try.
  */
 export class AppReportViewModel extends ViewModel implements BuilderViewModel<Empty> {
   static readonly typeName: string = 'AppReportViewModel';
@@ -60,6 +62,10 @@ export class AppReportViewModel extends ViewModel implements BuilderViewModel<Em
           this.effects.sent();
           if (this.sending) this.debug.clearSnapshot(this.sending);
           this.sending = undefined;
+        },
+        mutationFailed: (failed) => {
+          this.sending = undefined;
+          this.effects.failed(failed.error);
         },
       });
     });

@@ -244,6 +244,8 @@ describe('report', () => {
     failNext = true;
     await vm.send();
     await flush();
+    // Told, not thanked: the user knows to try again.
+    expect(thanked.calls).toEqual([['failed', new TypeError('fetch failed')]]);
     expect(debug.get('stack').output(Duration.of({ hours: 1 }))).toContain('detail: first');
     await vm.send();
     debug.add(new DebugData('during the send'));
