@@ -4,9 +4,7 @@
  */
 export const pending: readonly string[] = [
   // Bloc module.
-  'ExpressListBloc',
   'RewardWalletBloc',
   'MerchantBindBloc',
   'MerchantSendBloc',
-  'ExpressDetailBloc',
 ];

@@ -199,11 +199,12 @@ describe('a screen that goes while its message is pending', () => {
 
 describe('AppEventState.withDirections (the first screen moves before the directions have loaded)', () => {
   // The extensions' module brings the screen registry, whose dialog host installs itself as it loads: loaded
-  // here, before each test installs its own port.
+  // here, before each test installs its own port. Transforming that module graph on first import takes seconds,
+  // and far longer while the type-check, lint and build share the machine: the hook gets its own allowance.
   let extensions: DirectionExtensions;
   beforeAll(async () => {
     extensions = await import('./direction/qmx_directions.ts');
-  });
+  }, 120_000);
 
   it('a load that fails goes to the handler, and the next move loads again and acts', async () => {
     let loads = 0;

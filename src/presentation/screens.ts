@@ -19,6 +19,8 @@ import type { BuyDetailScreenProps } from './buy/buy_detail_screen.tsx';
 import type { BuyListScreenProps } from './buy/buy_list_screen.tsx';
 import type { BuySetListingScreenProps } from './buy/buy_set_listing_screen.tsx';
 import type { ExpressListScreenProps } from './express/express_list_screen.tsx';
+import type { ExpressDetailScreenProps } from './express/express_detail_screen.tsx';
+import type { ExpressPublishPreviewScreenProps } from './express/express_publish_preview_screen.tsx';
 import type { FollowListScreenProps } from './follow/follow_list_screen.tsx';
 import type { HistoryDetailScreenProps } from './history/history_detail_screen.tsx';
 import type { HistoryScreenProps } from './history/history_screen.tsx';
@@ -76,6 +78,8 @@ import type { ReviewScreenProps } from './account/review_screen.tsx';
 import type { ProfileScreenProps } from './account/profile_screen.tsx';
 import type { QuizScreenProps } from './quiz/quiz_screen.tsx';
 import type { SalePublishScreenProps } from './sale/sale_publish_screen.tsx';
+import type { SaleListDetailScreenProps } from './sale/sale_list_detail_screen.tsx';
+import type { SalePublishPreviewScreenProps } from './sale/sale_publish_preview_screen.tsx';
 
 export { LaunchScreen } from './launch/launch_screen.tsx';
 export type { LaunchScreenProps } from './launch/launch_screen.tsx';
@@ -218,11 +222,22 @@ export const BuySetListingScreen = lazyScreen<BuySetListingScreenProps>(
 export const SaleListScreen = lazyScreen<SaleListScreenProps>(
   'SaleListScreen',
   async () => (await import('./sale/sale_list_screen.tsx')).SaleListScreen,
-  { modules: ['market'] },
+  { modules: ['market', 'community', 'account'] },
 );
-export const SalePublishScreen = lazyScreen<SalePublishScreenProps, boolean>(
+export const SaleListDetailScreen = lazyScreen<SaleListDetailScreenProps, boolean>(
+  'SaleListDetailScreen',
+  async () => (await import('./sale/sale_list_detail_screen.tsx')).SaleListDetailScreen,
+  { modules: ['community', 'wallets'] },
+);
+export const SalePublishScreen = lazyScreen<SalePublishScreenProps>(
   'SalePublishScreen',
   async () => (await import('./sale/sale_publish_screen.tsx')).SalePublishScreen,
+  { modules: ['account', 'wallets', 'market'] },
+);
+export const SalePublishPreviewScreen = lazyScreen<SalePublishPreviewScreenProps>(
+  'SalePublishPreviewScreen',
+  async () => (await import('./sale/sale_publish_preview_screen.tsx')).SalePublishPreviewScreen,
+  { modules: ['community', 'market', 'account', 'wallets'] },
 );
 export const QuizScreen = lazyScreen<QuizScreenProps>(
   'QuizScreen',
@@ -233,6 +248,16 @@ export const ExpressListScreen = lazyScreen<ExpressListScreenProps>(
   'ExpressListScreen',
   async () => (await import('./express/express_list_screen.tsx')).ExpressListScreen,
   { modules: ['market'] },
+);
+export const ExpressDetailScreen = lazyScreen<ExpressDetailScreenProps>(
+  'ExpressDetailScreen',
+  async () => (await import('./express/express_detail_screen.tsx')).ExpressDetailScreen,
+  { modules: ['market'] },
+);
+export const ExpressPublishPreviewScreen = lazyScreen<ExpressPublishPreviewScreenProps, boolean>(
+  'ExpressPublishPreviewScreen',
+  async () => (await import('./express/express_publish_preview_screen.tsx')).ExpressPublishPreviewScreen,
+  { modules: ['market', 'account', 'wallets'] },
 );
 export const ReceiveQrCodeScreen = lazyScreen<ReceiveQrCodeScreenProps>(
   'ReceiveQrCodeScreen',

@@ -179,7 +179,7 @@ test('a passed sell quiz gives way to the publishing screen, with the buy title 
   await expect(alert).not.toHaveAttribute('aria-describedby');
   await page.screenshot({ path: info.outputPath('quiz-zh-sell-passed.png') });
   await alert.getByRole('button', { name: t.ok }).click();
-  await expect(page.getByRole('main', { name: 'SalePublishScreen' })).toBeVisible();
+  await expect(page.getByRole('form', { name: '发布出售' })).toBeVisible();
   await expect(page.getByRole('main', { name: t.sellTitle })).toHaveCount(0);
   // The quiz gave way: back goes below it, not to it.
   expect(await testHooks(page).rootPageCount()).toBe(2);

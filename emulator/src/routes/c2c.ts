@@ -772,15 +772,39 @@ function registerControl(routes: RouteRegistry, market: () => Market): void {
     const t = market().trade(str(o, 'TradeId', true) as string);
     return { Id: t.id, TradeStatus: t.status };
   });
-  /** {"SellFeeRate"? (per mille), "WishLifetimeSeconds"?}. */
+  /**
+   * {"UserId"?, "SellFeeRate"? (per mille), "FreeFeeTotal"? (smallest units), "WishLifetimeSeconds"?}: with a
+   * "UserId" the fee rate and the free quota are that seller's own (the market's still hold for everyone else);
+   * without one they are the market's. The wish lifetime is always the market's. Answers the terms in force (the
+   * seller's, when one is named).
+   */
   control('settings', (o) => {
     const m = market();
+    const userId = str(o, 'UserId');
     const fee = numberIn(o, 'SellFeeRate', 0, 1000, { fraction: true });
+    const free = o.FreeFeeTotal === undefined || o.FreeFeeTotal === null ? undefined : amount(o, 'FreeFeeTotal');
     const life = numberIn(o, 'WishLifetimeSeconds', 1, YEAR_S);
-    if (fee !== undefined) m.sellFeeRate = fee;
+    if (free !== undefined && (free < 0n || free > MAX_UNITS)) throw new MarketError(MarketErrorCode.badValue);
+    if (userId !== undefined) {
+      const own = { ...m.sellerFees.get(userId) };
+      if (fee !== undefined) own.sellFeeRate = fee;
+      if (free !== undefined) own.freeFeeTotal = free;
+      m.sellerFees.set(userId, own);
+    } else {
+      if (fee !== undefined) m.sellFeeRate = fee;
+      if (free !== undefined) m.freeFeeTotal = free;
+    }
     if (life !== undefined) m.wishLifetimeS = life;
-    return { SellFeeRate: dec(m.sellFeeRate), WishLifetimeSeconds: m.wishLifetimeS };
+    const own = userId === undefined ? undefined : m.sellerFees.get(userId);
+    return {
+      SellFeeRate: dec(own?.sellFeeRate ?? m.sellFeeRate),
+      FreeFeeTotal: own?.freeFeeTotal ?? m.freeFeeTotal,
+      WishLifetimeSeconds: m.wishLifetimeS,
+    };
   });
 }
+
+/** The most a server's signed 64-bit count holds. */
+const MAX_UNITS = 9223372036854775807n;
 
 export const c2c: RouteModule = { name: 'c2c', register };

@@ -36,6 +36,8 @@ import { TradeSimpleExt } from '../../../src/data/converter/trade_simple_convert
 import { TradeWantBuyListItemExt } from '../../../src/data/converter/want_converter.ts';
 import { TradeWantBuyExt } from '../../../src/data/converter/wish_converter.ts';
 import { UserTradeInfoExt } from '../../../src/data/converter/pay_way_converter.ts';
+import { UserTradeFeeExtFieldExt } from '../../../src/data/converter/user_trade_fee_converter.ts';
+import { CryptoCurrency } from '../../../src/domain/models/crypto_currency.ts';
 import { pagesOf } from '../state/social.ts';
 import { RequestGetUserPageByIdBody } from '../../../src/data/remote/body/user/user_page_body.ts';
 
@@ -55,6 +57,9 @@ let buyer: C2CRemoteDataSource;
 function rate(who: 'seller' | 'buyer', tradeId: string, star: number, memo: string): Promise<TradeBody> {
   return (who === 'seller' ? seller : buyer).addRating(new RequestAddRatingBody({ tradeId, star, memo }));
 }
+
+/** A number of a control answer, also when it came as a decimal literal. */
+const num = (v: unknown): number => (typeof v === 'object' && v !== null && 'value' in v ? Number(v.value) : Number(v));
 
 /** A control call of the market ("/__control/market/<name>"). */
 const control = (name: string, body: object): Promise<JsonObject> => controlApi(emu, `market/${name}`, body);
@@ -141,8 +146,16 @@ describe('the receive pay way', () => {
       await refusal(fresh.submitMarketPublish(new RequestSubmitMarketBody({ amount: COIN, tradeWay: 0 }))),
     ).toEqual({ status: 400, code: 114 });
     // A bank holder saved later names them too; a seed of the control API is read back named the same.
-    await controlApi(emu, 'market/pay-way', { UserId: id, AccountName: 'Ming', WeChatName: 'W' });
+    await controlApi(emu, 'market/pay-way', {
+      UserId: id,
+      AccountName: 'Ming',
+      WeChatName: 'W',
+      WeChatQRCode: 'wxp://1',
+    });
     expect((await fresh.getReceivePayWay()).weChatName).toBe('Ming');
+    // A listing keeps its seller's pay way as the API reads it, names included.
+    const named = await fresh.submitMarketPublish(new RequestSubmitMarketBody({ amount: COIN, tradeWay: 1 }));
+    expect([named.sellerTradeWay?.weChatName, named.sellerTradeWay?.aliPayName]).toEqual(['Ming', 'Ming']);
   });
 
   it('of an account without any holder name keeps the names a save sent', async () => {
@@ -385,6 +398,37 @@ describe('what publishing needs and costs', () => {
     // Withdrawing the first gives its quota back.
     await seller.cancelMarketPublish(new RequestCancelTradeIdBody({ tradeId: first.id }));
     expect((await member.getUserTradeFeeData()).getOnTotal).toBe(300n * COIN);
+  });
+
+  it('keeps one seller\u2019s own quota and rate, tallies coin sold, and charges what the app computes', async () => {
+    const member = QmxServiceRemoteDataSource.create(clientFor('seller'));
+    const others = QmxServiceRemoteDataSource.create(clientFor('buyer'));
+    ledgerOf(emu.ctx).set(IDS.seller, MARKET_COIN, 100n * COIN);
+    const terms = await control('settings', { UserId: IDS.seller, FreeFeeTotal: String(3n * COIN), SellFeeRate: 5 });
+    expect([terms.FreeFeeTotal, num(terms.SellFeeRate)]).toEqual([Number(3n * COIN), 5]);
+    // Everyone else keeps the market's terms.
+    const theirs = await others.getUserTradeFeeData();
+    expect([theirs.freeFeeTotal, theirs.sellFeeRate]).toEqual([1000n * COIN, 0]);
+
+    // 2 coins sold: booked, paid and released.
+    const sold = await seller.submitMarketPublish(new RequestSubmitMarketBody({ amount: 2n * COIN, tradeWay: 2 }));
+    expect(sold.sellFee).toBe(0n);
+    await buyer.bookingMarketPublish(new RequestTradeIdBody({ tradeId: sold.id }));
+    await seller.successSendCoinMarketPublish(new RequestTradeIdWithPinCodeBody({ tradeId: sold.id, pin: PIN }));
+    // 2 coins offered: the quota of 3 is used up past 1 coin.
+    await seller.submitMarketPublish(new RequestSubmitMarketBody({ amount: 2n * COIN, tradeWay: 2 }));
+    const quota = UserTradeFeeExtFieldExt.convertToDomain(await member.getUserTradeFeeData());
+    expect([quota.freeFeeTotal.sat, quota.sellTotal.sat, quota.getOnTotal.sat, quota.sellFeeRate]).toEqual([
+      3n * COIN,
+      2n * COIN,
+      2n * COIN,
+      5,
+    ]);
+    // The next listing pays on its own amount only: 7 coins at 5 per mille, as the preview computes it.
+    const amount = CryptoCurrency.bySat(7n * COIN);
+    const next = await seller.submitMarketPublish(new RequestSubmitMarketBody({ amount: amount.sat, tradeWay: 2 }));
+    expect([next.sellFee, next.sellFeeRate]).toEqual([quota.calculate(amount).sat, 5]);
+    expect(next.sellFee).toBe(3500000n);
   });
 });
 

@@ -35,6 +35,18 @@ describe('control values', () => {
     ['a fractional wish lifetime', 'market/settings', { WishLifetimeSeconds: 1.5 }],
     ['a fee rate above 1000 per mille', 'market/settings', { SellFeeRate: 1001 }],
     ['a negative fee rate', 'market/settings', { SellFeeRate: -1 }],
+    ['a negative free quota', 'market/settings', { FreeFeeTotal: -1 }],
+    ['a fractional free quota', 'market/settings', { FreeFeeTotal: 1.5 }],
+    [
+      'a free quota beyond a 64-bit count',
+      'market/settings',
+      { UserId: 'U1000001', FreeFeeTotal: '9223372036854775808' },
+    ],
+    [
+      'a seller\u2019s fee rate above 1000 with a good quota',
+      'market/settings',
+      { UserId: 'U1000001', FreeFeeTotal: 0, SellFeeRate: 2000 },
+    ],
     ['a trade booked in the future', 'market/trade', { SellerId: 'U1000001', Amount: '1', BookedSecondsAgo: -5 }],
     ['a buyer limit of -1', 'market/trade', { SellerId: 'U1000001', Amount: '1', LimitBuyerVote: -1 }],
     ['a server clock before 1970', 'time', { serverTimeMs: -1 }],
@@ -59,7 +71,13 @@ describe('control values', () => {
     const res = await post(path, body);
     expect([res.status, JSON.parse(res.body).ok]).toEqual([400, false]);
     const market = marketOf(emu.ctx, marketUsers(emu.ctx));
-    expect([market.wishLifetimeS, market.sellFeeRate, market.trades.size]).toEqual([1800, 0, 0]);
+    expect([market.wishLifetimeS, market.sellFeeRate, market.freeFeeTotal, market.sellerFees.size]).toEqual([
+      1800,
+      0,
+      100000000000n,
+      0,
+    ]);
+    expect(market.trades.size).toBe(0);
     expect([emu.ctx.timeOffsetMs, gateSettings(emu.ctx).timeWindowMs, gateSettings(emu.ctx).minimumVersion]).toEqual([
       0,
       300_000,
@@ -74,6 +92,7 @@ describe('control values', () => {
   it.each([
     ['the longest wish lifetime', 'market/settings', { WishLifetimeSeconds: 365 * 86_400 }],
     ['a fee rate of 2.5 per mille', 'market/settings', { SellFeeRate: 2.5 }],
+    ['a seller\u2019s free quota of 0', 'market/settings', { UserId: 'U1000001', FreeFeeTotal: 0 }],
     ['a day\u2019s time window', 'time-window', { ms: 86_400_000 }],
     ['a server clock a year ahead', 'time', { offsetMs: 365 * 86_400_000 }],
     ['a fault delayed 35 s', 'fault', { path: 'x', kind: 'delay', delayMs: 35_000 }],

@@ -320,6 +320,12 @@ export interface FeeQuota {
   sellFeeRate: number;
 }
 
+/** What the control API set for one seller; an absent term is the market's. */
+export interface SellerFeeTerms {
+  freeFeeTotal?: bigint;
+  sellFeeRate?: number;
+}
+
 const SAT_PER_MILLI_COIN = 100000n;
 
 /**
@@ -351,6 +357,10 @@ export class Market {
   readonly sold = new Map<string, bigint>();
   /** The seller's fee rate in per mille applied at publishing. */
   sellFeeRate = 0;
+  /** The fee-free selling quota, in smallest units. */
+  freeFeeTotal = FREE_FEE_QUOTA;
+  /** One seller's own quota and rate, in place of the market's, where the control API set them. */
+  readonly sellerFees = new Map<string, SellerFeeTerms>();
   /** The rate of a listing (RMB per coin) written into new listings. */
   listingRate = 1;
   /** How long a wish lives, in seconds, counted from its creation. */
@@ -527,6 +537,15 @@ export class Market {
     return { ...rec, aliPayName: holder, weChatName: holder };
   }
 
+  /**
+   * The record as the API answers it ("c2c/getReceivePayWay"), which a listing published through the API keeps as
+   * its seller's pay way; a trade seeded by the control API keeps the seeded record as given.
+   */
+  answeredPayWay(userId: string): PayWayRec | undefined {
+    const saved = this.payWays.get(userId);
+    return saved && this.withHolderNames(userId, saved);
+  }
+
   /** Replaces the record; a save of the app (`holderNames`) gets the holder name as its AliPay and WeChat names. */
   setPayWay(
     userId: string,
@@ -552,11 +571,12 @@ export class Market {
   feeQuota(sellerId: string): FeeQuota {
     let onSale = 0n;
     for (const t of this.trades.values()) if (t.sellerId === sellerId && t.coinLocked) onSale += t.amount;
+    const own = this.sellerFees.get(sellerId);
     return {
-      freeFeeTotal: FREE_FEE_QUOTA,
+      freeFeeTotal: own?.freeFeeTotal ?? this.freeFeeTotal,
       sellTotal: this.sold.get(sellerId) ?? 0n,
       getOnTotal: onSale,
-      sellFeeRate: this.sellFeeRate,
+      sellFeeRate: own?.sellFeeRate ?? this.sellFeeRate,
     };
   }
 
@@ -567,7 +587,8 @@ export class Market {
     this.user(sellerId);
     // The buyer pays the seller through the listing's pay way, so the seller must have set it up.
     if (!payWaySetUp(this.payWays.get(sellerId), p.tradeWay)) throw new MarketError(MarketErrorCode.payWayMissing);
-    const fee = listingFee(this.feeQuota(sellerId), p.amount);
+    const quota = this.feeQuota(sellerId);
+    const fee = listingFee(quota, p.amount);
     try {
       ledgerOf(this.ctx).lock(sellerId, MARKET_COIN, p.amount + fee);
     } catch (e) {
@@ -579,7 +600,7 @@ export class Market {
       sellerId,
       amount: p.amount,
       sellFee: fee,
-      sellFeeRate: this.sellFeeRate,
+      sellFeeRate: quota.sellFeeRate,
       rate: this.listingRate,
       remark: p.memo ?? '',
       tradeWay: p.tradeWay,
@@ -589,7 +610,7 @@ export class Market {
       createMs: this.stamp(),
       status: Status.create,
       logs: [],
-      sellerWay: this.payWays.get(sellerId),
+      sellerWay: this.answeredPayWay(sellerId),
       coinLocked: true,
       wantBuyId,
     };
@@ -629,7 +650,7 @@ export class Market {
       buyerId: s.buyerId,
       amount: s.amount,
       sellFee: 0n,
-      sellFeeRate: this.sellFeeRate,
+      sellFeeRate: this.sellerFees.get(s.sellerId)?.sellFeeRate ?? this.sellFeeRate,
       rate: this.listingRate,
       remark: s.remark ?? '',
       tradeWay,

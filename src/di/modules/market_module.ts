@@ -13,12 +13,14 @@ import { TradeActionDataSource } from '../../data/repositories/app/trade_action_
 import { TradeDataSource } from '../../data/repositories/app/trade_repository.ts';
 import { WantDataSource } from '../../data/repositories/app/want_repository.ts';
 import { WishDataSource } from '../../data/repositories/app/wish_repository.ts';
+import { ExpressDetailBloc } from '../../domain/bloc/express/express_detail_bloc.ts';
+import { ExpressListBloc } from '../../domain/bloc/express/express_list_bloc.ts';
 import { TradeBookingBloc } from '../../domain/bloc/trade/trade_booking_bloc.ts';
 import { TradeListBloc } from '../../domain/bloc/trade/trade_list_bloc.ts';
 import { UserTradeFeeBloc } from '../../domain/bloc/trade/user_trade_fee_bloc.ts';
 import { TutorialBloc } from '../../domain/bloc/tutorial/tutorial_bloc.ts';
 import { WishBloc } from '../../domain/bloc/wish/wish_bloc.ts';
-import { Factory, getDi, Single } from '../../trel_architecture/di/index.ts';
+import { Factory, getDi, Single, Unique } from '../../trel_architecture/di/index.ts';
 import type { FeatureModule } from '../declared.ts';
 
 /** The market: buy and sell listings and their booking, express trades, wishes, the market's tutorials. */
@@ -51,7 +53,10 @@ export const marketModule: FeatureModule = {
         ),
     ),
     new Single(UserTradeFeeBloc, () => new UserTradeFeeBloc(getDi(TradeDataSource))),
+    new Single(ExpressListBloc, () => new ExpressListBloc(getDi(WantDataSource))),
 
     new Factory(TutorialBloc, () => new TutorialBloc(getDi(AppSharedPreference))),
+
+    new Unique(ExpressDetailBloc, () => new ExpressDetailBloc(getDi(WantDataSource))),
   ],
 };

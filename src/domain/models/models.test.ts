@@ -196,6 +196,9 @@ describe('UserTradeFee', () => {
   it.each([
     ['over the quota', fee(10, 4, 5, 5), 3, 1000000n],
     ['within the quota', fee(10, 4, 5, 5), 1, 0n],
+    // Earlier coin beyond the quota paid its fee when it was listed: only this listing's 3 coins pay now.
+    ['with the quota used up by earlier sales', fee(10, 8, 4, 5), 3, 1500000n],
+    ['with the quota exactly used up', fee(10, 4, 6, 5), 2, 1000000n],
     ['all above an empty quota at 1.1 per mille', fee(0, 0, 0, 1.1), 100, 11000000n],
     ['rounding a half up to 0.002 coin', fee(0, 0, 0, 5), 0.3, 200000n],
     ['rounding below a half to zero', fee(0, 0, 0, 5), 0.09, 0n],

@@ -13,6 +13,8 @@ import { FakeUrlLauncher, setUrlLauncher } from '../../platform/url_launcher.ts'
 import * as screens from '../../presentation/screens.ts';
 import { MerchantData } from '../../domain/models/merchant_data.ts';
 import { QuizType } from '../../domain/models/quiz.ts';
+import { SubmitPostRequest } from '../../domain/bloc/post/post_action_bloc.ts';
+import { SalePublishPreviewDisplay } from '../../presentation/sale/sale_publish_preview_display.ts';
 import { ValueKey, UniqueKey } from '../../trel_architecture/navigation/keys.ts';
 import type { NavPage } from '../../trel_architecture/navigation/nav_page.ts';
 import { RouterBinding, RouterScreen } from '../../trel_architecture/navigation/router/router_binding.ts';
@@ -384,6 +386,17 @@ describe('extension actions', () => {
     DateTime.local(2026, 1, 1),
     DateTime.local(2026, 1, 31),
   );
+  const preview = new SalePublishPreviewDisplay(
+    new SubmitPostRequest(CryptoCurrency.byEsat(100), PayWayType.bank, '', 0, 0, 0),
+  );
+  const request = {
+    id: 'W1',
+    create: DateTime.local(2026, 1, 1),
+    amount: CryptoCurrency.byEsat(50),
+    payWay: PayWayType.bank,
+    canFastSell: true,
+  };
+  const answer = { amount: CryptoCurrency.byEsat(50), payWay: PayWayType.bank };
   const historyFilter = new SearchResult(DateTime.local(2024, 5, 10), TransType.send);
   const ten = CryptoCurrency.byEsat(10);
   const rows: Array<[string, (d: AppDirections) => unknown, string, unknown]> = [
@@ -700,6 +713,54 @@ describe('extension actions', () => {
       { searchResult },
     ],
     [
+      'ExpressListDirections.onClickDetail',
+      (d) => d.ext(extensions.ExpressListDirections).onClickDetail(request),
+      'ExpressDetailScreen sliding type',
+      { display: request },
+    ],
+    [
+      'ExpressDetailDirections.onClickPostButton',
+      (d) => d.ext(extensions.ExpressDetailDirections).onClickPostButton(answer),
+      'ExpressPublishPreviewScreen sliding type',
+      { display: answer },
+    ],
+    [
+      'ExpressDetailDirections.onClickTrade',
+      (d) => d.ext(extensions.ExpressDetailDirections).onClickTrade('T1'),
+      'SaleListDetailScreen sliding type',
+      { tradeId: 'T1' },
+    ],
+    [
+      'SalListDirections.onSaleAction',
+      (d) => d.ext(extensions.SalListDirections).onSaleAction('T1'),
+      'SaleListDetailScreen sliding type',
+      { tradeId: 'T1' },
+    ],
+    [
+      'SalListDirections.onPostAction with the quiz passed',
+      (d) => d.ext(extensions.SalListDirections).onPostAction(true),
+      'SalePublishScreen sliding type',
+      {},
+    ],
+    [
+      'SalListDirections.onPostAction with questions to answer',
+      (d) => d.ext(extensions.SalListDirections).onPostAction(false),
+      'QuizScreen sliding type',
+      { quizType: QuizType.post },
+    ],
+    [
+      'SalListDirections.onShowTutorial',
+      (d) => d.ext(extensions.SalListDirections).onShowTutorial(['https://pages.example/1']),
+      'AppTutorialScreen overlay/dialog unique',
+      { urls: ['https://pages.example/1'] },
+    ],
+    [
+      'SalListPublishDirecions.onPreViewAction',
+      (d) => d.ext(extensions.SalListPublishDirecions).onPreViewAction(preview),
+      'SalePublishPreviewScreen sliding type',
+      { display: preview },
+    ],
+    [
       'HistoryDirection.onSearchAction',
       (d) => d.ext(extensions.HistoryDirection).onSearchAction(),
       'HistorySearchScreen sliding type',
@@ -923,6 +984,47 @@ describe('extension actions', () => {
     void directions().ext(extensions.QuizDirection).onPostAction();
     expect(stack().slice(1)).toEqual(['MainScreen sliding type', 'SalePublishScreen sliding type']);
     expect(changes).toBe(2);
+  });
+
+  it('SalePublishPreviewDirections.onCompletedAction leaves the sale list on top, whatever lay above it, at once', () => {
+    show(screens.MainScreen, {});
+    show(screens.SaleListScreen, {});
+    show(screens.QuizScreen, { quizType: QuizType.post });
+    show(screens.SalePublishScreen, {});
+    show(screens.SalePublishPreviewScreen, { display: preview });
+    let changes = 0;
+    getRouter(RootRouter).addListener(() => changes++);
+    directions().ext(extensions.SalePublishPreviewDirections).onCompletedAction();
+    expect(stack().slice(1)).toEqual(['MainScreen sliding type', 'SaleListScreen sliding type']);
+    expect(changes).toBe(1);
+  });
+
+  it('ExpressDetailDirections.onClickTrade: a withdrawn trade gives way to the home page and the sale list', async () => {
+    show(screens.MainScreen, {});
+    show(screens.ExpressListScreen, {});
+    const kept = directions().ext(extensions.ExpressDetailDirections).onClickTrade('T1');
+    directions().backAction(false);
+    await kept;
+    expect(stack().slice(1)).toEqual(['MainScreen sliding type', 'ExpressListScreen sliding type']);
+    const withdrawn = directions().ext(extensions.ExpressDetailDirections).onClickTrade('T1');
+    directions().backAction(true);
+    await withdrawn;
+    expect(stack().slice(1)).toEqual(['MainScreen sliding type', 'SaleListScreen sliding type']);
+  });
+
+  it('ExpressDetailDirections.onClickPostButton yields the preview\u2019s true, or nothing when left', async () => {
+    const confirmed = directions().ext(extensions.ExpressDetailDirections).onClickPostButton(answer);
+    directions().backAction(true);
+    expect(await confirmed).toBe(true);
+    const left = directions().ext(extensions.ExpressDetailDirections).onClickPostButton(answer);
+    directions().backAction();
+    expect(await left).toBeUndefined();
+  });
+
+  it('SalListDirections.onSaleAction yields true once the listing was withdrawn', async () => {
+    const withdrawn = directions().ext(extensions.SalListDirections).onSaleAction('T1');
+    directions().backAction(true);
+    expect(await withdrawn).toBe(true);
   });
 
   it('the sign-up leaves only the main screen: launch, form and code pages are gone from the stack', () => {

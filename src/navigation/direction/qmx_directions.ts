@@ -22,6 +22,8 @@ import {
   BuySetListingScreen,
   DeviceVerificationScreen,
   EmailVerificationScreen,
+  ExpressDetailScreen,
+  ExpressPublishPreviewScreen,
   ForgotPasswordScreen,
   HistoryDetailScreen,
   HistoryScreen,
@@ -62,6 +64,9 @@ import {
   RegisterScreen,
   ReviewScreen,
   RewardWalletScreen,
+  SaleListDetailScreen,
+  SaleListScreen,
+  SalePublishPreviewScreen,
   SalePublishScreen,
   SendConfirmScreen,
   StoreScreen,
@@ -75,6 +80,9 @@ import type { OrderSearchResult } from '../../domain/models/order_search_result.
 import type { SearchResult } from '../../domain/models/search_result.ts';
 import type { PayWayType } from '../../domain/models/pay_way_type.ts';
 import { QuizType } from '../../domain/models/quiz.ts';
+import type { SalePublishPreviewDisplay } from '../../presentation/sale/sale_publish_preview_display.ts';
+import type { ExpressPublishPreviewDisplay } from '../../presentation/express/express_publish_preview_view_model.ts';
+import type { ExpressTileDisplay } from '../../presentation/express/express_tile_display.ts';
 import type { OrderRatingResult } from '../../presentation/order/order_review_view_model.ts';
 import type { NavTransaction } from '../../trel_architecture/navigation/actions/nav_transaction.ts';
 import { ValueKey } from '../../trel_architecture/navigation/keys.ts';
@@ -241,6 +249,26 @@ export class EmailVerificationDirections extends DirectionExtension {
   /** The new user is signed in: the whole stack gives way to the main screen. */
   onAccountActivated(): NavTransaction {
     return this.rootTransaction((t) => t.clear().show(MainScreen, {}));
+  }
+}
+
+export class ExpressDetailDirections extends DirectionExtension {
+  static override readonly typeName: string = 'ExpressDetailDirections';
+  /** The preview of an answer; yields true once it was confirmed there. */
+  onClickPostButton(display: ExpressPublishPreviewDisplay): Promise<boolean | undefined> {
+    return this.push(ExpressPublishPreviewScreen, { display });
+  }
+  /** A trade made for the request; once it was withdrawn there, home and the sale list come in its place. */
+  async onClickTrade(tradeId: string): Promise<void> {
+    const withdrawn = await this.push(SaleListDetailScreen, { tradeId });
+    if (withdrawn === true) this.transaction((t) => t.popUntil(MainScreen).show(SaleListScreen, {}));
+  }
+}
+
+export class ExpressListDirections extends DirectionExtension {
+  static override readonly typeName: string = 'ExpressListDirections';
+  onClickDetail(display: ExpressTileDisplay): Promise<undefined> {
+    return this.push(ExpressDetailScreen, { display });
   }
 }
 
@@ -501,7 +529,7 @@ export class PaymentSettingDirections extends DirectionExtension {
 export class QuizDirection extends DirectionExtension {
   static override readonly typeName: string = 'QuizDirection';
   /** A passed sell quiz gives way to the publishing form: the quiz page goes, then the form comes, two changes. */
-  onPostAction(): Promise<boolean | undefined> {
+  onPostAction(): Promise<undefined> {
     const router = this.directions.currentAppRouter;
     router.pop();
     return router.show(SalePublishScreen, {});
@@ -524,6 +552,38 @@ export class ReviewDirections extends DirectionExtension {
   /** A store page that is open already is gone back to, keeping its user. */
   onStoreAction(userId: string): NavTransaction {
     return this.transaction((t) => t.showIfAbsent(StoreScreen, { userId }));
+  }
+}
+
+export class SalListDirections extends DirectionExtension {
+  static override readonly typeName: string = 'SalListDirections';
+  /** One of the user's listings; yields true once it was withdrawn. */
+  onSaleAction(tradeId: string): Promise<boolean | undefined> {
+    return this.push(SaleListDetailScreen, { tradeId });
+  }
+  /** The publishing form when no sell quiz is left to answer, else the sell quiz (which leads to the form). */
+  onPostAction(quizPassed: boolean): Promise<undefined> {
+    return quizPassed ? this.push(SalePublishScreen, {}) : this.push(QuizScreen, { quizType: QuizType.post });
+  }
+  /** The sell tutorial over the list; yields true once it was gone through to its end. */
+  onShowTutorial(urls: readonly string[]): Promise<boolean | undefined> {
+    return this.overlayPush(AppTutorialScreen, { urls });
+  }
+}
+
+export class SalListPublishDirecions extends DirectionExtension {
+  static override readonly typeName: string = 'SalListPublishDirecions';
+  /** The listing as it will be published, with its price and fee. */
+  onPreViewAction(display: SalePublishPreviewDisplay): Promise<undefined> {
+    return this.push(SalePublishPreviewScreen, { display });
+  }
+}
+
+export class SalePublishPreviewDirections extends DirectionExtension {
+  static override readonly typeName: string = 'SalePublishPreviewDirections';
+  /** Published: back to the sale list, the preview, the form and whatever lay between them gone at once. */
+  onCompletedAction(): NavTransaction {
+    return this.transaction((t) => t.popUntil(SaleListScreen));
   }
 }
 
