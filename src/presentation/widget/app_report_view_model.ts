@@ -36,6 +36,8 @@ export class AppReportViewModel extends ViewModel implements BuilderViewModel<Em
   readonly windowsKnown = new Completer<void>();
   /** The records the report in flight carries: cleared, and only they, once it is sent. */
   private sending: DebugSnapshot | undefined;
+  /** A report waits for the windows or is on its way. */
+  private busy = false;
 
   constructor(
     private readonly effects: ReportEffects,
@@ -59,11 +61,13 @@ export class AppReportViewModel extends ViewModel implements BuilderViewModel<Em
       state.when({
         mutating: () => this.controller.set(true),
         mutated: () => {
+          this.busy = false;
           this.effects.sent();
           if (this.sending) this.debug.clearSnapshot(this.sending);
           this.sending = undefined;
         },
         mutationFailed: (failed) => {
+          this.busy = false;
           this.sending = undefined;
           this.effects.failed(failed.error);
         },
@@ -73,7 +77,13 @@ export class AppReportViewModel extends ViewModel implements BuilderViewModel<Em
 
   /** Sends the records of the window; waits for the configuration's windows when none has come yet. */
   readonly send = async (): Promise<void> => {
-    if (this.longWindow === undefined || this.shortWindow === undefined) await this.windowsKnown.promise;
+    // One report at a time: taps while one waits for the windows or is on its way send nothing more.
+    if (this.busy) return;
+    this.busy = true;
+    if (this.longWindow === undefined || this.shortWindow === undefined) {
+      this.controller.set(true);
+      await this.windowsKnown.promise;
+    }
     const window = (this.logType === LogType.long ? this.longWindow : this.shortWindow)!;
     const text = (type: 'response' | 'request' | 'bloc' | 'stack') => this.debug.get(type).output(window);
     const response = text('response');
