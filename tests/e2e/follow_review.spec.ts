@@ -313,6 +313,8 @@ test('a failed pull keeps the store`s listings and the follow list`s rows; the f
   await expect(told).toBeVisible();
   await told.getByRole('button').first().click();
   await expect(told).toHaveCount(0);
+  // The list is drawn again under the error (one copy once the layers' cross-fade has ended).
+  await expect(store.getByText('12,345')).toHaveCount(1);
   await expect(store.getByText('12,345')).toBeVisible();
 
   // Followed, the trader is in the follow list; a failed pull there keeps the row too.
@@ -327,5 +329,6 @@ test('a failed pull keeps the store`s listings and the follow list`s rows; the f
   await expect(told).toBeVisible();
   await told.getByRole('button').first().click();
   await expect(told).toHaveCount(0);
+  await expect(follows.getByRole('listitem')).toHaveCount(1);
   await expect(follows.getByRole('listitem')).toContainText('Quin');
 });
