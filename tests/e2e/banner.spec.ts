@@ -71,14 +71,20 @@ test('the dot moves halfway through a mouse drag, and the pager settles on relea
 test('a swipe back by touch from the initial page shows the last item', async ({ page }) => {
   const section = await openBanners(page, 'en');
   const three = section.locator('#banner-three');
-  const box = await stableBox(three);
-  const y = box.y + box.height / 2;
   const client = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-    client.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-  await touch('touchStart', box.x + box.width * 0.2);
-  for (let i = 1; i <= 10; i++) await touch('touchMove', box.x + box.width * (0.2 + 0.06 * i));
-  await touch('touchEnd', 0);
+  // A language the start-up applies late redraws the gallery, and a gesture under way when that happens is gone
+  // with the old views (a landing run saw the pager stay put): a swipe that moved nothing is made again, one that
+  // moved the pager is checked as it stands.
+  await expect(async () => {
+    const box = await stableBox(three);
+    const y = box.y + box.height / 2;
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+      client.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+    await touch('touchStart', box.x + box.width * 0.2);
+    for (let i = 1; i <= 10; i++) await touch('touchMove', box.x + box.width * (0.2 + 0.06 * i));
+    await touch('touchEnd', 0);
+    await expect(three.getByRole('region')).not.toHaveAttribute('data-page', '1000', { timeout: 2000 });
+  }).toPass();
   await expect(three.getByRole('region')).toHaveAttribute('data-page', '999');
   await expect(three.getByText(/^(Item 3|第 3 项)$/)).toBeVisible();
   await expect(three.getByRole('tab').nth(2)).toHaveAttribute('aria-selected', 'true');

@@ -184,9 +184,51 @@ for (const lang of ['en', 'zh'] as const) {
     const alert = page.getByRole('alertdialog').filter({ hasText: 'Busy, try later' });
     await expect(alert).toBeVisible();
     await alert.getByRole('button', { name: t.ok }).click();
+    // The closed preview may still be leaving under load: the new one is the only one once it has gone.
+    await expect(preview).toHaveCount(0);
     await detail.getByRole('button', { name: t.sell }).click();
     await expect(preview.getByRole('button', { name: t.publish })).toBeVisible();
     await page.context().close();
     await buyerPage.context().close();
   });
 }
+
+test('an answer confirmed after a refused read of the trades reads them again and goes out', async ({
+  browser,
+  control,
+}) => {
+  const t = T.en;
+  const me = await seller(control, 'en');
+  const buyer = await control.user({ nickname: `wisher ${serial}`, lang: 'en' }, 'express');
+  const amount = 4000n + BigInt(Date.now() % 997);
+  const wish = C2CRemoteDataSource.create(signedClient(buyer.token));
+  await wish.setUserTradeWantBuy(
+    new RequestSetUserTradeWantBuyBody({ tradeWays: [0], amount: (amount * COIN) / 100n }),
+  );
+  const shown = `${amount / 100n}.${String(amount % 100n)
+    .padStart(2, '0')
+    .replace(/0+$/, '')}`.replace(/\.$/, '');
+  const name = new RegExp(`(^| |，)${shown.replace('.', '\\.')} VNT`);
+
+  const page = await phone(browser, me, 'en', me.ticker);
+  await page.getByRole('button', { name: t.express, exact: true }).click();
+  const row = page
+    .getByRole('main', { name: t.title })
+    .getByRole('region', { name: t.matching })
+    .getByRole('button', { name });
+  await expect(row).toBeVisible();
+  // The first read of the seller's trades for the request is refused: the text, and the answer still offered.
+  await control.answer(me.token, 'c2c/GetMyTradesByTradeWantBuy', { ErrorCode: 3, ErrorMessage: 'Read refused' }, 400);
+  await row.click();
+  const alert = page.getByRole('alertdialog').filter({ hasText: 'Read refused' });
+  await expect(alert).toBeVisible();
+  await alert.getByRole('button', { name: t.ok }).click();
+  const detail = page.getByRole('main', { name: t.detail });
+  await detail.getByRole('button', { name: t.sell }).click();
+  await page.getByRole('main', { name: t.check }).getByRole('button', { name: t.publish }).click();
+  // The confirmed answer is not lost: the trades are read again, the answer is sent, and the trade shows.
+  await expect(detail.getByText(t.trades)).toBeVisible();
+  await expect(detail.getByRole('list').getByRole('button', { name })).toBeVisible();
+  expect((await wish.checkMarketTrade())?.amount).toBe((amount * COIN) / 100n);
+  await page.context().close();
+});

@@ -1,10 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
+import QRCode from 'qrcode';
 import { MultipleWalletRemoteDataSource } from '../../src/data/remote/datasource/multiple_wallet_remote_data_source.ts';
 import { expect, signedClient, test, testHooks, type ControlClient, type SeededUser } from './support/index.ts';
 
 // Sending another coin from its wallet page, against the emulator: a public-chain USDT send with its network fee,
 // the PIN and the SMS code (a wrong one first); an inner send to another user's wallet without a code; a merchant's
-// TRC-20 address, which pays exactly the merchant's order; an amount below the bitcoin fee, which cannot be sent.
+// TRC-20 address, typed or scanned, which pays exactly the merchant's order; a scanned address without an amount,
+// which opens the form with the address fixed; an amount below the bitcoin fee, which cannot be sent.
 // Each test seeds its own users.
 
 const PIN = '135790';
@@ -213,36 +215,91 @@ test('an inner send to another user: no fee row, no SMS step, the coin moves at 
   expect(await trc20Balance(friend)).toBe(String((12_5n * COIN) / 10n));
 });
 
-test("a merchant's TRC-20 address shows the merchant's order and pays exactly it, not the amount typed", async ({
+/**
+ * The coin page's scanner reading a QR picture of `text`: the picture read with the app's own reader, the text
+ * handed to the scanner page the coin page opened.
+ */
+async function scanPicture(page: Page, main: Locator, text: string): Promise<void> {
+  await page.getByRole('button', { name: 'Scan' }).click();
+  await expect(page.getByRole('main', { name: 'QRCodeScannerScreen' })).toBeVisible();
+  const picture = await QRCode.toBuffer(text, { margin: 4, scale: 8 });
+  const read = await testHooks(page).readQrCode([...picture], 'code.png', 'image/png');
+  expect(read).toBe(text);
+  expect(await testHooks(page).scannerRead(read!)).toBe(true);
+  await expect(main).toBeHidden();
+}
+
+// Both walks pay an order at the same merchant address, which answers its oldest open order: one after the other.
+test.describe("a merchant's TRC-20 address", () => {
+  test.describe.configure({ mode: 'serial' });
+  const ways = [
+    {
+      name: 'typed in the form with an amount of 5',
+      shotName: 'typed',
+      enter: async (page: Page, main: Locator, address: string) => {
+        await fillSend(page, main, 'en', 'Send USDT TRC20', '5', address);
+        return page.getByRole('main', { name: 'Confirm the USDT TRC20 transfer' });
+      },
+    },
+    {
+      name: 'scanned from a picture, with no amount',
+      shotName: 'scanned',
+      enter: async (page: Page, main: Locator, address: string) => {
+        await scanPicture(page, main, address);
+        return page.getByRole('main', { name: 'Send USDT TRC20' });
+      },
+    },
+  ];
+  for (const way of ways) {
+    test(`${way.name}: the merchant's order is shown, confirmed and paid exactly`, async ({ page, control }, info) => {
+      const user = await sender(control, 'en');
+      await fund(control, user.id, 2, 3, 50n * COIN);
+      const { Address } = await control.post<{ Address: string }>('wallet/merchant-order', {
+        MerchantId: 'M10001',
+        MerchantOrderId: `E2E-${user.id}`,
+        Amount: String(20n * COIN),
+        Symbol: 2,
+        ChainType: 3,
+      });
+      const main = await openCoinPage(page, user, 'en', 'USDT', 'USDT wallet');
+      const confirm = await way.enter(page, main, Address);
+      // The name as it comes, not looked up as a text key.
+      await expect(confirm.getByRole('heading', { name: /^Pay \u2068?Vanta Coffee\u2069?$/ })).toBeVisible();
+      await expect(confirm.getByRole('row', { name: 'From your USDT balance 20' })).toBeVisible();
+      await expect(confirm.getByRole('row', { name: /^Network fee/ })).toHaveCount(0);
+      await shot(page, info.outputPath(`wallet-send-merchant-${way.shotName}-en.png`));
+      const send = page.waitForRequest((r) => r.url().endsWith('sendInnerCoin'));
+      await confirm.getByRole('button', { name: 'Next' }).click();
+      // The PIN confirms the order's amount, which is the one sent.
+      await expect(page.getByRole('form', { name: 'Enter your PIN' }).getByText(/^20\.0 USDT TRC20 ≈/)).toBeVisible();
+      await givePin(page, 'en', PIN);
+      expect((await send).postDataJSON()).toMatchObject({ ToWalletAddress: Address, Amount: String(20n * COIN) });
+      const sent = page.getByRole('dialog').filter({ hasText: 'Sent' });
+      await sent.getByRole('button', { name: 'OK' }).click();
+      await expect(main.getByText('30', { exact: true })).toBeVisible();
+    });
+  }
+});
+
+test('a scanned outside address without an amount opens the send form with the address fixed', async ({
   page,
   control,
 }, info) => {
   const user = await sender(control, 'en');
   await fund(control, user.id, 2, 3, 50n * COIN);
-  const { Address } = await control.post<{ Address: string }>('wallet/merchant-order', {
-    MerchantId: 'M10001',
-    MerchantOrderId: `E2E-${user.id}`,
-    Amount: String(20n * COIN),
-    Symbol: 2,
-    ChainType: 3,
-  });
   const main = await openCoinPage(page, user, 'en', 'USDT', 'USDT wallet');
-  await fillSend(page, main, 'en', 'Send USDT TRC20', '5', Address);
+  await scanPicture(page, main, EXTERNAL_TRC20);
+  const form = page.getByRole('form', { name: 'Send USDT TRC20' });
+  const address = form.getByRole('textbox', { name: 'Receiving address' });
+  await expect(address).toHaveValue(EXTERNAL_TRC20);
+  await expect(address).toBeDisabled();
+  await expect(form.getByRole('button', { name: 'Paste the address' })).toHaveCount(0);
+  await shot(page, info.outputPath('wallet-send-scanned-form-en.png'));
+  await form.getByRole('textbox', { name: 'Amount' }).fill('10');
+  await form.getByRole('button', { name: 'Next' }).click();
   const confirm = page.getByRole('main', { name: 'Confirm the USDT TRC20 transfer' });
-  // The name as it comes, not looked up as a text key.
-  await expect(confirm.getByRole('heading', { name: /^Pay \u2068?Vanta Coffee\u2069?$/ })).toBeVisible();
-  await expect(confirm.getByRole('row', { name: 'From your USDT balance 20' })).toBeVisible();
-  await expect(confirm.getByRole('row', { name: /^Network fee/ })).toHaveCount(0);
-  await shot(page, info.outputPath('wallet-send-merchant-en.png'));
-  const send = page.waitForRequest((r) => r.url().endsWith('sendInnerCoin'));
-  await confirm.getByRole('button', { name: 'Next' }).click();
-  // The PIN confirms the order's amount, which is the one sent.
-  await expect(page.getByRole('form', { name: 'Enter your PIN' }).getByText(/^20\.0 USDT TRC20 ≈/)).toBeVisible();
-  await givePin(page, 'en', PIN);
-  expect((await send).postDataJSON()).toMatchObject({ ToWalletAddress: Address, Amount: String(20n * COIN) });
-  const sent = page.getByRole('dialog').filter({ hasText: 'Sent' });
-  await sent.getByRole('button', { name: 'OK' }).click();
-  await expect(main.getByText('30', { exact: true })).toBeVisible();
+  await expect(confirm.getByRole('row', { name: 'Receiver gets 9' })).toBeVisible();
+  await expect(confirm.getByText(EXTERNAL_TRC20)).toBeVisible();
 });
 
 test('an amount below the bitcoin network fee says so and closes the confirmation', async ({ page, control }, info) => {

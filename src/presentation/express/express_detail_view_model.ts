@@ -5,6 +5,9 @@ import {
 import {
   ExpressDetailBloc,
   GetTradeListFailedState,
+  GettingTradeListState,
+  GotTradeListState,
+  NoDataState,
   type ExpressDetailBlocState,
 } from '../../domain/bloc/express/express_detail_bloc.ts';
 import { ExpressListBloc } from '../../domain/bloc/express/express_list_bloc.ts';
@@ -55,6 +58,8 @@ export class ExpressDetailViewModel extends ViewModel {
   /** On while the answer is being sent. */
   readonly submitting = new CommonUIStackLoadingController(false);
   private canFastSell: boolean;
+  /** An answer the user confirmed before the trades were read: it goes out once they are. */
+  private submitPending = false;
 
   constructor(
     readonly display: ExpressTileDisplay,
@@ -98,10 +103,27 @@ export class ExpressDetailViewModel extends ViewModel {
     if (confirmed === true) this.submit();
   }
 
-  /** Sends the answer, once the user's trades for the request are known. */
+  /**
+   * Sends the answer, once the user's trades for the request are known. Confirmed while they are still being
+   * read, it waits for them (the button busy meanwhile); after a failed read it reads them again first. A
+   * confirmed answer is never dropped without a word: a read that fails again is reported, and the button
+   * works again.
+   */
   submit(): void {
-    const d = this.display;
-    this.detailBloc.currentState?.when({ gotTradeList: (s) => s.submitTrade(d.amount, d.payWay, d.id) });
+    const state = this.detailBloc.currentState;
+    if (state instanceof GotTradeListState) {
+      const d = this.display;
+      state.submitTrade(d.amount, d.payWay, d.id);
+      return;
+    }
+    if (state instanceof NoDataState || state instanceof GettingTradeListState) {
+      this.submitPending = true;
+      this.submitting.set(true);
+    } else if (state instanceof GetTradeListFailedState) {
+      this.submitPending = true;
+      this.refreshTradeDetail();
+      this.submitting.set(true);
+    }
   }
 
   /** A trade of the list: its detail; back from it, both lists are read again and the answer is offered again. */
@@ -141,15 +163,22 @@ export class ExpressDetailViewModel extends ViewModel {
   }
 
   private onState(state: ExpressDetailBlocState): void {
+    if (this.submitPending && (state instanceof NoDataState || state instanceof GettingTradeListState)) return;
     this.submitting.set(false);
     if (state instanceof GetTradeListFailedState) {
+      this.submitPending = false;
       this.trades.setError(this.detailBloc.lastError);
       this.effects.error(this.detailBloc.lastError);
       return;
     }
     state.when({
-      gotTradeList: (s) =>
-        this.notifyDataSetChanged(() => this.trades.setValue(s.data.tradeSimpleList.map(expressTileOfTrade))),
+      gotTradeList: (s) => {
+        this.notifyDataSetChanged(() => this.trades.setValue(s.data.tradeSimpleList.map(expressTileOfTrade)));
+        if (this.submitPending) {
+          this.submitPending = false;
+          this.submit();
+        }
+      },
       submittingTrade: () => this.submitting.set(true),
       // Whichever way the failure was shown, the trades come back and the button works again.
       submitTradeFailed: (s) => {

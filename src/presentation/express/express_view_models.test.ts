@@ -180,19 +180,39 @@ describe('the request detail', () => {
     expect(world.calls.filter((c) => c.startsWith('answer'))).toEqual([]);
   });
 
-  it('sends an answer only once the trades are known', async () => {
+  it('an answer confirmed while the trades are read goes out once they are, busy meanwhile', async () => {
     let release!: () => void;
     world.tradesOnWant = () => new Promise((resolve) => (release = () => resolve([])));
     await ready();
     const { vm } = await detail();
-    vm.submit();
+    await vm.publish();
     await flush();
-    expect(world.calls.filter((c) => c.startsWith('answer'))).toEqual([]);
+    expect([world.calls.filter((c) => c.startsWith('answer')), vm.submitting.isLoading]).toEqual([[], true]);
     release();
     await flush();
-    vm.submit();
+    expect(world.calls.filter((c) => c.startsWith('answer'))).toEqual(['answer 50 bank W1']);
+    expect([vm.submitting.isLoading, vm.snapshot.canFastSell]).toEqual([false, false]);
+  });
+
+  it('an answer confirmed after a failed read reads the trades again and goes out; failing again, it is reported', async () => {
+    const refused = new BadRequestException('busy', 1);
+    world.tradesOnWant = () => Promise.reject(refused);
+    await ready();
+    const { vm, effects } = await detail();
+    expect(effects.calls).toEqual([['error', refused]]);
+    // Read again and refused again: reported, and the button works again.
+    await vm.publish();
+    await flush();
+    expect(effects.calls.filter((c) => c[0] === 'error')).toEqual([
+      ['error', refused],
+      ['error', refused],
+    ]);
+    expect([world.calls.filter((c) => c.startsWith('answer')), vm.submitting.isLoading]).toEqual([[], false]);
+    world.tradesOnWant = () => Promise.resolve([]);
+    await vm.publish();
     await flush();
     expect(world.calls.filter((c) => c.startsWith('answer'))).toEqual(['answer 50 bank W1']);
+    expect(vm.snapshot.canFastSell).toBe(false);
   });
 
   it.each([

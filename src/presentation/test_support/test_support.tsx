@@ -57,6 +57,7 @@ import { QuizListBloc, QuizListBlocParam } from '../../domain/bloc/quiz/quiz_lis
 import { QuizType } from '../../domain/models/quiz.ts';
 import { UniqueKey } from '../../trel_architecture/navigation/keys.ts';
 import { ScreenElement } from '../../trel_architecture/navigation/view.ts';
+import type { QRCodeScannerScreenProps } from '../qrcode/qr_code_scanner_screen.tsx';
 import {
   FakePhotoLibrary,
   photoLibrary,
@@ -158,6 +159,8 @@ export interface VantaTestHooks {
   openWebScreen(url: string, title?: string): void;
   /** Reads the code in a picture file (its bytes, name and type) with the app's QR reader; null: no code. */
   readQrCode(bytes: number[], name: string, type: string): Promise<string | null>;
+  /** Hands `text` to the topmost open scanner page as the text it read; false when no scanner is open. */
+  scannerRead(text: string): boolean;
   /** Opens a page with a row of these pictures wrapped for capture and a button that captures them. */
   openCaptureTest(pictures: string[]): void;
   /**
@@ -406,6 +409,14 @@ export function installTestSupport(): void {
     readQrCode: (bytes, name, type) => {
       qrDecoder ??= new AppQrDecoder();
       return qrDecoder.decode(pictureFromBlob(new File([new Uint8Array(bytes)], name, { type })));
+    },
+    scannerRead(text) {
+      const page = [...getRouter(RootRouter).pages]
+        .reverse()
+        .find((p) => (p.screen as ScreenElement).name === 'QRCodeScannerScreen');
+      if (page === undefined) return false;
+      (page.screen as ScreenElement<QRCodeScannerScreenProps>).props.onResult(text);
+      return true;
     },
     openCaptureTest(pictures) {
       void getRouter(RootRouter).show(CaptureTestScreen, { pictures });
