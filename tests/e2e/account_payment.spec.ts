@@ -213,6 +213,44 @@ test.describe('in an en-US browser', () => {
   test.use({ locale: 'en-US' });
   const t = texts['en-US'];
 
+  test('the home bar`s profile button takes a touch 44 px high, the way to the account screen', async ({
+    page,
+    control,
+  }) => {
+    await signedIn(page, control, {});
+    const profile = page.getByRole('banner').getByRole('button', { name: 'Ming' });
+    const box = (await profile.boundingBox())!;
+    // 21 px above and below its middle: inside a 44 px touch, outside the 24 px it is drawn in.
+    for (const dy of [-21, 21]) {
+      const hit = await page.evaluate(
+        ([x, y]) => document.elementFromPoint(x, y)?.closest('button')?.getAttribute('aria-label') ?? null,
+        [box.x + box.width / 2, box.y + box.height / 2 + dy] as const,
+      );
+      expect(hit, `a touch ${dy} px from the middle`).toBe('Ming');
+    }
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2 + 21);
+    await expect(page.getByRole('main', { name: t.account })).toBeVisible();
+  });
+
+  test('a report the server refuses is told, not thanked; the next one is sent', async ({ page, control }) => {
+    const user = await signedIn(page, control, {});
+    const account = await openAccount(page, 'Ming', t);
+    await control.answer(user.token, 'public/uploadMobileReportRecord', 'down', 500);
+    await account.getByRole('button', { name: t.report }).click();
+    const told = page
+      .getByRole('alertdialog')
+      .filter({ hasText: 'The report could not be sent. Please try again later.' });
+    await expect(told).toBeVisible();
+    await expect(page.getByRole('alertdialog')).toHaveCount(1);
+    await told.getByRole('button', { name: t.ok }).click();
+    await expect(told).toHaveCount(0);
+    await account.getByRole('button', { name: t.report }).click();
+    const thanks = page.getByRole('alertdialog', { name: 'Report sent' });
+    await expect(thanks).toBeVisible();
+    await thanks.getByRole('button', { name: t.ok }).click();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  });
+
   test('a partner sets up the bank account through the bank selection; what is missing is said first', async ({
     page,
     control,

@@ -37,7 +37,7 @@ test('a signed-in user’s profile, balance, rate, payment method and page; a ne
   await expect(harness.getByLabel('balance')).toHaveText('2.5');
 });
 
-test('a report reaches the server and thanks the user; a failed one says nothing and a retry goes through', async ({
+test('a report reaches the server and thanks the user; a failed one is told and a retry goes through', async ({
   page,
   control,
 }) => {
@@ -58,7 +58,9 @@ test('a report reaches the server and thanks the user; a failed one says nothing
   await send.click();
   await refused;
   await expect(send).toBeVisible();
-  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  // Told through the screen's error handling (here the harness's status line), never as sent.
+  await expect(page.getByRole('status')).toHaveText('report failed');
+  await expect(page.getByRole('alertdialog', { name: '报告已发送' })).toHaveCount(0);
   expect((await control.get<{ reports: unknown[] }>('reports', { user: u.id })).reports.length).toBe(0);
   await send.click();
   await expect(page.getByRole('alertdialog', { name: '报告已发送' })).toBeVisible();

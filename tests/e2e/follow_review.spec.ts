@@ -279,3 +279,56 @@ test('a store whose page could not be had offers a retry, which shows it (en)', 
   await expect(store.getByText('Jo', { exact: true })).toBeVisible();
   await expect(store.getByRole('button', { name: texts.en.follow, exact: true })).toBeVisible();
 });
+
+/** A mouse drag down from the top of `area`, past the header's height: a pull to refresh. */
+async function pull(page: Page, area: Locator): Promise<void> {
+  await settled(page);
+  const box = (await area.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 180, { steps: 12 });
+  await page.mouse.up();
+}
+
+test('a failed pull keeps the store`s listings and the follow list`s rows; the failure is told', async ({
+  page,
+  control,
+}) => {
+  const me = await account(control, 'Pia');
+  const seller = await account(control, 'Quin');
+  await control.post('market/ratings', { UserId: me.id, OtherId: seller.id, Role: 0, Count: 1, Star: 5 });
+  await control.post('market/trade', { SellerId: seller.id, Amount: 1234500000000, TradeWay: 2, LockCoin: false });
+  await openHome(page, me.token);
+  await openAccountRow(page, me.nickname, 'zh', texts.zh.reviews);
+  const reviews = page.getByRole('main', { name: '我的评价' });
+  await reviews.locator('[aria-posinset="1"]').getByRole('button').click();
+  const store = page.getByRole('main', { name: texts.zh.store });
+  // The scroll view of the listings, inside their section.
+  const listings = store.getByRole('region', { name: '挂单' }).last();
+  await expect(store.getByText('12,345')).toBeVisible();
+
+  await control.answer(me.token, 'c2c/queryNoneBookingPublishById', 'down', 500);
+  await pull(page, listings);
+  const told = page.getByRole('alertdialog');
+  await expect(told).toBeVisible();
+  await told.getByRole('button').first().click();
+  await expect(told).toHaveCount(0);
+  // The list is drawn again under the error (one copy once the layers' cross-fade has ended).
+  await expect(store.getByText('12,345')).toHaveCount(1);
+  await expect(store.getByText('12,345')).toBeVisible();
+
+  // Followed, the trader is in the follow list; a failed pull there keeps the row too.
+  await store.getByRole('button', { name: texts.zh.follow, exact: true }).click();
+  await expect(store.getByRole('button', { name: texts.zh.unfollow })).toBeVisible();
+  await backHome(page);
+  await page.getByRole('button', { name: texts.zh.following, exact: true }).click();
+  const follows = page.getByRole('main', { name: texts.zh.following });
+  await expect(follows.getByRole('listitem')).toContainText('Quin');
+  await control.answer(me.token, 'c2c/GetMyFavoriteList', 'down', 500);
+  await pull(page, follows);
+  await expect(told).toBeVisible();
+  await told.getByRole('button').first().click();
+  await expect(told).toHaveCount(0);
+  await expect(follows.getByRole('listitem')).toHaveCount(1);
+  await expect(follows.getByRole('listitem')).toContainText('Quin');
+});

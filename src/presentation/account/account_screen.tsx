@@ -90,6 +90,8 @@ class AccountSettingState extends AppState<AccountScreenProps, AccountViewModel>
           <div className="vanta-account__button">
             <AppReportBuilder
               logType={LogType.long}
+              // A plain alert: the handler's fallback for an unknown error would offer to send a report.
+              onError={() => void AppDialog.showAlert({ message: tr('account_report_failed_alert') })}
               builder={(loading, send) => (
                 <CommonTextButton.expanded
                   text={s.reportText}

@@ -111,26 +111,35 @@ class StoreScreenState extends AppState<StoreScreenProps, StoreViewModel> {
       <CommonUIStackBuilder
         controller={vm.listings}
         loadingBuilder={() => AppListLayers.loading()}
-        errorBuilder={() => AppListLayers.refresh(() => vm.refresh())}
+        // A failed pull keeps the listings it had (the failure is told), so a pull can ask again.
+        errorBuilder={(_, _error, held) =>
+          held === undefined || held.length === 0 ? AppListLayers.refresh(() => vm.refresh()) : this.shown(held, s)
+        }
         blankBuilder={() => AppListLayers.empty(s.emptyTitle)}
-        builder={(_, all) => (
-          <AppTradeWayListBuilder
-            builder={(ways) => {
-              const shown = visibleListings(all, ways);
-              if (shown.length === 0) return AppListLayers.empty(s.emptyTitle);
-              return (
-                <AppPulledList
-                  indicator={vm.indicator}
-                  onRefresh={() => vm.refresh()}
-                  label={s.listLabel}
-                  count={shown.length}
-                  estimateSize={60}
-                  item={(i) => <StoreTradeTile display={shown[i]} onTap={(id) => vm.openListing(id)} />}
-                />
-              );
-            }}
-          />
-        )}
+        builder={(_, all) => this.shown(all, s)}
+      />
+    );
+  }
+
+  /** The listings of the enabled trade ways under pull-to-refresh; none left: the empty title. */
+  private shown(all: readonly StoreTradeTileDisplay[], s: StoreSnapshot): ReactNode {
+    const vm = this.viewModel;
+    return (
+      <AppTradeWayListBuilder
+        builder={(ways) => {
+          const shown = visibleListings(all, ways);
+          if (shown.length === 0) return AppListLayers.empty(s.emptyTitle);
+          return (
+            <AppPulledList
+              indicator={vm.indicator}
+              onRefresh={() => vm.refresh()}
+              label={s.listLabel}
+              count={shown.length}
+              estimateSize={60}
+              item={(i) => <StoreTradeTile display={shown[i]} onTap={(id) => vm.openListing(id)} />}
+            />
+          );
+        }}
       />
     );
   }

@@ -63,7 +63,10 @@ class _FollowListScreenState extends AppState<FollowListScreenProps, FollowListV
             <CommonUIStackBuilder
               controller={vm.followed}
               loadingBuilder={() => AppListLayers.loading()}
-              errorBuilder={() => AppListLayers.refresh(() => vm.refresh())}
+              // A failed pull keeps the list it had (the failure is told), so a pull can ask again.
+              errorBuilder={(_, _error, held) =>
+                held === undefined || held.length === 0 ? AppListLayers.refresh(() => vm.refresh()) : this.list(held)
+              }
               blankBuilder={() => AppListLayers.empty(s.emptyTitle, s.emptyMessage)}
               builder={(_, follows) => this.list(follows)}
             />

@@ -107,7 +107,7 @@ class MainState extends AppState<MainScreenProps, MainViewModel> {
             builder={(_, page) => (
               <button
                 type="button"
-                className="vanta-main-bar__profile"
+                className="vanta-main-bar__profile common-hit-area"
                 onClick={() => void main.onProfileAction()}
                 aria-label={page.nickName ?? ''}
               >

@@ -80,6 +80,7 @@ class BuildersHarnessState extends AppState<{ showFlowTexts?: boolean }, Builder
         </div>
         <AppReportBuilder
           logType={LogType.long}
+          onError={() => this.viewModel.notifyDataSetChanged(() => (this.viewModel.inlineError = 'report failed'))}
           builder={(loading, send) => <button onClick={send}>{loading ? 'sending report' : 'send report'}</button>}
         />
         <AppLogoutBuilder

@@ -11,6 +11,8 @@ export interface AppReportBuilderProps {
   readonly logType: LogType;
   /** The report button: `loading` while sending, `send` starts it. */
   readonly builder: (loading: boolean, send: () => void) => ReactNode;
+  /** A report that could not be sent: the screen's error handling. */
+  readonly onError: (error: unknown) => void;
 }
 
 class _AppReportBuilderState extends ViewModelBuilderState<AppReportBuilderProps, Empty, AppReportViewModel> {
@@ -22,6 +24,7 @@ class _AppReportBuilderState extends ViewModelBuilderState<AppReportBuilderProps
             title: tr('account_report_alert_title'),
             message: tr('account_report_alert_message'),
           }),
+        failed: (error) => this.widget.onError(error),
       },
       this.widget.logType,
     );

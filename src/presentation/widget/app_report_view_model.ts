@@ -16,12 +16,14 @@ import type { BuilderViewModel } from './builder_view_model.ts';
 export interface ReportEffects {
   /** The records were sent: the user is thanked. */
   sent(): void;
+  /** The report could not be sent: the user is told why (the records stay for the next try). */
+  failed(error: unknown): void;
 }
 
 /**
  * The report button's view model: sends the debug records of the configured window (requests and answers,
- * stack traces, bloc records), then thanks the user and clears what it sent. A failed report only ends the
- * loading form; the records stay for the next try.
+ * stack traces, bloc records), then thanks the user and clears what it sent. A failed report ends the loading
+ * form and is told; the records stay for the next try.
  */
 export class AppReportViewModel extends ViewModel implements BuilderViewModel<Empty> {
   static readonly typeName: string = 'AppReportViewModel';
@@ -34,6 +36,8 @@ export class AppReportViewModel extends ViewModel implements BuilderViewModel<Em
   readonly windowsKnown = new Completer<void>();
   /** The records the report in flight carries: cleared, and only they, once it is sent. */
   private sending: DebugSnapshot | undefined;
+  /** A report waits for the windows or is on its way. */
+  private busy = false;
 
   constructor(
     private readonly effects: ReportEffects,
@@ -57,9 +61,15 @@ export class AppReportViewModel extends ViewModel implements BuilderViewModel<Em
       state.when({
         mutating: () => this.controller.set(true),
         mutated: () => {
+          this.busy = false;
           this.effects.sent();
           if (this.sending) this.debug.clearSnapshot(this.sending);
           this.sending = undefined;
+        },
+        mutationFailed: (failed) => {
+          this.busy = false;
+          this.sending = undefined;
+          this.effects.failed(failed.error);
         },
       });
     });
@@ -67,7 +77,13 @@ export class AppReportViewModel extends ViewModel implements BuilderViewModel<Em
 
   /** Sends the records of the window; waits for the configuration's windows when none has come yet. */
   readonly send = async (): Promise<void> => {
-    if (this.longWindow === undefined || this.shortWindow === undefined) await this.windowsKnown.promise;
+    // One report at a time: taps while one waits for the windows or is on its way send nothing more.
+    if (this.busy) return;
+    this.busy = true;
+    if (this.longWindow === undefined || this.shortWindow === undefined) {
+      this.controller.set(true);
+      await this.windowsKnown.promise;
+    }
     const window = (this.logType === LogType.long ? this.longWindow : this.shortWindow)!;
     const text = (type: 'response' | 'request' | 'bloc' | 'stack') => this.debug.get(type).output(window);
     const response = text('response');

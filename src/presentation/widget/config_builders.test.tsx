@@ -244,6 +244,8 @@ describe('report', () => {
     failNext = true;
     await vm.send();
     await flush();
+    // Told, not thanked: the user knows to try again.
+    expect(thanked.calls).toEqual([['failed', new TypeError('fetch failed')]]);
     expect(debug.get('stack').output(Duration.of({ hours: 1 }))).toContain('detail: first');
     await vm.send();
     debug.add(new DebugData('during the send'));
@@ -254,16 +256,24 @@ describe('report', () => {
     expect(sent.map((s) => s[1].includes('first'))).toEqual([true]);
   });
 
-  it('waits for the configuration’s windows when none has come yet', async () => {
-    const vm = new AppReportViewModel(recordEffects<ReportEffects>(), LogType.long, debug);
+  it('waits for the configuration’s windows when none has come yet, loading; taps meanwhile send no more', async () => {
+    const effects = recordEffects<ReportEffects>();
+    const vm = new AppReportViewModel(effects, LogType.long, debug);
     vm.onBind();
-    const sending = vm.send();
+    const sending = [vm.send(), vm.send(), vm.send()];
     await flush();
     expect(sent).toEqual([]);
+    expect(vm.controller.readLoading()).toBe(true);
     configBloc.values.add(config());
-    await sending;
+    await Promise.all(sending);
     await flush();
     expect(sent).toHaveLength(1);
+    expect(effects.calls).toEqual([['sent']]);
+    expect(vm.controller.readLoading()).toBe(false);
+    // Once it has ended, the next tap sends again.
+    await vm.send();
+    await flush();
+    expect(sent).toHaveLength(2);
   });
 });
 
