@@ -124,6 +124,72 @@ test('a buyer who has paid and opens the app again lands on the order, never ask
   expect((await control.post('market/status', { TradeId: tradeId })).TradeStatus).toBe(3);
 });
 
+test('a notice whose answer comes after the app stops waiting: the trade is read again, and its order follows', async ({
+  browser,
+  control,
+}) => {
+  const p = await parties(control, 'road', {
+    lang: 'en',
+    buyerPayWay: { Bank: 'Bank of Ming', BankAccount: '6228480012345678', AccountName: 'Wang Ming' },
+  });
+  const tradeId = await seedTrade(control, p, { Status: 2, BookedSecondsAgo: 100 });
+  const page = await home(browser, p.buyer, 'en');
+  const payment = page.getByRole('main', { name: 'Pay the seller' });
+  await page
+    .getByRole('dialog')
+    .filter({ hasText: 'Pay outside the app.' })
+    .getByRole('button', { name: 'OK' })
+    .click();
+  await page.clock.install();
+  await payment.getByRole('button', { name: 'I have paid, tell the seller' }).click();
+  const form = page.getByRole('form', { name: 'Tell the seller' });
+  // The server takes the notice at once and answers 35 s later, past the app's 30 s.
+  await control.fault({ path: 'c2c/notifyPayMarketPublish', token: p.buyer.token, kind: 'hold', delayMs: 35_000 });
+  await form.getByRole('button', { name: 'Tell the seller' }).click();
+  await page.clock.runFor(31_000);
+  const alert = dialog(page).filter({ hasText: 'The connection timed out.' });
+  await expect(alert).toBeVisible();
+  await expect(dialog(page)).toHaveCount(1);
+  await alert.getByRole('button', { name: 'OK' }).click();
+  // Read again, the trade is paid: no second notice, the order detail over the home page.
+  const order = page.getByRole('main', { name: 'Purchase order' });
+  await expect(order.getByRole('region', { name: 'Waiting for the seller to release the coin' })).toBeVisible();
+  await expect.poll(() => testHooks(page).rootPageNames()).toEqual(['MainScreen', 'OrderDetailScreen']);
+  await expect(dialog(page)).toHaveCount(0);
+  expect((await control.post('market/status', { TradeId: tradeId })).TradeStatus).toBe(3);
+});
+
+test('a chat room whose code does not come offline offers back and a retry, which opens it once online', async ({
+  browser,
+  control,
+}, info) => {
+  const p = await parties(control, 'road', { lang: 'en' });
+  const tradeId = await seedTrade(control, p, { Status: 3, BookedSecondsAgo: 300 });
+  const page = await home(browser, p.seller, 'en');
+  await testHooks(page).openOrderDetail(tradeId);
+  const order = page.getByRole('main', { name: 'Sale order' });
+  await expect(order).toBeVisible();
+  await page.context().setOffline(true);
+  await page.getByRole('banner').getByRole('button', { name: 'Chat' }).click();
+  const failed = page.getByRole('alert').filter({ hasText: 'This page could not be loaded.' });
+  await expect(failed).toBeVisible();
+  // The order's bar leaves once the new page has come in: one bar, the failed page's, offers back.
+  await expect(page.getByRole('banner')).toHaveCount(1);
+  await expectTapTarget(failed.getByRole('button', { name: 'Retry' }));
+  await expectTapTarget(page.getByRole('banner').getByRole('button', { name: 'Back' }));
+  await settled(page);
+  await page.screenshot({ path: info.outputPath('code-failed-en.png') });
+  // Still offline, a retry fails again and changes nothing else.
+  await failed.getByRole('button', { name: 'Retry' }).click();
+  await expect(failed).toBeVisible();
+  expect(await testHooks(page).rootPageNames()).toEqual(['MainScreen', 'OrderDetailScreen', 'BoardDetailScreen']);
+  await page.context().setOffline(false);
+  await failed.getByRole('button', { name: 'Retry' }).click();
+  await expect(page.getByRole('alertdialog', { name: 'Before you chat' })).toBeVisible();
+  await expect(failed).toHaveCount(0);
+  expect(await testHooks(page).rootPageNames()).toEqual(['MainScreen', 'OrderDetailScreen', 'BoardDetailScreen']);
+});
+
 test('the chat room opened from the order takes a tap anywhere on its message box, and sends what is typed', async ({
   browser,
   control,

@@ -25,7 +25,7 @@ export interface BuyNotifySellerScreenProps {
 class BuyNotifySellerState extends AppState<BuyNotifySellerScreenProps, BuyNotifySellerViewModel> {
   createViewModel(): BuyNotifySellerViewModel {
     return new BuyNotifySellerViewModel(this.widget.tradeId, {
-      report: (error) => void this.handleException(error, (text) => AppDialog.showAlert({ message: text })),
+      report: (error) => this.handleException(error, (text) => AppDialog.showAlert({ message: text })),
       completed: (tradeId) => void this.directions.ext(BuyNotifySellerDirections).onCompletedAction(tradeId),
     });
   }

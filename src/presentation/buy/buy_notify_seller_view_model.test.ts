@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { TextEditingValue } from '../../common_ui_components/family/text_field/text_editing.ts';
 import { PayWayDataSource } from '../../data/repositories/app/pay_way_repository.ts';
 import { BadRequestException } from '../../data/remote/exceptions.ts';
+import { HttpFailure, RequestOptions } from '../../data/remote/http/types.ts';
 import { PaymentBloc } from '../../domain/bloc/payment/payment_bloc.ts';
 import { FakeProfileSource, profileOf } from '../../domain/bloc/test_support.ts';
 import { BUYER, settle, tradeDetailFixture, tradeOf } from '../../domain/bloc/trade/test_support.ts';
@@ -55,7 +56,7 @@ async function notice(
     (fx.bloc.currentState as { getTradeDetail: (id: string) => void }).getTradeDetail('T1');
     await settle();
   }
-  const effects = recordEffects<BuyNotifySellerEffects>();
+  const effects = recordEffects<BuyNotifySellerEffects>({ report: () => Promise.resolve() });
   const { vm } = bound(new BuyNotifySellerViewModel('T1', effects, clock));
   // The notify button's own-pay-way builder starts this load on the screen.
   (payments.currentState as { getPayWay: () => void }).getPayWay();
@@ -187,6 +188,69 @@ describe('sending', () => {
       ['report', refusal],
       ['completed', 'T1'],
     ]);
+  });
+
+  const timedOut = () =>
+    new HttpFailure('timeout', new RequestOptions({ method: 'POST', baseUrl: '', path: 'p' }), 'late');
+  const replayed = () => new BadRequestException('Replayed request', 14);
+
+  it.each([
+    ['timed out', timedOut],
+    ['was refused as a copy of one served already', replayed],
+  ])('a notice that %s but reached the server: read again, the form ends with no second notice', async (_, fail) => {
+    const { fx, vm, effects } = await notice(PayWayType.bank);
+    const error = fail();
+    fx.actions.answers.push(() => {
+      fx.trades.trade = tradeOf(TradeStatus.buyerPay, 100, { buyerTradeWay: PayWayType.bank });
+      return Promise.reject(error);
+    });
+    vm.notify();
+    await settle();
+    expect(effects.calls).toEqual([
+      ['report', error],
+      ['completed', 'T1'],
+    ]);
+    expect([fx.actions.calls.length, fx.trades.calls.at(-1)]).toEqual([1, 'getTradeDetail T1']);
+  });
+
+  it('a notice that timed out and never arrived: read again, the form stays and the next tap sends it', async () => {
+    const { fx, vm, effects } = await notice(PayWayType.bank);
+    const error = timedOut();
+    fx.actions.answers.push(() => Promise.reject(error));
+    vm.notify();
+    await settle();
+    expect([effects.calls, vm.snapshot.complete, fx.bloc.currentState?.kind]).toEqual([
+      [['report', error]],
+      true,
+      'gotTradeDetail',
+    ]);
+    vm.notify();
+    await settle();
+    expect(effects.calls).toEqual([
+      ['report', error],
+      ['completed', 'T1'],
+    ]);
+    expect(fx.actions.calls).toHaveLength(2);
+  });
+
+  it('the read after a lost answer fails: told after the first alert, the tap reads again, the next sends', async () => {
+    const { fx, vm, effects } = await notice(PayWayType.bank);
+    const error = timedOut();
+    const offline = new Error('offline');
+    fx.actions.answers.push(() => Promise.reject(error));
+    fx.trades.loads.push(() => Promise.reject(offline));
+    vm.notify();
+    await settle();
+    expect(effects.calls).toEqual([
+      ['report', error],
+      ['report', offline],
+    ]);
+    vm.notify();
+    await settle();
+    expect([fx.actions.calls.length, fx.bloc.currentState?.kind]).toEqual([1, 'gotTradeDetail']);
+    vm.notify();
+    await settle();
+    expect(effects.calls.at(-1)).toEqual(['completed', 'T1']);
   });
 
   it('an incomplete form sends nothing', async () => {

@@ -9,11 +9,13 @@ import { PaymentBloc } from '../../domain/bloc/payment/payment_bloc.ts';
 import { TradeDetailBloc, type TradeDetailBlocState } from '../../domain/bloc/trade/trade_detail_bloc.ts';
 import type { PayWay } from '../../domain/models/payway.ts';
 import type { PayWayType } from '../../domain/models/pay_way_type.ts';
+import { TradeStatus } from '../../domain/models/trade_status.ts';
 import { getDi } from '../../trel_architecture/di/index.ts';
 import { ViewModel } from '../../trel_architecture/navigation/state/view_model.ts';
 import type { DateTime } from '../../util/date_time.ts';
 import { tr } from '../../util/l10n/l10n.ts';
 import { AppDateTime } from '../../util/system/app_date_time.ts';
+import { isOutcomeUnknown } from '../../util/exception/exception_handler.ts';
 import { configuredPayNotifyInfo } from '../provider/pay_way_text_provider.ts';
 import { AppDateTimeController } from '../widget/app_date_time/app_date_time_controller.ts';
 import { payWayNameKey } from './buy_payment_view_model.ts';
@@ -27,8 +29,9 @@ export function isNoticeComplete(type: PayWayType, accountEnding: string): boole
 }
 
 export interface BuyNotifySellerEffects {
-  /** Hands the error to the exception handling, which shows its message in an alert; the form stays. */
-  report(error: unknown): void;
+  /** Hands the error to the exception handling, which shows its message in an alert; the form stays. Ends once
+   * the report is over (its alert closed). */
+  report(error: unknown): Promise<void>;
   /** The seller has been told. */
   completed(tradeId: string): void;
 }
@@ -82,6 +85,8 @@ export class BuyNotifySellerViewModel extends ViewModel {
   private bookDate: DateTime | undefined = undefined;
   private ownPayWay: PayWay | undefined = undefined;
   private complete = false;
+  /** The trade is being read again after a notice whose outcome is unknown. */
+  private rereading = false;
 
   constructor(
     readonly tradeId: string,
@@ -144,13 +149,19 @@ export class BuyNotifySellerViewModel extends ViewModel {
   private onState(state: TradeDetailBlocState): void {
     state.when({
       gotTradeDetail: (s) => {
+        // Read again after a notice whose answer was lost: if the server took it, the trade has moved on.
+        if (this.rereading && s.data.tradeDetail.tradeStatus !== TradeStatus.start) {
+          this.rereading = false;
+          return this.effects.completed(this.tradeId);
+        }
+        this.rereading = false;
         this.notifyDataSetChanged(() => {
           this.payWayType = s.data.tradeDetail.buyerTradeWay;
           this.bookDate = s.data.tradeDetail.bookDate;
         });
         this.check();
       },
-      getTradeDetailFailed: (s) => this.effects.report(s.data.error),
+      getTradeDetailFailed: (s) => void this.effects.report(s.data.error),
       notifyingTrade: () => this.loading.set(true),
       notifiedTrade: () => {
         this.effects.completed(this.tradeId);
@@ -158,9 +169,19 @@ export class BuyNotifySellerViewModel extends ViewModel {
       },
       notifyTradeFailed: (s) => {
         this.loading.set(false);
-        this.effects.report(s.data.error);
+        const reported = this.effects.report(s.data.error);
+        // A notice that timed out, or whose copy the server refused as served already, may have reached the
+        // seller: once the user has been told, the trade is read again, and a moved-on trade ends the form
+        // instead of a second notice.
+        if (isOutcomeUnknown(s.data.error)) void reported.then(() => this.reread());
       },
     });
+  }
+
+  private reread(): void {
+    this.rereading = true;
+    this.bloc.init();
+    this.bloc.currentState?.when({ noData: (s) => s.getTradeDetail(this.tradeId) });
   }
 
   /** The form check after every change of the time, the digits or the trade; the screen redraws with it. */
@@ -180,6 +201,11 @@ export class BuyNotifySellerViewModel extends ViewModel {
       gotTradeDetail: (s) =>
         s.notifyTrade(this.payTime.value ?? this.clock.now, notice, s.data.tradeDetail.buyerTradeWay),
       notifyTradeFailed: (s) => s.retryNotifyTrade(notice),
+      // The trade could not be read (again): the tap reads it first, and the next one sends.
+      getTradeDetailFailed: (s) => {
+        this.rereading = true;
+        s.retryGetTradeDetail();
+      },
     });
   }
 

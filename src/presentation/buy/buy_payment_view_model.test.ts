@@ -12,6 +12,7 @@ import { PayWay } from '../../domain/models/payway.ts';
 import type { Trade, TradeFields } from '../../domain/models/trade.ts';
 import { TradeStatus } from '../../domain/models/trade_status.ts';
 import { di, Single, Unique } from '../../trel_architecture/di/index.ts';
+import { DateTime } from '../../util/date_time.ts';
 import { useOrderTestEnvironment } from '../order/test_support.ts';
 import { bound, fakeOf, recordEffects } from '../test_support/view_models.ts';
 import { BuyPaymentViewModel, payingRows, type BuyPaymentEffects } from './buy_payment_view_model.ts';
@@ -197,6 +198,18 @@ describe('a visit', () => {
     expect(names(effects.calls)).toEqual(['timeOut']);
     await vi.advanceTimersByTimeAsync(5000);
     expect(names(effects.calls)).toEqual(['timeOut']);
+  });
+
+  it('a trade moved on by a screen over this one (the notice sent) is left to that screen', async () => {
+    const { fx, effects, open } = payment(trade({}, 300));
+    open();
+    await settle();
+    fx.actions.answers.push(() => Promise.resolve(tradeOf(TradeStatus.buyerPay, 300)));
+    fx.bloc.currentState?.when({
+      gotTradeDetail: (s) => s.notifyTrade(DateTime.now(), 'paid', PayWayType.bank),
+    });
+    await settle();
+    expect([fx.bloc.currentState?.kind, names(effects.calls)]).toEqual(['gotTradeDetail', []]);
   });
 
   it('reminds the buyer a second after it opens, and not once it has gone', async () => {

@@ -147,6 +147,8 @@ export class BuyPaymentViewModel extends ViewModel {
   private remaining = 0;
   private timedOut = false;
   private reminder: ReturnType<typeof setTimeout> | undefined = undefined;
+  /** The trade of this visit has been read once. */
+  private visitRead = false;
   /** The reminder's second has passed; it waits for the trade (or its failed load). */
   private reminderDue = false;
 
@@ -219,7 +221,11 @@ export class BuyPaymentViewModel extends ViewModel {
         this.loading.set(false);
         // Only a booked trade is still to be paid. One the buyer has paid already (the app started again, or on
         // another phone) or that has moved on must not ask for the money again: its order detail takes over.
-        if (data.tradeDetail.tradeStatus !== TradeStatus.start) return this.timeOut();
+        // Only the visit's own read counts: a later one comes from a screen over this one acting on the trade
+        // (the notice sent), which leads on itself.
+        const first = !this.visitRead;
+        this.visitRead = true;
+        if (first && data.tradeDetail.tradeStatus !== TradeStatus.start) return this.timeOut();
         this.bind(
           data.canCancel.listen((over) => {
             if (over) this.timeOut();
