@@ -342,3 +342,32 @@ test('a seller without a pay way the market takes gets the alert, then the payme
   await expect(page.getByRole('main', { name: t.payments })).toBeVisible();
   await page.context().close();
 });
+
+test('a sale list that could not be read says so and reads again from its retry', async ({
+  browser,
+  control,
+}, info) => {
+  const t = T.en;
+  const me = await seller(control, 'en');
+  const page = await phone(browser, me, 'en');
+  const read = '**/c2c/queryNoneBookingPublish';
+  // The read fails once the page is up, as a lost connection does.
+  await page.route(read, async (route) => {
+    await expect(page.getByRole('main', { name: t.title })).toBeVisible();
+    await settled(page);
+    await route.abort('connectionfailed');
+  });
+  await openSaleList(page, 'en');
+  const alert = page.getByRole('alertdialog').filter({ hasText: 'No connection to the server' });
+  await expect(alert).toBeVisible();
+  await alert.getByRole('button', { name: t.ok }).click();
+  const retry = page.getByRole('button', { name: 'Retry' });
+  await expect(retry).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: info.outputPath('sale-list-retry-en.png') });
+  await page.unroute(read);
+  await retry.click();
+  await expect(page.getByText(t.empty)).toBeVisible();
+  await expect(retry).toBeHidden();
+  await page.context().close();
+});

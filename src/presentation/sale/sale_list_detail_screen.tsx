@@ -4,6 +4,7 @@ import { CommonUIStackBuilder } from '../../common_ui_components/family/ui_stack
 import { screenType } from '../../common_ui_components/foundation/stateful.tsx';
 import { AppState } from '../../navigation/app_state.ts';
 import { EdgeInsets } from '../../values/sizes.ts';
+import { AppListLayers } from '../widget/app_list_layers.tsx';
 import { AppLoadingStyle } from '../widget/app_loading_style.tsx';
 import { AppScaffold } from '../widget/app_scaffold.tsx';
 import { AppDialog, DialogResult } from '../widget/dialog/app_dialog.tsx';
@@ -42,11 +43,12 @@ class SaleListDetailState extends AppState<SaleListDetailScreenProps, SaleListDe
           <div className="vanta-sale-page" role="main" aria-label={s.title}>
             <CommonUIStackBuilder
               controller={vm.trade}
+              className="vanta-sale-detail__stack"
               duration={300}
               alignment="stretch"
               builder={() => this.content()}
               loadingBuilder={() => AppLoadingStyle.centerLight()}
-              errorBuilder={() => null}
+              errorBuilder={() => AppListLayers.refresh(() => vm.refresh())}
               blankBuilder={() => null}
             />
           </div>

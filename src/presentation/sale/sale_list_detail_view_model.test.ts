@@ -122,6 +122,23 @@ describe('the listing', () => {
     await flush();
     expect(second.vm.snapshot.content?.amount).toBe('500');
   });
+
+  it.each([
+    ['a refusal', new BadRequestException('gone', 1)],
+    ['an unknown failure', new Error('disk')],
+  ])('%s to fetch leaves the error layer, whose refresh fetches again', async (_, failure) => {
+    world.detail = () => Promise.reject(failure);
+    world.fill();
+    const { vm, effects } = detail();
+    await flush();
+    expect([vm.trade.error, effects.calls]).toEqual([failure, [['loadFailed', failure]]]);
+    world.detail = () => Promise.resolve(tradeOf());
+    vm.refresh();
+    await flush();
+    expect([vm.trade.error, vm.snapshot.content?.amount]).toEqual([undefined, '500']);
+    expect(world.calls.filter((c) => c.startsWith('detail'))).toEqual(['detail T1', 'detail T1']);
+    expect(effects.calls).toHaveLength(1);
+  });
 });
 
 describe('the withdrawal', () => {

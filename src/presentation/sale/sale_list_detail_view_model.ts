@@ -124,6 +124,16 @@ export class SaleListDetailViewModel extends ViewModel {
     );
   }
 
+  /**
+   * The error layer's refresh: fetches the listing again. A failure the exception handling does not word inline
+   * (an unknown error, or one that came while another dialog was up) leaves the screen open on that layer.
+   */
+  refresh(): void {
+    this.postDetailBloc.currentState?.when({
+      initial: (s) => s.query({ param: new PostDetailBlocParam(this.tradeId) }),
+    });
+  }
+
   /** The withdraw button: asks first; only a yes withdraws. A tap while the withdrawal runs does nothing. */
   async withdraw(): Promise<void> {
     if (this.withdrawing.isLoading) return;

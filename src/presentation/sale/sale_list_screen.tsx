@@ -8,6 +8,7 @@ import { AccountSettingDirections, SalListDirections } from '../../navigation/di
 import { AppColors } from '../../values/app_colors.ts';
 import { AppSleepBuilder } from '../widget/account_builders.tsx';
 import { AppEmptyWidget } from '../widget/app_decorations.tsx';
+import { AppListLayers } from '../widget/app_list_layers.tsx';
 import { AppLoadingStyle } from '../widget/app_loading_style.tsx';
 import { AppScaffold } from '../widget/app_scaffold.tsx';
 import { AppSvgPicture } from '../widget/app_svg_icons.tsx';
@@ -66,7 +67,7 @@ class SaleListState extends AppState<SaleListScreenProps, SaleListViewModel> {
                 builder={(_, rows) => this.rows(rows)}
                 loadingBuilder={() => AppLoadingStyle.centerLight()}
                 blankBuilder={() => <AppEmptyWidget title={s.emptyTitle} message={s.emptyMessage} />}
-                errorBuilder={() => null}
+                errorBuilder={() => AppListLayers.refresh(() => vm.refresh())}
               />
             </div>
           }

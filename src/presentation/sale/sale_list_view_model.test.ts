@@ -204,13 +204,30 @@ describe('the rows', () => {
     expect(world.calls.filter((c) => c === 'updateList')).toHaveLength(1);
   });
 
-  it('a failed query shows the error layer and is reported', async () => {
-    const refused = new BadRequestException('no', 1);
-    world.listFailure = refused;
+  it.each([
+    ['a refusal', new BadRequestException('no', 1)],
+    ['an unknown failure', new Error('disk')],
+  ])('%s to read shows the error layer, is reported once, and its refresh reads again', async (_, failure) => {
+    world.listFailure = failure;
+    world.listings.value = [listingOf('T1', 100)];
     const { vm, named } = await list();
     await flush();
-    expect(vm.list.error).toBe(refused);
-    expect(named('error')).toEqual([[refused]]);
+    expect(vm.list.error).toBe(failure);
+    expect(named('error')).toEqual([[failure]]);
+    // Still failing: the layer stays, with the new failure reported.
+    vm.refresh();
+    await flush();
+    expect(vm.list.error).toBe(failure);
+    expect(named('error')).toHaveLength(2);
+    world.listFailure = undefined;
+    vm.refresh();
+    await flush();
+    let rows: string[] = [];
+    vm.list.stream?.listen((r) => (rows = r.map((d) => d.id)));
+    await flush();
+    expect([vm.list.error, rows]).toEqual([undefined, ['T1']]);
+    expect(named('error')).toHaveLength(2);
+    expect(world.calls.filter((c) => c === 'getList')).toHaveLength(3);
   });
 
   it('opens the tapped listing', async () => {

@@ -204,6 +204,14 @@ export class SaleListViewModel extends ViewModel {
     );
   }
 
+  /** The error layer's refresh: a failed read leaves the bloc initial, so the listings are asked for again. */
+  refresh(): void {
+    this.myPostListBloc.currentState?.when({
+      initial: (s) => s.query({ param: new MyPostListBlocParam() }),
+      queried: () => this.myPostListBloc.refresh(),
+    });
+  }
+
   openListing(display: SaleListDisplay): void {
     this.effects.openListing(display.id);
   }
