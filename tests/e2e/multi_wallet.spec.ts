@@ -239,7 +239,15 @@ for (const locale of ['zh', 'en'] as const) {
 
 const EXTERNAL_TRC20 = 'T' + 'Q'.repeat(33);
 const pageTexts = {
-  zh: { title: 'USDT钱包', receive: '收款', send: '转出', scan: '扫一扫', chains: '选择链', pending: '处理中' },
+  zh: {
+    title: 'USDT钱包',
+    receive: '收款',
+    send: '转出',
+    scan: '扫一扫',
+    chains: '选择链',
+    pending: '处理中',
+    empty: '暂无交易记录',
+  },
   en: {
     title: 'USDT wallet',
     receive: 'Receive',
@@ -247,6 +255,7 @@ const pageTexts = {
     scan: 'Scan',
     chains: 'Choose a chain',
     pending: 'Pending',
+    empty: 'No transactions yet',
   },
 } as const;
 
@@ -287,6 +296,8 @@ for (const locale of ['zh', 'en'] as const) {
     const main = await openUsdt(page, control, user, locale);
     // ERC20 comes before TRC20 in the server's order.
     await expect(main.getByText('5', { exact: true })).toBeVisible();
+    // No transaction yet: the list says so rather than stay bare.
+    await expect(main.getByRole('status').filter({ hasText: t.empty })).toBeVisible();
     await shot(page, info.outputPath(`coin-page-${locale}.png`));
     await main.getByRole('button', { name: t.receive }).click();
     const chooser = page.getByRole('main', { name: t.chains });

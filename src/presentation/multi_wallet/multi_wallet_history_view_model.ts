@@ -109,6 +109,11 @@ export class MultiWalletHistoryWidgetViewModel extends ViewModel {
     });
   }
 
+  /** The layer of a coin with no transaction at all, none under way either. */
+  get emptyTitle(): string {
+    return tr('crypto_wallet_detail_empty');
+  }
+
   open(row: MultiWalletHistoryDisplay): void {
     this.effects.openDetail(row, isPendingRow(row));
   }

@@ -14,7 +14,7 @@ import { AppState } from '../../../navigation/app_state.ts';
 import { MultiWalletHistoryWidgetDirections } from '../../../navigation/direction/qmx_directions.ts';
 import { AppColors } from '../../../values/app_colors.ts';
 import { Color, Colors } from '../../../values/color.ts';
-import { AppDivider, AppStickyHeader } from '../../widget/app_decorations.tsx';
+import { AppDivider, AppEmptyWidget, AppStickyHeader } from '../../widget/app_decorations.tsx';
 import { AppLoadingStyle } from '../../widget/app_loading_style.tsx';
 import { PENDING_KEY, type HistorySection, type MultiWalletHistoryDisplay } from '../multi_wallet_history_rows.ts';
 import { MultiWalletHistoryWidgetViewModel, sectionTitle } from '../multi_wallet_history_view_model.ts';
@@ -75,7 +75,11 @@ class MultiWalletHistoryWidgetState extends AppState<MultiWalletHistoryWidgetPro
                   this.sections(sections)
                 )
               }
-              blankBuilder={() => null}
+              blankBuilder={() => (
+                <div className="vanta-wallet-history__layer">
+                  <AppEmptyWidget title={vm.emptyTitle} />
+                </div>
+              )}
             />,
           ]}
         />
