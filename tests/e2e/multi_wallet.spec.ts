@@ -364,6 +364,29 @@ for (const locale of ['zh', 'en'] as const) {
   });
 }
 
+test('a search that finds nothing says so, in place of an empty page', async ({ page, control }) => {
+  const user = await seeded(control, { lang: 'en' });
+  await control.post('wallet/transactions', {
+    UserId: user.id,
+    Symbol: 2,
+    ChainType: 3,
+    Count: 30,
+    Direction: 'in',
+    Amount: String(2n * COIN),
+  });
+  const main = await openUsdt(page, control, user, 'en');
+  await expect(main.getByRole('listitem').first()).toBeVisible();
+  await main.getByRole('region', { name: 'Transactions' }).evaluate((el) => el.scrollBy(0, 400));
+  await page.getByRole('button', { name: 'Search the history' }).click();
+  const form = page.getByRole('main', { name: 'Search', exact: true });
+  await form.getByRole('combobox', { name: 'Kind' }).click();
+  await page.getByRole('listbox', { name: 'Kind' }).getByRole('option', { name: 'Sent' }).click();
+  await form.getByRole('button', { name: 'OK' }).click();
+  const results = page.getByRole('main', { name: 'Search results' });
+  await expect(results.getByText('No transactions match this search')).toBeVisible();
+  await expect(results.getByRole('listitem')).toHaveCount(0);
+});
+
 test('a public-chain send under way shows in the pending section and opens without a request', async ({
   page,
   control,

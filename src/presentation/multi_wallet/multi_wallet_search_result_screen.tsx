@@ -14,7 +14,7 @@ import type { SearchResult } from '../../domain/models/search_result.ts';
 import { AppState } from '../../navigation/app_state.ts';
 import { MultiWalletSearchResult } from '../../navigation/direction/qmx_directions.ts';
 import { Colors } from '../../values/color.ts';
-import { AppDivider } from '../widget/app_decorations.tsx';
+import { AppDivider, AppEmptyWidget } from '../widget/app_decorations.tsx';
 import { AppLoadingStyle } from '../widget/app_loading_style.tsx';
 import { AppScaffold } from '../widget/app_scaffold.tsx';
 import type { MultiWalletHistoryDisplay } from './multi_wallet_history_rows.ts';
@@ -64,7 +64,7 @@ class MultiWalletSearchResultState extends AppState<
                         ? this.fill(AppLoadingStyle.refreshButton({ onPressed: () => vm.refresh() }))
                         : this.rows(rows)
                     }
-                    blankBuilder={() => null}
+                    blankBuilder={() => this.fill(<AppEmptyWidget title={vm.emptyTitle} />)}
                   />
                 </>
               )}

@@ -41,6 +41,11 @@ export class MultiWalletSearchResultViewModel extends ViewModel {
     return tr('transaction_search_result_title');
   }
 
+  /** The layer of a search that found nothing: a finished search must not look like one still running. */
+  get emptyTitle(): string {
+    return tr('transaction_search_result_empty');
+  }
+
   override onBind(): void {
     this.follow(this.bloc, (state) =>
       state.when({
